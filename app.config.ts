@@ -1,0 +1,25 @@
+import type { ExpoConfig } from "expo/config";
+
+// Build settings travel to the app through `extra`; src/core/config.ts is the only
+// reader. Each has a default so a fresh checkout runs against the local server.
+const env = process.env;
+
+const config: ExpoConfig = {
+  name: "Ovinta",
+  slug: "ovinta",
+  scheme: "ovinta",
+  version: "0.1.0",
+  orientation: "portrait",
+  userInterfaceStyle: "light",
+  platforms: ["ios", "android", "web"],
+  ios: { bundleIdentifier: "in.ovinta.app", supportsTablet: false },
+  android: { package: "in.ovinta.app" },
+  web: { bundler: "metro", output: "single" },
+  plugins: ["expo-router", "expo-secure-store"],
+  experiments: { typedRoutes: false },
+  extra: {
+    apiOrigin: env.EXPO_PUBLIC_API_ORIGIN,
+  },
+};
+
+export default config;

@@ -1,0 +1,2 @@
+// Devices keep secrets in the platform keychain / keystore.
+export { getItemAsync, setItemAsync, deleteItemAsync } from "expo-secure-store";
