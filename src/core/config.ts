@@ -50,5 +50,7 @@ export const config: AppConfig = {
   reviewAccountEmail: pick(process.env.EXPO_PUBLIC_REVIEW_ACCOUNT_EMAIL, "reviewAccountEmail", "review@ovinta.in"),
 };
 
-/** Base address of every JSON call. */
-export const API_BASE = `${config.apiOrigin}/api`;
+/** Base address of every JSON call, read at call time (tests point `config.apiOrigin` at their own server). */
+export function apiBase(): string {
+  return `${config.apiOrigin}/api`;
+}
