@@ -1,0 +1,102 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
+
+import { storage } from "../core/storage";
+import { TRANSLATIONS, type LangCode, type TranslationKey, type TranslationTable } from "./translations";
+
+export const LANG_KEY = "ovinta_lang";
+
+/** Known keys autocomplete; any other text is accepted and shown as itself. */
+export type TKey = TranslationKey | (string & {});
+
+/**
+ * The key's text in the table of `lang`, else in the English table, else the key itself.
+ * A code without a table of its own (an unexpected stored value) reads the English table.
+ */
+export function translate(
+  lang: string,
+  key: TKey,
+  tables: Readonly<Record<string, TranslationTable | undefined>> = TRANSLATIONS,
+): string {
+  const own = hasOwn(tables, lang) ? tables[lang] : undefined;
+  return lookup(own, key) ?? lookup(tables.en, key) ?? key;
+}
+
+// Own entries only, so texts such as "constructor" never reach the object prototype.
+function hasOwn(record: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(record, key);
+}
+
+function lookup(table: TranslationTable | undefined, key: string): string | undefined {
+  return table && hasOwn(table, key) ? table[key as TranslationKey] : undefined;
+}
+
+export interface I18nState {
+  /** The current language code; "en" until the stored choice has been read. */
+  lang: string;
+  t: (key: TKey) => string;
+}
+
+export interface I18nActions {
+  setLang: (code: LangCode) => void;
+}
+
+const I18nStateContext = createContext<I18nState | null>(null);
+I18nStateContext.displayName = "I18nStateContext";
+const I18nActionsContext = createContext<I18nActions | null>(null);
+I18nActionsContext.displayName = "I18nActionsContext";
+
+export function I18nProvider({ children }: { children: ReactNode }) {
+  const [lang, setLangState] = useState<string>("en");
+  // A choice made while the stored code is still being read must not be undone by that read.
+  const chosen = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    void storage.getItem<unknown>(LANG_KEY, "en").then((stored) => {
+      if (live && !chosen.current && typeof stored === "string" && stored !== "") setLangState(stored);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const setLang = useCallback((code: LangCode) => {
+    chosen.current = true;
+    setLangState(code);
+    // The choice holds for this run even if the write fails; storage reports the failure.
+    void storage.setItem(LANG_KEY, code);
+  }, []);
+
+  const state = useMemo<I18nState>(() => ({ lang, t: (key) => translate(lang, key) }), [lang]);
+  const actions = useMemo<I18nActions>(() => ({ setLang }), [setLang]);
+
+  return (
+    <I18nActionsContext.Provider value={actions}>
+      <I18nStateContext.Provider value={state}>{children}</I18nStateContext.Provider>
+    </I18nActionsContext.Provider>
+  );
+}
+
+/** The language, `t` and `setLang`. */
+export function useI18n(): I18nState & I18nActions {
+  const state = useContext(I18nStateContext);
+  const actions = useContext(I18nActionsContext);
+  if (!state || !actions) throw new Error("useI18n must be used inside I18nProvider");
+  return { ...state, ...actions };
+}
+
+/** Only `setLang`: a stable value that does not change with the language. */
+export function useI18nActions(): I18nActions {
+  const actions = useContext(I18nActionsContext);
+  if (!actions) throw new Error("useI18nActions must be used inside I18nProvider");
+  return actions;
+}
