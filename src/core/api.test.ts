@@ -31,7 +31,9 @@ afterEach(() => {
   setTransportTimeout();
 });
 
-async function failure(promise: Promise<unknown>): Promise<{ error: unknown; message: string; status?: number }> {
+async function failure(
+  promise: Promise<unknown>,
+): Promise<{ error: unknown; message: string; status?: number }> {
   try {
     await promise;
   } catch (error) {
@@ -53,11 +55,41 @@ describe("answers", () => {
   });
 
   test.each([
-    ["502 with an HTML page", 502, "<html><body>Bad gateway</body></html>", "text/html", "Request failed (502)"],
-    ["422 whose detail is a list", 422, { detail: [{ loc: ["body", "email"], msg: "bad" }] }, undefined, "Request failed"],
-    ["409 with a message only", 409, { message: "That slot was just taken" }, undefined, "That slot was just taken"],
-    ["400 with an empty detail and a message", 400, { detail: "", message: "Coupon expired" }, undefined, "Coupon expired"],
-    ["400 with both: detail wins", 400, { detail: "Invalid code", message: "other" }, undefined, "Invalid code"],
+    [
+      "502 with an HTML page",
+      502,
+      "<html><body>Bad gateway</body></html>",
+      "text/html",
+      "Request failed (502)",
+    ],
+    [
+      "422 whose detail is a list",
+      422,
+      { detail: [{ loc: ["body", "email"], msg: "bad" }] },
+      undefined,
+      "Request failed",
+    ],
+    [
+      "409 with a message only",
+      409,
+      { message: "That slot was just taken" },
+      undefined,
+      "That slot was just taken",
+    ],
+    [
+      "400 with an empty detail and a message",
+      400,
+      { detail: "", message: "Coupon expired" },
+      undefined,
+      "Coupon expired",
+    ],
+    [
+      "400 with both: detail wins",
+      400,
+      { detail: "Invalid code", message: "other" },
+      undefined,
+      "Invalid code",
+    ],
     ["500 with an empty record", 500, {}, undefined, "Request failed (500)"],
     ["404 whose detail is a number", 404, { detail: 12 }, undefined, "Request failed"],
   ])("%s", async (_name, status, body, contentType, message) => {
@@ -110,7 +142,10 @@ describe("headers and bodies", () => {
   test("with a token: the bearer header, read afresh for every call", async () => {
     store.set(TOKEN_KEY, JSON.stringify("tok-a"));
     await api.del("/saved/3");
-    expect(server.last()).toMatchObject({ method: "DELETE", headers: { authorization: "Bearer tok-a", "content-type": "application/json" } });
+    expect(server.last()).toMatchObject({
+      method: "DELETE",
+      headers: { authorization: "Bearer tok-a", "content-type": "application/json" },
+    });
     store.set(TOKEN_KEY, JSON.stringify("tok-b"));
     await api.get("/auth/me");
     expect(server.last().headers.authorization).toBe("Bearer tok-b");
@@ -121,7 +156,11 @@ describe("headers and bodies", () => {
 
   test("caller headers replace earlier ones of any letter case; the token comes last", async () => {
     store.set(TOKEN_KEY, JSON.stringify("tok-a"));
-    await apiFetch("/x", { method: "PUT", body: "raw", headers: { "content-type": "text/csv", "X-Trace": "1", authorization: "Basic zzz" } });
+    await apiFetch("/x", {
+      method: "PUT",
+      body: "raw",
+      headers: { "content-type": "text/csv", "X-Trace": "1", authorization: "Basic zzz" },
+    });
     const { headers, method, body } = server.last();
     expect(method).toBe("PUT");
     expect(body.toString()).toBe("raw");
@@ -131,9 +170,19 @@ describe("headers and bodies", () => {
   });
 
   test.each([
-    ["post with a record", () => api.post("/bookings", { slot: "7:00 AM", qty: 0 }), "POST", '{"slot":"7:00 AM","qty":0}'],
+    [
+      "post with a record",
+      () => api.post("/bookings", { slot: "7:00 AM", qty: 0 }),
+      "POST",
+      '{"slot":"7:00 AM","qty":0}',
+    ],
     ["post without a record", () => api.post("/auth/complete-onboarding"), "POST", ""],
-    ["patch with a record", () => api.patch("/provider/profile", { bio: "₹ and \"quotes\"" }), "PATCH", '{"bio":"₹ and \\"quotes\\""}'],
+    [
+      "patch with a record",
+      () => api.patch("/provider/profile", { bio: '₹ and "quotes"' }),
+      "PATCH",
+      '{"bio":"₹ and \\"quotes\\""}',
+    ],
   ])("%s", async (_name, call, method, body) => {
     await call();
     expect(server.last().method).toBe(method);
@@ -183,7 +232,11 @@ describe("transport failures", () => {
 describe("qs", () => {
   test.each<[string, Parameters<typeof qs>[0], string]>([
     ["empty record", {}, ""],
-    ["zero and false kept, empties dropped", { a: 0, b: false, c: "", d: [], e: null, f: undefined }, "?a=0&b=false"],
+    [
+      "zero and false kept, empties dropped",
+      { a: 0, b: false, c: "", d: [], e: null, f: undefined },
+      "?a=0&b=false",
+    ],
     ["order of entries", { z: "1", a: "2" }, "?z=1&a=2"],
     ["lists joined by commas", { days: ["Mon", "Wed"] }, "?days=Mon%2CWed"],
     ["numbers in shortest form", { lat: 22.5, n: 1e21, m: 10 }, "?lat=22.5&n=1e%2B21&m=10"],

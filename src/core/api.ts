@@ -161,7 +161,8 @@ export const api = {
 // ---------------------------------------------------------------------------------------
 // Formatting
 
-export type QueryValue = string | number | boolean | null | undefined | readonly (string | number | boolean)[];
+export type QueryValue =
+  string | number | boolean | null | undefined | readonly (string | number | boolean)[];
 
 /** A query string for the given pairs, or the empty text, so callers can always append it. */
 export function qs(params: Record<string, QueryValue>): string {

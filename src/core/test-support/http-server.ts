@@ -19,14 +19,21 @@ export interface Reply {
 export type Responder = (req: SeenRequest, res: ServerResponse) => Reply | undefined | "drop";
 
 /** A throwaway HTTP server on 127.0.0.1 at a free port, answering whatever the test says. */
-export async function startHttpServer(initial: Responder = () => ({ status: 404, body: { detail: "Not found" } })) {
+export async function startHttpServer(
+  initial: Responder = () => ({ status: 404, body: { detail: "Not found" } }),
+) {
   let responder = initial;
   const requests: SeenRequest[] = [];
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on("data", (chunk: Buffer) => chunks.push(chunk));
     req.on("end", () => {
-      const seen: SeenRequest = { method: req.method ?? "", url: req.url ?? "", headers: req.headers, body: Buffer.concat(chunks) };
+      const seen: SeenRequest = {
+        method: req.method ?? "",
+        url: req.url ?? "",
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      };
       requests.push(seen);
       const reply = responder(seen, res);
       if (reply === undefined) return;
@@ -35,7 +42,11 @@ export async function startHttpServer(initial: Responder = () => ({ status: 404,
         return;
       }
       const text =
-        reply.body === undefined ? "" : typeof reply.body === "string" ? reply.body : JSON.stringify(reply.body);
+        reply.body === undefined
+          ? ""
+          : typeof reply.body === "string"
+            ? reply.body
+            : JSON.stringify(reply.body);
       const type = reply.contentType ?? (typeof reply.body === "string" ? "text/plain" : "application/json");
       res.writeHead(reply.status, text === "" ? {} : { "Content-Type": type });
       res.end(text);
