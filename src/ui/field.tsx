@@ -1,0 +1,62 @@
+import {
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from "react-native";
+
+import { font, makeStyles, radius, spacing, usePalette } from "./theme";
+
+export interface FieldProps extends Omit<TextInputProps, "style"> {
+  label: string;
+  /** Style of the block holding label and input. */
+  style?: StyleProp<ViewStyle>;
+  inputStyle?: StyleProp<TextStyle>;
+}
+
+const useStyles = makeStyles((palette) => ({
+  block: { gap: spacing.xs + 2 },
+  label: { fontSize: font.base, fontWeight: "600", color: palette.onSurfaceTertiary },
+  input: {
+    minHeight: 48,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.surfaceSecondary,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    fontSize: font.lg,
+    color: palette.onSurface,
+  },
+  multiline: { minHeight: 80, textAlignVertical: "top", paddingTop: spacing.md },
+}));
+
+/** A labelled text input. Any other TextInput prop (secureTextEntry, autoCapitalize, …) passes through. */
+export function Field({
+  label,
+  style,
+  inputStyle,
+  multiline,
+  accessibilityLabel,
+  keyboardType = "default",
+  ...input
+}: FieldProps) {
+  const palette = usePalette();
+  const styles = useStyles();
+  return (
+    <View style={[styles.block, style]}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        placeholderTextColor={palette.muted}
+        {...input}
+        keyboardType={keyboardType}
+        multiline={multiline}
+        accessibilityLabel={accessibilityLabel ?? label}
+        style={[styles.input, multiline && styles.multiline, inputStyle]}
+      />
+    </View>
+  );
+}

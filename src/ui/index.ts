@@ -1,0 +1,16 @@
+export * from "./theme";
+export * from "./icon";
+export { hapticTap, type TapStrength } from "./haptics";
+export { Button, type ButtonProps, type ButtonVariant } from "./button";
+export { Chip, type ChipProps } from "./chip";
+export { VerifiedBadge, type VerifiedBadgeProps } from "./verified-badge";
+export { Rating, formatRating, type RatingProps } from "./rating";
+export { EmptyState, type EmptyStateProps } from "./empty-state";
+export { LoadingView, type LoadingViewProps } from "./loading-view";
+export { ErrorView, ERROR_FALLBACK, ERROR_TITLE, type ErrorViewProps } from "./error-view";
+export { SectionHeader, type SectionHeaderProps } from "./section-header";
+export { ScreenHeader, type ScreenHeaderProps } from "./screen-header";
+export { ModeTags, MODE_TAGS, knownModes, type ModeCode, type ModeTagsProps } from "./mode-tags";
+export { FormModal, type FormModalProps } from "./form-modal";
+export { Field, type FieldProps } from "./field";
+export { Stat, type StatProps, type StatTone } from "./stat";

@@ -1,0 +1,28 @@
+import { ActivityIndicator, View, type StyleProp, type ViewStyle } from "react-native";
+
+import { makeStyles, usePalette } from "./theme";
+
+export interface LoadingViewProps {
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  /** "Loading" when absent. */
+  accessibilityLabel?: string;
+}
+
+const useStyles = makeStyles(() => ({
+  box: { flex: 1, alignItems: "center", justifyContent: "center" },
+}));
+
+export function LoadingView({ style, testID, accessibilityLabel }: LoadingViewProps) {
+  const palette = usePalette();
+  const styles = useStyles();
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      <ActivityIndicator
+        size="large"
+        color={palette.brandPrimary}
+        accessibilityLabel={accessibilityLabel ?? "Loading"}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,146 @@
+import { useMemo } from "react";
+import { Appearance, StyleSheet, useColorScheme } from "react-native";
+
+/** Every colour the app draws with. Controls read it through `usePalette` or `makeStyles`. */
+export interface Palette {
+  surface: string;
+  onSurface: string;
+  surfaceSecondary: string;
+  onSurfaceSecondary: string;
+  surfaceTertiary: string;
+  onSurfaceTertiary: string;
+  surfaceInverse: string;
+  onSurfaceInverse: string;
+  muted: string;
+  brand: string;
+  brandPrimary: string;
+  onBrand: string;
+  onBrandPrimary: string;
+  brandSecondary: string;
+  onBrandSecondary: string;
+  brandTertiary: string;
+  onBrandTertiary: string;
+  success: string;
+  onSuccess: string;
+  warning: string;
+  onWarning: string;
+  error: string;
+  onError: string;
+  info: string;
+  onInfo: string;
+  border: string;
+  borderStrong: string;
+  divider: string;
+}
+
+export type SchemeName = "light" | "dark";
+
+const light: Palette = {
+  surface: "#FFFFFF",
+  onSurface: "#111827",
+  surfaceSecondary: "#F9FAFB",
+  onSurfaceSecondary: "#1F2937",
+  surfaceTertiary: "#F3F4F6",
+  onSurfaceTertiary: "#374151",
+  surfaceInverse: "#111827",
+  onSurfaceInverse: "#FFFFFF",
+  muted: "#6B7280",
+  brand: "#E85D04",
+  brandPrimary: "#E85D04",
+  onBrand: "#FFFFFF",
+  onBrandPrimary: "#FFFFFF",
+  brandSecondary: "#1E3A8A",
+  onBrandSecondary: "#FFFFFF",
+  brandTertiary: "#FFF0E6",
+  onBrandTertiary: "#9A3412",
+  success: "#10B981",
+  onSuccess: "#FFFFFF",
+  warning: "#F59E0B",
+  onWarning: "#FFFFFF",
+  error: "#EF4444",
+  onError: "#FFFFFF",
+  info: "#3B82F6",
+  onInfo: "#FFFFFF",
+  border: "#E5E7EB",
+  borderStrong: "#D1D5DB",
+  divider: "#F3F4F6",
+};
+
+export const defaultScheme: SchemeName = "light";
+
+/** The palette of each scheme we ship. Only the light one exists for now. */
+export const themes: Readonly<Partial<Record<SchemeName, Palette>>> = { light };
+
+/**
+ * The default palette, for styles built once at module level where no hook can run (the
+ * crash fallback). Controls should prefer `usePalette` / `makeStyles`.
+ */
+export const palette: Palette = themes[defaultScheme] as Palette;
+
+/** Dim layer behind sheets and dialogs: black at 45 %. */
+export const backdropColor = "rgba(0, 0, 0, 0.45)";
+
+export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, "2xl": 32, "3xl": 48 } as const;
+export const radius = { sm: 6, md: 12, lg: 16, pill: 999 } as const;
+export const font = { sm: 12, base: 14, lg: 16, xl: 20, "2xl": 24 } as const;
+
+/**
+ * Sets the device appearance for this app, or hands it back to the system when called without
+ * a scheme. React Native Web and some test runtimes lack the call; there it does nothing.
+ */
+export function setColorScheme(scheme?: SchemeName): void {
+  const set = (Appearance as { setColorScheme?: (s: SchemeName | "unspecified") => void }).setColorScheme;
+  if (typeof set !== "function") return;
+  try {
+    set(scheme ?? "unspecified");
+  } catch {
+    // No native appearance module (web, tests): the app simply follows its default palette.
+  }
+}
+
+// Without a dark palette, a phone in dark mode would still paint system parts (keyboard,
+// alerts, status bar) dark around our light screens, so pin the app to light.
+if (!themes.dark) setColorScheme("light");
+
+/** The palette for a device scheme: its own palette when we have one, else the default's. */
+export function paletteFor(scheme: string | null | undefined): Palette {
+  const own = scheme === "light" || scheme === "dark" ? themes[scheme] : undefined;
+  return own ?? (themes[defaultScheme] as Palette);
+}
+
+/** The current palette, following the device scheme. */
+export function usePalette(): Palette {
+  return paletteFor(useColorScheme());
+}
+
+export interface Theme {
+  palette: Palette;
+  spacing: typeof spacing;
+  radius: typeof radius;
+  font: typeof font;
+}
+
+/** The current palette together with the fixed scales. */
+export function useTheme(): Theme {
+  const palette = usePalette();
+  return useMemo(() => ({ palette, spacing, radius, font }), [palette]);
+}
+
+/**
+ * Turns a palette-to-styles function into a hook. The sheet is built once per palette and
+ * shared by every instance of the control, so rendering a long list costs no style work.
+ */
+export function makeStyles<T extends StyleSheet.NamedStyles<T>>(build: (palette: Palette) => T): () => T {
+  const built = new WeakMap<Palette, T>();
+  return function useStyles(): T {
+    const palette = usePalette();
+    return useMemo(() => {
+      let styles = built.get(palette);
+      if (!styles) {
+        styles = StyleSheet.create(build(palette));
+        built.set(palette, styles);
+      }
+      return styles;
+    }, [palette]);
+  };
+}
