@@ -1,0 +1,32 @@
+import { Stack } from "expo-router";
+import { StatusBar } from "expo-status-bar";
+import { LogBox } from "react-native";
+
+import { palette } from "@/ui/theme";
+import { AppProviders } from "./app-providers";
+import { DialogHost } from "./dialogs";
+import { ErrorBoundary } from "./error-boundary";
+import { queryClient } from "./query-client";
+
+// Warnings and errors go to the log only; no in-app notices.
+LogBox.ignoreAllLogs(true);
+
+const stackOptions = { headerShown: false, contentStyle: { backgroundColor: palette.surface } } as const;
+
+/** The start-up tree around the root stack. */
+export function RootLayout() {
+  return (
+    <ErrorBoundary>
+      <AppProviders queryClient={queryClient}>
+        <StatusBar style="dark" />
+        <Stack screenOptions={stackOptions} />
+        <DialogHost />
+      </AppProviders>
+    </ErrorBoundary>
+  );
+}
+
+/** The sign-in screens draw their own headers. */
+export function AuthLayout() {
+  return <Stack screenOptions={stackOptions} />;
+}
