@@ -10,7 +10,7 @@ import {
   TOKEN_KEY,
 } from "./api";
 import { config } from "./config";
-import { deadOrigin, secureStoreMap, startHttpServer, type TestHttpServer } from "./test-support/http-server";
+import { deadOrigin, secureStoreMap, startHttpServer, type TestHttpServer } from "@/test/http-server";
 
 let server: TestHttpServer;
 const store = secureStoreMap();

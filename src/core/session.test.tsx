@@ -10,7 +10,7 @@ import {
   startHttpServer,
   type Reply,
   type TestHttpServer,
-} from "./test-support/http-server";
+} from "@/test/http-server";
 import type { User } from "./user";
 
 const store = secureStoreMap();

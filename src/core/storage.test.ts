@@ -1,6 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { Storage, storage } from "./storage";
-import { secureStoreMap } from "./test-support/http-server";
+import { secureStoreMap } from "@/test/http-server";
 
 beforeEach(async () => {
   await AsyncStorage.clear();

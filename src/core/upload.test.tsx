@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { setUnauthorizedHandler, TOKEN_KEY } from "./api";
 import { config } from "./config";
 import { AuthProvider, useAuth } from "./session";
-import { secureStoreMap, startHttpServer, type TestHttpServer } from "./test-support/http-server";
+import { secureStoreMap, startHttpServer, type TestHttpServer } from "@/test/http-server";
 import { privateFileUrl, publicFileUrl, uploadForm } from "./upload";
 
 const store = secureStoreMap();
