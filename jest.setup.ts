@@ -37,3 +37,6 @@ const nodeNet = (globalThis as unknown as { __nodeNet: Record<string, unknown> }
 for (const [name, value] of Object.entries(nodeNet)) {
   Object.defineProperty(globalThis, name, { value, configurable: true, writable: true });
 }
+
+// Safe-area insets come from the device; the library's own mock gives fixed ones.
+jest.mock("react-native-safe-area-context", () => require("react-native-safe-area-context/jest/mock").default);
