@@ -1,0 +1,18 @@
+import type { Db } from "./db/database";
+import type { FileStore } from "./lib/file-store";
+import type { Outbox } from "./lib/mailer";
+import type { FailureCounter } from "./lib/throttle";
+
+/** What every route module is handed: the database, the clock and the server's own services. */
+export interface ServerContext {
+  db: Db;
+  /** Milliseconds since the epoch; tests put a clock of their own here. */
+  now: () => number;
+  files: FileStore;
+  outbox: Outbox;
+  failures: FailureCounter;
+}
+
+export function isoNow(ctx: ServerContext): string {
+  return new Date(ctx.now()).toISOString();
+}

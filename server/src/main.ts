@@ -1,0 +1,56 @@
+import { buildServer, DEFAULT_DEMO_PASSWORD } from "./app";
+import { DEMO_EMAILS } from "./seed/accounts";
+
+/** The command line: settings come from the environment, each with a default for local use. */
+function listSetting(value: string | undefined): string[] | undefined {
+  const items = (value ?? "")
+    .split(",")
+    .map((s) => s.trim())
+    .filter(Boolean);
+  return items.length ? items : undefined;
+}
+
+async function main(): Promise<void> {
+  const env = process.env;
+  const port = Number(env.PORT ?? 8787);
+  const host = env.HOST || "127.0.0.1";
+  const dataDir = env.DATA_DIR || ".data";
+  const demoPassword = env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not ${env.PORT}`);
+
+  const app = buildServer({
+    dataDir,
+    demoPassword,
+    corsOrigins: listSetting(env.CORS_ORIGINS),
+    logger: { level: env.LOG_LEVEL || "info" },
+  });
+
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once("SIGINT", stop);
+  process.once("SIGTERM", stop);
+
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const realPort = typeof address === "object" && address ? address.port : port;
+  const shownHost = host.includes(":") ? `[${host}]` : host;
+  process.stdout.write(
+    [
+      `Marketplace server listening on http://${shownHost}:${realPort}`,
+      `Demo logins (password: ${demoPassword}):`,
+      `  learner  ${DEMO_EMAILS.learner}`,
+      `  coach    ${DEMO_EMAILS.coach}`,
+      `  admin    ${DEMO_EMAILS.admin}`,
+      "",
+    ].join("\n"),
+  );
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
