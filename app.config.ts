@@ -15,7 +15,12 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: "in.ovinta.app", supportsTablet: false },
   android: { package: "in.ovinta.app" },
   web: { bundler: "metro", output: "single" },
-  plugins: ["expo-router", "expo-secure-store"],
+  plugins: [
+    // Routes load lazily on the web so the first screen pays only for its own code; devices
+    // keep one bundle in release builds and split only while developing.
+    ["expo-router", { asyncRoutes: { web: true, default: "development" } }],
+    "expo-secure-store",
+  ],
   experiments: { typedRoutes: false },
   extra: {
     apiOrigin: env.EXPO_PUBLIC_API_ORIGIN,

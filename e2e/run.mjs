@@ -1,0 +1,119 @@
+// `npm run test:e2e`: a fresh marketplace server on a temporary data folder, the web app
+// built to call it, the build served locally, and the browser tests run against both on
+// node's own test runner.
+//
+//   npm run test:e2e                       every e2e/*.e2e.mjs
+//   npm run test:e2e -- e2e/auth.e2e.mjs   only the files named
+//   E2E_SERVER_PORT (0 = any free port)     with a fixed port, E2E_SKIP_BUILD=1 reuses the
+//                                           last build made for that same address
+//   E2E_KEEP_DATA=1                         keep the temporary data folder for a look
+//   E2E_CONCURRENCY (2)                     test files run at once
+//   E2E_RUN_TIMEOUT_MS (1800000)            stop the whole run after this long
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import {
+  ROOT,
+  startServer,
+  stopGroup,
+  stopAll,
+  expoCommand,
+  run,
+  spawnGroup,
+  onTermination,
+} from "../scripts/proc.mjs";
+import { serveWeb } from "../scripts/serve-web.mjs";
+
+const OUT = path.join(ROOT, "e2e/.out");
+const BUILD = path.join(OUT, "dist");
+const ORIGIN_FILE = path.join(OUT, "api-origin.txt");
+
+function testFiles(args) {
+  if (args.length) return args.map((file) => path.resolve(file));
+  const dir = path.join(ROOT, "e2e");
+  return fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith(".e2e.mjs"))
+    .sort()
+    .map((name) => path.join(dir, name));
+}
+
+async function main() {
+  const files = testFiles(process.argv.slice(2));
+  if (files.length === 0) throw new Error("No browser tests found (e2e/*.e2e.mjs).");
+
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "ovinta-e2e-"));
+  let server;
+  let site;
+  let tests;
+  let cleaned;
+  const cleanup = () =>
+    (cleaned ??= (async () => {
+      await Promise.all([tests && stopGroup(tests), server && stopGroup(server), site?.close()]);
+      await stopAll();
+      if (!process.env.E2E_KEEP_DATA) fs.rmSync(dataDir, { recursive: true, force: true });
+      else console.log(`Data folder kept: ${dataDir}`);
+    })());
+  onTermination(cleanup);
+
+  try {
+    const started = await startServer({
+      env: { PORT: process.env.E2E_SERVER_PORT || "0", HOST: "127.0.0.1", DATA_DIR: dataDir },
+    });
+    server = started.child;
+    const apiOrigin = started.address;
+    console.log(`e2e: server ${apiOrigin}, data ${dataDir}`);
+
+    // Public settings are baked into the bundle, and the bundler's cache would keep an
+    // older address: every build starts from a clear cache.
+    const reuse =
+      process.env.E2E_SKIP_BUILD &&
+      fs.existsSync(ORIGIN_FILE) &&
+      fs.readFileSync(ORIGIN_FILE, "utf8") === apiOrigin;
+    if (!reuse) {
+      fs.rmSync(BUILD, { recursive: true, force: true });
+      const [cmd, args] = expoCommand(["export", "--platform", "web", "--output-dir", BUILD, "--clear"]);
+      const code = await run(cmd, args, {
+        env: { ...process.env, CI: "1", EXPO_PUBLIC_API_ORIGIN: apiOrigin },
+      });
+      if (code !== 0) throw new Error(`The web build failed (exit code ${code}).`);
+      fs.writeFileSync(ORIGIN_FILE, apiOrigin);
+    }
+
+    site = await serveWeb({ root: BUILD, port: 0 });
+    console.log(`e2e: web build ${site.url}`);
+
+    const concurrency = Number(process.env.E2E_CONCURRENCY || 2);
+    tests = spawnGroup(process.execPath, ["--test", `--test-concurrency=${concurrency}`, ...files], {
+      env: {
+        ...process.env,
+        E2E_BASE_URL: site.url,
+        E2E_API_ORIGIN: apiOrigin,
+        E2E_DATA_DIR: dataDir,
+      },
+      stdio: ["ignore", "inherit", "inherit"],
+    });
+    const limit = Number(process.env.E2E_RUN_TIMEOUT_MS || 30 * 60_000);
+    let timer;
+    const outcome = await Promise.race([
+      tests.exited,
+      new Promise((resolve) => (timer = setTimeout(() => resolve({ timeout: true }), limit))),
+    ]);
+    clearTimeout(timer);
+    if (outcome.timeout) {
+      console.error(`e2e: the browser tests ran longer than ${limit / 1000} s; stopped.`);
+      return 1;
+    }
+    return outcome.code ?? 1;
+  } finally {
+    await cleanup();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(`e2e: ${error.message ?? error}`);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,83 @@
+// `npm start`: the local marketplace server and the Expo dev server side by side.
+//
+// Settings (environment):
+//   PORT, HOST, DATA_DIR, DEMO_PASSWORD  the server's (defaults 8787, 127.0.0.1, .data, ovinta-demo)
+//   EXPO_PUBLIC_API_ORIGIN               where the app calls the server; defaults to
+//                                        http://localhost:<server port>. Phones on the LAN need
+//                                        this computer's LAN address here and HOST=0.0.0.0.
+//
+// Ctrl-C stops both; when either one stops on its own, the other is stopped too.
+import { startServer, spawnGroup, stopGroup, expoCommand, onTermination } from "./proc.mjs";
+
+const env = process.env;
+const interactive = Boolean(process.stdin.isTTY && process.stdout.isTTY) && !/^(1|true)$/i.test(env.CI ?? "");
+const demoPassword = env.DEMO_PASSWORD || "ovinta-demo";
+
+let server;
+let expo;
+let stopping = false;
+
+async function shutdown(code) {
+  if (stopping) return;
+  stopping = true;
+  await Promise.all([expo && stopGroup(expo, { graceMs: 8000 }), server && stopGroup(server)]);
+  process.exit(code);
+}
+
+onTermination(async () => {
+  stopping = true;
+  await Promise.all([expo && stopGroup(expo, { graceMs: 8000 }), server && stopGroup(server)]);
+});
+
+async function main() {
+  const started = await startServer({
+    env: {
+      PORT: env.PORT ?? "8787",
+      HOST: env.HOST ?? "127.0.0.1",
+      DATA_DIR: env.DATA_DIR ?? ".data",
+      DEMO_PASSWORD: demoPassword,
+    },
+  });
+  server = started.child;
+  const serverPort = new URL(started.address).port;
+  const apiOrigin = env.EXPO_PUBLIC_API_ORIGIN || `http://localhost:${serverPort}`;
+
+  const [cmd, args] = expoCommand(["start"]);
+  // Without a terminal, CI=1 keeps Expo from prompting (it would wait forever for an answer).
+  const expoEnv = { ...env, EXPO_PUBLIC_API_ORIGIN: apiOrigin, ...(interactive ? {} : { CI: "1" }) };
+  // In a terminal Expo stays in our process group: a background group may neither read
+  // the keyboard nor switch it to raw mode, and Expo's key commands need both. Ctrl-C
+  // then reaches Expo from the terminal itself, and we only make sure it is gone.
+  expo = interactive
+    ? spawnGroup(cmd, args, { env: expoEnv, stdio: "inherit", group: false })
+    : spawnGroup(cmd, args, { env: expoEnv, prefix: "[expo] " });
+
+  server.exited.then(({ code, signal }) => {
+    if (stopping) return;
+    console.error(`The marketplace server stopped (${signal ?? `exit code ${code}`}); stopping Expo.`);
+    shutdown(code || 1);
+  });
+  expo.exited.then(({ code, signal }) => {
+    if (stopping) return;
+    console.error(`Expo stopped (${signal ?? `exit code ${code}`}); stopping the server.`);
+    shutdown(code ?? 1);
+  });
+
+  console.log(
+    [
+      "",
+      "Ovinta is starting:",
+      `  Web app        http://localhost:8081  (Expo prints its own address and device QR code below)`,
+      `  Server         ${started.address}  (the app calls ${apiOrigin})`,
+      `  Demo logins    learner@demo.ovinta.in, coach@demo.ovinta.in, admin@demo.ovinta.in`,
+      `  Demo password  ${demoPassword}`,
+      "Press Ctrl-C to stop both.",
+      "",
+    ].join("\n"),
+  );
+}
+
+main().catch(async (error) => {
+  console.error(error.message ?? error);
+  await shutdown(1);
+});
