@@ -1,0 +1,5 @@
+export * from "./types";
+export * from "./catalogue";
+export * from "./providers";
+export * from "./bookings";
+export * from "./queries";
