@@ -1,0 +1,1 @@
+export { LocationScreen as default } from "@/screens/location/location-screen";

@@ -1,0 +1,164 @@
+import type { ReactNode } from "react";
+import { Pressable, Text, View } from "react-native";
+
+import { Icon, type IconName } from "@/ui/icon";
+import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+
+const useStyles = makeStyles((palette) => ({
+  section: { marginTop: spacing.xl, paddingHorizontal: spacing.lg },
+  sectionTitle: {
+    fontSize: font.sm,
+    fontWeight: "700",
+    color: palette.muted,
+    letterSpacing: 0.8,
+    textTransform: "uppercase",
+    marginBottom: spacing.sm,
+    marginLeft: spacing.xs,
+  },
+  card: {
+    backgroundColor: palette.surface,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: palette.border,
+    overflow: "hidden",
+  },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    minHeight: 56,
+  },
+  rowLine: { borderTopWidth: 1, borderTopColor: palette.divider },
+  pressed: { backgroundColor: palette.surfaceSecondary },
+  inactive: { opacity: 0.6 },
+  iconBox: {
+    width: 36,
+    height: 36,
+    borderRadius: radius.md,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: palette.brandTertiary,
+  },
+  dangerIconBox: { backgroundColor: palette.surfaceTertiary },
+  texts: { flex: 1, gap: 2 },
+  label: { fontSize: font.base + 1, fontWeight: "600", color: palette.onSurface },
+  danger: { color: palette.error },
+  subtitle: { fontSize: font.sm, color: palette.muted },
+  tiles: { flexDirection: "row", gap: spacing.sm },
+  tile: {
+    flex: 1,
+    alignItems: "center",
+    justifyContent: "center",
+    gap: spacing.xs,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.xs,
+    borderRadius: radius.md,
+    borderWidth: 1.5,
+    borderColor: palette.border,
+    backgroundColor: palette.surface,
+  },
+  tileChosen: { borderColor: palette.brandPrimary, backgroundColor: palette.brandTertiary },
+  tileLabel: { fontSize: font.sm, fontWeight: "700", color: palette.onSurfaceTertiary, textAlign: "center" },
+  tileLabelChosen: { color: palette.brandPrimary },
+}));
+
+/** A titled group of the hub; the title is drawn in capitals (the text itself is kept for screen readers). */
+export function ProfileSection({ title, children }: { title?: string; children: ReactNode }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.section}>
+      {title ? (
+        <Text style={styles.sectionTitle} accessibilityRole="header">
+          {title}
+        </Text>
+      ) : null}
+      {children}
+    </View>
+  );
+}
+
+export function ProfileCard({ children }: { children: ReactNode }) {
+  const styles = useStyles();
+  return <View style={styles.card}>{children}</View>;
+}
+
+export interface ProfileRowProps {
+  icon: IconName;
+  label: string;
+  subtitle?: string;
+  onPress: () => void;
+  /** Drawn in the error colour: sign-out and deletion. */
+  danger?: boolean;
+  disabled?: boolean;
+  /** Every row but the first of a card has a thin line above it. */
+  first?: boolean;
+}
+
+export function ProfileRow({ icon, label, subtitle, onPress, danger, disabled, first }: ProfileRowProps) {
+  const styles = useStyles();
+  const palette = usePalette();
+  const tint = danger ? palette.error : palette.onBrandTertiary;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={subtitle}
+      accessibilityState={{ disabled: !!disabled }}
+      style={({ pressed }) => [
+        styles.row,
+        !first && styles.rowLine,
+        pressed && !disabled && styles.pressed,
+        disabled && styles.inactive,
+      ]}
+    >
+      <View style={[styles.iconBox, danger && styles.dangerIconBox]}>
+        <Icon name={icon} size={20} color={tint} weight="bold" />
+      </View>
+      <View style={styles.texts}>
+        <Text style={[styles.label, danger && styles.danger]}>{label}</Text>
+        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      </View>
+      <Icon name="CaretRight" size={18} color={palette.muted} />
+    </Pressable>
+  );
+}
+
+export function ModeTiles({ children }: { children: ReactNode }) {
+  const styles = useStyles();
+  return <View style={styles.tiles}>{children}</View>;
+}
+
+export interface ModeTileProps {
+  icon: IconName;
+  label: string;
+  chosen: boolean;
+  onPress: () => void;
+}
+
+export function ModeTile({ icon, label, chosen, onPress }: ModeTileProps) {
+  const styles = useStyles();
+  const palette = usePalette();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: chosen }}
+      style={({ pressed }) => [styles.tile, chosen && styles.tileChosen, pressed && styles.inactive]}
+    >
+      <Icon
+        name={icon}
+        size={24}
+        weight={chosen ? "fill" : "regular"}
+        color={chosen ? palette.brandPrimary : palette.muted}
+      />
+      <Text style={[styles.tileLabel, chosen && styles.tileLabelChosen]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}

@@ -1,0 +1,249 @@
+import { useRouter } from "expo-router";
+import { useState } from "react";
+import { ScrollView, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { useI18n } from "@/contexts";
+import { useAuth, type Role, type User } from "@/core/session";
+import { confirm, showAlert } from "@/shell/dialogs";
+import { hapticTap } from "@/ui/haptics";
+import { Icon, type IconName } from "@/ui/icon";
+import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { ModeTile, ModeTiles, ProfileCard, ProfileRow, ProfileSection } from "./profile-parts";
+
+export const DELETE_TITLE = "Delete account?";
+export const DELETE_MESSAGE =
+  "This permanently deletes your Ovinta account and all your data — bookings, messages, reviews and (for coaches) your profile. This cannot be undone.";
+export const DELETE_FAILED = "Delete failed";
+export const DELETE_FALLBACK = "Could not delete your account. Please try again.";
+
+/** "learner" -> "Learner Mode": every word of the mode and " mode" starts with a capital. */
+export function roleTagLabel(activeRole: string): string {
+  return `${activeRole} mode`
+    .split(" ")
+    .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
+    .join(" ");
+}
+
+export interface ModeTileSpec {
+  role: Role;
+  icon: IconName;
+  /** A translation key, or fixed English text when `fixed` is set. */
+  label: string;
+  fixed: boolean;
+}
+
+/** The mode tiles a user sees: learner and coach always, admin only for staff. */
+export function modeTilesFor(user: Pick<User, "roles" | "provider_id">): ModeTileSpec[] {
+  const tiles: ModeTileSpec[] = [
+    { role: "learner", icon: "GraduationCap", label: "learner", fixed: false },
+    {
+      role: "provider",
+      icon: "Storefront",
+      label: user.provider_id != null ? "Coach" : "Become Coach",
+      fixed: true,
+    },
+  ];
+  if (user.roles.includes("admin")) tiles.push({ role: "admin", icon: "ShieldCheck", label: "admin", fixed: false });
+  return tiles;
+}
+
+const useStyles = makeStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
+  content: { paddingBottom: spacing["3xl"] },
+  head: {
+    backgroundColor: palette.brandSecondary,
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.xl,
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing.lg,
+  },
+  avatar: {
+    width: 64,
+    height: 64,
+    borderRadius: radius.pill,
+    backgroundColor: palette.surface,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  initial: { fontSize: font["2xl"], fontWeight: "800", color: palette.brandSecondary },
+  who: { flex: 1, gap: 2 },
+  name: { fontSize: font.xl, fontWeight: "800", color: palette.onBrandSecondary },
+  email: { fontSize: font.base, color: palette.onBrandSecondary, opacity: 0.85 },
+  tag: {
+    marginTop: spacing.sm,
+    alignSelf: "flex-start",
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing.xs,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.pill,
+    backgroundColor: palette.brandTertiary,
+  },
+  tagText: { fontSize: font.sm, fontWeight: "700", color: palette.onBrandTertiary },
+}));
+
+export function Profile() {
+  const { user, switchRole, logout, deleteAccount } = useAuth();
+  const { t } = useI18n();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const palette = usePalette();
+  const styles = useStyles();
+  const [deleting, setDeleting] = useState(false);
+
+  // Signed out: the tab guard is already on its way to sign-in.
+  if (!user) return null;
+
+  const hasListing = user.provider_id != null;
+  const staff = user.roles.includes("admin");
+
+  const doSwitch = async (role: Role) => {
+    hapticTap("medium");
+    if (role === "provider" && !hasListing) {
+      router.push("/provider-portal/onboard");
+      return;
+    }
+    try {
+      await switchRole(role);
+    } catch {
+      // A refused switch leaves the mode as it was; the tiles already show that.
+      return;
+    }
+    if (role === "provider") router.push("/provider-portal");
+    else if (role === "admin") router.push("/admin");
+  };
+
+  const runDelete = async () => {
+    setDeleting(true);
+    try {
+      await deleteAccount();
+      router.replace("/(auth)/login");
+    } catch (error) {
+      setDeleting(false);
+      const message = error instanceof Error && error.message ? error.message : DELETE_FALLBACK;
+      showAlert(DELETE_FAILED, message);
+    }
+  };
+
+  const confirmDelete = async () => {
+    const ok = await confirm({
+      title: DELETE_TITLE,
+      message: DELETE_MESSAGE,
+      confirmLabel: "Delete",
+      cancelLabel: "Cancel",
+      destructive: true,
+    });
+    if (ok) await runDelete();
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <View style={[styles.head, { paddingTop: insets.top + spacing.xl }]}>
+        <View style={styles.avatar}>
+          <Text style={styles.initial}>{(user.name ?? "").trim().charAt(0).toUpperCase()}</Text>
+        </View>
+        <View style={styles.who}>
+          <Text style={styles.name} numberOfLines={1}>
+            {user.name}
+          </Text>
+          <Text style={styles.email} numberOfLines={1}>
+            {user.email}
+          </Text>
+          <View style={styles.tag}>
+            <Icon name="ShieldCheck" size={14} weight="fill" color={palette.onBrandTertiary} />
+            <Text style={styles.tagText}>{roleTagLabel(user.active_role)}</Text>
+          </View>
+        </View>
+      </View>
+
+      <ProfileSection title={t("switch_mode")}>
+        <ModeTiles>
+          {modeTilesFor(user).map((tile) => (
+            <ModeTile
+              key={tile.role}
+              icon={tile.icon}
+              label={tile.fixed ? tile.label : t(tile.label)}
+              chosen={user.active_role === tile.role}
+              onPress={() => void doSwitch(tile.role)}
+            />
+          ))}
+        </ModeTiles>
+      </ProfileSection>
+
+      <ProfileSection title={t("activity")}>
+        <ProfileCard>
+          <ProfileRow first icon="ChatCircleDots" label={t("messages")} onPress={() => router.push("/messages")} />
+          <ProfileRow icon="Heart" label={t("saved_coaches")} onPress={() => router.push("/saved")} />
+          <ProfileRow icon="CalendarBlank" label={t("my_bookings")} onPress={() => router.push("/(tabs)/bookings")} />
+          <ProfileRow
+            icon="Baby"
+            label={t("family_children")}
+            subtitle="Manage child profiles"
+            onPress={() => router.push("/children")}
+          />
+        </ProfileCard>
+      </ProfileSection>
+
+      {hasListing || staff ? (
+        <ProfileSection title={t("business")}>
+          <ProfileCard>
+            {hasListing ? (
+              <ProfileRow
+                first
+                icon="Storefront"
+                label={t("coach_dashboard")}
+                onPress={() => router.push("/provider-portal")}
+              />
+            ) : null}
+            {staff ? (
+              <ProfileRow
+                first={!hasListing}
+                icon="ShieldCheck"
+                label={t("admin_panel")}
+                onPress={() => router.push("/admin")}
+              />
+            ) : null}
+          </ProfileCard>
+        </ProfileSection>
+      ) : null}
+
+      <ProfileSection title={t("account")}>
+        <ProfileCard>
+          <ProfileRow first icon="Globe" label={t("language")} onPress={() => router.push("/language")} />
+          <ProfileRow
+            icon="Sparkle"
+            label={t("request_activity")}
+            subtitle="Can't find your skill? Ask us"
+            onPress={() => router.push("/request-activity")}
+          />
+          <ProfileRow icon="Gear" label={t("help_support")} onPress={() => router.push("/support")} />
+          <ProfileRow icon="ShieldCheck" label="Privacy Policy" onPress={() => router.push("/legal/privacy")} />
+          <ProfileRow
+            icon="Ticket"
+            label="Terms of Service"
+            subtitle="Includes cancellation & refund policy"
+            onPress={() => router.push("/legal/terms")}
+          />
+          <ProfileRow danger icon="SignOut" label={t("logout")} onPress={() => void logout()} />
+        </ProfileCard>
+      </ProfileSection>
+
+      <ProfileSection>
+        <ProfileCard>
+          <ProfileRow
+            first
+            danger
+            icon="X"
+            label={deleting ? "Deleting…" : "Delete account"}
+            subtitle="Permanently remove your account & data"
+            disabled={deleting}
+            onPress={() => void confirmDelete()}
+          />
+        </ProfileCard>
+      </ProfileSection>
+    </ScrollView>
+  );
+}

@@ -1,0 +1,66 @@
+import { useRouter } from "expo-router";
+import { Pressable, ScrollView, Text, View } from "react-native";
+
+import { LANGS, useI18n } from "@/contexts";
+import { goBackOrHome } from "@/screens/legal/go-back";
+import { Icon } from "@/ui/icon";
+import { ScreenHeader } from "@/ui/screen-header";
+import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+
+const useStyles = makeStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
+  list: { padding: spacing.lg, gap: spacing.md },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing.md,
+    padding: spacing.lg,
+    borderRadius: radius.lg,
+    borderWidth: 1.5,
+    borderColor: palette.border,
+    backgroundColor: palette.surface,
+  },
+  rowChosen: { borderColor: palette.brandPrimary, backgroundColor: palette.brandTertiary },
+  pressed: { opacity: 0.8 },
+  texts: { flex: 1, gap: 2 },
+  native: { fontSize: font.xl, fontWeight: "700", color: palette.onSurface },
+  english: { fontSize: font.base, color: palette.muted },
+}));
+
+export function Language() {
+  const { lang, t, setLang } = useI18n();
+  const router = useRouter();
+  const palette = usePalette();
+  const styles = useStyles();
+
+  return (
+    <View style={styles.page}>
+      <ScreenHeader title={t("language")} onBack={() => goBackOrHome(router)} />
+      <ScrollView contentContainerStyle={styles.list}>
+        {LANGS.map((option) => {
+          const chosen = option.code === lang;
+          return (
+            <Pressable
+              key={option.code}
+              onPress={() => setLang(option.code)}
+              accessibilityRole="radio"
+              accessibilityLabel={option.native === option.label ? option.label : `${option.native}, ${option.label}`}
+              accessibilityState={{ checked: chosen }}
+              style={({ pressed }) => [styles.row, chosen && styles.rowChosen, pressed && styles.pressed]}
+            >
+              <View style={styles.texts}>
+                <Text style={styles.native}>{option.native}</Text>
+                <Text style={styles.english}>{option.label}</Text>
+              </View>
+              {chosen ? (
+                <Icon name="CheckCircle" size={24} weight="fill" color={palette.brandPrimary} />
+              ) : (
+                <Icon name="Circle" size={24} color={palette.borderStrong} />
+              )}
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}

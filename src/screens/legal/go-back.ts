@@ -1,0 +1,12 @@
+import type { useRouter } from "expo-router";
+
+type Router = ReturnType<typeof useRouter>;
+
+/**
+ * Back to the previous screen, or to the home tab when this one was opened directly by a
+ * link and has nothing beneath it (a signed-out visitor then meets the tab guard).
+ */
+export function goBackOrHome(router: Pick<Router, "canGoBack" | "back" | "replace">): void {
+  if (router.canGoBack()) router.back();
+  else router.replace("/");
+}

@@ -1,0 +1,162 @@
+import { useRouter } from "expo-router";
+import { useRef, useState } from "react";
+import { FlatList, Linking, Pressable, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { useLocation } from "@/contexts";
+import { useLocalitiesQuery, type Locality } from "@/core/reference";
+import { goBackOrHome } from "@/screens/legal/go-back";
+import { Button } from "@/ui/button";
+import { Icon } from "@/ui/icon";
+import { LoadingView } from "@/ui/loading-view";
+import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { localityToLocation } from "./locality-location";
+
+export const PERMISSION_NOTICE =
+  "Location permission is off. Enable it in settings or pick a locality below.";
+
+const useStyles = makeStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.surface },
+  header: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    minHeight: 56,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.divider,
+  },
+  title: { flex: 1, fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  close: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.md,
+    backgroundColor: palette.surfaceTertiary,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  pressed: { opacity: 0.7 },
+  top: { padding: spacing.lg, gap: spacing.md },
+  gps: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing.md,
+    padding: spacing.lg,
+    borderRadius: radius.lg,
+    backgroundColor: palette.brandTertiary,
+  },
+  gpsText: { flex: 1, fontSize: font.lg, fontWeight: "700", color: palette.onBrandTertiary },
+  notice: { gap: spacing.sm },
+  noticeText: { fontSize: font.base, color: palette.onSurfaceTertiary },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.divider,
+  },
+  rowTexts: { flex: 1, gap: 2 },
+  name: { fontSize: font.base + 1, fontWeight: "600", color: palette.onSurface },
+  place: { fontSize: font.sm, color: palette.muted },
+  loading: { paddingVertical: spacing["3xl"] },
+}));
+
+export function LocationScreen() {
+  const { setLocation, requestGPS, gpsLoading } = useLocation();
+  const localities = useLocalitiesQuery();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const palette = usePalette();
+  const styles = useStyles();
+  const [permissionOff, setPermissionOff] = useState(false);
+  // The position row reacts to every tap, so several attempts may succeed; the screen
+  // must leave only once, or the later successes would pop the screens beneath it.
+  const left = useRef(false);
+
+  const leave = () => {
+    if (left.current) return;
+    left.current = true;
+    goBackOrHome(router);
+  };
+
+  const locateDevice = async () => {
+    const result = await requestGPS();
+    if (result.ok) leave();
+    else if (!left.current) setPermissionOff(true);
+  };
+
+  const choose = (locality: Locality) => {
+    if (left.current) return;
+    setLocation(localityToLocation(locality));
+    leave();
+  };
+
+  const openSettings = () => {
+    Linking.openSettings().catch(() => undefined);
+  };
+
+  const positionLabel = gpsLoading ? "Locating…" : "Use current location";
+  const head = (
+    <View style={styles.top}>
+      <Pressable
+        onPress={() => void locateDevice()}
+        accessibilityRole="button"
+        accessibilityLabel={positionLabel}
+        style={({ pressed }) => [styles.gps, pressed && styles.pressed]}
+      >
+        <Icon name="MapPin" size={22} weight="fill" color={palette.brandPrimary} />
+        <Text style={styles.gpsText}>{positionLabel}</Text>
+        <Icon name="CaretRight" size={18} color={palette.onBrandTertiary} />
+      </Pressable>
+      {permissionOff ? (
+        <View style={styles.notice}>
+          <Text style={styles.noticeText}>{PERMISSION_NOTICE}</Text>
+          <Button title="Open Settings" variant="outline" onPress={openSettings} />
+        </View>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.header, { paddingTop: insets.top + spacing.sm }]}>
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          Choose location
+        </Text>
+        <Pressable
+          onPress={() => goBackOrHome(router)}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          hitSlop={4}
+          style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+        >
+          <Icon name="X" size={20} weight="bold" color={palette.onSurface} />
+        </Pressable>
+      </View>
+      <FlatList
+        data={localities.isPending ? [] : (localities.data ?? [])}
+        keyExtractor={(item) => `${item.name}|${item.pincode}`}
+        ListHeaderComponent={head}
+        // A list that fails to load stays empty and silent; the position row still works.
+        ListEmptyComponent={localities.isPending ? <LoadingView style={styles.loading} /> : null}
+        renderItem={({ item }) => (
+          <Pressable
+            onPress={() => choose(item)}
+            accessibilityRole="button"
+            accessibilityLabel={`${item.name}, ${item.city} · ${item.pincode}`}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          >
+            <Icon name="MapPin" size={20} color={palette.muted} />
+            <View style={styles.rowTexts}>
+              <Text style={styles.name}>{item.name}</Text>
+              <Text style={styles.place}>{`${item.city} · ${item.pincode}`}</Text>
+            </View>
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
