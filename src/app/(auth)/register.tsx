@@ -1,0 +1,1 @@
+export { Register as default } from "@/screens/(auth)/register";

@@ -1,0 +1,47 @@
+import type { ReactNode } from "react";
+import { Text, type StyleProp, type ViewStyle } from "react-native";
+import { KeyboardAwareScrollView } from "react-native-keyboard-controller";
+
+import { font, makeStyles, spacing } from "@/ui";
+
+const useStyles = makeStyles((palette) => ({
+  scroll: { flex: 1, backgroundColor: palette.surface },
+  content: { flexGrow: 1, padding: spacing.xl, gap: spacing.lg },
+  error: { color: palette.error, fontSize: font.base, fontWeight: "600" },
+}));
+
+/**
+ * The scrolling body of a sign-in form. Taps outside an input while the keyboard is up
+ * still reach the control under the finger ("handled"), so one tap on the main button
+ * both closes the keyboard and sends the form.
+ */
+export function AuthScroll({
+  children,
+  contentStyle,
+}: {
+  children: ReactNode;
+  contentStyle?: StyleProp<ViewStyle>;
+}) {
+  const styles = useStyles();
+  return (
+    <KeyboardAwareScrollView
+      style={styles.scroll}
+      contentContainerStyle={[styles.content, contentStyle]}
+      keyboardShouldPersistTaps="handled"
+      bottomOffset={spacing.xl}
+    >
+      {children}
+    </KeyboardAwareScrollView>
+  );
+}
+
+/** The one error line above a form's main button; nothing is drawn while it is empty. */
+export function ErrorLine({ message }: { message: string }) {
+  const styles = useStyles();
+  if (!message) return null;
+  return (
+    <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      {message}
+    </Text>
+  );
+}

@@ -1,0 +1,41 @@
+import { Link, type Href } from "expo-router";
+import { Text, type StyleProp, type TextStyle } from "react-native";
+
+import { font, makeStyles } from "@/ui";
+
+const useStyles = makeStyles((palette) => ({
+  link: { color: palette.brandPrimary, fontSize: font.base, fontWeight: "700" },
+  text: { color: palette.muted, fontSize: font.base },
+}));
+
+/** A link in the brand colour; it opens its screen on top unless told to replace. */
+export function TextLink({
+  href,
+  title,
+  replace = false,
+  style,
+}: {
+  href: Href;
+  title: string;
+  replace?: boolean;
+  style?: StyleProp<TextStyle>;
+}) {
+  const styles = useStyles();
+  return (
+    <Link
+      href={href}
+      {...(replace ? { replace: true } : { push: true })}
+      accessibilityRole="link"
+      accessibilityLabel={title}
+      style={[styles.link, style]}
+    >
+      {title}
+    </Link>
+  );
+}
+
+/** Plain secondary text between links. */
+export function MutedText({ children, style }: { children: string; style?: StyleProp<TextStyle> }) {
+  const styles = useStyles();
+  return <Text style={[styles.text, style]}>{children}</Text>;
+}

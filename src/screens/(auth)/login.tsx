@@ -1,0 +1,121 @@
+import { useRouter } from "expo-router";
+import { useState } from "react";
+import { Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { useAuth } from "@/core/session";
+import { Button, Field, font, Icon, makeStyles, radius, spacing, usePalette } from "@/ui";
+import { failureMessage, loginDestination, MESSAGES, normaliseEmail, validateLogin } from "./auth-rules";
+import { AuthScroll, ErrorLine } from "./components/auth-form";
+import { MutedText, TextLink } from "./components/text-link";
+
+const useStyles = makeStyles((palette) => ({
+  screen: { flex: 1, backgroundColor: palette.surface },
+  band: {
+    backgroundColor: palette.brandPrimary,
+    paddingHorizontal: spacing.xl,
+    paddingBottom: spacing["2xl"],
+    gap: spacing.sm,
+  },
+  logo: {
+    width: 56,
+    height: 56,
+    borderRadius: radius.lg,
+    backgroundColor: palette.onBrandPrimary,
+    alignItems: "center",
+    justifyContent: "center",
+    marginBottom: spacing.sm,
+  },
+  name: { color: palette.onBrandPrimary, fontSize: 32, fontWeight: "800" },
+  tagline: { color: palette.onBrandPrimary, fontSize: font.lg, lineHeight: 22 },
+  heading: { color: palette.onSurface, fontSize: font["2xl"], fontWeight: "800" },
+  links: { alignItems: "center", gap: spacing.md },
+  row: { flexDirection: "row", flexWrap: "wrap", justifyContent: "center", alignItems: "center", gap: spacing.xs },
+  legal: { fontSize: font.sm },
+}));
+
+export function Login() {
+  const styles = useStyles();
+  const palette = usePalette();
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const { login } = useAuth();
+  const [email, setEmail] = useState("");
+  const [password, setPassword] = useState("");
+  const [error, setError] = useState("");
+  const [busy, setBusy] = useState(false);
+
+  const submit = async () => {
+    setError("");
+    const invalid = validateLogin(email, password);
+    if (invalid) {
+      setError(invalid);
+      return;
+    }
+    setBusy(true);
+    try {
+      // Passwords are sent exactly as typed: a trailing space may be part of one.
+      const user = await login(normaliseEmail(email), password);
+      router.replace(loginDestination(user));
+    } catch (err) {
+      setError(failureMessage(err, MESSAGES.loginFailed));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.band, { paddingTop: insets.top + spacing.xl }]}>
+        <View style={styles.logo}>
+          <Icon name="GraduationCap" size={32} weight="fill" color={palette.brandPrimary} />
+        </View>
+        <Text style={styles.name} accessibilityRole="header">
+          Ovinta
+        </Text>
+        <Text style={styles.tagline}>Find the right coach for anything — near you, online, or at home.</Text>
+      </View>
+      <AuthScroll>
+        <Text style={styles.heading}>Welcome back</Text>
+        <Field
+          label="Email"
+          value={email}
+          onChangeText={setEmail}
+          placeholder="you@example.com"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+        />
+        <Field
+          label="Password"
+          value={password}
+          onChangeText={setPassword}
+          placeholder="••••••••"
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="password"
+          textContentType="password"
+        />
+        <ErrorLine message={error} />
+        <Button title="Sign In" onPress={submit} loading={busy} />
+        <View style={styles.links}>
+          <TextLink href="/(auth)/forgot-password" title="Forgot password?" />
+          <TextLink href="/(auth)/set-password" title="Have a code? (reset or staff invite)" />
+          <View style={styles.row}>
+            <MutedText>New to Ovinta?</MutedText>
+            <TextLink href="/(auth)/register" title="Create account" />
+          </View>
+          <View style={styles.row}>
+            <MutedText style={styles.legal}>By continuing you agree to our</MutedText>
+            <TextLink href="/legal/terms" title="Terms of Service" style={styles.legal} />
+            <MutedText style={styles.legal}>and</MutedText>
+            <TextLink href="/legal/privacy" title="Privacy Policy" style={styles.legal} />
+          </View>
+        </View>
+      </AuthScroll>
+    </View>
+  );
+}

@@ -1,0 +1,152 @@
+import { useLocalSearchParams, useRouter } from "expo-router";
+import { useState } from "react";
+import { Pressable, Text, View } from "react-native";
+
+import { useAuth } from "@/core/session";
+import { Button, Field, font, Icon, makeStyles, radius, ScreenHeader, spacing, usePalette } from "@/ui";
+import {
+  failureMessage,
+  filterInviteCode,
+  MESSAGES,
+  normaliseEmail,
+  registerDestination,
+  registerExtras,
+  validateRegister,
+} from "./auth-rules";
+import { AuthScroll, ErrorLine } from "./components/auth-form";
+import { MutedText, TextLink } from "./components/text-link";
+
+const COACH_TOGGLE = "I'm joining as a coach / academy";
+
+const useStyles = makeStyles((palette) => ({
+  screen: { flex: 1, backgroundColor: palette.surface },
+  heading: { color: palette.onSurface, fontSize: font["2xl"], fontWeight: "800" },
+  intro: { color: palette.muted, fontSize: font.base, lineHeight: 20 },
+  toggle: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing.md,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: palette.border,
+  },
+  toggleOn: { borderColor: palette.brandPrimary, backgroundColor: palette.brandTertiary },
+  toggleText: { flex: 1, color: palette.onSurface, fontSize: font.base, fontWeight: "600" },
+  row: { flexDirection: "row", flexWrap: "wrap", justifyContent: "center", alignItems: "center", gap: spacing.xs },
+}));
+
+/** A route parameter may come as a list when repeated in the address; the first one counts. */
+function firstParam(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+export function Register() {
+  const styles = useStyles();
+  const palette = usePalette();
+  const router = useRouter();
+  const { register } = useAuth();
+  const params = useLocalSearchParams<{ coach?: string; ref?: string }>();
+  const [name, setName] = useState("");
+  const [email, setEmail] = useState("");
+  const [password, setPassword] = useState("");
+  const [asCoach, setAsCoach] = useState(() => firstParam(params.coach) === "1");
+  const [inviteCode, setInviteCode] = useState(() => (firstParam(params.ref) ?? "").toUpperCase());
+  const [error, setError] = useState("");
+  const [busy, setBusy] = useState(false);
+
+  const submit = async () => {
+    setError("");
+    const invalid = validateRegister(name, email, password);
+    if (invalid) {
+      setError(invalid);
+      return;
+    }
+    setBusy(true);
+    try {
+      await register(name.trim(), normaliseEmail(email), password, registerExtras(inviteCode, asCoach));
+      router.replace(registerDestination(asCoach));
+    } catch (err) {
+      setError(failureMessage(err, MESSAGES.registerFailed));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="Create account" onBack={() => router.back()} />
+      <AuthScroll>
+        <Text style={styles.heading}>{asCoach ? "Join Ovinta as a coach" : "Join Ovinta"}</Text>
+        <Text style={styles.intro}>
+          {asCoach
+            ? "Free to join. Create your account, then set up your coach profile in about 5 minutes to start getting bookings."
+            : "Discover and book verified coaches for any skill, sport or hobby."}
+        </Text>
+        <Field
+          label="Full name"
+          value={name}
+          onChangeText={setName}
+          placeholder="Your name"
+          autoCapitalize="words"
+          autoComplete="name"
+          textContentType="name"
+        />
+        <Field
+          label="Email"
+          value={email}
+          onChangeText={setEmail}
+          placeholder="you@example.com"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+        />
+        <Field
+          label="Password"
+          value={password}
+          onChangeText={setPassword}
+          placeholder="At least 6 characters"
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+          textContentType="newPassword"
+        />
+        <Pressable
+          onPress={() => setAsCoach((on) => !on)}
+          accessibilityRole="checkbox"
+          accessibilityLabel={COACH_TOGGLE}
+          accessibilityState={{ checked: asCoach }}
+          style={[styles.toggle, asCoach && styles.toggleOn]}
+        >
+          <Icon
+            name={asCoach ? "CheckCircle" : "Circle"}
+            weight={asCoach ? "fill" : "regular"}
+            size={24}
+            color={asCoach ? palette.brandPrimary : palette.muted}
+          />
+          <Text style={styles.toggleText}>{COACH_TOGGLE}</Text>
+        </Pressable>
+        {asCoach ? (
+          <Field
+            label="Invite code (optional)"
+            value={inviteCode}
+            onChangeText={(text) => setInviteCode(filterInviteCode(text))}
+            placeholder="e.g. OV4F2A9B"
+            autoCapitalize="characters"
+            autoCorrect={false}
+            autoComplete="off"
+          />
+        ) : null}
+        <ErrorLine message={error} />
+        <Button title="Create Account" onPress={submit} loading={busy} />
+        <View style={styles.row}>
+          <MutedText>Already have an account?</MutedText>
+          <TextLink href="/(auth)/login" title="Sign in" replace />
+        </View>
+      </AuthScroll>
+    </View>
+  );
+}

@@ -1,0 +1,123 @@
+import { useLocalSearchParams, useRouter } from "expo-router";
+import { useState } from "react";
+import { Text, View } from "react-native";
+
+import { api, TOKEN_KEY } from "@/core/api";
+import { useAuth, type SessionGrant } from "@/core/session";
+import { storage } from "@/core/storage";
+import { Button, Field, font, makeStyles, ScreenHeader, spacing } from "@/ui";
+import {
+  codeForServer,
+  failureMessage,
+  filterResetCode,
+  MESSAGES,
+  setPasswordDestination,
+  validateSetPassword,
+} from "./auth-rules";
+import { AuthScroll, ErrorLine } from "./components/auth-form";
+
+const useStyles = makeStyles((palette) => ({
+  screen: { flex: 1, backgroundColor: palette.surface },
+  brand: { color: palette.brandPrimary, fontSize: 36, fontWeight: "800", textAlign: "center" },
+  heading: { color: palette.onSurface, fontSize: font["2xl"], fontWeight: "800", textAlign: "center" },
+  intro: { color: palette.muted, fontSize: font.base, lineHeight: 20, textAlign: "center" },
+  top: { gap: spacing.sm, paddingVertical: spacing.md },
+  code: { fontSize: font["2xl"], fontWeight: "700", textAlign: "center", letterSpacing: 6 },
+}));
+
+export function SetPassword() {
+  const styles = useStyles();
+  const router = useRouter();
+  const { refresh } = useAuth();
+  const params = useLocalSearchParams<{ token?: string }>();
+  const initialToken = Array.isArray(params.token) ? params.token[0] : params.token;
+  const [code, setCode] = useState(initialToken ?? "");
+  const [password, setPassword] = useState("");
+  const [confirm, setConfirm] = useState("");
+  const [error, setError] = useState("");
+  const [busy, setBusy] = useState(false);
+
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace("/(auth)/login");
+  };
+
+  const submit = async () => {
+    setError("");
+    const invalid = validateSetPassword(code, password, confirm);
+    if (invalid) {
+      setError(invalid);
+      return;
+    }
+    setBusy(true);
+    let grant: SessionGrant;
+    try {
+      grant = await api.post<SessionGrant>("/auth/set-password", { token: codeForServer(code), password });
+    } catch (err) {
+      setError(failureMessage(err, MESSAGES.codeRefused));
+      setBusy(false);
+      return;
+    }
+    // The code is spent once accepted: keep the token even when loading the account fails,
+    // so the next start restores the session from it.
+    await storage.secureSet(TOKEN_KEY, grant.access_token);
+    await refresh();
+    setBusy(false);
+    router.replace(setPasswordDestination(grant.user));
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="" onBack={goBack} />
+      <AuthScroll>
+        <View style={styles.top}>
+          <Text style={styles.brand}>Ovinta</Text>
+          <Text style={styles.heading}>Enter your code</Text>
+          <Text style={styles.intro}>
+            Type the 8-character code we emailed you (password reset or staff invite), then choose your password.
+          </Text>
+        </View>
+        <Field
+          label="Code"
+          value={code}
+          onChangeText={(text) => setCode(filterResetCode(text))}
+          placeholder="ABCD2345"
+          autoCapitalize="characters"
+          autoCorrect={false}
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
+          inputStyle={styles.code}
+        />
+        <Field
+          label="New password"
+          value={password}
+          onChangeText={setPassword}
+          placeholder="At least 6 characters"
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+          textContentType="newPassword"
+        />
+        <Field
+          label="Confirm password"
+          value={confirm}
+          onChangeText={setConfirm}
+          placeholder="Re-enter password"
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+          textContentType="newPassword"
+        />
+        <ErrorLine message={error} />
+        <Button
+          title="Set password"
+          onPress={submit}
+          loading={busy}
+          disabled={code === "" || password === "" || confirm === ""}
+        />
+      </AuthScroll>
+    </View>
+  );
+}
