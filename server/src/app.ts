@@ -72,9 +72,10 @@ function loggerConfig(option: BuildServerOptions["logger"]): FastifyServerOption
     },
     redact: {
       paths: [
-        "req.headers.authorization",
-        "req.headers.cookie",
         "headers.authorization",
+        "headers.cookie",
+        "*.headers.authorization",
+        "*.headers.cookie",
         "password",
         "token",
         "access_token",

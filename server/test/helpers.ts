@@ -1,0 +1,86 @@
+import type { FastifyInstance, LightMyRequestResponse } from "fastify";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { after } from "node:test";
+import { buildServer, type BuildServerOptions } from "../src/app";
+
+export const DEMO_PASSWORD = "test-demo-pass";
+export const LEARNER = "learner@demo.ovinta.in";
+export const COACH = "coach@demo.ovinta.in";
+export const ADMIN = "admin@demo.ovinta.in";
+
+export interface TestServer {
+  app: FastifyInstance;
+  dataDir: string;
+  /** Moves the server's clock forward. */
+  advance(ms: number): void;
+  call(method: string, url: string, options?: { token?: string; body?: unknown; headers?: Record<string, string> }): Promise<LightMyRequestResponse>;
+  login(email: string, password?: string): Promise<string>;
+  outbox(): { to: string; subject: string; text: string; code?: string }[];
+}
+
+/** A server on a fresh temporary data folder, closed and removed when the test file ends. */
+export async function startServer(options: Partial<BuildServerOptions> = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), "ovinta-server-test-"));
+  let clock = Date.UTC(2025, 5, 10, 9, 0, 0);
+  const app = buildServer({ dataDir, demoPassword: DEMO_PASSWORD, now: () => clock, ...options });
+  await app.ready();
+  after(async () => {
+    await app.close();
+    if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const call: TestServer["call"] = (method, url, { token, body, headers = {} } = {}) =>
+    app.inject({
+      method: method as "GET",
+      url,
+      headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...headers },
+      ...(body === undefined ? {} : { payload: body as object }),
+    });
+
+  return {
+    app,
+    dataDir,
+    advance: (ms) => {
+      clock += ms;
+    },
+    call,
+    async login(email, password = DEMO_PASSWORD) {
+      const res = await call("POST", "/api/auth/login", { body: { email, password } });
+      if (res.statusCode !== 200) throw new Error(`login of ${email} failed: ${res.statusCode} ${res.body}`);
+      return res.json().access_token as string;
+    },
+    outbox() {
+      const file = path.join(dataDir, "outbox.jsonl");
+      if (!fs.existsSync(file)) return [];
+      return fs
+        .readFileSync(file, "utf8")
+        .split("\n")
+        .filter(Boolean)
+        .map((line) => JSON.parse(line));
+    },
+  };
+}
+
+/** A multipart body with one file part. */
+export function multipart(bytes: Buffer, { field = "file", filename = "photo.jpg", type = "image/jpeg" } = {}) {
+  const boundary = "----ovinta-test-boundary";
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return { payload, headers: { "content-type": `multipart/form-data; boundary=${boundary}` } };
+}
+
+/** The smallest real images of each accepted kind (headers are what the server checks). */
+export const IMAGES = {
+  png: Buffer.from(
+    "89504e470d0a1a0a0000000d4948445200000001000000010806000000" + "1f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082",
+    "hex",
+  ),
+  jpeg: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 1), Buffer.from([0xff, 0xd9])]),
+  gif: Buffer.concat([Buffer.from("GIF89a", "latin1"), Buffer.alloc(30, 0)]),
+  webp: Buffer.concat([Buffer.from("RIFF", "latin1"), Buffer.from([30, 0, 0, 0]), Buffer.from("WEBPVP8 ", "latin1"), Buffer.alloc(22, 0)]),
+};
