@@ -50,7 +50,7 @@ describe("sign-in", async () => {
   });
 
   test("a missing, unknown or malformed token gets 401 from /auth/me", async () => {
-    for (const headers of [{}, { authorization: "Bearer not-a-token" }, { authorization: "Basic abc" }]) {
+    for (const headers of [{}, { authorization: "Bearer not-a-token" }, { authorization: "Basic abc" }] as Record<string, string>[]) {
       const res = await s.call("GET", "/api/auth/me", { headers });
       assert.equal(res.statusCode, 401);
       assert.ok(res.json().detail);
