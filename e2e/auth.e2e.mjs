@@ -4,20 +4,23 @@ import assert from "node:assert/strict";
 import {
   DEMO,
   api,
+  button,
   expectTabs,
   field,
   flow,
   loginAs,
+  placeholder,
   readOutbox,
   registerAccount,
   shot,
   storedToken,
   tab,
+  text,
   waitForMail,
 } from "./helpers.mjs";
 
-const signInButton = (page) => page.getByRole("button", { name: "Sign In", exact: true });
-const signInScreen = (page) => page.getByText("Welcome back", { exact: true });
+const signInButton = (page) => button(page, "Sign In");
+const signInScreen = (page) => text(page, "Welcome back");
 
 flow("a first start shows a spinner, then the sign-in screen, never the tabs", async (page) => {
   // The restore is quick when nothing is stored; record from the first paint what was drawn.
@@ -56,12 +59,12 @@ flow("a wrong password shows the server's message and keeps the fields", async (
 
   await page.goto("login");
   await signInButton(page).click();
-  await page.getByText("Please enter your email and password.", { exact: true }).waitFor();
+  await text(page, "Please enter your email and password.").waitFor();
 
   await field(page, "Email").fill(DEMO.learner);
-  await page.getByPlaceholder("••••••••").fill("not-the-password");
+  await placeholder(page, "••••••••").fill("not-the-password");
   await signInButton(page).click();
-  await page.getByText(message, { exact: true }).waitFor();
+  await text(page, message).waitFor();
   await shot(page, "auth-02-wrong-password");
   assert.equal(await field(page, "Email").inputValue(), DEMO.learner);
   assert.equal(await storedToken(page), null);
@@ -82,32 +85,32 @@ flow("the demo learner signs in and reaches the four tabs", async (page) => {
 flow("Hindi relabels the tabs and the profile hub, and survives a reload", async (page) => {
   await loginAs(page, DEMO.learner);
   await tab(page, "Profile").click();
-  await page.getByText("Language", { exact: true }).click();
-  await page.getByText("हिन्दी", { exact: true }).click();
-  await page.getByText("भाषा", { exact: true }).first().waitFor();
+  await text(page, "Language").click();
+  await text(page, "हिन्दी").click();
+  await text(page, "भाषा").waitFor();
   await shot(page, "auth-04-language-hindi");
   await page.goBack();
 
   await expectTabs(page, ["होम", "खोज", "बुकिंग", "प्रोफ़ाइल"]);
-  await page.getByText("लॉग आउट", { exact: true }).waitFor();
+  await text(page, "लॉग आउट").waitFor();
   // Legal and deletion rows stay English in every language.
-  await page.getByText("Delete account", { exact: true }).waitFor();
+  await text(page, "Delete account").waitFor();
   await shot(page, "auth-05-profile-hindi");
 
   await page.reload();
   await expectTabs(page, ["होम", "खोज", "बुकिंग", "प्रोफ़ाइल"]);
   await tab(page, "प्रोफ़ाइल").click();
-  await page.getByText("मदद और सहायता", { exact: true }).waitFor();
+  await text(page, "मदद और सहायता").waitFor();
   await shot(page, "auth-06-hindi-after-reload");
 });
 
 flow("the terms open from the sign-in screen without a session", async (page) => {
   const terms = await api("/legal/terms");
   await page.goto("login");
-  await page.getByText("Terms of Service", { exact: true }).click();
-  await page.getByText(terms.title, { exact: true }).first().waitFor();
-  await page.getByText(`Last updated: ${terms.updated}`).waitFor();
-  await page.getByText(terms.sections[0].heading, { exact: true }).waitFor();
+  await text(page, "Terms of Service").click();
+  await text(page, terms.title).waitFor();
+  await page.getByText(`Last updated: ${terms.updated}`).filter({ visible: true }).first().waitFor();
+  await text(page, terms.sections[0].heading).waitFor();
   await shot(page, "auth-07-terms-signed-out");
   assert.match(new URL(page.url()).pathname, /\/legal\/terms$/);
   assert.equal(await storedToken(page), null);
@@ -118,25 +121,25 @@ flow("a code from the mail sets a new password and lands in the tabs", async (pa
   const mailBefore = readOutbox().length;
 
   await page.goto("login");
-  await page.getByText("Forgot password?", { exact: true }).click();
-  await page.getByText("Reset your password", { exact: true }).waitFor();
+  await text(page, "Forgot password?").click();
+  await text(page, "Reset your password").waitFor();
   await field(page, "Email").fill(account.email);
-  await page.getByRole("button", { name: "Email me a code", exact: true }).click();
-  await page.getByText("Check your email", { exact: true }).waitFor();
+  await button(page, "Email me a code").click();
+  await text(page, "Check your email").waitFor();
   await shot(page, "auth-08-code-sent");
 
   const mail = await waitForMail(account.email, { after: mailBefore, where: (m) => Boolean(m.code) });
   assert.match(mail.code, /^[A-Z0-9]{8}$/);
 
-  await page.getByRole("button", { name: "Enter code", exact: true }).click();
-  await page.getByText("Enter your code", { exact: true }).waitFor();
+  await button(page, "Enter code").click();
+  await text(page, "Enter your code").waitFor();
   // The screen turns what is typed into capitals.
-  await page.getByPlaceholder("ABCD2345").fill(mail.code.toLowerCase());
-  assert.equal(await page.getByPlaceholder("ABCD2345").inputValue(), mail.code);
+  await placeholder(page, "ABCD2345").fill(mail.code.toLowerCase());
+  assert.equal(await placeholder(page, "ABCD2345").inputValue(), mail.code);
   await field(page, "New password").fill("brand-new-pass");
   await field(page, "Confirm password").fill("brand-new-pass");
   await shot(page, "auth-09-set-password");
-  await page.getByRole("button", { name: "Set password", exact: true }).click();
+  await button(page, "Set password").click();
   await expectTabs(page);
   await shot(page, "auth-10-tabs-after-code");
 
@@ -153,15 +156,15 @@ flow("deleting the account asks first, deletes it and returns to sign-in", async
   await loginAs(page, account.email, { password: account.password });
   await tab(page, "Profile").click();
 
-  await page.getByText("Delete account", { exact: true }).click();
-  await page.getByText("Delete account?", { exact: true }).waitFor();
+  await text(page, "Delete account").click();
+  await text(page, "Delete account?").waitFor();
   await shot(page, "auth-11-delete-confirm");
-  await page.getByRole("button", { name: "Cancel", exact: true }).click();
-  await page.getByText("Delete account?", { exact: true }).waitFor({ state: "hidden" });
+  await button(page, "Cancel").click();
+  await text(page, "Delete account?").waitFor({ state: "hidden" });
   await api("/auth/me", { token: account.token }); // still there
 
-  await page.getByText("Delete account", { exact: true }).click();
-  await page.getByRole("button", { name: "Delete", exact: true }).click();
+  await text(page, "Delete account").click();
+  await button(page, "Delete").click();
   await signInScreen(page).waitFor();
   await shot(page, "auth-12-deleted");
   assert.equal(await storedToken(page), null);

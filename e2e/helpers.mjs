@@ -211,14 +211,38 @@ export async function storedToken(page) {
   }
 }
 
-/** The app's labelled text input (fields carry their label as the accessible name). */
+// The web stack keeps the screens below the top one in the page, hidden, so every finder
+// here looks only at what is visible: a field of the sign-in screen under the
+// forgot-password screen is not the one the user types into.
+
+/** Visible text, matched whole. */
+export function text(page, value) {
+  return page.getByText(value, { exact: true }).filter({ visible: true }).first();
+}
+
+/** A visible button (or pressable with the button role) by its accessible name. */
+export function button(page, name) {
+  return page.getByRole("button", { name, exact: true }).filter({ visible: true }).first();
+}
+
+/** A visible link by its accessible name. */
+export function link(page, name) {
+  return page.getByRole("link", { name, exact: true }).filter({ visible: true }).first();
+}
+
+/** The visible labelled text input (fields carry their label as the accessible name). */
 export function field(page, label) {
-  return page.getByLabel(label, { exact: true });
+  return page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+}
+
+/** The visible input with this placeholder. */
+export function placeholder(page, value) {
+  return page.getByPlaceholder(value, { exact: true }).filter({ visible: true }).first();
 }
 
 /** A tab of the tab bar by its label. */
 export function tab(page, label) {
-  return page.getByRole("tab", { name: label, exact: true });
+  return page.getByRole("tab", { name: label, exact: true }).filter({ visible: true }).first();
 }
 
 export const TAB_LABELS = ["Home", "Search", "Bookings", "Profile"];
@@ -236,6 +260,6 @@ export async function loginAs(page, email, { password = DEMO_PASSWORD, expectTab
   await page.goto("login");
   await field(page, "Email").fill(email);
   await field(page, "Password").fill(password);
-  await page.getByRole("button", { name: "Sign In", exact: true }).click();
+  await button(page, "Sign In").click();
   if (waitTabs) await expectTabs(page);
 }

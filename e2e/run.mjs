@@ -9,6 +9,8 @@
 //   E2E_KEEP_DATA=1                         keep the temporary data folder for a look
 //   E2E_CONCURRENCY (2)                     test files run at once
 //   E2E_RUN_TIMEOUT_MS (1800000)            stop the whole run after this long
+//
+// The server's log is written to e2e/.out/server.log, screenshots to e2e/screenshots/.
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -27,6 +29,7 @@ import { serveWeb } from "../scripts/serve-web.mjs";
 const OUT = path.join(ROOT, "e2e/.out");
 const BUILD = path.join(OUT, "dist");
 const ORIGIN_FILE = path.join(OUT, "api-origin.txt");
+const SERVER_LOG = path.join(OUT, "server.log");
 
 function testFiles(args) {
   if (args.length) return args.map((file) => path.resolve(file));
@@ -38,11 +41,31 @@ function testFiles(args) {
     .map((name) => path.join(dir, name));
 }
 
+async function build(apiOrigin) {
+  const reuse =
+    process.env.E2E_SKIP_BUILD &&
+    fs.existsSync(path.join(BUILD, "index.html")) &&
+    fs.existsSync(ORIGIN_FILE) &&
+    fs.readFileSync(ORIGIN_FILE, "utf8") === apiOrigin;
+  if (reuse) return;
+  fs.rmSync(BUILD, { recursive: true, force: true });
+  fs.rmSync(ORIGIN_FILE, { force: true });
+  // The server's address is baked into the bundle, and the bundler's cache would keep the
+  // address of an earlier run: every build starts from a clear cache.
+  const [cmd, args] = expoCommand(["export", "--platform", "web", "--output-dir", BUILD, "--clear"]);
+  const code = await run(cmd, args, { env: { ...process.env, CI: "1", EXPO_PUBLIC_API_ORIGIN: apiOrigin } });
+  if (code !== 0) throw new Error(`The web build failed (exit code ${code}).`);
+  fs.writeFileSync(ORIGIN_FILE, apiOrigin);
+}
+
 async function main() {
   const files = testFiles(process.argv.slice(2));
   if (files.length === 0) throw new Error("No browser tests found (e2e/*.e2e.mjs).");
 
+  fs.mkdirSync(OUT, { recursive: true });
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "ovinta-e2e-"));
+  // The test runner's summary must stay the last word, so the server writes to a file.
+  const serverLog = fs.createWriteStream(SERVER_LOG);
   let server;
   let site;
   let tests;
@@ -51,46 +74,31 @@ async function main() {
     (cleaned ??= (async () => {
       await Promise.all([tests && stopGroup(tests), server && stopGroup(server), site?.close()]);
       await stopAll();
-      if (!process.env.E2E_KEEP_DATA) fs.rmSync(dataDir, { recursive: true, force: true });
-      else console.log(`Data folder kept: ${dataDir}`);
+      serverLog.end();
+      if (process.env.E2E_KEEP_DATA) console.log(`e2e: data folder kept at ${dataDir}`);
+      else fs.rmSync(dataDir, { recursive: true, force: true });
     })());
   onTermination(cleanup);
 
   try {
     const started = await startServer({
       env: { PORT: process.env.E2E_SERVER_PORT || "0", HOST: "127.0.0.1", DATA_DIR: dataDir },
+      prefix: "",
+      sink: serverLog,
+    }).catch((error) => {
+      throw new Error(`${error.message} Its output is in ${path.relative(ROOT, SERVER_LOG)}.`);
     });
     server = started.child;
     const apiOrigin = started.address;
-    console.log(`e2e: server ${apiOrigin}, data ${dataDir}`);
+    console.log(`e2e: server ${apiOrigin} (log ${path.relative(ROOT, SERVER_LOG)})`);
 
-    // Public settings are baked into the bundle, and the bundler's cache would keep an
-    // older address: every build starts from a clear cache.
-    const reuse =
-      process.env.E2E_SKIP_BUILD &&
-      fs.existsSync(ORIGIN_FILE) &&
-      fs.readFileSync(ORIGIN_FILE, "utf8") === apiOrigin;
-    if (!reuse) {
-      fs.rmSync(BUILD, { recursive: true, force: true });
-      const [cmd, args] = expoCommand(["export", "--platform", "web", "--output-dir", BUILD, "--clear"]);
-      const code = await run(cmd, args, {
-        env: { ...process.env, CI: "1", EXPO_PUBLIC_API_ORIGIN: apiOrigin },
-      });
-      if (code !== 0) throw new Error(`The web build failed (exit code ${code}).`);
-      fs.writeFileSync(ORIGIN_FILE, apiOrigin);
-    }
-
+    await build(apiOrigin);
     site = await serveWeb({ root: BUILD, port: 0 });
-    console.log(`e2e: web build ${site.url}`);
+    console.log(`e2e: web build served at ${site.url}`);
 
     const concurrency = Number(process.env.E2E_CONCURRENCY || 2);
     tests = spawnGroup(process.execPath, ["--test", `--test-concurrency=${concurrency}`, ...files], {
-      env: {
-        ...process.env,
-        E2E_BASE_URL: site.url,
-        E2E_API_ORIGIN: apiOrigin,
-        E2E_DATA_DIR: dataDir,
-      },
+      env: { ...process.env, E2E_BASE_URL: site.url, E2E_API_ORIGIN: apiOrigin, E2E_DATA_DIR: dataDir },
       stdio: ["ignore", "inherit", "inherit"],
     });
     const limit = Number(process.env.E2E_RUN_TIMEOUT_MS || 30 * 60_000);
@@ -101,7 +109,7 @@ async function main() {
     ]);
     clearTimeout(timer);
     if (outcome.timeout) {
-      console.error(`e2e: the browser tests ran longer than ${limit / 1000} s; stopped.`);
+      console.error(`e2e: the browser tests ran longer than ${limit / 1000} s and were stopped.`);
       return 1;
     }
     return outcome.code ?? 1;

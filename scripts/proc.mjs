@@ -22,13 +22,14 @@ process.on("exit", () => {
 export const SERVER_READY = /Marketplace server listening on (https?:\/\/\S+)/;
 
 /**
- * Starts a child in its own process group. `prefix` (for piped output) labels each line
- * it writes to our own stdout/stderr; `onLine` sees every stdout line first.
+ * Starts a child in its own process group. Piped output goes line by line to our own
+ * stdout/stderr, or to `sink` (a writable stream) when given, each line after `prefix`
+ * (null drops it); `onLine` sees every stdout line first.
  */
 export function spawnGroup(
   command,
   args,
-  { env = process.env, cwd = ROOT, prefix, onLine, stdio, group = true } = {},
+  { env = process.env, cwd = ROOT, prefix, onLine, stdio, group = true, sink } = {},
 ) {
   const child = spawn(command, args, {
     cwd,
@@ -39,16 +40,17 @@ export function spawnGroup(
   // Without a group of its own (a terminal program that must stay in the foreground),
   // signals go to the child alone.
   child.target = group ? -child.pid : child.pid;
+  const write = (stream, line) => {
+    if (prefix !== null) (sink ?? stream).write(`${prefix ?? ""}${line}\n`);
+  };
   if (child.stdout) {
     createInterface({ input: child.stdout }).on("line", (line) => {
       onLine?.(line);
-      if (prefix !== null) process.stdout.write(`${prefix ?? ""}${line}\n`);
+      write(process.stdout, line);
     });
   }
   if (child.stderr) {
-    createInterface({ input: child.stderr }).on("line", (line) => {
-      if (prefix !== null) process.stderr.write(`${prefix ?? ""}${line}\n`);
-    });
+    createInterface({ input: child.stderr }).on("line", (line) => write(process.stderr, line));
   }
   if (child.pid) live.add(child);
   child.exited = new Promise((resolve) => {
@@ -121,13 +123,14 @@ export function expoCommand(args) {
  * Starts the marketplace server and waits for its ready line. Resolves with the child and
  * the address it printed; rejects (after stopping it) when it exits or stays silent.
  */
-export async function startServer({ env, prefix = "[server] ", timeoutMs = 90_000 } = {}) {
+export async function startServer({ env, prefix = "[server] ", sink, timeoutMs = 90_000 } = {}) {
   const [cmd, args] = serverCommand();
   let onReady;
   const ready = new Promise((resolve) => (onReady = resolve));
   const child = spawnGroup(cmd, args, {
     env: { ...process.env, ...env },
     prefix,
+    sink,
     onLine: (line) => {
       const match = SERVER_READY.exec(line);
       if (match) onReady(match[1].replace(/\/+$/, ""));
