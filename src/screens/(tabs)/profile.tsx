@@ -44,7 +44,8 @@ export function modeTilesFor(user: Pick<User, "roles" | "provider_id">): ModeTil
       fixed: true,
     },
   ];
-  if (user.roles.includes("admin")) tiles.push({ role: "admin", icon: "ShieldCheck", label: "admin", fixed: false });
+  if (user.roles.includes("admin"))
+    tiles.push({ role: "admin", icon: "ShieldCheck", label: "admin", fixed: false });
   return tiles;
 }
 
@@ -175,9 +176,18 @@ export function Profile() {
 
       <ProfileSection title={t("activity")}>
         <ProfileCard>
-          <ProfileRow first icon="ChatCircleDots" label={t("messages")} onPress={() => router.push("/messages")} />
+          <ProfileRow
+            first
+            icon="ChatCircleDots"
+            label={t("messages")}
+            onPress={() => router.push("/messages")}
+          />
           <ProfileRow icon="Heart" label={t("saved_coaches")} onPress={() => router.push("/saved")} />
-          <ProfileRow icon="CalendarBlank" label={t("my_bookings")} onPress={() => router.push("/(tabs)/bookings")} />
+          <ProfileRow
+            icon="CalendarBlank"
+            label={t("my_bookings")}
+            onPress={() => router.push("/(tabs)/bookings")}
+          />
           <ProfileRow
             icon="Baby"
             label={t("family_children")}
@@ -220,7 +230,11 @@ export function Profile() {
             onPress={() => router.push("/request-activity")}
           />
           <ProfileRow icon="Gear" label={t("help_support")} onPress={() => router.push("/support")} />
-          <ProfileRow icon="ShieldCheck" label="Privacy Policy" onPress={() => router.push("/legal/privacy")} />
+          <ProfileRow
+            icon="ShieldCheck"
+            label="Privacy Policy"
+            onPress={() => router.push("/legal/privacy")}
+          />
           <ProfileRow
             icon="Ticket"
             label="Terms of Service"

@@ -44,7 +44,9 @@ export function Language() {
               key={option.code}
               onPress={() => setLang(option.code)}
               accessibilityRole="radio"
-              accessibilityLabel={option.native === option.label ? option.label : `${option.native}, ${option.label}`}
+              accessibilityLabel={
+                option.native === option.label ? option.label : `${option.native}, ${option.label}`
+              }
               accessibilityState={{ checked: chosen }}
               style={({ pressed }) => [styles.row, chosen && styles.rowChosen, pressed && styles.pressed]}
             >

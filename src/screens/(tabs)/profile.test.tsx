@@ -1,0 +1,237 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { fireEvent, screen, waitFor } from "expo-router/testing-library";
+import { Text } from "react-native";
+
+import { TOKEN_KEY } from "@/core/api";
+import { confirm, showAlert } from "@/shell/dialogs";
+import { TabsLayout } from "@/shell/tabs-layout";
+import { startHttpServer } from "@/test/http-server";
+import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
+import { startTestServer } from "@/test/server";
+import { Profile } from "./profile";
+
+// Dialogs are the device's own; the test answers them.
+jest.mock("@/shell/dialogs", () => ({
+  confirm: jest.fn(),
+  showAlert: jest.fn(),
+  DialogHost: () => null,
+}));
+const confirmMock = confirm as jest.MockedFunction<typeof confirm>;
+const showAlertMock = showAlert as jest.MockedFunction<typeof showAlert>;
+
+const LEARNER = "learner@demo.ovinta.in";
+const COACH = "coach@demo.ovinta.in";
+const ADMIN = "admin@demo.ovinta.in";
+
+const stub = (label: string) =>
+  function Stub() {
+    return <Text>{label}</Text>;
+  };
+
+const routes = {
+  "(tabs)/_layout": TabsLayout,
+  "(tabs)/index": stub("Home screen"),
+  "(tabs)/search": stub("Search screen"),
+  "(tabs)/bookings": stub("Bookings screen"),
+  "(tabs)/profile": Profile,
+  "(auth)/login": stub("Sign-in screen"),
+  "provider-portal/onboard": stub("Coach onboarding"),
+  "provider-portal/index": stub("Coach dashboard screen"),
+  "admin/index": stub("Admin screen"),
+};
+
+let server: Awaited<ReturnType<typeof startTestServer>>;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server.stop();
+});
+beforeEach(async () => {
+  useServer(server.origin);
+  secureStore().clear();
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+});
+
+async function openHub(email: string) {
+  await storeSessionFor(server.origin, email);
+  const view = renderApp(routes, { initialUrl: "/profile" });
+  await screen.findByText(email, {}, { timeout: 8000 });
+  return view;
+}
+
+async function serverMe(): Promise<{ status: number; active_role?: string }> {
+  const token = JSON.parse(secureStore().get(TOKEN_KEY) ?? '""') as string;
+  const res = await fetch(`${server.origin}/api/auth/me`, { headers: { Authorization: `Bearer ${token}` } });
+  const body = (await res.json()) as { active_role?: string };
+  return { status: res.status, active_role: body.active_role };
+}
+
+const tile = (name: string) => screen.queryByRole("button", { name });
+
+test.each([
+  ["learner", "learner@demo.ovinta.in", "Ananya Sen", "Learner Mode", "Become Coach", false, false, false],
+  ["coach", "coach@demo.ovinta.in", "Rahul Banerjee", "Provider Mode", "Coach", false, true, false],
+  ["admin", "admin@demo.ovinta.in", "Ishita Roy", "Admin Mode", "Become Coach", true, false, true],
+])(
+  "the %s sees their head, mode tiles and business rows",
+  async (_who, email, name, tag, providerTile, adminTile, dashboardRow, adminRow) => {
+    await openHub(email);
+    expect(screen.getByText(name)).toBeOnTheScreen();
+    expect(screen.getByText(name.charAt(0))).toBeOnTheScreen();
+    expect(screen.getByText(tag)).toBeOnTheScreen();
+    expect(tile("Learner")).toBeOnTheScreen();
+    expect(tile(providerTile)).toBeOnTheScreen();
+    expect(!!tile("Admin")).toBe(adminTile);
+    expect(!!screen.queryByText("Business")).toBe(dashboardRow || adminRow);
+    expect(!!tile("Coach dashboard")).toBe(dashboardRow);
+    expect(!!tile("Admin panel")).toBe(adminRow);
+  },
+);
+
+test("Become Coach opens the coach onboarding and leaves the learner's mode alone", async () => {
+  const view = await openHub(LEARNER);
+  fireEvent.press(tile("Become Coach")!);
+  await screen.findByText("Coach onboarding");
+  expect(view.getPathname()).toBe("/provider-portal/onboard");
+  expect(await serverMe()).toEqual({ status: 200, active_role: "learner" });
+});
+
+test.each([
+  [COACH, "Coach", "Provider Mode", "/provider-portal", "Coach dashboard screen"],
+  [ADMIN, "Admin", "Admin Mode", "/admin", "Admin screen"],
+])(
+  "%s switches to learner on the hub, then to its own mode's screen",
+  async (email, label, tag, path, target) => {
+    const view = await openHub(email);
+    const before = secureStore().get(TOKEN_KEY);
+
+    fireEvent.press(tile("Learner")!);
+    await screen.findByText("Learner Mode");
+    expect(view.getPathname()).toBe("/profile");
+    expect(await serverMe()).toEqual({ status: 200, active_role: "learner" });
+    expect(secureStore().get(TOKEN_KEY)).not.toBe(before);
+
+    fireEvent.press(tile(label)!);
+    await screen.findByText(target);
+    expect(view.getPathname()).toBe(path);
+    expect(await serverMe()).toEqual({
+      status: 200,
+      active_role: tag === "Admin Mode" ? "admin" : "provider",
+    });
+  },
+);
+
+test("Log out signs out at once and the tab guard moves to sign-in", async () => {
+  const view = await openHub(LEARNER);
+  fireEvent.press(tile("Log out")!);
+  await screen.findByText("Sign-in screen");
+  expect(view.getPathname()).toBe("/login");
+  expect(secureStore().has(TOKEN_KEY)).toBe(false);
+  expect(confirmMock).not.toHaveBeenCalled();
+});
+
+describe("account deletion", () => {
+  let email: string;
+  const password = "a-long-enough-password-1";
+
+  // A fresh account each time, so the demo logins survive for the other tests.
+  beforeEach(async () => {
+    email = `delete-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
+    const res = await fetch(`${server.origin}/api/auth/register`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ name: "Dev Test", email, password }),
+    });
+    const { access_token } = (await res.json()) as { access_token: string };
+    await fetch(`${server.origin}/api/auth/complete-onboarding`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${access_token}` },
+    });
+  });
+
+  async function openOwnHub() {
+    await storeSessionFor(server.origin, email, password);
+    const view = renderApp(routes, { initialUrl: "/profile" });
+    await screen.findByText(email, {}, { timeout: 8000 });
+    return view;
+  }
+
+  test("asks first; cancelling changes nothing", async () => {
+    confirmMock.mockResolvedValue(false);
+    const view = await openOwnHub();
+    fireEvent.press(tile("Delete account")!);
+    await waitFor(() => expect(confirmMock).toHaveBeenCalledTimes(1));
+    expect(confirmMock.mock.calls[0][0]).toEqual({
+      title: "Delete account?",
+      message:
+        "This permanently deletes your Ovinta account and all your data — bookings, messages, reviews and (for coaches) your profile. This cannot be undone.",
+      confirmLabel: "Delete",
+      cancelLabel: "Cancel",
+      destructive: true,
+    });
+    expect(tile("Delete account")).toBeOnTheScreen();
+    expect(view.getPathname()).toBe("/profile");
+    expect((await serverMe()).status).toBe(200);
+  });
+
+  test("confirmed, deletes the account and lands on sign-in", async () => {
+    confirmMock.mockResolvedValue(true);
+    const view = await openOwnHub();
+    const token = JSON.parse(secureStore().get(TOKEN_KEY)!) as string;
+    fireEvent.press(tile("Delete account")!);
+    await screen.findByText("Sign-in screen");
+    expect(view.getPathname()).toBe("/login");
+    expect(secureStore().has(TOKEN_KEY)).toBe(false);
+    const me = await fetch(`${server.origin}/api/auth/me`, { headers: { Authorization: `Bearer ${token}` } });
+    expect(me.status).toBe(401);
+    const login = await fetch(`${server.origin}/api/auth/login`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ email, password }),
+    });
+    expect(login.ok).toBe(false);
+  });
+
+  test("refused by the server, shows Delete failed and keeps the user signed in", async () => {
+    confirmMock.mockResolvedValue(true);
+    const view = await openOwnHub();
+    const refusing = await startHttpServer((req) =>
+      req.method === "DELETE"
+        ? { status: 500, body: { detail: "The server is busy. Try again soon." } }
+        : undefined,
+    );
+    try {
+      // The session is restored from the real server; the deletion meets one that refuses.
+      useServer(refusing.origin);
+      fireEvent.press(tile("Delete account")!);
+      await waitFor(() =>
+        expect(showAlertMock).toHaveBeenCalledWith("Delete failed", "The server is busy. Try again soon."),
+      );
+      expect(refusing.last().method).toBe("DELETE");
+      expect(refusing.last().url).toBe("/api/auth/me");
+      expect(await screen.findByRole("button", { name: "Delete account" })).toBeEnabled();
+      expect(view.getPathname()).toBe("/profile");
+      expect(secureStore().has(TOKEN_KEY)).toBe(true);
+    } finally {
+      useServer(server.origin);
+      await refusing.close();
+    }
+    expect((await serverMe()).status).toBe(200);
+  });
+});
+
+test("in Hindi the section titles and menu rows are Hindi, the fixed English texts stay", async () => {
+  await AsyncStorage.setItem("ovinta_lang", JSON.stringify("hi"));
+  await openHub(LEARNER);
+  await screen.findByText("मोड बदलें");
+  for (const hindi of ["गतिविधि", "खाता", "शिक्षार्थी", "संदेश", "भाषा", "लॉग आउट"]) {
+    expect(screen.getByText(hindi)).toBeOnTheScreen();
+  }
+  for (const english of ["Privacy Policy", "Terms of Service", "Become Coach", "Delete account"]) {
+    expect(screen.getByText(english)).toBeOnTheScreen();
+  }
+  expect(screen.queryByText("Switch mode")).toBeNull();
+});
