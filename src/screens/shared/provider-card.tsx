@@ -1,0 +1,226 @@
+import { Image } from "expo-image";
+import { LinearGradient } from "expo-linear-gradient";
+import { useRouter } from "expo-router";
+import { Pressable, Text, View, type StyleProp, type ViewStyle } from "react-native";
+
+import { useCompare } from "@/contexts";
+import { inr } from "@/core/api";
+import { isAcademy, type ProviderSummary } from "@/core/marketplace/types";
+import { Icon } from "@/ui/icon";
+import { ModeTags } from "@/ui/mode-tags";
+import { Rating } from "@/ui/rating";
+import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { VerifiedBadge } from "@/ui/verified-badge";
+
+export interface ProviderCardProps {
+  data: ProviderSummary;
+  /** Carries the compare toggle; only the search screen turns it on. */
+  compare?: boolean;
+  /** Outer box of the card, e.g. a fixed width in a horizontal row. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const PHOTO_HEIGHT = 150;
+
+/** "Tollygunge · 2.5 km", or the locality alone when the server has no distance. */
+export function placeLine(locality: string, distanceKm: number | null | undefined): string {
+  return distanceKm == null ? locality : `${locality} · ${distanceKm} km`;
+}
+
+/** "#RRGGBB" at the given opacity, so the photo's shade is built from a palette token. */
+function fade(hex: string, alpha: number): string {
+  const value = Number.parseInt(hex.slice(1), 16);
+  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${alpha})`;
+}
+
+const useStyles = makeStyles((palette) => ({
+  card: {
+    backgroundColor: palette.surface,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: palette.border,
+    overflow: "hidden",
+  },
+  pressed: { opacity: 0.85 },
+  photo: { height: PHOTO_HEIGHT, backgroundColor: palette.surfaceTertiary },
+  image: { width: "100%", height: "100%" },
+  shade: { position: "absolute", left: 0, right: 0, bottom: 0, height: PHOTO_HEIGHT * 0.6 },
+  badges: { position: "absolute", top: spacing.sm, left: spacing.sm, flexDirection: "row", gap: spacing.xs },
+  badge: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 3,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 3,
+    borderRadius: radius.pill,
+  },
+  featured: { backgroundColor: palette.brandPrimary },
+  trial: { backgroundColor: palette.success },
+  badgeText: { fontSize: font.sm - 1, fontWeight: "700", color: palette.onBrandPrimary },
+  type: {
+    position: "absolute",
+    left: spacing.md,
+    bottom: spacing.sm,
+    fontSize: font.sm - 1,
+    fontWeight: "800",
+    letterSpacing: 1,
+    textTransform: "uppercase",
+    color: palette.onSurfaceInverse,
+  },
+  toggle: {
+    position: "absolute",
+    top: spacing.sm,
+    right: spacing.sm,
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 3,
+    paddingHorizontal: spacing.sm + 2,
+    paddingVertical: 5,
+    borderRadius: radius.pill,
+    backgroundColor: palette.surface,
+  },
+  toggleOn: { backgroundColor: palette.brandPrimary },
+  toggleText: { fontSize: font.sm, fontWeight: "700", color: palette.onSurface },
+  toggleTextOn: { color: palette.onBrandPrimary },
+  body: { padding: spacing.md, gap: spacing.xs + 2 },
+  nameRow: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
+  name: { flexShrink: 1, fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  activity: { fontSize: font.base, color: palette.muted },
+  facts: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", columnGap: spacing.md, rowGap: 4 },
+  fact: { flexDirection: "row", alignItems: "center", gap: 3, flexShrink: 1 },
+  factText: { fontSize: font.sm, color: palette.onSurfaceTertiary },
+  next: { flexDirection: "row", alignItems: "center", gap: spacing.xs },
+  nextText: { fontSize: font.sm, fontWeight: "600", color: palette.success },
+  footer: {
+    marginTop: spacing.xs,
+    paddingTop: spacing.sm,
+    borderTopWidth: 1,
+    borderTopColor: palette.divider,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+  },
+  fromLabel: { fontSize: font.sm - 1, color: palette.muted },
+  price: { fontSize: font.lg, fontWeight: "800", color: palette.onSurface },
+  view: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 2,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: radius.md,
+    backgroundColor: palette.brandSecondary,
+  },
+  viewText: { fontSize: font.sm, fontWeight: "700", color: palette.onBrandSecondary },
+}));
+
+/**
+ * A listed provider in full: photo with badges, facts, modes, next slot and price. A tap
+ * anywhere opens the profile. The compare toggle sits beside the card's pressable area rather
+ * than inside it, so its tap never reaches the profile link and screen readers can reach both.
+ */
+export function ProviderCard({ data, compare = false, style, testID }: ProviderCardProps) {
+  const router = useRouter();
+  const palette = usePalette();
+  const styles = useStyles();
+  const basket = useCompare<ProviderSummary>();
+  const added = compare && basket.has(data.id);
+  const typeLabel = isAcademy(data) ? "Academy" : "Coach";
+
+  return (
+    <View style={style} testID={testID}>
+      <Pressable
+        onPress={() => router.push(`/provider/${encodeURIComponent(data.id)}`)}
+        accessibilityRole="button"
+        accessibilityHint="Opens the profile"
+        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      >
+        <View style={styles.photo}>
+          <Image source={data.hero_image ? { uri: data.hero_image } : null} style={styles.image} contentFit="cover" />
+          <LinearGradient
+            colors={[fade(palette.surfaceInverse, 0), fade(palette.surfaceInverse, 0.75)]}
+            style={styles.shade}
+            pointerEvents="none"
+          />
+          {data.featured || data.trial_available ? (
+            <View style={styles.badges}>
+              {data.featured ? (
+                <View style={[styles.badge, styles.featured]}>
+                  <Icon name="Sparkle" size={12} weight="fill" color={palette.onBrandPrimary} />
+                  <Text style={styles.badgeText}>Featured</Text>
+                </View>
+              ) : null}
+              {data.trial_available ? (
+                <View style={[styles.badge, styles.trial]}>
+                  <Icon name="Ticket" size={12} weight="fill" color={palette.onSuccess} />
+                  <Text style={styles.badgeText}>Trial</Text>
+                </View>
+              ) : null}
+            </View>
+          ) : null}
+          <Text style={styles.type}>{typeLabel}</Text>
+        </View>
+
+        <View style={styles.body}>
+          <View style={styles.nameRow}>
+            <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+              {data.name}
+            </Text>
+            {data.verified ? <VerifiedBadge /> : null}
+          </View>
+          <Text style={styles.activity} numberOfLines={1}>
+            {data.activity_name}
+          </Text>
+          <View style={styles.facts}>
+            <Rating value={data.rating} count={data.review_count} />
+            <View style={styles.fact}>
+              <Icon name="MapPin" size={14} color={palette.muted} />
+              <Text style={styles.factText} numberOfLines={1}>
+                {placeLine(data.locality, data.distance_km)}
+              </Text>
+            </View>
+            <View style={styles.fact}>
+              <Icon name="GraduationCap" size={14} color={palette.muted} />
+              <Text style={styles.factText}>{`${data.experience_years} yrs`}</Text>
+            </View>
+          </View>
+          <ModeTags modes={data.modes} />
+          <View style={styles.next}>
+            <Icon name="Clock" size={14} weight="bold" color={palette.success} />
+            <Text style={styles.nextText} numberOfLines={1}>{`Next: ${data.next_available}`}</Text>
+          </View>
+          <View style={styles.footer}>
+            <View>
+              <Text style={styles.fromLabel}>Starting from</Text>
+              <Text style={styles.price}>{inr(data.price_from)}</Text>
+            </View>
+            <View style={styles.view}>
+              <Text style={styles.viewText}>View Profile</Text>
+              <Icon name="CaretRight" size={14} weight="bold" color={palette.onBrandSecondary} />
+            </View>
+          </View>
+        </View>
+      </Pressable>
+
+      {compare ? (
+        <Pressable
+          onPress={() => basket.toggle(data)}
+          accessibilityRole="button"
+          accessibilityState={{ selected: added }}
+          accessibilityLabel={added ? `Added ${data.name} to compare` : `Compare ${data.name}`}
+          hitSlop={6}
+          style={[styles.toggle, added && styles.toggleOn]}
+        >
+          <Icon
+            name={added ? "Check" : "Plus"}
+            size={13}
+            weight="bold"
+            color={added ? palette.onBrandPrimary : palette.onSurface}
+          />
+          <Text style={[styles.toggleText, added && styles.toggleTextOn]}>{added ? "Added" : "Compare"}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
