@@ -77,9 +77,26 @@ test("shows the facts of a listed provider, top to bottom", async () => {
   ]);
   const a = card("a");
   expect(await a.findByText("Priya Yoga Studio")).toBeOnTheScreen();
-  for (const text of ["Featured", "Trial", "Academy", "Verified", "Yoga", "4.8", "(32)", "Salt Lake · 2.5 km"])
+  for (const text of [
+    "Featured",
+    "Trial",
+    "Academy",
+    "Verified",
+    "Yoga",
+    "4.8",
+    "(32)",
+    "Salt Lake · 2.5 km",
+  ])
     expect(a.getByText(text)).toBeOnTheScreen();
-  for (const text of ["6 yrs", "Online", "Home visit", "Next: Tomorrow, 7:00 AM", "Starting from", "₹1,500", "View Profile"])
+  for (const text of [
+    "6 yrs",
+    "Online",
+    "Home visit",
+    "Next: Tomorrow, 7:00 AM",
+    "Starting from",
+    "₹1,500",
+    "View Profile",
+  ])
     expect(a.getByText(text)).toBeOnTheScreen();
   expect(a.queryByText("At centre")).toBeNull();
   // No compare toggle unless the screen asks for one.
@@ -90,13 +107,16 @@ test.each([
   ["individual", "Coach"],
   ["", "Coach"],
   ["academy", "Academy"],
-])("provider_type %p is labelled %p, and a plain provider shows no badge and a free price", async (type, label) => {
-  renderCards([{ testID: "b", data: provider("b", { provider_type: type, price_from: 0 }) }]);
-  const b = card("b");
-  expect(await b.findByText(label)).toBeOnTheScreen();
-  expect(b.getByText("Free")).toBeOnTheScreen();
-  for (const text of ["Featured", "Trial", "Verified"]) expect(b.queryByText(text)).toBeNull();
-});
+])(
+  "provider_type %p is labelled %p, and a plain provider shows no badge and a free price",
+  async (type, label) => {
+    renderCards([{ testID: "b", data: provider("b", { provider_type: type, price_from: 0 }) }]);
+    const b = card("b");
+    expect(await b.findByText(label)).toBeOnTheScreen();
+    expect(b.getByText("Free")).toBeOnTheScreen();
+    for (const text of ["Featured", "Trial", "Verified"]) expect(b.queryByText(text)).toBeNull();
+  },
+);
 
 test("a tap on the card or on View Profile opens the provider's profile", async () => {
   const view = renderCards([{ testID: "c", data: provider("c-1") }]);

@@ -137,7 +137,11 @@ export function ProviderCard({ data, compare = false, style, testID }: ProviderC
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       >
         <View style={styles.photo}>
-          <Image source={data.hero_image ? { uri: data.hero_image } : null} style={styles.image} contentFit="cover" />
+          <Image
+            source={data.hero_image ? { uri: data.hero_image } : null}
+            style={styles.image}
+            contentFit="cover"
+          />
           <LinearGradient
             colors={[fade(palette.surfaceInverse, 0), fade(palette.surfaceInverse, 0.75)]}
             style={styles.shade}
