@@ -1,5 +1,5 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { fireEvent, screen, waitFor } from "expo-router/testing-library";
+import { configure, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 
 import { TOKEN_KEY } from "@/core/api";
@@ -9,6 +9,9 @@ import { startHttpServer } from "@/test/http-server";
 import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
 import { startTestServer } from "@/test/server";
 import { Profile } from "./profile";
+
+// Each call goes to a real server process, which a busy machine can slow down.
+configure({ asyncUtilTimeout: 5000 });
 
 // Dialogs are the device's own; the test answers them.
 jest.mock("@/shell/dialogs", () => ({
@@ -58,7 +61,7 @@ beforeEach(async () => {
 async function openHub(email: string) {
   await storeSessionFor(server.origin, email);
   const view = renderApp(routes, { initialUrl: "/profile" });
-  await screen.findByText(email, {}, { timeout: 8000 });
+  await screen.findByText(email);
   return view;
 }
 
@@ -155,7 +158,7 @@ describe("account deletion", () => {
   async function openOwnHub() {
     await storeSessionFor(server.origin, email, password);
     const view = renderApp(routes, { initialUrl: "/profile" });
-    await screen.findByText(email, {}, { timeout: 8000 });
+    await screen.findByText(email);
     return view;
   }
 
