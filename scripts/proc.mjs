@@ -123,8 +123,14 @@ export function expoCommand(args) {
  * Starts the marketplace server and waits for its ready line. Resolves with the child and
  * the address it printed; rejects (after stopping it) when it exits or stays silent.
  */
-export async function startServer({ env, prefix = "[server] ", sink, timeoutMs = 90_000 } = {}) {
-  const [cmd, args] = serverCommand();
+export async function startServer({
+  env,
+  prefix = "[server] ",
+  sink,
+  timeoutMs = 90_000,
+  command = serverCommand(),
+} = {}) {
+  const [cmd, args] = command;
   let onReady;
   const ready = new Promise((resolve) => (onReady = resolve));
   const child = spawnGroup(cmd, args, {

@@ -43,8 +43,11 @@ async function main() {
   const apiOrigin = env.EXPO_PUBLIC_API_ORIGIN || `http://localhost:${serverPort}`;
 
   const [cmd, args] = expoCommand(["start"]);
+  // The server's own settings stay with the server.
+  const rest = { ...env };
+  for (const key of ["PORT", "HOST", "DATA_DIR", "DEMO_PASSWORD"]) delete rest[key];
   // Without a terminal, CI=1 keeps Expo from prompting (it would wait forever for an answer).
-  const expoEnv = { ...env, EXPO_PUBLIC_API_ORIGIN: apiOrigin, ...(interactive ? {} : { CI: "1" }) };
+  const expoEnv = { ...rest, EXPO_PUBLIC_API_ORIGIN: apiOrigin, ...(interactive ? {} : { CI: "1" }) };
   // In a terminal Expo stays in our process group: a background group may neither read
   // the keyboard nor switch it to raw mode, and Expo's key commands need both. Ctrl-C
   // then reaches Expo from the terminal itself, and we only make sure it is gone.
