@@ -1,0 +1,193 @@
+import type BottomSheet from "@gorhom/bottom-sheet";
+import { FlashList } from "@shopify/flash-list";
+import { useLocalSearchParams, useRouter } from "expo-router";
+import { useCallback, useMemo, useReducer, useRef, useState, type ReactNode } from "react";
+import { Pressable, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { useCompare, useLocation } from "@/contexts";
+import { useAiSearchMutation } from "@/core/marketplace/ai-search";
+import { useProvidersQuery } from "@/core/marketplace/providers";
+import type { ProviderSummary } from "@/core/marketplace/types";
+import { useAuth } from "@/core/session";
+import { ProviderCard } from "@/screens/shared/provider-card";
+import { EmptyState } from "@/ui/empty-state";
+import { ErrorView } from "@/ui/error-view";
+import { Icon } from "@/ui/icon";
+import { LoadingView } from "@/ui/loading-view";
+import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
+
+import { CompareBar } from "./search/components/compare-bar";
+import { FilterSheet } from "./search/components/filter-sheet";
+import { PriceMap } from "./search/components/price-map";
+import { SearchHeader } from "./search/components/search-header";
+import {
+  aiSummary,
+  childChips,
+  countLine,
+  initialSearchState,
+  resultsMode,
+  searchQuery,
+  searchReducer,
+} from "./search/search-rules";
+
+type Params = Partial<
+  Record<"group" | "activity" | "sort" | "trial" | "age_group" | "focus", string | string[]>
+>;
+
+const one = (value: string | string[] | undefined): string | undefined =>
+  Array.isArray(value) ? value[0] : value;
+
+// Room under the last card, so the floating compare bar never covers it.
+const LIST_BOTTOM_ROOM = 112;
+
+const useStyles = makeStyles((palette) => ({
+  screen: { flex: 1, backgroundColor: palette.surfaceSecondary },
+  results: { flex: 1 },
+  list: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: LIST_BOTTOM_ROOM },
+  separator: { height: spacing.lg },
+  listHead: { gap: spacing.sm, marginBottom: spacing.md },
+  summary: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing.sm,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+    borderRadius: 12,
+    backgroundColor: palette.brandTertiary,
+  },
+  summaryText: { flex: 1, fontSize: font.base, fontWeight: "600", color: palette.onBrandTertiary },
+  count: { fontSize: font.base, fontWeight: "600", color: palette.muted },
+}));
+
+export function Search() {
+  const palette = usePalette();
+  const styles = useStyles();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const params = useLocalSearchParams<Params>();
+  const { user } = useAuth();
+  const { location } = useLocation();
+  const { items } = useCompare<ProviderSummary>();
+
+  // sort, trial, age_group and focus seed the screen once; group and activity follow the route.
+  const [state, dispatch] = useReducer(searchReducer, params, (seed: Params) =>
+    initialSearchState({ sort: one(seed.sort), trial: one(seed.trial), age_group: one(seed.age_group) }),
+  );
+  const [focusAtStart] = useState(() => one(params.focus) === "1");
+  const group = one(params.group);
+  const activity = one(params.activity);
+
+  const { lat, lng } = location;
+  const query = useMemo(
+    () => searchQuery({ group, activity }, state.filters, { lat, lng }),
+    [group, activity, state.filters, lat, lng],
+  );
+  const filtered = useProvidersQuery(["search", query], query, { enabled: state.aiResults === null });
+
+  const { mutateAsync: askAi } = useAiSearchMutation();
+  const lastRun = useRef(0);
+  const runAiSearch = useCallback(async () => {
+    const sentence = state.text.trim();
+    if (sentence === "") return;
+    const run = ++lastRun.current;
+    dispatch({ type: "aiStarted", run });
+    try {
+      const answer = await askAi({ query: sentence, lat, lng });
+      dispatch({ type: "aiFinished", run, answer });
+    } catch {
+      // A failed search lists nothing; the empty state offers the way back.
+      dispatch({ type: "aiFinished", run, answer: null });
+    }
+  }, [askAi, state.text, lat, lng]);
+
+  const sheet = useRef<BottomSheet>(null);
+  const openFilters = useCallback(() => sheet.current?.snapToIndex(0), []);
+  const closeFilters = useCallback(() => sheet.current?.close(), []);
+
+  const chips = useMemo(() => childChips(user?.children), [user?.children]);
+  const mode = resultsMode({
+    aiRunning: state.aiRunning,
+    aiResults: state.aiResults,
+    filtered: { pending: filtered.isPending, failed: filtered.isError, results: filtered.data?.results },
+    filters: state.filters,
+  });
+  const list = state.aiResults ?? filtered.data?.results ?? [];
+  const count = state.aiResults ? state.aiResults.length : (filtered.data?.count ?? 0);
+
+  const listHead = (
+    <View style={styles.listHead}>
+      {state.aiFilters ? (
+        <View style={styles.summary}>
+          <Icon name="Sparkle" size={16} weight="fill" color={palette.onBrandTertiary} />
+          <Text style={styles.summaryText} numberOfLines={2}>
+            {aiSummary(state.aiFilters)}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Clear AI search"
+            hitSlop={8}
+            onPress={() => dispatch({ type: "clearAi" })}
+          >
+            <Icon name="X" size={16} weight="bold" color={palette.onBrandTertiary} />
+          </Pressable>
+        </View>
+      ) : null}
+      <Text style={styles.count}>{countLine(count)}</Text>
+    </View>
+  );
+
+  let results: ReactNode;
+  if (mode === "loading") results = <LoadingView />;
+  else if (mode === "error")
+    results = <ErrorView message={filtered.error?.message} onRetry={() => void filtered.refetch()} />;
+  else if (mode === "no-match")
+    results = (
+      <EmptyState
+        title="No coaches found"
+        subtitle="Try expanding your search radius or clearing some filters."
+        actionLabel="Clear filters"
+        onAction={() => dispatch({ type: "clearFilters" })}
+      />
+    );
+  else if (mode === "none-yet")
+    results = (
+      <EmptyState
+        title="No coaches here yet"
+        subtitle="We're still growing in your area. Tell us what you want to learn and we'll bring coaches to you — or try online classes."
+        actionLabel="Request this activity"
+        onAction={() => router.push("/request-activity")}
+      />
+    );
+  else if (state.view === "map") results = <PriceMap providers={list} />;
+  else
+    results = (
+      <FlashList
+        data={list}
+        keyExtractor={(item) => item.id}
+        renderItem={({ item }) => <ProviderCard data={item} compare />}
+        ItemSeparatorComponent={() => <View style={styles.separator} />}
+        ListHeaderComponent={listHead}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+      />
+    );
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <SearchHeader
+        text={state.text}
+        view={state.view}
+        filters={state.filters}
+        childChips={chips}
+        autoFocus={focusAtStart}
+        dispatch={dispatch}
+        onSubmit={() => void runAiSearch()}
+        onOpenFilters={openFilters}
+      />
+      <View style={styles.results}>{results}</View>
+      <CompareBar count={items.length} />
+      <FilterSheet ref={sheet} filters={state.filters} dispatch={dispatch} onClose={closeFilters} />
+    </View>
+  );
+}

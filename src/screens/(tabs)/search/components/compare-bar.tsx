@@ -1,0 +1,63 @@
+import { useRouter } from "expo-router";
+import { Pressable, Text, View } from "react-native";
+
+import { Icon } from "@/ui/icon";
+import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+
+import { compareLine } from "../search-rules";
+
+const useStyles = makeStyles((palette) => ({
+  bar: {
+    position: "absolute",
+    left: spacing.lg,
+    right: spacing.lg,
+    bottom: 16,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    paddingVertical: spacing.md,
+    paddingLeft: spacing.lg,
+    paddingRight: spacing.md,
+    borderRadius: radius.lg,
+    backgroundColor: palette.surfaceInverse,
+    shadowColor: palette.surfaceInverse,
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  line: { fontSize: font.base, fontWeight: "700", color: palette.onSurfaceInverse },
+  action: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing.xs,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor: palette.brandPrimary,
+  },
+  actionText: { fontSize: font.base, fontWeight: "700", color: palette.onBrandPrimary },
+}));
+
+/** Floats over the list while the basket holds anyone; the whole bar opens the comparison. */
+export function CompareBar({ count }: { count: number }) {
+  const palette = usePalette();
+  const styles = useStyles();
+  const router = useRouter();
+  if (count < 1) return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${compareLine(count)}, Compare`}
+      onPress={() => router.push("/compare")}
+      style={styles.bar}
+      testID="compare-bar"
+    >
+      <Text style={styles.line}>{compareLine(count)}</Text>
+      <View style={styles.action}>
+        <Text style={styles.actionText}>Compare</Text>
+        <Icon name="CaretRight" size={16} weight="bold" color={palette.onBrandPrimary} />
+      </View>
+    </Pressable>
+  );
+}

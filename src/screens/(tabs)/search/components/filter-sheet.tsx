@@ -1,0 +1,111 @@
+import BottomSheet, { BottomSheetScrollView } from "@gorhom/bottom-sheet";
+import { forwardRef } from "react";
+import { Text, View } from "react-native";
+
+import { Button } from "@/ui/button";
+import { Chip } from "@/ui/chip";
+import { font, makeStyles, radius, spacing } from "@/ui/theme";
+
+import {
+  GENDER_OPTIONS,
+  LEVELS,
+  PRICE_OPTIONS,
+  type SearchAction,
+  type SearchFilters,
+} from "../search-rules";
+
+const SNAP_POINTS = ["70%"];
+
+export interface FilterSheetProps {
+  filters: SearchFilters;
+  dispatch: (action: SearchAction) => void;
+  onClose: () => void;
+  onChange?: (index: number) => void;
+}
+
+const useStyles = makeStyles((palette) => ({
+  sheet: {
+    backgroundColor: palette.surface,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
+  },
+  handle: { backgroundColor: palette.borderStrong, width: 40 },
+  body: { paddingHorizontal: spacing.lg, paddingBottom: spacing["2xl"], gap: spacing.lg },
+  title: { fontSize: font.xl, fontWeight: "800", color: palette.onSurface },
+  group: { gap: spacing.sm },
+  label: { fontSize: font.base, fontWeight: "700", color: palette.onSurfaceTertiary },
+  options: { flexDirection: "row", flexWrap: "wrap", gap: spacing.sm },
+}));
+
+/**
+ * Every option applies the moment it is tapped, so the list behind the sheet is already up
+ * to date when the learner closes it.
+ */
+export const FilterSheet = forwardRef<BottomSheet, FilterSheetProps>(function FilterSheet(
+  { filters, dispatch, onClose, onChange },
+  ref,
+) {
+  const styles = useStyles();
+  return (
+    <BottomSheet
+      ref={ref}
+      index={-1}
+      snapPoints={SNAP_POINTS}
+      enablePanDownToClose
+      enableDynamicSizing={false}
+      onChange={onChange}
+      backgroundStyle={styles.sheet}
+      handleIndicatorStyle={styles.handle}
+    >
+      <BottomSheetScrollView contentContainerStyle={styles.body} testID="filter-sheet">
+        <Text style={styles.title} accessibilityRole="header">
+          Filters
+        </Text>
+
+        <View style={styles.group}>
+          <Text style={styles.label}>Instructor gender</Text>
+          <View style={styles.options}>
+            {GENDER_OPTIONS.map((option) => (
+              <Chip
+                key={option.label}
+                label={option.label}
+                active={filters.gender === option.value}
+                onPress={() => dispatch({ type: "gender", gender: option.value })}
+              />
+            ))}
+          </View>
+        </View>
+
+        <View style={styles.group}>
+          <Text style={styles.label}>Level</Text>
+          <View style={styles.options}>
+            {LEVELS.map((level) => (
+              <Chip
+                key={level}
+                label={level}
+                active={filters.level === level}
+                onPress={() => dispatch({ type: "level", level })}
+              />
+            ))}
+          </View>
+        </View>
+
+        <View style={styles.group}>
+          <Text style={styles.label}>Max price per session</Text>
+          <View style={styles.options}>
+            {PRICE_OPTIONS.map((option) => (
+              <Chip
+                key={option.value}
+                label={option.label}
+                active={filters.maxPrice === option.value}
+                onPress={() => dispatch({ type: "maxPrice", maxPrice: option.value })}
+              />
+            ))}
+          </View>
+        </View>
+
+        <Button title="Show results" onPress={onClose} />
+      </BottomSheetScrollView>
+    </BottomSheet>
+  );
+});

@@ -1,0 +1,168 @@
+import { useEffect, useRef } from "react";
+import { Pressable, ScrollView, TextInput, View } from "react-native";
+
+import { Chip } from "@/ui/chip";
+import { Icon } from "@/ui/icon";
+import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+
+import {
+  KIDS,
+  MODE_CHIPS,
+  sortLabel,
+  type ChildChip,
+  type SearchAction,
+  type SearchFilters,
+  type SearchView,
+} from "../search-rules";
+
+export const SEARCH_PLACEHOLDER = "Try: female yoga teacher near Salt Lake";
+
+export interface SearchHeaderProps {
+  text: string;
+  view: SearchView;
+  filters: SearchFilters;
+  childChips: ChildChip[];
+  /** Puts the cursor into the field once, when the screen is created. */
+  autoFocus: boolean;
+  dispatch: (action: SearchAction) => void;
+  onSubmit: () => void;
+  onOpenFilters: () => void;
+}
+
+const useStyles = makeStyles((palette) => ({
+  box: {
+    backgroundColor: palette.surface,
+    paddingTop: spacing.sm,
+    paddingBottom: spacing.sm,
+    gap: spacing.md,
+  },
+  searchRow: { flexDirection: "row", alignItems: "center", gap: spacing.sm, paddingHorizontal: spacing.lg },
+  field: {
+    flex: 1,
+    height: 48,
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor: palette.surfaceTertiary,
+  },
+  input: { flex: 1, height: "100%", fontSize: font.base, color: palette.onSurface },
+  clear: { padding: spacing.xs },
+  viewButton: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.md,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: palette.surfaceTertiary,
+  },
+  viewActive: { backgroundColor: palette.brandSecondary },
+  chips: { paddingHorizontal: spacing.lg, gap: spacing.sm },
+}));
+
+export function SearchHeader({
+  text,
+  view,
+  filters,
+  childChips,
+  autoFocus,
+  dispatch,
+  onSubmit,
+  onOpenFilters,
+}: SearchHeaderProps) {
+  const palette = usePalette();
+  const styles = useStyles();
+  const input = useRef<TextInput>(null);
+  const focusOnce = useRef(autoFocus);
+
+  useEffect(() => {
+    if (!focusOnce.current) return;
+    focusOnce.current = false;
+    // The tab may still be sliding in; focus once it has a frame to land on.
+    const timer = setTimeout(() => input.current?.focus(), 50);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const viewButton = (target: SearchView, icon: "ListBullets" | "MapTrifold", label: string) => {
+    const active = view === target;
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ selected: active }}
+        onPress={() => dispatch({ type: "view", view: target })}
+        style={[styles.viewButton, active && styles.viewActive]}
+      >
+        <Icon name={icon} size={20} weight="bold" color={active ? palette.onBrandSecondary : palette.muted} />
+      </Pressable>
+    );
+  };
+
+  return (
+    <View style={styles.box}>
+      <View style={styles.searchRow}>
+        <View style={styles.field}>
+          <Icon name="MagnifyingGlass" size={18} color={palette.muted} />
+          <TextInput
+            ref={input}
+            value={text}
+            onChangeText={(next) => dispatch({ type: "text", text: next })}
+            placeholder={SEARCH_PLACEHOLDER}
+            placeholderTextColor={palette.muted}
+            returnKeyType="search"
+            onSubmitEditing={onSubmit}
+            accessibilityLabel="Search"
+            style={styles.input}
+          />
+          {text !== "" ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Clear search"
+              hitSlop={8}
+              onPress={() => dispatch({ type: "clearAi" })}
+              style={styles.clear}
+            >
+              <Icon name="X" size={16} weight="bold" color={palette.muted} />
+            </Pressable>
+          ) : null}
+        </View>
+        {viewButton("list", "ListBullets", "List view")}
+        {viewButton("map", "MapTrifold", "Map view")}
+      </View>
+
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        <Chip
+          label={sortLabel(filters.sort)}
+          icon="SlidersHorizontal"
+          accessibilityLabel={`Sort: ${sortLabel(filters.sort)}`}
+          onPress={() => dispatch({ type: "cycleSort" })}
+        />
+        <Chip label="Filters" icon="FunnelSimple" onPress={onOpenFilters} />
+        {MODE_CHIPS.map((chip) => (
+          <Chip
+            key={chip.mode}
+            label={chip.label}
+            active={filters.mode === chip.mode}
+            onPress={() => dispatch({ type: "mode", mode: chip.mode })}
+          />
+        ))}
+        <Chip label="Verified" active={filters.verified} onPress={() => dispatch({ type: "verified" })} />
+        <Chip label="Free trial" active={filters.trial} onPress={() => dispatch({ type: "trial" })} />
+        <Chip
+          label="Kids"
+          active={filters.ageGroup === KIDS}
+          onPress={() => dispatch({ type: "ageGroup", ageGroup: KIDS })}
+        />
+        {childChips.map((chip) => (
+          <Chip
+            key={chip.key}
+            label={chip.label}
+            active={filters.ageGroup === chip.ageGroup}
+            onPress={() => dispatch({ type: "ageGroup", ageGroup: chip.ageGroup })}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
