@@ -248,7 +248,7 @@ describe("what the results area shows", () => {
       { aiRunning: false, aiResults: null, filtered: { ...idle, results: [provider("b")] }, filters: fresh },
     ],
   ] as const)("%s: %s", (_name, mode, input) => {
-    expect(resultsMode({ ...input, aiResults: input.aiResults as ProviderSummary[] | null })).toBe(mode);
+    expect(resultsMode(input)).toBe(mode);
   });
 });
 

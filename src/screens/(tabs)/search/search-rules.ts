@@ -269,8 +269,8 @@ export type ResultsMode = "loading" | "error" | "no-match" | "none-yet" | "resul
 
 export interface ResultsInput {
   aiRunning: boolean;
-  aiResults: ProviderSummary[] | null;
-  filtered: { pending: boolean; failed: boolean; results: ProviderSummary[] | undefined };
+  aiResults: readonly ProviderSummary[] | null;
+  filtered: { pending: boolean; failed: boolean; results: readonly ProviderSummary[] | undefined };
   filters: SearchFilters;
 }
 
