@@ -1,0 +1,1 @@
+export { Children as default } from "@/screens/children/children";

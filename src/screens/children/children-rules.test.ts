@@ -1,0 +1,147 @@
+import type { Booking } from "@/core/marketplace/types";
+import {
+  canSave,
+  childBody,
+  childLine,
+  sessionCountLabel,
+  sessionLine,
+  sessionsOf,
+  sessionStatus,
+  utcToday,
+} from "./children-rules";
+
+const booking = (id: string, fields: Partial<Booking>): Booking => ({
+  id,
+  status: "confirmed",
+  date: "2030-05-10",
+  time: "7:00 AM",
+  provider_id: "p1",
+  provider_name: "Rahul Banerjee",
+  provider_image: "",
+  service_name: "Trial",
+  activity_name: "Football",
+  child_name: "Aarav",
+  ...fields,
+});
+
+const TODAY = "2030-05-10";
+
+describe("utcToday", () => {
+  test.each([
+    // 00:30 and 05:29 in India are still the previous day in UTC.
+    ["2030-05-10T19:00:00.000Z", "2030-05-10"],
+    ["2030-05-10T23:59:59.999Z", "2030-05-10"],
+    ["2030-05-11T00:00:00.000Z", "2030-05-11"],
+  ])("at %s is %s", (instant, day) => {
+    expect(utcToday(new Date(instant))).toBe(day);
+  });
+
+  test("an Indian morning before half past five counts the day before as today", () => {
+    // 2030-05-11 05:00 IST.
+    const today = utcToday(new Date("2030-05-11T05:00:00+05:30"));
+    expect(today).toBe("2030-05-10");
+    const { upcoming } = sessionsOf(
+      [
+        booking("a", { date: "2030-05-11" }),
+        booking("b", { date: "2030-05-10" }),
+        booking("c", { date: "2030-05-09" }),
+      ],
+      "Aarav",
+      today,
+    );
+    expect(upcoming).toBe(2);
+  });
+});
+
+describe("sessionsOf", () => {
+  test.each([
+    ["today", { date: TODAY }, "1 session · 1 upcoming"],
+    ["later", { date: "2030-06-01" }, "1 session · 1 upcoming"],
+    ["past", { date: "2030-05-09" }, "1 session · 0 upcoming"],
+    ["cancelled ahead", { date: "2030-06-01", status: "cancelled" }, "1 session · 0 upcoming"],
+    ["of an unknown status", { date: TODAY, status: "pending" }, "1 session · 1 upcoming"],
+  ])("one booking %s", (_case, fields, label) => {
+    const { count, upcoming } = sessionsOf([booking("a", fields)], "Aarav", TODAY);
+    expect(sessionCountLabel(count, upcoming)).toBe(label);
+  });
+
+  test("counts only the bookings under exactly this child's name, latest first", () => {
+    const all = [
+      booking("old", { date: "2030-01-02" }),
+      booking("other", { child_name: "Meera" }),
+      booking("self-null", { child_name: null }),
+      booking("self-empty", { child_name: "" }),
+      booking("self-absent", { child_name: undefined }),
+      booking("case", { child_name: "aarav" }),
+      booking("spaced", { child_name: "Aarav " }),
+      booking("new", { date: "2030-09-30" }),
+      booking("mid", { date: "2030-05-10" }),
+    ];
+    const result = sessionsOf(all, "Aarav", TODAY);
+    expect(result.sessions.map((b) => b.id)).toEqual(["new", "mid", "old"]);
+    expect([result.count, result.upcoming]).toEqual([3, 2]);
+  });
+
+  test("a renamed child no longer owns the sessions booked under the old name", () => {
+    expect(sessionsOf([booking("a", {})], "Aarav S", TODAY).count).toBe(0);
+  });
+
+  test("no bookings reads 0 sessions · 0 upcoming", () => {
+    const { count, upcoming } = sessionsOf([], "Aarav", TODAY);
+    expect(sessionCountLabel(count, upcoming)).toBe("0 sessions · 0 upcoming");
+  });
+});
+
+test.each([
+  [{ status: "cancelled", date: "2031-01-01" }, "Cancelled"],
+  [{ status: "confirmed", date: TODAY }, "Upcoming"],
+  [{ status: "confirmed", date: "2030-05-09" }, "Done"],
+])("status of %o is %s", (fields, word) => {
+  expect(sessionStatus(fields, TODAY)).toBe(word);
+});
+
+test.each([
+  [{ provider_name: "Rahul", date: TODAY, time: "7:00 AM" }, `Rahul · ${TODAY} · 7:00 AM`],
+  [{ provider_name: "", date: TODAY, time: "" }, `Coach · ${TODAY}`],
+])("session line of %o", (fields, line) => {
+  expect(sessionLine(fields)).toBe(line);
+});
+
+test.each([
+  [{ age: 8, interests: ["Football", "Chess"] }, "8 years old · Football, Chess"],
+  [{ age: 5, interests: [] }, "5 years old"],
+])("child line of %o", (child, line) => {
+  expect(childLine(child)).toBe(line);
+});
+
+describe("childBody", () => {
+  test.each([
+    ["8", 8],
+    ["", 0],
+    ["12 years", 12],
+    ["eight", null],
+    ["  9", 9],
+  ])("age text %p sends %p", (age, sent) => {
+    expect(childBody({ name: "Aarav", age, interests: "" }).age).toBe(sent);
+  });
+
+  test.each([
+    ["", []],
+    ["Football, Chess", ["Football", "Chess"]],
+    [" Football ,, ,Chess,", ["Football", "Chess"]],
+  ])("interests text %p sends %p", (interests, sent) => {
+    expect(childBody({ name: "A", age: "8", interests }).interests).toEqual(sent);
+  });
+
+  test("the name goes as typed, spaces included", () => {
+    expect(childBody({ name: " Meera ", age: "6", interests: "" }).name).toBe(" Meera ");
+  });
+});
+
+test.each([
+  [{ name: "A", age: "8", interests: "" }, true],
+  [{ name: "", age: "8", interests: "x" }, false],
+  [{ name: "A", age: "", interests: "x" }, false],
+])("form %o can be saved: %p", (form, ok) => {
+  expect(canSave(form)).toBe(ok);
+});

@@ -1,0 +1,381 @@
+import { configure } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor, within } from "expo-router/testing-library";
+import { Text } from "react-native";
+
+import { TOKEN_KEY } from "@/core/api";
+import { useAuthState } from "@/core/session";
+import { confirm } from "@/shell/dialogs";
+import { startHttpServer, type TestHttpServer } from "@/test/http-server";
+import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
+import { startTestServer, type TestServer } from "@/test/server";
+import { Children } from "./children";
+
+// Registration hashes a password and the screen makes several calls: give the server time.
+configure({ asyncUtilTimeout: 5000 });
+
+jest.mock("@/shell/dialogs", () => ({ confirm: jest.fn(), showAlert: jest.fn(), DialogHost: () => null }));
+const confirmMock = confirm as jest.MockedFunction<typeof confirm>;
+
+/** What the session's user holds, drawn under the screen: shows that a change reached `refresh`. */
+function SessionChildren() {
+  const { user } = useAuthState();
+  return <Text testID="session-children">{(user?.children ?? []).map((c) => c.name).join("|")}</Text>;
+}
+
+function ChildrenWithSession() {
+  return (
+    <>
+      <Children />
+      <SessionChildren />
+    </>
+  );
+}
+
+const routes = { children: ChildrenWithSession, index: () => <Text>Home</Text> };
+
+const nameField = () => screen.getByLabelText("Child's name");
+const ageField = () => screen.getByLabelText("Age");
+const interestsField = () => screen.getByLabelText("Interests (comma separated)");
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole("button", { name }));
+const sessionChildren = () => screen.getByTestId("session-children").props.children as string;
+
+function isDisabled(name: string): boolean {
+  return !!screen.getByRole("button", { name }).props.accessibilityState?.disabled;
+}
+
+async function open() {
+  const view = renderApp(routes, { initialUrl: "/children" });
+  await screen.findByText("Family & children");
+  await screen.findByText("Add a child");
+  return view;
+}
+
+describe("against the marketplace server", () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.stop());
+  beforeEach(() => {
+    useServer(server.origin);
+    secureStore().clear();
+    confirmMock.mockReset();
+  });
+
+  async function freshAccount(): Promise<string> {
+    const email = `family-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
+    const password = "a-long-enough-password-1";
+    const res = await fetch(`${server.origin}/api/auth/register`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ name: "Parent Test", email, password }),
+    });
+    if (!res.ok) throw new Error(`register failed: ${res.status}`);
+    await storeSessionFor(server.origin, email, password);
+    return email;
+  }
+
+  async function serverChildren(): Promise<{ name: string; age: number; interests: string[] }[]> {
+    const token = JSON.parse(secureStore().get(TOKEN_KEY) ?? '""') as string;
+    const res = await fetch(`${server.origin}/api/auth/children`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    return (await res.json()) as { name: string; age: number; interests: string[] }[];
+  }
+
+  test("the demo family is listed in the server's order with ages and interests", async () => {
+    await storeSessionFor(server.origin, "learner@demo.ovinta.in");
+    await open();
+    expect(screen.getByText("Aarav")).toBeOnTheScreen();
+    expect(screen.getByText("9 years old · Football, Chess")).toBeOnTheScreen();
+    expect(screen.getByText("6 years old · Dance, Drawing")).toBeOnTheScreen();
+    const names = screen.getAllByRole("button", { name: /^Edit / }).map((b) => b.props.accessibilityLabel);
+    expect(names).toEqual(["Edit Aarav", "Edit Meera"]);
+    expect(
+      screen.getByText("We never publicly display a child's name, photo, exact location or contact details."),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/Add a child profile to book/)).toBeNull();
+  });
+
+  test("a new parent adds a child: the list, the session's user and the server all have it", async () => {
+    await freshAccount();
+    await open();
+    expect(
+      screen.getByText(
+        "Add a child profile to book age-appropriate activities and filter coaches by their age.",
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText("e.g. Aarav")).toBeOnTheScreen();
+    expect(isDisabled("Add child")).toBe(true);
+
+    fireEvent.changeText(nameField(), "Riya");
+    expect(isDisabled("Add child")).toBe(true);
+    fireEvent.changeText(ageField(), "7");
+    fireEvent.changeText(interestsField(), " Swimming ,, Chess,");
+    expect(isDisabled("Add child")).toBe(false);
+    press("Add child");
+
+    expect(await screen.findByText("7 years old · Swimming, Chess")).toBeOnTheScreen();
+    await waitFor(() => expect(sessionChildren()).toBe("Riya"));
+    expect(nameField().props.value).toBe("");
+    expect(ageField().props.value).toBe("");
+    expect(await serverChildren()).toEqual([
+      expect.objectContaining({ name: "Riya", age: 7, interests: ["Swimming", "Chess"] }),
+    ]);
+    // A new child has nothing booked yet.
+    press("Riya: 0 sessions · 0 upcoming");
+    expect(
+      screen.getByText("No sessions booked for Riya yet. Use “book for Riya” when booking a coach."),
+    ).toBeOnTheScreen();
+  });
+
+  test("editing fills the form, saves with PATCH and returns to adding; Cancel drops the edit", async () => {
+    await freshAccount();
+    await open();
+    fireEvent.changeText(nameField(), "Kabir");
+    fireEvent.changeText(ageField(), "10");
+    press("Add child");
+    await screen.findByText("10 years old");
+
+    press("Edit Kabir");
+    expect(screen.getByText("Edit child")).toBeOnTheScreen();
+    expect(nameField().props.value).toBe("Kabir");
+    expect(ageField().props.value).toBe("10");
+    press("Cancel");
+    expect(screen.getByText("Add a child")).toBeOnTheScreen();
+    expect(nameField().props.value).toBe("");
+    expect(screen.queryByRole("button", { name: "Cancel" })).toBeNull();
+
+    press("Edit Kabir");
+    fireEvent.changeText(ageField(), "11");
+    fireEvent.changeText(interestsField(), "Cricket");
+    press("Save changes");
+    expect(await screen.findByText("11 years old · Cricket")).toBeOnTheScreen();
+    expect(screen.getByText("Add a child")).toBeOnTheScreen();
+    expect(await serverChildren()).toEqual([
+      expect.objectContaining({ name: "Kabir", age: 11, interests: ["Cricket"] }),
+    ]);
+  });
+
+  test("removal asks first; Cancel keeps the child, Remove deletes it everywhere", async () => {
+    await freshAccount();
+    await open();
+    fireEvent.changeText(nameField(), "Tara");
+    fireEvent.changeText(ageField(), "5");
+    press("Add child");
+    await screen.findByText("5 years old");
+    await waitFor(() => expect(sessionChildren()).toBe("Tara"));
+
+    confirmMock.mockResolvedValueOnce(false);
+    press("Remove Tara");
+    await waitFor(() => expect(confirmMock).toHaveBeenCalledTimes(1));
+    expect(confirmMock).toHaveBeenCalledWith({
+      title: "Remove child",
+      message: "Remove this child profile?",
+      confirmLabel: "Remove",
+      cancelLabel: "Cancel",
+      destructive: true,
+    });
+    await act(async () => undefined);
+    expect(await serverChildren()).toHaveLength(1);
+
+    confirmMock.mockResolvedValueOnce(true);
+    press("Remove Tara");
+    expect(await screen.findByText(/Add a child profile to book/)).toBeOnTheScreen();
+    await waitFor(() => expect(sessionChildren()).toBe(""));
+    expect(await serverChildren()).toEqual([]);
+  });
+});
+
+describe("sessions and failure states (scripted server)", () => {
+  let http: TestHttpServer;
+  const today = new Date().toISOString().slice(0, 10);
+  const past = "2000-01-01";
+  const future = "2999-12-31";
+  const user = {
+    id: "u1",
+    name: "Parent",
+    email: "p@example.com",
+    roles: ["learner"],
+    active_role: "learner",
+    provider_id: null,
+    onboarded: true,
+    children: [],
+  };
+  const family = [
+    { id: "c1", name: "Aarav", age: 9, interests: [] },
+    { id: "c2", name: "Meera", age: 6, interests: ["Dance"] },
+  ];
+  const bookings = [
+    {
+      id: "b1",
+      status: "confirmed",
+      date: past,
+      time: "4:00 PM",
+      provider_name: "Old Coach",
+      activity_name: "Chess",
+      child_name: "Aarav",
+    },
+    {
+      id: "b2",
+      status: "confirmed",
+      date: today,
+      time: "",
+      provider_name: "",
+      activity_name: "",
+      child_name: "Aarav",
+    },
+    {
+      id: "b3",
+      status: "cancelled",
+      date: future,
+      time: "7:00 AM",
+      provider_name: "Rahul",
+      activity_name: "Football",
+      child_name: "Aarav",
+    },
+    {
+      id: "b4",
+      status: "confirmed",
+      date: future,
+      time: "5:00 PM",
+      provider_name: "Dance Co",
+      activity_name: "Dance",
+      child_name: null,
+    },
+  ];
+
+  function serve(answers: Record<string, { status: number; body?: unknown }>) {
+    http.respond((req) => {
+      const path = (req.url ?? "").replace(/^\/api/, "").split("?")[0];
+      if (path === "/auth/me") return { status: 200, body: user };
+      return answers[`${req.method} ${path}`] ?? { status: 404, body: { detail: "Not found" } };
+    });
+  }
+
+  beforeAll(async () => {
+    http = await startHttpServer();
+  });
+  afterAll(() => http.close());
+  beforeEach(() => {
+    http.requests.length = 0;
+    useServer(http.origin);
+    secureStore().clear();
+    secureStore().set(TOKEN_KEY, JSON.stringify("scripted-token"));
+  });
+
+  test("each child counts its own sessions; the pill opens one list at a time, latest first", async () => {
+    serve({
+      "GET /auth/children": { status: 200, body: family },
+      "GET /bookings": { status: 200, body: bookings },
+    });
+    await open();
+    expect(await screen.findByText("3 sessions · 1 upcoming")).toBeOnTheScreen();
+    expect(screen.getByText("0 sessions · 0 upcoming")).toBeOnTheScreen();
+
+    press("Aarav: 3 sessions · 1 upcoming");
+    const rows = screen.getAllByText(/ · \d{4}-\d\d-\d\d/).map((node) => node.props.children as string);
+    expect(rows).toEqual([
+      `Rahul · ${future} · 7:00 AM`,
+      `Coach · ${today}`,
+      `Old Coach · ${past} · 4:00 PM`,
+    ]);
+    expect(screen.getByText("Cancelled")).toBeOnTheScreen();
+    expect(screen.getByText("Upcoming")).toBeOnTheScreen();
+    expect(screen.getByText("Done")).toBeOnTheScreen();
+    expect(screen.getByText("Session")).toBeOnTheScreen();
+
+    press("Meera: 0 sessions · 0 upcoming");
+    expect(screen.getByText(/No sessions booked for Meera yet\./)).toBeOnTheScreen();
+    expect(screen.queryByText("Cancelled")).toBeNull();
+
+    press("Meera: 0 sessions · 0 upcoming");
+    expect(screen.queryByText(/No sessions booked for Meera/)).toBeNull();
+  });
+
+  test("at most the first 20 sessions are listed, while the count covers them all", async () => {
+    const many = Array.from({ length: 23 }, (_, i) => ({
+      id: `m${i}`,
+      status: "confirmed",
+      date: `2001-01-${String(i + 1).padStart(2, "0")}`,
+      time: "",
+      provider_name: "P",
+      activity_name: `Lesson ${i + 1}`,
+      child_name: "Aarav",
+    }));
+    serve({
+      "GET /auth/children": { status: 200, body: family },
+      "GET /bookings": { status: 200, body: many },
+    });
+    await open();
+    fireEvent.press(await screen.findByRole("button", { name: "Aarav: 23 sessions · 0 upcoming" }));
+    expect(screen.getAllByText(/^Lesson /)).toHaveLength(20);
+    expect(screen.getByText("Lesson 23")).toBeOnTheScreen();
+    expect(screen.queryByText("Lesson 3")).toBeNull();
+  });
+
+  test("bookings that fail to load leave every child at 0 sessions", async () => {
+    serve({
+      "GET /auth/children": { status: 200, body: family },
+      "GET /bookings": { status: 500, body: { detail: "down" } },
+    });
+    await open();
+    await waitFor(() => expect(screen.getAllByText("0 sessions · 0 upcoming")).toHaveLength(2));
+  });
+
+  test("children that fail to load show the note for no children and the empty form", async () => {
+    serve({
+      "GET /auth/children": { status: 500, body: { detail: "down" } },
+      "GET /bookings": { status: 200, body: bookings },
+    });
+    await open();
+    expect(screen.getByText(/Add a child profile to book/)).toBeOnTheScreen();
+    expect(
+      within(screen.getByRole("button", { name: "Add child" })).getByText("Add child"),
+    ).toBeOnTheScreen();
+    expect(nameField().props.value).toBe("");
+  });
+
+  test("a refused save keeps the form as typed and the list as it was, without a word", async () => {
+    serve({
+      "GET /auth/children": { status: 200, body: [] },
+      "GET /bookings": { status: 200, body: [] },
+      "POST /auth/children": {
+        status: 422,
+        body: { detail: "Please enter the child's age in whole years." },
+      },
+    });
+    await open();
+    fireEvent.changeText(nameField(), "Ira");
+    fireEvent.changeText(ageField(), "six");
+    fireEvent.changeText(interestsField(), "Art");
+    press("Add child");
+    await waitFor(() => expect(http.requests.some((r) => r.method === "POST")).toBe(true));
+    // An age that does not begin with a digit cannot be read as a number.
+    expect(JSON.parse(http.last().body.toString())).toEqual({ name: "Ira", age: null, interests: ["Art"] });
+    await waitFor(() => expect(isDisabled("Add child")).toBe(false));
+    expect([nameField().props.value, ageField().props.value, interestsField().props.value]).toEqual([
+      "Ira",
+      "six",
+      "Art",
+    ]);
+    expect(screen.getByText(/Add a child profile to book/)).toBeOnTheScreen();
+    expect(screen.queryByText("Please enter the child's age in whole years.")).toBeNull();
+  });
+
+  test("a failed removal keeps the child listed and says nothing", async () => {
+    serve({
+      "GET /auth/children": { status: 200, body: family },
+      "GET /bookings": { status: 200, body: [] },
+      "DELETE /auth/children/c1": { status: 500, body: { detail: "Could not remove" } },
+    });
+    confirmMock.mockResolvedValueOnce(true);
+    await open();
+    press("Remove Aarav");
+    await waitFor(() => expect(http.requests.some((r) => r.method === "DELETE")).toBe(true));
+    await act(async () => undefined);
+    expect(screen.getByText("Aarav")).toBeOnTheScreen();
+    expect(screen.queryByText("Could not remove")).toBeNull();
+  });
+});

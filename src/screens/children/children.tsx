@@ -1,0 +1,165 @@
+import { useRouter } from "expo-router";
+import { useState } from "react";
+import { Text, View } from "react-native";
+import { KeyboardAwareScrollView } from "react-native-keyboard-controller";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { useChildrenQuery, useRemoveChildMutation, useSaveChildMutation } from "@/core/family";
+import { useBookingsQuery } from "@/core/marketplace/bookings";
+import type { Id } from "@/core/user";
+import { confirm } from "@/shell/dialogs";
+import { Button } from "@/ui/button";
+import { Field } from "@/ui/field";
+import { LoadingView } from "@/ui/loading-view";
+import { ScreenHeader } from "@/ui/screen-header";
+import { font, makeStyles, radius, spacing } from "@/ui/theme";
+import {
+  canSave,
+  childBody,
+  EMPTY_FORM,
+  formOf,
+  sessionsOf,
+  TEXTS,
+  utcToday,
+  type ChildForm,
+} from "./children-rules";
+import { ChildCard } from "./components/child-card";
+
+const useStyles = makeStyles((palette) => ({
+  screen: { flex: 1, backgroundColor: palette.surfaceSecondary },
+  content: { padding: spacing.lg, gap: spacing.lg },
+  note: { fontSize: font.base, lineHeight: 20, color: palette.muted },
+  list: { gap: spacing.lg },
+  form: {
+    gap: spacing.md,
+    padding: spacing.lg,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.surface,
+  },
+  formTitle: { fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  privacy: { fontSize: font.sm, lineHeight: 18, color: palette.muted, textAlign: "center" },
+}));
+
+export function Children() {
+  const styles = useStyles();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const children = useChildrenQuery();
+  const bookings = useBookingsQuery();
+  const save = useSaveChildMutation();
+  const remove = useRemoveChildMutation();
+  const [editingId, setEditingId] = useState<Id | null>(null);
+  const [form, setForm] = useState<ChildForm>(EMPTY_FORM);
+  const [openId, setOpenId] = useState<Id | null>(null);
+
+  if (children.isPending) return <LoadingView />;
+
+  // A list that failed to load reads as an empty family; bookings that failed, as none.
+  const list = children.data ?? [];
+  const booked = bookings.data ?? [];
+  const today = utcToday();
+  const editing = editingId != null;
+
+  const resetForm = () => {
+    setEditingId(null);
+    setForm(EMPTY_FORM);
+  };
+
+  const submit = async () => {
+    try {
+      await save.mutateAsync({ id: editingId, body: childBody(form) });
+      resetForm();
+    } catch {
+      // The form keeps what was typed, so the user can simply try again.
+    }
+  };
+
+  const askRemove = async (id: Id) => {
+    const ok = await confirm({
+      title: TEXTS.removeTitle,
+      message: TEXTS.removeMessage,
+      confirmLabel: TEXTS.remove,
+      cancelLabel: TEXTS.cancel,
+      destructive: true,
+    });
+    if (!ok) return;
+    try {
+      await remove.mutateAsync(id);
+      resetForm();
+    } catch {
+      // The child stays listed; nothing else to say.
+    }
+  };
+
+  const set = (key: keyof ChildForm) => (text: string) => setForm((current) => ({ ...current, [key]: text }));
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title={TEXTS.title} onBack={() => router.back()} />
+      <KeyboardAwareScrollView
+        keyboardShouldPersistTaps="handled"
+        bottomOffset={spacing.xl}
+        contentContainerStyle={[styles.content, { paddingBottom: spacing["3xl"] + insets.bottom }]}
+      >
+        {list.length === 0 ? (
+          <Text style={styles.note}>{TEXTS.empty}</Text>
+        ) : (
+          <View style={styles.list}>
+            {list.map((child) => (
+              <ChildCard
+                key={String(child.id)}
+                child={child}
+                sessions={sessionsOf(booked, child.name, today)}
+                today={today}
+                open={openId === child.id}
+                onToggle={() => setOpenId((current) => (current === child.id ? null : child.id))}
+                onEdit={() => {
+                  setEditingId(child.id);
+                  setForm(formOf(child));
+                }}
+                onRemove={() => void askRemove(child.id)}
+              />
+            ))}
+          </View>
+        )}
+
+        <View style={styles.form}>
+          <Text style={styles.formTitle} accessibilityRole="header">
+            {editing ? TEXTS.editTitle : TEXTS.addTitle}
+          </Text>
+          <Field
+            label={TEXTS.nameLabel}
+            value={form.name}
+            onChangeText={set("name")}
+            placeholder={TEXTS.namePlaceholder}
+          />
+          <Field
+            label={TEXTS.ageLabel}
+            value={form.age}
+            onChangeText={set("age")}
+            placeholder={TEXTS.agePlaceholder}
+            keyboardType="number-pad"
+          />
+          <Field
+            label={TEXTS.interestsLabel}
+            value={form.interests}
+            onChangeText={set("interests")}
+            placeholder={TEXTS.interestsPlaceholder}
+          />
+          <Button
+            title={editing ? TEXTS.save : TEXTS.add}
+            icon={editing ? "Check" : "Plus"}
+            onPress={() => void submit()}
+            disabled={!canSave(form)}
+            loading={save.isPending}
+          />
+          {editing ? <Button title={TEXTS.cancel} variant="outline" onPress={resetForm} /> : null}
+        </View>
+
+        <Text style={styles.privacy}>{TEXTS.privacy}</Text>
+      </KeyboardAwareScrollView>
+    </View>
+  );
+}

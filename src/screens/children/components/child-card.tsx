@@ -1,0 +1,179 @@
+import { Pressable, Text, View } from "react-native";
+
+import type { Booking } from "@/core/marketplace/types";
+import type { Child } from "@/core/user";
+import { Icon } from "@/ui/icon";
+import { font, makeStyles, radius, spacing, usePalette, type Palette } from "@/ui/theme";
+import {
+  childLine,
+  noSessionsText,
+  SESSION_LIST_LIMIT,
+  sessionCountLabel,
+  sessionLine,
+  sessionStatus,
+  type ChildSessions,
+  type SessionStatus,
+} from "../children-rules";
+
+const useStyles = makeStyles((palette) => ({
+  block: { gap: spacing.sm },
+  card: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing.md,
+    padding: spacing.lg,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.surface,
+  },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.pill,
+    backgroundColor: palette.brandTertiary,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  who: { flex: 1, gap: 2 },
+  name: { fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  line: { fontSize: font.base, color: palette.muted },
+  action: {
+    width: 36,
+    height: 36,
+    borderRadius: radius.pill,
+    backgroundColor: palette.surfaceTertiary,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  pill: {
+    alignSelf: "flex-start",
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing.xs + 2,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs + 2,
+    borderRadius: radius.pill,
+    backgroundColor: palette.surfaceTertiary,
+  },
+  pillText: { fontSize: font.sm, fontWeight: "700", color: palette.onSurfaceTertiary },
+  sessions: {
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.surface,
+  },
+  none: { padding: spacing.md, fontSize: font.base, lineHeight: 20, color: palette.muted },
+  session: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm + 2,
+    borderTopWidth: 1,
+    borderTopColor: palette.divider,
+  },
+  firstSession: { borderTopWidth: 0 },
+  sessionText: { flex: 1, gap: 2 },
+  activity: { fontSize: font.base, fontWeight: "700", color: palette.onSurface },
+  detail: { fontSize: font.sm, color: palette.muted },
+  status: { fontSize: font.sm, fontWeight: "800", textTransform: "uppercase", letterSpacing: 0.5 },
+}));
+
+function statusColor(palette: Palette, status: SessionStatus): string {
+  if (status === "Cancelled") return palette.error;
+  if (status === "Upcoming") return palette.brandSecondary;
+  return palette.success;
+}
+
+export interface ChildCardProps {
+  child: Child;
+  sessions: ChildSessions;
+  today: string;
+  open: boolean;
+  onToggle: () => void;
+  onEdit: () => void;
+  onRemove: () => void;
+}
+
+function SessionRow({ booking, today, first }: { booking: Booking; today: string; first: boolean }) {
+  const palette = usePalette();
+  const styles = useStyles();
+  const status = sessionStatus(booking, today);
+  return (
+    <View style={[styles.session, first && styles.firstSession]}>
+      <View style={styles.sessionText}>
+        <Text style={styles.activity} numberOfLines={1}>
+          {booking.activity_name || "Session"}
+        </Text>
+        <Text style={styles.detail} numberOfLines={1}>
+          {sessionLine(booking)}
+        </Text>
+      </View>
+      <Text style={[styles.status, { color: statusColor(palette, status) }]}>{status}</Text>
+    </View>
+  );
+}
+
+export function ChildCard({ child, sessions, today, open, onToggle, onEdit, onRemove }: ChildCardProps) {
+  const palette = usePalette();
+  const styles = useStyles();
+  const label = sessionCountLabel(sessions.count, sessions.upcoming);
+  return (
+    <View style={styles.block}>
+      <View style={styles.card}>
+        <View style={styles.avatar}>
+          <Icon name="Baby" size={24} color={palette.onBrandTertiary} />
+        </View>
+        <View style={styles.who}>
+          <Text style={styles.name} numberOfLines={1}>
+            {child.name}
+          </Text>
+          <Text style={styles.line}>{childLine(child)}</Text>
+        </View>
+        <Pressable
+          onPress={onEdit}
+          hitSlop={6}
+          style={styles.action}
+          accessibilityRole="button"
+          accessibilityLabel={`Edit ${child.name}`}
+        >
+          <Icon name="Gear" size={18} color={palette.onSurfaceTertiary} />
+        </Pressable>
+        <Pressable
+          onPress={onRemove}
+          hitSlop={6}
+          style={styles.action}
+          accessibilityRole="button"
+          accessibilityLabel={`Remove ${child.name}`}
+        >
+          <Icon name="X" size={18} weight="bold" color={palette.error} />
+        </Pressable>
+      </View>
+      <Pressable
+        onPress={onToggle}
+        style={styles.pill}
+        accessibilityRole="button"
+        accessibilityLabel={`${child.name}: ${label}`}
+        accessibilityState={{ expanded: open }}
+      >
+        <Icon name="CalendarBlank" size={14} weight="bold" color={palette.onSurfaceTertiary} />
+        <Text style={styles.pillText}>{label}</Text>
+        <Icon name="CaretRight" size={12} weight="bold" color={palette.onSurfaceTertiary} />
+      </Pressable>
+      {open ? (
+        <View style={styles.sessions}>
+          {sessions.count === 0 ? (
+            <Text style={styles.none}>{noSessionsText(child.name)}</Text>
+          ) : (
+            sessions.sessions
+              .slice(0, SESSION_LIST_LIMIT)
+              .map((booking, index) => (
+                <SessionRow key={booking.id} booking={booking} today={today} first={index === 0} />
+              ))
+          )}
+        </View>
+      ) : null}
+    </View>
+  );
+}
