@@ -22,7 +22,10 @@ export function normaliseEmail(text: string): string {
 }
 
 function lettersAndDigits(text: string, max: number): string {
-  return text.replace(/[^A-Za-z0-9]/g, "").toUpperCase().slice(0, max);
+  return text
+    .replace(/[^A-Za-z0-9]/g, "")
+    .toUpperCase()
+    .slice(0, max);
 }
 
 /** What the invite code field keeps of each change. */

@@ -57,14 +57,19 @@ export function ForgotPassword() {
             </Text>
             <View style={styles.actions}>
               <Button title="Enter code" onPress={() => router.replace("/(auth)/set-password")} />
-              <Button title="Back to sign in" variant="outline" onPress={() => router.replace("/(auth)/login")} />
+              <Button
+                title="Back to sign in"
+                variant="outline"
+                onPress={() => router.replace("/(auth)/login")}
+              />
             </View>
           </View>
         ) : (
           <>
             <Text style={styles.heading}>Reset your password</Text>
             <Text style={styles.intro}>
-              Enter the email you used to sign up and we&apos;ll email you a one-time code to set a new password.
+              Enter the email you used to sign up and we&apos;ll email you a one-time code to set a new
+              password.
             </Text>
             <Field
               label="Email"

@@ -30,7 +30,13 @@ const useStyles = makeStyles((palette) => ({
   tagline: { color: palette.onBrandPrimary, fontSize: font.lg, lineHeight: 22 },
   heading: { color: palette.onSurface, fontSize: font["2xl"], fontWeight: "800" },
   links: { alignItems: "center", gap: spacing.md },
-  row: { flexDirection: "row", flexWrap: "wrap", justifyContent: "center", alignItems: "center", gap: spacing.xs },
+  row: {
+    flexDirection: "row",
+    flexWrap: "wrap",
+    justifyContent: "center",
+    alignItems: "center",
+    gap: spacing.xs,
+  },
   legal: { fontSize: font.sm },
 }));
 

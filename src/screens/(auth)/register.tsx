@@ -33,7 +33,13 @@ const useStyles = makeStyles((palette) => ({
   },
   toggleOn: { borderColor: palette.brandPrimary, backgroundColor: palette.brandTertiary },
   toggleText: { flex: 1, color: palette.onSurface, fontSize: font.base, fontWeight: "600" },
-  row: { flexDirection: "row", flexWrap: "wrap", justifyContent: "center", alignItems: "center", gap: spacing.xs },
+  row: {
+    flexDirection: "row",
+    flexWrap: "wrap",
+    justifyContent: "center",
+    alignItems: "center",
+    gap: spacing.xs,
+  },
 }));
 
 /** A route parameter may come as a list when repeated in the address; the first one counts. */

@@ -74,7 +74,8 @@ export function SetPassword() {
           <Text style={styles.brand}>Ovinta</Text>
           <Text style={styles.heading}>Enter your code</Text>
           <Text style={styles.intro}>
-            Type the 8-character code we emailed you (password reset or staff invite), then choose your password.
+            Type the 8-character code we emailed you (password reset or staff invite), then choose your
+            password.
           </Text>
         </View>
         <Field
