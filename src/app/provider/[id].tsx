@@ -1,0 +1,1 @@
+export { ProviderProfile as default } from "@/screens/provider/provider-profile";

@@ -1,0 +1,209 @@
+import { Image } from "expo-image";
+import type { ReactNode } from "react";
+import { Pressable, ScrollView, Text, View } from "react-native";
+
+import { inr } from "@/core/api";
+import type { ProviderDetail, ProviderFaq, ProviderService, Review } from "@/core/marketplace/types";
+import { Icon, type IconName } from "@/ui/icon";
+import { Rating } from "@/ui/rating";
+import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { NO_REVIEWS, quickFacts, reviewerLine, serviceLine, shownReviews } from "../profile-rules";
+
+export const useSectionStyles = makeStyles((palette) => ({
+  section: { paddingHorizontal: spacing.lg, paddingTop: spacing.xl, gap: spacing.md },
+  title: { fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  body: { fontSize: font.base, lineHeight: 21, color: palette.onSurfaceTertiary },
+  row: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
+  rowText: { flex: 1, fontSize: font.base, color: palette.onSurfaceTertiary },
+  photo: { width: 160, height: 112, borderRadius: radius.md, backgroundColor: palette.surfaceTertiary },
+  photos: { gap: spacing.sm },
+  chips: { flexDirection: "row", flexWrap: "wrap", gap: spacing.sm },
+  chip: {
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs + 2,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.surface,
+  },
+  chipText: { fontSize: font.base, fontWeight: "600", color: palette.onSurfaceTertiary },
+  card: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing.md,
+    padding: spacing.lg,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.surface,
+  },
+  cardTexts: { flex: 1, gap: 2 },
+  cardTitle: { fontSize: font.base + 1, fontWeight: "700", color: palette.onSurface },
+  cardLine: { fontSize: font.sm + 1, color: palette.muted },
+  price: { fontSize: font.lg, fontWeight: "800", color: palette.brandPrimary },
+  review: {
+    gap: spacing.xs,
+    paddingVertical: spacing.md,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.divider,
+  },
+  reviewer: { fontSize: font.base, fontWeight: "700", color: palette.onSurface },
+  muted: { fontSize: font.base, color: palette.muted },
+  faq: { gap: spacing.xs },
+  question: { fontSize: font.base, fontWeight: "700", color: palette.onSurface },
+  pressed: { opacity: 0.8 },
+}));
+
+export function Section({ title, children }: { title: string; children: ReactNode }) {
+  const styles = useSectionStyles();
+  return (
+    <View style={styles.section}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+function IconLine({ icon, text, tint }: { icon: IconName; text: string; tint?: string }) {
+  const palette = usePalette();
+  const styles = useSectionStyles();
+  return (
+    <View style={styles.row}>
+      <Icon name={icon} size={18} weight="bold" color={tint ?? palette.muted} />
+      <Text style={styles.rowText}>{text}</Text>
+    </View>
+  );
+}
+
+export function GallerySection({ photos }: { photos: readonly string[] }) {
+  const styles = useSectionStyles();
+  if (photos.length === 0) return null;
+  return (
+    <Section title="Gallery">
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.photos}>
+        {photos.map((uri, i) => (
+          <Image
+            key={`${uri}-${i}`}
+            source={{ uri }}
+            style={styles.photo}
+            contentFit="cover"
+            accessibilityLabel={`Gallery photo ${i + 1}`}
+          />
+        ))}
+      </ScrollView>
+    </Section>
+  );
+}
+
+export function QuickFactsSection({ provider }: { provider: ProviderDetail }) {
+  const palette = usePalette();
+  const [experience, languages, batch] = quickFacts(provider);
+  return (
+    <Section title="Quick facts">
+      <IconLine icon="GraduationCap" text={experience} />
+      <IconLine icon="Globe" text={languages} />
+      <IconLine icon="UsersThree" text={batch} />
+      {provider.child_safety_verified ? (
+        <IconLine icon="ShieldCheck" text="Child-safety verified" tint={palette.success} />
+      ) : null}
+    </Section>
+  );
+}
+
+export function LevelsSection({ levels }: { levels: readonly string[] }) {
+  const styles = useSectionStyles();
+  if (levels.length === 0) return null;
+  return (
+    <Section title="Levels taught">
+      <View style={styles.chips}>
+        {levels.map((level, i) => (
+          <View key={`${level}-${i}`} style={styles.chip}>
+            <Text style={styles.chipText}>{level}</Text>
+          </View>
+        ))}
+      </View>
+    </Section>
+  );
+}
+
+export function ServicesSection({
+  services,
+  onOpen,
+}: {
+  services: readonly ProviderService[];
+  onOpen: (service: ProviderService) => void;
+}) {
+  const styles = useSectionStyles();
+  return (
+    <Section title="Services & packages">
+      {services.map((service) => (
+        <Pressable
+          key={service.id}
+          onPress={() => onOpen(service)}
+          accessibilityRole="button"
+          accessibilityLabel={`${service.name}, ${inr(service.price)}`}
+          style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+        >
+          <View style={styles.cardTexts}>
+            <Text style={styles.cardTitle}>{service.name}</Text>
+            <Text style={styles.cardLine}>{serviceLine(service)}</Text>
+          </View>
+          <Text style={styles.price}>{inr(service.price)}</Text>
+        </Pressable>
+      ))}
+    </Section>
+  );
+}
+
+export function LocationSection({ address, nextAvailable }: { address: string; nextAvailable: string }) {
+  const palette = usePalette();
+  return (
+    <Section title="Location & availability">
+      <IconLine icon="MapPin" text={address} />
+      <IconLine icon="Clock" text={`Next available: ${nextAvailable}`} tint={palette.success} />
+    </Section>
+  );
+}
+
+export function ReviewsSection({
+  count,
+  reviews,
+}: {
+  count: number;
+  reviews: readonly Review[] | undefined;
+}) {
+  const styles = useSectionStyles();
+  const shown = shownReviews(reviews);
+  return (
+    <Section title={`Reviews (${count})`}>
+      {shown.length === 0 ? (
+        <Text style={styles.muted}>{NO_REVIEWS}</Text>
+      ) : (
+        shown.map((review) => (
+          <View key={review.id} style={styles.review} testID="review">
+            <Text style={styles.reviewer}>{reviewerLine(review)}</Text>
+            <Rating value={review.rating} />
+            <Text style={styles.body}>{review.text}</Text>
+          </View>
+        ))
+      )}
+    </Section>
+  );
+}
+
+export function FaqsSection({ faqs }: { faqs: readonly ProviderFaq[] }) {
+  const styles = useSectionStyles();
+  if (faqs.length === 0) return null;
+  return (
+    <Section title="FAQs">
+      {faqs.map((faq, i) => (
+        <View key={`${faq.q}-${i}`} style={styles.faq}>
+          <Text style={styles.question}>{faq.q}</Text>
+          <Text style={styles.body}>{faq.a}</Text>
+        </View>
+      ))}
+    </Section>
+  );
+}

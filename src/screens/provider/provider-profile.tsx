@@ -1,0 +1,204 @@
+import { useLocalSearchParams, useRouter } from "expo-router";
+import { useCallback, useState } from "react";
+import { ScrollView, Text, View } from "react-native";
+
+import { useLocation } from "@/contexts";
+import { useStartConversationMutation } from "@/core/marketplace/conversations";
+import { useSendEnquiryMutation } from "@/core/marketplace/enquiries";
+import { useProviderProfileQuery, useToggleSavedMutation } from "@/core/marketplace/providers";
+import type { ProviderDetail, Review } from "@/core/marketplace/types";
+import { goBackOrHome } from "@/screens/legal/go-back";
+import { ErrorView } from "@/ui/error-view";
+import { LoadingView } from "@/ui/loading-view";
+import { ModeTags } from "@/ui/mode-tags";
+import { Rating } from "@/ui/rating";
+import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { VerifiedBadge } from "@/ui/verified-badge";
+import { Icon } from "@/ui/icon";
+import { ContactActions } from "./components/contact-actions";
+import { EnquirySheet } from "./components/enquiry-sheet";
+import { ProfileFooter } from "./components/profile-footer";
+import { ProfileHero } from "./components/profile-hero";
+import {
+  FaqsSection,
+  GallerySection,
+  LevelsSection,
+  LocationSection,
+  QuickFactsSection,
+  ReviewsSection,
+  Section,
+  ServicesSection,
+  useSectionStyles,
+} from "./components/profile-sections";
+import {
+  bookingHref,
+  chatHref,
+  contactLinks,
+  footerCase,
+  placeLine,
+  SPECIALISATIONS_SHOWN,
+  typeLine,
+} from "./profile-rules";
+
+const useStyles = makeStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.surface },
+  head: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, gap: spacing.sm },
+  nameRow: { flexDirection: "row", alignItems: "center", flexWrap: "wrap", gap: spacing.sm },
+  name: { flexShrink: 1, fontSize: font["2xl"], fontWeight: "800", color: palette.onSurface },
+  type: { fontSize: font.base, fontWeight: "600", color: palette.muted },
+  facts: { flexDirection: "row", alignItems: "center", flexWrap: "wrap", gap: spacing.md },
+  place: { flexDirection: "row", alignItems: "center", gap: spacing.xs, flexShrink: 1 },
+  placeText: { flexShrink: 1, fontSize: font.base, color: palette.onSurfaceTertiary },
+  tags: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", gap: spacing.xs + 2 },
+  tag: {
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 3,
+    borderRadius: radius.pill,
+    backgroundColor: palette.surfaceTertiary,
+  },
+  tagText: { fontSize: font.sm, fontWeight: "600", color: palette.onSurfaceTertiary },
+}));
+
+function routeId(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? value[0] : value) ?? "";
+}
+
+export function ProviderProfile() {
+  const params = useLocalSearchParams<{ id: string }>();
+  const id = routeId(params.id);
+  const { location } = useLocation();
+  const query = useProviderProfileQuery(id, location.lat, location.lng);
+
+  if (query.isPending) return <LoadingView />;
+  const provider = query.data?.provider;
+  if (query.isError || !provider) {
+    return <ErrorView message={query.error?.message} onRetry={() => void query.refetch()} />;
+  }
+  return <ProfileContent id={id} provider={provider} reviews={query.data?.reviews} />;
+}
+
+function ProfileContent({
+  id,
+  provider,
+  reviews,
+}: {
+  id: string;
+  provider: ProviderDetail;
+  reviews: Review[] | undefined;
+}) {
+  const router = useRouter();
+  const palette = usePalette();
+  const styles = useStyles();
+  const sectionStyles = useSectionStyles();
+
+  // The heart starts empty on every visit; only the server's answer to a tap sets it.
+  const [saved, setSaved] = useState(false);
+  const [enquiryText, setEnquiryText] = useState("");
+  const [enquirySent, setEnquirySent] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [footerHeight, setFooterHeight] = useState(96);
+
+  const save = useToggleSavedMutation();
+  const enquiry = useSendEnquiryMutation();
+  const conversation = useStartConversationMutation();
+
+  const footer = footerCase({ ...provider, id });
+  const links = contactLinks(provider);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+
+  // Failures of these three calls show nothing: the heart, the sheet and the screen stay as they were.
+  const toggleSave = () =>
+    save.mutate(id, { onSuccess: (answer) => setSaved(answer?.saved === true), onError: () => undefined });
+  const startChat = () =>
+    conversation.mutate(id, {
+      onSuccess: (answer) => router.push(chatHref(answer.id)),
+      onError: () => undefined,
+    });
+  const sendEnquiry = () =>
+    enquiry.mutate(
+      { provider_id: id, message: enquiryText },
+      {
+        onSuccess: () => {
+          setEnquirySent(true);
+          setEnquiryText("");
+          setSheetOpen(false);
+        },
+        onError: () => undefined,
+      },
+    );
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={{ paddingBottom: footerHeight + spacing.xl }}>
+        <ProfileHero
+          image={provider.hero_image}
+          saved={saved}
+          onBack={() => goBackOrHome(router)}
+          onToggleSave={toggleSave}
+        />
+
+        <View style={styles.head}>
+          <View style={styles.nameRow}>
+            <Text style={styles.name} numberOfLines={2} accessibilityRole="header">
+              {provider.name}
+            </Text>
+            {provider.verified ? <VerifiedBadge /> : null}
+          </View>
+          <Text style={styles.type}>{typeLine(provider)}</Text>
+          <View style={styles.facts}>
+            <Rating value={provider.rating} count={provider.review_count} />
+            <View style={styles.place}>
+              <Icon name="MapPin" size={16} weight="bold" color={palette.muted} />
+              <Text style={styles.placeText}>{placeLine(provider)}</Text>
+            </View>
+          </View>
+          <View style={styles.tags}>
+            <ModeTags modes={provider.modes} />
+            {(provider.specialisations ?? []).slice(0, SPECIALISATIONS_SHOWN).map((item, i) => (
+              <View key={`${item}-${i}`} style={styles.tag}>
+                <Text style={styles.tagText}>{item}</Text>
+              </View>
+            ))}
+          </View>
+        </View>
+
+        <Section title="About">
+          <Text style={sectionStyles.body}>{provider.about}</Text>
+        </Section>
+        <GallerySection photos={provider.gallery ?? []} />
+        <QuickFactsSection provider={provider} />
+        <LevelsSection levels={provider.levels ?? []} />
+        <ServicesSection
+          services={provider.services ?? []}
+          onOpen={(service) => router.push(bookingHref(id, service.id))}
+        />
+        <LocationSection address={provider.address} nextAvailable={provider.next_available} />
+        <ReviewsSection count={provider.review_count} reviews={reviews} />
+        <FaqsSection faqs={provider.faqs ?? []} />
+        <ContactActions
+          onMessage={startChat}
+          messaging={conversation.isPending}
+          onEnquiry={() => setSheetOpen(true)}
+          enquirySent={enquirySent}
+          links={links}
+        />
+      </ScrollView>
+
+      <ProfileFooter
+        footer={footer}
+        onBook={() => router.push(footer.href)}
+        onLayout={(event) => setFooterHeight(event.nativeEvent.layout.height)}
+      />
+
+      <EnquirySheet
+        open={sheetOpen}
+        onClosed={closeSheet}
+        providerName={provider.name}
+        text={enquiryText}
+        onChangeText={setEnquiryText}
+        onSend={sendEnquiry}
+        sending={enquiry.isPending}
+      />
+    </View>
+  );
+}
