@@ -1,0 +1,172 @@
+import { Image } from "expo-image";
+import { useRouter } from "expo-router";
+import { Pressable, ScrollView, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { useCompare } from "@/contexts";
+import type { ProviderSummary } from "@/core/marketplace/types";
+import { goBackOrHome } from "@/screens/legal/go-back";
+import { Button } from "@/ui/button";
+import { EmptyState } from "@/ui/empty-state";
+import { Icon } from "@/ui/icon";
+import { Rating } from "@/ui/rating";
+import { ScreenHeader } from "@/ui/screen-header";
+import { backdropColor, font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { compareRows } from "./compare-rules";
+
+export const COLUMN_WIDTH = 220;
+
+const useStyles = makeStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
+  bar: { backgroundColor: palette.surface, borderBottomWidth: 1, borderBottomColor: palette.divider },
+  barRow: {
+    minHeight: 56,
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
+  back: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.md,
+    backgroundColor: palette.surfaceTertiary,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  title: { flex: 1, fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  clear: { fontSize: font.base, fontWeight: "700", color: palette.error },
+  pressed: { opacity: 0.7 },
+  columns: { padding: spacing.lg, gap: spacing.md, alignItems: "flex-start" },
+  column: {
+    width: COLUMN_WIDTH,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.surface,
+    overflow: "hidden",
+  },
+  photo: { height: 120, backgroundColor: palette.surfaceTertiary },
+  image: { width: "100%", height: "100%" },
+  remove: {
+    position: "absolute",
+    top: spacing.sm,
+    right: spacing.sm,
+    width: 32,
+    height: 32,
+    borderRadius: radius.pill,
+    backgroundColor: backdropColor,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  body: { padding: spacing.md, gap: spacing.xs },
+  name: { fontSize: font.base + 1, fontWeight: "700", color: palette.onSurface },
+  activity: { fontSize: font.sm + 1, color: palette.muted },
+  fact: { paddingTop: spacing.sm, gap: 2 },
+  label: {
+    fontSize: font.sm - 1,
+    fontWeight: "700",
+    letterSpacing: 0.6,
+    textTransform: "uppercase",
+    color: palette.muted,
+  },
+  value: { fontSize: font.base, fontWeight: "600", color: palette.onSurface },
+  view: { marginTop: spacing.md },
+}));
+
+export function Compare() {
+  const { items, remove, clear } = useCompare<ProviderSummary>();
+  const router = useRouter();
+  const styles = useStyles();
+  const palette = usePalette();
+  const insets = useSafeAreaInsets();
+  const back = () => goBackOrHome(router);
+
+  if (items.length === 0) {
+    return (
+      <View style={styles.page}>
+        <ScreenHeader title="Compare" onBack={back} />
+        <EmptyState
+          title="Nothing to compare yet"
+          subtitle="Add 2-3 coaches from search to compare them side by side."
+          actionLabel="Go to search"
+          onAction={() => router.replace("/(tabs)/search")}
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.bar, { paddingTop: insets.top }]}>
+        <View style={styles.barRow}>
+          <Pressable
+            onPress={back}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={4}
+            style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+          >
+            <Icon name="CaretLeft" size={20} weight="bold" color={palette.onSurface} />
+          </Pressable>
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            {`Compare (${items.length})`}
+          </Text>
+          <Pressable onPress={clear} accessibilityRole="button" hitSlop={8}>
+            <Text style={styles.clear}>Clear</Text>
+          </Pressable>
+        </View>
+      </View>
+
+      <ScrollView>
+        <ScrollView
+          horizontal
+          contentContainerStyle={[styles.columns, { paddingBottom: insets.bottom + spacing.lg }]}
+        >
+          {items.map((provider) => (
+            <View key={provider.id} style={styles.column} testID={`compare-column-${provider.id}`}>
+              <View style={styles.photo}>
+                <Image
+                  source={{ uri: provider.hero_image }}
+                  style={styles.image}
+                  contentFit="cover"
+                  accessible={false}
+                />
+                <Pressable
+                  onPress={() => remove(provider.id)}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Remove ${provider.name}`}
+                  hitSlop={6}
+                  style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
+                >
+                  <Icon name="X" size={16} weight="bold" color={palette.onSurfaceInverse} />
+                </Pressable>
+              </View>
+              <View style={styles.body}>
+                <Text style={styles.name} numberOfLines={1}>
+                  {provider.name}
+                </Text>
+                <Text style={styles.activity}>{provider.activity_name}</Text>
+                <Rating value={provider.rating} count={provider.review_count} />
+                {compareRows(provider).map((row) => (
+                  <View key={row.label} style={styles.fact}>
+                    <Text style={styles.label}>{row.label}</Text>
+                    <Text style={styles.value}>{row.value}</Text>
+                  </View>
+                ))}
+                <Button
+                  title="View"
+                  variant="outline"
+                  onPress={() => router.push(`/provider/${encodeURIComponent(provider.id)}`)}
+                  accessibilityLabel={`View ${provider.name}`}
+                  style={styles.view}
+                />
+              </View>
+            </View>
+          ))}
+        </ScrollView>
+      </ScrollView>
+    </View>
+  );
+}
