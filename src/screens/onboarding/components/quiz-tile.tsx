@@ -1,0 +1,89 @@
+import { Pressable, Text, View } from "react-native";
+
+import { hapticTap } from "@/ui/haptics";
+import { Icon, type IconName } from "@/ui/icon";
+import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+
+export interface QuizTileProps {
+  label: string;
+  chosen: boolean;
+  onPress: () => void;
+  icon?: IconName;
+  /** Interests are square tiles, three to a row, and can be chosen together. */
+  shape?: "square" | "wide";
+  /** checkbox for the interests (several at once), radio for the one-answer questions. */
+  role: "checkbox" | "radio";
+}
+
+const useStyles = makeStyles((palette) => ({
+  square: {
+    flexBasis: "30%",
+    flexGrow: 1,
+    maxWidth: "32%",
+    aspectRatio: 1,
+    alignItems: "center",
+    justifyContent: "center",
+    gap: spacing.sm,
+    padding: spacing.sm,
+  },
+  wide: {
+    flexBasis: "45%",
+    flexGrow: 1,
+    minHeight: 52,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  tile: {
+    borderRadius: radius.md,
+    borderWidth: 1.5,
+    borderColor: palette.border,
+    backgroundColor: palette.surface,
+  },
+  chosen: { borderColor: palette.brandPrimary, backgroundColor: palette.brandTertiary },
+  pressed: { opacity: 0.85 },
+  label: { fontSize: font.base, fontWeight: "600", color: palette.onSurfaceTertiary, textAlign: "center" },
+  labelChosen: { color: palette.onBrandTertiary },
+  iconWrap: { alignItems: "center", justifyContent: "center" },
+}));
+
+/** One answer of the quiz, highlighted while chosen. */
+export function QuizTile({ label, chosen, onPress, icon, shape = "wide", role }: QuizTileProps) {
+  const palette = usePalette();
+  const styles = useStyles();
+  const color = chosen ? palette.brandPrimary : palette.muted;
+  return (
+    <Pressable
+      accessibilityRole={role}
+      accessibilityLabel={label}
+      accessibilityState={{ checked: chosen }}
+      onPress={() => {
+        hapticTap("light");
+        onPress();
+      }}
+      style={({ pressed }) => [
+        styles.tile,
+        shape === "square" ? styles.square : styles.wide,
+        chosen && styles.chosen,
+        pressed && styles.pressed,
+      ]}
+    >
+      {icon ? (
+        <View style={styles.iconWrap}>
+          <Icon
+            name={icon}
+            size={shape === "square" ? 28 : 18}
+            color={color}
+            weight={chosen ? "fill" : "regular"}
+          />
+        </View>
+      ) : null}
+      <Text style={[styles.label, chosen && styles.labelChosen]} numberOfLines={2}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}

@@ -1,0 +1,198 @@
+import { useRouter } from "expo-router";
+import { useRef, useState } from "react";
+import { Pressable, ScrollView, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { useCategoriesQuery } from "@/core/marketplace/catalogue";
+import { useRecommendMutation, type RecommendAnswer } from "@/core/marketplace/ai-recommend";
+import { useAuthActions } from "@/core/session";
+import { ProviderCard } from "@/screens/shared/provider-card";
+import { groupIcon, Icon } from "@/ui/icon";
+import { LoadingView } from "@/ui/loading-view";
+import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { BOTTOM_BAR_SPACE, BottomBar, ChoiceQuestion, QuizSection } from "./components/quiz-parts";
+import { QuizTile } from "./components/quiz-tile";
+import {
+  AGE_GROUPS,
+  BUDGETS,
+  EMPTY_ANSWERS,
+  GOALS,
+  interestLabel,
+  MATCH_LIMIT,
+  MODES,
+  QUIZ_TEXTS,
+  recommendBody,
+  toggleInterest,
+  type QuizAnswers,
+} from "./quiz-rules";
+
+const useStyles = makeStyles((palette) => ({
+  screen: { flex: 1, backgroundColor: palette.surface },
+  content: { paddingHorizontal: spacing.lg, gap: spacing.xl },
+  top: { flexDirection: "row", justifyContent: "flex-end" },
+  skip: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
+  skipText: { fontSize: font.base, fontWeight: "700", color: palette.muted },
+  intro: { gap: spacing.sm },
+  heading: { fontSize: font["2xl"] + 4, lineHeight: 34, fontWeight: "800", color: palette.onSurface },
+  lead: { fontSize: font.base, lineHeight: 20, color: palette.muted },
+  banner: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing.md,
+    padding: spacing.lg,
+    borderRadius: radius.lg,
+    backgroundColor: palette.brandTertiary,
+  },
+  bannerText: {
+    flex: 1,
+    fontSize: font.base,
+    lineHeight: 20,
+    color: palette.onBrandTertiary,
+    fontWeight: "600",
+  },
+  cards: { gap: spacing.lg },
+}));
+
+export function Quiz() {
+  const styles = useStyles();
+  const palette = usePalette();
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const { completeOnboarding } = useAuthActions();
+  const catalogue = useCategoriesQuery();
+  const recommend = useRecommendMutation();
+  const [answers, setAnswers] = useState<QuizAnswers>(EMPTY_ANSWERS);
+  const [matches, setMatches] = useState<RecommendAnswer | null>(null);
+  const [finishing, setFinishing] = useState(false);
+  const finishingRef = useRef(false);
+
+  const answer = <K extends keyof QuizAnswers>(key: K, value: QuizAnswers[K]) =>
+    setAnswers((current) => ({ ...current, [key]: value }));
+
+  const finish = async () => {
+    // Skip and Start Exploring share one call; a second tap while it runs is ignored.
+    if (finishingRef.current) return;
+    finishingRef.current = true;
+    setFinishing(true);
+    try {
+      await completeOnboarding();
+      router.replace("/(tabs)");
+    } catch {
+      // Stay put without a word; the user may tap again.
+    } finally {
+      finishingRef.current = false;
+      setFinishing(false);
+    }
+  };
+
+  const findCoaches = async () => {
+    try {
+      setMatches(await recommend.mutateAsync(recommendBody(answers)));
+    } catch {
+      // Back to the questions with every answer kept; the user may try again or skip.
+    }
+  };
+
+  if (recommend.isPending) return <LoadingView />;
+
+  const contentStyle = [
+    styles.content,
+    { paddingTop: insets.top + spacing.sm, paddingBottom: BOTTOM_BAR_SPACE + insets.bottom + spacing.xl },
+  ];
+
+  if (matches) {
+    return (
+      <View style={styles.screen}>
+        <ScrollView contentContainerStyle={[contentStyle, { paddingTop: insets.top + spacing.xl }]}>
+          <Text style={styles.heading} accessibilityRole="header">
+            {QUIZ_TEXTS.matches}
+          </Text>
+          <View style={styles.banner}>
+            <Icon name="Sparkle" size={24} weight="fill" color={palette.brandPrimary} />
+            <Text style={styles.bannerText}>{matches.message}</Text>
+          </View>
+          <View style={styles.cards}>
+            {matches.results.slice(0, MATCH_LIMIT).map((provider) => (
+              <ProviderCard key={provider.id} data={provider} />
+            ))}
+          </View>
+        </ScrollView>
+        <BottomBar title={QUIZ_TEXTS.explore} icon="MagnifyingGlass" onPress={finish} loading={finishing} />
+      </View>
+    );
+  }
+
+  const groups = catalogue.data?.groups ?? [];
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={contentStyle}>
+        <View style={styles.top}>
+          <Pressable
+            onPress={finish}
+            accessibilityRole="button"
+            accessibilityLabel={QUIZ_TEXTS.skip}
+            hitSlop={8}
+            style={styles.skip}
+          >
+            <Text style={styles.skipText}>{QUIZ_TEXTS.skip}</Text>
+          </Pressable>
+        </View>
+        <View style={styles.intro}>
+          <Text style={styles.heading} accessibilityRole="header">
+            {`${QUIZ_TEXTS.headingTop}\n${QUIZ_TEXTS.headingBottom}`}
+          </Text>
+          <Text style={styles.lead}>{QUIZ_TEXTS.intro}</Text>
+        </View>
+        <QuizSection title={QUIZ_TEXTS.interests}>
+          {groups.map((group) => (
+            <QuizTile
+              key={group.code}
+              role="checkbox"
+              shape="square"
+              label={interestLabel(group.name)}
+              icon={groupIcon(group.code)}
+              chosen={answers.interests.includes(group.code)}
+              onPress={() =>
+                setAnswers((current) => ({
+                  ...current,
+                  interests: toggleInterest(current.interests, group.code),
+                }))
+              }
+            />
+          ))}
+        </QuizSection>
+        <ChoiceQuestion
+          title={QUIZ_TEXTS.ageGroup}
+          options={AGE_GROUPS}
+          value={answers.age_group}
+          onChoose={(v) => answer("age_group", v)}
+        />
+        <ChoiceQuestion
+          title={QUIZ_TEXTS.goal}
+          options={GOALS}
+          value={answers.goal}
+          onChoose={(v) => answer("goal", v)}
+        />
+        <ChoiceQuestion
+          title={QUIZ_TEXTS.mode}
+          options={MODES}
+          value={answers.mode}
+          onChoose={(v) => answer("mode", v)}
+        />
+        <ChoiceQuestion
+          title={QUIZ_TEXTS.budget}
+          options={BUDGETS}
+          value={answers.budget}
+          onChoose={(v) => answer("budget", v)}
+        />
+      </ScrollView>
+      <BottomBar
+        title={QUIZ_TEXTS.find}
+        icon="Sparkle"
+        onPress={findCoaches}
+        disabled={answers.interests.length === 0}
+      />
+    </View>
+  );
+}
