@@ -1,0 +1,56 @@
+import { FlashList } from "@shopify/flash-list";
+import { useRouter } from "expo-router";
+import { View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { useSavedQuery } from "@/core/marketplace/providers";
+import type { ProviderSummary } from "@/core/marketplace/types";
+import { goBackOrHome } from "@/screens/legal/go-back";
+import { ProviderCard } from "@/screens/shared/provider-card";
+import { EmptyState } from "@/ui/empty-state";
+import { LoadingView } from "@/ui/loading-view";
+import { ScreenHeader } from "@/ui/screen-header";
+import { makeStyles, spacing } from "@/ui/theme";
+
+const useStyles = makeStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
+  list: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg },
+  gap: { height: spacing.lg },
+}));
+
+function Gap() {
+  return <View style={useStyles().gap} />;
+}
+
+export function Saved() {
+  const router = useRouter();
+  const styles = useStyles();
+  const insets = useSafeAreaInsets();
+  const saved = useSavedQuery();
+  // A failed call reads as an empty list: this screen has no error view and no retry.
+  const items: readonly ProviderSummary[] = Array.isArray(saved.data) && !saved.isError ? saved.data : [];
+
+  return (
+    <View style={styles.page}>
+      <ScreenHeader title="Saved coaches" onBack={() => goBackOrHome(router)} />
+      {saved.isPending ? (
+        <LoadingView />
+      ) : items.length === 0 ? (
+        <EmptyState
+          title="No saved coaches yet"
+          subtitle="Tap the heart on any coach to save them here."
+          actionLabel="Explore coaches"
+          onAction={() => router.push("/(tabs)/search")}
+        />
+      ) : (
+        <FlashList
+          data={items}
+          keyExtractor={(item) => item.id}
+          renderItem={({ item }) => <ProviderCard data={item} />}
+          ItemSeparatorComponent={Gap}
+          contentContainerStyle={{ ...styles.list, paddingBottom: insets.bottom + spacing.xl }}
+        />
+      )}
+    </View>
+  );
+}
