@@ -1,0 +1,55 @@
+import { Pressable, Text, View } from "react-native";
+
+import { Icon } from "@/ui/icon";
+import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+
+export interface BecomeCoachCardProps {
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+}
+
+const useStyles = makeStyles((palette) => ({
+  card: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing.md,
+    padding: spacing.lg,
+    borderRadius: radius.lg,
+    backgroundColor: palette.brandTertiary,
+  },
+  pressed: { opacity: 0.8 },
+  icon: {
+    width: 48,
+    height: 48,
+    borderRadius: radius.md,
+    backgroundColor: palette.brandPrimary,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  texts: { flex: 1, gap: 2 },
+  title: { fontSize: font.lg, fontWeight: "800", color: palette.onBrandTertiary },
+  subtitle: { fontSize: font.base, color: palette.onBrandTertiary },
+}));
+
+export function BecomeCoachCard({ title, subtitle, onPress }: BecomeCoachCardProps) {
+  const palette = usePalette();
+  const styles = useStyles();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.icon}>
+        <Icon name="Storefront" size={24} weight="fill" color={palette.onBrandPrimary} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.subtitle}>{subtitle}</Text>
+      </View>
+      <Icon name="CaretRight" size={18} weight="bold" color={palette.onBrandTertiary} />
+    </Pressable>
+  );
+}

@@ -1,0 +1,135 @@
+import type { Booking } from "@/core/marketplace/types";
+import { bannerDay, bannerLines, nextBooking, profileInitial, shortGroupLabel } from "./home-rules";
+
+test.each([
+  ["Music, Dance & Arts", "Music"],
+  ["Arts and Crafts", "Arts and"],
+  ["Fitness", "Fitness"],
+  ["Combat Sports & Martial Arts", "Combat Sports"],
+  ["Technology and Coding Skills", "Technology and"],
+  // The blank before the ampersand is kept; it does not show on the tile.
+  ["Food & Lifestyle", "Food "],
+  ["Racquet, Ball & Field Sports", "Racquet"],
+  ["", ""],
+])("group %p gets the tile label %p", (name, label) => {
+  expect(shortGroupLabel(name)).toBe(label);
+});
+
+test.each([
+  ["Ananya Sen", "A"],
+  ["rahul", "R"],
+  ["", "?"],
+  [null, "?"],
+  [undefined, "?"],
+])("name %p shows %p on the profile button", (name, initial) => {
+  expect(profileInitial(name)).toBe(initial);
+});
+
+function booking(id: string, overrides: Partial<Booking> = {}): Booking {
+  return {
+    id,
+    status: "confirmed",
+    date: "2025-06-20",
+    time: "7:00 AM",
+    provider_id: "p1",
+    provider_name: "Priya Sharma",
+    provider_image: "",
+    service_name: "Single session",
+    activity_name: "Yoga",
+    child_name: null,
+    ...overrides,
+  };
+}
+
+// Noon in UTC: the same calendar day in UTC and in any zone of India or Europe.
+const NOW = new Date(Date.UTC(2025, 5, 14, 12, 0));
+
+test.each<[string, Booking[], string | undefined]>([
+  ["no bookings", [], undefined],
+  [
+    "only cancelled and past ones",
+    [booking("c", { status: "cancelled" }), booking("old", { date: "2025-06-13" })],
+    undefined,
+  ],
+  [
+    "today's, whatever its time",
+    [booking("later"), booking("today", { date: "2025-06-14", time: "6:00 AM" })],
+    "today",
+  ],
+  [
+    "the earliest date first",
+    [booking("b", { date: "2025-06-21" }), booking("a", { date: "2025-06-16" })],
+    "a",
+  ],
+  [
+    "same day: times compared as text",
+    [booking("seven", { time: "7:00 AM" }), booking("six", { time: "6:00 AM" })],
+    "six",
+  ],
+  // As text "10:00 AM" sorts before "7:00 AM".
+  ["same day: text order, not clock order", [booking("seven"), booking("ten", { time: "10:00 AM" })], "ten"],
+  [
+    "a missing time sorts first",
+    [booking("timed"), booking("untimed", { time: undefined as unknown as string })],
+    "untimed",
+  ],
+  [
+    "any status but cancelled counts",
+    [booking("p", { status: "pending", date: "2025-06-15" }), booking("c")],
+    "p",
+  ],
+  [
+    "a booking without a date is left out",
+    [booking("nodate", { date: undefined as unknown as string })],
+    undefined,
+  ],
+  ["the first of two equal ones", [booking("first"), booking("second")], "first"],
+])("next booking with %s", (_case, list, expected) => {
+  expect(nextBooking(list, NOW)?.id).toBe(expected);
+});
+
+test("the next booking is judged by today's date in UTC", () => {
+  // 23:30 UTC on 13 June is already 14 June in Kolkata; the server's calendar is UTC.
+  const lateEvening = new Date(Date.UTC(2025, 5, 13, 23, 30));
+  expect(nextBooking([booking("thirteenth", { date: "2025-06-13" })], lateEvening)?.id).toBe("thirteenth");
+  const justAfter = new Date(Date.UTC(2025, 5, 14, 0, 30));
+  expect(nextBooking([booking("thirteenth", { date: "2025-06-13" })], justAfter)).toBeUndefined();
+});
+
+// A local clock late in the evening, so that rounding of the day count is exercised.
+const LOCAL_NOW = new Date(2025, 5, 14, 23, 30);
+
+test.each([
+  ["2025-06-14", "Today"],
+  ["2025-06-13", "Today"],
+  ["2025-06-15", "Tomorrow"],
+  ["2025-06-17", "Tue 17 Jun"],
+  ["2025-07-01", "Tue 1 Jul"],
+])("a booking on %s is shown as %p", (date, word) => {
+  expect(bannerDay(date, LOCAL_NOW, "en-GB")).toBe(word);
+});
+
+test("a later date follows the device's locale", () => {
+  expect(bannerDay("2025-06-17", LOCAL_NOW, "en-US")).toBe("Tue, Jun 17");
+});
+
+test.each<[string, Partial<Booking>, [string, string, string]]>([
+  [
+    "a full booking",
+    { date: "2025-06-15", child_name: "Aarav" },
+    ["Tomorrow · 7:00 AM", "Yoga", "with Priya Sharma · for Aarav"],
+  ],
+  ["no time", { date: "2025-06-14", time: "" }, ["Today", "Yoga", "with Priya Sharma"]],
+  [
+    "no activity or coach name",
+    { date: "2025-06-14", activity_name: "", provider_name: "" },
+    ["Today · 7:00 AM", "Your session", "with your coach"],
+  ],
+  [
+    "an empty child name",
+    { date: "2025-06-14", child_name: "" },
+    ["Today · 7:00 AM", "Yoga", "with Priya Sharma"],
+  ],
+])("banner lines for %s", (_case, overrides, [when, what, who]) => {
+  expect(bannerLines(booking("x", overrides), LOCAL_NOW, "en-GB")).toEqual({ when, what, who });
+});

@@ -1,0 +1,69 @@
+import { Pressable, Text, View } from "react-native";
+
+import { Icon } from "@/ui/icon";
+import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import type { BannerLines } from "./home-rules";
+
+export interface NextSessionBannerProps {
+  lines: BannerLines;
+  onPress: () => void;
+}
+
+const useStyles = makeStyles((palette) => ({
+  banner: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing.md,
+    padding: spacing.lg,
+    borderRadius: radius.lg,
+    backgroundColor: palette.brandSecondary,
+  },
+  pressed: { opacity: 0.85 },
+  icon: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.md,
+    backgroundColor: palette.surface,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  texts: { flex: 1, gap: 2 },
+  when: {
+    fontSize: font.sm,
+    fontWeight: "800",
+    letterSpacing: 0.8,
+    textTransform: "uppercase",
+    color: palette.onBrandSecondary,
+    opacity: 0.85,
+  },
+  what: { fontSize: font.lg, fontWeight: "800", color: palette.onBrandSecondary },
+  who: { fontSize: font.base, color: palette.onBrandSecondary, opacity: 0.9 },
+}));
+
+/** The learner's next booked session; a tap opens My bookings. */
+export function NextSessionBanner({ lines, onPress }: NextSessionBannerProps) {
+  const palette = usePalette();
+  const styles = useStyles();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      testID="next-session"
+      style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
+    >
+      <View style={styles.icon}>
+        <Icon name="CalendarBlank" size={22} weight="bold" color={palette.brandSecondary} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.when}>{lines.when}</Text>
+        <Text style={styles.what} numberOfLines={1}>
+          {lines.what}
+        </Text>
+        <Text style={styles.who} numberOfLines={1}>
+          {lines.who}
+        </Text>
+      </View>
+      <Icon name="CaretRight" size={18} weight="bold" color={palette.onBrandSecondary} />
+    </Pressable>
+  );
+}

@@ -1,0 +1,69 @@
+import { Image } from "expo-image";
+import { useRouter } from "expo-router";
+import { Pressable, Text, View, type StyleProp, type ViewStyle } from "react-native";
+
+import { inr } from "@/core/api";
+import type { ProviderSummary } from "@/core/marketplace/types";
+import { Rating } from "@/ui/rating";
+import { font, makeStyles, radius, spacing } from "@/ui/theme";
+
+export type TrialCardData = Pick<
+  ProviderSummary,
+  "id" | "hero_image" | "name" | "activity_name" | "rating" | "review_count" | "price_from"
+>;
+
+export interface TrialCardProps {
+  data: TrialCardData;
+  style?: StyleProp<ViewStyle>;
+}
+
+export const TRIAL_CARD_WIDTH = 220;
+
+const useStyles = makeStyles((palette) => ({
+  card: {
+    width: TRIAL_CARD_WIDTH,
+    backgroundColor: palette.surface,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: palette.border,
+    overflow: "hidden",
+  },
+  pressed: { opacity: 0.85 },
+  photo: { width: "100%", height: 120, backgroundColor: palette.surfaceTertiary },
+  body: { padding: spacing.md, gap: 2 },
+  name: { fontSize: font.base + 1, fontWeight: "700", color: palette.onSurface },
+  activity: { fontSize: font.sm, color: palette.muted },
+  row: { marginTop: spacing.xs, flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
+  price: { fontSize: font.base, fontWeight: "800", color: palette.brandPrimary },
+}));
+
+/** The compact card of the home rows; a tap opens the profile. */
+export function TrialCard({ data, style }: TrialCardProps) {
+  const router = useRouter();
+  const styles = useStyles();
+  return (
+    <Pressable
+      onPress={() => router.push(`/provider/${encodeURIComponent(data.id)}`)}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.card, pressed && styles.pressed, style]}
+    >
+      <Image
+        source={data.hero_image ? { uri: data.hero_image } : null}
+        style={styles.photo}
+        contentFit="cover"
+      />
+      <View style={styles.body}>
+        <Text style={styles.name} numberOfLines={1}>
+          {data.name}
+        </Text>
+        <Text style={styles.activity} numberOfLines={1}>
+          {data.activity_name}
+        </Text>
+        <View style={styles.row}>
+          <Rating value={data.rating} count={data.review_count} />
+          <Text style={styles.price}>{inr(data.price_from)}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}

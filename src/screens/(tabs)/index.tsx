@@ -1,0 +1,163 @@
+import { useRouter } from "expo-router";
+import type { ReactNode } from "react";
+import { ScrollView, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { useI18n, useLocation } from "@/contexts";
+import { useBookingsQuery } from "@/core/marketplace/bookings";
+import { useCategoriesQuery } from "@/core/marketplace/catalogue";
+import type { ProviderSummary } from "@/core/marketplace/types";
+import { useAuth } from "@/core/session";
+import { ProviderCard } from "@/screens/shared/provider-card";
+import { SectionHeader } from "@/ui/section-header";
+import { makeStyles, spacing } from "@/ui/theme";
+import { BecomeCoachCard } from "./home/become-coach-card";
+import { GroupGrid } from "./home/group-grid";
+import { HomeHeader } from "./home/home-header";
+import { useHomeRow } from "./home/home-queries";
+import {
+  HOME_GROUP_COUNT,
+  KIDS_AGE_GROUP,
+  bannerLines,
+  nextBooking,
+  profileInitial,
+} from "./home/home-rules";
+import { NextSessionBanner } from "./home/next-session-banner";
+import { TrialCard } from "./home/trial-card";
+
+const PROVIDER_CARD_WIDTH = 260;
+
+const useStyles = makeStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
+  content: { paddingBottom: spacing["3xl"] },
+  header: { paddingHorizontal: spacing.lg, paddingBottom: spacing.lg, backgroundColor: palette.surface },
+  section: { marginTop: spacing.xl, paddingHorizontal: spacing.lg, gap: spacing.md },
+  banner: { marginTop: spacing.lg, paddingHorizontal: spacing.lg },
+  row: { gap: spacing.md, paddingHorizontal: spacing.lg },
+  rowScroll: { marginHorizontal: -spacing.lg },
+}));
+
+function Row({ testID, children }: { testID: string; children: ReactNode }) {
+  const styles = useStyles();
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.rowScroll}
+      contentContainerStyle={styles.row}
+      testID={testID}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+function TrialRow({ testID, providers }: { testID: string; providers: readonly ProviderSummary[] }) {
+  return (
+    <Row testID={testID}>
+      {providers.map((p) => (
+        <TrialCard key={p.id} data={p} />
+      ))}
+    </Row>
+  );
+}
+
+/**
+ * The first tab. Nothing here spins or fails out loud: a row whose query is pending or failed
+ * stays empty under its header, and the banner only shows once the bookings are in.
+ */
+export function Home() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const styles = useStyles();
+  const { t } = useI18n();
+  const { location } = useLocation();
+  const { user } = useAuth();
+
+  const catalogue = useCategoriesQuery();
+  const featured = useHomeRow("featured", location);
+  const trials = useHomeRow("trials", location);
+  const kids = useHomeRow("kids", location);
+  const bookings = useBookingsQuery(!!user);
+
+  const groups = catalogue.status === "success" ? catalogue.data.groups.slice(0, HOME_GROUP_COUNT) : [];
+  const next = user && bookings.status === "success" ? nextBooking(bookings.data, new Date()) : undefined;
+
+  const openSearch = (params: Record<string, string>) => router.push({ pathname: "/(tabs)/search", params });
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <View style={[styles.header, { paddingTop: insets.top + spacing.md }]}>
+        <HomeHeader
+          locationLabel={location.label}
+          yourLocation={t("your_location")}
+          searchPlaceholder={t("search_placeholder")}
+          initial={profileInitial(user?.name)}
+          onLocation={() => router.push("/location")}
+          onProfile={() => router.push("/(tabs)/profile")}
+          onSearch={() => openSearch({ focus: "1" })}
+        />
+      </View>
+
+      {next ? (
+        <View style={styles.banner}>
+          <NextSessionBanner
+            lines={bannerLines(next, new Date())}
+            onPress={() => router.push("/(tabs)/bookings")}
+          />
+        </View>
+      ) : null}
+
+      <View style={styles.section}>
+        <SectionHeader
+          title={t("explore_activities")}
+          actionLabel={t("see_all")}
+          onAction={() => router.push("/categories")}
+        />
+        <GroupGrid groups={groups} onGroup={(code) => openSearch({ group: code })} />
+      </View>
+
+      <View style={styles.section}>
+        <SectionHeader
+          title={t("top_coaches")}
+          actionLabel={t("view_all")}
+          actionAccessibilityLabel={`${t("view_all")}: ${t("top_coaches")}`}
+          onAction={() => openSearch({ sort: "distance" })}
+        />
+        <Row testID="row-featured">
+          {featured.map((p) => (
+            <ProviderCard key={p.id} data={p} style={{ width: PROVIDER_CARD_WIDTH }} />
+          ))}
+        </Row>
+      </View>
+
+      <View style={styles.section}>
+        <SectionHeader
+          title={t("trial_classes")}
+          actionLabel={t("view_all")}
+          actionAccessibilityLabel={`${t("view_all")}: ${t("trial_classes")}`}
+          onAction={() => openSearch({ trial: "1" })}
+        />
+        <TrialRow testID="row-trials" providers={trials} />
+      </View>
+
+      <View style={styles.section}>
+        <SectionHeader
+          title={t("activities_children")}
+          actionLabel={t("view_all")}
+          actionAccessibilityLabel={`${t("view_all")}: ${t("activities_children")}`}
+          onAction={() => openSearch({ age_group: KIDS_AGE_GROUP })}
+        />
+        <TrialRow testID="row-kids" providers={kids} />
+      </View>
+
+      <View style={styles.section}>
+        <BecomeCoachCard
+          title={t("become_coach")}
+          subtitle={t("become_coach_sub")}
+          onPress={() => router.push("/provider-portal/onboard")}
+        />
+      </View>
+    </ScrollView>
+  );
+}
