@@ -1,0 +1,97 @@
+import { useRouter } from "expo-router";
+import { ScrollView, Text, View } from "react-native";
+
+import { useCategoriesQuery } from "@/core/marketplace/catalogue";
+import type { Activity, ActivityGroup } from "@/core/marketplace/types";
+import { goBackOrHome } from "@/screens/legal/go-back";
+import { Chip } from "@/ui/chip";
+import { Icon, groupIcon } from "@/ui/icon";
+import { LoadingView } from "@/ui/loading-view";
+import { ScreenHeader } from "@/ui/screen-header";
+import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+
+export interface GroupBlock {
+  group: ActivityGroup;
+  activities: Activity[];
+}
+
+/**
+ * Every group in catalogue order with its own activities in catalogue order. An activity
+ * whose group is not in the catalogue belongs to no block and is not shown.
+ */
+export function groupBlocks(groups: readonly ActivityGroup[], activities: readonly Activity[]): GroupBlock[] {
+  return groups.map((group) => ({
+    group,
+    activities: activities.filter((activity) => activity.group_code === group.code),
+  }));
+}
+
+const useStyles = makeStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
+  content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing["3xl"] },
+  block: {
+    padding: spacing.lg,
+    gap: spacing.md,
+    borderRadius: radius.lg,
+    backgroundColor: palette.surface,
+    borderWidth: 1,
+    borderColor: palette.border,
+  },
+  heading: { flexDirection: "row", alignItems: "center", gap: spacing.md },
+  icon: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.md,
+    backgroundColor: palette.brandTertiary,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  name: { flex: 1, fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  chips: { flexDirection: "row", flexWrap: "wrap", gap: spacing.sm },
+}));
+
+/** The whole catalogue; a chip opens the search tab filtered to its activity. */
+export function Categories() {
+  const router = useRouter();
+  const palette = usePalette();
+  const styles = useStyles();
+  const catalogue = useCategoriesQuery();
+
+  if (catalogue.isPending) return <LoadingView />;
+
+  // A failed fetch leaves the header over an empty page, with no retry.
+  const blocks = catalogue.data ? groupBlocks(catalogue.data.groups, catalogue.data.activities) : [];
+
+  return (
+    <View style={styles.page}>
+      <ScreenHeader title="All activities" onBack={() => goBackOrHome(router)} />
+      <ScrollView contentContainerStyle={styles.content}>
+        {blocks.map(({ group, activities }) => (
+          <View key={group.code} style={styles.block} testID={`group-${group.code}`}>
+            <View style={styles.heading}>
+              <View style={styles.icon}>
+                <Icon name={groupIcon(group.code)} size={22} weight="duotone" color={palette.brandPrimary} />
+              </View>
+              <Text style={styles.name} accessibilityRole="header">
+                {group.name}
+              </Text>
+            </View>
+            {activities.length > 0 ? (
+              <View style={styles.chips}>
+                {activities.map((activity) => (
+                  <Chip
+                    key={activity.slug}
+                    label={activity.name}
+                    onPress={() =>
+                      router.push({ pathname: "/(tabs)/search", params: { activity: activity.slug } })
+                    }
+                  />
+                ))}
+              </View>
+            ) : null}
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
