@@ -11,11 +11,15 @@ import { FileStore, MAX_UPLOAD_BYTES } from "./lib/file-store";
 import { Outbox } from "./lib/mailer";
 import { FailureCounter } from "./lib/throttle";
 import { describeValidation } from "./lib/validation";
+import { registerAiRoutes } from "./routes/ai";
 import { registerAuthRoutes } from "./routes/auth";
+import { registerBookingRoutes } from "./routes/bookings";
 import { registerCatalogueRoutes } from "./routes/catalogue";
 import { registerChildrenRoutes } from "./routes/children";
+import { registerConversationRoutes } from "./routes/conversations";
 import { registerFileRoutes, UPLOAD_TOO_LARGE } from "./routes/files";
 import { registerLegalRoutes } from "./routes/legal";
+import { registerProviderRoutes } from "./routes/providers";
 import { seedIfEmpty } from "./seed";
 
 export const DEFAULT_DEMO_PASSWORD = "ovinta-demo";
@@ -167,6 +171,10 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       registerCatalogueRoutes(api, ctx);
       registerLegalRoutes(api, ctx);
       registerFileRoutes(api, ctx);
+      registerProviderRoutes(api, ctx);
+      registerAiRoutes(api, ctx);
+      registerBookingRoutes(api, ctx);
+      registerConversationRoutes(api, ctx);
     },
     { prefix: "/api" },
   );

@@ -4,6 +4,7 @@ import os from "node:os";
 import path from "node:path";
 import { describe, test } from "node:test";
 import { buildServer } from "../src/app";
+import { loadMigrations } from "../src/db/database";
 import { LEARNER, startServer } from "./helpers";
 
 // The group codes the app has icons for, in the order the home screen expects them.
@@ -92,7 +93,10 @@ describe("data folder", () => {
       assert.deepEqual(me.json().children.map((c: { name: string }) => c.name), ["Aarav", "Meera", "Ira"]);
       const db = second.ctx.db;
       assert.equal((db.prepare("SELECT COUNT(*) AS n FROM providers").get() as { n: number }).n, 64);
-      assert.deepEqual(db.prepare("SELECT version FROM schema_migrations").all(), [{ version: 1 }]);
+      assert.deepEqual(
+        db.prepare("SELECT version FROM schema_migrations ORDER BY version").all(),
+        loadMigrations().map((m) => ({ version: m.version })),
+      );
       await second.close();
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });

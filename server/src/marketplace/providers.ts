@@ -1,0 +1,316 @@
+import { jsonList, type Db } from "../db/database";
+import { roundedDistance, type Point } from "../lib/geo";
+
+export interface ProviderRow {
+  id: string;
+  owner_user_id: string | null;
+  name: string;
+  provider_type: string;
+  gender: string | null;
+  activity_slug: string;
+  activity_name: string;
+  group_code: string;
+  about: string;
+  experience_years: number;
+  locality: string;
+  city: string;
+  pincode: string | null;
+  address: string;
+  lat: number | null;
+  lng: number | null;
+  price_base: number;
+  price_from: number;
+  rating: number;
+  review_count: number;
+  verified: number;
+  child_safety_verified: number;
+  featured: number;
+  trial_available: number;
+  batch_size: number;
+  next_available: string;
+  avatar: string | null;
+  hero_image: string | null;
+  gallery: string;
+  phone: string | null;
+  whatsapp: string | null;
+  status: string;
+  plan: string | null;
+}
+
+export const SORT_KEYS = ["recommended", "distance", "rating", "price_low", "price_high", "experience"] as const;
+export type SortKey = (typeof SORT_KEYS)[number];
+export const MODES = ["online", "home", "centre"] as const;
+export const GENDERS = ["female", "male"] as const;
+export const LEVELS = ["Beginner", "Intermediate", "Advanced", "Professional"] as const;
+export const AGE_GROUPS = ["Kids (4-12)", "Teens (13-17)", "Adults"] as const;
+
+export interface ProviderFilters {
+  group?: string;
+  /** Any of these groups (the onboarding interests). */
+  groups?: string[];
+  activity?: string;
+  age_group?: string;
+  mode?: string;
+  gender?: string;
+  level?: string;
+  max_price?: number;
+  verified?: boolean;
+  trial?: boolean;
+  featured?: boolean;
+  /** Only these providers (the saved list). */
+  ids?: string[];
+}
+
+export interface ProviderSummary {
+  id: string;
+  name: string;
+  hero_image: string | null;
+  avatar: string | null;
+  activity_name: string;
+  activity_slug: string;
+  group_code: string;
+  provider_type: string;
+  gender: string | null;
+  featured: boolean;
+  trial_available: boolean;
+  verified: boolean;
+  rating: number;
+  review_count: number;
+  locality: string;
+  city: string;
+  distance_km: number | null;
+  experience_years: number;
+  modes: string[];
+  languages: string[];
+  next_available: string;
+  price_from: number;
+}
+
+export interface ProviderService {
+  id: string;
+  name: string;
+  description: string;
+  duration_min: number;
+  sessions: number;
+  price: number;
+  type: string;
+}
+
+export interface ProviderDetail extends Omit<ProviderSummary, "distance_km"> {
+  distance_km?: number;
+  about: string;
+  address: string;
+  pincode: string | null;
+  specialisations: string[];
+  levels: string[];
+  age_groups: string[];
+  gallery: string[];
+  batch_size: number;
+  child_safety_verified: boolean;
+  services: ProviderService[];
+  faqs: { q: string; a: string }[];
+  phone: string;
+  whatsapp: string | null;
+  status: string;
+  plan: string | null;
+}
+
+export interface Review {
+  id: string;
+  reviewer_name: string;
+  verified: boolean;
+  rating: number;
+  text: string;
+  created_at: string;
+}
+
+const PROVIDER_SELECT = `SELECT p.*, a.name AS activity_name, a.group_code AS group_code
+  FROM providers p JOIN activities a ON a.slug = p.activity_slug`;
+
+type Tags = Record<string, string[]>;
+
+/** The list-valued attributes of the given providers, each list in its stored order. */
+function tagsOf(db: Db, ids: string[]): Map<string, Tags> {
+  const map = new Map<string, Tags>();
+  if (ids.length === 0) return map;
+  const rows = db
+    .prepare(
+      `SELECT provider_id, kind, value FROM provider_tags
+       WHERE provider_id IN (SELECT value FROM json_each(?)) ORDER BY provider_id, kind, position`,
+    )
+    .all(JSON.stringify(ids)) as { provider_id: string; kind: string; value: string }[];
+  for (const row of rows) {
+    const tags = map.get(row.provider_id) ?? {};
+    (tags[row.kind] ??= []).push(row.value);
+    map.set(row.provider_id, tags);
+  }
+  return map;
+}
+
+function toSummary(row: ProviderRow, tags: Tags, distance: number | null): ProviderSummary {
+  return {
+    id: row.id,
+    name: row.name,
+    hero_image: row.hero_image ?? row.avatar,
+    avatar: row.avatar,
+    activity_name: row.activity_name,
+    activity_slug: row.activity_slug,
+    group_code: row.group_code,
+    provider_type: row.provider_type,
+    gender: row.gender,
+    featured: row.featured === 1,
+    trial_available: row.trial_available === 1,
+    verified: row.verified === 1,
+    rating: row.rating,
+    review_count: row.review_count,
+    locality: row.locality,
+    city: row.city,
+    distance_km: distance,
+    experience_years: row.experience_years,
+    modes: tags.mode ?? [],
+    languages: tags.language ?? [],
+    next_available: row.next_available,
+    price_from: row.price_from,
+  };
+}
+
+/**
+ * What "recommended" means: well rated with enough reviews to trust it, checked by staff,
+ * on a paid listing, offering a trial, and near the learner. A caller may add its own score.
+ */
+export function recommendationScore(row: ProviderRow, distance: number | null): number {
+  return (
+    row.rating +
+    0.5 * Math.log1p(row.review_count) +
+    (row.verified ? 0.75 : 0) +
+    (row.featured ? 1 : 0) +
+    (row.trial_available ? 0.25 : 0) -
+    (distance === null ? 0 : 0.15 * Math.min(distance, 30))
+  );
+}
+
+const SQL_ORDER: Record<SortKey, string> = {
+  recommended: "p.id",
+  distance: "p.id",
+  rating: "p.rating DESC, p.review_count DESC, p.id",
+  price_low: "p.price_from, p.rating DESC, p.id",
+  price_high: "p.price_from DESC, p.rating DESC, p.id",
+  experience: "p.experience_years DESC, p.rating DESC, p.id",
+};
+
+export interface FindOptions {
+  filters: ProviderFilters;
+  sort: SortKey;
+  origin: Point | null;
+  limit: number;
+  /** Added to the recommendation score, for readings that prefer some providers. */
+  boost?: (row: ProviderRow) => number;
+}
+
+export interface ProviderList {
+  results: ProviderSummary[];
+  count: number;
+}
+
+/** Approved providers that match every filter, in the asked order; `count` is of all matches. */
+export function findProviders(db: Db, { filters, sort, origin, limit, boost }: FindOptions): ProviderList {
+  const where = ["p.status = 'approved'"];
+  const params: (string | number)[] = [];
+  const tag = (kind: string, value: string) => {
+    where.push("p.id IN (SELECT provider_id FROM provider_tags WHERE kind = ? AND value = ?)");
+    params.push(kind, value);
+  };
+  if (filters.group) {
+    where.push("p.activity_slug IN (SELECT slug FROM activities WHERE group_code = ?)");
+    params.push(filters.group);
+  }
+  if (filters.groups && filters.groups.length) {
+    where.push("p.activity_slug IN (SELECT slug FROM activities WHERE group_code IN (SELECT value FROM json_each(?)))");
+    params.push(JSON.stringify(filters.groups));
+  }
+  if (filters.ids) {
+    where.push("p.id IN (SELECT value FROM json_each(?))");
+    params.push(JSON.stringify(filters.ids));
+  }
+  if (filters.activity) tag("activity", filters.activity);
+  if (filters.age_group) tag("age_group", filters.age_group);
+  if (filters.mode) tag("mode", filters.mode);
+  if (filters.level) tag("level", filters.level);
+  if (filters.gender) {
+    where.push("p.gender = ?");
+    params.push(filters.gender);
+  }
+  if (filters.max_price !== undefined) {
+    where.push("p.price_from <= ?");
+    params.push(filters.max_price);
+  }
+  if (filters.verified) where.push("p.verified = 1");
+  if (filters.trial) where.push("p.trial_available = 1");
+  if (filters.featured) where.push("p.featured = 1");
+
+  const rows = db.prepare(`${PROVIDER_SELECT} WHERE ${where.join(" AND ")} ORDER BY ${SQL_ORDER[sort]}`).all(...params) as ProviderRow[];
+  let ranked = rows.map((row) => ({ row, distance: roundedDistance(origin, row) }));
+  if (sort === "distance") {
+    // Providers without a position go last, in id order.
+    ranked = ranked.sort((a, b) => (a.distance ?? Infinity) - (b.distance ?? Infinity) || a.row.id.localeCompare(b.row.id));
+  } else if (sort === "recommended") {
+    const score = (r: (typeof ranked)[number]) => recommendationScore(r.row, r.distance) + (boost ? boost(r.row) : 0);
+    ranked = ranked
+      .map((r) => ({ ...r, score: score(r) }))
+      .sort((a, b) => b.score - a.score || a.row.id.localeCompare(b.row.id));
+  }
+  const shown = ranked.slice(0, limit);
+  const tags = tagsOf(
+    db,
+    shown.map((r) => r.row.id),
+  );
+  return { results: shown.map((r) => toSummary(r.row, tags.get(r.row.id) ?? {}, r.distance)), count: ranked.length };
+}
+
+export function findProviderRow(db: Db, id: string): ProviderRow | undefined {
+  return db.prepare(`${PROVIDER_SELECT} WHERE p.id = ?`).get(id) as ProviderRow | undefined;
+}
+
+export function servicesOf(db: Db, providerId: string): ProviderService[] {
+  return db
+    .prepare("SELECT id, name, description, duration_min, sessions, price, type FROM services WHERE provider_id = ? ORDER BY position")
+    .all(providerId) as ProviderService[];
+}
+
+export function summaryOf(db: Db, row: ProviderRow, origin: Point | null = null): ProviderSummary {
+  return toSummary(row, tagsOf(db, [row.id]).get(row.id) ?? {}, roundedDistance(origin, row));
+}
+
+export function detailOf(db: Db, row: ProviderRow, origin: Point | null): ProviderDetail {
+  const tags = tagsOf(db, [row.id]).get(row.id) ?? {};
+  const { distance_km: distance, ...summary } = toSummary(row, tags, roundedDistance(origin, row));
+  return {
+    ...summary,
+    ...(distance === null ? {} : { distance_km: distance }),
+    about: row.about,
+    address: row.address,
+    pincode: row.pincode,
+    specialisations: tags.specialisation ?? [],
+    levels: tags.level ?? [],
+    age_groups: tags.age_group ?? [],
+    gallery: jsonList(row.gallery),
+    batch_size: row.batch_size,
+    child_safety_verified: row.child_safety_verified === 1,
+    services: servicesOf(db, row.id),
+    faqs: db.prepare("SELECT q, a FROM faqs WHERE provider_id = ? ORDER BY position").all(row.id) as { q: string; a: string }[],
+    phone: row.phone ?? "",
+    whatsapp: row.whatsapp,
+    status: row.status,
+    plan: row.plan,
+  };
+}
+
+export function reviewsOf(db: Db, providerId: string): Review[] {
+  const rows = db
+    .prepare(
+      `SELECT id, reviewer_name, verified, rating, text, created_at FROM reviews
+       WHERE provider_id = ? AND status = 'published' ORDER BY created_at DESC, rowid DESC`,
+    )
+    .all(providerId) as (Omit<Review, "verified"> & { verified: number })[];
+  return rows.map((r) => ({ ...r, verified: r.verified === 1 }));
+}
