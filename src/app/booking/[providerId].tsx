@@ -1,0 +1,1 @@
+export { BookingFlow as default } from "@/screens/booking/booking-flow";

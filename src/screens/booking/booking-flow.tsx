@@ -1,0 +1,265 @@
+import { useLocalSearchParams, useRouter } from "expo-router";
+import { useRef, useState } from "react";
+import { Text, View } from "react-native";
+import { Image } from "expo-image";
+import { KeyboardAwareScrollView } from "react-native-keyboard-controller";
+
+import { useCreateBookingMutation } from "@/core/marketplace/booking-mutations";
+import { useCouponMutation } from "@/core/marketplace/coupons";
+import { useProviderForBookingQuery } from "@/core/marketplace/providers";
+import type { Booking, ProviderDetail } from "@/core/marketplace/types";
+import { useAuth } from "@/core/session";
+import { goBackOrHome } from "@/screens/legal/go-back";
+import { Chip } from "@/ui/chip";
+import { LoadingView } from "@/ui/loading-view";
+import { ScreenHeader } from "@/ui/screen-header";
+import { font, makeStyles, radius, spacing } from "@/ui/theme";
+import { BookingConfirmed } from "./components/booking-confirmed";
+import { BookingFooter } from "./components/booking-footer";
+import { CouponBox } from "./components/coupon-box";
+import { DayChips } from "./components/day-chips";
+import { PaymentSummary } from "./components/payment-summary";
+import { ServiceCard } from "./components/service-card";
+import {
+  BOOKING_FAILED,
+  checkoutParams,
+  footerHint,
+  freeBookingBody,
+  INVALID_COUPON,
+  mainButtonTitle,
+  missingChoice,
+  type BookingChoice,
+} from "./booking-rules";
+import { chosenService, priceBooking } from "./pricing";
+import { availableSlots, bookingDays, NO_SLOTS_TODAY, timeAfterDayChange } from "./slots";
+
+const useStyles = makeStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.surface },
+  body: { padding: spacing.lg, gap: spacing.xl },
+  provider: { flexDirection: "row", alignItems: "center", gap: spacing.md },
+  photo: { width: 56, height: 56, borderRadius: radius.md, backgroundColor: palette.surfaceTertiary },
+  providerText: { flex: 1, gap: 2 },
+  providerName: { fontSize: font.lg, fontWeight: "800", color: palette.onSurface },
+  activity: { fontSize: font.base, color: palette.muted },
+  section: { gap: spacing.md },
+  heading: { fontSize: font.lg, fontWeight: "800", color: palette.onSurface },
+  wrap: { flexDirection: "row", flexWrap: "wrap", gap: spacing.sm },
+  none: { fontSize: font.base, color: palette.muted },
+}));
+
+function param(value: string | string[] | undefined): string | undefined {
+  const first = Array.isArray(value) ? value[0] : value;
+  return first === undefined || first === "" ? undefined : first;
+}
+
+export function BookingFlow() {
+  const params = useLocalSearchParams<{ providerId: string; service?: string }>();
+  const providerId = param(params.providerId) ?? "";
+  const query = useProviderForBookingQuery(providerId);
+  const provider = query.data?.provider;
+  // A failed or empty answer keeps the spinner: the device's back action is the way out.
+  if (!provider) return <LoadingView />;
+  return <BookingForm providerId={providerId} provider={provider} initialService={param(params.service)} />;
+}
+
+interface AppliedCoupon {
+  code: string;
+  pct: number;
+}
+
+function BookingForm({
+  providerId,
+  provider,
+  initialService,
+}: {
+  providerId: string;
+  provider: ProviderDetail;
+  initialService?: string;
+}) {
+  const router = useRouter();
+  const styles = useStyles();
+  const { user } = useAuth();
+  const children = user?.children ?? [];
+
+  // The week is fixed when the screen opens; the cut-off of today is judged on every draw.
+  const [days] = useState(() => bookingDays(new Date()));
+  const [serviceId, setServiceId] = useState(initialService);
+  const [date, setDate] = useState(days[0].key);
+  const [time, setTime] = useState<string>();
+  const [childName, setChildName] = useState<string>();
+  const [couponText, setCouponText] = useState("");
+  const [coupon, setCoupon] = useState<AppliedCoupon>();
+  const [couponError, setCouponError] = useState("");
+  const [formError, setFormError] = useState("");
+  const [created, setCreated] = useState<Booking>();
+
+  const couponLookup = useCouponMutation();
+  const createBooking = useCreateBookingMutation();
+  // Only the answer to the latest "Apply" counts when several are under way.
+  const couponRequest = useRef(0);
+
+  const now = new Date();
+  const service = chosenService(provider.services, serviceId);
+  const price = priceBooking(service?.price ?? 0, coupon?.pct ?? 0);
+  const isToday = date === days[0].key;
+  const slots = availableSlots(isToday, now);
+
+  const chooseDay = (key: string) => {
+    setDate(key);
+    setTime((current) => timeAfterDayChange(current, key === days[0].key, new Date()));
+  };
+
+  const applyCoupon = async () => {
+    setCouponError("");
+    const request = ++couponRequest.current;
+    if (couponText.trim() === "") {
+      setCoupon(undefined);
+      setCouponError(INVALID_COUPON);
+      return;
+    }
+    try {
+      const answer = await couponLookup.mutateAsync(couponText);
+      if (request !== couponRequest.current) return;
+      setCoupon({ code: answer.code, pct: Number(answer.discount_pct) || 0 });
+    } catch {
+      if (request !== couponRequest.current) return;
+      setCoupon(undefined);
+      setCouponError(INVALID_COUPON);
+    }
+  };
+
+  const proceed = () => {
+    const missing = missingChoice(service !== undefined, time);
+    if (missing !== undefined || !service || time === undefined) {
+      setFormError(missing ?? "");
+      return;
+    }
+    setFormError("");
+    const choice: BookingChoice = {
+      providerId,
+      serviceId: String(service.id),
+      date,
+      time,
+      childName,
+      coupon: coupon?.code,
+    };
+    if (price.total > 0) {
+      router.push({ pathname: "/checkout", params: checkoutParams(choice) });
+      return;
+    }
+    createBooking.mutate(freeBookingBody(choice), {
+      onSuccess: (booking) => setCreated(booking),
+      onError: (error) => setFormError(error.message || BOOKING_FAILED),
+    });
+  };
+
+  if (created) {
+    return <BookingConfirmed booking={created} onViewBookings={() => router.replace("/(tabs)/bookings")} />;
+  }
+
+  return (
+    <View style={styles.page}>
+      <ScreenHeader title="Book a session" onBack={() => goBackOrHome(router)} />
+      <KeyboardAwareScrollView
+        style={styles.page}
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+        bottomOffset={spacing.xl}
+      >
+        <View style={styles.provider}>
+          <Image source={provider.hero_image ? { uri: provider.hero_image } : undefined} style={styles.photo} />
+          <View style={styles.providerText}>
+            <Text style={styles.providerName} numberOfLines={2}>
+              {provider.name}
+            </Text>
+            <Text style={styles.activity}>{provider.activity_name}</Text>
+          </View>
+        </View>
+
+        <View style={styles.section}>
+          <Text style={styles.heading}>Choose a service</Text>
+          {(provider.services ?? []).map((item) => (
+            <ServiceCard
+              key={String(item.id)}
+              service={item}
+              chosen={service !== undefined && String(item.id) === String(service.id)}
+              onPress={() => {
+                setServiceId(String(item.id));
+                setFormError("");
+              }}
+            />
+          ))}
+        </View>
+
+        {children.length > 0 ? (
+          <View style={styles.section}>
+            <Text style={styles.heading}>Booking for</Text>
+            <View style={styles.wrap}>
+              <Chip label="Myself" active={childName === undefined} onPress={() => setChildName(undefined)} />
+              {children.map((child) => (
+                <Chip
+                  key={String(child.id)}
+                  label={`${child.name} (${child.age})`}
+                  active={childName === child.name}
+                  onPress={() => setChildName(child.name)}
+                />
+              ))}
+            </View>
+          </View>
+        ) : null}
+
+        <View style={styles.section}>
+          <Text style={styles.heading}>Select date</Text>
+          <DayChips days={days} chosen={date} onChoose={chooseDay} />
+        </View>
+
+        <View style={styles.section}>
+          <Text style={styles.heading}>Select time</Text>
+          {slots.length === 0 ? (
+            <Text style={styles.none}>{NO_SLOTS_TODAY}</Text>
+          ) : (
+            <View style={styles.wrap}>
+              {slots.map((slot) => (
+                <Chip
+                  key={slot}
+                  label={slot}
+                  active={slot === time}
+                  onPress={() => {
+                    setTime(slot);
+                    setFormError("");
+                  }}
+                />
+              ))}
+            </View>
+          )}
+        </View>
+
+        <View style={styles.section}>
+          <Text style={styles.heading}>Coupon</Text>
+          <CouponBox
+            text={couponText}
+            onChangeText={setCouponText}
+            onApply={() => void applyCoupon()}
+            applying={couponLookup.isPending}
+            applied={coupon}
+            error={couponError}
+          />
+        </View>
+
+        {service ? (
+          <View style={styles.section}>
+            <Text style={styles.heading}>Payment summary</Text>
+            <PaymentSummary serviceName={service.name} price={price} />
+          </View>
+        ) : null}
+      </KeyboardAwareScrollView>
+      <BookingFooter
+        hint={footerHint(service !== undefined, price.total)}
+        error={formError}
+        title={mainButtonTitle(service !== undefined, price.total)}
+        onPress={proceed}
+        sending={createBooking.isPending}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,143 @@
+import type { ProviderService } from "@/core/marketplace/types";
+import { checkoutParams, footerHint, freeBookingBody, mainButtonTitle, missingChoice } from "./booking-rules";
+import { chosenService, priceBooking, serviceLine } from "./pricing";
+import { availableSlots, bookingDays, NO_SLOTS_TODAY, SLOTS, timeAfterDayChange, toMinutes } from "./slots";
+
+/** A fixed local clock on a Wednesday. */
+const at = (hours: number, minutes: number) => new Date(2025, 5, 18, hours, minutes, 0);
+
+describe("price", () => {
+  test.each([
+    // price, coupon %, discount, GST, total
+    [500, 10, 50, 81, 531],
+    [999, 15, 150, 153, 1002],
+    [999, 100, 999, 0, 0],
+    [1200, 0, 0, 216, 1416],
+    // GST of 25 is 4.5 and of 75 is 13.5: halves go up.
+    [25, 0, 0, 5, 30],
+    [75, 0, 0, 14, 89],
+    // 5% of 10 is 0.5 off: rounded up to 1.
+    [10, 5, 1, 2, 11],
+    [0, 20, 0, 0, 0],
+  ])("%i with %i%% off: discount %i, GST %i, total %i", (price, pct, discount, gst, total) => {
+    expect(priceBooking(price, pct)).toEqual({ price, discount, subtotal: price - discount, gst, total });
+  });
+
+  test("a coupon above 100% never makes the subtotal negative", () => {
+    expect(priceBooking(300, 150)).toMatchObject({ subtotal: 0, gst: 0, total: 0 });
+  });
+});
+
+describe("slots of today", () => {
+  test.each([
+    [at(10, 30), ["11:00 AM", "4:00 PM", "6:00 PM", "7:30 PM"]],
+    [at(10, 31), ["4:00 PM", "6:00 PM", "7:30 PM"]],
+    [at(10, 45), ["4:00 PM", "6:00 PM", "7:30 PM"]],
+    [at(19, 0), ["7:30 PM"]],
+    [at(19, 1), []],
+    [at(6, 0), [...SLOTS]],
+  ])("at %s", (now, expected) => {
+    expect(availableSlots(true, now)).toEqual(expected);
+  });
+
+  test("any other day offers all six whatever the time", () => {
+    expect(availableSlots(false, at(23, 59))).toEqual(SLOTS);
+  });
+
+  test("the empty day has its own line", () => {
+    expect(NO_SLOTS_TODAY).toBe("No more slots today — please pick another date.");
+  });
+
+  test.each([
+    ["7:00 AM", 420],
+    ["11:00 AM", 660],
+    ["4:00 PM", 960],
+    ["7:30 PM", 1170],
+    ["12:00 PM", 720],
+    ["12:15 AM", 15],
+  ])("%s is minute %i of the day", (slot, minute) => {
+    expect(toMinutes(slot)).toBe(minute);
+  });
+
+  test.each([
+    // time, moving to today?, clock, time kept
+    ["9:00 AM", true, at(8, 31), undefined],
+    ["9:00 AM", true, at(8, 30), "9:00 AM"],
+    ["9:00 AM", false, at(8, 31), "9:00 AM"],
+    [undefined, true, at(8, 31), undefined],
+  ])("%s after moving (to today: %s) at %s stays %s", (time, toToday, now, kept) => {
+    expect(timeAfterDayChange(time, toToday, now)).toBe(kept);
+  });
+});
+
+describe("the week", () => {
+  test("today and six days in the local calendar, across a month end", () => {
+    expect(bookingDays(new Date(2025, 0, 29, 23, 50))).toEqual([
+      { key: "2025-01-29", label: "Today", day: 29 },
+      { key: "2025-01-30", label: "Thu", day: 30 },
+      { key: "2025-01-31", label: "Fri", day: 31 },
+      { key: "2025-02-01", label: "Sat", day: 1 },
+      { key: "2025-02-02", label: "Sun", day: 2 },
+      { key: "2025-02-03", label: "Mon", day: 3 },
+      { key: "2025-02-04", label: "Tue", day: 4 },
+    ]);
+  });
+});
+
+describe("choices", () => {
+  const services = [
+    { id: "s1", name: "Trial", duration_min: 45, sessions: 0, price: 0 },
+    { id: "s2", name: "Package", duration_min: 60, sessions: 8, price: 4000 },
+  ] as ProviderService[];
+
+  test("a service id that matches none counts as no service", () => {
+    expect(chosenService(services, "s2")?.name).toBe("Package");
+    expect(chosenService(services, "nope")).toBeUndefined();
+    expect(chosenService(services, undefined)).toBeUndefined();
+  });
+
+  test.each([
+    [{ duration_min: 45, sessions: 0 }, "45 min"],
+    [{ duration_min: 60, sessions: null }, "60 min"],
+    [{ duration_min: 60, sessions: 8 }, "60 min · 8 sessions"],
+  ])("service line %o", (service, line) => {
+    expect(serviceLine(service)).toBe(line);
+  });
+
+  test.each([
+    [false, 0, "Select a service", "Secure checkout · UPI / cards / bank transfer"],
+    [true, 0, "Confirm free booking", "No payment needed · instant confirmation"],
+    [true, 1416, "Continue · ₹1,416", "Secure checkout · UPI / cards / bank transfer"],
+  ])("service %s, total %i: %s / %s", (hasService, total, title, hint) => {
+    expect(mainButtonTitle(hasService, total)).toBe(title);
+    expect(footerHint(hasService, total)).toBe(hint);
+  });
+
+  test("a service comes before a time", () => {
+    expect(missingChoice(false, "7:00 AM")).toBe("Please choose a service above.");
+    expect(missingChoice(true, undefined)).toBe("Please select a time slot above to continue.");
+    expect(missingChoice(true, "7:00 AM")).toBeUndefined();
+  });
+
+  test("Myself and no coupon are null to the server and empty texts to checkout", () => {
+    const choice = { providerId: "p1", serviceId: "s2", date: "2025-06-19", time: "7:00 AM" };
+    expect(freeBookingBody(choice)).toEqual({
+      provider_id: "p1",
+      service_id: "s2",
+      date: "2025-06-19",
+      time: "7:00 AM",
+      child_name: null,
+      coupon: null,
+    });
+    expect(checkoutParams({ ...choice, childName: "Aarav", coupon: "WELCOME10" })).toEqual({
+      kind: "booking",
+      provider_id: "p1",
+      service_id: "s2",
+      date: "2025-06-19",
+      time: "7:00 AM",
+      child_name: "Aarav",
+      coupon: "WELCOME10",
+    });
+    expect(checkoutParams(choice)).toMatchObject({ child_name: "", coupon: "" });
+  });
+});

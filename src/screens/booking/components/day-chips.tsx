@@ -1,0 +1,58 @@
+import { Pressable, ScrollView, Text } from "react-native";
+
+import { hapticTap } from "@/ui/haptics";
+import { font, makeStyles, radius, spacing } from "@/ui/theme";
+import type { BookingDay } from "../slots";
+
+const useStyles = makeStyles((palette) => ({
+  row: { gap: spacing.sm, paddingRight: spacing.lg },
+  chip: {
+    width: 60,
+    paddingVertical: spacing.sm + 2,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.surface,
+    alignItems: "center",
+    gap: 2,
+  },
+  active: { backgroundColor: palette.brandSecondary, borderColor: palette.brandSecondary },
+  pressed: { opacity: 0.8 },
+  label: { fontSize: font.sm, fontWeight: "600", color: palette.muted },
+  day: { fontSize: font.xl, fontWeight: "800", color: palette.onSurface },
+  activeText: { color: palette.onBrandSecondary },
+}));
+
+export interface DayChipsProps {
+  days: readonly BookingDay[];
+  chosen: string;
+  onChoose: (key: string) => void;
+}
+
+/** The coming week as one scrolling row: weekday above the day of the month. */
+export function DayChips({ days, chosen, onChoose }: DayChipsProps) {
+  const styles = useStyles();
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+      {days.map((day) => {
+        const active = day.key === chosen;
+        return (
+          <Pressable
+            key={day.key}
+            onPress={() => {
+              hapticTap("light");
+              onChoose(day.key);
+            }}
+            accessibilityRole="button"
+            accessibilityLabel={`${day.label} ${day.day}`}
+            accessibilityState={{ selected: active }}
+            style={({ pressed }) => [styles.chip, active && styles.active, pressed && styles.pressed]}
+          >
+            <Text style={[styles.label, active && styles.activeText]}>{day.label}</Text>
+            <Text style={[styles.day, active && styles.activeText]}>{day.day}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}

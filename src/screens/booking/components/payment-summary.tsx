@@ -1,0 +1,54 @@
+import { Text, View } from "react-native";
+
+import { inr } from "@/core/api";
+import { font, makeStyles, radius, spacing } from "@/ui/theme";
+import type { BookingPrice } from "../pricing";
+
+const useStyles = makeStyles((palette) => ({
+  card: {
+    padding: spacing.lg,
+    borderRadius: radius.md,
+    backgroundColor: palette.surfaceSecondary,
+    borderWidth: 1,
+    borderColor: palette.border,
+    gap: spacing.sm,
+  },
+  row: { flexDirection: "row", justifyContent: "space-between", gap: spacing.md },
+  label: { flex: 1, fontSize: font.base, color: palette.onSurfaceTertiary },
+  value: { fontSize: font.base, fontWeight: "600", color: palette.onSurface },
+  discount: { color: palette.success },
+  totalRow: { borderTopWidth: 1, borderTopColor: palette.border, paddingTop: spacing.sm, marginTop: spacing.xs },
+  totalLabel: { flex: 1, fontSize: font.lg, fontWeight: "800", color: palette.onSurface },
+  totalValue: { fontSize: font.lg, fontWeight: "800", color: palette.onSurface },
+}));
+
+export interface PaymentSummaryProps {
+  serviceName: string;
+  price: BookingPrice;
+}
+
+export function PaymentSummary({ serviceName, price }: PaymentSummaryProps) {
+  const styles = useStyles();
+  return (
+    <View style={styles.card} testID="payment-summary">
+      <View style={styles.row}>
+        <Text style={styles.label}>{serviceName}</Text>
+        <Text style={styles.value}>{inr(price.price)}</Text>
+      </View>
+      {price.discount > 0 ? (
+        <View style={styles.row}>
+          <Text style={styles.label}>Discount</Text>
+          <Text style={[styles.value, styles.discount]}>{`-${inr(price.discount)}`}</Text>
+        </View>
+      ) : null}
+      <View style={styles.row}>
+        <Text style={styles.label}>GST (18%)</Text>
+        <Text style={styles.value}>{inr(price.gst)}</Text>
+      </View>
+      <View style={[styles.row, styles.totalRow]}>
+        <Text style={styles.totalLabel}>Total</Text>
+        <Text style={styles.totalValue}>{inr(price.total)}</Text>
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,57 @@
+import { Pressable, Text, View } from "react-native";
+
+import { inr } from "@/core/api";
+import type { ProviderService } from "@/core/marketplace/types";
+import { hapticTap } from "@/ui/haptics";
+import { font, makeStyles, radius, spacing } from "@/ui/theme";
+import { serviceLine } from "../pricing";
+
+const useStyles = makeStyles((palette) => ({
+  card: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing.md,
+    padding: spacing.lg,
+    borderRadius: radius.md,
+    borderWidth: 1.5,
+    borderColor: palette.border,
+    backgroundColor: palette.surface,
+  },
+  chosen: { borderColor: palette.brandPrimary, backgroundColor: palette.brandTertiary },
+  pressed: { opacity: 0.85 },
+  text: { flex: 1, gap: 2 },
+  name: { fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  line: { fontSize: font.base, color: palette.muted },
+  price: { fontSize: font.lg, fontWeight: "800", color: palette.onSurface },
+  chosenPrice: { color: palette.onBrandTertiary },
+}));
+
+export interface ServiceCardProps {
+  service: ProviderService;
+  chosen: boolean;
+  onPress: () => void;
+}
+
+export function ServiceCard({ service, chosen, onPress }: ServiceCardProps) {
+  const styles = useStyles();
+  const line = serviceLine(service);
+  const price = inr(service.price);
+  return (
+    <Pressable
+      onPress={() => {
+        hapticTap("light");
+        onPress();
+      }}
+      accessibilityRole="button"
+      accessibilityLabel={`${service.name}, ${line}, ${price}`}
+      accessibilityState={{ selected: chosen }}
+      style={({ pressed }) => [styles.card, chosen && styles.chosen, pressed && styles.pressed]}
+    >
+      <View style={styles.text}>
+        <Text style={styles.name}>{service.name}</Text>
+        <Text style={styles.line}>{line}</Text>
+      </View>
+      <Text style={[styles.price, chosen && styles.chosenPrice]}>{price}</Text>
+    </Pressable>
+  );
+}

@@ -1,0 +1,304 @@
+import { useLocalSearchParams, useRouter } from "expo-router";
+import { useCallback, useContext, useEffect, useRef, useState } from "react";
+import { Text, View } from "react-native";
+import { KeyboardAwareScrollView } from "react-native-keyboard-controller";
+import { SafeAreaInsetsContext } from "react-native-safe-area-context";
+
+import { money } from "@/core/api";
+import { openLink } from "@/core/links";
+import {
+  usePaymentOrderMutation,
+  useReportPaymentMutation,
+  type PaymentOrder,
+  type PaymentReportAnswer,
+} from "@/core/marketplace/payments";
+import { useAuth } from "@/core/session";
+import { uploadForm } from "@/core/upload";
+import { goBackOrHome } from "@/screens/legal/go-back";
+import { Button } from "@/ui/button";
+import { Field } from "@/ui/field";
+import { Icon, type IconName } from "@/ui/icon";
+import { LoadingView } from "@/ui/loading-view";
+import { ScreenHeader } from "@/ui/screen-header";
+import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import {
+  channelLink,
+  checkoutMode,
+  checkoutResult,
+  NAME_FIRST,
+  ORDER_FAILED,
+  orderInput,
+  paymentMessage,
+  proofFileName,
+  RECORD_FAILED,
+  reportBody,
+  thingOf,
+  UPLOAD_FAILED,
+  type Channel,
+} from "./checkout-rules";
+import { PaymentSheet } from "./components/payment-sheet";
+import { ResultPage } from "./components/result-page";
+import { pickLibraryImage, successPattern } from "./device";
+import { useCopyMark } from "./use-copy-mark";
+
+const useStyles = makeStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
+  body: { padding: spacing.lg, gap: spacing.lg },
+  card: {
+    padding: spacing.lg,
+    gap: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.surface,
+  },
+  orderTitle: { fontSize: font.base, color: palette.muted },
+  amount: { fontSize: 34, fontWeight: "800", color: palette.onSurface },
+  demo: {
+    flexDirection: "row",
+    gap: spacing.sm,
+    alignItems: "flex-start",
+    padding: spacing.md,
+    borderRadius: radius.sm,
+    backgroundColor: palette.brandTertiary,
+  },
+  demoText: { flex: 1, fontSize: font.base, color: palette.onBrandTertiary },
+  heading: { fontSize: font.lg, fontWeight: "800", color: palette.onSurface },
+  step: { flexDirection: "row", gap: spacing.md, alignItems: "flex-start" },
+  stepText: { flex: 1, fontSize: font.base, lineHeight: 20, color: palette.onSurfaceTertiary },
+  footer: {
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    gap: spacing.sm,
+    backgroundColor: palette.surface,
+    borderTopWidth: 1,
+    borderTopColor: palette.divider,
+  },
+  hint: { fontSize: font.sm, textAlign: "center", color: palette.muted },
+  error: { fontSize: font.base, fontWeight: "600", textAlign: "center", color: palette.error },
+}));
+
+type Params = Partial<
+  Record<"kind" | "provider_id" | "service_id" | "date" | "time" | "child_name" | "coupon", string | string[]>
+>;
+
+function texts(params: Params): Record<string, string | undefined> {
+  const out: Record<string, string | undefined> = {};
+  for (const [name, value] of Object.entries(params)) out[name] = Array.isArray(value) ? value[0] : value;
+  return out;
+}
+
+function Step({ icon, text }: { icon: IconName; text: string }) {
+  const palette = usePalette();
+  const styles = useStyles();
+  return (
+    <View style={styles.step}>
+      <Icon name={icon} size={22} weight="duotone" color={palette.brandPrimary} />
+      <Text style={styles.stepText}>{text}</Text>
+    </View>
+  );
+}
+
+export function Checkout() {
+  const router = useRouter();
+  const palette = usePalette();
+  const styles = useStyles();
+  const insets = useContext(SafeAreaInsetsContext);
+  const params = texts(useLocalSearchParams<Params>());
+  const mode = checkoutMode(params.kind);
+  const thing = thingOf(mode);
+  const { user } = useAuth();
+
+  const [order, setOrder] = useState<PaymentOrder>();
+  const [opening, setOpening] = useState(true);
+  // Untouched, the name follows the signed-in user, also when the session restores late.
+  const [typedName, setTypedName] = useState<string>();
+  const [payerMobile, setPayerMobile] = useState("");
+  const [error, setError] = useState("");
+  const [confirmation, setConfirmation] = useState<PaymentReportAnswer>();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [reference, setReference] = useState("");
+  const [proofPath, setProofPath] = useState("");
+  const [proofPreview, setProofPreview] = useState("");
+  const [uploading, setUploading] = useState(false);
+
+  const orderCall = usePaymentOrderMutation();
+  const report = useReportPaymentMutation();
+  const { copied, copy } = useCopyMark();
+
+  // The route's texts are read once: the order is for what the screen was opened with.
+  const input = useRef(orderInput(params)).current;
+  const requestOrder = useCallback(async () => {
+    try {
+      setOrder(await orderCall.mutateAsync(input));
+      setError("");
+    } catch (failure) {
+      setError((failure as Error)?.message || ORDER_FAILED);
+    } finally {
+      setOpening(false);
+    }
+    // `mutateAsync` is stable for the life of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [input]);
+
+  // One order per opening of the screen, even where effects run twice in development.
+  const asked = useRef(false);
+  useEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
+    void requestOrder();
+  }, [requestOrder]);
+
+  const payerName = typedName ?? user?.name ?? "";
+  const nameBlank = payerName.trim() === "";
+  const amount = money(order?.amount);
+
+  const pickProof = async () => {
+    const picked = await pickLibraryImage().catch(() => undefined);
+    if (!picked) return;
+    setUploading(true);
+    try {
+      const answer = await uploadForm(picked.uri, proofFileName(picked.fileName, Date.now()), false);
+      setProofPath(answer.path);
+      setProofPreview(picked.uri);
+    } catch (failure) {
+      setError((failure as Error)?.message || UPLOAD_FAILED);
+    } finally {
+      setUploading(false);
+    }
+  };
+
+  const confirmPaid = async (channel: Channel) => {
+    if (nameBlank) {
+      setError(NAME_FIRST);
+      return;
+    }
+    // Without an order there is nothing the server could match the payment to.
+    if (!order) return;
+    setError("");
+    const message = paymentMessage({
+      amount: order.amount,
+      title: order.title,
+      payerName,
+      payerContact: payerMobile,
+      utr: reference,
+      mode,
+    });
+    openLink(channelLink(channel, order.bank, order.title, message));
+    try {
+      const answer = await report.mutateAsync(
+        reportBody({ paymentId: order.payment_id, payerName, payerContact: payerMobile, utr: reference, proofPath }),
+      );
+      successPattern();
+      setSheetOpen(false);
+      setConfirmation(answer ?? {});
+    } catch (failure) {
+      setError((failure as Error)?.message || RECORD_FAILED);
+    }
+  };
+
+  if (opening) return <LoadingView />;
+
+  if (confirmation) {
+    return (
+      <ResultPage result={checkoutResult(confirmation.pending, mode)} onLeave={(link) => router.replace(link.href)} />
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <ScreenHeader title="Checkout" onBack={() => goBackOrHome(router)} />
+      <KeyboardAwareScrollView
+        style={styles.page}
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+        bottomOffset={spacing.xl}
+      >
+        <View style={styles.card}>
+          <Text style={styles.orderTitle}>{order?.title ?? ""}</Text>
+          <Text style={styles.amount}>{amount}</Text>
+          {order?.demo ? (
+            <View style={styles.demo}>
+              <Icon name="ShieldCheck" size={20} weight="fill" color={palette.onBrandTertiary} />
+              <Text style={styles.demoText}>
+                {'Pay by UPI QR or bank transfer, then tap "I\'ve paid" so we can confirm.'}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+
+        <View style={styles.card}>
+          <Text style={styles.heading}>Your details</Text>
+          <Field
+            label="Name"
+            value={payerName}
+            onChangeText={setTypedName}
+            placeholder="Full name"
+            autoComplete="name"
+          />
+          <Field
+            label="Mobile number"
+            value={payerMobile}
+            onChangeText={setPayerMobile}
+            placeholder="10-digit mobile"
+            keyboardType="number-pad"
+            autoComplete="tel"
+          />
+        </View>
+
+        <View style={styles.card}>
+          <Text style={styles.heading}>How it works</Text>
+          <Step
+            icon="QrCode"
+            text="Tap Pay now to open the UPI QR and bank details. Pay the exact amount using any UPI app or a bank transfer."
+          />
+          <Step
+            icon="CheckCircle"
+            text={`Tap "I've paid" to send us your reference — we confirm your ${thing} right after.`}
+          />
+        </View>
+      </KeyboardAwareScrollView>
+
+      <View style={[styles.footer, { paddingBottom: spacing.md + (insets?.bottom ?? 0) }]}>
+        <Button
+          title={`Pay now · ${amount}`}
+          icon="Wallet"
+          disabled={nameBlank || !order}
+          onPress={() => {
+            setError("");
+            setSheetOpen(true);
+          }}
+        />
+        {nameBlank ? <Text style={styles.hint}>Enter your name above to continue</Text> : null}
+        {error !== "" ? <Text style={styles.error}>{error}</Text> : null}
+        {!order ? (
+          <Button title="Retry" variant="outline" loading={orderCall.isPending} onPress={() => void requestOrder()} />
+        ) : null}
+      </View>
+
+      {order ? (
+        <PaymentSheet
+          open={sheetOpen}
+          onClose={() => setSheetOpen(false)}
+          order={order}
+          thing={thing}
+          copied={copied}
+          onCopy={copy}
+          reference={reference}
+          onChangeReference={setReference}
+          proofPreview={proofPreview}
+          uploading={uploading}
+          onAttach={() => void pickProof()}
+          onRemoveProof={() => {
+            setProofPath("");
+            setProofPreview("");
+          }}
+          canConfirm={!nameBlank}
+          sending={report.isPending}
+          onConfirm={(channel) => void confirmPaid(channel)}
+          error={error}
+        />
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,282 @@
+import { Image } from "expo-image";
+import { useContext } from "react";
+import { Modal, Pressable, Text, TextInput, View } from "react-native";
+import { KeyboardAwareScrollView } from "react-native-keyboard-controller";
+import QRCode from "react-native-qrcode-svg";
+import { SafeAreaInsetsContext } from "react-native-safe-area-context";
+
+import { money } from "@/core/api";
+import type { PaymentOrder } from "@/core/marketplace/payments";
+import { Button } from "@/ui/button";
+import { Icon } from "@/ui/icon";
+import { backdropColor, font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { FALLBACK_UPI, type Channel } from "../checkout-rules";
+import type { CopyRow as CopyRowName } from "../use-copy-mark";
+import { CopyRow } from "./copy-row";
+
+export const QR_SIZE = 210;
+
+const useStyles = makeStyles((palette) => ({
+  root: { flex: 1, justifyContent: "flex-end" },
+  backdrop: { position: "absolute", top: 0, right: 0, bottom: 0, left: 0, backgroundColor: backdropColor },
+  sheet: {
+    maxHeight: "92%",
+    backgroundColor: palette.surface,
+    borderTopLeftRadius: radius.lg + spacing.xs,
+    borderTopRightRadius: radius.lg + spacing.xs,
+    paddingTop: spacing.sm,
+  },
+  handle: {
+    alignSelf: "center",
+    width: 40,
+    height: 5,
+    borderRadius: radius.pill,
+    backgroundColor: palette.borderStrong,
+    marginBottom: spacing.sm,
+  },
+  head: { flexDirection: "row", alignItems: "center", paddingHorizontal: spacing.lg, paddingBottom: spacing.sm },
+  title: { flex: 1, fontSize: font.xl, fontWeight: "800", color: palette.onSurface },
+  close: {
+    width: 36,
+    height: 36,
+    borderRadius: radius.pill,
+    backgroundColor: palette.surfaceTertiary,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  body: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm, gap: spacing.lg },
+  card: {
+    padding: spacing.lg,
+    gap: spacing.sm,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.surface,
+  },
+  qrCard: { alignItems: "center" },
+  qrHeading: { fontSize: font.base, fontWeight: "800", letterSpacing: 1, color: palette.brandSecondary },
+  qrBox: { padding: spacing.md, borderRadius: radius.md, backgroundColor: palette.surface },
+  amount: { fontSize: font["2xl"], fontWeight: "800", color: palette.onSurface },
+  payee: { fontSize: font.base, fontWeight: "600", color: palette.onSurfaceTertiary },
+  small: { fontSize: font.sm, textAlign: "center", color: palette.muted },
+  stretch: { alignSelf: "stretch" },
+  divider: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
+  line: { flex: 1, height: 1, backgroundColor: palette.border },
+  dividerText: { fontSize: font.sm, fontWeight: "700", color: palette.muted },
+  cardTitle: { fontSize: font.lg, fontWeight: "800", color: palette.onSurface },
+  grid: { flexDirection: "row", flexWrap: "wrap", rowGap: spacing.md },
+  cell: { width: "50%", paddingRight: spacing.sm, gap: 2 },
+  wide: { width: "100%" },
+  cellLabel: { fontSize: font.sm, fontWeight: "700", letterSpacing: 0.5, color: palette.muted },
+  cellValue: { fontSize: font.base, fontWeight: "600", color: palette.onSurface },
+  hint: { fontSize: font.base, color: palette.muted },
+  input: {
+    minHeight: 48,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.surfaceSecondary,
+    paddingHorizontal: spacing.md,
+    fontSize: font.lg,
+    color: palette.onSurface,
+  },
+  attached: { flexDirection: "row", alignItems: "center", gap: spacing.md },
+  thumb: { width: 48, height: 48, borderRadius: radius.sm, backgroundColor: palette.surfaceTertiary },
+  attachedText: { flex: 1, fontSize: font.base, fontWeight: "600", color: palette.success },
+  remove: {
+    width: 32,
+    height: 32,
+    borderRadius: radius.pill,
+    backgroundColor: palette.surfaceTertiary,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  note: { fontSize: font.base, color: palette.onSurfaceTertiary },
+  error: { fontSize: font.base, fontWeight: "600", color: palette.error, textAlign: "center" },
+}));
+
+export interface PaymentSheetProps {
+  open: boolean;
+  onClose: () => void;
+  order: PaymentOrder;
+  thing: string;
+  copied: CopyRowName | null;
+  onCopy: (row: CopyRowName, value: string | undefined) => void;
+  reference: string;
+  onChangeReference: (text: string) => void;
+  proofPreview: string;
+  uploading: boolean;
+  onAttach: () => void;
+  onRemoveProof: () => void;
+  /** The "I've paid" buttons need a payer name. */
+  canConfirm: boolean;
+  sending: boolean;
+  onConfirm: (channel: Channel) => void;
+  error: string;
+}
+
+function Cell({ label, value, wide }: { label: string; value?: string; wide?: boolean }) {
+  const styles = useStyles();
+  return (
+    <View style={[styles.cell, wide && styles.wide]}>
+      <Text style={styles.cellLabel}>{label}</Text>
+      <Text style={styles.cellValue} selectable>
+        {value ?? ""}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * The UPI code, the bank details and the proof form in a panel over the checkout page. It
+ * holds no state of its own, so closing and opening it again keeps everything entered.
+ */
+export function PaymentSheet(props: PaymentSheetProps) {
+  const { open, onClose, order, thing, copied, onCopy, error } = props;
+  const palette = usePalette();
+  const styles = useStyles();
+  const insets = useContext(SafeAreaInsetsContext);
+  const bank = order.bank ?? {};
+  const amount = money(order.amount);
+
+  return (
+    <Modal visible={open} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+      <View style={styles.root} testID="payment-sheet">
+        <View style={styles.backdrop} />
+        <View style={styles.sheet} accessibilityViewIsModal>
+          <View style={styles.handle} />
+          <View style={styles.head}>
+            <Text style={styles.title} accessibilityRole="header">{`Pay ${amount}`}</Text>
+            <Pressable
+              onPress={onClose}
+              hitSlop={8}
+              style={styles.close}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+            >
+              <Icon name="X" size={18} weight="bold" color={palette.onSurface} />
+            </Pressable>
+          </View>
+          <KeyboardAwareScrollView
+            bottomOffset={spacing.xl}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={[styles.body, { paddingBottom: spacing.xl + (insets?.bottom ?? 0) }]}
+          >
+            <View style={[styles.card, styles.qrCard]}>
+              <Text style={styles.qrHeading}>BHIM · UPI</Text>
+              <View style={styles.qrBox} testID="upi-qr">
+                <QRCode
+                  value={order.upi_string || FALLBACK_UPI}
+                  size={QR_SIZE}
+                  color={palette.surfaceInverse}
+                  backgroundColor={palette.surface}
+                />
+              </View>
+              <Text style={styles.amount}>{amount}</Text>
+              <Text style={styles.payee}>{bank.account_name ?? ""}</Text>
+              {order.order_code ? <Text style={styles.payee}>{`Order code: ${order.order_code}`}</Text> : null}
+              <Text style={styles.small}>Amount is pre-filled · Scan with GPay, PhonePe, Paytm or any UPI app</Text>
+              <View style={styles.stretch}>
+                <CopyRow
+                  text={`UPI ID: ${bank.upi_id ?? ""}`}
+                  label="Copy UPI ID"
+                  copied={copied === "upi"}
+                  onCopy={() => onCopy("upi", bank.upi_id)}
+                />
+              </View>
+            </View>
+
+            <View style={styles.divider}>
+              <View style={styles.line} />
+              <Text style={styles.dividerText}>OR PAY BY BANK TRANSFER</Text>
+              <View style={styles.line} />
+            </View>
+
+            <View style={styles.card}>
+              <Text style={styles.cardTitle}>Bank transfer (NEFT / RTGS / IMPS)</Text>
+              <View style={styles.grid}>
+                <Cell label="ACCOUNT NAME" value={bank.account_name} />
+                <Cell label="BANK" value={bank.bank} />
+                <View style={[styles.cell, styles.wide]}>
+                  <Text style={styles.cellLabel}>ACCOUNT NUMBER</Text>
+                  <CopyRow
+                    text={bank.account_number ?? ""}
+                    label="Copy account number"
+                    copied={copied === "acc"}
+                    onCopy={() => onCopy("acc", bank.account_number)}
+                  />
+                </View>
+                <View style={[styles.cell, styles.wide]}>
+                  <Text style={styles.cellLabel}>IFSC CODE</Text>
+                  <CopyRow
+                    text={bank.ifsc ?? ""}
+                    label="Copy IFSC code"
+                    copied={copied === "ifsc"}
+                    onCopy={() => onCopy("ifsc", bank.ifsc)}
+                  />
+                </View>
+                <Cell label="BRANCH" value={bank.branch} />
+                <Cell label="AMOUNT" value={amount} />
+              </View>
+            </View>
+
+            <View style={styles.card}>
+              <Text style={styles.cardTitle}>Add payment proof (optional)</Text>
+              <Text style={styles.hint}>Speeds up confirmation — add your UPI/UTR reference and a screenshot.</Text>
+              <Text style={styles.cellLabel}>UTR / REFERENCE NO.</Text>
+              <TextInput
+                value={props.reference}
+                onChangeText={props.onChangeReference}
+                placeholder="e.g. 4567 8901 2345"
+                placeholderTextColor={palette.muted}
+                autoCorrect={false}
+                accessibilityLabel="UTR / REFERENCE NO."
+                style={styles.input}
+              />
+              {props.proofPreview !== "" ? (
+                <View style={styles.attached}>
+                  <Image source={{ uri: props.proofPreview }} style={styles.thumb} contentFit="cover" />
+                  <Text style={styles.attachedText}>Screenshot attached</Text>
+                  <Pressable
+                    onPress={props.onRemoveProof}
+                    hitSlop={8}
+                    style={styles.remove}
+                    accessibilityRole="button"
+                    accessibilityLabel="Remove screenshot"
+                  >
+                    <Icon name="X" size={16} weight="bold" color={palette.onSurface} />
+                  </Pressable>
+                </View>
+              ) : (
+                <Button
+                  title={props.uploading ? "Uploading…" : "Attach screenshot"}
+                  icon="ImageSquare"
+                  variant="outline"
+                  onPress={props.onAttach}
+                  disabled={props.uploading}
+                />
+              )}
+            </View>
+
+            <Text style={styles.note}>{`Paid the amount? Share your payment reference so we can confirm your ${thing}.`}</Text>
+            <Button
+              title="I've paid — notify on WhatsApp"
+              icon="WhatsappLogo"
+              onPress={() => props.onConfirm("whatsapp")}
+              loading={props.sending}
+              disabled={!props.canConfirm}
+            />
+            <Button
+              title="I've paid — email us"
+              icon="Envelope"
+              variant="secondary"
+              onPress={() => props.onConfirm("email")}
+              disabled={!props.canConfirm || props.sending}
+            />
+            {error !== "" ? <Text style={styles.error}>{error}</Text> : null}
+          </KeyboardAwareScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
