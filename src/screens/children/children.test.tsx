@@ -98,6 +98,17 @@ describe("against the marketplace server", () => {
     expect(screen.queryByText(/Add a child profile to book/)).toBeNull();
   });
 
+  test("the demo children count the sessions booked under their names", async () => {
+    await storeSessionFor(server.origin, "learner@demo.ovinta.in");
+    await open();
+    // Aarav: a trial in three days and a cancelled class last week; Meera: a class in six days.
+    expect(await screen.findByText("2 sessions · 1 upcoming")).toBeOnTheScreen();
+    expect(screen.getByText("1 session · 1 upcoming")).toBeOnTheScreen();
+    press("Aarav: 2 sessions · 1 upcoming");
+    expect(screen.getByText("Upcoming")).toBeOnTheScreen();
+    expect(screen.getByText("Cancelled")).toBeOnTheScreen();
+  });
+
   test("a new parent adds a child: the list, the session's user and the server all have it", async () => {
     await freshAccount();
     await open();

@@ -95,6 +95,35 @@ describe("against the marketplace server", () => {
     expect(findDisabled()).toBe(true);
   });
 
+  test("the recommender's matches for a chosen interest show as at most six cards under its message", async () => {
+    await openQuiz();
+    fireEvent.press(tile("Music"));
+    fireEvent.press(option("Seniors"));
+    fireEvent.press(option("No limit"));
+    fireEvent.press(screen.getByRole("button", { name: FIND }));
+    expect(await screen.findByText("Perfect matches 🎯")).toBeOnTheScreen();
+
+    const res = await fetch(`${server.origin}/api/ai/recommend`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
+      body: JSON.stringify({
+        learner_type: "self",
+        interests: ["music"],
+        age_group: "Seniors",
+        goal: null,
+        mode: null,
+        budget: 5000,
+      }),
+    });
+    const answer = (await res.json()) as { message: string; results: ProviderSummary[] };
+    expect(answer.results.length).toBeGreaterThan(0);
+    expect(screen.getByText(answer.message)).toBeOnTheScreen();
+    for (const p of answer.results.slice(0, 6)) expect(screen.getAllByText(p.name).length).toBeGreaterThan(0);
+    for (const p of answer.results.slice(6)) expect(screen.queryByText(p.name)).toBeNull();
+    // Matches alone do not finish the onboarding.
+    expect(await onboarded()).toBe(false);
+  });
+
   test("Skip marks the account onboarded and replaces the quiz with the tabs", async () => {
     const view = await openQuiz();
     expect(await onboarded()).toBe(false);
