@@ -1,5 +1,7 @@
-import * as LocationService from "expo-location";
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from "react";
+
+// The location service loads with the first position lookup, not with the app's first screen.
+const loadLocationService = () => import("expo-location");
 
 /** The place around which providers are searched. */
 export interface LocationRecord {
@@ -46,6 +48,7 @@ export function buildGpsLabel(addresses: readonly GeocodedAddress[] | null | und
 
 async function labelFor(lat: number, lng: number): Promise<string> {
   try {
+    const LocationService = await loadLocationService();
     return buildGpsLabel(await LocationService.reverseGeocodeAsync({ latitude: lat, longitude: lng }));
   } catch {
     // Without an address the position is still worth using.
@@ -59,6 +62,7 @@ async function labelFor(lat: number, lng: number): Promise<string> {
  */
 export async function seekDevicePosition(): Promise<{ result: GpsResult; location?: LocationRecord }> {
   try {
+    const LocationService = await loadLocationService();
     const permission = await LocationService.requestForegroundPermissionsAsync();
     if (!permission.granted) return { result: { ok: false, canAskAgain: permission.canAskAgain } };
     const position = await LocationService.getCurrentPositionAsync({

@@ -1,7 +1,7 @@
 import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
 import { useCallback, type ReactNode } from "react";
-import { GestureHandlerRootView } from "react-native-gesture-handler";
-import { KeyboardProvider } from "react-native-keyboard-controller";
+import { GestureRoot } from "./gesture-root";
+import { KeyboardProvider } from "@/ui/keyboard";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { CompareProvider, I18nProvider, LocationProvider } from "@/contexts";
@@ -17,7 +17,7 @@ export function AppProviders({ queryClient, children }: { queryClient: QueryClie
   // not even for the moment before the next fetch.
   const clearCache = useCallback(() => queryClient.clear(), [queryClient]);
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient}>
           <KeyboardProvider>
@@ -31,6 +31,6 @@ export function AppProviders({ queryClient, children }: { queryClient: QueryClie
           </KeyboardProvider>
         </QueryClientProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

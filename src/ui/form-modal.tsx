@@ -1,6 +1,6 @@
 import { useContext, type ReactNode } from "react";
 import { Modal, Pressable, Text, View } from "react-native";
-import { KeyboardAwareScrollView } from "react-native-keyboard-controller";
+import { KeyboardAwareScrollView } from "./keyboard";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
 import { Button } from "./button";

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { Text, type StyleProp, type ViewStyle } from "react-native";
-import { KeyboardAwareScrollView } from "react-native-keyboard-controller";
+import { KeyboardAwareScrollView } from "@/ui/keyboard";
 
 import { font, makeStyles, spacing } from "@/ui";
 
