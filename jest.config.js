@@ -4,6 +4,7 @@ module.exports = {
   testEnvironment: "<rootDir>/jest.env.js",
   testTimeout: 120000,
   roots: ["<rootDir>/src"],
+  globalSetup: "<rootDir>/jest.global-setup.js",
   setupFiles: ["<rootDir>/jest.setup.ts"],
   resolver: "<rootDir>/jest.resolver.js",
   moduleNameMapper: {
