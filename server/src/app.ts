@@ -9,6 +9,7 @@ import { openDatabase } from "./db/database";
 import { HttpError } from "./lib/errors";
 import { FileStore, MAX_UPLOAD_BYTES } from "./lib/file-store";
 import { Outbox } from "./lib/mailer";
+import { DEFAULT_PAYMENT_SETTINGS, type PaymentSettings } from "./lib/settings";
 import { FailureCounter } from "./lib/throttle";
 import { describeValidation } from "./lib/validation";
 import { registerAiRoutes } from "./routes/ai";
@@ -18,7 +19,9 @@ import { registerCatalogueRoutes } from "./routes/catalogue";
 import { registerChildrenRoutes } from "./routes/children";
 import { registerConversationRoutes } from "./routes/conversations";
 import { registerFileRoutes, UPLOAD_TOO_LARGE } from "./routes/files";
+import { registerFeedbackRoutes } from "./routes/feedback";
 import { registerLegalRoutes } from "./routes/legal";
+import { registerPaymentRoutes } from "./routes/payments";
 import { registerProviderRoutes } from "./routes/providers";
 import { seedIfEmpty } from "./seed";
 
@@ -39,6 +42,8 @@ export interface BuildServerOptions {
   logger?: boolean | LoggerOptions;
   /** Milliseconds since the epoch; a test clock goes here. */
   now?: () => number;
+  /** Receiving account and confirmation mode of payments; each field has a default. */
+  payments?: Partial<PaymentSettings>;
 }
 
 declare module "fastify" {
@@ -121,6 +126,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     files: new FileStore(path.join(options.dataDir, "uploads")),
     outbox: new Outbox(path.join(options.dataDir, "outbox.jsonl"), app.log, now),
     failures: new FailureCounter(db, now),
+    payments: { ...DEFAULT_PAYMENT_SETTINGS, ...options.payments },
   };
   app.decorate("ctx", ctx);
   app.addHook("onClose", async () => db.close());
@@ -175,6 +181,8 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       registerAiRoutes(api, ctx);
       registerBookingRoutes(api, ctx);
       registerConversationRoutes(api, ctx);
+      registerPaymentRoutes(api, ctx);
+      registerFeedbackRoutes(api, ctx);
     },
     { prefix: "/api" },
   );

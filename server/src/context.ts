@@ -1,6 +1,7 @@
 import type { Db } from "./db/database";
 import type { FileStore } from "./lib/file-store";
 import type { Outbox } from "./lib/mailer";
+import type { PaymentSettings } from "./lib/settings";
 import type { FailureCounter } from "./lib/throttle";
 
 /** What every route module is handed: the database, the clock and the server's own services. */
@@ -11,6 +12,7 @@ export interface ServerContext {
   files: FileStore;
   outbox: Outbox;
   failures: FailureCounter;
+  payments: PaymentSettings;
 }
 
 export function isoNow(ctx: ServerContext): string {

@@ -1,4 +1,5 @@
 import { buildServer, DEFAULT_DEMO_PASSWORD } from "./app";
+import { paymentSettingsFromEnv } from "./lib/settings";
 import { DEMO_EMAILS } from "./seed/accounts";
 
 /** The command line: settings come from the environment, each with a default for local use. */
@@ -16,6 +17,7 @@ async function main(): Promise<void> {
   const host = env.HOST || "127.0.0.1";
   const dataDir = env.DATA_DIR || ".data";
   const demoPassword = env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+  const payments = paymentSettingsFromEnv(env);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not ${env.PORT}`);
 
   const app = buildServer({
@@ -23,6 +25,7 @@ async function main(): Promise<void> {
     demoPassword,
     corsOrigins: listSetting(env.CORS_ORIGINS),
     logger: { level: env.LOG_LEVEL || "info" },
+    payments,
   });
 
   const stop = () => {
@@ -45,6 +48,7 @@ async function main(): Promise<void> {
       `  learner  ${DEMO_EMAILS.learner}`,
       `  coach    ${DEMO_EMAILS.coach}`,
       `  admin    ${DEMO_EMAILS.admin}`,
+      `Payments: ${payments.autoConfirm ? "confirmed at once (AUTO_CONFIRM_PAYMENTS)" : "wait for staff to confirm them"}`,
       "",
     ].join("\n"),
   );

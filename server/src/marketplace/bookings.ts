@@ -1,4 +1,6 @@
 import type { Db } from "../db/database";
+import { newId } from "../lib/crypto";
+import type { PricedChoice } from "./booking-choice";
 
 export interface BookingRow {
   id: string;
@@ -55,4 +57,86 @@ export function toBooking(row: BookingRow) {
 export function bookingsOfLearner(db: Db, userId: string) {
   const rows = db.prepare("SELECT * FROM bookings WHERE user_id = ? ORDER BY date DESC, created_at DESC, rowid DESC").all(userId) as BookingRow[];
   return rows.map(toBooking);
+}
+
+/** What a booking is written from: the priced choice with the names it was made under. */
+export interface BookingSnapshot {
+  provider_id: string;
+  service_id: string;
+  date: string;
+  time: string;
+  child_name: string | null;
+  provider_name: string;
+  provider_image: string | null;
+  service_name: string;
+  activity_name: string;
+  mode: string | null;
+  subtotal: number;
+  discount: number;
+  gst: number;
+  total: number;
+  coupon_code: string | null;
+}
+
+export function snapshotOf(db: Db, choice: PricedChoice): BookingSnapshot {
+  const mode = db
+    .prepare("SELECT value FROM provider_tags WHERE provider_id = ? AND kind = 'mode' ORDER BY position LIMIT 1")
+    .get(choice.provider.id) as { value: string } | undefined;
+  return {
+    provider_id: choice.provider.id,
+    service_id: choice.service.id,
+    date: choice.date,
+    time: choice.time,
+    child_name: choice.child_name,
+    provider_name: choice.provider.name,
+    provider_image: choice.provider.hero_image ?? choice.provider.avatar,
+    service_name: choice.service.name,
+    activity_name: choice.provider.activity_name,
+    mode: mode?.value ?? null,
+    subtotal: choice.price.price,
+    discount: choice.price.discount,
+    gst: choice.price.gst,
+    total: choice.price.total,
+    coupon_code: choice.coupon?.code ?? null,
+  };
+}
+
+export function insertBooking(
+  db: Db,
+  snapshot: BookingSnapshot,
+  user: { id: string; name: string },
+  status: string,
+  paymentId: string | null,
+  createdAt: string,
+): BookingRow {
+  const id = newId("bkg");
+  db.prepare(
+    `INSERT INTO bookings (id, user_id, provider_id, service_id, status, date, time, provider_name, provider_image,
+       service_name, activity_name, child_name, user_name, mode, subtotal, discount, gst, total, coupon_code,
+       payment_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    user.id,
+    snapshot.provider_id,
+    snapshot.service_id,
+    status,
+    snapshot.date,
+    snapshot.time,
+    snapshot.provider_name,
+    snapshot.provider_image,
+    snapshot.service_name,
+    snapshot.activity_name,
+    snapshot.child_name,
+    user.name,
+    snapshot.mode,
+    snapshot.subtotal,
+    snapshot.discount,
+    snapshot.gst,
+    snapshot.total,
+    snapshot.coupon_code,
+    paymentId,
+    createdAt,
+  );
+  return db.prepare("SELECT * FROM bookings WHERE id = ?").get(id) as BookingRow;
 }
