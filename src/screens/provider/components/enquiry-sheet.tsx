@@ -1,6 +1,6 @@
 import BottomSheet, { BottomSheetTextInput, BottomSheetView } from "@gorhom/bottom-sheet";
 import { useCallback, useEffect, useRef } from "react";
-import { Text } from "react-native";
+import { Keyboard, Text } from "react-native";
 
 import { Button } from "@/ui/button";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
@@ -20,6 +20,13 @@ export interface EnquirySheetProps {
 }
 
 const useStyles = makeStyles((palette) => ({
+  sheet: {
+    shadowColor: palette.onSurface,
+    shadowOffset: { width: 0, height: -4 },
+    shadowOpacity: 0.12,
+    shadowRadius: 12,
+    elevation: 12,
+  },
   background: { backgroundColor: palette.surface },
   handle: { backgroundColor: palette.borderStrong },
   body: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl, gap: spacing.md },
@@ -38,8 +45,8 @@ const useStyles = makeStyles((palette) => ({
 }));
 
 /**
- * The enquiry form in a sheet at 55 % of the screen. Its content is mounted only while it
- * is open, so a closed sheet holds no focusable field under the profile.
+ * The enquiry form in a sheet at 55 % of the screen. While closed, its content is hidden
+ * from screen readers, which would otherwise find the form below the profile.
  */
 export function EnquirySheet({
   open,
@@ -55,8 +62,13 @@ export function EnquirySheet({
   const sheet = useRef<BottomSheet>(null);
 
   useEffect(() => {
-    if (open) sheet.current?.snapToIndex(0);
-    else sheet.current?.close();
+    if (open) {
+      sheet.current?.snapToIndex(0);
+    } else {
+      // A focused field would hold the sheet above the keyboard while it closes.
+      Keyboard.dismiss();
+      sheet.current?.close();
+    }
   }, [open]);
 
   const handleChange = useCallback(
@@ -74,32 +86,28 @@ export function EnquirySheet({
       enableDynamicSizing={false}
       enablePanDownToClose
       onChange={handleChange}
+      style={styles.sheet}
       backgroundStyle={styles.background}
       handleIndicatorStyle={styles.handle}
       keyboardBehavior="interactive"
-      keyboardBlurBehavior="restore"
     >
-      <BottomSheetView style={styles.body}>
-        {open ? (
-          <>
-            <Text style={styles.title} accessibilityRole="header">{`Message ${providerName}`}</Text>
-            <BottomSheetTextInput
-              value={text}
-              onChangeText={onChangeText}
-              placeholder={ENQUIRY_PLACEHOLDER}
-              placeholderTextColor={palette.muted}
-              multiline
-              accessibilityLabel="Your enquiry"
-              style={styles.input}
-            />
-            <Button
-              title="Send enquiry"
-              onPress={onSend}
-              loading={sending}
-              disabled={!canSendEnquiry(text)}
-            />
-          </>
-        ) : null}
+      <BottomSheetView
+        style={styles.body}
+        accessibilityElementsHidden={!open}
+        importantForAccessibility={open ? "auto" : "no-hide-descendants"}
+        aria-hidden={!open}
+      >
+        <Text style={styles.title} accessibilityRole="header">{`Message ${providerName}`}</Text>
+        <BottomSheetTextInput
+          value={text}
+          onChangeText={onChangeText}
+          placeholder={ENQUIRY_PLACEHOLDER}
+          placeholderTextColor={palette.muted}
+          multiline
+          accessibilityLabel="Your enquiry"
+          style={styles.input}
+        />
+        <Button title="Send enquiry" onPress={onSend} loading={sending} disabled={!canSendEnquiry(text)} />
       </BottomSheetView>
     </BottomSheet>
   );
