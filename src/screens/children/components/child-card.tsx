@@ -106,7 +106,7 @@ function SessionRow({ booking, today, first }: { booking: Booking; today: string
         <Text style={styles.activity} numberOfLines={1}>
           {booking.activity_name || "Session"}
         </Text>
-        <Text style={styles.detail} numberOfLines={1}>
+        <Text style={styles.detail} numberOfLines={2}>
           {sessionLine(booking)}
         </Text>
       </View>
