@@ -167,7 +167,10 @@ function BookingForm({
         bottomOffset={spacing.xl}
       >
         <View style={styles.provider}>
-          <Image source={provider.hero_image ? { uri: provider.hero_image } : undefined} style={styles.photo} />
+          <Image
+            source={provider.hero_image ? { uri: provider.hero_image } : undefined}
+            style={styles.photo}
+          />
           <View style={styles.providerText}>
             <Text style={styles.providerName} numberOfLines={2}>
               {provider.name}

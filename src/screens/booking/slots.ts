@@ -63,7 +63,11 @@ export function availableSlots(isToday: boolean, now: Date): string[] {
  * The time that stays chosen after a change of day: moving to today drops a time that is
  * already too close or past; any other day keeps it.
  */
-export function timeAfterDayChange(time: string | undefined, toToday: boolean, now: Date): string | undefined {
+export function timeAfterDayChange(
+  time: string | undefined,
+  toToday: boolean,
+  now: Date,
+): string | undefined {
   if (time === undefined || !toToday) return time;
   return toMinutes(time) < todayCutoff(now) ? undefined : time;
 }

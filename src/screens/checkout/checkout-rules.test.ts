@@ -10,13 +10,23 @@ import {
 } from "./checkout-rules";
 
 describe("the payment message", () => {
-  const base = { amount: 1416, title: "Single session with Arjun", payerName: "Priya Sen", payerContact: "", utr: "" };
+  const base = {
+    amount: 1416,
+    title: "Single session with Arjun",
+    payerName: "Priya Sen",
+    payerContact: "",
+    utr: "",
+  };
 
   test.each([
     [
       "name only",
       { ...base, mode: "booking" as const },
-      ['Hi, I\'ve paid ₹1,416 for "Single session with Arjun" on Ovinta.', "Name: Priya Sen", "Please confirm my booking."],
+      [
+        'Hi, I\'ve paid ₹1,416 for "Single session with Arjun" on Ovinta.',
+        "Name: Priya Sen",
+        "Please confirm my booking.",
+      ],
     ],
     [
       "mobile and reference",
@@ -32,7 +42,12 @@ describe("the payment message", () => {
     [
       "a plan, without an amount",
       { ...base, amount: undefined, title: "Featured plan", utr: "UTR9", mode: "plan" as const },
-      ['Hi, I\'ve paid ₹0 for "Featured plan" on Ovinta.', "Name: Priya Sen", "UTR/Ref: UTR9", "Please confirm my plan activation."],
+      [
+        'Hi, I\'ve paid ₹0 for "Featured plan" on Ovinta.',
+        "Name: Priya Sen",
+        "UTR/Ref: UTR9",
+        "Please confirm my plan activation.",
+      ],
     ],
   ])("%s", (_, input, lines) => {
     expect(paymentMessage(input).split("\n")).toEqual(lines);
@@ -76,11 +91,21 @@ describe("order and report", () => {
         child_name: "",
         coupon: "",
       }),
-    ).toEqual({ kind: "booking", provider_id: "p1", service_id: "s1", date: "2025-06-19", time: "7:00 AM", child_name: "", coupon: "" });
+    ).toEqual({
+      kind: "booking",
+      provider_id: "p1",
+      service_id: "s1",
+      date: "2025-06-19",
+      time: "7:00 AM",
+      child_name: "",
+      coupon: "",
+    });
   });
 
   test("an empty reference and no screenshot are sent as null", () => {
-    expect(reportBody({ paymentId: "pay1", payerName: "Priya", payerContact: "", utr: "", proofPath: "" })).toEqual({
+    expect(
+      reportBody({ paymentId: "pay1", payerName: "Priya", payerContact: "", utr: "", proofPath: "" }),
+    ).toEqual({
       payment_id: "pay1",
       method: "bank_transfer",
       payer_name: "Priya",

@@ -187,7 +187,13 @@ export function Checkout() {
     openLink(channelLink(channel, order.bank, order.title, message));
     try {
       const answer = await report.mutateAsync(
-        reportBody({ paymentId: order.payment_id, payerName, payerContact: payerMobile, utr: reference, proofPath }),
+        reportBody({
+          paymentId: order.payment_id,
+          payerName,
+          payerContact: payerMobile,
+          utr: reference,
+          proofPath,
+        }),
       );
       successPattern();
       setSheetOpen(false);
@@ -201,7 +207,10 @@ export function Checkout() {
 
   if (confirmation) {
     return (
-      <ResultPage result={checkoutResult(confirmation.pending, mode)} onLeave={(link) => router.replace(link.href)} />
+      <ResultPage
+        result={checkoutResult(confirmation.pending, mode)}
+        onLeave={(link) => router.replace(link.href)}
+      />
     );
   }
 
@@ -272,7 +281,12 @@ export function Checkout() {
         {nameBlank ? <Text style={styles.hint}>Enter your name above to continue</Text> : null}
         {error !== "" ? <Text style={styles.error}>{error}</Text> : null}
         {!order ? (
-          <Button title="Retry" variant="outline" loading={orderCall.isPending} onPress={() => void requestOrder()} />
+          <Button
+            title="Retry"
+            variant="outline"
+            loading={orderCall.isPending}
+            onPress={() => void requestOrder()}
+          />
         ) : null}
       </View>
 

@@ -54,7 +54,9 @@ export function CouponBox({ text, onChangeText, onApply, applying, applied, erro
         />
         <Button title="Apply" variant="secondary" onPress={onApply} loading={applying} style={styles.apply} />
       </View>
-      {applied ? <Text style={styles.applied}>{`✓ ${applied.code} applied (${applied.pct}% off)`}</Text> : null}
+      {applied ? (
+        <Text style={styles.applied}>{`✓ ${applied.code} applied (${applied.pct}% off)`}</Text>
+      ) : null}
       {error !== "" ? <Text style={styles.error}>{error}</Text> : null}
     </View>
   );

@@ -17,7 +17,12 @@ const useStyles = makeStyles((palette) => ({
   label: { flex: 1, fontSize: font.base, color: palette.onSurfaceTertiary },
   value: { fontSize: font.base, fontWeight: "600", color: palette.onSurface },
   discount: { color: palette.success },
-  totalRow: { borderTopWidth: 1, borderTopColor: palette.border, paddingTop: spacing.sm, marginTop: spacing.xs },
+  totalRow: {
+    borderTopWidth: 1,
+    borderTopColor: palette.border,
+    paddingTop: spacing.sm,
+    marginTop: spacing.xs,
+  },
   totalLabel: { flex: 1, fontSize: font.lg, fontWeight: "800", color: palette.onSurface },
   totalValue: { fontSize: font.lg, fontWeight: "800", color: palette.onSurface },
 }));

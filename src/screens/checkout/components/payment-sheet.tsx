@@ -34,7 +34,12 @@ const useStyles = makeStyles((palette) => ({
     backgroundColor: palette.borderStrong,
     marginBottom: spacing.sm,
   },
-  head: { flexDirection: "row", alignItems: "center", paddingHorizontal: spacing.lg, paddingBottom: spacing.sm },
+  head: {
+    flexDirection: "row",
+    alignItems: "center",
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.sm,
+  },
   title: { flex: 1, fontSize: font.xl, fontWeight: "800", color: palette.onSurface },
   close: {
     width: 36,
@@ -174,8 +179,12 @@ export function PaymentSheet(props: PaymentSheetProps) {
               </View>
               <Text style={styles.amount}>{amount}</Text>
               <Text style={styles.payee}>{bank.account_name ?? ""}</Text>
-              {order.order_code ? <Text style={styles.payee}>{`Order code: ${order.order_code}`}</Text> : null}
-              <Text style={styles.small}>Amount is pre-filled · Scan with GPay, PhonePe, Paytm or any UPI app</Text>
+              {order.order_code ? (
+                <Text style={styles.payee}>{`Order code: ${order.order_code}`}</Text>
+              ) : null}
+              <Text style={styles.small}>
+                Amount is pre-filled · Scan with GPay, PhonePe, Paytm or any UPI app
+              </Text>
               <View style={styles.stretch}>
                 <CopyRow
                   text={`UPI ID: ${bank.upi_id ?? ""}`}
@@ -222,7 +231,9 @@ export function PaymentSheet(props: PaymentSheetProps) {
 
             <View style={styles.card}>
               <Text style={styles.cardTitle}>Add payment proof (optional)</Text>
-              <Text style={styles.hint}>Speeds up confirmation — add your UPI/UTR reference and a screenshot.</Text>
+              <Text style={styles.hint}>
+                Speeds up confirmation — add your UPI/UTR reference and a screenshot.
+              </Text>
               <Text style={styles.cellLabel}>UTR / REFERENCE NO.</Text>
               <TextInput
                 value={props.reference}
@@ -258,7 +269,9 @@ export function PaymentSheet(props: PaymentSheetProps) {
               )}
             </View>
 
-            <Text style={styles.note}>{`Paid the amount? Share your payment reference so we can confirm your ${thing}.`}</Text>
+            <Text
+              style={styles.note}
+            >{`Paid the amount? Share your payment reference so we can confirm your ${thing}.`}</Text>
             <Button
               title="I've paid — notify on WhatsApp"
               icon="WhatsappLogo"
