@@ -7,8 +7,18 @@ import { useLocation } from "@/contexts";
 import { config } from "@/core/config";
 import type { ProviderDetail, Review } from "@/core/marketplace/types";
 import { startHttpServer, type Reply, type SeenRequest, type TestHttpServer } from "@/test/http-server";
-import { renderApp, secureStore, useServer } from "@/test/render";
+import { renderApp as renderRoutes, secureStore, useServer } from "@/test/render";
 import { ProviderProfile } from "./provider-profile";
+
+/**
+ * The router's test renderer switches jest to fake timers; these screens wait on a real
+ * server, so waits must run on the real clock or they time out before the answer comes.
+ */
+function renderApp(...args: Parameters<typeof renderRoutes>) {
+  const view = renderRoutes(...args);
+  jest.useRealTimers();
+  return view;
+}
 
 // The link opener hands over to other apps on a device.
 jest.mock("expo-linking", () => ({

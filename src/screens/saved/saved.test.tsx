@@ -3,8 +3,18 @@ import { Text } from "react-native";
 
 import type { ProviderSummary } from "@/core/marketplace/types";
 import { startHttpServer, type Reply, type TestHttpServer } from "@/test/http-server";
-import { renderApp, secureStore, useServer } from "@/test/render";
+import { renderApp as renderRoutes, secureStore, useServer } from "@/test/render";
 import { Saved } from "./saved";
+
+/**
+ * The router's test renderer switches jest to fake timers; these screens wait on a real
+ * server, so waits must run on the real clock or they time out before the answer comes.
+ */
+function renderApp(...args: Parameters<typeof renderRoutes>) {
+  const view = renderRoutes(...args);
+  jest.useRealTimers();
+  return view;
+}
 
 const summary = (id: string, name: string): ProviderSummary => ({
   id,
