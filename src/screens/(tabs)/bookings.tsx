@@ -1,0 +1,148 @@
+import { FlashList } from "@shopify/flash-list";
+import { useRouter } from "expo-router";
+import { useState } from "react";
+import { Pressable, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { openLink } from "@/core/links";
+import { useCancelBookingMutation } from "@/core/marketplace/booking-actions";
+import { useBookingsQuery } from "@/core/marketplace/bookings";
+import type { Booking } from "@/core/marketplace/types";
+import { useAuth } from "@/core/session";
+import { confirm } from "@/shell/dialogs";
+import { EmptyState } from "@/ui/empty-state";
+import { LoadingView } from "@/ui/loading-view";
+import { font, makeStyles, radius, spacing } from "@/ui/theme";
+import { confirmedCount, localToday, splitBookings, TEXTS, type BookingTab } from "./bookings/bookings-rules";
+import { BookingCard } from "./bookings/components/booking-card";
+import { useRatingPrompt } from "./bookings/use-rating-prompt";
+
+const useStyles = makeStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
+  head: {
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.md,
+    gap: spacing.md,
+    backgroundColor: palette.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.divider,
+  },
+  title: { fontSize: font["2xl"], fontWeight: "800", color: palette.onSurface },
+  switch: {
+    flexDirection: "row",
+    padding: spacing.xs,
+    borderRadius: radius.md,
+    backgroundColor: palette.surfaceTertiary,
+  },
+  part: { flex: 1, minHeight: 40, borderRadius: radius.sm, alignItems: "center", justifyContent: "center" },
+  partActive: { backgroundColor: palette.surface },
+  partText: { fontSize: font.base, fontWeight: "600", color: palette.muted },
+  partTextActive: { color: palette.brandSecondary, fontWeight: "800" },
+  list: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg },
+  gap: { height: spacing.md },
+}));
+
+export function Bookings() {
+  const router = useRouter();
+  const styles = useStyles();
+  const insets = useSafeAreaInsets();
+  const { user } = useAuth();
+  const bookings = useBookingsQuery();
+  const cancel = useCancelBookingMutation();
+  const [tab, setTab] = useState<BookingTab>("upcoming");
+  const [pulling, setPulling] = useState(false);
+
+  // A failed or missing answer reads as no bookings: the chosen tab's empty state shows.
+  const all: readonly Booking[] = Array.isArray(bookings.data) ? bookings.data : [];
+  // Worked out on every draw, so a booking of today moves to past after local midnight.
+  const { upcoming, past } = splitBookings(all, localToday());
+  const shown = tab === "upcoming" ? upcoming : past;
+
+  useRatingPrompt(confirmedCount(all), user?.email);
+
+  const refresh = async () => {
+    setPulling(true);
+    try {
+      await bookings.refetch();
+    } finally {
+      setPulling(false);
+    }
+  };
+
+  const askCancel = async (booking: Booking) => {
+    const ok = await confirm({
+      title: TEXTS.cancelTitle,
+      message: TEXTS.cancelMessage(booking),
+      confirmLabel: TEXTS.cancelConfirm,
+      cancelLabel: TEXTS.cancelKeep,
+      destructive: true,
+    });
+    if (!ok) return;
+    try {
+      await cancel.mutateAsync(booking.id);
+    } catch {
+      // A refused cancellation says nothing; the booking stays as the server last sent it.
+    }
+  };
+
+  const part = (value: BookingTab, label: string) => {
+    const active = tab === value;
+    return (
+      <Pressable
+        onPress={() => setTab(value)}
+        accessibilityRole="tab"
+        accessibilityState={{ selected: active }}
+        accessibilityLabel={label}
+        style={[styles.part, active && styles.partActive]}
+      >
+        <Text style={[styles.partText, active && styles.partTextActive]}>{label}</Text>
+      </Pressable>
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.head, { paddingTop: insets.top + spacing.lg }]}>
+        <Text style={styles.title} accessibilityRole="header">
+          {TEXTS.title}
+        </Text>
+        <View style={styles.switch} accessibilityRole="tablist">
+          {part("upcoming", TEXTS.upcoming(upcoming.length))}
+          {part("past", TEXTS.past(past.length))}
+        </View>
+      </View>
+      {bookings.isPending ? (
+        <LoadingView />
+      ) : shown.length === 0 ? (
+        tab === "upcoming" ? (
+          <EmptyState
+            title={TEXTS.emptyUpcomingTitle}
+            subtitle={TEXTS.emptyUpcomingLine}
+            actionLabel={TEXTS.emptyUpcomingAction}
+            onAction={() => router.push("/(tabs)/search")}
+          />
+        ) : (
+          <EmptyState title={TEXTS.emptyPastTitle} subtitle={TEXTS.emptyPastLine} />
+        )
+      ) : (
+        <FlashList
+          data={shown}
+          keyExtractor={(item) => item.id}
+          renderItem={({ item }) => (
+            <BookingCard
+              booking={item}
+              onViewCoach={() => router.push(`/provider/${encodeURIComponent(item.provider_id)}`)}
+              onJoin={() => item.meeting_url && openLink(item.meeting_url)}
+              onCancel={() => void askCancel(item)}
+              onReview={() => router.push(`/review/${encodeURIComponent(item.provider_id)}`)}
+            />
+          )}
+          ItemSeparatorComponent={() => <View style={styles.gap} />}
+          refreshing={pulling}
+          onRefresh={() => void refresh()}
+          contentContainerStyle={{ ...styles.list, paddingBottom: insets.bottom + spacing.xl }}
+        />
+      )}
+    </View>
+  );
+}

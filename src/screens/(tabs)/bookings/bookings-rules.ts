@@ -1,0 +1,111 @@
+import type { Booking } from "@/core/marketplace/types";
+
+export const TEXTS = {
+  title: "My Bookings",
+  upcoming: (n: number) => `Upcoming (${n})`,
+  past: (n: number) => `Past & cancelled (${n})`,
+  emptyUpcomingTitle: "No upcoming sessions",
+  emptyUpcomingLine: "Discover coaches and book your first session.",
+  emptyUpcomingAction: "Explore coaches",
+  emptyPastTitle: "Nothing here",
+  emptyPastLine: "Past and cancelled bookings will appear here.",
+  viewCoach: "View coach",
+  join: "Join video call",
+  cancel: "Cancel",
+  review: "Write review",
+  cancelTitle: "Cancel this booking?",
+  cancelMessage: (b: { service_name: string; date: string; time: string }) =>
+    `${b.service_name} on ${b.date} at ${b.time}`,
+  cancelConfirm: "Cancel booking",
+  cancelKeep: "Keep booking",
+} as const;
+
+export type BookingTab = "upcoming" | "past";
+
+/** The device's local calendar day as "YYYY-MM-DD". */
+export function localToday(now: Date = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+export function isCancelled(booking: Pick<Booking, "status">): boolean {
+  return booking.status === "cancelled";
+}
+
+/**
+ * Upcoming: not cancelled and dated today or later; everything else is past or cancelled.
+ * Dates are "YYYY-MM-DD", so comparing the texts compares the days. Both keep the server's order.
+ */
+export function splitBookings<T extends Pick<Booking, "status" | "date">>(
+  bookings: readonly T[],
+  today: string,
+): { upcoming: T[]; past: T[] } {
+  const upcoming: T[] = [];
+  const past: T[] = [];
+  for (const booking of bookings) {
+    if (!isCancelled(booking) && booking.date >= today) upcoming.push(booking);
+    else past.push(booking);
+  }
+  return { upcoming, past };
+}
+
+export type CardAction = "view" | "join" | "cancel" | "review";
+
+/** The actions of a card, in the order they are drawn. A past booking that is still on can be cancelled. */
+export function cardActions(booking: Pick<Booking, "status" | "meeting_url">): CardAction[] {
+  if (isCancelled(booking)) return ["view", "review"];
+  return booking.meeting_url ? ["view", "join", "cancel"] : ["view", "cancel"];
+}
+
+/** Only "confirmed" counts towards the store-rating prompt; unknown statuses do not. */
+export function confirmedCount(bookings: readonly Pick<Booking, "status">[]): number {
+  return bookings.filter((booking) => booking.status === "confirmed").length;
+}
+
+export const RATING_FLAG_KEY = "ov_rating_prompted";
+export const RATING_MIN_CONFIRMED = 2;
+
+/**
+ * Whether the prompt is worth considering at all, before any device store is touched. Until
+ * the user's e-mail is known it cannot be told apart from the review account, so it waits.
+ */
+export function mayPromptForRating(
+  confirmed: number,
+  email: string | null | undefined,
+  reviewAccount: string,
+): boolean {
+  if (confirmed < RATING_MIN_CONFIRMED || !email) return false;
+  const normalise = (address: string) => address.trim().toLowerCase();
+  return normalise(email) !== normalise(reviewAccount);
+}
+
+/** What the rating prompt needs from the device: the plain store, read and written raw, and the store review. */
+export interface RatingDevice {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  isAvailableAsync(): Promise<boolean>;
+  requestReview(): Promise<void>;
+}
+
+/**
+ * Asks the app store for a rating at most once per device. The flag is written before the
+ * prompt is requested, so a platform that decides not to show it is not asked again either.
+ * Every failure ends the attempt quietly. Resolves true when the prompt was requested.
+ */
+export async function promptForRating(
+  device: RatingDevice,
+  confirmed: number,
+  email: string | null | undefined,
+  reviewAccount: string,
+): Promise<boolean> {
+  if (!mayPromptForRating(confirmed, email, reviewAccount)) return false;
+  try {
+    if ((await device.getItem(RATING_FLAG_KEY)) != null) return false;
+    if (!(await device.isAvailableAsync())) return false;
+    await device.setItem(RATING_FLAG_KEY, "1");
+    await device.requestReview();
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,160 @@
+import { Image } from "expo-image";
+import { Pressable, Text, View } from "react-native";
+
+import type { Booking } from "@/core/marketplace/types";
+import { hapticTap } from "@/ui/haptics";
+import { Icon } from "@/ui/icon";
+import { font, makeStyles, radius, spacing, usePalette, type Palette } from "@/ui/theme";
+import { cardActions, isCancelled, TEXTS, type CardAction } from "../bookings-rules";
+
+export interface BookingCardProps {
+  booking: Booking;
+  onViewCoach: () => void;
+  onJoin: () => void;
+  onCancel: () => void;
+  onReview: () => void;
+}
+
+const PHOTO = 64;
+
+const useStyles = makeStyles((palette) => ({
+  card: {
+    gap: spacing.md,
+    padding: spacing.lg,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.surface,
+  },
+  top: { flexDirection: "row", gap: spacing.md },
+  photo: { width: PHOTO, height: PHOTO, borderRadius: radius.md, backgroundColor: palette.surfaceTertiary },
+  texts: { flex: 1, gap: 3 },
+  nameRow: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
+  name: { flex: 1, fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  what: { fontSize: font.base, color: palette.onSurfaceTertiary },
+  line: { flexDirection: "row", alignItems: "center", gap: spacing.xs },
+  lineText: { fontSize: font.sm + 1, color: palette.muted },
+  status: { paddingHorizontal: spacing.sm, paddingVertical: 2, borderRadius: radius.pill },
+  statusText: { fontSize: font.sm - 1, fontWeight: "800", letterSpacing: 0.5, color: palette.onSuccess },
+  actions: { flexDirection: "row", flexWrap: "wrap", gap: spacing.sm },
+  action: {
+    minHeight: 36,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing.xs,
+  },
+  actionText: { fontSize: font.base, fontWeight: "700" },
+  pressed: { opacity: 0.7 },
+}));
+
+/** How each action looks: a colour pair and an icon. Cancelling is destructive, so it is red. */
+function actionLook(palette: Palette, action: CardAction) {
+  switch (action) {
+    case "join":
+      return {
+        label: TEXTS.join,
+        icon: "Play" as const,
+        fill: palette.success,
+        edge: palette.success,
+        text: palette.onSuccess,
+      };
+    case "cancel":
+      return {
+        label: TEXTS.cancel,
+        icon: "X" as const,
+        fill: palette.surface,
+        edge: palette.error,
+        text: palette.error,
+      };
+    case "review":
+      return {
+        label: TEXTS.review,
+        icon: "Star" as const,
+        fill: palette.brandTertiary,
+        edge: palette.brandTertiary,
+        text: palette.onBrandTertiary,
+      };
+    default:
+      return {
+        label: TEXTS.viewCoach,
+        icon: "User" as const,
+        fill: palette.surface,
+        edge: palette.border,
+        text: palette.onSurface,
+      };
+  }
+}
+
+export function BookingCard({ booking, onViewCoach, onJoin, onCancel, onReview }: BookingCardProps) {
+  const palette = usePalette();
+  const styles = useStyles();
+  const handlers: Record<CardAction, () => void> = {
+    view: onViewCoach,
+    join: onJoin,
+    cancel: onCancel,
+    review: onReview,
+  };
+  const statusColour = isCancelled(booking) ? palette.muted : palette.success;
+  return (
+    <View style={styles.card} testID={`booking-${booking.id}`}>
+      <View style={styles.top}>
+        <Image
+          source={booking.provider_image ? { uri: booking.provider_image } : undefined}
+          style={styles.photo}
+          contentFit="cover"
+          accessibilityIgnoresInvertColors
+        />
+        <View style={styles.texts}>
+          <View style={styles.nameRow}>
+            <Text style={styles.name} numberOfLines={1}>
+              {booking.provider_name}
+            </Text>
+            <View style={[styles.status, { backgroundColor: statusColour }]}>
+              <Text style={styles.statusText}>{booking.status.toUpperCase()}</Text>
+            </View>
+          </View>
+          <Text style={styles.what} numberOfLines={2}>
+            {`${booking.service_name} · ${booking.activity_name}`}
+          </Text>
+          <View style={styles.line}>
+            <Icon name="CalendarBlank" size={14} color={palette.muted} />
+            <Text style={styles.lineText}>{`${booking.date} at ${booking.time}`}</Text>
+          </View>
+          {booking.child_name ? (
+            <View style={styles.line}>
+              <Icon name="Baby" size={14} color={palette.muted} />
+              <Text style={styles.lineText}>{`For ${booking.child_name}`}</Text>
+            </View>
+          ) : null}
+        </View>
+      </View>
+      <View style={styles.actions}>
+        {cardActions(booking).map((action) => {
+          const look = actionLook(palette, action);
+          return (
+            <Pressable
+              key={action}
+              onPress={() => {
+                hapticTap();
+                handlers[action]();
+              }}
+              accessibilityRole="button"
+              accessibilityLabel={look.label}
+              style={({ pressed }) => [
+                styles.action,
+                { backgroundColor: look.fill, borderColor: look.edge },
+                pressed && styles.pressed,
+              ]}
+            >
+              <Icon name={look.icon} size={14} weight="bold" color={look.text} />
+              <Text style={[styles.actionText, { color: look.text }]}>{look.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
