@@ -1,0 +1,105 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
+import { Text } from "react-native";
+
+import type { ProviderList } from "@/core/marketplace/types";
+import type { AiSearchAnswer } from "@/core/marketplace/ai-search";
+import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
+import { startTestServer, type TestServer } from "@/test/server";
+import { Search } from "../search";
+import { aiSummary, countLine } from "./search-rules";
+
+jest.mock("@shopify/flash-list/dist/recyclerview/utils/measureLayout", () => {
+  const actual = jest.requireActual("@shopify/flash-list/dist/recyclerview/utils/measureLayout");
+  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(box(400, 900)),
+    measureFirstChildLayout: jest.fn(box(400, 900)),
+    measureItemLayout: jest.fn(box(100, 100)),
+  };
+});
+
+const LEARNER = "learner@demo.ovinta.in";
+const LOCATION = "lat=22.5867&lng=88.4171";
+const SENTENCE = "female yoga teacher near Salt Lake";
+const PLACEHOLDER = "Try: female yoga teacher near Salt Lake";
+
+const routes = {
+  search: Search,
+  "provider/[id]": () => <Text>Profile</Text>,
+  compare: () => <Text>Compare screen</Text>,
+};
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.stop());
+beforeEach(async () => {
+  useServer(server.origin);
+  secureStore().clear();
+  await AsyncStorage.clear();
+});
+
+async function list(query: string): Promise<ProviderList> {
+  return (await (await fetch(`${server.origin}/api/providers${query}`)).json()) as ProviderList;
+}
+
+const chip = (name: string) => screen.getAllByRole("button", { name })[0];
+const isOn = (name: string) => chip(name).props.accessibilityState?.selected === true;
+
+test("the learner's children get age chips that filter the list on the server", async () => {
+  await storeSessionFor(server.origin, LEARNER);
+  const everyone = await list(`?sort=recommended&${LOCATION}`);
+  const kids = await list(`?age_group=Kids%20(4-12)&sort=recommended&${LOCATION}`);
+  expect(kids.count).toBeGreaterThan(0);
+  expect(kids.count).toBeLessThan(everyone.count);
+
+  renderApp(routes, { initialUrl: "/search" });
+  expect(await screen.findByText(countLine(everyone.count))).toBeOnTheScreen();
+  // Aarav (9) and Meera (6), in the account's order, after the Kids chip.
+  const labels = screen.getAllByRole("button").map((b) => b.props.accessibilityLabel);
+  expect(labels.filter((l) => typeof l === "string" && l.startsWith("For "))).toEqual([
+    "For Aarav",
+    "For Meera",
+  ]);
+  expect(labels.indexOf("Kids")).toBeLessThan(labels.indexOf("For Aarav"));
+
+  fireEvent.press(chip("For Aarav"));
+  expect(await screen.findByText(countLine(kids.count))).toBeOnTheScreen();
+  expect([isOn("For Aarav"), isOn("Kids"), isOn("For Meera")]).toEqual([true, true, true]);
+  expect(screen.getByText(kids.results[0].name)).toBeOnTheScreen();
+
+  fireEvent.press(chip("Kids"));
+  expect(await screen.findByText(countLine(everyone.count))).toBeOnTheScreen();
+  expect(isOn("For Aarav")).toBe(false);
+});
+
+test("an AI search shows the server's reading and its results until it is cleared", async () => {
+  const everyone = await list(`?sort=recommended&${LOCATION}`);
+  const asked = (await (
+    await fetch(`${server.origin}/api/ai/search`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ query: SENTENCE, lat: 22.5867, lng: 88.4171 }),
+    })
+  ).json()) as AiSearchAnswer;
+  expect(asked.results.length).toBeGreaterThan(0);
+  expect(asked.filters).not.toBeNull();
+
+  renderApp(routes, { initialUrl: "/search" });
+  await screen.findByText(countLine(everyone.count));
+  fireEvent.changeText(screen.getByPlaceholderText(PLACEHOLDER), SENTENCE);
+  await act(async () => {
+    fireEvent(screen.getByPlaceholderText(PLACEHOLDER), "submitEditing");
+  });
+
+  expect(await screen.findByText(aiSummary(asked.filters!))).toBeOnTheScreen();
+  expect(screen.getByText(countLine(asked.results.length))).toBeOnTheScreen();
+  expect(screen.getAllByText(asked.results[0].name).length).toBeGreaterThan(0);
+
+  fireEvent.press(screen.getByRole("button", { name: "Clear search" }));
+  await waitFor(() => expect(screen.queryByText(/^AI search:/)).toBeNull());
+  expect(await screen.findByText(countLine(everyone.count))).toBeOnTheScreen();
+});
