@@ -102,7 +102,13 @@ flow("Message starts a conversation and opens its chat", async (page) => {
   await page.goto(`provider/${encodeURIComponent(provider.id)}`);
   await button(page, "Message").click();
   await page.waitForURL(/\/chat\/[^/]+$/);
-  await shot(page, "provider-07-chat-opened");
+  // The chat route carries the id of the conversation the server opened for this learner.
+  const opened = decodeURIComponent(new URL(page.url()).pathname.split("/").pop());
+  const conversations = await api("/conversations", { token: account.token });
+  assert.deepEqual(
+    conversations.map((c) => [c.id, c.provider_name]),
+    [[opened, provider.name]],
+  );
 });
 
 flow("an unknown provider shows the error view with Retry", async (page) => {
