@@ -1,0 +1,90 @@
+import { useIsFocused, useLocalSearchParams, useRouter } from "expo-router";
+import { useCallback, useRef, useState } from "react";
+import { FlatList, Text, View } from "react-native";
+import { KeyboardAvoidingView } from "react-native-keyboard-controller";
+
+import { useChatQuery, useSendMessageMutation, type ChatMessage } from "@/core/marketplace/messages";
+import { useAuth } from "@/core/session";
+import { goBackOrHome } from "@/screens/legal/go-back";
+import { Icon } from "@/ui/icon";
+import { LoadingView } from "@/ui/loading-view";
+import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
+import { CHAT_HINT, isOwnMessage, otherPartyName, textAfterFailedSend, textToSend } from "./chat-rules";
+import { ChatHeader } from "./components/chat-header";
+import { ChatInputBar } from "./components/chat-input-bar";
+import { MessageBubble } from "./components/message-bubble";
+
+const useStyles = makeStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
+  body: { flex: 1 },
+  list: { flexGrow: 1, paddingVertical: spacing.md },
+  hint: { flex: 1, alignItems: "center", justifyContent: "center", gap: spacing.md, padding: spacing.xl },
+  hintText: { fontSize: font.base, color: palette.muted, textAlign: "center" },
+}));
+
+function routeId(param: string | string[] | undefined): string {
+  return (Array.isArray(param) ? param[0] : param) ?? "";
+}
+
+function EmptyChat() {
+  const styles = useStyles();
+  const palette = usePalette();
+  return (
+    <View style={styles.hint}>
+      <Icon name="ChatCircleDots" size={48} color={palette.muted} weight="duotone" />
+      <Text style={styles.hintText}>{CHAT_HINT}</Text>
+    </View>
+  );
+}
+
+export function Chat() {
+  const router = useRouter();
+  const styles = useStyles();
+  const { user, loading } = useAuth();
+  const conversationId = routeId(useLocalSearchParams<{ conversationId: string }>().conversationId);
+  // The web stack keeps screens it has covered mounted; only the chat in front polls.
+  const focused = useIsFocused();
+  const chat = useChatQuery(conversationId, { polling: focused });
+  const send = useSendMessageMutation(conversationId);
+  const [text, setText] = useState("");
+  const list = useRef<FlatList<ChatMessage>>(null);
+
+  const onSend = useCallback(() => {
+    const typed = text;
+    const posted = textToSend(typed);
+    if (posted === null) return;
+    setText("");
+    // A failed send shows nothing, but the message must not vanish: it goes back into the
+    // box unless the user has started typing something else.
+    send.mutateAsync(posted).catch(() => setText((current) => textAfterFailedSend(current, typed)));
+  }, [send, text]);
+
+  // Sides need the signed-in account, so a chat opened at start-up waits for the session too.
+  if (chat.isPending || loading) return <LoadingView />;
+
+  const conversation = chat.data?.conversation ?? null;
+  const messages = chat.data?.messages ?? [];
+
+  return (
+    <View style={styles.page}>
+      <ChatHeader
+        name={otherPartyName(conversation)}
+        image={conversation?.provider_image}
+        onBack={() => goBackOrHome(router)}
+      />
+      <KeyboardAvoidingView behavior="padding" style={styles.body}>
+        <FlatList
+          ref={list}
+          data={messages}
+          keyExtractor={(message) => message.id}
+          renderItem={({ item }) => <MessageBubble message={item} own={isOwnMessage(item, user?.id)} />}
+          ListEmptyComponent={EmptyChat}
+          contentContainerStyle={styles.list}
+          onContentSizeChange={() => list.current?.scrollToEnd({ animated: true })}
+          keyboardShouldPersistTaps="handled"
+        />
+        <ChatInputBar value={text} onChangeText={setText} onSend={onSend} />
+      </KeyboardAvoidingView>
+    </View>
+  );
+}

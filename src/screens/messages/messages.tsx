@@ -1,0 +1,123 @@
+import { FlashList } from "@shopify/flash-list";
+import { useFocusEffect, useRouter } from "expo-router";
+import { useCallback, useRef } from "react";
+import { Pressable, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { useConversationsQuery, type Conversation } from "@/core/marketplace/messages";
+import { Avatar } from "@/screens/chat/components/avatar";
+import { chatHref } from "@/screens/provider/profile-rules";
+import { goBackOrHome } from "@/screens/legal/go-back";
+import { lastMessageLine, otherPartyName } from "@/screens/chat/chat-rules";
+import { EmptyState } from "@/ui/empty-state";
+import { Icon } from "@/ui/icon";
+import { LoadingView } from "@/ui/loading-view";
+import { ScreenHeader } from "@/ui/screen-header";
+import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+
+const useStyles = makeStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.surface },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.divider,
+  },
+  pressed: { backgroundColor: palette.surfaceSecondary },
+  texts: { flex: 1, gap: 2 },
+  name: { fontSize: font.lg - 1, fontWeight: "700", color: palette.onSurface },
+  last: { fontSize: font.base, color: palette.muted },
+  lead: {
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    borderRadius: radius.sm,
+    backgroundColor: palette.brandTertiary,
+  },
+  leadText: {
+    fontSize: font.sm - 2,
+    fontWeight: "800",
+    letterSpacing: 0.5,
+    color: palette.onBrandTertiary,
+    textTransform: "uppercase",
+  },
+}));
+
+function ConversationRow({ conversation, onPress }: { conversation: Conversation; onPress: () => void }) {
+  const styles = useStyles();
+  const palette = usePalette();
+  const name = otherPartyName(conversation);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      testID={`conversation-${conversation.id}`}
+    >
+      <Avatar uri={conversation.provider_image} size={48} />
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={styles.last} numberOfLines={1} ellipsizeMode="tail">
+          {lastMessageLine(conversation)}
+        </Text>
+      </View>
+      {conversation.is_provider_view ? (
+        <View style={styles.lead}>
+          <Text style={styles.leadText}>Lead</Text>
+        </View>
+      ) : null}
+      <Icon name="CaretRight" size={18} color={palette.muted} />
+    </Pressable>
+  );
+}
+
+export function Messages() {
+  const router = useRouter();
+  const styles = useStyles();
+  const insets = useSafeAreaInsets();
+  const conversations = useConversationsQuery();
+  const { refetch } = conversations;
+
+  // Coming back from a chat shows its newest message. The first focus is the mount, which
+  // fetches already.
+  const seenFocus = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (seenFocus.current) void refetch();
+      seenFocus.current = true;
+    }, [refetch]),
+  );
+
+  // A failed call reads as no conversations: the list has no error text and no retry.
+  const items: readonly Conversation[] =
+    Array.isArray(conversations.data) && !conversations.isError ? conversations.data : [];
+
+  return (
+    <View style={styles.page}>
+      <ScreenHeader title="Messages" onBack={() => goBackOrHome(router)} />
+      {conversations.isPending ? (
+        <LoadingView />
+      ) : items.length === 0 ? (
+        <EmptyState
+          title="No conversations yet"
+          subtitle="Message a coach from their profile to start chatting."
+          actionLabel="Find coaches"
+          onAction={() => router.push("/(tabs)/search")}
+        />
+      ) : (
+        <FlashList
+          data={items}
+          keyExtractor={(item) => item.id}
+          renderItem={({ item }) => (
+            <ConversationRow conversation={item} onPress={() => router.push(chatHref(item.id))} />
+          )}
+          contentContainerStyle={{ paddingBottom: insets.bottom + spacing.xl }}
+        />
+      )}
+    </View>
+  );
+}
