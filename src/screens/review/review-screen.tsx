@@ -1,0 +1,113 @@
+import { useLocalSearchParams, useRouter } from "expo-router";
+import { useState } from "react";
+import { Text, View } from "react-native";
+import { KeyboardAwareScrollView } from "react-native-keyboard-controller";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { useProviderForReviewQuery } from "@/core/marketplace/providers";
+import { useSubmitReviewMutation, type ReviewAspects } from "@/core/marketplace/reviews";
+import { goBackOrHome } from "@/screens/legal/go-back";
+import { Button } from "@/ui/button";
+import { Field } from "@/ui/field";
+import { LoadingView } from "@/ui/loading-view";
+import { ScreenHeader } from "@/ui/screen-header";
+import { Stars } from "@/ui/stars";
+import { font, makeStyles, radius, spacing } from "@/ui/theme";
+import {
+  ASPECTS,
+  aspectLabel,
+  canSubmit,
+  INITIAL_FORM,
+  reviewBody,
+  TEXTS,
+  type ReviewForm,
+} from "./review-rules";
+
+const useStyles = makeStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
+  content: { padding: spacing.lg, gap: spacing.xl },
+  name: { fontSize: font["2xl"], fontWeight: "800", color: palette.onSurface },
+  block: {
+    gap: spacing.md,
+    padding: spacing.lg,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.surface,
+  },
+  heading: { fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  aspect: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: spacing.md },
+  aspectLabel: { fontSize: font.base, fontWeight: "600", color: palette.onSurfaceTertiary },
+}));
+
+export function ReviewScreen() {
+  const router = useRouter();
+  const styles = useStyles();
+  const insets = useSafeAreaInsets();
+  const { providerId = "" } = useLocalSearchParams<{ providerId: string }>();
+  const provider = useProviderForReviewQuery(providerId);
+  const submit = useSubmitReviewMutation();
+  const [form, setForm] = useState<ReviewForm>(INITIAL_FORM);
+
+  if (provider.isPending) return <LoadingView />;
+
+  // A provider that failed to load leaves the name out; the review can still be sent.
+  const name = provider.data?.provider?.name ?? "";
+
+  const setAspect = (aspect: keyof ReviewAspects) => (value: number) =>
+    setForm((current) => ({ ...current, aspects: { ...current.aspects, [aspect]: value } }));
+
+  const send = async () => {
+    try {
+      await submit.mutateAsync(reviewBody(providerId, form));
+      goBackOrHome(router);
+    } catch {
+      // Nothing is said; the form keeps its values so the learner can send again.
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScreenHeader title={TEXTS.title} onBack={() => goBackOrHome(router)} />
+      <KeyboardAwareScrollView
+        keyboardShouldPersistTaps="handled"
+        bottomOffset={spacing.xl}
+        contentContainerStyle={[styles.content, { paddingBottom: spacing["3xl"] + insets.bottom }]}
+      >
+        <Text style={styles.name} testID="review-provider-name">
+          {name}
+        </Text>
+        <View style={styles.block}>
+          <Text style={styles.heading}>{TEXTS.overall}</Text>
+          <Stars
+            label={TEXTS.overall}
+            value={form.rating}
+            onChange={(rating) => setForm((current) => ({ ...current, rating }))}
+          />
+        </View>
+        <View style={styles.block}>
+          <Text style={styles.heading}>{TEXTS.specifics}</Text>
+          {ASPECTS.map((aspect) => (
+            <View key={aspect} style={styles.aspect}>
+              <Text style={styles.aspectLabel}>{aspectLabel(aspect)}</Text>
+              <Stars label={aspectLabel(aspect)} value={form.aspects[aspect]} onChange={setAspect(aspect)} />
+            </View>
+          ))}
+        </View>
+        <Field
+          label={TEXTS.yourReview}
+          value={form.text}
+          onChangeText={(text) => setForm((current) => ({ ...current, text }))}
+          placeholder={TEXTS.placeholder}
+          multiline
+        />
+        <Button
+          title={TEXTS.submit}
+          onPress={() => void send()}
+          disabled={!canSubmit(form)}
+          loading={submit.isPending}
+        />
+      </KeyboardAwareScrollView>
+    </View>
+  );
+}
