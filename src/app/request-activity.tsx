@@ -1,0 +1,1 @@
+export { RequestActivity as default } from "@/screens/request-activity/request-activity";
