@@ -176,7 +176,7 @@ describe("against a scripted server", () => {
   test("500 with 10% off costs 531; a refused coupon drops the discount again", async () => {
     renderApp(routes, { initialUrl: "/booking/p1?service=s2" });
     expect(await screen.findByText("60 min · 5 sessions")).toBeOnTheScreen();
-    fireEvent.changeText(screen.getByLabelText("Coupon code"), "TEN");
+    fireEvent.changeText(screen.getByLabelText("Coupon code"), " ten ");
     press("Apply");
     await screen.findByText("✓ TEN applied (10% off)");
     expect(screen.getByText("-₹50")).toBeOnTheScreen();

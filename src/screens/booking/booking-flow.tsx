@@ -2,7 +2,6 @@ import { useLocalSearchParams, useRouter } from "expo-router";
 import { useRef, useState } from "react";
 import { Text, View } from "react-native";
 import { Image } from "expo-image";
-import { KeyboardAwareScrollView } from "react-native-keyboard-controller";
 
 import { useCreateBookingMutation } from "@/core/marketplace/booking-mutations";
 import { useCouponMutation } from "@/core/marketplace/coupons";
@@ -32,6 +31,7 @@ import {
 } from "./booking-rules";
 import { chosenService, priceBooking } from "./pricing";
 import { availableSlots, bookingDays, NO_SLOTS_TODAY, timeAfterDayChange } from "./slots";
+import { KeyboardScroll } from "./components/keyboard-scroll";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surface },
@@ -160,7 +160,7 @@ function BookingForm({
   return (
     <View style={styles.page}>
       <ScreenHeader title="Book a session" onBack={() => goBackOrHome(router)} />
-      <KeyboardAwareScrollView
+      <KeyboardScroll
         style={styles.page}
         contentContainerStyle={styles.body}
         keyboardShouldPersistTaps="handled"
@@ -241,7 +241,7 @@ function BookingForm({
           <Text style={styles.heading}>Coupon</Text>
           <CouponBox
             text={couponText}
-            onChangeText={setCouponText}
+            onChangeText={(text) => setCouponText(text.toUpperCase())}
             onApply={() => void applyCoupon()}
             applying={couponLookup.isPending}
             applied={coupon}
@@ -255,7 +255,7 @@ function BookingForm({
             <PaymentSummary serviceName={service.name} price={price} />
           </View>
         ) : null}
-      </KeyboardAwareScrollView>
+      </KeyboardScroll>
       <BookingFooter
         hint={footerHint(service !== undefined, price.total)}
         error={formError}

@@ -1,11 +1,9 @@
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { useCallback, useContext, useEffect, useRef, useState } from "react";
 import { Text, View } from "react-native";
-import { KeyboardAwareScrollView } from "react-native-keyboard-controller";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
 import { money } from "@/core/api";
-import { openLink } from "@/core/links";
 import {
   usePaymentOrderMutation,
   useReportPaymentMutation,
@@ -39,7 +37,9 @@ import {
 import { PaymentSheet } from "./components/payment-sheet";
 import { ResultPage } from "./components/result-page";
 import { pickLibraryImage, successPattern } from "./device";
+import { handOver } from "./hand-over";
 import { useCopyMark } from "./use-copy-mark";
+import { KeyboardScroll } from "@/screens/booking/components/keyboard-scroll";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
@@ -184,7 +184,7 @@ export function Checkout() {
       utr: reference,
       mode,
     });
-    openLink(channelLink(channel, order.bank, order.title, message));
+    handOver(channelLink(channel, order.bank, order.title, message));
     try {
       const answer = await report.mutateAsync(
         reportBody({
@@ -217,7 +217,7 @@ export function Checkout() {
   return (
     <View style={styles.page}>
       <ScreenHeader title="Checkout" onBack={() => goBackOrHome(router)} />
-      <KeyboardAwareScrollView
+      <KeyboardScroll
         style={styles.page}
         contentContainerStyle={styles.body}
         keyboardShouldPersistTaps="handled"
@@ -266,7 +266,7 @@ export function Checkout() {
             text={`Tap "I've paid" to send us your reference — we confirm your ${thing} right after.`}
           />
         </View>
-      </KeyboardAwareScrollView>
+      </KeyboardScroll>
 
       <View style={[styles.footer, { paddingBottom: spacing.md + (insets?.bottom ?? 0) }]}>
         <Button
