@@ -1,4 +1,3 @@
-import * as Linking from "expo-linking";
 import { config } from "./config";
 
 /** Every character that is not a digit removed: "+91 98300-12345" gives "919830012345". */
@@ -26,14 +25,4 @@ export function mailtoLink(address: string, subject: string, body: string): stri
   return `mailto:${address}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
 }
 
-/**
- * Hands a link to the platform and goes on at once: what the other app does, or that no
- * app can open it, is not ours to report.
- */
-export function openLink(url: string): void {
-  try {
-    Linking.openURL(url).catch(() => undefined);
-  } catch {
-    // Some platforms refuse synchronously; the caller goes on all the same.
-  }
-}
+export { openLink } from "./open-link";

@@ -31,7 +31,7 @@ import {
 } from "./booking-rules";
 import { chosenService, priceBooking } from "./pricing";
 import { availableSlots, bookingDays, NO_SLOTS_TODAY, timeAfterDayChange } from "./slots";
-import { KeyboardScroll } from "./components/keyboard-scroll";
+import { KeyboardAwareScrollView } from "@/ui/keyboard";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surface },
@@ -160,7 +160,7 @@ function BookingForm({
   return (
     <View style={styles.page}>
       <ScreenHeader title="Book a session" onBack={() => goBackOrHome(router)} />
-      <KeyboardScroll
+      <KeyboardAwareScrollView
         style={styles.page}
         contentContainerStyle={styles.body}
         keyboardShouldPersistTaps="handled"
@@ -255,7 +255,7 @@ function BookingForm({
             <PaymentSummary serviceName={service.name} price={price} />
           </View>
         ) : null}
-      </KeyboardScroll>
+      </KeyboardAwareScrollView>
       <BookingFooter
         hint={footerHint(service !== undefined, price.total)}
         error={formError}

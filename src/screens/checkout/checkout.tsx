@@ -37,9 +37,9 @@ import {
 import { PaymentSheet } from "./components/payment-sheet";
 import { ResultPage } from "./components/result-page";
 import { pickLibraryImage, successPattern } from "./device";
-import { handOver } from "./hand-over";
 import { useCopyMark } from "./use-copy-mark";
-import { KeyboardScroll } from "@/screens/booking/components/keyboard-scroll";
+import { openLink } from "@/core/links";
+import { KeyboardAwareScrollView } from "@/ui/keyboard";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
@@ -184,7 +184,7 @@ export function Checkout() {
       utr: reference,
       mode,
     });
-    handOver(channelLink(channel, order.bank, order.title, message));
+    openLink(channelLink(channel, order.bank, order.title, message));
     try {
       const answer = await report.mutateAsync(
         reportBody({
@@ -217,7 +217,7 @@ export function Checkout() {
   return (
     <View style={styles.page}>
       <ScreenHeader title="Checkout" onBack={() => goBackOrHome(router)} />
-      <KeyboardScroll
+      <KeyboardAwareScrollView
         style={styles.page}
         contentContainerStyle={styles.body}
         keyboardShouldPersistTaps="handled"
@@ -266,7 +266,7 @@ export function Checkout() {
             text={`Tap "I've paid" to send us your reference — we confirm your ${thing} right after.`}
           />
         </View>
-      </KeyboardScroll>
+      </KeyboardAwareScrollView>
 
       <View style={[styles.footer, { paddingBottom: spacing.md + (insets?.bottom ?? 0) }]}>
         <Button

@@ -1,4 +1,3 @@
-import { FlashList } from "@shopify/flash-list";
 import { useRouter } from "expo-router";
 import { View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -11,6 +10,7 @@ import { EmptyState } from "@/ui/empty-state";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
 import { makeStyles, spacing } from "@/ui/theme";
+import { List } from "@/ui/list";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
@@ -43,7 +43,7 @@ export function Saved() {
           onAction={() => router.push("/(tabs)/search")}
         />
       ) : (
-        <FlashList
+        <List
           data={items}
           keyExtractor={(item) => item.id}
           renderItem={({ item }) => <ProviderCard data={item} />}

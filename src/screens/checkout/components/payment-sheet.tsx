@@ -12,7 +12,7 @@ import { backdropColor, font, makeStyles, radius, spacing, usePalette } from "@/
 import { FALLBACK_UPI, type Channel } from "../checkout-rules";
 import type { CopyRow as CopyRowName } from "../use-copy-mark";
 import { CopyRow } from "./copy-row";
-import { KeyboardScroll } from "@/screens/booking/components/keyboard-scroll";
+import { KeyboardAwareScrollView } from "@/ui/keyboard";
 
 export const QR_SIZE = 210;
 
@@ -162,7 +162,7 @@ export function PaymentSheet(props: PaymentSheetProps) {
               <Icon name="X" size={18} weight="bold" color={palette.onSurface} />
             </Pressable>
           </View>
-          <KeyboardScroll
+          <KeyboardAwareScrollView
             bottomOffset={spacing.xl}
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={[styles.body, { paddingBottom: spacing.xl + (insets?.bottom ?? 0) }]}
@@ -287,7 +287,7 @@ export function PaymentSheet(props: PaymentSheetProps) {
               disabled={!props.canConfirm || props.sending}
             />
             {error !== "" ? <Text style={styles.error}>{error}</Text> : null}
-          </KeyboardScroll>
+          </KeyboardAwareScrollView>
         </View>
       </View>
     </Modal>

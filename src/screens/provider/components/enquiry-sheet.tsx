@@ -1,8 +1,8 @@
-import BottomSheet, { BottomSheetTextInput, BottomSheetView } from "@gorhom/bottom-sheet";
 import { useCallback, useEffect, useRef } from "react";
 import { Keyboard, Text } from "react-native";
 
 import { Button } from "@/ui/button";
+import { Sheet, SheetTextInput, SheetView, type SheetRef } from "@/ui/sheet";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
 import { canSendEnquiry, ENQUIRY_PLACEHOLDER } from "../profile-rules";
 
@@ -59,7 +59,7 @@ export function EnquirySheet({
 }: EnquirySheetProps) {
   const palette = usePalette();
   const styles = useStyles();
-  const sheet = useRef<BottomSheet>(null);
+  const sheet = useRef<SheetRef>(null);
 
   useEffect(() => {
     if (open) {
@@ -79,7 +79,7 @@ export function EnquirySheet({
   );
 
   return (
-    <BottomSheet
+    <Sheet
       ref={sheet}
       index={-1}
       snapPoints={SNAP_POINTS}
@@ -91,14 +91,14 @@ export function EnquirySheet({
       handleIndicatorStyle={styles.handle}
       keyboardBehavior="interactive"
     >
-      <BottomSheetView
+      <SheetView
         style={styles.body}
         accessibilityElementsHidden={!open}
         importantForAccessibility={open ? "auto" : "no-hide-descendants"}
         aria-hidden={!open}
       >
         <Text style={styles.title} accessibilityRole="header">{`Message ${providerName}`}</Text>
-        <BottomSheetTextInput
+        <SheetTextInput
           value={text}
           onChangeText={onChangeText}
           placeholder={ENQUIRY_PLACEHOLDER}
@@ -108,7 +108,7 @@ export function EnquirySheet({
           style={styles.input}
         />
         <Button title="Send enquiry" onPress={onSend} loading={sending} disabled={!canSendEnquiry(text)} />
-      </BottomSheetView>
-    </BottomSheet>
+      </SheetView>
+    </Sheet>
   );
 }
