@@ -102,8 +102,10 @@ export function Search() {
   }, [askAi, state.text, lat, lng]);
 
   const sheet = useRef<BottomSheet>(null);
-  const openFilters = useCallback(() => sheet.current?.snapToIndex(0), []);
+  const [filtersOpen, setFiltersOpen] = useState(false);
+  const openFilters = useCallback(() => setFiltersOpen(true), []);
   const closeFilters = useCallback(() => sheet.current?.close(), []);
+  const filtersClosed = useCallback(() => setFiltersOpen(false), []);
 
   const chips = useMemo(() => childChips(user?.children), [user?.children]);
   const mode = resultsMode({
@@ -163,6 +165,9 @@ export function Search() {
   else
     results = (
       <FlashList
+        // Each listing (another filter, an AI search, clearing it) starts at its top, instead of
+        // the list holding on to a card that happened to be in view.
+        key={state.aiResults ? "ai" : query}
         data={list}
         keyExtractor={(item) => item.id}
         renderItem={({ item }) => <ProviderCard data={item} compare />}
@@ -187,7 +192,15 @@ export function Search() {
       />
       <View style={styles.results}>{results}</View>
       <CompareBar count={items.length} />
-      <FilterSheet ref={sheet} filters={state.filters} dispatch={dispatch} onClose={closeFilters} />
+      {filtersOpen ? (
+        <FilterSheet
+          ref={sheet}
+          filters={state.filters}
+          dispatch={dispatch}
+          onClose={closeFilters}
+          onClosed={filtersClosed}
+        />
+      ) : null}
     </View>
   );
 }

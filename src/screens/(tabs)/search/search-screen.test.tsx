@@ -107,6 +107,8 @@ test("route parameters seed the filters, and the query string keeps its order", 
   // Sort and filters from the chips and the sheet join the same request, in place.
   fireEvent.press(chip("Sort: Nearest"));
   fireEvent.press(chip("Home visit"));
+  expect(screen.queryByText("Instructor gender")).toBeNull();
+  fireEvent.press(chip("Filters"));
   fireEvent.press(chip("Female"));
   fireEvent.press(chip("Advanced"));
   fireEvent.press(chip("≤ ₹800"));

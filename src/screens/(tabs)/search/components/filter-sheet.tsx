@@ -19,8 +19,10 @@ const SNAP_POINTS = ["70%"];
 export interface FilterSheetProps {
   filters: SearchFilters;
   dispatch: (action: SearchAction) => void;
+  /** "Show results": asks the sheet to slide away. */
   onClose: () => void;
-  onChange?: (index: number) => void;
+  /** The sheet has gone, by its button or dragged down. */
+  onClosed: () => void;
 }
 
 const useStyles = makeStyles((palette) => ({
@@ -39,21 +41,22 @@ const useStyles = makeStyles((palette) => ({
 
 /**
  * Every option applies the moment it is tapped, so the list behind the sheet is already up
- * to date when the learner closes it.
+ * to date when the learner closes it. The caller mounts the sheet to open it and drops it
+ * once it has closed, so nothing of it lingers at the foot of the screen.
  */
 export const FilterSheet = forwardRef<BottomSheet, FilterSheetProps>(function FilterSheet(
-  { filters, dispatch, onClose, onChange },
+  { filters, dispatch, onClose, onClosed },
   ref,
 ) {
   const styles = useStyles();
   return (
     <BottomSheet
       ref={ref}
-      index={-1}
+      index={0}
       snapPoints={SNAP_POINTS}
       enablePanDownToClose
       enableDynamicSizing={false}
-      onChange={onChange}
+      onClose={onClosed}
       backgroundStyle={styles.sheet}
       handleIndicatorStyle={styles.handle}
     >
