@@ -1,9 +1,11 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
-import { Text } from "react-native";
+import { useRouter } from "expo-router";
+import { Pressable, Text } from "react-native";
 
 import type { ProviderList } from "@/core/marketplace/types";
 import type { AiSearchAnswer } from "@/core/marketplace/ai-search";
+import { TabsLayout } from "@/shell/tabs-layout";
 import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
 import { startTestServer, type TestServer } from "@/test/server";
 import { Search } from "../search";
@@ -102,4 +104,54 @@ test("an AI search shows the server's reading and its results until it is cleare
   fireEvent.press(screen.getByRole("button", { name: "Clear search" }));
   await waitFor(() => expect(screen.queryByText(/^AI search:/)).toBeNull());
   expect(await screen.findByText(countLine(everyone.count))).toBeOnTheScreen();
+});
+
+function HomeStub() {
+  const router = useRouter();
+  const go = (label: string, params: Record<string, string>) => (
+    <Pressable accessibilityRole="button" onPress={() => router.push({ pathname: "/(tabs)/search", params })}>
+      <Text>{label}</Text>
+    </Pressable>
+  );
+  return (
+    <>
+      {go("Trial classes", { trial: "1" })}
+      {go("Music", { group: "music" })}
+    </>
+  );
+}
+
+test("route presets seed a new tab only, while a group from the route is read on every visit", async () => {
+  await storeSessionFor(server.origin, LEARNER);
+  const trials = await list(`?trial=true&sort=recommended&${LOCATION}`);
+  const everyone = await list(`?sort=recommended&${LOCATION}`);
+  const music = await list(`?group=music&sort=recommended&${LOCATION}`);
+  expect(new Set([trials.count, everyone.count, music.count]).size).toBe(3);
+
+  renderApp(
+    {
+      "(tabs)/_layout": TabsLayout,
+      "(tabs)/index": HomeStub,
+      "(tabs)/search": Search,
+      "(tabs)/bookings": () => <Text>Bookings</Text>,
+      "(tabs)/profile": () => <Text>Profile</Text>,
+    },
+    { initialUrl: "/" },
+  );
+  fireEvent.press(await screen.findByRole("button", { name: "Trial classes" }));
+  expect(await screen.findByText(countLine(trials.count))).toBeOnTheScreen();
+  expect(isOn("Free trial")).toBe(true);
+
+  fireEvent.press(chip("Free trial"));
+  expect(await screen.findByText(countLine(everyone.count))).toBeOnTheScreen();
+
+  // Back home and in again with trial=1: the tab keeps what the learner set.
+  fireEvent.press(screen.getByLabelText("Home"));
+  fireEvent.press(await screen.findByRole("button", { name: "Trial classes" }));
+  await waitFor(() => expect(isOn("Free trial")).toBe(false));
+  expect(screen.getByText(countLine(everyone.count))).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByLabelText("Home"));
+  fireEvent.press(await screen.findByRole("button", { name: "Music" }));
+  expect(await screen.findByText(countLine(music.count))).toBeOnTheScreen();
 });
