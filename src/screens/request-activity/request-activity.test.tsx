@@ -1,7 +1,8 @@
 import { configure } from "@testing-library/react-native";
-import { fireEvent, screen, waitFor } from "expo-router/testing-library";
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { useRouter } from "expo-router";
 import { Pressable, Text } from "react-native";
+import * as realTimers from "timers";
 
 import { startHttpServer, type Reply, type TestHttpServer } from "@/test/http-server";
 import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
@@ -9,6 +10,18 @@ import { startTestServer, type TestServer } from "@/test/server";
 import { RequestActivity } from "./request-activity";
 
 configure({ asyncUtilTimeout: 5000 });
+
+/** Polls in real time (the router's test renderer fakes the timers, which would cut a real server's answer short). */
+async function eventually<T>(check: () => T, attempts = 200): Promise<T> {
+  for (let i = 0; ; i++) {
+    try {
+      return check();
+    } catch (error) {
+      if (i >= attempts) throw error;
+      await act(() => new Promise((resolve) => realTimers.setTimeout(resolve, 50)));
+    }
+  }
+}
 
 function Hub() {
   const router = useRouter();
@@ -84,7 +97,7 @@ describe("against the marketplace server", () => {
     await openFromHub();
     fireEvent.changeText(activityBox(), "Santoor");
     fireEvent.press(submitButton());
-    const sent = await waitFor(() => {
+    const sent = await eventually(() => {
       const index = calls.mock.calls.findIndex(([url]) => String(url).endsWith("/api/activity-requests"));
       expect(index).toBeGreaterThanOrEqual(0);
       return calls.mock.results[index].value as Promise<Response>;

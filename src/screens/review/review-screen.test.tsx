@@ -1,7 +1,8 @@
 import { configure } from "@testing-library/react-native";
-import { fireEvent, screen, waitFor } from "expo-router/testing-library";
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { Pressable, Text, View } from "react-native";
+import * as realTimers from "timers";
 
 import { useProviderProfileQuery } from "@/core/marketplace/providers";
 import { startHttpServer, type Reply, type TestHttpServer } from "@/test/http-server";
@@ -10,6 +11,18 @@ import { startTestServer, type TestServer } from "@/test/server";
 import { ReviewScreen } from "./review-screen";
 
 configure({ asyncUtilTimeout: 5000 });
+
+/** Polls in real time (the router's test renderer fakes the timers, which would cut a real server's answer short). */
+async function eventually<T>(check: () => T, attempts = 200): Promise<T> {
+  for (let i = 0; ; i++) {
+    try {
+      return check();
+    } catch (error) {
+      if (i >= attempts) throw error;
+      await act(() => new Promise((resolve) => realTimers.setTimeout(resolve, 50)));
+    }
+  }
+}
 
 /** Stands in for the provider profile: the same query key, its review texts, and a way to the review screen. */
 function ProfileProbe() {
@@ -92,7 +105,7 @@ describe("against the marketplace server", () => {
     fireEvent.changeText(reviewBox(), words);
     const calls = jest.spyOn(globalThis, "fetch");
     fireEvent.press(submitButton());
-    const sent = await waitFor(() => {
+    const sent = await eventually(() => {
       const index = calls.mock.calls.findIndex(([url]) => String(url).endsWith("/api/reviews"));
       expect(index).toBeGreaterThanOrEqual(0);
       return calls.mock.results[index].value as Promise<Response>;

@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { useState } from "react";
 import { Text, View } from "react-native";
-import { KeyboardAwareScrollView } from "react-native-keyboard-controller";
+import { KeyboardAwareScrollView } from "@/ui/keyboard";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useProviderForReviewQuery } from "@/core/marketplace/providers";
