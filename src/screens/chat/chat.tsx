@@ -1,6 +1,6 @@
 import { useIsFocused, useLocalSearchParams, useRouter } from "expo-router";
 import { useCallback, useRef, useState } from "react";
-import { FlatList, Text, View } from "react-native";
+import { FlatList, Text, View, type ScrollView } from "react-native";
 import { KeyboardAvoidingView } from "react-native-keyboard-controller";
 
 import { useChatQuery, useSendMessageMutation, type ChatMessage } from "@/core/marketplace/messages";
@@ -35,6 +35,18 @@ function EmptyChat() {
       <Text style={styles.hintText}>{CHAT_HINT}</Text>
     </View>
   );
+}
+
+/**
+ * Scrolls to the newest message. The list's own scrollToEnd estimates the end from rows it
+ * has measured so far, which falls short of a bubble that has only just arrived; the scroll
+ * view underneath knows its real content height.
+ */
+function scrollToEnd(list: FlatList<ChatMessage> | null) {
+  if (!list) return;
+  const scroller = list.getNativeScrollRef() as Pick<ScrollView, "scrollToEnd"> | null;
+  if (typeof scroller?.scrollToEnd === "function") scroller.scrollToEnd({ animated: true });
+  else list.scrollToEnd({ animated: true });
 }
 
 export function Chat() {
@@ -80,7 +92,7 @@ export function Chat() {
           renderItem={({ item }) => <MessageBubble message={item} own={isOwnMessage(item, user?.id)} />}
           ListEmptyComponent={EmptyChat}
           contentContainerStyle={styles.list}
-          onContentSizeChange={() => list.current?.scrollToEnd({ animated: true })}
+          onContentSizeChange={() => scrollToEnd(list.current)}
           keyboardShouldPersistTaps="handled"
         />
         <ChatInputBar value={text} onChangeText={setText} onSend={onSend} />

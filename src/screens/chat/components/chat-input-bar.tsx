@@ -1,10 +1,10 @@
-import { useState } from "react";
 import { Pressable, TextInput, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Icon } from "@/ui/icon";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
-import { CHAT_PLACEHOLDER, INPUT_MAX_HEIGHT, INPUT_MIN_HEIGHT, inputHeight } from "../chat-rules";
+import { CHAT_PLACEHOLDER, INPUT_MAX_HEIGHT, INPUT_MIN_HEIGHT } from "../chat-rules";
+import { useGrowingInput } from "./growing-input";
 
 const SEND = 44;
 
@@ -56,7 +56,7 @@ export function ChatInputBar({ value, onChangeText, onSend }: ChatInputBarProps)
   const styles = useStyles();
   const palette = usePalette();
   const insets = useSafeAreaInsets();
-  const [height, setHeight] = useState(INPUT_MIN_HEIGHT);
+  const growing = useGrowingInput(value);
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom + spacing.sm }]}>
       <TextInput
@@ -65,9 +65,8 @@ export function ChatInputBar({ value, onChangeText, onSend }: ChatInputBarProps)
         placeholder={CHAT_PLACEHOLDER}
         placeholderTextColor={palette.muted}
         multiline
-        scrollEnabled={height >= INPUT_MAX_HEIGHT}
-        onContentSizeChange={(event) => setHeight(inputHeight(event.nativeEvent.contentSize.height))}
-        style={[styles.input, { height }]}
+        onContentSizeChange={growing.onContentSizeChange}
+        style={[styles.input, growing.style]}
         accessibilityLabel="Message"
       />
       <Pressable
