@@ -66,10 +66,8 @@ flow(
     await button(page, "View coach").waitFor();
     await shot(page, "bookings-01-upcoming");
 
+    // "Cancel" sends at once, without asking.
     await button(page, "Cancel").click();
-    await text(page, "Cancel this booking?").waitFor();
-    await shot(page, "bookings-02-cancel-confirmation");
-    await button(page, "Cancel booking").click();
 
     await text(page, "No upcoming sessions").waitFor();
     await text(page, "Upcoming (0)").waitFor();

@@ -8,7 +8,6 @@ import * as realTimers from "timers";
 import { config } from "@/core/config";
 import type { Booking } from "@/core/marketplace/types";
 import { useAuthState } from "@/core/session";
-import { confirm } from "@/shell/dialogs";
 import { startHttpServer, type Reply, type TestHttpServer } from "@/test/http-server";
 import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
 import { startTestServer, type TestServer } from "@/test/server";
@@ -17,12 +16,10 @@ import { localToday, RATING_FLAG_KEY } from "./bookings/bookings-rules";
 
 configure({ asyncUtilTimeout: 5000 });
 
-jest.mock("@/shell/dialogs", () => ({ confirm: jest.fn(), showAlert: jest.fn(), DialogHost: () => null }));
 jest.mock("expo-store-review", () => ({
   isAvailableAsync: jest.fn(async () => true),
   requestReview: jest.fn(async () => undefined),
 }));
-const confirmMock = confirm as jest.MockedFunction<typeof confirm>;
 const requestReview = StoreReview.requestReview as jest.MockedFunction<typeof StoreReview.requestReview>;
 
 /** The signed-in user's address, drawn under the screen, so a test knows the session is restored. */
@@ -59,7 +56,6 @@ async function settle(ms = 300) {
 beforeEach(async () => {
   secureStore().clear();
   await AsyncStorage.clear();
-  confirmMock.mockReset();
   requestReview.mockClear();
 });
 
@@ -126,22 +122,12 @@ describe("against the marketplace server", () => {
     expect(view.getPathname()).toBe(`/review/${providerOf4}`);
   });
 
-  test("Cancel asks first; keeping sends nothing, confirming moves the booking to past & cancelled", async () => {
+  test("Cancel sends at once and moves the booking to past & cancelled", async () => {
     const token = await storeSessionFor(server.origin, "learner@demo.ovinta.in");
     open();
     await screen.findByTestId("booking-bkg_demo_2");
     const upcomingBefore = screen.getAllByRole("button", { name: "Cancel" }).length;
 
-    confirmMock.mockResolvedValueOnce(false);
-    fireEvent.press(within(card("bkg_demo_2")).getByRole("button", { name: "Cancel" }));
-    await waitFor(() => expect(confirmMock).toHaveBeenCalledTimes(1));
-    expect(confirmMock.mock.calls[0][0]).toEqual(
-      expect.objectContaining({ confirmLabel: "Cancel booking", destructive: true }),
-    );
-    await settle();
-    expect(await serverStatus(token, "bkg_demo_2")).toBe("confirmed");
-
-    confirmMock.mockResolvedValueOnce(true);
     fireEvent.press(within(card("bkg_demo_2")).getByRole("button", { name: "Cancel" }));
     await waitFor(() => expect(screen.queryByTestId("booking-bkg_demo_2")).toBeNull());
     expect(screen.getAllByRole("button", { name: "Cancel" })).toHaveLength(upcomingBefore - 1);
@@ -159,9 +145,7 @@ describe("against the marketplace server", () => {
     await screen.findByTestId("booking-bkg_demo_1");
     // The cached list still shows the demo learner's booking, but the calls now carry someone else's token.
     secureStore().set("ovinta_token", JSON.stringify(await freshLearnerToken()));
-    confirmMock.mockResolvedValueOnce(true);
     fireEvent.press(within(card("bkg_demo_1")).getByRole("button", { name: "Cancel" }));
-    await waitFor(() => expect(confirmMock).toHaveBeenCalled());
     await settle(500);
     expect(within(card("bkg_demo_1")).getByText("CONFIRMED")).toBeOnTheScreen();
     expect(screen.queryByText("Something went wrong")).toBeNull();

@@ -9,7 +9,6 @@ import { useCancelBookingMutation } from "@/core/marketplace/booking-actions";
 import { useBookingsQuery } from "@/core/marketplace/bookings";
 import type { Booking } from "@/core/marketplace/types";
 import { useAuth } from "@/core/session";
-import { confirm } from "@/shell/dialogs";
 import { EmptyState } from "@/ui/empty-state";
 import { LoadingView } from "@/ui/loading-view";
 import { font, makeStyles, radius, spacing } from "@/ui/theme";
@@ -69,15 +68,8 @@ export function Bookings() {
     }
   };
 
-  const askCancel = async (booking: Booking) => {
-    const ok = await confirm({
-      title: TEXTS.cancelTitle,
-      message: TEXTS.cancelMessage(booking),
-      confirmLabel: TEXTS.cancelConfirm,
-      cancelLabel: TEXTS.cancelKeep,
-      destructive: true,
-    });
-    if (!ok) return;
+  // "Cancel" sends at once, without asking.
+  const cancelNow = async (booking: Booking) => {
     try {
       await cancel.mutateAsync(booking.id);
     } catch {
@@ -133,7 +125,7 @@ export function Bookings() {
               booking={item}
               onViewCoach={() => router.push(`/provider/${encodeURIComponent(item.provider_id)}`)}
               onJoin={() => item.meeting_url && openLink(item.meeting_url)}
-              onCancel={() => void askCancel(item)}
+              onCancel={() => void cancelNow(item)}
               onReview={() => router.push(`/review/${encodeURIComponent(item.provider_id)}`)}
             />
           )}

@@ -1,5 +1,3 @@
-import type BottomSheet from "@gorhom/bottom-sheet";
-import { FlashList } from "@shopify/flash-list";
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { useCallback, useMemo, useReducer, useRef, useState, type ReactNode } from "react";
 import { Pressable, Text, View } from "react-native";
@@ -30,6 +28,8 @@ import {
   searchQuery,
   searchReducer,
 } from "./search/search-rules";
+import { List } from "@/ui/list";
+import type { SheetRef } from "@/ui/sheet";
 
 type Params = Partial<
   Record<"group" | "activity" | "sort" | "trial" | "age_group" | "focus", string | string[]>
@@ -101,7 +101,7 @@ export function Search() {
     }
   }, [askAi, state.text, lat, lng]);
 
-  const sheet = useRef<BottomSheet>(null);
+  const sheet = useRef<SheetRef>(null);
   const [filtersOpen, setFiltersOpen] = useState(false);
   const openFilters = useCallback(() => setFiltersOpen(true), []);
   const closeFilters = useCallback(() => sheet.current?.close(), []);
@@ -164,7 +164,7 @@ export function Search() {
   else if (state.view === "map") results = <PriceMap providers={list} />;
   else
     results = (
-      <FlashList
+      <List
         // Each listing (another filter, an AI search, clearing it) starts at its top, instead of
         // the list holding on to a card that happened to be in view.
         key={state.aiResults ? "ai" : query}

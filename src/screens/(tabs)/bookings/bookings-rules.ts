@@ -13,11 +13,6 @@ export const TEXTS = {
   join: "Join video call",
   cancel: "Cancel",
   review: "Write review",
-  cancelTitle: "Cancel this booking?",
-  cancelMessage: (b: { service_name: string; date: string; time: string }) =>
-    `${b.service_name} on ${b.date} at ${b.time}`,
-  cancelConfirm: "Cancel booking",
-  cancelKeep: "Keep booking",
 } as const;
 
 export type BookingTab = "upcoming" | "past";

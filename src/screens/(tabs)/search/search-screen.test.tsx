@@ -109,6 +109,8 @@ test("route parameters seed the filters, and the query string keeps its order", 
   fireEvent.press(chip("Home visit"));
   expect(screen.queryByText("Instructor gender")).toBeNull();
   fireEvent.press(chip("Filters"));
+  // The sheet's code loads on first use.
+  expect(await screen.findByText("Instructor gender")).toBeOnTheScreen();
   fireEvent.press(chip("Female"));
   fireEvent.press(chip("Advanced"));
   fireEvent.press(chip("≤ ₹800"));

@@ -1,4 +1,3 @@
-import BottomSheet, { BottomSheetScrollView } from "@gorhom/bottom-sheet";
 import { forwardRef } from "react";
 import { Text, View } from "react-native";
 
@@ -13,6 +12,7 @@ import {
   type SearchAction,
   type SearchFilters,
 } from "../search-rules";
+import { Sheet, SheetScrollView, type SheetRef } from "@/ui/sheet";
 
 const SNAP_POINTS = ["70%"];
 
@@ -44,13 +44,13 @@ const useStyles = makeStyles((palette) => ({
  * to date when the learner closes it. The caller mounts the sheet to open it and drops it
  * once it has closed, so nothing of it lingers at the foot of the screen.
  */
-export const FilterSheet = forwardRef<BottomSheet, FilterSheetProps>(function FilterSheet(
+export const FilterSheet = forwardRef<SheetRef, FilterSheetProps>(function FilterSheet(
   { filters, dispatch, onClose, onClosed },
   ref,
 ) {
   const styles = useStyles();
   return (
-    <BottomSheet
+    <Sheet
       ref={ref}
       index={0}
       snapPoints={SNAP_POINTS}
@@ -60,7 +60,7 @@ export const FilterSheet = forwardRef<BottomSheet, FilterSheetProps>(function Fi
       backgroundStyle={styles.sheet}
       handleIndicatorStyle={styles.handle}
     >
-      <BottomSheetScrollView contentContainerStyle={styles.body} testID="filter-sheet">
+      <SheetScrollView contentContainerStyle={styles.body} testID="filter-sheet">
         <Text style={styles.title} accessibilityRole="header">
           Filters
         </Text>
@@ -108,7 +108,7 @@ export const FilterSheet = forwardRef<BottomSheet, FilterSheetProps>(function Fi
         </View>
 
         <Button title="Show results" onPress={onClose} />
-      </BottomSheetScrollView>
-    </BottomSheet>
+      </SheetScrollView>
+    </Sheet>
   );
 });
