@@ -20,3 +20,18 @@ type StickyProps = ViewProps & { offset?: { closed?: number; opened?: number }; 
 export function KeyboardStickyView({ offset: _offset, enabled: _enabled, ...props }: StickyProps) {
   return <View {...props} />;
 }
+
+type AvoidingProps = ViewProps & {
+  behavior?: "height" | "position" | "padding" | "translate-with-padding";
+  keyboardVerticalOffset?: number;
+  enabled?: boolean;
+};
+
+export function KeyboardAvoidingView({
+  behavior: _behavior,
+  keyboardVerticalOffset: _offset,
+  enabled: _enabled,
+  ...props
+}: AvoidingProps) {
+  return <View {...props} />;
+}

@@ -1,4 +1,3 @@
-import { FlashList } from "@shopify/flash-list";
 import { useRouter } from "expo-router";
 import { useState } from "react";
 import { Pressable, Text, View } from "react-native";
@@ -15,6 +14,7 @@ import { font, makeStyles, radius, spacing } from "@/ui/theme";
 import { confirmedCount, localToday, splitBookings, TEXTS, type BookingTab } from "./bookings/bookings-rules";
 import { BookingCard } from "./bookings/components/booking-card";
 import { useRatingPrompt } from "./bookings/use-rating-prompt";
+import { List } from "@/ui/list";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
@@ -117,7 +117,7 @@ export function Bookings() {
           <EmptyState title={TEXTS.emptyPastTitle} subtitle={TEXTS.emptyPastLine} />
         )
       ) : (
-        <FlashList
+        <List
           data={shown}
           keyExtractor={(item) => item.id}
           renderItem={({ item }) => (

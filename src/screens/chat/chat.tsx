@@ -1,7 +1,7 @@
 import { useIsFocused, useLocalSearchParams, useRouter } from "expo-router";
 import { useCallback, useRef, useState } from "react";
 import { FlatList, Text, View, type ScrollView } from "react-native";
-import { KeyboardAvoidingView } from "react-native-keyboard-controller";
+import { KeyboardAvoidingView } from "@/ui/keyboard";
 
 import { useChatQuery, useSendMessageMutation, type ChatMessage } from "@/core/marketplace/messages";
 import { useAuth } from "@/core/session";

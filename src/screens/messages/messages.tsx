@@ -1,4 +1,3 @@
-import { FlashList } from "@shopify/flash-list";
 import { useFocusEffect, useRouter } from "expo-router";
 import { useCallback, useRef } from "react";
 import { Pressable, Text, View } from "react-native";
@@ -14,6 +13,7 @@ import { Icon } from "@/ui/icon";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { List } from "@/ui/list";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surface },
@@ -109,7 +109,7 @@ export function Messages() {
           onAction={() => router.push("/(tabs)/search")}
         />
       ) : (
-        <FlashList
+        <List
           data={items}
           keyExtractor={(item) => item.id}
           renderItem={({ item }) => (
