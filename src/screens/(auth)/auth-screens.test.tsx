@@ -48,6 +48,8 @@ beforeEach(() => {
 let app: ReturnType<typeof renderApp>;
 function open(url: string) {
   app = renderApp(routes, { initialUrl: url });
+  // The router's renderer fakes the timers; waits on the real server need real ones.
+  jest.useRealTimers();
 }
 
 function type(label: string, text: string) {

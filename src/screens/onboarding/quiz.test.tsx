@@ -39,6 +39,8 @@ const findDisabled = () => !!screen.getByRole("button", { name: FIND }).props.ac
 /** Opens the quiz and, unless the catalogue is meant to fail, waits for its tiles. */
 async function openQuiz({ tiles = true } = {}) {
   const view = renderApp(routes, { initialUrl: "/onboarding/quiz" });
+  // The router's renderer fakes the timers; waits on the real server need real ones.
+  jest.useRealTimers();
   await screen.findByText("Pick your interests");
   if (tiles) await screen.findAllByRole("checkbox");
   return view;
