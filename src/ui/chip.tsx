@@ -43,6 +43,8 @@ export function Chip({ label, active = false, onPress, icon, style, testID, acce
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ selected: active }}
+      // React Native Web reads the ARIA prop, not accessibilityState.
+      aria-selected={active}
       onPress={() => {
         hapticTap("light");
         onPress?.();
