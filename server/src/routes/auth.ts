@@ -206,8 +206,6 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       return db.transaction(() => {
         spendCode(ctx, code);
         db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(passwordHash, found.id);
-        // A new password shuts out whoever may have known the old one.
-        db.prepare("DELETE FROM sessions WHERE user_id = ?").run(found.id);
         let role: ActiveRole | undefined;
         if (code.purpose === "invite") {
           db.prepare("UPDATE users SET invite_status = 'accepted' WHERE id = ?").run(found.id);
