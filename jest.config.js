@@ -3,9 +3,12 @@ module.exports = {
   preset: "jest-expo",
   testEnvironment: "<rootDir>/jest.env.js",
   testTimeout: 120000,
+  // Each screen test file starts its own server process; half the cores keep a cold run steady.
+  maxWorkers: "50%",
   roots: ["<rootDir>/src"],
   globalSetup: "<rootDir>/jest.global-setup.js",
   setupFiles: ["<rootDir>/jest.setup.ts"],
+  setupFilesAfterEnv: ["<rootDir>/jest.after-env.ts"],
   resolver: "<rootDir>/jest.resolver.js",
   moduleNameMapper: {
     "^phosphor-react-native/src/icons/(.*)$": "<rootDir>/node_modules/phosphor-react-native/lib/commonjs/icons/$1",

@@ -40,3 +40,4 @@ for (const [name, value] of Object.entries(nodeNet)) {
 
 // Safe-area insets come from the device; the library's own mock gives fixed ones.
 jest.mock("react-native-safe-area-context", () => require("react-native-safe-area-context/jest/mock").default);
+
