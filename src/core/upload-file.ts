@@ -19,7 +19,7 @@ function typeFor(fileName: string): string {
 const DEVICE_FILE = /^(file|content|ph|assets-library):/i;
 
 /**
- * Puts a local file into the form as the part `file`. On a device the networking layer
+ * Puts a local file into the form under the name `file`. On a device the networking layer
  * streams a `{ uri, name, type }` part from disk itself; any other address (a data: or
  * blob: address, as on the web) is read into a Blob first.
  */
