@@ -1,55 +1,20 @@
 import { Image } from "expo-image";
-import { useContext } from "react";
-import { Modal, Pressable, Text, TextInput, View } from "react-native";
+import { Pressable, Text, TextInput, View } from "react-native";
 import QRCode from "react-native-qrcode-svg";
-import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
 import { money } from "@/core/api";
 import type { PaymentOrder } from "@/core/marketplace/payments";
 import { Button } from "@/ui/button";
 import { Icon } from "@/ui/icon";
-import { backdropColor, font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { SlideUpPanel } from "@/ui/slide-up-panel";
+import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
 import { FALLBACK_UPI, type Channel } from "../checkout-rules";
 import type { CopyRow as CopyRowName } from "../use-copy-mark";
 import { CopyRow } from "./copy-row";
-import { KeyboardAwareScrollView } from "@/ui/keyboard";
 
 export const QR_SIZE = 210;
 
 const useStyles = makeStyles((palette) => ({
-  root: { flex: 1, justifyContent: "flex-end" },
-  backdrop: { position: "absolute", top: 0, right: 0, bottom: 0, left: 0, backgroundColor: backdropColor },
-  sheet: {
-    maxHeight: "92%",
-    backgroundColor: palette.surface,
-    borderTopLeftRadius: radius.lg + spacing.xs,
-    borderTopRightRadius: radius.lg + spacing.xs,
-    paddingTop: spacing.sm,
-  },
-  handle: {
-    alignSelf: "center",
-    width: 40,
-    height: 5,
-    borderRadius: radius.pill,
-    backgroundColor: palette.borderStrong,
-    marginBottom: spacing.sm,
-  },
-  head: {
-    flexDirection: "row",
-    alignItems: "center",
-    paddingHorizontal: spacing.lg,
-    paddingBottom: spacing.sm,
-  },
-  title: { flex: 1, fontSize: font.xl, fontWeight: "800", color: palette.onSurface },
-  close: {
-    width: 36,
-    height: 36,
-    borderRadius: radius.pill,
-    backgroundColor: palette.surfaceTertiary,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  body: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm, gap: spacing.lg },
   card: {
     padding: spacing.lg,
     gap: spacing.sm,
@@ -140,156 +105,139 @@ export function PaymentSheet(props: PaymentSheetProps) {
   const { open, onClose, order, thing, copied, onCopy, error } = props;
   const palette = usePalette();
   const styles = useStyles();
-  const insets = useContext(SafeAreaInsetsContext);
   const bank = order.bank ?? {};
   const amount = money(order.amount);
 
   return (
-    <Modal visible={open} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
-      <View style={styles.root} testID="payment-sheet">
-        <View style={styles.backdrop} />
-        <View style={styles.sheet} accessibilityViewIsModal>
-          <View style={styles.handle} />
-          <View style={styles.head}>
-            <Text style={styles.title} accessibilityRole="header">{`Pay ${amount}`}</Text>
-            <Pressable
-              onPress={onClose}
-              hitSlop={8}
-              style={styles.close}
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-            >
-              <Icon name="X" size={18} weight="bold" color={palette.onSurface} />
-            </Pressable>
-          </View>
-          <KeyboardAwareScrollView
-            bottomOffset={spacing.xl}
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={[styles.body, { paddingBottom: spacing.xl + (insets?.bottom ?? 0) }]}
-          >
-            <View style={[styles.card, styles.qrCard]}>
-              <Text style={styles.qrHeading}>BHIM · UPI</Text>
-              <View style={styles.qrBox} testID="upi-qr">
-                <QRCode
-                  value={order.upi_string || FALLBACK_UPI}
-                  size={QR_SIZE}
-                  color={palette.surfaceInverse}
-                  backgroundColor={palette.surface}
-                />
-              </View>
-              <Text style={styles.amount}>{amount}</Text>
-              <Text style={styles.payee}>{bank.account_name ?? ""}</Text>
-              {order.order_code ? (
-                <Text style={styles.payee}>{`Order code: ${order.order_code}`}</Text>
-              ) : null}
-              <Text style={styles.small}>
-                Amount is pre-filled · Scan with GPay, PhonePe, Paytm or any UPI app
-              </Text>
-              <View style={styles.stretch}>
-                <CopyRow
-                  text={`UPI ID: ${bank.upi_id ?? ""}`}
-                  label="Copy UPI ID"
-                  copied={copied === "upi"}
-                  onCopy={() => onCopy("upi", bank.upi_id)}
-                />
-              </View>
-            </View>
-
-            <View style={styles.divider}>
-              <View style={styles.line} />
-              <Text style={styles.dividerText}>OR PAY BY BANK TRANSFER</Text>
-              <View style={styles.line} />
-            </View>
-
-            <View style={styles.card}>
-              <Text style={styles.cardTitle}>Bank transfer (NEFT / RTGS / IMPS)</Text>
-              <View style={styles.grid}>
-                <Cell label="ACCOUNT NAME" value={bank.account_name} />
-                <Cell label="BANK" value={bank.bank} />
-                <View style={[styles.cell, styles.wide]}>
-                  <Text style={styles.cellLabel}>ACCOUNT NUMBER</Text>
-                  <CopyRow
-                    text={bank.account_number ?? ""}
-                    label="Copy account number"
-                    copied={copied === "acc"}
-                    onCopy={() => onCopy("acc", bank.account_number)}
-                  />
-                </View>
-                <View style={[styles.cell, styles.wide]}>
-                  <Text style={styles.cellLabel}>IFSC CODE</Text>
-                  <CopyRow
-                    text={bank.ifsc ?? ""}
-                    label="Copy IFSC code"
-                    copied={copied === "ifsc"}
-                    onCopy={() => onCopy("ifsc", bank.ifsc)}
-                  />
-                </View>
-                <Cell label="BRANCH" value={bank.branch} />
-                <Cell label="AMOUNT" value={amount} />
-              </View>
-            </View>
-
-            <View style={styles.card}>
-              <Text style={styles.cardTitle}>Add payment proof (optional)</Text>
-              <Text style={styles.hint}>
-                Speeds up confirmation — add your UPI/UTR reference and a screenshot.
-              </Text>
-              <Text style={styles.cellLabel}>UTR / REFERENCE NO.</Text>
-              <TextInput
-                value={props.reference}
-                onChangeText={props.onChangeReference}
-                placeholder="e.g. 4567 8901 2345"
-                placeholderTextColor={palette.muted}
-                autoCorrect={false}
-                accessibilityLabel="UTR / REFERENCE NO."
-                style={styles.input}
-              />
-              {props.proofPreview !== "" ? (
-                <View style={styles.attached}>
-                  <Image source={{ uri: props.proofPreview }} style={styles.thumb} contentFit="cover" />
-                  <Text style={styles.attachedText}>Screenshot attached</Text>
-                  <Pressable
-                    onPress={props.onRemoveProof}
-                    hitSlop={8}
-                    style={styles.remove}
-                    accessibilityRole="button"
-                    accessibilityLabel="Remove screenshot"
-                  >
-                    <Icon name="X" size={16} weight="bold" color={palette.onSurface} />
-                  </Pressable>
-                </View>
-              ) : (
-                <Button
-                  title={props.uploading ? "Uploading…" : "Attach screenshot"}
-                  icon="ImageSquare"
-                  variant="outline"
-                  onPress={props.onAttach}
-                  disabled={props.uploading}
-                />
-              )}
-            </View>
-
-            <Text
-              style={styles.note}
-            >{`Paid the amount? Share your payment reference so we can confirm your ${thing}.`}</Text>
-            <Button
-              title="I've paid — notify on WhatsApp"
-              icon="WhatsappLogo"
-              onPress={() => props.onConfirm("whatsapp")}
-              loading={props.sending}
-              disabled={!props.canConfirm}
-            />
-            <Button
-              title="I've paid — email us"
-              icon="Envelope"
-              variant="secondary"
-              onPress={() => props.onConfirm("email")}
-              disabled={!props.canConfirm || props.sending}
-            />
-            {error !== "" ? <Text style={styles.error}>{error}</Text> : null}
-          </KeyboardAwareScrollView>
+    <SlideUpPanel
+      visible={open}
+      title={`Pay ${amount}`}
+      onClose={onClose}
+      maxHeight="92%"
+      gap={spacing.lg}
+      bottomPadding={spacing.xl}
+      testID="payment-sheet"
+    >
+      <View style={[styles.card, styles.qrCard]}>
+        <Text style={styles.qrHeading}>BHIM · UPI</Text>
+        <View style={styles.qrBox} testID="upi-qr">
+          <QRCode
+            value={order.upi_string || FALLBACK_UPI}
+            size={QR_SIZE}
+            color={palette.surfaceInverse}
+            backgroundColor={palette.surface}
+          />
+        </View>
+        <Text style={styles.amount}>{amount}</Text>
+        <Text style={styles.payee}>{bank.account_name ?? ""}</Text>
+        {order.order_code ? (
+          <Text style={styles.payee}>{`Order code: ${order.order_code}`}</Text>
+        ) : null}
+        <Text style={styles.small}>
+          Amount is pre-filled · Scan with GPay, PhonePe, Paytm or any UPI app
+        </Text>
+        <View style={styles.stretch}>
+          <CopyRow
+            text={`UPI ID: ${bank.upi_id ?? ""}`}
+            label="Copy UPI ID"
+            copied={copied === "upi"}
+            onCopy={() => onCopy("upi", bank.upi_id)}
+          />
         </View>
       </View>
-    </Modal>
+
+      <View style={styles.divider}>
+        <View style={styles.line} />
+        <Text style={styles.dividerText}>OR PAY BY BANK TRANSFER</Text>
+        <View style={styles.line} />
+      </View>
+
+      <View style={styles.card}>
+        <Text style={styles.cardTitle}>Bank transfer (NEFT / RTGS / IMPS)</Text>
+        <View style={styles.grid}>
+          <Cell label="ACCOUNT NAME" value={bank.account_name} />
+          <Cell label="BANK" value={bank.bank} />
+          <View style={[styles.cell, styles.wide]}>
+            <Text style={styles.cellLabel}>ACCOUNT NUMBER</Text>
+            <CopyRow
+              text={bank.account_number ?? ""}
+              label="Copy account number"
+              copied={copied === "acc"}
+              onCopy={() => onCopy("acc", bank.account_number)}
+            />
+          </View>
+          <View style={[styles.cell, styles.wide]}>
+            <Text style={styles.cellLabel}>IFSC CODE</Text>
+            <CopyRow
+              text={bank.ifsc ?? ""}
+              label="Copy IFSC code"
+              copied={copied === "ifsc"}
+              onCopy={() => onCopy("ifsc", bank.ifsc)}
+            />
+          </View>
+          <Cell label="BRANCH" value={bank.branch} />
+          <Cell label="AMOUNT" value={amount} />
+        </View>
+      </View>
+
+      <View style={styles.card}>
+        <Text style={styles.cardTitle}>Add payment proof (optional)</Text>
+        <Text style={styles.hint}>
+          Speeds up confirmation — add your UPI/UTR reference and a screenshot.
+        </Text>
+        <Text style={styles.cellLabel}>UTR / REFERENCE NO.</Text>
+        <TextInput
+          value={props.reference}
+          onChangeText={props.onChangeReference}
+          placeholder="e.g. 4567 8901 2345"
+          placeholderTextColor={palette.muted}
+          autoCorrect={false}
+          accessibilityLabel="UTR / REFERENCE NO."
+          style={styles.input}
+        />
+        {props.proofPreview !== "" ? (
+          <View style={styles.attached}>
+            <Image source={{ uri: props.proofPreview }} style={styles.thumb} contentFit="cover" />
+            <Text style={styles.attachedText}>Screenshot attached</Text>
+            <Pressable
+              onPress={props.onRemoveProof}
+              hitSlop={8}
+              style={styles.remove}
+              accessibilityRole="button"
+              accessibilityLabel="Remove screenshot"
+            >
+              <Icon name="X" size={16} weight="bold" color={palette.onSurface} />
+            </Pressable>
+          </View>
+        ) : (
+          <Button
+            title={props.uploading ? "Uploading…" : "Attach screenshot"}
+            icon="ImageSquare"
+            variant="outline"
+            onPress={props.onAttach}
+            disabled={props.uploading}
+          />
+        )}
+      </View>
+
+      <Text
+        style={styles.note}
+      >{`Paid the amount? Share your payment reference so we can confirm your ${thing}.`}</Text>
+      <Button
+        title="I've paid — notify on WhatsApp"
+        icon="WhatsappLogo"
+        onPress={() => props.onConfirm("whatsapp")}
+        loading={props.sending}
+        disabled={!props.canConfirm}
+      />
+      <Button
+        title="I've paid — email us"
+        icon="Envelope"
+        variant="secondary"
+        onPress={() => props.onConfirm("email")}
+        disabled={!props.canConfirm || props.sending}
+      />
+      {error !== "" ? <Text style={styles.error}>{error}</Text> : null}
+    </SlideUpPanel>
   );
 }
