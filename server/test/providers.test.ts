@@ -147,7 +147,11 @@ describe("provider lists", async () => {
       p.services.map((x) => [x.id, x.price, x.type]),
     );
     assert.deepEqual(provider.faqs, p.faqs);
-    assert.deepEqual(provider.gallery, p.gallery);
+    // Answered on the origin that the test requests reach.
+    assert.deepEqual(
+      provider.gallery,
+      p.gallery.map((a) => `http://localhost:80${a}`),
+    );
     assert.deepEqual([provider.levels, provider.specialisations, provider.modes], [p.levels, p.specialisations, p.modes]);
     assert.equal(provider.phone, p.phone);
     assert.equal(typeof provider.distance_km, "number");

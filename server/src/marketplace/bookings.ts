@@ -1,5 +1,6 @@
 import type { Db } from "../db/database";
 import { newId } from "../lib/crypto";
+import { absoluteAddress } from "../lib/site-address";
 import type { PricedChoice } from "./booking-choice";
 
 export interface BookingRow {
@@ -28,7 +29,7 @@ export interface BookingRow {
 }
 
 /** A booked session as the learner's list and the booking answer carry it. */
-export function toBooking(row: BookingRow) {
+export function toBooking(row: BookingRow, site: string) {
   return {
     id: row.id,
     status: row.status,
@@ -36,7 +37,7 @@ export function toBooking(row: BookingRow) {
     time: row.time,
     provider_id: row.provider_id,
     provider_name: row.provider_name,
-    provider_image: row.provider_image,
+    provider_image: absoluteAddress(row.provider_image, site),
     service_id: row.service_id,
     service_name: row.service_name,
     activity_name: row.activity_name,
@@ -54,9 +55,9 @@ export function toBooking(row: BookingRow) {
   };
 }
 
-export function bookingsOfLearner(db: Db, userId: string) {
+export function bookingsOfLearner(db: Db, userId: string, site: string) {
   const rows = db.prepare("SELECT * FROM bookings WHERE user_id = ? ORDER BY date DESC, created_at DESC, rowid DESC").all(userId) as BookingRow[];
-  return rows.map(toBooking);
+  return rows.map((row) => toBooking(row, site));
 }
 
 /** What a booking is written from: the priced choice with the names it was made under. */

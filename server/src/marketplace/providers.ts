@@ -1,5 +1,6 @@
 import { jsonList, type Db } from "../db/database";
 import { roundedDistance, type Point } from "../lib/geo";
+import { absoluteAddress } from "../lib/site-address";
 
 export interface ProviderRow {
   id: string;
@@ -147,12 +148,12 @@ function tagsOf(db: Db, ids: string[]): Map<string, Tags> {
   return map;
 }
 
-function toSummary(row: ProviderRow, tags: Tags, distance: number | null): ProviderSummary {
+function toSummary(row: ProviderRow, tags: Tags, distance: number | null, site: string): ProviderSummary {
   return {
     id: row.id,
     name: row.name,
-    hero_image: row.hero_image ?? row.avatar,
-    avatar: row.avatar,
+    hero_image: absoluteAddress(row.hero_image ?? row.avatar, site),
+    avatar: absoluteAddress(row.avatar, site),
     activity_name: row.activity_name,
     activity_slug: row.activity_slug,
     group_code: row.group_code,
@@ -203,6 +204,8 @@ export interface FindOptions {
   sort: SortKey;
   origin: Point | null;
   limit: number;
+  /** Origin of the asking request, for the server's own picture addresses. */
+  site: string;
   /** Added to the recommendation score, for readings that prefer some providers. */
   boost?: (row: ProviderRow) => number;
 }
@@ -213,7 +216,7 @@ export interface ProviderList {
 }
 
 /** Approved providers that match every filter, in the asked order; `count` is of all matches. */
-export function findProviders(db: Db, { filters, sort, origin, limit, boost }: FindOptions): ProviderList {
+export function findProviders(db: Db, { filters, sort, origin, limit, site, boost }: FindOptions): ProviderList {
   const where = ["p.status = 'approved'"];
   const params: (string | number)[] = [];
   const tag = (kind: string, value: string) => {
@@ -264,7 +267,7 @@ export function findProviders(db: Db, { filters, sort, origin, limit, boost }: F
     db,
     shown.map((r) => r.row.id),
   );
-  return { results: shown.map((r) => toSummary(r.row, tags.get(r.row.id) ?? {}, r.distance)), count: ranked.length };
+  return { results: shown.map((r) => toSummary(r.row, tags.get(r.row.id) ?? {}, r.distance, site)), count: ranked.length };
 }
 
 export function findProviderRow(db: Db, id: string): ProviderRow | undefined {
@@ -277,13 +280,13 @@ export function servicesOf(db: Db, providerId: string): ProviderService[] {
     .all(providerId) as ProviderService[];
 }
 
-export function summaryOf(db: Db, row: ProviderRow, origin: Point | null = null): ProviderSummary {
-  return toSummary(row, tagsOf(db, [row.id]).get(row.id) ?? {}, roundedDistance(origin, row));
+export function summaryOf(db: Db, row: ProviderRow, site: string, origin: Point | null = null): ProviderSummary {
+  return toSummary(row, tagsOf(db, [row.id]).get(row.id) ?? {}, roundedDistance(origin, row), site);
 }
 
-export function detailOf(db: Db, row: ProviderRow, origin: Point | null): ProviderDetail {
+export function detailOf(db: Db, row: ProviderRow, origin: Point | null, site: string): ProviderDetail {
   const tags = tagsOf(db, [row.id]).get(row.id) ?? {};
-  const { distance_km: distance, ...summary } = toSummary(row, tags, roundedDistance(origin, row));
+  const { distance_km: distance, ...summary } = toSummary(row, tags, roundedDistance(origin, row), site);
   return {
     ...summary,
     ...(distance === null ? {} : { distance_km: distance }),
@@ -293,7 +296,7 @@ export function detailOf(db: Db, row: ProviderRow, origin: Point | null): Provid
     specialisations: tags.specialisation ?? [],
     levels: tags.level ?? [],
     age_groups: tags.age_group ?? [],
-    gallery: jsonList(row.gallery),
+    gallery: jsonList(row.gallery).map((address) => absoluteAddress(address, site)),
     batch_size: row.batch_size,
     child_safety_verified: row.child_safety_verified === 1,
     services: servicesOf(db, row.id),

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context";
 import { unprocessable } from "../lib/errors";
+import { requestOrigin } from "../lib/site-address";
 import {
   coaches,
   isAgeGroup,
@@ -85,7 +86,7 @@ export function registerAiRoutes(app: FastifyInstance, ctx: ServerContext): void
         verified: reading.verified || undefined,
       };
       const { answer, filters, dropped } = withRelaxation(asked, SEARCH_RELAXATION, (f) =>
-        findProviders(db, { filters: f, sort, origin: origin ? { lat: origin.lat, lng: origin.lng } : null, limit: AI_RESULT_LIMIT }),
+        findProviders(db, { filters: f, sort, origin: origin ? { lat: origin.lat, lng: origin.lng } : null, limit: AI_RESULT_LIMIT, site: requestOrigin(request) }),
       );
       const subject = reading.activity?.name ?? reading.group?.name ?? null;
       const understood = subject || reading.locality || Object.values(asked).some((v) => v !== undefined);
@@ -164,7 +165,7 @@ export function registerAiRoutes(app: FastifyInstance, ctx: ServerContext): void
       };
       const boost = body.goal ? GOAL_BOOSTS[body.goal] : undefined;
       const { answer, filters, dropped } = withRelaxation(asked, RECOMMEND_RELAXATION, (f) =>
-        findProviders(db, { filters: f, sort: "recommended", origin, limit: RECOMMEND_LIMIT, boost }),
+        findProviders(db, { filters: f, sort: "recommended", origin, limit: RECOMMEND_LIMIT, site: requestOrigin(request), boost }),
       );
 
       const names = chosen.map((g) => g.name);

@@ -3,6 +3,7 @@ import { requireSession } from "../auth/session";
 import { isoNow, type ServerContext } from "../context";
 import { conflict, HttpError, notFound } from "../lib/errors";
 import { lookUpCoupon, priceChoice, type BookingChoiceInput } from "../marketplace/booking-choice";
+import { requestOrigin } from "../lib/site-address";
 import { bookingsOfLearner, insertBooking, snapshotOf, toBooking, type BookingRow } from "../marketplace/bookings";
 
 export const PRICED_BOOKING = "This session has a price: please pay for it at checkout.";
@@ -19,7 +20,7 @@ export const bookingChoiceProperties = {
 export function registerBookingRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
-  app.get("/bookings", async (request) => bookingsOfLearner(db, requireSession(request).user.id));
+  app.get("/bookings", async (request) => bookingsOfLearner(db, requireSession(request).user.id, requestOrigin(request)));
 
   app.get<{ Params: { code: string } }>("/coupons/:code", async (request) => {
     const found = lookUpCoupon(db, isoNow(ctx), request.params.code);
@@ -36,7 +37,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: ServerContext):
       const choice = priceChoice(ctx, request.body);
       if (choice.price.total > 0) throw new HttpError(402, PRICED_BOOKING);
       const row = insertBooking(db, snapshotOf(db, choice), user, "confirmed", null, isoNow(ctx));
-      return reply.code(201).send(toBooking(row));
+      return reply.code(201).send(toBooking(row, requestOrigin(request)));
     },
   );
 
@@ -46,6 +47,6 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: ServerContext):
     if (!row) throw notFound("Booking not found");
     if (row.status === "cancelled") throw conflict("This booking is already cancelled.");
     db.prepare("UPDATE bookings SET status = 'cancelled', cancelled_at = ? WHERE id = ?").run(isoNow(ctx), row.id);
-    return toBooking(db.prepare("SELECT * FROM bookings WHERE id = ?").get(row.id) as BookingRow);
+    return toBooking(db.prepare("SELECT * FROM bookings WHERE id = ?").get(row.id) as BookingRow, requestOrigin(request));
   });
 }

@@ -3,6 +3,7 @@ import { requireSession } from "../auth/session";
 import { isoNow, type ServerContext } from "../context";
 import { newId } from "../lib/crypto";
 import { notFound, unprocessable } from "../lib/errors";
+import { absoluteAddress, requestOrigin } from "../lib/site-address";
 import { approvedProvider } from "./providers";
 
 interface ConversationRow {
@@ -26,14 +27,14 @@ const CONVERSATION_SELECT = `SELECT c.id, c.provider_id, c.learner_id, c.created
   JOIN providers p ON p.id = c.provider_id
   JOIN users u ON u.id = c.learner_id`;
 
-function toConversation(row: ConversationRow, viewerId: string) {
+function toConversation(row: ConversationRow, viewerId: string, site: string) {
   return {
     id: row.id,
     provider_id: row.provider_id,
     is_provider_view: row.owner_user_id === viewerId && row.learner_id !== viewerId,
     learner_name: row.learner_name,
     provider_name: row.provider_name,
-    provider_image: row.provider_image,
+    provider_image: absoluteAddress(row.provider_image, site),
     last_message: row.last_message ?? "",
     last_message_at: row.last_message_at,
     created_at: row.created_at,
@@ -65,7 +66,7 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: ServerCont
       const existing = db.prepare("SELECT id FROM conversations WHERE learner_id = ? AND provider_id = ?").get(user.id, provider.id) as
         | { id: string }
         | undefined;
-      if (existing) return toConversation(findConversation(existing.id)!, user.id);
+      if (existing) return toConversation(findConversation(existing.id)!, user.id, requestOrigin(request));
       const id = newId("cnv");
       const now = isoNow(ctx);
       db.prepare("INSERT INTO conversations (id, provider_id, learner_id, created_at, last_message_at) VALUES (?, ?, ?, ?, ?)").run(
@@ -75,7 +76,7 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: ServerCont
         now,
         now,
       );
-      return reply.code(201).send(toConversation(findConversation(id)!, user.id));
+      return reply.code(201).send(toConversation(findConversation(id)!, user.id, requestOrigin(request)));
     },
   );
 
@@ -84,7 +85,7 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: ServerCont
     const rows = db
       .prepare(`${CONVERSATION_SELECT} WHERE c.learner_id = ? OR p.owner_user_id = ? ORDER BY c.last_message_at DESC, c.rowid DESC`)
       .all(user.id, user.id) as ConversationRow[];
-    return rows.map((row) => toConversation(row, user.id));
+    return rows.map((row) => toConversation(row, user.id, requestOrigin(request)));
   });
 
   app.get<{ Params: { id: string } }>("/conversations/:id/messages", async (request) => {
@@ -93,7 +94,7 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: ServerCont
     const messages = db
       .prepare("SELECT id, sender_id, text, created_at FROM messages WHERE conversation_id = ? ORDER BY created_at, rowid")
       .all(row.id);
-    return { conversation: toConversation(row, user.id), messages };
+    return { conversation: toConversation(row, user.id, requestOrigin(request)), messages };
   });
 
   app.post<{ Params: { id: string }; Body: { text: string } }>(

@@ -1,11 +1,13 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import fs from "node:fs";
 import { requireSession, sessionForToken } from "../auth/session";
 import { staffIdentity } from "../auth/users";
 import { isoNow, type ServerContext } from "../context";
 import { forbidden, HttpError, notFound, unauthorized, unprocessable } from "../lib/errors";
 import { MAX_UPLOAD_BYTES, sniffImage } from "../lib/file-store";
+import { demoPicture } from "../lib/demo-pictures";
 import { isStaff } from "../lib/permissions";
+import { requestOrigin } from "../lib/site-address";
 
 interface UploadRow {
   path: string;
@@ -16,10 +18,6 @@ interface UploadRow {
 
 export const UPLOAD_TOO_LARGE = `That file is too large. The limit is ${MAX_UPLOAD_BYTES / (1024 * 1024)} MB.`;
 export const NOT_AN_IMAGE = "Only JPEG, PNG, WebP or GIF pictures can be uploaded.";
-
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
 
 /** Uploads, private files (the uploader and staff) and public files (anyone). */
 export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -46,7 +44,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
         files.remove(path);
         throw err;
       }
-      const url = `${originOf(request)}/api/${isPublic ? "public" : "files"}/${path}`;
+      const url = `${requestOrigin(request)}/api/${isPublic ? "public" : "files"}/${path}`;
       return { path, url, public: isPublic, content_type: kind.contentType, size: bytes.length };
     },
   );
@@ -76,6 +74,19 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const mayRead = row.public === 1 || row.owner_id === session.user.id || isStaff(staffIdentity(session.user));
     if (!mayRead) throw forbidden("You may not open this file.");
     return sendFile(reply, row, file, "private, no-store");
+  });
+
+  // Drawn from the name alone: the name is matched in full against the known kinds, and no
+  // part of it is ever used as a path.
+  app.get<{ Params: { name: string } }>("/public/demo/:name", async (request, reply) => {
+    const picture = demoPicture(request.params.name);
+    if (!picture) throw notFound();
+    return reply
+      .type("image/svg+xml; charset=utf-8")
+      .header("Cache-Control", "public, max-age=604800, immutable")
+      .header("X-Content-Type-Options", "nosniff")
+      .header("Content-Security-Policy", "default-src 'none'; style-src 'unsafe-inline'")
+      .send(picture);
   });
 
   app.get<{ Params: { "*": string } }>("/public/*", async (request, reply) => {

@@ -7,6 +7,7 @@ import { newId } from "../lib/crypto";
 import { notFound, unprocessable } from "../lib/errors";
 import type { Point } from "../lib/geo";
 import { isStaff } from "../lib/permissions";
+import { requestOrigin } from "../lib/site-address";
 import {
   AGE_GROUPS,
   detailOf,
@@ -126,7 +127,7 @@ export function registerProviderRoutes(app: FastifyInstance, ctx: ServerContext)
       trial: q.trial,
       featured: q.featured,
     };
-    return findProviders(db, { filters, sort, origin, limit: q.limit ?? DEFAULT_LIST_LIMIT });
+    return findProviders(db, { filters, sort, origin, limit: q.limit ?? DEFAULT_LIST_LIMIT, site: requestOrigin(request) });
   });
 
   app.get<{ Params: { id: string }; Querystring: { lat?: number; lng?: number } }>(
@@ -134,7 +135,7 @@ export function registerProviderRoutes(app: FastifyInstance, ctx: ServerContext)
     { schema: { querystring: { type: "object", properties: positionProperties } } },
     async (request) => {
       const row = visibleProvider(request, db, request.params.id);
-      return { provider: detailOf(db, row, originOf(request.query)), reviews: reviewsOf(db, row.id) };
+      return { provider: detailOf(db, row, originOf(request.query), requestOrigin(request)), reviews: reviewsOf(db, row.id) };
     },
   );
 
@@ -160,7 +161,7 @@ export function registerProviderRoutes(app: FastifyInstance, ctx: ServerContext)
           provider_id: string;
         }[]
       ).map((r) => r.provider_id);
-      const { results } = findProviders(db, { filters: { ids }, sort: "rating", origin: originOf(request.query), limit: ids.length });
+      const { results } = findProviders(db, { filters: { ids }, sort: "rating", origin: originOf(request.query), limit: ids.length, site: requestOrigin(request) });
       const order = new Map(ids.map((id, i) => [id, i]));
       return results.sort((a, b) => order.get(a.id)! - order.get(b.id)!);
     },

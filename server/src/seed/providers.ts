@@ -1,6 +1,6 @@
 import { GROUPS, type SeedActivity, type SeedGroup } from "./catalogue";
 import { LOCALITIES } from "./localities";
-import { AVATARS, GROUP_PHOTOS } from "./photos";
+import { avatarPicture, coverPictures, galleryPictures } from "./photos";
 import { SeededRandom } from "./random";
 
 export interface SeedService {
@@ -206,10 +206,10 @@ export function buildProviders(now: number, demoCoach: { userId: string; name: s
     if (isDemoCoach) ageGroups.splice(0, ageGroups.length, "Kids (4-12)", "Teens (13-17)");
     const extra = rng.chance(0.4) ? group.activities.filter((a) => a.slug !== activity.slug).slice(0, 1) : [];
 
-    const photos = GROUP_PHOTOS[group.code];
-    const hero = i % 10 === 9 ? null : photos[i % photos.length];
-    const avatar = academy || i % 7 === 6 ? null : AVATARS[gender][i % AVATARS[gender].length];
-    const gallery = rng.some(photos, rng.int(0, 3));
+    const covers = coverPictures(group.code);
+    const hero = i % 10 === 9 ? null : covers[i % covers.length];
+    const avatar = academy || i % 7 === 6 ? null : avatarPicture(name, (i % 8) + 1);
+    const gallery = rng.some(galleryPictures(group.code), rng.int(0, 3));
 
     const reviews: SeedReview[] = [];
     if (!pending) {
