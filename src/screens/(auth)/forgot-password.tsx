@@ -3,9 +3,9 @@ import { useState } from "react";
 import { Text, View } from "react-native";
 
 import { api } from "@/core/api";
-import { Button, Field, font, Icon, makeStyles, ScreenHeader, spacing, usePalette } from "@/ui";
+import { Button, font, Icon, makeStyles, ScreenHeader, spacing, usePalette } from "@/ui";
 import { validateForgotPassword } from "./auth-rules";
-import { AuthScroll, ErrorLine } from "./components/auth-form";
+import { AuthScroll, EmailField, ErrorLine } from "./components/auth-form";
 
 const useStyles = makeStyles((palette) => ({
   screen: { flex: 1, backgroundColor: palette.surface },
@@ -71,17 +71,7 @@ export function ForgotPassword() {
               Enter the email you used to sign up and we&apos;ll email you a one-time code to set a new
               password.
             </Text>
-            <Field
-              label="Email"
-              value={email}
-              onChangeText={setEmail}
-              placeholder="you@example.com"
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              textContentType="emailAddress"
-            />
+            <EmailField value={email} onChangeText={setEmail} />
             <ErrorLine message={error} />
             <Button title="Email me a code" onPress={submit} loading={busy} disabled={email === ""} />
           </>

@@ -4,9 +4,9 @@ import { Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useAuth } from "@/core/session";
-import { Button, Field, font, Icon, makeStyles, radius, spacing, usePalette } from "@/ui";
+import { Button, font, Icon, makeStyles, radius, spacing, usePalette } from "@/ui";
 import { failureMessage, loginDestination, MESSAGES, normaliseEmail, validateLogin } from "./auth-rules";
-import { AuthScroll, ErrorLine } from "./components/auth-form";
+import { AuthScroll, EmailField, ErrorLine, PasswordField } from "./components/auth-form";
 import { MutedText, TextLink } from "./components/text-link";
 
 const useStyles = makeStyles((palette) => ({
@@ -83,28 +83,8 @@ export function Login() {
       </View>
       <AuthScroll>
         <Text style={styles.heading}>Welcome back</Text>
-        <Field
-          label="Email"
-          value={email}
-          onChangeText={setEmail}
-          placeholder="you@example.com"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
-        />
-        <Field
-          label="Password"
-          value={password}
-          onChangeText={setPassword}
-          placeholder="••••••••"
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="password"
-          textContentType="password"
-        />
+        <EmailField value={email} onChangeText={setEmail} />
+        <PasswordField label="Password" value={password} onChangeText={setPassword} placeholder="••••••••" />
         <ErrorLine message={error} />
         <Button title="Sign In" onPress={submit} loading={busy} />
         <View style={styles.links}>

@@ -13,7 +13,7 @@ import {
   registerExtras,
   validateRegister,
 } from "./auth-rules";
-import { AuthScroll, ErrorLine } from "./components/auth-form";
+import { AuthScroll, EmailField, ErrorLine, PasswordField } from "./components/auth-form";
 import { MutedText, TextLink } from "./components/text-link";
 
 const COACH_TOGGLE = "I'm joining as a coach / academy";
@@ -98,27 +98,13 @@ export function Register() {
           autoComplete="name"
           textContentType="name"
         />
-        <Field
-          label="Email"
-          value={email}
-          onChangeText={setEmail}
-          placeholder="you@example.com"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
-        />
-        <Field
+        <EmailField value={email} onChangeText={setEmail} />
+        <PasswordField
           label="Password"
           value={password}
           onChangeText={setPassword}
           placeholder="At least 6 characters"
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="new-password"
-          textContentType="newPassword"
+          fresh
         />
         <Pressable
           onPress={() => setAsCoach((on) => !on)}

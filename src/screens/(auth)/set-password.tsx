@@ -14,7 +14,7 @@ import {
   setPasswordDestination,
   validateSetPassword,
 } from "./auth-rules";
-import { AuthScroll, ErrorLine } from "./components/auth-form";
+import { AuthScroll, ErrorLine, PasswordField } from "./components/auth-form";
 
 const useStyles = makeStyles((palette) => ({
   screen: { flex: 1, backgroundColor: palette.surface },
@@ -89,27 +89,19 @@ export function SetPassword() {
           textContentType="oneTimeCode"
           inputStyle={styles.code}
         />
-        <Field
+        <PasswordField
           label="New password"
           value={password}
           onChangeText={setPassword}
           placeholder="At least 6 characters"
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="new-password"
-          textContentType="newPassword"
+          fresh
         />
-        <Field
+        <PasswordField
           label="Confirm password"
           value={confirm}
           onChangeText={setConfirm}
           placeholder="Re-enter password"
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="new-password"
-          textContentType="newPassword"
+          fresh
         />
         <ErrorLine message={error} />
         <Button

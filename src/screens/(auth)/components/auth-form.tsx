@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { Text, type StyleProp, type ViewStyle } from "react-native";
 import { KeyboardAwareScrollView } from "@/ui/keyboard";
 
-import { font, makeStyles, spacing } from "@/ui";
+import { Field, font, makeStyles, spacing } from "@/ui";
 
 const useStyles = makeStyles((palette) => ({
   scroll: { flex: 1, backgroundColor: palette.surface },
@@ -43,5 +43,43 @@ export function ErrorLine({ message }: { message: string }) {
     <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
       {message}
     </Text>
+  );
+}
+
+interface FormFieldProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+}
+
+/** E-mail fields use the e-mail keyboard, no automatic capitals and an example address. */
+export function EmailField({ value, onChangeText }: Pick<FormFieldProps, "value" | "onChangeText">) {
+  return (
+    <Field
+      label="Email"
+      value={value}
+      onChangeText={onChangeText}
+      placeholder="you@example.com"
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="email"
+      textContentType="emailAddress"
+    />
+  );
+}
+
+/** Password fields hide their text; `fresh` marks a password being chosen rather than typed from memory. */
+export function PasswordField({ fresh = false, ...props }: FormFieldProps & { fresh?: boolean }) {
+  return (
+    <Field
+      {...props}
+      secureTextEntry
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete={fresh ? "new-password" : "password"}
+      textContentType={fresh ? "newPassword" : "password"}
+    />
   );
 }
