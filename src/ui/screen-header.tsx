@@ -1,4 +1,4 @@
-import { useContext } from "react";
+import { useContext, type ReactNode } from "react";
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from "react-native";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
@@ -16,6 +16,8 @@ export interface ScreenHeaderProps {
   actionLabel?: string;
   /** Spoken label of the back button; "Back" when absent. */
   backLabel?: string;
+  /** Drawn between the back button and the title, such as the other party's picture in a chat. */
+  leading?: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -63,6 +65,7 @@ export function ScreenHeader({
   onAction,
   actionLabel,
   backLabel,
+  leading,
   style,
   testID,
 }: ScreenHeaderProps) {
@@ -84,6 +87,7 @@ export function ScreenHeader({
         >
           <Icon name="CaretLeft" size={20} weight="bold" color={palette.onSurface} />
         </Pressable>
+        {leading}
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
           {title}
         </Text>

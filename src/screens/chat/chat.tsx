@@ -10,7 +10,8 @@ import { Icon } from "@/ui/icon";
 import { LoadingView } from "@/ui/loading-view";
 import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
 import { CHAT_HINT, isOwnMessage, otherPartyName, textAfterFailedSend, textToSend } from "./chat-rules";
-import { ChatHeader } from "./components/chat-header";
+import { Avatar } from "./components/avatar";
+import { ScreenHeader } from "@/ui/screen-header";
 import { ChatInputBar } from "./components/chat-input-bar";
 import { MessageBubble } from "./components/message-bubble";
 
@@ -79,9 +80,9 @@ export function Chat() {
 
   return (
     <View style={styles.page}>
-      <ChatHeader
-        name={otherPartyName(conversation)}
-        image={conversation?.provider_image}
+      <ScreenHeader
+        title={otherPartyName(conversation)}
+        leading={<Avatar uri={conversation?.provider_image} size={40} />}
         onBack={() => goBackOrHome(router)}
       />
       <KeyboardAvoidingView behavior="padding" style={styles.body}>
