@@ -1,4 +1,5 @@
-// `npm start`: the local marketplace server and the Expo dev server side by side.
+// `npm start`: the local marketplace server and the Expo dev server side by side. Arguments
+// go on to `expo start` (`npm run android` opens the app on an emulator or phone over USB).
 //
 // Settings (environment):
 //   PORT, HOST, DATA_DIR, DEMO_PASSWORD  the server's (defaults 8787, 127.0.0.1, .data, ovinta-demo)
@@ -45,7 +46,8 @@ async function main() {
   const apiOrigin =
     env.EXPO_PUBLIC_API_ORIGIN || (serverPort === "8787" ? "" : `http://localhost:${serverPort}`);
 
-  const [cmd, args] = expoCommand(["start"]);
+  // `npm run android|ios|web` pass --android, --ios or --web on to Expo.
+  const [cmd, args] = expoCommand(["start", ...process.argv.slice(2)]);
   // The server's own settings stay with the server.
   const rest = { ...env };
   for (const key of ["PORT", "HOST", "DATA_DIR", "DEMO_PASSWORD"]) delete rest[key];
