@@ -5,7 +5,17 @@ const expoConfig = require("eslint-config-expo/flat");
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ["dist/*", ".expo/*", ".tmp/*", "node_modules/*", ".data/*", "e2e/screenshots/*", "e2e/.out/*"],
+    ignores: [
+      "dist/*",
+      ".expo/*",
+      ".tmp/*",
+      "android/*",
+      "ios/*",
+      "node_modules/*",
+      ".data/*",
+      "e2e/screenshots/*",
+      "e2e/.out/*",
+    ],
   },
   {
     rules: {
