@@ -4,22 +4,73 @@ import type { ExpoConfig } from "expo/config";
 // reader. Each has a default so a fresh checkout runs against the local server.
 const env = process.env;
 
+// palette.brandPrimary of src/ui/theme.ts; the pictures come from `npm run brand-assets`.
+const BRAND = "#E85D04";
+
 const config: ExpoConfig = {
   name: "Ovinta",
   slug: "ovinta",
   scheme: "ovinta",
   version: "0.1.0",
+  // A store build takes over-the-air updates only from the same app version.
+  runtimeVersion: { policy: "appVersion" },
   orientation: "portrait",
   userInterfaceStyle: "light",
+  icon: "./assets/icon.png",
   platforms: ["ios", "android", "web"],
-  ios: { bundleIdentifier: "in.ovinta.app", supportsTablet: false },
-  android: { package: "in.ovinta.app" },
-  web: { bundler: "metro", output: "single" },
+  ios: {
+    bundleIdentifier: "in.ovinta.app",
+    supportsTablet: false,
+    // Only the system's HTTPS: nothing to declare for export.
+    config: { usesNonExemptEncryption: false },
+  },
+  android: {
+    package: "in.ovinta.app",
+    adaptiveIcon: {
+      foregroundImage: "./assets/adaptive-icon.png",
+      monochromeImage: "./assets/adaptive-icon.png",
+      backgroundColor: BRAND,
+    },
+    // Added for features the app does not use: the Wi-Fi details of the network module (the
+    // app only asks whether it is connected) and drawing over other apps (debug builds declare
+    // it again for their own tools).
+    blockedPermissions: ["android.permission.ACCESS_WIFI_STATE", "android.permission.SYSTEM_ALERT_WINDOW"],
+  },
+  web: { bundler: "metro", output: "single", favicon: "./assets/favicon.png" },
   plugins: [
     // Routes load lazily on the web so the first screen pays only for its own code; devices
     // keep one bundle in release builds and split only while developing.
     ["expo-router", { asyncRoutes: { web: true, default: "development" } }],
-    "expo-secure-store",
+    // The token lives in the keychain without biometrics.
+    ["expo-secure-store", { faceIDPermission: false }],
+    // Location only while the app is open, to find coaches near the learner.
+    [
+      "expo-location",
+      {
+        locationWhenInUsePermission:
+          "Ovinta uses your location to show coaches and academies near you. It is not used in the background.",
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
+        isIosBackgroundLocationEnabled: false,
+        isAndroidBackgroundLocationEnabled: false,
+        isAndroidForegroundServiceEnabled: false,
+      },
+    ],
+    // Pictures only: payment screenshots and profile photos; no video, so no microphone.
+    [
+      "expo-image-picker",
+      {
+        photosPermission:
+          "Ovinta opens your photos so you can attach a payment screenshot or choose a profile picture.",
+        cameraPermission: "Ovinta uses the camera so you can take a profile picture or a photo of a receipt.",
+        microphonePermission: false,
+      },
+    ],
+    [
+      "expo-splash-screen",
+      { image: "./assets/splash-icon.png", imageWidth: 120, resizeMode: "contain", backgroundColor: BRAND },
+    ],
   ],
   experiments: { typedRoutes: false },
   extra: {

@@ -24,6 +24,21 @@ jest.mock("expo-secure-store", () => {
   };
 });
 
+// The network state: connected until a test says otherwise through `__emit`.
+type MockNetworkState = import("expo-network").NetworkState;
+type MockNetworkListener = (state: MockNetworkState) => void;
+jest.mock("expo-network", () => {
+  const listeners = new Set<MockNetworkListener>();
+  return {
+    __emit: (state: MockNetworkState) => listeners.forEach((listener) => listener(state)),
+    getNetworkStateAsync: jest.fn(async () => ({ isConnected: true, isInternetReachable: true })),
+    addNetworkStateListener: jest.fn((listener: MockNetworkListener) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    }),
+  };
+});
+
 jest.mock("expo-haptics", () => ({
   impactAsync: jest.fn(async () => undefined),
   notificationAsync: jest.fn(async () => undefined),
@@ -39,5 +54,7 @@ for (const [name, value] of Object.entries(nodeNet)) {
 }
 
 // Safe-area insets come from the device; the library's own mock gives fixed ones.
-jest.mock("react-native-safe-area-context", () => require("react-native-safe-area-context/jest/mock").default);
-
+jest.mock(
+  "react-native-safe-area-context",
+  () => require("react-native-safe-area-context/jest/mock").default,
+);

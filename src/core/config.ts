@@ -1,4 +1,5 @@
 import Constants from "expo-constants";
+import { Platform } from "react-native";
 
 /**
  * Build settings. This is the only module that reads the build's environment: values come
@@ -12,6 +13,43 @@ const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
 function pick(envValue: string | undefined, extraKey: string, fallback: string): string {
   const value = envValue ?? extra[extraKey];
   return value && value.trim() !== "" ? value.trim() : fallback;
+}
+
+/** The local marketplace server's port (`npm run server`, `npm start`). */
+export const LOCAL_SERVER_PORT = 8787;
+
+export interface OriginInputs {
+  /** `EXPO_PUBLIC_API_ORIGIN`, if the build was given one. */
+  configured: string | undefined;
+  /** A development bundle (`__DEV__`). */
+  development: boolean;
+  platform: string;
+  /** Where Expo served this bundle from, as `host:port` (`expoConfig.hostUri`). */
+  hostUri: string | undefined;
+}
+
+function hostOf(hostUri: string | undefined): string | undefined {
+  const authority = hostUri
+    ?.trim()
+    .replace(/^[a-z][a-z0-9+.-]*:\/\//i, "")
+    .split("/")[0];
+  if (!authority) return undefined;
+  const host = authority.startsWith("[")
+    ? authority.slice(0, authority.indexOf("]") + 1)
+    : authority.split(":")[0];
+  return host || undefined;
+}
+
+/**
+ * The server's origin. A configured origin always wins. Otherwise a development bundle on a
+ * phone, emulator or simulator calls the local server on the computer that serves the bundle
+ * (a phone's own "localhost" is the phone); the web and everything else use localhost.
+ */
+export function resolveApiOrigin({ configured, development, platform, hostUri }: OriginInputs): string {
+  const origin = configured?.trim();
+  if (origin) return origin.replace(/\/+$/, "");
+  const host = development && platform !== "web" ? hostOf(hostUri) : undefined;
+  return `http://${host ?? "localhost"}:${LOCAL_SERVER_PORT}`;
 }
 
 export interface AppConfig {
@@ -33,7 +71,12 @@ export interface AppConfig {
 
 // Each EXPO_PUBLIC_* variable is written out in full so that the bundler inlines it.
 export const config: AppConfig = {
-  apiOrigin: pick(process.env.EXPO_PUBLIC_API_ORIGIN, "apiOrigin", "http://localhost:8787").replace(/\/+$/, ""),
+  apiOrigin: resolveApiOrigin({
+    configured: process.env.EXPO_PUBLIC_API_ORIGIN ?? extra.apiOrigin,
+    development: __DEV__,
+    platform: Platform.OS,
+    hostUri: Constants.expoConfig?.hostUri,
+  }),
   websiteDomain: pick(process.env.EXPO_PUBLIC_WEBSITE_DOMAIN, "websiteDomain", "ovinta.in"),
   supportEmail: pick(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, "supportEmail", "support@ovinta.in"),
   demoLogins: {
@@ -46,8 +89,15 @@ export const config: AppConfig = {
     "emptyStateImage",
     "https://images.unsplash.com/photo-1517836357463-d25dfeac3438?w=320&q=60",
   ),
-  whatsappBase: pick(process.env.EXPO_PUBLIC_WHATSAPP_BASE, "whatsappBase", "https://wa.me").replace(/\/+$/, ""),
-  reviewAccountEmail: pick(process.env.EXPO_PUBLIC_REVIEW_ACCOUNT_EMAIL, "reviewAccountEmail", "review@ovinta.in"),
+  whatsappBase: pick(process.env.EXPO_PUBLIC_WHATSAPP_BASE, "whatsappBase", "https://wa.me").replace(
+    /\/+$/,
+    "",
+  ),
+  reviewAccountEmail: pick(
+    process.env.EXPO_PUBLIC_REVIEW_ACCOUNT_EMAIL,
+    "reviewAccountEmail",
+    "review@ovinta.in",
+  ),
 };
 
 /** Base address of every JSON call, read at call time (tests point `config.apiOrigin` at their own server). */

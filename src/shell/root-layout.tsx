@@ -7,9 +7,12 @@ import { AppProviders } from "./app-providers";
 import { DialogHost } from "./dialogs";
 import { ErrorBoundary } from "./error-boundary";
 import { queryClient } from "./query-client";
+import { followDevice } from "./query-device";
 
 // Warnings and errors go to the log only; no in-app notices.
 LogBox.ignoreAllLogs(true);
+
+followDevice();
 
 const stackOptions = { headerShown: false, contentStyle: { backgroundColor: palette.surface } } as const;
 
