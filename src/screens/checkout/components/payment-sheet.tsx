@@ -11,6 +11,7 @@ import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
 import { FALLBACK_UPI, type Channel } from "../checkout-rules";
 import type { CopyRow as CopyRowName } from "../use-copy-mark";
 import { CopyRow } from "./copy-row";
+import { decorativePicture } from "@/ui/a11y";
 
 export const QR_SIZE = 210;
 
@@ -130,12 +131,8 @@ export function PaymentSheet(props: PaymentSheetProps) {
         </View>
         <Text style={styles.amount}>{amount}</Text>
         <Text style={styles.payee}>{bank.account_name ?? ""}</Text>
-        {order.order_code ? (
-          <Text style={styles.payee}>{`Order code: ${order.order_code}`}</Text>
-        ) : null}
-        <Text style={styles.small}>
-          Amount is pre-filled · Scan with GPay, PhonePe, Paytm or any UPI app
-        </Text>
+        {order.order_code ? <Text style={styles.payee}>{`Order code: ${order.order_code}`}</Text> : null}
+        <Text style={styles.small}>Amount is pre-filled · Scan with GPay, PhonePe, Paytm or any UPI app</Text>
         <View style={styles.stretch}>
           <CopyRow
             text={`UPI ID: ${bank.upi_id ?? ""}`}
@@ -182,9 +179,7 @@ export function PaymentSheet(props: PaymentSheetProps) {
 
       <View style={styles.card}>
         <Text style={styles.cardTitle}>Add payment proof (optional)</Text>
-        <Text style={styles.hint}>
-          Speeds up confirmation — add your UPI/UTR reference and a screenshot.
-        </Text>
+        <Text style={styles.hint}>Speeds up confirmation — add your UPI/UTR reference and a screenshot.</Text>
         <Text style={styles.cellLabel}>UTR / REFERENCE NO.</Text>
         <TextInput
           value={props.reference}
@@ -197,7 +192,12 @@ export function PaymentSheet(props: PaymentSheetProps) {
         />
         {props.proofPreview !== "" ? (
           <View style={styles.attached}>
-            <Image source={{ uri: props.proofPreview }} style={styles.thumb} contentFit="cover" />
+            <Image
+              {...decorativePicture}
+              source={{ uri: props.proofPreview }}
+              style={styles.thumb}
+              contentFit="cover"
+            />
             <Text style={styles.attachedText}>Screenshot attached</Text>
             <Pressable
               onPress={props.onRemoveProof}
