@@ -35,7 +35,7 @@ flow("low contrast is reported with its colours and does not fail the check", as
     assert.equal(rows.length, 1);
     assert.equal(rows[0].fg, "#aaaaaa");
     assert.equal(rows[0].bg, "#ffffff");
-    assert.equal(rows[0].text, "Pale words");
+    assert.deepEqual(rows[0].texts, ["Pale words"]);
     assert.ok(rows[0].ratio > 2 && rows[0].ratio < 2.5, `ratio ${rows[0].ratio}`);
     assert.deepEqual(rows[0].screens, ["pale page"]);
   } finally {

@@ -96,7 +96,10 @@ export async function checkAccessibility(page, screen) {
   if (failing.length) throw new Error(describeFindings(screen, failing));
 }
 
-/** Reads the report file: the contrast findings deduplicated over screens, worst first. */
+/**
+ * Reads the report file: the contrast findings deduplicated over all screens, one entry per
+ * pair of colours (with the texts drawn in it and the screens they are on), worst first.
+ */
 export function summariseContrast(file) {
   let text;
   try {
@@ -109,20 +112,30 @@ export function summariseContrast(file) {
   for (const line of text.split("\n")) {
     if (!line.trim()) continue;
     const row = JSON.parse(line);
-    const key = [row.fg, row.bg, row.ratio, row.text, row.fontSize, row.fontWeight].join("|");
-    const group = groups.get(key) ?? { ...row, screens: new Set() };
+    const key = [row.fg, row.bg, row.expected].join("|");
+    const group = groups.get(key) ?? {
+      fg: row.fg,
+      bg: row.bg,
+      ratio: row.ratio,
+      expected: row.expected,
+      texts: new Set(),
+      screens: new Set(),
+      count: 0,
+    };
+    if (row.text) group.texts.add(row.text);
     group.screens.add(row.screen);
+    group.count += 1;
     groups.set(key, group);
   }
   return [...groups.values()]
-    .map((g) => ({ ...g, screens: [...g.screens].sort() }))
-    .sort((a, b) => (a.ratio ?? 0) - (b.ratio ?? 0) || String(a.text).localeCompare(String(b.text)));
+    .map((g) => ({ ...g, texts: [...g.texts].sort(), screens: [...g.screens].sort() }))
+    .sort((a, b) => (a.ratio ?? 0) - (b.ratio ?? 0) || b.count - a.count);
 }
 
 /** The summary as a Markdown table. */
 export function contrastTable(rows) {
   const head = [
-    "| Foreground | Background | Ratio | Needed | Text | Font | Screens |",
+    "| Foreground | Background | Ratio | Needed | Found | Texts | Screens |",
     "|---|---|---|---|---|---|---|",
   ];
   const cell = (value) => String(value ?? "").replace(/\|/g, "\\|");
@@ -130,8 +143,8 @@ export function contrastTable(rows) {
     .concat(
       rows.map(
         (r) =>
-          `| ${cell(r.fg)} | ${cell(r.bg)} | ${cell(r.ratio)} | ${cell(r.expected)} | ${cell(r.text)} | ` +
-          `${cell(r.fontSize)} ${cell(r.fontWeight)} | ${cell(r.screens.join(", "))} |`,
+          `| ${cell(r.fg)} | ${cell(r.bg)} | ${cell(r.ratio)}:1 | ${cell(r.expected)} | ${r.count} | ` +
+          `${cell(r.texts.map((t) => `"${t}"`).join(", "))} | ${cell(r.screens.join(", "))} |`,
       ),
     )
     .join("\n");
