@@ -76,7 +76,7 @@ flow("a paid booking goes through checkout with a screenshot and waits for staff
   await text(page, PROVIDER_NAME).waitFor();
   await shot(page, "booking-01-provider");
 
-  await button(page, "Single session, ₹700").click();
+  await button(page, /^Single session .*₹700$/).click();
   await text(page, "Book a session").waitFor();
   await text(page, "Choose a service").waitFor();
   // The tapped service comes chosen, so the price is there before anything else is picked.

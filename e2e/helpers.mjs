@@ -8,6 +8,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { launchChromium } from "../scripts/browser.mjs";
+import { checkAccessibility } from "./axe.mjs";
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 export const SCREENSHOTS = path.join(HERE, "screenshots");
@@ -83,11 +84,15 @@ function safeName(name) {
   );
 }
 
-/** Saves a full-page PNG as e2e/screenshots/<name>.png and returns its path. */
-export async function shot(page, name) {
+/**
+ * Saves a full-page PNG as e2e/screenshots/<name>.png and returns its path, then checks the
+ * screen's accessibility (e2e/axe.mjs): a critical or serious finding fails the flow.
+ */
+export async function shot(page, name, { axe = true } = {}) {
   fs.mkdirSync(SCREENSHOTS, { recursive: true });
   const file = path.join(SCREENSHOTS, `${safeName(name)}.png`);
   await page.screenshot({ path: file, fullPage: true, timeout: TIMEOUT });
+  if (axe) await checkAccessibility(page, name);
   return file;
 }
 
@@ -101,7 +106,7 @@ export function flow(name, fn, { timeout = FLOW_TIMEOUT, ...options } = {}) {
     try {
       await fn(page, t);
     } catch (error) {
-      const file = await shot(page, `FAILED-${name}`).catch(() => null);
+      const file = await shot(page, `FAILED-${name}`, { axe: false }).catch(() => null);
       const notes = [`at ${page.url()}`, file && `screenshot ${path.relative(process.cwd(), file)}`];
       if (page.errors.length) notes.push(`page errors:\n  ${page.errors.slice(-5).join("\n  ")}`);
       if (error instanceof Error) error.message += `\n(${notes.filter(Boolean).join("; ")})`;

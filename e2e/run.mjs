@@ -25,11 +25,15 @@ import {
   onTermination,
 } from "../scripts/proc.mjs";
 import { serveWeb } from "../scripts/serve-web.mjs";
+import { contrastTable, summariseContrast } from "./axe.mjs";
 
 const OUT = path.join(ROOT, "e2e/.out");
 const BUILD = path.join(OUT, "dist");
 const ORIGIN_FILE = path.join(OUT, "api-origin.txt");
 const SERVER_LOG = path.join(OUT, "server.log");
+// The colour-contrast findings of the accessibility check, one JSON line each, and their table.
+const CONTRAST_FILE = path.join(OUT, "color-contrast.jsonl");
+const CONTRAST_TABLE = path.join(OUT, "color-contrast.md");
 
 function testFiles(args) {
   if (args.length) return args.map((file) => path.resolve(file));
@@ -58,11 +62,21 @@ async function build(apiOrigin) {
   fs.writeFileSync(ORIGIN_FILE, apiOrigin);
 }
 
+/** Writes the table of colour-contrast findings and says how many there are. */
+function reportContrast() {
+  const rows = summariseContrast(CONTRAST_FILE);
+  fs.writeFileSync(CONTRAST_TABLE, contrastTable(rows) + "\n");
+  console.log(
+    `e2e: ${rows.length} distinct colour-contrast findings (not failing), listed in ${path.relative(ROOT, CONTRAST_TABLE)}`,
+  );
+}
+
 async function main() {
   const files = testFiles(process.argv.slice(2));
   if (files.length === 0) throw new Error("No browser tests found (e2e/*.e2e.mjs).");
 
   fs.mkdirSync(OUT, { recursive: true });
+  fs.rmSync(CONTRAST_FILE, { force: true });
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "ovinta-e2e-"));
   // The test runner's summary must stay the last word, so the server writes to a file.
   const serverLog = fs.createWriteStream(SERVER_LOG);
@@ -98,7 +112,13 @@ async function main() {
 
     const concurrency = Number(process.env.E2E_CONCURRENCY || 2);
     tests = spawnGroup(process.execPath, ["--test", `--test-concurrency=${concurrency}`, ...files], {
-      env: { ...process.env, E2E_BASE_URL: site.url, E2E_API_ORIGIN: apiOrigin, E2E_DATA_DIR: dataDir },
+      env: {
+        ...process.env,
+        E2E_BASE_URL: site.url,
+        E2E_API_ORIGIN: apiOrigin,
+        E2E_DATA_DIR: dataDir,
+        E2E_CONTRAST_FILE: CONTRAST_FILE,
+      },
       stdio: ["ignore", "inherit", "inherit"],
     });
     const limit = Number(process.env.E2E_RUN_TIMEOUT_MS || 30 * 60_000);
@@ -108,6 +128,7 @@ async function main() {
       new Promise((resolve) => (timer = setTimeout(() => resolve({ timeout: true }), limit))),
     ]);
     clearTimeout(timer);
+    reportContrast();
     if (outcome.timeout) {
       console.error(`e2e: the browser tests ran longer than ${limit / 1000} s and were stopped.`);
       return 1;

@@ -76,9 +76,15 @@ export function DialogHostView({ queue }: { queue: DialogQueue }) {
   const dialog = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   if (!dialog) return null;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => queue.dismiss(dialog.id)}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={() => queue.dismiss(dialog.id)}
+      aria-label={dialog.title}
+    >
       <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal aria-modal>
+        <View style={styles.card} accessibilityRole="alert" accessibilityViewIsModal>
           <Text style={styles.title} accessibilityRole="header">
             {dialog.title}
           </Text>

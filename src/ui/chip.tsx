@@ -3,6 +3,7 @@ import { Pressable, Text, type StyleProp, type ViewStyle } from "react-native";
 import { hapticTap } from "./haptics";
 import { Icon, type IconName } from "./icon";
 import { font, makeStyles, radius, spacing, usePalette } from "./theme";
+import { pressedOnWeb } from "./a11y";
 
 export interface ChipProps {
   label: string;
@@ -43,8 +44,7 @@ export function Chip({ label, active = false, onPress, icon, style, testID, acce
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ selected: active }}
-      // React Native Web reads the ARIA prop, not accessibilityState.
-      aria-selected={active}
+      {...pressedOnWeb(active)}
       onPress={() => {
         hapticTap("light");
         onPress?.();

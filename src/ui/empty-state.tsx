@@ -5,6 +5,7 @@ import { config } from "@/core/config";
 
 import { Button } from "./button";
 import { font, makeStyles, radius, spacing } from "./theme";
+import { decorativePicture } from "./a11y";
 
 export interface EmptyStateProps {
   title: string;
@@ -35,11 +36,11 @@ export function EmptyState({ title, subtitle, actionLabel, onAction, style, test
   return (
     <View style={[styles.box, style]} testID={testID}>
       <Image
+        {...decorativePicture}
         source={{ uri: config.emptyStateImage }}
         style={styles.picture}
         contentFit="cover"
         accessibilityIgnoresInvertColors
-        accessible={false}
       />
       <Text style={styles.title} accessibilityRole="header">
         {title}

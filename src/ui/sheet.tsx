@@ -1,14 +1,62 @@
 import type BottomSheet from "@gorhom/bottom-sheet";
-import type { BottomSheetProps, BottomSheetScrollViewMethods } from "@gorhom/bottom-sheet";
+import type {
+  BottomSheetBackgroundProps,
+  BottomSheetHandleProps,
+  BottomSheetProps,
+  BottomSheetScrollViewMethods,
+} from "@gorhom/bottom-sheet";
 import { forwardRef, lazy, Suspense, type ComponentProps, type ComponentType, type Ref } from "react";
-import type { TextInput, View } from "react-native";
+import { View, type TextInput } from "react-native";
+
+import { radius, usePalette } from "./theme";
 
 // Bottom sheets load with the first screen that shows one: the sheet library and the
 // animation and gesture runtimes behind it stay out of the app's first scripts. The sheet
 // is drawn (closed) as its screen mounts, so the code is in place before the first tap.
 const load = () => import("@gorhom/bottom-sheet");
 
-const LazySheet = lazy(load);
+// The library draws the sheet, its background and its grab handle as "adjustable" elements
+// (sliders on the web) with no value and no adjust actions, and the sheet as one element its
+// own controls would sit inside, out of reach of a screen reader. Here all three are plain
+// containers: the controls inside are reached one by one, and closing has its own gesture
+// and buttons.
+const LazySheet = lazy(() =>
+  load().then(({ default: BottomSheet, BottomSheetHandle }) => {
+    // The library's background, less its accessibility role; a sheet's backgroundStyle goes over it.
+    const Background = ({ pointerEvents, style }: BottomSheetBackgroundProps) => {
+      const palette = usePalette();
+      return (
+        <View
+          pointerEvents={pointerEvents}
+          style={[{ backgroundColor: palette.surface, borderRadius: radius.lg }, style]}
+        />
+      );
+    };
+    const Handle = (props: BottomSheetHandleProps) => (
+      <BottomSheetHandle
+        {...props}
+        accessible={null}
+        accessibilityRole={null}
+        accessibilityLabel={null}
+        accessibilityHint={null}
+      />
+    );
+    const Plain = forwardRef<SheetRef, BottomSheetProps>(function PlainSheet(props, ref) {
+      return (
+        <BottomSheet
+          ref={ref}
+          accessible={null}
+          accessibilityRole={null}
+          accessibilityLabel={null}
+          handleComponent={Handle}
+          backgroundComponent={Background}
+          {...props}
+        />
+      );
+    });
+    return { default: Plain };
+  }),
+);
 const LazyView = lazy(() => load().then((m) => ({ default: m.BottomSheetView })));
 const LazyScrollView = lazy(() => load().then((m) => ({ default: m.BottomSheetScrollView })));
 const LazyTextInput = lazy(() => load().then((m) => ({ default: m.BottomSheetTextInput })));

@@ -83,7 +83,14 @@ export function SlideUpPanel({
   const styles = useStyles();
   const insets = useContext(SafeAreaInsetsContext);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      aria-label={title}
+    >
       <View style={styles.root} testID={testID}>
         {/* The backdrop is a sibling under the sheet, so taps inside the sheet never reach it. */}
         {onBackdropPress ? (

@@ -3,6 +3,7 @@ import { Pressable, Text, View } from "react-native";
 
 import { Icon, type IconName } from "@/ui/icon";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { composedName } from "@/ui/a11y";
 
 const useStyles = makeStyles((palette) => ({
   section: { marginTop: spacing.xl, paddingHorizontal: spacing.lg },
@@ -105,7 +106,7 @@ export function ProfileRow({ icon, label, subtitle, onPress, danger, disabled, f
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      {...composedName(label)}
       accessibilityHint={subtitle}
       accessibilityState={{ disabled: !!disabled }}
       style={({ pressed }) => [

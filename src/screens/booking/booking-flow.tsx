@@ -32,6 +32,7 @@ import {
 import { chosenService, priceBooking } from "./pricing";
 import { availableSlots, bookingDays, NO_SLOTS_TODAY, timeAfterDayChange } from "./slots";
 import { KeyboardAwareScrollView } from "@/ui/keyboard";
+import { decorativePicture } from "@/ui/a11y";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surface },
@@ -168,6 +169,7 @@ function BookingForm({
       >
         <View style={styles.provider}>
           <Image
+            {...decorativePicture}
             source={provider.hero_image ? { uri: provider.hero_image } : undefined}
             style={styles.photo}
           />

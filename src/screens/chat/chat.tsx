@@ -95,6 +95,8 @@ export function Chat() {
           contentContainerStyle={styles.list}
           onContentSizeChange={() => scrollToEnd(list.current)}
           keyboardShouldPersistTaps="handled"
+          // Focusable, so the keyboard can scroll a conversation that holds no control.
+          focusable
         />
         <ChatInputBar value={text} onChangeText={setText} onSend={onSend} />
       </KeyboardAvoidingView>

@@ -108,7 +108,8 @@ describe("against the marketplace server", () => {
     expect(screen.getByText("OR PAY BY BANK TRANSFER")).toBeOnTheScreen();
     expect(screen.getByText("Bank transfer (NEFT / RTGS / IMPS)")).toBeOnTheScreen();
 
-    press("Copy UPI ID");
+    // The row reads out the value it copies.
+    fireEvent.press(screen.getByRole("button", { name: /^Copy UPI ID, UPI ID: \S+@\S+$/ }));
     expect(screen.getByTestId("Copy UPI ID-copied")).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1_500));
     expect(screen.queryByTestId("Copy UPI ID-copied")).toBeNull();

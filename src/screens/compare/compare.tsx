@@ -13,6 +13,7 @@ import { Rating } from "@/ui/rating";
 import { ScreenHeader } from "@/ui/screen-header";
 import { backdropColor, font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
 import { compareRows } from "./compare-rules";
+import { decorativePicture } from "@/ui/a11y";
 
 export const COLUMN_WIDTH = 220;
 
@@ -128,10 +129,10 @@ export function Compare() {
             <View key={provider.id} style={styles.column} testID={`compare-column-${provider.id}`}>
               <View style={styles.photo}>
                 <Image
+                  {...decorativePicture}
                   source={{ uri: provider.hero_image }}
                   style={styles.image}
                   contentFit="cover"
-                  accessible={false}
                 />
                 <Pressable
                   onPress={() => remove(provider.id)}

@@ -48,6 +48,7 @@ export function Language() {
                 option.native === option.label ? option.label : `${option.native}, ${option.label}`
               }
               accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               style={({ pressed }) => [styles.row, chosen && styles.rowChosen, pressed && styles.pressed]}
             >
               <View style={styles.texts}>

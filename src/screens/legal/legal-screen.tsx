@@ -34,8 +34,9 @@ export function LegalScreen() {
 
   let body;
   if (document) {
+    // Focusable, so the keyboard can scroll text that holds no control.
     body = (
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={styles.body} focusable>
         {(document.sections ?? []).map((section) => (
           <View key={section.heading} style={styles.section}>
             <Text style={styles.heading} accessibilityRole="header">

@@ -11,6 +11,7 @@ import { ModeTags } from "@/ui/mode-tags";
 import { Rating } from "@/ui/rating";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
 import { VerifiedBadge } from "@/ui/verified-badge";
+import { decorativePicture } from "@/ui/a11y";
 
 export interface ProviderCardProps {
   data: ProviderSummary;
@@ -138,6 +139,7 @@ export function ProviderCard({ data, compare = false, style, testID }: ProviderC
       >
         <View style={styles.photo}>
           <Image
+            {...decorativePicture}
             source={data.hero_image ? { uri: data.hero_image } : null}
             style={styles.image}
             contentFit="cover"

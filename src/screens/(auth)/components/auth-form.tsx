@@ -78,7 +78,7 @@ export function PasswordField({ fresh = false, ...props }: FormFieldProps & { fr
       secureTextEntry
       autoCapitalize="none"
       autoCorrect={false}
-      autoComplete={fresh ? "new-password" : "password"}
+      autoComplete={fresh ? "new-password" : "current-password"}
       textContentType={fresh ? "newPassword" : "password"}
     />
   );

@@ -2,6 +2,7 @@ import { Pressable, Text, View } from "react-native";
 
 import { Icon } from "@/ui/icon";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { composedName } from "@/ui/a11y";
 
 export interface BecomeCoachCardProps {
   title: string;
@@ -39,7 +40,7 @@ export function BecomeCoachCard({ title, subtitle, onPress }: BecomeCoachCardPro
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      {...composedName(title)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.icon}>

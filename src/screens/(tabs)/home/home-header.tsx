@@ -2,6 +2,7 @@ import { Pressable, Text, View } from "react-native";
 
 import { Icon } from "@/ui/icon";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { composedName } from "@/ui/a11y";
 
 export interface HomeHeaderProps {
   locationLabel: string;
@@ -63,7 +64,7 @@ export function HomeHeader(props: HomeHeaderProps) {
         <Pressable
           onPress={props.onLocation}
           accessibilityRole="button"
-          accessibilityLabel={`${props.yourLocation}: ${props.locationLabel}`}
+          {...composedName(`${props.yourLocation}: ${props.locationLabel}`)}
           style={({ pressed }) => [styles.location, pressed && styles.pressed]}
         >
           <View style={styles.pin}>

@@ -6,6 +6,7 @@ import { inr } from "@/core/api";
 import type { ProviderSummary } from "@/core/marketplace/types";
 import { Rating } from "@/ui/rating";
 import { font, makeStyles, radius, spacing } from "@/ui/theme";
+import { decorativePicture } from "@/ui/a11y";
 
 export type TrialCardData = Pick<
   ProviderSummary,
@@ -48,6 +49,7 @@ export function TrialCard({ data, style }: TrialCardProps) {
       style={({ pressed }) => [styles.card, pressed && styles.pressed, style]}
     >
       <Image
+        {...decorativePicture}
         source={data.hero_image ? { uri: data.hero_image } : null}
         style={styles.photo}
         contentFit="cover"

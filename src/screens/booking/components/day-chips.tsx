@@ -3,6 +3,7 @@ import { Pressable, ScrollView, Text } from "react-native";
 import { hapticTap } from "@/ui/haptics";
 import { font, makeStyles, radius, spacing } from "@/ui/theme";
 import type { BookingDay } from "../slots";
+import { composedName, pressedOnWeb } from "@/ui/a11y";
 
 const useStyles = makeStyles((palette) => ({
   row: { gap: spacing.sm, paddingRight: spacing.lg },
@@ -44,8 +45,9 @@ export function DayChips({ days, chosen, onChoose }: DayChipsProps) {
               onChoose(day.key);
             }}
             accessibilityRole="button"
-            accessibilityLabel={`${day.label} ${day.day}`}
+            {...composedName(`${day.label} ${day.day}`)}
             accessibilityState={{ selected: active }}
+            {...pressedOnWeb(active)}
             style={({ pressed }) => [styles.chip, active && styles.active, pressed && styles.pressed]}
           >
             <Text style={[styles.label, active && styles.activeText]}>{day.label}</Text>

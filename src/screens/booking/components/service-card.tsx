@@ -5,6 +5,7 @@ import type { ProviderService } from "@/core/marketplace/types";
 import { hapticTap } from "@/ui/haptics";
 import { font, makeStyles, radius, spacing } from "@/ui/theme";
 import { serviceLine } from "../pricing";
+import { composedName, pressedOnWeb } from "@/ui/a11y";
 
 const useStyles = makeStyles((palette) => ({
   card: {
@@ -43,8 +44,9 @@ export function ServiceCard({ service, chosen, onPress }: ServiceCardProps) {
         onPress();
       }}
       accessibilityRole="button"
-      accessibilityLabel={`${service.name}, ${line}, ${price}`}
+      {...composedName(`${service.name}, ${line}, ${price}`)}
       accessibilityState={{ selected: chosen }}
+      {...pressedOnWeb(chosen)}
       style={({ pressed }) => [styles.card, chosen && styles.chosen, pressed && styles.pressed]}
     >
       <View style={styles.text}>

@@ -3,6 +3,7 @@ import { View } from "react-native";
 
 import { Icon } from "@/ui/icon";
 import { makeStyles, usePalette } from "@/ui/theme";
+import { decorativePicture } from "@/ui/a11y";
 
 const useStyles = makeStyles((palette) => ({
   circle: {
@@ -21,7 +22,7 @@ export function Avatar({ uri, size }: { uri?: string | null; size: number }) {
   return (
     <View style={[styles.circle, shape]}>
       {uri ? (
-        <Image source={{ uri }} style={shape} contentFit="cover" accessible={false} />
+        <Image {...decorativePicture} source={{ uri }} style={shape} contentFit="cover" />
       ) : (
         <Icon name="User" size={size / 2} color={palette.muted} />
       )}

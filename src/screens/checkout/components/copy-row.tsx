@@ -33,7 +33,7 @@ export function CopyRow({ text, copied, onCopy, label }: CopyRowProps) {
     <Pressable
       onPress={onCopy}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={`${label}, ${text}`}
       accessibilityState={{ checked: copied }}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

@@ -11,6 +11,7 @@ import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
 import { FALLBACK_UPI, type Channel } from "../checkout-rules";
 import type { CopyRow as CopyRowName } from "../use-copy-mark";
 import { CopyRow } from "./copy-row";
+import { decorativePicture } from "@/ui/a11y";
 
 export const QR_SIZE = 210;
 
@@ -191,7 +192,12 @@ export function PaymentSheet(props: PaymentSheetProps) {
         />
         {props.proofPreview !== "" ? (
           <View style={styles.attached}>
-            <Image source={{ uri: props.proofPreview }} style={styles.thumb} contentFit="cover" />
+            <Image
+              {...decorativePicture}
+              source={{ uri: props.proofPreview }}
+              style={styles.thumb}
+              contentFit="cover"
+            />
             <Text style={styles.attachedText}>Screenshot attached</Text>
             <Pressable
               onPress={props.onRemoveProof}

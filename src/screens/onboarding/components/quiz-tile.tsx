@@ -60,6 +60,7 @@ export function QuizTile({ label, chosen, onPress, icon, shape = "wide", role }:
       accessibilityRole={role}
       accessibilityLabel={label}
       accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       onPress={() => {
         hapticTap("light");
         onPress();

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Icon, type IconName } from "@/ui/icon";
 import { backdropColor, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { decorativePicture } from "@/ui/a11y";
 
 export const HERO_HEIGHT = 280;
 
@@ -77,7 +78,7 @@ export function ProfileHero({ image, saved, onBack, onToggleSave }: ProfileHeroP
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.hero}>
-      <Image source={{ uri: image }} style={styles.photo} contentFit="cover" accessible={false} />
+      <Image {...decorativePicture} source={{ uri: image }} style={styles.photo} contentFit="cover" />
       <LinearGradient colors={[backdropColor, "transparent"]} style={styles.shade} pointerEvents="none" />
       <View style={[styles.bar, { paddingTop: insets.top + spacing.sm }]}>
         <RoundButton icon="CaretLeft" label="Back" onPress={onBack} color={palette.onSurfaceInverse} />

@@ -8,6 +8,7 @@ import { Icon, type IconName } from "@/ui/icon";
 import { Rating } from "@/ui/rating";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
 import { NO_REVIEWS, quickFacts, reviewerLine, serviceLine, shownReviews } from "../profile-rules";
+import { composedName } from "@/ui/a11y";
 
 export const useSectionStyles = makeStyles((palette) => ({
   section: { paddingHorizontal: spacing.lg, paddingTop: spacing.xl, gap: spacing.md },
@@ -143,7 +144,7 @@ export function ServicesSection({
           key={service.id}
           onPress={() => onOpen(service)}
           accessibilityRole="button"
-          accessibilityLabel={`${service.name}, ${inr(service.price)}`}
+          {...composedName(`${service.name}, ${inr(service.price)}`)}
           style={({ pressed }) => [styles.card, pressed && styles.pressed]}
         >
           <View style={styles.cardTexts}>

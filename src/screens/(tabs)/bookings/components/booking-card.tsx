@@ -6,6 +6,7 @@ import { hapticTap } from "@/ui/haptics";
 import { Icon } from "@/ui/icon";
 import { font, makeStyles, radius, spacing, usePalette, type Palette } from "@/ui/theme";
 import { cardActions, isCancelled, TEXTS, type CardAction } from "../bookings-rules";
+import { decorativePicture } from "@/ui/a11y";
 
 export interface BookingCardProps {
   booking: Booking;
@@ -102,6 +103,7 @@ export function BookingCard({ booking, onViewCoach, onJoin, onCancel, onReview }
     <View style={styles.card} testID={`booking-${booking.id}`}>
       <View style={styles.top}>
         <Image
+          {...decorativePicture}
           source={booking.provider_image ? { uri: booking.provider_image } : undefined}
           style={styles.photo}
           contentFit="cover"

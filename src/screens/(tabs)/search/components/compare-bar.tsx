@@ -5,6 +5,7 @@ import { Icon } from "@/ui/icon";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
 
 import { compareLine } from "../search-rules";
+import { composedName } from "@/ui/a11y";
 
 const useStyles = makeStyles((palette) => ({
   bar: {
@@ -48,7 +49,7 @@ export function CompareBar({ count }: { count: number }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${compareLine(count)}, Compare`}
+      {...composedName(`${compareLine(count)}, Compare`)}
       onPress={() => router.push("/compare")}
       style={styles.bar}
       testID="compare-bar"
