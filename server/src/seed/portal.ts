@@ -156,6 +156,10 @@ export function seedCoachPortal(db: Db, files: FileStore | undefined, now: numbe
     );
   }
 
+  const enquiry = db.prepare("INSERT INTO enquiries (id, user_id, provider_id, user_name, message, status, created_at) VALUES (?, NULL, ?, ?, ?, ?, ?)");
+  enquiry.run("enq_demo_1", listing.id, "Meghna Dutta", "Do you take 8-year-olds on weekends? My son has played a little at school.", "new", stamp(now - 5 * 3_600_000));
+  enquiry.run("enq_demo_2", listing.id, "Rohit Saha", "Looking for goalkeeping sessions twice a week near Salt Lake. What would that cost?", "replied", stamp(now - 3 * DAY_MS));
+
   db.prepare("INSERT INTO pending_photos (id, provider_id, field, url, is_demo, created_at) VALUES ('pho_demo_gallery', ?, 'gallery', ?, 1, ?)").run(
     listing.id,
     demoAddress(`gallery-${listing.group.code}-4.svg`),
