@@ -129,6 +129,20 @@ describe("the provider portal against the marketplace server", () => {
     expect(await screen.findByText("Profile checklist")).toBeOnTheScreen();
   });
 
+  test("onboarding in edit mode: the stored listing fills the form and is saved as it stands", async () => {
+    await storeSessionFor(server.origin, "coach@demo.ovinta.in");
+    renderApp(routes, { initialUrl: "/provider-portal/onboard" });
+    expect(await screen.findByText("Edit coach profile")).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByLabelText("Name / business name").props.value).toBe("Rahul Banerjee"));
+    expect(screen.getByLabelText("PIN code").props.value).toBe("700064");
+    expect(screen.getByLabelText("Contact phone (for WhatsApp / calls)").props.value).toBe("9830000000");
+    fireEvent.changeText(screen.getByLabelText("Price / session (₹)"), "750");
+    press("Save changes");
+    expect(await screen.findByText("Football · Live")).toBeOnTheScreen();
+    const dash = await (await fetch(`${server.origin}/api/provider/dashboard`, { headers: { Authorization: `Bearer ${JSON.parse(secureStore().get(TOKEN_KEY)!)}` } })).json();
+    expect(dash.provider).toMatchObject({ price_base: 750, status: "approved", name: "Rahul Banerjee" });
+  });
+
   test("documents: the demo coach's two are listed; a new identity proof joins them; a refused upload shows its reason", async () => {
     await storeSessionFor(server.origin, "coach@demo.ovinta.in");
     renderApp(routes, { initialUrl: "/provider-portal/documents" });
