@@ -16,14 +16,14 @@ export interface Tile {
   icon: "ChatCircleDots" | "CalendarBlank" | "Wallet" | "Star";
   value: string;
   label: string;
-  tone: "brand" | "success" | "info" | "warning";
+  tone: "brand" | "success" | "brandSecondary" | "warning";
 }
 
 export function statTiles(stats: DashboardStats): Tile[] {
   return [
     { icon: "ChatCircleDots", value: String(stats.leads ?? 0), label: "Leads / enquiries", tone: "brand" },
     { icon: "CalendarBlank", value: String(stats.bookings ?? 0), label: "Bookings", tone: "success" },
-    { icon: "Wallet", value: money(stats.revenue), label: "Revenue", tone: "info" },
+    { icon: "Wallet", value: money(stats.revenue), label: "Revenue", tone: "brandSecondary" },
     { icon: "Star", value: ratingText(stats.rating), label: `${stats.reviews ?? 0} reviews`, tone: "warning" },
   ];
 }

@@ -97,7 +97,8 @@ export function Payouts() {
         </PortalCard>
         <PortalCard title="Request a payout">
           <Field
-            label="Amount"
+            label=""
+            accessibilityLabel="Payout amount"
             placeholder={`Amount (max ${money(summary?.withdrawable)})`}
             keyboardType="number-pad"
             value={amount}
