@@ -22,6 +22,8 @@ import { registerFileRoutes, UPLOAD_TOO_LARGE } from "./routes/files";
 import { registerFeedbackRoutes } from "./routes/feedback";
 import { registerLegalRoutes } from "./routes/legal";
 import { registerPaymentRoutes } from "./routes/payments";
+import { registerPortalRoutes } from "./routes/portal";
+import { lapseEndedPlans } from "./portal/plans";
 import { registerProviderRoutes } from "./routes/providers";
 import { seedIfEmpty } from "./seed";
 
@@ -117,13 +119,18 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   const app = Fastify({ logger: loggerConfig(options.logger), bodyLimit: 1024 * 1024 });
 
   const db = openDatabase(path.join(options.dataDir, "marketplace.db"));
-  const seeded = seedIfEmpty(db, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now: now() });
+  const files = new FileStore(path.join(options.dataDir, "uploads"));
+  const seeded = seedIfEmpty(db, {
+    demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    now: now(),
+    files,
+  });
   if (seeded) app.log.info("empty data folder: seeded the demo data");
 
   const ctx: ServerContext = {
     db,
     now,
-    files: new FileStore(path.join(options.dataDir, "uploads")),
+    files,
     outbox: new Outbox(path.join(options.dataDir, "outbox.jsonl"), app.log, now),
     failures: new FailureCounter(db, now),
     payments: { ...DEFAULT_PAYMENT_SETTINGS, ...options.payments },
@@ -159,6 +166,8 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   app.decorateRequest("session", null);
   app.addHook("onRequest", async (request) => {
     request.session = sessionForToken(db, bearerToken(request));
+    // Plans that have run out stop their perks before anything reads the listings.
+    lapseEndedPlans(db, now());
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
@@ -188,6 +197,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       registerConversationRoutes(api, ctx);
       registerPaymentRoutes(api, ctx);
       registerFeedbackRoutes(api, ctx);
+      registerPortalRoutes(api, ctx);
     },
     { prefix: "/api" },
   );

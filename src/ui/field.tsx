@@ -11,6 +11,7 @@ import {
 import { font, makeStyles, radius, spacing, usePalette } from "./theme";
 
 export interface FieldProps extends Omit<TextInputProps, "style"> {
+  /** Shown above the input; an empty label shows none (give an accessibilityLabel then). */
   label: string;
   /** Style of the block holding label and input. */
   style?: StyleProp<ViewStyle>;
@@ -48,7 +49,7 @@ export function Field({
   const styles = useStyles();
   return (
     <View style={[styles.block, style]}>
-      <Text style={styles.label}>{label}</Text>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
       <TextInput
         placeholderTextColor={palette.muted}
         {...input}

@@ -1,6 +1,6 @@
 import type { Db } from "../db/database";
 import { conflict, notFound } from "../lib/errors";
-import { PLAN_DAYS } from "../lib/plans";
+import { startPlan } from "../portal/plans";
 import { insertBooking, type BookingSnapshot } from "./bookings";
 
 export interface PaymentRow {
@@ -58,17 +58,9 @@ export function toLedgerEntry(row: PaymentRow) {
   };
 }
 
-/** Starts or extends a paid plan: a renewal of the same plan adds its days to what is left. */
+/** Starts or extends a paid plan (see `startPlan`). */
 export function activatePlan(db: Db, providerId: string, plan: string, now: number): void {
-  const current = db.prepare("SELECT plan, plan_expires_at FROM providers WHERE id = ?").get(providerId) as
-    { plan: string | null; plan_expires_at: string | null } | undefined;
-  if (!current) return;
-  const left = current.plan === plan && current.plan_expires_at ? Date.parse(current.plan_expires_at) : NaN;
-  const from = Number.isFinite(left) && left > now ? left : now;
-  const expires = new Date(from + PLAN_DAYS * 86_400_000).toISOString();
-  db.prepare(
-    "UPDATE providers SET plan = ?, plan_expires_at = ?, featured = 1, updated_at = ? WHERE id = ?",
-  ).run(plan, expires, new Date(now).toISOString(), providerId);
+  startPlan(db, providerId, plan, now);
 }
 
 /**
@@ -155,4 +147,13 @@ export function settlePayment(
       activatePlan(db, payment.provider_id, payment.kind, now);
     return findPayment(db, id)!;
   })();
+}
+
+/**
+ * Confirms a reported payment: its booking is confirmed, or its listing plan becomes current
+ * for 30 days. Used by the demo setting that confirms at once and by staff confirmation.
+ * `deciderId` is the staff member, or null when the server confirms by itself.
+ */
+export function confirmPayment(db: Db, id: string, deciderId: string | null, now: number): PaymentRow {
+  return settlePayment(db, id, "approve", deciderId, now);
 }

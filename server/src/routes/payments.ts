@@ -10,7 +10,7 @@ import { priceWith, type PriceBreakdown } from "../lib/pricing";
 import type { PaymentSettings } from "../lib/settings";
 import { priceChoice, type BookingChoiceInput } from "../marketplace/booking-choice";
 import { snapshotOf } from "../marketplace/bookings";
-import { findPayment, recordReport, settlePayment, type PaymentRow } from "../marketplace/payments";
+import { confirmPayment, findPayment, recordReport, type PaymentRow } from "../marketplace/payments";
 import { bookingChoiceProperties } from "./bookings";
 
 interface OrderBody extends BookingChoiceInput {
@@ -192,7 +192,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: ServerContext):
         proof_path: proof,
       };
       let row = db.transaction(() => recordReport(db, payment, report, isoNow(ctx)))();
-      if (ctx.payments.autoConfirm) row = settlePayment(db, row.id, "approve", null, ctx.now());
+      if (ctx.payments.autoConfirm) row = confirmPayment(db, row.id, null, ctx.now());
       return reportAnswer(row, false);
     },
   );

@@ -3,12 +3,16 @@ import { hashPasswordSync } from "../lib/crypto";
 import { COUPONS, DEMO_ACCOUNTS, STAFF_ROLES } from "./accounts";
 import { GROUPS } from "./catalogue";
 import { LEGAL_DOCUMENTS } from "./legal";
+import type { FileStore } from "../lib/file-store";
 import { LOCALITIES } from "./localities";
+import { seedCoachPortal } from "./portal";
 import { buildProviders, DEMO_COACH_PROVIDER_ID, type SeedProvider } from "./providers";
 
 export interface SeedOptions {
   demoPassword: string;
   now: number;
+  /** Where the demo coach's document pictures are written; without it the documents are left out. */
+  files?: FileStore;
 }
 
 const GST_RATE = 0.18;
@@ -24,13 +28,13 @@ export function seedIfEmpty(db: Db, options: SeedOptions): boolean {
   // Hashing is slow; do it before the transaction opens.
   const passwordHash = hashPasswordSync(options.demoPassword);
   db.transaction(() => {
-    seed(db, options.now, passwordHash);
+    seed(db, options.now, passwordHash, options.files);
     setMeta(db, "seeded_at", new Date(options.now).toISOString());
   })();
   return true;
 }
 
-function seed(db: Db, now: number, passwordHash: string): void {
+function seed(db: Db, now: number, passwordHash: string, files: FileStore | undefined): void {
   const stamp = new Date(now).toISOString();
 
   const group = db.prepare("INSERT INTO activity_groups (code, name, position) VALUES (?, ?, ?)");
@@ -88,6 +92,10 @@ function seed(db: Db, now: number, passwordHash: string): void {
   for (const p of providers) insertProvider(db, p, stamp);
 
   seedLearnerActivity(db, now, providers);
+  seedCoachPortal(db, files, now, {
+    userId: coach.id,
+    listing: providers.find((p) => p.id === DEMO_COACH_PROVIDER_ID)!,
+  });
 }
 
 function insertProvider(db: Db, p: SeedProvider, stamp: string): void {

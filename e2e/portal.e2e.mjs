@@ -1,0 +1,228 @@
+// The coach's side: joining as a coach, the dashboard and its checklist, documents, photos
+// and gallery, a plan bought through checkout, and the demo coach's earnings and payouts.
+import assert from "node:assert/strict";
+import { execFileSync } from "node:child_process";
+import { Buffer } from "node:buffer";
+import zlib from "node:zlib";
+import { button, DATA_DIR, DEMO, field, flow, loginAs, placeholder, shot, text } from "./helpers.mjs";
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes) {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A small square of one colour as a real PNG. */
+function png(rgb, size = 24) {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8;
+  header[9] = 2;
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array(size).fill(rgb).flat())]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("IDAT", zlib.deflateSync(Buffer.concat(Array(size).fill(row)))),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+async function choose(page, trigger, name, rgb) {
+  const [chooser] = await Promise.all([page.waitForEvent("filechooser"), trigger()]);
+  await chooser.setFiles({ name, mimeType: "image/png", buffer: png(rgb) });
+}
+
+/** Staff confirmation of the account's newest reported payment, straight on the server's database. */
+function confirmNewestPayment(email) {
+  execFileSync(process.execPath, ["--import", "tsx", "e2e/confirm-payment.ts", DATA_DIR(), email], {
+    stdio: "pipe",
+  });
+}
+
+const pad = (n) => String(n).padStart(2, "0");
+const ymd = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+flow(
+  "a new coach joins, uploads a document and photos, and buys the Featured plan",
+  async (page) => {
+    const email = `coach-${Date.now().toString(36)}-${process.pid}@example.test`;
+    await page.goto("register");
+    await field(page, "Full name").fill("Tanya Bose");
+    await field(page, "Email").fill(email);
+    await field(page, "Password").fill("coach-pass-123");
+    await page
+      .getByRole("checkbox", { name: "I'm joining as a coach / academy", exact: true })
+      .filter({ visible: true })
+      .first()
+      .click();
+    await text(page, "Join Ovinta as a coach").waitFor();
+    await button(page, "Create Account").click();
+
+    await text(page, "Become a coach").waitFor();
+    await field(page, "Name / business name").fill("Tanya Bose Yoga");
+    await button(page, "Yoga").click();
+    await field(page, "About you").fill("Hatha and vinyasa yoga for beginners, in small groups.");
+    await field(page, "Experience (yrs)").fill("6");
+    await button(page, "female").click();
+    await field(page, "Locality").fill("Salt Lake");
+    await field(page, "PIN code").fill("700064");
+    await field(page, "Price / session (₹)").fill("600");
+    await button(page, "Online").click();
+    await button(page, "Bengali").click();
+    await field(page, "Contact phone (for WhatsApp / calls)").fill("+91 98300-11111");
+    assert.equal(await field(page, "Contact phone (for WhatsApp / calls)").inputValue(), "9198300111");
+    await field(page, "Contact phone (for WhatsApp / calls)").fill("9830011111");
+    await shot(page, "portal-01-onboarding");
+    await button(page, "Submit for approval").click();
+
+    await text(page, "Tanya Bose Yoga").waitFor();
+    await text(page, "Yoga · Pending approval").waitFor();
+    await text(page, "Profile checklist").waitFor();
+    await text(page, "No bookings yet.").waitFor();
+    await shot(page, "portal-02-dashboard-pending");
+
+    // The identity document, from the checklist row.
+    await button(page, "Upload an identity document").click();
+    await text(page, "Verification documents").waitFor();
+    await choose(
+      page,
+      () => button(page, "Upload photo: Identity proof (Aadhaar / PAN)").click(),
+      "aadhaar-front.png",
+      [61, 125, 216],
+    );
+    await text(page, "aadhaar-front.png").waitFor();
+    await shot(page, "portal-03-documents");
+    await page.goBack();
+
+    await button(page, "Profile & cover photos").click();
+    await text(page, "Profile photos").waitFor();
+    await text(page, "Gallery (0/6)").waitFor();
+    await choose(page, () => button(page, "Gallery: Profile photo").click(), "me.png", [232, 93, 4]);
+    await text(page, "Awaiting review").waitFor();
+    await text(
+      page,
+      "✓ Uploaded — it will appear on your page once our team approves it (usually within 24 hours).",
+    ).waitFor();
+    for (let i = 1; i <= 6; i++) {
+      await choose(page, () => button(page, "Add gallery photo").click(), `class-${i}.png`, [
+        40 * i,
+        120,
+        200 - 20 * i,
+      ]);
+      await text(page, `Gallery (${i}/6)`).waitFor();
+    }
+    assert.equal(await button(page, "Add gallery photo").count(), 0, "no add tile at six photos");
+    await text(page, "✓ Uploaded — it will appear on your page once approved.").waitFor();
+    await shot(page, "portal-04-photos-gallery-full");
+    await page.goBack();
+
+    await button(page, "Upgrade / subscription plan").click();
+    await text(page, "Grow your coaching").waitFor();
+    await text(page, "MOST POPULAR").waitFor();
+    await shot(page, "portal-05-plans-free");
+    await button(page, "Subscribe · ₹499/mo").click();
+    await text(page, "Featured plan · 30 days").waitFor();
+    assert.equal(new URL(page.url()).searchParams.get("kind"), "featured");
+    await page
+      .getByRole("button", { name: /^Pay now/ })
+      .filter({ visible: true })
+      .first()
+      .click();
+    await text(page, "BHIM · UPI").waitFor();
+    await page.waitForTimeout(600);
+    await page.evaluate(() => {
+      window.open = () => null;
+    });
+    await button(page, "I've paid — email us").click();
+    await text(page, "Payment submitted").waitFor();
+    await shot(page, "portal-06-plan-payment-submitted");
+
+    confirmNewestPayment(email);
+    const renews = new Date(Date.now() + 30 * 86_400_000).toISOString().slice(0, 10);
+    await page.goto("provider-portal/subscription");
+    await text(page, `Your plan renews on ${renews}`).waitFor();
+    const featured = page.getByTestId("plan-featured");
+    await featured.getByText("CURRENT", { exact: true }).waitFor();
+    await featured.getByText("Active plan", { exact: true }).waitFor();
+    await shot(page, "portal-07-plans-featured-current");
+
+    await button(page, "Cancel & switch to Free at period end").click();
+    await text(page, "Cancel subscription?").waitFor();
+    await button(page, "Cancel plan").click();
+    await text(page, "Plan cancelled").waitFor();
+    await text(page, `Your plan will stay active until ${renews}, then switch to Free.`).waitFor();
+    await shot(page, "portal-08-plan-cancelled-alert");
+    await button(page, "OK").click();
+    await text(page, `Your plan ends on ${renews}`).waitFor();
+    await shot(page, "portal-09-plan-ends");
+  },
+  { timeout: 240_000 },
+);
+
+flow("the demo coach follows earnings by period, requests payouts and copies the statement", async (page) => {
+  await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+  await loginAs(page, DEMO.coach);
+  await page.goto("provider-portal");
+  await text(page, "Football · Live").waitFor();
+  await text(page, "Profile checklist").waitFor();
+  await shot(page, "portal-10-demo-dashboard");
+
+  await button(page, "Earnings & payouts").click();
+  await text(page, "Available to withdraw").waitFor();
+  await text(page, "Gross earnings (5 bookings)").waitFor();
+  await text(page, "PAID").waitFor();
+  await text(page, "PENDING").waitFor();
+  await shot(page, "portal-11-earnings-all-time");
+
+  await button(page, "This month").click();
+  await text(page, "Gross earnings (2 bookings)").waitFor();
+  await shot(page, "portal-12-earnings-this-month");
+  await button(page, "Last month").click();
+  await text(page, "Gross earnings (3 bookings)").waitFor();
+
+  await placeholder(page, "Amount (max ₹1,810)").fill("99999");
+  await button(page, "Request payout").click();
+  await text(page, "You can withdraw at most ₹1,810.").waitFor();
+  await shot(page, "portal-13-payout-refused");
+  await placeholder(page, "Amount (max ₹1,810)").fill("800");
+  await button(page, "Request payout").click();
+  await placeholder(page, "Amount (max ₹1,010)").waitFor();
+  assert.equal(await page.getByText("PENDING", { exact: true }).filter({ visible: true }).count(), 2);
+  await text(page, "₹800").waitFor();
+  await shot(page, "portal-14-payout-pending");
+
+  await button(page, "This year").click();
+  await text(page, "Available to withdraw").waitFor();
+  await button(page, "Download statement (CSV)").click();
+  await text(page, "Statement exported").waitFor();
+  await shot(page, "portal-15-statement-exported");
+  const csv = await page.evaluate(() => navigator.clipboard.readText());
+  const lines = csv.trim().split(/\r?\n/);
+  assert.equal(lines[0], "type,date,reference,learner,service,gross,commission,net,payout,status");
+  const year = new Date().getFullYear();
+  assert.ok(
+    lines.slice(1).every((l) => l.split(",")[1].startsWith(String(year))),
+    csv,
+  );
+  assert.ok(
+    lines.some((l) => l.startsWith("payout,") && l.endsWith(",800,pending")),
+    csv,
+  );
+  assert.ok(ymd(new Date()).startsWith(String(year)));
+});

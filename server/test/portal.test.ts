@@ -1,0 +1,460 @@
+import assert from "node:assert/strict";
+import { describe, test } from "node:test";
+import { confirmPayment } from "../src/marketplace/payments";
+import { csvCell } from "../src/portal/csv";
+import { ADMIN, COACH, IMAGES, LEARNER, multipart, startServer, type TestServer } from "./helpers";
+
+const ORIGIN = "http://localhost:80";
+
+async function upload(s: TestServer, token: string, isPublic: boolean): Promise<string> {
+  const { payload, headers } = multipart(IMAGES.png);
+  const res = await s.app.inject({
+    method: "POST",
+    url: `/api/upload${isPublic ? "?public=true" : ""}`,
+    payload,
+    headers: { ...headers, authorization: `Bearer ${token}` },
+  });
+  assert.equal(res.statusCode, 200, res.body);
+  return res.json().path;
+}
+
+async function register(s: TestServer, email: string, name = "Tanya Bose"): Promise<string> {
+  const res = await s.call("POST", "/api/auth/register", {
+    body: { name, email, password: "a-long-password", intent: "coach" },
+  });
+  assert.equal(res.statusCode, 201, res.body);
+  return res.json().access_token;
+}
+
+const LISTING = {
+  name: "Tanya Bose",
+  provider_type: "individual",
+  gender: "female",
+  activity_slug: "yoga",
+  about: "Hatha yoga for beginners.",
+  experience_years: 4,
+  locality: "Salt Lake",
+  city: "Kolkata",
+  pincode: 700064,
+  modes: ["online", "centre"],
+  price_base: 600,
+  languages: ["English", "Bengali"],
+  levels: ["Beginner"],
+  phone: "9830011111",
+};
+
+describe("onboarding", async () => {
+  const s = await startServer();
+
+  test("a new coach's listing waits for approval, is hidden from learners and makes the account a coach", async () => {
+    const token = await register(s, "tanya@example.com");
+    assert.equal((await s.call("GET", "/api/provider/dashboard", { token })).statusCode, 404);
+    const res = await s.call("POST", "/api/provider/onboard", { token, body: LISTING });
+    assert.equal(res.statusCode, 201, res.body);
+    const { provider } = res.json();
+    assert.equal(provider.status, "pending");
+    assert.deepEqual(
+      [provider.modes, provider.languages, provider.pincode],
+      [["online", "centre"], ["English", "Bengali"], 700064],
+    );
+    const me = (await s.call("GET", "/api/auth/me", { token })).json();
+    assert.equal(me.provider_id, provider.id);
+    assert.ok(me.roles.includes("provider"));
+    assert.equal(
+      (await s.call("POST", "/api/auth/switch-role", { token, body: { role: "provider" } })).statusCode,
+      200,
+    );
+    assert.equal((await s.call("GET", `/api/providers/${provider.id}`)).statusCode, 404);
+    const list = (await s.call("GET", "/api/providers?activity=yoga&limit=100")).json();
+    assert.ok(!list.results.some((p: { id: string }) => p.id === provider.id));
+
+    // A second submission edits the same listing.
+    const again = await s.call("POST", "/api/provider/onboard", {
+      token,
+      body: { ...LISTING, name: "Tanya Bose Yoga", modes: [] },
+    });
+    assert.equal(again.statusCode, 200, again.body);
+    assert.equal(again.json().provider.id, provider.id);
+    assert.deepEqual(again.json().provider.modes, []);
+    const plans = (await s.call("GET", "/api/provider/plans", { token })).json();
+    assert.deepEqual([plans.current, plans.expires_at, plans.cancel_at_period_end], ["free", null, false]);
+  });
+
+  test("each faulty field is refused with a text fit to show", async () => {
+    const token = await register(s, "faulty@example.com");
+    const cases: [Record<string, unknown>, RegExp][] = [
+      [{ name: undefined }, /name/],
+      [{ name: "   " }, /name/],
+      [{ activity_slug: undefined }, /activity/],
+      [{ activity_slug: "underwater-chess" }, /activity/],
+      [{ about: "" }, /about/],
+      [{ locality: undefined }, /locality/],
+      [{ price_base: undefined }, /price/],
+      [{ price_base: -5 }, /price/],
+      [{ price_base: 99.5 }, /price/],
+      [{ experience_years: -1 }, /experience/],
+      [{ pincode: 70001 }, /PIN code/],
+      [{ pincode: "7000641" }, /PIN code/],
+      [{ phone: "98300" }, /phone/],
+      [{ phone: "98300111112" }, /phone/],
+      [{ modes: ["studio"] }, /modes/],
+      [{ levels: ["Expert"] }, /levels/],
+      [{ languages: ["Klingon"] }, /languages/],
+      [{ gender: "other" }, /gender/],
+      [{ provider_type: "club" }, /provider type/],
+    ];
+    for (const [change, detail] of cases) {
+      const res = await s.call("POST", "/api/provider/onboard", { token, body: { ...LISTING, ...change } });
+      assert.equal(res.statusCode, 422, JSON.stringify(change));
+      assert.match(res.json().detail, detail, JSON.stringify(change));
+    }
+    assert.equal(
+      (await s.call("GET", "/api/auth/me", { token })).json().provider_id,
+      null,
+      "nothing half-written",
+    );
+    assert.equal((await s.call("POST", "/api/provider/onboard", { body: LISTING })).statusCode, 401);
+  });
+});
+
+describe("the demo coach's portal", async () => {
+  const s = await startServer();
+  const coach = await s.login(COACH);
+  const learner = await s.login(LEARNER);
+
+  test("the dashboard's figures come from the data; the checklist steps carry their routes", async () => {
+    const dash = (await s.call("GET", "/api/provider/dashboard", { token: coach })).json();
+    assert.equal(dash.provider.id, "prv_001");
+    assert.equal(dash.stats.revenue, 5 * 826);
+    assert.equal(dash.provider.documents.length, 2);
+    assert.deepEqual(
+      dash.provider.pending_photos.map((p: { field: string }) => p.field),
+      ["gallery"],
+    );
+    assert.ok(dash.bookings.length >= 5);
+    const list = (await s.call("GET", "/api/provider/checklist", { token: coach })).json();
+    assert.equal(list.total, list.steps.length);
+    assert.equal(list.done, list.steps.filter((st: { done: boolean }) => st.done).length);
+    assert.deepEqual(
+      list.steps
+        .filter((st: { route: string }) => st.route)
+        .map((st: { key: string; route: string }) => [st.key, st.route]),
+      [
+        ["profile", "/provider-portal/onboard"],
+        ["phone", "/provider-portal/onboard"],
+        ["id_document", "/provider-portal/documents"],
+        ["avatar", "/provider-portal/photos"],
+        ["cover", "/provider-portal/photos"],
+      ],
+    );
+  });
+
+  test("earnings by range: 15% commission per booking, halves up; withdrawable less paid and pending payouts", async () => {
+    // The test clock stands at 10 June 2025: three paid sessions in May, two in June.
+    const all = (await s.call("GET", "/api/provider/earnings", { token: coach })).json();
+    assert.deepEqual(
+      [all.bookings_count, all.gross, all.commission, all.net, all.paid_out],
+      [5, 4130, 620, 3510, 1200],
+    );
+    assert.equal(all.withdrawable, 3510 - 1200 - 500);
+    const may = (
+      await s.call("GET", "/api/provider/earnings?from_date=2025-05-01&to_date=2025-05-31", { token: coach })
+    ).json();
+    assert.deepEqual(
+      [may.bookings_count, may.gross, may.commission, may.paid_out, may.withdrawable],
+      [3, 2478, 372, 1200, 1810],
+    );
+    for (const q of [
+      "from_date=2025-05-01",
+      "to_date=2025-05-31",
+      "from_date=2025-02-30&to_date=2025-03-01",
+      "from_date=2025-06-30&to_date=2025-06-01",
+      "from_date=June&to_date=July",
+    ]) {
+      const res = await s.call("GET", `/api/provider/earnings?${q}`, { token: coach });
+      assert.equal(res.statusCode, 422, q);
+      assert.ok(res.json().detail, q);
+    }
+  });
+
+  test("payouts: whole amounts within what is available; never overdrawn by requests at once", async () => {
+    for (const amount of [0, -10, 12.5, "100", 999_999]) {
+      const res = await s.call("POST", "/api/provider/payouts", { token: coach, body: { amount } });
+      assert.equal(res.statusCode, 422, String(amount));
+      assert.ok(res.json().detail);
+    }
+    const refused = await s.call("POST", "/api/provider/payouts", { token: coach, body: { amount: 1811 } });
+    assert.equal(refused.json().detail, "You can withdraw at most ₹1,810.");
+    const answers = await Promise.all(
+      [1000, 1000, 1000].map((amount) =>
+        s.call("POST", "/api/provider/payouts", { token: coach, body: { amount } }),
+      ),
+    );
+    assert.deepEqual(answers.map((r) => r.statusCode).sort(), [201, 422, 422]);
+    const after = (await s.call("GET", "/api/provider/earnings", { token: coach })).json();
+    assert.equal(after.withdrawable, 810);
+    assert.equal(after.payouts[0].status, "pending");
+  });
+
+  test("the statement: a header, one row per earning booking and per payout, quoted and formula-safe", async () => {
+    s.app.ctx.db
+      .prepare("UPDATE bookings SET user_name = ? WHERE id = 'bkg_demo_paid_4'")
+      .run('=HYPERLINK("x"),1');
+    const res = await s.call("GET", "/api/provider/earnings/export?from_date=2025-06-01&to_date=2025-06-30", {
+      token: coach,
+    });
+    assert.equal(res.statusCode, 200);
+    assert.match(res.headers["content-type"] as string, /^text\/csv/);
+    const lines = res.body.split("\r\n");
+    assert.equal(lines[0], "type,date,reference,learner,service,gross,commission,net,payout,status");
+    assert.equal(lines.filter((l) => l.startsWith("booking,")).length, 2);
+    assert.ok(
+      lines.includes(
+        'booking,2025-06-02,bkg_demo_paid_4,"\'=HYPERLINK(""x""),1",Single session,826,124,702,,confirmed',
+      ),
+      res.body,
+    );
+    assert.ok(
+      lines.some((l) => l.startsWith("payout,2025-06-10,pyt_demo_pending,") && l.endsWith(",500,pending")),
+    );
+    assert.equal(
+      (await s.call("GET", "/api/provider/earnings/export?from_date=2025-06-01", { token: coach }))
+        .statusCode,
+      422,
+    );
+  });
+
+  test("csv cells", () => {
+    const cases: [string | number | null, string][] = [
+      ["plain", "plain"],
+      ["a,b", '"a,b"'],
+      ['say "hi"', '"say ""hi"""'],
+      ["two\nlines", '"two\nlines"'],
+      ["=1+2", "'=1+2"],
+      ["+91 98300", "'+91 98300"],
+      ["-5", "'-5"],
+      ["@SUM(A1)", "'@SUM(A1)"],
+      [-5, "-5"],
+      [null, ""],
+    ];
+    for (const [value, cell] of cases) assert.equal(csvCell(value), cell, String(value));
+  });
+
+  test("documents: only the caller's own private uploads of the three kinds", async () => {
+    const mine = await upload(s, coach, false);
+    const minePublic = await upload(s, coach, true);
+    const theirs = await upload(s, learner, false);
+    const cases: [Record<string, unknown>, number][] = [
+      [{ type: "passport", path: mine, name: "x.png" }, 422],
+      [{ type: "id", path: theirs, name: "x.png" }, 422],
+      [{ type: "id", path: minePublic, name: "x.png" }, 422],
+      [{ type: "id", path: "../marketplace.db", name: "x.png" }, 422],
+      [{ type: "award", path: mine, name: "trophy.png" }, 201],
+    ];
+    for (const [body, status] of cases) {
+      const res = await s.call("POST", "/api/provider/documents", { token: coach, body });
+      assert.equal(res.statusCode, status, JSON.stringify(body));
+    }
+    const docs = (await s.call("GET", "/api/provider/dashboard", { token: coach })).json().provider.documents;
+    assert.deepEqual(
+      docs.map((d: { type: string }) => d.type),
+      ["id", "certificate", "award"],
+    );
+  });
+
+  test("photos wait for review; the gallery holds six, approved and waiting together", async () => {
+    const foreign = `${ORIGIN}/api/public/${await upload(s, learner, true)}`;
+    const privateOne = `${ORIGIN}/api/public/${await upload(s, coach, false)}`;
+    const avatar = `${ORIGIN}/api/public/${await upload(s, coach, true)}`;
+    for (const body of [
+      { avatar: foreign },
+      { avatar: privateOne },
+      { avatar: "https://elsewhere.example/api/public/x.png" },
+      { avatar, hero_image: avatar },
+      {},
+    ]) {
+      assert.equal(
+        (await s.call("POST", "/api/provider/photos", { token: coach, body })).statusCode,
+        422,
+        JSON.stringify(body),
+      );
+    }
+    assert.equal(
+      (await s.call("POST", "/api/provider/photos", { token: coach, body: { avatar } })).statusCode,
+      201,
+    );
+    let provider = (await s.call("GET", "/api/provider/dashboard", { token: coach })).json().provider;
+    assert.deepEqual(
+      provider.pending_photos.find((p: { field: string }) => p.field === "avatar").url,
+      avatar,
+    );
+    assert.notEqual(provider.avatar, avatar, "not published before review");
+
+    // One approved and one waiting in the seed: four more fill it.
+    const added: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      const url = `${ORIGIN}/api/public/${await upload(s, coach, true)}`;
+      assert.equal(
+        (await s.call("POST", "/api/provider/gallery", { token: coach, body: { url } })).statusCode,
+        201,
+      );
+      added.push(url);
+    }
+    const seventh = `${ORIGIN}/api/public/${await upload(s, coach, true)}`;
+    const full = await s.call("POST", "/api/provider/gallery", { token: coach, body: { url: seventh } });
+    assert.equal(full.statusCode, 409);
+    assert.match(full.json().detail, /6 photos/);
+
+    provider = (await s.call("GET", "/api/provider/dashboard", { token: coach })).json().provider;
+    const approved = provider.gallery[0];
+    const del = (url: string, token = coach) =>
+      s.call("DELETE", `/api/provider/gallery?url=${encodeURIComponent(url)}`, { token });
+    assert.equal((await del(approved)).statusCode, 200);
+    assert.equal((await del(added[0])).statusCode, 200);
+    assert.equal((await del(added[0])).statusCode, 404);
+    provider = (await s.call("GET", "/api/provider/dashboard", { token: coach })).json().provider;
+    assert.equal(
+      provider.gallery.length +
+        provider.pending_photos.filter((p: { field: string }) => p.field === "gallery").length,
+      4,
+    );
+  });
+});
+
+describe("ownership", async () => {
+  const s = await startServer();
+  const coach = await s.login(COACH);
+  const other = await register(s, "other-coach@example.com", "Other Coach");
+  assert.equal(
+    (await s.call("POST", "/api/provider/onboard", { token: other, body: LISTING })).statusCode,
+    201,
+  );
+  const learner = await s.login(LEARNER);
+
+  test("no caller reaches another listing's data", async () => {
+    const demo = (await s.call("GET", "/api/provider/dashboard", { token: coach })).json().provider;
+    const theirs = (await s.call("GET", "/api/provider/dashboard", { token: other })).json().provider;
+    assert.notEqual(theirs.id, demo.id);
+    assert.equal(theirs.documents.length, 0);
+    const theirEarnings = (await s.call("GET", "/api/provider/earnings", { token: other })).json();
+    assert.deepEqual([theirEarnings.gross, theirEarnings.withdrawable, theirEarnings.payouts], [0, 0, []]);
+    assert.equal(
+      (await s.call("GET", "/api/provider/earnings/export", { token: other })).body,
+      "type,date,reference,learner,service,gross,commission,net,payout,status\r\n",
+    );
+    // The demo coach's document file and gallery photo are out of the other coach's reach.
+    const docFile = await s.call("GET", `/api/files/${demo.documents[0].path}`, { token: other });
+    assert.equal(docFile.statusCode, 403);
+    assert.equal(
+      (
+        await s.call("POST", "/api/provider/documents", {
+          token: other,
+          body: { type: "id", path: demo.documents[0].path, name: "x" },
+        })
+      ).statusCode,
+      422,
+    );
+    const del = await s.call("DELETE", `/api/provider/gallery?url=${encodeURIComponent(demo.gallery[0])}`, {
+      token: other,
+    });
+    assert.equal(del.statusCode, 404);
+    assert.equal(
+      (await s.call("POST", "/api/provider/payouts", { token: other, body: { amount: 100 } })).statusCode,
+      422,
+    );
+    assert.equal(
+      (await s.call("GET", "/api/provider/dashboard", { token: coach })).json().provider.gallery.length,
+      demo.gallery.length,
+    );
+
+    const calls: [string, string, unknown?][] = [
+      ["GET", "/api/provider/dashboard"],
+      ["GET", "/api/provider/checklist"],
+      ["GET", "/api/provider/plans"],
+      ["POST", "/api/provider/subscription/cancel"],
+      ["GET", "/api/provider/earnings"],
+      ["GET", "/api/provider/earnings/export"],
+      ["POST", "/api/provider/payouts", { amount: 100 }],
+      ["POST", "/api/provider/documents", { type: "id", path: demo.documents[0].path, name: "x" }],
+      ["POST", "/api/provider/gallery", { url: demo.gallery[0] }],
+      ["DELETE", `/api/provider/gallery?url=${encodeURIComponent(demo.gallery[0])}`],
+    ];
+    for (const [method, url, body] of calls) {
+      assert.equal((await s.call(method, url, { body })).statusCode, 401, `anonymous ${method} ${url}`);
+      const asLearner = await s.call(method, url, { token: learner, body });
+      assert.equal(asLearner.statusCode, 404, `learner ${method} ${url}`);
+      assert.ok(asLearner.json().detail);
+    }
+  });
+});
+
+describe("listing plans", async () => {
+  const s = await startServer({ payments: { autoConfirm: false } });
+  const db = s.app.ctx.db;
+  const token = await register(s, "plan-coach@example.com", "Plan Coach");
+  const { provider } = (await s.call("POST", "/api/provider/onboard", { token, body: LISTING })).json();
+  db.prepare("UPDATE providers SET status = 'approved' WHERE id = ?").run(provider.id);
+  const plans = async () => (await s.call("GET", "/api/provider/plans", { token })).json();
+  const rank = () =>
+    db.prepare("SELECT plan_rank, featured FROM providers WHERE id = ?").get(provider.id) as {
+      plan_rank: number;
+      featured: number;
+    };
+
+  test("a plan paid through checkout becomes current for 30 days once confirmed; cancelled, it ends then and lapses to Free", async () => {
+    assert.equal((await s.call("POST", "/api/provider/subscription/cancel", { token })).statusCode, 409);
+    const order = (await s.call("POST", "/api/payments/order", { token, body: { kind: "featured" } })).json();
+    const verify = await s.call("POST", "/api/payments/verify", {
+      token,
+      body: {
+        payment_id: order.payment_id,
+        method: "bank_transfer",
+        payer_name: "Plan Coach",
+        payer_contact: "",
+        utr: null,
+        proof_path: null,
+      },
+    });
+    assert.equal(verify.json().pending, true);
+    assert.equal((await plans()).current, "free", "not before confirmation");
+
+    confirmPayment(db, order.payment_id, null, Date.UTC(2025, 5, 10, 9));
+    let p = await plans();
+    assert.deepEqual(
+      [p.current, p.expires_at, p.cancel_at_period_end],
+      ["featured", "2025-07-10T09:00:00.000Z", false],
+    );
+    assert.deepEqual(rank(), { plan_rank: 1, featured: 1 });
+
+    const cancelled = await s.call("POST", "/api/provider/subscription/cancel", { token });
+    assert.deepEqual(cancelled.json(), {
+      current: "featured",
+      expires_at: "2025-07-10T09:00:00.000Z",
+      cancel_at_period_end: true,
+    });
+    p = await plans();
+    assert.deepEqual([p.current, p.cancel_at_period_end], ["featured", true]);
+
+    s.advance(30 * 86_400_000);
+    p = await plans();
+    assert.deepEqual([p.current, p.expires_at, p.cancel_at_period_end], ["free", null, false]);
+    assert.deepEqual(rank(), { plan_rank: 0, featured: 0 });
+  });
+
+  test("with the demo setting a plan is current at once", async () => {
+    const auto = await startServer({ payments: { autoConfirm: true } });
+    const t = await register(auto, "auto@example.com", "Auto Coach");
+    await auto.call("POST", "/api/provider/onboard", { token: t, body: LISTING });
+    const order = (
+      await auto.call("POST", "/api/payments/order", { token: t, body: { kind: "academy" } })
+    ).json();
+    const v = await auto.call("POST", "/api/payments/verify", {
+      token: t,
+      body: { payment_id: order.payment_id, payer_name: "Auto Coach" },
+    });
+    assert.equal(v.json().pending, false);
+    assert.equal((await auto.call("GET", "/api/provider/plans", { token: t })).json().current, "academy");
+    const admin = await auto.login(ADMIN);
+    assert.equal((await auto.call("GET", "/api/provider/plans", { token: admin })).statusCode, 404);
+  });
+});

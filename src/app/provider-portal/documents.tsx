@@ -1,0 +1,1 @@
+export { Documents as default } from "@/screens/provider-portal/documents";

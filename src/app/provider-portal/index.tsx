@@ -1,0 +1,1 @@
+export { ProviderDashboard as default } from "@/screens/provider-portal/dashboard";

@@ -1,0 +1,1 @@
+export { ProviderOnboard as default } from "@/screens/provider-portal/onboard";

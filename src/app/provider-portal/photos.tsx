@@ -1,0 +1,1 @@
+export { CoachPhotos as default } from "@/screens/provider-portal/photos";

@@ -1,0 +1,62 @@
+import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+
+import { api, readToken } from "../api";
+import { config } from "../config";
+import { rangeQS, type EarningsRange } from "./earnings-range";
+
+export interface Payout {
+  id: string;
+  amount: number;
+  created_at: string;
+  /** `pending` when made; staff set `paid` or `rejected`. */
+  status: string;
+}
+
+export interface EarningsSummary {
+  withdrawable?: number;
+  bookings_count?: number;
+  gross?: number;
+  commission_pct?: number;
+  commission?: number;
+  net?: number;
+  paid_out?: number;
+  payouts?: Payout[];
+}
+
+export const earningsKeys = {
+  all: ["earnings"] as const,
+  range: (range: EarningsRange) => ["earnings", range] as const,
+};
+
+export function fetchEarnings(range: EarningsRange): Promise<EarningsSummary> {
+  return api.get<EarningsSummary>(`/provider/earnings${rangeQS(range)}`);
+}
+
+export function useEarningsQuery(range: EarningsRange) {
+  return useQuery({ queryKey: earningsKeys.range(range), queryFn: () => fetchEarnings(range), retry: false });
+}
+
+/** A new request changes every period's payouts and what can be withdrawn. */
+export function useRequestPayoutMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (amount: number) => api.post("/provider/payouts", { amount }),
+    onSuccess: () => {
+      void client.invalidateQueries({ queryKey: earningsKeys.all });
+    },
+  });
+}
+
+/**
+ * The statement of a range as CSV text. Fetched directly with the stored token rather than
+ * through the API client, so a 401 here is reported like any other failure and does not end
+ * the session.
+ */
+export async function fetchStatement(range: EarningsRange): Promise<string> {
+  const token = await readToken();
+  const response = await fetch(`${config.apiOrigin}/api/provider/earnings/export${rangeQS(range)}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  if (response.status < 200 || response.status > 299) throw new Error(`Export failed (${response.status})`);
+  return response.text();
+}

@@ -1,0 +1,67 @@
+import { useRouter, type Href } from "expo-router";
+import { Pressable, Text, View } from "react-native";
+
+import { useChecklistQuery } from "@/core/portal";
+import { Icon } from "@/ui/icon";
+import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
+import { checklistView } from "../dashboard-rules";
+import { PortalCard, ProgressBar } from "./portal-card";
+
+const useStyles = makeStyles((palette) => ({
+  head: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
+  title: { fontSize: font.lg, fontWeight: "800", color: palette.onSurface },
+  count: { fontSize: font.base, fontWeight: "700", color: palette.success },
+  complete: { fontSize: font.base, fontWeight: "600", color: palette.success },
+  row: { flexDirection: "row", alignItems: "center", gap: spacing.md, paddingVertical: spacing.xs },
+  label: { flex: 1, fontSize: font.base, color: palette.onSurface },
+  doneLabel: { color: palette.muted, textDecorationLine: "line-through" },
+}));
+
+/** The server's checklist; not shown at all until it has answered. */
+export function ProfileChecklist() {
+  const router = useRouter();
+  const palette = usePalette();
+  const styles = useStyles();
+  const { data } = useChecklistQuery();
+  if (!data) return null;
+  const view = checklistView(data);
+  return (
+    <PortalCard testID="profile-checklist">
+      <View style={styles.head}>
+        <Text style={styles.title}>Profile checklist</Text>
+        <Text style={styles.count}>{view.head}</Text>
+      </View>
+      <ProgressBar percent={view.percent} color={palette.success} />
+      {view.complete ? <Text style={styles.complete}>🎉 Your profile is complete and live!</Text> : null}
+      {view.steps.map((step) => {
+        const content = (
+          <>
+            <Icon
+              name={step.done ? "CheckCircle" : "Circle"}
+              weight={step.done ? "fill" : "regular"}
+              color={step.done ? palette.success : palette.muted}
+              size={22}
+            />
+            <Text style={[styles.label, step.done && styles.doneLabel]}>{step.label}</Text>
+            {step.target ? <Icon name="CaretRight" size={18} color={palette.muted} /> : null}
+          </>
+        );
+        return step.target ? (
+          <Pressable
+            key={step.key}
+            style={styles.row}
+            accessibilityRole="button"
+            accessibilityLabel={step.label}
+            onPress={() => router.push(step.target as Href)}
+          >
+            {content}
+          </Pressable>
+        ) : (
+          <View key={step.key} style={styles.row} accessibilityLabel={step.label}>
+            {content}
+          </View>
+        );
+      })}
+    </PortalCard>
+  );
+}

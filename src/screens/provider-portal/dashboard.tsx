@@ -1,0 +1,157 @@
+import { useRouter, type Href } from "expo-router";
+import { ScrollView, Text, View } from "react-native";
+
+import { useProviderDashboardQuery } from "@/core/portal";
+import { Button, type ButtonVariant } from "@/ui/button";
+import { EmptyState } from "@/ui/empty-state";
+import type { IconName } from "@/ui/icon";
+import { LoadingView } from "@/ui/loading-view";
+import { ScreenHeader } from "@/ui/screen-header";
+import { Stat } from "@/ui/stat";
+import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
+import { PortalCard, ProgressBar } from "./components/portal-card";
+import { ProfileChecklist } from "./components/profile-checklist";
+import { bookingLines, statTiles, statusLine, RECENT_LIMIT } from "./dashboard-rules";
+import { goBackOrDashboard } from "./go-back";
+
+const ACTIONS: { title: string; variant: ButtonVariant; icon: IconName; route: Href }[] = [
+  {
+    title: "Upgrade / subscription plan",
+    variant: "primary",
+    icon: "Sparkle",
+    route: "/provider-portal/subscription",
+  },
+  {
+    title: "Academy Manager (students, batches, fees)",
+    variant: "secondary",
+    icon: "Buildings",
+    route: "/provider-portal/academy" as Href,
+  },
+  { title: "Earnings & payouts", variant: "secondary", icon: "Wallet", route: "/provider-portal/payouts" },
+  { title: "Profile & cover photos", variant: "outline", icon: "Camera", route: "/provider-portal/photos" },
+  {
+    title: "Verification documents",
+    variant: "outline",
+    icon: "ShieldCheck",
+    route: "/provider-portal/documents",
+  },
+  { title: "Messages & leads", variant: "outline", icon: "ChatCircleDots", route: "/messages" },
+  { title: "Edit profile", variant: "outline", icon: "Gear", route: "/provider-portal/onboard" },
+];
+
+const useStyles = makeStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
+  band: { backgroundColor: palette.brandTertiary, paddingBottom: spacing.lg },
+  bandHeader: { backgroundColor: palette.brandTertiary, borderBottomWidth: 0 },
+  status: {
+    paddingHorizontal: spacing.lg,
+    fontSize: font.base,
+    fontWeight: "700",
+    color: palette.onBrandTertiary,
+  },
+  body: { padding: spacing.lg, gap: spacing.lg },
+  completeness: { fontSize: font.sm, color: palette.muted },
+  tiles: { flexDirection: "row", flexWrap: "wrap", gap: spacing.md },
+  tile: { minWidth: "45%" },
+  empty: { fontSize: font.base, color: palette.muted },
+  line1: { fontSize: font.base, fontWeight: "700", color: palette.onSurface },
+  line2: { fontSize: font.sm, color: palette.muted },
+  enquiryStatus: { fontSize: font.sm, fontWeight: "700", color: palette.warning },
+  row: { gap: 2 },
+  actions: { gap: spacing.sm },
+}));
+
+export function ProviderDashboard() {
+  const router = useRouter();
+  const palette = usePalette();
+  const styles = useStyles();
+  const dashboard = useProviderDashboardQuery();
+
+  if (dashboard.isPending) return <LoadingView />;
+  if (dashboard.isError || !dashboard.data?.provider) {
+    return (
+      <View style={styles.page}>
+        <EmptyState
+          title="Set up your coach profile"
+          subtitle="Complete a quick onboarding to start receiving leads and bookings."
+          actionLabel="Get started"
+          onAction={() => router.replace("/provider-portal/onboard")}
+        />
+      </View>
+    );
+  }
+
+  const { provider, stats, enquiries } = dashboard.data;
+  const bookings = bookingLines(dashboard.data.bookings);
+  return (
+    <View style={styles.page}>
+      <ScrollView>
+        <View style={styles.band}>
+          <ScreenHeader
+            title={provider.name}
+            onBack={() => goBackOrDashboard(router)}
+            style={styles.bandHeader}
+          />
+          <Text style={styles.status}>{statusLine(provider.activity_name, provider.status)}</Text>
+        </View>
+        <View style={styles.body}>
+          <View style={{ gap: spacing.xs }}>
+            <ProgressBar percent={stats.completeness} color={palette.brandPrimary} />
+            <Text style={styles.completeness}>{`Profile ${stats.completeness}% complete`}</Text>
+          </View>
+          <View style={styles.tiles}>
+            {statTiles(stats).map((tile) => (
+              <Stat
+                key={tile.label}
+                icon={tile.icon}
+                value={tile.value}
+                label={tile.label}
+                tone={tile.tone}
+                style={styles.tile}
+              />
+            ))}
+          </View>
+          <ProfileChecklist />
+          <PortalCard title="Recent bookings">
+            {bookings.length === 0 ? (
+              <Text style={styles.empty}>No bookings yet.</Text>
+            ) : (
+              bookings.map((b) => (
+                <View key={b.id} style={styles.row}>
+                  <Text style={styles.line1}>{b.first}</Text>
+                  <Text style={styles.line2}>{b.second}</Text>
+                </View>
+              ))
+            )}
+          </PortalCard>
+          <PortalCard title="Enquiries">
+            {(enquiries ?? []).length === 0 ? (
+              <Text style={styles.empty}>No enquiries yet.</Text>
+            ) : (
+              (enquiries ?? []).slice(0, RECENT_LIMIT).map((e) => (
+                <View key={e.id} style={styles.row}>
+                  <Text style={styles.line1}>{e.user_name}</Text>
+                  <Text style={styles.line2} numberOfLines={2}>
+                    {e.message}
+                  </Text>
+                  <Text style={styles.enquiryStatus}>{e.status.toUpperCase()}</Text>
+                </View>
+              ))
+            )}
+          </PortalCard>
+          <View style={styles.actions}>
+            {ACTIONS.map((a) => (
+              <Button
+                key={a.title}
+                title={a.title}
+                variant={a.variant}
+                icon={a.icon}
+                onPress={() => router.push(a.route)}
+              />
+            ))}
+          </View>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}

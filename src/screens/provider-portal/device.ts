@@ -1,0 +1,75 @@
+import * as Clipboard from "expo-clipboard";
+import * as ImagePicker from "expo-image-picker";
+import * as Linking from "expo-linking";
+
+import { showAlert } from "@/shell/dialogs";
+import { permissionTexts, SLOT_ASPECT, type Slot, type Source } from "./photos-rules";
+
+export interface PickedImage {
+  uri: string;
+  fileName?: string | null;
+}
+
+function firstAsset(result: ImagePicker.ImagePickerResult): PickedImage | undefined {
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  return asset ? { uri: asset.uri, fileName: asset.fileName } : undefined;
+}
+
+/** A document photo from the library, uncropped; undefined when access is refused or nothing is chosen. */
+export async function pickDocumentImage(): Promise<PickedImage | undefined> {
+  const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
+  if (!permission.granted) return undefined;
+  return firstAsset(
+    await ImagePicker.launchImageLibraryAsync({ mediaTypes: ["images"], allowsEditing: false, quality: 0.6 }),
+  );
+}
+
+/** The settings dialog: the only place a refusal the system will not ask about again can be undone. */
+export function askOpenSettings(source: Source): void {
+  showAlert("Permission needed", permissionTexts(source).message, [
+    { text: "Not now", style: "cancel" },
+    {
+      text: "Open Settings",
+      onPress: () => {
+        Linking.openSettings().catch(() => undefined);
+      },
+    },
+  ]);
+}
+
+/**
+ * Access to the camera or the library: granted already, or granted when asked; otherwise the
+ * settings dialog, and the answer is no.
+ */
+export async function ensurePermission(source: Source): Promise<boolean> {
+  const read =
+    source === "camera" ? ImagePicker.getCameraPermissionsAsync : ImagePicker.getMediaLibraryPermissionsAsync;
+  const ask =
+    source === "camera"
+      ? ImagePicker.requestCameraPermissionsAsync
+      : ImagePicker.requestMediaLibraryPermissionsAsync;
+  const current = await read();
+  if (current.granted) return true;
+  if (current.canAskAgain && (await ask()).granted) return true;
+  askOpenSettings(source);
+  return false;
+}
+
+/** One photo for a slot, cropped to the slot's aspect; undefined when the coach cancels. */
+export async function pickSlotImage(slot: Slot, source: Source): Promise<PickedImage | undefined> {
+  const options: ImagePicker.ImagePickerOptions = {
+    mediaTypes: ["images"],
+    allowsEditing: true,
+    aspect: SLOT_ASPECT[slot],
+    quality: 0.7,
+  };
+  const result =
+    source === "camera"
+      ? await ImagePicker.launchCameraAsync(options)
+      : await ImagePicker.launchImageLibraryAsync(options);
+  return firstAsset(result);
+}
+
+export function copyToClipboard(text: string): Promise<boolean> {
+  return Clipboard.setStringAsync(text);
+}

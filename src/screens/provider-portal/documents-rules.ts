@@ -1,0 +1,21 @@
+import type { DocumentKind, ProviderDocument } from "@/core/portal";
+
+export const DOCUMENT_KINDS: { kind: DocumentKind; label: string }[] = [
+  { kind: "id", label: "Identity proof (Aadhaar / PAN)" },
+  { kind: "certificate", label: "Qualification / certificate" },
+  { kind: "award", label: "Award / achievement" },
+];
+
+export const DOCUMENT_UPLOAD_FAILED = "Upload failed. Please try again.";
+
+export function documentFileName(fileName: string | null | undefined, now = Date.now()): string {
+  return fileName || `doc-${now}.jpg`;
+}
+
+/** The documents of one kind, in the server's order; documents of unknown kinds are not listed. */
+export function documentsOfKind(
+  documents: ProviderDocument[] | null | undefined,
+  kind: DocumentKind,
+): ProviderDocument[] {
+  return (documents ?? []).filter((d) => d.type === kind);
+}

@@ -1,0 +1,215 @@
+import { useRouter } from "expo-router";
+import { useState } from "react";
+import { Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { useCategoriesQuery } from "@/core/marketplace/catalogue";
+import { useOnboardMutation, useOwnListingQuery } from "@/core/portal";
+import { Button } from "@/ui/button";
+import { Field } from "@/ui/field";
+import { KeyboardAwareScrollView } from "@/ui/keyboard";
+import { LoadingView } from "@/ui/loading-view";
+import { ScreenHeader } from "@/ui/screen-header";
+import { font, makeStyles, spacing } from "@/ui/theme";
+import { ChoiceRow } from "./components/choice-row";
+import { goBackOrDashboard } from "./go-back";
+import {
+  formFromProfile,
+  GENDERS,
+  INITIAL_FORM,
+  LANGUAGES,
+  LEVELS,
+  MAX_ACTIVITY_CHIPS,
+  missingFields,
+  MODES,
+  onboardBody,
+  phoneDigits,
+  PROVIDER_TYPES,
+  SOMETHING_WRONG,
+  toggleChoice,
+  type OnboardForm,
+} from "./onboard-rules";
+
+const useStyles = makeStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.surface },
+  body: { padding: spacing.lg, gap: spacing.lg },
+  pair: { flexDirection: "row", gap: spacing.md },
+  half: { flex: 1 },
+  error: { fontSize: font.base, fontWeight: "600", color: palette.error },
+}));
+
+const asOptions = (values: readonly string[]) => values.map((v) => ({ key: v, label: v }));
+
+export function ProviderOnboard() {
+  const router = useRouter();
+  const styles = useStyles();
+  const insets = useSafeAreaInsets();
+  const categories = useCategoriesQuery();
+  const listing = useOwnListingQuery();
+  const onboard = useOnboardMutation();
+  const [form, setForm] = useState<OnboardForm>(INITIAL_FORM);
+  const [error, setError] = useState("");
+  const [busy, setBusy] = useState(false);
+
+  const provider = listing.data?.provider;
+  const editing = !!provider;
+  // Each new dashboard answer with a listing refills the form, replacing what is on screen.
+  const [filledFrom, setFilledFrom] = useState<typeof provider>();
+  if (provider && provider !== filledFrom) {
+    setFilledFrom(provider);
+    setForm(formFromProfile(provider));
+  }
+
+  const set = <K extends keyof OnboardForm>(key: K, value: OnboardForm[K]) =>
+    setForm((f) => ({ ...f, [key]: value }));
+  const toggle = (key: "modes" | "levels" | "languages", value: string) =>
+    setForm((f) => ({ ...f, [key]: toggleChoice(f[key], value) }));
+
+  const submit = async () => {
+    if (busy) return;
+    const missing = missingFields(form);
+    if (missing) {
+      setError(missing);
+      return;
+    }
+    setError("");
+    setBusy(true);
+    try {
+      await onboard.mutateAsync(onboardBody(form));
+      router.replace("/provider-portal");
+    } catch (failure) {
+      setError((failure as Error)?.message || SOMETHING_WRONG);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  if (categories.isPending) return <LoadingView />;
+  const activities = (categories.data?.activities ?? [])
+    .slice(0, MAX_ACTIVITY_CHIPS)
+    .map((a) => ({ key: a.slug, label: a.name }));
+
+  return (
+    <View style={styles.page}>
+      <ScreenHeader
+        title={editing ? "Edit coach profile" : "Become a coach"}
+        onBack={() => goBackOrDashboard(router)}
+      />
+      <KeyboardAwareScrollView
+        keyboardShouldPersistTaps="handled"
+        bottomOffset={spacing.xl}
+        contentContainerStyle={[styles.body, { paddingBottom: spacing["3xl"] + insets.bottom }]}
+      >
+        <ChoiceRow
+          label="You are a…"
+          options={PROVIDER_TYPES}
+          chosen={[form.provider_type]}
+          onChoose={(k) => set("provider_type", k)}
+        />
+        <Field
+          label="Name / business name"
+          placeholder="e.g. Priya Sharma"
+          value={form.name}
+          onChangeText={(v) => set("name", v)}
+        />
+        <ChoiceRow
+          label="Primary activity"
+          options={activities}
+          chosen={[form.activity_slug]}
+          onChoose={(k) => set("activity_slug", k)}
+        />
+        <Field
+          label="About you"
+          placeholder="Describe your experience and teaching style"
+          multiline
+          value={form.about}
+          onChangeText={(v) => set("about", v)}
+        />
+        <View style={styles.pair}>
+          <Field
+            label="Experience (yrs)"
+            placeholder="5"
+            keyboardType="number-pad"
+            value={form.experience}
+            onChangeText={(v) => set("experience", v)}
+            style={styles.half}
+          />
+          <View style={styles.half}>
+            <ChoiceRow
+              label="Gender"
+              options={asOptions(GENDERS)}
+              chosen={[form.gender]}
+              onChoose={(k) => set("gender", k)}
+            />
+          </View>
+        </View>
+        <View style={styles.pair}>
+          <Field
+            label="Locality"
+            placeholder="Salt Lake"
+            value={form.locality}
+            onChangeText={(v) => set("locality", v)}
+            style={styles.half}
+          />
+          <Field
+            label="City"
+            placeholder="Kolkata"
+            value={form.city}
+            onChangeText={(v) => set("city", v)}
+            style={styles.half}
+          />
+        </View>
+        <View style={styles.pair}>
+          <Field
+            label="PIN code"
+            placeholder="700064"
+            keyboardType="number-pad"
+            value={form.pincode}
+            onChangeText={(v) => set("pincode", v)}
+            style={styles.half}
+          />
+          <Field
+            label="Price / session (₹)"
+            placeholder="500"
+            keyboardType="number-pad"
+            value={form.price}
+            onChangeText={(v) => set("price", v)}
+            style={styles.half}
+          />
+        </View>
+        <ChoiceRow
+          label="Modes offered"
+          options={MODES}
+          chosen={form.modes}
+          onChoose={(k) => toggle("modes", k)}
+        />
+        <ChoiceRow
+          label="Levels taught"
+          options={asOptions(LEVELS)}
+          chosen={form.levels}
+          onChoose={(k) => toggle("levels", k)}
+        />
+        <ChoiceRow
+          label="Languages"
+          options={asOptions(LANGUAGES)}
+          chosen={form.languages}
+          onChoose={(k) => toggle("languages", k)}
+        />
+        <Field
+          label="Contact phone (for WhatsApp / calls)"
+          placeholder="10-digit mobile"
+          keyboardType="phone-pad"
+          value={form.phone}
+          onChangeText={(v) => set("phone", phoneDigits(v))}
+        />
+        {error ? <Text style={styles.error}>{error}</Text> : null}
+        <Button
+          title={editing ? "Save changes" : "Submit for approval"}
+          icon="CheckCircle"
+          loading={busy}
+          onPress={submit}
+        />
+      </KeyboardAwareScrollView>
+    </View>
+  );
+}

@@ -1,0 +1,163 @@
+import { useRouter } from "expo-router";
+import { useState } from "react";
+import { ScrollView, Text, View } from "react-native";
+
+import { money } from "@/core/api";
+import {
+  fetchStatement,
+  useEarningsQuery,
+  useRequestPayoutMutation,
+  type EarningsRange,
+} from "@/core/portal";
+import { showAlert } from "@/shell/dialogs";
+import { Button } from "@/ui/button";
+import { Chip } from "@/ui/chip";
+import { Field } from "@/ui/field";
+import { KeyboardAwareScrollView } from "@/ui/keyboard";
+import { LoadingView } from "@/ui/loading-view";
+import { ScreenHeader } from "@/ui/screen-header";
+import { font, makeStyles, spacing } from "@/ui/theme";
+import { PortalCard } from "./components/portal-card";
+import { copyToClipboard } from "./device";
+import { goBackOrDashboard } from "./go-back";
+import { leadingInt } from "./onboard-rules";
+import {
+  balanceRows,
+  EXPORT_FAILED,
+  PAYOUT_FAILED,
+  payoutDate,
+  payoutDisabled,
+  RANGES,
+} from "./payouts-rules";
+
+const useStyles = makeStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
+  chips: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md, gap: spacing.sm },
+  body: { padding: spacing.lg, paddingTop: 0, gap: spacing.lg },
+  availableLabel: { fontSize: font.base, color: palette.muted },
+  available: { fontSize: 32, fontWeight: "800", color: palette.success },
+  divider: { height: 1, backgroundColor: palette.divider },
+  row: { flexDirection: "row", justifyContent: "space-between", gap: spacing.md },
+  rowLabel: { flex: 1, fontSize: font.base, color: palette.onSurfaceTertiary },
+  rowValue: { fontSize: font.base, fontWeight: "700", color: palette.onSurface },
+  negative: { color: palette.error },
+  note: { fontSize: font.sm, color: palette.muted },
+  error: { fontSize: font.base, fontWeight: "600", color: palette.error },
+  empty: { fontSize: font.base, color: palette.muted },
+  payoutAmount: { fontSize: font.base, fontWeight: "700", color: palette.onSurface },
+  payoutDate: { flex: 1, fontSize: font.sm, color: palette.muted },
+  paid: { fontSize: font.sm, fontWeight: "800", color: palette.success },
+  waiting: { fontSize: font.sm, fontWeight: "800", color: palette.warning },
+}));
+
+export function Payouts() {
+  const router = useRouter();
+  const styles = useStyles();
+  const [range, setRange] = useState<EarningsRange>("all");
+  const [amount, setAmount] = useState("");
+  const [error, setError] = useState("");
+  const [exporting, setExporting] = useState(false);
+  const earnings = useEarningsQuery(range);
+  const payout = useRequestPayoutMutation();
+
+  const requestPayout = async () => {
+    try {
+      await payout.mutateAsync(leadingInt(amount, 0));
+      setAmount("");
+      setError("");
+    } catch (failure) {
+      setError((failure as Error)?.message || PAYOUT_FAILED);
+    }
+  };
+
+  const exportStatement = async () => {
+    setExporting(true);
+    try {
+      await copyToClipboard(await fetchStatement(range));
+      showAlert(
+        "Statement exported",
+        "Your earnings statement was copied to the clipboard — paste it into a spreadsheet.",
+      );
+    } catch (failure) {
+      showAlert("Export failed", (failure as Error)?.message || EXPORT_FAILED);
+    } finally {
+      setExporting(false);
+    }
+  };
+
+  if (earnings.isPending) return <LoadingView />;
+  const summary = earnings.data;
+  const payouts = summary?.payouts ?? [];
+  return (
+    <View style={styles.page}>
+      <ScreenHeader title="Earnings & payouts" onBack={() => goBackOrDashboard(router)} />
+      <View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          {RANGES.map((r) => (
+            <Chip key={r.key} label={r.label} active={range === r.key} onPress={() => setRange(r.key)} />
+          ))}
+        </ScrollView>
+      </View>
+      <KeyboardAwareScrollView
+        keyboardShouldPersistTaps="handled"
+        bottomOffset={spacing.xl}
+        contentContainerStyle={styles.body}
+      >
+        <PortalCard testID="balance">
+          <Text style={styles.availableLabel}>Available to withdraw</Text>
+          <Text style={styles.available}>{money(summary?.withdrawable)}</Text>
+          <View style={styles.divider} />
+          {balanceRows(summary).map((row) => (
+            <View key={row.label} style={styles.row}>
+              <Text style={styles.rowLabel}>{row.label}</Text>
+              <Text style={[styles.rowValue, row.negative && styles.negative]}>{row.value}</Text>
+            </View>
+          ))}
+        </PortalCard>
+        <PortalCard title="Request a payout">
+          <Field
+            label=""
+            accessibilityLabel="Payout amount"
+            placeholder={`Amount (max ${money(summary?.withdrawable)})`}
+            keyboardType="number-pad"
+            value={amount}
+            onChangeText={setAmount}
+          />
+          <Text style={styles.note}>
+            Payouts are settled to your registered bank account within 3-5 working days.
+          </Text>
+          {error ? <Text style={styles.error}>{error}</Text> : null}
+          <Button
+            title="Request payout"
+            icon="Wallet"
+            loading={payout.isPending}
+            disabled={payoutDisabled(amount, summary?.withdrawable)}
+            onPress={() => void requestPayout()}
+          />
+        </PortalCard>
+        <PortalCard title="Payout history">
+          <Button
+            title="Download statement (CSV)"
+            variant="outline"
+            icon="ListBullets"
+            loading={exporting}
+            onPress={() => void exportStatement()}
+          />
+          {payouts.length === 0 ? (
+            <Text style={styles.empty}>No payouts requested yet.</Text>
+          ) : (
+            payouts.map((p) => (
+              <View key={p.id} style={styles.row} testID="payout-row">
+                <Text style={styles.payoutAmount}>{money(p.amount)}</Text>
+                <Text style={styles.payoutDate}>{payoutDate(p.created_at)}</Text>
+                <Text style={p.status === "paid" ? styles.paid : styles.waiting}>
+                  {p.status.toUpperCase()}
+                </Text>
+              </View>
+            ))
+          )}
+        </PortalCard>
+      </KeyboardAwareScrollView>
+    </View>
+  );
+}

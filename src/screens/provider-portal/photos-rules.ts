@@ -1,0 +1,67 @@
+import type { CoachProfile } from "@/core/portal";
+
+export type Slot = "avatar" | "hero_image" | "gallery";
+export type Source = "camera" | "library";
+
+export const GALLERY_MAX = 6;
+export const UPLOAD_FAILED = "Upload failed. Please try again.";
+export const REMOVE_FAILED = "Couldn't remove the photo. Please try again.";
+export const PHOTO_SENT =
+  "Uploaded — it will appear on your page once our team approves it (usually within 24 hours).";
+export const GALLERY_SENT = "Uploaded — it will appear on your page once approved.";
+
+export const SLOT_ASPECT: Record<Slot, [number, number]> = {
+  avatar: [1, 1],
+  hero_image: [16, 9],
+  gallery: [4, 3],
+};
+
+export function photoFileName(slot: Slot, fileName: string | null | undefined, now = Date.now()): string {
+  return fileName || `${slot}-${now}.jpg`;
+}
+
+export function permissionTexts(source: Source): { message: string; error: string } {
+  const what = source === "camera" ? "camera" : "photo library";
+  return {
+    message: `Ovinta needs ${what} access to add your photos. You can turn it on in Settings.`,
+    error:
+      source === "camera"
+        ? "Camera access is off — use 'Gallery' or enable it in Settings."
+        : "Photo access is off — enable it in Settings to choose a photo.",
+  };
+}
+
+export interface GalleryTile {
+  url: string;
+  pending: boolean;
+}
+
+/** Approved photos first, then waiting ones, each in its order; the add tile while below six. */
+export function galleryView(p: CoachProfile | undefined): {
+  tiles: GalleryTile[];
+  count: number;
+  canAdd: boolean;
+  title: string;
+} {
+  const approved = (p?.gallery ?? []).map((url) => ({ url, pending: false }));
+  const waiting = (p?.pending_photos ?? [])
+    .filter((x) => x.field === "gallery")
+    .map((x) => ({ url: x.url, pending: true }));
+  const count = approved.length + waiting.length;
+  return {
+    tiles: [...approved, ...waiting],
+    count,
+    canAdd: count < GALLERY_MAX,
+    title: `Gallery (${count}/${GALLERY_MAX})`,
+  };
+}
+
+/** What a slot's preview shows: the waiting photo, else the approved one, else nothing. */
+export function previewOf(
+  p: CoachProfile | undefined,
+  slot: "avatar" | "hero_image",
+): { url: string | null; pending: boolean } {
+  const waiting = (p?.pending_photos ?? []).filter((x) => x.field === slot).at(-1);
+  if (waiting) return { url: waiting.url, pending: true };
+  return { url: p?.[slot] || null, pending: false };
+}

@@ -1,0 +1,267 @@
+import { Image } from "expo-image";
+import { useRouter, type Href } from "expo-router";
+import { useState } from "react";
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from "react-native";
+
+import {
+  useProviderDashboardQuery,
+  useRemoveGalleryPhotoMutation,
+  useSubmitPhotoMutation,
+} from "@/core/portal";
+import { confirm } from "@/shell/dialogs";
+import { Button } from "@/ui/button";
+import { Icon } from "@/ui/icon";
+import { LoadingView } from "@/ui/loading-view";
+import { ScreenHeader } from "@/ui/screen-header";
+import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { PhotoPreview } from "./components/photo-preview";
+import { PortalCard } from "./components/portal-card";
+import { SlotTexts } from "./components/slot-texts";
+import { ensurePermission, pickSlotImage } from "./device";
+import { goBackOrDashboard } from "./go-back";
+import {
+  GALLERY_SENT,
+  galleryView,
+  permissionTexts,
+  PHOTO_SENT,
+  photoFileName,
+  previewOf,
+  REMOVE_FAILED,
+  UPLOAD_FAILED,
+  type Slot,
+  type Source,
+} from "./photos-rules";
+
+const useStyles = makeStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
+  body: { padding: spacing.lg, gap: spacing.lg },
+  loadError: { fontSize: font.base, fontWeight: "600", color: palette.error },
+  hint: { fontSize: font.base, lineHeight: 20, color: palette.muted },
+  avatar: { width: 120, height: 120, borderRadius: 60, alignSelf: "center" },
+  cover: { width: "100%", aspectRatio: 16 / 9, borderRadius: radius.md },
+  buttons: { flexDirection: "row", gap: spacing.md },
+  half: { flex: 1 },
+  grid: { flexDirection: "row", flexWrap: "wrap", gap: spacing.sm },
+  tile: {
+    width: "31%",
+    aspectRatio: 1,
+    borderRadius: radius.sm,
+    overflow: "hidden",
+    backgroundColor: palette.surfaceTertiary,
+  },
+  band: {
+    position: "absolute",
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingVertical: 2,
+    backgroundColor: palette.warning,
+  },
+  bandText: { textAlign: "center", fontSize: 10, fontWeight: "700", color: palette.onWarning },
+  remove: {
+    position: "absolute",
+    top: 4,
+    right: 4,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: palette.surfaceInverse,
+  },
+  add: {
+    alignItems: "center",
+    justifyContent: "center",
+    borderWidth: 1.5,
+    borderStyle: "dashed",
+    borderColor: palette.borderStrong,
+  },
+  link: { fontSize: font.base, fontWeight: "700", color: palette.brandPrimary, textAlign: "center" },
+}));
+
+export function CoachPhotos() {
+  const router = useRouter();
+  const palette = usePalette();
+  const styles = useStyles();
+  const dashboard = useProviderDashboardQuery();
+  const submit = useSubmitPhotoMutation();
+  const remove = useRemoveGalleryPhotoMutation();
+  const [uploading, setUploading] = useState<Slot | null>(null);
+  const [error, setError] = useState("");
+  const [success, setSuccess] = useState("");
+  const [lastSlot, setLastSlot] = useState<Slot | null>(null);
+
+  const provider = dashboard.data?.provider;
+  const busy = uploading !== null;
+
+  const pick = async (slot: Slot, source: Source) => {
+    setError("");
+    setSuccess("");
+    setLastSlot(slot);
+    if (!(await ensurePermission(source))) {
+      setError(permissionTexts(source).error);
+      return;
+    }
+    const image = await pickSlotImage(slot, source);
+    if (!image) return;
+    setUploading(slot);
+    try {
+      await submit.mutateAsync({ slot, uri: image.uri, fileName: photoFileName(slot, image.fileName) });
+      setSuccess(slot === "gallery" ? GALLERY_SENT : PHOTO_SENT);
+    } catch (failure) {
+      setError((failure as Error)?.message || UPLOAD_FAILED);
+    } finally {
+      setUploading(null);
+    }
+  };
+
+  const askRemove = async (url: string) => {
+    const yes = await confirm({
+      title: "Remove photo?",
+      message: "This photo will be removed from your gallery.",
+      confirmLabel: "Remove",
+      destructive: true,
+    });
+    if (!yes) return;
+    setLastSlot("gallery");
+    setError("");
+    setSuccess("");
+    try {
+      await remove.mutateAsync(url);
+    } catch (failure) {
+      setError((failure as Error)?.message || REMOVE_FAILED);
+    }
+  };
+
+  const slotButtons = (slot: "avatar" | "hero_image", label: string) => (
+    <>
+      <SlotTexts shown={lastSlot === slot} error={error} success={success} />
+      <View style={styles.buttons}>
+        <Button
+          title="Take photo"
+          variant="outline"
+          icon="Camera"
+          disabled={busy}
+          style={styles.half}
+          accessibilityLabel={`Take photo: ${label}`}
+          onPress={() => void pick(slot, "camera")}
+        />
+        <Button
+          title="Gallery"
+          variant="outline"
+          icon="ImageSquare"
+          disabled={busy}
+          style={styles.half}
+          accessibilityLabel={`Gallery: ${label}`}
+          onPress={() => void pick(slot, "library")}
+        />
+      </View>
+    </>
+  );
+
+  const gallery = galleryView(provider);
+  const avatar = previewOf(provider, "avatar");
+  const cover = previewOf(provider, "hero_image");
+  return (
+    <View style={styles.page}>
+      <ScreenHeader title="Profile photos" onBack={() => goBackOrDashboard(router)} />
+      {dashboard.isPending ? (
+        <LoadingView />
+      ) : (
+        <ScrollView contentContainerStyle={styles.body}>
+          {dashboard.isError ? (
+            <Text style={styles.loadError}>Couldn&apos;t load your profile. Go back and try again.</Text>
+          ) : null}
+          <PortalCard title="Profile photo">
+            <Text style={styles.hint}>
+              A clear, friendly photo of your face. Coaches with a real photo get far more enquiries.
+            </Text>
+            <PhotoPreview
+              url={avatar.url}
+              pending={avatar.pending}
+              uploading={uploading === "avatar"}
+              frame={styles.avatar}
+              testID="preview-avatar"
+            />
+            {slotButtons("avatar", "Profile photo")}
+          </PortalCard>
+          <PortalCard title="Cover photo">
+            <Text style={styles.hint}>
+              Shown at the top of your page and on search cards. Use a photo of you teaching, your venue or
+              your students in action (landscape works best).
+            </Text>
+            <PhotoPreview
+              url={cover.url}
+              pending={cover.pending}
+              uploading={uploading === "hero_image"}
+              frame={styles.cover}
+              testID="preview-hero_image"
+            />
+            {slotButtons("hero_image", "Cover photo")}
+          </PortalCard>
+          <PortalCard title={gallery.title}>
+            <Text style={styles.hint}>
+              Photos of your classes, venue and students in action. Get parents&apos; permission before
+              posting photos of children.
+            </Text>
+            <SlotTexts shown={lastSlot === "gallery"} error={error} success={success} />
+            <View style={styles.grid}>
+              {gallery.tiles.map((tile) => (
+                <View
+                  key={`${tile.pending ? "p" : "a"}-${tile.url}`}
+                  style={styles.tile}
+                  testID={tile.pending ? "gallery-pending" : "gallery-approved"}
+                >
+                  <Image
+                    source={{ uri: tile.url }}
+                    style={{ width: "100%", height: "100%" }}
+                    contentFit="cover"
+                    accessibilityIgnoresInvertColors
+                  />
+                  {tile.pending ? (
+                    <View style={styles.band}>
+                      <Text style={styles.bandText}>Awaiting review</Text>
+                    </View>
+                  ) : null}
+                  <Pressable
+                    style={styles.remove}
+                    accessibilityRole="button"
+                    accessibilityLabel="Remove photo"
+                    hitSlop={6}
+                    onPress={() => void askRemove(tile.url)}
+                  >
+                    <Icon name="X" size={14} weight="bold" color={palette.onSurfaceInverse} />
+                  </Pressable>
+                </View>
+              ))}
+              {gallery.canAdd ? (
+                <Pressable
+                  style={[styles.tile, styles.add]}
+                  accessibilityRole="button"
+                  accessibilityLabel="Add gallery photo"
+                  accessibilityState={{ disabled: busy }}
+                  disabled={busy}
+                  onPress={() => void pick("gallery", "library")}
+                >
+                  {uploading === "gallery" ? (
+                    <ActivityIndicator color={palette.brandPrimary} />
+                  ) : (
+                    <Icon name="Plus" size={28} color={palette.muted} />
+                  )}
+                </Pressable>
+              ) : null}
+            </View>
+          </PortalCard>
+          <Pressable
+            accessibilityRole="link"
+            onPress={() => {
+              if (provider?.id) router.push(`/provider/${provider.id}` as Href);
+            }}
+          >
+            <Text style={styles.link}>See how your page looks</Text>
+          </Pressable>
+        </ScrollView>
+      )}
+    </View>
+  );
+}

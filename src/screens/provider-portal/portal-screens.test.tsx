@@ -1,0 +1,300 @@
+import { configure, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import * as Clipboard from "expo-clipboard";
+import * as ImagePicker from "expo-image-picker";
+import { Text } from "react-native";
+
+import { TOKEN_KEY } from "@/core/api";
+import { confirm, showAlert } from "@/shell/dialogs";
+import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
+import { startTestServer, type TestServer } from "@/test/server";
+import { ProviderDashboard } from "./dashboard";
+import { Documents } from "./documents";
+import { ProviderOnboard } from "./onboard";
+import { Payouts } from "./payouts";
+import { CoachPhotos } from "./photos";
+import { Subscription } from "./subscription";
+
+configure({ asyncUtilTimeout: 8000 });
+
+jest.mock("@/shell/dialogs", () => ({ confirm: jest.fn(), showAlert: jest.fn(), DialogHost: () => null }));
+jest.mock("expo-clipboard", () => ({ setStringAsync: jest.fn(async () => true) }));
+jest.mock("expo-linking", () => ({
+  ...jest.requireActual("expo-linking"),
+  openSettings: jest.fn(async () => undefined),
+}));
+jest.mock("expo-image-picker", () => ({
+  getCameraPermissionsAsync: jest.fn(),
+  requestCameraPermissionsAsync: jest.fn(),
+  getMediaLibraryPermissionsAsync: jest.fn(),
+  requestMediaLibraryPermissionsAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+}));
+
+const confirmMock = jest.mocked(confirm);
+const alertMock = jest.mocked(showAlert);
+const picker = jest.mocked(ImagePicker);
+const GRANTED = { granted: true, canAskAgain: true } as never;
+
+/** A 1×1 PNG, as the web picker hands a picked picture over. */
+const PNG =
+  "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==";
+
+const routes = {
+  "provider-portal/index": ProviderDashboard,
+  "provider-portal/onboard": ProviderOnboard,
+  "provider-portal/documents": Documents,
+  "provider-portal/photos": CoachPhotos,
+  "provider-portal/subscription": Subscription,
+  "provider-portal/payouts": Payouts,
+  checkout: () => <Text>Checkout stand-in</Text>,
+  "(tabs)/index": () => <Text>Home tab</Text>,
+};
+
+const press = (name: string) => fireEvent.press(screen.getByRole("button", { name }));
+const disabled = (name: string) => !!screen.getByRole("button", { name }).props.accessibilityState?.disabled;
+
+beforeEach(() => {
+  jest.useRealTimers();
+});
+
+describe("the provider portal against the marketplace server", () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.stop());
+  beforeEach(() => {
+    useServer(server.origin);
+    secureStore().clear();
+    confirmMock.mockReset();
+    alertMock.mockReset();
+    for (const fn of Object.values(picker)) if (jest.isMockFunction(fn)) fn.mockReset();
+  });
+
+  async function newCoachAccount(): Promise<string> {
+    const email = `coach-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
+    const res = await fetch(`${server.origin}/api/auth/register`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({
+        name: "Tanya Bose",
+        email,
+        password: "a-long-enough-password-1",
+        intent: "coach",
+      }),
+    });
+    const grant = (await res.json()) as { access_token: string };
+    secureStore().set(TOKEN_KEY, JSON.stringify(grant.access_token));
+    return grant.access_token;
+  }
+
+  test("dashboard: the demo coach's listing, figures, checklist and buttons", async () => {
+    await storeSessionFor(server.origin, "coach@demo.ovinta.in");
+    renderApp(routes, { initialUrl: "/provider-portal" });
+    expect(await screen.findByText("Football · Live")).toBeOnTheScreen();
+    expect(screen.getByText("Rahul Banerjee")).toBeOnTheScreen();
+    expect(screen.getByText("Leads / enquiries")).toBeOnTheScreen();
+    expect(await screen.findByText("Profile checklist")).toBeOnTheScreen();
+    expect(screen.getByText("6/6 done")).toBeOnTheScreen();
+    expect(screen.getByText("🎉 Your profile is complete and live!")).toBeOnTheScreen();
+    press("Earnings & payouts");
+    expect(await screen.findByText("Available to withdraw")).toBeOnTheScreen();
+  });
+
+  test("dashboard: a user without a listing sees the set-up state and reaches onboarding", async () => {
+    await storeSessionFor(server.origin, "learner@demo.ovinta.in");
+    renderApp(routes, { initialUrl: "/provider-portal" });
+    expect(await screen.findByText("Set up your coach profile")).toBeOnTheScreen();
+    press("Get started");
+    expect(await screen.findByText("Become a coach")).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: "Submit for approval" })).toBeOnTheScreen();
+  });
+
+  test("onboarding: refusals show on the form; a complete form makes a pending listing and opens the dashboard", async () => {
+    await newCoachAccount();
+    renderApp(routes, { initialUrl: "/provider-portal/onboard" });
+    expect(await screen.findByText("Become a coach")).toBeOnTheScreen();
+    press("Submit for approval");
+    expect(screen.getByText("Please fill in name, activity, about, locality and price.")).toBeOnTheScreen();
+
+    fireEvent.changeText(screen.getByLabelText("Name / business name"), "Tanya Bose Yoga");
+    press("Yoga");
+    fireEvent.changeText(screen.getByLabelText("About you"), "Hatha yoga for beginners.");
+    fireEvent.changeText(screen.getByLabelText("Locality"), "Salt Lake");
+    fireEvent.changeText(screen.getByLabelText("Price / session (₹)"), "600");
+    fireEvent.changeText(screen.getByLabelText("PIN code"), "12");
+    fireEvent.changeText(screen.getByLabelText("Contact phone (for WhatsApp / calls)"), "+91 98300-111112");
+    expect(screen.getByLabelText("Contact phone (for WhatsApp / calls)").props.value).toBe("9198300111");
+    press("Submit for approval");
+    expect(await screen.findByText("The PIN code must be six digits.")).toBeOnTheScreen();
+
+    fireEvent.changeText(screen.getByLabelText("PIN code"), "");
+    fireEvent.changeText(screen.getByLabelText("Contact phone (for WhatsApp / calls)"), "9830011111");
+    press("Submit for approval");
+    expect(await screen.findByText("Yoga · Pending approval")).toBeOnTheScreen();
+    expect(await screen.findByText("Profile checklist")).toBeOnTheScreen();
+  });
+
+  test("onboarding in edit mode: the stored listing fills the form and is saved as it stands", async () => {
+    await storeSessionFor(server.origin, "coach@demo.ovinta.in");
+    renderApp(routes, { initialUrl: "/provider-portal/onboard" });
+    expect(await screen.findByText("Edit coach profile")).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(screen.getByLabelText("Name / business name").props.value).toBe("Rahul Banerjee"),
+    );
+    expect(screen.getByLabelText("PIN code").props.value).toBe("700064");
+    expect(screen.getByLabelText("Contact phone (for WhatsApp / calls)").props.value).toBe("9830000000");
+    fireEvent.changeText(screen.getByLabelText("Price / session (₹)"), "750");
+    press("Save changes");
+    expect(await screen.findByText("Football · Live")).toBeOnTheScreen();
+    const dash = await (
+      await fetch(`${server.origin}/api/provider/dashboard`, {
+        headers: { Authorization: `Bearer ${JSON.parse(secureStore().get(TOKEN_KEY)!)}` },
+      })
+    ).json();
+    expect(dash.provider).toMatchObject({ price_base: 750, status: "approved", name: "Rahul Banerjee" });
+  });
+
+  test("documents: the demo coach's two are listed; a new identity proof joins them; a refused upload shows its reason", async () => {
+    await storeSessionFor(server.origin, "coach@demo.ovinta.in");
+    renderApp(routes, { initialUrl: "/provider-portal/documents" });
+    expect(await screen.findByText("aadhaar-card.png")).toBeOnTheScreen();
+    expect(screen.getByText("aiff-d-licence.png")).toBeOnTheScreen();
+
+    picker.requestMediaLibraryPermissionsAsync.mockResolvedValue(GRANTED);
+    picker.launchImageLibraryAsync.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: PNG, fileName: null }],
+    } as never);
+    press("Upload photo: Identity proof (Aadhaar / PAN)");
+    expect(await screen.findByText(/^doc-\d+\.jpg$/)).toBeOnTheScreen();
+    expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ allowsEditing: false, quality: 0.6 }),
+    );
+
+    const text = "data:text/plain;base64,bm90IGFuIGltYWdl";
+    picker.launchImageLibraryAsync.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: text, fileName: "notes.txt" }],
+    } as never);
+    press("Upload photo: Award / achievement");
+    expect(
+      await screen.findByText("Only JPEG, PNG, WebP or GIF pictures can be uploaded."),
+    ).toBeOnTheScreen();
+  });
+
+  test("photos: camera refused for good shows the settings dialog and the error; a gallery photo waits for review", async () => {
+    await storeSessionFor(server.origin, "coach@demo.ovinta.in");
+    renderApp(routes, { initialUrl: "/provider-portal/photos" });
+    expect(await screen.findByText("Gallery (2/6)")).toBeOnTheScreen();
+
+    picker.getCameraPermissionsAsync.mockResolvedValue({ granted: false, canAskAgain: false } as never);
+    press("Take photo: Profile photo");
+    expect(
+      await screen.findByText("Camera access is off — use 'Gallery' or enable it in Settings."),
+    ).toBeOnTheScreen();
+    expect(alertMock).toHaveBeenCalledWith(
+      "Permission needed",
+      "Ovinta needs camera access to add your photos. You can turn it on in Settings.",
+      [expect.objectContaining({ text: "Not now" }), expect.objectContaining({ text: "Open Settings" })],
+    );
+    expect(picker.launchCameraAsync).not.toHaveBeenCalled();
+
+    picker.getMediaLibraryPermissionsAsync.mockResolvedValue(GRANTED);
+    picker.launchImageLibraryAsync.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: PNG, fileName: "class.png" }],
+    } as never);
+    press("Add gallery photo");
+    expect(await screen.findByText("Gallery (3/6)")).toBeOnTheScreen();
+    expect(screen.getByText("✓ Uploaded — it will appear on your page once approved.")).toBeOnTheScreen();
+    expect(screen.queryByText("Camera access is off — use 'Gallery' or enable it in Settings.")).toBeNull();
+    expect(screen.getAllByTestId("gallery-pending")).toHaveLength(2);
+    expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ allowsEditing: true, aspect: [4, 3], quality: 0.7 }),
+    );
+
+    confirmMock.mockResolvedValue(true);
+    fireEvent.press(screen.getAllByRole("button", { name: "Remove photo" })[0]);
+    expect(await screen.findByText("Gallery (2/6)")).toBeOnTheScreen();
+  });
+
+  test("plans: the demo coach's Academy plan renews; cancelling ends it at the period's end", async () => {
+    await storeSessionFor(server.origin, "coach@demo.ovinta.in");
+    renderApp(routes, { initialUrl: "/provider-portal/subscription" });
+    expect(await screen.findByText(/^Your plan renews on \d{4}-\d{2}-\d{2}$/)).toBeOnTheScreen();
+    const date = (screen.getByText(/^Your plan renews on/).props.children as string).slice(-10);
+    expect(disabled("Active plan")).toBe(true);
+    expect(screen.getByText("MOST POPULAR")).toBeOnTheScreen();
+
+    confirmMock.mockResolvedValue(true);
+    press("Cancel & switch to Free at period end");
+    expect(await screen.findByText(`Your plan ends on ${date}`)).toBeOnTheScreen();
+    expect(confirmMock).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: "Cancel subscription?",
+        cancelLabel: "Keep plan",
+        confirmLabel: "Cancel plan",
+      }),
+    );
+    expect(alertMock).toHaveBeenCalledWith(
+      "Plan cancelled",
+      `Your plan will stay active until ${date}, then switch to Free.`,
+    );
+    expect(screen.queryByText("Cancel & switch to Free at period end")).toBeNull();
+
+    press("Subscribe · ₹499/mo");
+    expect(await screen.findByText("Checkout stand-in")).toBeOnTheScreen();
+  });
+
+  test("plans: without a listing the notes show but no plan cards", async () => {
+    await storeSessionFor(server.origin, "learner@demo.ovinta.in");
+    renderApp(routes, { initialUrl: "/provider-portal/subscription" });
+    expect(await screen.findByText("How you earn")).toBeOnTheScreen();
+    expect(screen.queryByText("Free forever")).toBeNull();
+    expect(screen.queryByText(/^Your plan/)).toBeNull();
+  });
+
+  test("payouts: a refused amount shows the server's text; a request shows as pending; the statement is copied", async () => {
+    await storeSessionFor(server.origin, "coach@demo.ovinta.in");
+    renderApp(routes, { initialUrl: "/provider-portal/payouts" });
+    expect(await screen.findByText("Gross earnings (5 bookings)")).toBeOnTheScreen();
+    expect(screen.getByText("₹1,810")).toBeOnTheScreen();
+
+    fireEvent.changeText(screen.getByPlaceholderText("Amount (max ₹1,810)"), "5000");
+    press("Request payout");
+    expect(await screen.findByText("You can withdraw at most ₹1,810.")).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText("Amount (max ₹1,810)").props.value).toBe("5000");
+
+    fireEvent.changeText(screen.getByPlaceholderText("Amount (max ₹1,810)"), "800");
+    press("Request payout");
+    expect(await screen.findByPlaceholderText("Amount (max ₹1,010)")).toBeOnTheScreen();
+    expect(screen.getAllByText("PENDING")).toHaveLength(2);
+    expect(screen.queryByText("You can withdraw at most ₹1,810.")).toBeNull();
+
+    press("This month");
+    expect(await screen.findByText("Gross earnings (2 bookings)")).toBeOnTheScreen();
+    press("Download statement (CSV)");
+    await waitFor(() => expect(alertMock).toHaveBeenCalledWith("Statement exported", expect.any(String)));
+    const csv = jest.mocked(Clipboard.setStringAsync).mock.calls.at(-1)?.[0] as string;
+    expect(csv.split("\r\n")[0]).toBe(
+      "type,date,reference,learner,service,gross,commission,net,payout,status",
+    );
+    expect(csv).toMatch(/,800,pending/);
+  });
+
+  test("payouts: a refused statement is reported and does not end the session", async () => {
+    await storeSessionFor(server.origin, "coach@demo.ovinta.in");
+    renderApp(routes, { initialUrl: "/provider-portal/payouts" });
+    expect(await screen.findByText("Available to withdraw")).toBeOnTheScreen();
+    const token = secureStore().get(TOKEN_KEY);
+    secureStore().set(TOKEN_KEY, JSON.stringify("not-a-session"));
+    press("Download statement (CSV)");
+    await waitFor(() => expect(alertMock).toHaveBeenCalledWith("Export failed", "Export failed (401)"));
+    expect(secureStore().get(TOKEN_KEY)).toBe(JSON.stringify("not-a-session"));
+    expect(token).toBeDefined();
+    expect(screen.getByText("Available to withdraw")).toBeOnTheScreen();
+  });
+});
