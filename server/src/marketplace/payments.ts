@@ -1,7 +1,7 @@
 import type { Db } from "../db/database";
 import { conflict, notFound } from "../lib/errors";
 import { PLAN_DAYS } from "../lib/plans";
-import { insertBooking, type BookingSnapshot } from "./bookings";
+import { confirmBooking, insertBooking, type BookingSnapshot } from "./bookings";
 
 export interface PaymentRow {
   id: string;
@@ -17,7 +17,8 @@ export interface PaymentRow {
   amount: number;
   coupon_code: string | null;
   details: string;
-  status: "created" | "pending" | "confirmed" | "rejected";
+  /** Cancelled: the booking was cancelled while the payment waited for staff. */
+  status: "created" | "pending" | "confirmed" | "rejected" | "cancelled";
   method: string | null;
   payer_name: string | null;
   payer_contact: string | null;
@@ -100,9 +101,17 @@ export function recordReport(
 /**
  * A staff decision on a reported payment: approving confirms its booking or starts its plan;
  * rejecting cancels the booking. A payment is decided once. `deciderId` is null when the
- * server confirms by itself (the demo setting).
+ * server confirms by itself (the demo setting). A confirmed online booking gets its meeting
+ * room under `meetingBase`.
  */
-export function settlePayment(db: Db, id: string, action: "approve" | "reject", deciderId: string | null, now: number): PaymentRow {
+export function settlePayment(
+  db: Db,
+  id: string,
+  action: "approve" | "reject",
+  deciderId: string | null,
+  now: number,
+  meetingBase: string,
+): PaymentRow {
   return db.transaction(() => {
     const payment = findPayment(db, id);
     if (!payment) throw notFound("Payment not found");
@@ -113,7 +122,7 @@ export function settlePayment(db: Db, id: string, action: "approve" | "reject", 
     db.prepare("UPDATE payments SET status = ?, decided_at = ?, decided_by = ? WHERE id = ?").run(status, nowIso, deciderId, id);
     if (payment.booking_id) {
       if (action === "approve") {
-        db.prepare("UPDATE bookings SET status = 'confirmed' WHERE id = ? AND status = 'pending'").run(payment.booking_id);
+        confirmBooking(db, payment.booking_id, meetingBase);
       } else {
         db.prepare("UPDATE bookings SET status = 'cancelled', cancelled_at = ? WHERE id = ? AND status != 'cancelled'").run(
           nowIso,

@@ -173,7 +173,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: ServerContext):
         proof_path: proof,
       };
       let row = db.transaction(() => recordReport(db, payment, report, isoNow(ctx)))();
-      if (ctx.payments.autoConfirm) row = settlePayment(db, row.id, "approve", null, ctx.now());
+      if (ctx.payments.autoConfirm) row = settlePayment(db, row.id, "approve", null, ctx.now(), ctx.meetingBaseUrl);
       return reportAnswer(row, false);
     },
   );

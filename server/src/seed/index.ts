@@ -4,11 +4,14 @@ import { COUPONS, DEMO_ACCOUNTS, STAFF_ROLES } from "./accounts";
 import { GROUPS } from "./catalogue";
 import { LEGAL_DOCUMENTS } from "./legal";
 import { LOCALITIES } from "./localities";
+import { newMeetingAddress } from "../marketplace/meetings";
 import { buildProviders, DEMO_COACH_PROVIDER_ID, type SeedProvider } from "./providers";
 
 export interface SeedOptions {
   demoPassword: string;
   now: number;
+  /** Base address of meeting rooms, for the demo learner's online session. */
+  meetingBaseUrl: string;
 }
 
 const GST_RATE = 0.18;
@@ -24,13 +27,13 @@ export function seedIfEmpty(db: Db, options: SeedOptions): boolean {
   // Hashing is slow; do it before the transaction opens.
   const passwordHash = hashPasswordSync(options.demoPassword);
   db.transaction(() => {
-    seed(db, options.now, passwordHash);
+    seed(db, options.now, passwordHash, options.meetingBaseUrl);
     setMeta(db, "seeded_at", new Date(options.now).toISOString());
   })();
   return true;
 }
 
-function seed(db: Db, now: number, passwordHash: string): void {
+function seed(db: Db, now: number, passwordHash: string, meetingBaseUrl: string): void {
   const stamp = new Date(now).toISOString();
 
   const group = db.prepare("INSERT INTO activity_groups (code, name, position) VALUES (?, ?, ?)");
@@ -67,7 +70,7 @@ function seed(db: Db, now: number, passwordHash: string): void {
   const providers = buildProviders(now, { userId: coach.id, name: coach.name });
   for (const p of providers) insertProvider(db, p, stamp);
 
-  seedLearnerActivity(db, now, providers);
+  seedLearnerActivity(db, now, providers, meetingBaseUrl);
 }
 
 function insertProvider(db: Db, p: SeedProvider, stamp: string): void {
@@ -136,16 +139,29 @@ function insertProvider(db: Db, p: SeedProvider, stamp: string): void {
   for (const r of p.reviews) review.run(r.id, p.id, r.reviewer_name, r.rating, r.text, r.verified ? 1 : 0, r.created_at);
 }
 
-/** The demo learner's bookings (two ahead, two behind) and saved coaches. */
-function seedLearnerActivity(db: Db, now: number, providers: SeedProvider[]): void {
+/**
+ * The demo learner's bookings (two ahead, two behind) and saved coaches. Meera's class is an
+ * online one, so its confirmed booking carries a meeting room.
+ */
+function seedLearnerActivity(db: Db, now: number, providers: SeedProvider[], meetingBaseUrl: string): void {
   const learner = DEMO_ACCOUNTS.find((a) => a.id === "usr_demo_learner")!;
   const approved = providers.filter((p) => p.status === "approved");
   const byGroup = (code: string) => approved.find((p) => p.group.code === code && p.id !== DEMO_COACH_PROVIDER_ID)!;
   const coachListing = providers.find((p) => p.id === DEMO_COACH_PROVIDER_ID)!;
+  const onlineMusic = approved.find((p) => p.group.code === "music" && p.modes.includes("online"))!;
 
-  const plan: { id: string; provider: SeedProvider; type: "trial" | "single"; child: string | null; days: number; time: string; status: string }[] = [
+  const plan: {
+    id: string;
+    provider: SeedProvider;
+    type: "trial" | "single";
+    child: string | null;
+    days: number;
+    time: string;
+    status: string;
+    online?: boolean;
+  }[] = [
     { id: "bkg_demo_1", provider: coachListing, type: "trial", child: "Aarav", days: 3, time: "7:00 AM", status: "confirmed" },
-    { id: "bkg_demo_2", provider: byGroup("dance"), type: "single", child: "Meera", days: 6, time: "5:00 PM", status: "confirmed" },
+    { id: "bkg_demo_2", provider: onlineMusic, type: "single", child: "Meera", days: 6, time: "5:00 PM", status: "confirmed", online: true },
     { id: "bkg_demo_3", provider: byGroup("fitness"), type: "single", child: null, days: -12, time: "6:00 PM", status: "confirmed" },
     { id: "bkg_demo_4", provider: byGroup("indoor"), type: "single", child: "Aarav", days: -5, time: "4:00 PM", status: "cancelled" },
   ];
@@ -153,7 +169,7 @@ function seedLearnerActivity(db: Db, now: number, providers: SeedProvider[]): vo
     `INSERT INTO bookings (id, user_id, provider_id, service_id, status, date, time, provider_name, provider_image,
        service_name, activity_name, child_name, meeting_url, user_name, mode, subtotal, discount, gst, total, is_demo,
        created_at, cancelled_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?, ?, ?, 0, ?, ?, 1, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, 1, ?, ?)`,
   );
   for (const b of plan) {
     const service = b.provider.services.find((s) => s.type === b.type) ?? b.provider.services[0];
@@ -172,8 +188,9 @@ function seedLearnerActivity(db: Db, now: number, providers: SeedProvider[]): vo
       service.name,
       b.provider.activity.name,
       b.child,
+      b.online ? newMeetingAddress(meetingBaseUrl) : null,
       learner.name,
-      b.provider.modes[0],
+      b.online ? "online" : b.provider.modes[0],
       service.price,
       gst,
       service.price + gst,
