@@ -32,7 +32,9 @@ test("a browser with a share sheet gets the link, and nothing is copied", async 
 
 test("closing the browser's sheet is not a failure: nothing is copied and no notice shows", async () => {
   render(<dialogs.DialogHost />);
-  withBrowserShare(jest.fn(async () => Promise.reject(Object.assign(new Error("closed"), { name: "AbortError" }))));
+  withBrowserShare(
+    jest.fn(async () => Promise.reject(Object.assign(new Error("closed"), { name: "AbortError" }))),
+  );
   await act(() => shareLink(LINK));
   expect(setString).not.toHaveBeenCalled();
   expect(screen.queryByText("Link copied")).toBeNull();
@@ -40,7 +42,10 @@ test("closing the browser's sheet is not a failure: nothing is copied and no not
 
 test.each<[string, ((data: ShareData) => Promise<void>) | undefined]>([
   ["has no share sheet", undefined],
-  ["refuses to share", async () => Promise.reject(Object.assign(new Error("no"), { name: "NotAllowedError" }))],
+  [
+    "refuses to share",
+    async () => Promise.reject(Object.assign(new Error("no"), { name: "NotAllowedError" })),
+  ],
 ])("a browser that %s gets the link copied and a notice", async (_case, share) => {
   render(<dialogs.DialogHost />);
   withBrowserShare(share);

@@ -3,6 +3,7 @@ import { configure } from "@testing-library/react-native";
 import * as StoreReview from "expo-store-review";
 import { act, fireEvent, screen, waitFor, within } from "expo-router/testing-library";
 import { Linking, Text } from "react-native";
+import { router, Tabs } from "expo-router";
 import * as realTimers from "timers";
 
 import { config } from "@/core/config";
@@ -99,7 +100,10 @@ describe("against the marketplace server", () => {
     expect(screen.getByRole("tab", { name: "Past & cancelled (2)" })).toBeOnTheScreen();
 
     // Upcoming, in the server's order (soonest first), each naming the child it is for.
-    expect(screen.getAllByTestId(/^booking-bkg_/).map((c) => c.props.testID)).toEqual(["booking-bkg_demo_1", "booking-bkg_demo_2"]);
+    expect(screen.getAllByTestId(/^booking-bkg_/).map((c) => c.props.testID)).toEqual([
+      "booking-bkg_demo_1",
+      "booking-bkg_demo_2",
+    ]);
     expect(within(card("bkg_demo_2")).getByText("For Meera")).toBeOnTheScreen();
     expect(within(card("bkg_demo_1")).getByText("For Aarav")).toBeOnTheScreen();
     expect(within(card("bkg_demo_1")).getByText(/ at 7:00 AM$/)).toBeOnTheScreen();
@@ -117,7 +121,10 @@ describe("against the marketplace server", () => {
     expect(buttonsOf("bkg_demo_3")).toEqual(["View coach", "Cancel", "Write review"]);
     expect(within(card("bkg_demo_3")).queryByText(/^For /)).toBeNull();
     // Newest first: cancelled five days ago, then the class of twelve days ago.
-    expect(screen.getAllByTestId(/^booking-bkg_/).map((c) => c.props.testID)).toEqual(["booking-bkg_demo_4", "booking-bkg_demo_3"]);
+    expect(screen.getAllByTestId(/^booking-bkg_/).map((c) => c.props.testID)).toEqual([
+      "booking-bkg_demo_4",
+      "booking-bkg_demo_3",
+    ]);
 
     const listed = (await fetch(`${server.origin}/api/bookings`, {
       headers: { Authorization: `Bearer ${JSON.parse(secureStore().get("ovinta_token")!)}` },
@@ -250,7 +257,9 @@ describe("against a scripted server", () => {
     expect(await screen.findByTestId("booking-b1")).toBeOnTheScreen();
     // Pending is drawn in capitals on amber and counts as upcoming by its date.
     expect(within(card("b1")).getByText("PENDING")).toBeOnTheScreen();
-    expect(within(card("b1")).getByTestId("booking-status")).toHaveStyle({ backgroundColor: palette.warning });
+    expect(within(card("b1")).getByTestId("booking-status")).toHaveStyle({
+      backgroundColor: palette.warning,
+    });
     expect(buttonsOf("b1")).toEqual(["View coach", "Join video call", "Cancel"]);
     fireEvent.press(within(card("b1")).getByRole("button", { name: "Join video call" }));
     expect(open_).toHaveBeenCalledWith("https://meet.example.org/abc");
@@ -259,6 +268,25 @@ describe("against a scripted server", () => {
     fireEvent.press(within(card("b1")).getByRole("button", { name: "View coach" }));
     await screen.findByText("Profile screen");
     expect(view.getPathname()).toBe("/provider/prv_b1");
+  });
+
+  test("coming back to the tab fetches the bookings again: a payment confirmed meanwhile shows", async () => {
+    answerBookings(
+      { status: 200, body: [booking("b1", { status: "pending" })] },
+      { status: 200, body: [booking("b1", { status: "confirmed" })] },
+    );
+    const before = http.requests.length;
+    renderApp(
+      { ...routes, "(tabs)/_layout": () => <Tabs screenOptions={{ headerShown: false }} /> },
+      { initialUrl: "/bookings" },
+    );
+    expect(await within(await screen.findByTestId("booking-b1")).findByText("PENDING")).toBeOnTheScreen();
+
+    act(() => router.navigate("/search"));
+    await screen.findByText("Search screen");
+    act(() => router.navigate("/bookings"));
+    expect(await within(card("b1")).findByText("CONFIRMED")).toBeOnTheScreen();
+    expect(http.requests.slice(before).filter((r) => r.url === "/api/bookings")).toHaveLength(2);
   });
 
   test("pulling the list down fetches the bookings again", async () => {

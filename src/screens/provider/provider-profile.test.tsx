@@ -254,7 +254,10 @@ test("Share hands the provider's public page to the share sheet", async () => {
     await open(detail());
     fireEvent.press(screen.getByRole("button", { name: "Share" }));
     expect(share).toHaveBeenCalledTimes(1);
-    expect(share.mock.calls[0][0]).toEqual({ title: "Riya Das", message: "https://ovinta.example/provider/p1" });
+    expect(share.mock.calls[0][0]).toEqual({
+      title: "Riya Das",
+      message: "https://ovinta.example/provider/p1",
+    });
   } finally {
     share.mockRestore();
     config.websiteDomain = "ovinta.in";

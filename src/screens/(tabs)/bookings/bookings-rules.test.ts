@@ -59,7 +59,10 @@ test.each([
   [{ status: "cancelled", date: TODAY, meeting_url: "https://meet.example/x" }, ["view", "review"]],
   // A confirmed session whose day has passed can be reviewed; a pending one cannot.
   [{ status: "confirmed", date: "2025-03-09", meeting_url: null }, ["view", "cancel", "review"]],
-  [{ status: "confirmed", date: "2024-12-31", meeting_url: "https://meet.example/x" }, ["view", "join", "cancel", "review"]],
+  [
+    { status: "confirmed", date: "2024-12-31", meeting_url: "https://meet.example/x" },
+    ["view", "join", "cancel", "review"],
+  ],
   [{ status: "pending", date: "2025-03-09" }, ["view", "cancel"]],
 ])("card actions of %p: %p", (booking, actions) => {
   expect(cardActions(booking, TODAY)).toEqual(actions);

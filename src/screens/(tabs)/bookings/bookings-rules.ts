@@ -51,7 +51,10 @@ export type CardAction = "view" | "join" | "cancel" | "review";
  * cancelled. A review is offered on a cancelled booking and on a confirmed one whose day has
  * passed (the server marks the latter's review as verified).
  */
-export function cardActions(booking: Pick<Booking, "status" | "meeting_url" | "date">, today: string): CardAction[] {
+export function cardActions(
+  booking: Pick<Booking, "status" | "meeting_url" | "date">,
+  today: string,
+): CardAction[] {
   if (isCancelled(booking)) return ["view", "review"];
   const actions: CardAction[] = booking.meeting_url ? ["view", "join", "cancel"] : ["view", "cancel"];
   if (booking.status === "confirmed" && booking.date < today) actions.push("review");

@@ -72,7 +72,11 @@ test.each<[string, Booking[], string | undefined]>([
     [booking("four", { time: "4:00 PM" }), booking("nine", { time: "9:00 AM" })],
     "nine",
   ],
-  ["same day: clock order, not text order", [booking("ten", { time: "10:00 AM" }), booking("seven")], "seven"],
+  [
+    "same day: clock order, not text order",
+    [booking("ten", { time: "10:00 AM" }), booking("seven")],
+    "seven",
+  ],
   [
     "same day: noon before the evening",
     [booking("evening", { time: "7:30 PM" }), booking("noon", { time: "12:00 PM" })],

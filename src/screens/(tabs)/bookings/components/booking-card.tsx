@@ -5,7 +5,14 @@ import type { Booking } from "@/core/marketplace/types";
 import { hapticTap } from "@/ui/haptics";
 import { Icon } from "@/ui/icon";
 import { font, makeStyles, radius, spacing, usePalette, type Palette } from "@/ui/theme";
-import { cardActions, localToday, statusTone, TEXTS, type CardAction, type StatusTone } from "../bookings-rules";
+import {
+  cardActions,
+  localToday,
+  statusTone,
+  TEXTS,
+  type CardAction,
+  type StatusTone,
+} from "../bookings-rules";
 
 export interface BookingCardProps {
   booking: Booking;
