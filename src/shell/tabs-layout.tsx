@@ -21,8 +21,11 @@ const TABS: { name: string; label: string; icon: IconName }[] = [
  */
 export const TAB_LABEL_SIZE = 11;
 export const TAB_LABEL_LINE = 18;
-/** The navigator's icon box (28) and its item padding (5 above and 5 below), with the label's line. */
-export const TAB_BAR_HEIGHT = 5 + 28 + TAB_LABEL_LINE + 5;
+/**
+ * The navigator's icon box (28) and its item padding (5 above and 5 below), the label's line,
+ * and a few points of slack: the web measured a bar of exactly that sum squeezing the label.
+ */
+export const TAB_BAR_HEIGHT = 5 + 28 + TAB_LABEL_LINE + 5 + 4;
 
 export type TabGuardDecision = "loading" | "login" | "onboarding" | "tabs";
 
