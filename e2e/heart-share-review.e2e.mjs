@@ -47,6 +47,8 @@ flow(
     const link = `https://${WEBSITE}/provider/${provider.id}`;
     await page.getByText(link).filter({ visible: true }).first().waitFor();
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), link);
+    // Let the notice finish fading in before the picture is taken.
+    await page.waitForTimeout(400);
     await shot(page, "heart-02-share-link-copied");
     await button(page, "OK").click();
     await text(page, "Link copied").waitFor({ state: "hidden" });
