@@ -12,18 +12,32 @@ describe("coupons and free bookings", async () => {
   const learner = await s.login(LEARNER);
   const other = await s.login(ADMIN);
   const db = s.app.ctx.db;
-  db.prepare("INSERT INTO coupons (code, percent_off, description, expires_at) VALUES ('SUMMER5', 5, 'old', '2025-06-01T00:00:00.000Z')").run();
-  db.prepare("INSERT INTO coupons (code, percent_off, description) VALUES ('FREE100', 100, 'on the house')").run();
-  db.prepare("INSERT INTO coupons (code, percent_off, description, active) VALUES ('GONE', 10, 'switched off', 0)").run();
+  db.prepare(
+    "INSERT INTO coupons (code, percent_off, description, expires_at) VALUES ('SUMMER5', 5, 'old', '2025-06-01T00:00:00.000Z')",
+  ).run();
+  db.prepare(
+    "INSERT INTO coupons (code, percent_off, description) VALUES ('FREE100', 100, 'on the house')",
+  ).run();
+  db.prepare(
+    "INSERT INTO coupons (code, percent_off, description, active) VALUES ('GONE', 10, 'switched off', 0)",
+  ).run();
 
   const book = (body: Record<string, unknown>, token = learner) =>
-    s.call("POST", "/api/bookings", { token, body: { provider_id: "prv_001", date: DAY, time: "7:00 AM", child_name: null, coupon: null, ...body } });
-  const myBookings = async (token = learner) => (await s.call("GET", "/api/bookings", { token })).json() as { id: string; status: string }[];
+    s.call("POST", "/api/bookings", {
+      token,
+      body: { provider_id: "prv_001", date: DAY, time: "7:00 AM", child_name: null, coupon: null, ...body },
+    });
+  const myBookings = async (token = learner) =>
+    (await s.call("GET", "/api/bookings", { token })).json() as { id: string; status: string }[];
 
   test("a coupon is looked up whatever its case and blanks; unknown, switched-off and expired ones are 404", async () => {
     const ok = await s.call("GET", `/api/coupons/${encodeURIComponent(" welcome10 ")}`);
     assert.equal(ok.statusCode, 200);
-    assert.deepEqual(ok.json(), { code: "WELCOME10", discount_pct: 10, description: "10% off your first booking" });
+    assert.deepEqual(ok.json(), {
+      code: "WELCOME10",
+      discount_pct: 10,
+      description: "10% off your first booking",
+    });
     assert.equal((await s.call("GET", "/api/coupons/COACH20")).json().discount_pct, 20);
     const cases: [string, RegExp][] = [
       ["NOPE", /no coupon/],
@@ -42,7 +56,15 @@ describe("coupons and free bookings", async () => {
     assert.equal(res.statusCode, 201, res.body);
     const booking = res.json();
     assert.deepEqual(
-      [booking.status, booking.date, booking.time, booking.child_name, booking.total, booking.provider_name, booking.service_name],
+      [
+        booking.status,
+        booking.date,
+        booking.time,
+        booking.child_name,
+        booking.total,
+        booking.provider_name,
+        booking.service_name,
+      ],
       ["confirmed", DAY, "7:00 AM", "Aarav", 0, "Rahul Banerjee", "Free trial class"],
     );
     assert.ok((await myBookings()).some((b) => b.id === booking.id));
@@ -59,7 +81,10 @@ describe("coupons and free bookings", async () => {
 
     const free = await book({ service_id: "svc_001_2", coupon: "free100" });
     assert.equal(free.statusCode, 201, free.body);
-    assert.deepEqual([free.json().discount, free.json().gst, free.json().total, free.json().coupon_code], [free.json().subtotal, 0, 0, "FREE100"]);
+    assert.deepEqual(
+      [free.json().discount, free.json().gst, free.json().total, free.json().coupon_code],
+      [free.json().subtotal, 0, 0, "FREE100"],
+    );
   });
 
   test("bad choices are refused with a detail and write nothing", async () => {
@@ -90,7 +115,10 @@ describe("coupons and free bookings", async () => {
   test("only the booking's learner may cancel it, and only once", async () => {
     const { id } = (await book({ service_id: "svc_001_1" })).json();
     assert.equal((await s.call("POST", `/api/bookings/${id}/cancel`, { token: other })).statusCode, 404);
-    assert.equal((await s.call("POST", `/api/bookings/${id}/cancel`, { token: await s.login(COACH) })).statusCode, 404);
+    assert.equal(
+      (await s.call("POST", `/api/bookings/${id}/cancel`, { token: await s.login(COACH) })).statusCode,
+      404,
+    );
     assert.equal((await s.call("POST", `/api/bookings/${id}/cancel`)).statusCode, 401);
     assert.equal((await myBookings()).find((b) => b.id === id)!.status, "confirmed");
 
@@ -108,17 +136,34 @@ describe("the learner's list, meeting rooms and cancelled payments", async () =>
   const s = await startServer({ meetingBaseUrl: "https://meet.example.org/rooms" });
   const learner = await s.login(LEARNER);
   const db = s.app.ctx.db;
-  type Listed = { id: string; status: string; date: string; time: string; mode: string | null; meeting_url: string | null };
-  const myBookings = async () => (await s.call("GET", "/api/bookings", { token: learner })).json() as Listed[];
+  type Listed = {
+    id: string;
+    status: string;
+    date: string;
+    time: string;
+    mode: string | null;
+    meeting_url: string | null;
+  };
+  const myBookings = async () =>
+    (await s.call("GET", "/api/bookings", { token: learner })).json() as Listed[];
   const book = async (body: Record<string, unknown>) => {
     const res = await s.call("POST", "/api/bookings", {
       token: learner,
-      body: { provider_id: "prv_001", service_id: "svc_001_1", date: DAY, time: "7:00 AM", child_name: null, coupon: null, ...body },
+      body: {
+        provider_id: "prv_001",
+        service_id: "svc_001_1",
+        date: DAY,
+        time: "7:00 AM",
+        child_name: null,
+        coupon: null,
+        ...body,
+      },
     });
     assert.equal(res.statusCode, 201, res.body);
     return res.json() as Listed;
   };
-  const paymentStatus = (id: string) => (db.prepare("SELECT status FROM payments WHERE id = ?").get(id) as { status: string }).status;
+  const paymentStatus = (id: string) =>
+    (db.prepare("SELECT status FROM payments WHERE id = ?").get(id) as { status: string }).status;
   const ROOM = /^https:\/\/meet\.example\.org\/rooms\/ovinta-[0-9a-f]{32}$/;
 
   test("the demo learner's online class carries a meeting room; the others have none", async () => {
@@ -126,7 +171,10 @@ describe("the learner's list, meeting rooms and cancelled payments", async () =>
     const online = list.find((b) => b.id === "bkg_demo_2")!;
     assert.deepEqual([online.status, online.mode], ["confirmed", "online"]);
     assert.match(online.meeting_url ?? "", ROOM);
-    assert.deepEqual(list.filter((b) => b.meeting_url).map((b) => b.id), ["bkg_demo_2"]);
+    assert.deepEqual(
+      list.filter((b) => b.meeting_url).map((b) => b.id),
+      ["bkg_demo_2"],
+    );
   });
 
   test("upcoming sessions come soonest first, by clock time within a day; past and cancelled ones newest first", async () => {
@@ -143,10 +191,15 @@ describe("the learner's list, meeting rooms and cancelled payments", async () =>
     assert.deepEqual(list.slice(0, ahead.length), ahead);
     const mine = ahead.filter((b) => [four.id, nine.id, later.id].includes(b.id)).map((b) => b.id);
     assert.deepEqual(mine, [nine.id, four.id, later.id]);
-    for (let i = 1; i < ahead.length; i++) assert.ok(ahead[i - 1].date <= ahead[i].date, "upcoming in date order");
+    for (let i = 1; i < ahead.length; i++)
+      assert.ok(ahead[i - 1].date <= ahead[i].date, "upcoming in date order");
     const behind = list.slice(ahead.length);
-    assert.ok(behind.some((b) => b.id === cancelled.id), "a cancelled future booking is listed with the past");
-    for (let i = 1; i < behind.length; i++) assert.ok(behind[i - 1].date >= behind[i].date, "past newest first");
+    assert.ok(
+      behind.some((b) => b.id === cancelled.id),
+      "a cancelled future booking is listed with the past",
+    );
+    for (let i = 1; i < behind.length; i++)
+      assert.ok(behind[i - 1].date >= behind[i].date, "past newest first");
     // The demo learner's own: the trial in three days before the class in six, the cancelled one five days ago before the class twelve days ago.
     const demo = list.filter((b) => b.id.startsWith("bkg_demo_")).map((b) => b.id);
     assert.deepEqual(demo, ["bkg_demo_1", "bkg_demo_2", "bkg_demo_4", "bkg_demo_3"]);
@@ -157,7 +210,9 @@ describe("the learner's list, meeting rooms and cancelled payments", async () =>
     assert.equal(centre.meeting_url, null);
 
     // The demo coach teaches online from here on.
-    db.prepare("UPDATE provider_tags SET value = 'online' WHERE provider_id = 'prv_001' AND kind = 'mode'").run();
+    db.prepare(
+      "UPDATE provider_tags SET value = 'online' WHERE provider_id = 'prv_001' AND kind = 'mode'",
+    ).run();
     const free = await book({});
     assert.equal(free.mode, "online");
     assert.match(free.meeting_url ?? "", ROOM);
@@ -165,7 +220,15 @@ describe("the learner's list, meeting rooms and cancelled payments", async () =>
     const order = (
       await s.call("POST", "/api/payments/order", {
         token: learner,
-        body: { kind: "booking", provider_id: "prv_001", service_id: "svc_001_2", date: DAY, time: "6:00 PM", child_name: "", coupon: "" },
+        body: {
+          kind: "booking",
+          provider_id: "prv_001",
+          service_id: "svc_001_2",
+          date: DAY,
+          time: "6:00 PM",
+          child_name: "",
+          coupon: "",
+        },
       })
     ).json();
     const report = await s.call("POST", "/api/payments/verify", {
@@ -188,7 +251,15 @@ describe("the learner's list, meeting rooms and cancelled payments", async () =>
       const order = (
         await s.call("POST", "/api/payments/order", {
           token: learner,
-          body: { kind: "booking", provider_id: "prv_001", service_id: "svc_001_2", date: DAY, time: "11:00 AM", child_name: "", coupon: "" },
+          body: {
+            kind: "booking",
+            provider_id: "prv_001",
+            service_id: "svc_001_2",
+            date: DAY,
+            time: "11:00 AM",
+            child_name: "",
+            coupon: "",
+          },
         })
       ).json();
       const report = await s.call("POST", "/api/payments/verify", {
@@ -200,10 +271,21 @@ describe("the learner's list, meeting rooms and cancelled payments", async () =>
 
     const waiting = await paid();
     assert.equal(paymentStatus(waiting.paymentId), "pending");
-    assert.equal((await s.call("POST", `/api/bookings/${waiting.bookingId}/cancel`, { token: learner })).statusCode, 200);
+    assert.equal(
+      (await s.call("POST", `/api/bookings/${waiting.bookingId}/cancel`, { token: learner })).statusCode,
+      200,
+    );
     assert.equal(paymentStatus(waiting.paymentId), "cancelled");
     assert.throws(
-      () => settlePayment(db, waiting.paymentId, "approve", "usr_demo_admin", Date.now(), s.app.ctx.meetingBaseUrl),
+      () =>
+        settlePayment(
+          db,
+          waiting.paymentId,
+          "approve",
+          "usr_demo_admin",
+          Date.now(),
+          s.app.ctx.meetingBaseUrl,
+        ),
       /already cancelled/,
     );
     assert.equal((await myBookings()).find((b) => b.id === waiting.bookingId)!.status, "cancelled");

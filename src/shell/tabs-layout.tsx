@@ -30,7 +30,10 @@ export const TAB_BAR_HEIGHT = 5 + 28 + TAB_LABEL_LINE + 5 + 4;
 export type TabGuardDecision = "loading" | "login" | "onboarding" | "tabs";
 
 /** Where the tab group sends the current session. */
-export function tabGuard(loading: boolean, user: { onboarded?: boolean } | null | undefined): TabGuardDecision {
+export function tabGuard(
+  loading: boolean,
+  user: { onboarded?: boolean } | null | undefined,
+): TabGuardDecision {
   if (loading) return "loading";
   if (!user) return "login";
   if (!user.onboarded) return "onboarding";

@@ -106,10 +106,9 @@ export function cancelBooking(db: Db, row: BookingRow, nowIso: string): BookingR
   return db.transaction(() => {
     db.prepare("UPDATE bookings SET status = 'cancelled', cancelled_at = ? WHERE id = ?").run(nowIso, row.id);
     if (row.payment_id) {
-      db.prepare("UPDATE payments SET status = 'cancelled', decided_at = ? WHERE id = ? AND status = 'pending'").run(
-        nowIso,
-        row.payment_id,
-      );
+      db.prepare(
+        "UPDATE payments SET status = 'cancelled', decided_at = ? WHERE id = ? AND status = 'pending'",
+      ).run(nowIso, row.payment_id);
     }
     return db.prepare("SELECT * FROM bookings WHERE id = ?").get(row.id) as BookingRow;
   })();
@@ -136,7 +135,9 @@ export interface BookingSnapshot {
 
 export function snapshotOf(db: Db, choice: PricedChoice): BookingSnapshot {
   const mode = db
-    .prepare("SELECT value FROM provider_tags WHERE provider_id = ? AND kind = 'mode' ORDER BY position LIMIT 1")
+    .prepare(
+      "SELECT value FROM provider_tags WHERE provider_id = ? AND kind = 'mode' ORDER BY position LIMIT 1",
+    )
     .get(choice.provider.id) as { value: string } | undefined;
   return {
     provider_id: choice.provider.id,

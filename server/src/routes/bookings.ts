@@ -42,7 +42,15 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: ServerContext):
   // Only free bookings are made here; a priced one is written once its payment is reported.
   app.post<{ Body: BookingChoiceInput }>(
     "/bookings",
-    { schema: { body: { type: "object", required: ["provider_id", "service_id", "date", "time"], properties: bookingChoiceProperties } } },
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["provider_id", "service_id", "date", "time"],
+          properties: bookingChoiceProperties,
+        },
+      },
+    },
     async (request, reply) => {
       const { user } = requireSession(request);
       const choice = priceChoice(ctx, request.body);
@@ -58,7 +66,9 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: ServerContext):
 
   app.post<{ Params: { id: string } }>("/bookings/:id/cancel", async (request) => {
     const { user } = requireSession(request);
-    const row = db.prepare("SELECT * FROM bookings WHERE id = ? AND user_id = ?").get(request.params.id, user.id) as BookingRow | undefined;
+    const row = db
+      .prepare("SELECT * FROM bookings WHERE id = ? AND user_id = ?")
+      .get(request.params.id, user.id) as BookingRow | undefined;
     if (!row) throw notFound("Booking not found");
     if (row.status === "cancelled") throw conflict("This booking is already cancelled.");
     return toBooking(cancelBooking(db, row, isoNow(ctx)), requestOrigin(request));
