@@ -80,9 +80,10 @@ flow("a provider opened from its address is saved, then listed under saved coach
   await text(page, provider.name).waitFor();
   await shot(page, "provider-05-saved-list");
 
-  // The heart starts empty on every visit; a tap takes the provider off the server's list.
+  // Opened again, the heart shows the coach as saved; a tap takes it off the server's list.
   await text(page, provider.name).click();
-  await button(page, "Save").click();
+  await button(page, "Saved").click();
+  await button(page, "Save").waitFor();
   await assert.doesNotReject(async () => {
     for (let i = 0; i < 50; i++) {
       if ((await api("/saved", { token: account.token })).length === 0) return;

@@ -12,6 +12,7 @@ import { Outbox } from "./lib/mailer";
 import { DEFAULT_PAYMENT_SETTINGS, type PaymentSettings } from "./lib/settings";
 import { FailureCounter } from "./lib/throttle";
 import { describeValidation } from "./lib/validation";
+import { DEFAULT_MEETING_BASE_URL } from "./marketplace/meetings";
 import { registerAiRoutes } from "./routes/ai";
 import { registerAuthRoutes } from "./routes/auth";
 import { registerBookingRoutes } from "./routes/bookings";
@@ -46,6 +47,8 @@ export interface BuildServerOptions {
   now?: () => number;
   /** Receiving account and confirmation mode of payments; each field has a default. */
   payments?: Partial<PaymentSettings>;
+  /** Base address of online sessions' meeting rooms (default DEFAULT_MEETING_BASE_URL). */
+  meetingBaseUrl?: string;
 }
 
 declare module "fastify" {
@@ -120,10 +123,12 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
 
   const db = openDatabase(path.join(options.dataDir, "marketplace.db"));
   const files = new FileStore(path.join(options.dataDir, "uploads"));
+  const meetingBaseUrl = (options.meetingBaseUrl ?? DEFAULT_MEETING_BASE_URL).replace(/\/+$/, "");
   const seeded = seedIfEmpty(db, {
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     now: now(),
     files,
+    meetingBaseUrl,
   });
   if (seeded) app.log.info("empty data folder: seeded the demo data");
 
@@ -134,6 +139,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     outbox: new Outbox(path.join(options.dataDir, "outbox.jsonl"), app.log, now),
     failures: new FailureCounter(db, now),
     payments: { ...DEFAULT_PAYMENT_SETTINGS, ...options.payments },
+    meetingBaseUrl,
   };
   app.decorate("ctx", ctx);
   app.addHook("onClose", async () => db.close());

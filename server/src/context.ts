@@ -13,6 +13,8 @@ export interface ServerContext {
   outbox: Outbox;
   failures: FailureCounter;
   payments: PaymentSettings;
+  /** Base address of the meeting rooms that confirmed online bookings get. */
+  meetingBaseUrl: string;
 }
 
 export function isoNow(ctx: ServerContext): string {

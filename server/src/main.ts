@@ -1,5 +1,6 @@
 import { buildServer, DEFAULT_DEMO_PASSWORD } from "./app";
 import { paymentSettingsFromEnv } from "./lib/settings";
+import { meetingBaseFrom } from "./marketplace/meetings";
 import { DEMO_EMAILS } from "./seed/accounts";
 
 /** The command line: settings come from the environment, each with a default for local use. */
@@ -18,6 +19,7 @@ async function main(): Promise<void> {
   const dataDir = env.DATA_DIR || ".data";
   const demoPassword = env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
   const payments = paymentSettingsFromEnv(env);
+  const meetingBaseUrl = meetingBaseFrom(env.MEETING_BASE_URL);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, not ${env.PORT}`);
 
@@ -27,6 +29,7 @@ async function main(): Promise<void> {
     corsOrigins: listSetting(env.CORS_ORIGINS),
     logger: { level: env.LOG_LEVEL || "info" },
     payments,
+    meetingBaseUrl,
   });
 
   const stop = () => {

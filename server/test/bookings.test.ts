@@ -1,5 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
+import { DEFAULT_MEETING_BASE_URL, meetingBaseFrom, newMeetingAddress } from "../src/marketplace/meetings";
+import { settlePayment } from "../src/marketplace/payments";
 import { ADMIN, COACH, LEARNER, startServer } from "./helpers";
 
 // The test clock stands at 2025-06-10 09:00 UTC.
@@ -128,4 +130,179 @@ describe("coupons and free bookings", async () => {
     assert.equal(again.statusCode, 409);
     assert.match(again.json().detail, /already cancelled/);
   });
+});
+
+describe("the learner's list, meeting rooms and cancelled payments", async () => {
+  const s = await startServer({ meetingBaseUrl: "https://meet.example.org/rooms" });
+  const learner = await s.login(LEARNER);
+  const db = s.app.ctx.db;
+  type Listed = {
+    id: string;
+    status: string;
+    date: string;
+    time: string;
+    mode: string | null;
+    meeting_url: string | null;
+  };
+  const myBookings = async () =>
+    (await s.call("GET", "/api/bookings", { token: learner })).json() as Listed[];
+  const book = async (body: Record<string, unknown>) => {
+    const res = await s.call("POST", "/api/bookings", {
+      token: learner,
+      body: {
+        provider_id: "prv_001",
+        service_id: "svc_001_1",
+        date: DAY,
+        time: "7:00 AM",
+        child_name: null,
+        coupon: null,
+        ...body,
+      },
+    });
+    assert.equal(res.statusCode, 201, res.body);
+    return res.json() as Listed;
+  };
+  const paymentStatus = (id: string) =>
+    (db.prepare("SELECT status FROM payments WHERE id = ?").get(id) as { status: string }).status;
+  const ROOM = /^https:\/\/meet\.example\.org\/rooms\/ovinta-[0-9a-f]{32}$/;
+
+  test("the demo learner's online class carries a meeting room; the others have none", async () => {
+    const list = await myBookings();
+    const online = list.find((b) => b.id === "bkg_demo_2")!;
+    assert.deepEqual([online.status, online.mode], ["confirmed", "online"]);
+    assert.match(online.meeting_url ?? "", ROOM);
+    assert.deepEqual(
+      list.filter((b) => b.meeting_url).map((b) => b.id),
+      ["bkg_demo_2"],
+    );
+  });
+
+  test("upcoming sessions come soonest first, by clock time within a day; past and cancelled ones newest first", async () => {
+    const four = await book({ time: "4:00 PM" });
+    const nine = await book({ time: "9:00 AM" });
+    const later = await book({ date: "2025-06-13", time: "7:00 AM" });
+    const cancelled = await book({ date: "2025-06-11", time: "11:00 AM" });
+    await s.call("POST", `/api/bookings/${cancelled.id}/cancel`, { token: learner });
+
+    const list = await myBookings();
+    const today = "2025-06-10";
+    const ahead = list.filter((b) => b.status !== "cancelled" && b.date >= today);
+    // The upcoming ones form the head of the list, then everything else.
+    assert.deepEqual(list.slice(0, ahead.length), ahead);
+    const mine = ahead.filter((b) => [four.id, nine.id, later.id].includes(b.id)).map((b) => b.id);
+    assert.deepEqual(mine, [nine.id, four.id, later.id]);
+    for (let i = 1; i < ahead.length; i++)
+      assert.ok(ahead[i - 1].date <= ahead[i].date, "upcoming in date order");
+    const behind = list.slice(ahead.length);
+    assert.ok(
+      behind.some((b) => b.id === cancelled.id),
+      "a cancelled future booking is listed with the past",
+    );
+    for (let i = 1; i < behind.length; i++)
+      assert.ok(behind[i - 1].date >= behind[i].date, "past newest first");
+    // The demo learner's own: the trial in three days before the class in six, the cancelled one five days ago before the class twelve days ago.
+    const demo = list.filter((b) => b.id.startsWith("bkg_demo_")).map((b) => b.id);
+    assert.deepEqual(demo, ["bkg_demo_1", "bkg_demo_2", "bkg_demo_4", "bkg_demo_3"]);
+  });
+
+  test("an online booking gets its meeting room once confirmed: at once when free, on approval when paid", async () => {
+    const centre = await book({});
+    assert.equal(centre.meeting_url, null);
+
+    // The demo coach teaches online from here on.
+    db.prepare(
+      "UPDATE provider_tags SET value = 'online' WHERE provider_id = 'prv_001' AND kind = 'mode'",
+    ).run();
+    const free = await book({});
+    assert.equal(free.mode, "online");
+    assert.match(free.meeting_url ?? "", ROOM);
+
+    const order = (
+      await s.call("POST", "/api/payments/order", {
+        token: learner,
+        body: {
+          kind: "booking",
+          provider_id: "prv_001",
+          service_id: "svc_001_2",
+          date: DAY,
+          time: "6:00 PM",
+          child_name: "",
+          coupon: "",
+        },
+      })
+    ).json();
+    const report = await s.call("POST", "/api/payments/verify", {
+      token: learner,
+      body: { payment_id: order.payment_id, method: "bank_transfer", payer_name: "Ananya" },
+    });
+    const bookingId = report.json().booking_id as string;
+    const pending = (await myBookings()).find((b) => b.id === bookingId)!;
+    assert.deepEqual([pending.status, pending.meeting_url], ["pending", null]);
+
+    settlePayment(db, order.payment_id, "approve", "usr_demo_admin", Date.now(), s.app.ctx.meetingBaseUrl);
+    const confirmed = (await myBookings()).find((b) => b.id === bookingId)!;
+    assert.equal(confirmed.status, "confirmed");
+    assert.match(confirmed.meeting_url ?? "", ROOM);
+    assert.notEqual(confirmed.meeting_url, free.meeting_url, "each booking has a room of its own");
+  });
+
+  test("cancelling a booking whose payment waits for staff cancels that payment; a confirmed payment stays", async () => {
+    const paid = async () => {
+      const order = (
+        await s.call("POST", "/api/payments/order", {
+          token: learner,
+          body: {
+            kind: "booking",
+            provider_id: "prv_001",
+            service_id: "svc_001_2",
+            date: DAY,
+            time: "11:00 AM",
+            child_name: "",
+            coupon: "",
+          },
+        })
+      ).json();
+      const report = await s.call("POST", "/api/payments/verify", {
+        token: learner,
+        body: { payment_id: order.payment_id, method: "bank_transfer", payer_name: "Ananya" },
+      });
+      return { paymentId: order.payment_id as string, bookingId: report.json().booking_id as string };
+    };
+
+    const waiting = await paid();
+    assert.equal(paymentStatus(waiting.paymentId), "pending");
+    assert.equal(
+      (await s.call("POST", `/api/bookings/${waiting.bookingId}/cancel`, { token: learner })).statusCode,
+      200,
+    );
+    assert.equal(paymentStatus(waiting.paymentId), "cancelled");
+    assert.throws(
+      () =>
+        settlePayment(
+          db,
+          waiting.paymentId,
+          "approve",
+          "usr_demo_admin",
+          Date.now(),
+          s.app.ctx.meetingBaseUrl,
+        ),
+      /already cancelled/,
+    );
+    assert.equal((await myBookings()).find((b) => b.id === waiting.bookingId)!.status, "cancelled");
+
+    const settled = await paid();
+    settlePayment(db, settled.paymentId, "approve", "usr_demo_admin", Date.now(), s.app.ctx.meetingBaseUrl);
+    await s.call("POST", `/api/bookings/${settled.bookingId}/cancel`, { token: learner });
+    assert.equal(paymentStatus(settled.paymentId), "confirmed");
+  });
+});
+
+test("the meeting setting: a default, a trailing slash dropped, anything but http(s) refused", () => {
+  assert.equal(meetingBaseFrom(undefined), DEFAULT_MEETING_BASE_URL);
+  assert.equal(meetingBaseFrom("  "), DEFAULT_MEETING_BASE_URL);
+  assert.equal(meetingBaseFrom("https://meet.example.org/rooms/"), "https://meet.example.org/rooms");
+  for (const bad of ["meet.example.org", "javascript:alert(1)", "ftp://meet.example.org"]) {
+    assert.throws(() => meetingBaseFrom(bad), /MEETING_BASE_URL/, bad);
+  }
+  assert.match(newMeetingAddress("https://meet.jit.si"), /^https:\/\/meet\.jit\.si\/ovinta-[0-9a-f]{32}$/);
 });

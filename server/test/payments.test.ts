@@ -5,6 +5,7 @@ import { settlePayment } from "../src/marketplace/payments";
 import { ADMIN, COACH, IMAGES, LEARNER, multipart, startServer, type TestServer } from "./helpers";
 
 const DAY = "2025-06-12";
+const MEETINGS = "https://meet.example.org";
 
 test("prices: coupon discount first, then 18% GST, each rounded with halves up", () => {
   const cases: [number, number, [number, number, number]][] = [
@@ -166,10 +167,10 @@ describe("payment orders and reports", async () => {
       "4567 8901",
     );
 
-    settlePayment(db, o.payment_id, "approve", "usr_demo_admin", Date.now());
+    settlePayment(db, o.payment_id, "approve", "usr_demo_admin", Date.now(), MEETINGS);
     assert.equal((await myBookings()).find((b) => b.id === booking.id)!.status, "confirmed");
     assert.throws(
-      () => settlePayment(db, o.payment_id, "reject", "usr_demo_admin", Date.now()),
+      () => settlePayment(db, o.payment_id, "reject", "usr_demo_admin", Date.now(), MEETINGS),
       /already confirmed/,
     );
   });
@@ -177,7 +178,7 @@ describe("payment orders and reports", async () => {
   test("a rejected payment cancels its booking", async () => {
     const o = (await order(choice())).json();
     const { booking_id: bookingId } = (await verify({ payment_id: o.payment_id })).json();
-    settlePayment(db, o.payment_id, "reject", "usr_demo_admin", Date.now());
+    settlePayment(db, o.payment_id, "reject", "usr_demo_admin", Date.now(), MEETINGS);
     assert.equal((await myBookings()).find((b) => b.id === bookingId)!.status, "cancelled");
   });
 

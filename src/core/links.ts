@@ -25,4 +25,9 @@ export function mailtoLink(address: string, subject: string, body: string): stri
   return `mailto:${address}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
 }
 
+/** The provider's public page on the product's website, the address that Share hands on. */
+export function providerPageUrl(id: string): string {
+  return `https://${config.websiteDomain}/provider/${encodeURIComponent(id)}`;
+}
+
 export { openLink } from "./open-link";

@@ -1,12 +1,13 @@
 import { QueryClient } from "@tanstack/react-query";
 
-// Shared freshness: data a screen shows is reused by every other screen with the same key
-// for this long before a screen that opens fetches it again.
-export const STALE_TIME = 30_000;
+// Data is stale as soon as it arrives: every screen that opens fetches its data again,
+// showing what the cache holds meanwhile. Screens that mount together share one fetch.
+export const STALE_TIME = 0;
 
 /**
- * The one cache of server data for the run. Data stays for the whole run (gcTime Infinity);
- * a failed query is tried once more; nothing refetches on a timer unless its query says so.
+ * The one cache of server data for the run. Data stays for the whole run (gcTime Infinity)
+ * and is fetched again whenever a screen showing it mounts; a failed query is tried once
+ * more; nothing refetches on a timer unless its query says so.
  */
 export function createQueryClient(): QueryClient {
   return new QueryClient({
@@ -14,6 +15,7 @@ export function createQueryClient(): QueryClient {
       queries: {
         staleTime: STALE_TIME,
         gcTime: Infinity,
+        refetchOnMount: true,
         retry: 1,
         refetchOnWindowFocus: true,
         refetchOnReconnect: true,

@@ -2,14 +2,14 @@ import { useQuery } from "@tanstack/react-query";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { render } from "@testing-library/react-native";
 import { useState } from "react";
-import { Pressable, Text } from "react-native";
+import { Pressable, StyleSheet, Text, type TextStyle } from "react-native";
 
 import { api, TOKEN_KEY } from "@/core/api";
 import { useAuth } from "@/core/session";
 import { renderApp, secureStore, useServer } from "@/test/render";
 import { startHttpServer, type TestHttpServer } from "@/test/http-server";
 import { ErrorBoundary } from "./error-boundary";
-import { tabGuard, TabsLayout } from "./tabs-layout";
+import { TAB_BAR_HEIGHT, TAB_LABEL_SIZE, tabGuard, TabsLayout } from "./tabs-layout";
 
 describe("tab guard", () => {
   test.each([
@@ -139,6 +139,22 @@ describe("session and the tabs", () => {
     secureStore().set(TOKEN_KEY, JSON.stringify("tok"));
     renderApp(routes);
     expect(await screen.findByText("quiz screen")).toBeTruthy();
+  });
+
+  test("tab labels get a line half again as tall as their text, and the bar room for icon and line", async () => {
+    secureStore().set(TOKEN_KEY, JSON.stringify("tok"));
+    renderApp(routes);
+    const label = StyleSheet.flatten((await screen.findByText("Home")).props.style) as TextStyle;
+    expect(label.fontSize).toBe(TAB_LABEL_SIZE);
+    // Devanagari and Bengali marks reach above and below the Latin line.
+    expect(label.lineHeight).toBeGreaterThanOrEqual(1.5 * TAB_LABEL_SIZE);
+    // The navigator's item: 5 of padding above and below a 28-high icon box and the label's line.
+    expect(TAB_BAR_HEIGHT).toBeGreaterThanOrEqual(5 + 28 + (label.lineHeight ?? 0) + 5);
+    const bars = screen.UNSAFE_root.findAll(
+      (node) =>
+        typeof node.type === "string" && StyleSheet.flatten(node.props.style)?.height === TAB_BAR_HEIGHT,
+    );
+    expect(bars.length).toBeGreaterThan(0);
   });
 
   test("signing out clears the cache before the next account can see it", async () => {

@@ -1,4 +1,5 @@
 import { Redirect, Tabs } from "expo-router";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useI18n } from "@/contexts";
 import { useAuth } from "@/core/session";
@@ -12,6 +13,19 @@ const TABS: { name: string; label: string; icon: IconName }[] = [
   { name: "bookings", label: "tab_bookings", icon: "CalendarBlank" },
   { name: "profile", label: "tab_profile", icon: "User" },
 ];
+
+/**
+ * The tab bar's measures. Devanagari and Bengali reach well above and below the Latin line
+ * (vowel signs, the Bengali "u" under its letter), so a label gets a line half again as tall
+ * as its text, and the bar room for the icon, that line and the item's padding.
+ */
+export const TAB_LABEL_SIZE = 11;
+export const TAB_LABEL_LINE = 18;
+/**
+ * The navigator's icon box (28) and its item padding (5 above and 5 below), the label's line,
+ * and a few points of slack: the web measured a bar of exactly that sum squeezing the label.
+ */
+export const TAB_BAR_HEIGHT = 5 + 28 + TAB_LABEL_LINE + 5 + 4;
 
 export type TabGuardDecision = "loading" | "login" | "onboarding" | "tabs";
 
@@ -29,6 +43,7 @@ export function tabGuard(
 export function TabsLayout() {
   const { user, loading } = useAuth();
   const { t } = useI18n();
+  const insets = useSafeAreaInsets();
   const decision = tabGuard(loading, user);
 
   if (decision === "loading") return <LoadingView />;
@@ -41,8 +56,14 @@ export function TabsLayout() {
         headerShown: false,
         tabBarActiveTintColor: palette.brandSecondary,
         tabBarInactiveTintColor: palette.muted,
-        tabBarStyle: { backgroundColor: palette.surface, borderTopColor: palette.border, borderTopWidth: 1 },
-        tabBarLabelStyle: { fontSize: 11, fontWeight: "700" },
+        tabBarStyle: {
+          backgroundColor: palette.surface,
+          borderTopColor: palette.border,
+          borderTopWidth: 1,
+          // A height of our own replaces the navigator's, which counts in the bottom inset.
+          height: TAB_BAR_HEIGHT + insets.bottom,
+        },
+        tabBarLabelStyle: { fontSize: TAB_LABEL_SIZE, lineHeight: TAB_LABEL_LINE, fontWeight: "700" },
       }}
     >
       {TABS.map((tab) => (

@@ -1,6 +1,8 @@
 import type { Db } from "../db/database";
 import { newId } from "../lib/crypto";
 import { absoluteAddress } from "../lib/site-address";
+import { clockMinutes } from "../lib/clock-time";
+import { newMeetingAddress } from "./meetings";
 import type { PricedChoice } from "./booking-choice";
 
 export interface BookingRow {
@@ -17,6 +19,7 @@ export interface BookingRow {
   activity_name: string;
   child_name: string | null;
   meeting_url: string | null;
+  payment_id: string | null;
   user_name: string;
   mode: string | null;
   subtotal: number;
@@ -55,11 +58,60 @@ export function toBooking(row: BookingRow, site: string) {
   };
 }
 
-export function bookingsOfLearner(db: Db, userId: string, site: string) {
+function startsBefore(a: BookingRow, b: BookingRow): number {
+  if (a.date !== b.date) return a.date < b.date ? -1 : 1;
+  const ta = clockMinutes(a.time);
+  const tb = clockMinutes(b.time);
+  return (Number.isNaN(ta) ? -1 : ta) - (Number.isNaN(tb) ? -1 : tb);
+}
+
+/**
+ * The learner's bookings: first those still ahead (not cancelled, dated `today` or later),
+ * soonest first; then the past and cancelled ones, newest first. Sessions of one day follow
+ * their clock times; the newer booking comes first where two start together.
+ */
+export function bookingsOfLearner(db: Db, userId: string, site: string, today: string) {
   const rows = db
-    .prepare("SELECT * FROM bookings WHERE user_id = ? ORDER BY date DESC, created_at DESC, rowid DESC")
+    .prepare("SELECT * FROM bookings WHERE user_id = ? ORDER BY created_at DESC, rowid DESC")
     .all(userId) as BookingRow[];
-  return rows.map((row) => toBooking(row, site));
+  const ahead = rows.filter((row) => row.status !== "cancelled" && row.date >= today);
+  const behind = rows.filter((row) => row.status === "cancelled" || row.date < today);
+  // Array sort is stable, so equal starts keep the newest-booked-first order of the query.
+  ahead.sort(startsBefore);
+  behind.sort((a, b) => startsBefore(b, a));
+  return [...ahead, ...behind].map((row) => toBooking(row, site));
+}
+
+/**
+ * Marks a pending booking confirmed. An online session gets its meeting room now, once,
+ * built from the server's meeting setting.
+ */
+export function confirmBooking(db: Db, id: string, meetingBase: string): void {
+  db.prepare("UPDATE bookings SET status = 'confirmed' WHERE id = ? AND status = 'pending'").run(id);
+  giveMeetingRoom(db, id, meetingBase);
+}
+
+/** A confirmed online booking without a room gets one; any other booking is left as it is. */
+export function giveMeetingRoom(db: Db, id: string, meetingBase: string): void {
+  db.prepare(
+    "UPDATE bookings SET meeting_url = ? WHERE id = ? AND status = 'confirmed' AND mode = 'online' AND meeting_url IS NULL",
+  ).run(newMeetingAddress(meetingBase), id);
+}
+
+/**
+ * Cancels a booking, and with it the payment that is still waiting for staff, so that money
+ * is never confirmed for a cancelled session. A payment already confirmed stays as it is.
+ */
+export function cancelBooking(db: Db, row: BookingRow, nowIso: string): BookingRow {
+  return db.transaction(() => {
+    db.prepare("UPDATE bookings SET status = 'cancelled', cancelled_at = ? WHERE id = ?").run(nowIso, row.id);
+    if (row.payment_id) {
+      db.prepare(
+        "UPDATE payments SET status = 'cancelled', decided_at = ? WHERE id = ? AND status = 'pending'",
+      ).run(nowIso, row.payment_id);
+    }
+    return db.prepare("SELECT * FROM bookings WHERE id = ?").get(row.id) as BookingRow;
+  })();
 }
 
 /** What a booking is written from: the priced choice with the names it was made under. */

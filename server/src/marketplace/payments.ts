@@ -1,7 +1,8 @@
 import type { Db } from "../db/database";
 import { conflict, notFound } from "../lib/errors";
 import { startPlan } from "../portal/plans";
-import { insertBooking, type BookingSnapshot } from "./bookings";
+import { confirmBooking, insertBooking, type BookingSnapshot } from "./bookings";
+import { DEFAULT_MEETING_BASE_URL } from "./meetings";
 
 export interface PaymentRow {
   id: string;
@@ -17,7 +18,8 @@ export interface PaymentRow {
   amount: number;
   coupon_code: string | null;
   details: string;
-  status: "created" | "pending" | "confirmed" | "rejected";
+  /** Cancelled: the booking was cancelled while the payment waited for staff. */
+  status: "created" | "pending" | "confirmed" | "rejected" | "cancelled";
   method: string | null;
   payer_name: string | null;
   payer_contact: string | null;
@@ -110,7 +112,8 @@ export function recordReport(
 /**
  * A staff decision on a reported payment: approving confirms its booking or starts its plan;
  * rejecting cancels the booking. A payment is decided once. `deciderId` is null when the
- * server confirms by itself (the demo setting).
+ * server confirms by itself (the demo setting). A confirmed online booking gets its meeting
+ * room under `meetingBase`.
  */
 export function settlePayment(
   db: Db,
@@ -118,6 +121,7 @@ export function settlePayment(
   action: "approve" | "reject",
   deciderId: string | null,
   now: number,
+  meetingBase: string = DEFAULT_MEETING_BASE_URL,
 ): PaymentRow {
   return db.transaction(() => {
     const payment = findPayment(db, id);
@@ -134,9 +138,7 @@ export function settlePayment(
     );
     if (payment.booking_id) {
       if (action === "approve") {
-        db.prepare("UPDATE bookings SET status = 'confirmed' WHERE id = ? AND status = 'pending'").run(
-          payment.booking_id,
-        );
+        confirmBooking(db, payment.booking_id, meetingBase);
       } else {
         db.prepare(
           "UPDATE bookings SET status = 'cancelled', cancelled_at = ? WHERE id = ? AND status != 'cancelled'",
@@ -154,6 +156,12 @@ export function settlePayment(
  * for 30 days. Used by the demo setting that confirms at once and by staff confirmation.
  * `deciderId` is the staff member, or null when the server confirms by itself.
  */
-export function confirmPayment(db: Db, id: string, deciderId: string | null, now: number): PaymentRow {
-  return settlePayment(db, id, "approve", deciderId, now);
+export function confirmPayment(
+  db: Db,
+  id: string,
+  deciderId: string | null,
+  now: number,
+  meetingBase: string = DEFAULT_MEETING_BASE_URL,
+): PaymentRow {
+  return settlePayment(db, id, "approve", deciderId, now, meetingBase);
 }

@@ -6,6 +6,8 @@ import { lookUpCoupon, priceChoice, type BookingChoiceInput } from "../marketpla
 import { requestOrigin } from "../lib/site-address";
 import {
   bookingsOfLearner,
+  cancelBooking,
+  giveMeetingRoom,
   insertBooking,
   snapshotOf,
   toBooking,
@@ -26,8 +28,9 @@ export const bookingChoiceProperties = {
 export function registerBookingRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
+  // "Today" is the server's calendar day in UTC, as for every date it judges.
   app.get("/bookings", async (request) =>
-    bookingsOfLearner(db, requireSession(request).user.id, requestOrigin(request)),
+    bookingsOfLearner(db, requireSession(request).user.id, requestOrigin(request), isoNow(ctx).slice(0, 10)),
   );
 
   app.get<{ Params: { code: string } }>("/coupons/:code", async (request) => {
@@ -52,7 +55,11 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: ServerContext):
       const { user } = requireSession(request);
       const choice = priceChoice(ctx, request.body);
       if (choice.price.total > 0) throw new HttpError(402, PRICED_BOOKING);
-      const row = insertBooking(db, snapshotOf(db, choice), user, "confirmed", null, isoNow(ctx));
+      const row = db.transaction(() => {
+        const inserted = insertBooking(db, snapshotOf(db, choice), user, "confirmed", null, isoNow(ctx));
+        giveMeetingRoom(db, inserted.id, ctx.meetingBaseUrl);
+        return db.prepare("SELECT * FROM bookings WHERE id = ?").get(inserted.id) as BookingRow;
+      })();
       return reply.code(201).send(toBooking(row, requestOrigin(request)));
     },
   );
@@ -64,13 +71,6 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: ServerContext):
       .get(request.params.id, user.id) as BookingRow | undefined;
     if (!row) throw notFound("Booking not found");
     if (row.status === "cancelled") throw conflict("This booking is already cancelled.");
-    db.prepare("UPDATE bookings SET status = 'cancelled', cancelled_at = ? WHERE id = ?").run(
-      isoNow(ctx),
-      row.id,
-    );
-    return toBooking(
-      db.prepare("SELECT * FROM bookings WHERE id = ?").get(row.id) as BookingRow,
-      requestOrigin(request),
-    );
+    return toBooking(cancelBooking(db, row, isoNow(ctx)), requestOrigin(request));
   });
 }

@@ -192,7 +192,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: ServerContext):
         proof_path: proof,
       };
       let row = db.transaction(() => recordReport(db, payment, report, isoNow(ctx)))();
-      if (ctx.payments.autoConfirm) row = confirmPayment(db, row.id, null, ctx.now());
+      if (ctx.payments.autoConfirm) row = confirmPayment(db, row.id, null, ctx.now(), ctx.meetingBaseUrl);
       return reportAnswer(row, false);
     },
   );

@@ -6,6 +6,7 @@ import { LEGAL_DOCUMENTS } from "./legal";
 import type { FileStore } from "../lib/file-store";
 import { LOCALITIES } from "./localities";
 import { seedCoachPortal } from "./portal";
+import { newMeetingAddress } from "../marketplace/meetings";
 import { buildProviders, DEMO_COACH_PROVIDER_ID, type SeedProvider } from "./providers";
 
 export interface SeedOptions {
@@ -13,6 +14,8 @@ export interface SeedOptions {
   now: number;
   /** Where the demo coach's document pictures are written; without it the documents are left out. */
   files?: FileStore;
+  /** Base address of meeting rooms, for the demo learner's online session. */
+  meetingBaseUrl: string;
 }
 
 const GST_RATE = 0.18;
@@ -28,13 +31,19 @@ export function seedIfEmpty(db: Db, options: SeedOptions): boolean {
   // Hashing is slow; do it before the transaction opens.
   const passwordHash = hashPasswordSync(options.demoPassword);
   db.transaction(() => {
-    seed(db, options.now, passwordHash, options.files);
+    seed(db, options.now, passwordHash, options.files, options.meetingBaseUrl);
     setMeta(db, "seeded_at", new Date(options.now).toISOString());
   })();
   return true;
 }
 
-function seed(db: Db, now: number, passwordHash: string, files: FileStore | undefined): void {
+function seed(
+  db: Db,
+  now: number,
+  passwordHash: string,
+  files: FileStore | undefined,
+  meetingBaseUrl: string,
+): void {
   const stamp = new Date(now).toISOString();
 
   const group = db.prepare("INSERT INTO activity_groups (code, name, position) VALUES (?, ?, ?)");
@@ -91,7 +100,7 @@ function seed(db: Db, now: number, passwordHash: string, files: FileStore | unde
   const providers = buildProviders(now, { userId: coach.id, name: coach.name });
   for (const p of providers) insertProvider(db, p, stamp);
 
-  seedLearnerActivity(db, now, providers);
+  seedLearnerActivity(db, now, providers, meetingBaseUrl);
   seedCoachPortal(db, files, now, {
     userId: coach.id,
     listing: providers.find((p) => p.id === DEMO_COACH_PROVIDER_ID)!,
@@ -169,13 +178,17 @@ function insertProvider(db: Db, p: SeedProvider, stamp: string): void {
     review.run(r.id, p.id, r.reviewer_name, r.rating, r.text, r.verified ? 1 : 0, r.created_at);
 }
 
-/** The demo learner's bookings (two ahead, two behind) and saved coaches. */
-function seedLearnerActivity(db: Db, now: number, providers: SeedProvider[]): void {
+/**
+ * The demo learner's bookings (two ahead, two behind) and saved coaches. Meera's class is an
+ * online one, so its confirmed booking carries a meeting room.
+ */
+function seedLearnerActivity(db: Db, now: number, providers: SeedProvider[], meetingBaseUrl: string): void {
   const learner = DEMO_ACCOUNTS.find((a) => a.id === "usr_demo_learner")!;
   const approved = providers.filter((p) => p.status === "approved");
   const byGroup = (code: string) =>
     approved.find((p) => p.group.code === code && p.id !== DEMO_COACH_PROVIDER_ID)!;
   const coachListing = providers.find((p) => p.id === DEMO_COACH_PROVIDER_ID)!;
+  const onlineMusic = approved.find((p) => p.group.code === "music" && p.modes.includes("online"))!;
 
   const plan: {
     id: string;
@@ -185,6 +198,7 @@ function seedLearnerActivity(db: Db, now: number, providers: SeedProvider[]): vo
     days: number;
     time: string;
     status: string;
+    online?: boolean;
   }[] = [
     {
       id: "bkg_demo_1",
@@ -197,12 +211,13 @@ function seedLearnerActivity(db: Db, now: number, providers: SeedProvider[]): vo
     },
     {
       id: "bkg_demo_2",
-      provider: byGroup("dance"),
+      provider: onlineMusic,
       type: "single",
       child: "Meera",
       days: 6,
       time: "5:00 PM",
       status: "confirmed",
+      online: true,
     },
     {
       id: "bkg_demo_3",
@@ -227,7 +242,7 @@ function seedLearnerActivity(db: Db, now: number, providers: SeedProvider[]): vo
     `INSERT INTO bookings (id, user_id, provider_id, service_id, status, date, time, provider_name, provider_image,
        service_name, activity_name, child_name, meeting_url, user_name, mode, subtotal, discount, gst, total, is_demo,
        created_at, cancelled_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?, ?, ?, 0, ?, ?, 1, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, 1, ?, ?)`,
   );
   for (const b of plan) {
     const service = b.provider.services.find((s) => s.type === b.type) ?? b.provider.services[0];
@@ -246,8 +261,9 @@ function seedLearnerActivity(db: Db, now: number, providers: SeedProvider[]): vo
       service.name,
       b.provider.activity.name,
       b.child,
+      b.online ? newMeetingAddress(meetingBaseUrl) : null,
       learner.name,
-      b.provider.modes[0],
+      b.online ? "online" : b.provider.modes[0],
       service.price,
       gst,
       service.price + gst,

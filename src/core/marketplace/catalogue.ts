@@ -1,7 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 
 import { api } from "../api";
-import { CATALOGUE_STALE_MS } from "./queries";
 import type { Catalogue } from "./types";
 
 export const catalogueKeys = { all: ["categories"] as const };
@@ -17,5 +16,5 @@ export async function fetchCatalogue(): Promise<Catalogue> {
 
 /** One fetch of the catalogue serves home, all activities, the quiz and coach onboarding. */
 export function useCategoriesQuery() {
-  return useQuery({ queryKey: catalogueKeys.all, queryFn: fetchCatalogue, staleTime: CATALOGUE_STALE_MS });
+  return useQuery({ queryKey: catalogueKeys.all, queryFn: fetchCatalogue });
 }

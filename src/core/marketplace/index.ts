@@ -2,4 +2,3 @@ export * from "./types";
 export * from "./catalogue";
 export * from "./providers";
 export * from "./bookings";
-export * from "./queries";

@@ -1,7 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 
 import { api, qs, type QueryValue } from "../api";
-import { LIST_STALE_MS } from "./queries";
 import type { ProviderAnswer, ProviderList, ProviderSummary } from "./types";
 
 export interface ProviderFilters {
@@ -59,7 +58,6 @@ export function useProvidersQuery(
   return useQuery({
     queryKey: providerKeys.list(...keyParts),
     queryFn: () => fetchProviders(query),
-    staleTime: LIST_STALE_MS,
     enabled: options.enabled ?? true,
   });
 }

@@ -3,6 +3,7 @@ import { configure } from "@testing-library/react-native";
 import * as StoreReview from "expo-store-review";
 import { act, fireEvent, screen, waitFor, within } from "expo-router/testing-library";
 import { Linking, Text } from "react-native";
+import { router, Tabs } from "expo-router";
 import * as realTimers from "timers";
 
 import { config } from "@/core/config";
@@ -11,6 +12,7 @@ import { useAuthState } from "@/core/session";
 import { startHttpServer, type Reply, type TestHttpServer } from "@/test/http-server";
 import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
 import { startTestServer, type TestServer } from "@/test/server";
+import { palette } from "@/ui/theme";
 import { Bookings } from "./bookings";
 import { localToday, RATING_FLAG_KEY } from "./bookings/bookings-rules";
 
@@ -97,29 +99,40 @@ describe("against the marketplace server", () => {
     expect(screen.getByRole("header", { name: "My Bookings" })).toBeOnTheScreen();
     expect(screen.getByRole("tab", { name: "Past & cancelled (2)" })).toBeOnTheScreen();
 
-    // Upcoming, in the server's order (latest date first), each naming the child it is for.
+    // Upcoming, in the server's order (soonest first), each naming the child it is for.
+    expect(screen.getAllByTestId(/^booking-bkg_/).map((c) => c.props.testID)).toEqual([
+      "booking-bkg_demo_1",
+      "booking-bkg_demo_2",
+    ]);
     expect(within(card("bkg_demo_2")).getByText("For Meera")).toBeOnTheScreen();
     expect(within(card("bkg_demo_1")).getByText("For Aarav")).toBeOnTheScreen();
     expect(within(card("bkg_demo_1")).getByText(/ at 7:00 AM$/)).toBeOnTheScreen();
     expect(within(card("bkg_demo_1")).getByText("CONFIRMED")).toBeOnTheScreen();
     expect(buttonsOf("bkg_demo_1")).toEqual(["View coach", "Cancel"]);
+    // Meera's class is online: once confirmed it has its video call.
+    expect(buttonsOf("bkg_demo_2")).toEqual(["View coach", "Join video call", "Cancel"]);
     expect(screen.queryByTestId("booking-bkg_demo_3")).toBeNull();
 
     choose(/^Past & cancelled/);
     expect(await screen.findByTestId("booking-bkg_demo_4")).toBeOnTheScreen();
     expect(within(card("bkg_demo_4")).getByText("CANCELLED")).toBeOnTheScreen();
     expect(buttonsOf("bkg_demo_4")).toEqual(["View coach", "Write review"]);
-    // Past but never cancelled: it can still be cancelled, and names no child.
-    expect(buttonsOf("bkg_demo_3")).toEqual(["View coach", "Cancel"]);
+    // Past and confirmed: it can still be cancelled, it can be reviewed, and it names no child.
+    expect(buttonsOf("bkg_demo_3")).toEqual(["View coach", "Cancel", "Write review"]);
     expect(within(card("bkg_demo_3")).queryByText(/^For /)).toBeNull();
+    // Newest first: cancelled five days ago, then the class of twelve days ago.
+    expect(screen.getAllByTestId(/^booking-bkg_/).map((c) => c.props.testID)).toEqual([
+      "booking-bkg_demo_4",
+      "booking-bkg_demo_3",
+    ]);
 
-    const cancelled = (await fetch(`${server.origin}/api/bookings`, {
+    const listed = (await fetch(`${server.origin}/api/bookings`, {
       headers: { Authorization: `Bearer ${JSON.parse(secureStore().get("ovinta_token")!)}` },
     }).then((r) => r.json())) as Booking[];
-    const providerOf4 = cancelled.find((b) => b.id === "bkg_demo_4")!.provider_id;
-    fireEvent.press(within(card("bkg_demo_4")).getByRole("button", { name: "Write review" }));
+    const providerOf3 = listed.find((b) => b.id === "bkg_demo_3")!.provider_id;
+    fireEvent.press(within(card("bkg_demo_3")).getByRole("button", { name: "Write review" }));
     await screen.findByText("Review screen");
-    expect(view.getPathname()).toBe(`/review/${providerOf4}`);
+    expect(view.getPathname()).toBe(`/review/${providerOf3}`);
   });
 
   test("Cancel sends at once and moves the booking to past & cancelled", async () => {
@@ -242,8 +255,11 @@ describe("against a scripted server", () => {
     });
     const view = open();
     expect(await screen.findByTestId("booking-b1")).toBeOnTheScreen();
-    // An unknown status is drawn in capitals and counts as upcoming by its date.
+    // Pending is drawn in capitals on amber and counts as upcoming by its date.
     expect(within(card("b1")).getByText("PENDING")).toBeOnTheScreen();
+    expect(within(card("b1")).getByTestId("booking-status")).toHaveStyle({
+      backgroundColor: palette.warning,
+    });
     expect(buttonsOf("b1")).toEqual(["View coach", "Join video call", "Cancel"]);
     fireEvent.press(within(card("b1")).getByRole("button", { name: "Join video call" }));
     expect(open_).toHaveBeenCalledWith("https://meet.example.org/abc");
@@ -252,6 +268,25 @@ describe("against a scripted server", () => {
     fireEvent.press(within(card("b1")).getByRole("button", { name: "View coach" }));
     await screen.findByText("Profile screen");
     expect(view.getPathname()).toBe("/provider/prv_b1");
+  });
+
+  test("coming back to the tab fetches the bookings again: a payment confirmed meanwhile shows", async () => {
+    answerBookings(
+      { status: 200, body: [booking("b1", { status: "pending" })] },
+      { status: 200, body: [booking("b1", { status: "confirmed" })] },
+    );
+    const before = http.requests.length;
+    renderApp(
+      { ...routes, "(tabs)/_layout": () => <Tabs screenOptions={{ headerShown: false }} /> },
+      { initialUrl: "/bookings" },
+    );
+    expect(await within(await screen.findByTestId("booking-b1")).findByText("PENDING")).toBeOnTheScreen();
+
+    act(() => router.navigate("/search"));
+    await screen.findByText("Search screen");
+    act(() => router.navigate("/bookings"));
+    expect(await within(card("b1")).findByText("CONFIRMED")).toBeOnTheScreen();
+    expect(http.requests.slice(before).filter((r) => r.url === "/api/bookings")).toHaveLength(2);
   });
 
   test("pulling the list down fetches the bookings again", async () => {

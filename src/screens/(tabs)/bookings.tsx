@@ -8,6 +8,7 @@ import { useCancelBookingMutation } from "@/core/marketplace/booking-actions";
 import { useBookingsQuery } from "@/core/marketplace/bookings";
 import type { Booking } from "@/core/marketplace/types";
 import { useAuth } from "@/core/session";
+import { useRefreshOnFocus } from "@/shell/use-refresh-on-focus";
 import { EmptyState } from "@/ui/empty-state";
 import { LoadingView } from "@/ui/loading-view";
 import { font, makeStyles, radius, spacing } from "@/ui/theme";
@@ -47,6 +48,8 @@ export function Bookings() {
   const insets = useSafeAreaInsets();
   const { user } = useAuth();
   const bookings = useBookingsQuery();
+  // A tab stays mounted: coming back to it fetches the list again (a payment staff confirmed).
+  useRefreshOnFocus(bookings);
   const cancel = useCancelBookingMutation();
   const [tab, setTab] = useState<BookingTab>("upcoming");
   const [pulling, setPulling] = useState(false);

@@ -360,7 +360,7 @@ test.each<[string, () => void, string]>([
   expect(await screen.findByText(arrival)).toBeOnTheScreen();
 });
 
-test("another location refetches the three rows with its coordinates, but not the catalogue or the bookings", async () => {
+test("another location refetches the three rows with its coordinates; the catalogue and the bookings once, for the return", async () => {
   await openHome({});
   await screen.findByText("Coach t1");
   await waitFor(() => expect(calls("/bookings")).toHaveLength(1));
@@ -374,6 +374,9 @@ test("another location refetches the three rows with its coordinates, but not th
     expect(calls("/providers").filter((url) => url.includes("lat=22.58&lng=88.47"))).toHaveLength(3),
   );
   expect(calls("/providers")).toHaveLength(6);
-  expect(calls("/categories")).toHaveLength(1);
-  expect(calls("/bookings")).toHaveLength(1);
+  // Coming back from the location screen fetches the home's data again, one call per key;
+  // the new coordinates only concern the rows.
+  await waitFor(() => expect(calls("/categories")).toHaveLength(2));
+  await waitFor(() => expect(calls("/bookings")).toHaveLength(2));
+  expect(calls("/providers")).toHaveLength(6);
 });

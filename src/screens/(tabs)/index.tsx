@@ -9,6 +9,7 @@ import { useCategoriesQuery } from "@/core/marketplace/catalogue";
 import type { ProviderSummary } from "@/core/marketplace/types";
 import { useAuth } from "@/core/session";
 import { ProviderCard } from "@/screens/shared/provider-card";
+import { useRefreshOnFocus } from "@/shell/use-refresh-on-focus";
 import { SectionHeader } from "@/ui/section-header";
 import { makeStyles, spacing } from "@/ui/theme";
 import { BecomeCoachCard } from "./home/become-coach-card";
@@ -79,6 +80,8 @@ export function Home() {
   const trials = useHomeRow("trials", location);
   const kids = useHomeRow("kids", location);
   const bookings = useBookingsQuery(!!user);
+  // The banner follows the bookings each time the tab comes back into view.
+  useRefreshOnFocus(bookings);
 
   const groups = catalogue.status === "success" ? catalogue.data.groups.slice(0, HOME_GROUP_COUNT) : [];
   const next = user && bookings.status === "success" ? nextBooking(bookings.data, new Date()) : undefined;

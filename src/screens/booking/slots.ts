@@ -1,3 +1,5 @@
+import { clockMinutes } from "@/core/clock-time";
+
 /** The same six starting times for every provider and every day. */
 export const SLOTS = ["7:00 AM", "9:00 AM", "11:00 AM", "4:00 PM", "6:00 PM", "7:30 PM"] as const;
 
@@ -9,12 +11,7 @@ export const NO_SLOTS_TODAY = "No more slots today — please pick another date.
 const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"] as const;
 
 /** Minute of the day of a slot text: "7:30 PM" is 1170, "11:00 AM" is 660, "12:00 PM" is 720. */
-export function toMinutes(slot: string): number {
-  const match = /^(\d{1,2}):(\d{2})\s*(AM|PM)$/i.exec(slot.trim());
-  if (!match) return Number.NaN;
-  const hours = (Number(match[1]) % 12) + (match[3].toUpperCase() === "PM" ? 12 : 0);
-  return hours * 60 + Number(match[2]);
-}
+export const toMinutes = clockMinutes;
 
 /** The first minute of the day from which a slot may still be booked today. */
 export function todayCutoff(now: Date): number {

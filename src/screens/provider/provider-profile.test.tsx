@@ -1,6 +1,6 @@
 import * as Linking from "expo-linking";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
-import { Pressable, Text } from "react-native";
+import { Pressable, Share, Text } from "react-native";
 
 import { useLocation } from "@/contexts";
 
@@ -245,6 +245,23 @@ test("the heart follows the server's answer, and stays as it was when the call f
   await act(async () => {});
   expect(screen.getByRole("button", { name: "Saved" })).toBeOnTheScreen();
   expect(screen.queryByText("Database is down")).toBeNull();
+});
+
+test("Share hands the provider's public page to the share sheet", async () => {
+  const share = jest.spyOn(Share, "share").mockResolvedValue({ action: Share.sharedAction });
+  try {
+    config.websiteDomain = "ovinta.example";
+    await open(detail());
+    fireEvent.press(screen.getByRole("button", { name: "Share" }));
+    expect(share).toHaveBeenCalledTimes(1);
+    expect(share.mock.calls[0][0]).toEqual({
+      title: "Riya Das",
+      message: "https://ovinta.example/provider/p1",
+    });
+  } finally {
+    share.mockRestore();
+    config.websiteDomain = "ovinta.in";
+  }
 });
 
 test("an enquiry is sent as typed; the sheet closes and the button reads Sent ✓", async () => {

@@ -5,9 +5,12 @@ import { ScrollView, Text, View } from "react-native";
 import { useLocation } from "@/contexts";
 import { useStartConversationMutation } from "@/core/marketplace/conversations";
 import { useSendEnquiryMutation } from "@/core/marketplace/enquiries";
-import { useProviderProfileQuery, useToggleSavedMutation } from "@/core/marketplace/providers";
+import { providerPageUrl } from "@/core/links";
+import { useProviderProfileQuery, useSavedQuery, useToggleSavedMutation } from "@/core/marketplace/providers";
 import type { ProviderDetail, Review } from "@/core/marketplace/types";
+import { useAuthState } from "@/core/session";
 import { goBackOrHome } from "@/screens/legal/go-back";
+import { shareLink } from "@/shell/share-link";
 import { ErrorView } from "@/ui/error-view";
 import { LoadingView } from "@/ui/loading-view";
 import { ModeTags } from "@/ui/mode-tags";
@@ -91,8 +94,12 @@ function ProfileContent({
   const styles = useStyles();
   const sectionStyles = useSectionStyles();
 
-  // The heart starts empty on every visit; only the server's answer to a tap sets it.
-  const [saved, setSaved] = useState(false);
+  // The heart opens showing whether the coach is on the saved list; after a tap, the
+  // server's answer to that tap decides it.
+  const { user } = useAuthState();
+  const savedList = useSavedQuery(user !== null);
+  const [tapped, setTapped] = useState<boolean | undefined>(undefined);
+  const saved = tapped ?? (Array.isArray(savedList.data) && savedList.data.some((p) => p.id === id));
   const [enquiryText, setEnquiryText] = useState("");
   const [enquirySent, setEnquirySent] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -108,12 +115,13 @@ function ProfileContent({
 
   // Failures of these three calls show nothing: the heart, the sheet and the screen stay as they were.
   const toggleSave = () =>
-    save.mutate(id, { onSuccess: (answer) => setSaved(answer?.saved === true), onError: () => undefined });
+    save.mutate(id, { onSuccess: (answer) => setTapped(answer?.saved === true), onError: () => undefined });
   const startChat = () =>
     conversation.mutate(id, {
       onSuccess: (answer) => router.push(chatHref(answer.id)),
       onError: () => undefined,
     });
+  const share = () => void shareLink({ title: provider.name, url: providerPageUrl(id) });
   const sendEnquiry = () =>
     enquiry.mutate(
       { provider_id: id, message: enquiryText },
@@ -135,6 +143,7 @@ function ProfileContent({
           saved={saved}
           onBack={() => goBackOrHome(router)}
           onToggleSave={toggleSave}
+          onShare={share}
         />
 
         <View style={styles.head}>

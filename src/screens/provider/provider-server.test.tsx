@@ -76,14 +76,24 @@ test("a provider saved on its profile is listed under saved coaches, and leaves 
   expect(await screen.findByText("Starting from")).toBeOnTheScreen();
   expect(screen.getByText(provider.name)).toBeOnTheScreen();
 
-  // A new visit starts with an empty heart; the tap takes the provider off the list.
+  // A new visit shows the heart filled for a saved coach; the tap takes it off the list.
   fireEvent.press(screen.getByText(provider.name));
-  fireEvent.press(await screen.findByRole("button", { name: "Save" }));
+  fireEvent.press(await screen.findByRole("button", { name: "Saved" }));
+  expect(await screen.findByRole("button", { name: "Save" })).toBeOnTheScreen();
   await waitFor(async () => expect(await call<unknown[]>("/saved")).toEqual([]));
-  expect(screen.getByRole("button", { name: "Save" })).toBeOnTheScreen();
 
   fireEvent.press(screen.getByRole("button", { name: "Back" }));
   expect(await screen.findByText("No saved coaches yet")).toBeOnTheScreen();
+});
+
+test("a coach saved elsewhere opens with the heart filled", async () => {
+  await call(`/saved/${provider.id}`, { method: "POST" });
+  try {
+    renderApp(routes, { initialUrl: `/provider/${provider.id}` });
+    expect(await screen.findByRole("button", { name: "Saved" })).toBeOnTheScreen();
+  } finally {
+    await call(`/saved/${provider.id}`, { method: "POST" });
+  }
 });
 
 test("an enquiry reaches the server and Message opens the conversation's chat", async () => {

@@ -5,6 +5,7 @@ import {
   promptForRating,
   RATING_FLAG_KEY,
   splitBookings,
+  statusTone,
   type RatingDevice,
 } from "./bookings-rules";
 
@@ -52,12 +53,28 @@ describe("split into upcoming and past & cancelled", () => {
 });
 
 test.each([
-  [{ status: "confirmed", meeting_url: "https://meet.example/x" }, ["view", "join", "cancel"]],
-  [{ status: "confirmed", meeting_url: null }, ["view", "cancel"]],
-  [{ status: "pending" }, ["view", "cancel"]],
-  [{ status: "cancelled", meeting_url: "https://meet.example/x" }, ["view", "review"]],
+  [{ status: "confirmed", date: TODAY, meeting_url: "https://meet.example/x" }, ["view", "join", "cancel"]],
+  [{ status: "confirmed", date: TODAY, meeting_url: null }, ["view", "cancel"]],
+  [{ status: "pending", date: TODAY }, ["view", "cancel"]],
+  [{ status: "cancelled", date: TODAY, meeting_url: "https://meet.example/x" }, ["view", "review"]],
+  // A confirmed session whose day has passed can be reviewed; a pending one cannot.
+  [{ status: "confirmed", date: "2025-03-09", meeting_url: null }, ["view", "cancel", "review"]],
+  [
+    { status: "confirmed", date: "2024-12-31", meeting_url: "https://meet.example/x" },
+    ["view", "join", "cancel", "review"],
+  ],
+  [{ status: "pending", date: "2025-03-09" }, ["view", "cancel"]],
 ])("card actions of %p: %p", (booking, actions) => {
-  expect(cardActions(booking)).toEqual(actions);
+  expect(cardActions(booking, TODAY)).toEqual(actions);
+});
+
+test.each([
+  ["pending", "warning"],
+  ["confirmed", "success"],
+  ["completed", "success"],
+  ["cancelled", "muted"],
+])("a %s booking's status is drawn in the %s colour", (status, tone) => {
+  expect(statusTone(status)).toBe(tone);
 });
 
 test("only confirmed bookings count towards the prompt", () => {

@@ -46,10 +46,28 @@ export function splitBookings<T extends Pick<Booking, "status" | "date">>(
 
 export type CardAction = "view" | "join" | "cancel" | "review";
 
-/** The actions of a card, in the order they are drawn. A past booking that is still on can be cancelled. */
-export function cardActions(booking: Pick<Booking, "status" | "meeting_url">): CardAction[] {
+/**
+ * The actions of a card, in the order they are drawn. A past booking that is still on can be
+ * cancelled. A review is offered on a cancelled booking and on a confirmed one whose day has
+ * passed (the server marks the latter's review as verified).
+ */
+export function cardActions(
+  booking: Pick<Booking, "status" | "meeting_url" | "date">,
+  today: string,
+): CardAction[] {
   if (isCancelled(booking)) return ["view", "review"];
-  return booking.meeting_url ? ["view", "join", "cancel"] : ["view", "cancel"];
+  const actions: CardAction[] = booking.meeting_url ? ["view", "join", "cancel"] : ["view", "cancel"];
+  if (booking.status === "confirmed" && booking.date < today) actions.push("review");
+  return actions;
+}
+
+export type StatusTone = "success" | "warning" | "muted";
+
+/** The colour of a status label: grey when cancelled, amber while pending, green for the rest. */
+export function statusTone(status: string): StatusTone {
+  if (status === "cancelled") return "muted";
+  if (status === "pending") return "warning";
+  return "success";
 }
 
 /** Only "confirmed" counts towards the store-rating prompt; unknown statuses do not. */

@@ -62,12 +62,26 @@ test.each<[string, Booking[], string | undefined]>([
     "a",
   ],
   [
-    "same day: times compared as text",
+    "same day: the earlier time",
     [booking("seven", { time: "7:00 AM" }), booking("six", { time: "6:00 AM" })],
     "six",
   ],
-  // As text "10:00 AM" sorts before "7:00 AM".
-  ["same day: text order, not clock order", [booking("seven"), booking("ten", { time: "10:00 AM" })], "ten"],
+  // As texts "4:00 PM" and "10:00 AM" sort before "9:00 AM" and "7:00 AM".
+  [
+    "same day: morning before afternoon",
+    [booking("four", { time: "4:00 PM" }), booking("nine", { time: "9:00 AM" })],
+    "nine",
+  ],
+  [
+    "same day: clock order, not text order",
+    [booking("ten", { time: "10:00 AM" }), booking("seven")],
+    "seven",
+  ],
+  [
+    "same day: noon before the evening",
+    [booking("evening", { time: "7:30 PM" }), booking("noon", { time: "12:00 PM" })],
+    "noon",
+  ],
   [
     "a missing time sorts first",
     [booking("timed"), booking("untimed", { time: undefined as unknown as string })],

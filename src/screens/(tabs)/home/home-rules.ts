@@ -1,3 +1,4 @@
+import { clockMinutes } from "@/core/clock-time";
 import type { Booking } from "@/core/marketplace/types";
 
 /** How many catalogue groups the home grid shows. */
@@ -24,20 +25,25 @@ export function profileInitial(name: string | null | undefined): string {
   return first ? first.toUpperCase() : "?";
 }
 
+/** Minute of the day of a booking's time; a missing or unreadable time sorts before any other. */
+function startMinute(b: Booking): number {
+  const minutes = clockMinutes(b.time ?? "");
+  return Number.isNaN(minutes) ? -1 : minutes;
+}
+
 /**
  * The booking the banner shows: the earliest that is not cancelled and falls on or after
- * today's date in UTC. Dates and times are compared as the texts the server sends.
+ * today's date in UTC. Dates compare as their "YYYY-MM-DD" texts, times of one day as clock
+ * times ("9:00 AM" before "4:00 PM").
  */
 export function nextBooking(bookings: readonly Booking[] | null | undefined, now: Date): Booking | undefined {
   const today = now.toISOString().slice(0, 10);
   const upcoming = (bookings ?? []).filter((b) => b.status !== "cancelled" && (b.date ?? "") >= today);
-  const key = (b: Booking) => [b.date ?? "", b.time ?? ""] as const;
   return [...upcoming].sort((a, b) => {
-    const [da, ta] = key(a);
-    const [db, tb] = key(b);
+    const da = a.date ?? "";
+    const db = b.date ?? "";
     if (da !== db) return da < db ? -1 : 1;
-    if (ta !== tb) return ta < tb ? -1 : 1;
-    return 0;
+    return startMinute(a) - startMinute(b);
   })[0];
 }
 

@@ -14,6 +14,7 @@ export interface ProfileHeroProps {
   saved: boolean;
   onBack: () => void;
   onToggleSave: () => void;
+  onShare: () => void;
 }
 
 const BUTTON = 40;
@@ -72,7 +73,7 @@ function RoundButton({
 }
 
 /** The cover photo with back, save and share over it. */
-export function ProfileHero({ image, saved, onBack, onToggleSave }: ProfileHeroProps) {
+export function ProfileHero({ image, saved, onBack, onToggleSave, onShare }: ProfileHeroProps) {
   const palette = usePalette();
   const styles = useStyles();
   const insets = useSafeAreaInsets();
@@ -91,8 +92,7 @@ export function ProfileHero({ image, saved, onBack, onToggleSave }: ProfileHeroP
             color={saved ? palette.error : palette.onSurfaceInverse}
             selected={saved}
           />
-          {/* Sharing is not offered yet; the button keeps its place in the bar. */}
-          <RoundButton icon="ShareNetwork" label="Share" color={palette.onSurfaceInverse} />
+          <RoundButton icon="ShareNetwork" label="Share" onPress={onShare} color={palette.onSurfaceInverse} />
         </View>
       </View>
     </View>

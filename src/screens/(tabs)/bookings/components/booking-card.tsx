@@ -5,7 +5,14 @@ import type { Booking } from "@/core/marketplace/types";
 import { hapticTap } from "@/ui/haptics";
 import { Icon } from "@/ui/icon";
 import { font, makeStyles, radius, spacing, usePalette, type Palette } from "@/ui/theme";
-import { cardActions, isCancelled, TEXTS, type CardAction } from "../bookings-rules";
+import {
+  cardActions,
+  localToday,
+  statusTone,
+  TEXTS,
+  type CardAction,
+  type StatusTone,
+} from "../bookings-rules";
 import { decorativePicture } from "@/ui/a11y";
 
 export interface BookingCardProps {
@@ -36,7 +43,7 @@ const useStyles = makeStyles((palette) => ({
   line: { flexDirection: "row", alignItems: "center", gap: spacing.xs },
   lineText: { fontSize: font.sm + 1, color: palette.muted },
   status: { paddingHorizontal: spacing.sm, paddingVertical: 2, borderRadius: radius.pill },
-  statusText: { fontSize: font.sm - 1, fontWeight: "800", letterSpacing: 0.5, color: palette.onSuccess },
+  statusText: { fontSize: font.sm - 1, fontWeight: "800", letterSpacing: 0.5 },
   actions: { flexDirection: "row", flexWrap: "wrap", gap: spacing.sm },
   action: {
     minHeight: 36,
@@ -50,6 +57,12 @@ const useStyles = makeStyles((palette) => ({
   actionText: { fontSize: font.base, fontWeight: "700" },
   pressed: { opacity: 0.7 },
 }));
+
+function statusLook(palette: Palette, tone: StatusTone): { fill: string; text: string } {
+  if (tone === "warning") return { fill: palette.warning, text: palette.onWarning };
+  if (tone === "muted") return { fill: palette.muted, text: palette.onSuccess };
+  return { fill: palette.success, text: palette.onSuccess };
+}
 
 /** How each action looks: a colour pair and an icon. Cancelling is destructive, so it is red. */
 function actionLook(palette: Palette, action: CardAction) {
@@ -98,7 +111,7 @@ export function BookingCard({ booking, onViewCoach, onJoin, onCancel, onReview }
     cancel: onCancel,
     review: onReview,
   };
-  const statusColour = isCancelled(booking) ? palette.muted : palette.success;
+  const status = statusLook(palette, statusTone(booking.status));
   return (
     <View style={styles.card} testID={`booking-${booking.id}`}>
       <View style={styles.top}>
@@ -114,8 +127,8 @@ export function BookingCard({ booking, onViewCoach, onJoin, onCancel, onReview }
             <Text style={styles.name} numberOfLines={1}>
               {booking.provider_name}
             </Text>
-            <View style={[styles.status, { backgroundColor: statusColour }]}>
-              <Text style={styles.statusText}>{booking.status.toUpperCase()}</Text>
+            <View style={[styles.status, { backgroundColor: status.fill }]} testID="booking-status">
+              <Text style={[styles.statusText, { color: status.text }]}>{booking.status.toUpperCase()}</Text>
             </View>
           </View>
           <Text style={styles.what} numberOfLines={2}>
@@ -134,7 +147,7 @@ export function BookingCard({ booking, onViewCoach, onJoin, onCancel, onReview }
         </View>
       </View>
       <View style={styles.actions}>
-        {cardActions(booking).map((action) => {
+        {cardActions(booking, localToday()).map((action) => {
           const look = actionLook(palette, action);
           return (
             <Pressable
