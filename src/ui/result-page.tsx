@@ -1,9 +1,10 @@
-import { Pressable, Text, View } from "react-native";
+import type { ReactNode } from "react";
+import { Pressable, View } from "react-native";
 
-import { Button } from "@/ui/button";
-import { Icon } from "@/ui/icon";
-import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
-import type { CheckoutResult, ResultLink } from "../checkout-rules";
+import { Button } from "./button";
+import { Icon } from "./icon";
+import { Text } from "./text";
+import { makeStyles, spacing, usePalette } from "./theme";
 
 const BADGE = 112;
 
@@ -26,24 +27,35 @@ const useStyles = makeStyles((palette) => ({
     backgroundColor: palette.warning,
     opacity: 0.18,
   },
-  title: { fontSize: font["2xl"], fontWeight: "800", textAlign: "center", color: palette.onSurface },
-  text: { fontSize: font.lg, lineHeight: 22, textAlign: "center", color: palette.onSurfaceTertiary },
+  centred: { textAlign: "center" },
   button: { alignSelf: "stretch" },
-  link: { fontSize: font.lg, fontWeight: "700", color: palette.brandPrimary },
 }));
 
-export interface ResultPageProps {
-  result: CheckoutResult;
-  onLeave: (link: ResultLink) => void;
+export interface ResultAction {
+  label: string;
+  onPress: () => void;
 }
 
-export function ResultPage({ result, onLeave }: ResultPageProps) {
+export interface ResultPageProps {
+  /** "done" shows a green tick; "pending" an amber clock, for what still waits on someone. */
+  tone: "done" | "pending";
+  title: string;
+  text: string;
+  primary: ResultAction;
+  /** A quieter way out, drawn as a link under the button. */
+  secondary?: ResultAction;
+  /** Details of what was done, between the text and the button (a card, for instance). */
+  children?: ReactNode;
+  testID?: string;
+}
+
+/** The page that closes a flow: what happened, and where to go next. */
+export function ResultPage({ tone, title, text, primary, secondary, children, testID }: ResultPageProps) {
   const palette = usePalette();
   const styles = useStyles();
-  const pending = result.tone === "pending";
-  const secondary = result.secondary;
+  const pending = tone === "pending";
   return (
-    <View style={styles.page} testID="checkout-result">
+    <View style={styles.page} testID={testID}>
       <View style={styles.badge}>
         {pending ? <View style={styles.tint} /> : null}
         <Icon
@@ -53,19 +65,24 @@ export function ResultPage({ result, onLeave }: ResultPageProps) {
           color={pending ? palette.warning : palette.success}
         />
       </View>
-      <Text style={styles.title} accessibilityRole="header">
-        {result.title}
+      <Text variant="display" style={styles.centred} accessibilityRole="header">
+        {title}
       </Text>
-      <Text style={styles.text}>{result.text}</Text>
-      <Button title={result.primary.label} onPress={() => onLeave(result.primary)} style={styles.button} />
+      <Text variant="lead" tone="secondary" style={styles.centred}>
+        {text}
+      </Text>
+      {children}
+      <Button title={primary.label} onPress={primary.onPress} style={styles.button} />
       {secondary ? (
         <Pressable
-          onPress={() => onLeave(secondary)}
+          onPress={secondary.onPress}
           hitSlop={8}
           accessibilityRole="link"
           accessibilityLabel={secondary.label}
         >
-          <Text style={styles.link}>{secondary.label}</Text>
+          <Text variant="heading" tone="brand">
+            {secondary.label}
+          </Text>
         </Pressable>
       ) : null}
     </View>

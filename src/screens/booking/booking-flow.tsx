@@ -8,7 +8,7 @@ import { useCouponMutation } from "@/core/marketplace/coupons";
 import { useProviderForBookingQuery } from "@/core/marketplace/providers";
 import type { Booking, ProviderDetail } from "@/core/marketplace/types";
 import { useAuth } from "@/core/session";
-import { goBackOrHome } from "@/screens/legal/go-back";
+import { goBackOrHome } from "@/shell/navigation";
 import { Chip } from "@/ui/chip";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";

@@ -3,7 +3,7 @@ import { ScrollView, Text, View } from "react-native";
 
 import { useCategoriesQuery } from "@/core/marketplace/catalogue";
 import type { Activity, ActivityGroup } from "@/core/marketplace/types";
-import { goBackOrHome } from "@/screens/legal/go-back";
+import { goBackOrHome } from "@/shell/navigation";
 import { Chip } from "@/ui/chip";
 import { Icon, groupIcon } from "@/ui/icon";
 import { LoadingView } from "@/ui/loading-view";

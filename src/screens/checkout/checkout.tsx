@@ -12,7 +12,7 @@ import {
 } from "@/core/marketplace/payments";
 import { useAuth } from "@/core/session";
 import { uploadForm } from "@/core/upload";
-import { goBackOrHome } from "@/screens/legal/go-back";
+import { goBackOrHome } from "@/shell/navigation";
 import { Button } from "@/ui/button";
 import { Field } from "@/ui/field";
 import { Icon, type IconName } from "@/ui/icon";
@@ -35,7 +35,7 @@ import {
   type Channel,
 } from "./checkout-rules";
 import { PaymentSheet } from "./components/payment-sheet";
-import { ResultPage } from "./components/result-page";
+import { CheckoutResultPage } from "./components/checkout-result";
 import { pickLibraryImage, successPattern } from "./device";
 import { useCopyMark } from "./use-copy-mark";
 import { openLink } from "@/core/links";
@@ -207,10 +207,7 @@ export function Checkout() {
 
   if (confirmation) {
     return (
-      <ResultPage
-        result={checkoutResult(confirmation.pending, mode)}
-        onLeave={(link) => router.replace(link.href)}
-      />
+      <CheckoutResultPage result={checkoutResult(confirmation.pending, mode)} onLeave={(href) => router.replace(href)} />
     );
   }
 

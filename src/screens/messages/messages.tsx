@@ -4,9 +4,9 @@ import { Pressable, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useConversationsQuery, type Conversation } from "@/core/marketplace/messages";
-import { Avatar } from "@/screens/chat/components/avatar";
+import { Avatar } from "@/ui/avatar";
 import { chatHref } from "@/screens/provider/profile-rules";
-import { goBackOrHome } from "@/screens/legal/go-back";
+import { goBackOrHome } from "@/shell/navigation";
 import { lastMessageLine, otherPartyName } from "@/screens/chat/chat-rules";
 import { EmptyState } from "@/ui/empty-state";
 import { Icon } from "@/ui/icon";

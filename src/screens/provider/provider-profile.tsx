@@ -7,7 +7,7 @@ import { useStartConversationMutation } from "@/core/marketplace/conversations";
 import { useSendEnquiryMutation } from "@/core/marketplace/enquiries";
 import { useProviderProfileQuery, useToggleSavedMutation } from "@/core/marketplace/providers";
 import type { ProviderDetail, Review } from "@/core/marketplace/types";
-import { goBackOrHome } from "@/screens/legal/go-back";
+import { goBackOrHome } from "@/shell/navigation";
 import { ErrorView } from "@/ui/error-view";
 import { LoadingView } from "@/ui/loading-view";
 import { ModeTags } from "@/ui/mode-tags";

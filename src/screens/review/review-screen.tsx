@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useProviderForReviewQuery } from "@/core/marketplace/providers";
 import { useSubmitReviewMutation, type ReviewAspects } from "@/core/marketplace/reviews";
-import { goBackOrHome } from "@/screens/legal/go-back";
+import { goBackOrHome } from "@/shell/navigation";
 import { Button } from "@/ui/button";
 import { Field } from "@/ui/field";
 import { LoadingView } from "@/ui/loading-view";

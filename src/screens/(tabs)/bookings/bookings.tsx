@@ -11,9 +11,9 @@ import { useAuth } from "@/core/session";
 import { EmptyState } from "@/ui/empty-state";
 import { LoadingView } from "@/ui/loading-view";
 import { font, makeStyles, radius, spacing } from "@/ui/theme";
-import { confirmedCount, localToday, splitBookings, TEXTS, type BookingTab } from "./bookings/bookings-rules";
-import { BookingCard } from "./bookings/components/booking-card";
-import { useRatingPrompt } from "./bookings/use-rating-prompt";
+import { confirmedCount, localToday, splitBookings, TEXTS, type BookingTab } from "./bookings-rules";
+import { BookingCard } from "./components/booking-card";
+import { useRatingPrompt } from "./use-rating-prompt";
 import { List } from "@/ui/list";
 
 const useStyles = makeStyles((palette) => ({

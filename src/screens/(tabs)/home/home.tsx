@@ -11,19 +11,19 @@ import { useAuth } from "@/core/session";
 import { ProviderCard } from "@/screens/shared/provider-card";
 import { SectionHeader } from "@/ui/section-header";
 import { makeStyles, spacing } from "@/ui/theme";
-import { BecomeCoachCard } from "./home/become-coach-card";
-import { GroupGrid } from "./home/group-grid";
-import { HomeHeader } from "./home/home-header";
-import { useHomeRow } from "./home/home-queries";
+import { BecomeCoachCard } from "./components/become-coach-card";
+import { GroupGrid } from "./components/group-grid";
+import { HomeHeader } from "./components/home-header";
+import { useHomeRow } from "./home-queries";
 import {
   HOME_GROUP_COUNT,
   KIDS_AGE_GROUP,
   bannerLines,
   nextBooking,
   profileInitial,
-} from "./home/home-rules";
-import { NextSessionBanner } from "./home/next-session-banner";
-import { TrialCard } from "./home/trial-card";
+} from "./home-rules";
+import { NextSessionBanner } from "./components/next-session-banner";
+import { TrialCard } from "./components/trial-card";
 
 const PROVIDER_CARD_WIDTH = 260;
 

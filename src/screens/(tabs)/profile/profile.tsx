@@ -9,7 +9,7 @@ import { confirm, showAlert } from "@/shell/dialogs";
 import { hapticTap } from "@/ui/haptics";
 import { Icon, type IconName } from "@/ui/icon";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
-import { ModeTile, ModeTiles, ProfileCard, ProfileRow, ProfileSection } from "./profile-parts";
+import { ModeTile, ModeTiles, ProfileCard, ProfileRow, ProfileSection } from "./components/profile-parts";
 
 export const DELETE_TITLE = "Delete account?";
 export const DELETE_MESSAGE =

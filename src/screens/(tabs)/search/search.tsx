@@ -15,10 +15,10 @@ import { Icon } from "@/ui/icon";
 import { LoadingView } from "@/ui/loading-view";
 import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
 
-import { CompareBar } from "./search/components/compare-bar";
-import { FilterSheet } from "./search/components/filter-sheet";
-import { PriceMap } from "./search/components/price-map";
-import { SearchHeader } from "./search/components/search-header";
+import { CompareBar } from "./components/compare-bar";
+import { FilterSheet } from "./components/filter-sheet";
+import { PriceMap } from "./components/price-map";
+import { SearchHeader } from "./components/search-header";
 import {
   aiSummary,
   childChips,
@@ -27,7 +27,7 @@ import {
   resultsMode,
   searchQuery,
   searchReducer,
-} from "./search/search-rules";
+} from "./search-rules";
 import { List } from "@/ui/list";
 import type { SheetRef } from "@/ui/sheet";
 

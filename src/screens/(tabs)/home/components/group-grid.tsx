@@ -3,7 +3,7 @@ import { Pressable, Text, View } from "react-native";
 import type { ActivityGroup } from "@/core/marketplace/types";
 import { Icon, groupIcon } from "@/ui/icon";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
-import { shortGroupLabel } from "./home-rules";
+import { shortGroupLabel } from "../home-rules";
 
 export interface GroupGridProps {
   groups: readonly ActivityGroup[];

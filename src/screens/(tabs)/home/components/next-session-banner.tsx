@@ -2,7 +2,7 @@ import { Pressable, Text, View } from "react-native";
 
 import { Icon } from "@/ui/icon";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
-import type { BannerLines } from "./home-rules";
+import type { BannerLines } from "../home-rules";
 
 export interface NextSessionBannerProps {
   lines: BannerLines;
