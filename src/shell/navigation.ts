@@ -10,3 +10,13 @@ export function goBackOrHome(router: Pick<Router, "canGoBack" | "back" | "replac
   if (router.canGoBack()) router.back();
   else router.replace("/");
 }
+
+/** The booking flow for a provider, with a service preselected when one is given. */
+export function bookingHref(providerId: string, serviceId?: string): string {
+  const base = `/booking/${encodeURIComponent(providerId)}`;
+  return serviceId === undefined ? base : `${base}?service=${encodeURIComponent(serviceId)}`;
+}
+
+export function chatHref(conversationId: string): string {
+  return `/chat/${encodeURIComponent(conversationId)}`;
+}

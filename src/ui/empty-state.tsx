@@ -1,14 +1,14 @@
 import { Image } from "expo-image";
 import { Text, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { config } from "@/core/config";
-
 import { Button } from "./button";
 import { font, makeStyles, radius, spacing } from "./theme";
 
 export interface EmptyStateProps {
   title: string;
   subtitle?: string;
+  /** The stock picture above the title (a build setting, so the caller hands it in). */
+  image?: string;
   /** The button shows only when both the label and the handler are given. */
   actionLabel?: string;
   onAction?: () => void;
@@ -30,17 +30,19 @@ const useStyles = makeStyles((palette) => ({
   action: { marginTop: spacing.md, alignSelf: "stretch" },
 }));
 
-export function EmptyState({ title, subtitle, actionLabel, onAction, style, testID }: EmptyStateProps) {
+export function EmptyState({ title, subtitle, image, actionLabel, onAction, style, testID }: EmptyStateProps) {
   const styles = useStyles();
   return (
     <View style={[styles.box, style]} testID={testID}>
-      <Image
-        source={{ uri: config.emptyStateImage }}
-        style={styles.picture}
-        contentFit="cover"
-        accessibilityIgnoresInvertColors
-        accessible={false}
-      />
+      {image ? (
+        <Image
+          source={{ uri: image }}
+          style={styles.picture}
+          contentFit="cover"
+          accessibilityIgnoresInvertColors
+          accessible={false}
+        />
+      ) : null}
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>

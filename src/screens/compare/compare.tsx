@@ -7,6 +7,7 @@ import { useCompare } from "@/contexts";
 import type { ProviderSummary } from "@/core/marketplace/types";
 import { goBackOrHome } from "@/shell/navigation";
 import { Button } from "@/ui/button";
+import { config } from "@/core/config";
 import { EmptyState } from "@/ui/empty-state";
 import { Icon } from "@/ui/icon";
 import { Rating } from "@/ui/rating";
@@ -88,6 +89,7 @@ export function Compare() {
       <View style={styles.page}>
         <ScreenHeader title="Compare" onBack={back} />
         <EmptyState
+          image={config.emptyStateImage}
           title="Nothing to compare yet"
           subtitle="Add 2-3 coaches from search to compare them side by side."
           actionLabel="Go to search"

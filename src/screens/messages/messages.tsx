@@ -5,9 +5,9 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useConversationsQuery, type Conversation } from "@/core/marketplace/messages";
 import { Avatar } from "@/ui/avatar";
-import { chatHref } from "@/screens/provider/profile-rules";
-import { goBackOrHome } from "@/shell/navigation";
-import { lastMessageLine, otherPartyName } from "@/screens/chat/chat-rules";
+import { chatHref, goBackOrHome } from "@/shell/navigation";
+import { lastMessageLine, otherPartyName } from "@/core/marketplace/messages";
+import { config } from "@/core/config";
 import { EmptyState } from "@/ui/empty-state";
 import { Icon } from "@/ui/icon";
 import { LoadingView } from "@/ui/loading-view";
@@ -103,6 +103,7 @@ export function Messages() {
         <LoadingView />
       ) : items.length === 0 ? (
         <EmptyState
+          image={config.emptyStateImage}
           title="No conversations yet"
           subtitle="Message a coach from their profile to start chatting."
           actionLabel="Find coaches"

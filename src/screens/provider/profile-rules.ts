@@ -1,5 +1,6 @@
 import { inr } from "@/core/api";
 import { telLink, whatsappLink } from "@/core/links";
+import { bookingHref } from "@/shell/navigation";
 import { isAcademy, type ProviderDetail, type ProviderService, type Review } from "@/core/marketplace/types";
 
 /** How many reviews and specialisation tags the profile shows. */
@@ -9,16 +10,6 @@ export const SPECIALISATIONS_SHOWN = 4;
 export const NO_REVIEWS = "No reviews yet.";
 export const ENQUIRY_PLACEHOLDER =
   "Hi! I'm interested in learning. Could you share available slots and fees?";
-
-/** The booking flow for a provider, with a service preselected when one is given. */
-export function bookingHref(providerId: string, serviceId?: string): string {
-  const base = `/booking/${encodeURIComponent(providerId)}`;
-  return serviceId === undefined ? base : `${base}?service=${encodeURIComponent(serviceId)}`;
-}
-
-export function chatHref(conversationId: string): string {
-  return `/chat/${encodeURIComponent(conversationId)}`;
-}
 
 /** The trial offer: the first service marked as a trial, when there is one. */
 export function trialOffer(

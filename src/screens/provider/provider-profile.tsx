@@ -7,7 +7,7 @@ import { useStartConversationMutation } from "@/core/marketplace/conversations";
 import { useSendEnquiryMutation } from "@/core/marketplace/enquiries";
 import { useProviderProfileQuery, useToggleSavedMutation } from "@/core/marketplace/providers";
 import type { ProviderDetail, Review } from "@/core/marketplace/types";
-import { goBackOrHome } from "@/shell/navigation";
+import { bookingHref, chatHref, goBackOrHome } from "@/shell/navigation";
 import { ErrorView } from "@/ui/error-view";
 import { LoadingView } from "@/ui/loading-view";
 import { ModeTags } from "@/ui/mode-tags";
@@ -31,8 +31,6 @@ import {
   useSectionStyles,
 } from "./components/profile-sections";
 import {
-  bookingHref,
-  chatHref,
   contactLinks,
   footerCase,
   placeLine,

@@ -8,6 +8,7 @@ import { useCancelBookingMutation } from "@/core/marketplace/booking-actions";
 import { useBookingsQuery } from "@/core/marketplace/bookings";
 import type { Booking } from "@/core/marketplace/types";
 import { useAuth } from "@/core/session";
+import { config } from "@/core/config";
 import { EmptyState } from "@/ui/empty-state";
 import { LoadingView } from "@/ui/loading-view";
 import { font, makeStyles, radius, spacing } from "@/ui/theme";
@@ -108,13 +109,14 @@ export function Bookings() {
       ) : shown.length === 0 ? (
         tab === "upcoming" ? (
           <EmptyState
+          image={config.emptyStateImage}
             title={TEXTS.emptyUpcomingTitle}
             subtitle={TEXTS.emptyUpcomingLine}
             actionLabel={TEXTS.emptyUpcomingAction}
             onAction={() => router.push("/(tabs)/search")}
           />
         ) : (
-          <EmptyState title={TEXTS.emptyPastTitle} subtitle={TEXTS.emptyPastLine} />
+          <EmptyState image={config.emptyStateImage} title={TEXTS.emptyPastTitle} subtitle={TEXTS.emptyPastLine} />
         )
       ) : (
         <List

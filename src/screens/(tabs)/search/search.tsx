@@ -9,6 +9,7 @@ import { useProvidersQuery } from "@/core/marketplace/providers";
 import type { ProviderSummary } from "@/core/marketplace/types";
 import { useAuth } from "@/core/session";
 import { ProviderCard } from "@/screens/shared/provider-card";
+import { config } from "@/core/config";
 import { EmptyState } from "@/ui/empty-state";
 import { ErrorView } from "@/ui/error-view";
 import { Icon } from "@/ui/icon";
@@ -146,6 +147,7 @@ export function Search() {
   else if (mode === "no-match")
     results = (
       <EmptyState
+          image={config.emptyStateImage}
         title="No coaches found"
         subtitle="Try expanding your search radius or clearing some filters."
         actionLabel="Clear filters"
@@ -155,6 +157,7 @@ export function Search() {
   else if (mode === "none-yet")
     results = (
       <EmptyState
+          image={config.emptyStateImage}
         title="No coaches here yet"
         subtitle="We're still growing in your area. Tell us what you want to learn and we'll bring coaches to you — or try online classes."
         actionLabel="Request this activity"
