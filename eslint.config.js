@@ -7,11 +7,18 @@ const CODE = "{ts,tsx}";
 // Libraries every file reaches only in one way.
 const LIBRARY_PATHS = [
   // Icons come glyph by glyph; the barrel pulls in every glyph of the set.
-  { name: "phosphor-react-native", message: "Import each glyph from phosphor-react-native/src/icons/<Name>." },
+  {
+    name: "phosphor-react-native",
+    message: "Import each glyph from phosphor-react-native/src/icons/<Name>.",
+  },
   // Libraries that only some screens need load lazily, through the kit, so the first
   // screen's scripts stay small.
   { name: "@shopify/flash-list", message: "Use List from @/ui/list.", allowTypeImports: true },
-  { name: "@gorhom/bottom-sheet", message: "Use Sheet and its parts from @/ui/sheet.", allowTypeImports: true },
+  {
+    name: "@gorhom/bottom-sheet",
+    message: "Use Sheet and its parts from @/ui/sheet.",
+    allowTypeImports: true,
+  },
   { name: "react-native-keyboard-controller", message: "Use @/ui/keyboard.", allowTypeImports: true },
 ];
 
@@ -42,7 +49,11 @@ const TESTS = ["**/*.test.ts", "**/*.test.tsx", "jest.setup.ts"];
 // The files at the root of a route's folder: for them `../` already leaves the route. Parts in
 // a `components/` folder may step up into their own route once. Route folders nested in
 // another (the academy inside the provider portal) are listed beside the tabs.
-const ROUTE_ROOTS = [`src/screens/*/*.${CODE}`, `src/screens/(tabs)/*/*.${CODE}`, `src/screens/provider-portal/academy/*.${CODE}`];
+const ROUTE_ROOTS = [
+  `src/screens/*/*.${CODE}`,
+  `src/screens/(tabs)/*/*.${CODE}`,
+  `src/screens/provider-portal/academy/*.${CODE}`,
+];
 
 const SCREEN_FENCES = [
   {
@@ -54,28 +65,67 @@ const SCREEN_FENCES = [
 ];
 
 const fences = [
-  fence([`src/app/**/*.${CODE}`], [
-    { regex: folders(["core", "ui", "contexts", "test"]), message: "Route files re-export a screen or a shell layout only." },
-  ]),
+  fence(
+    [`src/app/**/*.${CODE}`],
+    [
+      {
+        regex: folders(["core", "ui", "contexts", "test"]),
+        message: "Route files re-export a screen or a shell layout only.",
+      },
+    ],
+  ),
   fence([`src/screens/**/*.${CODE}`], SCREEN_FENCES, TESTS),
   // A rule set replaces the one before it for the same file, so the route roots repeat the
   // screens' fences and add their own.
-  fence(ROUTE_ROOTS, [
-    ...SCREEN_FENCES,
-    { regex: "^\\.\\./", message: "A screen never imports another route's folder: move what both need to shell/, ui/ or core/." },
-  ], TESTS),
-  fence([`src/shell/**/*.${CODE}`], [{ regex: folders(["screens", "app"]), message: "The shell never imports screens." }], TESTS),
-  fence([`src/ui/**/*.${CODE}`], [
-    { regex: folders(["screens", "shell", "app", "core"]), message: "The kit imports only itself and the contexts' index." },
-    { regex: "^@/contexts/", message: "Import the contexts through their index, @/contexts." },
-  ], TESTS),
-  fence([`src/contexts/**/*.${CODE}`], [
-    { regex: folders(["screens", "shell", "app"]), message: "Contexts import only core and the kit's index." },
-    { regex: "^@/ui/", message: "Import the kit through its index, @/ui." },
-  ], TESTS),
-  fence([`src/core/**/*.${CODE}`], [
-    { regex: folders(["screens", "shell", "ui", "contexts", "app"]), message: "core imports libraries only." },
-  ], TESTS),
+  fence(
+    ROUTE_ROOTS,
+    [
+      ...SCREEN_FENCES,
+      {
+        regex: "^\\.\\./",
+        message:
+          "A screen never imports another route's folder: move what both need to shell/, ui/ or core/.",
+      },
+    ],
+    TESTS,
+  ),
+  fence(
+    [`src/shell/**/*.${CODE}`],
+    [{ regex: folders(["screens", "app"]), message: "The shell never imports screens." }],
+    TESTS,
+  ),
+  fence(
+    [`src/ui/**/*.${CODE}`],
+    [
+      {
+        regex: folders(["screens", "shell", "app", "core"]),
+        message: "The kit imports only itself and the contexts' index.",
+      },
+      { regex: "^@/contexts/", message: "Import the contexts through their index, @/contexts." },
+    ],
+    TESTS,
+  ),
+  fence(
+    [`src/contexts/**/*.${CODE}`],
+    [
+      {
+        regex: folders(["screens", "shell", "app"]),
+        message: "Contexts import only core and the kit's index.",
+      },
+      { regex: "^@/ui/", message: "Import the kit through its index, @/ui." },
+    ],
+    TESTS,
+  ),
+  fence(
+    [`src/core/**/*.${CODE}`],
+    [
+      {
+        regex: folders(["screens", "shell", "ui", "contexts", "app"]),
+        message: "core imports libraries only.",
+      },
+    ],
+    TESTS,
+  ),
 ];
 
 module.exports = defineConfig([

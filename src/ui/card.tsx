@@ -32,7 +32,14 @@ export interface CardProps extends Omit<PressableProps, "style" | "children"> {
  * The bordered box of the app. With `onPress` it is a pressable (its role and label passed
  * through); without, a plain view.
  */
-export function Card({ variant = "outlined", selected = false, style, children, onPress, ...rest }: CardProps) {
+export function Card({
+  variant = "outlined",
+  selected = false,
+  style,
+  children,
+  onPress,
+  ...rest
+}: CardProps) {
   const styles = useStyles();
   const box = [styles.base, styles[variant], selected && styles.selected, style];
   if (!onPress) {

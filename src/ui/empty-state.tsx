@@ -30,7 +30,15 @@ const useStyles = makeStyles((palette) => ({
   action: { marginTop: spacing.md, alignSelf: "stretch" },
 }));
 
-export function EmptyState({ title, subtitle, image, actionLabel, onAction, style, testID }: EmptyStateProps) {
+export function EmptyState({
+  title,
+  subtitle,
+  image,
+  actionLabel,
+  onAction,
+  style,
+  testID,
+}: EmptyStateProps) {
   const styles = useStyles();
   return (
     <View style={[styles.box, style]} testID={testID}>

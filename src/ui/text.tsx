@@ -3,7 +3,8 @@ import { Text as NativeText, type TextProps as NativeTextProps } from "react-nat
 import { makeStyles, typography, type Palette, type TypographyVariant } from "./theme";
 
 /** Which palette colour a text is drawn in. */
-export type TextTone = "default" | "secondary" | "muted" | "brand" | "success" | "warning" | "error" | "inverse";
+export type TextTone =
+  "default" | "secondary" | "muted" | "brand" | "success" | "warning" | "error" | "inverse";
 
 const TONE: Record<TextTone, keyof Palette> = {
   default: "onSurface",
@@ -18,10 +19,9 @@ const TONE: Record<TextTone, keyof Palette> = {
 
 const useStyles = makeStyles((palette) => ({
   ...typography,
-  ...(Object.fromEntries(Object.entries(TONE).map(([tone, key]) => [`tone_${tone}`, { color: palette[key] }])) as Record<
-    `tone_${TextTone}`,
-    { color: string }
-  >),
+  ...(Object.fromEntries(
+    Object.entries(TONE).map(([tone, key]) => [`tone_${tone}`, { color: palette[key] }]),
+  ) as Record<`tone_${TextTone}`, { color: string }>),
 }));
 
 export interface TextProps extends NativeTextProps {

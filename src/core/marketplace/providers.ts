@@ -1,6 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 
-import { api, qs, type QueryValue } from "../api";
+import { api } from "../api";
+import { qs, type QueryValue } from "../format";
 import { LIST_STALE_MS } from "./queries";
 import type { ProviderAnswer, ProviderList, ProviderSummary } from "./types";
 

@@ -1,4 +1,4 @@
-import { inr } from "@/core/api";
+import { inr } from "@/core/format";
 import type { NewBooking } from "@/core/marketplace/booking-mutations";
 
 export const HINT_FREE = "No payment needed · instant confirmation";

@@ -1,10 +1,4 @@
-import {
-  inputHeight,
-  isOwnMessage,
-  messageTime,
-  textAfterFailedSend,
-  textToSend,
-} from "./chat-rules";
+import { inputHeight, isOwnMessage, messageTime, textAfterFailedSend, textToSend } from "./chat-rules";
 
 describe("isOwnMessage", () => {
   test.each([

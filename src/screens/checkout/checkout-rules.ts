@@ -1,4 +1,4 @@
-import { money } from "@/core/api";
+import { money } from "@/core/format";
 import { digitsOnly, mailtoLink, whatsappLink } from "@/core/links";
 import type { PaymentBank, PaymentOrderInput, PaymentReport } from "@/core/marketplace/payments";
 

@@ -3,7 +3,7 @@ import { useCallback, useContext, useEffect, useRef, useState } from "react";
 import { Text, View } from "react-native";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
-import { money } from "@/core/api";
+import { money } from "@/core/format";
 import {
   usePaymentOrderMutation,
   useReportPaymentMutation,
@@ -207,7 +207,10 @@ export function Checkout() {
 
   if (confirmation) {
     return (
-      <CheckoutResultPage result={checkoutResult(confirmation.pending, mode)} onLeave={(href) => router.replace(href)} />
+      <CheckoutResultPage
+        result={checkoutResult(confirmation.pending, mode)}
+        onLeave={(href) => router.replace(href)}
+      />
     );
   }
 

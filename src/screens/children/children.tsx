@@ -13,16 +13,8 @@ import { Field } from "@/ui/field";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing } from "@/ui/theme";
-import {
-  canSave,
-  childBody,
-  EMPTY_FORM,
-  formOf,
-  sessionsOf,
-  TEXTS,
-  utcToday,
-  type ChildForm,
-} from "./children-rules";
+import { utcToday } from "@/core/format";
+import { canSave, childBody, EMPTY_FORM, formOf, sessionsOf, TEXTS, type ChildForm } from "./children-rules";
 import { ChildCard } from "./components/child-card";
 
 const useStyles = makeStyles((palette) => ({

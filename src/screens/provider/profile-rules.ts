@@ -1,4 +1,4 @@
-import { inr } from "@/core/api";
+import { inr } from "@/core/format";
 import { telLink, whatsappLink } from "@/core/links";
 import { bookingHref } from "@/shell/navigation";
 import { isAcademy, type ProviderDetail, type ProviderService, type Review } from "@/core/marketplace/types";

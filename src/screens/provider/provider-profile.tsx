@@ -30,13 +30,7 @@ import {
   ServicesSection,
   useSectionStyles,
 } from "./components/profile-sections";
-import {
-  contactLinks,
-  footerCase,
-  placeLine,
-  SPECIALISATIONS_SHOWN,
-  typeLine,
-} from "./profile-rules";
+import { contactLinks, footerCase, placeLine, SPECIALISATIONS_SHOWN, typeLine } from "./profile-rules";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surface },

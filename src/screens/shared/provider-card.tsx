@@ -4,7 +4,7 @@ import { useRouter } from "expo-router";
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { useCompare } from "@/contexts";
-import { inr } from "@/core/api";
+import { inr } from "@/core/format";
 import { isAcademy, type ProviderSummary } from "@/core/marketplace/types";
 import { Icon } from "@/ui/icon";
 import { ModeTags } from "@/ui/mode-tags";

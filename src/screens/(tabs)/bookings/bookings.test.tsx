@@ -12,7 +12,8 @@ import { startHttpServer, type Reply, type TestHttpServer } from "@/test/http-se
 import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
 import { startTestServer, type TestServer } from "@/test/server";
 import { Bookings } from "./bookings";
-import { localToday, RATING_FLAG_KEY } from "./bookings-rules";
+import { localToday } from "@/core/format";
+import { RATING_FLAG_KEY } from "./bookings-rules";
 
 configure({ asyncUtilTimeout: 5000 });
 

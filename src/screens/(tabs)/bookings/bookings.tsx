@@ -12,7 +12,8 @@ import { config } from "@/core/config";
 import { EmptyState } from "@/ui/empty-state";
 import { LoadingView } from "@/ui/loading-view";
 import { font, makeStyles, radius, spacing } from "@/ui/theme";
-import { confirmedCount, localToday, splitBookings, TEXTS, type BookingTab } from "./bookings-rules";
+import { localToday } from "@/core/format";
+import { confirmedCount, splitBookings, TEXTS, type BookingTab } from "./bookings-rules";
 import { BookingCard } from "./components/booking-card";
 import { useRatingPrompt } from "./use-rating-prompt";
 import { List } from "@/ui/list";
@@ -109,14 +110,18 @@ export function Bookings() {
       ) : shown.length === 0 ? (
         tab === "upcoming" ? (
           <EmptyState
-          image={config.emptyStateImage}
+            image={config.emptyStateImage}
             title={TEXTS.emptyUpcomingTitle}
             subtitle={TEXTS.emptyUpcomingLine}
             actionLabel={TEXTS.emptyUpcomingAction}
             onAction={() => router.push("/(tabs)/search")}
           />
         ) : (
-          <EmptyState image={config.emptyStateImage} title={TEXTS.emptyPastTitle} subtitle={TEXTS.emptyPastLine} />
+          <EmptyState
+            image={config.emptyStateImage}
+            title={TEXTS.emptyPastTitle}
+            subtitle={TEXTS.emptyPastLine}
+          />
         )
       ) : (
         <List

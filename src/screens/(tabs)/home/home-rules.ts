@@ -1,3 +1,4 @@
+import { localMidnight } from "@/core/format";
 import type { Booking } from "@/core/marketplace/types";
 
 /** How many catalogue groups the home grid shows. */
@@ -39,11 +40,6 @@ export function nextBooking(bookings: readonly Booking[] | null | undefined, now
     if (ta !== tb) return ta < tb ? -1 : 1;
     return 0;
   })[0];
-}
-
-function localMidnight(date: string): Date {
-  const [y, m, d] = date.split("-").map((part) => Number.parseInt(part, 10));
-  return new Date(y ?? NaN, (m ?? NaN) - 1, d ?? NaN);
 }
 
 /**

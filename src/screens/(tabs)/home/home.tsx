@@ -15,13 +15,7 @@ import { BecomeCoachCard } from "./components/become-coach-card";
 import { GroupGrid } from "./components/group-grid";
 import { HomeHeader } from "./components/home-header";
 import { useHomeRow } from "./home-queries";
-import {
-  HOME_GROUP_COUNT,
-  KIDS_AGE_GROUP,
-  bannerLines,
-  nextBooking,
-  profileInitial,
-} from "./home-rules";
+import { HOME_GROUP_COUNT, KIDS_AGE_GROUP, bannerLines, nextBooking, profileInitial } from "./home-rules";
 import { NextSessionBanner } from "./components/next-session-banner";
 import { TrialCard } from "./components/trial-card";
 

@@ -1,4 +1,4 @@
-import { inr, qs } from "@/core/api";
+import { inr, qs } from "@/core/format";
 import type { AiSearchAnswer, AiSearchFilters } from "@/core/marketplace/ai-search";
 import type { ProviderSummary } from "@/core/marketplace/types";
 import type { Child } from "@/core/user";

@@ -147,7 +147,7 @@ export function Search() {
   else if (mode === "no-match")
     results = (
       <EmptyState
-          image={config.emptyStateImage}
+        image={config.emptyStateImage}
         title="No coaches found"
         subtitle="Try expanding your search radius or clearing some filters."
         actionLabel="Clear filters"
@@ -157,7 +157,7 @@ export function Search() {
   else if (mode === "none-yet")
     results = (
       <EmptyState
-          image={config.emptyStateImage}
+        image={config.emptyStateImage}
         title="No coaches here yet"
         subtitle="We're still growing in your area. Tell us what you want to learn and we'll bring coaches to you — or try online classes."
         actionLabel="Request this activity"

@@ -1,6 +1,6 @@
 import { Text, View } from "react-native";
 
-import { inr } from "@/core/api";
+import { inr } from "@/core/format";
 import { font, makeStyles, radius, spacing } from "@/ui/theme";
 import type { BookingPrice } from "../pricing";
 

@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from "react-native";
 
-import { inr } from "@/core/api";
+import { inr } from "@/core/format";
 import type { ProviderService } from "@/core/marketplace/types";
 import { hapticTap } from "@/ui/haptics";
 import { font, makeStyles, radius, spacing } from "@/ui/theme";

@@ -2,7 +2,7 @@ import { Image } from "expo-image";
 import type { ReactNode } from "react";
 import { Pressable, ScrollView, Text, View } from "react-native";
 
-import { inr } from "@/core/api";
+import { inr } from "@/core/format";
 import type { ProviderDetail, ProviderFaq, ProviderService, Review } from "@/core/marketplace/types";
 import { Icon, type IconName } from "@/ui/icon";
 import { Rating } from "@/ui/rating";

@@ -2,7 +2,7 @@ import { Image } from "expo-image";
 import { useRouter } from "expo-router";
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { inr } from "@/core/api";
+import { inr } from "@/core/format";
 import type { ProviderSummary } from "@/core/marketplace/types";
 import { Rating } from "@/ui/rating";
 import { font, makeStyles, radius, spacing } from "@/ui/theme";
