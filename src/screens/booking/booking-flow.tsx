@@ -3,7 +3,7 @@ import { useRef, useState } from "react";
 import { Text, View } from "react-native";
 import { Image } from "expo-image";
 
-import { useCreateBookingMutation } from "@/core/marketplace/booking-mutations";
+import { useCreateBookingMutation } from "@/core/marketplace/bookings";
 import { useCouponMutation } from "@/core/marketplace/coupons";
 import { useProviderForBookingQuery } from "@/core/marketplace/providers";
 import type { Booking, ProviderDetail } from "@/core/marketplace/types";

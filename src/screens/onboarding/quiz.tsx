@@ -13,7 +13,7 @@ import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
 import { BOTTOM_BAR_SPACE, BottomBar, ChoiceQuestion, QuizSection } from "./components/quiz-parts";
 import { QuizTile } from "./components/quiz-tile";
 import {
-  AGE_GROUPS,
+  AGE_GROUP_OPTIONS,
   BUDGETS,
   EMPTY_ANSWERS,
   GOALS,
@@ -164,7 +164,7 @@ export function Quiz() {
         </QuizSection>
         <ChoiceQuestion
           title={QUIZ_TEXTS.ageGroup}
-          options={AGE_GROUPS}
+          options={AGE_GROUP_OPTIONS}
           value={answers.age_group}
           onChoose={(v) => answer("age_group", v)}
         />

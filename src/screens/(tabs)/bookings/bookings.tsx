@@ -4,8 +4,7 @@ import { Pressable, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { openLink } from "@/core/links";
-import { useCancelBookingMutation } from "@/core/marketplace/booking-actions";
-import { useBookingsQuery } from "@/core/marketplace/bookings";
+import { useBookingsQuery, useCancelBookingMutation } from "@/core/marketplace/bookings";
 import type { Booking } from "@/core/marketplace/types";
 import { useAuth } from "@/core/session";
 import { config } from "@/core/config";

@@ -6,7 +6,8 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useI18n, useLocation } from "@/contexts";
 import { useBookingsQuery } from "@/core/marketplace/bookings";
 import { useCategoriesQuery } from "@/core/marketplace/catalogue";
-import type { ProviderSummary } from "@/core/marketplace/types";
+import { useHomeRow } from "@/core/marketplace/providers";
+import { AGE_GROUP, type ProviderSummary } from "@/core/marketplace/types";
 import { useAuth } from "@/core/session";
 import { ProviderCard } from "@/screens/shared/provider-card";
 import { SectionHeader } from "@/ui/section-header";
@@ -14,8 +15,7 @@ import { makeStyles, spacing } from "@/ui/theme";
 import { BecomeCoachCard } from "./components/become-coach-card";
 import { GroupGrid } from "./components/group-grid";
 import { HomeHeader } from "./components/home-header";
-import { useHomeRow } from "./home-queries";
-import { HOME_GROUP_COUNT, KIDS_AGE_GROUP, bannerLines, nextBooking, profileInitial } from "./home-rules";
+import { HOME_GROUP_COUNT, bannerLines, nextBooking, profileInitial } from "./home-rules";
 import { NextSessionBanner } from "./components/next-session-banner";
 import { TrialCard } from "./components/trial-card";
 
@@ -140,7 +140,7 @@ export function Home() {
           title={t("activities_children")}
           actionLabel={t("view_all")}
           actionAccessibilityLabel={`${t("view_all")}: ${t("activities_children")}`}
-          onAction={() => openSearch({ age_group: KIDS_AGE_GROUP })}
+          onAction={() => openSearch({ age_group: AGE_GROUP.kids })}
         />
         <TrialRow testID="row-kids" providers={kids} />
       </View>

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useCompare, useLocation } from "@/contexts";
 import { useAiSearchMutation } from "@/core/marketplace/ai-search";
-import { useProvidersQuery } from "@/core/marketplace/providers";
+import { providerQuery, useProvidersQuery } from "@/core/marketplace/providers";
 import type { ProviderSummary } from "@/core/marketplace/types";
 import { useAuth } from "@/core/session";
 import { ProviderCard } from "@/screens/shared/provider-card";
@@ -26,7 +26,7 @@ import {
   countLine,
   initialSearchState,
   resultsMode,
-  searchQuery,
+  searchFilters,
   searchReducer,
 } from "./search-rules";
 import { List } from "@/ui/list";
@@ -80,11 +80,11 @@ export function Search() {
   const activity = one(params.activity);
 
   const { lat, lng } = location;
-  const query = useMemo(
-    () => searchQuery({ group, activity }, state.filters, { lat, lng }),
+  const filters = useMemo(
+    () => searchFilters({ group, activity }, state.filters, { lat, lng }),
     [group, activity, state.filters, lat, lng],
   );
-  const filtered = useProvidersQuery(["search", query], query, { enabled: state.aiResults === null });
+  const filtered = useProvidersQuery(filters, { enabled: state.aiResults === null });
 
   const { mutateAsync: askAi } = useAiSearchMutation();
   const lastRun = useRef(0);
@@ -170,7 +170,7 @@ export function Search() {
       <List
         // Each listing (another filter, an AI search, clearing it) starts at its top, instead of
         // the list holding on to a card that happened to be in view.
-        key={state.aiResults ? "ai" : query}
+        key={state.aiResults ? "ai" : providerQuery(filters)}
         data={list}
         keyExtractor={(item) => item.id}
         renderItem={({ item }) => <ProviderCard data={item} compare />}
