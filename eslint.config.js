@@ -20,6 +20,13 @@ const LIBRARY_PATHS = [
     allowTypeImports: true,
   },
   { name: "react-native-keyboard-controller", message: "Use @/ui/keyboard.", allowTypeImports: true },
+  // The session module alone writes and clears the stored token; a screen that needs a new
+  // token asks the session for it through one of its actions.
+  {
+    name: "@/core/api",
+    importNames: ["TOKEN_KEY"],
+    message: "Only the session module handles the stored token; use a session action.",
+  },
 ];
 
 // The app is layered: each folder of src/ imports only the folders below it.
@@ -136,9 +143,9 @@ module.exports = defineConfig([
   { rules: { "no-restricted-imports": ["error", { paths: LIBRARY_PATHS }] } },
   ...fences,
   {
-    // The kit's lazy wrappers are the one place their libraries are imported; tests mock them
-    // and may walk a road across several screens.
-    files: ["src/ui/list.tsx", "src/ui/sheet.tsx", "src/ui/keyboard.tsx", ...TESTS],
+    // The kit's lazy wrappers are the one place their libraries are imported; tests mock them,
+    // may walk a road across several screens, and start sessions of their own.
+    files: ["src/ui/list.tsx", "src/ui/sheet.tsx", "src/ui/keyboard.tsx", "src/test/**", ...TESTS],
     rules: { "no-restricted-imports": "off" },
   },
 ]);

@@ -111,3 +111,8 @@ for (const [name, path, line] of allowed) {
     assert.deepEqual(await fenceErrors(path, line), []);
   });
 }
+
+test("a screen cannot reach the stored token's key", async () => {
+  const errors = await fenceErrors("src/screens/(auth)/fence-case.tsx", 'import { TOKEN_KEY as x } from "@/core/api";');
+  assert.notDeepEqual(errors, []);
+});

@@ -2,9 +2,7 @@ import { useLocalSearchParams, useRouter } from "expo-router";
 import { useState } from "react";
 import { Text, View } from "react-native";
 
-import { api, TOKEN_KEY } from "@/core/api";
-import { useAuth, type SessionGrant } from "@/core/session";
-import { storage } from "@/core/storage";
+import { useAuth, type User } from "@/core/session";
 import { Button, Field, font, makeStyles, ScreenHeader, spacing } from "@/ui";
 import {
   codeForServer,
@@ -28,7 +26,7 @@ const useStyles = makeStyles((palette) => ({
 export function SetPassword() {
   const styles = useStyles();
   const router = useRouter();
-  const { refresh } = useAuth();
+  const { setPassword: spendCode } = useAuth();
   const params = useLocalSearchParams<{ token?: string }>();
   const initialToken = Array.isArray(params.token) ? params.token[0] : params.token;
   const [code, setCode] = useState(initialToken ?? "");
@@ -50,20 +48,16 @@ export function SetPassword() {
       return;
     }
     setBusy(true);
-    let grant: SessionGrant;
+    let user: User;
     try {
-      grant = await api.post<SessionGrant>("/auth/set-password", { token: codeForServer(code), password });
+      user = await spendCode(codeForServer(code), password);
     } catch (err) {
       setError(failureMessage(err, MESSAGES.codeRefused));
       setBusy(false);
       return;
     }
-    // The code is spent once accepted: keep the token even when loading the account fails,
-    // so the next start restores the session from it.
-    await storage.secureSet(TOKEN_KEY, grant.access_token);
-    await refresh();
     setBusy(false);
-    router.replace(setPasswordDestination(grant.user));
+    router.replace(setPasswordDestination(user));
   };
 
   return (
