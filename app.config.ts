@@ -21,7 +21,9 @@ const config: ExpoConfig = {
     ["expo-router", { asyncRoutes: { web: true, default: "development" } }],
     "expo-secure-store",
   ],
-  experiments: { typedRoutes: false },
+  // Links are checked against the route map by the type checker (scripts/route-types.mjs
+  // writes the route types before `tsc`, as `expo start` does while it runs).
+  experiments: { typedRoutes: true },
   extra: {
     apiOrigin: env.EXPO_PUBLIC_API_ORIGIN,
   },

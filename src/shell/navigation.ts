@@ -1,4 +1,4 @@
-import type { useRouter } from "expo-router";
+import type { Href, useRouter } from "expo-router";
 
 type Router = ReturnType<typeof useRouter>;
 
@@ -12,11 +12,11 @@ export function goBackOrHome(router: Pick<Router, "canGoBack" | "back" | "replac
 }
 
 /** The booking flow for a provider, with a service preselected when one is given. */
-export function bookingHref(providerId: string, serviceId?: string): string {
-  const base = `/booking/${encodeURIComponent(providerId)}`;
+export function bookingHref(providerId: string, serviceId?: string): Href {
+  const base = `/booking/${encodeURIComponent(providerId)}` as const;
   return serviceId === undefined ? base : `${base}?service=${encodeURIComponent(serviceId)}`;
 }
 
-export function chatHref(conversationId: string): string {
+export function chatHref(conversationId: string): Href {
   return `/chat/${encodeURIComponent(conversationId)}`;
 }

@@ -1,3 +1,5 @@
+import type { Href } from "expo-router";
+
 import { inr } from "@/core/format";
 import { telLink, whatsappLink } from "@/core/links";
 import { bookingHref } from "@/shell/navigation";
@@ -22,7 +24,7 @@ export interface FooterCase {
   label: "Free trial available" | "Starting from";
   price: string;
   button: "Book Trial" | "Book Now";
-  href: string;
+  href: Href;
 }
 
 /** The footer books the trial offer when there is one, else opens the booking flow without a choice. */

@@ -1,3 +1,4 @@
+import { providerOnboardingHref } from "@/shell/future-links";
 import { useRouter } from "expo-router";
 import type { ReactNode } from "react";
 import { ScrollView, View } from "react-native";
@@ -149,7 +150,7 @@ export function Home() {
         <BecomeCoachCard
           title={t("become_coach")}
           subtitle={t("become_coach_sub")}
-          onPress={() => router.push("/provider-portal/onboard")}
+          onPress={() => router.push(providerOnboardingHref)}
         />
       </View>
     </ScrollView>

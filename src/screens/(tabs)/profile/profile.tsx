@@ -1,3 +1,4 @@
+import { adminHref, providerOnboardingHref, providerPortalHref } from "@/shell/future-links";
 import { useRouter } from "expo-router";
 import { useState } from "react";
 import { ScrollView, Text, View } from "react-native";
@@ -104,7 +105,7 @@ export function Profile() {
   const doSwitch = async (role: Role) => {
     hapticTap("medium");
     if (role === "provider" && !hasListing) {
-      router.push("/provider-portal/onboard");
+      router.push(providerOnboardingHref);
       return;
     }
     try {
@@ -113,8 +114,8 @@ export function Profile() {
       // A refused switch leaves the mode as it was; the tiles already show that.
       return;
     }
-    if (role === "provider") router.push("/provider-portal");
-    else if (role === "admin") router.push("/admin");
+    if (role === "provider") router.push(providerPortalHref);
+    else if (role === "admin") router.push(adminHref);
   };
 
   const runDelete = async () => {
@@ -205,7 +206,7 @@ export function Profile() {
                 first
                 icon="Storefront"
                 label={t("coach_dashboard")}
-                onPress={() => router.push("/provider-portal")}
+                onPress={() => router.push(providerPortalHref)}
               />
             ) : null}
             {staff ? (
@@ -213,7 +214,7 @@ export function Profile() {
                 first={!hasListing}
                 icon="ShieldCheck"
                 label={t("admin_panel")}
-                onPress={() => router.push("/admin")}
+                onPress={() => router.push(adminHref)}
               />
             ) : null}
           </ProfileCard>
