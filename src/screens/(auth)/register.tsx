@@ -1,9 +1,10 @@
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { useState } from "react";
-import { Pressable, Text, View } from "react-native";
+import { Text, View } from "react-native";
 
 import { useAuth } from "@/core/session";
-import { Button, Field, font, Icon, makeStyles, radius, ScreenHeader, spacing, usePalette } from "@/ui";
+import { Button, Field, font, Icon, makeStyles, ScreenHeader, spacing, usePalette } from "@/ui";
+import { Card } from "@/ui/card";
 import {
   failureMessage,
   filterInviteCode,
@@ -22,16 +23,7 @@ const useStyles = makeStyles((palette) => ({
   screen: { flex: 1, backgroundColor: palette.surface },
   heading: { color: palette.onSurface, fontSize: font["2xl"], fontWeight: "800" },
   intro: { color: palette.muted, fontSize: font.base, lineHeight: 20 },
-  toggle: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing.md,
-    padding: spacing.md,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: palette.border,
-  },
-  toggleOn: { borderColor: palette.brandPrimary, backgroundColor: palette.brandTertiary },
+  toggle: { flexDirection: "row", alignItems: "center", gap: spacing.md, padding: spacing.md },
   toggleText: { flex: 1, color: palette.onSurface, fontSize: font.base, fontWeight: "600" },
   row: {
     flexDirection: "row",
@@ -106,12 +98,14 @@ export function Register() {
           placeholder="At least 6 characters"
           fresh
         />
-        <Pressable
+        <Card
+          compact
+          selected={asCoach}
           onPress={() => setAsCoach((on) => !on)}
           accessibilityRole="checkbox"
           accessibilityLabel={COACH_TOGGLE}
           accessibilityState={{ checked: asCoach }}
-          style={[styles.toggle, asCoach && styles.toggleOn]}
+          style={styles.toggle}
         >
           <Icon
             name={asCoach ? "CheckCircle" : "Circle"}
@@ -120,7 +114,7 @@ export function Register() {
             color={asCoach ? palette.brandPrimary : palette.muted}
           />
           <Text style={styles.toggleText}>{COACH_TOGGLE}</Text>
-        </Pressable>
+        </Card>
         {asCoach ? (
           <Field
             label="Invite code (optional)"

@@ -14,6 +14,7 @@ import { useAuth } from "@/core/session";
 import { uploadForm } from "@/core/upload";
 import { goBackOrHome } from "@/shell/navigation";
 import { Button } from "@/ui/button";
+import { Card } from "@/ui/card";
 import { Field } from "@/ui/field";
 import { Icon, type IconName } from "@/ui/icon";
 import { LoadingView } from "@/ui/loading-view";
@@ -44,14 +45,7 @@ import { KeyboardAwareScrollView } from "@/ui/keyboard";
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
   body: { padding: spacing.lg, gap: spacing.lg },
-  card: {
-    padding: spacing.lg,
-    gap: spacing.md,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.surface,
-  },
+  card: { gap: spacing.md },
   orderTitle: { fontSize: font.base, color: palette.muted },
   amount: { fontSize: 34, fontWeight: "800", color: palette.onSurface },
   demo: {
@@ -223,7 +217,7 @@ export function Checkout() {
         keyboardShouldPersistTaps="handled"
         bottomOffset={spacing.xl}
       >
-        <View style={styles.card}>
+        <Card compact style={styles.card}>
           <Text style={styles.orderTitle}>{order?.title ?? ""}</Text>
           <Text style={styles.amount}>{amount}</Text>
           {order?.demo ? (
@@ -234,9 +228,9 @@ export function Checkout() {
               </Text>
             </View>
           ) : null}
-        </View>
+        </Card>
 
-        <View style={styles.card}>
+        <Card compact style={styles.card}>
           <Text style={styles.heading}>Your details</Text>
           <Field
             label="Name"
@@ -253,9 +247,9 @@ export function Checkout() {
             keyboardType="number-pad"
             autoComplete="tel"
           />
-        </View>
+        </Card>
 
-        <View style={styles.card}>
+        <Card compact style={styles.card}>
           <Text style={styles.heading}>How it works</Text>
           <Step
             icon="QrCode"
@@ -265,7 +259,7 @@ export function Checkout() {
             icon="CheckCircle"
             text={`Tap "I've paid" to send us your reference — we confirm your ${thing} right after.`}
           />
-        </View>
+        </Card>
       </KeyboardAwareScrollView>
 
       <View style={[styles.footer, { paddingBottom: spacing.md + (insets?.bottom ?? 0) }]}>

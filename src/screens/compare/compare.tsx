@@ -8,6 +8,7 @@ import type { ProviderSummary } from "@/core/marketplace/types";
 import { goBackOrHome } from "@/shell/navigation";
 import { Button } from "@/ui/button";
 import { config } from "@/core/config";
+import { Card } from "@/ui/card";
 import { EmptyState } from "@/ui/empty-state";
 import { Icon } from "@/ui/icon";
 import { Rating } from "@/ui/rating";
@@ -40,14 +41,7 @@ const useStyles = makeStyles((palette) => ({
   clear: { fontSize: font.base, fontWeight: "700", color: palette.error },
   pressed: { opacity: 0.7 },
   columns: { padding: spacing.lg, gap: spacing.md, alignItems: "flex-start" },
-  column: {
-    width: COLUMN_WIDTH,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.surface,
-    overflow: "hidden",
-  },
+  column: { width: COLUMN_WIDTH },
   photo: { height: 120, backgroundColor: palette.surfaceTertiary },
   image: { width: "100%", height: "100%" },
   remove: {
@@ -127,7 +121,7 @@ export function Compare() {
           contentContainerStyle={[styles.columns, { paddingBottom: insets.bottom + spacing.lg }]}
         >
           {items.map((provider) => (
-            <View key={provider.id} style={styles.column} testID={`compare-column-${provider.id}`}>
+            <Card flush key={provider.id} style={styles.column} testID={`compare-column-${provider.id}`}>
               <View style={styles.photo}>
                 <Image
                   source={{ uri: provider.hero_image }}
@@ -165,7 +159,7 @@ export function Compare() {
                   style={styles.view}
                 />
               </View>
-            </View>
+            </Card>
           ))}
         </ScrollView>
       </ScrollView>

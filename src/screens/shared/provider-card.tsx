@@ -6,6 +6,7 @@ import { Pressable, Text, View, type StyleProp, type ViewStyle } from "react-nat
 import { useCompare } from "@/contexts";
 import { inr } from "@/core/format";
 import { isAcademy, type ProviderSummary } from "@/core/marketplace/types";
+import { Card } from "@/ui/card";
 import { Icon } from "@/ui/icon";
 import { ModeTags } from "@/ui/mode-tags";
 import { Rating } from "@/ui/rating";
@@ -35,14 +36,6 @@ function fade(hex: string, alpha: number): string {
 }
 
 const useStyles = makeStyles((palette) => ({
-  card: {
-    backgroundColor: palette.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: palette.border,
-    overflow: "hidden",
-  },
-  pressed: { opacity: 0.85 },
   photo: { height: PHOTO_HEIGHT, backgroundColor: palette.surfaceTertiary },
   image: { width: "100%", height: "100%" },
   shade: { position: "absolute", left: 0, right: 0, bottom: 0, height: PHOTO_HEIGHT * 0.6 },
@@ -130,11 +123,11 @@ export function ProviderCard({ data, compare = false, style, testID }: ProviderC
 
   return (
     <View style={style} testID={testID}>
-      <Pressable
+      <Card
+        flush
         onPress={() => router.push(`/provider/${encodeURIComponent(data.id)}`)}
         accessibilityRole="button"
         accessibilityHint="Opens the profile"
-        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       >
         <View style={styles.photo}>
           <Image
@@ -205,7 +198,7 @@ export function ProviderCard({ data, compare = false, style, testID }: ProviderC
             </View>
           </View>
         </View>
-      </Pressable>
+      </Card>
 
       {compare ? (
         <Pressable

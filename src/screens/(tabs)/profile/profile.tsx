@@ -26,7 +26,7 @@ export function roleTagLabel(activeRole: string): string {
     .join(" ");
 }
 
-export interface ModeTileSpec {
+export interface ModeTileChoice {
   role: Role;
   icon: IconName;
   /** A translation key, or fixed English text when `fixed` is set. */
@@ -35,8 +35,8 @@ export interface ModeTileSpec {
 }
 
 /** The mode tiles a user sees: learner and coach always, admin only for staff. */
-export function modeTilesFor(user: Pick<User, "roles" | "provider_id">): ModeTileSpec[] {
-  const tiles: ModeTileSpec[] = [
+export function modeTilesFor(user: Pick<User, "roles" | "provider_id">): ModeTileChoice[] {
+  const tiles: ModeTileChoice[] = [
     { role: "learner", icon: "GraduationCap", label: "learner", fixed: false },
     {
       role: "provider",

@@ -1,18 +1,12 @@
 import { Text, View } from "react-native";
 
 import { inr } from "@/core/format";
-import { font, makeStyles, radius, spacing } from "@/ui/theme";
+import { Card } from "@/ui/card";
+import { font, makeStyles, spacing } from "@/ui/theme";
 import type { BookingPrice } from "../pricing";
 
 const useStyles = makeStyles((palette) => ({
-  card: {
-    padding: spacing.lg,
-    borderRadius: radius.md,
-    backgroundColor: palette.surfaceSecondary,
-    borderWidth: 1,
-    borderColor: palette.border,
-    gap: spacing.sm,
-  },
+  card: { gap: spacing.sm },
   row: { flexDirection: "row", justifyContent: "space-between", gap: spacing.md },
   label: { flex: 1, fontSize: font.base, color: palette.onSurfaceTertiary },
   value: { fontSize: font.base, fontWeight: "600", color: palette.onSurface },
@@ -35,7 +29,7 @@ export interface PaymentSummaryProps {
 export function PaymentSummary({ serviceName, price }: PaymentSummaryProps) {
   const styles = useStyles();
   return (
-    <View style={styles.card} testID="payment-summary">
+    <Card variant="tinted" compact style={styles.card} testID="payment-summary">
       <View style={styles.row}>
         <Text style={styles.label}>{serviceName}</Text>
         <Text style={styles.value}>{inr(price.price)}</Text>
@@ -54,6 +48,6 @@ export function PaymentSummary({ serviceName, price }: PaymentSummaryProps) {
         <Text style={styles.totalLabel}>Total</Text>
         <Text style={styles.totalValue}>{inr(price.total)}</Text>
       </View>
-    </View>
+    </Card>
   );
 }

@@ -5,6 +5,7 @@ import QRCode from "react-native-qrcode-svg";
 import { money } from "@/core/format";
 import type { PaymentOrder } from "@/core/marketplace/payments";
 import { Button } from "@/ui/button";
+import { Card } from "@/ui/card";
 import { Icon } from "@/ui/icon";
 import { SlideUpPanel } from "@/ui/slide-up-panel";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
@@ -15,14 +16,7 @@ import { CopyRow } from "./copy-row";
 export const QR_SIZE = 210;
 
 const useStyles = makeStyles((palette) => ({
-  card: {
-    padding: spacing.lg,
-    gap: spacing.sm,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.surface,
-  },
+  card: { gap: spacing.sm },
   qrCard: { alignItems: "center" },
   qrHeading: { fontSize: font.base, fontWeight: "800", letterSpacing: 1, color: palette.brandSecondary },
   qrBox: { padding: spacing.md, borderRadius: radius.md, backgroundColor: palette.surface },
@@ -118,7 +112,7 @@ export function PaymentSheet(props: PaymentSheetProps) {
       bottomPadding={spacing.xl}
       testID="payment-sheet"
     >
-      <View style={[styles.card, styles.qrCard]}>
+      <Card compact style={[styles.card, styles.qrCard]}>
         <Text style={styles.qrHeading}>BHIM · UPI</Text>
         <View style={styles.qrBox} testID="upi-qr">
           <QRCode
@@ -140,7 +134,7 @@ export function PaymentSheet(props: PaymentSheetProps) {
             onCopy={() => onCopy("upi", bank.upi_id)}
           />
         </View>
-      </View>
+      </Card>
 
       <View style={styles.divider}>
         <View style={styles.line} />
@@ -148,7 +142,7 @@ export function PaymentSheet(props: PaymentSheetProps) {
         <View style={styles.line} />
       </View>
 
-      <View style={styles.card}>
+      <Card compact style={styles.card}>
         <Text style={styles.cardTitle}>Bank transfer (NEFT / RTGS / IMPS)</Text>
         <View style={styles.grid}>
           <Cell label="ACCOUNT NAME" value={bank.account_name} />
@@ -174,9 +168,9 @@ export function PaymentSheet(props: PaymentSheetProps) {
           <Cell label="BRANCH" value={bank.branch} />
           <Cell label="AMOUNT" value={amount} />
         </View>
-      </View>
+      </Card>
 
-      <View style={styles.card}>
+      <Card compact style={styles.card}>
         <Text style={styles.cardTitle}>Add payment proof (optional)</Text>
         <Text style={styles.hint}>Speeds up confirmation — add your UPI/UTR reference and a screenshot.</Text>
         <Text style={styles.cellLabel}>UTR / REFERENCE NO.</Text>
@@ -212,7 +206,7 @@ export function PaymentSheet(props: PaymentSheetProps) {
             disabled={props.uploading}
           />
         )}
-      </View>
+      </Card>
 
       <Text
         style={styles.note}

@@ -2,6 +2,7 @@ import { Pressable, Text, View } from "react-native";
 
 import type { Booking } from "@/core/marketplace/types";
 import type { Child } from "@/core/user";
+import { Card } from "@/ui/card";
 import { Icon } from "@/ui/icon";
 import { font, makeStyles, radius, spacing, usePalette, type Palette } from "@/ui/theme";
 import {
@@ -17,16 +18,7 @@ import {
 
 const useStyles = makeStyles((palette) => ({
   block: { gap: spacing.sm },
-  card: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing.md,
-    padding: spacing.lg,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.surface,
-  },
+  card: { flexDirection: "row", alignItems: "center", gap: spacing.md },
   avatar: {
     width: 44,
     height: 44,
@@ -57,12 +49,6 @@ const useStyles = makeStyles((palette) => ({
     backgroundColor: palette.surfaceTertiary,
   },
   pillText: { fontSize: font.sm, fontWeight: "700", color: palette.onSurfaceTertiary },
-  sessions: {
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.surface,
-  },
   none: { padding: spacing.md, fontSize: font.base, lineHeight: 20, color: palette.muted },
   session: {
     flexDirection: "row",
@@ -121,7 +107,7 @@ export function ChildCard({ child, sessions, today, open, onToggle, onEdit, onRe
   const label = sessionCountLabel(sessions.count, sessions.upcoming);
   return (
     <View style={styles.block}>
-      <View style={styles.card}>
+      <Card style={styles.card}>
         <View style={styles.avatar}>
           <Icon name="Baby" size={24} color={palette.onBrandTertiary} />
         </View>
@@ -149,7 +135,7 @@ export function ChildCard({ child, sessions, today, open, onToggle, onEdit, onRe
         >
           <Icon name="X" size={18} weight="bold" color={palette.error} />
         </Pressable>
-      </View>
+      </Card>
       <Pressable
         onPress={onToggle}
         style={styles.pill}
@@ -162,7 +148,7 @@ export function ChildCard({ child, sessions, today, open, onToggle, onEdit, onRe
         <Icon name="CaretRight" size={12} weight="bold" color={palette.onSurfaceTertiary} />
       </Pressable>
       {open ? (
-        <View style={styles.sessions}>
+        <Card compact flush>
           {sessions.count === 0 ? (
             <Text style={styles.none}>{noSessionsText(child.name)}</Text>
           ) : (
@@ -172,7 +158,7 @@ export function ChildCard({ child, sessions, today, open, onToggle, onEdit, onRe
                 <SessionRow key={booking.id} booking={booking} today={today} first={index === 0} />
               ))
           )}
-        </View>
+        </Card>
       ) : null}
     </View>
   );

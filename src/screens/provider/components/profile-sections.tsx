@@ -1,9 +1,10 @@
 import { Image } from "expo-image";
 import type { ReactNode } from "react";
-import { Pressable, ScrollView, Text, View } from "react-native";
+import { ScrollView, Text, View } from "react-native";
 
 import { inr } from "@/core/format";
 import type { ProviderDetail, ProviderFaq, ProviderService, Review } from "@/core/marketplace/types";
+import { Card } from "@/ui/card";
 import { Icon, type IconName } from "@/ui/icon";
 import { Rating } from "@/ui/rating";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
@@ -27,16 +28,7 @@ export const useSectionStyles = makeStyles((palette) => ({
     backgroundColor: palette.surface,
   },
   chipText: { fontSize: font.base, fontWeight: "600", color: palette.onSurfaceTertiary },
-  card: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing.md,
-    padding: spacing.lg,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.surface,
-  },
+  card: { flexDirection: "row", alignItems: "center", gap: spacing.md },
   cardTexts: { flex: 1, gap: 2 },
   cardTitle: { fontSize: font.base + 1, fontWeight: "700", color: palette.onSurface },
   cardLine: { fontSize: font.sm + 1, color: palette.muted },
@@ -51,7 +43,6 @@ export const useSectionStyles = makeStyles((palette) => ({
   muted: { fontSize: font.base, color: palette.muted },
   faq: { gap: spacing.xs },
   question: { fontSize: font.base, fontWeight: "700", color: palette.onSurface },
-  pressed: { opacity: 0.8 },
 }));
 
 export function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -139,19 +130,19 @@ export function ServicesSection({
   return (
     <Section title="Services & packages">
       {services.map((service) => (
-        <Pressable
+        <Card
           key={service.id}
           onPress={() => onOpen(service)}
           accessibilityRole="button"
           accessibilityLabel={`${service.name}, ${inr(service.price)}`}
-          style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+          style={styles.card}
         >
           <View style={styles.cardTexts}>
             <Text style={styles.cardTitle}>{service.name}</Text>
             <Text style={styles.cardLine}>{serviceLine(service)}</Text>
           </View>
           <Text style={styles.price}>{inr(service.price)}</Text>
-        </Pressable>
+        </Card>
       ))}
     </Section>
   );

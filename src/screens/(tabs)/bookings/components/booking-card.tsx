@@ -2,6 +2,7 @@ import { Image } from "expo-image";
 import { Pressable, Text, View } from "react-native";
 
 import type { Booking } from "@/core/marketplace/types";
+import { Card } from "@/ui/card";
 import { hapticTap } from "@/ui/haptics";
 import { Icon } from "@/ui/icon";
 import { font, makeStyles, radius, spacing, usePalette, type Palette } from "@/ui/theme";
@@ -18,14 +19,7 @@ export interface BookingCardProps {
 const PHOTO = 64;
 
 const useStyles = makeStyles((palette) => ({
-  card: {
-    gap: spacing.md,
-    padding: spacing.lg,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.surface,
-  },
+  card: { gap: spacing.md },
   top: { flexDirection: "row", gap: spacing.md },
   photo: { width: PHOTO, height: PHOTO, borderRadius: radius.md, backgroundColor: palette.surfaceTertiary },
   texts: { flex: 1, gap: 3 },
@@ -99,7 +93,7 @@ export function BookingCard({ booking, onViewCoach, onJoin, onCancel, onReview }
   };
   const statusColour = isCancelled(booking) ? palette.muted : palette.success;
   return (
-    <View style={styles.card} testID={`booking-${booking.id}`}>
+    <Card style={styles.card} testID={`booking-${booking.id}`}>
       <View style={styles.top}>
         <Image
           source={booking.provider_image ? { uri: booking.provider_image } : undefined}
@@ -155,6 +149,6 @@ export function BookingCard({ booking, onViewCoach, onJoin, onCancel, onReview }
           );
         })}
       </View>
-    </View>
+    </Card>
   );
 }

@@ -1,11 +1,12 @@
 import { Image } from "expo-image";
 import { useRouter } from "expo-router";
-import { Pressable, Text, View, type StyleProp, type ViewStyle } from "react-native";
+import { Text, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { inr } from "@/core/format";
 import type { ProviderSummary } from "@/core/marketplace/types";
+import { Card } from "@/ui/card";
 import { Rating } from "@/ui/rating";
-import { font, makeStyles, radius, spacing } from "@/ui/theme";
+import { font, makeStyles, spacing } from "@/ui/theme";
 
 export type TrialCardData = Pick<
   ProviderSummary,
@@ -20,15 +21,7 @@ export interface TrialCardProps {
 export const TRIAL_CARD_WIDTH = 220;
 
 const useStyles = makeStyles((palette) => ({
-  card: {
-    width: TRIAL_CARD_WIDTH,
-    backgroundColor: palette.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: palette.border,
-    overflow: "hidden",
-  },
-  pressed: { opacity: 0.85 },
+  card: { width: TRIAL_CARD_WIDTH },
   photo: { width: "100%", height: 120, backgroundColor: palette.surfaceTertiary },
   body: { padding: spacing.md, gap: 2 },
   name: { fontSize: font.base + 1, fontWeight: "700", color: palette.onSurface },
@@ -42,10 +35,11 @@ export function TrialCard({ data, style }: TrialCardProps) {
   const router = useRouter();
   const styles = useStyles();
   return (
-    <Pressable
+    <Card
+      flush
       onPress={() => router.push(`/provider/${encodeURIComponent(data.id)}`)}
       accessibilityRole="button"
-      style={({ pressed }) => [styles.card, pressed && styles.pressed, style]}
+      style={[styles.card, style]}
     >
       <Image
         source={data.hero_image ? { uri: data.hero_image } : null}
@@ -64,6 +58,6 @@ export function TrialCard({ data, style }: TrialCardProps) {
           <Text style={styles.price}>{inr(data.price_from)}</Text>
         </View>
       </View>
-    </Pressable>
+    </Card>
   );
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { Pressable, Text, View } from "react-native";
 
+import { Card } from "@/ui/card";
 import { Icon, type IconName } from "@/ui/icon";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
 
@@ -14,13 +15,6 @@ const useStyles = makeStyles((palette) => ({
     textTransform: "uppercase",
     marginBottom: spacing.sm,
     marginLeft: spacing.xs,
-  },
-  card: {
-    backgroundColor: palette.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: palette.border,
-    overflow: "hidden",
   },
   row: {
     flexDirection: "row",
@@ -54,12 +48,7 @@ const useStyles = makeStyles((palette) => ({
     gap: spacing.xs,
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.xs,
-    borderRadius: radius.md,
-    borderWidth: 1.5,
-    borderColor: palette.border,
-    backgroundColor: palette.surface,
   },
-  tileChosen: { borderColor: palette.brandPrimary, backgroundColor: palette.brandTertiary },
   tileLabel: { fontSize: font.sm, fontWeight: "700", color: palette.onSurfaceTertiary, textAlign: "center" },
   tileLabelChosen: { color: palette.brandPrimary },
 }));
@@ -80,8 +69,7 @@ export function ProfileSection({ title, children }: { title?: string; children: 
 }
 
 export function ProfileCard({ children }: { children: ReactNode }) {
-  const styles = useStyles();
-  return <View style={styles.card}>{children}</View>;
+  return <Card flush>{children}</Card>;
 }
 
 export interface ProfileRowProps {
@@ -143,12 +131,14 @@ export function ModeTile({ icon, label, chosen, onPress }: ModeTileProps) {
   const styles = useStyles();
   const palette = usePalette();
   return (
-    <Pressable
+    <Card
+      compact
+      selected={chosen}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: chosen }}
-      style={({ pressed }) => [styles.tile, chosen && styles.tileChosen, pressed && styles.inactive]}
+      style={styles.tile}
     >
       <Icon
         name={icon}
@@ -159,6 +149,6 @@ export function ModeTile({ icon, label, chosen, onPress }: ModeTileProps) {
       <Text style={[styles.tileLabel, chosen && styles.tileLabelChosen]} numberOfLines={1}>
         {label}
       </Text>
-    </Pressable>
+    </Card>
   );
 }
