@@ -4,7 +4,7 @@ import { useI18n } from "@/contexts";
 import { useAuth } from "@/core/session";
 import { Icon, type IconName } from "@/ui/icon";
 import { LoadingView } from "@/ui/loading-view";
-import { palette } from "@/ui/theme";
+import { palette, weight } from "@/ui/theme";
 
 const TABS: { name: string; label: string; icon: IconName }[] = [
   { name: "index", label: "tab_home", icon: "House" },
@@ -16,7 +16,10 @@ const TABS: { name: string; label: string; icon: IconName }[] = [
 export type TabGuardDecision = "loading" | "login" | "onboarding" | "tabs";
 
 /** Where the tab group sends the current session. */
-export function tabGuard(loading: boolean, user: { onboarded?: boolean } | null | undefined): TabGuardDecision {
+export function tabGuard(
+  loading: boolean,
+  user: { onboarded?: boolean } | null | undefined,
+): TabGuardDecision {
   if (loading) return "loading";
   if (!user) return "login";
   if (!user.onboarded) return "onboarding";
@@ -39,7 +42,7 @@ export function TabsLayout() {
         tabBarActiveTintColor: palette.brandSecondary,
         tabBarInactiveTintColor: palette.muted,
         tabBarStyle: { backgroundColor: palette.surface, borderTopColor: palette.border, borderTopWidth: 1 },
-        tabBarLabelStyle: { fontSize: 11, fontWeight: "700" },
+        tabBarLabelStyle: { fontSize: 11, fontWeight: weight.bold },
       }}
     >
       {TABS.map((tab) => (

@@ -2,7 +2,7 @@ import { Image } from "expo-image";
 import { Text, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { Button } from "./button";
-import { font, makeStyles, radius, spacing } from "./theme";
+import { font, makeStyles, radius, spacing, weight } from "./theme";
 
 export interface EmptyStateProps {
   title: string;
@@ -25,7 +25,7 @@ const useStyles = makeStyles((palette) => ({
     backgroundColor: palette.surfaceTertiary,
     marginBottom: spacing.sm,
   },
-  title: { fontSize: font.lg, fontWeight: "700", color: palette.onSurface, textAlign: "center" },
+  title: { fontSize: font.lg, fontWeight: weight.bold, color: palette.onSurface, textAlign: "center" },
   subtitle: { fontSize: font.base, color: palette.muted, textAlign: "center" },
   action: { marginTop: spacing.md, alignSelf: "stretch" },
 }));

@@ -19,7 +19,7 @@ import { Field } from "@/ui/field";
 import { Icon, type IconName } from "@/ui/icon";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
 import {
   channelLink,
   checkoutMode,
@@ -47,7 +47,7 @@ const useStyles = makeStyles((palette) => ({
   body: { padding: spacing.lg, gap: spacing.lg },
   card: { gap: spacing.md },
   orderTitle: { fontSize: font.base, color: palette.muted },
-  amount: { fontSize: 34, fontWeight: "800", color: palette.onSurface },
+  amount: { fontSize: 34, fontWeight: weight.heavy, color: palette.onSurface },
   demo: {
     flexDirection: "row",
     gap: spacing.sm,
@@ -57,7 +57,7 @@ const useStyles = makeStyles((palette) => ({
     backgroundColor: palette.brandTertiary,
   },
   demoText: { flex: 1, fontSize: font.base, color: palette.onBrandTertiary },
-  heading: { fontSize: font.lg, fontWeight: "800", color: palette.onSurface },
+  heading: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onSurface },
   step: { flexDirection: "row", gap: spacing.md, alignItems: "flex-start" },
   stepText: { flex: 1, fontSize: font.base, lineHeight: 20, color: palette.onSurfaceTertiary },
   footer: {
@@ -69,7 +69,7 @@ const useStyles = makeStyles((palette) => ({
     borderTopColor: palette.divider,
   },
   hint: { fontSize: font.sm, textAlign: "center", color: palette.muted },
-  error: { fontSize: font.base, fontWeight: "600", textAlign: "center", color: palette.error },
+  error: { fontSize: font.base, fontWeight: weight.medium, textAlign: "center", color: palette.error },
 }));
 
 type Params = Partial<

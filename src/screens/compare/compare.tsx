@@ -13,7 +13,7 @@ import { EmptyState } from "@/ui/empty-state";
 import { Icon } from "@/ui/icon";
 import { Rating } from "@/ui/rating";
 import { ScreenHeader } from "@/ui/screen-header";
-import { backdropColor, font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { backdropColor, font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
 import { compareRows } from "./compare-rules";
 
 export const COLUMN_WIDTH = 220;
@@ -37,8 +37,8 @@ const useStyles = makeStyles((palette) => ({
     alignItems: "center",
     justifyContent: "center",
   },
-  title: { flex: 1, fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
-  clear: { fontSize: font.base, fontWeight: "700", color: palette.error },
+  title: { flex: 1, fontSize: font.lg, fontWeight: weight.bold, color: palette.onSurface },
+  clear: { fontSize: font.base, fontWeight: weight.bold, color: palette.error },
   pressed: { opacity: 0.7 },
   columns: { padding: spacing.lg, gap: spacing.md, alignItems: "flex-start" },
   column: { width: COLUMN_WIDTH },
@@ -56,17 +56,17 @@ const useStyles = makeStyles((palette) => ({
     justifyContent: "center",
   },
   body: { padding: spacing.md, gap: spacing.xs },
-  name: { fontSize: font.base + 1, fontWeight: "700", color: palette.onSurface },
+  name: { fontSize: font.base + 1, fontWeight: weight.bold, color: palette.onSurface },
   activity: { fontSize: font.sm + 1, color: palette.muted },
   fact: { paddingTop: spacing.sm, gap: 2 },
   label: {
     fontSize: font.sm - 1,
-    fontWeight: "700",
+    fontWeight: weight.bold,
     letterSpacing: 0.6,
     textTransform: "uppercase",
     color: palette.muted,
   },
-  value: { fontSize: font.base, fontWeight: "600", color: palette.onSurface },
+  value: { fontSize: font.base, fontWeight: weight.medium, color: palette.onSurface },
   view: { marginTop: spacing.md },
 }));
 

@@ -6,7 +6,7 @@ import { goBackOrHome } from "@/shell/navigation";
 import { Card } from "@/ui/card";
 import { Icon } from "@/ui/icon";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, spacing, usePalette, weight } from "@/ui/theme";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
@@ -14,7 +14,7 @@ const useStyles = makeStyles((palette) => ({
   row: { flexDirection: "row", alignItems: "center", gap: spacing.md },
   pressed: { opacity: 0.8 },
   texts: { flex: 1, gap: 2 },
-  native: { fontSize: font.xl, fontWeight: "700", color: palette.onSurface },
+  native: { fontSize: font.xl, fontWeight: weight.bold, color: palette.onSurface },
   english: { fontSize: font.base, color: palette.muted },
 }));
 

@@ -12,7 +12,7 @@ import { EmptyState } from "@/ui/empty-state";
 import { Icon } from "@/ui/icon";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
 import { List } from "@/ui/list";
 
 const useStyles = makeStyles((palette) => ({
@@ -28,7 +28,7 @@ const useStyles = makeStyles((palette) => ({
   },
   pressed: { backgroundColor: palette.surfaceSecondary },
   texts: { flex: 1, gap: 2 },
-  name: { fontSize: font.lg - 1, fontWeight: "700", color: palette.onSurface },
+  name: { fontSize: font.lg - 1, fontWeight: weight.bold, color: palette.onSurface },
   last: { fontSize: font.base, color: palette.muted },
   lead: {
     paddingHorizontal: spacing.sm,
@@ -38,7 +38,7 @@ const useStyles = makeStyles((palette) => ({
   },
   leadText: {
     fontSize: font.sm - 2,
-    fontWeight: "800",
+    fontWeight: weight.heavy,
     letterSpacing: 0.5,
     color: palette.onBrandTertiary,
     textTransform: "uppercase",

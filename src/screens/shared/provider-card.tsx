@@ -10,7 +10,7 @@ import { Card } from "@/ui/card";
 import { Icon } from "@/ui/icon";
 import { ModeTags } from "@/ui/mode-tags";
 import { Rating } from "@/ui/rating";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
 import { VerifiedBadge } from "@/ui/verified-badge";
 
 export interface ProviderCardProps {
@@ -50,13 +50,13 @@ const useStyles = makeStyles((palette) => ({
   },
   featured: { backgroundColor: palette.brandPrimary },
   trial: { backgroundColor: palette.success },
-  badgeText: { fontSize: font.sm - 1, fontWeight: "700", color: palette.onBrandPrimary },
+  badgeText: { fontSize: font.sm - 1, fontWeight: weight.bold, color: palette.onBrandPrimary },
   type: {
     position: "absolute",
     left: spacing.md,
     bottom: spacing.sm,
     fontSize: font.sm - 1,
-    fontWeight: "800",
+    fontWeight: weight.heavy,
     letterSpacing: 1,
     textTransform: "uppercase",
     color: palette.onSurfaceInverse,
@@ -74,17 +74,17 @@ const useStyles = makeStyles((palette) => ({
     backgroundColor: palette.surface,
   },
   toggleOn: { backgroundColor: palette.brandPrimary },
-  toggleText: { fontSize: font.sm, fontWeight: "700", color: palette.onSurface },
+  toggleText: { fontSize: font.sm, fontWeight: weight.bold, color: palette.onSurface },
   toggleTextOn: { color: palette.onBrandPrimary },
   body: { padding: spacing.md, gap: spacing.xs + 2 },
   nameRow: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
-  name: { flexShrink: 1, fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  name: { flexShrink: 1, fontSize: font.lg, fontWeight: weight.bold, color: palette.onSurface },
   activity: { fontSize: font.base, color: palette.muted },
   facts: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", columnGap: spacing.md, rowGap: 4 },
   fact: { flexDirection: "row", alignItems: "center", gap: 3, flexShrink: 1 },
   factText: { fontSize: font.sm, color: palette.onSurfaceTertiary },
   next: { flexDirection: "row", alignItems: "center", gap: spacing.xs },
-  nextText: { fontSize: font.sm, fontWeight: "600", color: palette.success },
+  nextText: { fontSize: font.sm, fontWeight: weight.medium, color: palette.success },
   footer: {
     marginTop: spacing.xs,
     paddingTop: spacing.sm,
@@ -95,7 +95,7 @@ const useStyles = makeStyles((palette) => ({
     justifyContent: "space-between",
   },
   fromLabel: { fontSize: font.sm - 1, color: palette.muted },
-  price: { fontSize: font.lg, fontWeight: "800", color: palette.onSurface },
+  price: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onSurface },
   view: {
     flexDirection: "row",
     alignItems: "center",
@@ -105,7 +105,7 @@ const useStyles = makeStyles((palette) => ({
     borderRadius: radius.md,
     backgroundColor: palette.brandSecondary,
   },
-  viewText: { fontSize: font.sm, fontWeight: "700", color: palette.onBrandSecondary },
+  viewText: { fontSize: font.sm, fontWeight: weight.bold, color: palette.onBrandSecondary },
 }));
 
 /**

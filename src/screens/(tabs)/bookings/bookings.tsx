@@ -10,7 +10,7 @@ import { useAuth } from "@/core/session";
 import { config } from "@/core/config";
 import { EmptyState } from "@/ui/empty-state";
 import { LoadingView } from "@/ui/loading-view";
-import { font, makeStyles, radius, spacing } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, weight } from "@/ui/theme";
 import { localToday } from "@/core/format";
 import { confirmedCount, splitBookings, TEXTS, type BookingTab } from "./bookings-rules";
 import { BookingCard } from "./components/booking-card";
@@ -27,7 +27,7 @@ const useStyles = makeStyles((palette) => ({
     borderBottomWidth: 1,
     borderBottomColor: palette.divider,
   },
-  title: { fontSize: font["2xl"], fontWeight: "800", color: palette.onSurface },
+  title: { fontSize: font["2xl"], fontWeight: weight.heavy, color: palette.onSurface },
   switch: {
     flexDirection: "row",
     padding: spacing.xs,
@@ -36,8 +36,8 @@ const useStyles = makeStyles((palette) => ({
   },
   part: { flex: 1, minHeight: 40, borderRadius: radius.sm, alignItems: "center", justifyContent: "center" },
   partActive: { backgroundColor: palette.surface },
-  partText: { fontSize: font.base, fontWeight: "600", color: palette.muted },
-  partTextActive: { color: palette.brandSecondary, fontWeight: "800" },
+  partText: { fontSize: font.base, fontWeight: weight.medium, color: palette.muted },
+  partTextActive: { color: palette.brandSecondary, fontWeight: weight.heavy },
   list: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg },
   gap: { height: spacing.md },
 }));

@@ -9,7 +9,7 @@ import { useAuth, type Role, type User } from "@/core/session";
 import { confirm, showAlert } from "@/shell/dialogs";
 import { hapticTap } from "@/ui/haptics";
 import { Icon, type IconName } from "@/ui/icon";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
 import { ModeTile, ModeTiles, ProfileCard, ProfileRow, ProfileSection } from "./components/profile-parts";
 
 export const DELETE_TITLE = "Delete account?";
@@ -69,9 +69,9 @@ const useStyles = makeStyles((palette) => ({
     alignItems: "center",
     justifyContent: "center",
   },
-  initial: { fontSize: font["2xl"], fontWeight: "800", color: palette.brandSecondary },
+  initial: { fontSize: font["2xl"], fontWeight: weight.heavy, color: palette.brandSecondary },
   who: { flex: 1, gap: 2 },
-  name: { fontSize: font.xl, fontWeight: "800", color: palette.onBrandSecondary },
+  name: { fontSize: font.xl, fontWeight: weight.heavy, color: palette.onBrandSecondary },
   email: { fontSize: font.base, color: palette.onBrandSecondary, opacity: 0.85 },
   tag: {
     marginTop: spacing.sm,
@@ -84,7 +84,7 @@ const useStyles = makeStyles((palette) => ({
     borderRadius: radius.pill,
     backgroundColor: palette.brandTertiary,
   },
-  tagText: { fontSize: font.sm, fontWeight: "700", color: palette.onBrandTertiary },
+  tagText: { fontSize: font.sm, fontWeight: weight.bold, color: palette.onBrandTertiary },
 }));
 
 export function Profile() {

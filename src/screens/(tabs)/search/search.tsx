@@ -14,7 +14,7 @@ import { EmptyState } from "@/ui/empty-state";
 import { ErrorView } from "@/ui/error-view";
 import { Icon } from "@/ui/icon";
 import { LoadingView } from "@/ui/loading-view";
-import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, spacing, usePalette, weight } from "@/ui/theme";
 
 import { CompareBar } from "./components/compare-bar";
 import { FilterSheet } from "./components/filter-sheet";
@@ -57,8 +57,8 @@ const useStyles = makeStyles((palette) => ({
     borderRadius: 12,
     backgroundColor: palette.brandTertiary,
   },
-  summaryText: { flex: 1, fontSize: font.base, fontWeight: "600", color: palette.onBrandTertiary },
-  count: { fontSize: font.base, fontWeight: "600", color: palette.muted },
+  summaryText: { flex: 1, fontSize: font.base, fontWeight: weight.medium, color: palette.onBrandTertiary },
+  count: { fontSize: font.base, fontWeight: weight.medium, color: palette.muted },
 }));
 
 export function Search() {

@@ -2,14 +2,14 @@ import { Text, View } from "react-native";
 
 import { inr } from "@/core/format";
 import { Card } from "@/ui/card";
-import { font, makeStyles, spacing } from "@/ui/theme";
+import { font, makeStyles, spacing, weight } from "@/ui/theme";
 import type { BookingPrice } from "../pricing";
 
 const useStyles = makeStyles((palette) => ({
   card: { gap: spacing.sm },
   row: { flexDirection: "row", justifyContent: "space-between", gap: spacing.md },
   label: { flex: 1, fontSize: font.base, color: palette.onSurfaceTertiary },
-  value: { fontSize: font.base, fontWeight: "600", color: palette.onSurface },
+  value: { fontSize: font.base, fontWeight: weight.medium, color: palette.onSurface },
   discount: { color: palette.success },
   totalRow: {
     borderTopWidth: 1,
@@ -17,8 +17,8 @@ const useStyles = makeStyles((palette) => ({
     paddingTop: spacing.sm,
     marginTop: spacing.xs,
   },
-  totalLabel: { flex: 1, fontSize: font.lg, fontWeight: "800", color: palette.onSurface },
-  totalValue: { fontSize: font.lg, fontWeight: "800", color: palette.onSurface },
+  totalLabel: { flex: 1, fontSize: font.lg, fontWeight: weight.heavy, color: palette.onSurface },
+  totalValue: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onSurface },
 }));
 
 export interface PaymentSummaryProps {

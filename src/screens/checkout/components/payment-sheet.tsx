@@ -8,7 +8,7 @@ import { Button } from "@/ui/button";
 import { Card } from "@/ui/card";
 import { Icon } from "@/ui/icon";
 import { SlideUpPanel } from "@/ui/slide-up-panel";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
 import { FALLBACK_UPI, type Channel } from "../checkout-rules";
 import type { CopyRow as CopyRowName } from "../use-copy-mark";
 import { CopyRow } from "./copy-row";
@@ -18,21 +18,26 @@ export const QR_SIZE = 210;
 const useStyles = makeStyles((palette) => ({
   card: { gap: spacing.sm },
   qrCard: { alignItems: "center" },
-  qrHeading: { fontSize: font.base, fontWeight: "800", letterSpacing: 1, color: palette.brandSecondary },
+  qrHeading: {
+    fontSize: font.base,
+    fontWeight: weight.heavy,
+    letterSpacing: 1,
+    color: palette.brandSecondary,
+  },
   qrBox: { padding: spacing.md, borderRadius: radius.md, backgroundColor: palette.surface },
-  amount: { fontSize: font["2xl"], fontWeight: "800", color: palette.onSurface },
-  payee: { fontSize: font.base, fontWeight: "600", color: palette.onSurfaceTertiary },
+  amount: { fontSize: font["2xl"], fontWeight: weight.heavy, color: palette.onSurface },
+  payee: { fontSize: font.base, fontWeight: weight.medium, color: palette.onSurfaceTertiary },
   small: { fontSize: font.sm, textAlign: "center", color: palette.muted },
   stretch: { alignSelf: "stretch" },
   divider: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
   line: { flex: 1, height: 1, backgroundColor: palette.border },
-  dividerText: { fontSize: font.sm, fontWeight: "700", color: palette.muted },
-  cardTitle: { fontSize: font.lg, fontWeight: "800", color: palette.onSurface },
+  dividerText: { fontSize: font.sm, fontWeight: weight.bold, color: palette.muted },
+  cardTitle: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onSurface },
   grid: { flexDirection: "row", flexWrap: "wrap", rowGap: spacing.md },
   cell: { width: "50%", paddingRight: spacing.sm, gap: 2 },
   wide: { width: "100%" },
-  cellLabel: { fontSize: font.sm, fontWeight: "700", letterSpacing: 0.5, color: palette.muted },
-  cellValue: { fontSize: font.base, fontWeight: "600", color: palette.onSurface },
+  cellLabel: { fontSize: font.sm, fontWeight: weight.bold, letterSpacing: 0.5, color: palette.muted },
+  cellValue: { fontSize: font.base, fontWeight: weight.medium, color: palette.onSurface },
   hint: { fontSize: font.base, color: palette.muted },
   input: {
     minHeight: 48,
@@ -46,7 +51,7 @@ const useStyles = makeStyles((palette) => ({
   },
   attached: { flexDirection: "row", alignItems: "center", gap: spacing.md },
   thumb: { width: 48, height: 48, borderRadius: radius.sm, backgroundColor: palette.surfaceTertiary },
-  attachedText: { flex: 1, fontSize: font.base, fontWeight: "600", color: palette.success },
+  attachedText: { flex: 1, fontSize: font.base, fontWeight: weight.medium, color: palette.success },
   remove: {
     width: 32,
     height: 32,
@@ -56,7 +61,7 @@ const useStyles = makeStyles((palette) => ({
     justifyContent: "center",
   },
   note: { fontSize: font.base, color: palette.onSurfaceTertiary },
-  error: { fontSize: font.base, fontWeight: "600", color: palette.error, textAlign: "center" },
+  error: { fontSize: font.base, fontWeight: weight.medium, color: palette.error, textAlign: "center" },
 }));
 
 export interface PaymentSheetProps {

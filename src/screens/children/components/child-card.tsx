@@ -4,7 +4,7 @@ import type { Booking } from "@/core/marketplace/types";
 import type { Child } from "@/core/user";
 import { Card } from "@/ui/card";
 import { Icon } from "@/ui/icon";
-import { font, makeStyles, radius, spacing, usePalette, type Palette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, usePalette, weight, type Palette } from "@/ui/theme";
 import {
   childLine,
   noSessionsText,
@@ -28,7 +28,7 @@ const useStyles = makeStyles((palette) => ({
     justifyContent: "center",
   },
   who: { flex: 1, gap: 2 },
-  name: { fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  name: { fontSize: font.lg, fontWeight: weight.bold, color: palette.onSurface },
   line: { fontSize: font.base, color: palette.muted },
   action: {
     width: 36,
@@ -48,7 +48,7 @@ const useStyles = makeStyles((palette) => ({
     borderRadius: radius.pill,
     backgroundColor: palette.surfaceTertiary,
   },
-  pillText: { fontSize: font.sm, fontWeight: "700", color: palette.onSurfaceTertiary },
+  pillText: { fontSize: font.sm, fontWeight: weight.bold, color: palette.onSurfaceTertiary },
   none: { padding: spacing.md, fontSize: font.base, lineHeight: 20, color: palette.muted },
   session: {
     flexDirection: "row",
@@ -61,9 +61,9 @@ const useStyles = makeStyles((palette) => ({
   },
   firstSession: { borderTopWidth: 0 },
   sessionText: { flex: 1, gap: 2 },
-  activity: { fontSize: font.base, fontWeight: "700", color: palette.onSurface },
+  activity: { fontSize: font.base, fontWeight: weight.bold, color: palette.onSurface },
   detail: { fontSize: font.sm, color: palette.muted },
-  status: { fontSize: font.sm, fontWeight: "800", textTransform: "uppercase", letterSpacing: 0.5 },
+  status: { fontSize: font.sm, fontWeight: weight.heavy, textTransform: "uppercase", letterSpacing: 0.5 },
 }));
 
 function statusColor(palette: Palette, status: SessionStatus): string {

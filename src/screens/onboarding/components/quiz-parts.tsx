@@ -4,13 +4,13 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Button } from "@/ui/button";
 import type { IconName } from "@/ui/icon";
-import { font, makeStyles, spacing } from "@/ui/theme";
+import { font, makeStyles, spacing, weight } from "@/ui/theme";
 import type { QuizOption } from "../quiz-rules";
 import { QuizTile } from "./quiz-tile";
 
 const useStyles = makeStyles((palette) => ({
   section: { gap: spacing.md },
-  title: { fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  title: { fontSize: font.lg, fontWeight: weight.bold, color: palette.onSurface },
   grid: { flexDirection: "row", flexWrap: "wrap", gap: spacing.sm },
   bar: {
     position: "absolute",

@@ -3,7 +3,7 @@ import { Text, View } from "react-native";
 import { Card } from "@/ui/card";
 import { hapticTap } from "@/ui/haptics";
 import { Icon, type IconName } from "@/ui/icon";
-import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, spacing, usePalette, weight } from "@/ui/theme";
 
 export interface QuizTileProps {
   label: string;
@@ -39,7 +39,12 @@ const useStyles = makeStyles((palette) => ({
     paddingVertical: spacing.sm,
   },
   pressed: { opacity: 0.85 },
-  label: { fontSize: font.base, fontWeight: "600", color: palette.onSurfaceTertiary, textAlign: "center" },
+  label: {
+    fontSize: font.base,
+    fontWeight: weight.medium,
+    color: palette.onSurfaceTertiary,
+    textAlign: "center",
+  },
   labelChosen: { color: palette.onBrandTertiary },
   iconWrap: { alignItems: "center", justifyContent: "center" },
 }));

@@ -7,12 +7,12 @@ import type { ProviderDetail, ProviderFaq, ProviderService, Review } from "@/cor
 import { Card } from "@/ui/card";
 import { Icon, type IconName } from "@/ui/icon";
 import { Rating } from "@/ui/rating";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
 import { NO_REVIEWS, quickFacts, reviewerLine, serviceLine, shownReviews } from "../profile-rules";
 
 export const useSectionStyles = makeStyles((palette) => ({
   section: { paddingHorizontal: spacing.lg, paddingTop: spacing.xl, gap: spacing.md },
-  title: { fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  title: { fontSize: font.lg, fontWeight: weight.bold, color: palette.onSurface },
   body: { fontSize: font.base, lineHeight: 21, color: palette.onSurfaceTertiary },
   row: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
   rowText: { flex: 1, fontSize: font.base, color: palette.onSurfaceTertiary },
@@ -27,22 +27,22 @@ export const useSectionStyles = makeStyles((palette) => ({
     borderColor: palette.border,
     backgroundColor: palette.surface,
   },
-  chipText: { fontSize: font.base, fontWeight: "600", color: palette.onSurfaceTertiary },
+  chipText: { fontSize: font.base, fontWeight: weight.medium, color: palette.onSurfaceTertiary },
   card: { flexDirection: "row", alignItems: "center", gap: spacing.md },
   cardTexts: { flex: 1, gap: 2 },
-  cardTitle: { fontSize: font.base + 1, fontWeight: "700", color: palette.onSurface },
+  cardTitle: { fontSize: font.base + 1, fontWeight: weight.bold, color: palette.onSurface },
   cardLine: { fontSize: font.sm + 1, color: palette.muted },
-  price: { fontSize: font.lg, fontWeight: "800", color: palette.brandPrimary },
+  price: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.brandPrimary },
   review: {
     gap: spacing.xs,
     paddingVertical: spacing.md,
     borderBottomWidth: 1,
     borderBottomColor: palette.divider,
   },
-  reviewer: { fontSize: font.base, fontWeight: "700", color: palette.onSurface },
+  reviewer: { fontSize: font.base, fontWeight: weight.bold, color: palette.onSurface },
   muted: { fontSize: font.base, color: palette.muted },
   faq: { gap: spacing.xs },
-  question: { fontSize: font.base, fontWeight: "700", color: palette.onSurface },
+  question: { fontSize: font.base, fontWeight: weight.bold, color: palette.onSurface },
 }));
 
 export function Section({ title, children }: { title: string; children: ReactNode }) {

@@ -6,7 +6,7 @@ import { inr } from "@/core/format";
 import type { ProviderSummary } from "@/core/marketplace/types";
 import { Card } from "@/ui/card";
 import { Rating } from "@/ui/rating";
-import { font, makeStyles, spacing } from "@/ui/theme";
+import { font, makeStyles, spacing, weight } from "@/ui/theme";
 
 export type TrialCardData = Pick<
   ProviderSummary,
@@ -24,10 +24,10 @@ const useStyles = makeStyles((palette) => ({
   card: { width: TRIAL_CARD_WIDTH },
   photo: { width: "100%", height: 120, backgroundColor: palette.surfaceTertiary },
   body: { padding: spacing.md, gap: 2 },
-  name: { fontSize: font.base + 1, fontWeight: "700", color: palette.onSurface },
+  name: { fontSize: font.base + 1, fontWeight: weight.bold, color: palette.onSurface },
   activity: { fontSize: font.sm, color: palette.muted },
   row: { marginTop: spacing.xs, flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
-  price: { fontSize: font.base, fontWeight: "800", color: palette.brandPrimary },
+  price: { fontSize: font.base, fontWeight: weight.heavy, color: palette.brandPrimary },
 }));
 
 /** The compact card of the home rows; a tap opens the profile. */

@@ -3,13 +3,13 @@ import { Pressable, Text, View } from "react-native";
 
 import { Card } from "@/ui/card";
 import { Icon, type IconName } from "@/ui/icon";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
 
 const useStyles = makeStyles((palette) => ({
   section: { marginTop: spacing.xl, paddingHorizontal: spacing.lg },
   sectionTitle: {
     fontSize: font.sm,
-    fontWeight: "700",
+    fontWeight: weight.bold,
     color: palette.muted,
     letterSpacing: 0.8,
     textTransform: "uppercase",
@@ -37,7 +37,7 @@ const useStyles = makeStyles((palette) => ({
   },
   dangerIconBox: { backgroundColor: palette.surfaceTertiary },
   texts: { flex: 1, gap: 2 },
-  label: { fontSize: font.base + 1, fontWeight: "600", color: palette.onSurface },
+  label: { fontSize: font.base + 1, fontWeight: weight.medium, color: palette.onSurface },
   danger: { color: palette.error },
   subtitle: { fontSize: font.sm, color: palette.muted },
   tiles: { flexDirection: "row", gap: spacing.sm },
@@ -49,7 +49,12 @@ const useStyles = makeStyles((palette) => ({
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.xs,
   },
-  tileLabel: { fontSize: font.sm, fontWeight: "700", color: palette.onSurfaceTertiary, textAlign: "center" },
+  tileLabel: {
+    fontSize: font.sm,
+    fontWeight: weight.bold,
+    color: palette.onSurfaceTertiary,
+    textAlign: "center",
+  },
   tileLabelChosen: { color: palette.brandPrimary },
 }));
 
