@@ -3,7 +3,18 @@ import { useState } from "react";
 import { Text, View } from "react-native";
 
 import { useAuth } from "@/core/session";
-import { Button, Field, font, Icon, makeStyles, ScreenHeader, spacing, usePalette, weight } from "@/ui";
+import {
+  Button,
+  Field,
+  font,
+  Icon,
+  makeStyles,
+  ScreenHeader,
+  spacing,
+  typography,
+  usePalette,
+  weight,
+} from "@/ui";
 import { Card } from "@/ui/card";
 import {
   failureMessage,
@@ -21,7 +32,7 @@ const COACH_TOGGLE = "I'm joining as a coach / academy";
 
 const useStyles = makeStyles((palette) => ({
   screen: { flex: 1, backgroundColor: palette.surface },
-  heading: { color: palette.onSurface, fontSize: font["2xl"], fontWeight: weight.heavy },
+  heading: { color: palette.onSurface, ...typography.display },
   intro: { color: palette.muted, fontSize: font.base, lineHeight: 20 },
   toggle: { flexDirection: "row", alignItems: "center", gap: spacing.md, padding: spacing.md },
   toggleText: { flex: 1, color: palette.onSurface, fontSize: font.base, fontWeight: weight.medium },

@@ -3,7 +3,7 @@ import { useState } from "react";
 import { Text, View } from "react-native";
 
 import { useAuth, type User } from "@/core/session";
-import { Button, Field, font, makeStyles, ScreenHeader, spacing, weight } from "@/ui";
+import { Button, Field, font, makeStyles, ScreenHeader, spacing, typography, weight } from "@/ui";
 import {
   codeForServer,
   failureMessage,
@@ -17,7 +17,7 @@ import { AuthScroll, ErrorLine, PasswordField } from "./components/auth-form";
 const useStyles = makeStyles((palette) => ({
   screen: { flex: 1, backgroundColor: palette.surface },
   brand: { color: palette.brandPrimary, fontSize: 36, fontWeight: weight.heavy, textAlign: "center" },
-  heading: { color: palette.onSurface, fontSize: font["2xl"], fontWeight: weight.heavy, textAlign: "center" },
+  heading: { color: palette.onSurface, ...typography.display, textAlign: "center" },
   intro: { color: palette.muted, fontSize: font.base, lineHeight: 20, textAlign: "center" },
   top: { gap: spacing.sm, paddingVertical: spacing.md },
   code: { fontSize: font["2xl"], fontWeight: weight.bold, textAlign: "center", letterSpacing: 6 },

@@ -9,7 +9,7 @@ import { Chip } from "@/ui/chip";
 import { Icon, groupIcon } from "@/ui/icon";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
+import { makeStyles, radius, spacing, typography, usePalette } from "@/ui/theme";
 
 export interface GroupBlock {
   group: ActivityGroup;
@@ -40,7 +40,7 @@ const useStyles = makeStyles((palette) => ({
     alignItems: "center",
     justifyContent: "center",
   },
-  name: { flex: 1, fontSize: font.lg, fontWeight: weight.bold, color: palette.onSurface },
+  name: { flex: 1, ...typography.heading, color: palette.onSurface },
   chips: { flexDirection: "row", flexWrap: "wrap", gap: spacing.sm },
 }));
 

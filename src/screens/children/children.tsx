@@ -13,7 +13,7 @@ import { Button } from "@/ui/button";
 import { Field } from "@/ui/field";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, spacing, weight } from "@/ui/theme";
+import { font, makeStyles, spacing, typography } from "@/ui/theme";
 import { utcToday } from "@/core/format";
 import { canSave, childBody, EMPTY_FORM, formOf, sessionsOf, TEXTS, type ChildForm } from "./children-rules";
 import { ChildCard } from "./components/child-card";
@@ -24,7 +24,7 @@ const useStyles = makeStyles((palette) => ({
   note: { fontSize: font.base, lineHeight: 20, color: palette.muted },
   list: { gap: spacing.lg },
   form: { gap: spacing.md },
-  formTitle: { fontSize: font.lg, fontWeight: weight.bold, color: palette.onSurface },
+  formTitle: { ...typography.heading, color: palette.onSurface },
   privacy: { fontSize: font.sm, lineHeight: 18, color: palette.muted, textAlign: "center" },
 }));
 

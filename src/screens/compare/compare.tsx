@@ -13,7 +13,7 @@ import { EmptyState } from "@/ui/empty-state";
 import { Icon } from "@/ui/icon";
 import { Rating } from "@/ui/rating";
 import { ScreenHeader } from "@/ui/screen-header";
-import { backdropColor, font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
+import { backdropColor, font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { compareRows } from "./compare-rules";
 
 export const COLUMN_WIDTH = 220;
@@ -37,8 +37,8 @@ const useStyles = makeStyles((palette) => ({
     alignItems: "center",
     justifyContent: "center",
   },
-  title: { flex: 1, fontSize: font.lg, fontWeight: weight.bold, color: palette.onSurface },
-  clear: { fontSize: font.base, fontWeight: weight.bold, color: palette.error },
+  title: { flex: 1, ...typography.heading, color: palette.onSurface },
+  clear: { ...typography.bodyStrong, color: palette.error },
   pressed: { opacity: 0.7 },
   columns: { padding: spacing.lg, gap: spacing.md, alignItems: "flex-start" },
   column: { width: COLUMN_WIDTH },

@@ -5,7 +5,7 @@ import { useLegalDocQuery } from "@/core/reference";
 import { ErrorView } from "@/ui/error-view";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, spacing, weight } from "@/ui/theme";
+import { font, makeStyles, spacing, typography } from "@/ui/theme";
 import { goBackOrHome } from "@/shell/navigation";
 
 const useStyles = makeStyles((palette) => ({
@@ -20,7 +20,7 @@ const useStyles = makeStyles((palette) => ({
   },
   body: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing["3xl"] },
   section: { gap: spacing.xs },
-  heading: { fontSize: font.lg, fontWeight: weight.bold, color: palette.onSurface },
+  heading: { ...typography.heading, color: palette.onSurface },
   text: { fontSize: font.base, lineHeight: 21, color: palette.onSurfaceTertiary },
 }));
 

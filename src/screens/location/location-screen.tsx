@@ -9,7 +9,7 @@ import { goBackOrHome } from "@/shell/navigation";
 import { Button } from "@/ui/button";
 import { Icon } from "@/ui/icon";
 import { LoadingView } from "@/ui/loading-view";
-import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { localityToLocation } from "./locality-location";
 
 export const PERMISSION_NOTICE =
@@ -27,7 +27,7 @@ const useStyles = makeStyles((palette) => ({
     borderBottomWidth: 1,
     borderBottomColor: palette.divider,
   },
-  title: { flex: 1, fontSize: font.lg, fontWeight: weight.bold, color: palette.onSurface },
+  title: { flex: 1, ...typography.heading, color: palette.onSurface },
   close: {
     width: 40,
     height: 40,
@@ -46,7 +46,7 @@ const useStyles = makeStyles((palette) => ({
     borderRadius: radius.lg,
     backgroundColor: palette.brandTertiary,
   },
-  gpsText: { flex: 1, fontSize: font.lg, fontWeight: weight.bold, color: palette.onBrandTertiary },
+  gpsText: { flex: 1, ...typography.heading, color: palette.onBrandTertiary },
   notice: { gap: spacing.sm },
   noticeText: { fontSize: font.base, color: palette.onSurfaceTertiary },
   row: {

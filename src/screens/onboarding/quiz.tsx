@@ -9,7 +9,7 @@ import { useAuthActions } from "@/core/session";
 import { ProviderCard } from "@/screens/shared/provider-card";
 import { groupIcon, Icon } from "@/ui/icon";
 import { LoadingView } from "@/ui/loading-view";
-import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { BOTTOM_BAR_SPACE, BottomBar, ChoiceQuestion, QuizSection } from "./components/quiz-parts";
 import { QuizTile } from "./components/quiz-tile";
 import {
@@ -31,7 +31,7 @@ const useStyles = makeStyles((palette) => ({
   content: { paddingHorizontal: spacing.lg, gap: spacing.xl },
   top: { flexDirection: "row", justifyContent: "flex-end" },
   skip: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
-  skipText: { fontSize: font.base, fontWeight: weight.bold, color: palette.muted },
+  skipText: { ...typography.bodyStrong, color: palette.muted },
   intro: { gap: spacing.sm },
   heading: { fontSize: font["2xl"] + 4, lineHeight: 34, fontWeight: weight.heavy, color: palette.onSurface },
   lead: { fontSize: font.base, lineHeight: 20, color: palette.muted },

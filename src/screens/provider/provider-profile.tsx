@@ -12,7 +12,7 @@ import { ErrorView } from "@/ui/error-view";
 import { LoadingView } from "@/ui/loading-view";
 import { ModeTags } from "@/ui/mode-tags";
 import { Rating } from "@/ui/rating";
-import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { VerifiedBadge } from "@/ui/verified-badge";
 import { Icon } from "@/ui/icon";
 import { ContactActions } from "./components/contact-actions";
@@ -36,7 +36,7 @@ const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surface },
   head: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, gap: spacing.sm },
   nameRow: { flexDirection: "row", alignItems: "center", flexWrap: "wrap", gap: spacing.sm },
-  name: { flexShrink: 1, fontSize: font["2xl"], fontWeight: weight.heavy, color: palette.onSurface },
+  name: { flexShrink: 1, ...typography.display, color: palette.onSurface },
   type: { fontSize: font.base, fontWeight: weight.medium, color: palette.muted },
   facts: { flexDirection: "row", alignItems: "center", flexWrap: "wrap", gap: spacing.md },
   place: { flexDirection: "row", alignItems: "center", gap: spacing.xs, flexShrink: 1 },
@@ -48,7 +48,7 @@ const useStyles = makeStyles((palette) => ({
     borderRadius: radius.pill,
     backgroundColor: palette.surfaceTertiary,
   },
-  tagText: { fontSize: font.sm, fontWeight: weight.medium, color: palette.onSurfaceTertiary },
+  tagText: { ...typography.label, color: palette.onSurfaceTertiary },
 }));
 
 function routeId(value: string | string[] | undefined): string {

@@ -13,7 +13,7 @@ import { Field } from "@/ui/field";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
 import { Stars } from "@/ui/stars";
-import { font, makeStyles, spacing, weight } from "@/ui/theme";
+import { font, makeStyles, spacing, typography, weight } from "@/ui/theme";
 import {
   ASPECTS,
   aspectLabel,
@@ -27,9 +27,9 @@ import {
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
   content: { padding: spacing.lg, gap: spacing.xl },
-  name: { fontSize: font["2xl"], fontWeight: weight.heavy, color: palette.onSurface },
+  name: { ...typography.display, color: palette.onSurface },
   block: { gap: spacing.md },
-  heading: { fontSize: font.lg, fontWeight: weight.bold, color: palette.onSurface },
+  heading: { ...typography.heading, color: palette.onSurface },
   aspect: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: spacing.md },
   aspectLabel: { fontSize: font.base, fontWeight: weight.medium, color: palette.onSurfaceTertiary },
 }));

@@ -10,7 +10,7 @@ import { Card } from "@/ui/card";
 import { Icon } from "@/ui/icon";
 import { ModeTags } from "@/ui/mode-tags";
 import { Rating } from "@/ui/rating";
-import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { VerifiedBadge } from "@/ui/verified-badge";
 
 export interface ProviderCardProps {
@@ -78,13 +78,13 @@ const useStyles = makeStyles((palette) => ({
   toggleTextOn: { color: palette.onBrandPrimary },
   body: { padding: spacing.md, gap: spacing.xs + 2 },
   nameRow: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
-  name: { flexShrink: 1, fontSize: font.lg, fontWeight: weight.bold, color: palette.onSurface },
+  name: { flexShrink: 1, ...typography.heading, color: palette.onSurface },
   activity: { fontSize: font.base, color: palette.muted },
   facts: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", columnGap: spacing.md, rowGap: 4 },
   fact: { flexDirection: "row", alignItems: "center", gap: 3, flexShrink: 1 },
   factText: { fontSize: font.sm, color: palette.onSurfaceTertiary },
   next: { flexDirection: "row", alignItems: "center", gap: spacing.xs },
-  nextText: { fontSize: font.sm, fontWeight: weight.medium, color: palette.success },
+  nextText: { ...typography.label, color: palette.success },
   footer: {
     marginTop: spacing.xs,
     paddingTop: spacing.sm,

@@ -5,7 +5,7 @@ import { config } from "@/core/config";
 import { goBackOrHome } from "@/shell/navigation";
 import { Icon } from "@/ui/icon";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 
 export const HELP_TOPICS: readonly { question: string; answer: string }[] = [
   {
@@ -39,7 +39,7 @@ const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surface },
   body: { padding: spacing.lg, gap: spacing.xl, paddingBottom: spacing["3xl"] },
   topic: { gap: spacing.xs },
-  question: { fontSize: font.lg, fontWeight: weight.bold, color: palette.onSurface },
+  question: { ...typography.heading, color: palette.onSurface },
   answer: { fontSize: font.base, lineHeight: 21, color: palette.onSurfaceTertiary },
   box: {
     flexDirection: "row",

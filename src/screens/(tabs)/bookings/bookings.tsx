@@ -10,7 +10,7 @@ import { useAuth } from "@/core/session";
 import { config } from "@/core/config";
 import { EmptyState } from "@/ui/empty-state";
 import { LoadingView } from "@/ui/loading-view";
-import { font, makeStyles, radius, spacing, weight } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, typography, weight } from "@/ui/theme";
 import { localToday } from "@/core/format";
 import { confirmedCount, splitBookings, TEXTS, type BookingTab } from "./bookings-rules";
 import { BookingCard } from "./components/booking-card";
@@ -27,7 +27,7 @@ const useStyles = makeStyles((palette) => ({
     borderBottomWidth: 1,
     borderBottomColor: palette.divider,
   },
-  title: { fontSize: font["2xl"], fontWeight: weight.heavy, color: palette.onSurface },
+  title: { ...typography.display, color: palette.onSurface },
   switch: {
     flexDirection: "row",
     padding: spacing.xs,

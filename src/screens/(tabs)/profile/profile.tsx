@@ -9,7 +9,7 @@ import { useAuth, type Role, type User } from "@/core/session";
 import { confirm, showAlert } from "@/shell/dialogs";
 import { hapticTap } from "@/ui/haptics";
 import { Icon, type IconName } from "@/ui/icon";
-import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { ModeTile, ModeTiles, ProfileCard, ProfileRow, ProfileSection } from "./components/profile-parts";
 
 export const DELETE_TITLE = "Delete account?";
@@ -69,9 +69,9 @@ const useStyles = makeStyles((palette) => ({
     alignItems: "center",
     justifyContent: "center",
   },
-  initial: { fontSize: font["2xl"], fontWeight: weight.heavy, color: palette.brandSecondary },
+  initial: { ...typography.display, color: palette.brandSecondary },
   who: { flex: 1, gap: 2 },
-  name: { fontSize: font.xl, fontWeight: weight.heavy, color: palette.onBrandSecondary },
+  name: { ...typography.title, color: palette.onBrandSecondary },
   email: { fontSize: font.base, color: palette.onBrandSecondary, opacity: 0.85 },
   tag: {
     marginTop: spacing.sm,

@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, Text } from "react-native";
 
 import { hapticTap } from "@/ui/haptics";
-import { font, makeStyles, radius, spacing, weight } from "@/ui/theme";
+import { makeStyles, radius, spacing, typography } from "@/ui/theme";
 import type { BookingDay } from "../slots";
 
 const useStyles = makeStyles((palette) => ({
@@ -18,8 +18,8 @@ const useStyles = makeStyles((palette) => ({
   },
   active: { backgroundColor: palette.brandSecondary, borderColor: palette.brandSecondary },
   pressed: { opacity: 0.8 },
-  label: { fontSize: font.sm, fontWeight: weight.medium, color: palette.muted },
-  day: { fontSize: font.xl, fontWeight: weight.heavy, color: palette.onSurface },
+  label: { ...typography.label, color: palette.muted },
+  day: { ...typography.title, color: palette.onSurface },
   activeText: { color: palette.onBrandSecondary },
 }));
 

@@ -4,14 +4,14 @@ import { inr } from "@/core/format";
 import type { ProviderService } from "@/core/marketplace/types";
 import { Card } from "@/ui/card";
 import { hapticTap } from "@/ui/haptics";
-import { font, makeStyles, spacing, weight } from "@/ui/theme";
+import { font, makeStyles, spacing, typography, weight } from "@/ui/theme";
 import { serviceLine } from "../pricing";
 
 const useStyles = makeStyles((palette) => ({
   card: { flexDirection: "row", alignItems: "center", gap: spacing.md },
   pressed: { opacity: 0.85 },
   text: { flex: 1, gap: 2 },
-  name: { fontSize: font.lg, fontWeight: weight.bold, color: palette.onSurface },
+  name: { ...typography.heading, color: palette.onSurface },
   line: { fontSize: font.base, color: palette.muted },
   price: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onSurface },
   chosenPrice: { color: palette.onBrandTertiary },

@@ -8,7 +8,7 @@ import { Button } from "@/ui/button";
 import { Card } from "@/ui/card";
 import { Icon } from "@/ui/icon";
 import { SlideUpPanel } from "@/ui/slide-up-panel";
-import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { FALLBACK_UPI, type Channel } from "../checkout-rules";
 import type { CopyRow as CopyRowName } from "../use-copy-mark";
 import { CopyRow } from "./copy-row";
@@ -25,7 +25,7 @@ const useStyles = makeStyles((palette) => ({
     color: palette.brandSecondary,
   },
   qrBox: { padding: spacing.md, borderRadius: radius.md, backgroundColor: palette.surface },
-  amount: { fontSize: font["2xl"], fontWeight: weight.heavy, color: palette.onSurface },
+  amount: { ...typography.display, color: palette.onSurface },
   payee: { fontSize: font.base, fontWeight: weight.medium, color: palette.onSurfaceTertiary },
   small: { fontSize: font.sm, textAlign: "center", color: palette.muted },
   stretch: { alignSelf: "stretch" },

@@ -4,7 +4,7 @@ import type { Booking } from "@/core/marketplace/types";
 import type { Child } from "@/core/user";
 import { Card } from "@/ui/card";
 import { Icon } from "@/ui/icon";
-import { font, makeStyles, radius, spacing, usePalette, weight, type Palette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, typography, usePalette, weight, type Palette } from "@/ui/theme";
 import {
   childLine,
   noSessionsText,
@@ -28,7 +28,7 @@ const useStyles = makeStyles((palette) => ({
     justifyContent: "center",
   },
   who: { flex: 1, gap: 2 },
-  name: { fontSize: font.lg, fontWeight: weight.bold, color: palette.onSurface },
+  name: { ...typography.heading, color: palette.onSurface },
   line: { fontSize: font.base, color: palette.muted },
   action: {
     width: 36,
@@ -61,7 +61,7 @@ const useStyles = makeStyles((palette) => ({
   },
   firstSession: { borderTopWidth: 0 },
   sessionText: { flex: 1, gap: 2 },
-  activity: { fontSize: font.base, fontWeight: weight.bold, color: palette.onSurface },
+  activity: { ...typography.bodyStrong, color: palette.onSurface },
   detail: { fontSize: font.sm, color: palette.muted },
   status: { fontSize: font.sm, fontWeight: weight.heavy, textTransform: "uppercase", letterSpacing: 0.5 },
 }));

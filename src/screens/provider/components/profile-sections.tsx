@@ -7,12 +7,12 @@ import type { ProviderDetail, ProviderFaq, ProviderService, Review } from "@/cor
 import { Card } from "@/ui/card";
 import { Icon, type IconName } from "@/ui/icon";
 import { Rating } from "@/ui/rating";
-import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { NO_REVIEWS, quickFacts, reviewerLine, serviceLine, shownReviews } from "../profile-rules";
 
 export const useSectionStyles = makeStyles((palette) => ({
   section: { paddingHorizontal: spacing.lg, paddingTop: spacing.xl, gap: spacing.md },
-  title: { fontSize: font.lg, fontWeight: weight.bold, color: palette.onSurface },
+  title: { ...typography.heading, color: palette.onSurface },
   body: { fontSize: font.base, lineHeight: 21, color: palette.onSurfaceTertiary },
   row: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
   rowText: { flex: 1, fontSize: font.base, color: palette.onSurfaceTertiary },
@@ -39,10 +39,10 @@ export const useSectionStyles = makeStyles((palette) => ({
     borderBottomWidth: 1,
     borderBottomColor: palette.divider,
   },
-  reviewer: { fontSize: font.base, fontWeight: weight.bold, color: palette.onSurface },
+  reviewer: { ...typography.bodyStrong, color: palette.onSurface },
   muted: { fontSize: font.base, color: palette.muted },
   faq: { gap: spacing.xs },
-  question: { fontSize: font.base, fontWeight: weight.bold, color: palette.onSurface },
+  question: { ...typography.bodyStrong, color: palette.onSurface },
 }));
 
 export function Section({ title, children }: { title: string; children: ReactNode }) {

@@ -5,7 +5,7 @@ import type { Booking } from "@/core/marketplace/types";
 import { Card } from "@/ui/card";
 import { hapticTap } from "@/ui/haptics";
 import { Icon } from "@/ui/icon";
-import { font, makeStyles, radius, spacing, usePalette, weight, type Palette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, typography, usePalette, weight, type Palette } from "@/ui/theme";
 import { cardActions, isCancelled, TEXTS, type CardAction } from "../bookings-rules";
 
 export interface BookingCardProps {
@@ -24,7 +24,7 @@ const useStyles = makeStyles((palette) => ({
   photo: { width: PHOTO, height: PHOTO, borderRadius: radius.md, backgroundColor: palette.surfaceTertiary },
   texts: { flex: 1, gap: 3 },
   nameRow: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
-  name: { flex: 1, fontSize: font.lg, fontWeight: weight.bold, color: palette.onSurface },
+  name: { flex: 1, ...typography.heading, color: palette.onSurface },
   what: { fontSize: font.base, color: palette.onSurfaceTertiary },
   line: { flexDirection: "row", alignItems: "center", gap: spacing.xs },
   lineText: { fontSize: font.sm + 1, color: palette.muted },
@@ -45,7 +45,7 @@ const useStyles = makeStyles((palette) => ({
     alignItems: "center",
     gap: spacing.xs,
   },
-  actionText: { fontSize: font.base, fontWeight: weight.bold },
+  actionText: { ...typography.bodyStrong },
   pressed: { opacity: 0.7 },
 }));
 

@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from "react-native";
 
 import { Icon } from "@/ui/icon";
-import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 
 export interface HomeHeaderProps {
   locationLabel: string;
@@ -29,7 +29,7 @@ const useStyles = makeStyles((palette) => ({
   place: { flexShrink: 1 },
   small: { fontSize: font.sm, color: palette.muted },
   labelRow: { flexDirection: "row", alignItems: "center", gap: 2 },
-  label: { flexShrink: 1, fontSize: font.lg, fontWeight: weight.bold, color: palette.onSurface },
+  label: { flexShrink: 1, ...typography.heading, color: palette.onSurface },
   avatar: {
     width: AVATAR,
     height: AVATAR,
