@@ -113,6 +113,9 @@ for (const [name, path, line] of allowed) {
 }
 
 test("a screen cannot reach the stored token's key", async () => {
-  const errors = await fenceErrors("src/screens/(auth)/fence-case.tsx", 'import { TOKEN_KEY as x } from "@/core/api";');
+  const errors = await fenceErrors(
+    "src/screens/(auth)/fence-case.tsx",
+    'import { TOKEN_KEY as x } from "@/core/api";',
+  );
   assert.notDeepEqual(errors, []);
 });
