@@ -72,7 +72,9 @@ const config: ExpoConfig = {
       { image: "./assets/splash-icon.png", imageWidth: 120, resizeMode: "contain", backgroundColor: BRAND },
     ],
   ],
-  experiments: { typedRoutes: false },
+  // Links are checked against the route map by the type checker (scripts/route-types.mjs
+  // writes the route types before `tsc`, as `expo start` does while it runs).
+  experiments: { typedRoutes: true },
   extra: {
     apiOrigin: env.EXPO_PUBLIC_API_ORIGIN,
   },

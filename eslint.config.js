@@ -2,6 +2,139 @@
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 
+const CODE = "{ts,tsx}";
+
+// Libraries every file reaches only in one way.
+const LIBRARY_PATHS = [
+  // Icons come glyph by glyph; the barrel pulls in every glyph of the set.
+  {
+    name: "phosphor-react-native",
+    message: "Import each glyph from phosphor-react-native/src/icons/<Name>.",
+  },
+  // Libraries that only some screens need load lazily, through the kit, so the first
+  // screen's scripts stay small.
+  { name: "@shopify/flash-list", message: "Use List from @/ui/list.", allowTypeImports: true },
+  {
+    name: "@gorhom/bottom-sheet",
+    message: "Use Sheet and its parts from @/ui/sheet.",
+    allowTypeImports: true,
+  },
+  { name: "react-native-keyboard-controller", message: "Use @/ui/keyboard.", allowTypeImports: true },
+  // The session module alone writes and clears the stored token; a screen that needs a new
+  // token asks the session for it through one of its actions.
+  {
+    name: "@/core/api",
+    importNames: ["TOKEN_KEY"],
+    message: "Only the session module handles the stored token; use a session action.",
+  },
+];
+
+// The app is layered: each folder of src/ imports only the folders below it.
+//   app -> screens -> shell -> ui, contexts -> core
+// A pattern names a folder both through the `@/` alias and through a relative climb, so a
+// `../core/x` cannot step around the fence.
+function folders(names) {
+  return `^(@/|(\\.\\./)+)(${names.join("|")})(/|$)`;
+}
+
+// Nothing climbs two folders up: what lies that far away is reached through `@/`, where the
+// fences can see it.
+const NO_DEEP_CLIMB = { regex: "^\\.\\./\\.\\./", message: "Import from @/... instead of climbing folders." };
+
+function fence(files, patterns, ignores = []) {
+  return {
+    files,
+    ignores,
+    rules: {
+      "no-restricted-imports": ["error", { paths: LIBRARY_PATHS, patterns: [NO_DEEP_CLIMB, ...patterns] }],
+    },
+  };
+}
+
+const TESTS = ["**/*.test.ts", "**/*.test.tsx", "jest.setup.ts"];
+
+// The files at the root of a route's folder: for them `../` already leaves the route. Parts in
+// a `components/` folder may step up into their own route once. Route folders nested in
+// another (the academy inside the provider portal) are listed beside the tabs.
+const ROUTE_ROOTS = [
+  `src/screens/*/*.${CODE}`,
+  `src/screens/(tabs)/*/*.${CODE}`,
+  `src/screens/provider-portal/academy/*.${CODE}`,
+];
+
+const SCREEN_FENCES = [
+  {
+    // screens/shared holds the parts several routes draw; any other route folder is off limits.
+    regex: "^@/screens/(?!shared/)",
+    message: "A screen never imports another route's folder: move what both need to shell/, ui/ or core/.",
+  },
+  { regex: folders(["app"]), message: "Screens never import route files." },
+];
+
+const fences = [
+  fence(
+    [`src/app/**/*.${CODE}`],
+    [
+      {
+        regex: folders(["core", "ui", "contexts", "test"]),
+        message: "Route files re-export a screen or a shell layout only.",
+      },
+    ],
+  ),
+  fence([`src/screens/**/*.${CODE}`], SCREEN_FENCES, TESTS),
+  // A rule set replaces the one before it for the same file, so the route roots repeat the
+  // screens' fences and add their own.
+  fence(
+    ROUTE_ROOTS,
+    [
+      ...SCREEN_FENCES,
+      {
+        regex: "^\\.\\./",
+        message:
+          "A screen never imports another route's folder: move what both need to shell/, ui/ or core/.",
+      },
+    ],
+    TESTS,
+  ),
+  fence(
+    [`src/shell/**/*.${CODE}`],
+    [{ regex: folders(["screens", "app"]), message: "The shell never imports screens." }],
+    TESTS,
+  ),
+  fence(
+    [`src/ui/**/*.${CODE}`],
+    [
+      {
+        regex: folders(["screens", "shell", "app", "core"]),
+        message: "The kit imports only itself and the contexts' index.",
+      },
+      { regex: "^@/contexts/", message: "Import the contexts through their index, @/contexts." },
+    ],
+    TESTS,
+  ),
+  fence(
+    [`src/contexts/**/*.${CODE}`],
+    [
+      {
+        regex: folders(["screens", "shell", "app"]),
+        message: "Contexts import only core and the kit's index.",
+      },
+      { regex: "^@/ui/", message: "Import the kit through its index, @/ui." },
+    ],
+    TESTS,
+  ),
+  fence(
+    [`src/core/**/*.${CODE}`],
+    [
+      {
+        regex: folders(["screens", "shell", "ui", "contexts", "app"]),
+        message: "core imports libraries only.",
+      },
+    ],
+    TESTS,
+  ),
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -17,44 +150,12 @@ module.exports = defineConfig([
       "e2e/.out/*",
     ],
   },
+  { rules: { "no-restricted-imports": ["error", { paths: LIBRARY_PATHS }] } },
+  ...fences,
   {
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          paths: [
-            // Icons come glyph by glyph; the barrel pulls in every glyph of the set.
-            {
-              name: "phosphor-react-native",
-              message: "Import each glyph from phosphor-react-native/src/icons/<Name>.",
-            },
-            // Libraries that only some screens need load lazily, through the kit, so the
-            // first screen's scripts stay small.
-            { name: "@shopify/flash-list", message: "Use List from @/ui/list.", allowTypeImports: true },
-            {
-              name: "@gorhom/bottom-sheet",
-              message: "Use Sheet and its parts from @/ui/sheet.",
-              allowTypeImports: true,
-            },
-            {
-              name: "react-native-keyboard-controller",
-              message: "Use @/ui/keyboard.",
-              allowTypeImports: true,
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: [
-      "src/ui/list.tsx",
-      "src/ui/sheet.tsx",
-      "src/ui/keyboard.tsx",
-      "**/*.test.ts",
-      "**/*.test.tsx",
-      "jest.setup.ts",
-    ],
+    // The kit's lazy wrappers are the one place their libraries are imported; tests mock them,
+    // may walk a road across several screens, and start sessions of their own.
+    files: ["src/ui/list.tsx", "src/ui/sheet.tsx", "src/ui/keyboard.tsx", "src/test/**", ...TESTS],
     rules: { "no-restricted-imports": "off" },
   },
 ]);

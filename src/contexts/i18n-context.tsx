@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from "react";
 
-import { storage } from "../core/storage";
+import { storage } from "@/core/storage";
 import { TRANSLATIONS, type LangCode, type TranslationKey, type TranslationTable } from "./translations";
 
 export const LANG_KEY = "ovinta_lang";

@@ -1,14 +1,4 @@
-import {
-  api,
-  apiFetch,
-  inr,
-  money,
-  qs,
-  RequestError,
-  setTransportTimeout,
-  setUnauthorizedHandler,
-  TOKEN_KEY,
-} from "./api";
+import { api, apiFetch, RequestError, setTransportTimeout, setUnauthorizedHandler, TOKEN_KEY } from "./api";
 import { config } from "./config";
 import { deadOrigin, secureStoreMap, startHttpServer, type TestHttpServer } from "@/test/http-server";
 
@@ -226,46 +216,5 @@ describe("transport failures", () => {
     expect((f.error as Error).name).toBe("TypeError");
     expect(f.status).toBeUndefined();
     expect(onUnauthorized).not.toHaveBeenCalled();
-  });
-});
-
-describe("qs", () => {
-  test.each<[string, Parameters<typeof qs>[0], string]>([
-    ["empty record", {}, ""],
-    [
-      "zero and false kept, empties dropped",
-      { a: 0, b: false, c: "", d: [], e: null, f: undefined },
-      "?a=0&b=false",
-    ],
-    ["order of entries", { z: "1", a: "2" }, "?z=1&a=2"],
-    ["lists joined by commas", { days: ["Mon", "Wed"] }, "?days=Mon%2CWed"],
-    ["numbers in shortest form", { lat: 22.5, n: 1e21, m: 10 }, "?lat=22.5&n=1e%2B21&m=10"],
-    ["reserved characters encoded", { "q name": "a&b=c/d?é" }, "?q%20name=a%26b%3Dc%2Fd%3F%C3%A9"],
-    ["unreserved marks kept", { q: "-_.!~*'()" }, "?q=-_.!~*'()"],
-    ["rupee sign as UTF-8", { q: "₹" }, "?q=%E2%82%B9"],
-  ])("%s", (_name, params, expected) => {
-    expect(qs(params)).toBe(expected);
-  });
-});
-
-describe("rupee amounts", () => {
-  test.each<[number | null | undefined, string, string]>([
-    [0, "Free", "₹0"],
-    [null, "₹0", "₹0"],
-    [undefined, "₹0", "₹0"],
-    [5, "₹5", "₹5"],
-    [999, "₹999", "₹999"],
-    [1500, "₹1,500", "₹1,500"],
-    [123456, "₹1,23,456", "₹1,23,456"],
-    [1234567.891, "₹12,34,567.891", "₹12,34,567.891"],
-    [99.5, "₹99.5", "₹99.5"],
-    [10.1234, "₹10.123", "₹10.123"],
-    [2.0005, "₹2.001", "₹2.001"],
-    [-500, "₹-500", "₹-500"],
-    [-123456.5, "₹-1,23,456.5", "₹-1,23,456.5"],
-    [123456789012, "₹1,23,45,67,89,012", "₹1,23,45,67,89,012"],
-  ])("%p gives inr %s and money %s", (amount, asInr, asMoney) => {
-    expect(inr(amount)).toBe(asInr);
-    expect(money(amount)).toBe(asMoney);
   });
 });

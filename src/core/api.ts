@@ -81,8 +81,12 @@ function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== "";
 }
 
+function asRecord(parsed: unknown): JsonRecord {
+  return parsed !== null && typeof parsed === "object" ? (parsed as JsonRecord) : {};
+}
+
 function failureMessage(parsed: unknown, status: number): string {
-  const record = parsed !== null && typeof parsed === "object" ? (parsed as JsonRecord) : {};
+  const record = asRecord(parsed);
   const chosen = isPresent(record.detail)
     ? record.detail
     : isPresent(record.message)
@@ -101,23 +105,60 @@ function mergeHeaders(...sets: Record<string, string>[]): Record<string, string>
   return Object.fromEntries(byLowerName.values());
 }
 
-async function fetchWithTimeout(url: string, init: RequestInit): Promise<{ status: number; text: string }> {
+/** The session's bearer header; with `evenEmpty`, sent also when no token is stored. */
+export function authorization(token: string, evenEmpty = false): Record<string, string> {
+  return token !== "" || evenEmpty ? { Authorization: `Bearer ${token}` } : {};
+}
+
+export interface Exchange {
+  method: string;
+  body?: string | FormData;
+  headers: Record<string, string>;
+  /** Give up after the transport time limit; off for uploads, which may rightly take long. */
+  timed: boolean;
+}
+
+/** The status and parsed body of one answer; transport failures are raised as they come. */
+async function exchange(
+  url: string,
+  { method, body, headers, timed }: Exchange,
+): Promise<{ status: number; parsed: unknown }> {
   const controller = new AbortController();
   let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, transportTimeoutMs);
+  const timer = timed
+    ? setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, transportTimeoutMs)
+    : undefined;
   try {
-    const response = await fetch(url, { ...init, signal: controller.signal });
-    const text = await response.text();
-    return { status: response.status, text };
+    const response = await fetch(url, { method, body, headers, signal: controller.signal });
+    return { status: response.status, parsed: parseBody(await response.text()) };
   } catch (error) {
     if (timedOut) throw new RequestTimeoutError();
     throw error;
   } finally {
     clearTimeout(timer);
   }
+}
+
+export interface SendRules {
+  /** Whether a 401 answer ends the session; the JSON calls and uploads differ. */
+  endsSessionOn401: boolean;
+  /** The message of a failure; the JSON calls' own rule when not given. */
+  message?: (record: JsonRecord, status: number) => string;
+}
+
+/**
+ * The transport of every server call: one exchange with the server under `/api`, the answer
+ * read as JSON, a 2xx answered as its body and anything else raised as a `RequestError`.
+ */
+export async function send<T>(path: string, request: Exchange, rules: SendRules): Promise<T> {
+  const { status, parsed } = await exchange(`${apiBase()}${path}`, request);
+  if (status >= 200 && status <= 299) return parsed as T;
+  if (status === 401 && rules.endsSessionOn401) notifyUnauthorized();
+  const message = rules.message ? rules.message(asRecord(parsed), status) : failureMessage(parsed, status);
+  throw new RequestError(message, status);
 }
 
 /**
@@ -129,22 +170,15 @@ export async function apiFetch<T = unknown>(path: string, options: ApiFetchOptio
   const headers = mergeHeaders(
     { "Content-Type": "application/json" },
     options.headers ?? {},
-    token !== "" ? { Authorization: `Bearer ${token}` } : {},
+    authorization(token),
   );
-
-  const { status, text } = await fetchWithTimeout(`${apiBase()}${path}`, {
-    method: options.method ?? "GET",
-    body: options.body,
-    headers,
-  });
-  const parsed = parseBody(text);
-  if (status >= 200 && status <= 299) return parsed as T;
-
   const carriedAuthorization = Object.keys(headers).some((name) => name.toLowerCase() === "authorization");
-  // A wrong password must not end a session that is still stored.
-  if (status === 401 && carriedAuthorization && !path.startsWith("/auth/login")) notifyUnauthorized();
-
-  throw new RequestError(failureMessage(parsed, status), status);
+  return send<T>(
+    path,
+    { method: options.method ?? "GET", body: options.body, headers, timed: true },
+    // A wrong password must not end a session that is still stored.
+    { endsSessionOn401: carriedAuthorization && !path.startsWith("/auth/login") },
+  );
 }
 
 function withRecord(method: string, body?: object): ApiFetchOptions {
@@ -157,49 +191,3 @@ export const api = {
   patch: <T = unknown>(path: string, body?: object) => apiFetch<T>(path, withRecord("PATCH", body)),
   del: <T = unknown>(path: string) => apiFetch<T>(path, { method: "DELETE" }),
 };
-
-// ---------------------------------------------------------------------------------------
-// Formatting
-
-export type QueryValue =
-  string | number | boolean | null | undefined | readonly (string | number | boolean)[];
-
-/** A query string for the given pairs, or the empty text, so callers can always append it. */
-export function qs(params: Record<string, QueryValue>): string {
-  const pairs: string[] = [];
-  for (const [name, value] of Object.entries(params)) {
-    if (value === null || value === undefined || value === "") continue;
-    if (Array.isArray(value) && value.length === 0) continue;
-    const text = Array.isArray(value) ? value.map(String).join(",") : String(value);
-    pairs.push(`${encodeURIComponent(name)}=${encodeURIComponent(text)}`);
-  }
-  return pairs.length === 0 ? "" : `?${pairs.join("&")}`;
-}
-
-/** Indian digit grouping: the last three digits, then groups of two. */
-function groupIndian(digits: string): string {
-  if (digits.length <= 3) return digits;
-  const head = digits.slice(0, -3);
-  const tail = digits.slice(-3);
-  return `${head.replace(/\B(?=(\d{2})+$)/g, ",")},${tail}`;
-}
-
-function rupees(amount: number): string {
-  const value = Number.isFinite(amount) ? amount : 0;
-  const fixed = Math.abs(value).toFixed(3);
-  const [whole, fraction] = fixed.split(".");
-  const decimals = (fraction ?? "").replace(/0+$/, "");
-  const negative = value < 0 && Number(fixed) !== 0;
-  return `₹${negative ? "-" : ""}${groupIndian(whole)}${decimals ? `.${decimals}` : ""}`;
-}
-
-/** A price: the number 0 is "Free"; a missing amount is shown as zero. */
-export function inr(amount: number | null | undefined): string {
-  if (amount === 0) return "Free";
-  return rupees(amount ?? 0);
-}
-
-/** A sum of money: missing and zero amounts both show as ₹0. */
-export function money(amount?: number | null): string {
-  return rupees(amount ?? 0);
-}

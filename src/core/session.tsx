@@ -20,6 +20,13 @@ export interface AuthActions {
   login(email: string, password: string): Promise<User>;
   register(name: string, email: string, password: string, extras?: RegisterExtras): Promise<User>;
   switchRole(role: Role): Promise<User>;
+  /**
+   * Spends a one-time code (password reset or staff invite) on a new password and signs in.
+   * `code` is sent as given. The account is then loaded anew; when that fails the grant's
+   * account stands, and the token is kept so the next start restores the session. Answers the
+   * grant's account, the one the code was issued for.
+   */
+  setPassword(code: string, password: string): Promise<User>;
   logout(): Promise<void>;
   deleteAccount(): Promise<void>;
   /** Reloads the account; never raises, and a failure leaves `user` as it was. */
@@ -52,6 +59,16 @@ function withoutEmpty(fields: RegisterExtras): RegisterExtras {
   );
 }
 
+// This module is the only writer of the stored token: it is set when a grant is taken and
+// removed when a session ends. Calls read it from the secure store at the moment they go out.
+function storeToken(token: string): Promise<boolean> {
+  return storage.secureSet(TOKEN_KEY, token);
+}
+
+function clearToken(): Promise<boolean> {
+  return storage.secureRemove(TOKEN_KEY);
+}
+
 export function AuthProvider({ children, onSessionEnd }: AuthProviderProps) {
   const [state, dispatch] = useReducer(sessionReducer, initialSessionState);
   const onSessionEndRef = useRef(onSessionEnd);
@@ -62,7 +79,7 @@ export function AuthProvider({ children, onSessionEnd }: AuthProviderProps) {
 
   // The single way a session ends: the token goes first, so no later call carries it.
   const endSession = useCallback(async () => {
-    await storage.secureRemove(TOKEN_KEY);
+    await clearToken();
     try {
       onSessionEndRef.current?.();
     } finally {
@@ -104,7 +121,7 @@ export function AuthProvider({ children, onSessionEnd }: AuthProviderProps) {
   const actions = useMemo<AuthActions>(() => {
     const takeGrant = async (grant: SessionGrant): Promise<User> => {
       // A token that fails to be stored still leaves the user signed in for this run.
-      await storage.secureSet(TOKEN_KEY, grant.access_token);
+      await storeToken(grant.access_token);
       dispatch({ type: "signedIn", user: grant.user });
       return grant.user;
     };
@@ -116,6 +133,21 @@ export function AuthProvider({ children, onSessionEnd }: AuthProviderProps) {
           await api.post<SessionGrant>("/auth/register", { ...withoutEmpty(extras), name, email, password }),
         ),
       switchRole: async (role) => takeGrant(await api.post<SessionGrant>("/auth/switch-role", { role })),
+      setPassword: async (code, password) => {
+        const grant = await api.post<SessionGrant>("/auth/set-password", { token: code, password });
+        // The code is spent once accepted, so the token is kept whatever happens next.
+        await storeToken(grant.access_token);
+        let loaded = grant.user;
+        try {
+          loaded = await api.get<User>("/auth/me");
+        } catch (error) {
+          // A refused token has ended the session already; any other failure leaves the
+          // grant's own account standing.
+          if (error instanceof RequestError && error.status === 401) throw error;
+        }
+        dispatch({ type: "signedIn", user: loaded });
+        return grant.user;
+      },
       logout: () => endSession(),
       deleteAccount: async () => {
         await api.del("/auth/me");

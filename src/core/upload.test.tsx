@@ -1,10 +1,10 @@
 import { act, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
-import { setUnauthorizedHandler, TOKEN_KEY } from "./api";
+import { RequestError, setUnauthorizedHandler, TOKEN_KEY } from "./api";
 import { config } from "./config";
 import { AuthProvider, useAuth } from "./session";
 import { secureStoreMap, startHttpServer, type TestHttpServer } from "@/test/http-server";
-import { privateFileUrl, publicFileUrl, uploadForm } from "./upload";
+import { uploadForm } from "./upload";
 
 const store = secureStoreMap();
 let server: TestHttpServer;
@@ -63,9 +63,9 @@ test.each([
   const error = await uploadForm(picture, "doc-1.png").catch(
     (e: unknown) => e as Error & { status?: number },
   );
-  expect(error).toBeInstanceOf(Error);
-  expect(error).toMatchObject({ message });
-  expect((error as { status?: number }).status).toBeUndefined();
+  // The same error as the JSON calls raise, so callers read `status` alike.
+  expect(error).toBeInstanceOf(RequestError);
+  expect(error).toMatchObject({ message, status });
   expect(onUnauthorized).not.toHaveBeenCalled();
 });
 
@@ -105,14 +105,6 @@ test("a file that cannot be read fails before anything is sent", async () => {
   server.respond(() => ({ status: 404, body: {} }));
   await expect(uploadForm(`${server.origin}/gone.png`, "gone.png")).rejects.toThrow();
   expect(server.requests.map((r) => r.method)).toEqual(["GET"]);
-});
-
-test("file addresses", () => {
-  config.apiOrigin = "https://api.example.in";
-  expect(publicFileUrl("pub/ab12.jpg")).toBe("https://api.example.in/api/public/pub/ab12.jpg");
-  expect(privateFileUrl("ab12.jpg", "t/k+n=")).toBe(
-    "https://api.example.in/api/files/ab12.jpg?token=t%2Fk%2Bn%3D",
-  );
 });
 
 test("a file on the device is handed to the networking layer by address, typed by its name", async () => {

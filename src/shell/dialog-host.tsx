@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from "react";
 import { Modal, Pressable, Text, View } from "react-native";
 
-import { backdropColor, font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { backdropColor, font, makeStyles, radius, spacing, typography, usePalette } from "@/ui/theme";
 
 import type { DialogButton, DialogQueue } from "./dialog-queue";
 
@@ -21,7 +21,7 @@ const useStyles = makeStyles((palette) => ({
     padding: spacing.xl,
     gap: spacing.sm,
   },
-  title: { fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  title: { ...typography.heading, color: palette.onSurface },
   message: { fontSize: font.base, lineHeight: 20, color: palette.onSurfaceTertiary },
   row: {
     flexDirection: "row",
@@ -40,7 +40,7 @@ const useStyles = makeStyles((palette) => ({
     backgroundColor: palette.surfaceTertiary,
   },
   pressed: { opacity: 0.8 },
-  label: { fontSize: font.base, fontWeight: "700" },
+  label: { ...typography.bodyStrong },
 }));
 
 function ChoiceButton({ button, onPress }: { button: DialogButton; onPress: () => void }) {

@@ -2,7 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { Button } from "@/ui/button";
-import { palette, spacing, font } from "@/ui/theme";
+import { font, palette, spacing, weight } from "@/ui/theme";
 import { reloadApp } from "./reload";
 
 export function ErrorFallback({ onReload }: { onReload: () => void }) {
@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     backgroundColor: palette.surface,
   },
-  title: { fontSize: font.xl, fontWeight: "700", color: palette.onSurface, marginBottom: spacing.sm },
+  title: { fontSize: font.xl, fontWeight: weight.bold, color: palette.onSurface, marginBottom: spacing.sm },
   text: { fontSize: font.base, color: palette.muted, textAlign: "center", marginBottom: spacing.xl },
   button: { alignSelf: "stretch" },
 });

@@ -1,6 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 import { act, screen, waitFor } from "expo-router/testing-library";
-import { router, Tabs } from "expo-router";
+import { router, Tabs, type Href } from "expo-router";
 import type { ServerResponse } from "node:http";
 import { Text } from "react-native";
 
@@ -94,22 +94,22 @@ const tabRoutes = {
 };
 
 async function leaveAndReturn(between?: () => Promise<void>) {
-  act(() => router.navigate("/elsewhere"));
+  act(() => router.navigate("/elsewhere" as Href));
   await screen.findByText("elsewhere tab");
   // The board stays mounted under the other tab.
   expect(screen.getByText(/^board v/, { includeHiddenElements: true })).toBeTruthy();
   await between?.();
-  act(() => router.navigate("/focus"));
+  act(() => router.navigate("/focus" as Href));
 }
 
 test("a screen opened again fetches its data again, showing the last answer until the new one comes", async () => {
   renderApp(routes, { initialUrl: "/board" });
   expect(await screen.findByText("board v1")).toBeOnTheScreen();
 
-  act(() => router.replace("/other"));
+  act(() => router.replace("/other" as Href));
   await screen.findByText("other screen");
   held = [];
-  act(() => router.replace("/board"));
+  act(() => router.replace("/board" as Href));
   // The cached answer shows at once, while the new one is on its way.
   expect(await screen.findByText("board v1")).toBeOnTheScreen();
   await waitFor(() => expect(held).toHaveLength(1));

@@ -5,7 +5,7 @@ import { useI18n } from "@/contexts";
 import { useAuth } from "@/core/session";
 import { Icon, type IconName } from "@/ui/icon";
 import { LoadingView } from "@/ui/loading-view";
-import { palette } from "@/ui/theme";
+import { palette, weight } from "@/ui/theme";
 
 const TABS: { name: string; label: string; icon: IconName }[] = [
   { name: "index", label: "tab_home", icon: "House" },
@@ -63,7 +63,7 @@ export function TabsLayout() {
           // A height of our own replaces the navigator's, which counts in the bottom inset.
           height: TAB_BAR_HEIGHT + insets.bottom,
         },
-        tabBarLabelStyle: { fontSize: TAB_LABEL_SIZE, lineHeight: TAB_LABEL_LINE, fontWeight: "700" },
+        tabBarLabelStyle: { fontSize: TAB_LABEL_SIZE, lineHeight: TAB_LABEL_LINE, fontWeight: weight.bold },
       }}
     >
       {TABS.map((tab) => (

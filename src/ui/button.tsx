@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, Text, View, type StyleProp, type ViewStyl
 
 import { hapticTap } from "./haptics";
 import { Icon, type IconName } from "./icon";
-import { font, makeStyles, radius, spacing, usePalette, type Palette } from "./theme";
+import { font, makeStyles, radius, spacing, usePalette, weight, type Palette } from "./theme";
 
 export type ButtonVariant = "primary" | "secondary" | "outline" | "ghost";
 
@@ -50,7 +50,7 @@ const useStyles = makeStyles((palette) => ({
   inactive: { opacity: 0.5 },
   pressed: { opacity: 0.85 },
   content: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
-  title: { fontSize: font.lg, fontWeight: "700" },
+  title: { fontSize: font.lg, fontWeight: weight.bold },
 }));
 
 export function Button({

@@ -2,7 +2,7 @@ import { Pressable, Text, type StyleProp, type ViewStyle } from "react-native";
 
 import { hapticTap } from "./haptics";
 import { Icon, type IconName } from "./icon";
-import { font, makeStyles, radius, spacing, usePalette } from "./theme";
+import { font, makeStyles, radius, spacing, usePalette, weight } from "./theme";
 import { pressedOnWeb } from "./a11y";
 
 export interface ChipProps {
@@ -30,7 +30,7 @@ const useStyles = makeStyles((palette) => ({
   },
   active: { backgroundColor: palette.brandSecondary, borderColor: palette.brandSecondary },
   pressed: { opacity: 0.8 },
-  label: { fontSize: font.base, fontWeight: "600", color: palette.onSurfaceTertiary },
+  label: { fontSize: font.base, fontWeight: weight.medium, color: palette.onSurfaceTertiary },
   activeLabel: { color: palette.onBrandSecondary },
 }));
 

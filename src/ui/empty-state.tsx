@@ -1,15 +1,15 @@
 import { Image } from "expo-image";
 import { Text, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { config } from "@/core/config";
-
 import { Button } from "./button";
-import { font, makeStyles, radius, spacing } from "./theme";
+import { font, makeStyles, radius, spacing, weight } from "./theme";
 import { decorativePicture } from "./a11y";
 
 export interface EmptyStateProps {
   title: string;
   subtitle?: string;
+  /** The stock picture above the title (a build setting, so the caller hands it in). */
+  image?: string;
   /** The button shows only when both the label and the handler are given. */
   actionLabel?: string;
   onAction?: () => void;
@@ -26,22 +26,32 @@ const useStyles = makeStyles((palette) => ({
     backgroundColor: palette.surfaceTertiary,
     marginBottom: spacing.sm,
   },
-  title: { fontSize: font.lg, fontWeight: "700", color: palette.onSurface, textAlign: "center" },
+  title: { fontSize: font.lg, fontWeight: weight.bold, color: palette.onSurface, textAlign: "center" },
   subtitle: { fontSize: font.base, color: palette.muted, textAlign: "center" },
   action: { marginTop: spacing.md, alignSelf: "stretch" },
 }));
 
-export function EmptyState({ title, subtitle, actionLabel, onAction, style, testID }: EmptyStateProps) {
+export function EmptyState({
+  title,
+  subtitle,
+  image,
+  actionLabel,
+  onAction,
+  style,
+  testID,
+}: EmptyStateProps) {
   const styles = useStyles();
   return (
     <View style={[styles.box, style]} testID={testID}>
-      <Image
-        {...decorativePicture}
-        source={{ uri: config.emptyStateImage }}
-        style={styles.picture}
-        contentFit="cover"
-        accessibilityIgnoresInvertColors
-      />
+      {image ? (
+        <Image
+          {...decorativePicture}
+          source={{ uri: image }}
+          style={styles.picture}
+          contentFit="cover"
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>

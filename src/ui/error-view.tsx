@@ -1,7 +1,7 @@
 import { Text, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { Button } from "./button";
-import { font, makeStyles, spacing } from "./theme";
+import { font, makeStyles, spacing, weight } from "./theme";
 
 export const ERROR_TITLE = "Something went wrong";
 export const ERROR_FALLBACK = "Please check your connection and try again.";
@@ -17,7 +17,7 @@ export interface ErrorViewProps {
 
 const useStyles = makeStyles((palette) => ({
   box: { flex: 1, alignItems: "center", justifyContent: "center", padding: spacing.xl, gap: spacing.sm },
-  title: { fontSize: font.lg, fontWeight: "700", color: palette.onSurface, textAlign: "center" },
+  title: { fontSize: font.lg, fontWeight: weight.bold, color: palette.onSurface, textAlign: "center" },
   message: { fontSize: font.base, color: palette.muted, textAlign: "center" },
   retry: { marginTop: spacing.md, minWidth: 160 },
 }));

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from "react-native";
 
-import { font, makeStyles, radius, spacing, usePalette } from "./theme";
+import { font, makeStyles, radius, spacing, usePalette, weight } from "./theme";
 
 export interface FieldProps extends Omit<TextInputProps, "style"> {
   /** Shown above the input; an empty label shows none (give an accessibilityLabel then). */
@@ -20,7 +20,7 @@ export interface FieldProps extends Omit<TextInputProps, "style"> {
 
 const useStyles = makeStyles((palette) => ({
   block: { gap: spacing.xs + 2 },
-  label: { fontSize: font.base, fontWeight: "600", color: palette.onSurfaceTertiary },
+  label: { fontSize: font.base, fontWeight: weight.medium, color: palette.onSurfaceTertiary },
   input: {
     minHeight: 48,
     borderRadius: radius.md,

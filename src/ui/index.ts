@@ -14,3 +14,7 @@ export { ModeTags, MODE_TAGS, knownModes, type ModeCode, type ModeTagsProps } fr
 export { FormModal, type FormModalProps } from "./form-modal";
 export { Field, type FieldProps } from "./field";
 export { Stat, type StatProps, type StatTone } from "./stat";
+export { Text, type TextProps, type TextTone } from "./text";
+export { Card, type CardProps, type CardVariant } from "./card";
+export { ResultPage, type ResultAction, type ResultPageProps } from "./result-page";
+export { Avatar } from "./avatar";

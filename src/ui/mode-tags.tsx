@@ -1,7 +1,7 @@
 import { Text, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { Icon, type IconName } from "./icon";
-import { font, makeStyles, radius, spacing, usePalette } from "./theme";
+import { font, makeStyles, radius, spacing, usePalette, weight } from "./theme";
 
 /** How a provider teaches: its mode codes, their labels and icons. */
 export const MODE_TAGS = {
@@ -34,7 +34,7 @@ const useStyles = makeStyles((palette) => ({
     borderRadius: radius.pill,
     backgroundColor: palette.brandTertiary,
   },
-  label: { fontSize: font.sm, fontWeight: "600", color: palette.onBrandTertiary },
+  label: { fontSize: font.sm, fontWeight: weight.medium, color: palette.onBrandTertiary },
 }));
 
 export function ModeTags({ modes, style, testID }: ModeTagsProps) {

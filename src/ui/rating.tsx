@@ -1,7 +1,7 @@
 import { Text, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { Icon } from "./icon";
-import { font, makeStyles, spacing, usePalette } from "./theme";
+import { font, makeStyles, spacing, usePalette, weight } from "./theme";
 
 export interface RatingProps {
   value: number;
@@ -16,7 +16,7 @@ export interface RatingProps {
 
 const useStyles = makeStyles((palette) => ({
   row: { flexDirection: "row", alignItems: "center", gap: spacing.xs },
-  value: { fontSize: font.base, fontWeight: "700", color: palette.onSurface },
+  value: { fontSize: font.base, fontWeight: weight.bold, color: palette.onSurface },
   count: { fontSize: font.base, color: palette.muted },
 }));
 

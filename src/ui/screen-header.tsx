@@ -3,7 +3,7 @@ import { Pressable, Text, View, type StyleProp, type ViewStyle } from "react-nat
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
 import { Icon, type IconName } from "./icon";
-import { font, makeStyles, radius, spacing, usePalette } from "./theme";
+import { font, makeStyles, radius, spacing, usePalette, weight } from "./theme";
 
 export interface ScreenHeaderProps {
   title: string;
@@ -55,7 +55,7 @@ const useStyles = makeStyles((palette) => ({
     justifyContent: "center",
   },
   pressed: { opacity: 0.7 },
-  title: { flex: 1, fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  title: { flex: 1, fontSize: font.lg, fontWeight: weight.bold, color: palette.onSurface },
 }));
 
 export function ScreenHeader({

@@ -1,6 +1,6 @@
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { font, makeStyles, spacing } from "./theme";
+import { font, makeStyles, spacing, weight } from "./theme";
 
 export interface SectionHeaderProps {
   title: string;
@@ -17,8 +17,8 @@ const HIT = { top: 8, bottom: 8, left: 8, right: 8 };
 
 const useStyles = makeStyles((palette) => ({
   row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: spacing.md },
-  title: { flex: 1, fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
-  action: { fontSize: font.base, fontWeight: "600", color: palette.brandPrimary },
+  title: { flex: 1, fontSize: font.lg, fontWeight: weight.bold, color: palette.onSurface },
+  action: { fontSize: font.base, fontWeight: weight.medium, color: palette.brandPrimary },
 }));
 
 export function SectionHeader({

@@ -4,7 +4,7 @@ import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
 import { Icon } from "./icon";
 import { KeyboardAwareScrollView } from "./keyboard";
-import { backdropColor, font, makeStyles, radius, spacing, usePalette } from "./theme";
+import { backdropColor, font, makeStyles, radius, spacing, usePalette, weight } from "./theme";
 
 export interface SlideUpPanelProps {
   visible: boolean;
@@ -49,7 +49,7 @@ const useStyles = makeStyles((palette) => ({
     paddingHorizontal: spacing.lg,
     paddingBottom: spacing.sm,
   },
-  title: { flex: 1, fontSize: font.xl, fontWeight: "700", color: palette.onSurface },
+  title: { flex: 1, fontSize: font.xl, fontWeight: weight.bold, color: palette.onSurface },
   close: {
     width: 36,
     height: 36,

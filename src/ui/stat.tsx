@@ -1,7 +1,7 @@
 import { Text, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { Icon, type IconName } from "./icon";
-import { font, makeStyles, radius, spacing, usePalette, type Palette } from "./theme";
+import { font, makeStyles, radius, spacing, usePalette, weight, type Palette } from "./theme";
 
 export type StatTone = "default" | "brand" | "brandSecondary" | "success" | "warning" | "error" | "info";
 
@@ -48,7 +48,7 @@ const useStyles = makeStyles((palette) => ({
     borderColor: palette.border,
     backgroundColor: palette.surface,
   },
-  value: { fontSize: font["2xl"], fontWeight: "800" },
+  value: { fontSize: font["2xl"], fontWeight: weight.heavy },
   label: { fontSize: font.sm, color: palette.muted },
 }));
 

@@ -84,6 +84,26 @@ export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, "2xl": 32, "3xl":
 export const radius = { sm: 6, md: 12, lg: 16, pill: 999 } as const;
 export const font = { sm: 12, base: 14, lg: 16, xl: 20, "2xl": 24 } as const;
 
+/** The weights the app draws text in; styles name them rather than writing numbers. */
+export const weight = { regular: "400", medium: "600", bold: "700", heavy: "800" } as const;
+
+/**
+ * Text styles by role. `Text` takes them as variants; a style that needs one inside a larger
+ * rule spreads it (`...typography.heading`).
+ */
+export const typography = {
+  display: { fontSize: font["2xl"], fontWeight: weight.heavy },
+  title: { fontSize: font.xl, fontWeight: weight.heavy },
+  heading: { fontSize: font.lg, fontWeight: weight.bold },
+  lead: { fontSize: font.lg, lineHeight: 22 },
+  body: { fontSize: font.base, lineHeight: 20 },
+  bodyStrong: { fontSize: font.base, fontWeight: weight.bold },
+  label: { fontSize: font.sm, fontWeight: weight.medium },
+  caption: { fontSize: font.sm },
+} as const;
+
+export type TypographyVariant = keyof typeof typography;
+
 /**
  * Sets the device appearance for this app, or hands it back to the system when called without
  * a scheme. React Native Web and some test runtimes lack the call; there it does nothing.

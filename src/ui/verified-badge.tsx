@@ -1,7 +1,7 @@
 import { Text, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { Icon } from "./icon";
-import { font, makeStyles, usePalette } from "./theme";
+import { font, makeStyles, usePalette, weight } from "./theme";
 
 export interface VerifiedBadgeProps {
   /** Icon size; 15 when absent. */
@@ -13,7 +13,7 @@ export interface VerifiedBadgeProps {
 
 const useStyles = makeStyles((palette) => ({
   row: { flexDirection: "row", alignItems: "center", gap: 3 },
-  text: { color: palette.info, fontSize: font.sm, fontWeight: "600" },
+  text: { color: palette.info, fontSize: font.sm, fontWeight: weight.medium },
 }));
 
 export function VerifiedBadge({ size = 15, style, testID, accessibilityLabel }: VerifiedBadgeProps) {

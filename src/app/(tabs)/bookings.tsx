@@ -1,1 +1,1 @@
-export { Bookings as default } from "@/screens/(tabs)/bookings";
+export { Bookings as default } from "@/screens/(tabs)/bookings/bookings";

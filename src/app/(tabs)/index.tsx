@@ -1,1 +1,1 @@
-export { Home as default } from "@/screens/(tabs)/index";
+export { Home as default } from "@/screens/(tabs)/home/home";

@@ -1,1 +1,1 @@
-export { Profile as default } from "@/screens/(tabs)/profile";
+export { Profile as default } from "@/screens/(tabs)/profile/profile";

@@ -1,1 +1,1 @@
-export { Search as default } from "@/screens/(tabs)/search";
+export { Search as default } from "@/screens/(tabs)/search/search";

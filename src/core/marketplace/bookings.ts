@@ -1,4 +1,4 @@
-import { useQuery } from "@tanstack/react-query";
+import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 
 import { api } from "../api";
 import type { Booking } from "./types";
@@ -11,5 +11,51 @@ export function useBookingsQuery(enabled = true) {
     queryKey: bookingKeys.all,
     queryFn: async () => (await api.get<Booking[]>("/bookings")) ?? [],
     enabled,
+  });
+}
+
+/** What the booking flow sends for a booking that costs nothing. */
+export interface NewBooking {
+  provider_id: string;
+  service_id: string;
+  /** "YYYY-MM-DD" in the learner's calendar. */
+  date: string;
+  /** One of the booking flow's slot texts, such as "7:00 AM". */
+  time: string;
+  /** null when the learner books for themself. */
+  child_name: string | null;
+  coupon: string | null;
+}
+
+export function createBooking(input: NewBooking): Promise<Booking> {
+  return api.post<Booking>("/bookings", input);
+}
+
+/** A new booking shows in My bookings, the home banner and the family screen. */
+export function useCreateBookingMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: createBooking,
+    onSuccess: () => {
+      void client.invalidateQueries({ queryKey: bookingKeys.all });
+    },
+  });
+}
+
+export function cancelBooking(id: string): Promise<unknown> {
+  return api.post(`/bookings/${encodeURIComponent(id)}/cancel`);
+}
+
+/**
+ * Cancels one of the learner's bookings. Only a cancellation the server accepted refreshes
+ * `["bookings"]`; a refused one leaves the list as it was until it is fetched again.
+ */
+export function useCancelBookingMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: cancelBooking,
+    onSuccess: () => {
+      void client.invalidateQueries({ queryKey: bookingKeys.all });
+    },
   });
 }

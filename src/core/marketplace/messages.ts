@@ -33,6 +33,19 @@ export interface ChatAnswer {
   messages: ChatMessage[];
 }
 
+export const NO_LAST_MESSAGE = "Tap to start chatting";
+
+/** The coach sees the learner's name; the learner sees the provider's. */
+export function otherPartyName(conversation: Conversation | null | undefined): string {
+  if (!conversation) return "";
+  return (conversation.is_provider_view ? conversation.learner_name : conversation.provider_name) ?? "";
+}
+
+/** The list's second line. */
+export function lastMessageLine(conversation: Pick<Conversation, "last_message">): string {
+  return conversation.last_message ? conversation.last_message : NO_LAST_MESSAGE;
+}
+
 /** An open chat asks the server again this often; there is no push channel. */
 export const CHAT_POLL_MS = 4000;
 

@@ -1,8 +1,12 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 
-import { api, qs, type QueryValue } from "../api";
-import type { ProviderAnswer, ProviderList, ProviderSummary } from "./types";
+import { api } from "../api";
+import { qs, type QueryValue } from "../format";
+import { AGE_GROUP, type ProviderAnswer, type ProviderList, type ProviderSummary } from "./types";
 
+export type ProviderSort = "recommended" | "distance" | "rating" | "price_low" | "price_high" | "experience";
+
+/** A provider list's filters, in the order they go into the query string. */
 export interface ProviderFilters {
   group?: string;
   activity?: string;
@@ -14,7 +18,7 @@ export interface ProviderFilters {
   verified?: boolean;
   trial?: boolean;
   featured?: boolean;
-  sort?: "recommended" | "distance" | "rating" | "price_low" | "price_high" | "experience";
+  sort?: ProviderSort;
   lat?: number;
   lng?: number;
   limit?: number;
@@ -26,7 +30,7 @@ export interface ProviderFilters {
  */
 export const providerKeys = {
   lists: ["providers"] as const,
-  list: (...parts: unknown[]) => ["providers", ...parts] as const,
+  list: (filters: ProviderFilters) => ["providers", filters] as const,
   one: (id: string) => ["provider", id] as const,
   profile: (id: string, lat: number | undefined) => ["provider", id, lat] as const,
   book: (id: string) => ["provider", id, "book"] as const,
@@ -49,17 +53,39 @@ export async function fetchProviders(query: string): Promise<ProviderList> {
   return { results: answer?.results ?? [], count: answer?.count ?? 0 };
 }
 
-/** A provider list cached under `["providers", ...keyParts]`. */
-export function useProvidersQuery(
-  keyParts: readonly unknown[],
-  query: string,
-  options: { enabled?: boolean } = {},
-) {
+/**
+ * A provider list, keyed `["providers", filters]` by the same filters that make its query
+ * string, so two screens asking for the same list share one fetch and a changed filter (another
+ * location, for one) is fetched anew.
+ */
+export function useProvidersQuery(filters: ProviderFilters, options: { enabled?: boolean } = {}) {
   return useQuery({
-    queryKey: providerKeys.list(...keyParts),
-    queryFn: () => fetchProviders(query),
+    queryKey: providerKeys.list(filters),
+    queryFn: () => fetchProviders(providerQuery(filters)),
     enabled: options.enabled ?? true,
   });
+}
+
+export const HOME_ROW_LIMIT = 8;
+
+export type HomeRow = "featured" | "trials" | "kids";
+
+/** The filters of each of the home screen's rows. */
+export function homeRowFilters(row: HomeRow, lat: number, lng: number): ProviderFilters {
+  switch (row) {
+    case "featured":
+      return { featured: true, sort: "distance", lat, lng, limit: HOME_ROW_LIMIT };
+    case "trials":
+      return { trial: true, sort: "rating", lat, lng, limit: HOME_ROW_LIMIT };
+    case "kids":
+      return { age_group: AGE_GROUP.kids, sort: "rating", lat, lng, limit: HOME_ROW_LIMIT };
+  }
+}
+
+/** One home row near the given place. A row that is pending or failed is simply empty. */
+export function useHomeRow(row: HomeRow, place: { lat: number; lng: number }): ProviderSummary[] {
+  const query = useProvidersQuery(homeRowFilters(row, place.lat, place.lng));
+  return query.status === "success" ? query.data.results : [];
 }
 
 export function fetchProvider(id: string, query = ""): Promise<ProviderAnswer> {

@@ -119,3 +119,23 @@ export interface Payout {
 export function isAcademy(p: { provider_type?: string | null }): boolean {
   return p.provider_type === "academy";
 }
+
+/** The learners' age groups, as the server writes them on providers and children. */
+export const AGE_GROUP = {
+  kids: "Kids (4-12)",
+  teens: "Teens (13-17)",
+  adults: "Adults",
+  seniors: "Seniors",
+} as const;
+
+export type AgeGroup = (typeof AGE_GROUP)[keyof typeof AGE_GROUP];
+
+/** Every age group, youngest first. */
+export const AGE_GROUPS: readonly AgeGroup[] = Object.values(AGE_GROUP);
+
+/** The age group of a learner of the given age in years. */
+export function ageGroupForAge(age: number): AgeGroup {
+  if (age <= 12) return AGE_GROUP.kids;
+  if (age <= 17) return AGE_GROUP.teens;
+  return AGE_GROUP.adults;
+}

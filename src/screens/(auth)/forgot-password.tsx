@@ -3,13 +3,13 @@ import { useState } from "react";
 import { Text, View } from "react-native";
 
 import { api } from "@/core/api";
-import { Button, font, Icon, makeStyles, ScreenHeader, spacing, usePalette } from "@/ui";
+import { Button, font, Icon, makeStyles, ScreenHeader, spacing, typography, usePalette } from "@/ui";
 import { validateForgotPassword } from "./auth-rules";
 import { AuthScroll, EmailField, ErrorLine } from "./components/auth-form";
 
 const useStyles = makeStyles((palette) => ({
   screen: { flex: 1, backgroundColor: palette.surface },
-  heading: { color: palette.onSurface, fontSize: font["2xl"], fontWeight: "800" },
+  heading: { color: palette.onSurface, ...typography.display },
   intro: { color: palette.muted, fontSize: font.base, lineHeight: 20 },
   sent: { alignItems: "center", gap: spacing.md, paddingTop: spacing["2xl"] },
   sentText: { color: palette.muted, fontSize: font.base, lineHeight: 20, textAlign: "center" },

@@ -4,7 +4,7 @@ import { Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useAuth } from "@/core/session";
-import { Button, font, Icon, makeStyles, radius, spacing, usePalette } from "@/ui";
+import { Button, font, Icon, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui";
 import { failureMessage, loginDestination, MESSAGES, normaliseEmail, validateLogin } from "./auth-rules";
 import { AuthScroll, EmailField, ErrorLine, PasswordField } from "./components/auth-form";
 import { MutedText, TextLink } from "./components/text-link";
@@ -26,9 +26,9 @@ const useStyles = makeStyles((palette) => ({
     justifyContent: "center",
     marginBottom: spacing.sm,
   },
-  name: { color: palette.onBrandPrimary, fontSize: 32, fontWeight: "800" },
+  name: { color: palette.onBrandPrimary, fontSize: 32, fontWeight: weight.heavy },
   tagline: { color: palette.onBrandPrimary, fontSize: font.lg, lineHeight: 22 },
-  heading: { color: palette.onSurface, fontSize: font["2xl"], fontWeight: "800" },
+  heading: { color: palette.onSurface, ...typography.display },
   links: { alignItems: "center", gap: spacing.md },
   row: {
     flexDirection: "row",

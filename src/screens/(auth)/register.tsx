@@ -1,9 +1,21 @@
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { useState } from "react";
-import { Pressable, Text, View } from "react-native";
+import { Text, View } from "react-native";
 
 import { useAuth } from "@/core/session";
-import { Button, Field, font, Icon, makeStyles, radius, ScreenHeader, spacing, usePalette } from "@/ui";
+import {
+  Button,
+  Field,
+  font,
+  Icon,
+  makeStyles,
+  ScreenHeader,
+  spacing,
+  typography,
+  usePalette,
+  weight,
+} from "@/ui";
+import { Card } from "@/ui/card";
 import {
   failureMessage,
   filterInviteCode,
@@ -20,19 +32,10 @@ const COACH_TOGGLE = "I'm joining as a coach / academy";
 
 const useStyles = makeStyles((palette) => ({
   screen: { flex: 1, backgroundColor: palette.surface },
-  heading: { color: palette.onSurface, fontSize: font["2xl"], fontWeight: "800" },
+  heading: { color: palette.onSurface, ...typography.display },
   intro: { color: palette.muted, fontSize: font.base, lineHeight: 20 },
-  toggle: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing.md,
-    padding: spacing.md,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: palette.border,
-  },
-  toggleOn: { borderColor: palette.brandPrimary, backgroundColor: palette.brandTertiary },
-  toggleText: { flex: 1, color: palette.onSurface, fontSize: font.base, fontWeight: "600" },
+  toggle: { flexDirection: "row", alignItems: "center", gap: spacing.md, padding: spacing.md },
+  toggleText: { flex: 1, color: palette.onSurface, fontSize: font.base, fontWeight: weight.medium },
   row: {
     flexDirection: "row",
     flexWrap: "wrap",
@@ -106,12 +109,14 @@ export function Register() {
           placeholder="At least 6 characters"
           fresh
         />
-        <Pressable
+        <Card
+          compact
+          selected={asCoach}
           onPress={() => setAsCoach((on) => !on)}
           accessibilityRole="checkbox"
           accessibilityLabel={COACH_TOGGLE}
           accessibilityState={{ checked: asCoach }}
-          style={[styles.toggle, asCoach && styles.toggleOn]}
+          style={styles.toggle}
         >
           <Icon
             name={asCoach ? "CheckCircle" : "Circle"}
@@ -120,7 +125,7 @@ export function Register() {
             color={asCoach ? palette.brandPrimary : palette.muted}
           />
           <Text style={styles.toggleText}>{COACH_TOGGLE}</Text>
-        </Pressable>
+        </Card>
         {asCoach ? (
           <Field
             label="Invite code (optional)"

@@ -2,10 +2,8 @@ import { useLocalSearchParams, useRouter } from "expo-router";
 import { useState } from "react";
 import { Text, View } from "react-native";
 
-import { api, TOKEN_KEY } from "@/core/api";
-import { useAuth, type SessionGrant } from "@/core/session";
-import { storage } from "@/core/storage";
-import { Button, Field, font, makeStyles, ScreenHeader, spacing } from "@/ui";
+import { useAuth, type User } from "@/core/session";
+import { Button, Field, font, makeStyles, ScreenHeader, spacing, typography, weight } from "@/ui";
 import {
   codeForServer,
   failureMessage,
@@ -18,17 +16,17 @@ import { AuthScroll, ErrorLine, PasswordField } from "./components/auth-form";
 
 const useStyles = makeStyles((palette) => ({
   screen: { flex: 1, backgroundColor: palette.surface },
-  brand: { color: palette.brandPrimary, fontSize: 36, fontWeight: "800", textAlign: "center" },
-  heading: { color: palette.onSurface, fontSize: font["2xl"], fontWeight: "800", textAlign: "center" },
+  brand: { color: palette.brandPrimary, fontSize: 36, fontWeight: weight.heavy, textAlign: "center" },
+  heading: { color: palette.onSurface, ...typography.display, textAlign: "center" },
   intro: { color: palette.muted, fontSize: font.base, lineHeight: 20, textAlign: "center" },
   top: { gap: spacing.sm, paddingVertical: spacing.md },
-  code: { fontSize: font["2xl"], fontWeight: "700", textAlign: "center", letterSpacing: 6 },
+  code: { fontSize: font["2xl"], fontWeight: weight.bold, textAlign: "center", letterSpacing: 6 },
 }));
 
 export function SetPassword() {
   const styles = useStyles();
   const router = useRouter();
-  const { refresh } = useAuth();
+  const { setPassword: spendCode } = useAuth();
   const params = useLocalSearchParams<{ token?: string }>();
   const initialToken = Array.isArray(params.token) ? params.token[0] : params.token;
   const [code, setCode] = useState(initialToken ?? "");
@@ -50,20 +48,16 @@ export function SetPassword() {
       return;
     }
     setBusy(true);
-    let grant: SessionGrant;
+    let user: User;
     try {
-      grant = await api.post<SessionGrant>("/auth/set-password", { token: codeForServer(code), password });
+      user = await spendCode(codeForServer(code), password);
     } catch (err) {
       setError(failureMessage(err, MESSAGES.codeRefused));
       setBusy(false);
       return;
     }
-    // The code is spent once accepted: keep the token even when loading the account fails,
-    // so the next start restores the session from it.
-    await storage.secureSet(TOKEN_KEY, grant.access_token);
-    await refresh();
     setBusy(false);
-    router.replace(setPasswordDestination(grant.user));
+    router.replace(setPasswordDestination(user));
   };
 
   return (

@@ -173,6 +173,40 @@ describe("against a scripted server", () => {
   });
   const bookingCalls = (): SeenRequest[] => server.requests.filter((r) => r.url === "/api/bookings");
 
+  test("late in the evening today has no slots left, and the next day offers all of them", async () => {
+    // Only the clock is set; the server exchange keeps real timers.
+    jest.useFakeTimers({
+      now: new Date(2030, 4, 10, 19, 30),
+      doNotFake: [
+        "setTimeout",
+        "clearTimeout",
+        "setInterval",
+        "clearInterval",
+        "setImmediate",
+        "clearImmediate",
+        "nextTick",
+        "queueMicrotask",
+        "hrtime",
+        "performance",
+        "requestAnimationFrame",
+        "cancelAnimationFrame",
+        "requestIdleCallback",
+        "cancelIdleCallback",
+      ],
+    });
+    try {
+      renderApp(routes, { initialUrl: "/booking/p1?service=s1" });
+      expect(await screen.findByText("No more slots today — please pick another date.")).toBeOnTheScreen();
+      expect(screen.queryByRole("button", { name: "7:30 PM" })).toBeNull();
+      press("Sat 11");
+      expect(await screen.findByRole("button", { name: "7:00 AM" })).toBeOnTheScreen();
+      expect(screen.getByRole("button", { name: "7:30 PM" })).toBeOnTheScreen();
+      expect(screen.queryByText("No more slots today — please pick another date.")).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test("500 with 10% off costs 531; a refused coupon drops the discount again", async () => {
     renderApp(routes, { initialUrl: "/booking/p1?service=s2" });
     expect(await screen.findByText("60 min · 5 sessions")).toBeOnTheScreen();

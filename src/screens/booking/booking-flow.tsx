@@ -3,16 +3,16 @@ import { useRef, useState } from "react";
 import { Text, View } from "react-native";
 import { Image } from "expo-image";
 
-import { useCreateBookingMutation } from "@/core/marketplace/booking-mutations";
+import { useCreateBookingMutation } from "@/core/marketplace/bookings";
 import { useCouponMutation } from "@/core/marketplace/coupons";
 import { useProviderForBookingQuery } from "@/core/marketplace/providers";
 import type { Booking, ProviderDetail } from "@/core/marketplace/types";
 import { useAuth } from "@/core/session";
-import { goBackOrHome } from "@/screens/legal/go-back";
+import { goBackOrHome } from "@/shell/navigation";
 import { Chip } from "@/ui/chip";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, radius, spacing } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, weight } from "@/ui/theme";
 import { BookingConfirmed } from "./components/booking-confirmed";
 import { BookingFooter } from "./components/booking-footer";
 import { CouponBox } from "./components/coupon-box";
@@ -40,10 +40,10 @@ const useStyles = makeStyles((palette) => ({
   provider: { flexDirection: "row", alignItems: "center", gap: spacing.md },
   photo: { width: 56, height: 56, borderRadius: radius.md, backgroundColor: palette.surfaceTertiary },
   providerText: { flex: 1, gap: 2 },
-  providerName: { fontSize: font.lg, fontWeight: "800", color: palette.onSurface },
+  providerName: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onSurface },
   activity: { fontSize: font.base, color: palette.muted },
   section: { gap: spacing.md },
-  heading: { fontSize: font.lg, fontWeight: "800", color: palette.onSurface },
+  heading: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onSurface },
   wrap: { flexDirection: "row", flexWrap: "wrap", gap: spacing.sm },
   none: { fontSize: font.base, color: palette.muted },
 }));

@@ -1,7 +1,7 @@
 import type { ProviderService } from "@/core/marketplace/types";
 import { checkoutParams, footerHint, freeBookingBody, mainButtonTitle, missingChoice } from "./booking-rules";
 import { chosenService, priceBooking, serviceLine } from "./pricing";
-import { availableSlots, bookingDays, NO_SLOTS_TODAY, SLOTS, timeAfterDayChange, toMinutes } from "./slots";
+import { availableSlots, bookingDays, SLOTS, timeAfterDayChange, toMinutes } from "./slots";
 
 /** A fixed local clock on a Wednesday. */
 const at = (hours: number, minutes: number) => new Date(2025, 5, 18, hours, minutes, 0);
@@ -42,10 +42,6 @@ describe("slots of today", () => {
 
   test("any other day offers all six whatever the time", () => {
     expect(availableSlots(false, at(23, 59))).toEqual(SLOTS);
-  });
-
-  test("the empty day has its own line", () => {
-    expect(NO_SLOTS_TODAY).toBe("No more slots today — please pick another date.");
   });
 
   test.each([

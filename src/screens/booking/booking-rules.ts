@@ -1,5 +1,5 @@
-import { inr } from "@/core/api";
-import type { NewBooking } from "@/core/marketplace/booking-mutations";
+import { inr } from "@/core/format";
+import type { NewBooking } from "@/core/marketplace/bookings";
 
 export const HINT_FREE = "No payment needed · instant confirmation";
 export const HINT_PAID = "Secure checkout · UPI / cards / bank transfer";

@@ -1,4 +1,5 @@
 import { clockMinutes } from "@/core/clock-time";
+import { localDateKey } from "@/core/format";
 
 /** The same six starting times for every provider and every day. */
 export const SLOTS = ["7:00 AM", "9:00 AM", "11:00 AM", "4:00 PM", "6:00 PM", "7:30 PM"] as const;
@@ -25,15 +26,6 @@ export interface BookingDay {
   label: string;
   /** Day of the month. */
   day: number;
-}
-
-function pad(n: number): string {
-  return String(n).padStart(2, "0");
-}
-
-/** A date as "YYYY-MM-DD" in the device's own calendar, never in UTC. */
-export function localDateKey(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
 /** Today and the six days after it, in local time (month ends and clock changes included). */

@@ -3,12 +3,13 @@ import { ScrollView, Text, View } from "react-native";
 
 import { useCategoriesQuery } from "@/core/marketplace/catalogue";
 import type { Activity, ActivityGroup } from "@/core/marketplace/types";
-import { goBackOrHome } from "@/screens/legal/go-back";
+import { goBackOrHome } from "@/shell/navigation";
+import { Card } from "@/ui/card";
 import { Chip } from "@/ui/chip";
 import { Icon, groupIcon } from "@/ui/icon";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { makeStyles, radius, spacing, typography, usePalette } from "@/ui/theme";
 
 export interface GroupBlock {
   group: ActivityGroup;
@@ -29,14 +30,7 @@ export function groupBlocks(groups: readonly ActivityGroup[], activities: readon
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
   content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing["3xl"] },
-  block: {
-    padding: spacing.lg,
-    gap: spacing.md,
-    borderRadius: radius.lg,
-    backgroundColor: palette.surface,
-    borderWidth: 1,
-    borderColor: palette.border,
-  },
+  block: { gap: spacing.md },
   heading: { flexDirection: "row", alignItems: "center", gap: spacing.md },
   icon: {
     width: 40,
@@ -46,7 +40,7 @@ const useStyles = makeStyles((palette) => ({
     alignItems: "center",
     justifyContent: "center",
   },
-  name: { flex: 1, fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  name: { flex: 1, ...typography.heading, color: palette.onSurface },
   chips: { flexDirection: "row", flexWrap: "wrap", gap: spacing.sm },
 }));
 
@@ -67,7 +61,7 @@ export function Categories() {
       <ScreenHeader title="All activities" onBack={() => goBackOrHome(router)} />
       <ScrollView contentContainerStyle={styles.content}>
         {blocks.map(({ group, activities }) => (
-          <View key={group.code} style={styles.block} testID={`group-${group.code}`}>
+          <Card key={group.code} style={styles.block} testID={`group-${group.code}`}>
             <View style={styles.heading}>
               <View style={styles.icon}>
                 <Icon name={groupIcon(group.code)} size={22} weight="duotone" color={palette.brandPrimary} />
@@ -89,7 +83,7 @@ export function Categories() {
                 ))}
               </View>
             ) : null}
-          </View>
+          </Card>
         ))}
       </ScrollView>
     </View>

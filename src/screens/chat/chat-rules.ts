@@ -1,9 +1,8 @@
-import type { ChatMessage, Conversation } from "@/core/marketplace/messages";
+import type { ChatMessage } from "@/core/marketplace/messages";
 import type { Id } from "@/core/user";
 
 export const CHAT_PLACEHOLDER = "Type a message…";
 export const CHAT_HINT = "Say hello! Ask about availability, fees or a trial class.";
-export const NO_LAST_MESSAGE = "Tap to start chatting";
 
 /** The text box grows with its text up to this height, then scrolls. */
 export const INPUT_MAX_HEIGHT = 120;
@@ -21,17 +20,6 @@ export function isOwnMessage(
   if (userId === null || userId === undefined) return false;
   if (message.sender_id === null || message.sender_id === undefined) return false;
   return String(message.sender_id) === String(userId);
-}
-
-/** The coach sees the learner's name; the learner sees the provider's. */
-export function otherPartyName(conversation: Conversation | null | undefined): string {
-  if (!conversation) return "";
-  return (conversation.is_provider_view ? conversation.learner_name : conversation.provider_name) ?? "";
-}
-
-/** The list's second line. */
-export function lastMessageLine(conversation: Pick<Conversation, "last_message">): string {
-  return conversation.last_message ? conversation.last_message : NO_LAST_MESSAGE;
 }
 
 /**

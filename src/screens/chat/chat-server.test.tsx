@@ -9,7 +9,8 @@ import { Messages } from "@/screens/messages/messages";
 import { renderApp, secureStore, useServer } from "@/test/render";
 import { startTestServer, TEST_DEMO_PASSWORD, type TestServer } from "@/test/server";
 import { Chat } from "./chat";
-import { CHAT_HINT, CHAT_PLACEHOLDER, NO_LAST_MESSAGE } from "./chat-rules";
+import { NO_LAST_MESSAGE } from "@/core/marketplace/messages";
+import { CHAT_HINT, CHAT_PLACEHOLDER } from "./chat-rules";
 
 // The list and the chat against the real marketplace server: a learner writes to the demo
 // coach's listing, the coach answers from elsewhere, and a third account is kept out.

@@ -5,12 +5,13 @@ import { KeyboardAvoidingView } from "@/ui/keyboard";
 
 import { useChatQuery, useSendMessageMutation, type ChatMessage } from "@/core/marketplace/messages";
 import { useAuth } from "@/core/session";
-import { goBackOrHome } from "@/screens/legal/go-back";
+import { goBackOrHome } from "@/shell/navigation";
 import { Icon } from "@/ui/icon";
 import { LoadingView } from "@/ui/loading-view";
 import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
-import { CHAT_HINT, isOwnMessage, otherPartyName, textAfterFailedSend, textToSend } from "./chat-rules";
-import { Avatar } from "./components/avatar";
+import { otherPartyName } from "@/core/marketplace/messages";
+import { CHAT_HINT, isOwnMessage, textAfterFailedSend, textToSend } from "./chat-rules";
+import { Avatar } from "@/ui/avatar";
 import { ScreenHeader } from "@/ui/screen-header";
 import { ChatInputBar } from "./components/chat-input-bar";
 import { MessageBubble } from "./components/message-bubble";

@@ -1,4 +1,7 @@
-import { money } from "@/core/api";
+import type { Href } from "expo-router";
+
+import { providerPortalHref } from "@/shell/future-links";
+import { money } from "@/core/format";
 import { digitsOnly, mailtoLink, whatsappLink } from "@/core/links";
 import type { PaymentBank, PaymentOrderInput, PaymentReport } from "@/core/marketplace/payments";
 
@@ -88,7 +91,7 @@ export function proofFileName(fileName: string | null | undefined, nowMs: number
 
 export interface ResultLink {
   label: string;
-  href: "/(tabs)" | "/(tabs)/bookings" | "/provider-portal";
+  href: Href;
 }
 
 export interface CheckoutResult {
@@ -116,7 +119,7 @@ export function checkoutResult(pending: boolean | undefined, mode: CheckoutMode)
       tone: "done",
       title: "Subscription Active!",
       text: "Your listing is now boosted to the top of search results.",
-      primary: { label: "Back to dashboard", href: "/provider-portal" },
+      primary: { label: "Back to dashboard", href: providerPortalHref },
       secondary: HOME,
     };
   }

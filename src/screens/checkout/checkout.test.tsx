@@ -5,10 +5,10 @@ import * as Linking from "expo-linking";
 import { Text } from "react-native";
 
 import { config } from "@/core/config";
+import { localDateKey } from "@/core/format";
 import { startHttpServer, type Reply, type SeenRequest, type TestHttpServer } from "@/test/http-server";
 import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
 import { startTestServer, type TestServer } from "@/test/server";
-import { bookingDays } from "@/screens/booking/slots";
 import { Checkout } from "./checkout";
 
 configure({ asyncUtilTimeout: 8000 });
@@ -68,7 +68,8 @@ const ORDER = {
 
 describe("against the marketplace server", () => {
   let server: TestServer;
-  const date = bookingDays(new Date())[2].key;
+  const now = new Date();
+  const date = localDateKey(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 2, 12));
 
   beforeAll(async () => {
     server = await startTestServer();

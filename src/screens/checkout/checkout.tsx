@@ -3,7 +3,7 @@ import { useCallback, useContext, useEffect, useRef, useState } from "react";
 import { Text, View } from "react-native";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
-import { money } from "@/core/api";
+import { money } from "@/core/format";
 import {
   usePaymentOrderMutation,
   useReportPaymentMutation,
@@ -12,13 +12,14 @@ import {
 } from "@/core/marketplace/payments";
 import { useAuth } from "@/core/session";
 import { uploadForm } from "@/core/upload";
-import { goBackOrHome } from "@/screens/legal/go-back";
+import { goBackOrHome } from "@/shell/navigation";
 import { Button } from "@/ui/button";
+import { Card } from "@/ui/card";
 import { Field } from "@/ui/field";
 import { Icon, type IconName } from "@/ui/icon";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
 import {
   channelLink,
   checkoutMode,
@@ -35,7 +36,7 @@ import {
   type Channel,
 } from "./checkout-rules";
 import { PaymentSheet } from "./components/payment-sheet";
-import { ResultPage } from "./components/result-page";
+import { CheckoutResultPage } from "./components/checkout-result";
 import { pickLibraryImage, successPattern } from "./device";
 import { useCopyMark } from "./use-copy-mark";
 import { openLink } from "@/core/links";
@@ -44,16 +45,9 @@ import { KeyboardAwareScrollView } from "@/ui/keyboard";
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
   body: { padding: spacing.lg, gap: spacing.lg },
-  card: {
-    padding: spacing.lg,
-    gap: spacing.md,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.surface,
-  },
+  card: { gap: spacing.md },
   orderTitle: { fontSize: font.base, color: palette.muted },
-  amount: { fontSize: 34, fontWeight: "800", color: palette.onSurface },
+  amount: { fontSize: 34, fontWeight: weight.heavy, color: palette.onSurface },
   demo: {
     flexDirection: "row",
     gap: spacing.sm,
@@ -63,7 +57,7 @@ const useStyles = makeStyles((palette) => ({
     backgroundColor: palette.brandTertiary,
   },
   demoText: { flex: 1, fontSize: font.base, color: palette.onBrandTertiary },
-  heading: { fontSize: font.lg, fontWeight: "800", color: palette.onSurface },
+  heading: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onSurface },
   step: { flexDirection: "row", gap: spacing.md, alignItems: "flex-start" },
   stepText: { flex: 1, fontSize: font.base, lineHeight: 20, color: palette.onSurfaceTertiary },
   footer: {
@@ -75,7 +69,7 @@ const useStyles = makeStyles((palette) => ({
     borderTopColor: palette.divider,
   },
   hint: { fontSize: font.sm, textAlign: "center", color: palette.muted },
-  error: { fontSize: font.base, fontWeight: "600", textAlign: "center", color: palette.error },
+  error: { fontSize: font.base, fontWeight: weight.medium, textAlign: "center", color: palette.error },
 }));
 
 type Params = Partial<
@@ -207,9 +201,9 @@ export function Checkout() {
 
   if (confirmation) {
     return (
-      <ResultPage
+      <CheckoutResultPage
         result={checkoutResult(confirmation.pending, mode)}
-        onLeave={(link) => router.replace(link.href)}
+        onLeave={(href) => router.replace(href)}
       />
     );
   }
@@ -223,7 +217,7 @@ export function Checkout() {
         keyboardShouldPersistTaps="handled"
         bottomOffset={spacing.xl}
       >
-        <View style={styles.card}>
+        <Card compact style={styles.card}>
           <Text style={styles.orderTitle}>{order?.title ?? ""}</Text>
           <Text style={styles.amount}>{amount}</Text>
           {order?.demo ? (
@@ -234,9 +228,9 @@ export function Checkout() {
               </Text>
             </View>
           ) : null}
-        </View>
+        </Card>
 
-        <View style={styles.card}>
+        <Card compact style={styles.card}>
           <Text style={styles.heading}>Your details</Text>
           <Field
             label="Name"
@@ -253,9 +247,9 @@ export function Checkout() {
             keyboardType="number-pad"
             autoComplete="tel"
           />
-        </View>
+        </Card>
 
-        <View style={styles.card}>
+        <Card compact style={styles.card}>
           <Text style={styles.heading}>How it works</Text>
           <Step
             icon="QrCode"
@@ -265,7 +259,7 @@ export function Checkout() {
             icon="CheckCircle"
             text={`Tap "I've paid" to send us your reference — we confirm your ${thing} right after.`}
           />
-        </View>
+        </Card>
       </KeyboardAwareScrollView>
 
       <View style={[styles.footer, { paddingBottom: spacing.md + (insets?.bottom ?? 0) }]}>

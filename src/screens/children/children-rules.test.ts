@@ -1,4 +1,5 @@
 import type { Booking } from "@/core/marketplace/types";
+import { utcToday } from "@/core/format";
 import {
   canSave,
   childBody,
@@ -7,7 +8,6 @@ import {
   sessionLine,
   sessionsOf,
   sessionStatus,
-  utcToday,
 } from "./children-rules";
 
 const booking = (id: string, fields: Partial<Booking>): Booking => ({

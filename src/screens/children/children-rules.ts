@@ -25,14 +25,6 @@ export const TEXTS = {
 /** The first 20 sessions of a child are listed; the count covers them all. */
 export const SESSION_LIST_LIMIT = 20;
 
-/**
- * Today as the server writes booking dates, taken in UTC: early in the Indian morning this is
- * still yesterday, so a session of yesterday counts as upcoming until half past five.
- */
-export function utcToday(now: Date = new Date()): string {
-  return now.toISOString().slice(0, 10);
-}
-
 export interface ChildSessions {
   /** Latest date first. */
   sessions: Booking[];

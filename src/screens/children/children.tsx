@@ -1,6 +1,7 @@
 import { useRouter } from "expo-router";
 import { useState } from "react";
 import { Text, View } from "react-native";
+import { Card } from "@/ui/card";
 import { KeyboardAwareScrollView } from "@/ui/keyboard";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -12,17 +13,9 @@ import { Button } from "@/ui/button";
 import { Field } from "@/ui/field";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, radius, spacing } from "@/ui/theme";
-import {
-  canSave,
-  childBody,
-  EMPTY_FORM,
-  formOf,
-  sessionsOf,
-  TEXTS,
-  utcToday,
-  type ChildForm,
-} from "./children-rules";
+import { font, makeStyles, spacing, typography } from "@/ui/theme";
+import { utcToday } from "@/core/format";
+import { canSave, childBody, EMPTY_FORM, formOf, sessionsOf, TEXTS, type ChildForm } from "./children-rules";
 import { ChildCard } from "./components/child-card";
 
 const useStyles = makeStyles((palette) => ({
@@ -30,15 +23,8 @@ const useStyles = makeStyles((palette) => ({
   content: { padding: spacing.lg, gap: spacing.lg },
   note: { fontSize: font.base, lineHeight: 20, color: palette.muted },
   list: { gap: spacing.lg },
-  form: {
-    gap: spacing.md,
-    padding: spacing.lg,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.surface,
-  },
-  formTitle: { fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  form: { gap: spacing.md },
+  formTitle: { ...typography.heading, color: palette.onSurface },
   privacy: { fontSize: font.sm, lineHeight: 18, color: palette.muted, textAlign: "center" },
 }));
 
@@ -125,7 +111,7 @@ export function Children() {
           </View>
         )}
 
-        <View style={styles.form}>
+        <Card style={styles.form}>
           <Text style={styles.formTitle} accessibilityRole="header">
             {editing ? TEXTS.editTitle : TEXTS.addTitle}
           </Text>
@@ -156,7 +142,7 @@ export function Children() {
             loading={save.isPending}
           />
           {editing ? <Button title={TEXTS.cancel} variant="outline" onPress={resetForm} /> : null}
-        </View>
+        </Card>
 
         <Text style={styles.privacy}>{TEXTS.privacy}</Text>
       </KeyboardAwareScrollView>

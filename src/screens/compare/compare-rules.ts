@@ -1,4 +1,4 @@
-import { inr } from "@/core/api";
+import { inr } from "@/core/format";
 import { isAcademy, type ProviderSummary } from "@/core/marketplace/types";
 
 export const LANGUAGES_SHOWN = 3;

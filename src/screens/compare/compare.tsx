@@ -5,13 +5,15 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useCompare } from "@/contexts";
 import type { ProviderSummary } from "@/core/marketplace/types";
-import { goBackOrHome } from "@/screens/legal/go-back";
+import { goBackOrHome } from "@/shell/navigation";
 import { Button } from "@/ui/button";
+import { config } from "@/core/config";
+import { Card } from "@/ui/card";
 import { EmptyState } from "@/ui/empty-state";
 import { Icon } from "@/ui/icon";
 import { Rating } from "@/ui/rating";
 import { ScreenHeader } from "@/ui/screen-header";
-import { backdropColor, font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { backdropColor, font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { compareRows } from "./compare-rules";
 import { decorativePicture } from "@/ui/a11y";
 
@@ -36,18 +38,11 @@ const useStyles = makeStyles((palette) => ({
     alignItems: "center",
     justifyContent: "center",
   },
-  title: { flex: 1, fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
-  clear: { fontSize: font.base, fontWeight: "700", color: palette.error },
+  title: { flex: 1, ...typography.heading, color: palette.onSurface },
+  clear: { ...typography.bodyStrong, color: palette.error },
   pressed: { opacity: 0.7 },
   columns: { padding: spacing.lg, gap: spacing.md, alignItems: "flex-start" },
-  column: {
-    width: COLUMN_WIDTH,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.surface,
-    overflow: "hidden",
-  },
+  column: { width: COLUMN_WIDTH },
   photo: { height: 120, backgroundColor: palette.surfaceTertiary },
   image: { width: "100%", height: "100%" },
   remove: {
@@ -62,17 +57,17 @@ const useStyles = makeStyles((palette) => ({
     justifyContent: "center",
   },
   body: { padding: spacing.md, gap: spacing.xs },
-  name: { fontSize: font.base + 1, fontWeight: "700", color: palette.onSurface },
+  name: { fontSize: font.base + 1, fontWeight: weight.bold, color: palette.onSurface },
   activity: { fontSize: font.sm + 1, color: palette.muted },
   fact: { paddingTop: spacing.sm, gap: 2 },
   label: {
     fontSize: font.sm - 1,
-    fontWeight: "700",
+    fontWeight: weight.bold,
     letterSpacing: 0.6,
     textTransform: "uppercase",
     color: palette.muted,
   },
-  value: { fontSize: font.base, fontWeight: "600", color: palette.onSurface },
+  value: { fontSize: font.base, fontWeight: weight.medium, color: palette.onSurface },
   view: { marginTop: spacing.md },
 }));
 
@@ -89,6 +84,7 @@ export function Compare() {
       <View style={styles.page}>
         <ScreenHeader title="Compare" onBack={back} />
         <EmptyState
+          image={config.emptyStateImage}
           title="Nothing to compare yet"
           subtitle="Add 2-3 coaches from search to compare them side by side."
           actionLabel="Go to search"
@@ -126,7 +122,7 @@ export function Compare() {
           contentContainerStyle={[styles.columns, { paddingBottom: insets.bottom + spacing.lg }]}
         >
           {items.map((provider) => (
-            <View key={provider.id} style={styles.column} testID={`compare-column-${provider.id}`}>
+            <Card flush key={provider.id} style={styles.column} testID={`compare-column-${provider.id}`}>
               <View style={styles.photo}>
                 <Image
                   {...decorativePicture}
@@ -164,7 +160,7 @@ export function Compare() {
                   style={styles.view}
                 />
               </View>
-            </View>
+            </Card>
           ))}
         </ScrollView>
       </ScrollView>

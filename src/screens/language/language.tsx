@@ -1,29 +1,20 @@
 import { useRouter } from "expo-router";
-import { Pressable, ScrollView, Text, View } from "react-native";
+import { ScrollView, Text, View } from "react-native";
 
 import { LANGS, useI18n } from "@/contexts";
-import { goBackOrHome } from "@/screens/legal/go-back";
+import { goBackOrHome } from "@/shell/navigation";
+import { Card } from "@/ui/card";
 import { Icon } from "@/ui/icon";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, spacing, usePalette, weight } from "@/ui/theme";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
   list: { padding: spacing.lg, gap: spacing.md },
-  row: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing.md,
-    padding: spacing.lg,
-    borderRadius: radius.lg,
-    borderWidth: 1.5,
-    borderColor: palette.border,
-    backgroundColor: palette.surface,
-  },
-  rowChosen: { borderColor: palette.brandPrimary, backgroundColor: palette.brandTertiary },
+  row: { flexDirection: "row", alignItems: "center", gap: spacing.md },
   pressed: { opacity: 0.8 },
   texts: { flex: 1, gap: 2 },
-  native: { fontSize: font.xl, fontWeight: "700", color: palette.onSurface },
+  native: { fontSize: font.xl, fontWeight: weight.bold, color: palette.onSurface },
   english: { fontSize: font.base, color: palette.muted },
 }));
 
@@ -40,8 +31,9 @@ export function Language() {
         {LANGS.map((option) => {
           const chosen = option.code === lang;
           return (
-            <Pressable
+            <Card
               key={option.code}
+              selected={chosen}
               onPress={() => setLang(option.code)}
               accessibilityRole="radio"
               accessibilityLabel={
@@ -49,7 +41,7 @@ export function Language() {
               }
               accessibilityState={{ checked: chosen }}
               aria-checked={chosen}
-              style={({ pressed }) => [styles.row, chosen && styles.rowChosen, pressed && styles.pressed]}
+              style={styles.row}
             >
               <View style={styles.texts}>
                 <Text style={styles.native}>{option.native}</Text>
@@ -60,7 +52,7 @@ export function Language() {
               ) : (
                 <Icon name="Circle" size={24} color={palette.borderStrong} />
               )}
-            </Pressable>
+            </Card>
           );
         })}
       </ScrollView>

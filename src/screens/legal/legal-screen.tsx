@@ -5,8 +5,8 @@ import { useLegalDocQuery } from "@/core/reference";
 import { ErrorView } from "@/ui/error-view";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, spacing } from "@/ui/theme";
-import { goBackOrHome } from "./go-back";
+import { font, makeStyles, spacing, typography } from "@/ui/theme";
+import { goBackOrHome } from "@/shell/navigation";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surface },
@@ -20,7 +20,7 @@ const useStyles = makeStyles((palette) => ({
   },
   body: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing["3xl"] },
   section: { gap: spacing.xs },
-  heading: { fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  heading: { ...typography.heading, color: palette.onSurface },
   text: { fontSize: font.base, lineHeight: 21, color: palette.onSurfaceTertiary },
 }));
 

@@ -149,7 +149,7 @@ test("two taps that both find a position leave the screen once", async () => {
   function Start() {
     const router = useRouter();
     return (
-      <Pressable accessibilityRole="button" onPress={() => router.push("/hub")}>
+      <Pressable accessibilityRole="button" onPress={() => router.push("/saved")}>
         <Text>Start screen</Text>
       </Pressable>
     );
@@ -162,7 +162,7 @@ test("two taps that both find a position leave the screen once", async () => {
   });
   device.getCurrentPositionAsync.mockReturnValue(fix as never);
 
-  const view = renderApp({ index: Start, hub: Home, location: LocationScreen }, { initialUrl: "/" });
+  const view = renderApp({ index: Start, saved: Home, location: LocationScreen }, { initialUrl: "/" });
   fireEvent.press(await screen.findByText("Start screen"));
   fireEvent.press(await screen.findByText(/^At: /));
   const locate = await screen.findByRole("button", { name: "Use current location" });
@@ -171,5 +171,5 @@ test("two taps that both find a position leave the screen once", async () => {
   await waitFor(() => expect(device.getCurrentPositionAsync).toHaveBeenCalledTimes(2));
   found();
   expect(await screen.findByText("At: Current location (22.6, 88.4)")).toBeOnTheScreen();
-  expect(view.getPathname()).toBe("/hub");
+  expect(view.getPathname()).toBe("/saved");
 });

@@ -5,11 +5,11 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useLocation } from "@/contexts";
 import { useLocalitiesQuery, type Locality } from "@/core/reference";
-import { goBackOrHome } from "@/screens/legal/go-back";
+import { goBackOrHome } from "@/shell/navigation";
 import { Button } from "@/ui/button";
 import { Icon } from "@/ui/icon";
 import { LoadingView } from "@/ui/loading-view";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { localityToLocation } from "./locality-location";
 
 export const PERMISSION_NOTICE =
@@ -27,7 +27,7 @@ const useStyles = makeStyles((palette) => ({
     borderBottomWidth: 1,
     borderBottomColor: palette.divider,
   },
-  title: { flex: 1, fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  title: { flex: 1, ...typography.heading, color: palette.onSurface },
   close: {
     width: 40,
     height: 40,
@@ -46,7 +46,7 @@ const useStyles = makeStyles((palette) => ({
     borderRadius: radius.lg,
     backgroundColor: palette.brandTertiary,
   },
-  gpsText: { flex: 1, fontSize: font.lg, fontWeight: "700", color: palette.onBrandTertiary },
+  gpsText: { flex: 1, ...typography.heading, color: palette.onBrandTertiary },
   notice: { gap: spacing.sm },
   noticeText: { fontSize: font.base, color: palette.onSurfaceTertiary },
   row: {
@@ -59,7 +59,7 @@ const useStyles = makeStyles((palette) => ({
     borderBottomColor: palette.divider,
   },
   rowTexts: { flex: 1, gap: 2 },
-  name: { fontSize: font.base + 1, fontWeight: "600", color: palette.onSurface },
+  name: { fontSize: font.base + 1, fontWeight: weight.medium, color: palette.onSurface },
   place: { fontSize: font.sm, color: palette.muted },
   loading: { paddingVertical: spacing["3xl"] },
 }));

@@ -4,15 +4,15 @@ import { Pressable, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useConversationsQuery, type Conversation } from "@/core/marketplace/messages";
-import { Avatar } from "@/screens/chat/components/avatar";
-import { chatHref } from "@/screens/provider/profile-rules";
-import { goBackOrHome } from "@/screens/legal/go-back";
-import { lastMessageLine, otherPartyName } from "@/screens/chat/chat-rules";
+import { Avatar } from "@/ui/avatar";
+import { chatHref, goBackOrHome } from "@/shell/navigation";
+import { lastMessageLine, otherPartyName } from "@/core/marketplace/messages";
+import { config } from "@/core/config";
 import { EmptyState } from "@/ui/empty-state";
 import { Icon } from "@/ui/icon";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
 import { List } from "@/ui/list";
 
 const useStyles = makeStyles((palette) => ({
@@ -28,7 +28,7 @@ const useStyles = makeStyles((palette) => ({
   },
   pressed: { backgroundColor: palette.surfaceSecondary },
   texts: { flex: 1, gap: 2 },
-  name: { fontSize: font.lg - 1, fontWeight: "700", color: palette.onSurface },
+  name: { fontSize: font.lg - 1, fontWeight: weight.bold, color: palette.onSurface },
   last: { fontSize: font.base, color: palette.muted },
   lead: {
     paddingHorizontal: spacing.sm,
@@ -38,7 +38,7 @@ const useStyles = makeStyles((palette) => ({
   },
   leadText: {
     fontSize: font.sm - 2,
-    fontWeight: "800",
+    fontWeight: weight.heavy,
     letterSpacing: 0.5,
     color: palette.onBrandTertiary,
     textTransform: "uppercase",
@@ -103,6 +103,7 @@ export function Messages() {
         <LoadingView />
       ) : items.length === 0 ? (
         <EmptyState
+          image={config.emptyStateImage}
           title="No conversations yet"
           subtitle="Message a coach from their profile to start chatting."
           actionLabel="Find coaches"

@@ -1,3 +1,4 @@
+import { AGE_GROUPS } from "@/core/marketplace/types";
 import type { RecommendRequest } from "@/core/marketplace/ai-recommend";
 import type { IconName } from "@/ui/icon";
 
@@ -26,9 +27,7 @@ const same = (value: string): QuizOption<string> => ({ value, label: value });
 
 export const CHILD_GOAL = "For my child";
 
-export const AGE_GROUPS: QuizOption<string>[] = ["Kids (4-12)", "Teens (13-17)", "Adults", "Seniors"].map(
-  same,
-);
+export const AGE_GROUP_OPTIONS: QuizOption<string>[] = AGE_GROUPS.map(same);
 
 export const GOALS: QuizOption<string>[] = [
   "Learn a new hobby",

@@ -9,11 +9,11 @@ import { useAuthActions } from "@/core/session";
 import { ProviderCard } from "@/screens/shared/provider-card";
 import { groupIcon, Icon } from "@/ui/icon";
 import { LoadingView } from "@/ui/loading-view";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { BOTTOM_BAR_SPACE, BottomBar, ChoiceQuestion, QuizSection } from "./components/quiz-parts";
 import { QuizTile } from "./components/quiz-tile";
 import {
-  AGE_GROUPS,
+  AGE_GROUP_OPTIONS,
   BUDGETS,
   EMPTY_ANSWERS,
   GOALS,
@@ -31,9 +31,9 @@ const useStyles = makeStyles((palette) => ({
   content: { paddingHorizontal: spacing.lg, gap: spacing.xl },
   top: { flexDirection: "row", justifyContent: "flex-end" },
   skip: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
-  skipText: { fontSize: font.base, fontWeight: "700", color: palette.muted },
+  skipText: { ...typography.bodyStrong, color: palette.muted },
   intro: { gap: spacing.sm },
-  heading: { fontSize: font["2xl"] + 4, lineHeight: 34, fontWeight: "800", color: palette.onSurface },
+  heading: { fontSize: font["2xl"] + 4, lineHeight: 34, fontWeight: weight.heavy, color: palette.onSurface },
   lead: { fontSize: font.base, lineHeight: 20, color: palette.muted },
   banner: {
     flexDirection: "row",
@@ -48,7 +48,7 @@ const useStyles = makeStyles((palette) => ({
     fontSize: font.base,
     lineHeight: 20,
     color: palette.onBrandTertiary,
-    fontWeight: "600",
+    fontWeight: weight.medium,
   },
   cards: { gap: spacing.lg },
 }));
@@ -164,7 +164,7 @@ export function Quiz() {
         </QuizSection>
         <ChoiceQuestion
           title={QUIZ_TEXTS.ageGroup}
-          options={AGE_GROUPS}
+          options={AGE_GROUP_OPTIONS}
           value={answers.age_group}
           onChoose={(v) => answer("age_group", v)}
         />

@@ -1,4 +1,4 @@
-import { inr, money } from "@/core/api";
+import { inr, money } from "@/core/format";
 import type { Checklist, DashboardBooking, DashboardStats } from "@/core/portal";
 
 export const RECENT_LIMIT = 5;

@@ -1,6 +1,7 @@
 import { useRouter, type Href } from "expo-router";
 import { ScrollView, Text, View } from "react-native";
 
+import { config } from "@/core/config";
 import { useProviderDashboardQuery } from "@/core/portal";
 import { Button, type ButtonVariant } from "@/ui/button";
 import { EmptyState } from "@/ui/empty-state";
@@ -72,6 +73,7 @@ export function ProviderDashboard() {
     return (
       <View style={styles.page}>
         <EmptyState
+          image={config.emptyStateImage}
           title="Set up your coach profile"
           subtitle="Complete a quick onboarding to start receiving leads and bookings."
           actionLabel="Get started"

@@ -1,4 +1,4 @@
-import { money } from "@/core/api";
+import { money } from "@/core/format";
 import type { EarningsRange, EarningsSummary } from "@/core/portal";
 
 export const RANGES: { key: EarningsRange; label: string }[] = [

@@ -2,7 +2,7 @@ import { useRouter } from "expo-router";
 import { useState } from "react";
 import { ScrollView, Text, View } from "react-native";
 
-import { money } from "@/core/api";
+import { money } from "@/core/format";
 import {
   fetchStatement,
   useEarningsQuery,

@@ -1,4 +1,4 @@
-import { money } from "@/core/api";
+import { money } from "@/core/format";
 import type { ListingPlan, PlansAnswer } from "@/core/portal";
 
 type PlanIcon = "Storefront" | "Sparkle" | "SealCheck" | "Buildings";

@@ -1,7 +1,6 @@
 import { config } from "@/core/config";
 import type { ProviderService, Review } from "@/core/marketplace/types";
 import {
-  bookingHref,
   canSendEnquiry,
   contactLinks,
   footerCase,
@@ -118,8 +117,4 @@ test.each([
   ["  hello", true],
 ])("enquiry %j can be sent: %s", (text, expected) => {
   expect(canSendEnquiry(text)).toBe(expected);
-});
-
-test("booking links keep opaque ids intact", () => {
-  expect(bookingHref("a b", "s&1")).toBe("/booking/a%20b?service=s%261");
 });

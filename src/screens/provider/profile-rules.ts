@@ -1,5 +1,8 @@
-import { inr } from "@/core/api";
+import type { Href } from "expo-router";
+
+import { inr } from "@/core/format";
 import { telLink, whatsappLink } from "@/core/links";
+import { bookingHref } from "@/shell/navigation";
 import { isAcademy, type ProviderDetail, type ProviderService, type Review } from "@/core/marketplace/types";
 
 /** How many reviews and specialisation tags the profile shows. */
@@ -9,16 +12,6 @@ export const SPECIALISATIONS_SHOWN = 4;
 export const NO_REVIEWS = "No reviews yet.";
 export const ENQUIRY_PLACEHOLDER =
   "Hi! I'm interested in learning. Could you share available slots and fees?";
-
-/** The booking flow for a provider, with a service preselected when one is given. */
-export function bookingHref(providerId: string, serviceId?: string): string {
-  const base = `/booking/${encodeURIComponent(providerId)}`;
-  return serviceId === undefined ? base : `${base}?service=${encodeURIComponent(serviceId)}`;
-}
-
-export function chatHref(conversationId: string): string {
-  return `/chat/${encodeURIComponent(conversationId)}`;
-}
 
 /** The trial offer: the first service marked as a trial, when there is one. */
 export function trialOffer(
@@ -31,7 +24,7 @@ export interface FooterCase {
   label: "Free trial available" | "Starting from";
   price: string;
   button: "Book Trial" | "Book Now";
-  href: string;
+  href: Href;
 }
 
 /** The footer books the trial offer when there is one, else opens the booking flow without a choice. */

@@ -9,13 +9,13 @@ import { providerPageUrl } from "@/core/links";
 import { useProviderProfileQuery, useSavedQuery, useToggleSavedMutation } from "@/core/marketplace/providers";
 import type { ProviderDetail, Review } from "@/core/marketplace/types";
 import { useAuthState } from "@/core/session";
-import { goBackOrHome } from "@/screens/legal/go-back";
+import { bookingHref, chatHref, goBackOrHome } from "@/shell/navigation";
 import { shareLink } from "@/shell/share-link";
 import { ErrorView } from "@/ui/error-view";
 import { LoadingView } from "@/ui/loading-view";
 import { ModeTags } from "@/ui/mode-tags";
 import { Rating } from "@/ui/rating";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { VerifiedBadge } from "@/ui/verified-badge";
 import { Icon } from "@/ui/icon";
 import { ContactActions } from "./components/contact-actions";
@@ -33,22 +33,14 @@ import {
   ServicesSection,
   useSectionStyles,
 } from "./components/profile-sections";
-import {
-  bookingHref,
-  chatHref,
-  contactLinks,
-  footerCase,
-  placeLine,
-  SPECIALISATIONS_SHOWN,
-  typeLine,
-} from "./profile-rules";
+import { contactLinks, footerCase, placeLine, SPECIALISATIONS_SHOWN, typeLine } from "./profile-rules";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surface },
   head: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, gap: spacing.sm },
   nameRow: { flexDirection: "row", alignItems: "center", flexWrap: "wrap", gap: spacing.sm },
-  name: { flexShrink: 1, fontSize: font["2xl"], fontWeight: "800", color: palette.onSurface },
-  type: { fontSize: font.base, fontWeight: "600", color: palette.muted },
+  name: { flexShrink: 1, ...typography.display, color: palette.onSurface },
+  type: { fontSize: font.base, fontWeight: weight.medium, color: palette.muted },
   facts: { flexDirection: "row", alignItems: "center", flexWrap: "wrap", gap: spacing.md },
   place: { flexDirection: "row", alignItems: "center", gap: spacing.xs, flexShrink: 1 },
   placeText: { flexShrink: 1, fontSize: font.base, color: palette.onSurfaceTertiary },
@@ -59,7 +51,7 @@ const useStyles = makeStyles((palette) => ({
     borderRadius: radius.pill,
     backgroundColor: palette.surfaceTertiary,
   },
-  tagText: { fontSize: font.sm, fontWeight: "600", color: palette.onSurfaceTertiary },
+  tagText: { ...typography.label, color: palette.onSurfaceTertiary },
 }));
 
 function routeId(value: string | string[] | undefined): string {

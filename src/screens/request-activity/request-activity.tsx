@@ -5,12 +5,12 @@ import { KeyboardAwareScrollView } from "@/ui/keyboard";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { activityRequestBody, useActivityRequestMutation } from "@/core/marketplace/activity-requests";
-import { goBackOrHome } from "@/screens/legal/go-back";
+import { goBackOrHome } from "@/shell/navigation";
 import { Button } from "@/ui/button";
 import { Field } from "@/ui/field";
 import { Icon } from "@/ui/icon";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, spacing, typography, usePalette } from "@/ui/theme";
 
 export const TEXTS = {
   title: "Request an activity",
@@ -32,7 +32,7 @@ const useStyles = makeStyles((palette) => ({
   content: { padding: spacing.lg, gap: spacing.lg },
   intro: { fontSize: font.base, lineHeight: 21, color: palette.onSurfaceTertiary },
   done: { flex: 1, alignItems: "center", justifyContent: "center", padding: spacing.xl, gap: spacing.md },
-  doneTitle: { fontSize: font.xl, fontWeight: "800", color: palette.onSurface, textAlign: "center" },
+  doneTitle: { ...typography.title, color: palette.onSurface, textAlign: "center" },
   doneLine: { fontSize: font.base, lineHeight: 21, color: palette.muted, textAlign: "center" },
   doneButton: { alignSelf: "stretch", marginTop: spacing.md },
 }));

@@ -1,18 +1,19 @@
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { useState } from "react";
 import { Text, View } from "react-native";
+import { Card } from "@/ui/card";
 import { KeyboardAwareScrollView } from "@/ui/keyboard";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useProviderForReviewQuery } from "@/core/marketplace/providers";
 import { useSubmitReviewMutation, type ReviewAspects } from "@/core/marketplace/reviews";
-import { goBackOrHome } from "@/screens/legal/go-back";
+import { goBackOrHome } from "@/shell/navigation";
 import { Button } from "@/ui/button";
 import { Field } from "@/ui/field";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
 import { Stars } from "@/ui/stars";
-import { font, makeStyles, radius, spacing } from "@/ui/theme";
+import { font, makeStyles, spacing, typography, weight } from "@/ui/theme";
 import {
   ASPECTS,
   aspectLabel,
@@ -26,18 +27,11 @@ import {
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
   content: { padding: spacing.lg, gap: spacing.xl },
-  name: { fontSize: font["2xl"], fontWeight: "800", color: palette.onSurface },
-  block: {
-    gap: spacing.md,
-    padding: spacing.lg,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.surface,
-  },
-  heading: { fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  name: { ...typography.display, color: palette.onSurface },
+  block: { gap: spacing.md },
+  heading: { ...typography.heading, color: palette.onSurface },
   aspect: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: spacing.md },
-  aspectLabel: { fontSize: font.base, fontWeight: "600", color: palette.onSurfaceTertiary },
+  aspectLabel: { fontSize: font.base, fontWeight: weight.medium, color: palette.onSurfaceTertiary },
 }));
 
 export function ReviewScreen() {
@@ -77,15 +71,15 @@ export function ReviewScreen() {
         <Text style={styles.name} testID="review-provider-name">
           {name}
         </Text>
-        <View style={styles.block}>
+        <Card style={styles.block}>
           <Text style={styles.heading}>{TEXTS.overall}</Text>
           <Stars
             label={TEXTS.overall}
             value={form.rating}
             onChange={(rating) => setForm((current) => ({ ...current, rating }))}
           />
-        </View>
-        <View style={styles.block}>
+        </Card>
+        <Card style={styles.block}>
           <Text style={styles.heading}>{TEXTS.specifics}</Text>
           {ASPECTS.map((aspect) => (
             <View key={aspect} style={styles.aspect}>
@@ -93,7 +87,7 @@ export function ReviewScreen() {
               <Stars label={aspectLabel(aspect)} value={form.aspects[aspect]} onChange={setAspect(aspect)} />
             </View>
           ))}
-        </View>
+        </Card>
         <Field
           label={TEXTS.yourReview}
           value={form.text}

@@ -4,8 +4,9 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useSavedQuery } from "@/core/marketplace/providers";
 import type { ProviderSummary } from "@/core/marketplace/types";
-import { goBackOrHome } from "@/screens/legal/go-back";
+import { goBackOrHome } from "@/shell/navigation";
 import { ProviderCard } from "@/screens/shared/provider-card";
+import { config } from "@/core/config";
 import { EmptyState } from "@/ui/empty-state";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
@@ -37,6 +38,7 @@ export function Saved() {
         <LoadingView />
       ) : items.length === 0 ? (
         <EmptyState
+          image={config.emptyStateImage}
           title="No saved coaches yet"
           subtitle="Tap the heart on any coach to save them here."
           actionLabel="Explore coaches"

@@ -4,12 +4,13 @@ import { useRouter } from "expo-router";
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { useCompare } from "@/contexts";
-import { inr } from "@/core/api";
+import { inr } from "@/core/format";
 import { isAcademy, type ProviderSummary } from "@/core/marketplace/types";
+import { Card } from "@/ui/card";
 import { Icon } from "@/ui/icon";
 import { ModeTags } from "@/ui/mode-tags";
 import { Rating } from "@/ui/rating";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { VerifiedBadge } from "@/ui/verified-badge";
 import { decorativePicture } from "@/ui/a11y";
 
@@ -36,14 +37,6 @@ function fade(hex: string, alpha: number): string {
 }
 
 const useStyles = makeStyles((palette) => ({
-  card: {
-    backgroundColor: palette.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: palette.border,
-    overflow: "hidden",
-  },
-  pressed: { opacity: 0.85 },
   photo: { height: PHOTO_HEIGHT, backgroundColor: palette.surfaceTertiary },
   image: { width: "100%", height: "100%" },
   shade: { position: "absolute", left: 0, right: 0, bottom: 0, height: PHOTO_HEIGHT * 0.6 },
@@ -58,13 +51,13 @@ const useStyles = makeStyles((palette) => ({
   },
   featured: { backgroundColor: palette.brandPrimary },
   trial: { backgroundColor: palette.success },
-  badgeText: { fontSize: font.sm - 1, fontWeight: "700", color: palette.onBrandPrimary },
+  badgeText: { fontSize: font.sm - 1, fontWeight: weight.bold, color: palette.onBrandPrimary },
   type: {
     position: "absolute",
     left: spacing.md,
     bottom: spacing.sm,
     fontSize: font.sm - 1,
-    fontWeight: "800",
+    fontWeight: weight.heavy,
     letterSpacing: 1,
     textTransform: "uppercase",
     color: palette.onSurfaceInverse,
@@ -82,17 +75,17 @@ const useStyles = makeStyles((palette) => ({
     backgroundColor: palette.surface,
   },
   toggleOn: { backgroundColor: palette.brandPrimary },
-  toggleText: { fontSize: font.sm, fontWeight: "700", color: palette.onSurface },
+  toggleText: { fontSize: font.sm, fontWeight: weight.bold, color: palette.onSurface },
   toggleTextOn: { color: palette.onBrandPrimary },
   body: { padding: spacing.md, gap: spacing.xs + 2 },
   nameRow: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
-  name: { flexShrink: 1, fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  name: { flexShrink: 1, ...typography.heading, color: palette.onSurface },
   activity: { fontSize: font.base, color: palette.muted },
   facts: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", columnGap: spacing.md, rowGap: 4 },
   fact: { flexDirection: "row", alignItems: "center", gap: 3, flexShrink: 1 },
   factText: { fontSize: font.sm, color: palette.onSurfaceTertiary },
   next: { flexDirection: "row", alignItems: "center", gap: spacing.xs },
-  nextText: { fontSize: font.sm, fontWeight: "600", color: palette.success },
+  nextText: { ...typography.label, color: palette.success },
   footer: {
     marginTop: spacing.xs,
     paddingTop: spacing.sm,
@@ -103,7 +96,7 @@ const useStyles = makeStyles((palette) => ({
     justifyContent: "space-between",
   },
   fromLabel: { fontSize: font.sm - 1, color: palette.muted },
-  price: { fontSize: font.lg, fontWeight: "800", color: palette.onSurface },
+  price: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onSurface },
   view: {
     flexDirection: "row",
     alignItems: "center",
@@ -113,7 +106,7 @@ const useStyles = makeStyles((palette) => ({
     borderRadius: radius.md,
     backgroundColor: palette.brandSecondary,
   },
-  viewText: { fontSize: font.sm, fontWeight: "700", color: palette.onBrandSecondary },
+  viewText: { fontSize: font.sm, fontWeight: weight.bold, color: palette.onBrandSecondary },
 }));
 
 /**
@@ -131,11 +124,11 @@ export function ProviderCard({ data, compare = false, style, testID }: ProviderC
 
   return (
     <View style={style} testID={testID}>
-      <Pressable
+      <Card
+        flush
         onPress={() => router.push(`/provider/${encodeURIComponent(data.id)}`)}
         accessibilityRole="button"
         accessibilityHint="Opens the profile"
-        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       >
         <View style={styles.photo}>
           <Image
@@ -207,7 +200,7 @@ export function ProviderCard({ data, compare = false, style, testID }: ProviderC
             </View>
           </View>
         </View>
-      </Pressable>
+      </Card>
 
       {compare ? (
         <Pressable

@@ -2,10 +2,10 @@ import { useRouter } from "expo-router";
 import { ScrollView, Text, View } from "react-native";
 
 import { config } from "@/core/config";
-import { goBackOrHome } from "@/screens/legal/go-back";
+import { goBackOrHome } from "@/shell/navigation";
 import { Icon } from "@/ui/icon";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 
 export const HELP_TOPICS: readonly { question: string; answer: string }[] = [
   {
@@ -39,7 +39,7 @@ const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surface },
   body: { padding: spacing.lg, gap: spacing.xl, paddingBottom: spacing["3xl"] },
   topic: { gap: spacing.xs },
-  question: { fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  question: { ...typography.heading, color: palette.onSurface },
   answer: { fontSize: font.base, lineHeight: 21, color: palette.onSurfaceTertiary },
   box: {
     flexDirection: "row",
@@ -49,7 +49,7 @@ const useStyles = makeStyles((palette) => ({
     borderRadius: radius.lg,
     backgroundColor: palette.brandTertiary,
   },
-  boxText: { flex: 1, fontSize: font.base, fontWeight: "600", color: palette.onBrandTertiary },
+  boxText: { flex: 1, fontSize: font.base, fontWeight: weight.medium, color: palette.onBrandTertiary },
 }));
 
 export function Support() {

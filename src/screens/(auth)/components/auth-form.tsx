@@ -2,12 +2,12 @@ import type { ReactNode } from "react";
 import { Text, type StyleProp, type ViewStyle } from "react-native";
 import { KeyboardAwareScrollView } from "@/ui/keyboard";
 
-import { Field, font, makeStyles, spacing } from "@/ui";
+import { Field, font, makeStyles, spacing, weight } from "@/ui";
 
 const useStyles = makeStyles((palette) => ({
   scroll: { flex: 1, backgroundColor: palette.surface },
   content: { flexGrow: 1, padding: spacing.xl, gap: spacing.lg },
-  error: { color: palette.error, fontSize: font.base, fontWeight: "600" },
+  error: { color: palette.error, fontSize: font.base, fontWeight: weight.medium },
 }));
 
 /**

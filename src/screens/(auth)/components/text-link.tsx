@@ -1,10 +1,10 @@
 import { Link, type Href } from "expo-router";
 import { Text, type StyleProp, type TextStyle } from "react-native";
 
-import { font, makeStyles } from "@/ui";
+import { font, makeStyles, typography } from "@/ui";
 
 const useStyles = makeStyles((palette) => ({
-  link: { color: palette.brandPrimary, fontSize: font.base, fontWeight: "700" },
+  link: { color: palette.brandPrimary, ...typography.bodyStrong },
   text: { color: palette.muted, fontSize: font.base },
 }));
 

@@ -1,7 +1,7 @@
+import { localToday } from "@/core/format";
 import {
   cardActions,
   confirmedCount,
-  localToday,
   promptForRating,
   RATING_FLAG_KEY,
   splitBookings,

@@ -17,12 +17,6 @@ export const TEXTS = {
 
 export type BookingTab = "upcoming" | "past";
 
-/** The device's local calendar day as "YYYY-MM-DD". */
-export function localToday(now: Date = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
-
 export function isCancelled(booking: Pick<Booking, "status">): boolean {
   return booking.status === "cancelled";
 }

@@ -1,10 +1,9 @@
 import { clockMinutes } from "@/core/clock-time";
+import { localMidnight } from "@/core/format";
 import type { Booking } from "@/core/marketplace/types";
 
 /** How many catalogue groups the home grid shows. */
 export const HOME_GROUP_COUNT = 8;
-
-export const KIDS_AGE_GROUP = "Kids (4-12)";
 
 const DAY_MS = 86_400_000;
 
@@ -45,11 +44,6 @@ export function nextBooking(bookings: readonly Booking[] | null | undefined, now
     if (da !== db) return da < db ? -1 : 1;
     return startMinute(a) - startMinute(b);
   })[0];
-}
-
-function localMidnight(date: string): Date {
-  const [y, m, d] = date.split("-").map((part) => Number.parseInt(part, 10));
-  return new Date(y ?? NaN, (m ?? NaN) - 1, d ?? NaN);
 }
 
 /**

@@ -8,7 +8,7 @@ import type { AiSearchAnswer } from "@/core/marketplace/ai-search";
 import { TabsLayout } from "@/shell/tabs-layout";
 import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
 import { startTestServer, type TestServer } from "@/test/server";
-import { Search } from "../search";
+import { Search } from "./search";
 import { aiSummary, countLine } from "./search-rules";
 
 jest.mock("@shopify/flash-list/dist/recyclerview/utils/measureLayout", () => {

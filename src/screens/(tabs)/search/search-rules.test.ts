@@ -1,15 +1,16 @@
+import { providerQuery } from "@/core/marketplace/providers";
+import { ageGroupForAge } from "@/core/marketplace/types";
 import type { ProviderSummary } from "@/core/marketplace/types";
 
 import {
   aiSummary,
-  ageGroupForAge,
   childChips,
   hasActiveFilter,
   initialSearchState,
   mapPins,
   nextSort,
   resultsMode,
-  searchQuery,
+  searchFilters,
   searchReducer,
   sortLabel,
   type SearchAction,
@@ -87,7 +88,9 @@ describe("query string", () => {
       { type: "maxPrice", maxPrice: 800 },
       { type: "verified" },
     );
-    expect(searchQuery({ group: "fitness", activity: "yoga" }, state.filters, SALT_LAKE)).toBe(
+    expect(
+      providerQuery(searchFilters({ group: "fitness", activity: "yoga" }, state.filters, SALT_LAKE)),
+    ).toBe(
       "?group=fitness&activity=yoga&age_group=Teens%20(13-17)&mode=home&gender=female&level=Beginner" +
         "&max_price=800&verified=true&trial=true&sort=rating&lat=22.5867&lng=88.4171",
     );
@@ -95,7 +98,7 @@ describe("query string", () => {
 
   test("unset filters are left out, and a flag tapped twice is not sent as false", () => {
     const fresh = initialSearchState();
-    const plain = searchQuery({}, fresh.filters, SALT_LAKE);
+    const plain = providerQuery(searchFilters({}, fresh.filters, SALT_LAKE));
     expect(plain).toBe("?sort=recommended&lat=22.5867&lng=88.4171");
     const twice = apply(
       fresh,
@@ -107,7 +110,7 @@ describe("query string", () => {
         maxPrice: 0,
       },
     );
-    expect(searchQuery({}, twice.filters, SALT_LAKE)).toBe(plain);
+    expect(providerQuery(searchFilters({}, twice.filters, SALT_LAKE))).toBe(plain);
   });
 
   test.each([

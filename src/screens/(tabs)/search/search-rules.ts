@@ -1,6 +1,7 @@
-import { inr, qs } from "@/core/api";
+import { inr } from "@/core/format";
 import type { AiSearchAnswer, AiSearchFilters } from "@/core/marketplace/ai-search";
-import type { ProviderSummary } from "@/core/marketplace/types";
+import type { ProviderFilters, ProviderSort } from "@/core/marketplace/providers";
+import { ageGroupForAge, type ProviderSummary } from "@/core/marketplace/types";
 import type { Child } from "@/core/user";
 
 // ---------------------------------------------------------------------------------------
@@ -31,16 +32,6 @@ export function nextSort(key: string): SortKey {
 
 // ---------------------------------------------------------------------------------------
 // Age groups and chips
-
-export const KIDS = "Kids (4-12)";
-export const TEENS = "Teens (13-17)";
-export const ADULTS = "Adults";
-
-export function ageGroupForAge(age: number): string {
-  if (age <= 12) return KIDS;
-  if (age <= 17) return TEENS;
-  return ADULTS;
-}
 
 export interface ChildChip {
   key: string;
@@ -241,25 +232,26 @@ export interface RouteFilters {
 }
 
 /** The provider-list query string; its parameter order is part of the cache key. */
-export function searchQuery(
+export function searchFilters(
   route: RouteFilters,
   filters: SearchFilters,
   location: { lat: number; lng: number },
-): string {
-  return qs({
+): ProviderFilters {
+  return {
     group: route.group,
     activity: route.activity,
-    age_group: filters.ageGroup,
-    mode: filters.mode,
-    gender: filters.gender,
-    level: filters.level,
-    max_price: filters.maxPrice > 0 ? filters.maxPrice : undefined,
-    verified: filters.verified ? "true" : undefined,
-    trial: filters.trial ? "true" : undefined,
-    sort: filters.sort,
+    age_group: filters.ageGroup ?? undefined,
+    mode: filters.mode ?? undefined,
+    gender: filters.gender ?? undefined,
+    level: filters.level ?? undefined,
+    max_price: filters.maxPrice,
+    verified: filters.verified,
+    trial: filters.trial,
+    // The sort chip cycles through the server's orders; a seed from a link is passed on as given.
+    sort: filters.sort as ProviderSort,
     lat: location.lat,
     lng: location.lng,
-  });
+  };
 }
 
 // ---------------------------------------------------------------------------------------

@@ -6,7 +6,7 @@ import { Text } from "react-native";
 import type { ProviderSummary } from "@/core/marketplace/types";
 import { startHttpServer, type Reply, type SeenRequest, type TestHttpServer } from "@/test/http-server";
 import { renderApp, secureStore, useServer } from "@/test/render";
-import { Search } from "../search";
+import { Search } from "./search";
 
 // Lists draw only what fits a measured window; give them the window a phone would.
 jest.mock("@shopify/flash-list/dist/recyclerview/utils/measureLayout", () => {

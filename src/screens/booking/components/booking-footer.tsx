@@ -3,7 +3,7 @@ import { Text, View } from "react-native";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
 import { Button } from "@/ui/button";
-import { font, makeStyles, spacing } from "@/ui/theme";
+import { font, makeStyles, spacing, weight } from "@/ui/theme";
 
 const useStyles = makeStyles((palette) => ({
   bar: {
@@ -15,7 +15,7 @@ const useStyles = makeStyles((palette) => ({
     borderTopColor: palette.divider,
   },
   hint: { fontSize: font.sm, textAlign: "center", color: palette.muted },
-  error: { fontSize: font.base, fontWeight: "600", textAlign: "center", color: palette.error },
+  error: { fontSize: font.base, fontWeight: weight.medium, textAlign: "center", color: palette.error },
 }));
 
 export interface BookingFooterProps {

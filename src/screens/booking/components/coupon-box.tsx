@@ -1,7 +1,7 @@
 import { Text, TextInput, View } from "react-native";
 
 import { Button } from "@/ui/button";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
 
 export const COUPON_PLACEHOLDER = "WELCOME10, COACH20…";
 
@@ -17,12 +17,12 @@ const useStyles = makeStyles((palette) => ({
     backgroundColor: palette.surfaceTertiary,
     paddingHorizontal: spacing.md,
     fontSize: font.lg,
-    fontWeight: "600",
+    fontWeight: weight.medium,
     color: palette.onSurface,
   },
   apply: { minHeight: 48, paddingHorizontal: spacing.xl },
-  applied: { fontSize: font.base, fontWeight: "600", color: palette.success },
-  error: { fontSize: font.base, fontWeight: "600", color: palette.error },
+  applied: { fontSize: font.base, fontWeight: weight.medium, color: palette.success },
+  error: { fontSize: font.base, fontWeight: weight.medium, color: palette.error },
 }));
 
 export interface CouponBoxProps {

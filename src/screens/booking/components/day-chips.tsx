@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, Text } from "react-native";
 
 import { hapticTap } from "@/ui/haptics";
-import { font, makeStyles, radius, spacing } from "@/ui/theme";
+import { makeStyles, radius, spacing, typography } from "@/ui/theme";
 import type { BookingDay } from "../slots";
 import { composedName, pressedOnWeb } from "@/ui/a11y";
 
@@ -19,8 +19,8 @@ const useStyles = makeStyles((palette) => ({
   },
   active: { backgroundColor: palette.brandSecondary, borderColor: palette.brandSecondary },
   pressed: { opacity: 0.8 },
-  label: { fontSize: font.sm, fontWeight: "600", color: palette.muted },
-  day: { fontSize: font.xl, fontWeight: "800", color: palette.onSurface },
+  label: { ...typography.label, color: palette.muted },
+  day: { ...typography.title, color: palette.onSurface },
   activeText: { color: palette.onBrandSecondary },
 }));
 

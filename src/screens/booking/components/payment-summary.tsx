@@ -1,21 +1,15 @@
 import { Text, View } from "react-native";
 
-import { inr } from "@/core/api";
-import { font, makeStyles, radius, spacing } from "@/ui/theme";
+import { inr } from "@/core/format";
+import { Card } from "@/ui/card";
+import { font, makeStyles, spacing, weight } from "@/ui/theme";
 import type { BookingPrice } from "../pricing";
 
 const useStyles = makeStyles((palette) => ({
-  card: {
-    padding: spacing.lg,
-    borderRadius: radius.md,
-    backgroundColor: palette.surfaceSecondary,
-    borderWidth: 1,
-    borderColor: palette.border,
-    gap: spacing.sm,
-  },
+  card: { gap: spacing.sm },
   row: { flexDirection: "row", justifyContent: "space-between", gap: spacing.md },
   label: { flex: 1, fontSize: font.base, color: palette.onSurfaceTertiary },
-  value: { fontSize: font.base, fontWeight: "600", color: palette.onSurface },
+  value: { fontSize: font.base, fontWeight: weight.medium, color: palette.onSurface },
   discount: { color: palette.success },
   totalRow: {
     borderTopWidth: 1,
@@ -23,8 +17,8 @@ const useStyles = makeStyles((palette) => ({
     paddingTop: spacing.sm,
     marginTop: spacing.xs,
   },
-  totalLabel: { flex: 1, fontSize: font.lg, fontWeight: "800", color: palette.onSurface },
-  totalValue: { fontSize: font.lg, fontWeight: "800", color: palette.onSurface },
+  totalLabel: { flex: 1, fontSize: font.lg, fontWeight: weight.heavy, color: palette.onSurface },
+  totalValue: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onSurface },
 }));
 
 export interface PaymentSummaryProps {
@@ -35,7 +29,7 @@ export interface PaymentSummaryProps {
 export function PaymentSummary({ serviceName, price }: PaymentSummaryProps) {
   const styles = useStyles();
   return (
-    <View style={styles.card} testID="payment-summary">
+    <Card variant="tinted" compact style={styles.card} testID="payment-summary">
       <View style={styles.row}>
         <Text style={styles.label}>{serviceName}</Text>
         <Text style={styles.value}>{inr(price.price)}</Text>
@@ -54,6 +48,6 @@ export function PaymentSummary({ serviceName, price }: PaymentSummaryProps) {
         <Text style={styles.totalLabel}>Total</Text>
         <Text style={styles.totalValue}>{inr(price.total)}</Text>
       </View>
-    </View>
+    </Card>
   );
 }

@@ -1,29 +1,20 @@
-import { Pressable, Text, View } from "react-native";
+import { Text, View } from "react-native";
 
-import { inr } from "@/core/api";
+import { inr } from "@/core/format";
 import type { ProviderService } from "@/core/marketplace/types";
+import { Card } from "@/ui/card";
 import { hapticTap } from "@/ui/haptics";
-import { font, makeStyles, radius, spacing } from "@/ui/theme";
+import { font, makeStyles, spacing, typography, weight } from "@/ui/theme";
 import { serviceLine } from "../pricing";
 import { composedName, pressedOnWeb } from "@/ui/a11y";
 
 const useStyles = makeStyles((palette) => ({
-  card: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing.md,
-    padding: spacing.lg,
-    borderRadius: radius.md,
-    borderWidth: 1.5,
-    borderColor: palette.border,
-    backgroundColor: palette.surface,
-  },
-  chosen: { borderColor: palette.brandPrimary, backgroundColor: palette.brandTertiary },
+  card: { flexDirection: "row", alignItems: "center", gap: spacing.md },
   pressed: { opacity: 0.85 },
   text: { flex: 1, gap: 2 },
-  name: { fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  name: { ...typography.heading, color: palette.onSurface },
   line: { fontSize: font.base, color: palette.muted },
-  price: { fontSize: font.lg, fontWeight: "800", color: palette.onSurface },
+  price: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onSurface },
   chosenPrice: { color: palette.onBrandTertiary },
 }));
 
@@ -38,7 +29,9 @@ export function ServiceCard({ service, chosen, onPress }: ServiceCardProps) {
   const line = serviceLine(service);
   const price = inr(service.price);
   return (
-    <Pressable
+    <Card
+      compact
+      selected={chosen}
       onPress={() => {
         hapticTap("light");
         onPress();
@@ -47,13 +40,13 @@ export function ServiceCard({ service, chosen, onPress }: ServiceCardProps) {
       {...composedName(`${service.name}, ${line}, ${price}`)}
       accessibilityState={{ selected: chosen }}
       {...pressedOnWeb(chosen)}
-      style={({ pressed }) => [styles.card, chosen && styles.chosen, pressed && styles.pressed]}
+      style={styles.card}
     >
       <View style={styles.text}>
         <Text style={styles.name}>{service.name}</Text>
         <Text style={styles.line}>{line}</Text>
       </View>
       <Text style={[styles.price, chosen && styles.chosenPrice]}>{price}</Text>
-    </Pressable>
+    </Card>
   );
 }

@@ -1,7 +1,7 @@
 import { Pressable, Text } from "react-native";
 
 import { Icon } from "@/ui/icon";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
 
 const useStyles = makeStyles((palette) => ({
   row: {
@@ -14,7 +14,7 @@ const useStyles = makeStyles((palette) => ({
     backgroundColor: palette.surfaceTertiary,
   },
   pressed: { opacity: 0.7 },
-  text: { flex: 1, fontSize: font.base, fontWeight: "600", color: palette.onSurface },
+  text: { flex: 1, fontSize: font.base, fontWeight: weight.medium, color: palette.onSurface },
 }));
 
 export interface CopyRowProps {

@@ -2,12 +2,13 @@ import { Image } from "expo-image";
 import { Pressable, Text, TextInput, View } from "react-native";
 import QRCode from "react-native-qrcode-svg";
 
-import { money } from "@/core/api";
+import { money } from "@/core/format";
 import type { PaymentOrder } from "@/core/marketplace/payments";
 import { Button } from "@/ui/button";
+import { Card } from "@/ui/card";
 import { Icon } from "@/ui/icon";
 import { SlideUpPanel } from "@/ui/slide-up-panel";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { FALLBACK_UPI, type Channel } from "../checkout-rules";
 import type { CopyRow as CopyRowName } from "../use-copy-mark";
 import { CopyRow } from "./copy-row";
@@ -16,30 +17,28 @@ import { decorativePicture } from "@/ui/a11y";
 export const QR_SIZE = 210;
 
 const useStyles = makeStyles((palette) => ({
-  card: {
-    padding: spacing.lg,
-    gap: spacing.sm,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.surface,
-  },
+  card: { gap: spacing.sm },
   qrCard: { alignItems: "center" },
-  qrHeading: { fontSize: font.base, fontWeight: "800", letterSpacing: 1, color: palette.brandSecondary },
+  qrHeading: {
+    fontSize: font.base,
+    fontWeight: weight.heavy,
+    letterSpacing: 1,
+    color: palette.brandSecondary,
+  },
   qrBox: { padding: spacing.md, borderRadius: radius.md, backgroundColor: palette.surface },
-  amount: { fontSize: font["2xl"], fontWeight: "800", color: palette.onSurface },
-  payee: { fontSize: font.base, fontWeight: "600", color: palette.onSurfaceTertiary },
+  amount: { ...typography.display, color: palette.onSurface },
+  payee: { fontSize: font.base, fontWeight: weight.medium, color: palette.onSurfaceTertiary },
   small: { fontSize: font.sm, textAlign: "center", color: palette.muted },
   stretch: { alignSelf: "stretch" },
   divider: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
   line: { flex: 1, height: 1, backgroundColor: palette.border },
-  dividerText: { fontSize: font.sm, fontWeight: "700", color: palette.muted },
-  cardTitle: { fontSize: font.lg, fontWeight: "800", color: palette.onSurface },
+  dividerText: { fontSize: font.sm, fontWeight: weight.bold, color: palette.muted },
+  cardTitle: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onSurface },
   grid: { flexDirection: "row", flexWrap: "wrap", rowGap: spacing.md },
   cell: { width: "50%", paddingRight: spacing.sm, gap: 2 },
   wide: { width: "100%" },
-  cellLabel: { fontSize: font.sm, fontWeight: "700", letterSpacing: 0.5, color: palette.muted },
-  cellValue: { fontSize: font.base, fontWeight: "600", color: palette.onSurface },
+  cellLabel: { fontSize: font.sm, fontWeight: weight.bold, letterSpacing: 0.5, color: palette.muted },
+  cellValue: { fontSize: font.base, fontWeight: weight.medium, color: palette.onSurface },
   hint: { fontSize: font.base, color: palette.muted },
   input: {
     minHeight: 48,
@@ -53,7 +52,7 @@ const useStyles = makeStyles((palette) => ({
   },
   attached: { flexDirection: "row", alignItems: "center", gap: spacing.md },
   thumb: { width: 48, height: 48, borderRadius: radius.sm, backgroundColor: palette.surfaceTertiary },
-  attachedText: { flex: 1, fontSize: font.base, fontWeight: "600", color: palette.success },
+  attachedText: { flex: 1, fontSize: font.base, fontWeight: weight.medium, color: palette.success },
   remove: {
     width: 32,
     height: 32,
@@ -63,7 +62,7 @@ const useStyles = makeStyles((palette) => ({
     justifyContent: "center",
   },
   note: { fontSize: font.base, color: palette.onSurfaceTertiary },
-  error: { fontSize: font.base, fontWeight: "600", color: palette.error, textAlign: "center" },
+  error: { fontSize: font.base, fontWeight: weight.medium, color: palette.error, textAlign: "center" },
 }));
 
 export interface PaymentSheetProps {
@@ -119,7 +118,7 @@ export function PaymentSheet(props: PaymentSheetProps) {
       bottomPadding={spacing.xl}
       testID="payment-sheet"
     >
-      <View style={[styles.card, styles.qrCard]}>
+      <Card compact style={[styles.card, styles.qrCard]}>
         <Text style={styles.qrHeading}>BHIM · UPI</Text>
         <View style={styles.qrBox} testID="upi-qr">
           <QRCode
@@ -141,7 +140,7 @@ export function PaymentSheet(props: PaymentSheetProps) {
             onCopy={() => onCopy("upi", bank.upi_id)}
           />
         </View>
-      </View>
+      </Card>
 
       <View style={styles.divider}>
         <View style={styles.line} />
@@ -149,7 +148,7 @@ export function PaymentSheet(props: PaymentSheetProps) {
         <View style={styles.line} />
       </View>
 
-      <View style={styles.card}>
+      <Card compact style={styles.card}>
         <Text style={styles.cardTitle}>Bank transfer (NEFT / RTGS / IMPS)</Text>
         <View style={styles.grid}>
           <Cell label="ACCOUNT NAME" value={bank.account_name} />
@@ -175,9 +174,9 @@ export function PaymentSheet(props: PaymentSheetProps) {
           <Cell label="BRANCH" value={bank.branch} />
           <Cell label="AMOUNT" value={amount} />
         </View>
-      </View>
+      </Card>
 
-      <View style={styles.card}>
+      <Card compact style={styles.card}>
         <Text style={styles.cardTitle}>Add payment proof (optional)</Text>
         <Text style={styles.hint}>Speeds up confirmation — add your UPI/UTR reference and a screenshot.</Text>
         <Text style={styles.cellLabel}>UTR / REFERENCE NO.</Text>
@@ -218,7 +217,7 @@ export function PaymentSheet(props: PaymentSheetProps) {
             disabled={props.uploading}
           />
         )}
-      </View>
+      </Card>
 
       <Text
         style={styles.note}

@@ -2,8 +2,9 @@ import { Pressable, Text, View } from "react-native";
 
 import type { Booking } from "@/core/marketplace/types";
 import type { Child } from "@/core/user";
+import { Card } from "@/ui/card";
 import { Icon } from "@/ui/icon";
-import { font, makeStyles, radius, spacing, usePalette, type Palette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, typography, usePalette, weight, type Palette } from "@/ui/theme";
 import {
   childLine,
   noSessionsText,
@@ -17,16 +18,7 @@ import {
 
 const useStyles = makeStyles((palette) => ({
   block: { gap: spacing.sm },
-  card: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing.md,
-    padding: spacing.lg,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.surface,
-  },
+  card: { flexDirection: "row", alignItems: "center", gap: spacing.md },
   avatar: {
     width: 44,
     height: 44,
@@ -36,7 +28,7 @@ const useStyles = makeStyles((palette) => ({
     justifyContent: "center",
   },
   who: { flex: 1, gap: 2 },
-  name: { fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  name: { ...typography.heading, color: palette.onSurface },
   line: { fontSize: font.base, color: palette.muted },
   action: {
     width: 36,
@@ -56,13 +48,7 @@ const useStyles = makeStyles((palette) => ({
     borderRadius: radius.pill,
     backgroundColor: palette.surfaceTertiary,
   },
-  pillText: { fontSize: font.sm, fontWeight: "700", color: palette.onSurfaceTertiary },
-  sessions: {
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.surface,
-  },
+  pillText: { fontSize: font.sm, fontWeight: weight.bold, color: palette.onSurfaceTertiary },
   none: { padding: spacing.md, fontSize: font.base, lineHeight: 20, color: palette.muted },
   session: {
     flexDirection: "row",
@@ -75,9 +61,9 @@ const useStyles = makeStyles((palette) => ({
   },
   firstSession: { borderTopWidth: 0 },
   sessionText: { flex: 1, gap: 2 },
-  activity: { fontSize: font.base, fontWeight: "700", color: palette.onSurface },
+  activity: { ...typography.bodyStrong, color: palette.onSurface },
   detail: { fontSize: font.sm, color: palette.muted },
-  status: { fontSize: font.sm, fontWeight: "800", textTransform: "uppercase", letterSpacing: 0.5 },
+  status: { fontSize: font.sm, fontWeight: weight.heavy, textTransform: "uppercase", letterSpacing: 0.5 },
 }));
 
 function statusColor(palette: Palette, status: SessionStatus): string {
@@ -121,7 +107,7 @@ export function ChildCard({ child, sessions, today, open, onToggle, onEdit, onRe
   const label = sessionCountLabel(sessions.count, sessions.upcoming);
   return (
     <View style={styles.block}>
-      <View style={styles.card}>
+      <Card style={styles.card}>
         <View style={styles.avatar}>
           <Icon name="Baby" size={24} color={palette.onBrandTertiary} />
         </View>
@@ -149,7 +135,7 @@ export function ChildCard({ child, sessions, today, open, onToggle, onEdit, onRe
         >
           <Icon name="X" size={18} weight="bold" color={palette.error} />
         </Pressable>
-      </View>
+      </Card>
       <Pressable
         onPress={onToggle}
         style={styles.pill}
@@ -162,7 +148,7 @@ export function ChildCard({ child, sessions, today, open, onToggle, onEdit, onRe
         <Icon name="CaretRight" size={12} weight="bold" color={palette.onSurfaceTertiary} />
       </Pressable>
       {open ? (
-        <View style={styles.sessions}>
+        <Card compact flush>
           {sessions.count === 0 ? (
             <Text style={styles.none}>{noSessionsText(child.name)}</Text>
           ) : (
@@ -172,7 +158,7 @@ export function ChildCard({ child, sessions, today, open, onToggle, onEdit, onRe
                 <SessionRow key={booking.id} booking={booking} today={today} first={index === 0} />
               ))
           )}
-        </View>
+        </Card>
       ) : null}
     </View>
   );

@@ -4,13 +4,13 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Button } from "@/ui/button";
 import type { IconName } from "@/ui/icon";
-import { font, makeStyles, spacing } from "@/ui/theme";
+import { makeStyles, spacing, typography } from "@/ui/theme";
 import type { QuizOption } from "../quiz-rules";
 import { QuizTile } from "./quiz-tile";
 
 const useStyles = makeStyles((palette) => ({
   section: { gap: spacing.md },
-  title: { fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  title: { ...typography.heading, color: palette.onSurface },
   grid: { flexDirection: "row", flexWrap: "wrap", gap: spacing.sm },
   bar: {
     position: "absolute",

@@ -1,8 +1,9 @@
-import { Pressable, Text, View } from "react-native";
+import { Text, View } from "react-native";
 
+import { Card } from "@/ui/card";
 import { hapticTap } from "@/ui/haptics";
 import { Icon, type IconName } from "@/ui/icon";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, spacing, usePalette, weight } from "@/ui/theme";
 
 export interface QuizTileProps {
   label: string;
@@ -37,15 +38,13 @@ const useStyles = makeStyles((palette) => ({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
   },
-  tile: {
-    borderRadius: radius.md,
-    borderWidth: 1.5,
-    borderColor: palette.border,
-    backgroundColor: palette.surface,
-  },
-  chosen: { borderColor: palette.brandPrimary, backgroundColor: palette.brandTertiary },
   pressed: { opacity: 0.85 },
-  label: { fontSize: font.base, fontWeight: "600", color: palette.onSurfaceTertiary, textAlign: "center" },
+  label: {
+    fontSize: font.base,
+    fontWeight: weight.medium,
+    color: palette.onSurfaceTertiary,
+    textAlign: "center",
+  },
   labelChosen: { color: palette.onBrandTertiary },
   iconWrap: { alignItems: "center", justifyContent: "center" },
 }));
@@ -56,7 +55,9 @@ export function QuizTile({ label, chosen, onPress, icon, shape = "wide", role }:
   const styles = useStyles();
   const color = chosen ? palette.brandPrimary : palette.muted;
   return (
-    <Pressable
+    <Card
+      compact
+      selected={chosen}
       accessibilityRole={role}
       accessibilityLabel={label}
       accessibilityState={{ checked: chosen }}
@@ -65,12 +66,7 @@ export function QuizTile({ label, chosen, onPress, icon, shape = "wide", role }:
         hapticTap("light");
         onPress();
       }}
-      style={({ pressed }) => [
-        styles.tile,
-        shape === "square" ? styles.square : styles.wide,
-        chosen && styles.chosen,
-        pressed && styles.pressed,
-      ]}
+      style={[shape === "square" ? styles.square : styles.wide]}
     >
       {icon ? (
         <View style={styles.iconWrap}>
@@ -85,6 +81,6 @@ export function QuizTile({ label, chosen, onPress, icon, shape = "wide", role }:
       <Text style={[styles.label, chosen && styles.labelChosen]} numberOfLines={2}>
         {label}
       </Text>
-    </Pressable>
+    </Card>
   );
 }

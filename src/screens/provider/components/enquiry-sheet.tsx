@@ -3,7 +3,7 @@ import { Keyboard, Text } from "react-native";
 
 import { Button } from "@/ui/button";
 import { Sheet, SheetTextInput, SheetView, type SheetRef } from "@/ui/sheet";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
 import { canSendEnquiry, ENQUIRY_PLACEHOLDER } from "../profile-rules";
 
 const SNAP_POINTS = ["55%"];
@@ -30,7 +30,7 @@ const useStyles = makeStyles((palette) => ({
   background: { backgroundColor: palette.surface },
   handle: { backgroundColor: palette.borderStrong },
   body: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl, gap: spacing.md },
-  title: { fontSize: font.xl, fontWeight: "700", color: palette.onSurface },
+  title: { fontSize: font.xl, fontWeight: weight.bold, color: palette.onSurface },
   input: {
     minHeight: 120,
     borderRadius: radius.md,

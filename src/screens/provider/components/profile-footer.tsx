@@ -2,7 +2,7 @@ import { Text, View, type LayoutChangeEvent } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Button } from "@/ui/button";
-import { font, makeStyles, spacing } from "@/ui/theme";
+import { font, makeStyles, spacing, typography } from "@/ui/theme";
 import type { FooterCase } from "../profile-rules";
 
 const useStyles = makeStyles((palette) => ({
@@ -22,7 +22,7 @@ const useStyles = makeStyles((palette) => ({
   },
   texts: { flex: 1, gap: 2 },
   label: { fontSize: font.sm, color: palette.muted },
-  price: { fontSize: font.xl, fontWeight: "800", color: palette.onSurface },
+  price: { ...typography.title, color: palette.onSurface },
   button: { flex: 1.2 },
 }));
 

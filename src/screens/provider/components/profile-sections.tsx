@@ -1,18 +1,19 @@
 import { Image } from "expo-image";
 import type { ReactNode } from "react";
-import { Pressable, ScrollView, Text, View } from "react-native";
+import { ScrollView, Text, View } from "react-native";
 
-import { inr } from "@/core/api";
+import { inr } from "@/core/format";
 import type { ProviderDetail, ProviderFaq, ProviderService, Review } from "@/core/marketplace/types";
+import { Card } from "@/ui/card";
 import { Icon, type IconName } from "@/ui/icon";
 import { Rating } from "@/ui/rating";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { NO_REVIEWS, quickFacts, reviewerLine, serviceLine, shownReviews } from "../profile-rules";
 import { composedName } from "@/ui/a11y";
 
 export const useSectionStyles = makeStyles((palette) => ({
   section: { paddingHorizontal: spacing.lg, paddingTop: spacing.xl, gap: spacing.md },
-  title: { fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  title: { ...typography.heading, color: palette.onSurface },
   body: { fontSize: font.base, lineHeight: 21, color: palette.onSurfaceTertiary },
   row: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
   rowText: { flex: 1, fontSize: font.base, color: palette.onSurfaceTertiary },
@@ -27,32 +28,22 @@ export const useSectionStyles = makeStyles((palette) => ({
     borderColor: palette.border,
     backgroundColor: palette.surface,
   },
-  chipText: { fontSize: font.base, fontWeight: "600", color: palette.onSurfaceTertiary },
-  card: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing.md,
-    padding: spacing.lg,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.surface,
-  },
+  chipText: { fontSize: font.base, fontWeight: weight.medium, color: palette.onSurfaceTertiary },
+  card: { flexDirection: "row", alignItems: "center", gap: spacing.md },
   cardTexts: { flex: 1, gap: 2 },
-  cardTitle: { fontSize: font.base + 1, fontWeight: "700", color: palette.onSurface },
+  cardTitle: { fontSize: font.base + 1, fontWeight: weight.bold, color: palette.onSurface },
   cardLine: { fontSize: font.sm + 1, color: palette.muted },
-  price: { fontSize: font.lg, fontWeight: "800", color: palette.brandPrimary },
+  price: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.brandPrimary },
   review: {
     gap: spacing.xs,
     paddingVertical: spacing.md,
     borderBottomWidth: 1,
     borderBottomColor: palette.divider,
   },
-  reviewer: { fontSize: font.base, fontWeight: "700", color: palette.onSurface },
+  reviewer: { ...typography.bodyStrong, color: palette.onSurface },
   muted: { fontSize: font.base, color: palette.muted },
   faq: { gap: spacing.xs },
-  question: { fontSize: font.base, fontWeight: "700", color: palette.onSurface },
-  pressed: { opacity: 0.8 },
+  question: { ...typography.bodyStrong, color: palette.onSurface },
 }));
 
 export function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -140,19 +131,19 @@ export function ServicesSection({
   return (
     <Section title="Services & packages">
       {services.map((service) => (
-        <Pressable
+        <Card
           key={service.id}
           onPress={() => onOpen(service)}
           accessibilityRole="button"
           {...composedName(`${service.name}, ${inr(service.price)}`)}
-          style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+          style={styles.card}
         >
           <View style={styles.cardTexts}>
             <Text style={styles.cardTitle}>{service.name}</Text>
             <Text style={styles.cardLine}>{serviceLine(service)}</Text>
           </View>
           <Text style={styles.price}>{inr(service.price)}</Text>
-        </Pressable>
+        </Card>
       ))}
     </Section>
   );

@@ -2,18 +2,13 @@ import { Image } from "expo-image";
 import { Pressable, Text, View } from "react-native";
 
 import type { Booking } from "@/core/marketplace/types";
+import { Card } from "@/ui/card";
 import { hapticTap } from "@/ui/haptics";
 import { Icon } from "@/ui/icon";
-import { font, makeStyles, radius, spacing, usePalette, type Palette } from "@/ui/theme";
-import {
-  cardActions,
-  localToday,
-  statusTone,
-  TEXTS,
-  type CardAction,
-  type StatusTone,
-} from "../bookings-rules";
+import { font, makeStyles, radius, spacing, typography, usePalette, weight, type Palette } from "@/ui/theme";
+import { cardActions, statusTone, TEXTS, type CardAction, type StatusTone } from "../bookings-rules";
 import { decorativePicture } from "@/ui/a11y";
+import { localToday } from "@/core/format";
 
 export interface BookingCardProps {
   booking: Booking;
@@ -26,24 +21,17 @@ export interface BookingCardProps {
 const PHOTO = 64;
 
 const useStyles = makeStyles((palette) => ({
-  card: {
-    gap: spacing.md,
-    padding: spacing.lg,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.surface,
-  },
+  card: { gap: spacing.md },
   top: { flexDirection: "row", gap: spacing.md },
   photo: { width: PHOTO, height: PHOTO, borderRadius: radius.md, backgroundColor: palette.surfaceTertiary },
   texts: { flex: 1, gap: 3 },
   nameRow: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
-  name: { flex: 1, fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  name: { flex: 1, ...typography.heading, color: palette.onSurface },
   what: { fontSize: font.base, color: palette.onSurfaceTertiary },
   line: { flexDirection: "row", alignItems: "center", gap: spacing.xs },
   lineText: { fontSize: font.sm + 1, color: palette.muted },
   status: { paddingHorizontal: spacing.sm, paddingVertical: 2, borderRadius: radius.pill },
-  statusText: { fontSize: font.sm - 1, fontWeight: "800", letterSpacing: 0.5 },
+  statusText: { fontSize: font.sm - 1, fontWeight: weight.heavy, letterSpacing: 0.5 },
   actions: { flexDirection: "row", flexWrap: "wrap", gap: spacing.sm },
   action: {
     minHeight: 36,
@@ -54,7 +42,7 @@ const useStyles = makeStyles((palette) => ({
     alignItems: "center",
     gap: spacing.xs,
   },
-  actionText: { fontSize: font.base, fontWeight: "700" },
+  actionText: { ...typography.bodyStrong },
   pressed: { opacity: 0.7 },
 }));
 
@@ -113,7 +101,7 @@ export function BookingCard({ booking, onViewCoach, onJoin, onCancel, onReview }
   };
   const status = statusLook(palette, statusTone(booking.status));
   return (
-    <View style={styles.card} testID={`booking-${booking.id}`}>
+    <Card style={styles.card} testID={`booking-${booking.id}`}>
       <View style={styles.top}>
         <Image
           {...decorativePicture}
@@ -170,6 +158,6 @@ export function BookingCard({ booking, onViewCoach, onJoin, onCancel, onReview }
           );
         })}
       </View>
-    </View>
+    </Card>
   );
 }

@@ -2,7 +2,7 @@ import { useRouter } from "expo-router";
 import { Pressable, Text, View } from "react-native";
 
 import { Icon } from "@/ui/icon";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { makeStyles, radius, spacing, typography, usePalette } from "@/ui/theme";
 
 import { compareLine } from "../search-rules";
 import { composedName } from "@/ui/a11y";
@@ -27,7 +27,7 @@ const useStyles = makeStyles((palette) => ({
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
-  line: { fontSize: font.base, fontWeight: "700", color: palette.onSurfaceInverse },
+  line: { ...typography.bodyStrong, color: palette.onSurfaceInverse },
   action: {
     flexDirection: "row",
     alignItems: "center",
@@ -37,7 +37,7 @@ const useStyles = makeStyles((palette) => ({
     borderRadius: radius.md,
     backgroundColor: palette.brandPrimary,
   },
-  actionText: { fontSize: font.base, fontWeight: "700", color: palette.onBrandPrimary },
+  actionText: { ...typography.bodyStrong, color: palette.onBrandPrimary },
 }));
 
 /** Floats over the list while the basket holds anyone; the whole bar opens the comparison. */

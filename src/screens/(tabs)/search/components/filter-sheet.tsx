@@ -3,7 +3,7 @@ import { Text, View } from "react-native";
 
 import { Button } from "@/ui/button";
 import { Chip } from "@/ui/chip";
-import { font, makeStyles, radius, spacing } from "@/ui/theme";
+import { makeStyles, radius, spacing, typography } from "@/ui/theme";
 
 import {
   GENDER_OPTIONS,
@@ -33,9 +33,9 @@ const useStyles = makeStyles((palette) => ({
   },
   handle: { backgroundColor: palette.borderStrong, width: 40 },
   body: { paddingHorizontal: spacing.lg, paddingBottom: spacing["2xl"], gap: spacing.lg },
-  title: { fontSize: font.xl, fontWeight: "800", color: palette.onSurface },
+  title: { ...typography.title, color: palette.onSurface },
   group: { gap: spacing.sm },
-  label: { fontSize: font.base, fontWeight: "700", color: palette.onSurfaceTertiary },
+  label: { ...typography.bodyStrong, color: palette.onSurfaceTertiary },
   options: { flexDirection: "row", flexWrap: "wrap", gap: spacing.sm },
 }));
 

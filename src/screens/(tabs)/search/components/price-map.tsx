@@ -3,7 +3,7 @@ import { Pressable, Text, View } from "react-native";
 
 import type { ProviderSummary } from "@/core/marketplace/types";
 import { Icon } from "@/ui/icon";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
 
 import { mapPins } from "../search-rules";
 
@@ -31,7 +31,7 @@ const useStyles = makeStyles((palette) => ({
     borderWidth: 1,
     borderColor: palette.brandPrimary,
   },
-  price: { fontSize: font.sm, fontWeight: "800", color: palette.onSurface },
+  price: { fontSize: font.sm, fontWeight: weight.heavy, color: palette.onSurface },
 }));
 
 export function PriceMap({ providers }: { providers: readonly ProviderSummary[] }) {

@@ -1,3 +1,4 @@
+import { AGE_GROUP } from "@/core/marketplace/types";
 import { useEffect, useRef } from "react";
 import { Pressable, ScrollView, TextInput, View } from "react-native";
 
@@ -6,7 +7,6 @@ import { Icon } from "@/ui/icon";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
 
 import {
-  KIDS,
   MODE_CHIPS,
   sortLabel,
   type ChildChip,
@@ -151,8 +151,8 @@ export function SearchHeader({
         <Chip label="Free trial" active={filters.trial} onPress={() => dispatch({ type: "trial" })} />
         <Chip
           label="Kids"
-          active={filters.ageGroup === KIDS}
-          onPress={() => dispatch({ type: "ageGroup", ageGroup: KIDS })}
+          active={filters.ageGroup === AGE_GROUP.kids}
+          onPress={() => dispatch({ type: "ageGroup", ageGroup: AGE_GROUP.kids })}
         />
         {childChips.map((chip) => (
           <Chip

@@ -5,29 +5,30 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useCompare, useLocation } from "@/contexts";
 import { useAiSearchMutation } from "@/core/marketplace/ai-search";
-import { useProvidersQuery } from "@/core/marketplace/providers";
+import { providerQuery, useProvidersQuery } from "@/core/marketplace/providers";
 import type { ProviderSummary } from "@/core/marketplace/types";
 import { useAuth } from "@/core/session";
 import { ProviderCard } from "@/screens/shared/provider-card";
+import { config } from "@/core/config";
 import { EmptyState } from "@/ui/empty-state";
 import { ErrorView } from "@/ui/error-view";
 import { Icon } from "@/ui/icon";
 import { LoadingView } from "@/ui/loading-view";
-import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, spacing, usePalette, weight } from "@/ui/theme";
 
-import { CompareBar } from "./search/components/compare-bar";
-import { FilterSheet } from "./search/components/filter-sheet";
-import { PriceMap } from "./search/components/price-map";
-import { SearchHeader } from "./search/components/search-header";
+import { CompareBar } from "./components/compare-bar";
+import { FilterSheet } from "./components/filter-sheet";
+import { PriceMap } from "./components/price-map";
+import { SearchHeader } from "./components/search-header";
 import {
   aiSummary,
   childChips,
   countLine,
   initialSearchState,
   resultsMode,
-  searchQuery,
+  searchFilters,
   searchReducer,
-} from "./search/search-rules";
+} from "./search-rules";
 import { List } from "@/ui/list";
 import type { SheetRef } from "@/ui/sheet";
 
@@ -56,8 +57,8 @@ const useStyles = makeStyles((palette) => ({
     borderRadius: 12,
     backgroundColor: palette.brandTertiary,
   },
-  summaryText: { flex: 1, fontSize: font.base, fontWeight: "600", color: palette.onBrandTertiary },
-  count: { fontSize: font.base, fontWeight: "600", color: palette.muted },
+  summaryText: { flex: 1, fontSize: font.base, fontWeight: weight.medium, color: palette.onBrandTertiary },
+  count: { fontSize: font.base, fontWeight: weight.medium, color: palette.muted },
 }));
 
 export function Search() {
@@ -79,11 +80,11 @@ export function Search() {
   const activity = one(params.activity);
 
   const { lat, lng } = location;
-  const query = useMemo(
-    () => searchQuery({ group, activity }, state.filters, { lat, lng }),
+  const filters = useMemo(
+    () => searchFilters({ group, activity }, state.filters, { lat, lng }),
     [group, activity, state.filters, lat, lng],
   );
-  const filtered = useProvidersQuery(["search", query], query, { enabled: state.aiResults === null });
+  const filtered = useProvidersQuery(filters, { enabled: state.aiResults === null });
 
   const { mutateAsync: askAi } = useAiSearchMutation();
   const lastRun = useRef(0);
@@ -146,6 +147,7 @@ export function Search() {
   else if (mode === "no-match")
     results = (
       <EmptyState
+        image={config.emptyStateImage}
         title="No coaches found"
         subtitle="Try expanding your search radius or clearing some filters."
         actionLabel="Clear filters"
@@ -155,6 +157,7 @@ export function Search() {
   else if (mode === "none-yet")
     results = (
       <EmptyState
+        image={config.emptyStateImage}
         title="No coaches here yet"
         subtitle="We're still growing in your area. Tell us what you want to learn and we'll bring coaches to you — or try online classes."
         actionLabel="Request this activity"
@@ -167,7 +170,7 @@ export function Search() {
       <List
         // Each listing (another filter, an AI search, clearing it) starts at its top, instead of
         // the list holding on to a card that happened to be in view.
-        key={state.aiResults ? "ai" : query}
+        key={state.aiResults ? "ai" : providerQuery(filters)}
         data={list}
         keyExtractor={(item) => item.id}
         renderItem={({ item }) => <ProviderCard data={item} compare />}

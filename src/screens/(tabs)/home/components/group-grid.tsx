@@ -2,8 +2,8 @@ import { Pressable, Text, View } from "react-native";
 
 import type { ActivityGroup } from "@/core/marketplace/types";
 import { Icon, groupIcon } from "@/ui/icon";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
-import { shortGroupLabel } from "./home-rules";
+import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
+import { shortGroupLabel } from "../home-rules";
 
 export interface GroupGridProps {
   groups: readonly ActivityGroup[];
@@ -22,7 +22,12 @@ const useStyles = makeStyles((palette) => ({
     alignItems: "center",
     justifyContent: "center",
   },
-  label: { fontSize: font.sm, fontWeight: "600", textAlign: "center", color: palette.onSurfaceTertiary },
+  label: {
+    fontSize: font.sm,
+    fontWeight: weight.medium,
+    textAlign: "center",
+    color: palette.onSurfaceTertiary,
+  },
 }));
 
 /** Four tiles to a row, each opening the search tab on its group. */

@@ -1,3 +1,4 @@
+import { providerOnboardingHref } from "@/shell/future-links";
 import { useRouter } from "expo-router";
 import type { ReactNode } from "react";
 import { ScrollView, View } from "react-native";
@@ -6,25 +7,19 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useI18n, useLocation } from "@/contexts";
 import { useBookingsQuery } from "@/core/marketplace/bookings";
 import { useCategoriesQuery } from "@/core/marketplace/catalogue";
-import type { ProviderSummary } from "@/core/marketplace/types";
+import { useHomeRow } from "@/core/marketplace/providers";
+import { AGE_GROUP, type ProviderSummary } from "@/core/marketplace/types";
 import { useAuth } from "@/core/session";
 import { ProviderCard } from "@/screens/shared/provider-card";
 import { useRefreshOnFocus } from "@/shell/use-refresh-on-focus";
 import { SectionHeader } from "@/ui/section-header";
 import { makeStyles, spacing } from "@/ui/theme";
-import { BecomeCoachCard } from "./home/become-coach-card";
-import { GroupGrid } from "./home/group-grid";
-import { HomeHeader } from "./home/home-header";
-import { useHomeRow } from "./home/home-queries";
-import {
-  HOME_GROUP_COUNT,
-  KIDS_AGE_GROUP,
-  bannerLines,
-  nextBooking,
-  profileInitial,
-} from "./home/home-rules";
-import { NextSessionBanner } from "./home/next-session-banner";
-import { TrialCard } from "./home/trial-card";
+import { BecomeCoachCard } from "./components/become-coach-card";
+import { GroupGrid } from "./components/group-grid";
+import { HomeHeader } from "./components/home-header";
+import { HOME_GROUP_COUNT, bannerLines, nextBooking, profileInitial } from "./home-rules";
+import { NextSessionBanner } from "./components/next-session-banner";
+import { TrialCard } from "./components/trial-card";
 
 const PROVIDER_CARD_WIDTH = 260;
 
@@ -149,7 +144,7 @@ export function Home() {
           title={t("activities_children")}
           actionLabel={t("view_all")}
           actionAccessibilityLabel={`${t("view_all")}: ${t("activities_children")}`}
-          onAction={() => openSearch({ age_group: KIDS_AGE_GROUP })}
+          onAction={() => openSearch({ age_group: AGE_GROUP.kids })}
         />
         <TrialRow testID="row-kids" providers={kids} />
       </View>
@@ -158,7 +153,7 @@ export function Home() {
         <BecomeCoachCard
           title={t("become_coach")}
           subtitle={t("become_coach_sub")}
-          onPress={() => router.push("/provider-portal/onboard")}
+          onPress={() => router.push(providerOnboardingHref)}
         />
       </View>
     </ScrollView>

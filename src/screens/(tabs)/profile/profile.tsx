@@ -1,3 +1,4 @@
+import { adminHref, providerOnboardingHref, providerPortalHref } from "@/shell/future-links";
 import { useRouter } from "expo-router";
 import { useState } from "react";
 import { ScrollView, Text, View } from "react-native";
@@ -8,8 +9,8 @@ import { useAuth, type Role, type User } from "@/core/session";
 import { confirm, showAlert } from "@/shell/dialogs";
 import { hapticTap } from "@/ui/haptics";
 import { Icon, type IconName } from "@/ui/icon";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
-import { ModeTile, ModeTiles, ProfileCard, ProfileRow, ProfileSection } from "./profile-parts";
+import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
+import { ModeTile, ModeTiles, ProfileCard, ProfileRow, ProfileSection } from "./components/profile-parts";
 
 export const DELETE_TITLE = "Delete account?";
 export const DELETE_MESSAGE =
@@ -25,7 +26,7 @@ export function roleTagLabel(activeRole: string): string {
     .join(" ");
 }
 
-export interface ModeTileSpec {
+export interface ModeTileChoice {
   role: Role;
   icon: IconName;
   /** A translation key, or fixed English text when `fixed` is set. */
@@ -34,8 +35,8 @@ export interface ModeTileSpec {
 }
 
 /** The mode tiles a user sees: learner and coach always, admin only for staff. */
-export function modeTilesFor(user: Pick<User, "roles" | "provider_id">): ModeTileSpec[] {
-  const tiles: ModeTileSpec[] = [
+export function modeTilesFor(user: Pick<User, "roles" | "provider_id">): ModeTileChoice[] {
+  const tiles: ModeTileChoice[] = [
     { role: "learner", icon: "GraduationCap", label: "learner", fixed: false },
     {
       role: "provider",
@@ -68,9 +69,9 @@ const useStyles = makeStyles((palette) => ({
     alignItems: "center",
     justifyContent: "center",
   },
-  initial: { fontSize: font["2xl"], fontWeight: "800", color: palette.brandSecondary },
+  initial: { ...typography.display, color: palette.brandSecondary },
   who: { flex: 1, gap: 2 },
-  name: { fontSize: font.xl, fontWeight: "800", color: palette.onBrandSecondary },
+  name: { ...typography.title, color: palette.onBrandSecondary },
   email: { fontSize: font.base, color: palette.onBrandSecondary, opacity: 0.85 },
   tag: {
     marginTop: spacing.sm,
@@ -83,7 +84,7 @@ const useStyles = makeStyles((palette) => ({
     borderRadius: radius.pill,
     backgroundColor: palette.brandTertiary,
   },
-  tagText: { fontSize: font.sm, fontWeight: "700", color: palette.onBrandTertiary },
+  tagText: { fontSize: font.sm, fontWeight: weight.bold, color: palette.onBrandTertiary },
 }));
 
 export function Profile() {
@@ -104,7 +105,7 @@ export function Profile() {
   const doSwitch = async (role: Role) => {
     hapticTap("medium");
     if (role === "provider" && !hasListing) {
-      router.push("/provider-portal/onboard");
+      router.push(providerOnboardingHref);
       return;
     }
     try {
@@ -113,8 +114,8 @@ export function Profile() {
       // A refused switch leaves the mode as it was; the tiles already show that.
       return;
     }
-    if (role === "provider") router.push("/provider-portal");
-    else if (role === "admin") router.push("/admin");
+    if (role === "provider") router.push(providerPortalHref);
+    else if (role === "admin") router.push(adminHref);
   };
 
   const runDelete = async () => {
@@ -205,7 +206,7 @@ export function Profile() {
                 first
                 icon="Storefront"
                 label={t("coach_dashboard")}
-                onPress={() => router.push("/provider-portal")}
+                onPress={() => router.push(providerPortalHref)}
               />
             ) : null}
             {staff ? (
@@ -213,7 +214,7 @@ export function Profile() {
                 first={!hasListing}
                 icon="ShieldCheck"
                 label={t("admin_panel")}
-                onPress={() => router.push("/admin")}
+                onPress={() => router.push(adminHref)}
               />
             ) : null}
           </ProfileCard>

@@ -1,27 +1,21 @@
 import type { ReactNode } from "react";
 import { Pressable, Text, View } from "react-native";
 
+import { Card } from "@/ui/card";
 import { Icon, type IconName } from "@/ui/icon";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
 import { composedName } from "@/ui/a11y";
 
 const useStyles = makeStyles((palette) => ({
   section: { marginTop: spacing.xl, paddingHorizontal: spacing.lg },
   sectionTitle: {
     fontSize: font.sm,
-    fontWeight: "700",
+    fontWeight: weight.bold,
     color: palette.muted,
     letterSpacing: 0.8,
     textTransform: "uppercase",
     marginBottom: spacing.sm,
     marginLeft: spacing.xs,
-  },
-  card: {
-    backgroundColor: palette.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: palette.border,
-    overflow: "hidden",
   },
   row: {
     flexDirection: "row",
@@ -44,7 +38,7 @@ const useStyles = makeStyles((palette) => ({
   },
   dangerIconBox: { backgroundColor: palette.surfaceTertiary },
   texts: { flex: 1, gap: 2 },
-  label: { fontSize: font.base + 1, fontWeight: "600", color: palette.onSurface },
+  label: { fontSize: font.base + 1, fontWeight: weight.medium, color: palette.onSurface },
   danger: { color: palette.error },
   subtitle: { fontSize: font.sm, color: palette.muted },
   tiles: { flexDirection: "row", gap: spacing.sm },
@@ -55,13 +49,13 @@ const useStyles = makeStyles((palette) => ({
     gap: spacing.xs,
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.xs,
-    borderRadius: radius.md,
-    borderWidth: 1.5,
-    borderColor: palette.border,
-    backgroundColor: palette.surface,
   },
-  tileChosen: { borderColor: palette.brandPrimary, backgroundColor: palette.brandTertiary },
-  tileLabel: { fontSize: font.sm, fontWeight: "700", color: palette.onSurfaceTertiary, textAlign: "center" },
+  tileLabel: {
+    fontSize: font.sm,
+    fontWeight: weight.bold,
+    color: palette.onSurfaceTertiary,
+    textAlign: "center",
+  },
   tileLabelChosen: { color: palette.brandPrimary },
 }));
 
@@ -81,8 +75,7 @@ export function ProfileSection({ title, children }: { title?: string; children: 
 }
 
 export function ProfileCard({ children }: { children: ReactNode }) {
-  const styles = useStyles();
-  return <View style={styles.card}>{children}</View>;
+  return <Card flush>{children}</Card>;
 }
 
 export interface ProfileRowProps {
@@ -144,12 +137,14 @@ export function ModeTile({ icon, label, chosen, onPress }: ModeTileProps) {
   const styles = useStyles();
   const palette = usePalette();
   return (
-    <Pressable
+    <Card
+      compact
+      selected={chosen}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: chosen }}
-      style={({ pressed }) => [styles.tile, chosen && styles.tileChosen, pressed && styles.inactive]}
+      style={styles.tile}
     >
       <Icon
         name={icon}
@@ -160,6 +155,6 @@ export function ModeTile({ icon, label, chosen, onPress }: ModeTileProps) {
       <Text style={[styles.tileLabel, chosen && styles.tileLabelChosen]} numberOfLines={1}>
         {label}
       </Text>
-    </Pressable>
+    </Card>
   );
 }

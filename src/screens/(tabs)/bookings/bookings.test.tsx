@@ -14,7 +14,8 @@ import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/rende
 import { startTestServer, type TestServer } from "@/test/server";
 import { palette } from "@/ui/theme";
 import { Bookings } from "./bookings";
-import { localToday, RATING_FLAG_KEY } from "./bookings/bookings-rules";
+import { localToday } from "@/core/format";
+import { RATING_FLAG_KEY } from "./bookings-rules";
 
 configure({ asyncUtilTimeout: 5000 });
 

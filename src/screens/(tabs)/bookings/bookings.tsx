@@ -4,17 +4,18 @@ import { Pressable, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { openLink } from "@/core/links";
-import { useCancelBookingMutation } from "@/core/marketplace/booking-actions";
-import { useBookingsQuery } from "@/core/marketplace/bookings";
+import { useBookingsQuery, useCancelBookingMutation } from "@/core/marketplace/bookings";
 import type { Booking } from "@/core/marketplace/types";
 import { useAuth } from "@/core/session";
 import { useRefreshOnFocus } from "@/shell/use-refresh-on-focus";
+import { config } from "@/core/config";
 import { EmptyState } from "@/ui/empty-state";
 import { LoadingView } from "@/ui/loading-view";
-import { font, makeStyles, radius, spacing } from "@/ui/theme";
-import { confirmedCount, localToday, splitBookings, TEXTS, type BookingTab } from "./bookings/bookings-rules";
-import { BookingCard } from "./bookings/components/booking-card";
-import { useRatingPrompt } from "./bookings/use-rating-prompt";
+import { font, makeStyles, radius, spacing, typography, weight } from "@/ui/theme";
+import { localToday } from "@/core/format";
+import { confirmedCount, splitBookings, TEXTS, type BookingTab } from "./bookings-rules";
+import { BookingCard } from "./components/booking-card";
+import { useRatingPrompt } from "./use-rating-prompt";
 import { List } from "@/ui/list";
 
 const useStyles = makeStyles((palette) => ({
@@ -27,7 +28,7 @@ const useStyles = makeStyles((palette) => ({
     borderBottomWidth: 1,
     borderBottomColor: palette.divider,
   },
-  title: { fontSize: font["2xl"], fontWeight: "800", color: palette.onSurface },
+  title: { ...typography.display, color: palette.onSurface },
   switch: {
     flexDirection: "row",
     padding: spacing.xs,
@@ -36,8 +37,8 @@ const useStyles = makeStyles((palette) => ({
   },
   part: { flex: 1, minHeight: 40, borderRadius: radius.sm, alignItems: "center", justifyContent: "center" },
   partActive: { backgroundColor: palette.surface },
-  partText: { fontSize: font.base, fontWeight: "600", color: palette.muted },
-  partTextActive: { color: palette.brandSecondary, fontWeight: "800" },
+  partText: { fontSize: font.base, fontWeight: weight.medium, color: palette.muted },
+  partTextActive: { color: palette.brandSecondary, fontWeight: weight.heavy },
   list: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg },
   gap: { height: spacing.md },
 }));
@@ -111,13 +112,18 @@ export function Bookings() {
       ) : shown.length === 0 ? (
         tab === "upcoming" ? (
           <EmptyState
+            image={config.emptyStateImage}
             title={TEXTS.emptyUpcomingTitle}
             subtitle={TEXTS.emptyUpcomingLine}
             actionLabel={TEXTS.emptyUpcomingAction}
             onAction={() => router.push("/(tabs)/search")}
           />
         ) : (
-          <EmptyState title={TEXTS.emptyPastTitle} subtitle={TEXTS.emptyPastLine} />
+          <EmptyState
+            image={config.emptyStateImage}
+            title={TEXTS.emptyPastTitle}
+            subtitle={TEXTS.emptyPastLine}
+          />
         )
       ) : (
         <List

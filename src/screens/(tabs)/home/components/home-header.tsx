@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from "react-native";
 
 import { Icon } from "@/ui/icon";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { composedName } from "@/ui/a11y";
 
 export interface HomeHeaderProps {
@@ -30,7 +30,7 @@ const useStyles = makeStyles((palette) => ({
   place: { flexShrink: 1 },
   small: { fontSize: font.sm, color: palette.muted },
   labelRow: { flexDirection: "row", alignItems: "center", gap: 2 },
-  label: { flexShrink: 1, fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  label: { flexShrink: 1, ...typography.heading, color: palette.onSurface },
   avatar: {
     width: AVATAR,
     height: AVATAR,
@@ -39,7 +39,7 @@ const useStyles = makeStyles((palette) => ({
     alignItems: "center",
     justifyContent: "center",
   },
-  initial: { fontSize: font.lg, fontWeight: "800", color: palette.onBrandSecondary },
+  initial: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onBrandSecondary },
   search: {
     marginTop: spacing.lg,
     minHeight: 48,

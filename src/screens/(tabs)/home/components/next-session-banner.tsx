@@ -1,8 +1,8 @@
 import { Pressable, Text, View } from "react-native";
 
 import { Icon } from "@/ui/icon";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
-import type { BannerLines } from "./home-rules";
+import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
+import type { BannerLines } from "../home-rules";
 
 export interface NextSessionBannerProps {
   lines: BannerLines;
@@ -30,13 +30,13 @@ const useStyles = makeStyles((palette) => ({
   texts: { flex: 1, gap: 2 },
   when: {
     fontSize: font.sm,
-    fontWeight: "800",
+    fontWeight: weight.heavy,
     letterSpacing: 0.8,
     textTransform: "uppercase",
     color: palette.onBrandSecondary,
     opacity: 0.85,
   },
-  what: { fontSize: font.lg, fontWeight: "800", color: palette.onBrandSecondary },
+  what: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onBrandSecondary },
   who: { fontSize: font.base, color: palette.onBrandSecondary, opacity: 0.9 },
 }));
 

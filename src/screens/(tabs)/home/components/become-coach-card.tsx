@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from "react-native";
 
 import { Icon } from "@/ui/icon";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
 import { composedName } from "@/ui/a11y";
 
 export interface BecomeCoachCardProps {
@@ -29,7 +29,7 @@ const useStyles = makeStyles((palette) => ({
     justifyContent: "center",
   },
   texts: { flex: 1, gap: 2 },
-  title: { fontSize: font.lg, fontWeight: "800", color: palette.onBrandTertiary },
+  title: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onBrandTertiary },
   subtitle: { fontSize: font.base, color: palette.onBrandTertiary },
 }));
 

@@ -10,7 +10,7 @@ import { TabsLayout } from "@/shell/tabs-layout";
 import { startHttpServer, type Reply, type SeenRequest, type TestHttpServer } from "@/test/http-server";
 import { renderApp, secureStore, storeSessionFor, useServer as pointApiAt } from "@/test/render";
 import { startTestServer, type TestServer } from "@/test/server";
-import { Home } from "./index";
+import { Home } from "./home";
 
 /** Any screen the home tab leads to: it names its path and the route parameters it got. */
 function Destination() {

@@ -1,11 +1,12 @@
 import { Image } from "expo-image";
 import { useRouter } from "expo-router";
-import { Pressable, Text, View, type StyleProp, type ViewStyle } from "react-native";
+import { Text, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { inr } from "@/core/api";
+import { inr } from "@/core/format";
 import type { ProviderSummary } from "@/core/marketplace/types";
+import { Card } from "@/ui/card";
 import { Rating } from "@/ui/rating";
-import { font, makeStyles, radius, spacing } from "@/ui/theme";
+import { font, makeStyles, spacing, weight } from "@/ui/theme";
 import { decorativePicture } from "@/ui/a11y";
 
 export type TrialCardData = Pick<
@@ -21,21 +22,13 @@ export interface TrialCardProps {
 export const TRIAL_CARD_WIDTH = 220;
 
 const useStyles = makeStyles((palette) => ({
-  card: {
-    width: TRIAL_CARD_WIDTH,
-    backgroundColor: palette.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: palette.border,
-    overflow: "hidden",
-  },
-  pressed: { opacity: 0.85 },
+  card: { width: TRIAL_CARD_WIDTH },
   photo: { width: "100%", height: 120, backgroundColor: palette.surfaceTertiary },
   body: { padding: spacing.md, gap: 2 },
-  name: { fontSize: font.base + 1, fontWeight: "700", color: palette.onSurface },
+  name: { fontSize: font.base + 1, fontWeight: weight.bold, color: palette.onSurface },
   activity: { fontSize: font.sm, color: palette.muted },
   row: { marginTop: spacing.xs, flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
-  price: { fontSize: font.base, fontWeight: "800", color: palette.brandPrimary },
+  price: { fontSize: font.base, fontWeight: weight.heavy, color: palette.brandPrimary },
 }));
 
 /** The compact card of the home rows; a tap opens the profile. */
@@ -43,10 +36,11 @@ export function TrialCard({ data, style }: TrialCardProps) {
   const router = useRouter();
   const styles = useStyles();
   return (
-    <Pressable
+    <Card
+      flush
       onPress={() => router.push(`/provider/${encodeURIComponent(data.id)}`)}
       accessibilityRole="button"
-      style={({ pressed }) => [styles.card, pressed && styles.pressed, style]}
+      style={[styles.card, style]}
     >
       <Image
         {...decorativePicture}
@@ -66,6 +60,6 @@ export function TrialCard({ data, style }: TrialCardProps) {
           <Text style={styles.price}>{inr(data.price_from)}</Text>
         </View>
       </View>
-    </Pressable>
+    </Card>
   );
 }
