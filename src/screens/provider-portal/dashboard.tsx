@@ -98,7 +98,11 @@ export function ProviderDashboard() {
         </View>
         <View style={styles.body}>
           <View style={{ gap: spacing.xs }}>
-            <ProgressBar percent={stats.completeness} color={palette.brandPrimary} />
+            <ProgressBar
+              percent={stats.completeness}
+              color={palette.brandPrimary}
+              label="Profile completeness"
+            />
             <Text style={styles.completeness}>{`Profile ${stats.completeness}% complete`}</Text>
           </View>
           <View style={styles.tiles}>

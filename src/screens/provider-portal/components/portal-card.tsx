@@ -46,13 +46,25 @@ const useBarStyles = makeStyles((palette) => ({
 }));
 
 /** A thin bar filled to `percent`. */
-export function ProgressBar({ percent, color, testID }: { percent: number; color: string; testID?: string }) {
+/** A bar of how far something is done; `label` names it for screen readers ("Profile completeness"). */
+export function ProgressBar({
+  percent,
+  color,
+  label,
+  testID,
+}: {
+  percent: number;
+  color: string;
+  label: string;
+  testID?: string;
+}) {
   const styles = useBarStyles();
   const share = Math.max(0, Math.min(100, percent));
   return (
     <View
       style={styles.track}
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: 100, now: share }}
       testID={testID}
     >

@@ -31,7 +31,7 @@ export function ProfileChecklist() {
         <Text style={styles.title}>Profile checklist</Text>
         <Text style={styles.count}>{view.head}</Text>
       </View>
-      <ProgressBar percent={view.percent} color={palette.success} />
+      <ProgressBar percent={view.percent} color={palette.success} label="Profile checklist" />
       {view.complete ? <Text style={styles.complete}>🎉 Your profile is complete and live!</Text> : null}
       {view.steps.map((step) => {
         const content = (

@@ -74,7 +74,12 @@ export function GallerySection({ photos }: { photos: readonly string[] }) {
   if (photos.length === 0) return null;
   return (
     <Section title="Gallery">
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.photos}>
+      <ScrollView
+        horizontal
+        focusable
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.photos}
+      >
         {photos.map((uri, i) => (
           <Image
             key={`${uri}-${i}`}
