@@ -1,6 +1,7 @@
 import type { Db } from "./db/database";
 import type { FileStore } from "./lib/file-store";
 import type { Outbox } from "./lib/mailer";
+import type { ProtectionSettings } from "./lib/protection";
 import type { PaymentSettings } from "./lib/settings";
 import type { FailureCounter } from "./lib/throttle";
 
@@ -13,6 +14,9 @@ export interface ServerContext {
   outbox: Outbox;
   failures: FailureCounter;
   payments: PaymentSettings;
+  protection: ProtectionSettings;
+  /** Scheme, host and port of absolute addresses in answers: the setting, else the listening address. */
+  publicOrigin: string;
 }
 
 export function isoNow(ctx: ServerContext): string {

@@ -1,4 +1,5 @@
 import { buildServer, DEFAULT_DEMO_PASSWORD } from "./app";
+import { protectionFromEnv } from "./lib/protection";
 import { paymentSettingsFromEnv } from "./lib/settings";
 import { DEMO_EMAILS } from "./seed/accounts";
 
@@ -18,6 +19,7 @@ async function main(): Promise<void> {
   const dataDir = env.DATA_DIR || ".data";
   const demoPassword = env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
   const payments = paymentSettingsFromEnv(env);
+  const protection = protectionFromEnv(env);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not ${env.PORT}`);
 
   const app = buildServer({
@@ -26,6 +28,7 @@ async function main(): Promise<void> {
     corsOrigins: listSetting(env.CORS_ORIGINS),
     logger: { level: env.LOG_LEVEL || "info" },
     payments,
+    protection,
   });
 
   const stop = () => {
@@ -44,6 +47,7 @@ async function main(): Promise<void> {
   process.stdout.write(
     [
       `Marketplace server listening on http://${shownHost}:${realPort}`,
+      `Addresses in answers start with ${app.ctx.publicOrigin}${protection.publicOrigin ? "" : " (set PUBLIC_ORIGIN to change it)"}`,
       `Demo logins (password: ${demoPassword}):`,
       `  learner  ${DEMO_EMAILS.learner}`,
       `  coach    ${DEMO_EMAILS.coach}`,

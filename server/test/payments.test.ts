@@ -67,7 +67,7 @@ describe("payment orders and reports", async () => {
       assert.deepEqual([o.price, o.discount, o.gst, o.amount], [price, discount, gst, amount]);
       assert.match(o.payment_id, /^pay_/);
       assert.match(o.order_code, /^OV-[A-Z2-9]{6}$/);
-      assert.equal(o.upi_string, `upi://pay?pa=pay%40bank&pn=Ovinta%20%26%20Co&am=${amount}&tn=Ovinta%20${o.order_code}`);
+      assert.equal(o.upi_string, `upi://pay?pa=pay%40bank&pn=Ovinta%20%26%20Co&tr=${o.order_code}&tn=Ovinta%20${o.order_code}&am=${amount}.00&cu=INR`);
       assert.deepEqual(Object.keys(o.bank).sort(), ["account_name", "account_number", "bank", "branch", "ifsc", "support_email", "support_whatsapp", "upi_id"]);
       assert.equal(o.bank.support_whatsapp, "98300 12345");
       assert.equal(typeof o.title, "string");

@@ -1,5 +1,6 @@
 import type { Db } from "../db/database";
 import { newId } from "../lib/crypto";
+import { conflict, notFound } from "../lib/errors";
 import { absoluteAddress } from "../lib/site-address";
 import type { PricedChoice } from "./booking-choice";
 
@@ -56,7 +57,9 @@ export function toBooking(row: BookingRow, site: string) {
 }
 
 export function bookingsOfLearner(db: Db, userId: string, site: string) {
-  const rows = db.prepare("SELECT * FROM bookings WHERE user_id = ? ORDER BY date DESC, created_at DESC, rowid DESC").all(userId) as BookingRow[];
+  const rows = db
+    .prepare("SELECT * FROM bookings WHERE user_id = ? ORDER BY date DESC, created_at DESC, rowid DESC")
+    .all(userId) as BookingRow[];
   return rows.map((row) => toBooking(row, site));
 }
 
@@ -81,7 +84,9 @@ export interface BookingSnapshot {
 
 export function snapshotOf(db: Db, choice: PricedChoice): BookingSnapshot {
   const mode = db
-    .prepare("SELECT value FROM provider_tags WHERE provider_id = ? AND kind = 'mode' ORDER BY position LIMIT 1")
+    .prepare(
+      "SELECT value FROM provider_tags WHERE provider_id = ? AND kind = 'mode' ORDER BY position LIMIT 1",
+    )
     .get(choice.provider.id) as { value: string } | undefined;
   return {
     provider_id: choice.provider.id,
@@ -102,6 +107,38 @@ export function snapshotOf(db: Db, choice: PricedChoice): BookingSnapshot {
   };
 }
 
+export const SLOT_FULL = "This time slot is full. Please pick another time or day.";
+export const COUPON_ALREADY_USED = "You have already used this coupon: it is for your first booking only.";
+
+/**
+ * Refuses a booking that the slot or the coupon cannot take: a slot holds at most the
+ * provider's batch of bookings that are not cancelled, and a first-booking coupon serves one
+ * booking per account. Run it in the transaction that writes the booking.
+ */
+export function checkBookable(
+  db: Db,
+  snapshot: Pick<BookingSnapshot, "provider_id" | "date" | "time" | "coupon_code">,
+  userId: string,
+): void {
+  const provider = db.prepare("SELECT batch_size FROM providers WHERE id = ?").get(snapshot.provider_id) as
+    { batch_size: number } | undefined;
+  const taken = db
+    .prepare(
+      "SELECT COUNT(*) AS n FROM bookings WHERE provider_id = ? AND date = ? AND time = ? AND status != 'cancelled'",
+    )
+    .get(snapshot.provider_id, snapshot.date, snapshot.time) as { n: number };
+  if (taken.n >= Math.max(1, provider?.batch_size ?? 1)) throw conflict(SLOT_FULL);
+  if (!snapshot.coupon_code) return;
+  const used = db
+    .prepare(
+      `SELECT 1 FROM coupons c WHERE c.code = ? AND c.first_booking_only = 1 AND EXISTS (
+         SELECT 1 FROM bookings b WHERE b.user_id = ? AND b.coupon_code = c.code COLLATE NOCASE AND b.status != 'cancelled')`,
+    )
+    .get(snapshot.coupon_code, userId);
+  if (used) throw conflict(COUPON_ALREADY_USED);
+}
+
+/** Writes a booking once the slot and the coupon have been checked, all in one transaction. */
 export function insertBooking(
   db: Db,
   snapshot: BookingSnapshot,
@@ -110,34 +147,49 @@ export function insertBooking(
   paymentId: string | null,
   createdAt: string,
 ): BookingRow {
-  const id = newId("bkg");
-  db.prepare(
-    `INSERT INTO bookings (id, user_id, provider_id, service_id, status, date, time, provider_name, provider_image,
+  return db.transaction(() => {
+    checkBookable(db, snapshot, user.id);
+    const id = newId("bkg");
+    db.prepare(
+      `INSERT INTO bookings (id, user_id, provider_id, service_id, status, date, time, provider_name, provider_image,
        service_name, activity_name, child_name, user_name, mode, subtotal, discount, gst, total, coupon_code,
        payment_id, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
-    user.id,
-    snapshot.provider_id,
-    snapshot.service_id,
-    status,
-    snapshot.date,
-    snapshot.time,
-    snapshot.provider_name,
-    snapshot.provider_image,
-    snapshot.service_name,
-    snapshot.activity_name,
-    snapshot.child_name,
-    user.name,
-    snapshot.mode,
-    snapshot.subtotal,
-    snapshot.discount,
-    snapshot.gst,
-    snapshot.total,
-    snapshot.coupon_code,
-    paymentId,
-    createdAt,
-  );
-  return db.prepare("SELECT * FROM bookings WHERE id = ?").get(id) as BookingRow;
+    ).run(
+      id,
+      user.id,
+      snapshot.provider_id,
+      snapshot.service_id,
+      status,
+      snapshot.date,
+      snapshot.time,
+      snapshot.provider_name,
+      snapshot.provider_image,
+      snapshot.service_name,
+      snapshot.activity_name,
+      snapshot.child_name,
+      user.name,
+      snapshot.mode,
+      snapshot.subtotal,
+      snapshot.discount,
+      snapshot.gst,
+      snapshot.total,
+      snapshot.coupon_code,
+      paymentId,
+      createdAt,
+    );
+    return db.prepare("SELECT * FROM bookings WHERE id = ?").get(id) as BookingRow;
+  })();
+}
+
+/** The learner cancels one of their own bookings. */
+export function cancelOwnBooking(db: Db, userId: string, bookingId: string, nowIso: string): BookingRow {
+  return db.transaction(() => {
+    const row = db.prepare("SELECT * FROM bookings WHERE id = ? AND user_id = ?").get(bookingId, userId) as
+      BookingRow | undefined;
+    if (!row) throw notFound("Booking not found");
+    if (row.status === "cancelled") throw conflict("This booking is already cancelled.");
+    db.prepare("UPDATE bookings SET status = 'cancelled', cancelled_at = ? WHERE id = ?").run(nowIso, row.id);
+    return db.prepare("SELECT * FROM bookings WHERE id = ?").get(row.id) as BookingRow;
+  })();
 }

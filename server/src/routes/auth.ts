@@ -1,10 +1,17 @@
-import type { FastifyInstance } from "fastify";
-import { grantSession, requireSession } from "../auth/session";
-import { findUserByEmail, findUserById, mayTakeRole, toUser, type ActiveRole, type UserRow } from "../auth/users";
+import type { FastifyInstance, FastifyReply } from "fastify";
+import { endSessionsOf, grantSession, requireSession } from "../auth/session";
+import {
+  findUserByEmail,
+  findUserById,
+  mayTakeRole,
+  toUser,
+  type ActiveRole,
+  type UserRow,
+} from "../auth/users";
 import { isoNow, type ServerContext } from "../context";
 import { hashPassword, newId, verifyPassword } from "../lib/crypto";
 import { conflict, forbidden, HttpError, tooMany, unauthorized, unprocessable } from "../lib/errors";
-import { checkCode, issueCode, spendCode, CODE_REFUSED } from "../lib/one-time-codes";
+import { checkCode, issueCode, recentResetCodes, spendCode, CODE_REFUSED } from "../lib/one-time-codes";
 
 export const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 200;
@@ -22,8 +29,15 @@ function normaliseEmail(email: string): string {
 }
 
 function checkPassword(password: string): void {
-  if (password.length < MIN_PASSWORD_LENGTH) throw unprocessable(`Password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
-  if (password.length > MAX_PASSWORD_LENGTH) throw unprocessable(`Password must be at most ${MAX_PASSWORD_LENGTH} characters.`);
+  if (password.length < MIN_PASSWORD_LENGTH)
+    throw unprocessable(`Password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
+  if (password.length > MAX_PASSWORD_LENGTH)
+    throw unprocessable(`Password must be at most ${MAX_PASSWORD_LENGTH} characters.`);
+}
+
+/** Answers that carry a token are kept by no cache. */
+function noStore(reply: FastifyReply): FastifyReply {
+  return reply.header("Cache-Control", "no-store");
 }
 
 const text = (maxLength: number) => ({ type: "string", maxLength }) as const;
@@ -42,7 +56,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const email = normaliseEmail(request.body.email);
       const client = request.ip;
       if (
@@ -51,15 +65,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       ) {
         throw tooMany("Too many failed sign-in attempts. Please wait 15 minutes and try again.");
       }
+      // The attempt counts as failed before the slow hash is checked, so guesses sent side by
+      // side are held to the same limit as guesses sent one after another.
+      const byClient = ctx.failures.record("login_ip", client);
+      ctx.failures.record("login_email", email);
       const user = findUserByEmail(db, email);
       const ok = await verifyPassword(request.body.password, user?.password_hash);
-      if (!user || !ok) {
-        ctx.failures.record("login_email", email);
-        ctx.failures.record("login_ip", client);
-        throw unauthorized(INVALID_LOGIN);
-      }
-      if (user.is_active !== 1) throw forbidden(SWITCHED_OFF);
+      if (!user || !ok) throw unauthorized(INVALID_LOGIN);
+      ctx.failures.forget(byClient);
       ctx.failures.clear("login_email", email);
+      if (user.is_active !== 1) throw forbidden(SWITCHED_OFF);
+      noStore(reply);
       return grantSession(db, user, ctx.now());
     },
   );
@@ -71,7 +87,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
         body: {
           type: "object",
           required: ["name", "email", "password"],
-          properties: { name: text(100), email: text(320), password: text(1024), ref: text(40), intent: text(40) },
+          properties: {
+            name: text(100),
+            email: text(320),
+            password: text(1024),
+            ref: text(40),
+            intent: text(40),
+          },
         },
       },
     },
@@ -82,10 +104,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       if (!name) throw unprocessable("Please enter your name.");
       if (!EMAIL_SHAPE.test(email)) throw unprocessable("Please enter a valid email address.");
       checkPassword(body.password);
-      if (findUserByEmail(db, email)) throw conflict("An account with this email already exists. Please sign in instead.");
+      if (findUserByEmail(db, email))
+        throw conflict("An account with this email already exists. Please sign in instead.");
       // Invite codes are letters and digits in capitals; whether one is known is decided when
       // the coach's application is looked at, so an unknown code does not stop the sign-up.
-      const ref = body.ref?.replace(/[^A-Za-z0-9]/g, "").toUpperCase().slice(0, 12) || null;
+      const ref =
+        body.ref
+          ?.replace(/[^A-Za-z0-9]/g, "")
+          .toUpperCase()
+          .slice(0, 12) || null;
       const intent = body.intent === "coach" ? "coach" : null;
       const passwordHash = await hashPassword(body.password);
       const id = newId("usr");
@@ -97,7 +124,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
           ).run(id, name, email, passwordHash, intent, ref, isoNow(ctx));
           return grantSession(db, findUserById(db, id)!, ctx.now(), "learner");
         })();
-        return reply.code(201).send(grant);
+        return noStore(reply).code(201).send(grant);
       } catch (err) {
         // Two sign-ups with one address at the same moment: the second one loses here.
         if ((err as { code?: string }).code === "SQLITE_CONSTRAINT_UNIQUE") {
@@ -116,12 +143,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.delete("/auth/me", async (request) => {
     const { user } = requireSession(request);
     const files = db.transaction(() => {
-      const paths = (db.prepare("SELECT path FROM uploads WHERE owner_id = ?").all(user.id) as { path: string }[]).map(
-        (r) => r.path,
-      );
+      const paths = (
+        db.prepare("SELECT path FROM uploads WHERE owner_id = ?").all(user.id) as { path: string }[]
+      ).map((r) => r.path);
       // A listing outlives its owner only as a record for the learners who booked it; it
       // leaves the marketplace with the account.
-      db.prepare("UPDATE providers SET status = 'removed', updated_at = ? WHERE owner_user_id = ?").run(isoNow(ctx), user.id);
+      db.prepare("UPDATE providers SET status = 'removed', updated_at = ? WHERE owner_user_id = ?").run(
+        isoNow(ctx),
+        user.id,
+      );
       // Sessions, codes, children, saved coaches and upload records go with the account.
       db.prepare("DELETE FROM users WHERE id = ?").run(user.id);
       ctx.failures.clear("login_email", user.email);
@@ -142,7 +172,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { user } = requireSession(request);
       const role = request.body.role;
       if (!mayTakeRole(db, user, role)) {
@@ -152,6 +182,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
             : "Only staff members can switch to admin mode.",
         );
       }
+      noStore(reply);
       return grantSession(db, user, ctx.now(), role);
     },
   );
@@ -169,7 +200,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     },
     async (request) => {
       const user = findUserByEmail(db, request.body.email);
-      if (user && user.is_active === 1) {
+      // Each account gets a few mails an hour, whoever asks; the answer does not tell.
+      if (user && user.is_active === 1 && recentResetCodes(ctx, user.id) < ctx.protection.resetMailsPerAccount.max) {
         const code = issueCode(ctx, user.id, "reset");
         ctx.outbox.send({
           to: user.email,
@@ -196,7 +228,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       checkPassword(request.body.password);
       const code = checkCode(ctx, request.body.token, request.ip);
       const found = findUserById(db, code.userId);
@@ -206,12 +238,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       return db.transaction(() => {
         spendCode(ctx, code);
         db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(passwordHash, found.id);
+        // A new password ends every older session: a stolen token does not outlive a reset.
+        endSessionsOf(db, found.id);
         let role: ActiveRole | undefined;
         if (code.purpose === "invite") {
           db.prepare("UPDATE users SET invite_status = 'accepted' WHERE id = ?").run(found.id);
           role = "admin";
         }
         const user: UserRow = findUserById(db, found.id)!;
+        noStore(reply);
         return grantSession(db, user, ctx.now(), role);
       })();
     },
