@@ -201,7 +201,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     async (request) => {
       const user = findUserByEmail(db, request.body.email);
       // Each account gets a few mails an hour, whoever asks; the answer does not tell.
-      if (user && user.is_active === 1 && recentResetCodes(ctx, user.id) < ctx.protection.resetMailsPerAccount.max) {
+      if (
+        user &&
+        user.is_active === 1 &&
+        recentResetCodes(ctx, user.id) < ctx.protection.resetMailsPerAccount.max
+      ) {
         const code = issueCode(ctx, user.id, "reset");
         ctx.outbox.send({
           to: user.email,
