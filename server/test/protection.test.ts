@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
-import { MAX_LOGIN_FAILURES_PER_EMAIL } from "../src/routes/auth";
+import { MAX_LOGIN_FAILURES_PER_EMAIL } from "../src/auth/accounts";
 import { COACH, DEMO_PASSWORD, IMAGES, LEARNER, multipart, startServer } from "./helpers";
 
 const DAY = "2025-06-12";
