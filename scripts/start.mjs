@@ -5,6 +5,7 @@
 //   EXPO_PUBLIC_API_ORIGIN               where the app calls the server; defaults to
 //                                        http://localhost:<server port>. Phones on the LAN need
 //                                        this computer's LAN address here and HOST=0.0.0.0.
+//                                        Also the server's PUBLIC_ORIGIN unless that is set.
 //
 // Ctrl-C stops both; when either one stops on its own, the other is stopped too.
 import { startServer, spawnGroup, stopGroup, expoCommand, onTermination } from "./proc.mjs";
@@ -36,6 +37,8 @@ async function main() {
       HOST: env.HOST ?? "127.0.0.1",
       DATA_DIR: env.DATA_DIR ?? ".data",
       DEMO_PASSWORD: demoPassword,
+      // Picture addresses in answers go where the app calls the server, unless set apart.
+      ...(env.EXPO_PUBLIC_API_ORIGIN && !env.PUBLIC_ORIGIN ? { PUBLIC_ORIGIN: env.EXPO_PUBLIC_API_ORIGIN } : {}),
     },
   });
   server = started.child;
