@@ -149,6 +149,8 @@ const RATE_LIMITED_ROUTES: Record<string, LimitedAction> = {
   "POST /api/ai/recommend": "search",
 };
 
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 function waitText(ms: number): string {
   const seconds = Math.max(1, Math.ceil(ms / 1000));
   if (seconds <= 90) return `${seconds} second${seconds === 1 ? "" : "s"}`;
@@ -244,11 +246,28 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   });
 
   // A client that has gone away is not answered: work queued behind a busy moment is dropped
-  // before its route runs. Long work may also watch request.signal.
+  // before its route runs. The request waits two turns of the event loop, so that a hang-up
+  // that arrived with it is seen first. Long work may also watch request.signal.
+  const abandoned = new WeakSet<object>();
+  app.addHook("onRequest", async (request, reply) => {
+    const socket = request.raw.socket;
+    if (!socket) return;
+    const gone = () => abandoned.add(request);
+    socket.once("end", gone);
+    socket.once("close", gone);
+    reply.raw.once("finish", () => {
+      socket.off("end", gone);
+      socket.off("close", gone);
+    });
+  });
   app.addHook("preHandler", async (request, reply) => {
-    if (request.raw.destroyed || request.raw.socket?.destroyed) {
+    // A hang-up that came in behind the request is read on the next turn of the event loop.
+    await nextTurn();
+    await nextTurn();
+    if (abandoned.has(request) || request.raw.socket?.destroyed) {
+      request.log.info("client went away before its answer: not handled");
       reply.hijack();
-      request.raw.destroy();
+      request.raw.socket?.destroy();
       return reply;
     }
     // Query numbers are read from text, where "1e400" means infinity: no field takes that.

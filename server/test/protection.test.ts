@@ -1,4 +1,5 @@
 import assert from "node:assert/strict";
+import net from "node:net";
 import { describe, test } from "node:test";
 import { MAX_LOGIN_FAILURES_PER_EMAIL } from "../src/auth/accounts";
 import { COACH, DEMO_PASSWORD, IMAGES, LEARNER, multipart, startServer } from "./helpers";
@@ -371,5 +372,48 @@ describe("load shedding", async () => {
       if ((await s.call("GET", "/api/categories")).statusCode === 200) served++;
     }
     assert.equal(served, 1);
+  });
+});
+
+describe("abandoned requests", async () => {
+  test("requests whose clients hung up while the server was busy are dropped before their route runs", async () => {
+    const s = await startServer();
+    const token = await s.login(LEARNER);
+    await s.app.listen({ port: 0, host: "127.0.0.1" });
+    const { port } = s.app.server.address() as { port: number };
+    const stored = () =>
+      (s.app.ctx.db.prepare("SELECT COUNT(*) AS n FROM enquiries").get() as { n: number }).n;
+    const before = stored();
+    const sockets = await Promise.all(
+      Array.from(
+        { length: 10 },
+        () =>
+          new Promise<net.Socket>((resolve) => {
+            const socket = net.connect(port, "127.0.0.1", () => resolve(socket));
+          }),
+      ),
+    );
+    for (const socket of sockets) {
+      const body = JSON.stringify({ provider_id: "prv_002", message: "Are you there?" });
+      socket.write(
+        `POST /api/enquiries HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
+      );
+      socket.destroy();
+    }
+    // The server is stalled while the clients give up, then takes up the queue.
+    const until = Date.now() + 300;
+    while (Date.now() < until) {
+      // busy
+    }
+    await new Promise((r) => setTimeout(r, 300));
+    assert.equal(stored(), before);
+    // A client that waits is served as ever.
+    const res = await fetch(`http://127.0.0.1:${port}/api/enquiries`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+      body: JSON.stringify({ provider_id: "prv_002", message: "Still here" }),
+    });
+    assert.equal(res.status, 201);
+    assert.equal(stored(), before + 1);
   });
 });
