@@ -1,6 +1,10 @@
 import assert from "node:assert/strict";
+import fs from "node:fs";
 import net from "node:net";
+import os from "node:os";
+import path from "node:path";
 import { describe, test } from "node:test";
+import { buildServer } from "../src/app";
 import { MAX_LOGIN_FAILURES_PER_EMAIL } from "../src/auth/accounts";
 import { COACH, DEMO_PASSWORD, IMAGES, LEARNER, multipart, startServer } from "./helpers";
 
@@ -415,5 +419,21 @@ describe("abandoned requests", async () => {
     });
     assert.equal(res.status, 201);
     assert.equal(stored(), before + 1);
+  });
+});
+
+describe("time limits", async () => {
+  test("a route that takes longer than the handler limit is answered 503 with a detail", async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "ovinta-server-test-"));
+    const app = buildServer({ dataDir, demoPassword: DEMO_PASSWORD, protection: { handlerTimeoutMs: 100, maxEventLoopDelayMs: 0 } });
+    app.get("/api/slow", async () => new Promise((resolve) => setTimeout(() => resolve({ ok: true }), 1000)));
+    await app.ready();
+    try {
+      assertShown(await app.inject({ method: "GET", url: "/api/slow" }), 503, "slow");
+      assert.equal((await app.inject({ method: "GET", url: "/api/categories" })).statusCode, 200);
+    } finally {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
