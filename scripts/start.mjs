@@ -38,7 +38,9 @@ async function main() {
       DATA_DIR: env.DATA_DIR ?? ".data",
       DEMO_PASSWORD: demoPassword,
       // Picture addresses in answers go where the app calls the server, unless set apart.
-      ...(env.EXPO_PUBLIC_API_ORIGIN && !env.PUBLIC_ORIGIN ? { PUBLIC_ORIGIN: env.EXPO_PUBLIC_API_ORIGIN } : {}),
+      ...(env.EXPO_PUBLIC_API_ORIGIN && !env.PUBLIC_ORIGIN
+        ? { PUBLIC_ORIGIN: env.EXPO_PUBLIC_API_ORIGIN }
+        : {}),
     },
   });
   server = started.child;

@@ -169,14 +169,22 @@ function firstNetworkAddress(): string | undefined {
  * JSON bodies are taken as sent: a wrong type is refused, never converted. Query strings and
  * path parameters are text by nature, so their numbers and true/false are read from the text.
  */
-function strictBodyValidators(): NonNullable<NonNullable<FastifyServerOptions["schemaController"]>["compilersFactory"]>["buildValidator"] {
+function strictBodyValidators(): NonNullable<
+  NonNullable<FastifyServerOptions["schemaController"]>["compilersFactory"]
+>["buildValidator"] {
   const bodyPool = AjvCompiler();
   const textPool = AjvCompiler();
   return (externalSchemas, options) => {
     type PoolOptions = Parameters<typeof bodyPool>[1];
     const custom = options?.customOptions ?? {};
-    const body = bodyPool(externalSchemas, { ...options, customOptions: { ...custom, coerceTypes: false } } as PoolOptions);
-    const text = textPool(externalSchemas, { ...options, customOptions: { ...custom, coerceTypes: true } } as PoolOptions);
+    const body = bodyPool(externalSchemas, {
+      ...options,
+      customOptions: { ...custom, coerceTypes: false },
+    } as PoolOptions);
+    const text = textPool(externalSchemas, {
+      ...options,
+      customOptions: { ...custom, coerceTypes: true },
+    } as PoolOptions);
     return (route) => (route.httpPart === "body" ? body(route) : text(route));
   };
 }
@@ -213,7 +221,8 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   app.addHook("onClose", async () => db.close());
   app.addHook("onListen", async () => {
     const address = app.server.address();
-    if (!protection.publicOrigin && address && typeof address === "object") ctx.publicOrigin = listeningOrigin(address, firstNetworkAddress);
+    if (!protection.publicOrigin && address && typeof address === "object")
+      ctx.publicOrigin = listeningOrigin(address, firstNetworkAddress);
   });
 
   // Rate limits are attached to their routes here, in one table, before the limiter reads them.
@@ -227,7 +236,8 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   app.register(rateLimit, {
     global: false,
     store: WindowCounts,
-    errorResponseBuilder: (_request, context) => new HttpError(429, `Too many requests. Please wait ${waitText(context.ttl)} and try again.`),
+    errorResponseBuilder: (_request, context) =>
+      new HttpError(429, `Too many requests. Please wait ${waitText(context.ttl)} and try again.`),
   });
   if (protection.maxEventLoopDelayMs > 0) {
     app.register(underPressure, {
@@ -272,7 +282,8 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     }
     // Query numbers are read from text, where "1e400" means infinity: no field takes that.
     for (const [key, value] of Object.entries((request.query ?? {}) as Record<string, unknown>)) {
-      if (typeof value === "number" && !Number.isFinite(value)) throw new HttpError(400, `${key} must be a number`);
+      if (typeof value === "number" && !Number.isFinite(value))
+        throw new HttpError(400, `${key} must be a number`);
     }
   });
 
@@ -282,7 +293,12 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     const textBody = String(body);
     if (textBody.trim() === "") return done(null, undefined);
     try {
-      done(null, JSON.parse(textBody, (key, value: unknown) => (key === "__proto__" || key === "constructor" ? undefined : value)));
+      done(
+        null,
+        JSON.parse(textBody, (key, value: unknown) =>
+          key === "__proto__" || key === "constructor" ? undefined : value,
+        ),
+      );
     } catch {
       done(new HttpError(400, "The request body is not valid JSON."), undefined);
     }
@@ -307,7 +323,9 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     if (error.validation) {
       // A value of the wrong kind is a malformed request; a well-formed one that breaks a rule is unprocessable.
       const status = error.validation[0]?.keyword === "type" ? 400 : 422;
-      return reply.code(status).send({ detail: describeValidation(error.validation, error.validationContext) });
+      return reply
+        .code(status)
+        .send({ detail: describeValidation(error.validation, error.validationContext) });
     }
     const known = error.code ? FRAMEWORK_DETAILS[error.code] : undefined;
     if (known) return reply.code(known[0]).send({ detail: known[1] });

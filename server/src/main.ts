@@ -20,7 +20,8 @@ async function main(): Promise<void> {
   const demoPassword = env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
   const payments = paymentSettingsFromEnv(env);
   const protection = protectionFromEnv(env);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not ${env.PORT}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not ${env.PORT}`);
 
   const app = buildServer({
     dataDir,

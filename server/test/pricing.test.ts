@@ -5,7 +5,9 @@ import { test } from "node:test";
 import { priceWith } from "../src/lib/pricing";
 
 /** The table of pricing cases that the app's pricing answers too. */
-const { cases } = JSON.parse(fs.readFileSync(path.join(__dirname, "..", "..", "test-fixtures", "pricing-cases.json"), "utf8")) as {
+const { cases } = JSON.parse(
+  fs.readFileSync(path.join(__dirname, "..", "..", "test-fixtures", "pricing-cases.json"), "utf8"),
+) as {
   cases: { price: number; pct: number; discount: number; subtotal: number; gst: number; total: number }[];
 };
 

@@ -425,7 +425,11 @@ describe("abandoned requests", async () => {
 describe("time limits", async () => {
   test("a route that takes longer than the handler limit is answered 503 with a detail", async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "ovinta-server-test-"));
-    const app = buildServer({ dataDir, demoPassword: DEMO_PASSWORD, protection: { handlerTimeoutMs: 100, maxEventLoopDelayMs: 0 } });
+    const app = buildServer({
+      dataDir,
+      demoPassword: DEMO_PASSWORD,
+      protection: { handlerTimeoutMs: 100, maxEventLoopDelayMs: 0 },
+    });
     app.get("/api/slow", async () => new Promise((resolve) => setTimeout(() => resolve({ ok: true }), 1000)));
     await app.ready();
     try {

@@ -26,14 +26,17 @@ function cleanInterests(interests: string[] | undefined): string[] {
 }
 
 function ownChild(db: Db, userId: string, id: string): ChildRow {
-  const row = db.prepare("SELECT * FROM children WHERE id = ? AND user_id = ?").get(id, userId) as ChildRow | undefined;
+  const row = db.prepare("SELECT * FROM children WHERE id = ? AND user_id = ?").get(id, userId) as
+    ChildRow | undefined;
   if (!row) throw notFound("Child not found");
   return row;
 }
 
 export function addChild(db: Db, userId: string, input: ChildInput, nowIso: string) {
   const id = newId("chd");
-  db.prepare("INSERT INTO children (id, user_id, name, age, interests, created_at) VALUES (?, ?, ?, ?, ?, ?)").run(
+  db.prepare(
+    "INSERT INTO children (id, user_id, name, age, interests, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+  ).run(
     id,
     userId,
     cleanName(input.name ?? ""),

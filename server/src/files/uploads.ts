@@ -26,8 +26,18 @@ export function storeUpload(
   const path = ctx.files.write(bytes, kind);
   try {
     ctx.db
-      .prepare("INSERT INTO uploads (path, owner_id, public, content_type, size, original_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)")
-      .run(path, ownerId, isPublic ? 1 : 0, kind.contentType, bytes.length, originalName?.slice(0, 200) ?? null, nowIso);
+      .prepare(
+        "INSERT INTO uploads (path, owner_id, public, content_type, size, original_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
+      )
+      .run(
+        path,
+        ownerId,
+        isPublic ? 1 : 0,
+        kind.contentType,
+        bytes.length,
+        originalName?.slice(0, 200) ?? null,
+        nowIso,
+      );
   } catch (err) {
     ctx.files.remove(path);
     throw err;
@@ -39,7 +49,9 @@ export function storeUpload(
 export function findStored(ctx: ServerContext, name: string): { row: UploadRow; file: string } {
   const file = ctx.files.resolve(name);
   if (!file) throw notFound();
-  const row = ctx.db.prepare("SELECT path, owner_id, public, content_type FROM uploads WHERE path = ?").get(name) as UploadRow | undefined;
+  const row = ctx.db
+    .prepare("SELECT path, owner_id, public, content_type FROM uploads WHERE path = ?")
+    .get(name) as UploadRow | undefined;
   if (!row || !fs.existsSync(file)) throw notFound();
   return { row, file };
 }

@@ -55,7 +55,8 @@ function whole(env: Record<string, string | undefined>, name: string, fallback: 
   const text = env[name]?.trim();
   if (!text) return fallback;
   const value = Number(text);
-  if (!Number.isInteger(value) || value < min) throw new Error(`${name} must be a whole number of at least ${min}, not ${text}`);
+  if (!Number.isInteger(value) || value < min)
+    throw new Error(`${name} must be a whole number of at least ${min}, not ${text}`);
   return value;
 }
 
@@ -63,7 +64,8 @@ function whole(env: Record<string, string | undefined>, name: string, fallback: 
 export function protectionFromEnv(env: Record<string, string | undefined>): ProtectionSettings {
   const d = DEFAULT_PROTECTION;
   const origin = env.PUBLIC_ORIGIN?.trim().replace(/\/+$/, "");
-  if (origin && !/^https?:\/\/[^/\s]+$/.test(origin)) throw new Error(`PUBLIC_ORIGIN must be a scheme and host such as https://api.example.in, not ${origin}`);
+  if (origin && !/^https?:\/\/[^/\s]+$/.test(origin))
+    throw new Error(`PUBLIC_ORIGIN must be a scheme and host such as https://api.example.in, not ${origin}`);
   const rateLimits = { ...d.rateLimits };
   for (const [action, name] of Object.entries(RATE_ENV) as [LimitedAction, string][]) {
     rateLimits[action] = { ...d.rateLimits[action], max: whole(env, name, d.rateLimits[action].max, 1) };
@@ -75,7 +77,10 @@ export function protectionFromEnv(env: Record<string, string | undefined>): Prot
     maxEventLoopDelayMs: whole(env, "MAX_EVENT_LOOP_DELAY_MS", d.maxEventLoopDelayMs),
     sessionDays: whole(env, "SESSION_DAYS", d.sessionDays, 1),
     rateLimits,
-    resetMailsPerAccount: { ...d.resetMailsPerAccount, max: whole(env, "RESET_MAILS_PER_ACCOUNT", d.resetMailsPerAccount.max, 1) },
+    resetMailsPerAccount: {
+      ...d.resetMailsPerAccount,
+      max: whole(env, "RESET_MAILS_PER_ACCOUNT", d.resetMailsPerAccount.max, 1),
+    },
   };
 }
 

@@ -9,7 +9,10 @@ export function requestOrigin(request: FastifyRequest): string {
 }
 
 /** The address a listening server is reached at; a wildcard address becomes this machine's network address. */
-export function listeningOrigin(address: { address: string; port: number; family: string }, lanAddress: () => string | undefined): string {
+export function listeningOrigin(
+  address: { address: string; port: number; family: string },
+  lanAddress: () => string | undefined,
+): string {
   let host = address.address;
   if (host === "0.0.0.0" || host === "::") host = lanAddress() ?? "127.0.0.1";
   return `http://${host.includes(":") ? `[${host}]` : host}:${address.port}`;

@@ -22,8 +22,7 @@ export function localities(db: Db) {
 
 export function legalDocument(db: Db, doc: string) {
   const row = db.prepare("SELECT title, updated, sections FROM legal_documents WHERE doc = ?").get(doc) as
-    | { title: string; updated: string; sections: string }
-    | undefined;
+    { title: string; updated: string; sections: string } | undefined;
   if (!row) throw notFound("Document not found");
   return { title: row.title, updated: row.updated, sections: jsonList(row.sections) };
 }

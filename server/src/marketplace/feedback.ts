@@ -23,21 +23,21 @@ export function writeReview(db: Db, user: { id: string; name: string }, input: R
   const booked = db
     .prepare("SELECT 1 FROM bookings WHERE user_id = ? AND provider_id = ? AND status = 'confirmed' LIMIT 1")
     .get(user.id, provider.id);
-  const aspectsJson = JSON.stringify({ teaching: aspects.teaching ?? rating, punctuality: aspects.punctuality ?? rating, value: aspects.value ?? rating });
+  const aspectsJson = JSON.stringify({
+    teaching: aspects.teaching ?? rating,
+    punctuality: aspects.punctuality ?? rating,
+    value: aspects.value ?? rating,
+  });
 
   const { id, created } = db.transaction(() => {
-    const existing = db.prepare("SELECT id FROM reviews WHERE provider_id = ? AND user_id = ?").get(provider.id, user.id) as { id: string } | undefined;
+    const existing = db
+      .prepare("SELECT id FROM reviews WHERE provider_id = ? AND user_id = ?")
+      .get(provider.id, user.id) as { id: string } | undefined;
     const reviewId = existing?.id ?? newId("rev");
     if (existing) {
-      db.prepare("UPDATE reviews SET rating = ?, text = ?, aspects = ?, verified = ?, reviewer_name = ?, created_at = ? WHERE id = ?").run(
-        rating,
-        text,
-        aspectsJson,
-        booked ? 1 : 0,
-        user.name,
-        now,
-        reviewId,
-      );
+      db.prepare(
+        "UPDATE reviews SET rating = ?, text = ?, aspects = ?, verified = ?, reviewer_name = ?, created_at = ? WHERE id = ?",
+      ).run(rating, text, aspectsJson, booked ? 1 : 0, user.name, now, reviewId);
     } else {
       db.prepare(
         `INSERT INTO reviews (id, provider_id, user_id, reviewer_name, rating, text, aspects, verified, created_at)
@@ -54,7 +54,10 @@ export function writeReview(db: Db, user: { id: string; name: string }, input: R
     return { id: reviewId, created: !existing };
   })();
 
-  const totals = db.prepare("SELECT rating, review_count FROM providers WHERE id = ?").get(provider.id) as { rating: number; review_count: number };
+  const totals = db.prepare("SELECT rating, review_count FROM providers WHERE id = ?").get(provider.id) as {
+    rating: number;
+    review_count: number;
+  };
   const review = {
     id,
     provider_id: provider.id,
@@ -71,7 +74,12 @@ export function writeReview(db: Db, user: { id: string; name: string }, input: R
 }
 
 /** A learner asks for an activity that the catalogue lacks. */
-export function requestActivity(db: Db, user: { id: string; name: string }, input: { activity_name: string; note?: string | null }, now: string) {
+export function requestActivity(
+  db: Db,
+  user: { id: string; name: string },
+  input: { activity_name: string; note?: string | null },
+  now: string,
+) {
   const activityName = input.activity_name.trim();
   if (!activityName) throw unprocessable("Please name the activity you are looking for.");
   const record = {
@@ -82,7 +90,9 @@ export function requestActivity(db: Db, user: { id: string; name: string }, inpu
     status: "pending",
     created_at: now,
   };
-  db.prepare("INSERT INTO activity_requests (id, user_id, user_name, activity_name, note, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)").run(
+  db.prepare(
+    "INSERT INTO activity_requests (id, user_id, user_name, activity_name, note, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
+  ).run(
     record.id,
     user.id,
     record.user_name,

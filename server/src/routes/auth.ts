@@ -47,7 +47,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
         body: {
           type: "object",
           required: ["name", "email", "password"],
-          properties: { name: text(100), email: text(320), password: text(1024), ref: text(40), intent: text(40) },
+          properties: {
+            name: text(100),
+            email: text(320),
+            password: text(1024),
+            ref: text(40),
+            intent: text(40),
+          },
         },
       },
     },

@@ -18,7 +18,8 @@ export function registerChildrenRoutes(app: FastifyInstance, ctx: ServerContext)
   app.post<{ Body: ChildInput }>(
     "/auth/children",
     { schema: { body: { type: "object", required: ["name", "age"], properties: childProperties } } },
-    async (request, reply) => reply.code(201).send(addChild(db, requireSession(request).user.id, request.body, isoNow(ctx))),
+    async (request, reply) =>
+      reply.code(201).send(addChild(db, requireSession(request).user.id, request.body, isoNow(ctx))),
   );
 
   app.patch<{ Params: { id: string }; Body: ChildInput }>(

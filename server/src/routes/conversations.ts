@@ -2,7 +2,14 @@ import type { FastifyInstance } from "fastify";
 import { requireSession } from "../auth/session";
 import { isoNow, type ServerContext } from "../context";
 import { requestOrigin } from "../lib/site-address";
-import { conversationsOf, messagesOf, openConversation, ownConversation, postMessage, toConversation } from "../marketplace/conversations";
+import {
+  conversationsOf,
+  messagesOf,
+  openConversation,
+  ownConversation,
+  postMessage,
+  toConversation,
+} from "../marketplace/conversations";
 
 /** Learner-to-coach messages. Only the two parties, the learner and the listing's owner, see a conversation. */
 export function registerConversationRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -10,7 +17,15 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: ServerCont
 
   app.post<{ Body: { provider_id: string } }>(
     "/conversations",
-    { schema: { body: { type: "object", required: ["provider_id"], properties: { provider_id: { type: "string", maxLength: 60 } } } } },
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["provider_id"],
+          properties: { provider_id: { type: "string", maxLength: 60 } },
+        },
+      },
+    },
     async (request, reply) => {
       const { user } = requireSession(request);
       const { row, created } = openConversation(db, user.id, request.body.provider_id, isoNow(ctx));
@@ -26,12 +41,23 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: ServerCont
   app.get<{ Params: { id: string } }>("/conversations/:id/messages", async (request) => {
     const { user } = requireSession(request);
     const row = ownConversation(db, request.params.id, user.id);
-    return { conversation: toConversation(row, user.id, requestOrigin(request)), messages: messagesOf(db, row.id) };
+    return {
+      conversation: toConversation(row, user.id, requestOrigin(request)),
+      messages: messagesOf(db, row.id),
+    };
   });
 
   app.post<{ Params: { id: string }; Body: { text: string } }>(
     "/conversations/:id/messages",
-    { schema: { body: { type: "object", required: ["text"], properties: { text: { type: "string", maxLength: 4000 } } } } },
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["text"],
+          properties: { text: { type: "string", maxLength: 4000 } },
+        },
+      },
+    },
     async (request, reply) => {
       const { user } = requireSession(request);
       const row = ownConversation(db, request.params.id, user.id);

@@ -39,7 +39,10 @@ export function registerFeedbackRoutes(app: FastifyInstance, ctx: ServerContext)
         body: {
           type: "object",
           required: ["activity_name"],
-          properties: { activity_name: { type: "string", maxLength: 80 }, note: { type: ["string", "null"], maxLength: 1000 } },
+          properties: {
+            activity_name: { type: "string", maxLength: 80 },
+            note: { type: ["string", "null"], maxLength: 1000 },
+          },
         },
       },
     },

@@ -3,5 +3,7 @@ import type { ServerContext } from "../context";
 import { legalDocument } from "../marketplace/catalogue";
 
 export function registerLegalRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get<{ Params: { doc: string } }>("/legal/:doc", async (request) => legalDocument(ctx.db, request.params.doc));
+  app.get<{ Params: { doc: string } }>("/legal/:doc", async (request) =>
+    legalDocument(ctx.db, request.params.doc),
+  );
 }

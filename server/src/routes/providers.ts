@@ -61,33 +61,46 @@ const listQuerySchema = {
 export function registerProviderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
-  app.get<{ Querystring: ListQuery }>("/providers", { schema: { querystring: listQuerySchema } }, async (request) => {
-    const q = request.query;
-    const origin = originOf(q);
-    const sort = q.sort ?? "recommended";
-    if (sort === "distance" && !origin) throw unprocessable("Sorting by distance needs lat and lng.");
-    checkCatalogueCodes(db, q);
-    const filters: ProviderFilters = {
-      group: q.group,
-      activity: q.activity,
-      age_group: q.age_group,
-      mode: q.mode,
-      gender: q.gender,
-      level: q.level,
-      max_price: q.max_price,
-      verified: q.verified,
-      trial: q.trial,
-      featured: q.featured,
-    };
-    return findProviders(db, { filters, sort, origin, limit: q.limit ?? DEFAULT_LIST_LIMIT, site: requestOrigin(request) });
-  });
+  app.get<{ Querystring: ListQuery }>(
+    "/providers",
+    { schema: { querystring: listQuerySchema } },
+    async (request) => {
+      const q = request.query;
+      const origin = originOf(q);
+      const sort = q.sort ?? "recommended";
+      if (sort === "distance" && !origin) throw unprocessable("Sorting by distance needs lat and lng.");
+      checkCatalogueCodes(db, q);
+      const filters: ProviderFilters = {
+        group: q.group,
+        activity: q.activity,
+        age_group: q.age_group,
+        mode: q.mode,
+        gender: q.gender,
+        level: q.level,
+        max_price: q.max_price,
+        verified: q.verified,
+        trial: q.trial,
+        featured: q.featured,
+      };
+      return findProviders(db, {
+        filters,
+        sort,
+        origin,
+        limit: q.limit ?? DEFAULT_LIST_LIMIT,
+        site: requestOrigin(request),
+      });
+    },
+  );
 
   app.get<{ Params: { id: string }; Querystring: { lat?: number; lng?: number } }>(
     "/providers/:id",
     { schema: { querystring: { type: "object", properties: positionProperties } } },
     async (request) => {
       const row = visibleProvider(db, request.session?.user, request.params.id);
-      return { provider: detailOf(db, row, originOf(request.query), requestOrigin(request)), reviews: reviewsOf(db, row.id) };
+      return {
+        provider: detailOf(db, row, originOf(request.query), requestOrigin(request)),
+        reviews: reviewsOf(db, row.id),
+      };
     },
   );
 
@@ -110,7 +123,10 @@ export function registerProviderRoutes(app: FastifyInstance, ctx: ServerContext)
         body: {
           type: "object",
           required: ["provider_id", "message"],
-          properties: { provider_id: { type: "string", maxLength: 60 }, message: { type: "string", maxLength: 2000 } },
+          properties: {
+            provider_id: { type: "string", maxLength: 60 },
+            message: { type: "string", maxLength: 2000 },
+          },
         },
       },
     },

@@ -59,12 +59,27 @@ export const STAFF_ROLES = [
   {
     name: "operations",
     label: "Operations",
-    permissions: ["verification.view", "verification.manage", "users.view", "subscribers.view", "activity_requests.view", "activity_requests.manage", "reviews.view"],
+    permissions: [
+      "verification.view",
+      "verification.manage",
+      "users.view",
+      "subscribers.view",
+      "activity_requests.view",
+      "activity_requests.manage",
+      "reviews.view",
+    ],
   },
   {
     name: "finance",
     label: "Finance",
-    permissions: ["payments.view", "payments.manage", "payouts.view", "payouts.manage", "subscribers.view", "audit.view"],
+    permissions: [
+      "payments.view",
+      "payments.manage",
+      "payouts.view",
+      "payouts.manage",
+      "subscribers.view",
+      "audit.view",
+    ],
   },
   {
     name: "support",
@@ -75,5 +90,10 @@ export const STAFF_ROLES = [
 
 export const COUPONS = [
   { code: "WELCOME10", percent_off: 10, description: "10% off your first booking", first_booking_only: true },
-  { code: "COACH20", percent_off: 20, description: "20% off with your coach's code", first_booking_only: false },
+  {
+    code: "COACH20",
+    percent_off: 20,
+    description: "20% off with your coach's code",
+    first_booking_only: false,
+  },
 ];

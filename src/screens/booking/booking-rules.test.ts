@@ -9,14 +9,24 @@ import { availableSlots, bookingDays, NO_SLOTS_TODAY, SLOTS, timeAfterDayChange,
 const at = (hours: number, minutes: number) => new Date(2025, 5, 18, hours, minutes, 0);
 
 /** The table of pricing cases that the server's pricing answers too. */
-const PRICING_CASES: { price: number; pct: number; discount: number; subtotal: number; gst: number; total: number }[] = JSON.parse(
+const PRICING_CASES: {
+  price: number;
+  pct: number;
+  discount: number;
+  subtotal: number;
+  gst: number;
+  total: number;
+}[] = JSON.parse(
   fs.readFileSync(path.join(__dirname, "..", "..", "..", "test-fixtures", "pricing-cases.json"), "utf8"),
 ).cases;
 
 describe("price", () => {
-  test.each(PRICING_CASES)("$price with $pct% off: discount $discount, GST $gst, total $total", ({ price, pct, ...expected }) => {
-    expect(priceBooking(price, pct)).toEqual({ price, ...expected });
-  });
+  test.each(PRICING_CASES)(
+    "$price with $pct% off: discount $discount, GST $gst, total $total",
+    ({ price, pct, ...expected }) => {
+      expect(priceBooking(price, pct)).toEqual({ price, ...expected });
+    },
+  );
 });
 
 describe("slots of today", () => {
