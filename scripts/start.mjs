@@ -6,6 +6,7 @@
 //   EXPO_PUBLIC_API_ORIGIN               where the app calls the server. Unset, the app calls
 //                                        port 8787 on the computer that serves its bundle (on the
 //                                        web, localhost); phones on the LAN need HOST=0.0.0.0.
+//                                        Also the server's PUBLIC_ORIGIN unless that is set.
 //
 // Ctrl-C stops both; when either one stops on its own, the other is stopped too.
 import { startServer, spawnGroup, stopGroup, expoCommand, onTermination } from "./proc.mjs";
@@ -37,6 +38,10 @@ async function main() {
       HOST: env.HOST ?? "127.0.0.1",
       DATA_DIR: env.DATA_DIR ?? ".data",
       DEMO_PASSWORD: demoPassword,
+      // Picture addresses in answers go where the app calls the server, unless set apart.
+      ...(env.EXPO_PUBLIC_API_ORIGIN && !env.PUBLIC_ORIGIN
+        ? { PUBLIC_ORIGIN: env.EXPO_PUBLIC_API_ORIGIN }
+        : {}),
     },
   });
   server = started.child;

@@ -1,15 +1,22 @@
+import AjvCompiler from "@fastify/ajv-compiler";
 import cors from "@fastify/cors";
 import multipart from "@fastify/multipart";
+import rateLimit from "@fastify/rate-limit";
+import underPressure from "@fastify/under-pressure";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
 import fs from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import { sessionForToken, bearerToken } from "./auth/session";
 import type { ServerContext } from "./context";
 import { openDatabase } from "./db/database";
 import { HttpError } from "./lib/errors";
-import { FileStore, MAX_UPLOAD_BYTES } from "./lib/file-store";
+import { BROKEN_FORM, FileStore, MAX_UPLOAD_BYTES, ONE_FILE, UPLOAD_TOO_LARGE } from "./lib/file-store";
 import { Outbox } from "./lib/mailer";
+import { WindowCounts } from "./lib/rate-store";
+import { protectionWith, type LimitedAction, type ProtectionSettings } from "./lib/protection";
 import { DEFAULT_PAYMENT_SETTINGS, type PaymentSettings } from "./lib/settings";
+import { listeningOrigin } from "./lib/site-address";
 import { FailureCounter } from "./lib/throttle";
 import { describeValidation } from "./lib/validation";
 import { DEFAULT_MEETING_BASE_URL } from "./marketplace/meetings";
@@ -19,7 +26,7 @@ import { registerBookingRoutes } from "./routes/bookings";
 import { registerCatalogueRoutes } from "./routes/catalogue";
 import { registerChildrenRoutes } from "./routes/children";
 import { registerConversationRoutes } from "./routes/conversations";
-import { registerFileRoutes, UPLOAD_TOO_LARGE } from "./routes/files";
+import { registerFileRoutes } from "./routes/files";
 import { registerFeedbackRoutes } from "./routes/feedback";
 import { registerLegalRoutes } from "./routes/legal";
 import { registerPaymentRoutes } from "./routes/payments";
@@ -49,6 +56,8 @@ export interface BuildServerOptions {
   payments?: Partial<PaymentSettings>;
   /** Base address of online sessions' meeting rooms (default DEFAULT_MEETING_BASE_URL). */
   meetingBaseUrl?: string;
+  /** Time limits, load shedding, rate limits, session life and the public origin; each has a default. */
+  protection?: Partial<ProtectionSettings>;
 }
 
 declare module "fastify" {
@@ -104,22 +113,100 @@ function loggerConfig(option: BuildServerOptions["logger"]): FastifyServerOption
   };
 }
 
+const TOOK_TOO_LONG = "The server took too long to answer. Please try again.";
+
 const FRAMEWORK_DETAILS: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, "Send the request body as JSON."],
   FST_ERR_CTP_BODY_TOO_LARGE: [413, "The request body is too large."],
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, "The request body is not valid."],
   FST_REQ_FILE_TOO_LARGE: [413, UPLOAD_TOO_LARGE],
-  FST_FILES_LIMIT: [413, "Send one file at a time."],
-  FST_PARTS_LIMIT: [413, "Send one file at a time."],
-  FST_FIELDS_LIMIT: [413, "Send one file at a time."],
+  FST_FILES_LIMIT: [400, ONE_FILE],
+  FST_PARTS_LIMIT: [400, ONE_FILE],
+  FST_FIELDS_LIMIT: [400, ONE_FILE],
+  FST_PROTO_VIOLATION: [400, BROKEN_FORM],
   FST_INVALID_MULTIPART_CONTENT_TYPE: [415, "Send the picture as multipart form data in a part named file."],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, "The request body is not valid JSON."],
+  FST_ERR_CTP_INVALID_TYPE: [400, "The request body is not valid."],
+  FST_ERR_BAD_URL: [400, "The address is not valid."],
+  FST_ERR_HANDLER_TIMEOUT: [503, TOOK_TOO_LONG],
 };
+
+/** Texts for statuses whose framework message is not meant for people. */
+const STATUS_DETAILS: Record<number, string> = {
+  400: "The request is not valid.",
+  404: "Not found",
+  405: "This address does not take that method.",
+  408: "The request took too long to arrive. Please try again.",
+  413: "The request body is too large.",
+  415: "Send the request body as JSON.",
+  429: "Too many requests. Please wait a moment and try again.",
+  503: "The server is busy. Please try again in a moment.",
+};
+
+/** Which routes count against which per-client rate limit. */
+const RATE_LIMITED_ROUTES: Record<string, LimitedAction> = {
+  "POST /api/auth/login": "login",
+  "POST /api/auth/forgot-password": "reset_mail",
+  "POST /api/upload": "upload",
+  "POST /api/enquiries": "enquiry",
+  "GET /api/providers": "search",
+  "POST /api/ai/search": "search",
+  "POST /api/ai/recommend": "search",
+};
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+function waitText(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  if (seconds <= 90) return `${seconds} second${seconds === 1 ? "" : "s"}`;
+  return `${Math.ceil(seconds / 60)} minutes`;
+}
+
+function firstNetworkAddress(): string | undefined {
+  for (const list of Object.values(os.networkInterfaces())) {
+    const found = list?.find((a) => a.family === "IPv4" && !a.internal);
+    if (found) return found.address;
+  }
+  return undefined;
+}
+
+/**
+ * JSON bodies are taken as sent: a wrong type is refused, never converted. Query strings and
+ * path parameters are text by nature, so their numbers and true/false are read from the text.
+ */
+function strictBodyValidators(): NonNullable<
+  NonNullable<FastifyServerOptions["schemaController"]>["compilersFactory"]
+>["buildValidator"] {
+  const bodyPool = AjvCompiler();
+  const textPool = AjvCompiler();
+  return (externalSchemas, options) => {
+    type PoolOptions = Parameters<typeof bodyPool>[1];
+    const custom = options?.customOptions ?? {};
+    const body = bodyPool(externalSchemas, {
+      ...options,
+      customOptions: { ...custom, coerceTypes: false },
+    } as PoolOptions);
+    const text = textPool(externalSchemas, {
+      ...options,
+      customOptions: { ...custom, coerceTypes: true },
+    } as PoolOptions);
+    return (route) => (route.httpPart === "body" ? body(route) : text(route));
+  };
+}
 
 export function buildServer(options: BuildServerOptions): FastifyInstance {
   const now = options.now ?? Date.now;
+  const protection = protectionWith(options.protection);
   fs.mkdirSync(options.dataDir, { recursive: true });
 
-  const app = Fastify({ logger: loggerConfig(options.logger), bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: loggerConfig(options.logger),
+    bodyLimit: 1024 * 1024,
+    requestTimeout: protection.requestTimeoutMs,
+    connectionTimeout: protection.requestTimeoutMs * 2,
+    handlerTimeout: protection.handlerTimeoutMs,
+    schemaController: { compilersFactory: { buildValidator: strictBodyValidators() } },
+  });
 
   const db = openDatabase(path.join(options.dataDir, "marketplace.db"));
   const files = new FileStore(path.join(options.dataDir, "uploads"));
@@ -140,9 +227,78 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     failures: new FailureCounter(db, now),
     payments: { ...DEFAULT_PAYMENT_SETTINGS, ...options.payments },
     meetingBaseUrl,
+    protection,
+    publicOrigin: protection.publicOrigin ?? "http://localhost",
   };
   app.decorate("ctx", ctx);
   app.addHook("onClose", async () => db.close());
+  app.addHook("onListen", async () => {
+    const address = app.server.address();
+    if (!protection.publicOrigin && address && typeof address === "object")
+      ctx.publicOrigin = listeningOrigin(address, firstNetworkAddress);
+  });
+
+  // Rate limits are attached to their routes here, in one table, before the limiter reads them.
+  app.addHook("onRoute", (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    const action = methods.map((m) => RATE_LIMITED_ROUTES[`${m} ${route.url}`]).find(Boolean);
+    if (!action) return;
+    const limit = protection.rateLimits[action];
+    route.config = { ...route.config, rateLimit: { max: limit.max, timeWindow: limit.windowMs } };
+  });
+  app.register(rateLimit, {
+    global: false,
+    store: WindowCounts,
+    errorResponseBuilder: (_request, context) =>
+      new HttpError(429, `Too many requests. Please wait ${waitText(context.ttl)} and try again.`),
+  });
+  if (protection.maxEventLoopDelayMs > 0) {
+    app.register(underPressure, {
+      maxEventLoopDelay: protection.maxEventLoopDelayMs,
+      retryAfter: 10,
+      pressureHandler: (_request, reply) => {
+        reply.code(503).header("Retry-After", "10").send({ detail: STATUS_DETAILS[503] });
+      },
+    });
+  }
+
+  // Every answer: the browser must not guess another type than the one sent.
+  app.addHook("onSend", async (_request, reply, payload) => {
+    reply.header("X-Content-Type-Options", "nosniff");
+    return payload;
+  });
+
+  // A client that has gone away is not answered: work queued behind a busy moment is dropped
+  // before its route runs. The request waits two turns of the event loop, so that a hang-up
+  // that arrived with it is seen first. Long work may also watch request.signal.
+  const abandoned = new WeakSet<object>();
+  app.addHook("onRequest", async (request, reply) => {
+    const socket = request.raw.socket;
+    if (!socket) return;
+    const gone = () => abandoned.add(request);
+    socket.once("end", gone);
+    socket.once("close", gone);
+    reply.raw.once("finish", () => {
+      socket.off("end", gone);
+      socket.off("close", gone);
+    });
+  });
+  app.addHook("preHandler", async (request, reply) => {
+    // A hang-up that came in behind the request is read on the next turn of the event loop.
+    await nextTurn();
+    await nextTurn();
+    if (abandoned.has(request) || request.raw.socket?.destroyed) {
+      request.log.info("client went away before its answer: not handled");
+      reply.hijack();
+      request.raw.socket?.destroy();
+      return reply;
+    }
+    // Query numbers are read from text, where "1e400" means infinity: no field takes that.
+    for (const [key, value] of Object.entries((request.query ?? {}) as Record<string, unknown>)) {
+      if (typeof value === "number" && !Number.isFinite(value))
+        throw new HttpError(400, `${key} must be a number`);
+    }
+  });
 
   // An empty body is an empty record, whatever the content type says.
   app.removeContentTypeParser("application/json");
@@ -167,11 +323,12 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     allowedHeaders: ["Authorization", "Content-Type"],
     maxAge: 600,
   });
-  app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, parts: 5, fields: 4 } });
+  // Two files are let through the parser so that the route can refuse a second one aloud.
+  app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, parts: 6, fields: 4 } });
 
   app.decorateRequest("session", null);
   app.addHook("onRequest", async (request) => {
-    request.session = sessionForToken(db, bearerToken(request));
+    request.session = sessionForToken(ctx, bearerToken(request));
     // Plans that have run out stop their perks before anything reads the listings.
     lapseEndedPlans(db, now());
   });
@@ -179,12 +336,19 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.statusCode).send({ detail: error.detail });
     if (error.validation) {
-      return reply.code(422).send({ detail: describeValidation(error.validation, error.validationContext) });
+      // A value of the wrong kind is a malformed request; a well-formed one that breaks a rule is unprocessable.
+      const status = error.validation[0]?.keyword === "type" ? 400 : 422;
+      return reply
+        .code(status)
+        .send({ detail: describeValidation(error.validation, error.validationContext) });
     }
     const known = error.code ? FRAMEWORK_DETAILS[error.code] : undefined;
     if (known) return reply.code(known[0]).send({ detail: known[1] });
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return reply.code(status).send({ detail: error.message });
+    if (status >= 400 && status < 600 && status !== 500) {
+      request.log.info({ code: error.code, status }, "request refused by the framework");
+      return reply.code(status).send({ detail: STATUS_DETAILS[status] ?? STATUS_DETAILS[400] });
+    }
     request.log.error({ err: error }, "request failed");
     return reply.code(500).send({ detail: "Something went wrong on our side. Please try again." });
   });

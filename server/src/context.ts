@@ -1,6 +1,7 @@
 import type { Db } from "./db/database";
 import type { FileStore } from "./lib/file-store";
 import type { Outbox } from "./lib/mailer";
+import type { ProtectionSettings } from "./lib/protection";
 import type { PaymentSettings } from "./lib/settings";
 import type { FailureCounter } from "./lib/throttle";
 
@@ -15,6 +16,9 @@ export interface ServerContext {
   payments: PaymentSettings;
   /** Base address of the meeting rooms that confirmed online bookings get. */
   meetingBaseUrl: string;
+  protection: ProtectionSettings;
+  /** Scheme, host and port of absolute addresses in answers: the setting, else the listening address. */
+  publicOrigin: string;
 }
 
 export function isoNow(ctx: ServerContext): string {

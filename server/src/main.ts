@@ -1,4 +1,5 @@
 import { buildServer, DEFAULT_DEMO_PASSWORD } from "./app";
+import { protectionFromEnv } from "./lib/protection";
 import { paymentSettingsFromEnv } from "./lib/settings";
 import { meetingBaseFrom } from "./marketplace/meetings";
 import { DEMO_EMAILS } from "./seed/accounts";
@@ -20,6 +21,7 @@ async function main(): Promise<void> {
   const demoPassword = env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
   const payments = paymentSettingsFromEnv(env);
   const meetingBaseUrl = meetingBaseFrom(env.MEETING_BASE_URL);
+  const protection = protectionFromEnv(env);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, not ${env.PORT}`);
 
@@ -30,6 +32,7 @@ async function main(): Promise<void> {
     logger: { level: env.LOG_LEVEL || "info" },
     payments,
     meetingBaseUrl,
+    protection,
   });
 
   const stop = () => {
@@ -48,6 +51,7 @@ async function main(): Promise<void> {
   process.stdout.write(
     [
       `Marketplace server listening on http://${shownHost}:${realPort}`,
+      `Addresses in answers start with ${app.ctx.publicOrigin}${protection.publicOrigin ? "" : " (set PUBLIC_ORIGIN to change it)"}`,
       `Demo logins (password: ${demoPassword}):`,
       `  learner  ${DEMO_EMAILS.learner}`,
       `  coach    ${DEMO_EMAILS.coach}`,

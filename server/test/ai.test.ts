@@ -173,16 +173,16 @@ describe("AI search and recommendations", async () => {
   });
 
   test("bad quiz answers are refused with a detail", async () => {
-    const cases: Record<string, unknown>[] = [
-      { mode: "moon" },
-      { budget: "lots" },
-      { interests: [7, {}] },
-      { age_group: "Toddlers" },
-      { learner_type: "pet" },
+    const cases: [Record<string, unknown>, number][] = [
+      [{ mode: "moon" }, 422],
+      [{ budget: "lots" }, 400],
+      [{ interests: [7, {}] }, 400],
+      [{ age_group: "Toddlers" }, 422],
+      [{ learner_type: "pet" }, 422],
     ];
-    for (const body of cases) {
+    for (const [body, status] of cases) {
       const res = await s.call("POST", "/api/ai/recommend", { body });
-      assert.equal(res.statusCode, 422, JSON.stringify(body));
+      assert.equal(res.statusCode, status, JSON.stringify(body));
       assert.ok(res.json().detail);
     }
   });

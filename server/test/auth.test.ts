@@ -82,7 +82,7 @@ describe("sign-in", async () => {
       [{ email: "nobody@example.com", password: DEMO_PASSWORD }, 401, /Invalid email or password/],
       [{ email: LEARNER, password: ` ${DEMO_PASSWORD}` }, 401, /Invalid email or password/],
       [{ email: LEARNER }, 422, /password is required/],
-      [{ email: { address: LEARNER }, password: "x" }, 422, /email must be text/],
+      [{ email: { address: LEARNER }, password: "x" }, 400, /email must be text/],
       ["not json", 400, /not valid JSON/],
     ];
     for (const [body, status, detail] of cases) {
@@ -357,8 +357,8 @@ describe("password codes", async () => {
     assert.equal(res.statusCode, 200);
     assert.equal(res.json().user.email, COACH);
     assert.equal((await s.call("GET", "/api/auth/me", { token: res.json().access_token })).statusCode, 200);
-    // Sessions already open stay open.
-    assert.equal((await s.call("GET", "/api/auth/me", { token: oldSession })).statusCode, 200);
+    // A new password ends the sessions opened before it; only the fresh grant works.
+    assert.equal((await s.call("GET", "/api/auth/me", { token: oldSession })).statusCode, 401);
     assert.equal(
       (await s.call("POST", "/api/auth/login", { body: { email: COACH, password: DEMO_PASSWORD } }))
         .statusCode,

@@ -61,18 +61,21 @@ describe("children", async () => {
   });
 
   test("bad child records are refused with a detail", async () => {
-    const cases: [Record<string, unknown>, RegExp][] = [
+    const cases: [Record<string, unknown>, RegExp, number?][] = [
       [{ age: 8 }, /name is required/],
       [{ name: "  ", age: 8 }, /name/],
       [{ name: "Riya" }, /age is required/],
       [{ name: "Riya", age: null }, /age/],
-      [{ name: "Riya", age: 8.5 }, /age must be a whole number/],
+      [{ name: "Riya", age: 8.5 }, /age must be a whole number/, 400],
       [{ name: "Riya", age: 500 }, /age must be at most 120/],
-      [{ name: "Riya", age: 8, interests: [{}] }, /interests\[0\] must be text/],
+      [{ name: "Riya", age: 8, interests: [{}] }, /interests\[0\] must be text/, 400],
+      [{ name: "Riya", age: true }, /age must be a whole number/, 400],
+      [{ name: "Riya", age: "8" }, /age must be a whole number/, 400],
+      [{ name: "Riya", age: 8, interests: "chess" }, /interests must be a list/, 400],
     ];
-    for (const [body, detail] of cases) {
+    for (const [body, detail, status = 422] of cases) {
       const res = await s.call("POST", "/api/auth/children", { token: coach, body });
-      assert.equal(res.statusCode, 422, JSON.stringify(body));
+      assert.equal(res.statusCode, status, JSON.stringify(body));
       assert.match(res.json().detail, detail);
     }
     assert.equal((await s.call("GET", "/api/auth/children")).statusCode, 401);

@@ -13,7 +13,7 @@ describe("demo pictures drawn by the server", async () => {
   const site = `http://127.0.0.1:${address.port}`;
   const seed = buildProviders(Date.UTC(2025, 5, 10, 9), { userId: "usr_demo_coach", name: "Rahul Banerjee" });
 
-  test("seeded listings carry picture addresses on the server's own origin, and they draw", async () => {
+  test("seeded listings carry picture addresses on the listening address when no public origin is set, and they draw", async () => {
     const res = await fetch(`${site}/api/providers?limit=100`);
     const { results } = (await res.json()) as {
       results: { id: string; hero_image: string | null; avatar: string | null }[];
@@ -42,9 +42,10 @@ describe("demo pictures drawn by the server", async () => {
     assert.match(await (await fetch(coach.avatar!)).text(), />RB<\/text>/);
   });
 
-  test("gallery, booking and conversation pictures are answered on the asking host, port included", async () => {
-    const headers = { host: "demo.example:8080" };
-    const origin = "http://demo.example:8080";
+  test("gallery, booking and conversation pictures are answered on the public origin, whatever Host the client sent", async () => {
+    const s = await startServer({ protection: { publicOrigin: "https://api.ovinta.example" } });
+    const headers = { host: "evil.example:8080" };
+    const origin = "https://api.ovinta.example";
     const { provider } = (await s.call("GET", "/api/providers/prv_001", { headers })).json();
     assert.deepEqual(
       provider.gallery,

@@ -94,7 +94,7 @@ describe("uploads and files", async () => {
   test("a public file is for anyone", async () => {
     const res = await upload(coach, IMAGES.webp, "?public=true");
     const { path: name, url } = res.json();
-    assert.equal(url, `http://localhost:80/api/public/${name}`);
+    assert.equal(url, `http://localhost/api/public/${name}`);
     const file = await s.call("GET", `/api/public/${name}`);
     assert.equal(file.statusCode, 200);
     assert.equal(file.headers["content-type"], "image/webp");

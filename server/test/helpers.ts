@@ -28,7 +28,15 @@ export interface TestServer {
 export async function startServer(options: Partial<BuildServerOptions> = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), "ovinta-server-test-"));
   let clock = Date.UTC(2025, 5, 10, 9, 0, 0);
-  const app = buildServer({ dataDir, demoPassword: DEMO_PASSWORD, now: () => clock, ...options });
+  // Several servers share one test process, where seeding one stalls the others' event loop:
+  // load shedding is tested on its own.
+  const app = buildServer({
+    dataDir,
+    demoPassword: DEMO_PASSWORD,
+    now: () => clock,
+    ...options,
+    protection: { maxEventLoopDelayMs: 0, ...options.protection },
+  });
   await app.ready();
   after(async () => {
     await app.close();

@@ -94,7 +94,7 @@ describe("payment orders and reports", async () => {
       assert.match(o.order_code, /^OV-[A-Z2-9]{6}$/);
       assert.equal(
         o.upi_string,
-        `upi://pay?pa=pay%40bank&pn=Ovinta%20%26%20Co&am=${amount}&tn=Ovinta%20${o.order_code}`,
+        `upi://pay?pa=pay%40bank&pn=Ovinta%20%26%20Co&tr=${o.order_code}&tn=Ovinta%20${o.order_code}&am=${amount}.00&cu=INR`,
       );
       assert.deepEqual(Object.keys(o.bank).sort(), [
         "account_name",

@@ -4,7 +4,7 @@ import { confirmPayment } from "../src/marketplace/payments";
 import { csvCell } from "../src/portal/csv";
 import { ADMIN, COACH, IMAGES, LEARNER, multipart, startServer, type TestServer } from "./helpers";
 
-const ORIGIN = "http://localhost:80";
+const ORIGIN = "http://localhost";
 
 async function upload(s: TestServer, token: string, isPublic: boolean): Promise<string> {
   const { payload, headers } = multipart(IMAGES.png);

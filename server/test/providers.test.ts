@@ -133,26 +133,28 @@ describe("provider lists", async () => {
   });
 
   test("bad parameter values are refused with a detail", async () => {
-    const cases: [string, RegExp][] = [
+    const cases: [string, RegExp, number?][] = [
       ["sort=nearest", /sort must be one of/],
       ["mode=studio", /mode must be one of/],
       ["gender=other", /gender must be one of/],
       ["level=Expert", /level must be one of/],
       ["age_group=Seniors", /age_group must be one of/],
-      ["max_price=cheap", /max_price must be a whole number/],
+      ["max_price=cheap", /max_price must be a whole number/, 400],
       ["max_price=-1", /max_price must be at least 0/],
-      ["verified=yes", /verified must be true or false/],
+      ["verified=yes", /verified must be true or false/, 400],
       ["limit=0", /limit must be at least 1/],
       ["limit=500", /limit must be at most 100/],
       ["lat=95&lng=88", /lat must be at most 90/],
+      ["lat=1e400&lng=88", /lat must be a number/, 400],
+      ["lat=22.5&lng=-1e400", /lng must be a number/, 400],
       ["lat=22.5", /lat and lng together/],
       ["sort=distance", /needs lat and lng/],
       ["group=gardening", /no activity group "gardening"/],
       ["activity=quidditch", /no activity "quidditch"/],
     ];
-    for (const [query, detail] of cases) {
+    for (const [query, detail, status = 422] of cases) {
       const res = await s.call("GET", `/api/providers?${query}`);
-      assert.equal(res.statusCode, 422, query);
+      assert.equal(res.statusCode, status, query);
       assert.match(res.json().detail, detail, query);
     }
   });
@@ -171,7 +173,7 @@ describe("provider lists", async () => {
     // Answered on the origin that the test requests reach.
     assert.deepEqual(
       provider.gallery,
-      p.gallery.map((a) => `http://localhost:80${a}`),
+      p.gallery.map((a) => `http://localhost${a}`),
     );
     assert.deepEqual(
       [provider.levels, provider.specialisations, provider.modes],

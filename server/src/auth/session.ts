@@ -1,4 +1,5 @@
 import type { FastifyRequest } from "fastify";
+import type { ServerContext } from "../context";
 import type { Db } from "../db/database";
 import { newToken, sha256 } from "../lib/crypto";
 import { forbidden, unauthorized } from "../lib/errors";
@@ -38,16 +39,39 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
-/** Looks a token up; tokens of switched-off accounts are as good as none. */
-export function sessionForToken(db: Db, token: string | null | undefined): Session | null {
+/** Uses within this long of each other do not write the session again. */
+const RENEW_EVERY_MS = 60_000;
+
+/**
+ * Looks a token up; tokens of switched-off accounts are as good as none. A session unused for
+ * the configured number of days has ended; each use renews it.
+ */
+export function sessionForToken(
+  ctx: Pick<ServerContext, "db" | "now" | "protection">,
+  token: string | null | undefined,
+): Session | null {
   if (!token) return null;
+  const { db } = ctx;
   const tokenHash = sha256(token);
-  const row = db.prepare("SELECT user_id, active_role FROM sessions WHERE token_hash = ?").get(tokenHash) as
-    { user_id: string; active_role: ActiveRole } | undefined;
+  const row = db
+    .prepare("SELECT user_id, active_role, last_used_at FROM sessions WHERE token_hash = ?")
+    .get(tokenHash) as { user_id: string; active_role: ActiveRole; last_used_at: number } | undefined;
   if (!row) return null;
+  const now = ctx.now();
+  if (now - row.last_used_at > ctx.protection.sessionDays * 86_400_000) {
+    db.prepare("DELETE FROM sessions WHERE token_hash = ?").run(tokenHash);
+    return null;
+  }
   const user = findUserById(db, row.user_id);
   if (!user || user.is_active !== 1) return null;
+  if (now - row.last_used_at > RENEW_EVERY_MS)
+    db.prepare("UPDATE sessions SET last_used_at = ? WHERE token_hash = ?").run(now, tokenHash);
   return { tokenHash, activeRole: row.active_role, user };
+}
+
+/** Ends every session of the account: after a new password, no older token works. */
+export function endSessionsOf(db: Db, userId: string): void {
+  db.prepare("DELETE FROM sessions WHERE user_id = ?").run(userId);
 }
 
 /** Opens a new session in the given mode (or the account's last mode, when it may still take it). */
@@ -55,12 +79,9 @@ export function grantSession(db: Db, user: UserRow, now: number, role?: ActiveRo
   let activeRole = role ?? (user.last_role as ActiveRole);
   if (!mayTakeRole(db, user, activeRole)) activeRole = "learner";
   const token = newToken();
-  db.prepare("INSERT INTO sessions (token_hash, user_id, active_role, created_at) VALUES (?, ?, ?, ?)").run(
-    sha256(token),
-    user.id,
-    activeRole,
-    new Date(now).toISOString(),
-  );
+  db.prepare(
+    "INSERT INTO sessions (token_hash, user_id, active_role, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)",
+  ).run(sha256(token), user.id, activeRole, new Date(now).toISOString(), now);
   db.prepare("UPDATE users SET last_role = ? WHERE id = ?").run(activeRole, user.id);
   return { access_token: token, user: toUser(db, { ...user, last_role: activeRole }, activeRole) };
 }

@@ -4,6 +4,11 @@ import path from "node:path";
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
+export const UPLOAD_TOO_LARGE = `That file is too large. The limit is ${MAX_UPLOAD_BYTES / (1024 * 1024)} MB.`;
+export const NOT_AN_IMAGE = "Only JPEG, PNG, WebP or GIF pictures can be uploaded.";
+export const ONE_FILE = "Send one file at a time.";
+export const BROKEN_FORM = "The upload was cut off or is not valid form data. Please try again.";
+
 export interface ImageKind {
   ext: string;
   contentType: string;

@@ -27,6 +27,16 @@ export function issueCode(ctx: ServerContext, userId: string, purpose: CodePurpo
   return code;
 }
 
+/** Reset codes issued to the account within the per-account window. */
+export function recentResetCodes(ctx: ServerContext, userId: string): number {
+  const row = ctx.db
+    .prepare(
+      "SELECT COUNT(*) AS n FROM one_time_codes WHERE user_id = ? AND purpose = 'reset' AND created_at > ?",
+    )
+    .get(userId, ctx.now() - ctx.protection.resetMailsPerAccount.windowMs) as { n: number };
+  return row.n;
+}
+
 export interface CheckedCode {
   id: string;
   userId: string;

@@ -18,11 +18,19 @@ export class FailureCounter {
     return row.n;
   }
 
-  record(kind: FailureKind, key: string): void {
+  /** Records one attempt; answers its id, so that an attempt that turns out right can be taken back. */
+  record(kind: FailureKind, key: string): number {
     const now = this.now();
-    this.db.prepare("INSERT INTO auth_failures (kind, key, at) VALUES (?, ?, ?)").run(kind, key, now);
+    const { lastInsertRowid } = this.db
+      .prepare("INSERT INTO auth_failures (kind, key, at) VALUES (?, ?, ?)")
+      .run(kind, key, now);
     // Old rows say nothing any more; dropping them here keeps the table small.
     this.db.prepare("DELETE FROM auth_failures WHERE at <= ?").run(now - FAILURE_WINDOW_MS);
+    return Number(lastInsertRowid);
+  }
+
+  forget(id: number): void {
+    this.db.prepare("DELETE FROM auth_failures WHERE id = ?").run(id);
   }
 
   clear(kind: FailureKind, key: string): void {

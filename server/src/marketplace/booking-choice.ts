@@ -52,8 +52,15 @@ export interface PricedChoice {
 }
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-// The slot texts of the booking flow: "7:00 AM", "11:00 AM", "7:30 PM".
-const SLOT = /^(1[0-2]|[1-9]):[0-5]\d (AM|PM)$/;
+/** The starting times that the booking flow offers, the same for every provider and day. */
+export const BOOKING_SLOTS: readonly string[] = [
+  "7:00 AM",
+  "9:00 AM",
+  "11:00 AM",
+  "4:00 PM",
+  "6:00 PM",
+  "7:30 PM",
+];
 const DAY_MS = 86_400_000;
 /** How far ahead a session may be booked. */
 export const BOOKING_HORIZON_DAYS = 60;
@@ -87,7 +94,7 @@ export function priceChoice(ctx: ServerContext, input: BookingChoiceInput): Pric
   if (date < earliest) throw unprocessable("That day has passed. Please pick another date.");
   if (date > latest) throw unprocessable(`Sessions can be booked up to ${BOOKING_HORIZON_DAYS} days ahead.`);
   const time = input.time ?? "";
-  if (!SLOT.test(time)) throw unprocessable("Please select a time slot.");
+  if (!BOOKING_SLOTS.includes(time)) throw unprocessable("Please select a time slot.");
 
   let coupon: Coupon | null = null;
   if (input.coupon && input.coupon.trim()) {

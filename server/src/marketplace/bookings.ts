@@ -1,5 +1,6 @@
 import type { Db } from "../db/database";
 import { newId } from "../lib/crypto";
+import { conflict, notFound } from "../lib/errors";
 import { absoluteAddress } from "../lib/site-address";
 import { clockMinutes } from "../lib/clock-time";
 import { newMeetingAddress } from "./meetings";
@@ -158,6 +159,38 @@ export function snapshotOf(db: Db, choice: PricedChoice): BookingSnapshot {
   };
 }
 
+export const SLOT_FULL = "This time slot is full. Please pick another time or day.";
+export const COUPON_ALREADY_USED = "You have already used this coupon: it is for your first booking only.";
+
+/**
+ * Refuses a booking that the slot or the coupon cannot take: a slot holds at most the
+ * provider's batch of bookings that are not cancelled, and a first-booking coupon serves one
+ * booking per account. Run it in the transaction that writes the booking.
+ */
+export function checkBookable(
+  db: Db,
+  snapshot: Pick<BookingSnapshot, "provider_id" | "date" | "time" | "coupon_code">,
+  userId: string,
+): void {
+  const provider = db.prepare("SELECT batch_size FROM providers WHERE id = ?").get(snapshot.provider_id) as
+    { batch_size: number } | undefined;
+  const taken = db
+    .prepare(
+      "SELECT COUNT(*) AS n FROM bookings WHERE provider_id = ? AND date = ? AND time = ? AND status != 'cancelled'",
+    )
+    .get(snapshot.provider_id, snapshot.date, snapshot.time) as { n: number };
+  if (taken.n >= Math.max(1, provider?.batch_size ?? 1)) throw conflict(SLOT_FULL);
+  if (!snapshot.coupon_code) return;
+  const used = db
+    .prepare(
+      `SELECT 1 FROM coupons c WHERE c.code = ? AND c.first_booking_only = 1 AND EXISTS (
+         SELECT 1 FROM bookings b WHERE b.user_id = ? AND b.coupon_code = c.code COLLATE NOCASE AND b.status != 'cancelled')`,
+    )
+    .get(snapshot.coupon_code, userId);
+  if (used) throw conflict(COUPON_ALREADY_USED);
+}
+
+/** Writes a booking once the slot and the coupon have been checked, all in one transaction. */
 export function insertBooking(
   db: Db,
   snapshot: BookingSnapshot,
@@ -166,34 +199,48 @@ export function insertBooking(
   paymentId: string | null,
   createdAt: string,
 ): BookingRow {
-  const id = newId("bkg");
-  db.prepare(
-    `INSERT INTO bookings (id, user_id, provider_id, service_id, status, date, time, provider_name, provider_image,
+  return db.transaction(() => {
+    checkBookable(db, snapshot, user.id);
+    const id = newId("bkg");
+    db.prepare(
+      `INSERT INTO bookings (id, user_id, provider_id, service_id, status, date, time, provider_name, provider_image,
        service_name, activity_name, child_name, user_name, mode, subtotal, discount, gst, total, coupon_code,
        payment_id, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
-    user.id,
-    snapshot.provider_id,
-    snapshot.service_id,
-    status,
-    snapshot.date,
-    snapshot.time,
-    snapshot.provider_name,
-    snapshot.provider_image,
-    snapshot.service_name,
-    snapshot.activity_name,
-    snapshot.child_name,
-    user.name,
-    snapshot.mode,
-    snapshot.subtotal,
-    snapshot.discount,
-    snapshot.gst,
-    snapshot.total,
-    snapshot.coupon_code,
-    paymentId,
-    createdAt,
-  );
-  return db.prepare("SELECT * FROM bookings WHERE id = ?").get(id) as BookingRow;
+    ).run(
+      id,
+      user.id,
+      snapshot.provider_id,
+      snapshot.service_id,
+      status,
+      snapshot.date,
+      snapshot.time,
+      snapshot.provider_name,
+      snapshot.provider_image,
+      snapshot.service_name,
+      snapshot.activity_name,
+      snapshot.child_name,
+      user.name,
+      snapshot.mode,
+      snapshot.subtotal,
+      snapshot.discount,
+      snapshot.gst,
+      snapshot.total,
+      snapshot.coupon_code,
+      paymentId,
+      createdAt,
+    );
+    return db.prepare("SELECT * FROM bookings WHERE id = ?").get(id) as BookingRow;
+  })();
+}
+
+/** The learner cancels one of their own bookings. */
+export function cancelOwnBooking(db: Db, userId: string, bookingId: string, nowIso: string): BookingRow {
+  return db.transaction(() => {
+    const row = db.prepare("SELECT * FROM bookings WHERE id = ? AND user_id = ?").get(bookingId, userId) as
+      BookingRow | undefined;
+    if (!row) throw notFound("Booking not found");
+    if (row.status === "cancelled") throw conflict("This booking is already cancelled.");
+    return cancelBooking(db, row, nowIso);
+  })();
 }

@@ -1,38 +1,21 @@
-import type { FastifyInstance } from "fastify";
-import { grantSession, requireSession } from "../auth/session";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import {
-  findUserByEmail,
-  findUserById,
-  mayTakeRole,
-  toUser,
-  type ActiveRole,
-  type UserRow,
-} from "../auth/users";
-import { isoNow, type ServerContext } from "../context";
-import { hashPassword, newId, verifyPassword } from "../lib/crypto";
-import { conflict, forbidden, HttpError, tooMany, unauthorized, unprocessable } from "../lib/errors";
-import { checkCode, issueCode, spendCode, CODE_REFUSED } from "../lib/one-time-codes";
+  completeOnboarding,
+  deleteAccount,
+  register,
+  requestPasswordReset,
+  setPasswordWithCode,
+  signIn,
+  type Registration,
+} from "../auth/accounts";
+import { grantSession, requireSession } from "../auth/session";
+import { mayTakeRole, toUser, type ActiveRole } from "../auth/users";
+import type { ServerContext } from "../context";
+import { forbidden } from "../lib/errors";
 
-export const MIN_PASSWORD_LENGTH = 6;
-const MAX_PASSWORD_LENGTH = 200;
-/** Failed sign-ins allowed per address, and per client, within the failure window. */
-export const MAX_LOGIN_FAILURES_PER_EMAIL = 10;
-export const MAX_LOGIN_FAILURES_PER_CLIENT = 30;
-
-const INVALID_LOGIN = "Invalid email or password";
-const SWITCHED_OFF = "This account has been switched off. Please contact support.";
-
-const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-function normaliseEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
-
-function checkPassword(password: string): void {
-  if (password.length < MIN_PASSWORD_LENGTH)
-    throw unprocessable(`Password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
-  if (password.length > MAX_PASSWORD_LENGTH)
-    throw unprocessable(`Password must be at most ${MAX_PASSWORD_LENGTH} characters.`);
+/** Answers that carry a token are kept by no cache. */
+function noStore(reply: FastifyReply): FastifyReply {
+  return reply.header("Cache-Control", "no-store");
 }
 
 const text = (maxLength: number) => ({ type: "string", maxLength }) as const;
@@ -51,29 +34,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
         },
       },
     },
-    async (request) => {
-      const email = normaliseEmail(request.body.email);
-      const client = request.ip;
-      if (
-        ctx.failures.count("login_email", email) >= MAX_LOGIN_FAILURES_PER_EMAIL ||
-        ctx.failures.count("login_ip", client) >= MAX_LOGIN_FAILURES_PER_CLIENT
-      ) {
-        throw tooMany("Too many failed sign-in attempts. Please wait 15 minutes and try again.");
-      }
-      const user = findUserByEmail(db, email);
-      const ok = await verifyPassword(request.body.password, user?.password_hash);
-      if (!user || !ok) {
-        ctx.failures.record("login_email", email);
-        ctx.failures.record("login_ip", client);
-        throw unauthorized(INVALID_LOGIN);
-      }
-      if (user.is_active !== 1) throw forbidden(SWITCHED_OFF);
-      ctx.failures.clear("login_email", email);
-      return grantSession(db, user, ctx.now());
+    async (request, reply) => {
+      noStore(reply);
+      return signIn(ctx, request.body.email, request.body.password, request.ip);
     },
   );
 
-  app.post<{ Body: { name: string; email: string; password: string; ref?: string; intent?: string } }>(
+  app.post<{ Body: Registration }>(
     "/auth/register",
     {
       schema: {
@@ -91,40 +58,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       },
     },
     async (request, reply) => {
-      const { body } = request;
-      const name = body.name.trim();
-      const email = normaliseEmail(body.email);
-      if (!name) throw unprocessable("Please enter your name.");
-      if (!EMAIL_SHAPE.test(email)) throw unprocessable("Please enter a valid email address.");
-      checkPassword(body.password);
-      if (findUserByEmail(db, email))
-        throw conflict("An account with this email already exists. Please sign in instead.");
-      // Invite codes are letters and digits in capitals; whether one is known is decided when
-      // the coach's application is looked at, so an unknown code does not stop the sign-up.
-      const ref =
-        body.ref
-          ?.replace(/[^A-Za-z0-9]/g, "")
-          .toUpperCase()
-          .slice(0, 12) || null;
-      const intent = body.intent === "coach" ? "coach" : null;
-      const passwordHash = await hashPassword(body.password);
-      const id = newId("usr");
-      try {
-        const grant = db.transaction(() => {
-          db.prepare(
-            `INSERT INTO users (id, name, email, password_hash, intent, invite_ref, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          ).run(id, name, email, passwordHash, intent, ref, isoNow(ctx));
-          return grantSession(db, findUserById(db, id)!, ctx.now(), "learner");
-        })();
-        return reply.code(201).send(grant);
-      } catch (err) {
-        // Two sign-ups with one address at the same moment: the second one loses here.
-        if ((err as { code?: string }).code === "SQLITE_CONSTRAINT_UNIQUE") {
-          throw conflict("An account with this email already exists. Please sign in instead.");
-        }
-        throw err;
-      }
+      const grant = await register(ctx, request.body);
+      return noStore(reply).code(201).send(grant);
     },
   );
 
@@ -134,23 +69,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   app.delete("/auth/me", async (request) => {
-    const { user } = requireSession(request);
-    const files = db.transaction(() => {
-      const paths = (
-        db.prepare("SELECT path FROM uploads WHERE owner_id = ?").all(user.id) as { path: string }[]
-      ).map((r) => r.path);
-      // A listing outlives its owner only as a record for the learners who booked it; it
-      // leaves the marketplace with the account.
-      db.prepare("UPDATE providers SET status = 'removed', updated_at = ? WHERE owner_user_id = ?").run(
-        isoNow(ctx),
-        user.id,
-      );
-      // Sessions, codes, children, saved coaches and upload records go with the account.
-      db.prepare("DELETE FROM users WHERE id = ?").run(user.id);
-      ctx.failures.clear("login_email", user.email);
-      return paths;
-    })();
-    for (const path of files) ctx.files.remove(path);
+    deleteAccount(ctx, requireSession(request).user);
     return { ok: true };
   });
 
@@ -165,7 +84,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { user } = requireSession(request);
       const role = request.body.role;
       if (!mayTakeRole(db, user, role)) {
@@ -175,14 +94,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
             : "Only staff members can switch to admin mode.",
         );
       }
+      noStore(reply);
       return grantSession(db, user, ctx.now(), role);
     },
   );
 
   app.post("/auth/complete-onboarding", async (request) => {
     const session = requireSession(request);
-    db.prepare("UPDATE users SET onboarded = 1 WHERE id = ?").run(session.user.id);
-    return toUser(db, findUserById(db, session.user.id)!, session.activeRole);
+    return toUser(db, completeOnboarding(ctx, session.user.id), session.activeRole);
   });
 
   app.post<{ Body: { email: string } }>(
@@ -191,18 +110,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       schema: { body: { type: "object", required: ["email"], properties: { email: text(320) } } },
     },
     async (request) => {
-      const user = findUserByEmail(db, request.body.email);
-      if (user && user.is_active === 1) {
-        const code = issueCode(ctx, user.id, "reset");
-        ctx.outbox.send({
-          to: user.email,
-          subject: "Your Ovinta password reset code",
-          text:
-            `Hello ${user.name},\n\nYour code to set a new Ovinta password is ${code}. ` +
-            "It works once and expires in 15 minutes.\n\nIf you did not ask for it, you can ignore this e-mail.",
-          code,
-        });
-      }
+      requestPasswordReset(ctx, request.body.email);
       // The same answer whether or not the address has an account.
       return { ok: true, message: "If an account exists for that address, we've emailed a code." };
     },
@@ -219,24 +127,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
         },
       },
     },
-    async (request) => {
-      checkPassword(request.body.password);
-      const code = checkCode(ctx, request.body.token, request.ip);
-      const found = findUserById(db, code.userId);
-      if (!found) throw new HttpError(400, CODE_REFUSED);
-      if (found.is_active !== 1) throw forbidden(SWITCHED_OFF);
-      const passwordHash = await hashPassword(request.body.password);
-      return db.transaction(() => {
-        spendCode(ctx, code);
-        db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(passwordHash, found.id);
-        let role: ActiveRole | undefined;
-        if (code.purpose === "invite") {
-          db.prepare("UPDATE users SET invite_status = 'accepted' WHERE id = ?").run(found.id);
-          role = "admin";
-        }
-        const user: UserRow = findUserById(db, found.id)!;
-        return grantSession(db, user, ctx.now(), role);
-      })();
+    async (request, reply) => {
+      noStore(reply);
+      return setPasswordWithCode(ctx, request.body.token, request.body.password, request.ip);
     },
   );
 }

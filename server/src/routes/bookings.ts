@@ -1,12 +1,13 @@
 import type { FastifyInstance } from "fastify";
 import { requireSession } from "../auth/session";
 import { isoNow, type ServerContext } from "../context";
-import { conflict, HttpError, notFound } from "../lib/errors";
-import { lookUpCoupon, priceChoice, type BookingChoiceInput } from "../marketplace/booking-choice";
+import { HttpError, notFound } from "../lib/errors";
+import { bookingChoiceProperties } from "../lib/schemas";
 import { requestOrigin } from "../lib/site-address";
+import { lookUpCoupon, priceChoice, type BookingChoiceInput } from "../marketplace/booking-choice";
 import {
   bookingsOfLearner,
-  cancelBooking,
+  cancelOwnBooking,
   giveMeetingRoom,
   insertBooking,
   snapshotOf,
@@ -15,15 +16,6 @@ import {
 } from "../marketplace/bookings";
 
 export const PRICED_BOOKING = "This session has a price: please pay for it at checkout.";
-
-export const bookingChoiceProperties = {
-  provider_id: { type: "string", maxLength: 60 },
-  service_id: { type: ["string", "null"], maxLength: 60 },
-  date: { type: ["string", "null"], maxLength: 10 },
-  time: { type: ["string", "null"], maxLength: 8 },
-  child_name: { type: ["string", "null"], maxLength: 80 },
-  coupon: { type: ["string", "null"], maxLength: 40 },
-} as const;
 
 export function registerBookingRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
@@ -66,11 +58,6 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: ServerContext):
 
   app.post<{ Params: { id: string } }>("/bookings/:id/cancel", async (request) => {
     const { user } = requireSession(request);
-    const row = db
-      .prepare("SELECT * FROM bookings WHERE id = ? AND user_id = ?")
-      .get(request.params.id, user.id) as BookingRow | undefined;
-    if (!row) throw notFound("Booking not found");
-    if (row.status === "cancelled") throw conflict("This booking is already cancelled.");
-    return toBooking(cancelBooking(db, row, isoNow(ctx)), requestOrigin(request));
+    return toBooking(cancelOwnBooking(db, user.id, request.params.id, isoNow(ctx)), requestOrigin(request));
   });
 }

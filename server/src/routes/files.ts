@@ -1,28 +1,40 @@
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import fs from "node:fs";
 import { requireSession, sessionForToken } from "../auth/session";
-import { staffIdentity } from "../auth/users";
 import { isoNow, type ServerContext } from "../context";
-import { forbidden, HttpError, notFound, unauthorized, unprocessable } from "../lib/errors";
-import { MAX_UPLOAD_BYTES, sniffImage } from "../lib/file-store";
+import { findStored, mayRead, storeUpload, type UploadRow } from "../files/uploads";
 import { demoPicture } from "../lib/demo-pictures";
-import { isStaff } from "../lib/permissions";
+import { badRequest, forbidden, HttpError, notFound, unauthorized, unprocessable } from "../lib/errors";
+import { BROKEN_FORM, ONE_FILE } from "../lib/file-store";
 import { requestOrigin } from "../lib/site-address";
 
-interface UploadRow {
-  path: string;
-  owner_id: string | null;
-  public: number;
-  content_type: string;
+/**
+ * Reads the one file of a multipart body. A second file, or a body that is cut off or broken,
+ * is refused rather than partly kept; plain fields are read past and ignored.
+ */
+async function onlyFile(
+  request: FastifyRequest,
+): Promise<{ fieldname: string; filename?: string; bytes: Buffer }> {
+  let found: { fieldname: string; filename?: string; bytes: Buffer } | null = null;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type !== "file") continue;
+      if (found) {
+        part.file.resume();
+        throw badRequest(ONE_FILE);
+      }
+      found = { fieldname: part.fieldname, filename: part.filename, bytes: await part.toBuffer() };
+    }
+  } catch (err) {
+    if (err instanceof HttpError || (err as { statusCode?: number }).statusCode) throw err;
+    throw badRequest(BROKEN_FORM);
+  }
+  if (!found) throw unprocessable("Attach the picture in a part named file.");
+  return found;
 }
-
-export const UPLOAD_TOO_LARGE = `That file is too large. The limit is ${MAX_UPLOAD_BYTES / (1024 * 1024)} MB.`;
-export const NOT_AN_IMAGE = "Only JPEG, PNG, WebP or GIF pictures can be uploaded.";
 
 /** Uploads, private files (the uploader and staff) and public files (anyone). */
 export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { db, files } = ctx;
-
   app.post<{ Querystring: { public?: boolean } }>(
     "/upload",
     { schema: { querystring: { type: "object", properties: { public: { type: "boolean" } } } } },
@@ -30,43 +42,20 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const { user } = requireSession(request);
       if (!request.isMultipart())
         throw new HttpError(415, "Send the picture as multipart form data in a part named file.");
-      const part = await request.file();
-      if (!part || part.fieldname !== "file") throw unprocessable("Attach the picture in a part named file.");
-      const bytes = await part.toBuffer();
-      const kind = sniffImage(bytes);
-      if (!kind) throw new HttpError(415, NOT_AN_IMAGE);
+      const part = await onlyFile(request);
+      if (part.fieldname !== "file") throw unprocessable("Attach the picture in a part named file.");
       const isPublic = request.query.public === true;
-      const path = files.write(bytes, kind);
-      try {
-        db.prepare(
-          "INSERT INTO uploads (path, owner_id, public, content_type, size, original_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
-        ).run(
-          path,
-          user.id,
-          isPublic ? 1 : 0,
-          kind.contentType,
-          bytes.length,
-          part.filename?.slice(0, 200) ?? null,
-          isoNow(ctx),
-        );
-      } catch (err) {
-        files.remove(path);
-        throw err;
-      }
-      const url = `${requestOrigin(request)}/api/${isPublic ? "public" : "files"}/${path}`;
-      return { path, url, public: isPublic, content_type: kind.contentType, size: bytes.length };
+      const stored = storeUpload(ctx, user.id, part.bytes, part.filename, isPublic, isoNow(ctx));
+      const url = `${requestOrigin(request)}/api/${isPublic ? "public" : "files"}/${stored.path}`;
+      return {
+        path: stored.path,
+        url,
+        public: isPublic,
+        content_type: stored.content_type,
+        size: stored.size,
+      };
     },
   );
-
-  const findStored = (name: string): { row: UploadRow; file: string } => {
-    const file = files.resolve(name);
-    if (!file) throw notFound();
-    const row = db
-      .prepare("SELECT path, owner_id, public, content_type FROM uploads WHERE path = ?")
-      .get(name) as UploadRow | undefined;
-    if (!row || !fs.existsSync(file)) throw notFound();
-    return { row, file };
-  };
 
   const sendFile = (reply: FastifyReply, row: UploadRow, file: string, cache: string) =>
     reply
@@ -81,12 +70,10 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.get<{ Params: { "*": string }; Querystring: { token?: string } }>(
     "/files/*",
     async (request, reply) => {
-      const session = request.session ?? sessionForToken(db, request.query.token);
+      const session = request.session ?? sessionForToken(ctx, request.query.token);
       if (!session) throw unauthorized("Please sign in to open this file.");
-      const { row, file } = findStored(request.params["*"]);
-      const mayRead =
-        row.public === 1 || row.owner_id === session.user.id || isStaff(staffIdentity(session.user));
-      if (!mayRead) throw forbidden("You may not open this file.");
+      const { row, file } = findStored(ctx, request.params["*"]);
+      if (!mayRead(row, session.user)) throw forbidden("You may not open this file.");
       return sendFile(reply, row, file, "private, no-store");
     },
   );
@@ -105,7 +92,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   app.get<{ Params: { "*": string } }>("/public/*", async (request, reply) => {
-    const { row, file } = findStored(request.params["*"]);
+    const { row, file } = findStored(ctx, request.params["*"]);
     if (row.public !== 1) throw notFound();
     return sendFile(reply, row, file, "public, max-age=86400");
   });

@@ -89,6 +89,11 @@ export const STAFF_ROLES = [
 ];
 
 export const COUPONS = [
-  { code: "WELCOME10", percent_off: 10, description: "10% off your first booking" },
-  { code: "COACH20", percent_off: 20, description: "20% off with your coach's code" },
+  { code: "WELCOME10", percent_off: 10, description: "10% off your first booking", first_booking_only: true },
+  {
+    code: "COACH20",
+    percent_off: 20,
+    description: "20% off with your coach's code",
+    first_booking_only: false,
+  },
 ];

@@ -68,9 +68,9 @@ function seed(
   STAFF_ROLES.forEach((r, i) => role.run(r.name, r.label, JSON.stringify(r.permissions), i));
 
   const coupon = db.prepare(
-    "INSERT INTO coupons (code, percent_off, description, active, is_demo) VALUES (?, ?, ?, 1, 1)",
+    "INSERT INTO coupons (code, percent_off, description, first_booking_only, active, is_demo) VALUES (?, ?, ?, ?, 1, 1)",
   );
-  for (const c of COUPONS) coupon.run(c.code, c.percent_off, c.description);
+  for (const c of COUPONS) coupon.run(c.code, c.percent_off, c.description, c.first_booking_only ? 1 : 0);
 
   const user = db.prepare(
     `INSERT INTO users (id, name, email, password_hash, roles, last_role, staff_role, permissions, onboarded, is_demo, created_at)

@@ -1,3 +1,5 @@
+import fs from "node:fs";
+import path from "node:path";
 import type { ProviderService } from "@/core/marketplace/types";
 import { checkoutParams, footerHint, freeBookingBody, mainButtonTitle, missingChoice } from "./booking-rules";
 import { chosenService, priceBooking, serviceLine } from "./pricing";
@@ -6,26 +8,25 @@ import { availableSlots, bookingDays, SLOTS, timeAfterDayChange, toMinutes } fro
 /** A fixed local clock on a Wednesday. */
 const at = (hours: number, minutes: number) => new Date(2025, 5, 18, hours, minutes, 0);
 
-describe("price", () => {
-  test.each([
-    // price, coupon %, discount, GST, total
-    [500, 10, 50, 81, 531],
-    [999, 15, 150, 153, 1002],
-    [999, 100, 999, 0, 0],
-    [1200, 0, 0, 216, 1416],
-    // GST of 25 is 4.5 and of 75 is 13.5: halves go up.
-    [25, 0, 0, 5, 30],
-    [75, 0, 0, 14, 89],
-    // 5% of 10 is 0.5 off: rounded up to 1.
-    [10, 5, 1, 2, 11],
-    [0, 20, 0, 0, 0],
-  ])("%i with %i%% off: discount %i, GST %i, total %i", (price, pct, discount, gst, total) => {
-    expect(priceBooking(price, pct)).toEqual({ price, discount, subtotal: price - discount, gst, total });
-  });
+/** The table of pricing cases that the server's pricing answers too. */
+const PRICING_CASES: {
+  price: number;
+  pct: number;
+  discount: number;
+  subtotal: number;
+  gst: number;
+  total: number;
+}[] = JSON.parse(
+  fs.readFileSync(path.join(__dirname, "..", "..", "..", "test-fixtures", "pricing-cases.json"), "utf8"),
+).cases;
 
-  test("a coupon above 100% never makes the subtotal negative", () => {
-    expect(priceBooking(300, 150)).toMatchObject({ subtotal: 0, gst: 0, total: 0 });
-  });
+describe("price", () => {
+  test.each(PRICING_CASES)(
+    "$price with $pct% off: discount $discount, GST $gst, total $total",
+    ({ price, pct, ...expected }) => {
+      expect(priceBooking(price, pct)).toEqual({ price, ...expected });
+    },
+  );
 });
 
 describe("slots of today", () => {

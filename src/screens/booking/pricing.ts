@@ -21,7 +21,8 @@ export interface BookingPrice {
  * coupons land exactly on their halves before rounding.
  */
 export function priceBooking(price: number, discountPct = 0): BookingPrice {
-  const discount = discountPct > 0 ? roundHalfUp((price * discountPct) / 100) : 0;
+  // Never more off than the price itself, as the server prices it.
+  const discount = discountPct > 0 ? Math.min(price, roundHalfUp((price * discountPct) / 100)) : 0;
   const subtotal = Math.max(0, price - discount);
   const gst = roundHalfUp((subtotal * GST_PERCENT) / 100);
   return { price, discount, subtotal, gst, total: subtotal + gst };

@@ -1,0 +1,62 @@
+import fs from "node:fs";
+import { staffIdentity, type UserRow } from "../auth/users";
+import type { ServerContext } from "../context";
+import { HttpError, notFound } from "../lib/errors";
+import { NOT_AN_IMAGE, sniffImage } from "../lib/file-store";
+import { isStaff } from "../lib/permissions";
+
+export interface UploadRow {
+  path: string;
+  owner_id: string | null;
+  public: number;
+  content_type: string;
+}
+
+/** Stores an uploaded picture under a fresh name and records who sent it. */
+export function storeUpload(
+  ctx: ServerContext,
+  ownerId: string,
+  bytes: Buffer,
+  originalName: string | undefined,
+  isPublic: boolean,
+  nowIso: string,
+): { path: string; content_type: string; size: number } {
+  const kind = sniffImage(bytes);
+  if (!kind) throw new HttpError(415, NOT_AN_IMAGE);
+  const path = ctx.files.write(bytes, kind);
+  try {
+    ctx.db
+      .prepare(
+        "INSERT INTO uploads (path, owner_id, public, content_type, size, original_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
+      )
+      .run(
+        path,
+        ownerId,
+        isPublic ? 1 : 0,
+        kind.contentType,
+        bytes.length,
+        originalName?.slice(0, 200) ?? null,
+        nowIso,
+      );
+  } catch (err) {
+    ctx.files.remove(path);
+    throw err;
+  }
+  return { path, content_type: kind.contentType, size: bytes.length };
+}
+
+/** A stored file and its record, or 404 for any name that is not one of ours. */
+export function findStored(ctx: ServerContext, name: string): { row: UploadRow; file: string } {
+  const file = ctx.files.resolve(name);
+  if (!file) throw notFound();
+  const row = ctx.db
+    .prepare("SELECT path, owner_id, public, content_type FROM uploads WHERE path = ?")
+    .get(name) as UploadRow | undefined;
+  if (!row || !fs.existsSync(file)) throw notFound();
+  return { row, file };
+}
+
+/** Public files are for anyone; private ones for the uploader and staff. */
+export function mayRead(row: UploadRow, reader: UserRow): boolean {
+  return row.public === 1 || row.owner_id === reader.id || isStaff(staffIdentity(reader));
+}
