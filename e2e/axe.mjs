@@ -87,6 +87,13 @@ function recordContrast(screen, finding) {
  * aside, which goes to the report).
  */
 export async function checkAccessibility(page, screen) {
+  // React Native Web draws a modal first without its dialog role and adds the role on the next
+  // render, once it knows the modal is the top one; wait for that render before judging.
+  await page
+    .waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role])'), null, {
+      timeout: 2000,
+    })
+    .catch(() => {});
   const violations = await axeViolations(page);
   const failing = [];
   for (const v of violations) {

@@ -96,7 +96,16 @@ async function main() {
 
   try {
     const started = await startServer({
-      env: { PORT: process.env.E2E_SERVER_PORT || "0", HOST: "127.0.0.1", DATA_DIR: dataDir },
+      env: {
+        PORT: process.env.E2E_SERVER_PORT || "0",
+        HOST: "127.0.0.1",
+        DATA_DIR: dataDir,
+        // The flows sign in, upload and enquire as many different users, all from this one
+        // address, faster than any one person would: the per-client limits are raised for them.
+        RATE_LIMIT_LOGIN: "1000",
+        RATE_LIMIT_UPLOAD: "1000",
+        RATE_LIMIT_ENQUIRY: "1000",
+      },
       prefix: "",
       sink: serverLog,
     }).catch((error) => {

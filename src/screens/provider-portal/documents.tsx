@@ -11,6 +11,7 @@ import { Icon } from "@/ui/icon";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { decorativePicture } from "@/ui/a11y";
 import { PortalCard } from "./components/portal-card";
 import { pickDocumentImage } from "./device";
 import { DOCUMENT_KINDS, DOCUMENT_UPLOAD_FAILED, documentFileName, documentsOfKind } from "./documents-rules";
@@ -76,6 +77,7 @@ export function Documents() {
               {documentsOfKind(documents, kind).map((d) => (
                 <View key={d.id} style={styles.row}>
                   <Image
+                    {...decorativePicture}
                     source={{ uri: privateFileUrl(d.path, token) }}
                     style={styles.thumb}
                     contentFit="cover"

@@ -213,6 +213,7 @@ export function CoachPhotos() {
                   testID={tile.pending ? "gallery-pending" : "gallery-approved"}
                 >
                   <Image
+                    accessibilityLabel={tile.pending ? "Gallery photo, awaiting review" : "Gallery photo"}
                     source={{ uri: tile.url }}
                     style={{ width: "100%", height: "100%" }}
                     contentFit="cover"

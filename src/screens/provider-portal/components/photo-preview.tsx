@@ -2,6 +2,7 @@ import { Image } from "expo-image";
 import { ActivityIndicator, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { decorativePicture } from "@/ui/a11y";
 
 const useStyles = makeStyles((palette) => ({
   frame: {
@@ -56,6 +57,7 @@ export function PhotoPreview({
       <View style={[styles.frame, frame]} testID={testID}>
         {url ? (
           <Image
+            {...decorativePicture}
             source={{ uri: url }}
             style={{ width: "100%", height: "100%" }}
             contentFit="cover"
