@@ -13,7 +13,8 @@ import {
   withRelaxation,
   type Relaxable,
 } from "../marketplace/ai-reading";
-import { findProviders, MODES, type ProviderFilters, type ProviderRow } from "../marketplace/providers";
+import type { ScoreBoost } from "../marketplace/provider-search";
+import { findProviders, MODES, type ProviderFilters } from "../marketplace/providers";
 import { originOf, positionProperties } from "./providers";
 
 const AI_RESULT_LIMIT = 20;
@@ -46,13 +47,13 @@ const nullablePosition = {
   lng: { ...positionProperties.lng, type: ["number", "null"] },
 } as const;
 
-/** What each quiz goal prefers among the matches. */
-const GOAL_BOOSTS: Record<string, (row: ProviderRow) => number> = {
-  "Learn a new hobby": (row) => (row.trial_available ? 0.75 : 0),
-  "Get fit & healthy": (row) => (row.group_code === "fitness" ? 1 : 0),
-  "Competitive / professional": (row) => Math.min(row.experience_years, 20) * 0.08,
-  "For my child": (row) => (row.child_safety_verified ? 0.75 : 0),
-  "Exam / skill prep": (row) => Math.min(row.experience_years, 20) * 0.05 + (row.verified ? 0.5 : 0),
+/** What each quiz goal prefers among the matches, as a score added to the listing `p`'s. */
+const GOAL_BOOSTS: Record<string, ScoreBoost> = {
+  "Learn a new hobby": "CASE WHEN p.trial_available THEN 0.75 ELSE 0 END",
+  "Get fit & healthy": "CASE WHEN p.activity_slug IN (SELECT slug FROM activities WHERE group_code = 'fitness') THEN 1 ELSE 0 END",
+  "Competitive / professional": "min(p.experience_years, 20) * 0.08",
+  "For my child": "CASE WHEN p.child_safety_verified THEN 0.75 ELSE 0 END",
+  "Exam / skill prep": "min(p.experience_years, 20) * 0.05 + (CASE WHEN p.verified THEN 0.5 ELSE 0 END)",
 };
 
 export function registerAiRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -163,7 +164,7 @@ export function registerAiRoutes(app: FastifyInstance, ctx: ServerContext): void
         mode: body.mode ?? undefined,
         max_price: budget !== null && budget < NO_BUDGET_LIMIT ? budget : undefined,
       };
-      const boost = body.goal ? GOAL_BOOSTS[body.goal] : undefined;
+      const boost = body.goal && Object.hasOwn(GOAL_BOOSTS, body.goal) ? GOAL_BOOSTS[body.goal] : undefined;
       const { answer, filters, dropped } = withRelaxation(asked, RECOMMEND_RELAXATION, (f) =>
         findProviders(db, { filters: f, sort: "recommended", origin, limit: RECOMMEND_LIMIT, site: requestOrigin(request), boost }),
       );

@@ -1,0 +1,297 @@
+import type { Db } from "../db/database";
+import type { Point } from "../lib/geo";
+import type { ProviderFilters, SortKey } from "./providers";
+
+/*
+ * The provider search runs in SQL and reads only what a page needs. Fixed orders come straight
+ * from their indexes. The two orders that depend on the learner's position work on a bounding
+ * box around it (an index range on latitude, checked against longitude in the same index),
+ * grown until the page is complete, before the exact great-circle distance decides.
+ */
+
+type Param = string | number;
+
+interface SqlPart {
+  sql: string;
+  params: Param[];
+}
+
+/** What a boost adds to the recommendation score: an SQL expression over the listing `p`. */
+export type ScoreBoost = string;
+
+export interface SearchRequest {
+  filters: ProviderFilters;
+  sort: SortKey;
+  origin: Point | null;
+  limit: number;
+  offset: number;
+  boost?: ScoreBoost;
+}
+
+export interface SearchHit {
+  id: string;
+  distance_km: number | null;
+}
+
+export interface SearchAnswer {
+  hits: SearchHit[];
+  count: number;
+}
+
+const EARTH_RADIUS_KM = 6371;
+const KM_PER_DEGREE = (EARTH_RADIUS_KM * Math.PI) / 180;
+/** Farther than any two points of the globe. */
+const WHOLE_EARTH_KM = 20_100;
+const FIRST_RADIUS_KM = 2;
+const RADIUS_GROWTH = 4;
+/** The indexed score and the exact one use different logarithms; this covers the difference. */
+const SCORE_SLACK = 1e-9;
+
+/** Distance costs the recommendation 0.15 a kilometre, counted up to 30 km. */
+export const DISTANCE_WEIGHT = 0.15;
+export const DISTANCE_CAP_KM = 30;
+
+const BASE_SCORE = `(p.rating + 0.5 * log1p(p.review_count) + (CASE WHEN p.verified THEN 0.75 ELSE 0 END)
+  + (CASE WHEN p.featured THEN 1 ELSE 0 END) + (CASE WHEN p.trial_available THEN 0.25 ELSE 0 END))`;
+const DISTANCE = "geo_distance_km(?, ?, p.lat, p.lng)";
+
+const FIXED_ORDER: Record<Exclude<SortKey, "recommended" | "distance">, string> = {
+  rating: "p.rating DESC, p.review_count DESC, p.id",
+  price_low: "p.price_from, p.rating DESC, p.id",
+  price_high: "p.price_from DESC, p.rating DESC, p.id",
+  experience: "p.experience_years DESC, p.rating DESC, p.id",
+};
+
+/** The bits of `providers.tag_mask`, as the view `provider_tag_masks` sets them. */
+const TAG_BITS: Record<string, number> = {
+  "mode:online": 1,
+  "mode:home": 2,
+  "mode:centre": 4,
+  "level:Beginner": 8,
+  "level:Intermediate": 16,
+  "level:Advanced": 32,
+  "level:Professional": 64,
+  "age_group:Kids (4-12)": 128,
+  "age_group:Teens (13-17)": 256,
+  "age_group:Adults": 512,
+};
+
+/** The conditions of the filters, on the listing `p`; only approved listings are ever found. */
+export function filterClause(filters: ProviderFilters): SqlPart {
+  const where = ["p.status = 'approved'"];
+  const params: Param[] = [];
+  let mask = 0;
+  const tag = (kind: string, value: string) => {
+    const bit = TAG_BITS[`${kind}:${value}`];
+    if (bit !== undefined && Object.hasOwn(TAG_BITS, `${kind}:${value}`)) {
+      mask |= bit;
+      return;
+    }
+    where.push("p.id IN (SELECT provider_id FROM provider_tags WHERE kind = ? AND value = ?)");
+    params.push(kind, value);
+  };
+  if (filters.group) {
+    where.push("p.activity_slug IN (SELECT slug FROM activities WHERE group_code = ?)");
+    params.push(filters.group);
+  }
+  if (filters.groups && filters.groups.length) {
+    where.push("p.activity_slug IN (SELECT slug FROM activities WHERE group_code IN (SELECT value FROM json_each(?)))");
+    params.push(JSON.stringify(filters.groups));
+  }
+  if (filters.ids) {
+    where.push("p.id IN (SELECT value FROM json_each(?))");
+    params.push(JSON.stringify(filters.ids));
+  }
+  if (filters.activity) tag("activity", filters.activity);
+  if (filters.age_group) tag("age_group", filters.age_group);
+  if (filters.mode) tag("mode", filters.mode);
+  if (filters.level) tag("level", filters.level);
+  if (filters.gender) {
+    where.push("p.gender = ?");
+    params.push(filters.gender);
+  }
+  if (filters.max_price !== undefined) {
+    where.push("p.price_from <= ?");
+    params.push(filters.max_price);
+  }
+  if (filters.verified) where.push("p.verified = 1");
+  if (filters.trial) where.push("p.trial_available = 1");
+  if (filters.featured) where.push("p.featured = 1");
+  if (mask) {
+    where.push("(p.tag_mask & ?) = ?");
+    params.push(mask, mask);
+  }
+  return { sql: where.join(" AND "), params };
+}
+
+/** The latitude and longitude ranges that hold every point within `km` of the origin. */
+export function boundingBox(origin: Point, km: number): { lat: [number, number]; lng: [number, number] } {
+  // A little wider than exact, so that rounding never leaves a point of the circle outside.
+  const angle = (km / EARTH_RADIUS_KM) * 1.0001 + 1e-9;
+  const dLat = (angle * 180) / Math.PI;
+  const lat: [number, number] = [origin.lat - dLat, origin.lat + dLat];
+  const whole: [number, number] = [-180, 180];
+  if (lat[0] <= -90 || lat[1] >= 90 || angle >= Math.PI / 2) return { lat, lng: whole };
+  const dLng = (Math.asin(Math.min(1, Math.sin(angle) / Math.cos((origin.lat * Math.PI) / 180))) * 180) / Math.PI;
+  if (origin.lng - dLng < -180 || origin.lng + dLng > 180) return { lat, lng: whole };
+  return { lat, lng: [origin.lng - dLng, origin.lng + dLng] };
+}
+
+function boxClause(origin: Point, km: number): SqlPart {
+  const box = boundingBox(origin, km);
+  return { sql: "p.lat BETWEEN ? AND ? AND p.lng BETWEEN ? AND ?", params: [...box.lat, ...box.lng] };
+}
+
+/** The recommendation score of `p`, exactly as `recommendationScore` computes it, plus any boost. */
+function scoreSql(origin: Point | null, boost: ScoreBoost | undefined): SqlPart {
+  const penalty = origin
+    ? { sql: ` - coalesce(${DISTANCE_WEIGHT} * min(${DISTANCE}, ${DISTANCE_CAP_KM}), 0)`, params: [origin.lat, origin.lng] }
+    : { sql: "", params: [] };
+  return { sql: `(${BASE_SCORE}${penalty.sql})${boost ? ` + (${boost})` : ""}`, params: penalty.params };
+}
+
+function distanceColumn(origin: Point | null): SqlPart {
+  return origin ? { sql: DISTANCE, params: [origin.lat, origin.lng] } : { sql: "NULL", params: [] };
+}
+
+const COUNT_CACHE_SIZE = 2_000;
+const counted = new WeakMap<Db, { version: number; counts: Map<string, number> }>();
+
+/**
+ * How many approved listings match. Counting reads every match, so each set of filters is
+ * counted once and kept until a listing, its attributes or the catalogue change; paging
+ * through one list then counts once.
+ */
+export function countMatches(db: Db, filters: ProviderFilters): number {
+  const version = (db.prepare("SELECT version FROM search_version WHERE id = 1").get() as { version: number }).version;
+  let cache = counted.get(db);
+  if (!cache || cache.version !== version || cache.counts.size >= COUNT_CACHE_SIZE) {
+    cache = { version, counts: new Map() };
+    counted.set(db, cache);
+  }
+  const where = filterClause(filters);
+  const key = JSON.stringify([where.sql, where.params]);
+  let n = cache.counts.get(key);
+  if (n === undefined) {
+    n = (db.prepare(`SELECT count(*) AS n FROM providers p WHERE ${where.sql}`).get(...where.params) as { n: number }).n;
+    cache.counts.set(key, n);
+  }
+  return n;
+}
+
+/** One page of approved listings that match every filter, in the asked order, and the count of all matches. */
+export function searchProviders(db: Db, request: SearchRequest): SearchAnswer {
+  const count = countMatches(db, request.filters);
+  if (request.offset >= count) return { hits: [], count };
+  let hits: SearchHit[];
+  if (request.sort === "recommended") hits = recommended(db, request);
+  else if (request.sort === "distance") hits = request.origin ? nearestFirst(db, request, request.origin) : fixedOrder(db, request, "p.id");
+  else hits = fixedOrder(db, request, FIXED_ORDER[request.sort]);
+  return { hits, count };
+}
+
+function fixedOrder(db: Db, { filters, origin, limit, offset }: SearchRequest, order: string): SearchHit[] {
+  const where = filterClause(filters);
+  const distance = distanceColumn(origin);
+  return db
+    .prepare(`SELECT p.id, ${distance.sql} AS distance_km FROM providers p WHERE ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`)
+    .all(...distance.params, ...where.params, limit, offset) as SearchHit[];
+}
+
+/**
+ * Nearest first, by the distance as shown (one decimal), then by id; listings without a position
+ * come last. A page found within a circle of `r` km is final, because every listing outside the
+ * circle shows a distance of at least `r`.
+ */
+function nearestFirst(db: Db, { filters, limit, offset }: SearchRequest, origin: Point): SearchHit[] {
+  const where = filterClause(filters);
+  for (let km = FIRST_RADIUS_KM; km < WHOLE_EARTH_KM; km *= RADIUS_GROWTH) {
+    const box = boxClause(origin, km);
+    const hits = db
+      .prepare(
+        `SELECT id, distance_km FROM (
+           SELECT p.id, ${DISTANCE} AS distance_km FROM providers p WHERE ${box.sql} AND ${where.sql}
+         ) WHERE distance_km < ? ORDER BY distance_km, id LIMIT ? OFFSET ?`,
+      )
+      .all(origin.lat, origin.lng, ...box.params, ...where.params, km, limit, offset) as SearchHit[];
+    if (hits.length === limit) return hits;
+  }
+  return db
+    .prepare(
+      `SELECT p.id, ${DISTANCE} AS distance_km FROM providers p WHERE ${where.sql}
+       ORDER BY distance_km IS NULL, distance_km, p.id LIMIT ? OFFSET ?`,
+    )
+    .all(origin.lat, origin.lng, ...where.params, limit, offset) as SearchHit[];
+}
+
+/**
+ * Best score first, then by id. The page is the top `offset + limit` listings, so the search
+ * first finds a score `floor` that at least that many listings reach, then reads only the
+ * listings that can reach it: near enough for their best possible score to make up for the
+ * distance, unplaced, or scoring enough to afford the largest distance penalty.
+ */
+function recommended(db: Db, request: SearchRequest): SearchHit[] {
+  const { filters, origin, limit, offset, boost } = request;
+  const where = filterClause(filters);
+  const score = scoreSql(origin, boost);
+  const distance = distanceColumn(origin);
+  const page = (candidates: SqlPart | null) =>
+    db
+      .prepare(
+        `SELECT p.id, ${distance.sql} AS distance_km, ${score.sql} AS score FROM providers p
+         WHERE ${where.sql}${candidates ? ` AND p.rowid IN (${candidates.sql})` : ""}
+         ORDER BY score DESC, p.id LIMIT ? OFFSET ?`,
+      )
+      .all(...distance.params, ...score.params, ...where.params, ...(candidates?.params ?? []), limit, offset) as SearchHit[];
+  // A boost is the quiz's own preference, over a short list: scored over every match.
+  if (boost) return page(null);
+
+  const wanted = offset + limit;
+  const floor = scoreFloor(db, request, wanted);
+  if (floor === null) return page(null);
+  if (!origin) {
+    return page({ sql: "SELECT rowid FROM providers WHERE status = 'approved' AND recommend_base >= ?", params: [floor - SCORE_SLACK] });
+  }
+  const best = (db.prepare("SELECT max(recommend_base) AS s FROM providers WHERE status = 'approved'").get() as { s: number | null }).s ?? 0;
+  // Within this distance the best score still reaches the floor; one tenth more for rounding.
+  const reach = Math.min(DISTANCE_CAP_KM, Math.max(0, (best - floor) / DISTANCE_WEIGHT)) + 0.1;
+  const box = boundingBox(origin, reach);
+  return page({
+    // The difference in latitude alone is a lower bound of the distance, checked in the index.
+    sql: `SELECT rowid FROM providers WHERE status = 'approved' AND recommend_base >= ? AND lat BETWEEN ? AND ? AND lng BETWEEN ? AND ?
+            AND recommend_base >= ? + ${DISTANCE_WEIGHT} * min(${DISTANCE_CAP_KM}, max(0, abs(lat - ?) * ${KM_PER_DEGREE} - 0.1))
+          UNION SELECT rowid FROM providers WHERE status = 'approved' AND (lat IS NULL OR lng IS NULL) AND recommend_base >= ?
+          UNION SELECT rowid FROM providers WHERE status = 'approved' AND recommend_base >= ?`,
+    params: [floor - SCORE_SLACK, ...box.lat, ...box.lng, floor - SCORE_SLACK, origin.lat, floor - SCORE_SLACK, floor + DISTANCE_WEIGHT * DISTANCE_CAP_KM - SCORE_SLACK],
+  });
+}
+
+/**
+ * A score that at least `wanted` matches reach, as high as cheaply known: the `wanted`-th best
+ * among the best-scored matches regardless of distance, and among the matches close by.
+ * Null when fewer match in all.
+ */
+function scoreFloor(db: Db, { filters, origin }: SearchRequest, wanted: number): number | null {
+  const where = filterClause(filters);
+  const score = scoreSql(origin, undefined);
+  const nth = (from: string, params: Param[]) =>
+    (
+      db
+        .prepare(`SELECT min(score) AS s, count(*) AS n FROM (SELECT ${score.sql} AS score FROM (${from}) p ORDER BY score DESC LIMIT ?)`)
+        .get(...score.params, ...params, wanted) as { s: number | null; n: number }
+    );
+  const top = nth(`SELECT p.* FROM providers p WHERE ${where.sql} ORDER BY p.recommend_base DESC LIMIT ?`, [...where.params, wanted]);
+  if (top.n < wanted || top.s === null) return null;
+  let floor = top.s;
+  if (origin) {
+    for (let km = 0.25; km <= 4 * DISTANCE_CAP_KM; km *= 2) {
+      const box = boxClause(origin, km);
+      const near = nth(`SELECT p.* FROM providers p WHERE ${box.sql} AND ${where.sql}`, [...box.params, ...where.params]);
+      if (near.n === wanted && near.s !== null) {
+        floor = Math.max(floor, near.s);
+        break;
+      }
+    }
+  }
+  return floor;
+}
