@@ -238,11 +238,13 @@ function recommended(db: Db, request: SearchRequest): SearchHit[] {
   const page = (candidates: SqlPart | null) =>
     db
       .prepare(
-        `SELECT p.id, ${distance.sql} AS distance_km, ${score.sql} AS score FROM providers p
-         WHERE ${where.sql}${candidates ? ` AND p.rowid IN (${candidates.sql})` : ""}
-         ORDER BY score DESC, p.id LIMIT ? OFFSET ?`,
+        // The candidates drive the query (CROSS JOIN keeps them first): few rows, each scored.
+        `${candidates ? `WITH candidate (rid) AS MATERIALIZED (${candidates.sql}) ` : ""}
+         SELECT p.id, ${distance.sql} AS distance_km, ${score.sql} AS score
+         FROM ${candidates ? "candidate CROSS JOIN providers p ON p.rowid = candidate.rid" : "providers p"}
+         WHERE ${where.sql} ORDER BY score DESC, p.id LIMIT ? OFFSET ?`,
       )
-      .all(...distance.params, ...score.params, ...where.params, ...(candidates?.params ?? []), limit, offset) as SearchHit[];
+      .all(...(candidates?.params ?? []), ...distance.params, ...score.params, ...where.params, limit, offset) as SearchHit[];
   // A boost is the quiz's own preference, over a short list: scored over every match.
   if (boost) return page(null);
 
@@ -252,7 +254,7 @@ function recommended(db: Db, request: SearchRequest): SearchHit[] {
   if (!origin) {
     return page({ sql: "SELECT rowid FROM providers WHERE status = 'approved' AND recommend_base >= ?", params: [floor - SCORE_SLACK] });
   }
-  const best = (db.prepare("SELECT max(recommend_base) AS s FROM providers WHERE status = 'approved'").get() as { s: number | null }).s ?? 0;
+  const best = bestBase(db);
   // Within this distance the best score still reaches the floor; one tenth more for rounding.
   const reach = Math.min(DISTANCE_CAP_KM, Math.max(0, (best - floor) / DISTANCE_WEIGHT)) + 0.1;
   const box = boundingBox(origin, reach);
@@ -264,6 +266,10 @@ function recommended(db: Db, request: SearchRequest): SearchHit[] {
           UNION SELECT rowid FROM providers WHERE status = 'approved' AND recommend_base >= ?`,
     params: [floor - SCORE_SLACK, ...box.lat, ...box.lng, floor - SCORE_SLACK, origin.lat, floor - SCORE_SLACK, floor + DISTANCE_WEIGHT * DISTANCE_CAP_KM - SCORE_SLACK],
   });
+}
+
+function bestBase(db: Db): number {
+  return (db.prepare("SELECT max(recommend_base) AS s FROM providers WHERE status = 'approved'").get() as { s: number | null }).s ?? 0;
 }
 
 /**
@@ -284,13 +290,22 @@ function scoreFloor(db: Db, { filters, origin }: SearchRequest, wanted: number):
   if (top.n < wanted || top.s === null) return null;
   let floor = top.s;
   if (origin) {
-    for (let km = 0.25; km <= 4 * DISTANCE_CAP_KM; km *= 2) {
+    // The smallest box around the learner that holds enough matches: its nth best score is
+    // usually far above that of the best-scored listings anywhere.
+    for (let km = 0.5; km <= 4 * DISTANCE_CAP_KM; km *= 2) {
       const box = boxClause(origin, km);
-      const near = nth(`SELECT p.* FROM providers p WHERE ${box.sql} AND ${where.sql}`, [...box.params, ...where.params]);
-      if (near.n === wanted && near.s !== null) {
-        floor = Math.max(floor, near.s);
-        break;
-      }
+      // Only listings whose indexed score can reach the box's nth best score take part.
+      const nthBase = db
+        .prepare(`SELECT min(b) AS b, count(*) AS n FROM (SELECT p.recommend_base AS b FROM providers p WHERE ${box.sql} AND ${where.sql} ORDER BY b DESC LIMIT ?)`)
+        .get(...box.params, ...where.params, wanted) as { b: number | null; n: number };
+      if (nthBase.n < wanted || nthBase.b === null) continue;
+      const near = nth(`SELECT p.* FROM providers p WHERE ${box.sql} AND p.recommend_base >= ? AND ${where.sql}`, [
+        ...box.params,
+        nthBase.b - DISTANCE_WEIGHT * (km + 0.1) - SCORE_SLACK,
+        ...where.params,
+      ]);
+      if (near.s !== null && near.n === wanted) floor = Math.max(floor, near.s);
+      break;
     }
   }
   return floor;
