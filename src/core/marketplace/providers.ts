@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 
 import { api, qs, type QueryValue } from "../api";
 import { LIST_STALE_MS } from "./queries";
@@ -62,6 +62,44 @@ export function useProvidersQuery(
     staleTime: LIST_STALE_MS,
     enabled: options.enabled ?? true,
   });
+}
+
+/** The query string of the page that starts `offset` listings into the list of `query`. */
+export function pageQuery(query: string, offset: number): string {
+  if (offset <= 0) return query;
+  return `${query}${query ? "&" : "?"}offset=${offset}`;
+}
+
+/** The next page starts after what is loaded, until the server's count is reached. */
+export function nextPageOffset(last: ProviderList, pages: readonly ProviderList[]): number | undefined {
+  const loaded = pages.reduce((n, page) => n + page.results.length, 0);
+  return last.results.length > 0 && loaded < last.count ? loaded : undefined;
+}
+
+/**
+ * A provider list read page by page as it scrolls, cached under `["providers", ...keyParts]`;
+ * the first page is the plain `GET /providers{query}`, later ones add `offset`.
+ */
+export function useProviderPagesQuery(
+  keyParts: readonly unknown[],
+  query: string,
+  options: { enabled?: boolean } = {},
+) {
+  return useInfiniteQuery({
+    queryKey: providerKeys.list(...keyParts),
+    queryFn: ({ pageParam }) => fetchProviders(pageQuery(query, pageParam)),
+    initialPageParam: 0,
+    getNextPageParam: nextPageOffset,
+    staleTime: LIST_STALE_MS,
+    enabled: options.enabled ?? true,
+  });
+}
+
+/** The listings of all loaded pages, each once even when the list moved between pages. */
+export function pagedResults(pages: readonly ProviderList[] | undefined): ProviderSummary[] | undefined {
+  if (!pages) return undefined;
+  const seen = new Set<string>();
+  return pages.flatMap((page) => page.results).filter((p) => !seen.has(p.id) && (seen.add(p.id), true));
 }
 
 export function fetchProvider(id: string, query = ""): Promise<ProviderAnswer> {
