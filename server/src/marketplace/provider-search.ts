@@ -210,7 +210,7 @@ function nearestFirst(db: Db, { filters, limit, offset }: SearchRequest, origin:
     const hits = db
       .prepare(
         `SELECT id, distance_km FROM (
-           SELECT p.id, ${DISTANCE} AS distance_km FROM providers p WHERE ${box.sql} AND ${where.sql}
+           SELECT p.id, ${DISTANCE} AS distance_km FROM providers p INDEXED BY providers_search_position WHERE ${box.sql} AND ${where.sql}
          ) WHERE distance_km < ? ORDER BY distance_km, id LIMIT ? OFFSET ?`,
       )
       .all(origin.lat, origin.lng, ...box.params, ...where.params, km, limit, offset) as SearchHit[];
@@ -225,10 +225,23 @@ function nearestFirst(db: Db, { filters, limit, offset }: SearchRequest, origin:
 }
 
 /**
+ * The great-circle distance in SQLite's own arithmetic, for narrowing only: it may differ from
+ * the distance shown in the last digits, so it is used with a margin. Takes lat, lat, lng.
+ */
+const NATIVE_DISTANCE = `(2 * ${EARTH_RADIUS_KM} * asin(min(1, sqrt(
+  pow(sin(radians(p.lat - ?) / 2), 2) + cos(radians(?)) * cos(radians(p.lat)) * pow(sin(radians(p.lng - ?) / 2), 2)))))`;
+/** Covers the rounding of the shown distance (0.05 km) and the difference of the two computations. */
+const DISTANCE_MARGIN_KM = 0.06;
+/** How far a score from the native distance can be from the exact one: one rounding step and more. */
+const NATIVE_SCORE_MARGIN = DISTANCE_WEIGHT * 0.1 + 0.005;
+/** How many matches the box around the learner should hold for each listing wanted. */
+const NEAR_MATCHES_PER_WANTED = 8;
+
+/**
  * Best score first, then by id. The page is the top `offset + limit` listings, so the search
- * first finds a score `floor` that at least that many listings reach, then reads only the
- * listings that can reach it: near enough for their best possible score to make up for the
- * distance, unplaced, or scoring enough to afford the largest distance penalty.
+ * first finds a score, the floor, that at least that many matches reach, then scores exactly
+ * only the listings that can reach it: those whose indexed score, less the distance penalty
+ * that their position alone already costs, is at least the floor. That test runs on the index.
  */
 function recommended(db: Db, request: SearchRequest): SearchHit[] {
   const { filters, origin, limit, offset, boost } = request;
@@ -248,63 +261,54 @@ function recommended(db: Db, request: SearchRequest): SearchHit[] {
   // A boost is the quiz's own preference, over a short list: scored over every match.
   if (boost) return page(null);
 
-  const wanted = offset + limit;
-  const floor = scoreFloor(db, request, wanted);
+  const floor = scoreFloor(db, request, offset + limit);
   if (floor === null) return page(null);
   if (!origin) {
     return page({ sql: "SELECT rowid FROM providers WHERE status = 'approved' AND recommend_base >= ?", params: [floor - SCORE_SLACK] });
   }
-  const best = bestBase(db);
-  // Within this distance the best score still reaches the floor; one tenth more for rounding.
-  const reach = Math.min(DISTANCE_CAP_KM, Math.max(0, (best - floor) / DISTANCE_WEIGHT)) + 0.1;
-  const box = boundingBox(origin, reach);
   return page({
-    // The difference in latitude alone is a lower bound of the distance, checked in the index.
-    sql: `SELECT rowid FROM providers WHERE status = 'approved' AND recommend_base >= ? AND lat BETWEEN ? AND ? AND lng BETWEEN ? AND ?
-            AND recommend_base >= ? + ${DISTANCE_WEIGHT} * min(${DISTANCE_CAP_KM}, max(0, abs(lat - ?) * ${KM_PER_DEGREE} - 0.1))
-          UNION SELECT rowid FROM providers WHERE status = 'approved' AND (lat IS NULL OR lng IS NULL) AND recommend_base >= ?
-          UNION SELECT rowid FROM providers WHERE status = 'approved' AND recommend_base >= ?`,
-    params: [floor - SCORE_SLACK, ...box.lat, ...box.lng, floor - SCORE_SLACK, origin.lat, floor - SCORE_SLACK, floor + DISTANCE_WEIGHT * DISTANCE_CAP_KM - SCORE_SLACK],
+    sql: `SELECT p.rowid FROM providers p WHERE p.status = 'approved' AND p.recommend_base >= ? AND (p.lat IS NULL OR p.lng IS NULL
+            OR p.recommend_base - ${DISTANCE_WEIGHT} * min(${DISTANCE_CAP_KM}, max(0, ${NATIVE_DISTANCE} - ${DISTANCE_MARGIN_KM})) >= ?)`,
+    params: [floor - SCORE_SLACK, origin.lat, origin.lat, origin.lng, floor - SCORE_SLACK],
   });
-}
-
-function bestBase(db: Db): number {
-  return (db.prepare("SELECT max(recommend_base) AS s FROM providers WHERE status = 'approved'").get() as { s: number | null }).s ?? 0;
 }
 
 /**
  * A score that at least `wanted` matches reach, as high as cheaply known: the `wanted`-th best
- * among the best-scored matches regardless of distance, and among the matches close by.
- * Null when fewer match in all.
+ * among the best-scored matches regardless of distance, and among the matches in the smallest
+ * box around the learner that holds enough of them. Null when fewer match in all.
  */
 function scoreFloor(db: Db, { filters, origin }: SearchRequest, wanted: number): number | null {
   const where = filterClause(filters);
   const score = scoreSql(origin, undefined);
-  const nth = (from: string, params: Param[]) =>
-    (
-      db
-        .prepare(`SELECT min(score) AS s, count(*) AS n FROM (SELECT ${score.sql} AS score FROM (${from}) p ORDER BY score DESC LIMIT ?)`)
-        .get(...score.params, ...params, wanted) as { s: number | null; n: number }
-    );
-  const top = nth(`SELECT p.* FROM providers p WHERE ${where.sql} ORDER BY p.recommend_base DESC LIMIT ?`, [...where.params, wanted]);
+  const top = db
+    .prepare(
+      `SELECT min(score) AS s, count(*) AS n FROM (
+         SELECT ${score.sql} AS score FROM (SELECT p.* FROM providers p WHERE ${where.sql} ORDER BY p.recommend_base DESC LIMIT ?) p)`,
+    )
+    .get(...score.params, ...where.params, wanted) as { s: number | null; n: number };
   if (top.n < wanted || top.s === null) return null;
   let floor = top.s;
   if (origin) {
-    // The smallest box around the learner that holds enough matches: its nth best score is
-    // usually far above that of the best-scored listings anywhere.
+    const nativeScore = `p.recommend_base - ${DISTANCE_WEIGHT} * min(${DISTANCE_CAP_KM}, round(${NATIVE_DISTANCE}, 1))`;
+    // The nth best of a box that holds only n matches is low; one that holds several times as
+    // many gives a floor close to the page's own lowest score, and so few candidates.
+    const enough = NEAR_MATCHES_PER_WANTED * wanted;
     for (let km = 0.5; km <= 4 * DISTANCE_CAP_KM; km *= 2) {
       const box = boxClause(origin, km);
-      // Only listings whose indexed score can reach the box's nth best score take part.
-      const nthBase = db
-        .prepare(`SELECT min(b) AS b, count(*) AS n FROM (SELECT p.recommend_base AS b FROM providers p WHERE ${box.sql} AND ${where.sql} ORDER BY b DESC LIMIT ?)`)
-        .get(...box.params, ...where.params, wanted) as { b: number | null; n: number };
-      if (nthBase.n < wanted || nthBase.b === null) continue;
-      const near = nth(`SELECT p.* FROM providers p WHERE ${box.sql} AND p.recommend_base >= ? AND ${where.sql}`, [
+      const inBox = db.prepare(`SELECT count(*) AS n FROM (SELECT 1 FROM providers p INDEXED BY providers_search_position WHERE ${box.sql} AND ${where.sql} LIMIT ?)`).get(
         ...box.params,
-        nthBase.b - DISTANCE_WEIGHT * (km + 0.1) - SCORE_SLACK,
         ...where.params,
-      ]);
-      if (near.s !== null && near.n === wanted) floor = Math.max(floor, near.s);
+        enough,
+      ) as { n: number };
+      if (inBox.n < enough && km * 2 <= 4 * DISTANCE_CAP_KM) continue;
+      const near = db
+        .prepare(
+          `SELECT min(s) AS s, count(*) AS n FROM (
+             SELECT ${nativeScore} AS s FROM providers p INDEXED BY providers_search_position WHERE ${box.sql} AND ${where.sql} ORDER BY s DESC LIMIT ?)`,
+        )
+        .get(origin.lat, origin.lat, origin.lng, ...box.params, ...where.params, wanted) as { s: number | null; n: number };
+      if (near.n === wanted && near.s !== null) floor = Math.max(floor, near.s - NATIVE_SCORE_MARGIN);
       break;
     }
   }

@@ -21,7 +21,7 @@ CREATE INDEX providers_search_price_low ON providers (status, price_from, rating
 CREATE INDEX providers_search_price_high ON providers (status, price_from DESC, rating DESC, id);
 CREATE INDEX providers_search_experience ON providers (status, experience_years DESC, rating DESC, id);
 CREATE INDEX providers_search_recommend ON providers (status, recommend_base DESC, lat, lng);
-CREATE INDEX providers_search_position ON providers (status, lat, lng);
+CREATE INDEX providers_search_position ON providers (status, lat, lng, recommend_base);
 -- Listings without a position get no distance penalty, so they are looked up by score alone.
 CREATE INDEX providers_search_unplaced ON providers (status, recommend_base DESC) WHERE lat IS NULL OR lng IS NULL;
 
