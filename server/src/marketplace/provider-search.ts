@@ -184,7 +184,7 @@ export function searchProviders(db: Db, request: SearchRequest): SearchAnswer {
   const count = countMatches(db, request.filters);
   if (request.offset >= count) return { hits: [], count };
   let hits: SearchHit[];
-  if (request.sort === "recommended") hits = recommended(db, request);
+  if (request.sort === "recommended") hits = recommended(db, request, count);
   else if (request.sort === "distance") hits = request.origin ? nearestFirst(db, request, request.origin) : fixedOrder(db, request, "p.id");
   else hits = fixedOrder(db, request, FIXED_ORDER[request.sort]);
   return { hits, count };
@@ -236,6 +236,8 @@ const DISTANCE_MARGIN_KM = 0.06;
 const NATIVE_SCORE_MARGIN = DISTANCE_WEIGHT * 0.1 + 0.005;
 /** How many matches the box around the learner should hold for each listing wanted. */
 const NEAR_MATCHES_PER_WANTED = 8;
+/** Below this share of all listings, matches are found through their filters rather than by position. */
+const FEW_MATCHES_SHARE = 0.1;
 
 /**
  * Best score first, then by id. The page is the top `offset + limit` listings, so the search
@@ -243,7 +245,7 @@ const NEAR_MATCHES_PER_WANTED = 8;
  * only the listings that can reach it: those whose indexed score, less the distance penalty
  * that their position alone already costs, is at least the floor. That test runs on the index.
  */
-function recommended(db: Db, request: SearchRequest): SearchHit[] {
+function recommended(db: Db, request: SearchRequest, count: number): SearchHit[] {
   const { filters, origin, limit, offset, boost } = request;
   const where = filterClause(filters);
   const score = scoreSql(origin, boost);
@@ -258,18 +260,20 @@ function recommended(db: Db, request: SearchRequest): SearchHit[] {
          WHERE ${where.sql} ORDER BY score DESC, p.id LIMIT ? OFFSET ?`,
       )
       .all(...(candidates?.params ?? []), ...distance.params, ...score.params, ...where.params, limit, offset) as SearchHit[];
-  // A boost is the quiz's own preference, over a short list: scored over every match.
-  if (boost) return page(null);
+  // A boost is the quiz's own preference, over a short list: scored over every match. So are
+  // matches few enough that narrowing them down would cost more than scoring them all.
+  if (boost || count <= NEAR_MATCHES_PER_WANTED * (offset + limit)) return page(null);
 
-  const floor = scoreFloor(db, request, offset + limit);
+  const floor = scoreFloor(db, request, offset + limit, count);
   if (floor === null) return page(null);
   if (!origin) {
-    return page({ sql: "SELECT rowid FROM providers WHERE status = 'approved' AND recommend_base >= ?", params: [floor - SCORE_SLACK] });
+    return page({ sql: `SELECT p.rowid FROM providers p WHERE p.recommend_base >= ? AND ${where.sql}`, params: [floor - SCORE_SLACK, ...where.params] });
   }
   return page({
     sql: `SELECT p.rowid FROM providers p WHERE p.status = 'approved' AND p.recommend_base >= ? AND (p.lat IS NULL OR p.lng IS NULL
-            OR p.recommend_base - ${DISTANCE_WEIGHT} * min(${DISTANCE_CAP_KM}, max(0, ${NATIVE_DISTANCE} - ${DISTANCE_MARGIN_KM})) >= ?)`,
-    params: [floor - SCORE_SLACK, origin.lat, origin.lat, origin.lng, floor - SCORE_SLACK],
+            OR p.recommend_base - ${DISTANCE_WEIGHT} * min(${DISTANCE_CAP_KM}, max(0, ${NATIVE_DISTANCE} - ${DISTANCE_MARGIN_KM})) >= ?)
+            AND ${where.sql}`,
+    params: [floor - SCORE_SLACK, origin.lat, origin.lat, origin.lng, floor - SCORE_SLACK, ...where.params],
   });
 }
 
@@ -278,7 +282,7 @@ function recommended(db: Db, request: SearchRequest): SearchHit[] {
  * among the best-scored matches regardless of distance, and among the matches in the smallest
  * box around the learner that holds enough of them. Null when fewer match in all.
  */
-function scoreFloor(db: Db, { filters, origin }: SearchRequest, wanted: number): number | null {
+function scoreFloor(db: Db, { filters, origin }: SearchRequest, wanted: number, count: number): number | null {
   const where = filterClause(filters);
   const score = scoreSql(origin, undefined);
   const top = db
@@ -294,18 +298,24 @@ function scoreFloor(db: Db, { filters, origin }: SearchRequest, wanted: number):
     // The nth best of a box that holds only n matches is low; one that holds several times as
     // many gives a floor close to the page's own lowest score, and so few candidates.
     const enough = NEAR_MATCHES_PER_WANTED * wanted;
+    // Listings in a box are counted on the position index alone; the matches among them are
+    // estimated from the share of all listings that match.
+    const share = count / Math.max(1, countMatches(db, {}));
     for (let km = 0.5; km <= 4 * DISTANCE_CAP_KM; km *= 2) {
       const box = boxClause(origin, km);
-      const inBox = db.prepare(`SELECT count(*) AS n FROM (SELECT 1 FROM providers p INDEXED BY providers_search_position WHERE ${box.sql} AND ${where.sql} LIMIT ?)`).get(
-        ...box.params,
-        ...where.params,
-        enough,
+      // Few matches are counted themselves, through whatever index their filters offer.
+      const inBox = (
+        share < FEW_MATCHES_SHARE
+          ? db.prepare(`SELECT count(*) AS n FROM (SELECT 1 FROM providers p WHERE ${box.sql} AND ${where.sql} LIMIT ?)`).get(...box.params, ...where.params, enough)
+          : db
+              .prepare(`SELECT count(*) * ? AS n FROM (SELECT 1 FROM providers p INDEXED BY providers_search_position WHERE p.status = 'approved' AND ${box.sql} LIMIT ?)`)
+              .get(share, ...box.params, Math.ceil(enough / share))
       ) as { n: number };
       if (inBox.n < enough && km * 2 <= 4 * DISTANCE_CAP_KM) continue;
       const near = db
         .prepare(
           `SELECT min(s) AS s, count(*) AS n FROM (
-             SELECT ${nativeScore} AS s FROM providers p INDEXED BY providers_search_position WHERE ${box.sql} AND ${where.sql} ORDER BY s DESC LIMIT ?)`,
+             SELECT ${nativeScore} AS s FROM providers p WHERE ${box.sql} AND ${where.sql} ORDER BY s DESC LIMIT ?)`,
         )
         .get(origin.lat, origin.lat, origin.lng, ...box.params, ...where.params, wanted) as { s: number | null; n: number };
       if (near.n === wanted && near.s !== null) floor = Math.max(floor, near.s - NATIVE_SCORE_MARGIN);
