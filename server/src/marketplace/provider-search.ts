@@ -270,7 +270,8 @@ function recommended(db: Db, request: SearchRequest, count: number): SearchHit[]
     return page({ sql: `SELECT p.rowid FROM providers p WHERE p.recommend_base >= ? AND ${where.sql}`, params: [floor - SCORE_SLACK, ...where.params] });
   }
   return page({
-    sql: `SELECT p.rowid FROM providers p WHERE p.status = 'approved' AND p.recommend_base >= ? AND (p.lat IS NULL OR p.lng IS NULL
+    sql: `SELECT p.rowid FROM providers p ${count / Math.max(1, countMatches(db, {})) < FEW_MATCHES_SHARE ? "" : "INDEXED BY providers_search_recommend"}
+          WHERE p.status = 'approved' AND p.recommend_base >= ? AND (p.lat IS NULL OR p.lng IS NULL
             OR p.recommend_base - ${DISTANCE_WEIGHT} * min(${DISTANCE_CAP_KM}, max(0, ${NATIVE_DISTANCE} - ${DISTANCE_MARGIN_KM})) >= ?)
             AND ${where.sql}`,
     params: [floor - SCORE_SLACK, origin.lat, origin.lat, origin.lng, floor - SCORE_SLACK, ...where.params],
@@ -315,7 +316,7 @@ function scoreFloor(db: Db, { filters, origin }: SearchRequest, wanted: number, 
       const near = db
         .prepare(
           `SELECT min(s) AS s, count(*) AS n FROM (
-             SELECT ${nativeScore} AS s FROM providers p WHERE ${box.sql} AND ${where.sql} ORDER BY s DESC LIMIT ?)`,
+             SELECT ${nativeScore} AS s FROM providers p ${share < FEW_MATCHES_SHARE ? "" : "INDEXED BY providers_search_position"} WHERE ${box.sql} AND ${where.sql} ORDER BY s DESC LIMIT ?)`,
         )
         .get(origin.lat, origin.lat, origin.lng, ...box.params, ...where.params, wanted) as { s: number | null; n: number };
       if (near.n === wanted && near.s !== null) floor = Math.max(floor, near.s - NATIVE_SCORE_MARGIN);
