@@ -269,12 +269,36 @@ function recommended(db: Db, request: SearchRequest, count: number): SearchHit[]
   if (!origin) {
     return page({ sql: `SELECT p.rowid FROM providers p WHERE p.recommend_base >= ? AND ${where.sql}`, params: [floor - SCORE_SLACK, ...where.params] });
   }
+  // No placed listing is nearer than the nearest latitude held, so none pays less penalty.
+  const band = db
+    .prepare(
+      `SELECT (SELECT min(lat) FROM providers WHERE status = 'approved' AND lat >= ?) AS above,
+              (SELECT max(lat) FROM providers WHERE status = 'approved' AND lat <= ?) AS below`,
+    )
+    .get(origin.lat, origin.lat) as { above: number | null; below: number | null };
+  const nearestKm = Math.min(
+    band.above === null ? Infinity : (band.above - origin.lat) * KM_PER_DEGREE,
+    band.below === null ? Infinity : (origin.lat - band.below) * KM_PER_DEGREE,
+  );
+  const leastPenalty = DISTANCE_WEIGHT * Math.min(DISTANCE_CAP_KM, Math.max(0, nearestKm - DISTANCE_MARGIN_KM));
+  const byScore = count / Math.max(1, countMatches(db, {})) < FEW_MATCHES_SHARE ? "" : "INDEXED BY providers_search_recommend";
   return page({
-    sql: `SELECT p.rowid FROM providers p ${count / Math.max(1, countMatches(db, {})) < FEW_MATCHES_SHARE ? "" : "INDEXED BY providers_search_recommend"}
-          WHERE p.status = 'approved' AND p.recommend_base >= ? AND (p.lat IS NULL OR p.lng IS NULL
-            OR p.recommend_base - ${DISTANCE_WEIGHT} * min(${DISTANCE_CAP_KM}, max(0, ${NATIVE_DISTANCE} - ${DISTANCE_MARGIN_KM})) >= ?)
-            AND ${where.sql}`,
-    params: [floor - SCORE_SLACK, origin.lat, origin.lat, origin.lng, floor - SCORE_SLACK, ...where.params],
+    sql: `SELECT p.rowid FROM providers p ${byScore}
+          WHERE p.status = 'approved' AND p.recommend_base >= ? AND p.lat IS NOT NULL AND p.lng IS NOT NULL
+            AND p.recommend_base - ${DISTANCE_WEIGHT} * min(${DISTANCE_CAP_KM}, max(0, ${NATIVE_DISTANCE} - ${DISTANCE_MARGIN_KM})) >= ?
+            AND ${where.sql}
+          UNION
+          SELECT p.rowid FROM providers p WHERE p.status = 'approved' AND (p.lat IS NULL OR p.lng IS NULL) AND p.recommend_base >= ? AND ${where.sql}`,
+    params: [
+      floor + (Number.isFinite(leastPenalty) ? leastPenalty : 0) - SCORE_SLACK,
+      origin.lat,
+      origin.lat,
+      origin.lng,
+      floor - SCORE_SLACK,
+      ...where.params,
+      floor - SCORE_SLACK,
+      ...where.params,
+    ],
   });
 }
 
