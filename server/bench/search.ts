@@ -5,6 +5,7 @@
  *
  *   npm run bench:search               both sizes
  *   npm run bench:search -- 2000       other sizes, comma-separated
+ *   BENCH_ONLY=price npm run bench:search   only the queries whose name holds that text
  */
 import type { FastifyInstance } from "fastify";
 import fs from "node:fs";
@@ -110,7 +111,7 @@ async function main() {
     console.log(`\n${size.toLocaleString("en")} extra listings (seeded in ${((Date.now() - started) / 1000).toFixed(1)} s), ${ROUNDS} rounds each`);
     console.log(`${"query".padEnd(36)} ${"count".padStart(7)} ${"p50 ms".padStart(8)} ${"p99 ms".padStart(8)}`);
     try {
-      for (const q of QUERIES) {
+      for (const q of QUERIES.filter((q) => q.name.includes(process.env.BENCH_ONLY ?? ""))) {
         const f = await timeQuery(server.origin, q);
         figures.set(q.name, [...(figures.get(q.name) ?? []), { size, ...f }]);
         console.log(`${q.name.padEnd(36)} ${String(f.count).padStart(7)} ${f.p50.toFixed(2).padStart(8)} ${f.p99.toFixed(2).padStart(8)}`);
