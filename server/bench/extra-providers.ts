@@ -28,7 +28,9 @@ export function addExtraProviders(db: Db, count: number, seed = 7): string[] {
        trial_available, batch_size, next_available, status, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'Tomorrow, 7:00 AM', 'approved', ?, ?)`,
   );
-  const tag = db.prepare("INSERT INTO provider_tags (provider_id, kind, value, position) VALUES (?, ?, ?, ?)");
+  const tag = db.prepare(
+    "INSERT INTO provider_tags (provider_id, kind, value, position) VALUES (?, ?, ?, ?)",
+  );
   const ids: string[] = [];
   db.transaction(() => {
     for (let i = 0; i < count; i++) {
@@ -72,7 +74,8 @@ export function addExtraProviders(db: Db, count: number, seed = 7): string[] {
         ["level", rng.some(LEVELS, rng.int(1, 3))],
         ["age_group", rng.some(AGE_GROUPS, rng.int(1, 3))],
       ];
-      for (const [kind, values] of tags) values.forEach((value, position) => tag.run(id, kind, value, position));
+      for (const [kind, values] of tags)
+        values.forEach((value, position) => tag.run(id, kind, value, position));
       ids.push(id);
     }
   })();

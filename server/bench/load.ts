@@ -50,7 +50,9 @@ async function prepare(dataDir: string): Promise<{ token: string; conversation: 
   await app.ready();
   const db = app.ctx.db;
   const providers = addExtraProviders(db, LISTINGS);
-  const model = db.prepare("SELECT password_hash FROM users WHERE id = 'usr_demo_learner'").get() as { password_hash: string };
+  const model = db.prepare("SELECT password_hash FROM users WHERE id = 'usr_demo_learner'").get() as {
+    password_hash: string;
+  };
   const now = Date.now();
   const stamp = new Date(now).toISOString();
   const chats: { token: string; conversation: string }[] = [];
@@ -62,15 +64,13 @@ async function prepare(dataDir: string): Promise<{ token: string; conversation: 
          VALUES (?, ?, ?, ?, '["learner"]', 'learner', NULL, '[]', 1, 0, ?)`,
       ).run(id, `Load learner ${i}`, `load${i}@example.com`, model.password_hash, stamp);
       const conversation = `cnv_load_${i}`;
-      db.prepare("INSERT INTO conversations (id, provider_id, learner_id, created_at, last_message_at) VALUES (?, ?, ?, ?, ?)").run(
-        conversation,
-        providers[i],
-        id,
-        stamp,
-        stamp,
-      );
+      db.prepare(
+        "INSERT INTO conversations (id, provider_id, learner_id, created_at, last_message_at) VALUES (?, ?, ?, ?, ?)",
+      ).run(conversation, providers[i], id, stamp, stamp);
       for (let m = 0; m < 20; m++) {
-        db.prepare("INSERT INTO messages (id, conversation_id, sender_id, text, created_at) VALUES (?, ?, ?, ?, ?)").run(
+        db.prepare(
+          "INSERT INTO messages (id, conversation_id, sender_id, text, created_at) VALUES (?, ?, ?, ?, ?)",
+        ).run(
           `msg_load_${i}_${m}`,
           conversation,
           m % 2 ? null : id,
@@ -88,7 +88,14 @@ async function prepare(dataDir: string): Promise<{ token: string; conversation: 
 function startServerProcess(dataDir: string): Promise<{ origin: string; stop: () => void }> {
   const child = spawn(process.execPath, ["--import", "tsx", path.join("server", "src", "main.ts")], {
     cwd: REPO_ROOT,
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, LOG_LEVEL: "warn", RATE_LIMIT_SEARCH_PER_MIN: "1000000" },
+    env: {
+      ...process.env,
+      PORT: "0",
+      HOST: "127.0.0.1",
+      DATA_DIR: dataDir,
+      LOG_LEVEL: "warn",
+      RATE_LIMIT_SEARCH_PER_MIN: "1000000",
+    },
     stdio: ["ignore", "pipe", "inherit"],
   });
   return new Promise((resolve, reject) => {
@@ -109,7 +116,9 @@ const percentile = (values: number[], p: number) => {
 
 async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "ovinta-load-"));
-  console.log(`Preparing ${LISTINGS.toLocaleString("en")} extra listings and ${POLLERS} learners with a chat…`);
+  console.log(
+    `Preparing ${LISTINGS.toLocaleString("en")} extra listings and ${POLLERS} learners with a chat…`,
+  );
   const chats = await prepare(dataDir);
   const server = await startServerProcess(dataDir);
   const polls: number[] = [];
@@ -135,21 +144,34 @@ async function main() {
   chats.forEach((chat, i) => {
     const poll = () => {
       if (Date.now() < end) {
-        running.push(timed(`${server.origin}/api/conversations/${chat.conversation}/messages`, { authorization: `Bearer ${chat.token}` }, polls, "poll"));
+        running.push(
+          timed(
+            `${server.origin}/api/conversations/${chat.conversation}/messages`,
+            { authorization: `Bearer ${chat.token}` },
+            polls,
+            "poll",
+          ),
+        );
       }
     };
     // Spread over the interval, as chats opened at different moments would be.
     timers.push(
-      setTimeout(() => {
-        poll();
-        timers.push(setInterval(poll, POLL_EVERY_MS));
-      }, (i * POLL_EVERY_MS) / POLLERS),
+      setTimeout(
+        () => {
+          poll();
+          timers.push(setInterval(poll, POLL_EVERY_MS));
+        },
+        (i * POLL_EVERY_MS) / POLLERS,
+      ),
     );
   });
   let n = 0;
   timers.push(
     setInterval(() => {
-      if (Date.now() < end) running.push(timed(`${server.origin}/api/providers?${SEARCHES[n++ % SEARCHES.length]}`, {}, searches, "search"));
+      if (Date.now() < end)
+        running.push(
+          timed(`${server.origin}/api/providers?${SEARCHES[n++ % SEARCHES.length]}`, {}, searches, "search"),
+        );
     }, 1000 / SEARCHES_PER_SECOND),
   );
   await new Promise((resolve) => setTimeout(resolve, SECONDS * 1000));
@@ -159,8 +181,12 @@ async function main() {
   fs.rmSync(dataDir, { recursive: true, force: true });
 
   const errorCount = [...errors.values()].reduce((a, b) => a + b, 0);
-  console.log(`\npolls:    ${polls.length} answered, p50 ${percentile(polls, 50).toFixed(2)} ms, p99 ${percentile(polls, 99).toFixed(2)} ms`);
-  console.log(`searches: ${searches.length} answered, p50 ${percentile(searches, 50).toFixed(2)} ms, p99 ${percentile(searches, 99).toFixed(2)} ms`);
+  console.log(
+    `\npolls:    ${polls.length} answered, p50 ${percentile(polls, 50).toFixed(2)} ms, p99 ${percentile(polls, 99).toFixed(2)} ms`,
+  );
+  console.log(
+    `searches: ${searches.length} answered, p50 ${percentile(searches, 50).toFixed(2)} ms, p99 ${percentile(searches, 99).toFixed(2)} ms`,
+  );
   console.log(`errors:   ${errorCount}`);
   for (const [what, count] of errors) console.log(`  ${count} × ${what}`);
   process.exitCode = errorCount ? 1 : 0;

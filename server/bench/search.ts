@@ -58,17 +58,34 @@ const QUERIES: Query[] = [
   { name: "search, far from every listing", path: "/api/providers?sort=recommended&lat=28.6139&lng=77.209" },
   { name: "home, featured nearest", path: `/api/providers?featured=true&sort=distance&${HERE}&limit=8` },
   { name: "home, trials top rated", path: `/api/providers?trial=true&sort=rating&${HERE}&limit=8` },
-  { name: "home, kids top rated", path: `/api/providers?age_group=Kids%20(4-12)&sort=rating&${HERE}&limit=8` },
-  { name: "AI search, text query", path: "/api/ai/search", body: { query: "female yoga teacher near Salt Lake", lat: 22.5867, lng: 88.4171 } },
-  { name: "AI search, nothing matches", path: "/api/ai/search", body: { query: "kathak for adults under 100 online", lat: 22.5867, lng: 88.4171 } },
+  {
+    name: "home, kids top rated",
+    path: `/api/providers?age_group=Kids%20(4-12)&sort=rating&${HERE}&limit=8`,
+  },
+  {
+    name: "AI search, text query",
+    path: "/api/ai/search",
+    body: { query: "female yoga teacher near Salt Lake", lat: 22.5867, lng: 88.4171 },
+  },
+  {
+    name: "AI search, nothing matches",
+    path: "/api/ai/search",
+    body: { query: "kathak for adults under 100 online", lat: 22.5867, lng: 88.4171 },
+  },
 ];
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 
 async function timeQuery(origin: string, q: Query): Promise<{ p50: number; p99: number; count: number }> {
   const run = async () => {
     const started = performance.now();
-    const res = await fetch(origin + q.path, q.body ? { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(q.body) } : {});
+    const res = await fetch(
+      origin + q.path,
+      q.body
+        ? { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(q.body) }
+        : {},
+    );
     const answer = (await res.json()) as { count?: number };
     const ms = performance.now() - started;
     if (!res.ok) throw new Error(`${q.name}: ${res.status} ${JSON.stringify(answer)}`);
@@ -86,7 +103,9 @@ async function timeQuery(origin: string, q: Query): Promise<{ p50: number; p99: 
   return { p50: percentile(times, 50), p99: percentile(times, 99), count };
 }
 
-export async function startSeededServer(extra: number): Promise<{ app: FastifyInstance; origin: string; dataDir: string; stop: () => Promise<void> }> {
+export async function startSeededServer(
+  extra: number,
+): Promise<{ app: FastifyInstance; origin: string; dataDir: string; stop: () => Promise<void> }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "ovinta-bench-"));
   const app = buildServer({ dataDir });
   await app.ready();
@@ -108,13 +127,19 @@ async function main() {
   for (const size of SIZES) {
     const started = Date.now();
     const server = await startSeededServer(size);
-    console.log(`\n${size.toLocaleString("en")} extra listings (seeded in ${((Date.now() - started) / 1000).toFixed(1)} s), ${ROUNDS} rounds each`);
-    console.log(`${"query".padEnd(36)} ${"count".padStart(7)} ${"p50 ms".padStart(8)} ${"p99 ms".padStart(8)}`);
+    console.log(
+      `\n${size.toLocaleString("en")} extra listings (seeded in ${((Date.now() - started) / 1000).toFixed(1)} s), ${ROUNDS} rounds each`,
+    );
+    console.log(
+      `${"query".padEnd(36)} ${"count".padStart(7)} ${"p50 ms".padStart(8)} ${"p99 ms".padStart(8)}`,
+    );
     try {
       for (const q of QUERIES.filter((q) => q.name.includes(process.env.BENCH_ONLY ?? ""))) {
         const f = await timeQuery(server.origin, q);
         figures.set(q.name, [...(figures.get(q.name) ?? []), { size, ...f }]);
-        console.log(`${q.name.padEnd(36)} ${String(f.count).padStart(7)} ${f.p50.toFixed(2).padStart(8)} ${f.p99.toFixed(2).padStart(8)}`);
+        console.log(
+          `${q.name.padEnd(36)} ${String(f.count).padStart(7)} ${f.p50.toFixed(2).padStart(8)} ${f.p99.toFixed(2).padStart(8)}`,
+        );
       }
     } finally {
       await server.stop();
@@ -132,7 +157,9 @@ async function main() {
       console.log(`${name.padEnd(36)} ${ratio.toFixed(2).padStart(6)} x`);
     }
     const slowest = Math.max(...[...figures.values()].map((rows) => rows.find((r) => r.size === small)!.p99));
-    console.log(`\nslowest p99 at ${small.toLocaleString("en")}: ${slowest.toFixed(2)} ms; largest growth: ${worst.toFixed(2)} x`);
+    console.log(
+      `\nslowest p99 at ${small.toLocaleString("en")}: ${slowest.toFixed(2)} ms; largest growth: ${worst.toFixed(2)} x`,
+    );
   }
 }
 

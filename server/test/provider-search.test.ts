@@ -3,7 +3,12 @@ import { describe, test } from "node:test";
 import { addExtraProviders } from "../bench/extra-providers";
 import { roundedDistance } from "../src/lib/geo";
 import { filterClause } from "../src/marketplace/provider-search";
-import { recommendationScore, type ProviderFilters, type ProviderRow, type SortKey } from "../src/marketplace/providers";
+import {
+  recommendationScore,
+  type ProviderFilters,
+  type ProviderRow,
+  type SortKey,
+} from "../src/marketplace/providers";
 import { startServer } from "./helpers";
 
 const SALT_LAKE = { lat: 22.5867, lng: 88.4171 };
@@ -16,13 +21,20 @@ describe("provider search at scale, page by page", async () => {
   addExtraProviders(db, 3000, 11);
 
   /** The order as a plain sort over every match would give it. */
-  const reference = (filters: ProviderFilters, sort: SortKey, origin: { lat: number; lng: number } | null) => {
+  const reference = (
+    filters: ProviderFilters,
+    sort: SortKey,
+    origin: { lat: number; lng: number } | null,
+  ) => {
     const where = filterClause(filters);
-    const rows = db.prepare(`SELECT p.* FROM providers p WHERE ${where.sql}`).all(...where.params) as ProviderRow[];
+    const rows = db
+      .prepare(`SELECT p.* FROM providers p WHERE ${where.sql}`)
+      .all(...where.params) as ProviderRow[];
     const byId = (a: ProviderRow, b: ProviderRow) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
     const d = new Map(rows.map((r) => [r.id, roundedDistance(origin, r)]));
     const compare: Record<SortKey, (a: ProviderRow, b: ProviderRow) => number> = {
-      recommended: (a, b) => recommendationScore(b, d.get(b.id)!) - recommendationScore(a, d.get(a.id)!) || byId(a, b),
+      recommended: (a, b) =>
+        recommendationScore(b, d.get(b.id)!) - recommendationScore(a, d.get(a.id)!) || byId(a, b),
       distance: (a, b) => (d.get(a.id) ?? Infinity) - (d.get(b.id) ?? Infinity) || byId(a, b),
       rating: (a, b) => b.rating - a.rating || b.review_count - a.review_count || byId(a, b),
       price_low: (a, b) => a.price_from - b.price_from || b.rating - a.rating || byId(a, b),
@@ -50,7 +62,12 @@ describe("provider search at scale, page by page", async () => {
     ["", {}, "experience", SALT_LAKE],
     ["mode=online&", { mode: "online" }, "distance", SALT_LAKE],
     ["gender=female&max_price=600&", { gender: "female", max_price: 600 }, "recommended", SALT_LAKE],
-    ["group=music&age_group=Kids%20(4-12)&level=Beginner&", { group: "music", age_group: "Kids (4-12)", level: "Beginner" }, "recommended", SALT_LAKE],
+    [
+      "group=music&age_group=Kids%20(4-12)&level=Beginner&",
+      { group: "music", age_group: "Kids (4-12)", level: "Beginner" },
+      "recommended",
+      SALT_LAKE,
+    ],
     ["activity=yoga&trial=true&", { activity: "yoga", trial: true }, "rating", SALT_LAKE],
   ];
 
@@ -60,7 +77,11 @@ describe("provider search at scale, page by page", async () => {
       const at = origin ? `&lat=${origin.lat}&lng=${origin.lng}` : "";
       const seen: string[] = [];
       // Uneven pages, so that page edges fall inside runs of ties.
-      for (let offset = 0, size = 37; offset < expected.length; offset += size, size = size === 37 ? 100 : 37) {
+      for (
+        let offset = 0, size = 37;
+        offset < expected.length;
+        offset += size, size = size === 37 ? 100 : 37
+      ) {
         const answer = await page(`${filterQuery}sort=${sort}${at}&limit=${size}&offset=${offset}`);
         assert.equal(answer.count, expected.length, `${filterQuery}${sort}`);
         seen.push(...answer.results.map((r) => r.id));
@@ -68,11 +89,19 @@ describe("provider search at scale, page by page", async () => {
           // Deep pages: jump to the last one instead of reading them all.
           const last = Math.max(offset + size, expected.length - 50);
           const tail = await page(`${filterQuery}sort=${sort}${at}&limit=100&offset=${last}`);
-          assert.deepEqual(tail.results.map((r) => r.id), expected.slice(last, last + 100), `${filterQuery}${sort} tail`);
+          assert.deepEqual(
+            tail.results.map((r) => r.id),
+            expected.slice(last, last + 100),
+            `${filterQuery}${sort} tail`,
+          );
           break;
         }
       }
-      assert.deepEqual(seen, expected.slice(0, seen.length), `${filterQuery}${sort} from ${JSON.stringify(origin)}`);
+      assert.deepEqual(
+        seen,
+        expected.slice(0, seen.length),
+        `${filterQuery}${sort} from ${JSON.stringify(origin)}`,
+      );
       assert.equal(new Set(seen).size, seen.length);
     }
   });
@@ -87,22 +116,29 @@ describe("provider search at scale, page by page", async () => {
 
   test("nearest first uses the shown distance, and listings without a position come last", async () => {
     const all = reference({}, "distance", SALT_LAKE);
-    const tail = await page(`sort=distance&lat=${SALT_LAKE.lat}&lng=${SALT_LAKE.lng}&limit=100&offset=${all.length - 100}`);
+    const tail = await page(
+      `sort=distance&lat=${SALT_LAKE.lat}&lng=${SALT_LAKE.lng}&limit=100&offset=${all.length - 100}`,
+    );
     const unplaced = tail.results.filter((r) => r.distance_km === null);
     assert.ok(unplaced.length > 0);
     assert.ok(tail.results.slice(tail.results.length - unplaced.length).every((r) => r.distance_km === null));
     const head = await page(`sort=distance&lat=${SALT_LAKE.lat}&lng=${SALT_LAKE.lng}&limit=100`);
-    for (let i = 1; i < head.results.length; i++) assert.ok(head.results[i - 1].distance_km! <= head.results[i].distance_km!);
+    for (let i = 1; i < head.results.length; i++)
+      assert.ok(head.results[i - 1].distance_km! <= head.results[i].distance_km!);
   });
 
   test("counts follow a change to a listing at once", async () => {
     const before = (await page("gender=female&mode=home&limit=1")).count;
     const target = db
-      .prepare("SELECT p.id FROM providers p WHERE p.status = 'approved' AND p.gender = 'male' AND p.id IN (SELECT provider_id FROM provider_tags WHERE kind = 'mode' AND value = 'home') LIMIT 1")
+      .prepare(
+        "SELECT p.id FROM providers p WHERE p.status = 'approved' AND p.gender = 'male' AND p.id IN (SELECT provider_id FROM provider_tags WHERE kind = 'mode' AND value = 'home') LIMIT 1",
+      )
       .get() as { id: string };
     db.prepare("UPDATE providers SET gender = 'female' WHERE id = ?").run(target.id);
     assert.equal((await page("gender=female&mode=home&limit=1")).count, before + 1);
-    db.prepare("DELETE FROM provider_tags WHERE provider_id = ? AND kind = 'mode' AND value = 'home'").run(target.id);
+    db.prepare("DELETE FROM provider_tags WHERE provider_id = ? AND kind = 'mode' AND value = 'home'").run(
+      target.id,
+    );
     assert.equal((await page("gender=female&mode=home&limit=1")).count, before);
   });
 

@@ -74,21 +74,24 @@ export function registerFunctions(db: Db): void {
   db.function("geo_distance_km", { deterministic: true }, (fromLat, fromLng, lat, lng) =>
     fromLat === null || fromLng === null
       ? null
-      : roundedDistance({ lat: Number(fromLat), lng: Number(fromLng) }, { lat: lat === null ? null : Number(lat), lng: lng === null ? null : Number(lng) }),
+      : roundedDistance(
+          { lat: Number(fromLat), lng: Number(fromLng) },
+          { lat: lat === null ? null : Number(lat), lng: lng === null ? null : Number(lng) },
+        ),
   );
   db.function("log1p", { deterministic: true }, (x) => Math.log1p(Number(x)));
 }
 
 export function getMeta(db: Db, key: string): string | undefined {
-  const row = db.prepare("SELECT value FROM app_meta WHERE key = ?").get(key) as { value: string } | undefined;
+  const row = db.prepare("SELECT value FROM app_meta WHERE key = ?").get(key) as
+    { value: string } | undefined;
   return row?.value;
 }
 
 export function setMeta(db: Db, key: string, value: string): void {
-  db.prepare("INSERT INTO app_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value").run(
-    key,
-    value,
-  );
+  db.prepare(
+    "INSERT INTO app_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+  ).run(key, value);
 }
 
 /** Reads a JSON list column, falling back to an empty list for anything that is not one. */

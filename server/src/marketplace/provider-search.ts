@@ -95,7 +95,9 @@ export function filterClause(filters: ProviderFilters): SqlPart {
     params.push(filters.group);
   }
   if (filters.groups && filters.groups.length) {
-    where.push("p.activity_slug IN (SELECT slug FROM activities WHERE group_code IN (SELECT value FROM json_each(?)))");
+    where.push(
+      "p.activity_slug IN (SELECT slug FROM activities WHERE group_code IN (SELECT value FROM json_each(?)))",
+    );
     params.push(JSON.stringify(filters.groups));
   }
   if (filters.ids) {
@@ -132,7 +134,8 @@ export function boundingBox(origin: Point, km: number): { lat: [number, number];
   const lat: [number, number] = [origin.lat - dLat, origin.lat + dLat];
   const whole: [number, number] = [-180, 180];
   if (lat[0] <= -90 || lat[1] >= 90 || angle >= Math.PI / 2) return { lat, lng: whole };
-  const dLng = (Math.asin(Math.min(1, Math.sin(angle) / Math.cos((origin.lat * Math.PI) / 180))) * 180) / Math.PI;
+  const dLng =
+    (Math.asin(Math.min(1, Math.sin(angle) / Math.cos((origin.lat * Math.PI) / 180))) * 180) / Math.PI;
   if (origin.lng - dLng < -180 || origin.lng + dLng > 180) return { lat, lng: whole };
   return { lat, lng: [origin.lng - dLng, origin.lng + dLng] };
 }
@@ -145,7 +148,10 @@ function boxClause(origin: Point, km: number): SqlPart {
 /** The recommendation score of `p`, exactly as `recommendationScore` computes it, plus any boost. */
 function scoreSql(origin: Point | null, boost: ScoreBoost | undefined): SqlPart {
   const penalty = origin
-    ? { sql: ` - coalesce(${DISTANCE_WEIGHT} * min(${DISTANCE}, ${DISTANCE_CAP_KM}), 0)`, params: [origin.lat, origin.lng] }
+    ? {
+        sql: ` - coalesce(${DISTANCE_WEIGHT} * min(${DISTANCE}, ${DISTANCE_CAP_KM}), 0)`,
+        params: [origin.lat, origin.lng],
+      }
     : { sql: "", params: [] };
   return { sql: `(${BASE_SCORE}${penalty.sql})${boost ? ` + (${boost})` : ""}`, params: penalty.params };
 }
@@ -163,7 +169,8 @@ const counted = new WeakMap<Db, { version: number; counts: Map<string, number> }
  * through one list then counts once.
  */
 export function countMatches(db: Db, filters: ProviderFilters): number {
-  const version = (db.prepare("SELECT version FROM search_version WHERE id = 1").get() as { version: number }).version;
+  const version = (db.prepare("SELECT version FROM search_version WHERE id = 1").get() as { version: number })
+    .version;
   let cache = counted.get(db);
   if (!cache || cache.version !== version || cache.counts.size >= COUNT_CACHE_SIZE) {
     cache = { version, counts: new Map() };
@@ -173,7 +180,11 @@ export function countMatches(db: Db, filters: ProviderFilters): number {
   const key = JSON.stringify([where.sql, where.params]);
   let n = cache.counts.get(key);
   if (n === undefined) {
-    n = (db.prepare(`SELECT count(*) AS n FROM providers p WHERE ${where.sql}`).get(...where.params) as { n: number }).n;
+    n = (
+      db.prepare(`SELECT count(*) AS n FROM providers p WHERE ${where.sql}`).get(...where.params) as {
+        n: number;
+      }
+    ).n;
     cache.counts.set(key, n);
   }
   return n;
@@ -185,7 +196,8 @@ export function searchProviders(db: Db, request: SearchRequest): SearchAnswer {
   if (request.offset >= count) return { hits: [], count };
   let hits: SearchHit[];
   if (request.sort === "recommended") hits = recommended(db, request, count);
-  else if (request.sort === "distance") hits = request.origin ? nearestFirst(db, request, request.origin) : fixedOrder(db, request, "p.id");
+  else if (request.sort === "distance")
+    hits = request.origin ? nearestFirst(db, request, request.origin) : fixedOrder(db, request, "p.id");
   else hits = fixedOrder(db, request, FIXED_ORDER[request.sort]);
   return { hits, count };
 }
@@ -194,7 +206,9 @@ function fixedOrder(db: Db, { filters, origin, limit, offset }: SearchRequest, o
   const where = filterClause(filters);
   const distance = distanceColumn(origin);
   return db
-    .prepare(`SELECT p.id, ${distance.sql} AS distance_km FROM providers p WHERE ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`)
+    .prepare(
+      `SELECT p.id, ${distance.sql} AS distance_km FROM providers p WHERE ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`,
+    )
     .all(...distance.params, ...where.params, limit, offset) as SearchHit[];
 }
 
@@ -259,7 +273,14 @@ function recommended(db: Db, request: SearchRequest, count: number): SearchHit[]
          FROM ${candidates ? "candidate CROSS JOIN providers p ON p.rowid = candidate.rid" : "providers p"}
          WHERE ${where.sql} ORDER BY score DESC, p.id LIMIT ? OFFSET ?`,
       )
-      .all(...(candidates?.params ?? []), ...distance.params, ...score.params, ...where.params, limit, offset) as SearchHit[];
+      .all(
+        ...(candidates?.params ?? []),
+        ...distance.params,
+        ...score.params,
+        ...where.params,
+        limit,
+        offset,
+      ) as SearchHit[];
   // A boost is the quiz's own preference, over a short list: scored over every match. So are
   // matches few enough that narrowing them down would cost more than scoring them all.
   if (boost || count <= NEAR_MATCHES_PER_WANTED * (offset + limit)) return page(null);
@@ -267,7 +288,10 @@ function recommended(db: Db, request: SearchRequest, count: number): SearchHit[]
   const floor = scoreFloor(db, request, offset + limit, count);
   if (floor === null) return page(null);
   if (!origin) {
-    return page({ sql: `SELECT p.rowid FROM providers p WHERE p.recommend_base >= ? AND ${where.sql}`, params: [floor - SCORE_SLACK, ...where.params] });
+    return page({
+      sql: `SELECT p.rowid FROM providers p WHERE p.recommend_base >= ? AND ${where.sql}`,
+      params: [floor - SCORE_SLACK, ...where.params],
+    });
   }
   // No placed listing is nearer than the nearest latitude held, so none pays less penalty.
   const band = db
@@ -280,8 +304,12 @@ function recommended(db: Db, request: SearchRequest, count: number): SearchHit[]
     band.above === null ? Infinity : (band.above - origin.lat) * KM_PER_DEGREE,
     band.below === null ? Infinity : (origin.lat - band.below) * KM_PER_DEGREE,
   );
-  const leastPenalty = DISTANCE_WEIGHT * Math.min(DISTANCE_CAP_KM, Math.max(0, nearestKm - DISTANCE_MARGIN_KM));
-  const byScore = count / Math.max(1, countMatches(db, {})) < FEW_MATCHES_SHARE ? "" : "INDEXED BY providers_search_recommend";
+  const leastPenalty =
+    DISTANCE_WEIGHT * Math.min(DISTANCE_CAP_KM, Math.max(0, nearestKm - DISTANCE_MARGIN_KM));
+  const byScore =
+    count / Math.max(1, countMatches(db, {})) < FEW_MATCHES_SHARE
+      ? ""
+      : "INDEXED BY providers_search_recommend";
   return page({
     sql: `SELECT p.rowid FROM providers p ${byScore}
           WHERE p.status = 'approved' AND p.recommend_base >= ? AND p.lat IS NOT NULL AND p.lng IS NOT NULL
@@ -307,7 +335,12 @@ function recommended(db: Db, request: SearchRequest, count: number): SearchHit[]
  * among the best-scored matches regardless of distance, and among the matches in the smallest
  * box around the learner that holds enough of them. Null when fewer match in all.
  */
-function scoreFloor(db: Db, { filters, origin }: SearchRequest, wanted: number, count: number): number | null {
+function scoreFloor(
+  db: Db,
+  { filters, origin }: SearchRequest,
+  wanted: number,
+  count: number,
+): number | null {
   const where = filterClause(filters);
   const score = scoreSql(origin, undefined);
   const top = db
@@ -331,9 +364,15 @@ function scoreFloor(db: Db, { filters, origin }: SearchRequest, wanted: number, 
       // Few matches are counted themselves, through whatever index their filters offer.
       const inBox = (
         share < FEW_MATCHES_SHARE
-          ? db.prepare(`SELECT count(*) AS n FROM (SELECT 1 FROM providers p WHERE ${box.sql} AND ${where.sql} LIMIT ?)`).get(...box.params, ...where.params, enough)
+          ? db
+              .prepare(
+                `SELECT count(*) AS n FROM (SELECT 1 FROM providers p WHERE ${box.sql} AND ${where.sql} LIMIT ?)`,
+              )
+              .get(...box.params, ...where.params, enough)
           : db
-              .prepare(`SELECT count(*) * ? AS n FROM (SELECT 1 FROM providers p INDEXED BY providers_search_position WHERE p.status = 'approved' AND ${box.sql} LIMIT ?)`)
+              .prepare(
+                `SELECT count(*) * ? AS n FROM (SELECT 1 FROM providers p INDEXED BY providers_search_position WHERE p.status = 'approved' AND ${box.sql} LIMIT ?)`,
+              )
               .get(share, ...box.params, Math.ceil(enough / share))
       ) as { n: number };
       if (inBox.n < enough && km * 2 <= 4 * DISTANCE_CAP_KM) continue;
@@ -342,7 +381,10 @@ function scoreFloor(db: Db, { filters, origin }: SearchRequest, wanted: number, 
           `SELECT min(s) AS s, count(*) AS n FROM (
              SELECT ${nativeScore} AS s FROM providers p ${share < FEW_MATCHES_SHARE ? "" : "INDEXED BY providers_search_position"} WHERE ${box.sql} AND ${where.sql} ORDER BY s DESC LIMIT ?)`,
         )
-        .get(origin.lat, origin.lat, origin.lng, ...box.params, ...where.params, wanted) as { s: number | null; n: number };
+        .get(origin.lat, origin.lat, origin.lng, ...box.params, ...where.params, wanted) as {
+        s: number | null;
+        n: number;
+      };
       if (near.n === wanted && near.s !== null) floor = Math.max(floor, near.s - NATIVE_SCORE_MARGIN);
       break;
     }

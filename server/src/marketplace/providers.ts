@@ -39,7 +39,14 @@ export interface ProviderRow {
   plan: string | null;
 }
 
-export const SORT_KEYS = ["recommended", "distance", "rating", "price_low", "price_high", "experience"] as const;
+export const SORT_KEYS = [
+  "recommended",
+  "distance",
+  "rating",
+  "price_low",
+  "price_high",
+  "experience",
+] as const;
 export type SortKey = (typeof SORT_KEYS)[number];
 export const MODES = ["online", "home", "centre"] as const;
 export const GENDERS = ["female", "male"] as const;
@@ -211,14 +218,24 @@ export interface ProviderList {
 }
 
 /** Approved providers that match every filter, in the asked order; `count` is of all matches. */
-export function findProviders(db: Db, { filters, sort, origin, limit, offset = 0, site, boost }: FindOptions): ProviderList {
+export function findProviders(
+  db: Db,
+  { filters, sort, origin, limit, offset = 0, site, boost }: FindOptions,
+): ProviderList {
   const { hits, count } = searchProviders(db, { filters, sort, origin, limit, offset, boost });
   const ids = hits.map((h) => h.id);
   const rows = new Map(
-    (db.prepare(`${PROVIDER_SELECT} WHERE p.id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(ids)) as ProviderRow[]).map((r) => [r.id, r]),
+    (
+      db
+        .prepare(`${PROVIDER_SELECT} WHERE p.id IN (SELECT value FROM json_each(?))`)
+        .all(JSON.stringify(ids)) as ProviderRow[]
+    ).map((r) => [r.id, r]),
   );
   const tags = tagsOf(db, ids);
-  return { results: hits.map((h) => toSummary(rows.get(h.id)!, tags.get(h.id) ?? {}, h.distance_km, site)), count };
+  return {
+    results: hits.map((h) => toSummary(rows.get(h.id)!, tags.get(h.id) ?? {}, h.distance_km, site)),
+    count,
+  };
 }
 
 export function findProviderRow(db: Db, id: string): ProviderRow | undefined {
@@ -227,11 +244,18 @@ export function findProviderRow(db: Db, id: string): ProviderRow | undefined {
 
 export function servicesOf(db: Db, providerId: string): ProviderService[] {
   return db
-    .prepare("SELECT id, name, description, duration_min, sessions, price, type FROM services WHERE provider_id = ? ORDER BY position")
+    .prepare(
+      "SELECT id, name, description, duration_min, sessions, price, type FROM services WHERE provider_id = ? ORDER BY position",
+    )
     .all(providerId) as ProviderService[];
 }
 
-export function summaryOf(db: Db, row: ProviderRow, site: string, origin: Point | null = null): ProviderSummary {
+export function summaryOf(
+  db: Db,
+  row: ProviderRow,
+  site: string,
+  origin: Point | null = null,
+): ProviderSummary {
   return toSummary(row, tagsOf(db, [row.id]).get(row.id) ?? {}, roundedDistance(origin, row), site);
 }
 
@@ -251,7 +275,10 @@ export function detailOf(db: Db, row: ProviderRow, origin: Point | null, site: s
     batch_size: row.batch_size,
     child_safety_verified: row.child_safety_verified === 1,
     services: servicesOf(db, row.id),
-    faqs: db.prepare("SELECT q, a FROM faqs WHERE provider_id = ? ORDER BY position").all(row.id) as { q: string; a: string }[],
+    faqs: db.prepare("SELECT q, a FROM faqs WHERE provider_id = ? ORDER BY position").all(row.id) as {
+      q: string;
+      a: string;
+    }[],
     phone: row.phone ?? "",
     whatsapp: row.whatsapp,
     status: row.status,

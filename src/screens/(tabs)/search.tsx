@@ -117,7 +117,11 @@ export function Search() {
     aiRunning: state.aiRunning,
     aiResults: state.aiResults,
     // A later page that fails keeps the pages already shown.
-    filtered: { pending: filtered.isPending, failed: filtered.isError && !filtered.isFetchNextPageError, results: filteredResults },
+    filtered: {
+      pending: filtered.isPending,
+      failed: filtered.isError && !filtered.isFetchNextPageError,
+      results: filteredResults,
+    },
     filters: state.filters,
   });
   const list = state.aiResults ?? filteredResults ?? [];

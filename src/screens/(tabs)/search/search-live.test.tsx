@@ -166,7 +166,8 @@ test("scrolling to the end of the list reads the next page, until every counted 
   renderApp(routes, { initialUrl: "/search?sort=rating" });
   expect(await screen.findByText(countLine(first.count))).toBeOnTheScreen();
   // The list component itself carries the data; its scroll view carries the test id too.
-  const listed = () => screen.UNSAFE_getAllByProps({ testID: "search-results" })[0].props.data as { id: string }[];
+  const listed = () =>
+    screen.UNSAFE_getAllByProps({ testID: "search-results" })[0].props.data as { id: string }[];
   expect(listed()).toHaveLength(first.results.length);
   const results = screen.getByTestId("search-results");
 
