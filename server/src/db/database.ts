@@ -1,6 +1,7 @@
 import Database from "better-sqlite3";
 import fs from "node:fs";
 import path from "node:path";
+import { roundedDistance } from "../lib/geo";
 
 export type Db = Database.Database;
 
@@ -60,8 +61,25 @@ export function openDatabase(file: string): Db {
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
+  registerFunctions(db);
   migrate(db);
   return db;
+}
+
+/**
+ * Functions that queries use beside SQLite's own: the great-circle distance as lists show it,
+ * and log1p, so that scores computed in SQL equal those computed in code to the last bit.
+ */
+export function registerFunctions(db: Db): void {
+  db.function("geo_distance_km", { deterministic: true }, (fromLat, fromLng, lat, lng) =>
+    fromLat === null || fromLng === null
+      ? null
+      : roundedDistance(
+          { lat: Number(fromLat), lng: Number(fromLng) },
+          { lat: lat === null ? null : Number(lat), lng: lng === null ? null : Number(lng) },
+        ),
+  );
+  db.function("log1p", { deterministic: true }, (x) => Math.log1p(Number(x)));
 }
 
 export function getMeta(db: Db, key: string): string | undefined {

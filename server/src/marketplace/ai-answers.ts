@@ -12,7 +12,8 @@ import {
   withRelaxation,
   type Relaxable,
 } from "./ai-reading";
-import { findProviders, type ProviderFilters, type ProviderRow } from "./providers";
+import type { ScoreBoost } from "./provider-search";
+import { findProviders, type ProviderFilters } from "./providers";
 
 const AI_RESULT_LIMIT = 20;
 const RECOMMEND_LIMIT = 12;
@@ -41,13 +42,14 @@ export interface RecommendBody {
   lng?: number | null;
 }
 
-/** What each quiz goal prefers among the matches. */
-const GOAL_BOOSTS: Record<string, (row: ProviderRow) => number> = {
-  "Learn a new hobby": (row) => (row.trial_available ? 0.75 : 0),
-  "Get fit & healthy": (row) => (row.group_code === "fitness" ? 1 : 0),
-  "Competitive / professional": (row) => Math.min(row.experience_years, 20) * 0.08,
-  "For my child": (row) => (row.child_safety_verified ? 0.75 : 0),
-  "Exam / skill prep": (row) => Math.min(row.experience_years, 20) * 0.05 + (row.verified ? 0.5 : 0),
+/** What each quiz goal prefers among the matches, as a score added to the listing `p`'s. */
+const GOAL_BOOSTS: Record<string, ScoreBoost> = {
+  "Learn a new hobby": "CASE WHEN p.trial_available THEN 0.75 ELSE 0 END",
+  "Get fit & healthy":
+    "CASE WHEN p.activity_slug IN (SELECT slug FROM activities WHERE group_code = 'fitness') THEN 1 ELSE 0 END",
+  "Competitive / professional": "min(p.experience_years, 20) * 0.08",
+  "For my child": "CASE WHEN p.child_safety_verified THEN 0.75 ELSE 0 END",
+  "Exam / skill prep": "min(p.experience_years, 20) * 0.05 + (CASE WHEN p.verified THEN 0.5 ELSE 0 END)",
 };
 
 /** Reads a typed sentence into filters and finds coaches, loosening the least important filters when none match. */
@@ -133,7 +135,7 @@ export function recommendFromQuiz(db: Db, body: RecommendBody, origin: Point | n
     mode: body.mode ?? undefined,
     max_price: budget !== null && budget < NO_BUDGET_LIMIT ? budget : undefined,
   };
-  const boost = body.goal ? GOAL_BOOSTS[body.goal] : undefined;
+  const boost = body.goal && Object.hasOwn(GOAL_BOOSTS, body.goal) ? GOAL_BOOSTS[body.goal] : undefined;
   const { answer, filters, dropped } = withRelaxation(asked, RECOMMEND_RELAXATION, (f) =>
     findProviders(db, { filters: f, sort: "recommended", origin, limit: RECOMMEND_LIMIT, site, boost }),
   );

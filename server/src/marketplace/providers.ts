@@ -1,6 +1,7 @@
 import { jsonList, type Db } from "../db/database";
 import { roundedDistance, type Point } from "../lib/geo";
 import { absoluteAddress } from "../lib/site-address";
+import { DISTANCE_CAP_KM, DISTANCE_WEIGHT, searchProviders, type ScoreBoost } from "./provider-search";
 
 export interface ProviderRow {
   id: string;
@@ -185,6 +186,7 @@ function toSummary(row: ProviderRow, tags: Tags, distance: number | null, site: 
 /**
  * What "recommended" means: well rated with enough reviews to trust it, checked by staff,
  * on a paid listing, offering a trial, and near the learner. A caller may add its own score.
+ * The search computes the same in SQL; this is its reference.
  */
 export function recommendationScore(row: ProviderRow, distance: number | null): number {
   return (
@@ -193,28 +195,21 @@ export function recommendationScore(row: ProviderRow, distance: number | null): 
     (row.verified ? 0.75 : 0) +
     (row.featured ? 1 : 0) +
     (row.trial_available ? 0.25 : 0) -
-    (distance === null ? 0 : 0.15 * Math.min(distance, 30))
+    (distance === null ? 0 : DISTANCE_WEIGHT * Math.min(distance, DISTANCE_CAP_KM))
   );
 }
-
-const SQL_ORDER: Record<SortKey, string> = {
-  recommended: "p.id",
-  distance: "p.id",
-  rating: "p.rating DESC, p.review_count DESC, p.id",
-  price_low: "p.price_from, p.rating DESC, p.id",
-  price_high: "p.price_from DESC, p.rating DESC, p.id",
-  experience: "p.experience_years DESC, p.rating DESC, p.id",
-};
 
 export interface FindOptions {
   filters: ProviderFilters;
   sort: SortKey;
   origin: Point | null;
   limit: number;
+  /** How many listings of the order to skip: the page's start. */
+  offset?: number;
   /** Origin of the asking request, for the server's own picture addresses. */
   site: string;
   /** Added to the recommendation score, for readings that prefer some providers. */
-  boost?: (row: ProviderRow) => number;
+  boost?: ScoreBoost;
 }
 
 export interface ProviderList {
@@ -225,68 +220,21 @@ export interface ProviderList {
 /** Approved providers that match every filter, in the asked order; `count` is of all matches. */
 export function findProviders(
   db: Db,
-  { filters, sort, origin, limit, site, boost }: FindOptions,
+  { filters, sort, origin, limit, offset = 0, site, boost }: FindOptions,
 ): ProviderList {
-  const where = ["p.status = 'approved'"];
-  const params: (string | number)[] = [];
-  const tag = (kind: string, value: string) => {
-    where.push("p.id IN (SELECT provider_id FROM provider_tags WHERE kind = ? AND value = ?)");
-    params.push(kind, value);
-  };
-  if (filters.group) {
-    where.push("p.activity_slug IN (SELECT slug FROM activities WHERE group_code = ?)");
-    params.push(filters.group);
-  }
-  if (filters.groups && filters.groups.length) {
-    where.push(
-      "p.activity_slug IN (SELECT slug FROM activities WHERE group_code IN (SELECT value FROM json_each(?)))",
-    );
-    params.push(JSON.stringify(filters.groups));
-  }
-  if (filters.ids) {
-    where.push("p.id IN (SELECT value FROM json_each(?))");
-    params.push(JSON.stringify(filters.ids));
-  }
-  if (filters.activity) tag("activity", filters.activity);
-  if (filters.age_group) tag("age_group", filters.age_group);
-  if (filters.mode) tag("mode", filters.mode);
-  if (filters.level) tag("level", filters.level);
-  if (filters.gender) {
-    where.push("p.gender = ?");
-    params.push(filters.gender);
-  }
-  if (filters.max_price !== undefined) {
-    where.push("p.price_from <= ?");
-    params.push(filters.max_price);
-  }
-  if (filters.verified) where.push("p.verified = 1");
-  if (filters.trial) where.push("p.trial_available = 1");
-  if (filters.featured) where.push("p.featured = 1");
-
-  const rows = db
-    .prepare(`${PROVIDER_SELECT} WHERE ${where.join(" AND ")} ORDER BY ${SQL_ORDER[sort]}`)
-    .all(...params) as ProviderRow[];
-  let ranked = rows.map((row) => ({ row, distance: roundedDistance(origin, row) }));
-  if (sort === "distance") {
-    // Providers without a position go last, in id order.
-    ranked = ranked.sort(
-      (a, b) => (a.distance ?? Infinity) - (b.distance ?? Infinity) || a.row.id.localeCompare(b.row.id),
-    );
-  } else if (sort === "recommended") {
-    const score = (r: (typeof ranked)[number]) =>
-      recommendationScore(r.row, r.distance) + (boost ? boost(r.row) : 0);
-    ranked = ranked
-      .map((r) => ({ ...r, score: score(r) }))
-      .sort((a, b) => b.score - a.score || a.row.id.localeCompare(b.row.id));
-  }
-  const shown = ranked.slice(0, limit);
-  const tags = tagsOf(
-    db,
-    shown.map((r) => r.row.id),
+  const { hits, count } = searchProviders(db, { filters, sort, origin, limit, offset, boost });
+  const ids = hits.map((h) => h.id);
+  const rows = new Map(
+    (
+      db
+        .prepare(`${PROVIDER_SELECT} WHERE p.id IN (SELECT value FROM json_each(?))`)
+        .all(JSON.stringify(ids)) as ProviderRow[]
+    ).map((r) => [r.id, r]),
   );
+  const tags = tagsOf(db, ids);
   return {
-    results: shown.map((r) => toSummary(r.row, tags.get(r.row.id) ?? {}, r.distance, site)),
-    count: ranked.length,
+    results: hits.map((h) => toSummary(rows.get(h.id)!, tags.get(h.id) ?? {}, h.distance_km, site)),
+    count,
   };
 }
 

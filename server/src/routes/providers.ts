@@ -22,22 +22,31 @@ import { savedProviders, toggleSaved } from "../marketplace/saved";
 
 export const DEFAULT_LIST_LIMIT = 50;
 export const MAX_LIST_LIMIT = 100;
-interface ListQuery {
-  group?: string;
-  activity?: string;
-  age_group?: string;
-  mode?: string;
-  gender?: string;
-  level?: string;
-  max_price?: number;
-  verified?: boolean;
-  trial?: boolean;
-  featured?: boolean;
+/** The filters a list request may carry; the saved list and the quiz's groups are the server's own. */
+const LIST_FILTERS = [
+  "group",
+  "activity",
+  "age_group",
+  "mode",
+  "gender",
+  "level",
+  "max_price",
+  "verified",
+  "trial",
+  "featured",
+] as const;
+type ListFilters = Pick<ProviderFilters, (typeof LIST_FILTERS)[number]>;
+
+type ListQuery = ListFilters & {
   sort?: SortKey;
   lat?: number;
   lng?: number;
   limit?: number;
-}
+  offset?: number;
+};
+
+/** How far into one order a list may page. */
+export const MAX_LIST_OFFSET = 1_000_000;
 
 const listQuerySchema = {
   type: "object",
@@ -55,8 +64,9 @@ const listQuerySchema = {
     sort: { type: "string", enum: SORT_KEYS },
     ...positionProperties,
     limit: { type: "integer", minimum: 1, maximum: MAX_LIST_LIMIT },
+    offset: { type: "integer", minimum: 0, maximum: MAX_LIST_OFFSET },
   },
-} as const;
+} as const satisfies { type: "object"; properties: Record<keyof ListQuery, unknown> };
 
 export function registerProviderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
@@ -70,23 +80,14 @@ export function registerProviderRoutes(app: FastifyInstance, ctx: ServerContext)
       const sort = q.sort ?? "recommended";
       if (sort === "distance" && !origin) throw unprocessable("Sorting by distance needs lat and lng.");
       checkCatalogueCodes(db, q);
-      const filters: ProviderFilters = {
-        group: q.group,
-        activity: q.activity,
-        age_group: q.age_group,
-        mode: q.mode,
-        gender: q.gender,
-        level: q.level,
-        max_price: q.max_price,
-        verified: q.verified,
-        trial: q.trial,
-        featured: q.featured,
-      };
+      const filters: ListFilters = {};
+      for (const name of LIST_FILTERS) (filters as Record<string, unknown>)[name] = q[name];
       return findProviders(db, {
         filters,
         sort,
         origin,
         limit: q.limit ?? DEFAULT_LIST_LIMIT,
+        offset: q.offset ?? 0,
         site: requestOrigin(request),
       });
     },

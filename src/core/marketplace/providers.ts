@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 
 import { api } from "../api";
 import { qs, type QueryValue } from "../format";
@@ -30,7 +30,8 @@ export interface ProviderFilters {
  */
 export const providerKeys = {
   lists: ["providers"] as const,
-  list: (filters: ProviderFilters) => ["providers", filters] as const,
+  search: (query: string) => ["providers", "search", query] as const,
+  homeRow: (row: HomeRow, lat: number, lng: number) => ["providers", row, { lat, lng }] as const,
   one: (id: string) => ["provider", id] as const,
   profile: (id: string, lat: number | undefined) => ["provider", id, lat] as const,
   book: (id: string) => ["provider", id, "book"] as const,
@@ -53,19 +54,6 @@ export async function fetchProviders(query: string): Promise<ProviderList> {
   return { results: answer?.results ?? [], count: answer?.count ?? 0 };
 }
 
-/**
- * A provider list, keyed `["providers", filters]` by the same filters that make its query
- * string, so two screens asking for the same list share one fetch and a changed filter (another
- * location, for one) is fetched anew.
- */
-export function useProvidersQuery(filters: ProviderFilters, options: { enabled?: boolean } = {}) {
-  return useQuery({
-    queryKey: providerKeys.list(filters),
-    queryFn: () => fetchProviders(providerQuery(filters)),
-    enabled: options.enabled ?? true,
-  });
-}
-
 export const HOME_ROW_LIMIT = 8;
 
 export type HomeRow = "featured" | "trials" | "kids";
@@ -82,10 +70,48 @@ export function homeRowFilters(row: HomeRow, lat: number, lng: number): Provider
   }
 }
 
-/** One home row near the given place. A row that is pending or failed is simply empty. */
+/** One home row near the given place, keyed `["providers", row, {lat, lng}]`. A row that is pending or failed is simply empty. */
 export function useHomeRow(row: HomeRow, place: { lat: number; lng: number }): ProviderSummary[] {
-  const query = useProvidersQuery(homeRowFilters(row, place.lat, place.lng));
+  const query = useQuery({
+    queryKey: providerKeys.homeRow(row, place.lat, place.lng),
+    queryFn: () => fetchProviders(providerQuery(homeRowFilters(row, place.lat, place.lng))),
+  });
   return query.status === "success" ? query.data.results : [];
+}
+
+/** The query string of the page that starts `offset` listings into the list of `query`. */
+export function pageQuery(query: string, offset: number): string {
+  if (offset <= 0) return query;
+  return `${query}${query ? "&" : "?"}offset=${offset}`;
+}
+
+/** The next page starts after what is loaded, until the server's count is reached. */
+export function nextPageOffset(last: ProviderList, pages: readonly ProviderList[]): number | undefined {
+  const loaded = pages.reduce((n, page) => n + page.results.length, 0);
+  return last.results.length > 0 && loaded < last.count ? loaded : undefined;
+}
+
+/**
+ * The search's list, read page by page as it scrolls and keyed `["providers", "search", query]`
+ * by its query string; the first page is the plain `GET /providers{query}`, later ones add
+ * `offset`.
+ */
+export function useProviderSearchPages(filters: ProviderFilters, options: { enabled?: boolean } = {}) {
+  const query = providerQuery(filters);
+  return useInfiniteQuery({
+    queryKey: providerKeys.search(query),
+    queryFn: ({ pageParam }) => fetchProviders(pageQuery(query, pageParam)),
+    initialPageParam: 0,
+    getNextPageParam: nextPageOffset,
+    enabled: options.enabled ?? true,
+  });
+}
+
+/** The listings of all loaded pages, each once even when the list moved between pages. */
+export function pagedResults(pages: readonly ProviderList[] | undefined): ProviderSummary[] | undefined {
+  if (!pages) return undefined;
+  const seen = new Set<string>();
+  return pages.flatMap((page) => page.results).filter((p) => !seen.has(p.id) && (seen.add(p.id), true));
 }
 
 export function fetchProvider(id: string, query = ""): Promise<ProviderAnswer> {

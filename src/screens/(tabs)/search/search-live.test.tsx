@@ -155,3 +155,34 @@ test("route presets seed a new tab only, while a group from the route is read on
   fireEvent.press(await screen.findByRole("button", { name: "Music" }));
   expect(await screen.findByText(countLine(music.count))).toBeOnTheScreen();
 });
+
+test("scrolling to the end of the list reads the next page, until every counted coach is listed", async () => {
+  const first = await list(`?sort=rating&${LOCATION}`);
+  const second = await list(`?sort=rating&${LOCATION}&offset=${first.results.length}`);
+  // The seed holds more coaches than one page.
+  expect(first.count).toBeGreaterThan(first.results.length);
+  expect(first.results.length + second.results.length).toBe(first.count);
+
+  renderApp(routes, { initialUrl: "/search?sort=rating" });
+  expect(await screen.findByText(countLine(first.count))).toBeOnTheScreen();
+  // The list component itself carries the data; its scroll view carries the test id too.
+  const listed = () =>
+    screen.UNSAFE_getAllByProps({ testID: "search-results" })[0].props.data as { id: string }[];
+  expect(listed()).toHaveLength(first.results.length);
+  const results = screen.getByTestId("search-results");
+
+  await act(async () => {
+    fireEvent.scroll(results, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 100 * first.results.length },
+        contentSize: { width: 400, height: 100 * first.results.length + 900 },
+        layoutMeasurement: { width: 400, height: 900 },
+      },
+    });
+  });
+  await waitFor(() => expect(listed()).toHaveLength(first.count));
+  expect(listed().map((p) => p.id)).toEqual([...first.results, ...second.results].map((p) => p.id));
+  // A coach of the second page is drawn once the list is scrolled to it.
+  expect(await screen.findByText(second.results.at(-1)!.name)).toBeOnTheScreen();
+  expect(screen.getByText(countLine(first.count))).toBeOnTheScreen();
+});

@@ -68,16 +68,25 @@ beforeEach(async () => {
   http.requests.length = 0;
 });
 
-/** Answers provider lists with `list` and AI searches with `ai`. */
+const isLaterPage = (url: string) => /[?&]offset=/.test(url);
+
+/**
+ * Answers provider lists with `list` and AI searches with `ai`. The lists are one page long:
+ * a later page, which the list asks for while the count says there are more, is empty.
+ */
 function serve(list: (req: SeenRequest) => Reply, ai: (req: SeenRequest) => Reply = () => ({ status: 404 })) {
-  http.respond((req) => (req.url.startsWith("/api/ai/search") ? ai(req) : list(req)));
+  http.respond((req) =>
+    req.url.startsWith("/api/ai/search") ? ai(req) : isLaterPage(req.url) ? ok([], 0) : list(req),
+  );
 }
 
 const ok = (results: ProviderSummary[], count = results.length): Reply => ({
   status: 200,
   body: { results, count },
 });
-const listCalls = () => http.requests.filter((r) => r.url.startsWith("/api/providers")).map((r) => r.url);
+// The first page of each list: what the filters ask for.
+const listCalls = () =>
+  http.requests.filter((r) => r.url.startsWith("/api/providers") && !isLaterPage(r.url)).map((r) => r.url);
 const aiCalls = () => http.requests.filter((r) => r.url === "/api/ai/search");
 // The header's chips come first; a card may carry a control of the same name.
 const chip = (name: string) => screen.getAllByRole("button", { name })[0];

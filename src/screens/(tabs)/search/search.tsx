@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useCompare, useLocation } from "@/contexts";
 import { useAiSearchMutation } from "@/core/marketplace/ai-search";
-import { providerQuery, useProvidersQuery } from "@/core/marketplace/providers";
+import { pagedResults, providerQuery, useProviderSearchPages } from "@/core/marketplace/providers";
 import type { ProviderSummary } from "@/core/marketplace/types";
 import { useAuth } from "@/core/session";
 import { ProviderCard } from "@/screens/shared/provider-card";
@@ -84,7 +84,12 @@ export function Search() {
     () => searchFilters({ group, activity }, state.filters, { lat, lng }),
     [group, activity, state.filters, lat, lng],
   );
-  const filtered = useProvidersQuery(filters, { enabled: state.aiResults === null });
+  const filtered = useProviderSearchPages(filters, { enabled: state.aiResults === null });
+  const filteredResults = useMemo(() => pagedResults(filtered.data?.pages), [filtered.data]);
+  const { hasNextPage, isFetchingNextPage, fetchNextPage } = filtered;
+  const loadMore = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
 
   const { mutateAsync: askAi } = useAiSearchMutation();
   const lastRun = useRef(0);
@@ -112,11 +117,16 @@ export function Search() {
   const mode = resultsMode({
     aiRunning: state.aiRunning,
     aiResults: state.aiResults,
-    filtered: { pending: filtered.isPending, failed: filtered.isError, results: filtered.data?.results },
+    // A later page that fails keeps the pages already shown.
+    filtered: {
+      pending: filtered.isPending,
+      failed: filtered.isError && !filtered.isFetchNextPageError,
+      results: filteredResults,
+    },
     filters: state.filters,
   });
-  const list = state.aiResults ?? filtered.data?.results ?? [];
-  const count = state.aiResults ? state.aiResults.length : (filtered.data?.count ?? 0);
+  const list = state.aiResults ?? filteredResults ?? [];
+  const count = state.aiResults ? state.aiResults.length : (filtered.data?.pages[0]?.count ?? 0);
 
   const listHead = (
     <View style={styles.listHead}>
@@ -176,6 +186,9 @@ export function Search() {
         renderItem={({ item }) => <ProviderCard data={item} compare />}
         ItemSeparatorComponent={() => <View style={styles.separator} />}
         ListHeaderComponent={listHead}
+        testID="search-results"
+        onEndReached={state.aiResults ? undefined : loadMore}
+        onEndReachedThreshold={0.5}
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
       />

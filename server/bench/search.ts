@@ -1,0 +1,171 @@
+/*
+ * Times every provider search the app makes, over HTTP on one connection, against a server on
+ * a temporary data folder holding the demo seed plus 10,000 and then 100,000 more approved
+ * listings. Prints p50 and p99 per query and the cost at the larger size against the smaller.
+ *
+ *   npm run bench:search               both sizes
+ *   npm run bench:search -- 2000       other sizes, comma-separated
+ *   BENCH_ONLY=price npm run bench:search   only the queries whose name holds that text
+ */
+import type { FastifyInstance } from "fastify";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { buildServer } from "../src/app";
+import { addExtraProviders } from "./extra-providers";
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 300);
+const WARM_UP = 20;
+const SIZES = (process.argv[2] ?? "10000,100000").split(",").map(Number);
+/** The learner's chosen location: the default one, Salt Lake. */
+const HERE = "lat=22.5867&lng=88.4171";
+
+interface Query {
+  name: string;
+  path: string;
+  body?: object;
+}
+
+// As the search screen and the home screen build them (filters first, then sort, lat and lng).
+const QUERIES: Query[] = [
+  { name: "search, default (recommended)", path: `/api/providers?sort=recommended&${HERE}` },
+  { name: "search, nearest", path: `/api/providers?sort=distance&${HERE}` },
+  { name: "search, top rated", path: `/api/providers?sort=rating&${HERE}` },
+  { name: "search, price low", path: `/api/providers?sort=price_low&${HERE}` },
+  { name: "search, price high", path: `/api/providers?sort=price_high&${HERE}` },
+  { name: "search, experience", path: `/api/providers?sort=experience&${HERE}` },
+  { name: "search, group (category)", path: `/api/providers?group=music&sort=recommended&${HERE}` },
+  { name: "search, activity", path: `/api/providers?activity=yoga&sort=recommended&${HERE}` },
+  { name: "search, mode online", path: `/api/providers?mode=online&sort=recommended&${HERE}` },
+  { name: "search, gender", path: `/api/providers?gender=female&sort=recommended&${HERE}` },
+  { name: "search, level", path: `/api/providers?level=Advanced&sort=recommended&${HERE}` },
+  { name: "search, max price 400", path: `/api/providers?max_price=400&sort=recommended&${HERE}` },
+  { name: "search, verified", path: `/api/providers?verified=true&sort=recommended&${HERE}` },
+  { name: "search, free trial", path: `/api/providers?trial=true&sort=recommended&${HERE}` },
+  { name: "search, age group", path: `/api/providers?age_group=Teens%20(13-17)&sort=recommended&${HERE}` },
+  {
+    name: "search, five filters, nearest",
+    path: `/api/providers?group=fitness&age_group=Adults&mode=home&gender=male&max_price=800&sort=distance&${HERE}`,
+  },
+  {
+    name: "search, four filters, top rated",
+    path: `/api/providers?age_group=Kids%20(4-12)&mode=centre&level=Beginner&verified=true&sort=rating&${HERE}`,
+  },
+  { name: "search, page 2", path: `/api/providers?sort=recommended&${HERE}&offset=50` },
+  { name: "search, page 2, nearest", path: `/api/providers?sort=distance&${HERE}&offset=50` },
+  { name: "search, page 21 (offset 1000)", path: `/api/providers?sort=recommended&${HERE}&offset=1000` },
+  { name: "search, page 21, price low", path: `/api/providers?sort=price_low&${HERE}&offset=1000` },
+  { name: "search, far from every listing", path: "/api/providers?sort=recommended&lat=28.6139&lng=77.209" },
+  { name: "home, featured nearest", path: `/api/providers?featured=true&sort=distance&${HERE}&limit=8` },
+  { name: "home, trials top rated", path: `/api/providers?trial=true&sort=rating&${HERE}&limit=8` },
+  {
+    name: "home, kids top rated",
+    path: `/api/providers?age_group=Kids%20(4-12)&sort=rating&${HERE}&limit=8`,
+  },
+  {
+    name: "AI search, text query",
+    path: "/api/ai/search",
+    body: { query: "female yoga teacher near Salt Lake", lat: 22.5867, lng: 88.4171 },
+  },
+  {
+    name: "AI search, nothing matches",
+    path: "/api/ai/search",
+    body: { query: "kathak for adults under 100 online", lat: 22.5867, lng: 88.4171 },
+  },
+];
+
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+
+async function timeQuery(origin: string, q: Query): Promise<{ p50: number; p99: number; count: number }> {
+  const run = async () => {
+    const started = performance.now();
+    const res = await fetch(
+      origin + q.path,
+      q.body
+        ? { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(q.body) }
+        : {},
+    );
+    const answer = (await res.json()) as { count?: number };
+    const ms = performance.now() - started;
+    if (!res.ok) throw new Error(`${q.name}: ${res.status} ${JSON.stringify(answer)}`);
+    return { ms, count: answer.count ?? 0 };
+  };
+  for (let i = 0; i < WARM_UP; i++) await run();
+  const times: number[] = [];
+  let count = 0;
+  for (let i = 0; i < ROUNDS; i++) {
+    const r = await run();
+    times.push(r.ms);
+    count = r.count;
+  }
+  times.sort((a, b) => a - b);
+  return { p50: percentile(times, 50), p99: percentile(times, 99), count };
+}
+
+export async function startSeededServer(
+  extra: number,
+): Promise<{ app: FastifyInstance; origin: string; dataDir: string; stop: () => Promise<void> }> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "ovinta-bench-"));
+  const app = buildServer({ dataDir });
+  await app.ready();
+  addExtraProviders(app.ctx.db, extra);
+  const origin = await app.listen({ port: 0, host: "127.0.0.1" });
+  return {
+    app,
+    origin,
+    dataDir,
+    stop: async () => {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function main() {
+  const figures = new Map<string, { size: number; p50: number; p99: number; count: number }[]>();
+  for (const size of SIZES) {
+    const started = Date.now();
+    const server = await startSeededServer(size);
+    console.log(
+      `\n${size.toLocaleString("en")} extra listings (seeded in ${((Date.now() - started) / 1000).toFixed(1)} s), ${ROUNDS} rounds each`,
+    );
+    console.log(
+      `${"query".padEnd(36)} ${"count".padStart(7)} ${"p50 ms".padStart(8)} ${"p99 ms".padStart(8)}`,
+    );
+    try {
+      for (const q of QUERIES.filter((q) => q.name.includes(process.env.BENCH_ONLY ?? ""))) {
+        const f = await timeQuery(server.origin, q);
+        figures.set(q.name, [...(figures.get(q.name) ?? []), { size, ...f }]);
+        console.log(
+          `${q.name.padEnd(36)} ${String(f.count).padStart(7)} ${f.p50.toFixed(2).padStart(8)} ${f.p99.toFixed(2).padStart(8)}`,
+        );
+      }
+    } finally {
+      await server.stop();
+    }
+  }
+  if (SIZES.length > 1) {
+    const [small, large] = [SIZES[0], SIZES[SIZES.length - 1]];
+    console.log(`\np99 at ${large.toLocaleString("en")} against ${small.toLocaleString("en")}`);
+    let worst = 0;
+    for (const [name, rows] of figures) {
+      const a = rows.find((r) => r.size === small)!;
+      const b = rows.find((r) => r.size === large)!;
+      const ratio = b.p99 / a.p99;
+      worst = Math.max(worst, ratio);
+      console.log(`${name.padEnd(36)} ${ratio.toFixed(2).padStart(6)} x`);
+    }
+    const slowest = Math.max(...[...figures.values()].map((rows) => rows.find((r) => r.size === small)!.p99));
+    console.log(
+      `\nslowest p99 at ${small.toLocaleString("en")}: ${slowest.toFixed(2)} ms; largest growth: ${worst.toFixed(2)} x`,
+    );
+  }
+}
+
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,155 @@
+import assert from "node:assert/strict";
+import { describe, test } from "node:test";
+import { addExtraProviders } from "../bench/extra-providers";
+import { roundedDistance } from "../src/lib/geo";
+import { filterClause } from "../src/marketplace/provider-search";
+import {
+  recommendationScore,
+  type ProviderFilters,
+  type ProviderRow,
+  type SortKey,
+} from "../src/marketplace/providers";
+import { startServer } from "./helpers";
+
+const SALT_LAKE = { lat: 22.5867, lng: 88.4171 };
+const DELHI = { lat: 28.6139, lng: 77.209 };
+
+describe("provider search at scale, page by page", async () => {
+  const s = await startServer();
+  const db = s.app.ctx.db;
+  // Many listings with few distinct values, so that ties are everywhere; some without a position.
+  addExtraProviders(db, 3000, 11);
+
+  /** The order as a plain sort over every match would give it. */
+  const reference = (
+    filters: ProviderFilters,
+    sort: SortKey,
+    origin: { lat: number; lng: number } | null,
+  ) => {
+    const where = filterClause(filters);
+    const rows = db
+      .prepare(`SELECT p.* FROM providers p WHERE ${where.sql}`)
+      .all(...where.params) as ProviderRow[];
+    const byId = (a: ProviderRow, b: ProviderRow) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+    const d = new Map(rows.map((r) => [r.id, roundedDistance(origin, r)]));
+    const compare: Record<SortKey, (a: ProviderRow, b: ProviderRow) => number> = {
+      recommended: (a, b) =>
+        recommendationScore(b, d.get(b.id)!) - recommendationScore(a, d.get(a.id)!) || byId(a, b),
+      distance: (a, b) => (d.get(a.id) ?? Infinity) - (d.get(b.id) ?? Infinity) || byId(a, b),
+      rating: (a, b) => b.rating - a.rating || b.review_count - a.review_count || byId(a, b),
+      price_low: (a, b) => a.price_from - b.price_from || b.rating - a.rating || byId(a, b),
+      price_high: (a, b) => b.price_from - a.price_from || b.rating - a.rating || byId(a, b),
+      experience: (a, b) => b.experience_years - a.experience_years || b.rating - a.rating || byId(a, b),
+    };
+    return rows.sort(compare[sort]).map((r) => r.id);
+  };
+
+  const page = async (query: string) => {
+    const res = await s.call("GET", `/api/providers?${query}`);
+    assert.equal(res.statusCode, 200, `${query}: ${res.body}`);
+    return res.json() as { results: { id: string; distance_km: number | null }[]; count: number };
+  };
+
+  const cases: [string, ProviderFilters, SortKey, { lat: number; lng: number } | null][] = [
+    ["", {}, "recommended", SALT_LAKE],
+    ["", {}, "recommended", null],
+    ["", {}, "distance", SALT_LAKE],
+    ["", {}, "distance", DELHI],
+    ["", {}, "recommended", DELHI],
+    ["", {}, "rating", SALT_LAKE],
+    ["", {}, "price_low", null],
+    ["", {}, "price_high", SALT_LAKE],
+    ["", {}, "experience", SALT_LAKE],
+    ["mode=online&", { mode: "online" }, "distance", SALT_LAKE],
+    ["gender=female&max_price=600&", { gender: "female", max_price: 600 }, "recommended", SALT_LAKE],
+    [
+      "group=music&age_group=Kids%20(4-12)&level=Beginner&",
+      { group: "music", age_group: "Kids (4-12)", level: "Beginner" },
+      "recommended",
+      SALT_LAKE,
+    ],
+    ["activity=yoga&trial=true&", { activity: "yoga", trial: true }, "rating", SALT_LAKE],
+  ];
+
+  test("paging through each order reaches every match once, in the order of a plain sort", async () => {
+    for (const [filterQuery, filters, sort, origin] of cases) {
+      const expected = reference(filters, sort, origin);
+      const at = origin ? `&lat=${origin.lat}&lng=${origin.lng}` : "";
+      const seen: string[] = [];
+      // Uneven pages, so that page edges fall inside runs of ties.
+      for (
+        let offset = 0, size = 37;
+        offset < expected.length;
+        offset += size, size = size === 37 ? 100 : 37
+      ) {
+        const answer = await page(`${filterQuery}sort=${sort}${at}&limit=${size}&offset=${offset}`);
+        assert.equal(answer.count, expected.length, `${filterQuery}${sort}`);
+        seen.push(...answer.results.map((r) => r.id));
+        if (seen.length > 400 && offset > 0) {
+          // Deep pages: jump to the last one instead of reading them all.
+          const last = Math.max(offset + size, expected.length - 50);
+          const tail = await page(`${filterQuery}sort=${sort}${at}&limit=100&offset=${last}`);
+          assert.deepEqual(
+            tail.results.map((r) => r.id),
+            expected.slice(last, last + 100),
+            `${filterQuery}${sort} tail`,
+          );
+          break;
+        }
+      }
+      assert.deepEqual(
+        seen,
+        expected.slice(0, seen.length),
+        `${filterQuery}${sort} from ${JSON.stringify(origin)}`,
+      );
+      assert.equal(new Set(seen).size, seen.length);
+    }
+  });
+
+  test("a page past the end is empty, and the count stays", async () => {
+    const { count } = await page("sort=rating&limit=1");
+    const after = await page(`sort=rating&limit=10&offset=${count}`);
+    assert.deepEqual(after, { results: [], count });
+    const last = await page(`sort=rating&limit=10&offset=${count - 3}`);
+    assert.equal(last.results.length, 3);
+  });
+
+  test("nearest first uses the shown distance, and listings without a position come last", async () => {
+    const all = reference({}, "distance", SALT_LAKE);
+    const tail = await page(
+      `sort=distance&lat=${SALT_LAKE.lat}&lng=${SALT_LAKE.lng}&limit=100&offset=${all.length - 100}`,
+    );
+    const unplaced = tail.results.filter((r) => r.distance_km === null);
+    assert.ok(unplaced.length > 0);
+    assert.ok(tail.results.slice(tail.results.length - unplaced.length).every((r) => r.distance_km === null));
+    const head = await page(`sort=distance&lat=${SALT_LAKE.lat}&lng=${SALT_LAKE.lng}&limit=100`);
+    for (let i = 1; i < head.results.length; i++)
+      assert.ok(head.results[i - 1].distance_km! <= head.results[i].distance_km!);
+  });
+
+  test("counts follow a change to a listing at once", async () => {
+    const before = (await page("gender=female&mode=home&limit=1")).count;
+    const target = db
+      .prepare(
+        "SELECT p.id FROM providers p WHERE p.status = 'approved' AND p.gender = 'male' AND p.id IN (SELECT provider_id FROM provider_tags WHERE kind = 'mode' AND value = 'home') LIMIT 1",
+      )
+      .get() as { id: string };
+    db.prepare("UPDATE providers SET gender = 'female' WHERE id = ?").run(target.id);
+    assert.equal((await page("gender=female&mode=home&limit=1")).count, before + 1);
+    db.prepare("DELETE FROM provider_tags WHERE provider_id = ? AND kind = 'mode' AND value = 'home'").run(
+      target.id,
+    );
+    assert.equal((await page("gender=female&mode=home&limit=1")).count, before);
+  });
+
+  test("a bad page start is refused", async () => {
+    // Out of range breaks a rule (422); a value that is no number at all has the wrong type (400).
+    for (const [query, status] of [
+      ["offset=-1", 422],
+      ["offset=abc", 400],
+      ["offset=2000000", 422],
+    ] as const) {
+      assert.equal((await s.call("GET", `/api/providers?${query}`)).statusCode, status, query);
+    }
+  });
+});
