@@ -5,7 +5,7 @@ const expoConfig = require("eslint-config-expo/flat");
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ["dist/*", ".expo/*", "node_modules/*", ".data/*", "e2e/screenshots/*", "e2e/.out/*"],
+    ignores: ["dist/*", ".expo/*", "node_modules/*", ".data/*", "e2e/screenshots/*", "e2e/.out/*", ".tmp/*", ".bench/*"],
   },
   {
     rules: {
@@ -20,13 +20,16 @@ module.exports = defineConfig([
             { name: "@shopify/flash-list", message: "Use List from @/ui/list.", allowTypeImports: true },
             { name: "@gorhom/bottom-sheet", message: "Use Sheet and its parts from @/ui/sheet.", allowTypeImports: true },
             { name: "react-native-keyboard-controller", message: "Use @/ui/keyboard.", allowTypeImports: true },
+            // The web draws pictures without the image library, which would otherwise sit in
+            // the scripts every screen loads.
+            { name: "expo-image", message: "Use Photo from @/ui/photo.", allowTypeImports: true },
           ],
         },
       ],
     },
   },
   {
-    files: ["src/ui/list.tsx", "src/ui/sheet.tsx", "src/ui/keyboard.tsx", "**/*.test.ts", "**/*.test.tsx", "jest.setup.ts"],
+    files: ["src/ui/list.tsx", "src/ui/sheet.tsx", "src/ui/keyboard.tsx", "src/ui/photo.tsx", "**/*.test.ts", "**/*.test.tsx", "jest.setup.ts"],
     rules: { "no-restricted-imports": "off" },
   },
 ]);

@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 import { api, notifyUnauthorized, RequestError, TOKEN_KEY } from "./api";
 import { config } from "./config";
-import { AuthProvider, useAuth, useAuthActions, useAuthState } from "./session";
+import { AuthProvider, startSessionRestore, useAuth, useAuthActions, useAuthState } from "./session";
 import { initialSessionState, sessionReducer } from "./session-state";
 import {
   deadOrigin,
@@ -99,6 +99,46 @@ describe("start-up restore", () => {
     await waitFor(() => expect(onSessionEnd).toHaveBeenCalled());
     expect(storedToken()).toBeUndefined();
     expect(tokenAtEnd.every((t) => t === undefined)).toBe(true);
+  });
+});
+
+describe("a restore started before the provider is drawn", () => {
+  test.each([
+    ["a stored token", "old-token", asha, 1],
+    ["no stored token", undefined, null, 0],
+  ] as const)("%s: taken up at once, one call in all, the early hook run only with a token", async (_n, token, user, onTokenCalls) => {
+    if (token) store.set(TOKEN_KEY, JSON.stringify(token));
+    routes["GET /api/auth/me"] = { status: 200, body: asha };
+    const onToken = jest.fn();
+    await startSessionRestore(onToken);
+    expect(onToken).toHaveBeenCalledTimes(onTokenCalls);
+
+    const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    // Already settled on the first draw: no spinner, no second call.
+    expect(result.current.loading).toBe(false);
+    expect(result.current.user).toEqual(user);
+    await act(async () => {});
+    expect(server.requests).toHaveLength(token ? 1 : 0);
+  });
+
+  test("still on its way when the provider is drawn: the provider waits for it instead of asking again", async () => {
+    store.set(TOKEN_KEY, JSON.stringify("old-token"));
+    routes["GET /api/auth/me"] = { status: 200, body: asha };
+    void startSessionRestore();
+    const { result } = await renderSession();
+    expect(result.current.user).toEqual(asha);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  test("refused with 401: the provider ends the session as in its own restore", async () => {
+    store.set(TOKEN_KEY, JSON.stringify("expired"));
+    routes["GET /api/auth/me"] = { status: 401, body: { detail: "Session expired" } };
+    await startSessionRestore();
+    const { result, onSessionEnd } = await renderSession();
+    expect(result.current.user).toBeNull();
+    await waitFor(() => expect(onSessionEnd).toHaveBeenCalled());
+    expect(storedToken()).toBeUndefined();
   });
 });
 

@@ -1,9 +1,9 @@
-import { Image } from "expo-image";
 import { Text, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { config } from "@/core/config";
 
 import { Button } from "./button";
+import { Photo } from "./photo";
 import { font, makeStyles, radius, spacing } from "./theme";
 
 export interface EmptyStateProps {
@@ -34,13 +34,7 @@ export function EmptyState({ title, subtitle, actionLabel, onAction, style, test
   const styles = useStyles();
   return (
     <View style={[styles.box, style]} testID={testID}>
-      <Image
-        source={{ uri: config.emptyStateImage }}
-        style={styles.picture}
-        contentFit="cover"
-        accessibilityIgnoresInvertColors
-        accessible={false}
-      />
+      <Photo uri={config.emptyStateImage} style={styles.picture} />
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>

@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useMutation, useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
 
 import { api, qs, type QueryValue } from "../api";
 import { LIST_STALE_MS } from "./queries";
@@ -76,9 +76,40 @@ export function useProviderProfileQuery(id: string, lat: number, lng: number) {
   });
 }
 
-/** The booking flow's view of a provider (no location sent). */
+/**
+ * The newest profile of a provider in the cache, under any location, with the time it was
+ * fetched; undefined when none was fetched.
+ */
+export function cachedProfile(
+  client: QueryClient,
+  id: string,
+): { data: ProviderAnswer; updatedAt: number } | undefined {
+  let newest: { data: ProviderAnswer; updatedAt: number } | undefined;
+  for (const query of client.getQueryCache().findAll({ queryKey: providerKeys.one(id) })) {
+    const { queryKey, state } = query;
+    // Profile keys carry the latitude third; the booking and review views carry a word.
+    const isProfile = queryKey.length === 3 && typeof queryKey[2] === "number";
+    if (!isProfile || state.data === undefined || state.status !== "success") continue;
+    if (!newest || state.dataUpdatedAt > newest.updatedAt) {
+      newest = { data: state.data as ProviderAnswer, updatedAt: state.dataUpdatedAt };
+    }
+  }
+  return newest;
+}
+
+/**
+ * The booking flow's view of a provider (no location sent). It opens from the profile,
+ * which has just fetched the same provider: that answer serves as its first data, with its
+ * own age, so the provider is fetched again only once it is as stale as any other data.
+ */
 export function useProviderForBookingQuery(id: string) {
-  return useQuery({ queryKey: providerKeys.book(id), queryFn: () => fetchProvider(id) });
+  const client = useQueryClient();
+  return useQuery({
+    queryKey: providerKeys.book(id),
+    queryFn: () => fetchProvider(id),
+    initialData: () => cachedProfile(client, id)?.data,
+    initialDataUpdatedAt: () => cachedProfile(client, id)?.updatedAt,
+  });
 }
 
 /** The review screen's view of a provider (no location sent). */

@@ -1,11 +1,15 @@
-import { fireEvent, screen, waitFor, within } from "expo-router/testing-library";
+import { fireEvent, renderRouter, screen, waitFor, within } from "expo-router/testing-library";
 import { useGlobalSearchParams, usePathname, useRouter } from "expo-router";
+import type { ReactNode } from "react";
 import { Pressable, Text } from "react-native";
 
 import { TOKEN_KEY } from "@/core/api";
-import { useLocationActions } from "@/contexts";
+import { DEFAULT_LOCATION, useLocationActions } from "@/contexts";
+import { prefetchHome } from "@/core/marketplace/home";
 import type { ActivityGroup, Booking, ProviderSummary } from "@/core/marketplace/types";
 import type { User } from "@/core/user";
+import { AppProviders } from "@/shell/app-providers";
+import { createQueryClient } from "@/shell/query-client";
 import { TabsLayout } from "@/shell/tabs-layout";
 import { startHttpServer, type Reply, type SeenRequest, type TestHttpServer } from "@/test/http-server";
 import { renderApp, secureStore, storeSessionFor, useServer as pointApiAt } from "@/test/render";
@@ -217,6 +221,27 @@ test("the three rows ask for their providers near the chosen location, in the st
   // Trial cards are the compact ones: name, activity, rating and price only.
   expect(within(screen.getByTestId("row-trials")).queryByText("View Profile")).toBeNull();
   expect(within(screen.getByTestId("row-kids")).getAllByText("Free")).toHaveLength(2);
+});
+
+test("the start-up prefetch fills what home reads, under its keys: home asks for nothing more", async () => {
+  fake.requests.length = 0;
+  fake.respond(scripted({ user: LEARNER }));
+  pointApiAt(fake.origin);
+  secureStore().set(TOKEN_KEY, JSON.stringify("token-1"));
+  const client = createQueryClient();
+  prefetchHome(client, DEFAULT_LOCATION);
+  await waitFor(() => expect(client.isFetching()).toBe(0));
+  const prefetched = fake.requests.length;
+  expect(prefetched).toBe(5);
+
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AppProviders queryClient={client}>{children}</AppProviders>
+  );
+  renderRouter(routes, { initialUrl: "/", wrapper });
+  await screen.findByText("Salt Lake, Kolkata", {}, { timeout: 15000 });
+  await waitFor(() => expect(within(screen.getByTestId("row-kids")).getAllByRole("button")).toHaveLength(2));
+  expect(within(screen.getByTestId("row-featured")).getAllByText("View Profile")).toHaveLength(2);
+  expect(fake.requests.slice(prefetched).map((r) => r.url)).toEqual(["/api/auth/me"]);
 });
 
 test.each([

@@ -14,7 +14,7 @@ import { makeStyles, spacing } from "@/ui/theme";
 import { BecomeCoachCard } from "./home/become-coach-card";
 import { GroupGrid } from "./home/group-grid";
 import { HomeHeader } from "./home/home-header";
-import { useHomeRow } from "./home/home-queries";
+import { useHomeRow, useHomeRowState } from "./home/home-queries";
 import {
   HOME_GROUP_COUNT,
   KIDS_AGE_GROUP,
@@ -24,8 +24,13 @@ import {
 } from "./home/home-rules";
 import { NextSessionBanner } from "./home/next-session-banner";
 import { TrialCard } from "./home/trial-card";
+import { useDrawStage } from "./home/use-draw-stage";
 
 const PROVIDER_CARD_WIDTH = 260;
+
+// The featured cards a phone's width shows before the row is scrolled; the rest of the row
+// and the rows below come one frame later.
+const FIRST_FEATURED = 2;
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
@@ -75,10 +80,12 @@ export function Home() {
   const { user } = useAuth();
 
   const catalogue = useCategoriesQuery();
-  const featured = useHomeRow("featured", location);
+  const featuredRow = useHomeRowState("featured", location);
   const trials = useHomeRow("trials", location);
   const kids = useHomeRow("kids", location);
   const bookings = useBookingsQuery(!!user);
+  const full = useDrawStage(1, featuredRow.settled) >= 1;
+  const featured = full ? featuredRow.providers : featuredRow.providers.slice(0, FIRST_FEATURED);
 
   const groups = catalogue.status === "success" ? catalogue.data.groups.slice(0, HOME_GROUP_COUNT) : [];
   const next = user && bookings.status === "success" ? nextBooking(bookings.data, new Date()) : undefined;
@@ -138,7 +145,7 @@ export function Home() {
           actionAccessibilityLabel={`${t("view_all")}: ${t("trial_classes")}`}
           onAction={() => openSearch({ trial: "1" })}
         />
-        <TrialRow testID="row-trials" providers={trials} />
+        <TrialRow testID="row-trials" providers={full ? trials : []} />
       </View>
 
       <View style={styles.section}>
@@ -148,7 +155,7 @@ export function Home() {
           actionAccessibilityLabel={`${t("view_all")}: ${t("activities_children")}`}
           onAction={() => openSearch({ age_group: KIDS_AGE_GROUP })}
         />
-        <TrialRow testID="row-kids" providers={kids} />
+        <TrialRow testID="row-kids" providers={full ? kids : []} />
       </View>
 
       <View style={styles.section}>

@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { useRef, useState } from "react";
 import { Text, View } from "react-native";
-import { Image } from "expo-image";
+import { Photo } from "@/ui/photo";
 
 import { useCreateBookingMutation } from "@/core/marketplace/booking-mutations";
 import { useCouponMutation } from "@/core/marketplace/coupons";
@@ -167,10 +167,7 @@ function BookingForm({
         bottomOffset={spacing.xl}
       >
         <View style={styles.provider}>
-          <Image
-            source={provider.hero_image ? { uri: provider.hero_image } : undefined}
-            style={styles.photo}
-          />
+          <Photo uri={provider.hero_image} style={styles.photo} />
           <View style={styles.providerText}>
             <Text style={styles.providerName} numberOfLines={2}>
               {provider.name}

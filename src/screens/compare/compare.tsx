@@ -1,4 +1,4 @@
-import { Image } from "expo-image";
+import { Photo } from "@/ui/photo";
 import { useRouter } from "expo-router";
 import { Pressable, ScrollView, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -127,12 +127,7 @@ export function Compare() {
           {items.map((provider) => (
             <View key={provider.id} style={styles.column} testID={`compare-column-${provider.id}`}>
               <View style={styles.photo}>
-                <Image
-                  source={{ uri: provider.hero_image }}
-                  style={styles.image}
-                  contentFit="cover"
-                  accessible={false}
-                />
+                <Photo uri={provider.hero_image} style={styles.image} />
                 <Pressable
                   onPress={() => remove(provider.id)}
                   accessibilityRole="button"

@@ -1,4 +1,3 @@
-import { Image } from "expo-image";
 import { LinearGradient } from "expo-linear-gradient";
 import { useRouter } from "expo-router";
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from "react-native";
@@ -8,6 +7,7 @@ import { inr } from "@/core/api";
 import { isAcademy, type ProviderSummary } from "@/core/marketplace/types";
 import { Icon } from "@/ui/icon";
 import { ModeTags } from "@/ui/mode-tags";
+import { Photo } from "@/ui/photo";
 import { Rating } from "@/ui/rating";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
 import { VerifiedBadge } from "@/ui/verified-badge";
@@ -137,11 +137,7 @@ export function ProviderCard({ data, compare = false, style, testID }: ProviderC
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       >
         <View style={styles.photo}>
-          <Image
-            source={data.hero_image ? { uri: data.hero_image } : null}
-            style={styles.image}
-            contentFit="cover"
-          />
+          <Photo uri={data.hero_image} style={styles.image} />
           <LinearGradient
             colors={[fade(palette.surfaceInverse, 0), fade(palette.surfaceInverse, 0.75)]}
             style={styles.shade}

@@ -3,7 +3,7 @@ import type { Booking } from "@/core/marketplace/types";
 /** How many catalogue groups the home grid shows. */
 export const HOME_GROUP_COUNT = 8;
 
-export const KIDS_AGE_GROUP = "Kids (4-12)";
+export { KIDS_AGE_GROUP } from "@/core/marketplace/home";
 
 const DAY_MS = 86_400_000;
 

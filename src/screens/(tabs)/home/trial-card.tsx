@@ -1,9 +1,9 @@
-import { Image } from "expo-image";
 import { useRouter } from "expo-router";
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { inr } from "@/core/api";
 import type { ProviderSummary } from "@/core/marketplace/types";
+import { Photo } from "@/ui/photo";
 import { Rating } from "@/ui/rating";
 import { font, makeStyles, radius, spacing } from "@/ui/theme";
 
@@ -47,11 +47,7 @@ export function TrialCard({ data, style }: TrialCardProps) {
       accessibilityRole="button"
       style={({ pressed }) => [styles.card, pressed && styles.pressed, style]}
     >
-      <Image
-        source={data.hero_image ? { uri: data.hero_image } : null}
-        style={styles.photo}
-        contentFit="cover"
-      />
+      <Photo uri={data.hero_image} style={styles.photo} />
       <View style={styles.body}>
         <Text style={styles.name} numberOfLines={1}>
           {data.name}

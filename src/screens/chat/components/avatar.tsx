@@ -1,4 +1,4 @@
-import { Image } from "expo-image";
+import { Photo } from "@/ui/photo";
 import { View } from "react-native";
 
 import { Icon } from "@/ui/icon";
@@ -21,7 +21,7 @@ export function Avatar({ uri, size }: { uri?: string | null; size: number }) {
   return (
     <View style={[styles.circle, shape]}>
       {uri ? (
-        <Image source={{ uri }} style={shape} contentFit="cover" accessible={false} />
+        <Photo uri={uri} style={shape} />
       ) : (
         <Icon name="User" size={size / 2} color={palette.muted} />
       )}

@@ -1,4 +1,4 @@
-import { Image } from "expo-image";
+import { Photo } from "@/ui/photo";
 import { Pressable, Text, TextInput, View } from "react-native";
 import QRCode from "react-native-qrcode-svg";
 
@@ -197,7 +197,7 @@ export function PaymentSheet(props: PaymentSheetProps) {
         />
         {props.proofPreview !== "" ? (
           <View style={styles.attached}>
-            <Image source={{ uri: props.proofPreview }} style={styles.thumb} contentFit="cover" />
+            <Photo uri={props.proofPreview} style={styles.thumb} />
             <Text style={styles.attachedText}>Screenshot attached</Text>
             <Pressable
               onPress={props.onRemoveProof}

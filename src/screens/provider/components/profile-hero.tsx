@@ -1,4 +1,4 @@
-import { Image } from "expo-image";
+import { Photo } from "@/ui/photo";
 import { LinearGradient } from "expo-linear-gradient";
 import { Pressable, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -77,7 +77,7 @@ export function ProfileHero({ image, saved, onBack, onToggleSave }: ProfileHeroP
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.hero}>
-      <Image source={{ uri: image }} style={styles.photo} contentFit="cover" accessible={false} />
+      <Photo uri={image} style={styles.photo} />
       <LinearGradient colors={[backdropColor, "transparent"]} style={styles.shade} pointerEvents="none" />
       <View style={[styles.bar, { paddingTop: insets.top + spacing.sm }]}>
         <RoundButton icon="CaretLeft" label="Back" onPress={onBack} color={palette.onSurfaceInverse} />

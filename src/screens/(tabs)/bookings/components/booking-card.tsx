@@ -1,4 +1,4 @@
-import { Image } from "expo-image";
+import { Photo } from "@/ui/photo";
 import { Pressable, Text, View } from "react-native";
 
 import type { Booking } from "@/core/marketplace/types";
@@ -101,12 +101,7 @@ export function BookingCard({ booking, onViewCoach, onJoin, onCancel, onReview }
   return (
     <View style={styles.card} testID={`booking-${booking.id}`}>
       <View style={styles.top}>
-        <Image
-          source={booking.provider_image ? { uri: booking.provider_image } : undefined}
-          style={styles.photo}
-          contentFit="cover"
-          accessibilityIgnoresInvertColors
-        />
+        <Photo uri={booking.provider_image} style={styles.photo} />
         <View style={styles.texts}>
           <View style={styles.nameRow}>
             <Text style={styles.name} numberOfLines={1}>
