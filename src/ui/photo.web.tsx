@@ -1,18 +1,25 @@
-import { Image } from "react-native";
+import * as ReactNative from "react-native";
+import type { ImageStyle, StyleProp } from "react-native";
 
 import type { PhotoProps } from "./photo";
 
-// The browser caches and decodes pictures itself, so the web draws them with the plain image
-// view and the app's first scripts carry no image library.
+// React Native for the web turns a host element with the platform's styles into a DOM node.
+type CreateElement = (
+  type: "img",
+  props: { src?: string; alt: string; style: StyleProp<ImageStyle>; "aria-hidden"?: boolean; testID?: string },
+) => React.ReactElement;
+const createElement = (ReactNative as unknown as { unstable_createElement: CreateElement }).unstable_createElement;
+
+const cover = { objectFit: "cover", display: "flex" } as unknown as ImageStyle;
+
+// The browser loads, caches and decodes pictures itself: the web draws a plain picture element,
+// with no image library in the scripts and no redraw when the picture arrives.
 export function Photo({ uri, style, label, testID }: PhotoProps) {
-  return (
-    <Image
-      source={uri ? { uri } : undefined}
-      style={style}
-      resizeMode="cover"
-      accessible={label !== undefined}
-      accessibilityLabel={label}
-      testID={testID}
-    />
-  );
+  return createElement("img", {
+    src: uri || undefined,
+    alt: label ?? "",
+    style: [cover, style],
+    "aria-hidden": label === undefined ? true : undefined,
+    testID,
+  });
 }
