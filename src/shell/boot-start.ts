@@ -3,4 +3,4 @@
 import { startBoot } from "./boot";
 import { queryClient } from "./query-client";
 
-startBoot(queryClient);
+export const bootReady = startBoot(queryClient);

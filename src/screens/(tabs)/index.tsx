@@ -29,7 +29,7 @@ import { useDrawStage } from "./home/use-draw-stage";
 const PROVIDER_CARD_WIDTH = 260;
 
 // The featured cards a phone's width shows before the row is scrolled; the rest of the row
-// and the rows below come one frame later.
+// and the sections below the fold come once those are on the screen.
 const FIRST_FEATURED = 2;
 
 const useStyles = makeStyles((palette) => ({
@@ -69,7 +69,8 @@ function TrialRow({ testID, providers }: { testID: string; providers: readonly P
 
 /**
  * The first tab. Nothing here spins or fails out loud: a row whose query is pending or failed
- * stays empty under its header, and the banner only shows once the bookings are in.
+ * stays empty under its header, and the banner only shows once the bookings are in. The
+ * sections below the top coaches are drawn once that row has answered (with data or not).
  */
 export function Home() {
   const router = useRouter();
@@ -138,33 +139,38 @@ export function Home() {
         </Row>
       </View>
 
-      <View style={styles.section}>
-        <SectionHeader
-          title={t("trial_classes")}
-          actionLabel={t("view_all")}
-          actionAccessibilityLabel={`${t("view_all")}: ${t("trial_classes")}`}
-          onAction={() => openSearch({ trial: "1" })}
-        />
-        <TrialRow testID="row-trials" providers={full ? trials : []} />
-      </View>
+      {/* Below the fold: drawn once the first cards are on the screen. */}
+      {full ? (
+        <>
+          <View style={styles.section}>
+            <SectionHeader
+              title={t("trial_classes")}
+              actionLabel={t("view_all")}
+              actionAccessibilityLabel={`${t("view_all")}: ${t("trial_classes")}`}
+              onAction={() => openSearch({ trial: "1" })}
+            />
+            <TrialRow testID="row-trials" providers={trials} />
+          </View>
 
-      <View style={styles.section}>
-        <SectionHeader
-          title={t("activities_children")}
-          actionLabel={t("view_all")}
-          actionAccessibilityLabel={`${t("view_all")}: ${t("activities_children")}`}
-          onAction={() => openSearch({ age_group: KIDS_AGE_GROUP })}
-        />
-        <TrialRow testID="row-kids" providers={full ? kids : []} />
-      </View>
+          <View style={styles.section}>
+            <SectionHeader
+              title={t("activities_children")}
+              actionLabel={t("view_all")}
+              actionAccessibilityLabel={`${t("view_all")}: ${t("activities_children")}`}
+              onAction={() => openSearch({ age_group: KIDS_AGE_GROUP })}
+            />
+            <TrialRow testID="row-kids" providers={kids} />
+          </View>
 
-      <View style={styles.section}>
-        <BecomeCoachCard
-          title={t("become_coach")}
-          subtitle={t("become_coach_sub")}
-          onPress={() => router.push("/provider-portal/onboard")}
-        />
-      </View>
+          <View style={styles.section}>
+            <BecomeCoachCard
+              title={t("become_coach")}
+              subtitle={t("become_coach_sub")}
+              onPress={() => router.push("/provider-portal/onboard")}
+            />
+          </View>
+        </>
+      ) : null}
     </ScrollView>
   );
 }
