@@ -1,4 +1,3 @@
-import { LinearGradient } from "expo-linear-gradient";
 import { useRouter } from "expo-router";
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
@@ -9,6 +8,7 @@ import { Icon } from "@/ui/icon";
 import { ModeTags } from "@/ui/mode-tags";
 import { Photo } from "@/ui/photo";
 import { Rating } from "@/ui/rating";
+import { Shade } from "@/ui/shade";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
 import { VerifiedBadge } from "@/ui/verified-badge";
 
@@ -138,10 +138,9 @@ export function ProviderCard({ data, compare = false, style, testID }: ProviderC
       >
         <View style={styles.photo}>
           <Photo uri={data.hero_image} style={styles.image} />
-          <LinearGradient
+          <Shade
             colors={[fade(palette.surfaceInverse, 0), fade(palette.surfaceInverse, 0.75)]}
             style={styles.shade}
-            pointerEvents="none"
           />
           {data.featured || data.trial_available ? (
             <View style={styles.badges}>
