@@ -103,23 +103,32 @@ describe("start-up restore", () => {
 });
 
 describe("a restore started before the provider is drawn", () => {
-  test.each([
-    ["a stored token", "old-token", asha, 1],
-    ["no stored token", undefined, null, 0],
-  ] as const)("%s: taken up at once, one call in all, the early hook run only with a token", async (_n, token, user, onTokenCalls) => {
-    if (token) store.set(TOKEN_KEY, JSON.stringify(token));
+  test("a stored token: signed in on the first draw, one call in all, the early hook run", async () => {
+    store.set(TOKEN_KEY, JSON.stringify("old-token"));
     routes["GET /api/auth/me"] = { status: 200, body: asha };
     const onToken = jest.fn();
     await startSessionRestore(onToken);
-    expect(onToken).toHaveBeenCalledTimes(onTokenCalls);
+    expect(onToken).toHaveBeenCalledTimes(1);
 
     const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
     const { result } = renderHook(() => useAuth(), { wrapper });
     // Already settled on the first draw: no spinner, no second call.
     expect(result.current.loading).toBe(false);
-    expect(result.current.user).toEqual(user);
+    expect(result.current.user).toEqual(asha);
     await act(async () => {});
-    expect(server.requests).toHaveLength(token ? 1 : 0);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  test("nothing stored: the early hook does not run, and the first draw still restores (spinner first)", async () => {
+    const onToken = jest.fn();
+    await startSessionRestore(onToken);
+    expect(onToken).not.toHaveBeenCalled();
+    const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    expect(result.current.loading).toBe(true);
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.user).toBeNull();
+    expect(server.requests).toHaveLength(0);
   });
 
   test("still on its way when the provider is drawn: the provider waits for it instead of asking again", async () => {

@@ -92,19 +92,17 @@ function takeRestore(): Promise<RestoreOutcome> {
 }
 
 /**
- * The early restore's user (or its absence) when it arrived before the session provider
- * was first drawn, so the first screen is drawn signed in (or out) at once. A refused token
- * or a failure is left to the provider, which handles them as it does its own restore.
+ * The early restore's user when it arrived before the session provider was first drawn, so
+ * a signed-in start draws the tabs at once. Every other outcome (nothing stored, a refused
+ * token, a failure) is left to the provider, which handles it as it does its own restore: a
+ * first start with nothing stored still shows the spinner, then the sign-in screen.
  */
 function takeArrivedRestore(): SessionState | undefined {
   const outcome = earlyOutcome;
-  if (outcome?.kind !== "user" && outcome?.kind !== "none") return undefined;
+  if (outcome?.kind !== "user") return undefined;
   earlyRestore = undefined;
   earlyOutcome = undefined;
-  return sessionReducer(initialSessionState, {
-    type: "restored",
-    user: outcome.kind === "user" ? outcome.user : null,
-  });
+  return sessionReducer(initialSessionState, { type: "restored", user: outcome.user });
 }
 
 function withoutEmpty(fields: RegisterExtras): RegisterExtras {

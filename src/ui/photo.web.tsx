@@ -6,9 +6,17 @@ import type { PhotoProps } from "./photo";
 // React Native for the web turns a host element with the platform's styles into a DOM node.
 type CreateElement = (
   type: "img",
-  props: { src?: string; alt: string; style: StyleProp<ImageStyle>; "aria-hidden"?: boolean; testID?: string },
+  props: {
+    src?: string;
+    alt: string;
+    style: StyleProp<ImageStyle>;
+    "aria-hidden"?: boolean;
+    onError: (event: { currentTarget: { style: { visibility: string } } }) => void;
+    testID?: string;
+  },
 ) => React.ReactElement;
-const createElement = (ReactNative as unknown as { unstable_createElement: CreateElement }).unstable_createElement;
+const createElement = (ReactNative as unknown as { unstable_createElement: CreateElement })
+  .unstable_createElement;
 
 const cover = { objectFit: "cover", display: "flex" } as unknown as ImageStyle;
 
@@ -20,6 +28,10 @@ export function Photo({ uri, style, label, testID }: PhotoProps) {
     alt: label ?? "",
     style: [cover, style],
     "aria-hidden": label === undefined ? true : undefined,
+    // A picture that cannot be loaded leaves the box's own background, not a broken-picture mark.
+    onError: (event) => {
+      event.currentTarget.style.visibility = "hidden";
+    },
     testID,
   });
 }
