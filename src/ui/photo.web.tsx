@@ -11,12 +11,16 @@ type CreateElement = (
     alt: string;
     style: StyleProp<ImageStyle>;
     "aria-hidden"?: boolean;
-    onError: (event: { currentTarget: { style: { visibility: string } } }) => void;
+    onError: (event: { currentTarget: { src: string } }) => void;
     testID?: string;
   },
 ) => React.ReactElement;
 const createElement = (ReactNative as unknown as { unstable_createElement: CreateElement })
   .unstable_createElement;
+
+// A transparent pixel: a picture element with nothing (or nothing loadable) to show draws the
+// broken-picture mark, where the box's own background should show.
+const BLANK = "data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7";
 
 const cover = { objectFit: "cover", display: "flex" } as unknown as ImageStyle;
 
@@ -24,13 +28,12 @@ const cover = { objectFit: "cover", display: "flex" } as unknown as ImageStyle;
 // with no image library in the scripts and no redraw when the picture arrives.
 export function Photo({ uri, style, label, testID }: PhotoProps) {
   return createElement("img", {
-    src: uri || undefined,
+    src: uri || BLANK,
     alt: label ?? "",
     style: [cover, style],
     "aria-hidden": label === undefined ? true : undefined,
-    // A picture that cannot be loaded leaves the box's own background, not a broken-picture mark.
     onError: (event) => {
-      event.currentTarget.style.visibility = "hidden";
+      if (event.currentTarget.src !== BLANK) event.currentTarget.src = BLANK;
     },
     testID,
   });
