@@ -5,7 +5,16 @@ const expoConfig = require("eslint-config-expo/flat");
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ["dist/*", ".expo/*", "node_modules/*", ".data/*", "e2e/screenshots/*", "e2e/.out/*", ".tmp/*", ".bench/*"],
+    ignores: [
+      "dist/*",
+      ".expo/*",
+      "node_modules/*",
+      ".data/*",
+      "e2e/screenshots/*",
+      "e2e/.out/*",
+      ".tmp/*",
+      ".bench/*",
+    ],
   },
   {
     rules: {
@@ -14,12 +23,23 @@ module.exports = defineConfig([
         {
           paths: [
             // Icons come glyph by glyph; the barrel pulls in every glyph of the set.
-            { name: "phosphor-react-native", message: "Import each glyph from phosphor-react-native/src/icons/<Name>." },
+            {
+              name: "phosphor-react-native",
+              message: "Import each glyph from phosphor-react-native/src/icons/<Name>.",
+            },
             // Libraries that only some screens need load lazily, through the kit, so the
             // first screen's scripts stay small.
             { name: "@shopify/flash-list", message: "Use List from @/ui/list.", allowTypeImports: true },
-            { name: "@gorhom/bottom-sheet", message: "Use Sheet and its parts from @/ui/sheet.", allowTypeImports: true },
-            { name: "react-native-keyboard-controller", message: "Use @/ui/keyboard.", allowTypeImports: true },
+            {
+              name: "@gorhom/bottom-sheet",
+              message: "Use Sheet and its parts from @/ui/sheet.",
+              allowTypeImports: true,
+            },
+            {
+              name: "react-native-keyboard-controller",
+              message: "Use @/ui/keyboard.",
+              allowTypeImports: true,
+            },
             // The web draws pictures without the image library, which would otherwise sit in
             // the scripts every screen loads.
             { name: "expo-image", message: "Use Photo from @/ui/photo.", allowTypeImports: true },
@@ -29,7 +49,15 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ["src/ui/list.tsx", "src/ui/sheet.tsx", "src/ui/keyboard.tsx", "src/ui/photo.tsx", "**/*.test.ts", "**/*.test.tsx", "jest.setup.ts"],
+    files: [
+      "src/ui/list.tsx",
+      "src/ui/sheet.tsx",
+      "src/ui/keyboard.tsx",
+      "src/ui/photo.tsx",
+      "**/*.test.ts",
+      "**/*.test.tsx",
+      "jest.setup.ts",
+    ],
     rules: { "no-restricted-imports": "off" },
   },
 ]);

@@ -137,7 +137,12 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     const textBody = String(body);
     if (textBody.trim() === "") return done(null, undefined);
     try {
-      done(null, JSON.parse(textBody, (key, value: unknown) => (key === "__proto__" || key === "constructor" ? undefined : value)));
+      done(
+        null,
+        JSON.parse(textBody, (key, value: unknown) =>
+          key === "__proto__" || key === "constructor" ? undefined : value,
+        ),
+      );
     } catch {
       done(new HttpError(400, "The request body is not valid JSON."), undefined);
     }

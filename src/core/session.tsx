@@ -49,10 +49,7 @@ export interface AuthProviderProps {
 
 /** How restoring the stored session ended. */
 export type RestoreOutcome =
-  | { kind: "none" }
-  | { kind: "user"; user: User }
-  | { kind: "refused" }
-  | { kind: "failed" };
+  { kind: "none" } | { kind: "user"; user: User } | { kind: "refused" } | { kind: "failed" };
 
 /** Reads the stored token and, when there is one, the account it belongs to. Never rejects. */
 async function restoreSession(onToken?: () => void): Promise<RestoreOutcome> {

@@ -89,7 +89,8 @@ describe("against the local marketplace server", () => {
     expect(screen.getByText("Your location")).toBeOnTheScreen();
     expect(screen.getByText("What would you like to learn?")).toBeOnTheScreen();
     // The sections below the fold follow once the top coaches are drawn.
-    for (const title of HEADERS) expect(await screen.findByText(title, {}, { timeout: 15000 })).toBeOnTheScreen();
+    for (const title of HEADERS)
+      expect(await screen.findByText(title, {}, { timeout: 15000 })).toBeOnTheScreen();
     expect(screen.getByText("Become a Coach")).toBeOnTheScreen();
 
     await waitFor(
@@ -260,7 +261,8 @@ test("failed calls leave the rows and the grid empty under their headers, with n
   await openHome({ fail: /^\/api\/(categories|providers|bookings)$/, bookings: [] });
   await waitFor(() => expect(calls("/bookings")).toHaveLength(1));
   await waitFor(() => expect(calls("/providers")).toHaveLength(3));
-  for (const title of [...HEADERS, "Become a Coach"]) expect(await screen.findByText(title)).toBeOnTheScreen();
+  for (const title of [...HEADERS, "Become a Coach"])
+    expect(await screen.findByText(title)).toBeOnTheScreen();
   expect(within(screen.getByTestId("group-grid")).queryAllByRole("button")).toHaveLength(0);
   for (const row of ["row-featured", "row-trials", "row-kids"])
     expect(within(screen.getByTestId(row)).queryAllByRole("button")).toHaveLength(0);

@@ -22,5 +22,8 @@ export function useHomeRowState(
 ): { providers: ProviderSummary[]; settled: boolean } {
   const { lat, lng } = location;
   const query = useQuery(homeRowQuery(row, lat, lng));
-  return { providers: query.status === "success" ? query.data.results : [], settled: query.status !== "pending" };
+  return {
+    providers: query.status === "success" ? query.data.results : [],
+    settled: query.status !== "pending",
+  };
 }

@@ -20,11 +20,7 @@ export function Avatar({ uri, size }: { uri?: string | null; size: number }) {
   const shape = { width: size, height: size, borderRadius: size / 2 };
   return (
     <View style={[styles.circle, shape]}>
-      {uri ? (
-        <Photo uri={uri} style={shape} />
-      ) : (
-        <Icon name="User" size={size / 2} color={palette.muted} />
-      )}
+      {uri ? <Photo uri={uri} style={shape} /> : <Icon name="User" size={size / 2} color={palette.muted} />}
     </View>
   );
 }
