@@ -20,6 +20,9 @@ const LIBRARY_PATHS = [
     allowTypeImports: true,
   },
   { name: "react-native-keyboard-controller", message: "Use @/ui/keyboard.", allowTypeImports: true },
+  // The web draws pictures without the image library, which would otherwise sit in the
+  // scripts every screen loads.
+  { name: "expo-image", message: "Use Photo from @/ui/photo.", allowTypeImports: true },
   // The session module alone writes and clears the stored token; a screen that needs a new
   // token asks the session for it through one of its actions.
   {
@@ -142,6 +145,7 @@ module.exports = defineConfig([
       "dist/*",
       ".expo/*",
       ".tmp/*",
+      ".bench/*",
       "android/*",
       "ios/*",
       "node_modules/*",
@@ -155,7 +159,14 @@ module.exports = defineConfig([
   {
     // The kit's lazy wrappers are the one place their libraries are imported; tests mock them,
     // may walk a road across several screens, and start sessions of their own.
-    files: ["src/ui/list.tsx", "src/ui/sheet.tsx", "src/ui/keyboard.tsx", "src/test/**", ...TESTS],
+    files: [
+      "src/ui/list.tsx",
+      "src/ui/sheet.tsx",
+      "src/ui/keyboard.tsx",
+      "src/ui/photo.tsx",
+      "src/test/**",
+      ...TESTS,
+    ],
     rules: { "no-restricted-imports": "off" },
   },
 ]);

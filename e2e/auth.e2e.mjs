@@ -184,7 +184,12 @@ flow("a 401 from the server ends the session and returns to sign-in", async (pag
   await api("/auth/me", { method: "DELETE", token: account.token });
   await assert.rejects(api("/auth/me", { token }), (error) => error.status === 401);
 
-  await tab(page, "Bookings").click();
+  // Saved coaches are fetched on opening (the tabs' own data may still be fresh in the cache);
+  // the refused call ends the session, and back in the tabs their guard sends us to sign in.
+  await tab(page, "Profile").click();
+  await text(page, "Saved coaches").click();
+  await page.waitForFunction(() => localStorage.getItem("ovinta_token") === null);
+  await button(page, "Back").click();
   await signInScreen(page).waitFor();
   await shot(page, "auth-13-after-401");
   assert.equal(await storedToken(page), null);

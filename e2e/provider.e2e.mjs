@@ -15,12 +15,13 @@ async function signIn(page, account) {
 
 /**
  * Waits until an element is (or is no longer) inside the window. A closed sheet keeps its
- * content in the page, below the bottom edge, so visibility alone does not tell.
+ * content in the page, below the bottom edge, so visibility alone does not tell; a sheet that
+ * was never opened is not in the page at all.
  */
 async function waitInView(page, locator, expected = true) {
   const height = page.viewportSize().height;
   for (let i = 0; i < 100; i++) {
-    const box = await locator.boundingBox();
+    const box = (await locator.count()) === 0 ? null : await locator.boundingBox();
     const inView = box !== null && box.y < height && box.y + box.height > 0;
     if (inView === expected) return;
     await page.waitForTimeout(100);

@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 import { api, notifyUnauthorized, RequestError, TOKEN_KEY } from "./api";
 import { config } from "./config";
-import { AuthProvider, useAuth, useAuthActions, useAuthState } from "./session";
+import { AuthProvider, startSessionRestore, useAuth, useAuthActions, useAuthState } from "./session";
 import { initialSessionState, sessionReducer } from "./session-state";
 import {
   deadOrigin,
@@ -99,6 +99,55 @@ describe("start-up restore", () => {
     await waitFor(() => expect(onSessionEnd).toHaveBeenCalled());
     expect(storedToken()).toBeUndefined();
     expect(tokenAtEnd.every((t) => t === undefined)).toBe(true);
+  });
+});
+
+describe("a restore started before the provider is drawn", () => {
+  test("a stored token: signed in on the first draw, one call in all, the early hook run", async () => {
+    store.set(TOKEN_KEY, JSON.stringify("old-token"));
+    routes["GET /api/auth/me"] = { status: 200, body: asha };
+    const onToken = jest.fn();
+    await startSessionRestore(onToken);
+    expect(onToken).toHaveBeenCalledTimes(1);
+
+    const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    // Already settled on the first draw: no spinner, no second call.
+    expect(result.current.loading).toBe(false);
+    expect(result.current.user).toEqual(asha);
+    await act(async () => {});
+    expect(server.requests).toHaveLength(1);
+  });
+
+  test("nothing stored: the early hook does not run, and the first draw still restores (spinner first)", async () => {
+    const onToken = jest.fn();
+    await startSessionRestore(onToken);
+    expect(onToken).not.toHaveBeenCalled();
+    const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    expect(result.current.loading).toBe(true);
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.user).toBeNull();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test("still on its way when the provider is drawn: the provider waits for it instead of asking again", async () => {
+    store.set(TOKEN_KEY, JSON.stringify("old-token"));
+    routes["GET /api/auth/me"] = { status: 200, body: asha };
+    void startSessionRestore();
+    const { result } = await renderSession();
+    expect(result.current.user).toEqual(asha);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  test("refused with 401: the provider ends the session as in its own restore", async () => {
+    store.set(TOKEN_KEY, JSON.stringify("expired"));
+    routes["GET /api/auth/me"] = { status: 401, body: { detail: "Session expired" } };
+    await startSessionRestore();
+    const { result, onSessionEnd } = await renderSession();
+    expect(result.current.user).toBeNull();
+    await waitFor(() => expect(onSessionEnd).toHaveBeenCalled());
+    expect(storedToken()).toBeUndefined();
   });
 });
 

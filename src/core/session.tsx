@@ -6,6 +6,7 @@ import {
   useMemo,
   useReducer,
   useRef,
+  useState,
   type ReactNode,
 } from "react";
 import { api, readToken, RequestError, setUnauthorizedHandler, TOKEN_KEY } from "./api";
@@ -53,6 +54,61 @@ export interface AuthProviderProps {
   onSessionEnd?: () => void;
 }
 
+/** How restoring the stored session ended. */
+export type RestoreOutcome =
+  { kind: "none" } | { kind: "user"; user: User } | { kind: "refused" } | { kind: "failed" };
+
+/** Reads the stored token and, when there is one, the account it belongs to. Never rejects. */
+async function restoreSession(onToken?: () => void): Promise<RestoreOutcome> {
+  const token = await readToken();
+  if (token === "") return { kind: "none" };
+  onToken?.();
+  try {
+    return { kind: "user", user: await api.get<User>("/auth/me") };
+  } catch (error) {
+    return error instanceof RequestError && error.status === 401 ? { kind: "refused" } : { kind: "failed" };
+  }
+}
+
+let earlyRestore: Promise<RestoreOutcome> | undefined;
+/** The early restore's outcome once it has arrived. */
+let earlyOutcome: RestoreOutcome | undefined;
+
+/**
+ * Starts restoring the stored session before the first screen is drawn; the session
+ * provider takes up this result instead of starting its own. `onToken` runs as soon as a
+ * stored token is found, before the account is asked for, so the caller can start the
+ * first screen's own calls beside it.
+ */
+export function startSessionRestore(onToken?: () => void): Promise<RestoreOutcome> {
+  earlyRestore ??= restoreSession(onToken).then((outcome) => {
+    earlyOutcome = outcome;
+    return outcome;
+  });
+  return earlyRestore;
+}
+
+function takeRestore(): Promise<RestoreOutcome> {
+  const started = earlyRestore;
+  earlyRestore = undefined;
+  earlyOutcome = undefined;
+  return started ?? restoreSession();
+}
+
+/**
+ * The early restore's user when it arrived before the session provider was first drawn, so
+ * a signed-in start draws the tabs at once. Every other outcome (nothing stored, a refused
+ * token, a failure) is left to the provider, which handles it as it does its own restore: a
+ * first start with nothing stored still shows the spinner, then the sign-in screen.
+ */
+function takeArrivedRestore(): SessionState | undefined {
+  const outcome = earlyOutcome;
+  if (outcome?.kind !== "user") return undefined;
+  earlyRestore = undefined;
+  earlyOutcome = undefined;
+  return sessionReducer(initialSessionState, { type: "restored", user: outcome.user });
+}
+
 function withoutEmpty(fields: RegisterExtras): RegisterExtras {
   return Object.fromEntries(
     Object.entries(fields).filter(([, value]) => value !== undefined && value !== null && value !== ""),
@@ -70,12 +126,13 @@ function clearToken(): Promise<boolean> {
 }
 
 export function AuthProvider({ children, onSessionEnd }: AuthProviderProps) {
-  const [state, dispatch] = useReducer(sessionReducer, initialSessionState);
+  const [arrived] = useState(takeArrivedRestore);
+  const [state, dispatch] = useReducer(sessionReducer, arrived ?? initialSessionState);
   const onSessionEndRef = useRef(onSessionEnd);
   useEffect(() => {
     onSessionEndRef.current = onSessionEnd;
   }, [onSessionEnd]);
-  const restoreStarted = useRef(false);
+  const restoreStarted = useRef(arrived !== undefined);
 
   // The single way a session ends: the token goes first, so no later call carries it.
   const endSession = useCallback(async () => {
@@ -98,22 +155,22 @@ export function AuthProvider({ children, onSessionEnd }: AuthProviderProps) {
     if (restoreStarted.current) return;
     restoreStarted.current = true;
     void (async () => {
-      const token = await readToken();
-      if (token === "") {
-        dispatch({ type: "restored", user: null });
-        return;
-      }
-      try {
-        const user = await api.get<User>("/auth/me");
-        dispatch({ type: "restored", user });
-      } catch (error) {
-        if (error instanceof RequestError && error.status === 401) {
+      const outcome = await takeRestore();
+      switch (outcome.kind) {
+        case "none":
+          dispatch({ type: "restored", user: null });
+          break;
+        case "user":
+          dispatch({ type: "restored", user: outcome.user });
+          break;
+        case "refused":
           await endSession();
           dispatch({ type: "restored", user: null });
-        } else {
+          break;
+        case "failed":
           // Offline or a server fault: keep the token so the next start tries again.
           dispatch({ type: "restoreFailed" });
-        }
+          break;
       }
     })();
   }, [endSession]);

@@ -1,9 +1,8 @@
-import { Image } from "expo-image";
+import { Photo } from "@/ui/photo";
 import { View } from "react-native";
 
 import { Icon } from "@/ui/icon";
 import { makeStyles, usePalette } from "@/ui/theme";
-import { decorativePicture } from "@/ui/a11y";
 
 const useStyles = makeStyles((palette) => ({
   circle: {
@@ -21,11 +20,7 @@ export function Avatar({ uri, size }: { uri?: string | null; size: number }) {
   const shape = { width: size, height: size, borderRadius: size / 2 };
   return (
     <View style={[styles.circle, shape]}>
-      {uri ? (
-        <Image {...decorativePicture} source={{ uri }} style={shape} contentFit="cover" />
-      ) : (
-        <Icon name="User" size={size / 2} color={palette.muted} />
-      )}
+      {uri ? <Photo uri={uri} style={shape} /> : <Icon name="User" size={size / 2} color={palette.muted} />}
     </View>
   );
 }

@@ -1,9 +1,8 @@
-import { Image } from "expo-image";
 import { Text, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { Button } from "./button";
+import { Photo } from "./photo";
 import { font, makeStyles, radius, spacing, weight } from "./theme";
-import { decorativePicture } from "./a11y";
 
 export interface EmptyStateProps {
   title: string;
@@ -43,15 +42,7 @@ export function EmptyState({
   const styles = useStyles();
   return (
     <View style={[styles.box, style]} testID={testID}>
-      {image ? (
-        <Image
-          {...decorativePicture}
-          source={{ uri: image }}
-          style={styles.picture}
-          contentFit="cover"
-          accessibilityIgnoresInvertColors
-        />
-      ) : null}
+      {image ? <Photo uri={image} style={styles.picture} /> : null}
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>

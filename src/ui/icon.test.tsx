@@ -1,6 +1,9 @@
 import { render, screen } from "@testing-library/react-native";
 
-import { GROUP_ICON, Icon, groupIcon, type IconName } from "./icon";
+import { transformFileSync } from "@babel/core";
+import path from "node:path";
+
+import { GROUP_ICON, ICON_WEIGHTS, Icon, groupIcon, type IconName } from "./icon";
 
 describe("Icon", () => {
   test("an unknown name draws the plain circle instead of failing", () => {
@@ -12,6 +15,20 @@ describe("Icon", () => {
     render(<Icon name="SealCheck" />);
     const svg = screen.getByTestId("phosphor-react-native-seal-check-regular");
     expect(svg.props.width).toBe(22);
+  });
+});
+
+describe("glyph weights in the build", () => {
+  test("the app's compiler keeps exactly the weights Icon draws", () => {
+    const root = path.resolve(__dirname, "../..");
+    const glyphs = path.join(root, "node_modules/phosphor-react-native/src/defs/House.tsx");
+    const { code } = transformFileSync(glyphs, {
+      configFile: path.join(root, "babel.config.js"),
+      envName: "production",
+      caller: { name: "metro", platform: "web" } as never,
+    })!;
+    const kept = [...code!.matchAll(/\[\s*['"](thin|light|regular|bold|fill|duotone)['"]/g)].map((m) => m[1]);
+    expect(kept.sort()).toEqual([...ICON_WEIGHTS].sort());
   });
 });
 

@@ -121,7 +121,9 @@ const GLYPHS = {
 
 export type IconName = keyof typeof GLYPHS;
 type GlyphWeight = NonNullable<ComponentProps<typeof CircleIcon>["weight"]>;
-export type IconWeight = Extract<GlyphWeight, "regular" | "bold" | "fill" | "duotone">;
+/** The weights the app draws; the build drops every other drawing from the glyph modules. */
+export const ICON_WEIGHTS = ["regular", "bold", "fill", "duotone"] as const satisfies readonly GlyphWeight[];
+export type IconWeight = (typeof ICON_WEIGHTS)[number];
 
 export const ICON_NAMES = Object.keys(GLYPHS) as IconName[];
 

@@ -2,16 +2,17 @@ import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 
 import { api } from "../api";
 import type { Booking } from "./types";
+import { JUST_FETCHED_MS } from "./providers";
 
 /** `["bookings"]` is refreshed by a booking, a payment and a cancellation. */
 export const bookingKeys = { all: ["bookings"] as const };
 
+export async function fetchBookings(): Promise<Booking[]> {
+  return (await api.get<Booking[]>("/bookings")) ?? [];
+}
+
 export function useBookingsQuery(enabled = true) {
-  return useQuery({
-    queryKey: bookingKeys.all,
-    queryFn: async () => (await api.get<Booking[]>("/bookings")) ?? [],
-    enabled,
-  });
+  return useQuery({ queryKey: bookingKeys.all, queryFn: fetchBookings, enabled, staleTime: JUST_FETCHED_MS });
 }
 
 /** What the booking flow sends for a booking that costs nothing. */

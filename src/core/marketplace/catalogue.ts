@@ -2,6 +2,7 @@ import { useQuery } from "@tanstack/react-query";
 
 import { api } from "../api";
 import type { Catalogue } from "./types";
+import { JUST_FETCHED_MS } from "./providers";
 
 export const catalogueKeys = { all: ["categories"] as const };
 
@@ -16,5 +17,5 @@ export async function fetchCatalogue(): Promise<Catalogue> {
 
 /** One fetch of the catalogue serves home, all activities, the quiz and coach onboarding. */
 export function useCategoriesQuery() {
-  return useQuery({ queryKey: catalogueKeys.all, queryFn: fetchCatalogue });
+  return useQuery({ queryKey: catalogueKeys.all, queryFn: fetchCatalogue, staleTime: JUST_FETCHED_MS });
 }

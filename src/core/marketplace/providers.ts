@@ -1,4 +1,10 @@
-import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import {
+  useInfiniteQuery,
+  useMutation,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+} from "@tanstack/react-query";
 
 import { api } from "../api";
 import { qs, type QueryValue } from "../format";
@@ -70,13 +76,42 @@ export function homeRowFilters(row: HomeRow, lat: number, lng: number): Provider
   }
 }
 
-/** One home row near the given place, keyed `["providers", row, {lat, lng}]`. A row that is pending or failed is simply empty. */
+export const HOME_ROWS: readonly HomeRow[] = ["featured", "trials", "kids"];
+
+/**
+ * An answer younger than this counts as current: a screen that opens right after the same
+ * data was fetched (the home rows fetched at start-up, the profile just before booking) shows
+ * it without fetching it twice. Anything older is fetched again when its screen opens.
+ */
+export const JUST_FETCHED_MS = 5_000;
+
+/**
+ * One home row's query, keyed `["providers", row, {lat, lng}]` so that choosing another
+ * location fetches it anew; the start-up prefetch fills the same key.
+ */
+export function homeRowQuery(row: HomeRow, lat: number, lng: number) {
+  return {
+    queryKey: providerKeys.homeRow(row, lat, lng),
+    queryFn: () => fetchProviders(providerQuery(homeRowFilters(row, lat, lng))),
+    staleTime: JUST_FETCHED_MS,
+  };
+}
+
+/** A home row's providers (empty while pending or failed), and whether its query has answered. */
+export function useHomeRowState(
+  row: HomeRow,
+  place: { lat: number; lng: number },
+): { providers: ProviderSummary[]; settled: boolean } {
+  const query = useQuery(homeRowQuery(row, place.lat, place.lng));
+  return {
+    providers: query.status === "success" ? query.data.results : [],
+    settled: query.status !== "pending",
+  };
+}
+
+/** One home row near the given place. A row that is pending or failed is simply empty. */
 export function useHomeRow(row: HomeRow, place: { lat: number; lng: number }): ProviderSummary[] {
-  const query = useQuery({
-    queryKey: providerKeys.homeRow(row, place.lat, place.lng),
-    queryFn: () => fetchProviders(providerQuery(homeRowFilters(row, place.lat, place.lng))),
-  });
-  return query.status === "success" ? query.data.results : [];
+  return useHomeRowState(row, place).providers;
 }
 
 /** The query string of the page that starts `offset` listings into the list of `query`. */
@@ -126,9 +161,41 @@ export function useProviderProfileQuery(id: string, lat: number, lng: number) {
   });
 }
 
-/** The booking flow's view of a provider (no location sent). */
+/**
+ * The newest profile of a provider in the cache, under any location, with the time it was
+ * fetched; undefined when none was fetched.
+ */
+export function cachedProfile(
+  client: QueryClient,
+  id: string,
+): { data: ProviderAnswer; updatedAt: number } | undefined {
+  let newest: { data: ProviderAnswer; updatedAt: number } | undefined;
+  for (const query of client.getQueryCache().findAll({ queryKey: providerKeys.one(id) })) {
+    const { queryKey, state } = query;
+    // Profile keys carry the latitude third; the booking and review views carry a word.
+    const isProfile = queryKey.length === 3 && typeof queryKey[2] === "number";
+    if (!isProfile || state.data === undefined || state.status !== "success") continue;
+    if (!newest || state.dataUpdatedAt > newest.updatedAt) {
+      newest = { data: state.data as ProviderAnswer, updatedAt: state.dataUpdatedAt };
+    }
+  }
+  return newest;
+}
+
+/**
+ * The booking flow's view of a provider (no location sent). It opens from the profile,
+ * which has just fetched the same provider: that answer serves as its first data, with its
+ * own age, so the provider is fetched again only once it is as stale as any other data.
+ */
 export function useProviderForBookingQuery(id: string) {
-  return useQuery({ queryKey: providerKeys.book(id), queryFn: () => fetchProvider(id) });
+  const client = useQueryClient();
+  return useQuery({
+    queryKey: providerKeys.book(id),
+    queryFn: () => fetchProvider(id),
+    initialData: () => cachedProfile(client, id)?.data,
+    initialDataUpdatedAt: () => cachedProfile(client, id)?.updatedAt,
+    staleTime: JUST_FETCHED_MS,
+  });
 }
 
 /** The review screen's view of a provider (no location sent). */

@@ -1,6 +1,9 @@
 import { configure, fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { useLocalSearchParams } from "expo-router";
-import { Text } from "react-native";
+import { useQueryClient } from "@tanstack/react-query";
+import { useLocalSearchParams, useRouter } from "expo-router";
+import { Pressable, Text } from "react-native";
+
+import { providerKeys } from "@/core/marketplace/providers";
 
 import { startHttpServer, type Reply, type SeenRequest, type TestHttpServer } from "@/test/http-server";
 import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
@@ -205,6 +208,30 @@ describe("against a scripted server", () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  test("opened from a profile just fetched, the flow shows that provider without fetching it again", async () => {
+    // Stands in for the profile: its answer is in the cache under the profile's key.
+    function Profile() {
+      const client = useQueryClient();
+      const router = useRouter();
+      const open = () => {
+        client.setQueryData(providerKeys.profile("p1", 22.5867), PROVIDER);
+        router.push("/booking/p1");
+      };
+      return (
+        <Pressable accessibilityRole="button" onPress={open}>
+          <Text>Book now</Text>
+        </Pressable>
+      );
+    }
+    renderApp({ ...routes, "provider/[id]": Profile }, { initialUrl: "/provider/p1" });
+    jest.useRealTimers();
+    fireEvent.press(await screen.findByRole("button", { name: "Book now" }));
+    expect(await screen.findByText("Kavya Nair")).toBeOnTheScreen();
+    expect(screen.getByText("60 min · 5 sessions")).toBeOnTheScreen();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(server.requests.filter((r) => r.url.startsWith("/api/providers"))).toEqual([]);
   });
 
   test("500 with 10% off costs 531; a refused coupon drops the discount again", async () => {

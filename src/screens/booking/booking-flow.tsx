@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { useRef, useState } from "react";
 import { Text, View } from "react-native";
-import { Image } from "expo-image";
+import { Photo } from "@/ui/photo";
 
 import { useCreateBookingMutation } from "@/core/marketplace/bookings";
 import { useCouponMutation } from "@/core/marketplace/coupons";
@@ -32,7 +32,6 @@ import {
 import { chosenService, priceBooking } from "./pricing";
 import { availableSlots, bookingDays, NO_SLOTS_TODAY, timeAfterDayChange } from "./slots";
 import { KeyboardAwareScrollView } from "@/ui/keyboard";
-import { decorativePicture } from "@/ui/a11y";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surface },
@@ -168,11 +167,7 @@ function BookingForm({
         bottomOffset={spacing.xl}
       >
         <View style={styles.provider}>
-          <Image
-            {...decorativePicture}
-            source={provider.hero_image ? { uri: provider.hero_image } : undefined}
-            style={styles.photo}
-          />
+          <Photo uri={provider.hero_image} style={styles.photo} />
           <View style={styles.providerText}>
             <Text style={styles.providerName} numberOfLines={2}>
               {provider.name}

@@ -1,4 +1,4 @@
-import { Image } from "expo-image";
+import { Photo } from "@/ui/photo";
 import { useRouter } from "expo-router";
 import { Pressable, ScrollView, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -15,7 +15,6 @@ import { Rating } from "@/ui/rating";
 import { ScreenHeader } from "@/ui/screen-header";
 import { backdropColor, font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { compareRows } from "./compare-rules";
-import { decorativePicture } from "@/ui/a11y";
 
 export const COLUMN_WIDTH = 220;
 
@@ -124,12 +123,7 @@ export function Compare() {
           {items.map((provider) => (
             <Card flush key={provider.id} style={styles.column} testID={`compare-column-${provider.id}`}>
               <View style={styles.photo}>
-                <Image
-                  {...decorativePicture}
-                  source={{ uri: provider.hero_image }}
-                  style={styles.image}
-                  contentFit="cover"
-                />
+                <Photo uri={provider.hero_image} style={styles.image} />
                 <Pressable
                   onPress={() => remove(provider.id)}
                   accessibilityRole="button"

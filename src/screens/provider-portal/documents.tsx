@@ -1,4 +1,3 @@
-import { Image } from "expo-image";
 import { useRouter } from "expo-router";
 import { useEffect, useState } from "react";
 import { ScrollView, Text, View } from "react-native";
@@ -11,7 +10,7 @@ import { Icon } from "@/ui/icon";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
-import { decorativePicture } from "@/ui/a11y";
+import { Photo } from "@/ui/photo";
 import { PortalCard } from "./components/portal-card";
 import { pickDocumentImage } from "./device";
 import { DOCUMENT_KINDS, DOCUMENT_UPLOAD_FAILED, documentFileName, documentsOfKind } from "./documents-rules";
@@ -76,13 +75,7 @@ export function Documents() {
             <PortalCard key={kind} title={label} testID={`documents-${kind}`}>
               {documentsOfKind(documents, kind).map((d) => (
                 <View key={d.id} style={styles.row}>
-                  <Image
-                    {...decorativePicture}
-                    source={{ uri: privateFileUrl(d.path, token) }}
-                    style={styles.thumb}
-                    contentFit="cover"
-                    accessibilityIgnoresInvertColors
-                  />
+                  <Photo uri={privateFileUrl(d.path, token)} style={styles.thumb} />
                   <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
                     {d.name}
                   </Text>

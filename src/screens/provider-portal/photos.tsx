@@ -1,4 +1,3 @@
-import { Image } from "expo-image";
 import { useRouter, type Href } from "expo-router";
 import { useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from "react-native";
@@ -14,6 +13,7 @@ import { Icon } from "@/ui/icon";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { Photo } from "@/ui/photo";
 import { PhotoPreview } from "./components/photo-preview";
 import { PortalCard } from "./components/portal-card";
 import { SlotTexts } from "./components/slot-texts";
@@ -212,12 +212,10 @@ export function CoachPhotos() {
                   style={styles.tile}
                   testID={tile.pending ? "gallery-pending" : "gallery-approved"}
                 >
-                  <Image
-                    accessibilityLabel={tile.pending ? "Gallery photo, awaiting review" : "Gallery photo"}
-                    source={{ uri: tile.url }}
+                  <Photo
+                    uri={tile.url}
+                    label={tile.pending ? "Gallery photo, awaiting review" : "Gallery photo"}
                     style={{ width: "100%", height: "100%" }}
-                    contentFit="cover"
-                    accessibilityIgnoresInvertColors
                   />
                   {tile.pending ? (
                     <View style={styles.band}>

@@ -268,7 +268,8 @@ test("an enquiry is sent as typed; the sheet closes and the button reads Sent âœ
   await open(detail(), reviews(1), { "POST /enquiries": () => ({ status: 201, body: { id: "e1" } }) });
   expect(screen.queryByText("Message Riya Das")).toBeNull();
   fireEvent.press(screen.getByRole("button", { name: "Enquiry" }));
-  expect(screen.getByText("Message Riya Das")).toBeOnTheScreen();
+  // The sheet's code loads on this first open.
+  expect(await screen.findByText("Message Riya Das")).toBeOnTheScreen();
 
   const input = screen.getByPlaceholderText(
     "Hi! I'm interested in learning. Could you share available slots and fees?",
@@ -296,7 +297,7 @@ test("an enquiry is sent as typed; the sheet closes and the button reads Sent âœ
 test("a failed enquiry keeps the sheet open with its text", async () => {
   await open(detail(), reviews(1), { "POST /enquiries": () => ({ status: 500, body: { detail: "Nope" } }) });
   fireEvent.press(screen.getByRole("button", { name: "Enquiry" }));
-  fireEvent.changeText(screen.getByLabelText("Your enquiry"), "Hello");
+  fireEvent.changeText(await screen.findByLabelText("Your enquiry"), "Hello");
   fireEvent.press(screen.getByRole("button", { name: "Send enquiry" }));
   await waitFor(() => expect(calls("POST", "/enquiries")).toHaveLength(1));
   await waitFor(() => expect(screen.getByRole("button", { name: "Send enquiry" })).toBeEnabled());

@@ -99,7 +99,7 @@ test("a coach saved elsewhere opens with the heart filled", async () => {
 test("an enquiry reaches the server and Message opens the conversation's chat", async () => {
   const view = renderApp(routes, { initialUrl: `/provider/${provider.id}` });
   fireEvent.press(await screen.findByRole("button", { name: "Enquiry" }));
-  fireEvent.changeText(screen.getByLabelText("Your enquiry"), "Any weekend batches?");
+  fireEvent.changeText(await screen.findByLabelText("Your enquiry"), "Any weekend batches?");
   fireEvent.press(screen.getByRole("button", { name: "Send enquiry" }));
   expect(await screen.findByRole("button", { name: "Sent ✓" })).toBeOnTheScreen();
 

@@ -1,5 +1,3 @@
-import { Image } from "expo-image";
-import { LinearGradient } from "expo-linear-gradient";
 import { useRouter } from "expo-router";
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
@@ -9,10 +7,11 @@ import { isAcademy, type ProviderSummary } from "@/core/marketplace/types";
 import { Card } from "@/ui/card";
 import { Icon } from "@/ui/icon";
 import { ModeTags } from "@/ui/mode-tags";
+import { Photo } from "@/ui/photo";
 import { Rating } from "@/ui/rating";
+import { Shade } from "@/ui/shade";
 import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { VerifiedBadge } from "@/ui/verified-badge";
-import { decorativePicture } from "@/ui/a11y";
 
 export interface ProviderCardProps {
   data: ProviderSummary;
@@ -131,16 +130,10 @@ export function ProviderCard({ data, compare = false, style, testID }: ProviderC
         accessibilityHint="Opens the profile"
       >
         <View style={styles.photo}>
-          <Image
-            {...decorativePicture}
-            source={data.hero_image ? { uri: data.hero_image } : null}
-            style={styles.image}
-            contentFit="cover"
-          />
-          <LinearGradient
+          <Photo uri={data.hero_image} style={styles.image} />
+          <Shade
             colors={[fade(palette.surfaceInverse, 0), fade(palette.surfaceInverse, 0.75)]}
             style={styles.shade}
-            pointerEvents="none"
           />
           {data.featured || data.trial_available ? (
             <View style={styles.badges}>

@@ -1,11 +1,16 @@
-import { fireEvent, screen, waitFor, within } from "expo-router/testing-library";
+import { fireEvent, renderRouter, screen, waitFor, within } from "expo-router/testing-library";
 import { useGlobalSearchParams, usePathname, useRouter } from "expo-router";
+import type { ReactNode } from "react";
 import { Pressable, Text } from "react-native";
 
 import { TOKEN_KEY } from "@/core/api";
-import { useLocationActions } from "@/contexts";
+import { DEFAULT_LOCATION, useLocationActions } from "@/contexts";
+import { prefetchHome } from "@/core/marketplace/home";
+import { JUST_FETCHED_MS } from "@/core/marketplace/providers";
 import type { ActivityGroup, Booking, ProviderSummary } from "@/core/marketplace/types";
 import type { User } from "@/core/user";
+import { AppProviders } from "@/shell/app-providers";
+import { createQueryClient } from "@/shell/query-client";
 import { TabsLayout } from "@/shell/tabs-layout";
 import { startHttpServer, type Reply, type SeenRequest, type TestHttpServer } from "@/test/http-server";
 import { renderApp, secureStore, storeSessionFor, useServer as pointApiAt } from "@/test/render";
@@ -84,7 +89,9 @@ describe("against the local marketplace server", () => {
     expect(await screen.findByText("Salt Lake, Kolkata", {}, { timeout: 15000 })).toBeOnTheScreen();
     expect(screen.getByText("Your location")).toBeOnTheScreen();
     expect(screen.getByText("What would you like to learn?")).toBeOnTheScreen();
-    for (const title of HEADERS) expect(screen.getByText(title)).toBeOnTheScreen();
+    // The sections below the fold follow once the top coaches are drawn.
+    for (const title of HEADERS)
+      expect(await screen.findByText(title, {}, { timeout: 15000 })).toBeOnTheScreen();
     expect(screen.getByText("Become a Coach")).toBeOnTheScreen();
 
     await waitFor(
@@ -219,6 +226,27 @@ test("the three rows ask for their providers near the chosen location, in the st
   expect(within(screen.getByTestId("row-kids")).getAllByText("Free")).toHaveLength(2);
 });
 
+test("the start-up prefetch fills what home reads, under its keys: home asks for nothing more", async () => {
+  fake.requests.length = 0;
+  fake.respond(scripted({ user: LEARNER }));
+  pointApiAt(fake.origin);
+  secureStore().set(TOKEN_KEY, JSON.stringify("token-1"));
+  const client = createQueryClient();
+  prefetchHome(client, DEFAULT_LOCATION);
+  await waitFor(() => expect(client.isFetching()).toBe(0));
+  const prefetched = fake.requests.length;
+  expect(prefetched).toBe(5);
+
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AppProviders queryClient={client}>{children}</AppProviders>
+  );
+  renderRouter(routes, { initialUrl: "/", wrapper });
+  await screen.findByText("Salt Lake, Kolkata", {}, { timeout: 15000 });
+  await waitFor(() => expect(within(screen.getByTestId("row-kids")).getAllByRole("button")).toHaveLength(2));
+  expect(within(screen.getByTestId("row-featured")).getAllByText("View Profile")).toHaveLength(2);
+  expect(fake.requests.slice(prefetched).map((r) => r.url)).toEqual(["/api/auth/me"]);
+});
+
 test.each([
   [5, 5],
   [12, 8],
@@ -234,7 +262,8 @@ test("failed calls leave the rows and the grid empty under their headers, with n
   await openHome({ fail: /^\/api\/(categories|providers|bookings)$/, bookings: [] });
   await waitFor(() => expect(calls("/bookings")).toHaveLength(1));
   await waitFor(() => expect(calls("/providers")).toHaveLength(3));
-  for (const title of [...HEADERS, "Become a Coach"]) expect(screen.getByText(title)).toBeOnTheScreen();
+  for (const title of [...HEADERS, "Become a Coach"])
+    expect(await screen.findByText(title)).toBeOnTheScreen();
   expect(within(screen.getByTestId("group-grid")).queryAllByRole("button")).toHaveLength(0);
   for (const row of ["row-featured", "row-trials", "row-kids"])
     expect(within(screen.getByTestId(row)).queryAllByRole("button")).toHaveLength(0);
@@ -360,7 +389,7 @@ test.each<[string, () => void, string]>([
   expect(await screen.findByText(arrival)).toBeOnTheScreen();
 });
 
-test("another location refetches the three rows with its coordinates; the catalogue and the bookings once, for the return", async () => {
+test("another location refetches the three rows with its coordinates; the catalogue and the bookings again once they are no longer just fetched", async () => {
   await openHome({});
   await screen.findByText("Coach t1");
   await waitFor(() => expect(calls("/bookings")).toHaveLength(1));
@@ -374,9 +403,14 @@ test("another location refetches the three rows with its coordinates; the catalo
     expect(calls("/providers").filter((url) => url.includes("lat=22.58&lng=88.47"))).toHaveLength(3),
   );
   expect(calls("/providers")).toHaveLength(6);
-  // Coming back from the location screen fetches the home's data again, one call per key;
-  // the new coordinates only concern the rows.
+  // Data fetched a moment ago counts as current; once it is older, coming back from the
+  // location screen fetches it again, one call per key.
+  expect(calls("/categories")).toHaveLength(1);
+  jest.useRealTimers();
+  await new Promise((resolve) => setTimeout(resolve, JUST_FETCHED_MS + 200));
+  fireEvent.press(screen.getByText("New Town, Kolkata"));
+  fireEvent.press(await screen.findByText("Pick New Town"));
   await waitFor(() => expect(calls("/categories")).toHaveLength(2));
   await waitFor(() => expect(calls("/bookings")).toHaveLength(2));
-  expect(calls("/providers")).toHaveLength(6);
+  await waitFor(() => expect(calls("/providers")).toHaveLength(9));
 });

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useI18n, useLocation } from "@/contexts";
 import { useBookingsQuery } from "@/core/marketplace/bookings";
 import { useCategoriesQuery } from "@/core/marketplace/catalogue";
-import { useHomeRow } from "@/core/marketplace/providers";
+import { useHomeRow, useHomeRowState } from "@/core/marketplace/providers";
 import { AGE_GROUP, type ProviderSummary } from "@/core/marketplace/types";
 import { useAuth } from "@/core/session";
 import { ProviderCard } from "@/screens/shared/provider-card";
@@ -20,8 +20,13 @@ import { HomeHeader } from "./components/home-header";
 import { HOME_GROUP_COUNT, bannerLines, nextBooking, profileInitial } from "./home-rules";
 import { NextSessionBanner } from "./components/next-session-banner";
 import { TrialCard } from "./components/trial-card";
+import { useDrawStage } from "./use-draw-stage";
 
 const PROVIDER_CARD_WIDTH = 260;
+
+// The featured cards a phone's width shows before the row is scrolled; the rest of the row
+// and the sections below the fold come once those are on the screen.
+const FIRST_FEATURED = 2;
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
@@ -60,7 +65,8 @@ function TrialRow({ testID, providers }: { testID: string; providers: readonly P
 
 /**
  * The first tab. Nothing here spins or fails out loud: a row whose query is pending or failed
- * stays empty under its header, and the banner only shows once the bookings are in.
+ * stays empty under its header, and the banner only shows once the bookings are in. The
+ * sections below the top coaches are drawn once that row has answered (with data or not).
  */
 export function Home() {
   const router = useRouter();
@@ -71,12 +77,14 @@ export function Home() {
   const { user } = useAuth();
 
   const catalogue = useCategoriesQuery();
-  const featured = useHomeRow("featured", location);
+  const featuredRow = useHomeRowState("featured", location);
   const trials = useHomeRow("trials", location);
   const kids = useHomeRow("kids", location);
   const bookings = useBookingsQuery(!!user);
   // The banner follows the bookings each time the tab comes back into view.
   useRefreshOnFocus(bookings);
+  const full = useDrawStage(1, featuredRow.settled) >= 1;
+  const featured = full ? featuredRow.providers : featuredRow.providers.slice(0, FIRST_FEATURED);
 
   const groups = catalogue.status === "success" ? catalogue.data.groups.slice(0, HOME_GROUP_COUNT) : [];
   const next = user && bookings.status === "success" ? nextBooking(bookings.data, new Date()) : undefined;
@@ -129,33 +137,38 @@ export function Home() {
         </Row>
       </View>
 
-      <View style={styles.section}>
-        <SectionHeader
-          title={t("trial_classes")}
-          actionLabel={t("view_all")}
-          actionAccessibilityLabel={`${t("view_all")}: ${t("trial_classes")}`}
-          onAction={() => openSearch({ trial: "1" })}
-        />
-        <TrialRow testID="row-trials" providers={trials} />
-      </View>
+      {/* Below the fold: drawn once the first cards are on the screen. */}
+      {full ? (
+        <>
+          <View style={styles.section}>
+            <SectionHeader
+              title={t("trial_classes")}
+              actionLabel={t("view_all")}
+              actionAccessibilityLabel={`${t("view_all")}: ${t("trial_classes")}`}
+              onAction={() => openSearch({ trial: "1" })}
+            />
+            <TrialRow testID="row-trials" providers={trials} />
+          </View>
 
-      <View style={styles.section}>
-        <SectionHeader
-          title={t("activities_children")}
-          actionLabel={t("view_all")}
-          actionAccessibilityLabel={`${t("view_all")}: ${t("activities_children")}`}
-          onAction={() => openSearch({ age_group: AGE_GROUP.kids })}
-        />
-        <TrialRow testID="row-kids" providers={kids} />
-      </View>
+          <View style={styles.section}>
+            <SectionHeader
+              title={t("activities_children")}
+              actionLabel={t("view_all")}
+              actionAccessibilityLabel={`${t("view_all")}: ${t("activities_children")}`}
+              onAction={() => openSearch({ age_group: AGE_GROUP.kids })}
+            />
+            <TrialRow testID="row-kids" providers={kids} />
+          </View>
 
-      <View style={styles.section}>
-        <BecomeCoachCard
-          title={t("become_coach")}
-          subtitle={t("become_coach_sub")}
-          onPress={() => router.push(providerOnboardingHref)}
-        />
-      </View>
+          <View style={styles.section}>
+            <BecomeCoachCard
+              title={t("become_coach")}
+              subtitle={t("become_coach_sub")}
+              onPress={() => router.push(providerOnboardingHref)}
+            />
+          </View>
+        </>
+      ) : null}
     </ScrollView>
   );
 }

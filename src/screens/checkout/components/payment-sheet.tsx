@@ -1,4 +1,4 @@
-import { Image } from "expo-image";
+import { Photo } from "@/ui/photo";
 import { Pressable, Text, TextInput, View } from "react-native";
 import QRCode from "react-native-qrcode-svg";
 
@@ -12,7 +12,6 @@ import { font, makeStyles, radius, spacing, typography, usePalette, weight } fro
 import { FALLBACK_UPI, type Channel } from "../checkout-rules";
 import type { CopyRow as CopyRowName } from "../use-copy-mark";
 import { CopyRow } from "./copy-row";
-import { decorativePicture } from "@/ui/a11y";
 
 export const QR_SIZE = 210;
 
@@ -191,12 +190,7 @@ export function PaymentSheet(props: PaymentSheetProps) {
         />
         {props.proofPreview !== "" ? (
           <View style={styles.attached}>
-            <Image
-              {...decorativePicture}
-              source={{ uri: props.proofPreview }}
-              style={styles.thumb}
-              contentFit="cover"
-            />
+            <Photo uri={props.proofPreview} style={styles.thumb} />
             <Text style={styles.attachedText}>Screenshot attached</Text>
             <Pressable
               onPress={props.onRemoveProof}

@@ -1,8 +1,7 @@
-import { Image } from "expo-image";
 import { ActivityIndicator, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
-import { decorativePicture } from "@/ui/a11y";
+import { Photo } from "@/ui/photo";
 
 const useStyles = makeStyles((palette) => ({
   frame: {
@@ -55,15 +54,7 @@ export function PhotoPreview({
   return (
     <View>
       <View style={[styles.frame, frame]} testID={testID}>
-        {url ? (
-          <Image
-            {...decorativePicture}
-            source={{ uri: url }}
-            style={{ width: "100%", height: "100%" }}
-            contentFit="cover"
-            accessibilityIgnoresInvertColors
-          />
-        ) : null}
+        {url ? <Photo uri={url} style={{ width: "100%", height: "100%" }} /> : null}
         {uploading ? (
           <View style={styles.veil} testID={testID ? `${testID}-uploading` : undefined}>
             <ActivityIndicator color={palette.onSurfaceInverse} />

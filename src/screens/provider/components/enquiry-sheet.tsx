@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { Keyboard, Text } from "react-native";
 
 import { Button } from "@/ui/button";
@@ -45,8 +45,10 @@ const useStyles = makeStyles((palette) => ({
 }));
 
 /**
- * The enquiry form in a sheet at 55 % of the screen. While closed, its content is hidden
- * from screen readers, which would otherwise find the form below the profile.
+ * The enquiry form in a sheet at 55 % of the screen. The sheet (and the animation and
+ * gesture code behind it) loads on the first open, so the profile shows without it; once
+ * drawn it stays, and while closed its content is hidden from screen readers, which would
+ * otherwise find the form below the profile.
  */
 export function EnquirySheet({
   open,
@@ -60,6 +62,8 @@ export function EnquirySheet({
   const palette = usePalette();
   const styles = useStyles();
   const sheet = useRef<SheetRef>(null);
+  const [drawn, setDrawn] = useState(open);
+  if (open && !drawn) setDrawn(true);
 
   useEffect(() => {
     if (open) {
@@ -78,10 +82,12 @@ export function EnquirySheet({
     [onClosed],
   );
 
+  if (!drawn) return null;
   return (
     <Sheet
       ref={sheet}
-      index={-1}
+      // Drawn for the first time on opening: it starts open.
+      index={0}
       snapPoints={SNAP_POINTS}
       enableDynamicSizing={false}
       enablePanDownToClose

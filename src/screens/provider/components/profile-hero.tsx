@@ -1,11 +1,10 @@
-import { Image } from "expo-image";
+import { Photo } from "@/ui/photo";
 import { LinearGradient } from "expo-linear-gradient";
 import { Pressable, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Icon, type IconName } from "@/ui/icon";
 import { backdropColor, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
-import { decorativePicture } from "@/ui/a11y";
 
 export const HERO_HEIGHT = 280;
 
@@ -79,7 +78,7 @@ export function ProfileHero({ image, saved, onBack, onToggleSave, onShare }: Pro
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.hero}>
-      <Image {...decorativePicture} source={{ uri: image }} style={styles.photo} contentFit="cover" />
+      <Photo uri={image} style={styles.photo} />
       <LinearGradient colors={[backdropColor, "transparent"]} style={styles.shade} pointerEvents="none" />
       <View style={[styles.bar, { paddingTop: insets.top + spacing.sm }]}>
         <RoundButton icon="CaretLeft" label="Back" onPress={onBack} color={palette.onSurfaceInverse} />

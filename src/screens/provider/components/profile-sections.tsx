@@ -1,4 +1,4 @@
-import { Image } from "expo-image";
+import { Photo } from "@/ui/photo";
 import type { ReactNode } from "react";
 import { ScrollView, Text, View } from "react-native";
 
@@ -81,13 +81,7 @@ export function GallerySection({ photos }: { photos: readonly string[] }) {
         contentContainerStyle={styles.photos}
       >
         {photos.map((uri, i) => (
-          <Image
-            key={`${uri}-${i}`}
-            source={{ uri }}
-            style={styles.photo}
-            contentFit="cover"
-            accessibilityLabel={`Gallery photo ${i + 1}`}
-          />
+          <Photo key={`${uri}-${i}`} uri={uri} style={styles.photo} label={`Gallery photo ${i + 1}`} />
         ))}
       </ScrollView>
     </Section>

@@ -1,4 +1,4 @@
-import { Image } from "expo-image";
+import { Photo } from "@/ui/photo";
 import { Pressable, Text, View } from "react-native";
 
 import type { Booking } from "@/core/marketplace/types";
@@ -7,7 +7,6 @@ import { hapticTap } from "@/ui/haptics";
 import { Icon } from "@/ui/icon";
 import { font, makeStyles, radius, spacing, typography, usePalette, weight, type Palette } from "@/ui/theme";
 import { cardActions, statusTone, TEXTS, type CardAction, type StatusTone } from "../bookings-rules";
-import { decorativePicture } from "@/ui/a11y";
 import { localToday } from "@/core/format";
 
 export interface BookingCardProps {
@@ -103,13 +102,7 @@ export function BookingCard({ booking, onViewCoach, onJoin, onCancel, onReview }
   return (
     <Card style={styles.card} testID={`booking-${booking.id}`}>
       <View style={styles.top}>
-        <Image
-          {...decorativePicture}
-          source={booking.provider_image ? { uri: booking.provider_image } : undefined}
-          style={styles.photo}
-          contentFit="cover"
-          accessibilityIgnoresInvertColors
-        />
+        <Photo uri={booking.provider_image} style={styles.photo} />
         <View style={styles.texts}>
           <View style={styles.nameRow}>
             <Text style={styles.name} numberOfLines={1}>

@@ -1,13 +1,12 @@
-import { Image } from "expo-image";
 import { useRouter } from "expo-router";
 import { Text, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { inr } from "@/core/format";
 import type { ProviderSummary } from "@/core/marketplace/types";
 import { Card } from "@/ui/card";
+import { Photo } from "@/ui/photo";
 import { Rating } from "@/ui/rating";
 import { font, makeStyles, spacing, weight } from "@/ui/theme";
-import { decorativePicture } from "@/ui/a11y";
 
 export type TrialCardData = Pick<
   ProviderSummary,
@@ -42,12 +41,7 @@ export function TrialCard({ data, style }: TrialCardProps) {
       accessibilityRole="button"
       style={[styles.card, style]}
     >
-      <Image
-        {...decorativePicture}
-        source={data.hero_image ? { uri: data.hero_image } : null}
-        style={styles.photo}
-        contentFit="cover"
-      />
+      <Photo uri={data.hero_image} style={styles.photo} />
       <View style={styles.body}>
         <Text style={styles.name} numberOfLines={1}>
           {data.name}

@@ -1,0 +1,160 @@
+// Paired start-up benchmark of the web app against a one-screen reference build on the same
+// stack: a fresh marketplace server on a temporary data folder, the app built to call it,
+// both builds served locally, then the paired measurement scripts run from this project
+// (they need its playwright-core) and their ratios printed.
+//
+//   npm run bench:start -- --bench DIR --baseline DIST [--runs 7] [--no-build]
+//
+//   --bench DIR      the folder holding the paired scripts perf.mjs and signed-in.mjs
+//                    (or BENCH_DIR)
+//   --baseline DIST  the reference app's exported web build (or BENCH_BASELINE_DIST)
+//   --baseline-text  what the reference's first screen shows (default "Home tab screen")
+//   --runs N         measured runs of each pair, after a warm-up (default 7)
+//   --no-build       reuse the app build of the previous run (same server port only)
+//
+// Goals: signed-in cold start to a filled home at most 1.0x the reference, the signed-out
+// first screen at most 0.9x. The machine's load moves the absolute times; only ratios from
+// one paired run compare.
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { parseArgs } from "node:util";
+import { pathToFileURL } from "node:url";
+import {
+  ROOT,
+  startServer,
+  stopGroup,
+  stopAll,
+  expoCommand,
+  run,
+  spawnGroup,
+  onTermination,
+} from "./proc.mjs";
+import { serveWeb } from "./serve-web.mjs";
+
+const OUT = path.join(ROOT, ".bench");
+const BUILD = path.join(OUT, "dist");
+const SIGNED_OUT_TEXT = "Forgot password?";
+const GOALS = { signedIn: 1.0, signedOut: 0.9 };
+
+/** Runs a node script and resolves with its stdout; its stderr goes to ours. */
+async function nodeScript(script, args, env = {}) {
+  let out = "";
+  const child = spawnGroup(process.execPath, [script, ...args], {
+    env: { ...process.env, ...env },
+    stdio: ["ignore", "pipe", "inherit"],
+    prefix: null,
+    onLine: (line) => (out += `${line}\n`),
+  });
+  const { code } = await child.exited;
+  if (code !== 0) throw new Error(`${path.basename(script)} failed (exit code ${code}).`);
+  return out;
+}
+
+/** The JSON document a measurement script prints last. */
+export function lastJson(text) {
+  const start = text.indexOf("{");
+  if (start < 0) throw new Error(`No figures in the output:\n${text}`);
+  return JSON.parse(text.slice(start));
+}
+
+export function verdict(ratio, goal) {
+  return `${ratio.toFixed(3)}x (goal at most ${goal.toFixed(1)}x: ${ratio <= goal ? "met" : "not met"})`;
+}
+
+async function main() {
+  const { values } = parseArgs({
+    options: {
+      bench: { type: "string", default: process.env.BENCH_DIR },
+      baseline: { type: "string", default: process.env.BENCH_BASELINE_DIST },
+      "baseline-text": { type: "string", default: "Home tab screen" },
+      runs: { type: "string", default: "7" },
+      "no-build": { type: "boolean", default: false },
+    },
+  });
+  if (!values.bench || !values.baseline) {
+    console.error("Usage: npm run bench:start -- --bench DIR --baseline DIST [--runs N] [--no-build]");
+    process.exit(2);
+  }
+  const benchDir = path.resolve(values.bench);
+  const baseline = path.resolve(values.baseline);
+  for (const file of ["perf.mjs", "signed-in.mjs"]) {
+    if (!fs.existsSync(path.join(benchDir, file))) throw new Error(`${file} not found in ${benchDir}.`);
+  }
+  if (!fs.existsSync(path.join(baseline, "index.html")))
+    throw new Error(`No web build (index.html) in ${baseline}.`);
+
+  fs.mkdirSync(OUT, { recursive: true });
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "ovinta-bench-"));
+  const serverLog = fs.createWriteStream(path.join(OUT, "server.log"));
+  let server;
+  const sites = [];
+  let cleaned;
+  const cleanup = () =>
+    (cleaned ??= (async () => {
+      await Promise.all([server && stopGroup(server), ...sites.map((s) => s.close())]);
+      await stopAll();
+      serverLog.end();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    })());
+  onTermination(cleanup);
+
+  try {
+    const started = await startServer({
+      env: { PORT: process.env.BENCH_SERVER_PORT || "0", HOST: "127.0.0.1", DATA_DIR: dataDir },
+      prefix: "",
+      sink: serverLog,
+    });
+    server = started.child;
+    const apiOrigin = started.address;
+    console.log(`bench: server ${apiOrigin}`);
+
+    if (!values["no-build"] || !fs.existsSync(path.join(BUILD, "index.html"))) {
+      fs.rmSync(BUILD, { recursive: true, force: true });
+      const [cmd, args] = expoCommand(["export", "--platform", "web", "--output-dir", BUILD, "--clear"]);
+      const code = await run(cmd, args, {
+        env: { ...process.env, CI: "1", EXPO_PUBLIC_API_ORIGIN: apiOrigin },
+      });
+      if (code !== 0) throw new Error(`The web build failed (exit code ${code}).`);
+    }
+    const app = await serveWeb({ root: BUILD, port: 0 });
+    sites.push(app);
+    const base = await serveWeb({ root: baseline, port: 0 });
+    sites.push(base);
+    const runs = values.runs;
+    const baseText = values["baseline-text"];
+
+    console.log(`bench: signed out, ${runs} pairs`);
+    const signedOut = lastJson(
+      await nodeScript(path.join(benchDir, "perf.mjs"), [app.url, SIGNED_OUT_TEXT, base.url, baseText, runs]),
+    );
+    console.log(`bench: signed in, ${runs} pairs`);
+    const signedIn = lastJson(
+      await nodeScript(path.join(benchDir, "signed-in.mjs"), [app.url, apiOrigin, base.url, baseText, runs]),
+    );
+
+    console.log(JSON.stringify({ signedOut, signedIn }, null, 1));
+    console.log(
+      [
+        `Signed-out first screen: ${signedOut.a.msMedian} ms against ${signedOut.b.msMedian} ms, ` +
+          verdict(signedOut.msRatioMedian, GOALS.signedOut),
+        `Signed-in filled home:   ${signedIn.app.msMedian} ms against ${signedIn.base.msMedian} ms, ` +
+          verdict(signedIn.msRatioMedian, GOALS.signedIn),
+        `Scripts by the signed-in home: ${signedIn.app.gz} gzip bytes; by the sign-in screen: ${signedOut.a.gz}`,
+      ].join("\n"),
+    );
+    return 0;
+  } finally {
+    await cleanup();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
+  main().then(
+    (code) => process.exit(code),
+    (error) => {
+      console.error(error.message ?? error);
+      process.exit(1);
+    },
+  );
+}
