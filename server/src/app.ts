@@ -12,6 +12,7 @@ import { Outbox } from "./lib/mailer";
 import { DEFAULT_PAYMENT_SETTINGS, type PaymentSettings } from "./lib/settings";
 import { FailureCounter } from "./lib/throttle";
 import { describeValidation } from "./lib/validation";
+import { registerAcademyRoutes } from "./routes/academy";
 import { registerAiRoutes } from "./routes/ai";
 import { registerAuthRoutes } from "./routes/auth";
 import { registerBookingRoutes } from "./routes/bookings";
@@ -189,6 +190,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       registerPaymentRoutes(api, ctx);
       registerFeedbackRoutes(api, ctx);
       registerPortalRoutes(api, ctx);
+      registerAcademyRoutes(api, ctx);
     },
     { prefix: "/api" },
   );
