@@ -3,7 +3,7 @@ import { Text, View, type StyleProp, type ViewStyle } from "react-native";
 import { Icon, type IconName } from "./icon";
 import { font, makeStyles, radius, spacing, usePalette, type Palette } from "./theme";
 
-export type StatTone = "default" | "brand" | "success" | "warning" | "error" | "info";
+export type StatTone = "default" | "brand" | "secondary" | "success" | "warning" | "error" | "info";
 
 export interface StatProps {
   /** The figure, already formatted (a count, or an amount from `inr`). */
@@ -21,6 +21,8 @@ function toneColor(palette: Palette, tone: StatTone): string {
   switch (tone) {
     case "brand":
       return palette.brandPrimary;
+    case "secondary":
+      return palette.brandSecondary;
     case "success":
       return palette.success;
     case "warning":
