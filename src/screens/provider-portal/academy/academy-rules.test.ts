@@ -69,7 +69,10 @@ describe("student lines", () => {
 
 describe("batch lines", () => {
   test.each([
-    [{ activity: "Yoga", time: "7:00 AM", days: ["Mon", "Wed"], fee_amount: 1500 }, "Yoga · 7:00 AM · Mon/Wed · ₹1,500/mo"],
+    [
+      { activity: "Yoga", time: "7:00 AM", days: ["Mon", "Wed"], fee_amount: 1500 },
+      "Yoga · 7:00 AM · Mon/Wed · ₹1,500/mo",
+    ],
     [{ activity: "Yoga", time: "7:00 AM", days: ["Wed", "Mon"], fee_amount: 0 }, "Yoga · 7:00 AM · Wed/Mon"],
     [{ activity: "", time: "", days: [], fee_amount: 0 }, "No schedule"],
     [{}, "No schedule"],
@@ -92,14 +95,24 @@ describe("fee lines", () => {
   ])("on the student's screen %p reads %p", (fee, line) => expect(feeStateLine(fee)).toBe(line));
 
   test.each([
-    [{ amount: 1500, cycle_label: "June 2026", status: "paid", method: "upi" }, "₹1,500 · June 2026 · via upi"],
-    [{ amount: 1500, cycle_label: "June 2026", status: "paid", method: undefined }, "₹1,500 · June 2026 · via —"],
+    [
+      { amount: 1500, cycle_label: "June 2026", status: "paid", method: "upi" },
+      "₹1,500 · June 2026 · via upi",
+    ],
+    [
+      { amount: 1500, cycle_label: "June 2026", status: "paid", method: undefined },
+      "₹1,500 · June 2026 · via —",
+    ],
     [{ amount: 500, cycle_label: "Admission", status: "pending" }, "₹500 · Admission"],
   ])("on the fees screen %p reads %p", (fee, line) => expect(feeListLine(fee)).toBe(line));
 
   test("a status other than pending or paid shows only under All", () => {
     const fees = [{ status: "paid" }, { status: "pending" }, { status: "waived" }];
-    expect([filterFees(fees, "all").length, filterFees(fees, "pending"), filterFees(fees, "paid")]).toEqual([3, [{ status: "pending" }], [{ status: "paid" }]]);
+    expect([filterFees(fees, "all").length, filterFees(fees, "pending"), filterFees(fees, "paid")]).toEqual([
+      3,
+      [{ status: "pending" }],
+      [{ status: "paid" }],
+    ]);
   });
 
   test("the raise sheet needs a student, an amount and a label", () => {
@@ -114,7 +127,11 @@ describe("fee lines", () => {
 
 describe("attendance", () => {
   test("a mark cycles present, absent, late and back", () => {
-    expect([nextMark("present"), nextMark("absent"), nextMark("late")]).toEqual(["absent", "late", "present"]);
+    expect([nextMark("present"), nextMark("absent"), nextMark("late")]).toEqual([
+      "absent",
+      "late",
+      "present",
+    ]);
   });
 
   const three = [{ id: "a" }, { id: "b" }, { id: "c" }];
@@ -125,9 +142,15 @@ describe("attendance", () => {
   ] as const)("marks %p read %p", (marks, label) => expect(saveAttendanceLabel(three, marks)).toBe(label));
 
   test("a session counts late as present", () => {
-    expect(sessionLine({ records: [{ student_id: "a", status: "late" }, { student_id: "b", status: "absent" }, { student_id: "c", status: "present" }] })).toBe(
-      "2/3 present",
-    );
+    expect(
+      sessionLine({
+        records: [
+          { student_id: "a", status: "late" },
+          { student_id: "b", status: "absent" },
+          { student_id: "c", status: "present" },
+        ],
+      }),
+    ).toBe("2/3 present");
     expect(sessionLine({})).toBe("0/0 present");
   });
 
@@ -162,18 +185,35 @@ describe("request bodies", () => {
       fee_amount: 0,
       fee_cycle: "monthly",
     });
-    expect(batchBody({ ...EMPTY_BATCH, name: "B", capacity: "12 places", fee_amount: "1500" })).toMatchObject({ capacity: 12, fee_amount: 1500 });
+    expect(batchBody({ ...EMPTY_BATCH, name: "B", capacity: "12 places", fee_amount: "1500" })).toMatchObject(
+      { capacity: 12, fee_amount: 1500 },
+    );
   });
 
   test("an empty age is null, never 0, and the name keeps its blanks", () => {
-    expect(studentBody({ ...EMPTY_STUDENT, name: " Asha " })).toEqual({ name: " Asha ", phone: "", email: "", age: null, guardian_name: "", notes: "" });
+    expect(studentBody({ ...EMPTY_STUDENT, name: " Asha " })).toEqual({
+      name: " Asha ",
+      phone: "",
+      email: "",
+      age: null,
+      guardian_name: "",
+      notes: "",
+    });
     expect(studentBody({ ...EMPTY_STUDENT, name: "A", age: "12" }).age).toBe(12);
     expect(studentBody({ ...EMPTY_STUDENT, name: "A", age: "0" }).age).toBe(0);
-    expect([canAddStudent({ ...EMPTY_STUDENT, name: "   " }), canAddStudent({ ...EMPTY_STUDENT, name: " A" })]).toEqual([false, true]);
+    expect([
+      canAddStudent({ ...EMPTY_STUDENT, name: "   " }),
+      canAddStudent({ ...EMPTY_STUDENT, name: " A" }),
+    ]).toEqual([false, true]);
   });
 
   test("a report without a star is sent with rating null", () => {
-    expect(reportBody("s1", { title: "Backhand", notes: "", rating: 0 })).toEqual({ student_id: "s1", title: "Backhand", notes: "", rating: null });
+    expect(reportBody("s1", { title: "Backhand", notes: "", rating: 0 })).toEqual({
+      student_id: "s1",
+      title: "Backhand",
+      notes: "",
+      rating: null,
+    });
     expect(reportBody("s1", { title: "Backhand", notes: "n", rating: 4 }).rating).toBe(4);
   });
 });
