@@ -73,7 +73,9 @@ export function Batches() {
   const enrolment = useEnrolmentMutation();
   const [open, setOpen] = useState(false);
   const [form, setForm] = useState<BatchForm>(EMPTY_BATCH);
+  // The batch stays named while its sheet slides away, so the sheet never flashes empty.
   const [managing, setManaging] = useState<string | null>(null);
+  const [enrolmentOpen, setEnrolmentOpen] = useState(false);
   const set = (field: Exclude<keyof BatchForm, "days">) => (value: string) =>
     setForm((f) => ({ ...f, [field]: value }));
 
@@ -119,7 +121,10 @@ export function Batches() {
                 icon="UsersThree"
                 style={styles.manage}
                 accessibilityLabel={`Manage students of ${b.name}`}
-                onPress={() => setManaging(b.id)}
+                onPress={() => {
+                  setManaging(b.id);
+                  setEnrolmentOpen(true);
+                }}
               />
             </Box>
           ))}
@@ -183,11 +188,11 @@ export function Batches() {
       </FormModal>
 
       <FormModal
-        visible={managing !== null}
+        visible={enrolmentOpen}
         title={enrolmentTitle(managed)}
         submitLabel="Done"
-        onClose={() => setManaging(null)}
-        onSubmit={() => setManaging(null)}
+        onClose={() => setEnrolmentOpen(false)}
+        onSubmit={() => setEnrolmentOpen(false)}
         testID="enrolment"
       >
         {everyone.length === 0 ? (
