@@ -209,15 +209,19 @@ describe("the academy screens against the marketplace server", () => {
 
   test("batches: days in the order tapped, default capacity, and enrolment through Manage students", async () => {
     const name = `Batch ${Date.now()}`;
-    open("/provider-portal/academy/batches");
+    const { queryClient } = open("/provider-portal/academy/batches");
     expect(await screen.findByText("Junior Football (U-10)")).toBeOnTheScreen();
     expect(screen.getByText("Football · 7:00 AM · Sat/Sun · ₹1,500/mo")).toBeOnTheScreen();
     press("Create batch");
     fireEvent.changeText(screen.getByLabelText("Batch name *"), name);
     fireEvent.changeText(screen.getByLabelText("Activity"), "Yoga");
-    fireEvent.changeText(screen.getByLabelText("Capacity"), "");
     press("Wed");
     press("Mon");
+    fireEvent.changeText(screen.getByLabelText("Capacity"), "0");
+    fireEvent.press(screen.getByTestId("create-batch-submit"));
+    await waitFor(() => expect(queryClient.getMutationCache().getAll().at(-1)?.state.status).toBe("error"));
+    expect(screen.getByLabelText("Batch name *").props.value).toBe(name);
+    fireEvent.changeText(screen.getByLabelText("Capacity"), "");
     fireEvent.press(screen.getByTestId("create-batch-submit"));
     expect(await screen.findByText(name)).toBeOnTheScreen();
     expect(screen.getByText("Yoga · Wed/Mon")).toBeOnTheScreen();
@@ -248,7 +252,8 @@ describe("the academy screens against the marketplace server", () => {
       await call("POST", `/academy/batches/${batch.id}/enroll`, { student_id: s.id });
       ids.push(s.id);
     }
-    open("/provider-portal/academy/attendance");
+    const today = new Date().toISOString().slice(0, 10);
+    const { queryClient } = open("/provider-portal/academy/attendance");
     // The first batch is chosen at first.
     expect(await screen.findByText("Save attendance (6/6 present)")).toBeOnTheScreen();
     press("Roll call (3)");
@@ -258,9 +263,21 @@ describe("the academy screens against the marketplace server", () => {
     press("Ravi: Absent");
     press("Sita: Present");
     expect(screen.getByText("Save attendance (2/3 present)")).toBeOnTheScreen();
+    // A date that is not on the calendar is refused: nothing is said and the marks stay.
+    fireEvent.changeText(screen.getByLabelText("Date"), "2026-02-30");
+    press("Ravi: Present");
+    press("Ravi: Absent");
+    press("Sita: Present");
+    press("Save attendance (2/3 present)");
+    await waitFor(() => expect(queryClient.getMutationCache().getAll().at(-1)?.state.status).toBe("error"));
+    expect(screen.queryByText("Attendance saved ✓")).toBeNull();
+    expect(screen.getByRole("button", { name: "Ravi: Late" })).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText("Date"), today);
+    press("Ravi: Present");
+    press("Ravi: Absent");
+    press("Sita: Present");
     press("Save attendance (2/3 present)");
     expect(await screen.findByText("Attendance saved ✓")).toBeOnTheScreen();
-    const today = new Date().toISOString().slice(0, 10);
     const card = await screen.findByTestId("session-card");
     expect(within(card).getByText(today)).toBeOnTheScreen();
     expect(within(card).getByText("2/3 present")).toBeOnTheScreen();
