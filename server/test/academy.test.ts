@@ -340,6 +340,7 @@ describe("an academy's records", async () => {
         { batch_id: batch.id, date: "2025-06-09", records: [{ student_id: "stu_x", status: "late" }] },
         /student of Art/,
       ],
+      ["/api/academy/attendance", "GET", undefined, /batch_id is required/],
       ["/api/academy/fees", "POST", { student_id: st.id, amount: 0, cycle_label: "June" }, /amount/],
       ["/api/academy/fees", "POST", { student_id: st.id, amount: 10.5, cycle_label: "June" }, /amount/],
       ["/api/academy/fees", "POST", { student_id: st.id, amount: 100, cycle_label: "  " }, /cycle or label/],

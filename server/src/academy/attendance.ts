@@ -34,6 +34,8 @@ function marksOf(db: Db, sessionIds: string[]): Map<string, { student_id: string
 
 /** A batch's sessions, the newest date first. */
 export function listSessions(db: Db, providerId: string, batchId: unknown) {
+  if (typeof batchId !== "string" || batchId === "")
+    throw unprocessable("Choose a batch: batch_id is required.");
   const batch = ownBatch(db, providerId, batchId);
   const rows = db
     .prepare(

@@ -1,5 +1,6 @@
 import type { Db } from "../db/database";
 import { saveAttendance } from "../academy/attendance";
+import { ownBatch } from "../academy/batches";
 
 const DAY_MS = 86_400_000;
 const WEEKDAY_NAMES = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
@@ -144,11 +145,10 @@ export function seedAcademy(db: Db, providerId: string, now: number): void {
         const roll = (i * 7 + back * 3 + bi) % 10;
         return { student_id: studentId(i), status: roll === 0 ? "absent" : roll === 1 ? "late" : "present" };
       });
-      const batchRecord = { id: b.id, name: b.name } as Parameters<typeof saveAttendance>[2]["batch"];
       saveAttendance(
         db,
         providerId,
-        { batch: batchRecord, date: ymd(day), records },
+        { batch: ownBatch(db, providerId, b.id), date: ymd(day), records },
         stamp(day + 10 * 3_600_000),
         true,
       );
