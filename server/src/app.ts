@@ -20,6 +20,7 @@ import { listeningOrigin } from "./lib/site-address";
 import { FailureCounter } from "./lib/throttle";
 import { describeValidation } from "./lib/validation";
 import { DEFAULT_MEETING_BASE_URL } from "./marketplace/meetings";
+import { registerAcademyRoutes } from "./routes/academy";
 import { registerAiRoutes } from "./routes/ai";
 import { registerAuthRoutes } from "./routes/auth";
 import { registerBookingRoutes } from "./routes/bookings";
@@ -368,6 +369,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       registerPaymentRoutes(api, ctx);
       registerFeedbackRoutes(api, ctx);
       registerPortalRoutes(api, ctx);
+      registerAcademyRoutes(api, ctx);
     },
     { prefix: "/api" },
   );

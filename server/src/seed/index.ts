@@ -5,6 +5,7 @@ import { GROUPS } from "./catalogue";
 import { LEGAL_DOCUMENTS } from "./legal";
 import type { FileStore } from "../lib/file-store";
 import { LOCALITIES } from "./localities";
+import { seedAcademy } from "./academy";
 import { seedCoachPortal } from "./portal";
 import { newMeetingAddress } from "../marketplace/meetings";
 import { buildProviders, DEMO_COACH_PROVIDER_ID, type SeedProvider } from "./providers";
@@ -105,6 +106,7 @@ function seed(
     userId: coach.id,
     listing: providers.find((p) => p.id === DEMO_COACH_PROVIDER_ID)!,
   });
+  seedAcademy(db, DEMO_COACH_PROVIDER_ID, now);
 }
 
 function insertProvider(db: Db, p: SeedProvider, stamp: string): void {

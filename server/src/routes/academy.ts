@@ -1,0 +1,117 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { academyOf } from "../academy/access";
+import { listSessions, readAttendance, saveAttendance, type AttendanceBody } from "../academy/attendance";
+import {
+  batchWithStudents,
+  createBatch,
+  enrol,
+  listBatches,
+  readBatch,
+  unenrol,
+  type BatchBody,
+} from "../academy/batches";
+import { collectFee, listFees, raiseFee, readFee, type FeeBody } from "../academy/fees";
+import { overviewOf, studentDetail } from "../academy/overview";
+import { addReport, readReport, type ProgressBody } from "../academy/progress";
+import { addStudent, listStudents, readStudent, removeStudent, type StudentBody } from "../academy/students";
+import { requireSession } from "../auth/session";
+import { isoNow, type ServerContext } from "../context";
+
+const objectBody = { body: { type: "object" } } as const;
+const idParams = {
+  params: { type: "object", properties: { id: { type: "string", maxLength: 100 } } },
+} as const;
+
+/** A coach's academy: every call acts on the caller's own listing, and only on the Academy plan. */
+export function registerAcademyRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+  const academy = (request: FastifyRequest) => academyOf(db, requireSession(request).user.id, ctx.now());
+
+  app.get("/academy/overview", async (request) => overviewOf(db, academy(request)));
+
+  app.get("/academy/students", async (request) => listStudents(db, academy(request)));
+
+  app.post<{ Body: StudentBody }>("/academy/students", { schema: objectBody }, async (request, reply) => {
+    const providerId = academy(request);
+    return reply.code(201).send(addStudent(db, providerId, readStudent(request.body ?? {}), isoNow(ctx)));
+  });
+
+  app.get<{ Params: { id: string } }>("/academy/students/:id", { schema: idParams }, async (request) =>
+    studentDetail(db, academy(request), request.params.id),
+  );
+
+  app.delete<{ Params: { id: string } }>("/academy/students/:id", { schema: idParams }, async (request) => {
+    removeStudent(db, academy(request), request.params.id);
+    return { removed: true };
+  });
+
+  app.get("/academy/batches", async (request) => listBatches(db, academy(request)));
+
+  app.post<{ Body: BatchBody }>("/academy/batches", { schema: objectBody }, async (request, reply) => {
+    const providerId = academy(request);
+    return reply.code(201).send(createBatch(db, providerId, readBatch(request.body ?? {}), isoNow(ctx)));
+  });
+
+  app.get<{ Params: { id: string } }>("/academy/batches/:id", { schema: idParams }, async (request) =>
+    batchWithStudents(db, academy(request), request.params.id),
+  );
+
+  app.post<{ Params: { id: string }; Body: { student_id?: unknown } }>(
+    "/academy/batches/:id/enroll",
+    { schema: { ...idParams, ...objectBody } },
+    async (request) => enrol(db, academy(request), request.params.id, request.body?.student_id, isoNow(ctx)),
+  );
+
+  app.post<{ Params: { id: string }; Body: { student_id?: unknown } }>(
+    "/academy/batches/:id/unenroll",
+    { schema: { ...idParams, ...objectBody } },
+    async (request) => unenrol(db, academy(request), request.params.id, request.body?.student_id),
+  );
+
+  app.get<{ Querystring: { batch_id?: string } }>(
+    "/academy/attendance",
+    {
+      schema: {
+        querystring: { type: "object", properties: { batch_id: { type: "string", maxLength: 100 } } },
+      },
+    },
+    async (request) => listSessions(db, academy(request), request.query.batch_id),
+  );
+
+  app.post<{ Body: AttendanceBody }>(
+    "/academy/attendance",
+    { schema: objectBody },
+    async (request, reply) => {
+      const providerId = academy(request);
+      const { created, session } = saveAttendance(
+        db,
+        providerId,
+        readAttendance(db, providerId, request.body ?? {}),
+        isoNow(ctx),
+      );
+      return reply.code(created ? 201 : 200).send(session);
+    },
+  );
+
+  app.get("/academy/fees", async (request) => listFees(db, academy(request)));
+
+  app.post<{ Body: FeeBody }>("/academy/fees", { schema: objectBody }, async (request, reply) => {
+    const providerId = academy(request);
+    return reply
+      .code(201)
+      .send(raiseFee(db, providerId, readFee(db, providerId, request.body ?? {}), isoNow(ctx)));
+  });
+
+  app.post<{ Params: { id: string }; Body: { method?: unknown } }>(
+    "/academy/fees/:id/collect",
+    { schema: idParams },
+    async (request) => collectFee(db, academy(request), request.params.id, request.body?.method, isoNow(ctx)),
+  );
+
+  app.post<{ Body: ProgressBody }>("/academy/progress", { schema: objectBody }, async (request, reply) => {
+    const providerId = academy(request);
+    return reply
+      .code(201)
+      .send(addReport(db, providerId, readReport(db, providerId, request.body ?? {}), isoNow(ctx)));
+  });
+}

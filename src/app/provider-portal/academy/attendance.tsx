@@ -1,0 +1,1 @@
+export { Attendance as default } from "@/screens/provider-portal/academy/attendance";

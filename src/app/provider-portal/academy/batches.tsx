@@ -1,0 +1,1 @@
+export { Batches as default } from "@/screens/provider-portal/academy/batches";

@@ -1,0 +1,1 @@
+export { Fees as default } from "@/screens/provider-portal/academy/fees";

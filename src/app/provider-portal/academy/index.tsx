@@ -1,0 +1,1 @@
+export { AcademyHub as default } from "@/screens/provider-portal/academy/hub";

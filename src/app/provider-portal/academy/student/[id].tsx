@@ -1,0 +1,1 @@
+export { StudentDetail as default } from "@/screens/provider-portal/academy/student-detail";

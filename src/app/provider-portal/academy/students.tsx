@@ -1,0 +1,1 @@
+export { Students as default } from "@/screens/provider-portal/academy/students";

@@ -1,0 +1,296 @@
+import { money } from "@/core/format";
+import type {
+  AcademyOverview,
+  AttendanceSession,
+  AttendanceStatus,
+  Batch,
+  FeeRecord,
+  NewAttendance,
+  NewBatch,
+  NewFee,
+  NewReport,
+  NewStudent,
+  Student,
+  StudentDetail,
+} from "@/core/academy";
+
+/** The whole number a number-pad text begins with, base 10, or the fallback. */
+export function leadingInt(text: string, fallback: number): number {
+  const n = parseInt(text, 10);
+  return Number.isNaN(n) ? fallback : n;
+}
+
+const filled = (text: string) => text.trim() !== "";
+
+// ── Hub ──────────────────────────────────────────────────────────────
+
+export function attendanceStatLabel(sessions: number | undefined): string {
+  const n = sessions ?? 0;
+  return `Attendance (${n} ${n === 1 ? "session" : "sessions"})`;
+}
+
+export function hubFigures(o: AcademyOverview | undefined) {
+  return {
+    students: o?.students ?? 0,
+    batches: o?.batches ?? 0,
+    attendance: `${o?.attendance_rate ?? 0}%`,
+    attendanceLabel: attendanceStatLabel(o?.sessions_recorded),
+    collected: money(o?.fees_collected ?? 0),
+    pending: money(o?.fees_pending ?? 0),
+  };
+}
+
+// ── Students ─────────────────────────────────────────────────────────
+
+export function initialOf(name: string | undefined): string {
+  return name ? name.charAt(0).toUpperCase() : "?";
+}
+
+export function studentListLine(s: Pick<Student, "age" | "phone" | "batch_ids">): string {
+  const age = s.age ? `Age ${s.age}` : "No age";
+  const phone = s.phone ? s.phone : "No phone";
+  const count = s.batch_ids?.length ?? 0;
+  return `${age} · ${phone} · ${count} ${count === 1 ? "batch" : "batches"}`;
+}
+
+export interface StudentForm {
+  name: string;
+  phone: string;
+  email: string;
+  age: string;
+  guardian_name: string;
+  notes: string;
+}
+
+export const EMPTY_STUDENT: StudentForm = {
+  name: "",
+  phone: "",
+  email: "",
+  age: "",
+  guardian_name: "",
+  notes: "",
+};
+
+export const canAddStudent = (form: StudentForm) => filled(form.name);
+
+function ageOf(text: string): number | null {
+  const n = parseInt(text, 10);
+  return Number.isNaN(n) ? null : n;
+}
+
+/** Texts go as typed; an empty age is null, never 0. */
+export function studentBody(form: StudentForm): NewStudent {
+  return {
+    name: form.name,
+    phone: form.phone,
+    email: form.email,
+    age: form.age === "" ? null : ageOf(form.age),
+    guardian_name: form.guardian_name,
+    notes: form.notes,
+  };
+}
+
+// ── Student detail ───────────────────────────────────────────────────
+
+export function studentDetailLine(s: Pick<Student, "age" | "phone" | "guardian_name"> | undefined): string {
+  const age = s?.age ? `Age ${s.age} · ` : "";
+  const guardian = s?.guardian_name ? ` · Guardian: ${s.guardian_name}` : "";
+  return `${age}${s?.phone || "No phone"}${guardian}`;
+}
+
+export function studentFigures(detail: StudentDetail | undefined) {
+  const a = detail?.attendance;
+  return {
+    rate: `${a?.rate ?? 0}%`,
+    batches: detail?.batches?.length ?? 0,
+    present: `${a?.present ?? 0}/${a?.total ?? 0}`,
+  };
+}
+
+export const isPaid = (fee: Pick<FeeRecord, "status">) => fee.status === "paid";
+
+export const feeAmountLine = (fee: Pick<FeeRecord, "amount" | "cycle_label">) =>
+  `${money(fee.amount)} · ${fee.cycle_label}`;
+
+/** Under a fee on the student's screen. */
+export function feeStateLine(fee: Pick<FeeRecord, "status" | "method">): string {
+  return isPaid(fee) ? `Paid via ${fee.method || "—"}` : "Pending";
+}
+
+export interface FeeForm {
+  amount: string;
+  cycle_label: string;
+}
+
+export const EMPTY_FEE: FeeForm = { amount: "", cycle_label: "" };
+
+export const canRaiseStudentFee = (form: FeeForm) => form.amount !== "" && filled(form.cycle_label);
+
+export function feeBody(studentId: string, form: FeeForm): NewFee {
+  return { student_id: studentId, amount: leadingInt(form.amount, 0), cycle_label: form.cycle_label };
+}
+
+export interface ReportForm {
+  title: string;
+  notes: string;
+  /** 0 means no star chosen. */
+  rating: number;
+}
+
+export const EMPTY_REPORT: ReportForm = { title: "", notes: "", rating: 0 };
+
+export const canSaveReport = (form: ReportForm) => filled(form.title);
+
+export function reportBody(studentId: string, form: ReportForm): NewReport {
+  return {
+    student_id: studentId,
+    title: form.title,
+    notes: form.notes,
+    rating: form.rating >= 1 ? form.rating : null,
+  };
+}
+
+/** The report's creation day in the device's own date format. */
+export function reportDate(createdAt: string): string {
+  const d = new Date(createdAt);
+  return Number.isNaN(d.getTime()) ? "" : d.toLocaleDateString();
+}
+
+// ── Batches ──────────────────────────────────────────────────────────
+
+export const WEEKDAYS = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"] as const;
+
+export function batchLine(b: Pick<Batch, "activity" | "time" | "days" | "fee_amount">): string {
+  const parts = [b.activity ?? "", b.time ?? "", (b.days ?? []).join("/")].filter((p) => p !== "");
+  const schedule = parts.length > 0 ? parts.join(" · ") : "No schedule";
+  return b.fee_amount ? `${schedule} · ${money(b.fee_amount)}/mo` : schedule;
+}
+
+export const enrolledLine = (b: Pick<Batch, "student_count" | "capacity">) =>
+  `${b.student_count ?? 0}/${b.capacity ?? 0} enrolled`;
+
+/** A tap adds the day at the end, or takes it out. */
+export function toggleDay(days: string[], day: string): string[] {
+  return days.includes(day) ? days.filter((d) => d !== day) : [...days, day];
+}
+
+export interface BatchForm {
+  name: string;
+  activity: string;
+  coach_name: string;
+  time: string;
+  days: string[];
+  capacity: string;
+  fee_amount: string;
+}
+
+export const EMPTY_BATCH: BatchForm = {
+  name: "",
+  activity: "",
+  coach_name: "",
+  time: "",
+  days: [],
+  capacity: "20",
+  fee_amount: "",
+};
+
+export const canCreateBatch = (form: BatchForm) => filled(form.name);
+
+export function batchBody(form: BatchForm): NewBatch {
+  return {
+    name: form.name,
+    activity: form.activity,
+    coach_name: form.coach_name,
+    time: form.time,
+    days: form.days,
+    capacity: leadingInt(form.capacity, 20),
+    fee_amount: leadingInt(form.fee_amount, 0),
+    fee_cycle: "monthly",
+  };
+}
+
+export const enrolmentTitle = (batch: Pick<Batch, "name"> | undefined) =>
+  batch ? `Students · ${batch.name}` : "Students";
+
+export const isEnrolled = (student: Pick<Student, "batch_ids">, batchId: string) =>
+  (student.batch_ids ?? []).includes(batchId);
+
+// ── Attendance ───────────────────────────────────────────────────────
+
+export const MARKS: { status: AttendanceStatus; label: string; tone: "success" | "error" | "warning" }[] = [
+  { status: "present", label: "Present", tone: "success" },
+  { status: "absent", label: "Absent", tone: "error" },
+  { status: "late", label: "Late", tone: "warning" },
+];
+
+export type Marks = Record<string, AttendanceStatus>;
+
+/** Today's date in UTC, as the server's calendar counts it. */
+export function todayUtc(now: Date = new Date()): string {
+  return now.toISOString().slice(0, 10);
+}
+
+export function nextMark(status: AttendanceStatus): AttendanceStatus {
+  const i = MARKS.findIndex((m) => m.status === status);
+  return MARKS[(i + 1) % MARKS.length].status;
+}
+
+export const markOf = (marks: Marks, studentId: string): AttendanceStatus => marks[studentId] ?? "present";
+
+export function markLook(status: AttendanceStatus) {
+  return MARKS.find((m) => m.status === status) ?? MARKS[0];
+}
+
+/** Late counts as present. */
+export function saveAttendanceLabel(students: Pick<Student, "id">[], marks: Marks): string {
+  const present = students.filter((s) => markOf(marks, s.id) !== "absent").length;
+  return `Save attendance (${present}/${students.length} present)`;
+}
+
+export function sessionLine(session: Pick<AttendanceSession, "records">): string {
+  const records = session.records ?? [];
+  return `${records.filter((r) => r.status !== "absent").length}/${records.length} present`;
+}
+
+export const batchChipLabel = (b: Pick<Batch, "name" | "student_count">) =>
+  `${b.name} (${b.student_count ?? 0})`;
+
+export function attendanceBody(
+  batchId: string,
+  date: string,
+  students: Pick<Student, "id">[],
+  marks: Marks,
+): NewAttendance {
+  return {
+    batch_id: batchId,
+    date,
+    records: students.map((s) => ({ student_id: s.id, status: markOf(marks, s.id) })),
+  };
+}
+
+// ── Fees ─────────────────────────────────────────────────────────────
+
+export type FeeFilter = "all" | "pending" | "paid";
+
+export const FEE_FILTERS: { key: FeeFilter; label: string }[] = [
+  { key: "all", label: "All" },
+  { key: "pending", label: "Pending" },
+  { key: "paid", label: "Paid" },
+];
+
+export function filterFees<T extends Pick<FeeRecord, "status">>(fees: T[], filter: FeeFilter): T[] {
+  return filter === "all" ? fees : fees.filter((f) => f.status === filter);
+}
+
+/** Under a fee on the fees screen. */
+export function feeListLine(fee: Pick<FeeRecord, "amount" | "cycle_label" | "status" | "method">): string {
+  return isPaid(fee) ? `${feeAmountLine(fee)} · via ${fee.method || "—"}` : feeAmountLine(fee);
+}
+
+export interface RaiseForm extends FeeForm {
+  student_id: string | null;
+}
+
+export const EMPTY_RAISE: RaiseForm = { student_id: null, amount: "", cycle_label: "" };
+
+export const canRaiseFee = (form: RaiseForm) => !!form.student_id && canRaiseStudentFee(form);

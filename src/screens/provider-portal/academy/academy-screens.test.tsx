@@ -1,0 +1,322 @@
+import { configure, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { Text } from "react-native";
+
+import { TOKEN_KEY } from "@/core/api";
+import { confirm } from "@/shell/dialogs";
+import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
+import { startTestServer, type TestServer } from "@/test/server";
+import { Attendance } from "./attendance";
+import { Batches } from "./batches";
+import { Fees } from "./fees";
+import { AcademyHub } from "./hub";
+import { StudentDetail } from "./student-detail";
+import { Students } from "./students";
+
+configure({ asyncUtilTimeout: 8000 });
+
+jest.mock("@/shell/dialogs", () => ({ confirm: jest.fn(), showAlert: jest.fn(), DialogHost: () => null }));
+const confirmMock = jest.mocked(confirm);
+
+const routes = {
+  "provider-portal/academy/index": AcademyHub,
+  "provider-portal/academy/students": Students,
+  "provider-portal/academy/student/[id]": StudentDetail,
+  "provider-portal/academy/batches": Batches,
+  "provider-portal/academy/attendance": Attendance,
+  "provider-portal/academy/fees": Fees,
+  "provider-portal/subscription": () => <Text>Plans stand-in</Text>,
+};
+
+const press = (name: string) => fireEvent.press(screen.getByRole("button", { name }));
+const submitDisabled = (sheet: string) =>
+  !!screen.getByTestId(`${sheet}-submit`).props.accessibilityState?.disabled;
+
+/** expo-router's test renderer turns fake timers on; these tests wait on a real server. */
+function open(url: string) {
+  const r = renderApp(routes, { initialUrl: url });
+  jest.useRealTimers();
+  return r;
+}
+
+describe("the academy screens against the marketplace server", () => {
+  let server: TestServer;
+  let coachToken = "";
+
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.stop());
+  beforeEach(async () => {
+    useServer(server.origin);
+    secureStore().clear();
+    confirmMock.mockReset();
+    coachToken = await storeSessionFor(server.origin, "coach@demo.ovinta.in");
+  });
+
+  async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const res = await fetch(`${server.origin}/api${path}`, {
+      method,
+      headers: { Authorization: `Bearer ${coachToken}`, "Content-Type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+    return (await res.json()) as T;
+  }
+
+  /** A coach with a listing on the Free plan: every academy call is refused. */
+  async function freeCoach(): Promise<void> {
+    const email = `coach-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
+    const res = await fetch(`${server.origin}/api/auth/register`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({
+        name: "Tanya Bose",
+        email,
+        password: "a-long-enough-password-1",
+        intent: "coach",
+      }),
+    });
+    const grant = (await res.json()) as { access_token: string };
+    secureStore().set(TOKEN_KEY, JSON.stringify(grant.access_token));
+  }
+
+  test("hub: the demo academy's figures and tiles; a tile opens its screen", async () => {
+    const overview = await call<{ sessions_recorded: number; attendance_rate: number }>(
+      "GET",
+      "/academy/overview",
+    );
+    open("/provider-portal/academy");
+    expect(await screen.findByText(/Run your academy/)).toBeOnTheScreen();
+    expect(screen.getByLabelText("Students: 12")).toBeOnTheScreen();
+    expect(screen.getByLabelText("Batches: 3")).toBeOnTheScreen();
+    expect(
+      screen.getByLabelText(
+        `Attendance (${overview.sessions_recorded} sessions): ${overview.attendance_rate}%`,
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByText("Fees pending")).toBeOnTheScreen();
+    press("Fees");
+    expect(await screen.findByText("Collected")).toBeOnTheScreen();
+  });
+
+  test("hub: a coach without the Academy plan sees the locked card and reaches the plans", async () => {
+    await freeCoach();
+    open("/provider-portal/academy");
+    expect(await screen.findByText("Unlock Academy ERP")).toBeOnTheScreen();
+    expect(screen.getByText(/Available on the Academy plan \(₹1,999\/mo\)\./)).toBeOnTheScreen();
+    expect(screen.queryByText("Manage")).toBeNull();
+    press("Upgrade to Academy");
+    expect(await screen.findByText("Plans stand-in")).toBeOnTheScreen();
+  });
+
+  test.each([
+    ["/provider-portal/academy/students", "No students yet"],
+    ["/provider-portal/academy/batches", "No batches yet"],
+    ["/provider-portal/academy/attendance", "Create a batch and enrol students before marking attendance."],
+    ["/provider-portal/academy/fees", "No fee records"],
+  ])("a refused list at %s shows its empty state", async (url, text) => {
+    await freeCoach();
+    open(url);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    if (url.endsWith("fees")) expect(screen.getAllByText("₹0")).toHaveLength(2);
+  });
+
+  test("student detail: a refused load shows an empty card and empty sections", async () => {
+    await freeCoach();
+    open("/provider-portal/academy/student/stu_demo_1");
+    expect(await screen.findByText("No fee records yet.")).toBeOnTheScreen();
+    expect(screen.getByText("Student")).toBeOnTheScreen();
+    expect(screen.getByText("No phone")).toBeOnTheScreen();
+    expect(screen.getByLabelText("Attendance: 0%")).toBeOnTheScreen();
+    expect(screen.getByLabelText("Batches: 0")).toBeOnTheScreen();
+    expect(screen.getByLabelText("Present: 0/0")).toBeOnTheScreen();
+    expect(screen.getByText("No progress reports yet.")).toBeOnTheScreen();
+  });
+
+  test("students: a refused add keeps the sheet; closing keeps the form; a good add closes, empties it and lists the student", async () => {
+    const { queryClient } = open("/provider-portal/academy/students");
+    expect(await screen.findByText("Aditya Saha")).toBeOnTheScreen();
+    expect(screen.getByText("Age 10 · No phone · 2 batches")).toBeOnTheScreen();
+    press("Add student");
+    expect(submitDisabled("add-student")).toBe(true);
+    fireEvent.changeText(screen.getByLabelText("Full name *"), "   ");
+    expect(submitDisabled("add-student")).toBe(true);
+    fireEvent.changeText(screen.getByLabelText("Full name *"), " Zoya Khan");
+    fireEvent.changeText(screen.getByLabelText("Phone"), "12345");
+    fireEvent.changeText(screen.getByLabelText("Age"), "11");
+    fireEvent.press(screen.getByTestId("add-student-submit"));
+    await waitFor(() => expect(queryClient.getMutationCache().getAll().at(-1)?.state.status).toBe("error"));
+    expect(screen.getByLabelText("Phone").props.value).toBe("12345");
+    fireEvent.press(screen.getByTestId("add-student-close"));
+    press("Add student");
+    expect(screen.getByLabelText("Full name *").props.value).toBe(" Zoya Khan");
+    fireEvent.changeText(screen.getByLabelText("Phone"), "9830099999");
+    fireEvent.press(screen.getByTestId("add-student-submit"));
+    expect(await screen.findByText("Age 11 · 9830099999 · 0 batches")).toBeOnTheScreen();
+    expect(screen.getByText("Zoya Khan")).toBeOnTheScreen();
+    press("Add student");
+    expect(screen.getByLabelText("Full name *").props.value).toBe("");
+    const saved = (await call<{ name: string; age: number | null }[]>("GET", "/academy/students")).find(
+      (s) => s.name === "Zoya Khan",
+    );
+    expect(saved?.age).toBe(11);
+  });
+
+  test("student detail: raise and collect a fee, add a four-star report, then remove the student", async () => {
+    const student = await call<{ id: string }>("POST", "/academy/students", {
+      name: "Neel Ray",
+      age: 9,
+      phone: "9830077777",
+      guardian_name: "Sima Ray",
+    });
+    open("/provider-portal/academy/students");
+    fireEvent.press(await screen.findByRole("button", { name: "Neel Ray" }));
+    expect(await screen.findByText("Age 9 · 9830077777 · Guardian: Sima Ray")).toBeOnTheScreen();
+    expect(screen.getByText("No fee records yet.")).toBeOnTheScreen();
+
+    press("Raise fee");
+    fireEvent.changeText(screen.getByLabelText("Amount (₹) *"), "1500");
+    expect(submitDisabled("raise-fee")).toBe(true);
+    fireEvent.changeText(screen.getByLabelText("Cycle / label *"), "June 2026");
+    fireEvent.press(screen.getByTestId("raise-fee-submit"));
+    expect(await screen.findByText("₹1,500 · June 2026")).toBeOnTheScreen();
+    expect(screen.getByText("Pending")).toBeOnTheScreen();
+    press("Collect");
+    expect(await screen.findByText("Paid via cash")).toBeOnTheScreen();
+    expect(screen.getByText("PAID")).toBeOnTheScreen();
+
+    press("Add report");
+    fireEvent.changeText(screen.getByLabelText("Title *"), "Better passing");
+    press("Rating: 4 stars");
+    fireEvent.press(screen.getByTestId("add-report-submit"));
+    expect(await screen.findByText("Better passing")).toBeOnTheScreen();
+    expect(screen.getByLabelText("4 of 5 stars")).toBeOnTheScreen();
+
+    confirmMock.mockResolvedValueOnce(true);
+    press("Remove student");
+    expect(confirmMock).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: "Remove student",
+        message: "This removes the student and all their fee/progress records.",
+        confirmLabel: "Remove",
+      }),
+    );
+    expect(await screen.findByText("Aditya Saha")).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText("Neel Ray") === null).toBe(true));
+    const left = await call<{ id: string }[]>("GET", "/academy/students");
+    expect(left.some((s) => s.id === student.id)).toBe(false);
+  });
+
+  test("batches: days in the order tapped, default capacity, and enrolment through Manage students", async () => {
+    const name = `Batch ${Date.now()}`;
+    const { queryClient } = open("/provider-portal/academy/batches");
+    expect(await screen.findByText("Junior Football (U-10)")).toBeOnTheScreen();
+    expect(screen.getByText("Football · 7:00 AM · Sat/Sun · ₹1,500/mo")).toBeOnTheScreen();
+    press("Create batch");
+    fireEvent.changeText(screen.getByLabelText("Batch name *"), name);
+    fireEvent.changeText(screen.getByLabelText("Activity"), "Yoga");
+    press("Wed");
+    press("Mon");
+    fireEvent.changeText(screen.getByLabelText("Capacity"), "0");
+    fireEvent.press(screen.getByTestId("create-batch-submit"));
+    await waitFor(() => expect(queryClient.getMutationCache().getAll().at(-1)?.state.status).toBe("error"));
+    expect(screen.getByLabelText("Batch name *").props.value).toBe(name);
+    fireEvent.changeText(screen.getByLabelText("Capacity"), "");
+    fireEvent.press(screen.getByTestId("create-batch-submit"));
+    expect(await screen.findByText(name)).toBeOnTheScreen();
+    expect(screen.getByText("Yoga · Wed/Mon")).toBeOnTheScreen();
+    expect(screen.getByText("0/20 enrolled")).toBeOnTheScreen();
+
+    press(`Manage students of ${name}`);
+    expect(screen.getByText(`Students · ${name}`)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole("checkbox", { name: "Aditya Saha" }));
+    await waitFor(() =>
+      expect(screen.getByRole("checkbox", { name: "Aditya Saha" }).props.accessibilityState.checked).toBe(
+        true,
+      ),
+    );
+    fireEvent.press(screen.getByRole("checkbox", { name: "Diya Bose" }));
+    await waitFor(() => expect(screen.queryByText("2/20 enrolled") !== null).toBe(true));
+    fireEvent.press(screen.getByRole("checkbox", { name: "Diya Bose" }));
+    await waitFor(() => expect(screen.queryByText("1/20 enrolled") !== null).toBe(true));
+    expect(screen.getByRole("checkbox", { name: "Diya Bose" }).props.accessibilityState.checked).toBe(false);
+    fireEvent.press(screen.getByTestId("enrolment-submit"));
+    await waitFor(() => expect(screen.queryByText(`Students · ${name}`) === null).toBe(true));
+  });
+
+  test("attendance: marks cycle, save shows under recent sessions, and a new date starts everyone present again", async () => {
+    const batch = await call<{ id: string }>("POST", "/academy/batches", { name: "Roll call" });
+    const ids: string[] = [];
+    for (const name of ["Ravi", "Sita", "Tara"]) {
+      const s = await call<{ id: string }>("POST", "/academy/students", { name });
+      await call("POST", `/academy/batches/${batch.id}/enroll`, { student_id: s.id });
+      ids.push(s.id);
+    }
+    const today = new Date().toISOString().slice(0, 10);
+    const { queryClient } = open("/provider-portal/academy/attendance");
+    // The first batch is chosen at first.
+    expect(await screen.findByText("Save attendance (6/6 present)")).toBeOnTheScreen();
+    press("Roll call (3)");
+    expect(await screen.findByText("Save attendance (3/3 present)")).toBeOnTheScreen();
+    expect(screen.getByText("No attendance recorded yet.")).toBeOnTheScreen();
+    press("Ravi: Present");
+    press("Ravi: Absent");
+    press("Sita: Present");
+    expect(screen.getByText("Save attendance (2/3 present)")).toBeOnTheScreen();
+    // A date that is not on the calendar is refused: nothing is said and the marks stay.
+    fireEvent.changeText(screen.getByLabelText("Date"), "2026-02-30");
+    press("Ravi: Present");
+    press("Ravi: Absent");
+    press("Sita: Present");
+    press("Save attendance (2/3 present)");
+    await waitFor(() => expect(queryClient.getMutationCache().getAll().at(-1)?.state.status).toBe("error"));
+    expect(screen.queryByText("Attendance saved ✓")).toBeNull();
+    expect(screen.getByRole("button", { name: "Ravi: Late" })).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText("Date"), today);
+    press("Ravi: Present");
+    press("Ravi: Absent");
+    press("Sita: Present");
+    press("Save attendance (2/3 present)");
+    expect(await screen.findByText("Attendance saved ✓")).toBeOnTheScreen();
+    const card = await screen.findByTestId("session-card");
+    expect(within(card).getByText(today)).toBeOnTheScreen();
+    expect(within(card).getByText("2/3 present")).toBeOnTheScreen();
+    // A third tap brings a mark back to Present, and any tap hides the saved line.
+    press("Ravi: Late");
+    expect(screen.getByRole("button", { name: "Ravi: Present" })).toBeOnTheScreen();
+    expect(screen.queryByText("Attendance saved ✓")).toBeNull();
+    press("Ravi: Present");
+    fireEvent.changeText(screen.getByLabelText("Date"), "2026-01-05");
+    expect(screen.getByText("Save attendance (3/3 present)")).toBeOnTheScreen();
+    expect(screen.queryByText("Attendance saved ✓")).toBeNull();
+    const sessions = await call<{ records: { status: string }[] }[]>(
+      "GET",
+      `/academy/attendance?batch_id=${batch.id}`,
+    );
+    expect(sessions[0].records.map((r) => r.status)).toEqual(["late", "absent", "present"]);
+  });
+
+  test("fees: raise for a chosen student, filter Pending, collect it and watch the totals move", async () => {
+    const before = await call<{ summary: { collected: number; pending: number } }>("GET", "/academy/fees");
+    const money = (n: number) => `₹${n.toLocaleString("en-IN")}`;
+    open("/provider-portal/academy/fees");
+    expect(await screen.findByLabelText(`Collected: ${money(before.summary.collected)}`)).toBeOnTheScreen();
+    press("Raise fee");
+    fireEvent.changeText(screen.getByLabelText("Amount (₹) *"), "777");
+    fireEvent.changeText(screen.getByLabelText("Cycle / label *"), "Kit fee");
+    expect(submitDisabled("raise-fee")).toBe(true);
+    press("Meghna Pal");
+    fireEvent.press(screen.getByTestId("raise-fee-submit"));
+    expect(await screen.findByText("₹777 · Kit fee")).toBeOnTheScreen();
+    expect(screen.getByLabelText(`Pending: ${money(before.summary.pending + 777)}`)).toBeOnTheScreen();
+
+    press("Pending");
+    const row = screen.getAllByTestId("fee-row").find((r) => within(r).queryByText("₹777 · Kit fee"))!;
+    fireEvent.press(within(row).getByRole("button", { name: "Collect" }));
+    await waitFor(() => expect(screen.queryByText("₹777 · Kit fee") === null).toBe(true));
+    expect(screen.getByLabelText(`Collected: ${money(before.summary.collected + 777)}`)).toBeOnTheScreen();
+    expect(screen.getByLabelText(`Pending: ${money(before.summary.pending)}`)).toBeOnTheScreen();
+    press("Paid");
+    expect(await screen.findByText("₹777 · Kit fee · via cash")).toBeOnTheScreen();
+  });
+});

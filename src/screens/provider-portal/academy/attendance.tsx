@@ -1,0 +1,223 @@
+import { useRouter } from "expo-router";
+import { useState } from "react";
+import { Pressable, ScrollView, Text, TextInput, View } from "react-native";
+
+import {
+  useAcademyAttendanceQuery,
+  useAcademyBatchesQuery,
+  useAcademyBatchQuery,
+  useSaveAttendanceMutation,
+} from "@/core/academy";
+import { config } from "@/core/config";
+import { Button } from "@/ui/button";
+import { Chip } from "@/ui/chip";
+import { EmptyState } from "@/ui/empty-state";
+import { LoadingView } from "@/ui/loading-view";
+import { ScreenHeader } from "@/ui/screen-header";
+import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import {
+  attendanceBody,
+  batchChipLabel,
+  markLook,
+  markOf,
+  nextMark,
+  saveAttendanceLabel,
+  sessionLine,
+  todayUtc,
+  type Marks,
+} from "./academy-rules";
+import type { Student } from "@/core/academy";
+import { Box } from "./components/box";
+import { goBackOrHub } from "./go-back";
+
+const useStyles = makeStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
+  body: { padding: spacing.lg, gap: spacing.md },
+  label: { fontSize: font.base, fontWeight: "700", color: palette.onSurfaceTertiary },
+  chips: { gap: spacing.sm },
+  input: {
+    minHeight: 48,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.surface,
+    paddingHorizontal: spacing.md,
+    fontSize: font.lg,
+    color: palette.onSurface,
+  },
+  note: { fontSize: font.base, color: palette.muted },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing.md,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.surface,
+  },
+  name: { flex: 1, fontSize: font.lg, color: palette.onSurface },
+  pill: {
+    minWidth: 84,
+    alignItems: "center",
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs + 2,
+    borderRadius: radius.pill,
+  },
+  pillText: { fontSize: font.base, fontWeight: "700" },
+  saved: { fontSize: font.base, fontWeight: "700", color: palette.success, textAlign: "center" },
+  section: { fontSize: font.lg, fontWeight: "800", color: palette.onSurface, marginTop: spacing.sm },
+  sessionRow: { flexDirection: "row", justifyContent: "space-between" },
+  sessionDate: { fontSize: font.base, fontWeight: "700", color: palette.onSurface },
+  sessionCount: { fontSize: font.base, color: palette.muted },
+}));
+
+interface MarkSheet {
+  batchId: string | null;
+  date: string;
+  students: Student[] | undefined;
+  marks: Marks;
+  saved: boolean;
+}
+
+export function Attendance() {
+  const router = useRouter();
+  const palette = usePalette();
+  const styles = useStyles();
+  const batches = useAcademyBatchesQuery();
+  const list = batches.data ?? [];
+  const [chosenId, setChosenId] = useState<string | null>(null);
+  // Until the coach picks one, the first batch of the list is the chosen one.
+  const batchId = chosenId ?? list[0]?.id ?? null;
+  const [date, setDate] = useState(() => todayUtc());
+  const batch = useAcademyBatchQuery(batchId);
+  const history = useAcademyAttendanceQuery(batchId);
+  const save = useSaveAttendanceMutation();
+  const students = batch.data?.students;
+
+  // Marks belong to one batch, date and roll: when any of them changes, everyone starts again
+  // as present and unsaved marks go.
+  const [sheet, setSheet] = useState<MarkSheet>({ batchId, date, students, marks: {}, saved: false });
+  const current: MarkSheet =
+    sheet.batchId === batchId && sheet.date === date && sheet.students === students
+      ? sheet
+      : { batchId, date, students, marks: {}, saved: false };
+  const { marks, saved } = current;
+
+  if (batches.isPending) {
+    return (
+      <View style={styles.page}>
+        <ScreenHeader title="Attendance" onBack={() => goBackOrHub(router)} />
+        <LoadingView />
+      </View>
+    );
+  }
+
+  const roll = students ?? [];
+  const sessions = history.data ?? [];
+  const submit = () => {
+    if (!batchId) return;
+    // A failed save says nothing and keeps the marks, so the coach may save again.
+    save.mutate(attendanceBody(batchId, date, roll, marks), {
+      onSuccess: () => setSheet({ ...current, saved: true }),
+    });
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScreenHeader title="Attendance" onBack={() => goBackOrHub(router)} />
+      {list.length === 0 ? (
+        <EmptyState
+          image={config.emptyStateImage}
+          title="No batches yet"
+          subtitle="Create a batch and enrol students before marking attendance."
+          actionLabel="Go to batches"
+          onAction={() => router.push("/provider-portal/academy/batches")}
+        />
+      ) : (
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <Text style={styles.label}>Select batch</Text>
+          <View>
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={styles.chips}
+            >
+              {list.map((b) => (
+                <Chip
+                  key={b.id}
+                  label={batchChipLabel(b)}
+                  active={b.id === batchId}
+                  onPress={() => setChosenId(b.id)}
+                />
+              ))}
+            </ScrollView>
+          </View>
+          <Text style={styles.label}>Date</Text>
+          <TextInput
+            style={styles.input}
+            value={date}
+            onChangeText={setDate}
+            placeholder="YYYY-MM-DD"
+            placeholderTextColor={palette.muted}
+            accessibilityLabel="Date"
+            autoCapitalize="none"
+          />
+          {roll.length === 0 ? (
+            <Text style={styles.note}>
+              No students enrolled in this batch. Add them from Batches → Manage students.
+            </Text>
+          ) : (
+            <>
+              {roll.map((s) => {
+                const look = markLook(markOf(marks, s.id));
+                const color = palette[look.tone];
+                return (
+                  <View key={s.id} style={styles.row} testID="mark-row">
+                    <Text style={styles.name}>{s.name}</Text>
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel={`${s.name}: ${look.label}`}
+                      onPress={() =>
+                        setSheet({
+                          ...current,
+                          marks: { ...marks, [s.id]: nextMark(markOf(marks, s.id)) },
+                          saved: false,
+                        })
+                      }
+                      style={[styles.pill, { backgroundColor: `${color}26` }]}
+                    >
+                      <Text style={[styles.pillText, { color }]}>{look.label}</Text>
+                    </Pressable>
+                  </View>
+                );
+              })}
+              <Button
+                title={saveAttendanceLabel(roll, marks)}
+                icon="CheckCircle"
+                loading={save.isPending}
+                onPress={submit}
+              />
+              {saved ? <Text style={styles.saved}>Attendance saved ✓</Text> : null}
+            </>
+          )}
+          <Text style={styles.section} accessibilityRole="header">
+            Recent sessions
+          </Text>
+          {sessions.length === 0 ? (
+            <Text style={styles.note}>No attendance recorded yet.</Text>
+          ) : (
+            sessions.map((session) => (
+              <Box key={session.id} testID="session-card">
+                <View style={styles.sessionRow}>
+                  <Text style={styles.sessionDate}>{session.date}</Text>
+                  <Text style={styles.sessionCount}>{sessionLine(session)}</Text>
+                </View>
+              </Box>
+            ))
+          )}
+        </ScrollView>
+      )}
+    </View>
+  );
+}

@@ -1,0 +1,227 @@
+import { useRouter } from "expo-router";
+import { useState } from "react";
+import { Pressable, ScrollView, Text, View } from "react-native";
+
+import {
+  useAcademyBatchesQuery,
+  useAcademyStudentsQuery,
+  useCreateBatchMutation,
+  useEnrolmentMutation,
+} from "@/core/academy";
+import { config } from "@/core/config";
+import { Button } from "@/ui/button";
+import { Chip } from "@/ui/chip";
+import { EmptyState } from "@/ui/empty-state";
+import { Field } from "@/ui/field";
+import { FormModal } from "@/ui/form-modal";
+import { Icon } from "@/ui/icon";
+import { LoadingView } from "@/ui/loading-view";
+import { ScreenHeader } from "@/ui/screen-header";
+import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
+import {
+  batchBody,
+  batchLine,
+  canCreateBatch,
+  EMPTY_BATCH,
+  enrolledLine,
+  enrolmentTitle,
+  isEnrolled,
+  toggleDay,
+  WEEKDAYS,
+  type BatchForm,
+} from "./academy-rules";
+import { Box } from "./components/box";
+import { goBackOrHub } from "./go-back";
+
+const useStyles = makeStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
+  body: { padding: spacing.lg, gap: spacing.md },
+  name: { fontSize: font.lg, fontWeight: "800", color: palette.onSurface },
+  line: { fontSize: font.base, color: palette.onSurfaceTertiary },
+  count: { fontSize: font.sm, fontWeight: "700", color: palette.muted },
+  manage: { minHeight: 40, alignSelf: "flex-start", borderRadius: 999, marginTop: spacing.xs },
+  label: { fontSize: font.base, fontWeight: "600", color: palette.onSurfaceTertiary },
+  days: { flexDirection: "row", flexWrap: "wrap", gap: spacing.sm },
+  empty: { fontSize: font.base, color: palette.muted },
+  studentRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing.md,
+    paddingVertical: spacing.md,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.divider,
+  },
+  studentName: { flex: 1, fontSize: font.lg, color: palette.onSurface },
+  check: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    borderWidth: 2,
+    borderColor: palette.borderStrong,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  checked: { backgroundColor: palette.success, borderColor: palette.success },
+}));
+
+export function Batches() {
+  const router = useRouter();
+  const palette = usePalette();
+  const styles = useStyles();
+  const batches = useAcademyBatchesQuery();
+  const students = useAcademyStudentsQuery();
+  const create = useCreateBatchMutation();
+  const enrolment = useEnrolmentMutation();
+  const [open, setOpen] = useState(false);
+  const [form, setForm] = useState<BatchForm>(EMPTY_BATCH);
+  // The batch stays named while its sheet slides away, so the sheet never flashes empty.
+  const [managing, setManaging] = useState<string | null>(null);
+  const [enrolmentOpen, setEnrolmentOpen] = useState(false);
+  const set = (field: Exclude<keyof BatchForm, "days">) => (value: string) =>
+    setForm((f) => ({ ...f, [field]: value }));
+
+  const submit = () =>
+    create.mutate(batchBody(form), {
+      onSuccess: () => {
+        setOpen(false);
+        setForm(EMPTY_BATCH);
+      },
+    });
+
+  const list = batches.data ?? [];
+  const everyone = students.data ?? [];
+  const managed = managing ? list.find((b) => b.id === managing) : undefined;
+  return (
+    <View style={styles.page}>
+      <ScreenHeader
+        title="Batches"
+        onBack={() => goBackOrHub(router)}
+        actionIcon="Plus"
+        actionLabel="Create batch"
+        onAction={() => setOpen(true)}
+      />
+      {batches.isPending ? (
+        <LoadingView />
+      ) : list.length === 0 ? (
+        <EmptyState
+          image={config.emptyStateImage}
+          title="No batches yet"
+          subtitle="Create a batch, then enrol students and mark attendance."
+          actionLabel="Create batch"
+          onAction={() => setOpen(true)}
+        />
+      ) : (
+        <ScrollView contentContainerStyle={styles.body}>
+          {list.map((b) => (
+            <Box key={b.id} testID="batch-card">
+              <Text style={styles.name}>{b.name}</Text>
+              <Text style={styles.line}>{batchLine(b)}</Text>
+              <Text style={styles.count}>{enrolledLine(b)}</Text>
+              <Button
+                title="Manage students"
+                variant="ghost"
+                icon="UsersThree"
+                style={styles.manage}
+                accessibilityLabel={`Manage students of ${b.name}`}
+                onPress={() => {
+                  setManaging(b.id);
+                  setEnrolmentOpen(true);
+                }}
+              />
+            </Box>
+          ))}
+        </ScrollView>
+      )}
+
+      <FormModal
+        visible={open}
+        title="Create batch"
+        submitLabel="Create batch"
+        onClose={() => setOpen(false)}
+        onSubmit={submit}
+        loading={create.isPending}
+        submitDisabled={!canCreateBatch(form)}
+        testID="create-batch"
+      >
+        <Field
+          label="Batch name *"
+          placeholder="e.g. Morning Yoga Batch"
+          value={form.name}
+          onChangeText={set("name")}
+        />
+        <Field
+          label="Activity"
+          placeholder="e.g. Yoga"
+          value={form.activity}
+          onChangeText={set("activity")}
+        />
+        <Field
+          label="Coach name"
+          placeholder="optional"
+          value={form.coach_name}
+          onChangeText={set("coach_name")}
+        />
+        <Field label="Time" placeholder="e.g. 7:00 AM" value={form.time} onChangeText={set("time")} />
+        <Text style={styles.label}>Days</Text>
+        <View style={styles.days}>
+          {WEEKDAYS.map((d) => (
+            <Chip
+              key={d}
+              label={d}
+              active={form.days.includes(d)}
+              onPress={() => setForm((f) => ({ ...f, days: toggleDay(f.days, d) }))}
+            />
+          ))}
+        </View>
+        <Field
+          label="Capacity"
+          placeholder="20"
+          keyboardType="number-pad"
+          value={form.capacity}
+          onChangeText={set("capacity")}
+        />
+        <Field
+          label="Monthly fee (₹)"
+          placeholder="e.g. 1500"
+          keyboardType="number-pad"
+          value={form.fee_amount}
+          onChangeText={set("fee_amount")}
+        />
+      </FormModal>
+
+      <FormModal
+        visible={enrolmentOpen}
+        title={enrolmentTitle(managed)}
+        submitLabel="Done"
+        onClose={() => setEnrolmentOpen(false)}
+        onSubmit={() => setEnrolmentOpen(false)}
+        testID="enrolment"
+      >
+        {everyone.length === 0 ? (
+          <Text style={styles.empty}>Add students first from the Students screen.</Text>
+        ) : (
+          everyone.map((s) => {
+            const enrolled = !!managing && isEnrolled(s, managing);
+            return (
+              <Pressable
+                key={s.id}
+                accessibilityRole="checkbox"
+                accessibilityLabel={s.name}
+                accessibilityState={{ checked: enrolled }}
+                aria-checked={enrolled}
+                style={styles.studentRow}
+                // No busy state: the row changes when the refetched list arrives; a refusal leaves it as it was.
+                onPress={() => managing && enrolment.mutate({ batchId: managing, studentId: s.id, enrolled })}
+              >
+                <Text style={styles.studentName}>{s.name}</Text>
+                <View style={[styles.check, enrolled && styles.checked]}>
+                  {enrolled ? <Icon name="Check" size={16} weight="bold" color={palette.onSuccess} /> : null}
+                </View>
+              </Pressable>
+            );
+          })
+        )}
+      </FormModal>
+    </View>
+  );
+}

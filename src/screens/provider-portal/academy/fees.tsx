@@ -1,0 +1,190 @@
+import { useRouter } from "expo-router";
+import { useState } from "react";
+import { ScrollView, Text, View } from "react-native";
+
+import { config } from "@/core/config";
+import { money } from "@/core/format";
+import {
+  useAcademyFeesQuery,
+  useAcademyStudentsQuery,
+  useCollectFeeMutation,
+  useRaiseFeeMutation,
+} from "@/core/academy";
+import { Chip } from "@/ui/chip";
+import { EmptyState } from "@/ui/empty-state";
+import { Field } from "@/ui/field";
+import { FormModal } from "@/ui/form-modal";
+import { LoadingView } from "@/ui/loading-view";
+import { ScreenHeader } from "@/ui/screen-header";
+import { font, makeStyles, radius, spacing } from "@/ui/theme";
+import {
+  canRaiseFee,
+  EMPTY_RAISE,
+  FEE_FILTERS,
+  feeBody,
+  feeListLine,
+  filterFees,
+  isPaid,
+  type FeeFilter,
+  type RaiseForm,
+} from "./academy-rules";
+import { Box } from "./components/box";
+import { FeeRow } from "./components/fee-row";
+import { goBackOrHub } from "./go-back";
+
+const useStyles = makeStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
+  body: { padding: spacing.lg, gap: spacing.md, flexGrow: 1 },
+  totals: { flexDirection: "row", gap: spacing.md },
+  total: {
+    flex: 1,
+    padding: spacing.lg,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.surface,
+    gap: spacing.xs,
+  },
+  collected: { fontSize: font["2xl"], fontWeight: "800", color: palette.success },
+  pending: { fontSize: font["2xl"], fontWeight: "800", color: palette.error },
+  totalLabel: { fontSize: font.sm, color: palette.muted },
+  chips: { flexDirection: "row", gap: spacing.sm },
+  label: { fontSize: font.base, fontWeight: "600", color: palette.onSurfaceTertiary },
+  note: { fontSize: font.base, color: palette.muted },
+  studentChips: { gap: spacing.sm },
+}));
+
+export function Fees() {
+  const router = useRouter();
+  const styles = useStyles();
+  const fees = useAcademyFeesQuery();
+  const students = useAcademyStudentsQuery();
+  const raise = useRaiseFeeMutation();
+  const collect = useCollectFeeMutation();
+  const [filter, setFilter] = useState<FeeFilter>("all");
+  const [open, setOpen] = useState(false);
+  const [form, setForm] = useState<RaiseForm>(EMPTY_RAISE);
+
+  const submit = () => {
+    if (!form.student_id) return;
+    raise.mutate(feeBody(form.student_id, form), {
+      onSuccess: () => {
+        setOpen(false);
+        setForm(EMPTY_RAISE);
+      },
+    });
+  };
+
+  const shown = filterFees(fees.data?.fees ?? [], filter);
+  const summary = fees.data?.summary;
+  const everyone = students.data ?? [];
+  return (
+    <View style={styles.page}>
+      <ScreenHeader
+        title="Fees"
+        onBack={() => goBackOrHub(router)}
+        actionIcon="Plus"
+        actionLabel="Raise fee"
+        onAction={() => setOpen(true)}
+      />
+      {fees.isPending ? (
+        <LoadingView />
+      ) : (
+        <ScrollView contentContainerStyle={styles.body}>
+          <View style={styles.totals}>
+            <View
+              style={styles.total}
+              accessible
+              accessibilityLabel={`Collected: ${money(summary?.collected ?? 0)}`}
+              testID="fees-collected"
+            >
+              <Text style={styles.collected}>{money(summary?.collected ?? 0)}</Text>
+              <Text style={styles.totalLabel}>Collected</Text>
+            </View>
+            <View
+              style={styles.total}
+              accessible
+              accessibilityLabel={`Pending: ${money(summary?.pending ?? 0)}`}
+              testID="fees-pending"
+            >
+              <Text style={styles.pending}>{money(summary?.pending ?? 0)}</Text>
+              <Text style={styles.totalLabel}>Pending</Text>
+            </View>
+          </View>
+          <View style={styles.chips}>
+            {FEE_FILTERS.map((f) => (
+              <Chip key={f.key} label={f.label} active={filter === f.key} onPress={() => setFilter(f.key)} />
+            ))}
+          </View>
+          {shown.length === 0 ? (
+            <EmptyState
+              image={config.emptyStateImage}
+              title="No fee records"
+              subtitle="Raise a fee for a student and collect payments here."
+              actionLabel="Raise fee"
+              onAction={() => setOpen(true)}
+            />
+          ) : (
+            <Box>
+              {shown.map((f) => (
+                <FeeRow
+                  key={f.id}
+                  testID="fee-row"
+                  title={f.student_name ?? ""}
+                  sub={feeListLine(f)}
+                  paid={isPaid(f)}
+                  onCollect={() => collect.mutate(f.id)}
+                />
+              ))}
+            </Box>
+          )}
+        </ScrollView>
+      )}
+      <FormModal
+        visible={open}
+        title="Raise fee"
+        submitLabel="Raise fee"
+        onClose={() => setOpen(false)}
+        onSubmit={submit}
+        loading={raise.isPending}
+        submitDisabled={!canRaiseFee(form)}
+        testID="raise-fee"
+      >
+        <Text style={styles.label}>Student *</Text>
+        {everyone.length === 0 ? (
+          <Text style={styles.note}>Add students first.</Text>
+        ) : (
+          <View>
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={styles.studentChips}
+            >
+              {everyone.map((s) => (
+                <Chip
+                  key={s.id}
+                  label={s.name}
+                  active={form.student_id === s.id}
+                  onPress={() => setForm((f) => ({ ...f, student_id: s.id }))}
+                />
+              ))}
+            </ScrollView>
+          </View>
+        )}
+        <Field
+          label="Amount (₹) *"
+          placeholder="e.g. 1500"
+          keyboardType="number-pad"
+          value={form.amount}
+          onChangeText={(amount) => setForm((f) => ({ ...f, amount }))}
+        />
+        <Field
+          label="Cycle / label *"
+          placeholder="e.g. June 2026"
+          value={form.cycle_label}
+          onChangeText={(cycle_label) => setForm((f) => ({ ...f, cycle_label }))}
+        />
+      </FormModal>
+    </View>
+  );
+}

@@ -1,0 +1,147 @@
+import { useRouter, type Href } from "expo-router";
+import { ScrollView, Text, View } from "react-native";
+
+import { useAcademyOverviewQuery } from "@/core/academy";
+import { Button } from "@/ui/button";
+import { Icon, type IconName } from "@/ui/icon";
+import { LoadingView } from "@/ui/loading-view";
+import { ScreenHeader } from "@/ui/screen-header";
+import { Stat } from "@/ui/stat";
+import { font, makeStyles, spacing, usePalette, type Palette } from "@/ui/theme";
+import { hubFigures } from "./academy-rules";
+import { Box } from "./components/box";
+import { Tile } from "./components/tile";
+
+const TILES: { icon: IconName; name: string; description: string; color: keyof Palette; route: Href }[] = [
+  {
+    icon: "UsersThree",
+    name: "Students",
+    description: "Enrol & manage learner profiles",
+    color: "brandPrimary",
+    route: "/provider-portal/academy/students",
+  },
+  {
+    icon: "Buildings",
+    name: "Batches",
+    description: "Create batches & assign students",
+    color: "brandSecondary",
+    route: "/provider-portal/academy/batches",
+  },
+  {
+    icon: "CheckCircle",
+    name: "Attendance",
+    description: "Mark daily attendance per batch",
+    color: "success",
+    route: "/provider-portal/academy/attendance",
+  },
+  {
+    icon: "Wallet",
+    name: "Fees",
+    description: "Raise & collect fee payments",
+    color: "warning",
+    route: "/provider-portal/academy/fees",
+  },
+];
+
+const useStyles = makeStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
+  body: { padding: spacing.lg, gap: spacing.md },
+  intro: { fontSize: font.base, color: palette.onSurfaceTertiary, lineHeight: 20 },
+  row: { flexDirection: "row", gap: spacing.md },
+  section: { fontSize: font.lg, fontWeight: "800", color: palette.onSurface, marginTop: spacing.sm },
+  locked: { alignItems: "center", gap: spacing.md, paddingVertical: spacing.xl },
+  circle: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: palette.brandTertiary,
+  },
+  lockedTitle: { fontSize: font.xl, fontWeight: "800", color: palette.onSurface, textAlign: "center" },
+  lockedText: { fontSize: font.base, color: palette.muted, textAlign: "center", lineHeight: 20 },
+  upgrade: { alignSelf: "stretch" },
+}));
+
+export function AcademyHub() {
+  const router = useRouter();
+  const palette = usePalette();
+  const styles = useStyles();
+  const overview = useAcademyOverviewQuery();
+
+  const header = (
+    <ScreenHeader
+      title="Academy Manager"
+      onBack={() => (router.canGoBack() ? router.back() : router.replace("/provider-portal"))}
+    />
+  );
+  if (overview.isPending) {
+    return (
+      <View style={styles.page}>
+        {header}
+        <LoadingView />
+      </View>
+    );
+  }
+  if (overview.isError) {
+    return (
+      <View style={styles.page}>
+        {header}
+        <ScrollView contentContainerStyle={styles.body}>
+          <Box style={styles.locked} testID="academy-locked">
+            <View style={styles.circle}>
+              <Icon name="Buildings" size={34} weight="bold" color={palette.brandPrimary} />
+            </View>
+            <Text style={styles.lockedTitle}>Unlock Academy ERP</Text>
+            <Text style={styles.lockedText}>
+              Manage batches, students, attendance, fee collection and progress reports — all in one place.
+              Available on the Academy plan (₹1,999/mo).
+            </Text>
+            <Button
+              title="Upgrade to Academy"
+              icon="Sparkle"
+              style={styles.upgrade}
+              onPress={() => router.push("/provider-portal/subscription")}
+            />
+          </Box>
+        </ScrollView>
+      </View>
+    );
+  }
+  const f = hubFigures(overview.data);
+  return (
+    <View style={styles.page}>
+      {header}
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text style={styles.intro}>
+          Run your academy: enrol students, organise batches, mark attendance, collect fees and track each
+          learner&apos;s progress.
+        </Text>
+        <View style={styles.row}>
+          <Stat icon="UsersThree" value={f.students} label="Students" tone="brand" />
+          <Stat icon="Buildings" value={f.batches} label="Batches" tone="brandSecondary" />
+        </View>
+        <View style={styles.row}>
+          <Stat icon="CheckCircle" value={f.attendance} label={f.attendanceLabel} tone="success" />
+          <Stat icon="Wallet" value={f.collected} label="Fees collected" tone="warning" />
+        </View>
+        <View style={styles.row}>
+          <Stat icon="Ticket" value={f.pending} label="Fees pending" tone="error" />
+        </View>
+        <Text style={styles.section} accessibilityRole="header">
+          Manage
+        </Text>
+        {TILES.map((t) => (
+          <Tile
+            key={t.name}
+            icon={t.icon}
+            name={t.name}
+            description={t.description}
+            color={palette[t.color]}
+            onPress={() => router.push(t.route)}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}

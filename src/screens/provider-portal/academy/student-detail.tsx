@@ -1,0 +1,278 @@
+import { useLocalSearchParams, useRouter } from "expo-router";
+import { useState } from "react";
+import { ScrollView, Text, View } from "react-native";
+
+import {
+  useAcademyStudentQuery,
+  useAddReportMutation,
+  useCollectFeeMutation,
+  useRaiseFeeMutation,
+  useRemoveStudentMutation,
+} from "@/core/academy";
+import { confirm } from "@/shell/dialogs";
+import { Button } from "@/ui/button";
+import { Field } from "@/ui/field";
+import { FormModal } from "@/ui/form-modal";
+import { Icon } from "@/ui/icon";
+import { LoadingView } from "@/ui/loading-view";
+import { ScreenHeader } from "@/ui/screen-header";
+import { Stars } from "@/ui/stars";
+import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import {
+  canRaiseStudentFee,
+  canSaveReport,
+  EMPTY_FEE,
+  EMPTY_REPORT,
+  feeAmountLine,
+  feeBody,
+  feeStateLine,
+  isPaid,
+  reportBody,
+  reportDate,
+  studentDetailLine,
+  studentFigures,
+  type FeeForm,
+  type ReportForm,
+} from "./academy-rules";
+import { Box } from "./components/box";
+import { FeeRow } from "./components/fee-row";
+import { SectionHead } from "./components/section-head";
+
+const useStyles = makeStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
+  body: { padding: spacing.lg, gap: spacing.lg },
+  name: { fontSize: font["2xl"], fontWeight: "800", color: palette.onSurface },
+  line: { fontSize: font.base, color: palette.onSurfaceTertiary },
+  notes: { fontSize: font.base, color: palette.muted },
+  figures: { flexDirection: "row", gap: spacing.sm, marginTop: spacing.sm },
+  figure: {
+    flex: 1,
+    alignItems: "center",
+    padding: spacing.sm,
+    borderRadius: radius.md,
+    backgroundColor: palette.surfaceTertiary,
+  },
+  figureValue: { fontSize: font.xl, fontWeight: "800", color: palette.onSurface },
+  figureLabel: { fontSize: font.sm, color: palette.muted },
+  tags: { flexDirection: "row", flexWrap: "wrap", gap: spacing.xs },
+  tag: {
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    borderRadius: radius.pill,
+    backgroundColor: palette.brandTertiary,
+  },
+  tagText: { fontSize: font.sm, fontWeight: "600", color: palette.onBrandTertiary },
+  empty: { fontSize: font.base, color: palette.muted },
+  reportTitle: { fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  reportFoot: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
+  stars: { flexDirection: "row", gap: 2 },
+  date: { fontSize: font.sm, color: palette.muted, marginLeft: "auto" },
+  label: { fontSize: font.base, fontWeight: "600", color: palette.onSurfaceTertiary },
+}));
+
+export function StudentDetail() {
+  const router = useRouter();
+  const palette = usePalette();
+  const styles = useStyles();
+  const { id = "" } = useLocalSearchParams<{ id: string }>();
+  const detail = useAcademyStudentQuery(id);
+  const raise = useRaiseFeeMutation(id);
+  const collect = useCollectFeeMutation(id);
+  const report = useAddReportMutation(id);
+  const remove = useRemoveStudentMutation();
+  const [feeOpen, setFeeOpen] = useState(false);
+  const [fee, setFee] = useState<FeeForm>(EMPTY_FEE);
+  const [reportOpen, setReportOpen] = useState(false);
+  const [reportForm, setReportForm] = useState<ReportForm>(EMPTY_REPORT);
+
+  const back = () =>
+    router.canGoBack() ? router.back() : router.replace("/provider-portal/academy/students");
+
+  if (detail.isPending) {
+    return (
+      <View style={styles.page}>
+        <ScreenHeader title="Student" onBack={back} />
+        <LoadingView />
+      </View>
+    );
+  }
+
+  const data = detail.data;
+  const student = data?.student;
+  const figures = studentFigures(data);
+  const batches = data?.batches ?? [];
+  const fees = data?.fees ?? [];
+  const progress = data?.progress ?? [];
+
+  const raiseFee = () =>
+    raise.mutate(feeBody(id, fee), {
+      onSuccess: () => {
+        setFeeOpen(false);
+        setFee(EMPTY_FEE);
+      },
+    });
+  const saveReport = () =>
+    report.mutate(reportBody(id, reportForm), {
+      onSuccess: () => {
+        setReportOpen(false);
+        setReportForm(EMPTY_REPORT);
+      },
+    });
+  const askRemove = async () => {
+    const yes = await confirm({
+      title: "Remove student",
+      message: "This removes the student and all their fee/progress records.",
+      confirmLabel: "Remove",
+      destructive: true,
+    });
+    if (yes) remove.mutate(id, { onSuccess: back });
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScreenHeader title={student?.name || "Student"} onBack={back} />
+      <ScrollView contentContainerStyle={styles.body}>
+        <Box testID="student-card">
+          {student?.name ? <Text style={styles.name}>{student.name}</Text> : null}
+          <Text style={styles.line}>{studentDetailLine(student)}</Text>
+          {student?.notes ? <Text style={styles.notes}>{student.notes}</Text> : null}
+          <View style={styles.figures}>
+            {[
+              [figures.rate, "Attendance"],
+              [String(figures.batches), "Batches"],
+              [figures.present, "Present"],
+            ].map(([value, label]) => (
+              <View key={label} style={styles.figure} accessible accessibilityLabel={`${label}: ${value}`}>
+                <Text style={styles.figureValue}>{value}</Text>
+                <Text style={styles.figureLabel}>{label}</Text>
+              </View>
+            ))}
+          </View>
+          {batches.length > 0 ? (
+            <View style={styles.tags}>
+              {batches.map((b) => (
+                <View key={b.id} style={styles.tag}>
+                  <Text style={styles.tagText}>{b.name}</Text>
+                </View>
+              ))}
+            </View>
+          ) : null}
+        </Box>
+
+        <Box>
+          <SectionHead title="Fees" link="Raise fee" icon="Plus" onLink={() => setFeeOpen(true)} />
+          {fees.length === 0 ? (
+            <Text style={styles.empty}>No fee records yet.</Text>
+          ) : (
+            fees.map((f) => (
+              <FeeRow
+                key={f.id}
+                testID="fee-row"
+                title={feeAmountLine(f)}
+                sub={feeStateLine(f)}
+                paid={isPaid(f)}
+                onCollect={() => collect.mutate(f.id)}
+              />
+            ))
+          )}
+        </Box>
+
+        <Box>
+          <SectionHead title="Progress reports" link="Add report" onLink={() => setReportOpen(true)} />
+          {progress.length === 0 ? (
+            <Text style={styles.empty}>No progress reports yet.</Text>
+          ) : (
+            progress.map((r) => (
+              <Box key={r.id} testID="report-card">
+                <Text style={styles.reportTitle}>{r.title}</Text>
+                {r.notes ? <Text style={styles.notes}>{r.notes}</Text> : null}
+                <View style={styles.reportFoot}>
+                  {r.rating ? (
+                    <View style={styles.stars} accessible accessibilityLabel={`${r.rating} of 5 stars`}>
+                      {[1, 2, 3, 4, 5].map((n) => (
+                        <Icon
+                          key={n}
+                          name="Star"
+                          size={16}
+                          weight="fill"
+                          color={n <= (r.rating ?? 0) ? palette.warning : palette.border}
+                        />
+                      ))}
+                    </View>
+                  ) : null}
+                  <Text style={styles.date}>{reportDate(r.created_at)}</Text>
+                </View>
+              </Box>
+            ))
+          )}
+        </Box>
+
+        <Button
+          title="Remove student"
+          variant="outline"
+          icon="X"
+          loading={remove.isPending}
+          onPress={() => void askRemove()}
+        />
+      </ScrollView>
+
+      <FormModal
+        visible={feeOpen}
+        title="Raise fee"
+        submitLabel="Raise fee"
+        onClose={() => setFeeOpen(false)}
+        onSubmit={raiseFee}
+        loading={raise.isPending}
+        submitDisabled={!canRaiseStudentFee(fee)}
+        testID="raise-fee"
+      >
+        <Field
+          label="Amount (₹) *"
+          placeholder="e.g. 1500"
+          keyboardType="number-pad"
+          value={fee.amount}
+          onChangeText={(amount) => setFee((f) => ({ ...f, amount }))}
+        />
+        <Field
+          label="Cycle / label *"
+          placeholder="e.g. June 2026, Admission"
+          value={fee.cycle_label}
+          onChangeText={(cycle_label) => setFee((f) => ({ ...f, cycle_label }))}
+        />
+      </FormModal>
+
+      <FormModal
+        visible={reportOpen}
+        title="Add progress report"
+        submitLabel="Save report"
+        onClose={() => setReportOpen(false)}
+        onSubmit={saveReport}
+        loading={report.isPending}
+        submitDisabled={!canSaveReport(reportForm)}
+        testID="add-report"
+      >
+        <Field
+          label="Title *"
+          placeholder="e.g. Improved backhand technique"
+          value={reportForm.title}
+          onChangeText={(title) => setReportForm((f) => ({ ...f, title }))}
+        />
+        <Field
+          label="Notes"
+          placeholder="details / feedback"
+          multiline
+          value={reportForm.notes}
+          onChangeText={(notes) => setReportForm((f) => ({ ...f, notes }))}
+        />
+        <Text style={styles.label}>Rating</Text>
+        <Stars
+          value={reportForm.rating}
+          onChange={(rating) => setReportForm((f) => ({ ...f, rating }))}
+          size={36}
+          label="Rating"
+          testID="report-stars"
+        />
+      </FormModal>
+    </View>
+  );
+}

@@ -1,0 +1,169 @@
+import { useRouter } from "expo-router";
+import { useState } from "react";
+import { Pressable, ScrollView, Text, View } from "react-native";
+
+import { config } from "@/core/config";
+import { useAcademyStudentsQuery, useAddStudentMutation } from "@/core/academy";
+import { EmptyState } from "@/ui/empty-state";
+import { Field } from "@/ui/field";
+import { FormModal } from "@/ui/form-modal";
+import { Icon } from "@/ui/icon";
+import { LoadingView } from "@/ui/loading-view";
+import { ScreenHeader } from "@/ui/screen-header";
+import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import {
+  canAddStudent,
+  EMPTY_STUDENT,
+  initialOf,
+  studentBody,
+  studentListLine,
+  type StudentForm,
+} from "./academy-rules";
+import { goBackOrHub } from "./go-back";
+
+const useStyles = makeStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
+  body: { padding: spacing.lg, gap: spacing.sm },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing.md,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.surface,
+  },
+  pressed: { opacity: 0.8 },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: palette.brandTertiary,
+  },
+  initial: { fontSize: font.lg, fontWeight: "800", color: palette.onBrandTertiary },
+  texts: { flex: 1, gap: 2 },
+  name: { fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  line: { fontSize: font.sm, color: palette.muted },
+}));
+
+export function Students() {
+  const router = useRouter();
+  const palette = usePalette();
+  const styles = useStyles();
+  const students = useAcademyStudentsQuery();
+  const add = useAddStudentMutation();
+  const [open, setOpen] = useState(false);
+  const [form, setForm] = useState<StudentForm>(EMPTY_STUDENT);
+  const set = (field: keyof StudentForm) => (value: string) => setForm((f) => ({ ...f, [field]: value }));
+
+  const submit = () => {
+    // A failed add keeps the sheet and its values, without a word.
+    add.mutate(studentBody(form), {
+      onSuccess: () => {
+        setOpen(false);
+        setForm(EMPTY_STUDENT);
+      },
+    });
+  };
+
+  const list = students.data ?? [];
+  return (
+    <View style={styles.page}>
+      <ScreenHeader
+        title="Students"
+        onBack={() => goBackOrHub(router)}
+        actionIcon="Plus"
+        actionLabel="Add student"
+        onAction={() => setOpen(true)}
+      />
+      {students.isPending ? (
+        <LoadingView />
+      ) : list.length === 0 ? (
+        <EmptyState
+          image={config.emptyStateImage}
+          title="No students yet"
+          subtitle="Add your first student to start enrolling them into batches."
+          actionLabel="Add student"
+          onAction={() => setOpen(true)}
+        />
+      ) : (
+        <ScrollView contentContainerStyle={styles.body}>
+          {list.map((s) => (
+            <Pressable
+              key={s.id}
+              accessibilityRole="button"
+              accessibilityLabel={s.name}
+              testID="student-row"
+              onPress={() => router.push(`/provider-portal/academy/student/${s.id}`)}
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            >
+              <View style={styles.avatar}>
+                <Text style={styles.initial}>{initialOf(s.name)}</Text>
+              </View>
+              <View style={styles.texts}>
+                <Text style={styles.name}>{s.name}</Text>
+                <Text style={styles.line}>{studentListLine(s)}</Text>
+              </View>
+              <Icon name="CaretRight" size={18} color={palette.muted} />
+            </Pressable>
+          ))}
+        </ScrollView>
+      )}
+      <FormModal
+        visible={open}
+        title="Add student"
+        submitLabel="Add student"
+        onClose={() => setOpen(false)}
+        onSubmit={submit}
+        loading={add.isPending}
+        submitDisabled={!canAddStudent(form)}
+        testID="add-student"
+      >
+        <Field
+          label="Full name *"
+          placeholder="e.g. Priya Sharma"
+          value={form.name}
+          onChangeText={set("name")}
+        />
+        <Field
+          label="Phone"
+          placeholder="10-digit number"
+          keyboardType="phone-pad"
+          value={form.phone}
+          onChangeText={set("phone")}
+        />
+        <Field
+          label="Email"
+          placeholder="optional"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          value={form.email}
+          onChangeText={set("email")}
+        />
+        <Field
+          label="Age"
+          placeholder="optional"
+          keyboardType="number-pad"
+          value={form.age}
+          onChangeText={set("age")}
+        />
+        <Field
+          label="Guardian name"
+          placeholder="for minors (optional)"
+          value={form.guardian_name}
+          onChangeText={set("guardian_name")}
+        />
+        <Field
+          label="Notes"
+          placeholder="any notes"
+          multiline
+          value={form.notes}
+          onChangeText={set("notes")}
+        />
+      </FormModal>
+    </View>
+  );
+}
