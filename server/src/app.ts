@@ -12,6 +12,8 @@ import { Outbox } from "./lib/mailer";
 import { DEFAULT_PAYMENT_SETTINGS, type PaymentSettings } from "./lib/settings";
 import { FailureCounter } from "./lib/throttle";
 import { describeValidation } from "./lib/validation";
+import { guardStaffRoute } from "./admin/access";
+import { registerAdminRoutes } from "./routes/admin";
 import { registerAiRoutes } from "./routes/ai";
 import { registerAuthRoutes } from "./routes/auth";
 import { registerBookingRoutes } from "./routes/bookings";
@@ -51,6 +53,8 @@ export interface BuildServerOptions {
 declare module "fastify" {
   interface FastifyInstance {
     ctx: ServerContext;
+    /** Every route as registered (method and full path), so tests can hold the staff table against them. */
+    registeredRoutes: { method: string; url: string }[];
   }
 }
 
@@ -132,6 +136,11 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     payments: { ...DEFAULT_PAYMENT_SETTINGS, ...options.payments },
   };
   app.decorate("ctx", ctx);
+  const registeredRoutes: { method: string; url: string }[] = [];
+  app.decorate("registeredRoutes", registeredRoutes);
+  app.addHook("onRoute", (route) => {
+    for (const method of [route.method].flat()) registeredRoutes.push({ method, url: route.url });
+  });
   app.addHook("onClose", async () => db.close());
 
   // An empty body is an empty record, whatever the content type says.
@@ -160,6 +169,8 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     // Plans that have run out stop their perks before anything reads the listings.
     lapseEndedPlans(db, now());
   });
+  // Every staff route checks the caller's right from one table before its handler runs.
+  app.addHook("onRequest", async (request) => guardStaffRoute(db, request));
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.statusCode).send({ detail: error.detail });
@@ -189,6 +200,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       registerPaymentRoutes(api, ctx);
       registerFeedbackRoutes(api, ctx);
       registerPortalRoutes(api, ctx);
+      registerAdminRoutes(api, ctx);
     },
     { prefix: "/api" },
   );

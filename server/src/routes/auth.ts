@@ -207,6 +207,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
         spendCode(ctx, code);
         db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(passwordHash, found.id);
         let role: ActiveRole | undefined;
+        // A staff member sent a reset counts as pending until the new password is set.
+        db.prepare("UPDATE users SET invite_status = 'accepted' WHERE id = ? AND invite_status = 'pending'").run(found.id);
         if (code.purpose === "invite") {
           db.prepare("UPDATE users SET invite_status = 'accepted' WHERE id = ?").run(found.id);
           role = "admin";

@@ -5,6 +5,7 @@ import { GROUPS } from "./catalogue";
 import { LEGAL_DOCUMENTS } from "./legal";
 import type { FileStore } from "../lib/file-store";
 import { LOCALITIES } from "./localities";
+import { seedAdminDemo } from "./admin";
 import { seedCoachPortal } from "./portal";
 import { buildProviders, DEMO_COACH_PROVIDER_ID, type SeedProvider } from "./providers";
 
@@ -73,6 +74,7 @@ function seed(db: Db, now: number, passwordHash: string, files: FileStore | unde
 
   seedLearnerActivity(db, now, providers);
   seedCoachPortal(db, files, now, { userId: coach.id, listing: providers.find((p) => p.id === DEMO_COACH_PROVIDER_ID)! });
+  seedAdminDemo(db, now, passwordHash, providers);
 }
 
 function insertProvider(db: Db, p: SeedProvider, stamp: string): void {
