@@ -1,12 +1,29 @@
 import type { User } from "@/core/session";
-import { MODULE_TILES, previewLine, purgeSuccessLine, roleBadge, showsPurgeCard, visibleTiles } from "./admin-rules";
+import {
+  MODULE_TILES,
+  previewLine,
+  purgeSuccessLine,
+  roleBadge,
+  showsPurgeCard,
+  visibleTiles,
+} from "./admin-rules";
 import { auditByLine, auditIcon, auditTitle, keepFiltered } from "./audit-rules";
 import { barHeights, weekdayLabel } from "./launch-rules";
 import { countLine, reviewsShown, starFills, subscriberLastLine, userTags } from "./lists-rules";
 import { chooseRole, editorFor, memberTags, savePayload, togglePermission } from "./staff-rules";
 
 function user(fields: Partial<User>): User {
-  return { id: "u1", name: "A", email: "a@b.in", roles: ["learner", "admin"], active_role: "admin", provider_id: null, onboarded: true, children: [], ...fields };
+  return {
+    id: "u1",
+    name: "A",
+    email: "a@b.in",
+    roles: ["learner", "admin"],
+    active_role: "admin",
+    provider_id: null,
+    onboarded: true,
+    children: [],
+    ...fields,
+  };
 }
 
 const EVERY = MODULE_TILES.flatMap((t) => [t.perm ?? t.key]).concat(["payments.manage", "staff.manage"]);
@@ -19,9 +36,17 @@ describe("module tiles", () => {
       user({ staff_role: "moderator", permissions: ["verification.view"] }),
       ["Provider Verification", "Launch Dashboard", "Coach Applications", "Invite Coaches", "Photo Review"],
     ],
-    ["every permission, another role", user({ staff_role: "operations", permissions: EVERY }), MODULE_TILES.map((t) => t.name)],
+    [
+      "every permission, another role",
+      user({ staff_role: "operations", permissions: EVERY }),
+      MODULE_TILES.map((t) => t.name),
+    ],
     ["super admin", user({ staff_role: "super_admin", permissions: [] }), MODULE_TILES.map((t) => t.name)],
-    ["no admin role, list filled", user({ roles: ["learner"], staff_role: null, permissions: EVERY }), ["Launch Dashboard"]],
+    [
+      "no admin role, list filled",
+      user({ roles: ["learner"], staff_role: null, permissions: EVERY }),
+      ["Launch Dashboard"],
+    ],
   ])("%s", (_name, u, names) => {
     expect(visibleTiles(u).map((t) => t.name)).toEqual(names);
   });
@@ -54,7 +79,9 @@ describe("purge card lines", () => {
   });
 
   test("12 coaches and 30 reviews make 42", () => {
-    expect(purgeSuccessLine({ coaches: 12, reviews: 30 })).toBe("Removed 42 demo records. Your app now shows only real data.");
+    expect(purgeSuccessLine({ coaches: 12, reviews: 30 })).toBe(
+      "Removed 42 demo records. Your app now shows only real data.",
+    );
   });
 });
 
@@ -68,7 +95,11 @@ describe("staff", () => {
   test.each<[string, Parameters<typeof memberTags>[0], string[]]>([
     ["a known role", { id: "1", email: "a@b.in", staff_role: "operations" }, ["Operations"]],
     ["a role with no label", { id: "1", email: "a@b.in", staff_role: "finance" }, ["Finance"]],
-    ["a role the server does not list", { id: "1", email: "a@b.in", staff_role: "night desk" }, ["Night Desk"]],
+    [
+      "a role the server does not list",
+      { id: "1", email: "a@b.in", staff_role: "night desk" },
+      ["Night Desk"],
+    ],
     ["no role", { id: "1", email: "a@b.in", staff_role: "" }, ["Staff"]],
     [
       "pending and switched off",
@@ -80,8 +111,19 @@ describe("staff", () => {
   });
 
   test("opening a member keeps the member's own permissions; a role's defaults replace the set; super_admin leaves it", () => {
-    const opened = editorFor({ id: "9", email: "a@b.in", staff_role: "finance", permissions: ["audit.view"] });
-    expect(opened).toEqual({ id: "9", pending: false, role: "finance", permissions: ["audit.view"], active: true });
+    const opened = editorFor({
+      id: "9",
+      email: "a@b.in",
+      staff_role: "finance",
+      permissions: ["audit.view"],
+    });
+    expect(opened).toEqual({
+      id: "9",
+      pending: false,
+      role: "finance",
+      permissions: ["audit.view"],
+      active: true,
+    });
     expect(editorFor({ id: "9", email: "a@b.in" }).role).toBe("operations");
     const ops = chooseRole(opened, "operations", roles);
     expect(ops.permissions).toEqual(["verification.view", "users.view"]);
@@ -99,7 +141,13 @@ describe("staff", () => {
   });
 
   test("a super admin is saved with an empty list", () => {
-    const state = { id: "1", pending: false, role: "super_admin", permissions: ["audit.view"], active: false };
+    const state = {
+      id: "1",
+      pending: false,
+      role: "super_admin",
+      permissions: ["audit.view"],
+      active: false,
+    };
     expect(savePayload(state)).toEqual({ staff_role: "super_admin", permissions: [], is_active: false });
     expect(savePayload({ ...state, role: "finance" }).permissions).toEqual(["audit.view"]);
   });
@@ -118,11 +166,18 @@ describe("audit", () => {
 
   test("the by-line leaves out what is missing", () => {
     expect(auditByLine({ actor_name: "Ishita" })).toBe("by Ishita");
-    expect(auditByLine({ actor_name: "Ishita", target_label: "Kabir", details: "switched off" })).toBe("by Ishita · Kabir · switched off");
+    expect(auditByLine({ actor_name: "Ishita", target_label: "Kabir", details: "switched off" })).toBe(
+      "by Ishita · Kabir · switched off",
+    );
   });
 
   test("the client keeps only the chosen area even when the server answers everything", () => {
-    const all = ["payout.approve", "staff.create", "activity_request.approve"].map((action, i) => ({ id: String(i), action, actor_name: "x", created_at: "" }));
+    const all = ["payout.approve", "staff.create", "activity_request.approve"].map((action, i) => ({
+      id: String(i),
+      action,
+      actor_name: "x",
+      created_at: "",
+    }));
     expect(keepFiltered(all, "payout").map((e) => e.action)).toEqual(["payout.approve"]);
     expect(keepFiltered(all, "activity").map((e) => e.action)).toEqual(["activity_request.approve"]);
     expect(keepFiltered(all, "")).toHaveLength(3);
@@ -139,13 +194,17 @@ describe("lists", () => {
   });
 
   test("user tags in order", () => {
-    expect(userTags({ id: "1", email: "a", is_staff: true, staff_role: "finance", is_provider: true, children: 2, is_active: false })).toEqual([
-      "FINANCE",
-      "PROVIDER",
-      "LEARNER",
-      "2 CHILD",
-      "INACTIVE",
-    ]);
+    expect(
+      userTags({
+        id: "1",
+        email: "a",
+        is_staff: true,
+        staff_role: "finance",
+        is_provider: true,
+        children: 2,
+        is_active: false,
+      }),
+    ).toEqual(["FINANCE", "PROVIDER", "LEARNER", "2 CHILD", "INACTIVE"]);
     expect(userTags({ id: "1", email: "a", is_staff: true, staff_role: "" })).toEqual(["STAFF", "LEARNER"]);
     expect(userTags({ id: "1", email: "a", children: 0 })).toEqual(["LEARNER"]);
   });
@@ -154,7 +213,15 @@ describe("lists", () => {
     expect(starFills(3)).toEqual([true, true, true, false, false]);
     expect(starFills(undefined)).toEqual([false, false, false, false, false]);
     expect(reviewsShown(Array.from({ length: 150 }, (_, i) => ({ id: String(i) })))).toHaveLength(100);
-    const sub = { id: "1", name: "A", plan: "featured", activity_name: "Yoga", locality: "Salt Lake", city: "Kolkata", status: "active" };
+    const sub = {
+      id: "1",
+      name: "A",
+      plan: "featured",
+      activity_name: "Yoga",
+      locality: "Salt Lake",
+      city: "Kolkata",
+      status: "active",
+    };
     expect(subscriberLastLine({ ...sub, price: 0 })).toBe("active");
     expect(subscriberLastLine({ ...sub, price: 1999 })).toBe("₹1,999/mo · active");
   });
@@ -164,8 +231,14 @@ describe("launch chart", () => {
   const days = (counts: number[]) => counts.map((count, i) => ({ day: `2025-06-0${i + 2}`, count }));
 
   test.each<[number[], number[]]>([
-    [[0, 0, 0, 0, 0, 0, 0], [2, 2, 2, 2, 2, 2, 2]],
-    [[3, 6, 0], [31.5, 63, 2]],
+    [
+      [0, 0, 0, 0, 0, 0, 0],
+      [2, 2, 2, 2, 2, 2, 2],
+    ],
+    [
+      [3, 6, 0],
+      [31.5, 63, 2],
+    ],
   ])("bars of %p", (counts, heights) => {
     expect(barHeights(days(counts)).map((h) => Math.round(h * 10) / 10)).toEqual(heights);
   });
