@@ -114,6 +114,15 @@ export function seedAdminDemo(db: Db, now: number, passwordHash: string, provide
     });
   }
 
+  // The featured sample listings are on the Featured plan, so the subscribers list has
+  // something to show; the plan's placement goes with it.
+  const plan = db.prepare(
+    "UPDATE providers SET plan = 'featured', plan_rank = 1, plan_expires_at = ? WHERE id = ? AND plan IS NULL",
+  );
+  approved
+    .filter((p) => p.featured)
+    .forEach((p, i) => plan.run(new Date(now + (6 + i) * DAY_MS).toISOString(), p.id));
+
   const learner = db.prepare(
     `INSERT INTO users (id, name, email, password_hash, onboarded, is_demo, created_at) VALUES (?, ?, ?, NULL, 1, 1, ?)`,
   );

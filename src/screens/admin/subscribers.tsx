@@ -6,7 +6,6 @@ import { money } from "@/core/api";
 import { EmptyState } from "@/ui/empty-state";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
-import { Stat } from "@/ui/stat";
 import { font, makeStyles, spacing } from "@/ui/theme";
 import { AdminCard } from "./components/admin-card";
 import { Tag } from "./components/tag";
@@ -17,6 +16,9 @@ const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
   body: { padding: spacing.lg, gap: spacing.sm, flexGrow: 1 },
   summary: { flexDirection: "row", gap: spacing.sm },
+  box: { flex: 1, gap: 2 },
+  figure: { fontSize: font.xl, fontWeight: "800", color: palette.onSurface },
+  mrr: { color: palette.success },
   top: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: spacing.sm },
   name: { flex: 1, fontSize: font.base, fontWeight: "700", color: palette.onSurface },
   place: { fontSize: font.sm, color: palette.muted },
@@ -38,9 +40,18 @@ export function AdminSubscribers() {
       ) : (
         <ScrollView contentContainerStyle={styles.body}>
           <View style={styles.summary}>
-            <Stat value={summary.featured ?? 0} label="Featured" />
-            <Stat value={summary.premium ?? 0} label="Premium" />
-            <Stat value={money(summary.mrr)} label="Est. MRR" tone="success" />
+            <AdminCard style={styles.box}>
+              <Text style={styles.figure}>{summary.featured ?? 0}</Text>
+              <Text style={styles.place}>Featured</Text>
+            </AdminCard>
+            <AdminCard style={styles.box}>
+              <Text style={styles.figure}>{summary.premium ?? 0}</Text>
+              <Text style={styles.place}>Premium</Text>
+            </AdminCard>
+            <AdminCard style={styles.box}>
+              <Text style={[styles.figure, styles.mrr]}>{money(summary.mrr)}</Text>
+              <Text style={styles.place}>Est. MRR</Text>
+            </AdminCard>
           </View>
           {list.length === 0 ? (
             <EmptyState title="No paid subscribers" subtitle="No providers are on a paid plan yet." />
