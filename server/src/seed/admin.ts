@@ -114,6 +114,16 @@ export function seedAdminDemo(db: Db, now: number, passwordHash: string, provide
     });
   }
 
+  // The sample listings joined over the past months; those still waiting for approval came
+  // in during the last few days.
+  const joined = db.prepare("UPDATE providers SET created_at = ?, updated_at = ? WHERE id = ?");
+  providers.forEach((p, i) => {
+    const at = new Date(
+      p.status === "pending" ? now - ((i % 5) + 1) * DAY_MS : now - (30 + ((i * 7) % 150)) * DAY_MS,
+    ).toISOString();
+    joined.run(at, at, p.id);
+  });
+
   // The featured sample listings are on the Featured plan, so the subscribers list has
   // something to show; the plan's placement goes with it.
   const plan = db.prepare(
