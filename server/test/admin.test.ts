@@ -551,7 +551,9 @@ describe("launch dashboard", async () => {
     const n = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
     assert.deepEqual(after.action, {
       payments_to_review: n("SELECT COUNT(*) AS n FROM payments WHERE status = 'pending'"),
-      coach_applications: 0,
+      coach_applications: db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'coach_applications'").get()
+        ? n("SELECT COUNT(*) AS n FROM coach_applications WHERE status = 'new'")
+        : 0,
       coaches_to_approve: n("SELECT COUNT(*) AS n FROM providers WHERE status = 'pending'"),
       photos_to_review: n("SELECT COUNT(*) AS n FROM pending_photos WHERE status = 'pending'"),
       payouts_to_process: n("SELECT COUNT(*) AS n FROM payouts WHERE status = 'pending'"),
@@ -562,6 +564,21 @@ describe("launch dashboard", async () => {
       after.totals.live_coaches,
       n("SELECT COUNT(*) AS n FROM providers WHERE status = 'approved'"),
     );
+  });
+
+  test("website applications count as none while the server has no table for them, and are counted once it has", async (t) => {
+    const db = s.app.ctx.db;
+    if (db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'coach_applications'").get()) {
+      t.skip("the applications table is part of the schema; its own tests count its rows");
+      return;
+    }
+    db.exec("CREATE TABLE coach_applications (id TEXT PRIMARY KEY, status TEXT NOT NULL)");
+    db.prepare(
+      "INSERT INTO coach_applications (id, status) VALUES ('a1', 'new'), ('a2', 'new'), ('a3', 'contacted')",
+    ).run();
+    const { action } = (await s.call("GET", "/api/admin/launch-dashboard", { token: admin })).json();
+    assert.equal(action.coach_applications, 2);
+    db.exec("DROP TABLE coach_applications");
   });
 
   test("the panel's totals come from the data", async () => {
