@@ -9,7 +9,9 @@ import {
 } from "./admin-rules";
 import { auditByLine, auditIcon, auditTitle, keepFiltered } from "./audit-rules";
 import { barHeights, weekdayLabel } from "./launch-rules";
-import { countLine, reviewsShown, starFills, subscriberLastLine, userTags } from "./lists-rules";
+import { reviewsShown, starFills } from "./reviews-rules";
+import { subscriberLastLine } from "./subscribers-rules";
+import { countLine, userTags } from "./users-rules";
 import { chooseRole, editorFor, memberTags, savePayload, togglePermission } from "./staff-rules";
 
 function user(fields: Partial<User>): User {

@@ -1,5 +1,5 @@
 import { hasPermission, type User } from "@/core/session";
-import type { PurgeCounts } from "@/core/admin";
+import type { PurgeCounts } from "@/core/admin/types";
 import type { IconName } from "@/ui/icon";
 
 export interface AdminModuleTile {

@@ -1,7 +1,7 @@
 import { useRouter, type Href } from "expo-router";
 import { ScrollView, Text, View } from "react-native";
 
-import { useAdminStatsQuery } from "@/core/admin";
+import { useAdminStatsQuery } from "@/core/admin/stats";
 import { money } from "@/core/api";
 import { useAuthState } from "@/core/session";
 import { Icon } from "@/ui/icon";

@@ -1,4 +1,4 @@
-import type { AuditEntry } from "@/core/admin";
+import type { AuditEntry } from "@/core/admin/types";
 import type { IconName } from "@/ui/icon";
 
 export const AUDIT_FILTERS: readonly { label: string; key: string }[] = [

@@ -2,7 +2,7 @@ import { useRouter } from "expo-router";
 import { useState } from "react";
 import { ScrollView, Text, View } from "react-native";
 
-import { fetchAuditCsv, useAuditQuery } from "@/core/admin";
+import { fetchAuditCsv, useAuditQuery } from "@/core/admin/audit";
 import { showAlert } from "@/shell/dialogs";
 import { Button } from "@/ui/button";
 import { Chip } from "@/ui/chip";

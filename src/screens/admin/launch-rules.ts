@@ -1,4 +1,4 @@
-import type { DayCount, LaunchMetrics } from "@/core/admin";
+import type { DayCount, LaunchMetrics } from "@/core/admin/types";
 import { money } from "@/core/api";
 import type { IconName } from "@/ui/icon";
 

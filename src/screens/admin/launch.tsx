@@ -1,7 +1,7 @@
 import { useRouter, type Href } from "expo-router";
 import { Pressable, RefreshControl, ScrollView, Text, View } from "react-native";
 
-import { useLaunchDashboardQuery } from "@/core/admin";
+import { useLaunchDashboardQuery } from "@/core/admin/launch";
 import { ErrorView } from "@/ui/error-view";
 import { Icon } from "@/ui/icon";
 import { LoadingView } from "@/ui/loading-view";

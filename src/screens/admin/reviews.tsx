@@ -1,7 +1,8 @@
 import { useRouter } from "expo-router";
 import { Pressable, ScrollView, Text, View } from "react-native";
 
-import { useAdminReviewsQuery, useDeleteReviewMutation, type AdminReview } from "@/core/admin";
+import { useAdminReviewsQuery, useDeleteReviewMutation } from "@/core/admin/reviews";
+import type { AdminReview } from "@/core/admin/types";
 import { hasPermission, useAuthState } from "@/core/session";
 import { confirm } from "@/shell/dialogs";
 import { EmptyState } from "@/ui/empty-state";
@@ -11,7 +12,7 @@ import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
 import { AdminCard } from "./components/admin-card";
 import { goBackOrAdmin } from "./go-back";
-import { reviewsShown, starFills } from "./lists-rules";
+import { reviewsShown, starFills } from "./reviews-rules";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },

@@ -1,4 +1,4 @@
-import type { StaffMember, StaffRole } from "@/core/admin";
+import type { StaffMember, StaffRole } from "@/core/admin/types";
 
 export const SUPER_ADMIN = "super_admin";
 export const DEFAULT_ROLE = "operations";
@@ -10,10 +10,6 @@ export function titleCase(text: string): string {
 
 export function roleLabel(role: StaffRole): string {
   return titleCase(role.label || role.name);
-}
-
-export function avatarLetter(name: string | undefined, email: string): string {
-  return (name || email || "?").charAt(0).toUpperCase();
 }
 
 export function memberName(member: StaffMember, selfId: string | undefined): string {

@@ -9,8 +9,8 @@ import {
   useStaffQuery,
   useStaffRolesQuery,
   useUpdateStaffMutation,
-  type StaffMember,
-} from "@/core/admin";
+} from "@/core/admin/staff";
+import type { StaffMember } from "@/core/admin/types";
 import { config } from "@/core/config";
 import { useAuthState } from "@/core/session";
 import { showAlert } from "@/shell/dialogs";
@@ -22,13 +22,12 @@ import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
 import { AdminCard } from "./components/admin-card";
-import { LetterAvatar } from "./components/letter-avatar";
+import { avatarLetter, LetterAvatar } from "./components/letter-avatar";
 import { PermissionEditor } from "./components/permission-editor";
 import { RoleChips } from "./components/role-chips";
 import { Tag } from "./components/tag";
 import { goBackOrAdmin } from "./go-back";
 import {
-  avatarLetter,
   chooseRole,
   DEFAULT_ROLE,
   editorFor,

@@ -1,7 +1,7 @@
 import { useRouter } from "expo-router";
 import { ScrollView, Text, View } from "react-native";
 
-import { useSubscribersQuery } from "@/core/admin";
+import { useSubscribersQuery } from "@/core/admin/subscribers";
 import { money } from "@/core/api";
 import { EmptyState } from "@/ui/empty-state";
 import { LoadingView } from "@/ui/loading-view";
@@ -10,7 +10,7 @@ import { font, makeStyles, spacing } from "@/ui/theme";
 import { AdminCard } from "./components/admin-card";
 import { Tag } from "./components/tag";
 import { goBackOrAdmin } from "./go-back";
-import { planTint, subscriberLastLine, subscriberPlace } from "./lists-rules";
+import { planTint, subscriberLastLine, subscriberPlace } from "./subscribers-rules";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },

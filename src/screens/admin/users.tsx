@@ -2,17 +2,16 @@ import { useRouter } from "expo-router";
 import { useState } from "react";
 import { ScrollView, Text, TextInput, View } from "react-native";
 
-import { useAdminUsersQuery } from "@/core/admin";
+import { useAdminUsersQuery } from "@/core/admin/users";
 import { EmptyState } from "@/ui/empty-state";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
 import { AdminCard } from "./components/admin-card";
-import { LetterAvatar } from "./components/letter-avatar";
+import { avatarLetter, LetterAvatar } from "./components/letter-avatar";
 import { Tag } from "./components/tag";
 import { goBackOrAdmin } from "./go-back";
-import { countLine, userTags, usersEmptySubtitle } from "./lists-rules";
-import { avatarLetter } from "./staff-rules";
+import { countLine, userTags, usersEmptySubtitle } from "./users-rules";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },

@@ -1,6 +1,6 @@
 import { Text, View } from "react-native";
 
-import type { DayCount } from "@/core/admin";
+import type { DayCount } from "@/core/admin/types";
 import { font, makeStyles, spacing } from "@/ui/theme";
 import { barHeights, PLOT_HEIGHT, weekdayLabel } from "../launch-rules";
 

@@ -2,6 +2,11 @@ import { Text, View } from "react-native";
 
 import { font, makeStyles } from "@/ui/theme";
 
+/** The first character of the name, or of the e-mail when the name is empty, in capitals. */
+export function avatarLetter(name: string | undefined, email: string): string {
+  return (name || email || "?").charAt(0).toUpperCase();
+}
+
 const useStyles = makeStyles((palette) => ({
   circle: {
     width: 40,

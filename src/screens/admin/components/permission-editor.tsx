@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from "react-native";
 
-import type { PermissionModule } from "@/core/admin";
+import type { PermissionModule } from "@/core/admin/types";
 import { Icon } from "@/ui/icon";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
 

@@ -1,7 +1,8 @@
 import { useState } from "react";
 import { Text } from "react-native";
 
-import { previewDemoPurge, purgeDemoData, type PurgeCounts } from "@/core/admin";
+import { previewDemoPurge, purgeDemoData } from "@/core/admin/stats";
+import type { PurgeCounts } from "@/core/admin/types";
 import { config } from "@/core/config";
 import { confirm } from "@/shell/dialogs";
 import { Button } from "@/ui/button";

@@ -1,6 +1,6 @@
 import { View } from "react-native";
 
-import type { StaffRole } from "@/core/admin";
+import type { StaffRole } from "@/core/admin/types";
 import { Chip } from "@/ui/chip";
 import { makeStyles, spacing } from "@/ui/theme";
 import { roleLabel } from "../staff-rules";
