@@ -25,6 +25,7 @@ flow("a deleted review leaves the provider's profile", async (page) => {
   await shot(page, "admin-lists-01-reviews");
   await button(page, "Delete").click();
   await text(page, "This hides the review from the app.").waitFor();
+  await page.waitForTimeout(400); // let the dialog finish fading in
   await shot(page, "admin-lists-02-review-confirm");
   await page.getByRole("button", { name: "Delete", exact: true }).filter({ visible: true }).last().click();
   await text(page, "This hides the review from the app.").waitFor({ state: "hidden" });
