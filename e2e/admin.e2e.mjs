@@ -27,7 +27,7 @@ flow(
     await button(page, "Delete demo data permanently").click();
     await text(page, "Remove demo data?").waitFor();
     await page.waitForTimeout(400); // let the dialog finish fading in
-  await shot(page, "admin-03-purge-confirm");
+    await shot(page, "admin-03-purge-confirm");
     await button(page, "Remove").click();
     await page
       .getByText(/would remove your own account/)
