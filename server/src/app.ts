@@ -21,6 +21,8 @@ import { FailureCounter } from "./lib/throttle";
 import { describeValidation } from "./lib/validation";
 import { DEFAULT_MEETING_BASE_URL } from "./marketplace/meetings";
 import { registerAcademyRoutes } from "./routes/academy";
+import { guardStaffRoute } from "./admin/access";
+import { registerAdminRoutes } from "./routes/admin";
 import { registerAiRoutes } from "./routes/ai";
 import { registerAuthRoutes } from "./routes/auth";
 import { registerBookingRoutes } from "./routes/bookings";
@@ -64,6 +66,8 @@ export interface BuildServerOptions {
 declare module "fastify" {
   interface FastifyInstance {
     ctx: ServerContext;
+    /** Every route as registered (method and full path), so tests can hold the staff table against them. */
+    registeredRoutes: { method: string; url: string }[];
   }
 }
 
@@ -232,6 +236,11 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     publicOrigin: protection.publicOrigin ?? "http://localhost",
   };
   app.decorate("ctx", ctx);
+  const registeredRoutes: { method: string; url: string }[] = [];
+  app.decorate("registeredRoutes", registeredRoutes);
+  app.addHook("onRoute", (route) => {
+    for (const method of [route.method].flat()) registeredRoutes.push({ method, url: route.url });
+  });
   app.addHook("onClose", async () => db.close());
   app.addHook("onListen", async () => {
     const address = app.server.address();
@@ -333,6 +342,8 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     // Plans that have run out stop their perks before anything reads the listings.
     lapseEndedPlans(db, now());
   });
+  // Every staff route checks the caller's right from one table before its handler runs.
+  app.addHook("onRequest", async (request) => guardStaffRoute(db, request));
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.statusCode).send({ detail: error.detail });
@@ -370,6 +381,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       registerFeedbackRoutes(api, ctx);
       registerPortalRoutes(api, ctx);
       registerAcademyRoutes(api, ctx);
+      registerAdminRoutes(api, ctx);
     },
     { prefix: "/api" },
   );

@@ -172,6 +172,10 @@ export async function setPasswordWithCode(
     // A new password ends every older session: a stolen token does not outlive a reset.
     endSessionsOf(db, found.id);
     let role: ActiveRole | undefined;
+    // A staff member sent a reset counts as pending until the new password is set.
+    db.prepare("UPDATE users SET invite_status = 'accepted' WHERE id = ? AND invite_status = 'pending'").run(
+      found.id,
+    );
     if (code.purpose === "invite") {
       db.prepare("UPDATE users SET invite_status = 'accepted' WHERE id = ?").run(found.id);
       role = "admin";

@@ -86,6 +86,11 @@ export const STAFF_ROLES = [
     label: "Support",
     permissions: ["users.view", "reviews.view", "reviews.manage", "activity_requests.view"],
   },
+  {
+    name: "moderator",
+    label: "Moderator",
+    permissions: ["verification.view", "reviews.view", "reviews.manage", "activity_requests.view"],
+  },
 ];
 
 export const COUPONS = [

@@ -6,6 +6,7 @@ import { LEGAL_DOCUMENTS } from "./legal";
 import type { FileStore } from "../lib/file-store";
 import { LOCALITIES } from "./localities";
 import { seedAcademy } from "./academy";
+import { seedAdminDemo } from "./admin";
 import { seedCoachPortal } from "./portal";
 import { newMeetingAddress } from "../marketplace/meetings";
 import { buildProviders, DEMO_COACH_PROVIDER_ID, type SeedProvider } from "./providers";
@@ -107,6 +108,7 @@ function seed(
     listing: providers.find((p) => p.id === DEMO_COACH_PROVIDER_ID)!,
   });
   seedAcademy(db, DEMO_COACH_PROVIDER_ID, now);
+  seedAdminDemo(db, now, passwordHash, providers);
 }
 
 function insertProvider(db: Db, p: SeedProvider, stamp: string): void {

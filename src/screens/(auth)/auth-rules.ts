@@ -1,6 +1,5 @@
 import type { Href } from "expo-router";
 
-import { adminHref, providerOnboardingHref } from "@/shell/future-links";
 import type { User } from "@/core/session";
 
 export const MIN_PASSWORD = 6;
@@ -83,12 +82,12 @@ export function loginDestination(user: Pick<User, "onboarded">): "/(tabs)" | "/o
 }
 
 export function registerDestination(asCoach: boolean): Href {
-  return asCoach ? providerOnboardingHref : "/onboarding/quiz";
+  return asCoach ? "/provider-portal/onboard" : "/onboarding/quiz";
 }
 
 /** Staff who come back in admin mode start on the panel; everyone else on the tabs. */
 export function setPasswordDestination(user: Pick<User, "roles" | "active_role">): Href {
-  return user.roles.includes("admin") && user.active_role === "admin" ? adminHref : "/(tabs)";
+  return user.roles.includes("admin") && user.active_role === "admin" ? "/admin" : "/(tabs)";
 }
 
 /** The message a failed call shows: its own when it has one, else the screen's fallback. */

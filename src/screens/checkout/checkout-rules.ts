@@ -1,6 +1,5 @@
 import type { Href } from "expo-router";
 
-import { providerPortalHref } from "@/shell/future-links";
 import { money } from "@/core/format";
 import { digitsOnly, mailtoLink, whatsappLink } from "@/core/links";
 import type { PaymentBank, PaymentOrderInput, PaymentReport } from "@/core/marketplace/payments";
@@ -119,7 +118,7 @@ export function checkoutResult(pending: boolean | undefined, mode: CheckoutMode)
       tone: "done",
       title: "Subscription Active!",
       text: "Your listing is now boosted to the top of search results.",
-      primary: { label: "Back to dashboard", href: providerPortalHref },
+      primary: { label: "Back to dashboard", href: "/provider-portal" },
       secondary: HOME,
     };
   }

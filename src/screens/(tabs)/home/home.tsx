@@ -1,4 +1,3 @@
-import { providerOnboardingHref } from "@/shell/future-links";
 import { useRouter } from "expo-router";
 import type { ReactNode } from "react";
 import { ScrollView, View } from "react-native";
@@ -164,7 +163,7 @@ export function Home() {
             <BecomeCoachCard
               title={t("become_coach")}
               subtitle={t("become_coach_sub")}
-              onPress={() => router.push(providerOnboardingHref)}
+              onPress={() => router.push("/provider-portal/onboard")}
             />
           </View>
         </>

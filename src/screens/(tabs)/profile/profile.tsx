@@ -1,4 +1,3 @@
-import { adminHref, providerOnboardingHref, providerPortalHref } from "@/shell/future-links";
 import { useRouter } from "expo-router";
 import { useState } from "react";
 import { ScrollView, Text, View } from "react-native";
@@ -105,7 +104,7 @@ export function Profile() {
   const doSwitch = async (role: Role) => {
     hapticTap("medium");
     if (role === "provider" && !hasListing) {
-      router.push(providerOnboardingHref);
+      router.push("/provider-portal/onboard");
       return;
     }
     try {
@@ -114,8 +113,8 @@ export function Profile() {
       // A refused switch leaves the mode as it was; the tiles already show that.
       return;
     }
-    if (role === "provider") router.push(providerPortalHref);
-    else if (role === "admin") router.push(adminHref);
+    if (role === "provider") router.push("/provider-portal");
+    else if (role === "admin") router.push("/admin");
   };
 
   const runDelete = async () => {
@@ -206,7 +205,7 @@ export function Profile() {
                 first
                 icon="Storefront"
                 label={t("coach_dashboard")}
-                onPress={() => router.push(providerPortalHref)}
+                onPress={() => router.push("/provider-portal")}
               />
             ) : null}
             {staff ? (
@@ -214,7 +213,7 @@ export function Profile() {
                 first={!hasListing}
                 icon="ShieldCheck"
                 label={t("admin_panel")}
-                onPress={() => router.push(adminHref)}
+                onPress={() => router.push("/admin")}
               />
             ) : null}
           </ProfileCard>

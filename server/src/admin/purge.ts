@@ -1,0 +1,130 @@
+import type { ServerContext } from "../context";
+import type { Db } from "../db/database";
+import type { UserRow } from "../auth/users";
+import { conflict } from "../lib/errors";
+import { SUPER_ADMIN } from "../lib/permissions";
+import { recordAudit } from "./audit";
+
+const DEMO_USERS = "(SELECT id FROM users WHERE is_demo = 1)";
+const DEMO_PROVIDERS = `(SELECT id FROM providers WHERE is_demo = 1 OR owner_user_id IN ${DEMO_USERS})`;
+
+/**
+ * What the purge removes, kind by kind, in the order it removes them (the linked records
+ * before the records they hang on). The seeded sample listings and the seeded accounts
+ * (the three demo logins, the sample staff and learners) go, with everything that belongs
+ * to them; real accounts and listings stay.
+ */
+const STEPS: { kind: string; table: string; where: string }[] = [
+  {
+    kind: "messages",
+    table: "messages",
+    where: `conversation_id IN (SELECT id FROM conversations WHERE provider_id IN ${DEMO_PROVIDERS} OR learner_id IN ${DEMO_USERS})`,
+  },
+  {
+    kind: "conversations",
+    table: "conversations",
+    where: `provider_id IN ${DEMO_PROVIDERS} OR learner_id IN ${DEMO_USERS}`,
+  },
+  {
+    kind: "enquiries",
+    table: "enquiries",
+    where: `provider_id IN ${DEMO_PROVIDERS} OR user_id IN ${DEMO_USERS}`,
+  },
+  {
+    kind: "reviews",
+    table: "reviews",
+    where: `provider_id IN ${DEMO_PROVIDERS} OR user_id IN ${DEMO_USERS}`,
+  },
+  { kind: "payouts", table: "payouts", where: `provider_id IN ${DEMO_PROVIDERS}` },
+  {
+    kind: "payments",
+    table: "payments",
+    where: `provider_id IN ${DEMO_PROVIDERS} OR user_id IN ${DEMO_USERS} OR is_demo = 1`,
+  },
+  {
+    kind: "bookings",
+    table: "bookings",
+    where: `provider_id IN ${DEMO_PROVIDERS} OR user_id IN ${DEMO_USERS} OR is_demo = 1`,
+  },
+  { kind: "photos", table: "pending_photos", where: `provider_id IN ${DEMO_PROVIDERS}` },
+  { kind: "documents", table: "provider_documents", where: `provider_id IN ${DEMO_PROVIDERS}` },
+  { kind: "services", table: "services", where: `provider_id IN ${DEMO_PROVIDERS}` },
+  { kind: "activity requests", table: "activity_requests", where: `user_id IN ${DEMO_USERS}` },
+  { kind: "children", table: "children", where: `user_id IN ${DEMO_USERS}` },
+  { kind: "coaches", table: "providers", where: `id IN ${DEMO_PROVIDERS} AND provider_type != 'academy'` },
+  { kind: "academies", table: "providers", where: `id IN ${DEMO_PROVIDERS} AND provider_type = 'academy'` },
+  { kind: "accounts", table: "users", where: "is_demo = 1" },
+];
+
+export type PurgeCounts = Record<string, number>;
+
+export function purgePreview(db: Db): PurgeCounts {
+  const counts: PurgeCounts = {};
+  for (const step of STEPS) {
+    counts[step.kind] = (
+      db.prepare(`SELECT COUNT(*) AS n FROM ${step.table} WHERE ${step.where}`).get() as { n: number }
+    ).n;
+  }
+  return counts;
+}
+
+/** Why the purge may not run for this caller, or null when it may. */
+export function purgeRefusal(db: Db, caller: UserRow): string | null {
+  if (caller.is_demo === 1) {
+    return "This would remove your own account, a demo login. Sign in as a real Super Admin first, then remove the demo data.";
+  }
+  const remaining = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM users WHERE is_demo = 0 AND staff_role = ? AND is_active = 1 AND password_hash IS NOT NULL
+         AND EXISTS (SELECT 1 FROM json_each(users.roles) WHERE value = 'admin')`,
+    )
+    .get(SUPER_ADMIN) as { n: number };
+  if (remaining.n === 0) {
+    return "Removing the demo data would leave no active Super Admin. Make a real account Super Admin first.";
+  }
+  return null;
+}
+
+/**
+ * Removes the demo data in one transaction and answers what went. Files uploaded by the
+ * removed accounts are deleted once the transaction has committed.
+ */
+export function purgeDemoData(ctx: ServerContext, caller: UserRow): PurgeCounts {
+  const { db } = ctx;
+  const { deleted, paths } = db.transaction(() => {
+    const refusal = purgeRefusal(db, caller);
+    if (refusal) throw conflict(refusal);
+    const paths = (
+      db.prepare(`SELECT path FROM uploads WHERE owner_id IN ${DEMO_USERS}`).all() as { path: string }[]
+    ).map((r) => r.path);
+    // Real listings that lose reviews written by demo accounts get their rating counted again.
+    const touched = (
+      db
+        .prepare(
+          `SELECT DISTINCT provider_id FROM reviews WHERE user_id IN ${DEMO_USERS} AND provider_id NOT IN ${DEMO_PROVIDERS}`,
+        )
+        .all() as { provider_id: string }[]
+    ).map((r) => r.provider_id);
+    const deleted: PurgeCounts = {};
+    for (const step of STEPS)
+      deleted[step.kind] = db.prepare(`DELETE FROM ${step.table} WHERE ${step.where}`).run().changes;
+    const recount = db.prepare(
+      `UPDATE providers SET
+         rating = COALESCE((SELECT ROUND(AVG(rating), 1) FROM reviews WHERE provider_id = @id AND status = 'published'), 0),
+         review_count = (SELECT COUNT(*) FROM reviews WHERE provider_id = @id AND status = 'published')
+       WHERE id = @id`,
+    );
+    for (const id of touched) recount.run({ id });
+    const total = Object.values(deleted).reduce((a, b) => a + b, 0);
+    recordAudit(db, {
+      actor: caller,
+      action: "demo_data.purge",
+      target: "Demo data",
+      details: `${total} records removed`,
+      at: new Date(ctx.now()).toISOString(),
+    });
+    return { deleted, paths };
+  })();
+  for (const p of paths) ctx.files.remove(p);
+  return deleted;
+}

@@ -1,0 +1,314 @@
+import type { ServerContext } from "../context";
+import { jsonList, type Db } from "../db/database";
+import { findUserByEmail, findUserById, staffIdentity, type UserRow } from "../auth/users";
+import { newId } from "../lib/crypto";
+import { conflict, forbidden, notFound, unprocessable } from "../lib/errors";
+import { issueCode } from "../lib/one-time-codes";
+import { ALL_PERMISSIONS, PERMISSION_MODULES, SUPER_ADMIN } from "../lib/permissions";
+import { recordAudit } from "./audit";
+
+export interface StaffRole {
+  name: string;
+  label: string;
+  permissions: string[];
+}
+
+export interface StaffMember {
+  id: string;
+  name: string;
+  email: string;
+  staff_role: string | null;
+  permissions: string[];
+  invite_status: string | null;
+  is_active: boolean;
+  created_at: string;
+}
+
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const ROLE_NAME = /^[a-z][a-z0-9_]{1,39}$/;
+const IS_STAFF_SQL = "EXISTS (SELECT 1 FROM json_each(users.roles) WHERE value = 'admin')";
+
+export function listRoles(db: Db): StaffRole[] {
+  const rows = db
+    .prepare("SELECT name, label, permissions FROM staff_roles ORDER BY position, name")
+    .all() as {
+    name: string;
+    label: string;
+    permissions: string;
+  }[];
+  return rows.map((r) => ({ name: r.name, label: r.label, permissions: jsonList(r.permissions) }));
+}
+
+export function rolesAnswer(db: Db) {
+  return { roles: listRoles(db), modules: PERMISSION_MODULES };
+}
+
+function findRole(db: Db, name: string): StaffRole | undefined {
+  return listRoles(db).find((r) => r.name === name);
+}
+
+function toMember(row: UserRow): StaffMember {
+  return {
+    id: row.id,
+    name: row.name,
+    email: row.email,
+    staff_role: row.staff_role,
+    permissions: row.staff_role === SUPER_ADMIN ? [] : jsonList(row.permissions),
+    invite_status: row.invite_status,
+    is_active: row.is_active === 1,
+    created_at: row.created_at,
+  };
+}
+
+export function listStaff(db: Db): StaffMember[] {
+  const rows = db
+    .prepare(`SELECT * FROM users WHERE ${IS_STAFF_SQL} ORDER BY created_at, rowid`)
+    .all() as UserRow[];
+  return rows.map(toMember);
+}
+
+function isSuperAdmin(row: UserRow): boolean {
+  return staffIdentity(row).roles.includes("admin") && row.staff_role === SUPER_ADMIN;
+}
+
+/** Active super admins who can sign in (an invite still pending cannot yet). */
+export function activeSuperAdmins(db: Db, exceptId?: string): number {
+  const row = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM users WHERE ${IS_STAFF_SQL} AND staff_role = ? AND is_active = 1
+         AND password_hash IS NOT NULL AND id != ?`,
+    )
+    .get(SUPER_ADMIN, exceptId ?? "") as { n: number };
+  return row.n;
+}
+
+/** Known keys only, each once, in the order given. */
+export function cleanPermissions(keys: unknown): string[] {
+  if (!Array.isArray(keys)) throw unprocessable("permissions must be a list of permission keys.");
+  const out: string[] = [];
+  for (const key of keys) {
+    if (typeof key !== "string" || !ALL_PERMISSIONS.includes(key))
+      throw unprocessable(`Unknown permission: ${String(key)}`);
+    if (!out.includes(key)) out.push(key);
+  }
+  return out;
+}
+
+/**
+ * A member may hand out only what the member holds: only a super admin gives or takes the
+ * super_admin role, and a member without it changes only permissions of their own.
+ */
+function checkGrant(actor: UserRow, changedKeys: string[], touchesSuperAdmin: boolean): void {
+  if (isSuperAdmin(actor)) return;
+  if (touchesSuperAdmin) throw forbidden("Only a Super Admin can give or take the Super Admin role.");
+  const held = staffIdentity(actor).permissions;
+  const missing = changedKeys.filter((k) => !held.includes(k));
+  if (missing.length > 0)
+    throw forbidden(`You can only give or take permissions you hold yourself (${missing.join(", ")}).`);
+}
+
+function sendInvite(ctx: ServerContext, member: UserRow, invitedBy: string): boolean {
+  const code = issueCode(ctx, member.id, "invite");
+  try {
+    ctx.outbox.send({
+      to: member.email,
+      subject: "You're invited to the Ovinta staff team",
+      text:
+        `Hello ${member.name},\n\n${invitedBy} has invited you to the Ovinta staff team. ` +
+        `Open the app, choose "Have a code? (reset or staff invite)" on the sign-in screen and enter ${code} ` +
+        "to set your password. The code works once and expires in 15 minutes.",
+      code,
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export interface NewStaff {
+  name: string;
+  email: string;
+  staff_role: string;
+}
+
+export function createStaff(
+  ctx: ServerContext,
+  actor: UserRow,
+  input: NewStaff,
+): { member: StaffMember; invite_email_sent: boolean } {
+  const { db } = ctx;
+  const name = input.name.trim();
+  const email = input.email.trim().toLowerCase();
+  if (!name) throw unprocessable("Please enter the member's full name.");
+  if (!EMAIL_SHAPE.test(email)) throw unprocessable("Please enter a valid email address.");
+  const role = findRole(db, input.staff_role);
+  if (!role) throw unprocessable("Choose one of the staff roles.");
+  const permissions = role.name === SUPER_ADMIN ? [] : role.permissions;
+  checkGrant(actor, permissions, role.name === SUPER_ADMIN);
+  if (findUserByEmail(db, email)) throw conflict("An account with this email already exists.");
+  const now = new Date(ctx.now()).toISOString();
+  const id = newId("usr");
+  const row = db.transaction(() => {
+    db.prepare(
+      `INSERT INTO users (id, name, email, password_hash, roles, last_role, staff_role, permissions, onboarded, invite_status, created_at)
+       VALUES (?, ?, ?, NULL, '["learner","admin"]', 'admin', ?, ?, 1, 'pending', ?)`,
+    ).run(id, name, email, role.name, JSON.stringify(permissions), now);
+    recordAudit(db, {
+      actor,
+      action: "staff.create",
+      target: name,
+      details: `${email} as ${role.label || role.name}`,
+      at: now,
+    });
+    return findUserById(db, id)!;
+  })();
+  const sent = sendInvite(ctx, row, actor.name);
+  return { member: toMember(row), invite_email_sent: sent };
+}
+
+export interface StaffChange {
+  staff_role?: string;
+  permissions?: unknown;
+  is_active?: boolean;
+}
+
+function staffTarget(db: Db, id: string): UserRow {
+  const row = findUserById(db, id);
+  if (!row || !staffIdentity(row).roles.includes("admin")) throw notFound("No staff member with this id.");
+  return row;
+}
+
+export function updateStaff(
+  ctx: ServerContext,
+  actor: UserRow,
+  id: string,
+  change: StaffChange,
+): StaffMember {
+  const { db } = ctx;
+  const now = new Date(ctx.now()).toISOString();
+  return db.transaction(() => {
+    const target = staffTarget(db, id);
+    const roleName = change.staff_role ?? target.staff_role ?? "";
+    if (change.staff_role !== undefined && !findRole(db, roleName))
+      throw unprocessable("Choose one of the staff roles.");
+    const willBeSuper = roleName === SUPER_ADMIN;
+    const wasSuper = target.staff_role === SUPER_ADMIN;
+    const before = wasSuper ? [] : jsonList(target.permissions);
+    const after = willBeSuper
+      ? []
+      : change.permissions === undefined
+        ? before
+        : cleanPermissions(change.permissions);
+    const active = change.is_active ?? target.is_active === 1;
+    const changed = [
+      ...after.filter((k) => !before.includes(k)),
+      ...before.filter((k) => !after.includes(k)),
+    ];
+    checkGrant(actor, changed, wasSuper !== willBeSuper || (wasSuper && target.is_active === 1 && !active));
+
+    if (wasSuper && target.is_active === 1 && target.password_hash !== null && (!willBeSuper || !active)) {
+      if (activeSuperAdmins(db, target.id) === 0) {
+        throw conflict("This is the last active Super Admin. Make another member Super Admin first.");
+      }
+    }
+
+    db.prepare("UPDATE users SET staff_role = ?, permissions = ?, is_active = ? WHERE id = ?").run(
+      roleName || null,
+      JSON.stringify(after),
+      active ? 1 : 0,
+      target.id,
+    );
+    // A switched-off account's tokens stop working at once (sessions of inactive accounts are
+    // refused); they are kept until it is switched on again, so that a staff call can still
+    // answer "switched off", and then removed, so that no old token comes back to life.
+    if (active && target.is_active !== 1) db.prepare("DELETE FROM sessions WHERE user_id = ?").run(target.id);
+
+    const notes: string[] = [];
+    if (roleName !== (target.staff_role ?? ""))
+      notes.push(`role ${target.staff_role ?? "none"} → ${roleName}`);
+    const added = after.filter((k) => !before.includes(k));
+    const removed = before.filter((k) => !after.includes(k));
+    if (added.length) notes.push(`added ${added.join(", ")}`);
+    if (removed.length) notes.push(`removed ${removed.join(", ")}`);
+    if (active !== (target.is_active === 1)) notes.push(active ? "switched on" : "switched off");
+    recordAudit(db, {
+      actor,
+      action: "staff.update",
+      target: target.name || target.email,
+      details: notes.join("; ") || "no change",
+      at: now,
+    });
+    return toMember(findUserById(db, target.id)!);
+  })();
+}
+
+export function resendInvite(ctx: ServerContext, actor: UserRow, id: string): { invite_email_sent: boolean } {
+  const target = staffTarget(ctx.db, id);
+  if (target.invite_status !== "pending") {
+    throw conflict("This member has already set a password. Send a password reset instead.");
+  }
+  return { invite_email_sent: sendInvite(ctx, target, actor.name) };
+}
+
+/**
+ * Emails the member a one-time code to set a new password. The member counts as pending
+ * until the code is used; the old password keeps working meanwhile, so that a reset sent
+ * by mistake locks no one out.
+ */
+export function sendReset(ctx: ServerContext, id: string): { email_sent: boolean } {
+  const { db } = ctx;
+  const target = staffTarget(db, id);
+  if (target.is_active !== 1) throw conflict("This account is switched off. Switch it on first.");
+  const code = db.transaction(() => {
+    db.prepare("UPDATE users SET invite_status = 'pending' WHERE id = ?").run(target.id);
+    return issueCode(ctx, target.id, "reset");
+  })();
+  try {
+    ctx.outbox.send({
+      to: target.email,
+      subject: "Set a new Ovinta staff password",
+      text:
+        `Hello ${target.name},\n\nYour code to set a new Ovinta password is ${code}. Enter it under ` +
+        `"Have a code? (reset or staff invite)" on the sign-in screen. It works once and expires in 15 minutes.`,
+      code,
+    });
+    return { email_sent: true };
+  } catch {
+    return { email_sent: false };
+  }
+}
+
+export function createRole(
+  ctx: ServerContext,
+  actor: UserRow,
+  input: { name: string; label?: string; permissions?: unknown },
+): StaffRole {
+  const { db } = ctx;
+  const name = input.name.trim().toLowerCase();
+  if (!ROLE_NAME.test(name))
+    throw unprocessable("A role name is 2 to 40 small letters, digits or _ starting with a letter.");
+  const permissions = cleanPermissions(input.permissions ?? []);
+  checkGrant(actor, permissions, false);
+  const label = (input.label ?? "").trim();
+  const now = new Date(ctx.now()).toISOString();
+  return db.transaction(() => {
+    if (findRole(db, name)) throw conflict("A role with this name already exists.");
+    const position = (
+      db.prepare("SELECT COALESCE(MAX(position), -1) + 1 AS p FROM staff_roles").get() as { p: number }
+    ).p;
+    db.prepare("INSERT INTO staff_roles (name, label, permissions, position) VALUES (?, ?, ?, ?)").run(
+      name,
+      label,
+      JSON.stringify(permissions),
+      position,
+    );
+    recordAudit(db, {
+      actor,
+      action: "role.create",
+      target: label || name,
+      details: permissions.join(", "),
+      at: now,
+    });
+    return { name, label, permissions };
+  })();
+}

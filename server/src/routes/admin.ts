@@ -1,0 +1,149 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { requireSession } from "../auth/session";
+import { isoNow, type ServerContext } from "../context";
+import { auditCsv, listAudit } from "../admin/audit";
+import { adminStats, launchDashboard } from "../admin/figures";
+import { hideReview, listReviews, searchUsers, subscribers } from "../admin/moderation";
+import { purgeDemoData, purgePreview } from "../admin/purge";
+import {
+  createRole,
+  createStaff,
+  listStaff,
+  resendInvite,
+  rolesAnswer,
+  sendReset,
+  updateStaff,
+} from "../admin/staff";
+
+const text = (maxLength: number) => ({ type: "string", maxLength }) as const;
+const idParams = { type: "object", required: ["id"], properties: { id: text(80) } } as const;
+
+/**
+ * Staff calls. Rights are checked before any handler runs, by the guard over the staff route
+ * table (admin/access.ts); handlers only read the caller for the audit trail.
+ */
+export function registerAdminRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db } = ctx;
+  const actorOf = (request: FastifyRequest) => requireSession(request).user;
+
+  app.get("/admin/stats", async () => adminStats(db));
+
+  app.get("/admin/launch-dashboard", async () => launchDashboard(db, ctx.now()));
+
+  app.post<{ Querystring: { confirm?: string } }>(
+    "/admin/purge-demo-data",
+    {
+      schema: {
+        querystring: { type: "object", properties: { confirm: { type: "string", enum: ["true", "false"] } } },
+      },
+    },
+    async (request) => {
+      if (request.query.confirm !== "true") return { would_delete: purgePreview(db) };
+      return { deleted: purgeDemoData(ctx, actorOf(request)) };
+    },
+  );
+
+  app.get("/admin/roles", async () => rolesAnswer(db));
+
+  app.post<{ Body: { name: string; label?: string; permissions?: string[] } }>(
+    "/admin/roles",
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["name"],
+          properties: {
+            name: text(40),
+            label: text(60),
+            permissions: { type: "array", maxItems: 40, items: text(60) },
+          },
+        },
+      },
+    },
+    async (request, reply) => reply.code(201).send(createRole(ctx, actorOf(request), request.body)),
+  );
+
+  app.get("/admin/staff", async () => listStaff(db));
+
+  app.post<{ Body: { name: string; email: string; staff_role: string } }>(
+    "/admin/staff",
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["name", "email", "staff_role"],
+          properties: { name: text(100), email: text(320), staff_role: text(40) },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { member, invite_email_sent } = createStaff(ctx, actorOf(request), request.body);
+      return reply.code(201).send({ ...member, invite_email_sent });
+    },
+  );
+
+  app.patch<{
+    Params: { id: string };
+    Body: { staff_role?: string; permissions?: string[]; is_active?: boolean };
+  }>(
+    "/admin/staff/:id",
+    {
+      schema: {
+        params: idParams,
+        body: {
+          type: "object",
+          properties: {
+            staff_role: text(40),
+            permissions: { type: "array", maxItems: 40, items: text(60) },
+            is_active: { type: "boolean" },
+          },
+        },
+      },
+    },
+    async (request) => updateStaff(ctx, actorOf(request), request.params.id, request.body ?? {}),
+  );
+
+  app.post<{ Params: { id: string } }>(
+    "/admin/staff/:id/resend-invite",
+    { schema: { params: idParams } },
+    async (request) => resendInvite(ctx, actorOf(request), request.params.id),
+  );
+
+  app.post<{ Params: { id: string } }>(
+    "/admin/staff/:id/send-reset",
+    { schema: { params: idParams } },
+    async (request) => sendReset(ctx, request.params.id),
+  );
+
+  app.get<{ Querystring: { action?: string } }>(
+    "/admin/audit-logs",
+    { schema: { querystring: { type: "object", properties: { action: text(80) } } } },
+    async (request) => listAudit(db, request.query.action ?? ""),
+  );
+
+  app.get("/admin/audit-logs/export", async (_request, reply) =>
+    reply
+      .header("content-type", "text/csv; charset=utf-8")
+      .header("content-disposition", 'attachment; filename="audit-log.csv"')
+      .send(auditCsv(db)),
+  );
+
+  app.get("/admin/reviews", async () => listReviews(db));
+
+  app.delete<{ Params: { id: string } }>(
+    "/admin/reviews/:id",
+    { schema: { params: idParams } },
+    async (request) => {
+      hideReview(db, actorOf(request), request.params.id, isoNow(ctx));
+      return { ok: true };
+    },
+  );
+
+  app.get<{ Querystring: { q?: string } }>(
+    "/admin/users",
+    { schema: { querystring: { type: "object", properties: { q: text(200) } } } },
+    async (request) => searchUsers(db, request.query.q),
+  );
+
+  app.get("/admin/subscribers", async () => subscribers(db));
+}

@@ -1,0 +1,1 @@
+export { AdminAudit as default } from "@/screens/admin/audit";

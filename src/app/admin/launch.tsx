@@ -1,0 +1,1 @@
+export { LaunchDashboard as default } from "@/screens/admin/launch";

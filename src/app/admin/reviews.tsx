@@ -1,0 +1,1 @@
+export { AdminReviews as default } from "@/screens/admin/reviews";

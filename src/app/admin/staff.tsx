@@ -1,0 +1,1 @@
+export { AdminStaff as default } from "@/screens/admin/staff";

@@ -1,0 +1,1 @@
+export { AdminSubscribers as default } from "@/screens/admin/subscribers";

@@ -1,0 +1,1 @@
+export { AdminUsers as default } from "@/screens/admin/users";

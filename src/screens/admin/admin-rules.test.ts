@@ -1,0 +1,251 @@
+import type { User } from "@/core/session";
+import {
+  MODULE_TILES,
+  previewLine,
+  purgeSuccessLine,
+  roleBadge,
+  showsPurgeCard,
+  visibleTiles,
+} from "./admin-rules";
+import { auditByLine, auditIcon, auditTitle, keepFiltered } from "./audit-rules";
+import { barHeights, weekdayLabel } from "./launch-rules";
+import { reviewsShown, starFills } from "./reviews-rules";
+import { subscriberLastLine } from "./subscribers-rules";
+import { countLine, userTags } from "./users-rules";
+import { chooseRole, editorFor, memberTags, savePayload, togglePermission } from "./staff-rules";
+
+function user(fields: Partial<User>): User {
+  return {
+    id: "u1",
+    name: "A",
+    email: "a@b.in",
+    roles: ["learner", "admin"],
+    active_role: "admin",
+    provider_id: null,
+    onboarded: true,
+    children: [],
+    ...fields,
+  };
+}
+
+const EVERY = MODULE_TILES.flatMap((t) => [t.perm ?? t.key]).concat(["payments.manage", "staff.manage"]);
+
+describe("module tiles", () => {
+  test.each<[string, User, string[]]>([
+    ["no permissions", user({ staff_role: "operations", permissions: [] }), ["Launch Dashboard"]],
+    [
+      "verification.view alone",
+      user({ staff_role: "moderator", permissions: ["verification.view"] }),
+      ["Provider Verification", "Launch Dashboard", "Coach Applications", "Invite Coaches", "Photo Review"],
+    ],
+    [
+      "every permission, another role",
+      user({ staff_role: "operations", permissions: EVERY }),
+      MODULE_TILES.map((t) => t.name),
+    ],
+    ["super admin", user({ staff_role: "super_admin", permissions: [] }), MODULE_TILES.map((t) => t.name)],
+    [
+      "no admin role, list filled",
+      user({ roles: ["learner"], staff_role: null, permissions: EVERY }),
+      ["Launch Dashboard"],
+    ],
+  ])("%s", (_name, u, names) => {
+    expect(visibleTiles(u).map((t) => t.name)).toEqual(names);
+  });
+
+  test("thirteen tiles; the purge card only for super_admin", () => {
+    expect(MODULE_TILES).toHaveLength(13);
+    expect(showsPurgeCard(user({ staff_role: "super_admin" }))).toBe(true);
+    expect(showsPurgeCard(user({ staff_role: "operations", permissions: EVERY }))).toBe(false);
+  });
+
+  test.each<[string | null | undefined, string]>([
+    ["super_admin", "Super Admin"],
+    ["operations", "Operations"],
+    ["night_desk", "Night_desk"],
+    ["", "Staff"],
+    [null, "Staff"],
+    [undefined, "Staff"],
+  ])("role badge of %p is %p", (role, badge) => {
+    expect(roleBadge(role)).toBe(badge);
+  });
+});
+
+describe("purge card lines", () => {
+  test.each<[Record<string, number>, string]>([
+    [{ coaches: 0, reviews: 0 }, "nothing"],
+    [{}, "nothing"],
+    [{ coaches: 12, services: 0, reviews: 30 }, "12 coaches, 30 reviews"],
+  ])("preview %p reads %p", (preview, line) => {
+    expect(previewLine(preview)).toBe(line);
+  });
+
+  test("12 coaches and 30 reviews make 42", () => {
+    expect(purgeSuccessLine({ coaches: 12, reviews: 30 })).toBe(
+      "Removed 42 demo records. Your app now shows only real data.",
+    );
+  });
+});
+
+describe("staff", () => {
+  const roles = [
+    { name: "super_admin", label: "Super Admin", permissions: [] },
+    { name: "operations", label: "Operations", permissions: ["verification.view", "users.view"] },
+    { name: "finance", label: "", permissions: ["payments.view"] },
+  ];
+
+  test.each<[string, Parameters<typeof memberTags>[0], string[]]>([
+    ["a known role", { id: "1", email: "a@b.in", staff_role: "operations" }, ["Operations"]],
+    ["a role with no label", { id: "1", email: "a@b.in", staff_role: "finance" }, ["Finance"]],
+    [
+      "a role the server does not list",
+      { id: "1", email: "a@b.in", staff_role: "night desk" },
+      ["Night Desk"],
+    ],
+    ["no role", { id: "1", email: "a@b.in", staff_role: "" }, ["Staff"]],
+    [
+      "pending and switched off",
+      { id: "1", email: "a@b.in", staff_role: "operations", invite_status: "pending", is_active: false },
+      ["Operations", "Invite Pending", "Inactive"],
+    ],
+  ])("tags of %s", (_name, member, tags) => {
+    expect(memberTags(member, roles).map((t) => t.text)).toEqual(tags);
+  });
+
+  test("opening a member keeps the member's own permissions; a role's defaults replace the set; super_admin leaves it", () => {
+    const opened = editorFor({
+      id: "9",
+      email: "a@b.in",
+      staff_role: "finance",
+      permissions: ["audit.view"],
+    });
+    expect(opened).toEqual({
+      id: "9",
+      pending: false,
+      role: "finance",
+      permissions: ["audit.view"],
+      active: true,
+    });
+    expect(editorFor({ id: "9", email: "a@b.in" }).role).toBe("operations");
+    const ops = chooseRole(opened, "operations", roles);
+    expect(ops.permissions).toEqual(["verification.view", "users.view"]);
+    expect(chooseRole(ops, "super_admin", roles).permissions).toEqual(ops.permissions);
+    expect(chooseRole(ops, "unlisted", roles)).toEqual({ ...ops, role: "unlisted" });
+  });
+
+  test("Manage is independent of View, and keys keep the order they were added in", () => {
+    let set = togglePermission([], "payments.manage");
+    expect(set).toEqual(["payments.manage"]);
+    set = togglePermission(set, "audit.view");
+    set = togglePermission(set, "payments.manage");
+    set = togglePermission(set, "payments.manage");
+    expect(set).toEqual(["audit.view", "payments.manage"]);
+  });
+
+  test("a super admin is saved with an empty list", () => {
+    const state = {
+      id: "1",
+      pending: false,
+      role: "super_admin",
+      permissions: ["audit.view"],
+      active: false,
+    };
+    expect(savePayload(state)).toEqual({ staff_role: "super_admin", permissions: [], is_active: false });
+    expect(savePayload({ ...state, role: "finance" }).permissions).toEqual(["audit.view"]);
+  });
+});
+
+describe("audit", () => {
+  test.each<[string, string, string]>([
+    ["payout.approve", "Marked payout as paid", "Wallet"],
+    ["activity_request.approve", "Approved activity request", "Sparkle"],
+    ["role.create", "Created custom role", "ShieldCheck"],
+    ["review.restore", "review.restore", "Star"],
+    ["demo_data.purge", "demo_data.purge", "ListBullets"],
+  ])("%s", (action, title, icon) => {
+    expect([auditTitle(action), auditIcon(action)]).toEqual([title, icon]);
+  });
+
+  test("the by-line leaves out what is missing", () => {
+    expect(auditByLine({ actor_name: "Ishita" })).toBe("by Ishita");
+    expect(auditByLine({ actor_name: "Ishita", target_label: "Kabir", details: "switched off" })).toBe(
+      "by Ishita · Kabir · switched off",
+    );
+  });
+
+  test("the client keeps only the chosen area even when the server answers everything", () => {
+    const all = ["payout.approve", "staff.create", "activity_request.approve"].map((action, i) => ({
+      id: String(i),
+      action,
+      actor_name: "x",
+      created_at: "",
+    }));
+    expect(keepFiltered(all, "payout").map((e) => e.action)).toEqual(["payout.approve"]);
+    expect(keepFiltered(all, "activity").map((e) => e.action)).toEqual(["activity_request.approve"]);
+    expect(keepFiltered(all, "")).toHaveLength(3);
+  });
+});
+
+describe("lists", () => {
+  test.each<[number, string]>([
+    [1, "1 account"],
+    [2, "2 accounts"],
+    [0, "0 accounts"],
+  ])("count line of %i", (n, line) => {
+    expect(countLine(n)).toBe(line);
+  });
+
+  test("user tags in order", () => {
+    expect(
+      userTags({
+        id: "1",
+        email: "a",
+        is_staff: true,
+        staff_role: "finance",
+        is_provider: true,
+        children: 2,
+        is_active: false,
+      }),
+    ).toEqual(["FINANCE", "PROVIDER", "LEARNER", "2 CHILD", "INACTIVE"]);
+    expect(userTags({ id: "1", email: "a", is_staff: true, staff_role: "" })).toEqual(["STAFF", "LEARNER"]);
+    expect(userTags({ id: "1", email: "a", children: 0 })).toEqual(["LEARNER"]);
+  });
+
+  test("stars, the 100-review cap and the subscriber's last line", () => {
+    expect(starFills(3)).toEqual([true, true, true, false, false]);
+    expect(starFills(undefined)).toEqual([false, false, false, false, false]);
+    expect(reviewsShown(Array.from({ length: 150 }, (_, i) => ({ id: String(i) })))).toHaveLength(100);
+    const sub = {
+      id: "1",
+      name: "A",
+      plan: "featured",
+      activity_name: "Yoga",
+      locality: "Salt Lake",
+      city: "Kolkata",
+      status: "active",
+    };
+    expect(subscriberLastLine({ ...sub, price: 0 })).toBe("active");
+    expect(subscriberLastLine({ ...sub, price: 1999 })).toBe("₹1,999/mo · active");
+  });
+});
+
+describe("launch chart", () => {
+  const days = (counts: number[]) => counts.map((count, i) => ({ day: `2025-06-0${i + 2}`, count }));
+
+  test.each<[number[], number[]]>([
+    [
+      [0, 0, 0, 0, 0, 0, 0],
+      [2, 2, 2, 2, 2, 2, 2],
+    ],
+    [
+      [3, 6, 0],
+      [31.5, 63, 2],
+    ],
+  ])("bars of %p", (counts, heights) => {
+    expect(barHeights(days(counts)).map((h) => Math.round(h * 10) / 10)).toEqual(heights);
+  });
+
+  test("weekday labels at local midnight", () => {
+    expect(["2025-06-09", "2025-06-10", "2025-06-15"].map(weekdayLabel)).toEqual(["Mon", "Tue", "Sun"]);
+  });
+});

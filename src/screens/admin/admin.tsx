@@ -1,0 +1,111 @@
+import { useRouter, type Href } from "expo-router";
+import { ScrollView, Text, View } from "react-native";
+
+import { useAdminStatsQuery } from "@/core/admin/stats";
+import { money } from "@/core/format";
+import { useAuthState } from "@/core/session";
+import { Icon } from "@/ui/icon";
+import { LoadingView } from "@/ui/loading-view";
+import { ScreenHeader } from "@/ui/screen-header";
+import { Stat } from "@/ui/stat";
+import { font, makeStyles, radius, spacing, usePalette, type Palette } from "@/ui/theme";
+import { countText, MODULE_TILES, roleBadge, showsPurgeCard, visibleTiles } from "./admin-rules";
+import { ModuleTile } from "./components/module-tile";
+import { DemoPurgeCard } from "./components/purge-card";
+
+const useStyles = makeStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
+  body: { padding: spacing.lg, gap: spacing.md },
+  badge: {
+    flexDirection: "row",
+    alignItems: "center",
+    alignSelf: "flex-start",
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.pill,
+    backgroundColor: palette.brandSecondary,
+  },
+  badgeText: { fontSize: font.sm, fontWeight: "700", color: palette.onBrandSecondary },
+  stats: { flexDirection: "row", flexWrap: "wrap", gap: spacing.sm },
+  stat: { flexBasis: "45%" },
+  section: { fontSize: font.lg, fontWeight: "800", color: palette.onSurface, marginTop: spacing.sm },
+}));
+
+/** Each tile has its own tint; the colour carries no meaning. */
+function tints(palette: Palette): string[] {
+  return [
+    palette.info,
+    palette.brandPrimary,
+    palette.success,
+    palette.brandSecondary,
+    palette.warning,
+    palette.error,
+  ];
+}
+
+export function Admin() {
+  const router = useRouter();
+  const palette = usePalette();
+  const styles = useStyles();
+  const { user } = useAuthState();
+  const stats = useAdminStatsQuery();
+  const header = <ScreenHeader title="Admin Panel" onBack={() => router.back()} />;
+
+  if (stats.isPending) {
+    return (
+      <View style={styles.page}>
+        {header}
+        <LoadingView />
+      </View>
+    );
+  }
+  const data = stats.data ?? {};
+  const tileTints = tints(palette);
+  return (
+    <View style={styles.page}>
+      {header}
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={styles.badge} testID="role-badge">
+          <Icon name="ShieldCheck" size={16} weight="fill" color={palette.onBrandSecondary} />
+          <Text style={styles.badgeText}>{roleBadge(user?.staff_role)}</Text>
+        </View>
+        <View style={styles.stats}>
+          <Stat style={styles.stat} icon="UsersThree" value={countText(data.users)} label="Total users" />
+          <Stat
+            style={styles.stat}
+            icon="Storefront"
+            value={countText(data.providers)}
+            label="Active providers"
+          />
+          <Stat style={styles.stat} icon="CalendarBlank" value={countText(data.bookings)} label="Bookings" />
+          <Stat style={styles.stat} icon="Wallet" value={money(data.gtv)} label="Gross txn value" />
+          <Stat
+            style={styles.stat}
+            icon="Ticket"
+            value={money(data.commission)}
+            label="Platform commission"
+          />
+          <Stat
+            style={styles.stat}
+            icon="ChatCircleDots"
+            value={countText(data.enquiries)}
+            label="Enquiries"
+          />
+        </View>
+        <Text style={styles.section}>Modules</Text>
+        {visibleTiles(user).map((tile) => (
+          <ModuleTile
+            key={tile.key}
+            icon={tile.icon}
+            name={tile.name}
+            sub={tile.sub}
+            tint={tileTints[MODULE_TILES.indexOf(tile) % tileTints.length]}
+            onPress={() => router.push(tile.route as Href)}
+          />
+        ))}
+        {showsPurgeCard(user) ? <DemoPurgeCard /> : null}
+      </ScrollView>
+    </View>
+  );
+}

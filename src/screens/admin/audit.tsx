@@ -1,0 +1,115 @@
+import { useRouter } from "expo-router";
+import { useState } from "react";
+import { ScrollView, Text, View } from "react-native";
+
+import { config } from "@/core/config";
+import { fetchAuditCsv, useAuditQuery } from "@/core/admin/audit";
+import { showAlert } from "@/shell/dialogs";
+import { Button } from "@/ui/button";
+import { Chip } from "@/ui/chip";
+import { EmptyState } from "@/ui/empty-state";
+import { Icon } from "@/ui/icon";
+import { LoadingView } from "@/ui/loading-view";
+import { ScreenHeader } from "@/ui/screen-header";
+import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import {
+  AUDIT_FILTERS,
+  auditByLine,
+  auditIcon,
+  auditTime,
+  auditTitle,
+  EXPORT_FALLBACK,
+  keepFiltered,
+} from "./audit-rules";
+import { AdminCard } from "./components/admin-card";
+import { copyToClipboard } from "./device";
+import { goBackOrAdmin } from "./go-back";
+
+const useStyles = makeStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
+  chips: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md, gap: spacing.sm },
+  export: { marginHorizontal: spacing.lg, marginBottom: spacing.sm },
+  body: { padding: spacing.lg, paddingTop: spacing.sm, gap: spacing.sm },
+  row: { flexDirection: "row", gap: spacing.md, alignItems: "flex-start" },
+  square: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.md,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: palette.brandTertiary,
+  },
+  texts: { flex: 1, gap: 2 },
+  title: { fontSize: font.base, fontWeight: "700", color: palette.onSurface },
+  line: { fontSize: font.sm, color: palette.onSurfaceTertiary },
+  time: { fontSize: font.sm, color: palette.muted },
+}));
+
+export function AdminAudit() {
+  const router = useRouter();
+  const palette = usePalette();
+  const styles = useStyles();
+  const [filter, setFilter] = useState("");
+  const [exporting, setExporting] = useState(false);
+  const query = useAuditQuery(filter);
+  const entries = keepFiltered(query.data, filter);
+
+  const exportCsv = async () => {
+    setExporting(true);
+    try {
+      await copyToClipboard(await fetchAuditCsv());
+      showAlert("Exported", "The CSV was copied to your clipboard — paste it into a spreadsheet.");
+    } catch (failure) {
+      showAlert("Export failed", (failure as Error)?.message || EXPORT_FALLBACK);
+    } finally {
+      setExporting(false);
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScreenHeader title="Audit Log" onBack={() => goBackOrAdmin(router)} />
+      <View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          {AUDIT_FILTERS.map((f) => (
+            <Chip key={f.label} label={f.label} active={filter === f.key} onPress={() => setFilter(f.key)} />
+          ))}
+        </ScrollView>
+      </View>
+      <Button
+        style={styles.export}
+        title="Export CSV"
+        variant="outline"
+        icon="ListBullets"
+        loading={exporting}
+        onPress={() => void exportCsv()}
+      />
+      {query.isPending ? (
+        <LoadingView />
+      ) : entries.length === 0 ? (
+        <EmptyState
+          image={config.emptyStateImage}
+          title="No activity yet"
+          subtitle="Sensitive staff actions will appear here as they happen."
+        />
+      ) : (
+        <ScrollView contentContainerStyle={styles.body}>
+          {entries.map((e) => (
+            <AdminCard key={e.id} testID="audit-row">
+              <View style={styles.row}>
+                <View style={styles.square}>
+                  <Icon name={auditIcon(e.action)} size={20} weight="duotone" color={palette.brandPrimary} />
+                </View>
+                <View style={styles.texts}>
+                  <Text style={styles.title}>{auditTitle(e.action)}</Text>
+                  <Text style={styles.line}>{auditByLine(e)}</Text>
+                  <Text style={styles.time}>{auditTime(e.created_at)}</Text>
+                </View>
+              </View>
+            </AdminCard>
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}

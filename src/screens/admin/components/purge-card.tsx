@@ -1,0 +1,83 @@
+import { useState } from "react";
+import { Text } from "react-native";
+
+import { previewDemoPurge, purgeDemoData } from "@/core/admin/stats";
+import type { PurgeCounts } from "@/core/admin/types";
+import { config } from "@/core/config";
+import { confirm } from "@/shell/dialogs";
+import { Button } from "@/ui/button";
+import { font, makeStyles } from "@/ui/theme";
+import { previewLine, purgeExplanation, purgeSuccessLine } from "../admin-rules";
+import { AdminCard } from "./admin-card";
+
+const useStyles = makeStyles((palette) => ({
+  title: { fontSize: font.lg, fontWeight: "800", color: palette.onSurface },
+  text: { fontSize: font.base, color: palette.onSurfaceTertiary },
+  preview: { fontSize: font.base, fontWeight: "600", color: palette.onSurface },
+  success: { fontSize: font.base, fontWeight: "600", color: palette.success },
+  error: { fontSize: font.base, fontWeight: "600", color: palette.error },
+}));
+
+/** Removes the sample data the marketplace launched with; shown to super admins only. */
+export function DemoPurgeCard() {
+  const styles = useStyles();
+  const [preview, setPreview] = useState<PurgeCounts | null>(null);
+  const [success, setSuccess] = useState("");
+  const [error, setError] = useState("");
+  const [busy, setBusy] = useState(false);
+
+  const check = async () => {
+    setSuccess("");
+    setError("");
+    setBusy(true);
+    try {
+      setPreview(await previewDemoPurge());
+    } catch (failure) {
+      setError((failure as Error)?.message ?? "");
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const remove = async () => {
+    const sure = await confirm({
+      title: "Remove demo data?",
+      message:
+        "This permanently deletes the sample coaches, reviews, bookings, payments and demo logins. This can't be undone.",
+      confirmLabel: "Remove",
+      cancelLabel: "Cancel",
+      destructive: true,
+    });
+    if (!sure) return;
+    setBusy(true);
+    try {
+      const deleted = await purgeDemoData();
+      setSuccess(purgeSuccessLine(deleted));
+      setPreview(null);
+    } catch (failure) {
+      setError((failure as Error)?.message ?? "");
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <AdminCard testID="purge-card">
+      <Text style={styles.title}>Launch: remove demo data</Text>
+      <Text style={styles.text}>{purgeExplanation(config.demoLogins)}</Text>
+      {preview ? <Text style={styles.preview}>{`Will delete: ${previewLine(preview)}`}</Text> : null}
+      {success ? <Text style={styles.success}>{`✓ ${success}`}</Text> : null}
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {preview ? (
+        <Button title="Delete demo data permanently" icon="X" loading={busy} onPress={() => void remove()} />
+      ) : (
+        <Button
+          title="Check what will be removed"
+          variant="outline"
+          loading={busy}
+          onPress={() => void check()}
+        />
+      )}
+    </AdminCard>
+  );
+}

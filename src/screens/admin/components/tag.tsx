@@ -1,0 +1,30 @@
+import { Text, View } from "react-native";
+
+import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+
+export type TagTone = "default" | "warning" | "error" | "brandPrimary" | "brandSecondary";
+
+const useStyles = makeStyles(() => ({
+  tag: { paddingHorizontal: spacing.sm, paddingVertical: 2, borderRadius: radius.sm, borderWidth: 1 },
+  text: { fontSize: font.sm, fontWeight: "700" },
+}));
+
+export function Tag({ text, tone = "default" }: { text: string; tone?: TagTone }) {
+  const palette = usePalette();
+  const styles = useStyles();
+  const color =
+    tone === "warning"
+      ? palette.warning
+      : tone === "error"
+        ? palette.error
+        : tone === "brandPrimary"
+          ? palette.brandPrimary
+          : tone === "brandSecondary"
+            ? palette.brandSecondary
+            : palette.onSurfaceTertiary;
+  return (
+    <View style={[styles.tag, { borderColor: color }]}>
+      <Text style={[styles.text, { color }]}>{text}</Text>
+    </View>
+  );
+}

@@ -1,0 +1,133 @@
+import { useRouter, type Href } from "expo-router";
+import { Pressable, RefreshControl, ScrollView, Text, View } from "react-native";
+
+import { useLaunchDashboardQuery } from "@/core/admin/launch";
+import { ErrorView } from "@/ui/error-view";
+import { Icon } from "@/ui/icon";
+import { LoadingView } from "@/ui/loading-view";
+import { ScreenHeader } from "@/ui/screen-header";
+import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
+import { AdminCard } from "./components/admin-card";
+import { Bars } from "./components/bars";
+import { goBackOrAdmin } from "./go-back";
+import { NEEDS_ACTION, todayTiles } from "./launch-rules";
+
+const useStyles = makeStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
+  body: { padding: spacing.lg, gap: spacing.md },
+  section: {
+    fontSize: font.sm,
+    fontWeight: "800",
+    color: palette.muted,
+    textTransform: "uppercase",
+    letterSpacing: 0.6,
+  },
+  row: { flexDirection: "row", alignItems: "center", gap: spacing.md, paddingVertical: spacing.sm },
+  divider: { borderTopWidth: 1, borderTopColor: palette.divider },
+  label: { flex: 1, fontSize: font.base, color: palette.onSurface },
+  badge: {
+    minWidth: 28,
+    height: 28,
+    borderRadius: 14,
+    paddingHorizontal: 6,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  badgeText: { fontSize: font.sm, fontWeight: "800" },
+  grid: { flexDirection: "row", flexWrap: "wrap", gap: spacing.sm },
+  tile: { flexBasis: "45%", flexGrow: 1 },
+  value: { fontSize: font["2xl"], fontWeight: "800", color: palette.onSurface },
+  tileLabel: { fontSize: font.sm, color: palette.onSurfaceTertiary },
+  week: { fontSize: font.sm, color: palette.muted },
+}));
+
+export function LaunchDashboard() {
+  const router = useRouter();
+  const palette = usePalette();
+  const styles = useStyles();
+  const query = useLaunchDashboardQuery();
+  const header = <ScreenHeader title="Launch Dashboard" onBack={() => goBackOrAdmin(router)} />;
+
+  if (query.isPending) {
+    return (
+      <View style={styles.page}>
+        {header}
+        <LoadingView />
+      </View>
+    );
+  }
+  const m = query.data;
+  if (!m) {
+    return (
+      <View style={styles.page}>
+        {header}
+        <ErrorView message={(query.error as Error | null)?.message} onRetry={() => void query.refetch()} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.page}>
+      {header}
+      <ScrollView
+        contentContainerStyle={styles.body}
+        refreshControl={
+          <RefreshControl refreshing={query.isRefetching} onRefresh={() => void query.refetch()} />
+        }
+      >
+        <Text style={styles.section}>Needs action</Text>
+        <AdminCard>
+          {NEEDS_ACTION.map((row, i) => {
+            const count = m.action[row.field];
+            const hot = count > 0;
+            return (
+              <Pressable
+                key={row.key}
+                style={[styles.row, i > 0 && styles.divider]}
+                onPress={() => router.push(row.route as Href)}
+                accessibilityRole="button"
+                accessibilityLabel={`${row.label}: ${count}`}
+              >
+                <Icon name={row.icon} size={20} weight="duotone" color={palette.brandPrimary} />
+                <Text style={styles.label}>{row.label}</Text>
+                <View
+                  style={[styles.badge, { backgroundColor: hot ? palette.error : palette.surfaceTertiary }]}
+                >
+                  <Text style={[styles.badgeText, { color: hot ? palette.onError : palette.muted }]}>
+                    {count}
+                  </Text>
+                </View>
+                <Icon name="CaretRight" size={16} color={palette.muted} />
+              </Pressable>
+            );
+          })}
+        </AdminCard>
+        <Text style={styles.section}>Today</Text>
+        <View style={styles.grid}>
+          {todayTiles(m).map((t) => (
+            <AdminCard key={t.key} style={styles.tile}>
+              <Text style={styles.value}>{t.value}</Text>
+              <Text style={styles.tileLabel}>{t.label}</Text>
+              <Text style={styles.week}>{t.week}</Text>
+            </AdminCard>
+          ))}
+        </View>
+        <Text style={styles.section}>Last 7 days</Text>
+        <AdminCard>
+          <Bars title="Sign-ups" days={m.trend.signups} color={palette.brandPrimary} testID="signups-chart" />
+          <Bars title="Bookings" days={m.trend.bookings} color={palette.success} testID="bookings-chart" />
+        </AdminCard>
+        <Text style={styles.section}>All time</Text>
+        <View style={styles.grid}>
+          <AdminCard style={styles.tile}>
+            <Text style={styles.value}>{m.totals.learners}</Text>
+            <Text style={styles.tileLabel}>Learners</Text>
+          </AdminCard>
+          <AdminCard style={styles.tile}>
+            <Text style={styles.value}>{m.totals.live_coaches}</Text>
+            <Text style={styles.tileLabel}>Live coaches</Text>
+          </AdminCard>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}

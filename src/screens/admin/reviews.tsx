@@ -1,0 +1,100 @@
+import { useRouter } from "expo-router";
+import { Pressable, ScrollView, Text, View } from "react-native";
+
+import { config } from "@/core/config";
+import { useAdminReviewsQuery, useDeleteReviewMutation } from "@/core/admin/reviews";
+import type { AdminReview } from "@/core/admin/types";
+import { hasPermission, useAuthState } from "@/core/session";
+import { confirm } from "@/shell/dialogs";
+import { EmptyState } from "@/ui/empty-state";
+import { Icon } from "@/ui/icon";
+import { LoadingView } from "@/ui/loading-view";
+import { ScreenHeader } from "@/ui/screen-header";
+import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
+import { AdminCard } from "./components/admin-card";
+import { goBackOrAdmin } from "./go-back";
+import { reviewsShown, starFills } from "./reviews-rules";
+
+const useStyles = makeStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
+  body: { padding: spacing.lg, gap: spacing.sm },
+  top: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: spacing.sm },
+  name: { flex: 1, fontSize: font.base, fontWeight: "700", color: palette.onSurface },
+  stars: { flexDirection: "row", gap: 2 },
+  text: { fontSize: font.base, color: palette.onSurfaceTertiary },
+  provider: { fontSize: font.sm, color: palette.muted },
+  delete: { flexDirection: "row", alignItems: "center", gap: spacing.xs, alignSelf: "flex-start" },
+  deleteText: { fontSize: font.base, fontWeight: "700", color: palette.error },
+}));
+
+export function AdminReviews() {
+  const router = useRouter();
+  const palette = usePalette();
+  const styles = useStyles();
+  const { user } = useAuthState();
+  const query = useAdminReviewsQuery();
+  const remove = useDeleteReviewMutation();
+  const mayDelete = hasPermission(user, "reviews.manage");
+  const reviews = reviewsShown(query.data);
+
+  const askDelete = async (review: AdminReview) => {
+    const sure = await confirm({
+      title: "Delete review",
+      message: "This hides the review from the app.",
+      confirmLabel: "Delete",
+      cancelLabel: "Cancel",
+      destructive: true,
+    });
+    if (!sure) return;
+    remove.mutate(review.id);
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScreenHeader title="Reviews" onBack={() => goBackOrAdmin(router)} />
+      {query.isPending ? (
+        <LoadingView />
+      ) : reviews.length === 0 ? (
+        <EmptyState
+          image={config.emptyStateImage}
+          title="No reviews"
+          subtitle="No reviews to moderate right now."
+        />
+      ) : (
+        <ScrollView contentContainerStyle={styles.body}>
+          {reviews.map((r) => (
+            <AdminCard key={r.id} testID="review-card">
+              <View style={styles.top}>
+                <Text style={styles.name}>{r.reviewer_name || "Anonymous"}</Text>
+                <View style={styles.stars} accessibilityLabel={`${r.rating ?? 0} of 5 stars`}>
+                  {starFills(r.rating).map((on, i) => (
+                    <Icon
+                      key={i}
+                      name="Star"
+                      size={14}
+                      weight="fill"
+                      color={on ? palette.warning : palette.border}
+                    />
+                  ))}
+                </View>
+              </View>
+              {r.provider_name ? <Text style={styles.provider}>{r.provider_name}</Text> : null}
+              <Text style={styles.text}>{r.text}</Text>
+              {mayDelete ? (
+                <Pressable
+                  style={styles.delete}
+                  onPress={() => void askDelete(r)}
+                  accessibilityRole="button"
+                  accessibilityLabel="Delete"
+                >
+                  <Icon name="X" size={16} weight="bold" color={palette.error} />
+                  <Text style={styles.deleteText}>Delete</Text>
+                </Pressable>
+              ) : null}
+            </AdminCard>
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}

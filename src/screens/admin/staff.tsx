@@ -1,0 +1,279 @@
+import { useRouter } from "expo-router";
+import { useState } from "react";
+import { Pressable, ScrollView, Switch, Text, View } from "react-native";
+
+import {
+  useInviteStaffMutation,
+  useResendInviteMutation,
+  useSendResetMutation,
+  useStaffQuery,
+  useStaffRolesQuery,
+  useUpdateStaffMutation,
+} from "@/core/admin/staff";
+import type { StaffMember } from "@/core/admin/types";
+import { config } from "@/core/config";
+import { useAuthState } from "@/core/session";
+import { showAlert } from "@/shell/dialogs";
+import { Button } from "@/ui/button";
+import { Field } from "@/ui/field";
+import { FormModal } from "@/ui/form-modal";
+import { Icon } from "@/ui/icon";
+import { LoadingView } from "@/ui/loading-view";
+import { ScreenHeader } from "@/ui/screen-header";
+import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { AdminCard } from "./components/admin-card";
+import { avatarLetter, LetterAvatar } from "./components/letter-avatar";
+import { PermissionEditor } from "./components/permission-editor";
+import { RoleChips } from "./components/role-chips";
+import { Tag } from "./components/tag";
+import { goBackOrAdmin } from "./go-back";
+import {
+  chooseRole,
+  DEFAULT_ROLE,
+  editorFor,
+  inviteDisabled,
+  invitedMessage,
+  inviteNote,
+  memberName,
+  memberTags,
+  resentMessage,
+  resetMessage,
+  savePayload,
+  SUPER_ADMIN,
+  togglePermission,
+  type EditorState,
+} from "./staff-rules";
+
+const useStyles = makeStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
+  body: { padding: spacing.lg, gap: spacing.sm },
+  row: { flexDirection: "row", alignItems: "center", gap: spacing.md },
+  pressed: { opacity: 0.7 },
+  texts: { flex: 1, gap: 2 },
+  name: { fontSize: font.base, fontWeight: "700", color: palette.onSurface },
+  email: { fontSize: font.sm, color: palette.muted },
+  tags: { flexDirection: "row", flexWrap: "wrap", gap: spacing.xs, marginTop: spacing.xs },
+  label: { fontSize: font.base, fontWeight: "600", color: palette.onSurfaceTertiary },
+  note: { fontSize: font.sm, color: palette.muted },
+  box: {
+    padding: spacing.md,
+    gap: spacing.sm,
+    borderRadius: radius.md,
+    backgroundColor: palette.surfaceTertiary,
+  },
+  heading: { fontSize: font.base, fontWeight: "800", color: palette.onSurface },
+  switchRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
+}));
+
+const EMPTY_FORM = { name: "", email: "", staff_role: DEFAULT_ROLE };
+
+export function AdminStaff() {
+  const router = useRouter();
+  const palette = usePalette();
+  const styles = useStyles();
+  const { user } = useAuthState();
+  const rolesQuery = useStaffRolesQuery();
+  const staffQuery = useStaffQuery();
+  const invite = useInviteStaffMutation();
+  const update = useUpdateStaffMutation();
+  const resend = useResendInviteMutation();
+  const reset = useSendResetMutation();
+  const [adding, setAdding] = useState(false);
+  const [form, setForm] = useState(EMPTY_FORM);
+  const [editor, setEditor] = useState<EditorState | null>(null);
+
+  const roles = rolesQuery.data?.roles ?? [];
+  const modules = rolesQuery.data?.modules ?? [];
+  const members = staffQuery.data ?? [];
+  const loading = rolesQuery.isPending || staffQuery.isPending;
+
+  const sendInvite = async () => {
+    try {
+      const answer = await invite.mutateAsync(form);
+      setAdding(false);
+      setForm(EMPTY_FORM);
+      showAlert("Staff invited", invitedMessage(answer?.invite_email_sent));
+    } catch {
+      // The sheet stays as it was and can be sent again.
+    }
+  };
+
+  const save = async () => {
+    if (!editor) return;
+    try {
+      await update.mutateAsync({ id: editor.id, change: savePayload(editor) });
+      setEditor(null);
+    } catch {
+      // Kept open with its values.
+    }
+  };
+
+  const resendInvite = async () => {
+    if (!editor) return;
+    try {
+      const answer = await resend.mutateAsync(editor.id);
+      showAlert("Resend invite", resentMessage(answer?.invite_email_sent));
+    } catch {
+      // Nothing is shown; the button can be pressed again.
+    }
+  };
+
+  const sendReset = async () => {
+    if (!editor) return;
+    try {
+      const answer = await reset.mutateAsync(editor.id);
+      setEditor((e) => (e ? { ...e, pending: true } : e));
+      showAlert("Password reset", resetMessage(answer?.email_sent));
+    } catch {
+      // Nothing is shown; the button can be pressed again.
+    }
+  };
+
+  const open = (member: StaffMember) => setEditor(editorFor(member));
+
+  return (
+    <View style={styles.page}>
+      <ScreenHeader
+        title="Staff & Permissions"
+        onBack={() => goBackOrAdmin(router)}
+        actionIcon="Plus"
+        actionLabel="Add staff member"
+        onAction={() => setAdding(true)}
+      />
+      {loading ? (
+        <LoadingView />
+      ) : (
+        <ScrollView contentContainerStyle={styles.body}>
+          {members.map((m) => (
+            <Pressable
+              key={m.id}
+              onPress={() => open(m)}
+              accessibilityRole="button"
+              accessibilityLabel={`Edit ${m.name || m.email}`}
+            >
+              {({ pressed }) => (
+                <AdminCard style={pressed && styles.pressed} testID="staff-row">
+                  <View style={styles.row}>
+                    <LetterAvatar letter={avatarLetter(m.name, m.email)} />
+                    <View style={styles.texts}>
+                      <Text style={styles.name}>{memberName(m, user ? String(user.id) : undefined)}</Text>
+                      <Text style={styles.email}>{m.email}</Text>
+                      <View style={styles.tags}>
+                        {memberTags(m, roles).map((t) => (
+                          <Tag key={t.text} text={t.text} tone={t.tone} />
+                        ))}
+                      </View>
+                    </View>
+                    <Icon name="CaretRight" size={18} color={palette.muted} />
+                  </View>
+                </AdminCard>
+              )}
+            </Pressable>
+          ))}
+        </ScrollView>
+      )}
+
+      <FormModal
+        visible={adding}
+        title="Add staff member"
+        onClose={() => setAdding(false)}
+        submitLabel="Send invite"
+        onSubmit={() => void sendInvite()}
+        loading={invite.isPending}
+        submitDisabled={inviteDisabled(form.name, form.email)}
+      >
+        <Field
+          label="Full name *"
+          placeholder="Priya Sharma"
+          value={form.name}
+          onChangeText={(name) => setForm((f) => ({ ...f, name }))}
+        />
+        <Field
+          label="Email *"
+          placeholder={`priya@${config.websiteDomain}`}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          value={form.email}
+          onChangeText={(email) => setForm((f) => ({ ...f, email }))}
+        />
+        <Text style={styles.label}>Role *</Text>
+        <RoleChips
+          roles={roles}
+          value={form.staff_role}
+          onChange={(staff_role) => setForm((f) => ({ ...f, staff_role }))}
+        />
+        <Text style={styles.note}>{inviteNote(form.email)}</Text>
+      </FormModal>
+
+      <FormModal
+        visible={editor !== null}
+        title="Edit staff member"
+        onClose={() => setEditor(null)}
+        submitLabel="Save changes"
+        onSubmit={() => void save()}
+        loading={update.isPending}
+      >
+        {editor ? (
+          <>
+            <View style={styles.box}>
+              {editor.pending ? (
+                <>
+                  <Text style={styles.note}>
+                    {"Invite pending — this member hasn't set their password yet."}
+                  </Text>
+                  <Button
+                    title="Resend invite email"
+                    variant="outline"
+                    loading={resend.isPending}
+                    onPress={() => void resendInvite()}
+                  />
+                </>
+              ) : (
+                <>
+                  <Text style={styles.note}>
+                    Locked out? Email this member a secure link to reset their password.
+                  </Text>
+                  <Button
+                    title="Send password reset"
+                    variant="outline"
+                    loading={reset.isPending}
+                    onPress={() => void sendReset()}
+                  />
+                </>
+              )}
+            </View>
+            <Text style={styles.label}>Role</Text>
+            <RoleChips
+              roles={roles}
+              value={editor.role}
+              onChange={(name) => setEditor((e) => (e ? chooseRole(e, name, roles) : e))}
+            />
+            {editor.role === SUPER_ADMIN ? (
+              <Text style={styles.note}>Super Admins have full, unrestricted access to every module.</Text>
+            ) : (
+              <>
+                <Text style={styles.heading}>Module permissions</Text>
+                <PermissionEditor
+                  modules={modules}
+                  permissions={editor.permissions}
+                  onToggle={(key) =>
+                    setEditor((e) => (e ? { ...e, permissions: togglePermission(e.permissions, key) } : e))
+                  }
+                />
+              </>
+            )}
+            <View style={styles.switchRow}>
+              <Text style={styles.label}>Account active</Text>
+              <Switch
+                accessibilityLabel="Account active"
+                value={editor.active}
+                onValueChange={(active) => setEditor((e) => (e ? { ...e, active } : e))}
+              />
+            </View>
+          </>
+        ) : null}
+      </FormModal>
+    </View>
+  );
+}

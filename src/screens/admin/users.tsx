@@ -1,0 +1,91 @@
+import { useRouter } from "expo-router";
+import { useState } from "react";
+import { ScrollView, Text, TextInput, View } from "react-native";
+
+import { config } from "@/core/config";
+import { useAdminUsersQuery } from "@/core/admin/users";
+import { EmptyState } from "@/ui/empty-state";
+import { LoadingView } from "@/ui/loading-view";
+import { ScreenHeader } from "@/ui/screen-header";
+import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { AdminCard } from "./components/admin-card";
+import { avatarLetter, LetterAvatar } from "./components/letter-avatar";
+import { Tag } from "./components/tag";
+import { goBackOrAdmin } from "./go-back";
+import { countLine, userTags, usersEmptySubtitle } from "./users-rules";
+
+const useStyles = makeStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
+  search: {
+    margin: spacing.lg,
+    marginBottom: 0,
+    minHeight: 44,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.surface,
+    fontSize: font.base,
+    color: palette.onSurface,
+  },
+  body: { padding: spacing.lg, gap: spacing.sm },
+  count: { fontSize: font.sm, fontWeight: "700", color: palette.muted },
+  row: { flexDirection: "row", alignItems: "center", gap: spacing.md },
+  texts: { flex: 1, gap: 2 },
+  name: { fontSize: font.base, fontWeight: "700", color: palette.onSurface },
+  email: { fontSize: font.sm, color: palette.muted },
+  tags: { flexDirection: "row", flexWrap: "wrap", gap: spacing.xs, marginTop: spacing.xs },
+}));
+
+export function AdminUsers() {
+  const router = useRouter();
+  const palette = usePalette();
+  const styles = useStyles();
+  const [text, setText] = useState("");
+  const query = useAdminUsersQuery(text);
+  const accounts = query.data ?? [];
+
+  return (
+    <View style={styles.page}>
+      <ScreenHeader title="Users" onBack={() => goBackOrAdmin(router)} />
+      <TextInput
+        style={styles.search}
+        placeholder="Search by name or email"
+        placeholderTextColor={palette.muted}
+        autoCapitalize="none"
+        value={text}
+        onChangeText={setText}
+        accessibilityLabel="Search by name or email"
+      />
+      {query.isPending ? (
+        <LoadingView />
+      ) : accounts.length === 0 ? (
+        <EmptyState
+          image={config.emptyStateImage}
+          title="No users found"
+          subtitle={usersEmptySubtitle(text)}
+        />
+      ) : (
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <Text style={styles.count}>{countLine(accounts.length)}</Text>
+          {accounts.map((a) => (
+            <AdminCard key={a.id} testID="user-row">
+              <View style={styles.row}>
+                <LetterAvatar letter={avatarLetter(a.name, a.email)} />
+                <View style={styles.texts}>
+                  <Text style={styles.name}>{a.name || "—"}</Text>
+                  <Text style={styles.email}>{a.email}</Text>
+                  <View style={styles.tags}>
+                    {userTags(a).map((t) => (
+                      <Tag key={t} text={t} tone={t === "INACTIVE" ? "error" : "default"} />
+                    ))}
+                  </View>
+                </View>
+              </View>
+            </AdminCard>
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
