@@ -11,6 +11,7 @@ import { AdminCard } from "./components/admin-card";
 import { Bars } from "./components/bars";
 import { goBackOrAdmin } from "./go-back";
 import { NEEDS_ACTION, todayTiles } from "./launch-rules";
+import { composedName } from "@/ui/a11y";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
@@ -85,7 +86,7 @@ export function LaunchDashboard() {
                 style={[styles.row, i > 0 && styles.divider]}
                 onPress={() => router.push(row.route as Href)}
                 accessibilityRole="button"
-                accessibilityLabel={`${row.label}: ${count}`}
+                {...composedName(`${row.label}: ${count}`)}
               >
                 <Icon name={row.icon} size={20} weight="duotone" color={palette.brandPrimary} />
                 <Text style={styles.label}>{row.label}</Text>

@@ -66,7 +66,11 @@ export function AdminReviews() {
             <AdminCard key={r.id} testID="review-card">
               <View style={styles.top}>
                 <Text style={styles.name}>{r.reviewer_name || "Anonymous"}</Text>
-                <View style={styles.stars} accessibilityLabel={`${r.rating ?? 0} of 5 stars`}>
+                <View
+                  style={styles.stars}
+                  accessibilityRole="image"
+                  accessibilityLabel={`${r.rating ?? 0} of 5 stars`}
+                >
                   {starFills(r.rating).map((on, i) => (
                     <Icon
                       key={i}

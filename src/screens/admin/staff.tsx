@@ -27,6 +27,7 @@ import { PermissionEditor } from "./components/permission-editor";
 import { RoleChips } from "./components/role-chips";
 import { Tag } from "./components/tag";
 import { goBackOrAdmin } from "./go-back";
+import { composedName } from "@/ui/a11y";
 import {
   chooseRole,
   DEFAULT_ROLE,
@@ -149,7 +150,7 @@ export function AdminStaff() {
               key={m.id}
               onPress={() => open(m)}
               accessibilityRole="button"
-              accessibilityLabel={`Edit ${m.name || m.email}`}
+              {...composedName(`Edit ${m.name || m.email}`)}
             >
               {({ pressed }) => (
                 <AdminCard style={pressed && styles.pressed} testID="staff-row">

@@ -66,7 +66,7 @@ export function AdminUsers() {
           subtitle={usersEmptySubtitle(text)}
         />
       ) : (
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" focusable>
           <Text style={styles.count}>{countLine(accounts.length)}</Text>
           {accounts.map((a) => (
             <AdminCard key={a.id} testID="user-row">

@@ -2,6 +2,7 @@ import { Pressable, Text, View } from "react-native";
 
 import { Icon, type IconName } from "@/ui/icon";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { composedName } from "@/ui/a11y";
 
 const useStyles = makeStyles((palette) => ({
   row: {
@@ -41,7 +42,7 @@ export function ModuleTile({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={name}
+      {...composedName(name)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={[styles.square, { backgroundColor: `${tint}1F` }]}>

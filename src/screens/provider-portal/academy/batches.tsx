@@ -32,6 +32,7 @@ import {
 } from "./academy-rules";
 import { Box } from "./components/box";
 import { goBackOrHub } from "./go-back";
+import { composedName } from "@/ui/a11y";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
@@ -122,7 +123,7 @@ export function Batches() {
                 variant="ghost"
                 icon="UsersThree"
                 style={styles.manage}
-                accessibilityLabel={`Manage students of ${b.name}`}
+                {...composedName(`Manage students of ${b.name}`)}
                 onPress={() => {
                   setManaging(b.id);
                   setEnrolmentOpen(true);
@@ -206,7 +207,7 @@ export function Batches() {
               <Pressable
                 key={s.id}
                 accessibilityRole="checkbox"
-                accessibilityLabel={s.name}
+                {...composedName(s.name)}
                 accessibilityState={{ checked: enrolled }}
                 aria-checked={enrolled}
                 style={styles.studentRow}

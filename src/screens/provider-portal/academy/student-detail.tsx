@@ -188,7 +188,12 @@ export function StudentDetail() {
                 {r.notes ? <Text style={styles.notes}>{r.notes}</Text> : null}
                 <View style={styles.reportFoot}>
                   {r.rating ? (
-                    <View style={styles.stars} accessible accessibilityLabel={`${r.rating} of 5 stars`}>
+                    <View
+                      style={styles.stars}
+                      accessible
+                      accessibilityRole="image"
+                      accessibilityLabel={`${r.rating} of 5 stars`}
+                    >
                       {[1, 2, 3, 4, 5].map((n) => (
                         <Icon
                           key={n}

@@ -20,6 +20,7 @@ import {
   type StudentForm,
 } from "./academy-rules";
 import { goBackOrHub } from "./go-back";
+import { composedName } from "@/ui/a11y";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
@@ -95,7 +96,7 @@ export function Students() {
             <Pressable
               key={s.id}
               accessibilityRole="button"
-              accessibilityLabel={s.name}
+              {...composedName(s.name)}
               testID="student-row"
               onPress={() => router.push(`/provider-portal/academy/student/${s.id}`)}
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}

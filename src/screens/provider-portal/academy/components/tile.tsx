@@ -3,6 +3,7 @@ import { Pressable, Text, View } from "react-native";
 import { hapticTap } from "@/ui/haptics";
 import { Icon, type IconName } from "@/ui/icon";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { composedName } from "@/ui/a11y";
 
 const useStyles = makeStyles((palette) => ({
   row: {
@@ -41,7 +42,7 @@ export function Tile({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={name}
+      {...composedName(name)}
       onPress={() => {
         hapticTap("light");
         onPress();
