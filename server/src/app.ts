@@ -13,6 +13,7 @@ import { DEFAULT_PAYMENT_SETTINGS, type PaymentSettings } from "./lib/settings";
 import { FailureCounter } from "./lib/throttle";
 import { describeValidation } from "./lib/validation";
 import { guardStaffRoute } from "./admin/access";
+import { normaliseInviteCode } from "./admin/applications";
 import { registerAdminRoutes } from "./routes/admin";
 import { registerAiRoutes } from "./routes/ai";
 import { registerAuthRoutes } from "./routes/auth";
@@ -30,6 +31,7 @@ import { registerProviderRoutes } from "./routes/providers";
 import { seedIfEmpty } from "./seed";
 
 export const DEFAULT_DEMO_PASSWORD = "ovinta-demo";
+export const DEFAULT_COACH_INVITE_CODE = "OVCOACH";
 
 export interface LoggerOptions {
   level?: string;
@@ -48,6 +50,8 @@ export interface BuildServerOptions {
   now?: () => number;
   /** Receiving account and confirmation mode of payments; each field has a default. */
   payments?: Partial<PaymentSettings>;
+  /** The coach invite code; `DEFAULT_COACH_INVITE_CODE` when absent. */
+  coachInviteCode?: string;
 }
 
 declare module "fastify" {
@@ -134,6 +138,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     outbox: new Outbox(path.join(options.dataDir, "outbox.jsonl"), app.log, now),
     failures: new FailureCounter(db, now),
     payments: { ...DEFAULT_PAYMENT_SETTINGS, ...options.payments },
+    coachInviteCode: normaliseInviteCode(options.coachInviteCode) ?? DEFAULT_COACH_INVITE_CODE,
   };
   app.decorate("ctx", ctx);
   const registeredRoutes: { method: string; url: string }[] = [];

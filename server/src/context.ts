@@ -13,6 +13,8 @@ export interface ServerContext {
   outbox: Outbox;
   failures: FailureCounter;
   payments: PaymentSettings;
+  /** The code coaches enter at sign-up when staff invited them; letters and digits in capitals. */
+  coachInviteCode: string;
 }
 
 export function isoNow(ctx: ServerContext): string {

@@ -26,6 +26,7 @@ async function main(): Promise<void> {
     corsOrigins: listSetting(env.CORS_ORIGINS),
     logger: { level: env.LOG_LEVEL || "info" },
     payments,
+    coachInviteCode: env.COACH_INVITE_CODE,
   });
 
   const stop = () => {

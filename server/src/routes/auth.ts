@@ -4,6 +4,7 @@ import { findUserByEmail, findUserById, mayTakeRole, toUser, type ActiveRole, ty
 import { isoNow, type ServerContext } from "../context";
 import { hashPassword, newId, verifyPassword } from "../lib/crypto";
 import { conflict, forbidden, HttpError, tooMany, unauthorized, unprocessable } from "../lib/errors";
+import { normaliseInviteCode } from "../admin/applications";
 import { checkCode, issueCode, spendCode, CODE_REFUSED } from "../lib/one-time-codes";
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -83,10 +84,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       if (!EMAIL_SHAPE.test(email)) throw unprocessable("Please enter a valid email address.");
       checkPassword(body.password);
       if (findUserByEmail(db, email)) throw conflict("An account with this email already exists. Please sign in instead.");
-      // Invite codes are letters and digits in capitals; whether one is known is decided when
-      // the coach's application is looked at, so an unknown code does not stop the sign-up.
-      const ref = body.ref?.replace(/[^A-Za-z0-9]/g, "").toUpperCase().slice(0, 12) || null;
+      // A coach who gives an invite code must give the right one, or the sign-up would count
+      // for nobody; the code is kept with the account for the invite's figures.
+      const ref = normaliseInviteCode(body.ref);
       const intent = body.intent === "coach" ? "coach" : null;
+      if (intent === "coach" && ref !== null && ref !== ctx.coachInviteCode) {
+        throw unprocessable("That invite code is not valid. Check it with the person who invited you, or leave it empty.");
+      }
       const passwordHash = await hashPassword(body.password);
       const id = newId("usr");
       try {

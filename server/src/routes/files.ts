@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import fs from "node:fs";
 import { requireSession, sessionForToken } from "../auth/session";
-import { staffIdentity } from "../auth/users";
+import { staffIdentity, type UserRow } from "../auth/users";
+import { staffMayUse } from "../admin/access";
 import { isoNow, type ServerContext } from "../context";
 import { forbidden, HttpError, notFound, unauthorized, unprocessable } from "../lib/errors";
 import { MAX_UPLOAD_BYTES, sniffImage } from "../lib/file-store";
@@ -57,6 +58,16 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return { row, file };
   };
 
+  // Staff read a private file for the work it belongs to: a payment's proof with the right to
+  // see payments, a verification document with the right to see the verification queue.
+  const staffMayRead = (user: UserRow, name: string): boolean => {
+    if (!isStaff(staffIdentity(user))) return false;
+    const needs: string[] = [];
+    if (db.prepare("SELECT 1 FROM payments WHERE proof_path = ? LIMIT 1").get(name)) needs.push("payments.view");
+    if (db.prepare("SELECT 1 FROM provider_documents WHERE path = ? LIMIT 1").get(name)) needs.push("verification.view");
+    return needs.length === 0 || needs.some((permission) => staffMayUse(user, permission));
+  };
+
   const sendFile = (reply: FastifyReply, row: UploadRow, file: string, cache: string) =>
     reply
       .type(row.content_type)
@@ -71,7 +82,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const session = request.session ?? sessionForToken(db, request.query.token);
     if (!session) throw unauthorized("Please sign in to open this file.");
     const { row, file } = findStored(request.params["*"]);
-    const mayRead = row.public === 1 || row.owner_id === session.user.id || isStaff(staffIdentity(session.user));
+    const mayRead = row.public === 1 || row.owner_id === session.user.id || staffMayRead(session.user, row.path);
     if (!mayRead) throw forbidden("You may not open this file.");
     return sendFile(reply, row, file, "private, no-store");
   });

@@ -6,6 +6,7 @@ import { LEGAL_DOCUMENTS } from "./legal";
 import type { FileStore } from "../lib/file-store";
 import { LOCALITIES } from "./localities";
 import { seedAdminDemo } from "./admin";
+import { seedApplications } from "./applications";
 import { seedCoachPortal } from "./portal";
 import { buildProviders, DEMO_COACH_PROVIDER_ID, type SeedProvider } from "./providers";
 
@@ -75,6 +76,7 @@ function seed(db: Db, now: number, passwordHash: string, files: FileStore | unde
   seedLearnerActivity(db, now, providers);
   seedCoachPortal(db, files, now, { userId: coach.id, listing: providers.find((p) => p.id === DEMO_COACH_PROVIDER_ID)! });
   seedAdminDemo(db, now, passwordHash, providers);
+  seedApplications(db, now);
 }
 
 function insertProvider(db: Db, p: SeedProvider, stamp: string): void {
