@@ -261,16 +261,17 @@ flow(
 
     await loginAs(page, DEMO.admin);
     await page.goto("admin/photo-reviews");
-    const avatar = card(page, "photo-card", "Profile photo · Yoga");
-    await avatar.getByText(coach.name, { exact: true }).waitFor();
-    const galleryCard = page.getByTestId("photo-card").filter({ hasText: coach.name, visible: true }).filter({ hasText: "Gallery photo" }).first();
+    const mine = page.getByTestId("photo-card").filter({ hasText: coach.name, visible: true });
+    const avatarCard = mine.filter({ hasText: "Profile photo · Yoga · " }).first();
+    const galleryCard = mine.filter({ hasText: "Gallery photo · Yoga · " }).first();
+    await avatarCard.waitFor();
     await galleryCard.waitFor();
+    await avatarCard.scrollIntoViewIfNeeded();
     await shot(page, "admin-queues-11-photo-review");
-    await page.getByTestId("photo-card").filter({ hasText: coach.name, visible: true }).filter({ hasText: "Profile photo" }).first()
-      .getByRole("button", { name: "Approve", exact: true }).click();
-    await page.getByTestId("photo-card").filter({ hasText: coach.name, visible: true }).filter({ hasText: "Profile photo" }).first().waitFor({ state: "detached" });
+    await avatarCard.getByRole("button", { name: "Approve", exact: true }).click();
+    await mine.filter({ hasText: "Profile photo" }).first().waitFor({ state: "detached" });
     await galleryCard.getByRole("button", { name: "Remove", exact: true }).click();
-    await page.getByTestId("photo-card").filter({ hasText: coach.name, visible: true }).first().waitFor({ state: "detached" });
+    await mine.first().waitFor({ state: "detached" });
     await shot(page, "admin-queues-12-photo-review-after");
 
     const detail = (await api(`/providers/${coach.providerId}`)).provider;
