@@ -2,7 +2,10 @@ import * as Clipboard from "expo-clipboard";
 import { Share } from "react-native";
 
 import { showAlert } from "./dialogs";
+// The linter resolves both files to the web one; the test runner picks the device file here.
+// eslint-disable-next-line import/no-duplicates
 import { shareText } from "./share-link";
+// eslint-disable-next-line import/no-duplicates
 import { COPIED_NOTICE, COPIED_TITLE, shareText as shareOnWeb } from "./share-link.web";
 
 jest.mock("./dialogs", () => ({ showAlert: jest.fn() }));

@@ -18,6 +18,7 @@ const useStyles = makeStyles((palette) => ({
   body: { padding: spacing.lg, gap: spacing.md },
   name: { fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
   by: { fontSize: font.base, color: palette.onSurfaceTertiary },
+  add: { flex: 0, alignSelf: "stretch" },
 }));
 
 export function AdminActivityRequests() {
@@ -43,7 +44,7 @@ export function AdminActivityRequests() {
               <Text style={styles.by}>{requestByLine(r)}</Text>
               <Pill text={r.status.toUpperCase()} tone={r.status === "pending" ? "warning" : r.status === "approved" ? "success" : "default"} />
               {addButtonShown(user, r.status) ? (
-                <DecisionButton label="Add as activity" tone="success" style={{ flex: 0 }} onPress={() => approve.mutate(r.id)} />
+                <DecisionButton label="Add as activity" tone="success" style={styles.add} onPress={() => approve.mutate(r.id)} />
               ) : null}
             </AdminCard>
           ))}

@@ -24,6 +24,8 @@ const useStyles = makeStyles((palette) => ({
   line: { fontSize: font.sm, color: palette.onSurfaceTertiary },
   note: { fontSize: font.base, fontStyle: "italic", color: palette.onSurface },
   row: { flexDirection: "row", flexWrap: "wrap", gap: spacing.sm },
+  // Two buttons a row, so the status buttons wrap under the contact buttons.
+  action: { flexBasis: "45%" },
 }));
 
 export function AdminCoachApplications() {
@@ -61,14 +63,15 @@ export function AdminCoachApplications() {
                 </View>
                 {note ? <Text style={styles.note}>{note}</Text> : null}
                 <View style={styles.row}>
-                  <DecisionButton label="Call" icon="Phone" onPress={() => openLink(telLink(a.phone))} />
-                  <DecisionButton label="WhatsApp" icon="WhatsappLogo" onPress={() => openLink(whatsappLink(a.phone))} />
+                  <DecisionButton label="Call" icon="Phone" style={styles.action} onPress={() => openLink(telLink(a.phone))} />
+                  <DecisionButton label="WhatsApp" icon="WhatsappLogo" style={styles.action} onPress={() => openLink(whatsappLink(a.phone))} />
                   {mayManage
                     ? statusButtons(a.status).map((b) => (
                         <DecisionButton
                           key={b.to}
                           label={b.label}
                           tone={b.to === "rejected" ? "danger" : b.to === "joined" ? "success" : "plain"}
+                          style={styles.action}
                           disabled={move.isPending}
                           onPress={() => move.mutate({ appId: a.id, status: b.to })}
                         />

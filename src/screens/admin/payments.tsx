@@ -15,7 +15,7 @@ import { hasPermission, useAuthState } from "@/core/session";
 import { EmptyState } from "@/ui/empty-state";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, spacing } from "@/ui/theme";
 import { AdminCard } from "./components/admin-card";
 import { DecisionButton } from "./components/decision-button";
 import { Pill } from "./components/pill";
@@ -31,6 +31,7 @@ const useStyles = makeStyles((palette) => ({
   payer: { flex: 1, fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
   amount: { fontSize: font.lg, fontWeight: "800", color: palette.brandPrimary },
   line: { fontSize: font.base, color: palette.onSurfaceTertiary },
+  contact: { fontSize: font.base, color: palette.muted },
   link: { fontSize: font.base, fontWeight: "700", color: palette.info },
   row: { flexDirection: "row", gap: spacing.sm },
 }));
@@ -47,7 +48,6 @@ function FirstLine({ entry }: { entry: LedgerEntry }) {
 
 export function AdminPayments() {
   const router = useRouter();
-  const palette = usePalette();
   const styles = useStyles();
   const { user } = useAuthState();
   const awaiting = usePaymentReviewsQuery();
@@ -128,7 +128,7 @@ export function AdminPayments() {
               <FirstLine entry={entry} />
               <Text style={styles.line}>{ledgerLine(entry)}</Text>
               {entry.payer_contact ? (
-                <Text style={[styles.line, { color: palette.muted }]}>{`📱 ${entry.payer_contact}`}</Text>
+                <Text style={styles.contact}>{`📱 ${entry.payer_contact}`}</Text>
               ) : null}
             </AdminCard>
           ))
