@@ -100,8 +100,13 @@ describe("coach applications and the invite code", async () => {
     }
     assert.equal((await move("bogus")).statusCode, 422);
     assert.equal((await s.call("POST", "/api/admin/coach-applications/app_none/status?status=contacted", { token: admin })).statusCode, 404);
-    const trail = auditActions(s).filter((a) => a.startsWith("coach_application."));
-    assert.deepEqual(trail, ["coach_application.rejected", "coach_application.new", "coach_application.contacted", "coach_application.joined"]);
+    const trail = auditActions(s).filter((a) => a.startsWith("verification.application_"));
+    assert.deepEqual(trail, [
+      "verification.application_rejected",
+      "verification.application_new",
+      "verification.application_contacted",
+      "verification.application_joined",
+    ]);
   });
 
   test("the invite: code, message with a line break and ₹, and counts of the coaches who used it", async () => {
@@ -259,7 +264,7 @@ describe("photo reviews", async () => {
     assert.equal(extra.statusCode, 409);
     assert.equal((await profile()).gallery.length, 6);
     const trail = auditActions(s);
-    assert.ok(trail.includes("photo.reject") && trail.includes("photo.approve"));
+    assert.ok(trail.includes("verification.photo_reject") && trail.includes("verification.photo_approve"));
   });
 });
 

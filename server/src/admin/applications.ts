@@ -103,7 +103,7 @@ export function moveApplication(db: Db, actor: UserRow, id: string, to: string, 
       );
     }
     db.prepare("UPDATE coach_applications SET status = ?, updated_at = ? WHERE id = ?").run(to, nowIso, id);
-    recordAudit(db, { actor, action: `coach_application.${to}`, target: row.name, details: `${row.status} → ${to}`, at: nowIso });
+    recordAudit(db, { actor, action: `verification.application_${to}`, target: row.name, details: `${row.status} → ${to}`, at: nowIso });
     return { ...row, status: to };
   })();
 }

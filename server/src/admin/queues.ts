@@ -119,7 +119,8 @@ export function decidePhoto(
       }
     }
     const label = photo.field === "avatar" ? "profile photo" : photo.field === "hero_image" ? "cover photo" : `${photo.field} photo`;
-    recordAudit(db, { actor, action: `photo.${action}`, target: listing.name, details: label, at: nowIso });
+    // Photo decisions belong to the verification work, and are found under its filter.
+    recordAudit(db, { actor, action: `verification.photo_${action}`, target: listing.name, details: label, at: nowIso });
     return removeFile;
   })();
 }
