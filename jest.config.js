@@ -11,7 +11,8 @@ module.exports = {
   setupFilesAfterEnv: ["<rootDir>/jest.after-env.ts"],
   resolver: "<rootDir>/jest.resolver.js",
   moduleNameMapper: {
-    "^phosphor-react-native/src/icons/(.*)$": "<rootDir>/node_modules/phosphor-react-native/lib/commonjs/icons/$1",
+    "^phosphor-react-native/src/icons/(.*)$":
+      "<rootDir>/node_modules/phosphor-react-native/lib/commonjs/icons/$1",
     "^@/(.*)$": "<rootDir>/src/$1",
   },
   transformIgnorePatterns: [

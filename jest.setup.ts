@@ -39,5 +39,7 @@ for (const [name, value] of Object.entries(nodeNet)) {
 }
 
 // Safe-area insets come from the device; the library's own mock gives fixed ones.
-jest.mock("react-native-safe-area-context", () => require("react-native-safe-area-context/jest/mock").default);
-
+jest.mock(
+  "react-native-safe-area-context",
+  () => require("react-native-safe-area-context/jest/mock").default,
+);

@@ -28,7 +28,10 @@ function day(offset) {
   const now = new Date();
   const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, 12);
   const pad = (n) => String(n).padStart(2, "0");
-  return { chip: `${WEEKDAYS[d.getDay()]} ${d.getDate()}`, key: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` };
+  return {
+    chip: `${WEEKDAYS[d.getDay()]} ${d.getDate()}`,
+    key: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
+  };
 }
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -70,7 +73,8 @@ async function choose(page, trigger, name, rgb) {
 }
 
 async function adminToken() {
-  return (await api("/auth/login", { method: "POST", body: { email: DEMO.admin, password: DEMO_PASSWORD } })).access_token;
+  return (await api("/auth/login", { method: "POST", body: { email: DEMO.admin, password: DEMO_PASSWORD } }))
+    .access_token;
 }
 
 const LISTING = (name, activity_slug = "yoga") => ({
@@ -93,8 +97,15 @@ const LISTING = (name, activity_slug = "yoga") => ({
 /** A coach with an approved listing, set up past the app. */
 async function approvedCoach(name) {
   const coach = await registerAccount({ name, onboarded: false });
-  const { provider } = await api("/provider/onboard", { method: "POST", token: coach.token, body: LISTING(name) });
-  await api(`/admin/providers/${provider.id}/moderate?action=verify`, { method: "POST", token: await adminToken() });
+  const { provider } = await api("/provider/onboard", {
+    method: "POST",
+    token: coach.token,
+    body: LISTING(name),
+  });
+  await api(`/admin/providers/${provider.id}/moderate?action=verify`, {
+    method: "POST",
+    token: await adminToken(),
+  });
   return { ...coach, providerId: provider.id };
 }
 
@@ -121,26 +132,52 @@ flow(
     const order = await api("/payments/order", {
       method: "POST",
       token: learner.token,
-      body: { kind: "booking", provider_id: "prv_002", service_id: service.id, date: later.key, time: "6:00 PM", coupon: "" },
+      body: {
+        kind: "booking",
+        provider_id: "prv_002",
+        service_id: service.id,
+        date: later.key,
+        time: "6:00 PM",
+        coupon: "",
+      },
     });
     const second = await api("/payments/verify", {
       method: "POST",
       token: learner.token,
-      body: { payment_id: order.payment_id, method: "bank_transfer", payer_name: `${payer} B`, payer_contact: "9830012345", utr: "UTR55501", proof_path: null },
+      body: {
+        payment_id: order.payment_id,
+        method: "bank_transfer",
+        payer_name: `${payer} B`,
+        payer_contact: "9830012345",
+        utr: "UTR55501",
+        proof_path: null,
+      },
     });
 
     await loginAs(page, learner.email, { password: learner.password });
     await page.goto("provider/prv_002");
     await text(page, provider.name).waitFor();
-    await page.getByRole("button", { name: new RegExp(`^${service.name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}, ₹`) }).filter({ visible: true }).first().click();
+    await page
+      .getByRole("button", { name: new RegExp(`^${service.name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}, ₹`) })
+      .filter({ visible: true })
+      .first()
+      .click();
     await text(page, "Payment summary").waitFor();
     const first = day(3);
     await button(page, first.chip).click();
     await button(page, "9:00 AM").click();
-    await page.getByRole("button", { name: /^Continue · ₹/ }).filter({ visible: true }).first().click();
+    await page
+      .getByRole("button", { name: /^Continue · ₹/ })
+      .filter({ visible: true })
+      .first()
+      .click();
     await text(page, "Your details").waitFor();
     await field(page, "Mobile number").fill("9830098765");
-    await page.getByRole("button", { name: /^Pay now · ₹/ }).filter({ visible: true }).first().click();
+    await page
+      .getByRole("button", { name: /^Pay now · ₹/ })
+      .filter({ visible: true })
+      .first()
+      .click();
     await text(page, "BHIM · UPI").waitFor();
     await page.waitForTimeout(600);
     await page.evaluate(() => {
@@ -152,7 +189,11 @@ flow(
 
     await loginAs(page, DEMO.admin);
     await page.goto("admin/payments");
-    await page.getByText(/^Awaiting confirmation \(\d+\)$/).filter({ visible: true }).first().waitFor();
+    await page
+      .getByText(/^Awaiting confirmation \(\d+\)$/)
+      .filter({ visible: true })
+      .first()
+      .waitFor();
     const confirmCard = card(page, "awaiting-payment-card", "UTR/Ref: 412345678901");
     await confirmCard.getByText(payer, { exact: true }).waitFor();
     await confirmCard.getByText("📱 9830098765", { exact: true }).waitFor();
@@ -163,18 +204,34 @@ flow(
     const rejectCard = card(page, "awaiting-payment-card", "UTR/Ref: UTR55501");
     await rejectCard.getByRole("button", { name: "Reject", exact: true }).click();
     await card(page, "awaiting-payment-card", "UTR/Ref: UTR55501").waitFor({ state: "detached" });
-    await card(page, "ledger-card", payer).getByText(/ · confirmed$/).waitFor();
-    await card(page, "ledger-card", `${payer} B`).getByText(/ · rejected$/).waitFor();
+    await card(page, "ledger-card", payer)
+      .getByText(/ · confirmed$/)
+      .waitFor();
+    await card(page, "ledger-card", `${payer} B`)
+      .getByText(/ · rejected$/)
+      .waitFor();
     await shot(page, "admin-queues-02-payments-decided");
 
     const bookings = await api("/bookings", { token: learner.token });
     const confirmed = bookings.find((b) => b.id !== second.booking_id);
     await loginAs(page, learner.email, { password: learner.password });
     await page.goto("bookings");
-    await page.getByTestId(`booking-${confirmed.id}`).filter({ visible: true }).getByText("CONFIRMED", { exact: true }).waitFor();
+    await page
+      .getByTestId(`booking-${confirmed.id}`)
+      .filter({ visible: true })
+      .getByText("CONFIRMED", { exact: true })
+      .waitFor();
     await shot(page, "admin-queues-03-learner-confirmed");
-    await page.getByText(/^Past & cancelled \(\d+\)$/).filter({ visible: true }).first().click();
-    await page.getByTestId(`booking-${second.booking_id}`).filter({ visible: true }).getByText("CANCELLED", { exact: true }).waitFor();
+    await page
+      .getByText(/^Past & cancelled \(\d+\)$/)
+      .filter({ visible: true })
+      .first()
+      .click();
+    await page
+      .getByTestId(`booking-${second.booking_id}`)
+      .filter({ visible: true })
+      .getByText("CANCELLED", { exact: true })
+      .waitFor();
     await shot(page, "admin-queues-04-learner-cancelled");
   },
   { timeout: 240_000 },
@@ -193,7 +250,10 @@ flow(
     await field(page, "Password").fill("coach-pass-123");
     await field(page, "Invite code (optional)").fill("WRONG1");
     await button(page, "Create Account").click();
-    await text(page, "That invite code is not valid. Check it with the person who invited you, or leave it empty.").waitFor();
+    await text(
+      page,
+      "That invite code is not valid. Check it with the person who invited you, or leave it empty.",
+    ).waitFor();
     await field(page, "Invite code (optional)").fill(before.code.toLowerCase());
     await button(page, "Create Account").click();
     await text(page, "Become a coach").waitFor();
@@ -279,13 +339,19 @@ flow(
     assert.deepEqual(detail.gallery, []);
     await page.goto(`provider/${coach.providerId}`);
     await text(page, coach.name).waitFor();
-    assert.ok((await page.locator(`img[src="${detail.avatar}"]`).count()) > 0, "the approved photo is on the profile");
+    assert.ok(
+      (await page.locator(`img[src="${detail.avatar}"]`).count()) > 0,
+      "the approved photo is on the profile",
+    );
     await shot(page, "admin-queues-13-profile-photo");
 
     await signIn(page, coach.email, coach.password);
     await page.goto("provider-portal/photos");
     await text(page, "Gallery (0/6)").waitFor();
-    assert.equal(await page.getByText("Awaiting review", { exact: true }).filter({ visible: true }).count(), 0);
+    assert.equal(
+      await page.getByText("Awaiting review", { exact: true }).filter({ visible: true }).count(),
+      0,
+    );
     await shot(page, "admin-queues-14-coach-photos-after");
   },
   { timeout: 240_000 },
@@ -295,20 +361,42 @@ flow(
   "a coach's payout request is marked paid and the coach's history shows PAID",
   async (page) => {
     const coach = await approvedCoach(`Payout Coach ${tag()}`);
-    const serviceId = execFileSync(process.execPath, ["--import", "tsx", "e2e/add-service.ts", DATA_DIR(), coach.providerId, "1000"], { encoding: "utf8" });
+    const serviceId = execFileSync(
+      process.execPath,
+      ["--import", "tsx", "e2e/add-service.ts", DATA_DIR(), coach.providerId, "1000"],
+      { encoding: "utf8" },
+    );
     const learner = await registerAccount({ name: "Paying Learner" });
     const order = await api("/payments/order", {
       method: "POST",
       token: learner.token,
-      body: { kind: "booking", provider_id: coach.providerId, service_id: serviceId, date: day(2).key, time: "7:00 AM", coupon: "" },
+      body: {
+        kind: "booking",
+        provider_id: coach.providerId,
+        service_id: serviceId,
+        date: day(2).key,
+        time: "7:00 AM",
+        coupon: "",
+      },
     });
-    await api("/payments/verify", { method: "POST", token: learner.token, body: { payment_id: order.payment_id, payer_name: "Paying Learner", payer_contact: "9830000000" } });
-    await api(`/admin/payments/${order.payment_id}/review?action=approve`, { method: "POST", token: await adminToken() });
+    await api("/payments/verify", {
+      method: "POST",
+      token: learner.token,
+      body: { payment_id: order.payment_id, payer_name: "Paying Learner", payer_contact: "9830000000" },
+    });
+    await api(`/admin/payments/${order.payment_id}/review?action=approve`, {
+      method: "POST",
+      token: await adminToken(),
+    });
 
     await signIn(page, coach.email, coach.password);
     await page.goto("provider-portal/payouts");
     await text(page, "Available to withdraw").waitFor();
-    await page.getByPlaceholder(/^Amount \(max ₹/).filter({ visible: true }).first().fill("700");
+    await page
+      .getByPlaceholder(/^Amount \(max ₹/)
+      .filter({ visible: true })
+      .first()
+      .fill("700");
     await button(page, "Request payout").click();
     await text(page, "PENDING").waitFor();
 
@@ -359,53 +447,92 @@ flow("a learner's activity request is added as an activity and listed under its 
   await shot(page, "admin-queues-20-categories");
 });
 
-flow("a member with view rights only sees the queues without decision buttons, and the server refuses them", async (page) => {
-  const token = await adminToken();
-  const email = `viewer-${tag()}-${process.pid}@example.test`;
-  const member = await api("/admin/staff", { method: "POST", token, body: { name: "View Only", email, staff_role: "support" } });
-  await api(`/admin/staff/${member.id}`, {
-    method: "PATCH",
-    token,
-    body: { permissions: ["verification.view", "payments.view", "payouts.view", "activity_requests.view"] },
-  });
-  const mail = await waitForMail(email, { where: (m) => m.code });
-  const grant = await api("/auth/set-password", { method: "POST", body: { token: mail.code, password: "viewer-pass-1" } });
+flow(
+  "a member with view rights only sees the queues without decision buttons, and the server refuses them",
+  async (page) => {
+    const token = await adminToken();
+    const email = `viewer-${tag()}-${process.pid}@example.test`;
+    const member = await api("/admin/staff", {
+      method: "POST",
+      token,
+      body: { name: "View Only", email, staff_role: "support" },
+    });
+    await api(`/admin/staff/${member.id}`, {
+      method: "PATCH",
+      token,
+      body: { permissions: ["verification.view", "payments.view", "payouts.view", "activity_requests.view"] },
+    });
+    const mail = await waitForMail(email, { where: (m) => m.code });
+    const grant = await api("/auth/set-password", {
+      method: "POST",
+      body: { token: mail.code, password: "viewer-pass-1" },
+    });
 
-  await signIn(page, email, "viewer-pass-1");
-  const noButtons = async (route, ready, names, shotName) => {
-    await page.goto(route);
-    await ready();
-    for (const name of names) assert.equal(await button(page, name).count(), 0, `${route}: ${name}`);
-    await shot(page, shotName);
-  };
-  await noButtons("admin/coach-applications", () => text(page, "Rakesh Yadav").waitFor(), ["Mark contacted", "Reopen", "Joined"], "admin-queues-21-view-applications");
-  await noButtons("admin/verification", () => page.getByTestId("pending-provider-card").filter({ visible: true }).first().waitFor(), ["Approve & Verify", "Reject"], "admin-queues-22-view-verification");
-  await noButtons("admin/payments", () => text(page, "All transactions").waitFor(), ["Confirm payment", "Reject"], "admin-queues-23-view-payments");
-  await noButtons("admin/payouts", () => text(page, "Paid out").waitFor(), ["Mark paid", "Reject"], "admin-queues-24-view-payouts");
-  await noButtons("admin/activity-requests", () => page.getByTestId("activity-request-card").filter({ visible: true }).first().waitFor(), ["Add as activity"], "admin-queues-25-view-requests");
+    await signIn(page, email, "viewer-pass-1");
+    const noButtons = async (route, ready, names, shotName) => {
+      await page.goto(route);
+      await ready();
+      for (const name of names) assert.equal(await button(page, name).count(), 0, `${route}: ${name}`);
+      await shot(page, shotName);
+    };
+    await noButtons(
+      "admin/coach-applications",
+      () => text(page, "Rakesh Yadav").waitFor(),
+      ["Mark contacted", "Reopen", "Joined"],
+      "admin-queues-21-view-applications",
+    );
+    await noButtons(
+      "admin/verification",
+      () => page.getByTestId("pending-provider-card").filter({ visible: true }).first().waitFor(),
+      ["Approve & Verify", "Reject"],
+      "admin-queues-22-view-verification",
+    );
+    await noButtons(
+      "admin/payments",
+      () => text(page, "All transactions").waitFor(),
+      ["Confirm payment", "Reject"],
+      "admin-queues-23-view-payments",
+    );
+    await noButtons(
+      "admin/payouts",
+      () => text(page, "Paid out").waitFor(),
+      ["Mark paid", "Reject"],
+      "admin-queues-24-view-payouts",
+    );
+    await noButtons(
+      "admin/activity-requests",
+      () => page.getByTestId("activity-request-card").filter({ visible: true }).first().waitFor(),
+      ["Add as activity"],
+      "admin-queues-25-view-requests",
+    );
 
-  // The photo screen shows its buttons to everyone and leaves the check to the server.
-  await page.goto("admin/photo-reviews");
-  const photo = page.getByTestId("photo-card").filter({ visible: true }).first();
-  if ((await photo.count()) > 0) {
-    await photo.getByRole("button", { name: "Approve", exact: true }).click();
-    await text(page, "Your staff role does not allow this.").waitFor();
-  }
-  await shot(page, "admin-queues-26-view-photos");
+    // The photo screen shows its buttons to everyone and leaves the check to the server.
+    await page.goto("admin/photo-reviews");
+    const photo = page.getByTestId("photo-card").filter({ visible: true }).first();
+    if ((await photo.count()) > 0) {
+      await photo.getByRole("button", { name: "Approve", exact: true }).click();
+      await text(page, "Your staff role does not allow this.").waitFor();
+    }
+    await shot(page, "admin-queues-26-view-photos");
 
-  const viewer = grant.access_token;
-  const [application] = await api("/admin/coach-applications", { token: viewer });
-  const [pendingProvider] = await api("/admin/providers?status=pending", { token: viewer });
-  const { payouts } = await api("/admin/payouts", { token: viewer });
-  const [request] = await api("/admin/activity-requests", { token: viewer });
-  const refusals = [
-    `/admin/coach-applications/${application.id}/status?status=contacted`,
-    `/admin/providers/${pendingProvider.id}/moderate?action=verify`,
-    `/admin/payments/pay_any/review?action=approve`,
-    `/admin/payouts/${payouts[0].id}/process?action=approve`,
-    `/admin/activity-requests/${request.id}/approve?group_code=indoor`,
-  ];
-  for (const path of refusals) {
-    await assert.rejects(api(path, { method: "POST", token: viewer }), (error) => error.status === 403, path);
-  }
-});
+    const viewer = grant.access_token;
+    const [application] = await api("/admin/coach-applications", { token: viewer });
+    const [pendingProvider] = await api("/admin/providers?status=pending", { token: viewer });
+    const { payouts } = await api("/admin/payouts", { token: viewer });
+    const [request] = await api("/admin/activity-requests", { token: viewer });
+    const refusals = [
+      `/admin/coach-applications/${application.id}/status?status=contacted`,
+      `/admin/providers/${pendingProvider.id}/moderate?action=verify`,
+      `/admin/payments/pay_any/review?action=approve`,
+      `/admin/payouts/${payouts[0].id}/process?action=approve`,
+      `/admin/activity-requests/${request.id}/approve?group_code=indoor`,
+    ];
+    for (const path of refusals) {
+      await assert.rejects(
+        api(path, { method: "POST", token: viewer }),
+        (error) => error.status === 403,
+        path,
+      );
+    }
+  },
+);

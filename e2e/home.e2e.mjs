@@ -122,7 +122,9 @@ flow("the search bar opens the search tab with the cursor in its field", async (
   // The field takes the cursor once the tab has landed, a moment after it is drawn.
   const placeholder = "Try: female yoga teacher near Salt Lake";
   await page
-    .waitForFunction((p) => document.activeElement?.getAttribute("placeholder") === p, placeholder, { timeout: 5000 })
+    .waitForFunction((p) => document.activeElement?.getAttribute("placeholder") === p, placeholder, {
+      timeout: 5000,
+    })
     .catch(() => undefined);
   const focused = await page.evaluate(() => document.activeElement?.getAttribute("placeholder"));
   assert.equal(focused, placeholder);

@@ -3,7 +3,18 @@
 import assert from "node:assert/strict";
 import { Buffer } from "node:buffer";
 import zlib from "node:zlib";
-import { api, button, DEMO, DEMO_PASSWORD, field, flow, loginAs, placeholder, shot, text } from "./helpers.mjs";
+import {
+  api,
+  button,
+  DEMO,
+  DEMO_PASSWORD,
+  field,
+  flow,
+  loginAs,
+  placeholder,
+  shot,
+  text,
+} from "./helpers.mjs";
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -70,7 +81,11 @@ flow(
     await field(page, "Full name").fill("Tanya Bose");
     await field(page, "Email").fill(email);
     await field(page, "Password").fill("coach-pass-123");
-    await page.getByRole("checkbox", { name: "I'm joining as a coach / academy", exact: true }).filter({ visible: true }).first().click();
+    await page
+      .getByRole("checkbox", { name: "I'm joining as a coach / academy", exact: true })
+      .filter({ visible: true })
+      .first()
+      .click();
     await text(page, "Join Ovinta as a coach").waitFor();
     await button(page, "Create Account").click();
 
@@ -100,7 +115,12 @@ flow(
     // The identity document, from the checklist row.
     await button(page, "Upload an identity document").click();
     await text(page, "Verification documents").waitFor();
-    await choose(page, () => button(page, "Upload photo: Identity proof (Aadhaar / PAN)").click(), "aadhaar-front.png", [61, 125, 216]);
+    await choose(
+      page,
+      () => button(page, "Upload photo: Identity proof (Aadhaar / PAN)").click(),
+      "aadhaar-front.png",
+      [61, 125, 216],
+    );
     await text(page, "aadhaar-front.png").waitFor();
     await shot(page, "portal-03-documents");
     await page.goBack();
@@ -110,9 +130,16 @@ flow(
     await text(page, "Gallery (0/6)").waitFor();
     await choose(page, () => button(page, "Gallery: Profile photo").click(), "me.png", [232, 93, 4]);
     await text(page, "Awaiting review").waitFor();
-    await text(page, "✓ Uploaded — it will appear on your page once our team approves it (usually within 24 hours).").waitFor();
+    await text(
+      page,
+      "✓ Uploaded — it will appear on your page once our team approves it (usually within 24 hours).",
+    ).waitFor();
     for (let i = 1; i <= 6; i++) {
-      await choose(page, () => button(page, "Add gallery photo").click(), `class-${i}.png`, [40 * i, 120, 200 - 20 * i]);
+      await choose(page, () => button(page, "Add gallery photo").click(), `class-${i}.png`, [
+        40 * i,
+        120,
+        200 - 20 * i,
+      ]);
       await text(page, `Gallery (${i}/6)`).waitFor();
     }
     assert.equal(await button(page, "Add gallery photo").count(), 0, "no add tile at six photos");
@@ -127,7 +154,11 @@ flow(
     await button(page, "Subscribe · ₹499/mo").click();
     await text(page, "Featured plan · 30 days").waitFor();
     assert.equal(new URL(page.url()).searchParams.get("kind"), "featured");
-    await page.getByRole("button", { name: /^Pay now/ }).filter({ visible: true }).first().click();
+    await page
+      .getByRole("button", { name: /^Pay now/ })
+      .filter({ visible: true })
+      .first()
+      .click();
     await text(page, "BHIM · UPI").waitFor();
     await page.waitForTimeout(600);
     await page.evaluate(() => {
@@ -200,7 +231,13 @@ flow("the demo coach follows earnings by period, requests payouts and copies the
   const lines = csv.trim().split(/\r?\n/);
   assert.equal(lines[0], "type,date,reference,learner,service,gross,commission,net,payout,status");
   const year = new Date().getFullYear();
-  assert.ok(lines.slice(1).every((l) => l.split(",")[1].startsWith(String(year))), csv);
-  assert.ok(lines.some((l) => l.startsWith("payout,") && l.endsWith(",800,pending")), csv);
+  assert.ok(
+    lines.slice(1).every((l) => l.split(",")[1].startsWith(String(year))),
+    csv,
+  );
+  assert.ok(
+    lines.some((l) => l.startsWith("payout,") && l.endsWith(",800,pending")),
+    csv,
+  );
   assert.ok(ymd(new Date()).startsWith(String(year)));
 });

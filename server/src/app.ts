@@ -128,7 +128,11 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
 
   const db = openDatabase(path.join(options.dataDir, "marketplace.db"));
   const files = new FileStore(path.join(options.dataDir, "uploads"));
-  const seeded = seedIfEmpty(db, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now: now(), files });
+  const seeded = seedIfEmpty(db, {
+    demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    now: now(),
+    files,
+  });
   if (seeded) app.log.info("empty data folder: seeded the demo data");
 
   const ctx: ServerContext = {
@@ -154,7 +158,12 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     const textBody = String(body);
     if (textBody.trim() === "") return done(null, undefined);
     try {
-      done(null, JSON.parse(textBody, (key, value: unknown) => (key === "__proto__" || key === "constructor" ? undefined : value)));
+      done(
+        null,
+        JSON.parse(textBody, (key, value: unknown) =>
+          key === "__proto__" || key === "constructor" ? undefined : value,
+        ),
+      );
     } catch {
       done(new HttpError(400, "The request body is not valid JSON."), undefined);
     }

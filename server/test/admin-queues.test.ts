@@ -41,7 +41,11 @@ async function upload(s: TestServer, token: string, isPublic: boolean): Promise<
 }
 
 function auditActions(s: TestServer): string[] {
-  return (s.app.ctx.db.prepare("SELECT action FROM audit_logs ORDER BY created_at, rowid").all() as { action: string }[]).map((r) => r.action);
+  return (
+    s.app.ctx.db.prepare("SELECT action FROM audit_logs ORDER BY created_at, rowid").all() as {
+      action: string;
+    }[]
+  ).map((r) => r.action);
 }
 
 describe("coach applications and the invite code", async () => {
@@ -50,7 +54,15 @@ describe("coach applications and the invite code", async () => {
   const verifier = await s.login(VERIFIER);
 
   test("the website form is checked, kept as new, and limited per client", async () => {
-    const form = { name: " Ria Paul ", activity: "Tabla", city: "Kolkata", experience_years: 3, phone: "+91 98300-44556", email: "Ria@Example.com", note: "Evenings" };
+    const form = {
+      name: " Ria Paul ",
+      activity: "Tabla",
+      city: "Kolkata",
+      experience_years: 3,
+      phone: "+91 98300-44556",
+      email: "Ria@Example.com",
+      note: "Evenings",
+    };
     const bad: [Record<string, unknown>, RegExp][] = [
       [{ ...form, phone: "12345" }, /ten-digit/],
       [{ ...form, email: "ria" }, /email/],
@@ -72,15 +84,27 @@ describe("coach applications and the invite code", async () => {
     assert.equal(listed[0].id, res.json().id, "newest first");
     assert.ok(listed.length >= 6, "with the website's seeded applications");
     const codes: number[] = [];
-    for (let i = 0; i < 5; i++) codes.push((await s.call("POST", "/api/coach-applications", { body: form })).statusCode);
+    for (let i = 0; i < 5; i++)
+      codes.push((await s.call("POST", "/api/coach-applications", { body: form })).statusCode);
     assert.deepEqual(codes, [201, 201, 201, 201, 429]);
   });
 
   test("the status workflow: only its moves, each audited; anything else is 409", async () => {
     s.advance(APPLICATION_WINDOW_MS);
-    const id = (await s.call("POST", "/api/coach-applications", { body: { name: "Om", activity: "Chess", city: "Kolkata", phone: "9830000001", email: "om@example.com" }})).json().id;
+    const id = (
+      await s.call("POST", "/api/coach-applications", {
+        body: {
+          name: "Om",
+          activity: "Chess",
+          city: "Kolkata",
+          phone: "9830000001",
+          email: "om@example.com",
+        },
+      })
+    ).json().id;
     assert.ok(id);
-    const move = (to: string, token = admin) => s.call("POST", `/api/admin/coach-applications/${id}/status?status=${to}`, { token });
+    const move = (to: string, token = admin) =>
+      s.call("POST", `/api/admin/coach-applications/${id}/status?status=${to}`, { token });
     assert.equal((await move("contacted", verifier)).statusCode, 403, "verification.view may not move it");
     const steps: [string, number][] = [
       ["joined", 409], // new → joined skips contacting
@@ -99,7 +123,14 @@ describe("coach applications and the invite code", async () => {
       if (status === 409) assert.ok(res.json().detail);
     }
     assert.equal((await move("bogus")).statusCode, 422);
-    assert.equal((await s.call("POST", "/api/admin/coach-applications/app_none/status?status=contacted", { token: admin })).statusCode, 404);
+    assert.equal(
+      (
+        await s.call("POST", "/api/admin/coach-applications/app_none/status?status=contacted", {
+          token: admin,
+        })
+      ).statusCode,
+      404,
+    );
     const trail = auditActions(s).filter((a) => a.startsWith("verification.application_"));
     assert.deepEqual(trail, [
       "verification.application_rejected",
@@ -117,21 +148,34 @@ describe("coach applications and the invite code", async () => {
     assert.match(first.message, /₹/);
     assert.ok(first.message.includes(CODE));
     assert.deepEqual(first.stats, { signed_up: 0, profiles_created: 0, live: 0 });
-    assert.equal((await s.call("GET", "/api/coach-invite", { token: await s.login(LEARNER) })).statusCode, 403);
+    assert.equal(
+      (await s.call("GET", "/api/coach-invite", { token: await s.login(LEARNER) })).statusCode,
+      403,
+    );
 
     const register = (email: string, ref: string, intent?: string) =>
-      s.call("POST", "/api/auth/register", { body: { name: "Coach", email, password: "a-long-password", ref, ...(intent ? { intent } : {}) } });
+      s.call("POST", "/api/auth/register", {
+        body: { name: "Coach", email, password: "a-long-password", ref, ...(intent ? { intent } : {}) },
+      });
     const wrong = await register("wrong@example.com", "NOPE123", "coach");
     assert.equal(wrong.statusCode, 422);
     assert.match(wrong.json().detail, /invite code/);
-    assert.equal((await register("learner2@example.com", "NOPE123")).statusCode, 201, "a learner's code is not checked");
+    assert.equal(
+      (await register("learner2@example.com", "NOPE123")).statusCode,
+      201,
+      "a learner's code is not checked",
+    );
     const coach = await register("tanya@example.com", "ov-test42", "coach");
     assert.equal(coach.statusCode, 201, coach.body);
     assert.deepEqual((await invite()).stats, { signed_up: 1, profiles_created: 0, live: 0 });
     const token = coach.json().access_token;
     const listing = (await s.call("POST", "/api/provider/onboard", { token, body: LISTING })).json().provider;
     assert.deepEqual((await invite()).stats, { signed_up: 1, profiles_created: 1, live: 0 });
-    assert.equal((await s.call("POST", `/api/admin/providers/${listing.id}/moderate?action=verify`, { token: admin })).statusCode, 200);
+    assert.equal(
+      (await s.call("POST", `/api/admin/providers/${listing.id}/moderate?action=verify`, { token: admin }))
+        .statusCode,
+      200,
+    );
     assert.deepEqual((await invite()).stats, { signed_up: 1, profiles_created: 1, live: 1 });
   });
 });
@@ -142,19 +186,31 @@ describe("provider verification", async () => {
   const verifier = await s.login(VERIFIER);
 
   const newListing = async (email: string, name: string) => {
-    const reg = await s.call("POST", "/api/auth/register", { body: { name, email, password: "a-long-password", intent: "coach" } });
+    const reg = await s.call("POST", "/api/auth/register", {
+      body: { name, email, password: "a-long-password", intent: "coach" },
+    });
     const token = reg.json().access_token as string;
     const res = await s.call("POST", "/api/provider/onboard", { token, body: { ...LISTING, name } });
     assert.equal(res.statusCode, 201, res.body);
     return { token, id: res.json().provider.id as string };
   };
   const inSearch = async (id: string) =>
-    (await s.call("GET", "/api/providers?activity=yoga&limit=100")).json().results.some((p: { id: string }) => p.id === id);
+    (await s.call("GET", "/api/providers?activity=yoga&limit=100"))
+      .json()
+      .results.some((p: { id: string }) => p.id === id);
 
   test("the queue lists pending listings with their documents; verify puts one in search with the badge", async () => {
     const a = await newListing("a@example.com", "Asha Yoga");
     const doc = await upload(s, a.token, false);
-    assert.equal((await s.call("POST", "/api/provider/documents", { token: a.token, body: { type: "id", path: doc, name: "pan.png" } })).statusCode, 201);
+    assert.equal(
+      (
+        await s.call("POST", "/api/provider/documents", {
+          token: a.token,
+          body: { type: "id", path: doc, name: "pan.png" },
+        })
+      ).statusCode,
+      201,
+    );
     const queue = (await s.call("GET", "/api/admin/providers?status=pending", { token: verifier })).json();
     const entry = queue.find((p: { id: string }) => p.id === a.id);
     assert.deepEqual(
@@ -164,26 +220,56 @@ describe("provider verification", async () => {
     assert.ok(queue.every((p: { documents: unknown[] }) => Array.isArray(p.documents)));
     assert.equal(await inSearch(a.id), false);
 
-    assert.equal((await s.call("POST", `/api/admin/providers/${a.id}/moderate?action=verify`, { token: verifier })).statusCode, 403);
-    assert.equal((await s.call("POST", `/api/admin/providers/${a.id}/moderate?action=verify`, { token: admin })).statusCode, 200);
+    assert.equal(
+      (await s.call("POST", `/api/admin/providers/${a.id}/moderate?action=verify`, { token: verifier }))
+        .statusCode,
+      403,
+    );
+    assert.equal(
+      (await s.call("POST", `/api/admin/providers/${a.id}/moderate?action=verify`, { token: admin }))
+        .statusCode,
+      200,
+    );
     assert.equal(await inSearch(a.id), true);
     const detail = (await s.call("GET", `/api/providers/${a.id}`)).json().provider;
     assert.equal(detail.verified, true);
-    const again = await s.call("POST", `/api/admin/providers/${a.id}/moderate?action=reject`, { token: admin });
+    const again = await s.call("POST", `/api/admin/providers/${a.id}/moderate?action=reject`, {
+      token: admin,
+    });
     assert.equal(again.statusCode, 409);
     assert.ok(again.json().detail);
-    assert.ok(!(await s.call("GET", "/api/admin/providers?status=pending", { token: admin })).json().some((p: { id: string }) => p.id === a.id));
+    assert.ok(
+      !(await s.call("GET", "/api/admin/providers?status=pending", { token: admin }))
+        .json()
+        .some((p: { id: string }) => p.id === a.id),
+    );
   });
 
   test("reject keeps the listing out of search and shows it as not live on the coach's dashboard", async () => {
     const b = await newListing("b@example.com", "Bina Yoga");
-    assert.equal((await s.call("POST", `/api/admin/providers/${b.id}/moderate?action=reject`, { token: admin })).statusCode, 200);
+    assert.equal(
+      (await s.call("POST", `/api/admin/providers/${b.id}/moderate?action=reject`, { token: admin }))
+        .statusCode,
+      200,
+    );
     assert.equal(await inSearch(b.id), false);
     const dash = (await s.call("GET", "/api/provider/dashboard", { token: b.token })).json();
     assert.equal(dash.provider.status, "rejected");
-    assert.equal((await s.call("POST", `/api/admin/providers/${b.id}/moderate?action=verify`, { token: admin })).statusCode, 409);
-    assert.equal((await s.call("POST", `/api/admin/providers/${b.id}/moderate?action=delete`, { token: admin })).statusCode, 422);
-    assert.equal((await s.call("POST", "/api/admin/providers/prv_none/moderate?action=verify", { token: admin })).statusCode, 404);
+    assert.equal(
+      (await s.call("POST", `/api/admin/providers/${b.id}/moderate?action=verify`, { token: admin }))
+        .statusCode,
+      409,
+    );
+    assert.equal(
+      (await s.call("POST", `/api/admin/providers/${b.id}/moderate?action=delete`, { token: admin }))
+        .statusCode,
+      422,
+    );
+    assert.equal(
+      (await s.call("POST", "/api/admin/providers/prv_none/moderate?action=verify", { token: admin }))
+        .statusCode,
+      404,
+    );
     const trail = auditActions(s);
     assert.ok(trail.includes("verification.verify") && trail.at(-1) === "verification.reject");
   });
@@ -196,7 +282,14 @@ describe("photo reviews", async () => {
   const verifier = await s.login(VERIFIER);
   const db = s.app.ctx.db;
   const coachListing = (await s.call("GET", "/api/provider/dashboard", { token: coach })).json().provider;
-  const queue = async () => (await s.call("GET", "/api/admin/photo-reviews", { token: admin })).json() as { id: string; provider_id: string; field: string; url: string; submitted_at: string }[];
+  const queue = async () =>
+    (await s.call("GET", "/api/admin/photo-reviews", { token: admin })).json() as {
+      id: string;
+      provider_id: string;
+      field: string;
+      url: string;
+      submitted_at: string;
+    }[];
   const decide = (p: { provider_id: string; id: string }, action: string, token = admin) =>
     s.call("POST", `/api/admin/photo-reviews/${p.provider_id}/${p.id}?action=${action}`, { token });
   const profile = async () => (await s.call("GET", `/api/providers/${coachListing.id}`)).json().provider;
@@ -204,7 +297,10 @@ describe("photo reviews", async () => {
   test("oldest first; approving a profile photo replaces the listing's, and the waiting mark goes", async () => {
     const avatar = `${ORIGIN}/api/public/${await upload(s, coach, true)}`;
     s.advance(60_000);
-    assert.equal((await s.call("POST", "/api/provider/photos", { token: coach, body: { avatar } })).statusCode, 201);
+    assert.equal(
+      (await s.call("POST", "/api/provider/photos", { token: coach, body: { avatar } })).statusCode,
+      201,
+    );
     const list = await queue();
     const times = list.map((p) => p.submitted_at);
     assert.deepEqual(times, [...times].sort());
@@ -221,20 +317,32 @@ describe("photo reviews", async () => {
 
   test("a photo id under another provider's path is refused", async () => {
     const seeded = (await queue()).find((p) => p.field === "gallery")!;
-    const other = db.prepare("SELECT id FROM providers WHERE id != ? LIMIT 1").get(seeded.provider_id) as { id: string };
+    const other = db.prepare("SELECT id FROM providers WHERE id != ? LIMIT 1").get(seeded.provider_id) as {
+      id: string;
+    };
     const res = await decide({ provider_id: other.id, id: seeded.id }, "approve");
     assert.equal(res.statusCode, 404);
-    assert.equal((await queue()).some((p) => p.id === seeded.id), true, "still waiting");
+    assert.equal(
+      (await queue()).some((p) => p.id === seeded.id),
+      true,
+      "still waiting",
+    );
   });
 
   test("gallery: approving appends up to six; removing drops the photo and its public file", async () => {
     const before = (await profile()).gallery.length;
     const urls: string[] = [];
-    const slots = 6 - before - (await queue()).filter((p) => p.field === "gallery" && p.provider_id === coachListing.id).length;
+    const slots =
+      6 -
+      before -
+      (await queue()).filter((p) => p.field === "gallery" && p.provider_id === coachListing.id).length;
     for (let i = 0; i < slots; i++) {
       const name = await upload(s, coach, true);
       const url = `${ORIGIN}/api/public/${name}`;
-      assert.equal((await s.call("POST", "/api/provider/gallery", { token: coach, body: { url } })).statusCode, 201);
+      assert.equal(
+        (await s.call("POST", "/api/provider/gallery", { token: coach, body: { url } })).statusCode,
+        201,
+      );
       urls.push(url);
     }
     const mine = (await queue()).filter((p) => p.field === "gallery" && p.provider_id === coachListing.id);
@@ -244,7 +352,8 @@ describe("photo reviews", async () => {
     assert.equal((await decide(rejected, "reject")).statusCode, 200);
     assert.equal(fs.existsSync(file), false, "the file is gone");
     assert.equal((await s.call("GET", `/api/public/${urls[0].split("/").pop()}`)).statusCode, 404);
-    for (const p of mine.filter((p) => p.id !== rejected.id)) assert.equal((await decide(p, "approve")).statusCode, 200);
+    for (const p of mine.filter((p) => p.id !== rejected.id))
+      assert.equal((await decide(p, "approve")).statusCode, 200);
     const gallery = (await profile()).gallery as string[];
     assert.equal(gallery.length, 5);
     assert.ok(!gallery.includes(urls[0]));
@@ -252,8 +361,13 @@ describe("photo reviews", async () => {
 
     // A sixth fits; a seventh that slipped into the queue is refused at approval, not appended.
     const sixth = `${ORIGIN}/api/public/${await upload(s, coach, true)}`;
-    assert.equal((await s.call("POST", "/api/provider/gallery", { token: coach, body: { url: sixth } })).statusCode, 201);
-    db.prepare("INSERT INTO pending_photos (id, provider_id, field, url, created_at) VALUES ('pho_extra', ?, 'gallery', ?, ?)").run(
+    assert.equal(
+      (await s.call("POST", "/api/provider/gallery", { token: coach, body: { url: sixth } })).statusCode,
+      201,
+    );
+    db.prepare(
+      "INSERT INTO pending_photos (id, provider_id, field, url, created_at) VALUES ('pho_extra', ?, 'gallery', ?, ?)",
+    ).run(
       coachListing.id,
       `${ORIGIN}/api/public/${await upload(s, coach, true)}`,
       new Date(Date.UTC(2025, 5, 10, 10)).toISOString(),
@@ -282,27 +396,53 @@ describe("payment reviews", async () => {
   const reportBooking = async (proof: string | null = null) => {
     const order = await s.call("POST", "/api/payments/order", {
       token: learner,
-      body: { kind: "booking", provider_id: "prv_001", service_id: "svc_001_2", date: "2025-06-14", time: "6:00 PM", child_name: "Meera", coupon: "" },
+      body: {
+        kind: "booking",
+        provider_id: "prv_001",
+        service_id: "svc_001_2",
+        date: "2025-06-14",
+        time: "6:00 PM",
+        child_name: "Meera",
+        coupon: "",
+      },
     });
     assert.equal(order.statusCode, 201, order.body);
     const id = order.json().payment_id as string;
     const rep = await s.call("POST", "/api/payments/verify", {
       token: learner,
-      body: { payment_id: id, method: "upi", payer_name: "", payer_contact: "9830012345", utr: "UTR123", proof_path: proof },
+      body: {
+        payment_id: id,
+        method: "upi",
+        payer_name: "",
+        payer_contact: "9830012345",
+        utr: "UTR123",
+        proof_path: proof,
+      },
     });
     // An empty payer name is refused, so the report carries one.
     assert.equal(rep.statusCode, 422);
     const ok = await s.call("POST", "/api/payments/verify", {
       token: learner,
-      body: { payment_id: id, method: "upi", payer_name: "Ananya Sen", payer_contact: "9830012345", utr: "UTR123", proof_path: proof },
+      body: {
+        payment_id: id,
+        method: "upi",
+        payer_name: "Ananya Sen",
+        payer_contact: "9830012345",
+        utr: "UTR123",
+        proof_path: proof,
+      },
     });
     assert.equal(ok.statusCode, 200, ok.body);
     return { id, bookingId: ok.json().booking_id as string };
   };
-  const review = (id: string, action: string, token = admin) => s.call("POST", `/api/admin/payments/${id}/review?action=${action}`, { token });
+  const review = (id: string, action: string, token = admin) =>
+    s.call("POST", `/api/admin/payments/${id}/review?action=${action}`, { token });
   const bookingStatus = async (id: string) =>
-    ((await s.call("GET", "/api/bookings", { token: learner })).json() as { id: string; status: string }[]).find((b) => b.id === id)?.status;
-  const earnings = async () => (await s.call("GET", "/api/provider/earnings?range=all", { token: coach })).json();
+    (
+      (await s.call("GET", "/api/bookings", { token: learner })).json() as { id: string; status: string }[]
+    ).find((b) => b.id === id)?.status;
+  const earnings = async () =>
+    (await s.call("GET", "/api/provider/earnings?range=all", { token: coach })).json();
 
   test("the queue and the ledger carry what the staff screens read; the proof opens for the payer and payment staff only", async () => {
     const proof = await upload(s, learner, false);
@@ -345,7 +485,11 @@ describe("payment reviews", async () => {
     assert.equal(await bookingStatus(bookingId), "confirmed");
     const stillGross = await earnings();
     assert.equal(stillGross.summary?.gross ?? stillGross.gross, gross + 590, "counted once");
-    assert.ok(!(await s.call("GET", "/api/admin/payment-reviews", { token: admin })).json().some((p: { id: string }) => p.id === id));
+    assert.ok(
+      !(await s.call("GET", "/api/admin/payment-reviews", { token: admin }))
+        .json()
+        .some((p: { id: string }) => p.id === id),
+    );
   });
 
   test("reject cancels the booking; an unreported order is not decided", async () => {
@@ -353,7 +497,9 @@ describe("payment reviews", async () => {
     assert.equal((await review(id, "reject")).statusCode, 200);
     assert.equal(await bookingStatus(bookingId), "cancelled");
     assert.equal((await review(id, "approve")).statusCode, 409);
-    const created = (await s.call("POST", "/api/payments/order", { token: coach, body: { kind: "featured" } })).json().payment_id;
+    const created = (
+      await s.call("POST", "/api/payments/order", { token: coach, body: { kind: "featured" } })
+    ).json().payment_id;
     assert.equal((await review(created, "approve")).statusCode, 409);
     assert.equal((await review("pay_none", "approve")).statusCode, 404);
     assert.equal((await review(id, "maybe")).statusCode, 422);
@@ -363,13 +509,21 @@ describe("payment reviews", async () => {
     const plans = async () => (await s.call("GET", "/api/provider/plans", { token: coach })).json();
     const before = await plans();
     const buy = async () => {
-      const id = (await s.call("POST", "/api/payments/order", { token: coach, body: { kind: "premium" } })).json().payment_id;
-      const rep = await s.call("POST", "/api/payments/verify", { token: coach, body: { payment_id: id, payer_name: "Rahul", payer_contact: "9830099999" } });
+      const id = (
+        await s.call("POST", "/api/payments/order", { token: coach, body: { kind: "premium" } })
+      ).json().payment_id;
+      const rep = await s.call("POST", "/api/payments/verify", {
+        token: coach,
+        body: { payment_id: id, payer_name: "Rahul", payer_contact: "9830099999" },
+      });
       assert.equal(rep.statusCode, 200, rep.body);
       return id as string;
     };
     assert.equal((await review(await buy(), "reject")).statusCode, 200);
-    assert.deepEqual([(await plans()).current, (await plans()).expires_at], [before.current, before.expires_at]);
+    assert.deepEqual(
+      [(await plans()).current, (await plans()).expires_at],
+      [before.current, before.expires_at],
+    );
     assert.equal((await review(await buy(), "approve")).statusCode, 200);
     const now = await plans();
     assert.equal(now.current, "premium");
@@ -384,18 +538,28 @@ describe("payouts", async () => {
   const admin = await s.login(ADMIN);
   const coach = await s.login(COACH);
   const finance = await s.login(FINANCE);
-  const withdrawable = async () => (await s.call("GET", "/api/provider/earnings?range=all", { token: coach })).json().withdrawable as number;
-  const process = (id: string, action: string, token = admin) => s.call("POST", `/api/admin/payouts/${id}/process?action=${action}`, { token });
+  const withdrawable = async () =>
+    (await s.call("GET", "/api/provider/earnings?range=all", { token: coach })).json().withdrawable as number;
+  const process = (id: string, action: string, token = admin) =>
+    s.call("POST", `/api/admin/payouts/${id}/process?action=${action}`, { token });
 
   test("the list with its totals; only pending moves; a rejected amount is withdrawable again", async () => {
     const first = (await s.call("GET", "/api/admin/payouts", { token: admin })).json();
-    const sum = (status: string) => first.payouts.filter((p: { status: string }) => p.status === status).reduce((a: number, p: { amount: number }) => a + p.amount, 0);
+    const sum = (status: string) =>
+      first.payouts
+        .filter((p: { status: string }) => p.status === status)
+        .reduce((a: number, p: { amount: number }) => a + p.amount, 0);
     assert.deepEqual(first.summary, { pending: sum("pending"), paid: sum("paid") });
     assert.ok(first.payouts.every((p: { provider_name: string }) => p.provider_name));
-    assert.equal((await s.call("GET", "/api/admin/payouts", { token: finance })).statusCode, 403, "finance here holds payments rights only");
+    assert.equal(
+      (await s.call("GET", "/api/admin/payouts", { token: finance })).statusCode,
+      403,
+      "finance here holds payments rights only",
+    );
 
     const start = await withdrawable();
-    const ask = async (amount: number) => (await s.call("POST", "/api/provider/payouts", { token: coach, body: { amount } })).json().id as string;
+    const ask = async (amount: number) =>
+      (await s.call("POST", "/api/provider/payouts", { token: coach, body: { amount } })).json().id as string;
     const paid = await ask(100);
     const refused = await ask(200);
     assert.equal(await withdrawable(), start - 300);
@@ -403,17 +567,28 @@ describe("payouts", async () => {
     assert.equal((await process(paid, "approve")).statusCode, 200);
     assert.equal((await process(refused, "reject")).statusCode, 200);
     assert.equal(await withdrawable(), start - 100);
-    for (const [id, action] of [[paid, "reject"], [paid, "approve"], [refused, "approve"]]) {
+    for (const [id, action] of [
+      [paid, "reject"],
+      [paid, "approve"],
+      [refused, "approve"],
+    ]) {
       const again = await process(id, action);
       assert.equal(again.statusCode, 409);
       assert.ok(again.json().detail);
     }
-    const history = (await s.call("GET", "/api/provider/earnings?range=all", { token: coach })).json().payouts as { id: string; status: string }[];
-    assert.deepEqual([history.find((p) => p.id === paid)?.status, history.find((p) => p.id === refused)?.status], ["paid", "rejected"]);
+    const history = (await s.call("GET", "/api/provider/earnings?range=all", { token: coach })).json()
+      .payouts as { id: string; status: string }[];
+    assert.deepEqual(
+      [history.find((p) => p.id === paid)?.status, history.find((p) => p.id === refused)?.status],
+      ["paid", "rejected"],
+    );
     const after = (await s.call("GET", "/api/admin/payouts", { token: admin })).json();
     assert.equal(after.summary.paid, first.summary.paid + 100);
     assert.equal(after.summary.pending, first.summary.pending);
-    assert.deepEqual(auditActions(s).filter((a) => a.startsWith("payout.")), ["payout.approve", "payout.reject"]);
+    assert.deepEqual(
+      auditActions(s).filter((a) => a.startsWith("payout.")),
+      ["payout.approve", "payout.reject"],
+    );
   });
 });
 
@@ -422,9 +597,18 @@ describe("activity requests", async () => {
   const admin = await s.login(ADMIN);
   const learner = await s.login(LEARNER);
   const verifier = await s.login(VERIFIER);
-  const ask = async (activity_name: string) => (await s.call("POST", "/api/activity-requests", { token: learner, body: { activity_name, note: "" } })).json().id as string;
-  const approve = (id: string, group = "indoor", token = admin) => s.call("POST", `/api/admin/activity-requests/${id}/approve?group_code=${group}`, { token });
-  const catalogue = async () => (await s.call("GET", "/api/categories")).json().activities as { slug: string; name: string; group_code: string }[];
+  const ask = async (activity_name: string) =>
+    (
+      await s.call("POST", "/api/activity-requests", { token: learner, body: { activity_name, note: "" } })
+    ).json().id as string;
+  const approve = (id: string, group = "indoor", token = admin) =>
+    s.call("POST", `/api/admin/activity-requests/${id}/approve?group_code=${group}`, { token });
+  const catalogue = async () =>
+    (await s.call("GET", "/api/categories")).json().activities as {
+      slug: string;
+      name: string;
+      group_code: string;
+    }[];
 
   test("slugs", () => {
     const cases: [string, string][] = [
@@ -447,7 +631,9 @@ describe("activity requests", async () => {
     assert.deepEqual(res.json(), { slug: "kayak-polo", group_code: "indoor", added: true });
     assert.ok((await catalogue()).some((a) => a.slug === "kayak-polo" && a.group_code === "indoor"));
     assert.equal((await approve(id)).statusCode, 409);
-    const status = (await s.call("GET", "/api/admin/activity-requests", { token: admin })).json().find((r: { id: string }) => r.id === id).status;
+    const status = (await s.call("GET", "/api/admin/activity-requests", { token: admin }))
+      .json()
+      .find((r: { id: string }) => r.id === id).status;
     assert.equal(status, "approved");
   });
 

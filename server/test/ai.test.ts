@@ -16,7 +16,9 @@ interface Reading {
 
 describe("AI search and recommendations", async () => {
   const s = await startServer();
-  const seed = new Map(buildProviders(Date.UTC(2025, 5, 10, 9), { userId: "usr_demo_coach", name: "x" }).map((p) => [p.id, p]));
+  const seed = new Map(
+    buildProviders(Date.UTC(2025, 5, 10, 9), { userId: "usr_demo_coach", name: "x" }).map((p) => [p.id, p]),
+  );
   const teaches = (id: string, slug: string) => {
     const p = seed.get(id)!;
     return p.activity.slug === slug || p.extra_activities.some((a) => a.slug === slug);
@@ -25,13 +27,24 @@ describe("AI search and recommendations", async () => {
   const search = async (query: string, origin = { lat: 22.5, lng: 88.35 }) => {
     const res = await s.call("POST", "/api/ai/search", { body: { query, ...origin } });
     assert.equal(res.statusCode, 200, res.body);
-    return res.json() as { filters: Reading & { relaxed: string[] }; message: string; results: { id: string; distance_km: number }[]; count: number };
+    return res.json() as {
+      filters: Reading & { relaxed: string[] };
+      message: string;
+      results: { id: string; distance_km: number }[];
+      count: number;
+    };
   };
 
   test("sentences are read into filters", async () => {
     const cases: [string, Reading][] = [
-      ["female yoga teacher near Salt Lake", { activity: "Yoga", gender_pref: "female", locality: "Salt Lake" }],
-      ["Soccer coach for my son in New Town", { activity: "Football", age_group: "Kids (4-12)", locality: "New Town" }],
+      [
+        "female yoga teacher near Salt Lake",
+        { activity: "Yoga", gender_pref: "female", locality: "Salt Lake" },
+      ],
+      [
+        "Soccer coach for my son in New Town",
+        { activity: "Football", age_group: "Kids (4-12)", locality: "New Town" },
+      ],
       ["swimming lessons under 600", { activity: "Swimming", max_price: 600 }],
       ["online guitar classes below ₹1,500", { activity: "Guitar", mode: "online", max_price: 1500 }],
       ["chess for my 14 year old", { activity: "Chess", age_group: "Teens (13-17)" }],
@@ -39,13 +52,17 @@ describe("AI search and recommendations", async () => {
       ["dance for adults at home", { group: "dance", age_group: "Adults", mode: "home" }],
       ["a man who teaches boxing", { activity: "Boxing", gender_pref: "male" }],
       ["lady tabla guru, Ballygunge", { activity: "Tabla", gender_pref: "female", locality: "Ballygunge" }],
-      ["advanced tennis at a centre in saltlake", { activity: "Tennis", level: "Advanced", mode: "centre", locality: "Salt Lake" }],
+      [
+        "advanced tennis at a centre in saltlake",
+        { activity: "Tennis", level: "Advanced", mode: "centre", locality: "Salt Lake" },
+      ],
       ["swimming pool near Lake Town", { activity: "Swimming", locality: "Lake Town" }],
       ["teen hip hop", { activity: "Hip-Hop", age_group: "Teens (13-17)" }],
     ];
     for (const [query, expected] of cases) {
       const { filters } = await search(query);
-      for (const [key, value] of Object.entries(expected)) assert.deepEqual(filters[key as keyof Reading], value, `${query}: ${key}`);
+      for (const [key, value] of Object.entries(expected))
+        assert.deepEqual(filters[key as keyof Reading], value, `${query}: ${key}`);
       for (const key of ["gender_pref", "locality", "age_group", "mode", "max_price"] as const) {
         if (!(key in expected)) assert.equal(filters[key], null, `${query}: ${key} should be unread`);
       }
@@ -92,21 +109,45 @@ describe("AI search and recommendations", async () => {
   });
 
   test("quiz answers are read into recommendations", async () => {
-    const cases: [Record<string, unknown>, { groups: string[]; age_group: string | null; mode: string | null; max_price: number | null }][] = [
+    const cases: [
+      Record<string, unknown>,
+      { groups: string[]; age_group: string | null; mode: string | null; max_price: number | null },
+    ][] = [
       [
         { learner_type: "self", interests: ["dance"], age_group: null, goal: null, mode: null, budget: null },
         { groups: ["dance"], age_group: null, mode: null, max_price: null },
       ],
       [
-        { learner_type: "child", interests: ["music", "indoor"], age_group: "Adults", goal: "For my child", mode: null, budget: 800 },
+        {
+          learner_type: "child",
+          interests: ["music", "indoor"],
+          age_group: "Adults",
+          goal: "For my child",
+          mode: null,
+          budget: 800,
+        },
         { groups: ["music", "indoor"], age_group: "Adults", mode: null, max_price: 800 },
       ],
       [
-        { learner_type: "child", interests: ["field"], age_group: null, goal: "For my child", mode: null, budget: 5000 },
+        {
+          learner_type: "child",
+          interests: ["field"],
+          age_group: null,
+          goal: "For my child",
+          mode: null,
+          budget: 5000,
+        },
         { groups: ["field"], age_group: "Kids (4-12)", mode: null, max_price: null },
       ],
       [
-        { learner_type: "self", interests: ["fitness"], age_group: "Seniors", goal: "Get fit & healthy", mode: "centre", budget: 1500 },
+        {
+          learner_type: "self",
+          interests: ["fitness"],
+          age_group: "Seniors",
+          goal: "Get fit & healthy",
+          mode: "centre",
+          budget: 1500,
+        },
         { groups: ["fitness"], age_group: "Adults", mode: "centre", max_price: 1500 },
       ],
     ];
@@ -115,7 +156,11 @@ describe("AI search and recommendations", async () => {
       assert.equal(res.statusCode, 200, res.body);
       const answer = res.json();
       const { groups, age_group, mode, max_price } = answer.filters;
-      assert.deepEqual({ groups: [...groups].sort(), age_group, mode, max_price }, { ...expected, groups: [...expected.groups].sort() }, JSON.stringify(body));
+      assert.deepEqual(
+        { groups: [...groups].sort(), age_group, mode, max_price },
+        { ...expected, groups: [...expected.groups].sort() },
+        JSON.stringify(body),
+      );
       assert.ok(answer.results.length > 0 && answer.results.length <= 12);
       for (const r of answer.results as { id: string }[]) {
         const p = seed.get(r.id)!;
@@ -128,7 +173,13 @@ describe("AI search and recommendations", async () => {
   });
 
   test("bad quiz answers are refused with a detail", async () => {
-    const cases: Record<string, unknown>[] = [{ mode: "moon" }, { budget: "lots" }, { interests: [7, {}] }, { age_group: "Toddlers" }, { learner_type: "pet" }];
+    const cases: Record<string, unknown>[] = [
+      { mode: "moon" },
+      { budget: "lots" },
+      { interests: [7, {}] },
+      { age_group: "Toddlers" },
+      { learner_type: "pet" },
+    ];
     for (const body of cases) {
       const res = await s.call("POST", "/api/ai/recommend", { body });
       assert.equal(res.statusCode, 422, JSON.stringify(body));

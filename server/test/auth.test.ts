@@ -2,26 +2,72 @@ import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { ADMIN, COACH, DEMO_PASSWORD, LEARNER, startServer } from "./helpers";
 
-const USER_FIELDS = ["active_role", "children", "email", "id", "name", "onboarded", "permissions", "provider_id", "roles", "staff_role"];
+const USER_FIELDS = [
+  "active_role",
+  "children",
+  "email",
+  "id",
+  "name",
+  "onboarded",
+  "permissions",
+  "provider_id",
+  "roles",
+  "staff_role",
+];
 
 describe("sign-in", async () => {
   const s = await startServer();
 
   test("the demo logins answer a grant with exactly the user fields", async () => {
     const cases = [
-      { email: LEARNER, roles: ["learner"], active_role: "learner", provider_id: null, staff_role: null, children: 2 },
-      { email: COACH, roles: ["learner", "provider"], active_role: "provider", provider_id: "prv_001", staff_role: null, children: 0 },
-      { email: ADMIN, roles: ["learner", "admin"], active_role: "admin", provider_id: null, staff_role: "super_admin", children: 0 },
+      {
+        email: LEARNER,
+        roles: ["learner"],
+        active_role: "learner",
+        provider_id: null,
+        staff_role: null,
+        children: 2,
+      },
+      {
+        email: COACH,
+        roles: ["learner", "provider"],
+        active_role: "provider",
+        provider_id: "prv_001",
+        staff_role: null,
+        children: 0,
+      },
+      {
+        email: ADMIN,
+        roles: ["learner", "admin"],
+        active_role: "admin",
+        provider_id: null,
+        staff_role: "super_admin",
+        children: 0,
+      },
     ];
     for (const c of cases) {
-      const res = await s.call("POST", "/api/auth/login", { body: { email: ` ${c.email.toUpperCase()} `, password: DEMO_PASSWORD } });
+      const res = await s.call("POST", "/api/auth/login", {
+        body: { email: ` ${c.email.toUpperCase()} `, password: DEMO_PASSWORD },
+      });
       assert.equal(res.statusCode, 200, c.email);
       const { access_token, user } = res.json();
       assert.equal(typeof access_token, "string");
       assert.deepEqual(Object.keys(user).sort(), USER_FIELDS);
       assert.deepEqual(
-        { email: user.email, roles: user.roles, active_role: user.active_role, provider_id: user.provider_id, staff_role: user.staff_role },
-        { email: c.email, roles: c.roles, active_role: c.active_role, provider_id: c.provider_id, staff_role: c.staff_role },
+        {
+          email: user.email,
+          roles: user.roles,
+          active_role: user.active_role,
+          provider_id: user.provider_id,
+          staff_role: user.staff_role,
+        },
+        {
+          email: c.email,
+          roles: c.roles,
+          active_role: c.active_role,
+          provider_id: c.provider_id,
+          staff_role: c.staff_role,
+        },
       );
       assert.equal(user.children.length, c.children);
       assert.equal(user.onboarded, true);
@@ -42,7 +88,12 @@ describe("sign-in", async () => {
     for (const [body, status, detail] of cases) {
       const res =
         typeof body === "string"
-          ? await s.app.inject({ method: "POST", url: "/api/auth/login", headers: { "content-type": "application/json" }, payload: body })
+          ? await s.app.inject({
+              method: "POST",
+              url: "/api/auth/login",
+              headers: { "content-type": "application/json" },
+              payload: body,
+            })
           : await s.call("POST", "/api/auth/login", { body });
       assert.equal(res.statusCode, status, JSON.stringify(body));
       assert.match(res.json().detail, detail);
@@ -50,7 +101,11 @@ describe("sign-in", async () => {
   });
 
   test("a missing, unknown or malformed token gets 401 from /auth/me", async () => {
-    for (const headers of [{}, { authorization: "Bearer not-a-token" }, { authorization: "Basic abc" }] as Record<string, string>[]) {
+    for (const headers of [
+      {},
+      { authorization: "Bearer not-a-token" },
+      { authorization: "Basic abc" },
+    ] as Record<string, string>[]) {
       const res = await s.call("GET", "/api/auth/me", { headers });
       assert.equal(res.statusCode, 401);
       assert.ok(res.json().detail);
@@ -63,22 +118,40 @@ describe("login throttling", async () => {
 
   test("ten failures for one address lock it for the window, even with the right password", async () => {
     for (let i = 0; i < 10; i++) {
-      assert.equal((await s.call("POST", "/api/auth/login", { body: { email: COACH, password: `bad-${i}` } })).statusCode, 401);
+      assert.equal(
+        (await s.call("POST", "/api/auth/login", { body: { email: COACH, password: `bad-${i}` } }))
+          .statusCode,
+        401,
+      );
     }
-    const locked = await s.call("POST", "/api/auth/login", { body: { email: COACH, password: DEMO_PASSWORD } });
+    const locked = await s.call("POST", "/api/auth/login", {
+      body: { email: COACH, password: DEMO_PASSWORD },
+    });
     assert.equal(locked.statusCode, 429);
     assert.match(locked.json().detail, /Too many/);
     // Other addresses are not locked by it.
-    assert.equal((await s.call("POST", "/api/auth/login", { body: { email: LEARNER, password: DEMO_PASSWORD } })).statusCode, 200);
+    assert.equal(
+      (await s.call("POST", "/api/auth/login", { body: { email: LEARNER, password: DEMO_PASSWORD } }))
+        .statusCode,
+      200,
+    );
     s.advance(15 * 60 * 1000 + 1);
-    assert.equal((await s.call("POST", "/api/auth/login", { body: { email: COACH, password: DEMO_PASSWORD } })).statusCode, 200);
+    assert.equal(
+      (await s.call("POST", "/api/auth/login", { body: { email: COACH, password: DEMO_PASSWORD } }))
+        .statusCode,
+      200,
+    );
   });
 
   test("one client failing across many addresses is locked too", async () => {
     for (let i = 0; i < 30; i++) {
       await s.call("POST", "/api/auth/login", { body: { email: `guess${i}@example.com`, password: "x" } });
     }
-    assert.equal((await s.call("POST", "/api/auth/login", { body: { email: LEARNER, password: DEMO_PASSWORD } })).statusCode, 429);
+    assert.equal(
+      (await s.call("POST", "/api/auth/login", { body: { email: LEARNER, password: DEMO_PASSWORD } }))
+        .statusCode,
+      429,
+    );
   });
 });
 
@@ -88,21 +161,50 @@ describe("registration", async () => {
 
   test("a new account is signed in as a learner, not yet onboarded, with ref and intent kept", async () => {
     const res = await s.call("POST", "/api/auth/register", {
-      body: { name: "  Tara Das ", email: " Tara@Example.com ", password: "123456", ref: "ov4f-2a9b", intent: "coach" },
+      body: {
+        name: "  Tara Das ",
+        email: " Tara@Example.com ",
+        password: "123456",
+        ref: "ov4f-2a9b",
+        intent: "coach",
+      },
     });
     assert.equal(res.statusCode, 201);
     const { access_token, user } = res.json();
     assert.deepEqual(
-      { name: user.name, email: user.email, roles: user.roles, active_role: user.active_role, onboarded: user.onboarded, children: user.children },
-      { name: "Tara Das", email: "tara@example.com", roles: ["learner"], active_role: "learner", onboarded: false, children: [] },
+      {
+        name: user.name,
+        email: user.email,
+        roles: user.roles,
+        active_role: user.active_role,
+        onboarded: user.onboarded,
+        children: user.children,
+      },
+      {
+        name: "Tara Das",
+        email: "tara@example.com",
+        roles: ["learner"],
+        active_role: "learner",
+        onboarded: false,
+        children: [],
+      },
     );
-    const row = s.app.ctx.db.prepare("SELECT intent, invite_ref, password_hash FROM users WHERE id = ?").get(user.id) as Record<string, string>;
+    const row = s.app.ctx.db
+      .prepare("SELECT intent, invite_ref, password_hash FROM users WHERE id = ?")
+      .get(user.id) as Record<string, string>;
     assert.equal(row.intent, "coach");
     assert.equal(row.invite_ref, "OV4F2A9B");
     assert.match(row.password_hash, /^scrypt\$/);
     assert.ok(!row.password_hash.includes("123456"));
-    assert.equal((await s.call("GET", "/api/auth/me", { token: access_token })).json().email, "tara@example.com");
-    assert.equal((await s.call("POST", "/api/auth/login", { body: { email: "tara@example.com", password: "123456" } })).statusCode, 200);
+    assert.equal(
+      (await s.call("GET", "/api/auth/me", { token: access_token })).json().email,
+      "tara@example.com",
+    );
+    assert.equal(
+      (await s.call("POST", "/api/auth/login", { body: { email: "tara@example.com", password: "123456" } }))
+        .statusCode,
+      200,
+    );
   });
 
   test("bad registrations are refused and create nothing", async () => {
@@ -123,8 +225,15 @@ describe("registration", async () => {
   });
 
   test("complete-onboarding marks the account onboarded", async () => {
-    const { access_token } = (await s.call("POST", "/api/auth/register", { body: { name: "Q", email: "q@example.com", password: "secret1" } })).json();
-    const res = await s.call("POST", "/api/auth/complete-onboarding", { token: access_token, headers: { "content-type": "application/json" } });
+    const { access_token } = (
+      await s.call("POST", "/api/auth/register", {
+        body: { name: "Q", email: "q@example.com", password: "secret1" },
+      })
+    ).json();
+    const res = await s.call("POST", "/api/auth/complete-onboarding", {
+      token: access_token,
+      headers: { "content-type": "application/json" },
+    });
     assert.equal(res.statusCode, 200);
     assert.equal((await s.call("GET", "/api/auth/me", { token: access_token })).json().onboarded, true);
     assert.equal((await s.call("POST", "/api/auth/complete-onboarding")).statusCode, 401);
@@ -133,7 +242,11 @@ describe("registration", async () => {
 
 describe("switching mode", async () => {
   const s = await startServer();
-  const tokens = { learner: await s.login(LEARNER), coach: await s.login(COACH), admin: await s.login(ADMIN) };
+  const tokens = {
+    learner: await s.login(LEARNER),
+    coach: await s.login(COACH),
+    admin: await s.login(ADMIN),
+  };
 
   test("each account may take only its own modes", async () => {
     const cases: [keyof typeof tokens, string, number][] = [
@@ -154,7 +267,10 @@ describe("switching mode", async () => {
         const grant = res.json();
         assert.equal(grant.user.active_role, role);
         assert.notEqual(grant.access_token, tokens[who]);
-        assert.equal((await s.call("GET", "/api/auth/me", { token: grant.access_token })).json().active_role, role);
+        assert.equal(
+          (await s.call("GET", "/api/auth/me", { token: grant.access_token })).json().active_role,
+          role,
+        );
       } else {
         assert.ok(res.json().detail);
       }
@@ -162,8 +278,15 @@ describe("switching mode", async () => {
   });
 
   test("unknown modes and missing tokens are refused", async () => {
-    assert.equal((await s.call("POST", "/api/auth/switch-role", { token: tokens.admin, body: { role: "owner" } })).statusCode, 422);
-    assert.equal((await s.call("POST", "/api/auth/switch-role", { body: { role: "learner" } })).statusCode, 401);
+    assert.equal(
+      (await s.call("POST", "/api/auth/switch-role", { token: tokens.admin, body: { role: "owner" } }))
+        .statusCode,
+      422,
+    );
+    assert.equal(
+      (await s.call("POST", "/api/auth/switch-role", { body: { role: "learner" } })).statusCode,
+      401,
+    );
   });
 });
 
@@ -174,16 +297,32 @@ describe("account deletion", async () => {
     const learner = await s.login(LEARNER);
     const other = await s.login(LEARNER);
     assert.equal((await s.call("DELETE", "/api/auth/me", { token: learner })).statusCode, 200);
-    for (const token of [learner, other]) assert.equal((await s.call("GET", "/api/auth/me", { token })).statusCode, 401);
+    for (const token of [learner, other])
+      assert.equal((await s.call("GET", "/api/auth/me", { token })).statusCode, 401);
     const db = s.app.ctx.db;
     for (const table of ["sessions", "children", "saved_providers"]) {
-      assert.equal((db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = 'usr_demo_learner'`).get() as { n: number }).n, 0, table);
+      assert.equal(
+        (
+          db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = 'usr_demo_learner'`).get() as {
+            n: number;
+          }
+        ).n,
+        0,
+        table,
+      );
     }
-    assert.equal((await s.call("POST", "/api/auth/login", { body: { email: LEARNER, password: DEMO_PASSWORD } })).statusCode, 401);
+    assert.equal(
+      (await s.call("POST", "/api/auth/login", { body: { email: LEARNER, password: DEMO_PASSWORD } }))
+        .statusCode,
+      401,
+    );
 
     const coach = await s.login(COACH);
     assert.equal((await s.call("DELETE", "/api/auth/me", { token: coach })).statusCode, 200);
-    assert.deepEqual(db.prepare("SELECT owner_user_id, status FROM providers WHERE id = 'prv_001'").get(), { owner_user_id: null, status: "removed" });
+    assert.deepEqual(db.prepare("SELECT owner_user_id, status FROM providers WHERE id = 'prv_001'").get(), {
+      owner_user_id: null,
+      status: "removed",
+    });
     assert.equal((await s.call("DELETE", "/api/auth/me")).statusCode, 401);
   });
 });
@@ -213,16 +352,28 @@ describe("password codes", async () => {
     await requestCode(COACH);
     const code = lastCode();
     const typed = `${code.slice(0, 4).toLowerCase()} ${code.slice(4)}`;
-    const res = await s.call("POST", "/api/auth/set-password", { body: { token: typed, password: "brand-new-pass" } });
+    const res = await s.call("POST", "/api/auth/set-password", {
+      body: { token: typed, password: "brand-new-pass" },
+    });
     assert.equal(res.statusCode, 200);
     assert.equal(res.json().user.email, COACH);
     assert.equal((await s.call("GET", "/api/auth/me", { token: res.json().access_token })).statusCode, 200);
     // Sessions already open stay open.
     assert.equal((await s.call("GET", "/api/auth/me", { token: oldSession })).statusCode, 200);
-    assert.equal((await s.call("POST", "/api/auth/login", { body: { email: COACH, password: DEMO_PASSWORD } })).statusCode, 401);
-    assert.equal((await s.call("POST", "/api/auth/login", { body: { email: COACH, password: "brand-new-pass" } })).statusCode, 200);
+    assert.equal(
+      (await s.call("POST", "/api/auth/login", { body: { email: COACH, password: DEMO_PASSWORD } }))
+        .statusCode,
+      401,
+    );
+    assert.equal(
+      (await s.call("POST", "/api/auth/login", { body: { email: COACH, password: "brand-new-pass" } }))
+        .statusCode,
+      200,
+    );
 
-    const again = await s.call("POST", "/api/auth/set-password", { body: { token: code, password: "another-pass" } });
+    const again = await s.call("POST", "/api/auth/set-password", {
+      body: { token: code, password: "another-pass" },
+    });
     assert.equal(again.statusCode, 400);
     assert.match(again.json().detail, /didn't work/);
   });
@@ -232,15 +383,25 @@ describe("password codes", async () => {
     const first = lastCode();
     await requestCode(ADMIN);
     const second = lastCode();
-    assert.equal((await s.call("POST", "/api/auth/set-password", { body: { token: first, password: "abcdef" } })).statusCode, 400);
+    assert.equal(
+      (await s.call("POST", "/api/auth/set-password", { body: { token: first, password: "abcdef" } }))
+        .statusCode,
+      400,
+    );
     s.advance(15 * 60 * 1000);
-    assert.equal((await s.call("POST", "/api/auth/set-password", { body: { token: second, password: "abcdef" } })).statusCode, 400);
+    assert.equal(
+      (await s.call("POST", "/api/auth/set-password", { body: { token: second, password: "abcdef" } }))
+        .statusCode,
+      400,
+    );
   });
 
   test("a short password is refused without spending the code", async () => {
     await requestCode(ADMIN);
     const code = lastCode();
-    const short = await s.call("POST", "/api/auth/set-password", { body: { token: code, password: "12345" } });
+    const short = await s.call("POST", "/api/auth/set-password", {
+      body: { token: code, password: "12345" },
+    });
     assert.equal(short.statusCode, 422);
     const ok = await s.call("POST", "/api/auth/set-password", { body: { token: code, password: "123456" } });
     assert.equal(ok.statusCode, 200);
@@ -255,16 +416,24 @@ describe("code attempt limit", async () => {
     await s.call("POST", "/api/auth/forgot-password", { body: { email: LEARNER } });
     const code = s.outbox().at(-1)!.code!;
     for (let i = 0; i < 5; i++) {
-      const res = await s.call("POST", "/api/auth/set-password", { body: { token: `WRONG${i}AB`, password: "abcdef" } });
+      const res = await s.call("POST", "/api/auth/set-password", {
+        body: { token: `WRONG${i}AB`, password: "abcdef" },
+      });
       assert.equal(res.statusCode, 400);
     }
-    const blocked = await s.call("POST", "/api/auth/set-password", { body: { token: code, password: "abcdef" } });
+    const blocked = await s.call("POST", "/api/auth/set-password", {
+      body: { token: code, password: "abcdef" },
+    });
     assert.equal(blocked.statusCode, 429);
     assert.match(blocked.json().detail, /Too many wrong codes/);
     s.advance(10 * 60 * 1000);
     await s.call("POST", "/api/auth/forgot-password", { body: { email: LEARNER } });
     s.advance(5 * 60 * 1000 + 1);
     const fresh = s.outbox().at(-1)!.code!;
-    assert.equal((await s.call("POST", "/api/auth/set-password", { body: { token: fresh, password: "abcdef" } })).statusCode, 200);
+    assert.equal(
+      (await s.call("POST", "/api/auth/set-password", { body: { token: fresh, password: "abcdef" } }))
+        .statusCode,
+      200,
+    );
   });
 });

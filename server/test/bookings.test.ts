@@ -10,18 +10,32 @@ describe("coupons and free bookings", async () => {
   const learner = await s.login(LEARNER);
   const other = await s.login(ADMIN);
   const db = s.app.ctx.db;
-  db.prepare("INSERT INTO coupons (code, percent_off, description, expires_at) VALUES ('SUMMER5', 5, 'old', '2025-06-01T00:00:00.000Z')").run();
-  db.prepare("INSERT INTO coupons (code, percent_off, description) VALUES ('FREE100', 100, 'on the house')").run();
-  db.prepare("INSERT INTO coupons (code, percent_off, description, active) VALUES ('GONE', 10, 'switched off', 0)").run();
+  db.prepare(
+    "INSERT INTO coupons (code, percent_off, description, expires_at) VALUES ('SUMMER5', 5, 'old', '2025-06-01T00:00:00.000Z')",
+  ).run();
+  db.prepare(
+    "INSERT INTO coupons (code, percent_off, description) VALUES ('FREE100', 100, 'on the house')",
+  ).run();
+  db.prepare(
+    "INSERT INTO coupons (code, percent_off, description, active) VALUES ('GONE', 10, 'switched off', 0)",
+  ).run();
 
   const book = (body: Record<string, unknown>, token = learner) =>
-    s.call("POST", "/api/bookings", { token, body: { provider_id: "prv_001", date: DAY, time: "7:00 AM", child_name: null, coupon: null, ...body } });
-  const myBookings = async (token = learner) => (await s.call("GET", "/api/bookings", { token })).json() as { id: string; status: string }[];
+    s.call("POST", "/api/bookings", {
+      token,
+      body: { provider_id: "prv_001", date: DAY, time: "7:00 AM", child_name: null, coupon: null, ...body },
+    });
+  const myBookings = async (token = learner) =>
+    (await s.call("GET", "/api/bookings", { token })).json() as { id: string; status: string }[];
 
   test("a coupon is looked up whatever its case and blanks; unknown, switched-off and expired ones are 404", async () => {
     const ok = await s.call("GET", `/api/coupons/${encodeURIComponent(" welcome10 ")}`);
     assert.equal(ok.statusCode, 200);
-    assert.deepEqual(ok.json(), { code: "WELCOME10", discount_pct: 10, description: "10% off your first booking" });
+    assert.deepEqual(ok.json(), {
+      code: "WELCOME10",
+      discount_pct: 10,
+      description: "10% off your first booking",
+    });
     assert.equal((await s.call("GET", "/api/coupons/COACH20")).json().discount_pct, 20);
     const cases: [string, RegExp][] = [
       ["NOPE", /no coupon/],
@@ -40,7 +54,15 @@ describe("coupons and free bookings", async () => {
     assert.equal(res.statusCode, 201, res.body);
     const booking = res.json();
     assert.deepEqual(
-      [booking.status, booking.date, booking.time, booking.child_name, booking.total, booking.provider_name, booking.service_name],
+      [
+        booking.status,
+        booking.date,
+        booking.time,
+        booking.child_name,
+        booking.total,
+        booking.provider_name,
+        booking.service_name,
+      ],
       ["confirmed", DAY, "7:00 AM", "Aarav", 0, "Rahul Banerjee", "Free trial class"],
     );
     assert.ok((await myBookings()).some((b) => b.id === booking.id));
@@ -57,7 +79,10 @@ describe("coupons and free bookings", async () => {
 
     const free = await book({ service_id: "svc_001_2", coupon: "free100" });
     assert.equal(free.statusCode, 201, free.body);
-    assert.deepEqual([free.json().discount, free.json().gst, free.json().total, free.json().coupon_code], [free.json().subtotal, 0, 0, "FREE100"]);
+    assert.deepEqual(
+      [free.json().discount, free.json().gst, free.json().total, free.json().coupon_code],
+      [free.json().subtotal, 0, 0, "FREE100"],
+    );
   });
 
   test("bad choices are refused with a detail and write nothing", async () => {
@@ -88,7 +113,10 @@ describe("coupons and free bookings", async () => {
   test("only the booking's learner may cancel it, and only once", async () => {
     const { id } = (await book({ service_id: "svc_001_1" })).json();
     assert.equal((await s.call("POST", `/api/bookings/${id}/cancel`, { token: other })).statusCode, 404);
-    assert.equal((await s.call("POST", `/api/bookings/${id}/cancel`, { token: await s.login(COACH) })).statusCode, 404);
+    assert.equal(
+      (await s.call("POST", `/api/bookings/${id}/cancel`, { token: await s.login(COACH) })).statusCode,
+      404,
+    );
     assert.equal((await s.call("POST", `/api/bookings/${id}/cancel`)).statusCode, 401);
     assert.equal((await myBookings()).find((b) => b.id === id)!.status, "confirmed");
 

@@ -20,23 +20,40 @@ describe("children", async () => {
   });
 
   test("add, edit and remove a child; the user record follows", async () => {
-    const added = await s.call("POST", "/api/auth/children", { token: coach, body: { name: "Riya", age: 8, interests: [" Chess ", "", "Guitar"] } });
+    const added = await s.call("POST", "/api/auth/children", {
+      token: coach,
+      body: { name: "Riya", age: 8, interests: [" Chess ", "", "Guitar"] },
+    });
     assert.equal(added.statusCode, 201);
     const child = added.json();
-    assert.deepEqual({ name: child.name, age: child.age, interests: child.interests }, { name: "Riya", age: 8, interests: ["Chess", "Guitar"] });
+    assert.deepEqual(
+      { name: child.name, age: child.age, interests: child.interests },
+      { name: "Riya", age: 8, interests: ["Chess", "Guitar"] },
+    );
 
-    const edited = await s.call("PATCH", `/api/auth/children/${child.id}`, { token: coach, body: { age: 9, interests: [] } });
+    const edited = await s.call("PATCH", `/api/auth/children/${child.id}`, {
+      token: coach,
+      body: { age: 9, interests: [] },
+    });
     assert.equal(edited.statusCode, 200);
     assert.deepEqual(edited.json(), { id: child.id, name: "Riya", age: 9, interests: [] });
-    assert.deepEqual((await s.call("GET", "/api/auth/me", { token: coach })).json().children, [edited.json()]);
+    assert.deepEqual((await s.call("GET", "/api/auth/me", { token: coach })).json().children, [
+      edited.json(),
+    ]);
 
-    assert.equal((await s.call("DELETE", `/api/auth/children/${child.id}`, { token: coach })).statusCode, 200);
+    assert.equal(
+      (await s.call("DELETE", `/api/auth/children/${child.id}`, { token: coach })).statusCode,
+      200,
+    );
     assert.deepEqual((await s.call("GET", "/api/auth/children", { token: coach })).json(), []);
   });
 
   test("another account's child cannot be read, changed or removed", async () => {
     const [aarav] = (await s.call("GET", "/api/auth/children", { token: learner })).json();
-    for (const [method, body] of [["PATCH", { name: "Hacked" }], ["DELETE", undefined]] as const) {
+    for (const [method, body] of [
+      ["PATCH", { name: "Hacked" }],
+      ["DELETE", undefined],
+    ] as const) {
       const res = await s.call(method, `/api/auth/children/${aarav.id}`, { token: coach, body });
       assert.equal(res.statusCode, 404, method);
     }

@@ -8,7 +8,8 @@ describe("conversations", async () => {
   const coach = await s.login(COACH);
   const admin = await s.login(ADMIN);
 
-  const start = (token: string, providerId: string) => s.call("POST", "/api/conversations", { token, body: { provider_id: providerId } });
+  const start = (token: string, providerId: string) =>
+    s.call("POST", "/api/conversations", { token, body: { provider_id: providerId } });
 
   test("a learner's conversation with a provider is found again, not made twice", async () => {
     const first = await start(learner, "prv_001");
@@ -39,11 +40,22 @@ describe("conversations", async () => {
 
   test("messages go both ways; each side sees the other party's name", async () => {
     const { id } = (await start(learner, "prv_001")).json();
-    const sent = await s.call("POST", `/api/conversations/${id}/messages`, { token: learner, body: { text: "  Hello coach!\nIs Sunday free?  " } });
+    const sent = await s.call("POST", `/api/conversations/${id}/messages`, {
+      token: learner,
+      body: { text: "  Hello coach!\nIs Sunday free?  " },
+    });
     assert.equal(sent.statusCode, 201);
     assert.equal(sent.json().text, "Hello coach!\nIs Sunday free?");
     s.advance(1000);
-    assert.equal((await s.call("POST", `/api/conversations/${id}/messages`, { token: coach, body: { text: "Yes, 9 AM." } })).statusCode, 201);
+    assert.equal(
+      (
+        await s.call("POST", `/api/conversations/${id}/messages`, {
+          token: coach,
+          body: { text: "Yes, 9 AM." },
+        })
+      ).statusCode,
+      201,
+    );
 
     const learnerView = (await s.call("GET", `/api/conversations/${id}/messages`, { token: learner })).json();
     assert.deepEqual(
@@ -59,7 +71,11 @@ describe("conversations", async () => {
     const coachList = (await s.call("GET", "/api/conversations", { token: coach })).json();
     const lead = coachList.find((c: { id: string }) => c.id === id);
     assert.deepEqual(
-      { is_provider_view: lead.is_provider_view, learner_name: lead.learner_name, last_message: lead.last_message },
+      {
+        is_provider_view: lead.is_provider_view,
+        learner_name: lead.learner_name,
+        last_message: lead.last_message,
+      },
       { is_provider_view: true, learner_name: "Ananya Sen", last_message: "Yes, 9 AM." },
     );
     const learnerList = (await s.call("GET", "/api/conversations", { token: learner })).json();
@@ -69,12 +85,30 @@ describe("conversations", async () => {
 
   test("only the two parties may read or write a conversation", async () => {
     const { id } = (await start(learner, "prv_001")).json();
-    for (const [method, body] of [["GET", undefined], ["POST", { text: "hi" }]] as const) {
-      assert.equal((await s.call(method, `/api/conversations/${id}/messages`, { token: admin, body })).statusCode, 404, method);
-      assert.equal((await s.call(method, `/api/conversations/${id}/messages`, { body })).statusCode, 401, method);
+    for (const [method, body] of [
+      ["GET", undefined],
+      ["POST", { text: "hi" }],
+    ] as const) {
+      assert.equal(
+        (await s.call(method, `/api/conversations/${id}/messages`, { token: admin, body })).statusCode,
+        404,
+        method,
+      );
+      assert.equal(
+        (await s.call(method, `/api/conversations/${id}/messages`, { body })).statusCode,
+        401,
+        method,
+      );
     }
-    assert.ok(!(await s.call("GET", "/api/conversations", { token: admin })).json().some((c: { id: string }) => c.id === id));
-    const blank = await s.call("POST", `/api/conversations/${id}/messages`, { token: learner, body: { text: " \n " } });
+    assert.ok(
+      !(await s.call("GET", "/api/conversations", { token: admin }))
+        .json()
+        .some((c: { id: string }) => c.id === id),
+    );
+    const blank = await s.call("POST", `/api/conversations/${id}/messages`, {
+      token: learner,
+      body: { text: " \n " },
+    });
     assert.equal(blank.statusCode, 422);
   });
 });

@@ -15,7 +15,9 @@ describe("demo pictures drawn by the server", async () => {
 
   test("seeded listings carry picture addresses on the server's own origin, and they draw", async () => {
     const res = await fetch(`${site}/api/providers?limit=100`);
-    const { results } = (await res.json()) as { results: { id: string; hero_image: string | null; avatar: string | null }[] };
+    const { results } = (await res.json()) as {
+      results: { id: string; hero_image: string | null; avatar: string | null }[];
+    };
     assert.ok(results.length > 40);
     const byId = new Map(results.map((p) => [p.id, p]));
     for (const p of seed.filter((x) => x.status === "approved")) {
@@ -49,11 +51,19 @@ describe("demo pictures drawn by the server", async () => {
       seed[0].gallery.map((a) => `${origin}${a}`),
     );
     const token = await s.login(LEARNER);
-    const bookings = (await s.call("GET", "/api/bookings", { token, headers })).json() as { provider_image: string | null }[];
+    const bookings = (await s.call("GET", "/api/bookings", { token, headers })).json() as {
+      provider_image: string | null;
+    }[];
     assert.ok(bookings.length > 0);
-    for (const b of bookings) assert.ok(b.provider_image === null || b.provider_image.startsWith(`${origin}/api/public/demo/`));
-    const conversation = (await s.call("POST", "/api/conversations", { token, headers, body: { provider_id: "prv_002" } })).json();
-    assert.ok(conversation.provider_image.startsWith(`${origin}/api/public/demo/`), conversation.provider_image);
+    for (const b of bookings)
+      assert.ok(b.provider_image === null || b.provider_image.startsWith(`${origin}/api/public/demo/`));
+    const conversation = (
+      await s.call("POST", "/api/conversations", { token, headers, body: { provider_id: "prv_002" } })
+    ).json();
+    assert.ok(
+      conversation.provider_image.startsWith(`${origin}/api/public/demo/`),
+      conversation.provider_image,
+    );
   });
 
   test("every activity group has its own cover and gallery pictures", async () => {
@@ -103,6 +113,7 @@ describe("demo pictures drawn by the server", async () => {
       ["", ""],
       [null, null],
     ];
-    for (const [stored, answered] of cases) assert.equal(absoluteAddress(stored, "http://h:1"), answered, String(stored));
+    for (const [stored, answered] of cases)
+      assert.equal(absoluteAddress(stored, "http://h:1"), answered, String(stored));
   });
 });

@@ -8,7 +8,10 @@ describe("reviews and activity requests", async () => {
   const admin = await s.login(ADMIN);
 
   const review = (body: Record<string, unknown>, token = learner) =>
-    s.call("POST", "/api/reviews", { token, body: { rating: 5, text: "Great", aspects: { teaching: 5, punctuality: 5, value: 5 }, ...body } });
+    s.call("POST", "/api/reviews", {
+      token,
+      body: { rating: 5, text: "Great", aspects: { teaching: 5, punctuality: 5, value: 5 }, ...body },
+    });
   const providerView = async (id: string) => (await s.call("GET", `/api/providers/${id}`)).json();
 
   test("a review updates the provider's rating and count; writing again replaces it", async () => {
@@ -17,14 +20,27 @@ describe("reviews and activity requests", async () => {
     const n = before.provider.review_count;
     assert.equal(before.reviews.length, n);
 
-    const res = await review({ provider_id: "prv_002", rating: 1, text: "  Often late.", aspects: { teaching: 3, punctuality: 1, value: 2 } });
+    const res = await review({
+      provider_id: "prv_002",
+      rating: 1,
+      text: "  Often late.",
+      aspects: { teaching: 3, punctuality: 1, value: 2 },
+    });
     assert.equal(res.statusCode, 201, res.body);
-    assert.deepEqual([res.json().text, res.json().reviewer_name, res.json().verified], ["  Often late.", "Ananya Sen", false]);
+    assert.deepEqual(
+      [res.json().text, res.json().reviewer_name, res.json().verified],
+      ["  Often late.", "Ananya Sen", false],
+    );
     let after = await providerView("prv_002");
     assert.equal(after.provider.review_count, n + 1);
     assert.equal(after.provider.rating, Math.round(((sum + 1) / (n + 1)) * 10) / 10);
     assert.equal(after.reviews[0].text, "  Often late.");
-    assert.equal((await s.call("GET", "/api/providers?limit=100")).json().results.find((p: { id: string }) => p.id === "prv_002").review_count, n + 1);
+    assert.equal(
+      (await s.call("GET", "/api/providers?limit=100"))
+        .json()
+        .results.find((p: { id: string }) => p.id === "prv_002").review_count,
+      n + 1,
+    );
 
     s.advance(1000);
     const replaced = await review({ provider_id: "prv_002", rating: 5, text: "Much better now." });
@@ -32,12 +48,17 @@ describe("reviews and activity requests", async () => {
     after = await providerView("prv_002");
     assert.equal(after.provider.review_count, n + 1);
     assert.equal(after.provider.rating, Math.round(((sum + 5) / (n + 1)) * 10) / 10);
-    assert.equal(after.reviews.filter((r: { reviewer_name: string }) => r.reviewer_name === "Ananya Sen").length, 1);
+    assert.equal(
+      after.reviews.filter((r: { reviewer_name: string }) => r.reviewer_name === "Ananya Sen").length,
+      1,
+    );
   });
 
   test("a review from a learner with a confirmed booking carries the check mark", async () => {
     // The demo learner's confirmed dance booking.
-    const { provider_id: providerId } = (await s.call("GET", "/api/bookings", { token: learner })).json().find((b: { id: string }) => b.id === "bkg_demo_2");
+    const { provider_id: providerId } = (await s.call("GET", "/api/bookings", { token: learner }))
+      .json()
+      .find((b: { id: string }) => b.id === "bkg_demo_2");
     const res = await review({ provider_id: providerId });
     assert.equal(res.json().verified, true);
     assert.equal((await providerView(providerId)).reviews[0].verified, true);
@@ -65,16 +86,42 @@ describe("reviews and activity requests", async () => {
   });
 
   test("an activity request is kept trimmed, under the asking account's name", async () => {
-    const res = await s.call("POST", "/api/activity-requests", { token: admin, body: { activity_name: "  Santoor ", note: "" } });
+    const res = await s.call("POST", "/api/activity-requests", {
+      token: admin,
+      body: { activity_name: "  Santoor ", note: "" },
+    });
     assert.equal(res.statusCode, 201);
     const { id, ...rest } = res.json();
     assert.match(id, /^actreq_/);
-    assert.deepEqual(rest, { activity_name: "Santoor", note: "", user_name: "Ishita Roy", status: "pending", created_at: "2025-06-10T09:00:01.000Z" });
-    const row = s.app.ctx.db.prepare("SELECT activity_name, note, user_id FROM activity_requests WHERE id = ?").get(id);
+    assert.deepEqual(rest, {
+      activity_name: "Santoor",
+      note: "",
+      user_name: "Ishita Roy",
+      status: "pending",
+      created_at: "2025-06-10T09:00:01.000Z",
+    });
+    const row = s.app.ctx.db
+      .prepare("SELECT activity_name, note, user_id FROM activity_requests WHERE id = ?")
+      .get(id);
     assert.deepEqual(row, { activity_name: "Santoor", note: "", user_id: "usr_demo_admin" });
 
-    assert.equal((await s.call("POST", "/api/activity-requests", { token: admin, body: { activity_name: "Roller hockey", note: " Salt Lake, kids " } })).json().note, "Salt Lake, kids");
-    assert.equal((await s.call("POST", "/api/activity-requests", { token: admin, body: { activity_name: "   " } })).statusCode, 422);
-    assert.equal((await s.call("POST", "/api/activity-requests", { body: { activity_name: "Santoor" } })).statusCode, 401);
+    assert.equal(
+      (
+        await s.call("POST", "/api/activity-requests", {
+          token: admin,
+          body: { activity_name: "Roller hockey", note: " Salt Lake, kids " },
+        })
+      ).json().note,
+      "Salt Lake, kids",
+    );
+    assert.equal(
+      (await s.call("POST", "/api/activity-requests", { token: admin, body: { activity_name: "   " } }))
+        .statusCode,
+      422,
+    );
+    assert.equal(
+      (await s.call("POST", "/api/activity-requests", { body: { activity_name: "Santoor" } })).statusCode,
+      401,
+    );
   });
 });

@@ -10,7 +10,12 @@ describe("uploads and files", async () => {
   const coach = await s.login(COACH);
   const admin = await s.login(ADMIN);
 
-  const upload = (token: string | undefined, bytes: Buffer, query = "", opts?: Parameters<typeof multipart>[1]) => {
+  const upload = (
+    token: string | undefined,
+    bytes: Buffer,
+    query = "",
+    opts?: Parameters<typeof multipart>[1],
+  ) => {
     const { payload, headers } = multipart(bytes, opts);
     return s.app.inject({
       method: "POST",
@@ -46,7 +51,13 @@ describe("uploads and files", async () => {
     const big = Buffer.concat([IMAGES.jpeg, Buffer.alloc(5 * 1024 * 1024 + 1)]);
     const cases: [string | undefined, Buffer, Parameters<typeof multipart>[1], number, RegExp][] = [
       [learner, big, undefined, 413, /too large/],
-      [learner, Buffer.from("<html><script>alert(1)</script></html>"), { type: "image/png" }, 415, /JPEG, PNG, WebP or GIF/],
+      [
+        learner,
+        Buffer.from("<html><script>alert(1)</script></html>"),
+        { type: "image/png" },
+        415,
+        /JPEG, PNG, WebP or GIF/,
+      ],
       [learner, Buffer.alloc(0), undefined, 415, /JPEG, PNG, WebP or GIF/],
       [learner, IMAGES.png, { field: "picture" }, 422, /part named file/],
       [undefined, IMAGES.png, undefined, 401, /sign in/],

@@ -15,7 +15,11 @@ export interface TestServer {
   dataDir: string;
   /** Moves the server's clock forward. */
   advance(ms: number): void;
-  call(method: string, url: string, options?: { token?: string; body?: unknown; headers?: Record<string, string> }): Promise<LightMyRequestResponse>;
+  call(
+    method: string,
+    url: string,
+    options?: { token?: string; body?: unknown; headers?: Record<string, string> },
+  ): Promise<LightMyRequestResponse>;
   login(email: string, password?: string): Promise<string>;
   outbox(): { to: string; subject: string; text: string; code?: string }[];
 }
@@ -64,10 +68,15 @@ export async function startServer(options: Partial<BuildServerOptions> = {}): Pr
 }
 
 /** A multipart body with one file part. */
-export function multipart(bytes: Buffer, { field = "file", filename = "photo.jpg", type = "image/jpeg" } = {}) {
+export function multipart(
+  bytes: Buffer,
+  { field = "file", filename = "photo.jpg", type = "image/jpeg" } = {},
+) {
   const boundary = "----ovinta-test-boundary";
   const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`,
+    ),
     bytes,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
@@ -77,10 +86,20 @@ export function multipart(bytes: Buffer, { field = "file", filename = "photo.jpg
 /** The smallest real images of each accepted kind (headers are what the server checks). */
 export const IMAGES = {
   png: Buffer.from(
-    "89504e470d0a1a0a0000000d4948445200000001000000010806000000" + "1f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082",
+    "89504e470d0a1a0a0000000d4948445200000001000000010806000000" +
+      "1f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082",
     "hex",
   ),
-  jpeg: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 1), Buffer.from([0xff, 0xd9])]),
+  jpeg: Buffer.concat([
+    Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+    Buffer.alloc(60, 1),
+    Buffer.from([0xff, 0xd9]),
+  ]),
   gif: Buffer.concat([Buffer.from("GIF89a", "latin1"), Buffer.alloc(30, 0)]),
-  webp: Buffer.concat([Buffer.from("RIFF", "latin1"), Buffer.from([30, 0, 0, 0]), Buffer.from("WEBPVP8 ", "latin1"), Buffer.alloc(22, 0)]),
+  webp: Buffer.concat([
+    Buffer.from("RIFF", "latin1"),
+    Buffer.from([30, 0, 0, 0]),
+    Buffer.from("WEBPVP8 ", "latin1"),
+    Buffer.alloc(22, 0),
+  ]),
 };

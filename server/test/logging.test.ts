@@ -4,16 +4,25 @@ import { DEMO_PASSWORD, IMAGES, LEARNER, multipart, startServer } from "./helper
 
 describe("the log", async () => {
   const lines: string[] = [];
-  const s = await startServer({ logger: { level: "trace", stream: { write: (line: string) => void lines.push(line) } } });
+  const s = await startServer({
+    logger: { level: "trace", stream: { write: (line: string) => void lines.push(line) } },
+  });
 
   test("shows requests but never a token, a password or a code", async () => {
-    const login = await s.call("POST", "/api/auth/login", { body: { email: LEARNER, password: DEMO_PASSWORD } });
+    const login = await s.call("POST", "/api/auth/login", {
+      body: { email: LEARNER, password: DEMO_PASSWORD },
+    });
     const token: string = login.json().access_token;
     await s.call("POST", "/api/auth/login", { body: { email: LEARNER, password: "a-wrong-secret" } });
     await s.call("GET", "/api/auth/me", { token });
     const { payload, headers } = multipart(IMAGES.png);
     const { path } = (
-      await s.app.inject({ method: "POST", url: "/api/upload", payload, headers: { ...headers, authorization: `Bearer ${token}` } })
+      await s.app.inject({
+        method: "POST",
+        url: "/api/upload",
+        payload,
+        headers: { ...headers, authorization: `Bearer ${token}` },
+      })
     ).json();
     await s.call("GET", `/api/files/${path}?token=${encodeURIComponent(token)}`);
     await s.call("POST", "/api/auth/forgot-password", { body: { email: LEARNER } });

@@ -25,12 +25,19 @@ test("prices: coupon discount first, then 18% GST, each rounded with halves up",
 
 async function upload(s: TestServer, token: string): Promise<string> {
   const { payload, headers } = multipart(IMAGES.png);
-  const res = await s.app.inject({ method: "POST", url: "/api/upload", payload, headers: { ...headers, authorization: `Bearer ${token}` } });
+  const res = await s.app.inject({
+    method: "POST",
+    url: "/api/upload",
+    payload,
+    headers: { ...headers, authorization: `Bearer ${token}` },
+  });
   return res.json().path;
 }
 
 describe("payment orders and reports", async () => {
-  const s = await startServer({ payments: { account_name: "Ovinta & Co", upi_id: "pay@bank", support_whatsapp: "98300 12345" } });
+  const s = await startServer({
+    payments: { account_name: "Ovinta & Co", upi_id: "pay@bank", support_whatsapp: "98300 12345" },
+  });
   const learner = await s.login(LEARNER);
   const coach = await s.login(COACH);
   const admin = await s.login(ADMIN);
@@ -49,10 +56,27 @@ describe("payment orders and reports", async () => {
     coupon: "",
     ...extra,
   });
-  const order = async (body: Record<string, unknown>, token = learner) => s.call("POST", "/api/payments/order", { token, body });
+  const order = async (body: Record<string, unknown>, token = learner) =>
+    s.call("POST", "/api/payments/order", { token, body });
   const verify = (body: Record<string, unknown>, token = learner) =>
-    s.call("POST", "/api/payments/verify", { token, body: { method: "bank_transfer", payer_name: "Ananya Sen", payer_contact: "9830012345", utr: null, proof_path: null, ...body } });
-  const myBookings = async () => (await s.call("GET", "/api/bookings", { token: learner })).json() as { id: string; status: string; child_name: string; total: number }[];
+    s.call("POST", "/api/payments/verify", {
+      token,
+      body: {
+        method: "bank_transfer",
+        payer_name: "Ananya Sen",
+        payer_contact: "9830012345",
+        utr: null,
+        proof_path: null,
+        ...body,
+      },
+    });
+  const myBookings = async () =>
+    (await s.call("GET", "/api/bookings", { token: learner })).json() as {
+      id: string;
+      status: string;
+      child_name: string;
+      total: number;
+    }[];
 
   test("a booking order is priced here, with the UPI string and the bank details of the settings", async () => {
     const cases: [Record<string, unknown>, [number, number, number, number]][] = [
@@ -67,8 +91,20 @@ describe("payment orders and reports", async () => {
       assert.deepEqual([o.price, o.discount, o.gst, o.amount], [price, discount, gst, amount]);
       assert.match(o.payment_id, /^pay_/);
       assert.match(o.order_code, /^OV-[A-Z2-9]{6}$/);
-      assert.equal(o.upi_string, `upi://pay?pa=pay%40bank&pn=Ovinta%20%26%20Co&am=${amount}&tn=Ovinta%20${o.order_code}`);
-      assert.deepEqual(Object.keys(o.bank).sort(), ["account_name", "account_number", "bank", "branch", "ifsc", "support_email", "support_whatsapp", "upi_id"]);
+      assert.equal(
+        o.upi_string,
+        `upi://pay?pa=pay%40bank&pn=Ovinta%20%26%20Co&am=${amount}&tn=Ovinta%20${o.order_code}`,
+      );
+      assert.deepEqual(Object.keys(o.bank).sort(), [
+        "account_name",
+        "account_number",
+        "bank",
+        "branch",
+        "ifsc",
+        "support_email",
+        "support_whatsapp",
+        "upi_id",
+      ]);
       assert.equal(o.bank.support_whatsapp, "98300 12345");
       assert.equal(typeof o.title, "string");
     }
@@ -92,7 +128,10 @@ describe("payment orders and reports", async () => {
       assert.equal(res.statusCode, status, JSON.stringify(body));
       assert.match(res.json().detail, detail);
     }
-    assert.equal((await s.call("POST", "/api/payments/order", { body: { kind: "featured" } })).statusCode, 401);
+    assert.equal(
+      (await s.call("POST", "/api/payments/order", { body: { kind: "featured" } })).statusCode,
+      401,
+    );
   });
 
   test("a reported payment waits for staff; the booking shows as pending, then confirmed", async () => {
@@ -104,19 +143,35 @@ describe("payment orders and reports", async () => {
     assert.equal(res.json().pending, true);
     const booking = (await myBookings()).find((b) => b.id === res.json().booking_id)!;
     assert.deepEqual([booking.status, booking.child_name, booking.total], ["pending", "Meera", 531]);
-    const stored = db.prepare("SELECT status, utr, proof_path, payer_name FROM payments WHERE id = ?").get(o.payment_id);
-    assert.deepEqual(stored, { status: "pending", utr: "4567 8901", proof_path: proof, payer_name: "Ananya Sen" });
+    const stored = db
+      .prepare("SELECT status, utr, proof_path, payer_name FROM payments WHERE id = ?")
+      .get(o.payment_id);
+    assert.deepEqual(stored, {
+      status: "pending",
+      utr: "4567 8901",
+      proof_path: proof,
+      payer_name: "Ananya Sen",
+    });
 
     // Reporting again changes nothing and says so.
     const again = await verify({ payment_id: o.payment_id, utr: "other", payer_name: "Someone" });
     assert.equal(again.statusCode, 200);
-    assert.deepEqual([again.json().already_reported, again.json().pending, again.json().booking_id], [true, true, booking.id]);
+    assert.deepEqual(
+      [again.json().already_reported, again.json().pending, again.json().booking_id],
+      [true, true, booking.id],
+    );
     assert.equal((await myBookings()).length, 5);
-    assert.equal((db.prepare("SELECT utr FROM payments WHERE id = ?").get(o.payment_id) as { utr: string }).utr, "4567 8901");
+    assert.equal(
+      (db.prepare("SELECT utr FROM payments WHERE id = ?").get(o.payment_id) as { utr: string }).utr,
+      "4567 8901",
+    );
 
     settlePayment(db, o.payment_id, "approve", "usr_demo_admin", Date.now());
     assert.equal((await myBookings()).find((b) => b.id === booking.id)!.status, "confirmed");
-    assert.throws(() => settlePayment(db, o.payment_id, "reject", "usr_demo_admin", Date.now()), /already confirmed/);
+    assert.throws(
+      () => settlePayment(db, o.payment_id, "reject", "usr_demo_admin", Date.now()),
+      /already confirmed/,
+    );
   });
 
   test("a rejected payment cancels its booking", async () => {
@@ -141,7 +196,10 @@ describe("payment orders and reports", async () => {
       assert.equal(res.statusCode, status, JSON.stringify(body));
       assert.match(res.json().detail, detail);
     }
-    assert.equal((db.prepare("SELECT status FROM payments WHERE id = ?").get(o.payment_id) as { status: string }).status, "created");
+    assert.equal(
+      (db.prepare("SELECT status FROM payments WHERE id = ?").get(o.payment_id) as { status: string }).status,
+      "created",
+    );
   });
 });
 
@@ -154,17 +212,37 @@ describe("payments confirmed at once (demo setting)", async () => {
     const o = (
       await s.call("POST", "/api/payments/order", {
         token: learner,
-        body: { kind: "booking", provider_id: "prv_001", service_id: "svc_001_2", date: DAY, time: "7:00 AM", child_name: "", coupon: "" },
+        body: {
+          kind: "booking",
+          provider_id: "prv_001",
+          service_id: "svc_001_2",
+          date: DAY,
+          time: "7:00 AM",
+          child_name: "",
+          coupon: "",
+        },
       })
     ).json();
-    const res = await s.call("POST", "/api/payments/verify", { token: learner, body: { payment_id: o.payment_id, method: "bank_transfer", payer_name: "Ananya" } });
+    const res = await s.call("POST", "/api/payments/verify", {
+      token: learner,
+      body: { payment_id: o.payment_id, method: "bank_transfer", payer_name: "Ananya" },
+    });
     assert.deepEqual([res.json().pending, res.json().status], [false, "confirmed"]);
-    const booking = (await s.call("GET", "/api/bookings", { token: learner })).json().find((b: { id: string }) => b.id === res.json().booking_id);
+    const booking = (await s.call("GET", "/api/bookings", { token: learner }))
+      .json()
+      .find((b: { id: string }) => b.id === res.json().booking_id);
     assert.deepEqual([booking.status, booking.child_name], ["confirmed", null]);
 
-    const plan = (await s.call("POST", "/api/payments/order", { token: coach, body: { kind: "premium" } })).json();
-    await s.call("POST", "/api/payments/verify", { token: coach, body: { payment_id: plan.payment_id, payer_name: "Rahul" } });
-    const listing = s.app.ctx.db.prepare("SELECT plan, plan_expires_at, featured FROM providers WHERE id = 'prv_001'").get();
+    const plan = (
+      await s.call("POST", "/api/payments/order", { token: coach, body: { kind: "premium" } })
+    ).json();
+    await s.call("POST", "/api/payments/verify", {
+      token: coach,
+      body: { payment_id: plan.payment_id, payer_name: "Rahul" },
+    });
+    const listing = s.app.ctx.db
+      .prepare("SELECT plan, plan_expires_at, featured FROM providers WHERE id = 'prv_001'")
+      .get();
     assert.deepEqual(listing, { plan: "premium", plan_expires_at: "2025-07-10T09:00:00.000Z", featured: 1 });
   });
 });

@@ -19,7 +19,9 @@ async function upload(s: TestServer, token: string, isPublic: boolean): Promise<
 }
 
 async function register(s: TestServer, email: string, name = "Tanya Bose"): Promise<string> {
-  const res = await s.call("POST", "/api/auth/register", { body: { name, email, password: "a-long-password", intent: "coach" } });
+  const res = await s.call("POST", "/api/auth/register", {
+    body: { name, email, password: "a-long-password", intent: "coach" },
+  });
   assert.equal(res.statusCode, 201, res.body);
   return res.json().access_token;
 }
@@ -51,17 +53,26 @@ describe("onboarding", async () => {
     assert.equal(res.statusCode, 201, res.body);
     const { provider } = res.json();
     assert.equal(provider.status, "pending");
-    assert.deepEqual([provider.modes, provider.languages, provider.pincode], [["online", "centre"], ["English", "Bengali"], 700064]);
+    assert.deepEqual(
+      [provider.modes, provider.languages, provider.pincode],
+      [["online", "centre"], ["English", "Bengali"], 700064],
+    );
     const me = (await s.call("GET", "/api/auth/me", { token })).json();
     assert.equal(me.provider_id, provider.id);
     assert.ok(me.roles.includes("provider"));
-    assert.equal((await s.call("POST", "/api/auth/switch-role", { token, body: { role: "provider" } })).statusCode, 200);
+    assert.equal(
+      (await s.call("POST", "/api/auth/switch-role", { token, body: { role: "provider" } })).statusCode,
+      200,
+    );
     assert.equal((await s.call("GET", `/api/providers/${provider.id}`)).statusCode, 404);
     const list = (await s.call("GET", "/api/providers?activity=yoga&limit=100")).json();
     assert.ok(!list.results.some((p: { id: string }) => p.id === provider.id));
 
     // A second submission edits the same listing.
-    const again = await s.call("POST", "/api/provider/onboard", { token, body: { ...LISTING, name: "Tanya Bose Yoga", modes: [] } });
+    const again = await s.call("POST", "/api/provider/onboard", {
+      token,
+      body: { ...LISTING, name: "Tanya Bose Yoga", modes: [] },
+    });
     assert.equal(again.statusCode, 200, again.body);
     assert.equal(again.json().provider.id, provider.id);
     assert.deepEqual(again.json().provider.modes, []);
@@ -97,7 +108,11 @@ describe("onboarding", async () => {
       assert.equal(res.statusCode, 422, JSON.stringify(change));
       assert.match(res.json().detail, detail, JSON.stringify(change));
     }
-    assert.equal((await s.call("GET", "/api/auth/me", { token })).json().provider_id, null, "nothing half-written");
+    assert.equal(
+      (await s.call("GET", "/api/auth/me", { token })).json().provider_id,
+      null,
+      "nothing half-written",
+    );
     assert.equal((await s.call("POST", "/api/provider/onboard", { body: LISTING })).statusCode, 401);
   });
 });
@@ -112,13 +127,18 @@ describe("the demo coach's portal", async () => {
     assert.equal(dash.provider.id, "prv_001");
     assert.equal(dash.stats.revenue, 5 * 826);
     assert.equal(dash.provider.documents.length, 2);
-    assert.deepEqual(dash.provider.pending_photos.map((p: { field: string }) => p.field), ["gallery"]);
+    assert.deepEqual(
+      dash.provider.pending_photos.map((p: { field: string }) => p.field),
+      ["gallery"],
+    );
     assert.ok(dash.bookings.length >= 5);
     const list = (await s.call("GET", "/api/provider/checklist", { token: coach })).json();
     assert.equal(list.total, list.steps.length);
     assert.equal(list.done, list.steps.filter((st: { done: boolean }) => st.done).length);
     assert.deepEqual(
-      list.steps.filter((st: { route: string }) => st.route).map((st: { key: string; route: string }) => [st.key, st.route]),
+      list.steps
+        .filter((st: { route: string }) => st.route)
+        .map((st: { key: string; route: string }) => [st.key, st.route]),
       [
         ["profile", "/provider-portal/onboard"],
         ["phone", "/provider-portal/onboard"],
@@ -132,11 +152,25 @@ describe("the demo coach's portal", async () => {
   test("earnings by range: 15% commission per booking, halves up; withdrawable less paid and pending payouts", async () => {
     // The test clock stands at 10 June 2025: three paid sessions in May, two in June.
     const all = (await s.call("GET", "/api/provider/earnings", { token: coach })).json();
-    assert.deepEqual([all.bookings_count, all.gross, all.commission, all.net, all.paid_out], [5, 4130, 620, 3510, 1200]);
+    assert.deepEqual(
+      [all.bookings_count, all.gross, all.commission, all.net, all.paid_out],
+      [5, 4130, 620, 3510, 1200],
+    );
     assert.equal(all.withdrawable, 3510 - 1200 - 500);
-    const may = (await s.call("GET", "/api/provider/earnings?from_date=2025-05-01&to_date=2025-05-31", { token: coach })).json();
-    assert.deepEqual([may.bookings_count, may.gross, may.commission, may.paid_out, may.withdrawable], [3, 2478, 372, 1200, 1810]);
-    for (const q of ["from_date=2025-05-01", "to_date=2025-05-31", "from_date=2025-02-30&to_date=2025-03-01", "from_date=2025-06-30&to_date=2025-06-01", "from_date=June&to_date=July"]) {
+    const may = (
+      await s.call("GET", "/api/provider/earnings?from_date=2025-05-01&to_date=2025-05-31", { token: coach })
+    ).json();
+    assert.deepEqual(
+      [may.bookings_count, may.gross, may.commission, may.paid_out, may.withdrawable],
+      [3, 2478, 372, 1200, 1810],
+    );
+    for (const q of [
+      "from_date=2025-05-01",
+      "to_date=2025-05-31",
+      "from_date=2025-02-30&to_date=2025-03-01",
+      "from_date=2025-06-30&to_date=2025-06-01",
+      "from_date=June&to_date=July",
+    ]) {
       const res = await s.call("GET", `/api/provider/earnings?${q}`, { token: coach });
       assert.equal(res.statusCode, 422, q);
       assert.ok(res.json().detail, q);
@@ -151,7 +185,11 @@ describe("the demo coach's portal", async () => {
     }
     const refused = await s.call("POST", "/api/provider/payouts", { token: coach, body: { amount: 1811 } });
     assert.equal(refused.json().detail, "You can withdraw at most ₹1,810.");
-    const answers = await Promise.all([1000, 1000, 1000].map((amount) => s.call("POST", "/api/provider/payouts", { token: coach, body: { amount } })));
+    const answers = await Promise.all(
+      [1000, 1000, 1000].map((amount) =>
+        s.call("POST", "/api/provider/payouts", { token: coach, body: { amount } }),
+      ),
+    );
     assert.deepEqual(answers.map((r) => r.statusCode).sort(), [201, 422, 422]);
     const after = (await s.call("GET", "/api/provider/earnings", { token: coach })).json();
     assert.equal(after.withdrawable, 810);
@@ -159,16 +197,31 @@ describe("the demo coach's portal", async () => {
   });
 
   test("the statement: a header, one row per earning booking and per payout, quoted and formula-safe", async () => {
-    s.app.ctx.db.prepare("UPDATE bookings SET user_name = ? WHERE id = 'bkg_demo_paid_4'").run('=HYPERLINK("x"),1');
-    const res = await s.call("GET", "/api/provider/earnings/export?from_date=2025-06-01&to_date=2025-06-30", { token: coach });
+    s.app.ctx.db
+      .prepare("UPDATE bookings SET user_name = ? WHERE id = 'bkg_demo_paid_4'")
+      .run('=HYPERLINK("x"),1');
+    const res = await s.call("GET", "/api/provider/earnings/export?from_date=2025-06-01&to_date=2025-06-30", {
+      token: coach,
+    });
     assert.equal(res.statusCode, 200);
     assert.match(res.headers["content-type"] as string, /^text\/csv/);
     const lines = res.body.split("\r\n");
     assert.equal(lines[0], "type,date,reference,learner,service,gross,commission,net,payout,status");
     assert.equal(lines.filter((l) => l.startsWith("booking,")).length, 2);
-    assert.ok(lines.includes('booking,2025-06-02,bkg_demo_paid_4,"\'=HYPERLINK(""x""),1",Single session,826,124,702,,confirmed'), res.body);
-    assert.ok(lines.some((l) => l.startsWith("payout,2025-06-10,pyt_demo_pending,") && l.endsWith(",500,pending")));
-    assert.equal((await s.call("GET", "/api/provider/earnings/export?from_date=2025-06-01", { token: coach })).statusCode, 422);
+    assert.ok(
+      lines.includes(
+        'booking,2025-06-02,bkg_demo_paid_4,"\'=HYPERLINK(""x""),1",Single session,826,124,702,,confirmed',
+      ),
+      res.body,
+    );
+    assert.ok(
+      lines.some((l) => l.startsWith("payout,2025-06-10,pyt_demo_pending,") && l.endsWith(",500,pending")),
+    );
+    assert.equal(
+      (await s.call("GET", "/api/provider/earnings/export?from_date=2025-06-01", { token: coach }))
+        .statusCode,
+      422,
+    );
   });
 
   test("csv cells", () => {
@@ -203,26 +256,48 @@ describe("the demo coach's portal", async () => {
       assert.equal(res.statusCode, status, JSON.stringify(body));
     }
     const docs = (await s.call("GET", "/api/provider/dashboard", { token: coach })).json().provider.documents;
-    assert.deepEqual(docs.map((d: { type: string }) => d.type), ["id", "certificate", "award"]);
+    assert.deepEqual(
+      docs.map((d: { type: string }) => d.type),
+      ["id", "certificate", "award"],
+    );
   });
 
   test("photos wait for review; the gallery holds six, approved and waiting together", async () => {
     const foreign = `${ORIGIN}/api/public/${await upload(s, learner, true)}`;
     const privateOne = `${ORIGIN}/api/public/${await upload(s, coach, false)}`;
     const avatar = `${ORIGIN}/api/public/${await upload(s, coach, true)}`;
-    for (const body of [{ avatar: foreign }, { avatar: privateOne }, { avatar: "https://elsewhere.example/api/public/x.png" }, { avatar, hero_image: avatar }, {}]) {
-      assert.equal((await s.call("POST", "/api/provider/photos", { token: coach, body })).statusCode, 422, JSON.stringify(body));
+    for (const body of [
+      { avatar: foreign },
+      { avatar: privateOne },
+      { avatar: "https://elsewhere.example/api/public/x.png" },
+      { avatar, hero_image: avatar },
+      {},
+    ]) {
+      assert.equal(
+        (await s.call("POST", "/api/provider/photos", { token: coach, body })).statusCode,
+        422,
+        JSON.stringify(body),
+      );
     }
-    assert.equal((await s.call("POST", "/api/provider/photos", { token: coach, body: { avatar } })).statusCode, 201);
+    assert.equal(
+      (await s.call("POST", "/api/provider/photos", { token: coach, body: { avatar } })).statusCode,
+      201,
+    );
     let provider = (await s.call("GET", "/api/provider/dashboard", { token: coach })).json().provider;
-    assert.deepEqual(provider.pending_photos.find((p: { field: string }) => p.field === "avatar").url, avatar);
+    assert.deepEqual(
+      provider.pending_photos.find((p: { field: string }) => p.field === "avatar").url,
+      avatar,
+    );
     assert.notEqual(provider.avatar, avatar, "not published before review");
 
     // One approved and one waiting in the seed: four more fill it.
     const added: string[] = [];
     for (let i = 0; i < 4; i++) {
       const url = `${ORIGIN}/api/public/${await upload(s, coach, true)}`;
-      assert.equal((await s.call("POST", "/api/provider/gallery", { token: coach, body: { url } })).statusCode, 201);
+      assert.equal(
+        (await s.call("POST", "/api/provider/gallery", { token: coach, body: { url } })).statusCode,
+        201,
+      );
       added.push(url);
     }
     const seventh = `${ORIGIN}/api/public/${await upload(s, coach, true)}`;
@@ -232,12 +307,17 @@ describe("the demo coach's portal", async () => {
 
     provider = (await s.call("GET", "/api/provider/dashboard", { token: coach })).json().provider;
     const approved = provider.gallery[0];
-    const del = (url: string, token = coach) => s.call("DELETE", `/api/provider/gallery?url=${encodeURIComponent(url)}`, { token });
+    const del = (url: string, token = coach) =>
+      s.call("DELETE", `/api/provider/gallery?url=${encodeURIComponent(url)}`, { token });
     assert.equal((await del(approved)).statusCode, 200);
     assert.equal((await del(added[0])).statusCode, 200);
     assert.equal((await del(added[0])).statusCode, 404);
     provider = (await s.call("GET", "/api/provider/dashboard", { token: coach })).json().provider;
-    assert.equal(provider.gallery.length + provider.pending_photos.filter((p: { field: string }) => p.field === "gallery").length, 4);
+    assert.equal(
+      provider.gallery.length +
+        provider.pending_photos.filter((p: { field: string }) => p.field === "gallery").length,
+      4,
+    );
   });
 });
 
@@ -245,7 +325,10 @@ describe("ownership", async () => {
   const s = await startServer();
   const coach = await s.login(COACH);
   const other = await register(s, "other-coach@example.com", "Other Coach");
-  assert.equal((await s.call("POST", "/api/provider/onboard", { token: other, body: LISTING })).statusCode, 201);
+  assert.equal(
+    (await s.call("POST", "/api/provider/onboard", { token: other, body: LISTING })).statusCode,
+    201,
+  );
   const learner = await s.login(LEARNER);
 
   test("no caller reaches another listing's data", async () => {
@@ -255,15 +338,34 @@ describe("ownership", async () => {
     assert.equal(theirs.documents.length, 0);
     const theirEarnings = (await s.call("GET", "/api/provider/earnings", { token: other })).json();
     assert.deepEqual([theirEarnings.gross, theirEarnings.withdrawable, theirEarnings.payouts], [0, 0, []]);
-    assert.equal((await s.call("GET", "/api/provider/earnings/export", { token: other })).body, "type,date,reference,learner,service,gross,commission,net,payout,status\r\n");
+    assert.equal(
+      (await s.call("GET", "/api/provider/earnings/export", { token: other })).body,
+      "type,date,reference,learner,service,gross,commission,net,payout,status\r\n",
+    );
     // The demo coach's document file and gallery photo are out of the other coach's reach.
     const docFile = await s.call("GET", `/api/files/${demo.documents[0].path}`, { token: other });
     assert.equal(docFile.statusCode, 403);
-    assert.equal((await s.call("POST", "/api/provider/documents", { token: other, body: { type: "id", path: demo.documents[0].path, name: "x" } })).statusCode, 422);
-    const del = await s.call("DELETE", `/api/provider/gallery?url=${encodeURIComponent(demo.gallery[0])}`, { token: other });
+    assert.equal(
+      (
+        await s.call("POST", "/api/provider/documents", {
+          token: other,
+          body: { type: "id", path: demo.documents[0].path, name: "x" },
+        })
+      ).statusCode,
+      422,
+    );
+    const del = await s.call("DELETE", `/api/provider/gallery?url=${encodeURIComponent(demo.gallery[0])}`, {
+      token: other,
+    });
     assert.equal(del.statusCode, 404);
-    assert.equal((await s.call("POST", "/api/provider/payouts", { token: other, body: { amount: 100 } })).statusCode, 422);
-    assert.equal((await s.call("GET", "/api/provider/dashboard", { token: coach })).json().provider.gallery.length, demo.gallery.length);
+    assert.equal(
+      (await s.call("POST", "/api/provider/payouts", { token: other, body: { amount: 100 } })).statusCode,
+      422,
+    );
+    assert.equal(
+      (await s.call("GET", "/api/provider/dashboard", { token: coach })).json().provider.gallery.length,
+      demo.gallery.length,
+    );
 
     const calls: [string, string, unknown?][] = [
       ["GET", "/api/provider/dashboard"],
@@ -293,22 +395,43 @@ describe("listing plans", async () => {
   const { provider } = (await s.call("POST", "/api/provider/onboard", { token, body: LISTING })).json();
   db.prepare("UPDATE providers SET status = 'approved' WHERE id = ?").run(provider.id);
   const plans = async () => (await s.call("GET", "/api/provider/plans", { token })).json();
-  const rank = () => (db.prepare("SELECT plan_rank, featured FROM providers WHERE id = ?").get(provider.id) as { plan_rank: number; featured: number });
+  const rank = () =>
+    db.prepare("SELECT plan_rank, featured FROM providers WHERE id = ?").get(provider.id) as {
+      plan_rank: number;
+      featured: number;
+    };
 
   test("a plan paid through checkout becomes current for 30 days once confirmed; cancelled, it ends then and lapses to Free", async () => {
     assert.equal((await s.call("POST", "/api/provider/subscription/cancel", { token })).statusCode, 409);
     const order = (await s.call("POST", "/api/payments/order", { token, body: { kind: "featured" } })).json();
-    const verify = await s.call("POST", "/api/payments/verify", { token, body: { payment_id: order.payment_id, method: "bank_transfer", payer_name: "Plan Coach", payer_contact: "", utr: null, proof_path: null } });
+    const verify = await s.call("POST", "/api/payments/verify", {
+      token,
+      body: {
+        payment_id: order.payment_id,
+        method: "bank_transfer",
+        payer_name: "Plan Coach",
+        payer_contact: "",
+        utr: null,
+        proof_path: null,
+      },
+    });
     assert.equal(verify.json().pending, true);
     assert.equal((await plans()).current, "free", "not before confirmation");
 
     confirmPayment(db, order.payment_id, null, Date.UTC(2025, 5, 10, 9));
     let p = await plans();
-    assert.deepEqual([p.current, p.expires_at, p.cancel_at_period_end], ["featured", "2025-07-10T09:00:00.000Z", false]);
+    assert.deepEqual(
+      [p.current, p.expires_at, p.cancel_at_period_end],
+      ["featured", "2025-07-10T09:00:00.000Z", false],
+    );
     assert.deepEqual(rank(), { plan_rank: 1, featured: 1 });
 
     const cancelled = await s.call("POST", "/api/provider/subscription/cancel", { token });
-    assert.deepEqual(cancelled.json(), { current: "featured", expires_at: "2025-07-10T09:00:00.000Z", cancel_at_period_end: true });
+    assert.deepEqual(cancelled.json(), {
+      current: "featured",
+      expires_at: "2025-07-10T09:00:00.000Z",
+      cancel_at_period_end: true,
+    });
     p = await plans();
     assert.deepEqual([p.current, p.cancel_at_period_end], ["featured", true]);
 
@@ -322,8 +445,13 @@ describe("listing plans", async () => {
     const auto = await startServer({ payments: { autoConfirm: true } });
     const t = await register(auto, "auto@example.com", "Auto Coach");
     await auto.call("POST", "/api/provider/onboard", { token: t, body: LISTING });
-    const order = (await auto.call("POST", "/api/payments/order", { token: t, body: { kind: "academy" } })).json();
-    const v = await auto.call("POST", "/api/payments/verify", { token: t, body: { payment_id: order.payment_id, payer_name: "Auto Coach" } });
+    const order = (
+      await auto.call("POST", "/api/payments/order", { token: t, body: { kind: "academy" } })
+    ).json();
+    const v = await auto.call("POST", "/api/payments/verify", {
+      token: t,
+      body: { payment_id: order.payment_id, payer_name: "Auto Coach" },
+    });
     assert.equal(v.json().pending, false);
     assert.equal((await auto.call("GET", "/api/provider/plans", { token: t })).json().current, "academy");
     const admin = await auto.login(ADMIN);

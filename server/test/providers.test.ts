@@ -34,7 +34,10 @@ describe("provider lists", async () => {
   test("each filter, and filters combined, find exactly the approved listings that match", async () => {
     const cases: [string, (p: SeedProvider) => boolean][] = [
       ["group=music", (p) => p.group.code === "music"],
-      ["activity=yoga", (p) => p.activity.slug === "yoga" || p.extra_activities.some((a) => a.slug === "yoga")],
+      [
+        "activity=yoga",
+        (p) => p.activity.slug === "yoga" || p.extra_activities.some((a) => a.slug === "yoga"),
+      ],
       ["age_group=Kids%20(4-12)", (p) => p.age_groups.includes("Kids (4-12)")],
       ["mode=online", (p) => p.modes.includes("online")],
       ["mode=home", (p) => p.modes.includes("home")],
@@ -45,11 +48,20 @@ describe("provider lists", async () => {
       ["trial=true", (p) => p.trial_available],
       ["featured=true", (p) => p.featured],
       ["verified=false", () => true],
-      ["group=fitness&gender=female&mode=online", (p) => p.group.code === "fitness" && p.gender === "female" && p.modes.includes("online")],
-      ["trial=true&max_price=800&age_group=Adults", (p) => p.trial_available && p.price_from <= 800 && p.age_groups.includes("Adults")],
+      [
+        "group=fitness&gender=female&mode=online",
+        (p) => p.group.code === "fitness" && p.gender === "female" && p.modes.includes("online"),
+      ],
+      [
+        "trial=true&max_price=800&age_group=Adults",
+        (p) => p.trial_available && p.price_from <= 800 && p.age_groups.includes("Adults"),
+      ],
     ];
     for (const [query, matches] of cases) {
-      const expected = approved.filter(matches).map((p) => p.id).sort();
+      const expected = approved
+        .filter(matches)
+        .map((p) => p.id)
+        .sort();
       const answer = await list(`${query}&limit=100`);
       assert.ok(expected.length > 0, `${query} should match some seeded listing`);
       assert.deepEqual(ids(answer.results), expected, query);
@@ -58,9 +70,17 @@ describe("provider lists", async () => {
   });
 
   test("listings waiting for approval never appear, whatever the filter", async () => {
-    for (const query of ["limit=100", "sort=price_low&limit=100", "gender=male&limit=100", "verified=false&trial=false&limit=100"]) {
+    for (const query of [
+      "limit=100",
+      "sort=price_low&limit=100",
+      "gender=male&limit=100",
+      "verified=false&trial=false&limit=100",
+    ]) {
       const { results, count } = await list(query);
-      assert.ok(results.every((r) => !pendingIds.includes(r.id)), query);
+      assert.ok(
+        results.every((r) => !pendingIds.includes(r.id)),
+        query,
+      );
       assert.ok(count <= approved.length);
     }
     assert.equal((await list("limit=100")).count, approved.length);
@@ -77,7 +97,8 @@ describe("provider lists", async () => {
     for (const [sort, inOrder] of cases) {
       const { results } = await list(`sort=${sort}&lat=${SALT_LAKE.lat}&lng=${SALT_LAKE.lng}&limit=100`);
       assert.equal(results.length, approved.length);
-      for (let i = 1; i < results.length; i++) assert.ok(inOrder(results[i - 1], results[i]), `${sort} at ${i}`);
+      for (let i = 1; i < results.length; i++)
+        assert.ok(inOrder(results[i - 1], results[i]), `${sort} at ${i}`);
     }
     // Recommended puts a well-rated, verified, featured listing ahead of an unrated one.
     const recommended = (await list("limit=100")).results;
@@ -152,12 +173,26 @@ describe("provider lists", async () => {
       provider.gallery,
       p.gallery.map((a) => `http://localhost:80${a}`),
     );
-    assert.deepEqual([provider.levels, provider.specialisations, provider.modes], [p.levels, p.specialisations, p.modes]);
+    assert.deepEqual(
+      [provider.levels, provider.specialisations, provider.modes],
+      [p.levels, p.specialisations, p.modes],
+    );
     assert.equal(provider.phone, p.phone);
     assert.equal(typeof provider.distance_km, "number");
     assert.equal(reviews.length, p.reviews.length);
-    assert.deepEqual(Object.keys(reviews[0]).sort(), ["created_at", "id", "rating", "reviewer_name", "text", "verified"]);
-    assert.ok(reviews.every((r: { created_at: string }, i: number) => i === 0 || reviews[i - 1].created_at >= r.created_at));
+    assert.deepEqual(Object.keys(reviews[0]).sort(), [
+      "created_at",
+      "id",
+      "rating",
+      "reviewer_name",
+      "text",
+      "verified",
+    ]);
+    assert.ok(
+      reviews.every(
+        (r: { created_at: string }, i: number) => i === 0 || reviews[i - 1].created_at >= r.created_at,
+      ),
+    );
     const plain = (await s.call("GET", "/api/providers/prv_001")).json().provider;
     assert.equal("distance_km" in plain, false);
   });
@@ -187,7 +222,9 @@ describe("provider lists", async () => {
       ["prv_010", ...before.map((r) => r.id)],
     );
     assert.deepEqual(Object.keys(after[0]).sort(), Object.keys((await list("limit=1")).results[0]).sort());
-    assert.deepEqual((await s.call("POST", "/api/saved/prv_010", { token: learner })).json(), { saved: false });
+    assert.deepEqual((await s.call("POST", "/api/saved/prv_010", { token: learner })).json(), {
+      saved: false,
+    });
     assert.deepEqual(ids((await s.call("GET", "/api/saved", { token: learner })).json()), ids(before));
 
     assert.equal((await s.call("POST", "/api/saved/prv_063", { token: learner })).statusCode, 404);
@@ -196,7 +233,10 @@ describe("provider lists", async () => {
   });
 
   test("an enquiry is kept as typed and reaches the listing's owner", async () => {
-    const res = await s.call("POST", "/api/enquiries", { token: learner, body: { provider_id: "prv_001", message: "  Any slots on Sunday?" } });
+    const res = await s.call("POST", "/api/enquiries", {
+      token: learner,
+      body: { provider_id: "prv_001", message: "  Any slots on Sunday?" },
+    });
     assert.equal(res.statusCode, 201);
     assert.equal(res.json().message, "  Any slots on Sunday?");
     const mail = s.outbox().at(-1)!;
@@ -209,7 +249,11 @@ describe("provider lists", async () => {
       [{ provider_id: "prv_061", message: "Hello" }, 404],
     ];
     for (const [body, status] of refused) {
-      assert.equal((await s.call("POST", "/api/enquiries", { token: learner, body })).statusCode, status, JSON.stringify(body));
+      assert.equal(
+        (await s.call("POST", "/api/enquiries", { token: learner, body })).statusCode,
+        status,
+        JSON.stringify(body),
+      );
     }
   });
 
@@ -217,8 +261,25 @@ describe("provider lists", async () => {
     const res = await s.call("GET", "/api/bookings", { token: learner });
     assert.equal(res.statusCode, 200);
     const bookings = res.json() as Record<string, unknown>[];
-    assert.deepEqual(bookings.map((b) => b.id).sort(), ["bkg_demo_1", "bkg_demo_2", "bkg_demo_3", "bkg_demo_4"]);
-    for (const key of ["status", "date", "time", "provider_id", "provider_name", "provider_image", "service_name", "activity_name", "child_name", "user_name", "total"]) {
+    assert.deepEqual(bookings.map((b) => b.id).sort(), [
+      "bkg_demo_1",
+      "bkg_demo_2",
+      "bkg_demo_3",
+      "bkg_demo_4",
+    ]);
+    for (const key of [
+      "status",
+      "date",
+      "time",
+      "provider_id",
+      "provider_name",
+      "provider_image",
+      "service_name",
+      "activity_name",
+      "child_name",
+      "user_name",
+      "total",
+    ]) {
       assert.ok(key in bookings[0], key);
     }
     assert.equal(bookings.find((b) => b.id === "bkg_demo_4")!.status, "cancelled");

@@ -8,7 +8,21 @@ import { loadMigrations } from "../src/db/database";
 import { LEARNER, startServer } from "./helpers";
 
 // The group codes the app has icons for, in the order the home screen expects them.
-const GROUP_CODES = ["fitness", "field", "aquatic", "racquet", "combat", "music", "dance", "arts", "indoor", "tech", "communication", "lifestyle", "kids"];
+const GROUP_CODES = [
+  "fitness",
+  "field",
+  "aquatic",
+  "racquet",
+  "combat",
+  "music",
+  "dance",
+  "arts",
+  "indoor",
+  "tech",
+  "communication",
+  "lifestyle",
+  "kids",
+];
 
 describe("catalogue and reference data", async () => {
   const s = await startServer();
@@ -16,8 +30,14 @@ describe("catalogue and reference data", async () => {
   test("the catalogue has the thirteen groups in order, each with several activities", async () => {
     const res = await s.call("GET", "/api/categories");
     assert.equal(res.statusCode, 200);
-    const { groups, activities } = res.json() as { groups: { code: string; name: string }[]; activities: { slug: string; name: string; group_code: string }[] };
-    assert.deepEqual(groups.map((g) => g.code), GROUP_CODES);
+    const { groups, activities } = res.json() as {
+      groups: { code: string; name: string }[];
+      activities: { slug: string; name: string; group_code: string }[];
+    };
+    assert.deepEqual(
+      groups.map((g) => g.code),
+      GROUP_CODES,
+    );
     assert.ok(groups.some((g) => g.name.includes(",")) && groups.some((g) => g.name.includes("&")));
     for (const g of groups) assert.ok(activities.filter((a) => a.group_code === g.code).length >= 3, g.code);
     assert.equal(new Set(activities.map((a) => a.slug)).size, activities.length);
@@ -25,9 +45,21 @@ describe("catalogue and reference data", async () => {
   });
 
   test("localities are Kolkata and around, with postal codes and coordinates", async () => {
-    const list = (await s.call("GET", "/api/localities")).json() as { name: string; city: string; pincode: string; lat: number; lng: number }[];
+    const list = (await s.call("GET", "/api/localities")).json() as {
+      name: string;
+      city: string;
+      pincode: string;
+      lat: number;
+      lng: number;
+    }[];
     assert.ok(list.length >= 20);
-    assert.deepEqual(list[0], { name: "Salt Lake", city: "Kolkata", pincode: "700064", lat: 22.5867, lng: 88.4171 });
+    assert.deepEqual(list[0], {
+      name: "Salt Lake",
+      city: "Kolkata",
+      pincode: "700064",
+      lat: 22.5867,
+      lng: 88.4171,
+    });
     for (const l of list) {
       assert.match(l.pincode, /^7\d{5}$/, l.name);
       assert.ok(Math.abs(l.lat - 22.57) < 0.3 && Math.abs(l.lng - 88.36) < 0.3, l.name);
@@ -36,7 +68,9 @@ describe("catalogue and reference data", async () => {
 
   test("legal documents are answered without a token; unknown ones are 404", async () => {
     for (const doc of ["terms", "privacy"]) {
-      const res = await s.call("GET", `/api/legal/${doc}`, { headers: { authorization: "Bearer stale-token" } });
+      const res = await s.call("GET", `/api/legal/${doc}`, {
+        headers: { authorization: "Bearer stale-token" },
+      });
       assert.equal(res.statusCode, 200);
       const body = res.json();
       assert.ok(body.title && body.updated);
@@ -44,12 +78,20 @@ describe("catalogue and reference data", async () => {
       for (const section of body.sections) assert.deepEqual(Object.keys(section).sort(), ["body", "heading"]);
     }
     const terms = (await s.call("GET", "/api/legal/terms")).json();
-    assert.ok(terms.sections.some((x: { heading: string }) => /cancellation/i.test(x.heading) && /refund/i.test(x.heading)));
+    assert.ok(
+      terms.sections.some(
+        (x: { heading: string }) => /cancellation/i.test(x.heading) && /refund/i.test(x.heading),
+      ),
+    );
     assert.equal((await s.call("GET", "/api/legal/cookies")).statusCode, 404);
   });
 
   test("unknown paths answer 404 with a detail", async () => {
-    for (const [method, url] of [["GET", "/api/nothing-here"], ["POST", "/api/auth/nothing"], ["GET", "/"]] as const) {
+    for (const [method, url] of [
+      ["GET", "/api/nothing-here"],
+      ["POST", "/api/auth/nothing"],
+      ["GET", "/"],
+    ] as const) {
       const res = await s.call(method, url);
       assert.equal(res.statusCode, 404);
       assert.deepEqual(res.json(), { detail: "Not found" });
@@ -73,7 +115,9 @@ describe("catalogue and reference data", async () => {
       { code: "WELCOME10", percent_off: 10 },
     ]);
     const today = new Date(s.app.ctx.now()).toISOString().slice(0, 10);
-    const bookings = db.prepare("SELECT date FROM bookings WHERE user_id = 'usr_demo_learner'").all() as { date: string }[];
+    const bookings = db.prepare("SELECT date FROM bookings WHERE user_id = 'usr_demo_learner'").all() as {
+      date: string;
+    }[];
     assert.ok(bookings.some((b) => b.date > today) && bookings.some((b) => b.date < today));
   });
 });
@@ -83,14 +127,30 @@ describe("data folder", () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "ovinta-restart-"));
     try {
       const first = buildServer({ dataDir, demoPassword: "first-pass" });
-      const login = await first.inject({ method: "POST", url: "/api/auth/login", payload: { email: LEARNER, password: "first-pass" } });
+      const login = await first.inject({
+        method: "POST",
+        url: "/api/auth/login",
+        payload: { email: LEARNER, password: "first-pass" },
+      });
       const token = login.json().access_token;
-      await first.inject({ method: "POST", url: "/api/auth/children", headers: { authorization: `Bearer ${token}` }, payload: { name: "Ira", age: 4 } });
+      await first.inject({
+        method: "POST",
+        url: "/api/auth/children",
+        headers: { authorization: `Bearer ${token}` },
+        payload: { name: "Ira", age: 4 },
+      });
       await first.close();
 
       const second = buildServer({ dataDir, demoPassword: "second-pass" });
-      const me = await second.inject({ method: "GET", url: "/api/auth/me", headers: { authorization: `Bearer ${token}` } });
-      assert.deepEqual(me.json().children.map((c: { name: string }) => c.name), ["Aarav", "Meera", "Ira"]);
+      const me = await second.inject({
+        method: "GET",
+        url: "/api/auth/me",
+        headers: { authorization: `Bearer ${token}` },
+      });
+      assert.deepEqual(
+        me.json().children.map((c: { name: string }) => c.name),
+        ["Aarav", "Meera", "Ira"],
+      );
       const db = second.ctx.db;
       assert.equal((db.prepare("SELECT COUNT(*) AS n FROM providers").get() as { n: number }).n, 64);
       assert.deepEqual(
@@ -121,7 +181,11 @@ describe("CORS", async () => {
       const res = await server.app.inject({
         method: "OPTIONS",
         url: "/api/auth/me",
-        headers: { origin, "access-control-request-method": "GET", "access-control-request-headers": "authorization" },
+        headers: {
+          origin,
+          "access-control-request-method": "GET",
+          "access-control-request-headers": "authorization",
+        },
       });
       assert.equal(res.headers["access-control-allow-origin"] === origin, allowed, origin);
     }

@@ -33,7 +33,10 @@ export interface AppConfig {
 
 // Each EXPO_PUBLIC_* variable is written out in full so that the bundler inlines it.
 export const config: AppConfig = {
-  apiOrigin: pick(process.env.EXPO_PUBLIC_API_ORIGIN, "apiOrigin", "http://localhost:8787").replace(/\/+$/, ""),
+  apiOrigin: pick(process.env.EXPO_PUBLIC_API_ORIGIN, "apiOrigin", "http://localhost:8787").replace(
+    /\/+$/,
+    "",
+  ),
   websiteDomain: pick(process.env.EXPO_PUBLIC_WEBSITE_DOMAIN, "websiteDomain", "ovinta.in"),
   supportEmail: pick(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, "supportEmail", "support@ovinta.in"),
   demoLogins: {
@@ -46,8 +49,15 @@ export const config: AppConfig = {
     "emptyStateImage",
     "https://images.unsplash.com/photo-1517836357463-d25dfeac3438?w=320&q=60",
   ),
-  whatsappBase: pick(process.env.EXPO_PUBLIC_WHATSAPP_BASE, "whatsappBase", "https://wa.me").replace(/\/+$/, ""),
-  reviewAccountEmail: pick(process.env.EXPO_PUBLIC_REVIEW_ACCOUNT_EMAIL, "reviewAccountEmail", "review@ovinta.in"),
+  whatsappBase: pick(process.env.EXPO_PUBLIC_WHATSAPP_BASE, "whatsappBase", "https://wa.me").replace(
+    /\/+$/,
+    "",
+  ),
+  reviewAccountEmail: pick(
+    process.env.EXPO_PUBLIC_REVIEW_ACCOUNT_EMAIL,
+    "reviewAccountEmail",
+    "review@ovinta.in",
+  ),
 };
 
 /** Base address of every JSON call, read at call time (tests point `config.apiOrigin` at their own server). */

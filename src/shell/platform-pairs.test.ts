@@ -13,11 +13,14 @@ function webFiles(dir: string): string[] {
 
 const SRC = path.join(__dirname, "..");
 
-test.each(webFiles(SRC).map((f) => [path.relative(SRC, f)]))("%s has a device twin of the same kind", (rel) => {
-  const web = path.join(SRC, rel);
-  const ext = path.extname(web);
-  const base = web.slice(0, -`.web${ext}`.length);
-  const other = ext === ".ts" ? ".tsx" : ".ts";
-  expect(fs.existsSync(base + ext)).toBe(true);
-  expect(fs.existsSync(base + other)).toBe(false);
-});
+test.each(webFiles(SRC).map((f) => [path.relative(SRC, f)]))(
+  "%s has a device twin of the same kind",
+  (rel) => {
+    const web = path.join(SRC, rel);
+    const ext = path.extname(web);
+    const base = web.slice(0, -`.web${ext}`.length);
+    const other = ext === ".ts" ? ".tsx" : ".ts";
+    expect(fs.existsSync(base + ext)).toBe(true);
+    expect(fs.existsSync(base + other)).toBe(false);
+  },
+);

@@ -42,7 +42,9 @@ describe("crash boundary", () => {
     );
     expect(screen.getByText("Something went wrong")).toBeTruthy();
     expect(screen.getByText("Please reload the app to continue.")).toBeTruthy();
-    const lines = (console.error as jest.Mock).mock.calls.filter((c) => c[0] === "[ErrorBoundary] render crash:");
+    const lines = (console.error as jest.Mock).mock.calls.filter(
+      (c) => c[0] === "[ErrorBoundary] render crash:",
+    );
     expect(lines).toHaveLength(1);
     fireEvent.press(screen.getByText("Reload app"));
     await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
@@ -76,7 +78,19 @@ describe("session and the tabs", () => {
     server = await startHttpServer((req) => {
       if (req.url === "/api/auth/me") {
         return meStatus === 200
-          ? { status: 200, body: { id: "u1", name: "Asha", email: "a@x.in", roles: ["learner"], active_role: "learner", provider_id: null, onboarded, children: [] } }
+          ? {
+              status: 200,
+              body: {
+                id: "u1",
+                name: "Asha",
+                email: "a@x.in",
+                roles: ["learner"],
+                active_role: "learner",
+                provider_id: null,
+                onboarded,
+                children: [],
+              },
+            }
           : { status: meStatus, body: { detail: "Session expired" } };
       }
       if (req.url === "/api/secret") return { status: 200, body: { owner: "Asha", bookings: 3 } };
@@ -88,7 +102,10 @@ describe("session and the tabs", () => {
 
   function Secret() {
     const { logout } = useAuth();
-    const q = useQuery({ queryKey: ["secret"], queryFn: () => api.get("/secret") as Promise<{ owner: string }> });
+    const q = useQuery({
+      queryKey: ["secret"],
+      queryFn: () => api.get("/secret") as Promise<{ owner: string }>,
+    });
     const [, force] = useState(0);
     return (
       <>

@@ -16,7 +16,10 @@ const TABS: { name: string; label: string; icon: IconName }[] = [
 export type TabGuardDecision = "loading" | "login" | "onboarding" | "tabs";
 
 /** Where the tab group sends the current session. */
-export function tabGuard(loading: boolean, user: { onboarded?: boolean } | null | undefined): TabGuardDecision {
+export function tabGuard(
+  loading: boolean,
+  user: { onboarded?: boolean } | null | undefined,
+): TabGuardDecision {
   if (loading) return "loading";
   if (!user) return "login";
   if (!user.onboarded) return "onboarding";

@@ -17,7 +17,11 @@ export function useServer(origin: string): void {
 }
 
 /** Signs in on the server directly and stores the token the way the session does. */
-export async function storeSessionFor(origin: string, email: string, password = "ovinta-demo"): Promise<string> {
+export async function storeSessionFor(
+  origin: string,
+  email: string,
+  password = "ovinta-demo",
+): Promise<string> {
   const res = await fetch(`${origin}/api/auth/login`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },

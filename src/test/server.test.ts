@@ -19,9 +19,15 @@ describe("startTestServer", () => {
     });
     expect(res.status).toBe(200);
     const grant = await res.json();
-    expect(grant.user).toMatchObject({ email: "learner@demo.ovinta.in", active_role: "learner", onboarded: true });
+    expect(grant.user).toMatchObject({
+      email: "learner@demo.ovinta.in",
+      active_role: "learner",
+      onboarded: true,
+    });
 
-    const me = await fetch(`${server.origin}/api/auth/me`, { headers: { Authorization: `Bearer ${grant.access_token}` } });
+    const me = await fetch(`${server.origin}/api/auth/me`, {
+      headers: { Authorization: `Bearer ${grant.access_token}` },
+    });
     expect((await me.json()).id).toBe(grant.user.id);
   });
 

@@ -47,7 +47,10 @@ export async function startTestServer(): Promise<TestServer> {
 
   let output = "";
   const origin = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => fail(new Error(`the server did not start within ${START_TIMEOUT_MS} ms:\n${output}`)), START_TIMEOUT_MS);
+    const timer = setTimeout(
+      () => fail(new Error(`the server did not start within ${START_TIMEOUT_MS} ms:\n${output}`)),
+      START_TIMEOUT_MS,
+    );
     function fail(err: Error) {
       clearTimeout(timer);
       child.kill("SIGKILL");
@@ -66,7 +69,9 @@ export async function startTestServer(): Promise<TestServer> {
     child.stderr!.on("data", (chunk: Buffer) => {
       output += chunk.toString("utf8");
     });
-    child.once("exit", (code) => fail(new Error(`the server exited with ${code} before listening:\n${output}`)));
+    child.once("exit", (code) =>
+      fail(new Error(`the server exited with ${code} before listening:\n${output}`)),
+    );
   });
 
   return {

@@ -6,7 +6,9 @@ import { LoadingView } from "./loading-view";
 // Long lists load their recycling list with the screens that show one, not with the app's
 // first scripts.
 const LazyFlashList = lazy(() =>
-  import("@shopify/flash-list").then((m) => ({ default: m.FlashList as ComponentType<FlashListProps<unknown>> })),
+  import("@shopify/flash-list").then((m) => ({
+    default: m.FlashList as ComponentType<FlashListProps<unknown>>,
+  })),
 );
 
 /** FlashList, loaded on first use. */

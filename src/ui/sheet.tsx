@@ -45,7 +45,11 @@ export const SheetScrollView = forwardRef<BottomSheetScrollViewMethods, ScrollPr
   },
 );
 
-export const SheetTextInput = forwardRef<TextInput, BottomSheetTextInputProps>(function SheetTextInput(props, ref) {
-  const Input = LazyTextInput as unknown as ComponentType<BottomSheetTextInputProps & { ref?: Ref<TextInput> }>;
-  return <Input ref={ref} {...props} />;
-});
+export const SheetTextInput = forwardRef<TextInput, BottomSheetTextInputProps>(
+  function SheetTextInput(props, ref) {
+    const Input = LazyTextInput as unknown as ComponentType<
+      BottomSheetTextInputProps & { ref?: Ref<TextInput> }
+    >;
+    return <Input ref={ref} {...props} />;
+  },
+);

@@ -117,7 +117,10 @@ export function SlideUpPanel({
           <KeyboardAwareScrollView
             bottomOffset={spacing.xl}
             keyboardShouldPersistTaps="handled"
-            contentContainerStyle={[styles.body, { gap, paddingBottom: bottomPadding + (insets?.bottom ?? 0) }]}
+            contentContainerStyle={[
+              styles.body,
+              { gap, paddingBottom: bottomPadding + (insets?.bottom ?? 0) },
+            ]}
           >
             {children}
           </KeyboardAwareScrollView>

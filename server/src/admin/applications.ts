@@ -36,7 +36,9 @@ const COLUMNS = "id, name, activity, city, experience_years, phone, email, note,
 
 /** Newest first. */
 export function listApplications(db: Db): CoachApplication[] {
-  return db.prepare(`SELECT ${COLUMNS} FROM coach_applications ORDER BY created_at DESC, rowid DESC`).all() as CoachApplication[];
+  return db
+    .prepare(`SELECT ${COLUMNS} FROM coach_applications ORDER BY created_at DESC, rowid DESC`)
+    .all() as CoachApplication[];
 }
 
 export interface ApplicationInput {
@@ -52,7 +54,9 @@ export interface ApplicationInput {
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** Checks and trims the website form; the first problem is answered with a text fit to show. */
-export function readApplication(input: ApplicationInput): Omit<CoachApplication, "id" | "status" | "created_at"> {
+export function readApplication(
+  input: ApplicationInput,
+): Omit<CoachApplication, "id" | "status" | "created_at"> {
   const name = input.name.trim();
   const activity = input.activity.trim();
   const city = input.city.trim();
@@ -67,32 +71,60 @@ export function readApplication(input: ApplicationInput): Omit<CoachApplication,
   if (!city) throw unprocessable("Please enter your city.");
   if (!/^[6-9]\d{9}$/.test(phone)) throw unprocessable("Please enter a valid ten-digit mobile number.");
   if (!EMAIL_SHAPE.test(email)) throw unprocessable("Please enter a valid email address.");
-  if (!Number.isInteger(years) || years < 0 || years > 80) throw unprocessable("Years of experience must be a whole number from 0 to 80.");
+  if (!Number.isInteger(years) || years < 0 || years > 80)
+    throw unprocessable("Years of experience must be a whole number from 0 to 80.");
   return { name, activity, city, experience_years: years, phone, email, note: input.note?.trim() ?? "" };
 }
 
-export function submitApplication(db: Db, input: ApplicationInput, clientKey: string, now: number): CoachApplication {
+export function submitApplication(
+  db: Db,
+  input: ApplicationInput,
+  clientKey: string,
+  now: number,
+): CoachApplication {
   const fields = readApplication(input);
   return db.transaction(() => {
     const since = new Date(now - APPLICATION_WINDOW_MS).toISOString();
     const recent = (
-      db.prepare("SELECT COUNT(*) AS n FROM coach_applications WHERE client_key = ? AND created_at > ?").get(clientKey, since) as { n: number }
+      db
+        .prepare("SELECT COUNT(*) AS n FROM coach_applications WHERE client_key = ? AND created_at > ?")
+        .get(clientKey, since) as { n: number }
     ).n;
-    if (recent >= APPLICATIONS_PER_CLIENT) throw tooMany("Too many applications from here. Please try again in an hour.");
+    if (recent >= APPLICATIONS_PER_CLIENT)
+      throw tooMany("Too many applications from here. Please try again in an hour.");
     const id = newId("app");
     const at = new Date(now).toISOString();
     db.prepare(
       `INSERT INTO coach_applications (id, name, activity, city, experience_years, phone, email, note, status, client_key, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'new', ?, ?, ?)`,
-    ).run(id, fields.name, fields.activity, fields.city, fields.experience_years, fields.phone, fields.email, fields.note, clientKey, at, at);
+    ).run(
+      id,
+      fields.name,
+      fields.activity,
+      fields.city,
+      fields.experience_years,
+      fields.phone,
+      fields.email,
+      fields.note,
+      clientKey,
+      at,
+      at,
+    );
     return db.prepare(`SELECT ${COLUMNS} FROM coach_applications WHERE id = ?`).get(id) as CoachApplication;
   })();
 }
 
 /** Moves an application along the workflow; any other move is refused and nothing changes. */
-export function moveApplication(db: Db, actor: UserRow, id: string, to: string, nowIso: string): CoachApplication {
+export function moveApplication(
+  db: Db,
+  actor: UserRow,
+  id: string,
+  to: string,
+  nowIso: string,
+): CoachApplication {
   return db.transaction(() => {
-    const row = db.prepare(`SELECT ${COLUMNS} FROM coach_applications WHERE id = ?`).get(id) as CoachApplication | undefined;
+    const row = db.prepare(`SELECT ${COLUMNS} FROM coach_applications WHERE id = ?`).get(id) as
+      CoachApplication | undefined;
     if (!row) throw notFound("No application with this id.");
     const allowed = APPLICATION_MOVES[row.status as ApplicationStatus] ?? [];
     if (!(allowed as readonly string[]).includes(to)) {
@@ -103,14 +135,25 @@ export function moveApplication(db: Db, actor: UserRow, id: string, to: string, 
       );
     }
     db.prepare("UPDATE coach_applications SET status = ?, updated_at = ? WHERE id = ?").run(to, nowIso, id);
-    recordAudit(db, { actor, action: `verification.application_${to}`, target: row.name, details: `${row.status} → ${to}`, at: nowIso });
+    recordAudit(db, {
+      actor,
+      action: `verification.application_${to}`,
+      target: row.name,
+      details: `${row.status} → ${to}`,
+      at: nowIso,
+    });
     return { ...row, status: to };
   })();
 }
 
 /** Invite codes are letters and digits, kept in capitals, at most twelve. */
 export function normaliseInviteCode(text: string | undefined | null): string | null {
-  return text?.replace(/[^A-Za-z0-9]/g, "").toUpperCase().slice(0, 12) || null;
+  return (
+    text
+      ?.replace(/[^A-Za-z0-9]/g, "")
+      .toUpperCase()
+      .slice(0, 12) || null
+  );
 }
 
 export function inviteMessage(code: string): string {

@@ -24,13 +24,23 @@ export function providersByStatus(db: Db, status: string) {
 }
 
 /** Verifying approves the listing and gives it the Verified badge; rejecting keeps it out of search. */
-export function moderateProvider(db: Db, actor: UserRow, id: string, action: "verify" | "reject", nowIso: string): void {
+export function moderateProvider(
+  db: Db,
+  actor: UserRow,
+  id: string,
+  action: "verify" | "reject",
+  nowIso: string,
+): void {
   db.transaction(() => {
-    const row = db.prepare("SELECT name, status FROM providers WHERE id = ?").get(id) as { name: string; status: string } | undefined;
+    const row = db.prepare("SELECT name, status FROM providers WHERE id = ?").get(id) as
+      { name: string; status: string } | undefined;
     if (!row || row.status === "removed") throw notFound("No provider with this id.");
     if (row.status !== "pending") throw conflict(`This provider was already decided: it is ${row.status}.`);
     if (action === "verify") {
-      db.prepare("UPDATE providers SET status = 'approved', verified = 1, updated_at = ? WHERE id = ?").run(nowIso, id);
+      db.prepare("UPDATE providers SET status = 'approved', verified = 1, updated_at = ? WHERE id = ?").run(
+        nowIso,
+        id,
+      );
     } else {
       db.prepare("UPDATE providers SET status = 'rejected', updated_at = ? WHERE id = ?").run(nowIso, id);
     }
@@ -84,10 +94,15 @@ export function decidePhoto(
   nowIso: string,
 ): string | null {
   return db.transaction(() => {
-    const photo = db.prepare("SELECT * FROM pending_photos WHERE id = ?").get(photoId) as PhotoRow | undefined;
-    if (!photo || photo.provider_id !== providerId) throw notFound("This provider has no photo with this id.");
-    if (photo.status !== "pending") throw conflict(`This photo was already ${photo.status === "approved" ? "approved" : "removed"}.`);
-    const listing = db.prepare("SELECT name, avatar, hero_image, gallery FROM providers WHERE id = ?").get(providerId) as {
+    const photo = db.prepare("SELECT * FROM pending_photos WHERE id = ?").get(photoId) as
+      PhotoRow | undefined;
+    if (!photo || photo.provider_id !== providerId)
+      throw notFound("This provider has no photo with this id.");
+    if (photo.status !== "pending")
+      throw conflict(`This photo was already ${photo.status === "approved" ? "approved" : "removed"}.`);
+    const listing = db
+      .prepare("SELECT name, avatar, hero_image, gallery FROM providers WHERE id = ?")
+      .get(providerId) as {
       name: string;
       avatar: string | null;
       hero_image: string | null;
@@ -96,31 +111,57 @@ export function decidePhoto(
     let removeFile: string | null = null;
     if (action === "approve") {
       if (photo.field === "avatar" || photo.field === "hero_image") {
-        db.prepare(`UPDATE providers SET ${photo.field} = ?, updated_at = ? WHERE id = ?`).run(photo.url, nowIso, providerId);
+        db.prepare(`UPDATE providers SET ${photo.field} = ?, updated_at = ? WHERE id = ?`).run(
+          photo.url,
+          nowIso,
+          providerId,
+        );
       } else if (photo.field === "gallery") {
         const gallery = jsonList(listing.gallery);
         if (!gallery.includes(photo.url)) {
-          if (gallery.length >= GALLERY_LIMIT) throw conflict(`The gallery already holds ${GALLERY_LIMIT} photos.`);
+          if (gallery.length >= GALLERY_LIMIT)
+            throw conflict(`The gallery already holds ${GALLERY_LIMIT} photos.`);
           gallery.push(photo.url);
         }
-        db.prepare("UPDATE providers SET gallery = ?, updated_at = ? WHERE id = ?").run(JSON.stringify(gallery), nowIso, providerId);
+        db.prepare("UPDATE providers SET gallery = ?, updated_at = ? WHERE id = ?").run(
+          JSON.stringify(gallery),
+          nowIso,
+          providerId,
+        );
       } else {
         throw unprocessable(`Photos of the kind "${photo.field}" cannot be approved.`);
       }
-      db.prepare("UPDATE pending_photos SET status = 'approved', decided_at = ?, decided_by = ? WHERE id = ?").run(nowIso, actor.id, photoId);
+      db.prepare(
+        "UPDATE pending_photos SET status = 'approved', decided_at = ?, decided_by = ? WHERE id = ?",
+      ).run(nowIso, actor.id, photoId);
     } else {
-      db.prepare("UPDATE pending_photos SET status = 'rejected', decided_at = ?, decided_by = ? WHERE id = ?").run(nowIso, actor.id, photoId);
+      db.prepare(
+        "UPDATE pending_photos SET status = 'rejected', decided_at = ?, decided_by = ? WHERE id = ?",
+      ).run(nowIso, actor.id, photoId);
       const shown = [listing.avatar, listing.hero_image, ...jsonList(listing.gallery)].includes(photo.url);
-      const waiting = db.prepare("SELECT 1 FROM pending_photos WHERE url = ? AND status = 'pending'").get(photo.url);
+      const waiting = db
+        .prepare("SELECT 1 FROM pending_photos WHERE url = ? AND status = 'pending'")
+        .get(photo.url);
       const name = publicUploadName(files, photo.url);
       if (name && !shown && !waiting) {
         db.prepare("DELETE FROM uploads WHERE path = ? AND public = 1").run(name);
         removeFile = name;
       }
     }
-    const label = photo.field === "avatar" ? "profile photo" : photo.field === "hero_image" ? "cover photo" : `${photo.field} photo`;
+    const label =
+      photo.field === "avatar"
+        ? "profile photo"
+        : photo.field === "hero_image"
+          ? "cover photo"
+          : `${photo.field} photo`;
     // Photo decisions belong to the verification work, and are found under its filter.
-    recordAudit(db, { actor, action: `verification.photo_${action}`, target: listing.name, details: label, at: nowIso });
+    recordAudit(db, {
+      actor,
+      action: `verification.photo_${action}`,
+      target: listing.name,
+      details: label,
+      at: nowIso,
+    });
     return removeFile;
   })();
 }
@@ -129,14 +170,18 @@ export function decidePhoto(
 
 /** Reported payments waiting for a decision, oldest report first. */
 export function paymentReviews(db: Db) {
-  const rows = db.prepare("SELECT * FROM payments WHERE status = 'pending' ORDER BY submitted_at, rowid").all() as PaymentRow[];
+  const rows = db
+    .prepare("SELECT * FROM payments WHERE status = 'pending' ORDER BY submitted_at, rowid")
+    .all() as PaymentRow[];
   return rows.map(toLedgerEntry);
 }
 
 /** Every reported payment, newest first; orders that were never reported are not transactions yet. */
 export function paymentLedger(db: Db) {
   const rows = db
-    .prepare("SELECT * FROM payments WHERE status != 'created' ORDER BY COALESCE(submitted_at, created_at) DESC, rowid DESC")
+    .prepare(
+      "SELECT * FROM payments WHERE status != 'created' ORDER BY COALESCE(submitted_at, created_at) DESC, rowid DESC",
+    )
     .all() as PaymentRow[];
   return rows.map(toLedgerEntry);
 }
@@ -167,15 +212,24 @@ export function payoutQueue(db: Db) {
        ORDER BY po.created_at DESC, po.rowid DESC`,
     )
     .all() as { amount: number; status: string }[];
-  const total = (status: string) => payouts.filter((p) => p.status === status).reduce((sum, p) => sum + p.amount, 0);
+  const total = (status: string) =>
+    payouts.filter((p) => p.status === status).reduce((sum, p) => sum + p.amount, 0);
   return { payouts, summary: { pending: total("pending"), paid: total("paid") } };
 }
 
 /** Only a pending payout moves; a rejected amount counts as withdrawable again. */
-export function processPayout(db: Db, actor: UserRow, id: string, action: "approve" | "reject", nowIso: string) {
+export function processPayout(
+  db: Db,
+  actor: UserRow,
+  id: string,
+  action: "approve" | "reject",
+  nowIso: string,
+) {
   db.transaction(() => {
     const row = db
-      .prepare("SELECT po.amount, po.status, p.name FROM payouts po JOIN providers p ON p.id = po.provider_id WHERE po.id = ?")
+      .prepare(
+        "SELECT po.amount, po.status, p.name FROM payouts po JOIN providers p ON p.id = po.provider_id WHERE po.id = ?",
+      )
       .get(id) as { amount: number; status: string; name: string } | undefined;
     if (!row) throw notFound("No payout with this id.");
     if (row.status !== "pending") throw conflict(`This payout was already ${row.status}.`);
@@ -185,7 +239,13 @@ export function processPayout(db: Db, actor: UserRow, id: string, action: "appro
       actor.id,
       id,
     );
-    recordAudit(db, { actor, action: `payout.${action}`, target: row.name, details: `₹${row.amount}`, at: nowIso });
+    recordAudit(db, {
+      actor,
+      action: `payout.${action}`,
+      target: row.name,
+      details: `₹${row.amount}`,
+      at: nowIso,
+    });
   })();
 }
 
@@ -193,7 +253,9 @@ export function processPayout(db: Db, actor: UserRow, id: string, action: "appro
 
 export function activityRequests(db: Db) {
   return db
-    .prepare("SELECT id, activity_name, user_name, note, status, created_at FROM activity_requests ORDER BY created_at DESC, rowid DESC")
+    .prepare(
+      "SELECT id, activity_name, user_name, note, status, created_at FROM activity_requests ORDER BY created_at DESC, rowid DESC",
+    )
     .all();
 }
 
@@ -214,19 +276,25 @@ export function slugOf(name: string): string {
  * Adds the requested activity to the catalogue under the group, with a slug no other
  * activity has. An activity of the same name already in the catalogue is not added twice.
  */
-export function approveActivityRequest(db: Db, actor: UserRow, id: string, groupCode: string, nowIso: string) {
+export function approveActivityRequest(
+  db: Db,
+  actor: UserRow,
+  id: string,
+  groupCode: string,
+  nowIso: string,
+) {
   return db.transaction(() => {
     const request = db.prepare("SELECT activity_name, status FROM activity_requests WHERE id = ?").get(id) as
-      | { activity_name: string; status: string }
-      | undefined;
+      { activity_name: string; status: string } | undefined;
     if (!request) throw notFound("No activity request with this id.");
     if (request.status !== "pending") throw conflict(`This request was already ${request.status}.`);
-    const group = db.prepare("SELECT code, name FROM activity_groups WHERE code = ?").get(groupCode) as { code: string; name: string } | undefined;
+    const group = db.prepare("SELECT code, name FROM activity_groups WHERE code = ?").get(groupCode) as
+      { code: string; name: string } | undefined;
     if (!group) throw unprocessable(`There is no activity group "${groupCode}".`);
     const name = request.activity_name.trim();
-    const existing = db.prepare("SELECT slug, group_code FROM activities WHERE lower(name) = lower(?)").get(name) as
-      | { slug: string; group_code: string }
-      | undefined;
+    const existing = db
+      .prepare("SELECT slug, group_code FROM activities WHERE lower(name) = lower(?)")
+      .get(name) as { slug: string; group_code: string } | undefined;
     let slug: string;
     let added = false;
     if (existing) {
@@ -234,9 +302,17 @@ export function approveActivityRequest(db: Db, actor: UserRow, id: string, group
     } else {
       const base = slugOf(name);
       slug = base;
-      for (let n = 2; db.prepare("SELECT 1 FROM activities WHERE slug = ?").get(slug); n++) slug = `${base}-${n}`;
-      const position = (db.prepare("SELECT COALESCE(MAX(position), -1) + 1 AS n FROM activities").get() as { n: number }).n;
-      db.prepare("INSERT INTO activities (slug, name, group_code, position) VALUES (?, ?, ?, ?)").run(slug, name, group.code, position);
+      for (let n = 2; db.prepare("SELECT 1 FROM activities WHERE slug = ?").get(slug); n++)
+        slug = `${base}-${n}`;
+      const position = (
+        db.prepare("SELECT COALESCE(MAX(position), -1) + 1 AS n FROM activities").get() as { n: number }
+      ).n;
+      db.prepare("INSERT INTO activities (slug, name, group_code, position) VALUES (?, ?, ?, ?)").run(
+        slug,
+        name,
+        group.code,
+        position,
+      );
       added = true;
     }
     db.prepare("UPDATE activity_requests SET status = 'approved' WHERE id = ?").run(id);

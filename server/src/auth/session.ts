@@ -3,7 +3,15 @@ import type { Db } from "../db/database";
 import { newToken, sha256 } from "../lib/crypto";
 import { forbidden, unauthorized } from "../lib/errors";
 import { hasPermission, isStaff } from "../lib/permissions";
-import { findUserById, mayTakeRole, staffIdentity, toUser, type ActiveRole, type User, type UserRow } from "./users";
+import {
+  findUserById,
+  mayTakeRole,
+  staffIdentity,
+  toUser,
+  type ActiveRole,
+  type User,
+  type UserRow,
+} from "./users";
 
 export interface Session {
   tokenHash: string;
@@ -35,8 +43,7 @@ export function sessionForToken(db: Db, token: string | null | undefined): Sessi
   if (!token) return null;
   const tokenHash = sha256(token);
   const row = db.prepare("SELECT user_id, active_role FROM sessions WHERE token_hash = ?").get(tokenHash) as
-    | { user_id: string; active_role: ActiveRole }
-    | undefined;
+    { user_id: string; active_role: ActiveRole } | undefined;
   if (!row) return null;
   const user = findUserById(db, row.user_id);
   if (!user || user.is_active !== 1) return null;
@@ -68,6 +75,7 @@ export function requireStaff(request: FastifyRequest, permission?: string): Sess
   const session = requireSession(request);
   const identity = staffIdentity(session.user);
   if (!isStaff(identity)) throw forbidden("This needs a staff account.");
-  if (permission && !hasPermission(identity, permission)) throw forbidden("Your staff role does not allow this.");
+  if (permission && !hasPermission(identity, permission))
+    throw forbidden("Your staff role does not allow this.");
   return session;
 }

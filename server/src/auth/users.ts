@@ -61,18 +61,23 @@ export function findUserById(db: Db, id: string): UserRow | undefined {
 }
 
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {
-  return db.prepare("SELECT * FROM users WHERE email = ?").get(email.trim().toLowerCase()) as UserRow | undefined;
+  return db.prepare("SELECT * FROM users WHERE email = ?").get(email.trim().toLowerCase()) as
+    UserRow | undefined;
 }
 
 export function childrenOf(db: Db, userId: string): Child[] {
-  const rows = db.prepare("SELECT * FROM children WHERE user_id = ? ORDER BY created_at, rowid").all(userId) as ChildRow[];
+  const rows = db
+    .prepare("SELECT * FROM children WHERE user_id = ? ORDER BY created_at, rowid")
+    .all(userId) as ChildRow[];
   return rows.map(toChild);
 }
 
 /** The listing the account owns; a removed listing no longer counts. */
 export function providerIdOf(db: Db, userId: string): string | null {
   const row = db
-    .prepare("SELECT id FROM providers WHERE owner_user_id = ? AND status != 'removed' ORDER BY created_at LIMIT 1")
+    .prepare(
+      "SELECT id FROM providers WHERE owner_user_id = ? AND status != 'removed' ORDER BY created_at LIMIT 1",
+    )
     .get(userId) as { id: string } | undefined;
   return row?.id ?? null;
 }

@@ -16,7 +16,10 @@ export function distanceKm(a: Point, b: Point): number {
 }
 
 /** The distance as lists show it: one decimal, or null when either end has no position. */
-export function roundedDistance(from: Point | null, to: { lat: number | null; lng: number | null }): number | null {
+export function roundedDistance(
+  from: Point | null,
+  to: { lat: number | null; lng: number | null },
+): number | null {
   if (!from || to.lat === null || to.lng === null) return null;
   return Math.round(distanceKm(from, { lat: to.lat, lng: to.lng }) * 10) / 10;
 }

@@ -2,7 +2,11 @@
 export const SUPER_ADMIN = "super_admin";
 
 export const PERMISSION_MODULES = [
-  { key: "verification", label: "Provider verification", desc: "Approve coaches, academies, documents and photos" },
+  {
+    key: "verification",
+    label: "Provider verification",
+    desc: "Approve coaches, academies, documents and photos",
+  },
   { key: "users", label: "Users", desc: "See learner and coach accounts" },
   { key: "subscribers", label: "Subscribers", desc: "See coaches on paid listing plans" },
   { key: "payments", label: "Payments & ledger", desc: "Confirm or reject reported payments" },
@@ -13,7 +17,10 @@ export const PERMISSION_MODULES = [
   { key: "staff", label: "Staff & permissions", desc: "Invite staff and change their access" },
 ] as const;
 
-export const ALL_PERMISSIONS: string[] = PERMISSION_MODULES.flatMap((m) => [`${m.key}.view`, `${m.key}.manage`]);
+export const ALL_PERMISSIONS: string[] = PERMISSION_MODULES.flatMap((m) => [
+  `${m.key}.view`,
+  `${m.key}.manage`,
+]);
 
 export interface StaffIdentity {
   roles: string[];

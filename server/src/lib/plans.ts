@@ -14,19 +14,27 @@ export const LISTING_PLANS: ListingPlan[] = [
     code: "free",
     name: "Free",
     price: 0,
-    perks: ["Your profile in search and on the map", "Bookings, messages and reviews", "Verification badge once approved"],
+    perks: [
+      "Your profile in search and on the map",
+      "Bookings, messages and reviews",
+      "Verification badge once approved",
+    ],
   },
   {
     code: "featured",
     name: "Featured",
     price: 499,
-    perks: ["Featured badge on your card", "Shown in \"Top coaches near you\"", "Higher placement in search"],
+    perks: ["Featured badge on your card", 'Shown in "Top coaches near you"', "Higher placement in search"],
   },
   {
     code: "premium",
     name: "Premium",
     price: 999,
-    perks: ["Everything in Featured", "Top placement in your activity", "Priority support and profile review"],
+    perks: [
+      "Everything in Featured",
+      "Top placement in your activity",
+      "Priority support and profile review",
+    ],
   },
   {
     code: "academy",

@@ -41,7 +41,9 @@ export function describeValidation(issues: ValidationIssue[], context?: string):
     case "type":
       return `${field} must be ${typeWords(p.type)}`;
     case "minLength":
-      return Number(p.limit) === 1 ? `${field} must not be empty` : `${field} must be at least ${String(p.limit)} characters`;
+      return Number(p.limit) === 1
+        ? `${field} must not be empty`
+        : `${field} must be at least ${String(p.limit)} characters`;
     case "maxLength":
       return `${field} must be at most ${String(p.limit)} characters`;
     case "minimum":
@@ -55,7 +57,9 @@ export function describeValidation(issues: ValidationIssue[], context?: string):
     case "enum":
       return `${field} must be one of: ${(p.allowedValues as unknown[]).map(String).join(", ")}`;
     case "format":
-      return p.format === "email" ? `${field} must be a valid email address` : `${field} is not a valid ${String(p.format)}`;
+      return p.format === "email"
+        ? `${field} must be a valid email address`
+        : `${field} is not a valid ${String(p.format)}`;
     case "pattern":
       return `${field} is not in the expected form`;
     default:

@@ -14,9 +14,15 @@ export interface CatalogueIndex {
 
 export function loadCatalogueIndex(db: Db): CatalogueIndex {
   return {
-    groups: db.prepare("SELECT code, name FROM activity_groups ORDER BY position").all() as CatalogueIndex["groups"],
-    activities: db.prepare("SELECT slug, name, group_code FROM activities ORDER BY position").all() as CatalogueIndex["activities"],
-    localities: db.prepare("SELECT name, lat, lng FROM localities ORDER BY position").all() as CatalogueIndex["localities"],
+    groups: db
+      .prepare("SELECT code, name FROM activity_groups ORDER BY position")
+      .all() as CatalogueIndex["groups"],
+    activities: db
+      .prepare("SELECT slug, name, group_code FROM activities ORDER BY position")
+      .all() as CatalogueIndex["activities"],
+    localities: db
+      .prepare("SELECT name, lat, lng FROM localities ORDER BY position")
+      .all() as CatalogueIndex["localities"],
   };
 }
 
@@ -192,7 +198,10 @@ export function readSentence(sentence: string, index: CatalogueIndex): SentenceR
     ]),
     ...Object.entries(ACTIVITY_WORDS),
   ];
-  const activitySlug = lookup(text, activityEntries.filter(([, slug]) => bySlug.has(slug)));
+  const activitySlug = lookup(
+    text,
+    activityEntries.filter(([, slug]) => bySlug.has(slug)),
+  );
   const activity = activitySlug ? bySlug.get(activitySlug)! : null;
   const groupCode = activity ? undefined : lookup(text, Object.entries(GROUP_WORDS));
   const group = index.groups.find((g) => g.code === groupCode) ?? null;
@@ -221,7 +230,8 @@ export function readSentence(sentence: string, index: CatalogueIndex): SentenceR
 }
 
 /** Filters that may be left out, in the order in which they are given up when nothing matches them all. */
-export type Relaxable = "max_price" | "mode" | "level" | "age_group" | "gender" | "trial" | "verified" | "groups";
+export type Relaxable =
+  "max_price" | "mode" | "level" | "age_group" | "gender" | "trial" | "verified" | "groups";
 
 const RELAXED_WORDS: Record<Relaxable, string> = {
   max_price: "the price limit",
@@ -236,7 +246,8 @@ const RELAXED_WORDS: Record<Relaxable, string> = {
 
 export function relaxedText(dropped: Relaxable[]): string {
   const words = dropped.map((d) => RELAXED_WORDS[d]);
-  const list = words.length > 1 ? `${words.slice(0, -1).join(", ")} and ${words[words.length - 1]}` : words[0];
+  const list =
+    words.length > 1 ? `${words.slice(0, -1).join(", ")} and ${words[words.length - 1]}` : words[0];
   return `Nothing matched everything, so these leave out ${list}.`;
 }
 
@@ -259,7 +270,11 @@ export function withRelaxation<T extends { count: number }>(
   return { answer, filters: current, dropped };
 }
 
-const MODE_TEXT: Record<string, string> = { online: "online", home: "with home visits", centre: "at a centre" };
+const MODE_TEXT: Record<string, string> = {
+  online: "online",
+  home: "with home visits",
+  centre: "at a centre",
+};
 
 export function inrText(amount: number): string {
   return `₹${amount.toLocaleString("en-IN")}`;

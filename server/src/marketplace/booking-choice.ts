@@ -23,9 +23,9 @@ export const COUPON_EXPIRED = "That coupon has expired.";
 
 /** A usable coupon, or why not: codes are typed by people, so blanks around them and case do not count. */
 export function lookUpCoupon(db: Db, nowIso: string, code: string): Coupon | { refused: string } {
-  const row = db.prepare("SELECT code, percent_off, description, active, expires_at FROM coupons WHERE code = ?").get(code.trim()) as
-    | CouponRow
-    | undefined;
+  const row = db
+    .prepare("SELECT code, percent_off, description, active, expires_at FROM coupons WHERE code = ?")
+    .get(code.trim()) as CouponRow | undefined;
   if (!row || row.active !== 1) return { refused: COUPON_UNKNOWN };
   if (row.expires_at !== null && row.expires_at <= nowIso) return { refused: COUPON_EXPIRED };
   return { code: row.code, discount_pct: row.percent_off, description: row.description };
@@ -97,7 +97,16 @@ export function priceChoice(ctx: ServerContext, input: BookingChoiceInput): Pric
   }
   // Kept as written: the family screen finds a child's sessions by this exact name.
   const childName = input.child_name ? input.child_name : null;
-  if (childName !== null && childName.length > 80) throw unprocessable("child_name must be at most 80 characters");
+  if (childName !== null && childName.length > 80)
+    throw unprocessable("child_name must be at most 80 characters");
 
-  return { provider, service, date, time, child_name: childName, coupon, price: priceWith(service.price, coupon?.discount_pct ?? 0) };
+  return {
+    provider,
+    service,
+    date,
+    time,
+    child_name: childName,
+    coupon,
+    price: priceWith(service.price, coupon?.discount_pct ?? 0),
+  };
 }

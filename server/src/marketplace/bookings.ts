@@ -56,7 +56,9 @@ export function toBooking(row: BookingRow, site: string) {
 }
 
 export function bookingsOfLearner(db: Db, userId: string, site: string) {
-  const rows = db.prepare("SELECT * FROM bookings WHERE user_id = ? ORDER BY date DESC, created_at DESC, rowid DESC").all(userId) as BookingRow[];
+  const rows = db
+    .prepare("SELECT * FROM bookings WHERE user_id = ? ORDER BY date DESC, created_at DESC, rowid DESC")
+    .all(userId) as BookingRow[];
   return rows.map((row) => toBooking(row, site));
 }
 
@@ -81,7 +83,9 @@ export interface BookingSnapshot {
 
 export function snapshotOf(db: Db, choice: PricedChoice): BookingSnapshot {
   const mode = db
-    .prepare("SELECT value FROM provider_tags WHERE provider_id = ? AND kind = 'mode' ORDER BY position LIMIT 1")
+    .prepare(
+      "SELECT value FROM provider_tags WHERE provider_id = ? AND kind = 'mode' ORDER BY position LIMIT 1",
+    )
     .get(choice.provider.id) as { value: string } | undefined;
   return {
     provider_id: choice.provider.id,

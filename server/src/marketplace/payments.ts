@@ -70,18 +70,40 @@ export function activatePlan(db: Db, providerId: string, plan: string, now: numb
 export function recordReport(
   db: Db,
   payment: PaymentRow,
-  report: { method: string; payer_name: string; payer_contact: string; utr: string | null; proof_path: string | null },
+  report: {
+    method: string;
+    payer_name: string;
+    payer_contact: string;
+    utr: string | null;
+    proof_path: string | null;
+  },
   nowIso: string,
 ): PaymentRow {
   let bookingId: string | null = null;
   if (payment.kind === "booking" && payment.user_id) {
     const snapshot = JSON.parse(payment.details) as BookingSnapshot;
-    bookingId = insertBooking(db, snapshot, { id: payment.user_id, name: payment.user_name }, "pending", payment.id, nowIso).id;
+    bookingId = insertBooking(
+      db,
+      snapshot,
+      { id: payment.user_id, name: payment.user_name },
+      "pending",
+      payment.id,
+      nowIso,
+    ).id;
   }
   db.prepare(
     `UPDATE payments SET status = 'pending', method = ?, payer_name = ?, payer_contact = ?, utr = ?, proof_path = ?,
        booking_id = ?, submitted_at = ? WHERE id = ? AND status = 'created'`,
-  ).run(report.method, report.payer_name, report.payer_contact, report.utr, report.proof_path, bookingId, nowIso, payment.id);
+  ).run(
+    report.method,
+    report.payer_name,
+    report.payer_contact,
+    report.utr,
+    report.proof_path,
+    bookingId,
+    nowIso,
+    payment.id,
+  );
   return findPayment(db, payment.id)!;
 }
 
@@ -90,7 +112,13 @@ export function recordReport(
  * rejecting cancels the booking. A payment is decided once. `deciderId` is null when the
  * server confirms by itself (the demo setting).
  */
-export function settlePayment(db: Db, id: string, action: "approve" | "reject", deciderId: string | null, now: number): PaymentRow {
+export function settlePayment(
+  db: Db,
+  id: string,
+  action: "approve" | "reject",
+  deciderId: string | null,
+  now: number,
+): PaymentRow {
   return db.transaction(() => {
     const payment = findPayment(db, id);
     if (!payment) throw notFound("Payment not found");
@@ -98,18 +126,25 @@ export function settlePayment(db: Db, id: string, action: "approve" | "reject", 
     if (payment.status !== "pending") throw conflict(`This payment was already ${payment.status}.`);
     const nowIso = new Date(now).toISOString();
     const status = action === "approve" ? "confirmed" : "rejected";
-    db.prepare("UPDATE payments SET status = ?, decided_at = ?, decided_by = ? WHERE id = ?").run(status, nowIso, deciderId, id);
+    db.prepare("UPDATE payments SET status = ?, decided_at = ?, decided_by = ? WHERE id = ?").run(
+      status,
+      nowIso,
+      deciderId,
+      id,
+    );
     if (payment.booking_id) {
       if (action === "approve") {
-        db.prepare("UPDATE bookings SET status = 'confirmed' WHERE id = ? AND status = 'pending'").run(payment.booking_id);
-      } else {
-        db.prepare("UPDATE bookings SET status = 'cancelled', cancelled_at = ? WHERE id = ? AND status != 'cancelled'").run(
-          nowIso,
+        db.prepare("UPDATE bookings SET status = 'confirmed' WHERE id = ? AND status = 'pending'").run(
           payment.booking_id,
         );
+      } else {
+        db.prepare(
+          "UPDATE bookings SET status = 'cancelled', cancelled_at = ? WHERE id = ? AND status != 'cancelled'",
+        ).run(nowIso, payment.booking_id);
       }
     }
-    if (action === "approve" && payment.kind !== "booking" && payment.provider_id) activatePlan(db, payment.provider_id, payment.kind, now);
+    if (action === "approve" && payment.kind !== "booking" && payment.provider_id)
+      activatePlan(db, payment.provider_id, payment.kind, now);
     return findPayment(db, id)!;
   })();
 }

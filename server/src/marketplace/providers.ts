@@ -38,7 +38,14 @@ export interface ProviderRow {
   plan: string | null;
 }
 
-export const SORT_KEYS = ["recommended", "distance", "rating", "price_low", "price_high", "experience"] as const;
+export const SORT_KEYS = [
+  "recommended",
+  "distance",
+  "rating",
+  "price_low",
+  "price_high",
+  "experience",
+] as const;
 export type SortKey = (typeof SORT_KEYS)[number];
 export const MODES = ["online", "home", "centre"] as const;
 export const GENDERS = ["female", "male"] as const;
@@ -216,7 +223,10 @@ export interface ProviderList {
 }
 
 /** Approved providers that match every filter, in the asked order; `count` is of all matches. */
-export function findProviders(db: Db, { filters, sort, origin, limit, site, boost }: FindOptions): ProviderList {
+export function findProviders(
+  db: Db,
+  { filters, sort, origin, limit, site, boost }: FindOptions,
+): ProviderList {
   const where = ["p.status = 'approved'"];
   const params: (string | number)[] = [];
   const tag = (kind: string, value: string) => {
@@ -228,7 +238,9 @@ export function findProviders(db: Db, { filters, sort, origin, limit, site, boos
     params.push(filters.group);
   }
   if (filters.groups && filters.groups.length) {
-    where.push("p.activity_slug IN (SELECT slug FROM activities WHERE group_code IN (SELECT value FROM json_each(?)))");
+    where.push(
+      "p.activity_slug IN (SELECT slug FROM activities WHERE group_code IN (SELECT value FROM json_each(?)))",
+    );
     params.push(JSON.stringify(filters.groups));
   }
   if (filters.ids) {
@@ -251,13 +263,18 @@ export function findProviders(db: Db, { filters, sort, origin, limit, site, boos
   if (filters.trial) where.push("p.trial_available = 1");
   if (filters.featured) where.push("p.featured = 1");
 
-  const rows = db.prepare(`${PROVIDER_SELECT} WHERE ${where.join(" AND ")} ORDER BY ${SQL_ORDER[sort]}`).all(...params) as ProviderRow[];
+  const rows = db
+    .prepare(`${PROVIDER_SELECT} WHERE ${where.join(" AND ")} ORDER BY ${SQL_ORDER[sort]}`)
+    .all(...params) as ProviderRow[];
   let ranked = rows.map((row) => ({ row, distance: roundedDistance(origin, row) }));
   if (sort === "distance") {
     // Providers without a position go last, in id order.
-    ranked = ranked.sort((a, b) => (a.distance ?? Infinity) - (b.distance ?? Infinity) || a.row.id.localeCompare(b.row.id));
+    ranked = ranked.sort(
+      (a, b) => (a.distance ?? Infinity) - (b.distance ?? Infinity) || a.row.id.localeCompare(b.row.id),
+    );
   } else if (sort === "recommended") {
-    const score = (r: (typeof ranked)[number]) => recommendationScore(r.row, r.distance) + (boost ? boost(r.row) : 0);
+    const score = (r: (typeof ranked)[number]) =>
+      recommendationScore(r.row, r.distance) + (boost ? boost(r.row) : 0);
     ranked = ranked
       .map((r) => ({ ...r, score: score(r) }))
       .sort((a, b) => b.score - a.score || a.row.id.localeCompare(b.row.id));
@@ -267,7 +284,10 @@ export function findProviders(db: Db, { filters, sort, origin, limit, site, boos
     db,
     shown.map((r) => r.row.id),
   );
-  return { results: shown.map((r) => toSummary(r.row, tags.get(r.row.id) ?? {}, r.distance, site)), count: ranked.length };
+  return {
+    results: shown.map((r) => toSummary(r.row, tags.get(r.row.id) ?? {}, r.distance, site)),
+    count: ranked.length,
+  };
 }
 
 export function findProviderRow(db: Db, id: string): ProviderRow | undefined {
@@ -276,11 +296,18 @@ export function findProviderRow(db: Db, id: string): ProviderRow | undefined {
 
 export function servicesOf(db: Db, providerId: string): ProviderService[] {
   return db
-    .prepare("SELECT id, name, description, duration_min, sessions, price, type FROM services WHERE provider_id = ? ORDER BY position")
+    .prepare(
+      "SELECT id, name, description, duration_min, sessions, price, type FROM services WHERE provider_id = ? ORDER BY position",
+    )
     .all(providerId) as ProviderService[];
 }
 
-export function summaryOf(db: Db, row: ProviderRow, site: string, origin: Point | null = null): ProviderSummary {
+export function summaryOf(
+  db: Db,
+  row: ProviderRow,
+  site: string,
+  origin: Point | null = null,
+): ProviderSummary {
   return toSummary(row, tagsOf(db, [row.id]).get(row.id) ?? {}, roundedDistance(origin, row), site);
 }
 
@@ -300,7 +327,10 @@ export function detailOf(db: Db, row: ProviderRow, origin: Point | null, site: s
     batch_size: row.batch_size,
     child_safety_verified: row.child_safety_verified === 1,
     services: servicesOf(db, row.id),
-    faqs: db.prepare("SELECT q, a FROM faqs WHERE provider_id = ? ORDER BY position").all(row.id) as { q: string; a: string }[],
+    faqs: db.prepare("SELECT q, a FROM faqs WHERE provider_id = ? ORDER BY position").all(row.id) as {
+      q: string;
+      a: string;
+    }[],
     phone: row.phone ?? "",
     whatsapp: row.whatsapp,
     status: row.status,

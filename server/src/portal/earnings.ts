@@ -26,7 +26,8 @@ export function readRange(query: { from_date?: string; to_date?: string }): Date
   const { from_date: from, to_date: to } = query;
   if (from === undefined && to === undefined) return null;
   if (from === undefined || to === undefined) throw unprocessable("Send from_date and to_date together.");
-  for (const d of [from, to]) if (!isCalendarDate(d)) throw unprocessable(`"${d}" is not a date in the form YYYY-MM-DD.`);
+  for (const d of [from, to])
+    if (!isCalendarDate(d)) throw unprocessable(`"${d}" is not a date in the form YYYY-MM-DD.`);
   if (from > to) throw unprocessable("from_date must not be after to_date.");
   return { from, to };
 }
@@ -62,7 +63,10 @@ export function earningsOf(db: Db, providerId: string, range: DateRange | null):
          AND (? IS NULL OR b.date BETWEEN ? AND ?)
        ORDER BY b.date, b.created_at, b.rowid`,
     )
-    .all(providerId, range?.from ?? null, range?.from ?? null, range?.to ?? null) as Omit<EarningRow, "commission" | "net">[];
+    .all(providerId, range?.from ?? null, range?.from ?? null, range?.to ?? null) as Omit<
+    EarningRow,
+    "commission" | "net"
+  >[];
   return rows.map((r) => {
     const commission = percentOf(r.gross, COMMISSION_PCT);
     return { ...r, commission, net: r.gross - commission };
@@ -70,7 +74,11 @@ export function earningsOf(db: Db, providerId: string, range: DateRange | null):
 }
 
 export function payoutsOf(db: Db, providerId: string): PayoutRow[] {
-  return db.prepare("SELECT id, amount, status, created_at FROM payouts WHERE provider_id = ? ORDER BY created_at DESC, rowid DESC").all(providerId) as PayoutRow[];
+  return db
+    .prepare(
+      "SELECT id, amount, status, created_at FROM payouts WHERE provider_id = ? ORDER BY created_at DESC, rowid DESC",
+    )
+    .all(providerId) as PayoutRow[];
 }
 
 const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
@@ -78,11 +86,18 @@ const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
 /** Net earnings of all time less every payout that is paid or still waiting. */
 export function withdrawableOf(db: Db, providerId: string): number {
   const net = sum(earningsOf(db, providerId, null).map((e) => e.net));
-  const held = (db.prepare("SELECT COALESCE(SUM(amount), 0) AS n FROM payouts WHERE provider_id = ? AND status IN ('pending', 'paid')").get(providerId) as { n: number }).n;
+  const held = (
+    db
+      .prepare(
+        "SELECT COALESCE(SUM(amount), 0) AS n FROM payouts WHERE provider_id = ? AND status IN ('pending', 'paid')",
+      )
+      .get(providerId) as { n: number }
+  ).n;
   return Math.max(0, net - held);
 }
 
-const inRange = (iso: string, range: DateRange | null) => !range || (iso.slice(0, 10) >= range.from && iso.slice(0, 10) <= range.to);
+const inRange = (iso: string, range: DateRange | null) =>
+  !range || (iso.slice(0, 10) >= range.from && iso.slice(0, 10) <= range.to);
 
 export function earningsSummary(db: Db, providerId: string, range: DateRange | null) {
   const earned = earningsOf(db, providerId, range);
@@ -96,7 +111,9 @@ export function earningsSummary(db: Db, providerId: string, range: DateRange | n
     commission_pct: COMMISSION_PCT,
     commission: sum(earned.map((e) => e.commission)),
     net: sum(earned.map((e) => e.net)),
-    paid_out: sum(payouts.filter((p) => p.status === "paid" && inRange(p.created_at, range)).map((p) => p.amount)),
+    paid_out: sum(
+      payouts.filter((p) => p.status === "paid" && inRange(p.created_at, range)).map((p) => p.amount),
+    ),
     payouts,
   };
 }
@@ -107,31 +124,60 @@ export function earningsSummary(db: Db, providerId: string, range: DateRange | n
  * money (better-sqlite3 runs each transaction to its end before the next one starts).
  */
 export function requestPayout(db: Db, providerId: string, amount: unknown, nowIso: string): PayoutRow {
-  if (typeof amount !== "number" || !Number.isInteger(amount) || amount <= 0) throw unprocessable("Enter a whole amount in rupees, above zero.");
+  if (typeof amount !== "number" || !Number.isInteger(amount) || amount <= 0)
+    throw unprocessable("Enter a whole amount in rupees, above zero.");
   return db
     .transaction(() => {
       const available = withdrawableOf(db, providerId);
       if (available <= 0) throw unprocessable("There is nothing to withdraw yet.");
-      if (amount > available) throw unprocessable(`You can withdraw at most ₹${available.toLocaleString("en-IN")}.`);
+      if (amount > available)
+        throw unprocessable(`You can withdraw at most ₹${available.toLocaleString("en-IN")}.`);
       const row: PayoutRow = { id: newId("pyt"), amount, status: "pending", created_at: nowIso };
-      db.prepare("INSERT INTO payouts (id, provider_id, amount, status, created_at) VALUES (?, ?, ?, 'pending', ?)").run(row.id, providerId, amount, nowIso);
+      db.prepare(
+        "INSERT INTO payouts (id, provider_id, amount, status, created_at) VALUES (?, ?, ?, 'pending', ?)",
+      ).run(row.id, providerId, amount, nowIso);
       return row;
     })
     .immediate();
 }
 
-export const STATEMENT_HEADER = ["type", "date", "reference", "learner", "service", "gross", "commission", "net", "payout", "status"];
+export const STATEMENT_HEADER = [
+  "type",
+  "date",
+  "reference",
+  "learner",
+  "service",
+  "gross",
+  "commission",
+  "net",
+  "payout",
+  "status",
+];
 
 /** One row per booking that earned in the range and per payout requested in it, by date. */
 export function statementCsv(db: Db, providerId: string, range: DateRange | null): string {
   const rows: { date: string; cells: (string | number)[] }[] = [
     ...earningsOf(db, providerId, range).map((e) => ({
       date: e.date,
-      cells: ["booking", e.date, e.booking_id, e.user_name, e.service_name, e.gross, e.commission, e.net, "", "confirmed"],
+      cells: [
+        "booking",
+        e.date,
+        e.booking_id,
+        e.user_name,
+        e.service_name,
+        e.gross,
+        e.commission,
+        e.net,
+        "",
+        "confirmed",
+      ],
     })),
     ...payoutsOf(db, providerId)
       .filter((p) => inRange(p.created_at, range))
-      .map((p) => ({ date: p.created_at.slice(0, 10), cells: ["payout", p.created_at.slice(0, 10), p.id, "", "", "", "", "", p.amount, p.status] })),
+      .map((p) => ({
+        date: p.created_at.slice(0, 10),
+        cells: ["payout", p.created_at.slice(0, 10), p.id, "", "", "", "", "", p.amount, p.status],
+      })),
   ];
   rows.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
   return toCsv([STATEMENT_HEADER, ...rows.map((r) => r.cells)]);

@@ -45,34 +45,44 @@ export interface ListingInput {
 
 const MAX_TEXT: Record<string, number> = { name: 100, about: 4000, locality: 80, city: 80 };
 
-function text(body: OnboardBody, field: "name" | "about" | "locality" | "city", required: boolean, label: string): string | null {
+function text(
+  body: OnboardBody,
+  field: "name" | "about" | "locality" | "city",
+  required: boolean,
+  label: string,
+): string | null {
   const value = body[field];
   if (value === undefined || value === null || (typeof value === "string" && value.trim() === "")) {
     if (required) throw unprocessable(`Please fill in ${label}.`);
     return null;
   }
   if (typeof value !== "string") throw unprocessable(`The ${label} must be text.`);
-  if (value.length > MAX_TEXT[field]) throw unprocessable(`The ${label} must be at most ${MAX_TEXT[field]} characters.`);
+  if (value.length > MAX_TEXT[field])
+    throw unprocessable(`The ${label} must be at most ${MAX_TEXT[field]} characters.`);
   return value.trim();
 }
 
 function wholeNumber(value: unknown, label: string, max: number): number {
-  if (typeof value !== "number" || !Number.isInteger(value) || value < 0) throw unprocessable(`The ${label} must be a whole number, 0 or more.`);
+  if (typeof value !== "number" || !Number.isInteger(value) || value < 0)
+    throw unprocessable(`The ${label} must be a whole number, 0 or more.`);
   if (value > max) throw unprocessable(`The ${label} must be at most ${max}.`);
   return value;
 }
 
 function choiceList(value: unknown, allowed: readonly string[], label: string, fallback: string[]): string[] {
   if (value === undefined || value === null) return fallback;
-  if (!Array.isArray(value) || value.some((v) => typeof v !== "string")) throw unprocessable(`The ${label} must be a list of texts.`);
+  if (!Array.isArray(value) || value.some((v) => typeof v !== "string"))
+    throw unprocessable(`The ${label} must be a list of texts.`);
   const unknown = (value as string[]).find((v) => !allowed.includes(v));
-  if (unknown !== undefined) throw unprocessable(`"${unknown}" is not one of the ${label}: ${allowed.join(", ")}.`);
+  if (unknown !== undefined)
+    throw unprocessable(`"${unknown}" is not one of the ${label}: ${allowed.join(", ")}.`);
   return [...new Set(value as string[])];
 }
 
 function oneOf(value: unknown, allowed: readonly string[], label: string, fallback: string): string {
   if (value === undefined || value === null) return fallback;
-  if (typeof value !== "string" || !allowed.includes(value)) throw unprocessable(`The ${label} must be one of: ${allowed.join(", ")}.`);
+  if (typeof value !== "string" || !allowed.includes(value))
+    throw unprocessable(`The ${label} must be one of: ${allowed.join(", ")}.`);
   return value;
 }
 
@@ -80,27 +90,40 @@ function oneOf(value: unknown, allowed: readonly string[], label: string, fallba
 export function readListingInput(db: Db, body: OnboardBody): ListingInput {
   if (typeof body !== "object" || body === null) throw unprocessable("Send the profile as a JSON record.");
   const name = text(body, "name", true, "your name or business name")!;
-  if (body.activity_slug === undefined || body.activity_slug === null || body.activity_slug === "") throw unprocessable("Please choose your primary activity.");
-  if (typeof body.activity_slug !== "string" || !db.prepare("SELECT 1 FROM activities WHERE slug = ?").get(body.activity_slug)) {
+  if (body.activity_slug === undefined || body.activity_slug === null || body.activity_slug === "")
+    throw unprocessable("Please choose your primary activity.");
+  if (
+    typeof body.activity_slug !== "string" ||
+    !db.prepare("SELECT 1 FROM activities WHERE slug = ?").get(body.activity_slug)
+  ) {
     throw unprocessable("Please choose an activity from the list.");
   }
   const about = text(body, "about", true, "about you")!;
   const locality = text(body, "locality", true, "your locality")!;
   const city = text(body, "city", false, "city") ?? "Kolkata";
-  if (body.price_base === undefined || body.price_base === null) throw unprocessable("Please fill in your price per session.");
+  if (body.price_base === undefined || body.price_base === null)
+    throw unprocessable("Please fill in your price per session.");
   const priceBase = wholeNumber(body.price_base, "price per session", 1_000_000);
-  const experience = body.experience_years === undefined || body.experience_years === null ? 0 : wholeNumber(body.experience_years, "experience", 80);
+  const experience =
+    body.experience_years === undefined || body.experience_years === null
+      ? 0
+      : wholeNumber(body.experience_years, "experience", 80);
 
   let pincode: string | null = null;
   if (body.pincode !== undefined && body.pincode !== null && body.pincode !== "") {
-    const pin = typeof body.pincode === "number" && Number.isInteger(body.pincode) ? String(body.pincode) : body.pincode;
-    if (typeof pin !== "string" || !/^[1-9]\d{5}$/.test(pin)) throw unprocessable("The PIN code must be six digits.");
+    const pin =
+      typeof body.pincode === "number" && Number.isInteger(body.pincode)
+        ? String(body.pincode)
+        : body.pincode;
+    if (typeof pin !== "string" || !/^[1-9]\d{5}$/.test(pin))
+      throw unprocessable("The PIN code must be six digits.");
     pincode = pin;
   }
 
   let phone: string | null = null;
   if (body.phone !== undefined && body.phone !== null && body.phone !== "") {
-    if (typeof body.phone !== "string" || !/^\d{10}$/.test(body.phone.trim())) throw unprocessable("The contact phone must be a 10-digit mobile number.");
+    if (typeof body.phone !== "string" || !/^\d{10}$/.test(body.phone.trim()))
+      throw unprocessable("The contact phone must be a 10-digit mobile number.");
     phone = body.phone.trim();
   }
 
@@ -125,7 +148,11 @@ export function readListingInput(db: Db, body: OnboardBody): ListingInput {
 function writeTags(db: Db, providerId: string, input: ListingInput): void {
   // The primary activity leads the activity tags; other activities a listing carries stay.
   const others = (
-    db.prepare("SELECT value FROM provider_tags WHERE provider_id = ? AND kind = 'activity' ORDER BY position").all(providerId) as { value: string }[]
+    db
+      .prepare(
+        "SELECT value FROM provider_tags WHERE provider_id = ? AND kind = 'activity' ORDER BY position",
+      )
+      .all(providerId) as { value: string }[]
   )
     .map((r) => r.value)
     .filter((v) => v !== input.activity_slug);
@@ -136,7 +163,9 @@ function writeTags(db: Db, providerId: string, input: ListingInput): void {
     ["level", input.levels],
   ];
   const clear = db.prepare("DELETE FROM provider_tags WHERE provider_id = ? AND kind = ?");
-  const add = db.prepare("INSERT INTO provider_tags (provider_id, kind, value, position) VALUES (?, ?, ?, ?)");
+  const add = db.prepare(
+    "INSERT INTO provider_tags (provider_id, kind, value, position) VALUES (?, ?, ?, ?)",
+  );
   for (const [kind, values] of lists) {
     clear.run(providerId, kind);
     values.forEach((v, i) => add.run(providerId, kind, v, i));
@@ -147,18 +176,25 @@ function writeTags(db: Db, providerId: string, input: ListingInput): void {
  * Creates the caller's listing, waiting for staff approval, or updates the listing the caller
  * already owns (its approval state stays as it is). The account becomes a coach either way.
  */
-export function saveListing(db: Db, userId: string, input: ListingInput, nowIso: string): { providerId: string; created: boolean } {
+export function saveListing(
+  db: Db,
+  userId: string,
+  input: ListingInput,
+  nowIso: string,
+): { providerId: string; created: boolean } {
   return db.transaction(() => {
     const own = db
-      .prepare("SELECT id FROM providers WHERE owner_user_id = ? AND status != 'removed' ORDER BY created_at LIMIT 1")
+      .prepare(
+        "SELECT id FROM providers WHERE owner_user_id = ? AND status != 'removed' ORDER BY created_at LIMIT 1",
+      )
       .get(userId) as { id: string } | undefined;
     const place = input.pincode
-      ? (db.prepare("SELECT lat, lng FROM localities WHERE name = ? COLLATE NOCASE AND pincode = ?").get(input.locality, input.pincode) as
-          | { lat: number; lng: number }
-          | undefined)
-      : (db.prepare("SELECT lat, lng FROM localities WHERE name = ? COLLATE NOCASE ORDER BY position LIMIT 1").get(input.locality) as
-          | { lat: number; lng: number }
-          | undefined);
+      ? (db
+          .prepare("SELECT lat, lng FROM localities WHERE name = ? COLLATE NOCASE AND pincode = ?")
+          .get(input.locality, input.pincode) as { lat: number; lng: number } | undefined)
+      : (db
+          .prepare("SELECT lat, lng FROM localities WHERE name = ? COLLATE NOCASE ORDER BY position LIMIT 1")
+          .get(input.locality) as { lat: number; lng: number } | undefined);
     const fields = [
       input.name,
       input.provider_type,
@@ -194,7 +230,9 @@ export function saveListing(db: Db, userId: string, input: ListingInput, nowIso:
       ).run(providerId, userId, ...fields, input.price_base, nowIso, nowIso);
     }
     writeTags(db, providerId, input);
-    const roles = jsonList((db.prepare("SELECT roles FROM users WHERE id = ?").get(userId) as { roles: string }).roles);
+    const roles = jsonList(
+      (db.prepare("SELECT roles FROM users WHERE id = ?").get(userId) as { roles: string }).roles,
+    );
     if (!roles.includes("provider")) roles.push("provider");
     // A coach who joined straight into onboarding has nothing left of the learner's quiz to do.
     db.prepare("UPDATE users SET roles = ?, onboarded = 1 WHERE id = ?").run(JSON.stringify(roles), userId);
@@ -205,7 +243,9 @@ export function saveListing(db: Db, userId: string, input: ListingInput, nowIso:
 /** The caller's own listing; none is a 404 with a text the set-up state can stand on. */
 export function ownListing(db: Db, userId: string): ProviderRow {
   const own = db
-    .prepare("SELECT id FROM providers WHERE owner_user_id = ? AND status != 'removed' ORDER BY created_at LIMIT 1")
+    .prepare(
+      "SELECT id FROM providers WHERE owner_user_id = ? AND status != 'removed' ORDER BY created_at LIMIT 1",
+    )
     .get(userId) as { id: string } | undefined;
   const row = own ? findProviderRow(db, own.id) : undefined;
   if (!row) throw notFound(NO_LISTING);
@@ -213,13 +253,19 @@ export function ownListing(db: Db, userId: string): ProviderRow {
 }
 
 function tags(db: Db, providerId: string, kind: string): string[] {
-  return (db.prepare("SELECT value FROM provider_tags WHERE provider_id = ? AND kind = ? ORDER BY position").all(providerId, kind) as { value: string }[]).map(
-    (r) => r.value,
-  );
+  return (
+    db
+      .prepare("SELECT value FROM provider_tags WHERE provider_id = ? AND kind = ? ORDER BY position")
+      .all(providerId, kind) as { value: string }[]
+  ).map((r) => r.value);
 }
 
 export function documentsOf(db: Db, providerId: string) {
-  return db.prepare("SELECT id, type, path, name FROM provider_documents WHERE provider_id = ? ORDER BY created_at, rowid").all(providerId) as {
+  return db
+    .prepare(
+      "SELECT id, type, path, name FROM provider_documents WHERE provider_id = ? ORDER BY created_at, rowid",
+    )
+    .all(providerId) as {
     id: string;
     type: string;
     path: string;
@@ -229,7 +275,9 @@ export function documentsOf(db: Db, providerId: string) {
 
 export function pendingPhotosOf(db: Db, providerId: string, site: string) {
   const rows = db
-    .prepare("SELECT field, url FROM pending_photos WHERE provider_id = ? AND status = 'pending' ORDER BY created_at, rowid")
+    .prepare(
+      "SELECT field, url FROM pending_photos WHERE provider_id = ? AND status = 'pending' ORDER BY created_at, rowid",
+    )
     .all(providerId) as { field: string; url: string }[];
   return rows.map((r) => ({ field: r.field, url: absoluteAddress(r.url, site) }));
 }
@@ -267,7 +315,11 @@ export function coachProfileOf(db: Db, row: ProviderRow, site: string) {
 /** The parts of a listing that count towards its completeness, each filled or not. */
 function filledParts(db: Db, row: ProviderRow): boolean[] {
   const pending = new Set(
-    (db.prepare("SELECT DISTINCT field FROM pending_photos WHERE provider_id = ? AND status = 'pending'").all(row.id) as { field: string }[]).map((r) => r.field),
+    (
+      db
+        .prepare("SELECT DISTINCT field FROM pending_photos WHERE provider_id = ? AND status = 'pending'")
+        .all(row.id) as { field: string }[]
+    ).map((r) => r.field),
   );
   return [
     row.name.trim() !== "",
@@ -295,8 +347,11 @@ export function completenessOf(db: Db, row: ProviderRow): number {
 export function dashboardOf(db: Db, row: ProviderRow, site: string) {
   const count = (sql: string) => (db.prepare(sql).get(row.id) as { n: number }).n;
   const leads =
-    count("SELECT COUNT(*) AS n FROM enquiries WHERE provider_id = ?") + count("SELECT COUNT(*) AS n FROM conversations WHERE provider_id = ?");
-  const bookings = count("SELECT COUNT(*) AS n FROM bookings WHERE provider_id = ? AND status != 'cancelled'");
+    count("SELECT COUNT(*) AS n FROM enquiries WHERE provider_id = ?") +
+    count("SELECT COUNT(*) AS n FROM conversations WHERE provider_id = ?");
+  const bookings = count(
+    "SELECT COUNT(*) AS n FROM bookings WHERE provider_id = ? AND status != 'cancelled'",
+  );
   const revenue = count(
     `SELECT COALESCE(SUM(p.amount), 0) AS n FROM bookings b JOIN payments p ON p.id = b.payment_id
      WHERE b.provider_id = ? AND p.status = 'confirmed' AND b.status != 'cancelled'`,
@@ -308,7 +363,9 @@ export function dashboardOf(db: Db, row: ProviderRow, site: string) {
     )
     .all(row.id);
   const enquiries = db
-    .prepare("SELECT id, user_name, message, status, created_at FROM enquiries WHERE provider_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 20")
+    .prepare(
+      "SELECT id, user_name, message, status, created_at FROM enquiries WHERE provider_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 20",
+    )
     .all(row.id);
   return {
     provider: coachProfileOf(db, row, site),
@@ -327,13 +384,20 @@ export function dashboardOf(db: Db, row: ProviderRow, site: string) {
 
 /** The steps that make a listing trustworthy, each with the app's route that completes it. */
 export function checklistOf(db: Db, row: ProviderRow) {
-  const pending = (field: string) => !!db.prepare("SELECT 1 FROM pending_photos WHERE provider_id = ? AND field = ? AND status = 'pending'").get(row.id, field);
-  const trial = !!db.prepare("SELECT 1 FROM services WHERE provider_id = ? AND type = 'trial' AND price = 0").get(row.id) || row.trial_available === 1;
+  const pending = (field: string) =>
+    !!db
+      .prepare("SELECT 1 FROM pending_photos WHERE provider_id = ? AND field = ? AND status = 'pending'")
+      .get(row.id, field);
+  const trial =
+    !!db
+      .prepare("SELECT 1 FROM services WHERE provider_id = ? AND type = 'trial' AND price = 0")
+      .get(row.id) || row.trial_available === 1;
   const steps = [
     {
       key: "profile",
       label: "Fill in your profile details",
-      done: row.name.trim() !== "" && row.about.trim() !== "" && row.locality.trim() !== "" && row.price_base > 0,
+      done:
+        row.name.trim() !== "" && row.about.trim() !== "" && row.locality.trim() !== "" && row.price_base > 0,
       route: "/provider-portal/onboard",
     },
     // Services are set up with the marketplace team for now: the app has no screen for them.
@@ -342,11 +406,23 @@ export function checklistOf(db: Db, row: ProviderRow) {
     {
       key: "id_document",
       label: "Upload an identity document",
-      done: !!db.prepare("SELECT 1 FROM provider_documents WHERE provider_id = ? AND type = 'id'").get(row.id),
+      done: !!db
+        .prepare("SELECT 1 FROM provider_documents WHERE provider_id = ? AND type = 'id'")
+        .get(row.id),
       route: "/provider-portal/documents",
     },
-    { key: "avatar", label: "Add a profile photo", done: !!row.avatar || pending("avatar"), route: "/provider-portal/photos" },
-    { key: "cover", label: "Add a cover photo", done: !!row.hero_image || pending("hero_image"), route: "/provider-portal/photos" },
+    {
+      key: "avatar",
+      label: "Add a profile photo",
+      done: !!row.avatar || pending("avatar"),
+      route: "/provider-portal/photos",
+    },
+    {
+      key: "cover",
+      label: "Add a cover photo",
+      done: !!row.hero_image || pending("hero_image"),
+      route: "/provider-portal/photos",
+    },
   ];
   const done = steps.filter((s) => s.done).length;
   return { steps, done, total: steps.length, percent: Math.round((done * 100) / steps.length) };

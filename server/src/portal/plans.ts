@@ -25,7 +25,9 @@ interface PlanColumns {
  */
 export function lapseEndedPlans(db: Db, now: number): number {
   const nowIso = new Date(now).toISOString();
-  const due = db.prepare("SELECT 1 FROM providers WHERE plan IS NOT NULL AND plan_expires_at <= ? LIMIT 1").get(nowIso);
+  const due = db
+    .prepare("SELECT 1 FROM providers WHERE plan IS NOT NULL AND plan_expires_at <= ? LIMIT 1")
+    .get(nowIso);
   if (!due) return 0;
   return db
     .prepare(
@@ -41,8 +43,7 @@ export function lapseEndedPlans(db: Db, now: number): number {
  */
 export function startPlan(db: Db, providerId: string, code: string, now: number): void {
   const current = db.prepare("SELECT plan, plan_expires_at FROM providers WHERE id = ?").get(providerId) as
-    | { plan: string | null; plan_expires_at: string | null }
-    | undefined;
+    { plan: string | null; plan_expires_at: string | null } | undefined;
   if (!current) return;
   const left = current.plan === code && current.plan_expires_at ? Date.parse(current.plan_expires_at) : NaN;
   const from = Number.isFinite(left) && left > now ? left : now;
@@ -54,26 +55,44 @@ export function startPlan(db: Db, providerId: string, code: string, now: number)
 }
 
 function planColumns(db: Db, providerId: string): PlanColumns {
-  return db.prepare("SELECT plan, plan_expires_at, plan_cancel_at_period_end FROM providers WHERE id = ?").get(providerId) as PlanColumns;
+  return db
+    .prepare("SELECT plan, plan_expires_at, plan_cancel_at_period_end FROM providers WHERE id = ?")
+    .get(providerId) as PlanColumns;
 }
 
 /** The plan in force now: a plan past its end counts as Free even before the sweep has run. */
-export function currentPlan(db: Db, providerId: string, now: number): { code: string; expires_at: string | null; cancel_at_period_end: boolean } {
+export function currentPlan(
+  db: Db,
+  providerId: string,
+  now: number,
+): { code: string; expires_at: string | null; cancel_at_period_end: boolean } {
   const row = planColumns(db, providerId);
   const live = row.plan && findPlan(row.plan) && row.plan_expires_at && Date.parse(row.plan_expires_at) > now;
   if (!live) return { code: "free", expires_at: null, cancel_at_period_end: false };
-  return { code: row.plan!, expires_at: row.plan_expires_at, cancel_at_period_end: row.plan_cancel_at_period_end === 1 };
+  return {
+    code: row.plan!,
+    expires_at: row.plan_expires_at,
+    cancel_at_period_end: row.plan_cancel_at_period_end === 1,
+  };
 }
 
 export function plansAnswer(db: Db, providerId: string, now: number) {
   const current = currentPlan(db, providerId, now);
-  return { plans: LISTING_PLANS, current: current.code, expires_at: current.expires_at, cancel_at_period_end: current.cancel_at_period_end };
+  return {
+    plans: LISTING_PLANS,
+    current: current.code,
+    expires_at: current.expires_at,
+    cancel_at_period_end: current.cancel_at_period_end,
+  };
 }
 
 /** The plan stays to the end of its paid period and then returns to Free. Cancelling twice changes nothing. */
 export function cancelAtPeriodEnd(db: Db, providerId: string, now: number) {
   const current = currentPlan(db, providerId, now);
   if (current.code === "free") throw conflict("You are on the Free plan: there is nothing to cancel.");
-  db.prepare("UPDATE providers SET plan_cancel_at_period_end = 1, updated_at = ? WHERE id = ?").run(new Date(now).toISOString(), providerId);
+  db.prepare("UPDATE providers SET plan_cancel_at_period_end = 1, updated_at = ? WHERE id = ?").run(
+    new Date(now).toISOString(),
+    providerId,
+  );
   return { current: current.code, expires_at: current.expires_at, cancel_at_period_end: true };
 }

@@ -195,7 +195,8 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: ServerContext): v
         },
       },
     },
-    async (request, reply) => reply.code(201).send(submitApplication(db, request.body, request.ip, ctx.now())),
+    async (request, reply) =>
+      reply.code(201).send(submitApplication(db, request.body, request.ip, ctx.now())),
   );
 
   app.get("/admin/coach-applications", async () => listApplications(db));
@@ -212,7 +213,8 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: ServerContext): v
         },
       },
     },
-    async (request) => moveApplication(db, actorOf(request), request.params.id, request.query.status, isoNow(ctx)),
+    async (request) =>
+      moveApplication(db, actorOf(request), request.params.id, request.query.status, isoNow(ctx)),
   );
 
   app.get("/coach-invite", async () => coachInvite(db, ctx.coachInviteCode));
@@ -255,7 +257,15 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: ServerContext): v
     },
     async (request) => {
       const { provider_id, id } = request.params;
-      const removed = decidePhoto(db, ctx.files, actorOf(request), provider_id, id, request.query.action, isoNow(ctx));
+      const removed = decidePhoto(
+        db,
+        ctx.files,
+        actorOf(request),
+        provider_id,
+        id,
+        request.query.action,
+        isoNow(ctx),
+      );
       // The file goes only once the decision is committed.
       if (removed) ctx.files.remove(removed);
       return { ok: true };
@@ -269,7 +279,8 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: ServerContext): v
   app.post<{ Params: { id: string }; Querystring: { action: "approve" | "reject" } }>(
     "/admin/payments/:id/review",
     { schema: { params: idParams, querystring: actionQuery(["approve", "reject"]) } },
-    async (request) => reviewPayment(db, actorOf(request), request.params.id, request.query.action, ctx.now()),
+    async (request) =>
+      reviewPayment(db, actorOf(request), request.params.id, request.query.action, ctx.now()),
   );
 
   app.get("/admin/payouts", async () => payoutQueue(db));

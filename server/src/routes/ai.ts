@@ -21,7 +21,15 @@ const RECOMMEND_LIMIT = 12;
 /** A budget at or above this is the quiz's "No limit". */
 const NO_BUDGET_LIMIT = 5000;
 
-const SEARCH_RELAXATION: Relaxable[] = ["max_price", "mode", "level", "age_group", "gender", "trial", "verified"];
+const SEARCH_RELAXATION: Relaxable[] = [
+  "max_price",
+  "mode",
+  "level",
+  "age_group",
+  "gender",
+  "trial",
+  "verified",
+];
 const RECOMMEND_RELAXATION: Relaxable[] = ["mode", "max_price", "age_group", "groups"];
 
 interface SearchBody {
@@ -62,7 +70,11 @@ export function registerAiRoutes(app: FastifyInstance, ctx: ServerContext): void
     "/ai/search",
     {
       schema: {
-        body: { type: "object", required: ["query"], properties: { query: { type: "string", maxLength: 300 }, ...nullablePosition } },
+        body: {
+          type: "object",
+          required: ["query"],
+          properties: { query: { type: "string", maxLength: 300 }, ...nullablePosition },
+        },
       },
     },
     async (request) => {
@@ -86,7 +98,13 @@ export function registerAiRoutes(app: FastifyInstance, ctx: ServerContext): void
         verified: reading.verified || undefined,
       };
       const { answer, filters, dropped } = withRelaxation(asked, SEARCH_RELAXATION, (f) =>
-        findProviders(db, { filters: f, sort, origin: origin ? { lat: origin.lat, lng: origin.lng } : null, limit: AI_RESULT_LIMIT, site: requestOrigin(request) }),
+        findProviders(db, {
+          filters: f,
+          sort,
+          origin: origin ? { lat: origin.lat, lng: origin.lng } : null,
+          limit: AI_RESULT_LIMIT,
+          site: requestOrigin(request),
+        }),
       );
       const subject = reading.activity?.name ?? reading.group?.name ?? null;
       const understood = subject || reading.locality || Object.values(asked).some((v) => v !== undefined);
@@ -153,7 +171,8 @@ export function registerAiRoutes(app: FastifyInstance, ctx: ServerContext): void
       const index = loadCatalogueIndex(db);
       const chosen = index.groups.filter((g) => (body.interests ?? []).includes(g.code));
       let ageGroup = body.age_group ? (QUIZ_AGE_GROUPS[body.age_group] ?? null) : null;
-      if (body.age_group && !ageGroup && !isAgeGroup(body.age_group)) throw unprocessable(`"${body.age_group}" is not one of the age groups.`);
+      if (body.age_group && !ageGroup && !isAgeGroup(body.age_group))
+        throw unprocessable(`"${body.age_group}" is not one of the age groups.`);
       if (!ageGroup && body.learner_type === "child") ageGroup = "Kids (4-12)";
       const budget = body.budget ?? null;
 
@@ -165,11 +184,19 @@ export function registerAiRoutes(app: FastifyInstance, ctx: ServerContext): void
       };
       const boost = body.goal ? GOAL_BOOSTS[body.goal] : undefined;
       const { answer, filters, dropped } = withRelaxation(asked, RECOMMEND_RELAXATION, (f) =>
-        findProviders(db, { filters: f, sort: "recommended", origin, limit: RECOMMEND_LIMIT, site: requestOrigin(request), boost }),
+        findProviders(db, {
+          filters: f,
+          sort: "recommended",
+          origin,
+          limit: RECOMMEND_LIMIT,
+          site: requestOrigin(request),
+          boost,
+        }),
       );
 
       const names = chosen.map((g) => g.name);
-      const topic = names.length > 1 ? `${names.slice(0, -1).join(", ")} and ${names[names.length - 1]}` : names[0];
+      const topic =
+        names.length > 1 ? `${names.slice(0, -1).join(", ")} and ${names[names.length - 1]}` : names[0];
       const extra = qualifiers(filters);
       const message =
         answer.count === 0

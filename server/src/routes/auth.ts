@@ -1,6 +1,13 @@
 import type { FastifyInstance } from "fastify";
 import { grantSession, requireSession } from "../auth/session";
-import { findUserByEmail, findUserById, mayTakeRole, toUser, type ActiveRole, type UserRow } from "../auth/users";
+import {
+  findUserByEmail,
+  findUserById,
+  mayTakeRole,
+  toUser,
+  type ActiveRole,
+  type UserRow,
+} from "../auth/users";
 import { isoNow, type ServerContext } from "../context";
 import { hashPassword, newId, verifyPassword } from "../lib/crypto";
 import { conflict, forbidden, HttpError, tooMany, unauthorized, unprocessable } from "../lib/errors";
@@ -23,8 +30,10 @@ function normaliseEmail(email: string): string {
 }
 
 function checkPassword(password: string): void {
-  if (password.length < MIN_PASSWORD_LENGTH) throw unprocessable(`Password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
-  if (password.length > MAX_PASSWORD_LENGTH) throw unprocessable(`Password must be at most ${MAX_PASSWORD_LENGTH} characters.`);
+  if (password.length < MIN_PASSWORD_LENGTH)
+    throw unprocessable(`Password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
+  if (password.length > MAX_PASSWORD_LENGTH)
+    throw unprocessable(`Password must be at most ${MAX_PASSWORD_LENGTH} characters.`);
 }
 
 const text = (maxLength: number) => ({ type: "string", maxLength }) as const;
@@ -72,7 +81,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
         body: {
           type: "object",
           required: ["name", "email", "password"],
-          properties: { name: text(100), email: text(320), password: text(1024), ref: text(40), intent: text(40) },
+          properties: {
+            name: text(100),
+            email: text(320),
+            password: text(1024),
+            ref: text(40),
+            intent: text(40),
+          },
         },
       },
     },
@@ -83,13 +98,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       if (!name) throw unprocessable("Please enter your name.");
       if (!EMAIL_SHAPE.test(email)) throw unprocessable("Please enter a valid email address.");
       checkPassword(body.password);
-      if (findUserByEmail(db, email)) throw conflict("An account with this email already exists. Please sign in instead.");
+      if (findUserByEmail(db, email))
+        throw conflict("An account with this email already exists. Please sign in instead.");
       // A coach who gives an invite code must give the right one, or the sign-up would count
       // for nobody; the code is kept with the account for the invite's figures.
       const ref = normaliseInviteCode(body.ref);
       const intent = body.intent === "coach" ? "coach" : null;
       if (intent === "coach" && ref !== null && ref !== ctx.coachInviteCode) {
-        throw unprocessable("That invite code is not valid. Check it with the person who invited you, or leave it empty.");
+        throw unprocessable(
+          "That invite code is not valid. Check it with the person who invited you, or leave it empty.",
+        );
       }
       const passwordHash = await hashPassword(body.password);
       const id = newId("usr");
@@ -120,12 +138,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.delete("/auth/me", async (request) => {
     const { user } = requireSession(request);
     const files = db.transaction(() => {
-      const paths = (db.prepare("SELECT path FROM uploads WHERE owner_id = ?").all(user.id) as { path: string }[]).map(
-        (r) => r.path,
-      );
+      const paths = (
+        db.prepare("SELECT path FROM uploads WHERE owner_id = ?").all(user.id) as { path: string }[]
+      ).map((r) => r.path);
       // A listing outlives its owner only as a record for the learners who booked it; it
       // leaves the marketplace with the account.
-      db.prepare("UPDATE providers SET status = 'removed', updated_at = ? WHERE owner_user_id = ?").run(isoNow(ctx), user.id);
+      db.prepare("UPDATE providers SET status = 'removed', updated_at = ? WHERE owner_user_id = ?").run(
+        isoNow(ctx),
+        user.id,
+      );
       // Sessions, codes, children, saved coaches and upload records go with the account.
       db.prepare("DELETE FROM users WHERE id = ?").run(user.id);
       ctx.failures.clear("login_email", user.email);
@@ -212,7 +233,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
         db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(passwordHash, found.id);
         let role: ActiveRole | undefined;
         // A staff member sent a reset counts as pending until the new password is set.
-        db.prepare("UPDATE users SET invite_status = 'accepted' WHERE id = ? AND invite_status = 'pending'").run(found.id);
+        db.prepare(
+          "UPDATE users SET invite_status = 'accepted' WHERE id = ? AND invite_status = 'pending'",
+        ).run(found.id);
         if (code.purpose === "invite") {
           db.prepare("UPDATE users SET invite_status = 'accepted' WHERE id = ?").run(found.id);
           role = "admin";

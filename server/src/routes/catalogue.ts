@@ -16,5 +16,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
       .all(),
   }));
 
-  app.get("/localities", async () => db.prepare("SELECT name, city, pincode, lat, lng FROM localities ORDER BY position").all());
+  app.get("/localities", async () =>
+    db.prepare("SELECT name, city, pincode, lat, lng FROM localities ORDER BY position").all(),
+  );
 }

@@ -36,7 +36,8 @@ export function registerChildrenRoutes(app: FastifyInstance, ctx: ServerContext)
   const { db } = ctx;
 
   const ownChild = (userId: string, id: string): ChildRow => {
-    const row = db.prepare("SELECT * FROM children WHERE id = ? AND user_id = ?").get(id, userId) as ChildRow | undefined;
+    const row = db.prepare("SELECT * FROM children WHERE id = ? AND user_id = ?").get(id, userId) as
+      ChildRow | undefined;
     if (!row) throw notFound("Child not found");
     return row;
   };
@@ -49,7 +50,9 @@ export function registerChildrenRoutes(app: FastifyInstance, ctx: ServerContext)
     async (request, reply) => {
       const { user } = requireSession(request);
       const id = newId("chd");
-      db.prepare("INSERT INTO children (id, user_id, name, age, interests, created_at) VALUES (?, ?, ?, ?, ?, ?)").run(
+      db.prepare(
+        "INSERT INTO children (id, user_id, name, age, interests, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+      ).run(
         id,
         user.id,
         cleanName(request.body.name ?? ""),

@@ -47,35 +47,42 @@ const CONVERSATION_NOT_FOUND = "Conversation not found";
 export function registerConversationRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
-  const findConversation = (id: string) => db.prepare(`${CONVERSATION_SELECT} WHERE c.id = ?`).get(id) as ConversationRow | undefined;
+  const findConversation = (id: string) =>
+    db.prepare(`${CONVERSATION_SELECT} WHERE c.id = ?`).get(id) as ConversationRow | undefined;
 
   // Someone outside the conversation learns nothing, not even that it exists.
   const ownConversation = (id: string, userId: string): ConversationRow => {
     const row = findConversation(id);
-    if (!row || (row.learner_id !== userId && row.owner_user_id !== userId)) throw notFound(CONVERSATION_NOT_FOUND);
+    if (!row || (row.learner_id !== userId && row.owner_user_id !== userId))
+      throw notFound(CONVERSATION_NOT_FOUND);
     return row;
   };
 
   app.post<{ Body: { provider_id: string } }>(
     "/conversations",
-    { schema: { body: { type: "object", required: ["provider_id"], properties: { provider_id: { type: "string", maxLength: 60 } } } } },
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["provider_id"],
+          properties: { provider_id: { type: "string", maxLength: 60 } },
+        },
+      },
+    },
     async (request, reply) => {
       const { user } = requireSession(request);
       const provider = approvedProvider(db, request.body.provider_id);
-      if (provider.owner_user_id === user.id) throw unprocessable("This is your own listing: learners write to you here.");
-      const existing = db.prepare("SELECT id FROM conversations WHERE learner_id = ? AND provider_id = ?").get(user.id, provider.id) as
-        | { id: string }
-        | undefined;
+      if (provider.owner_user_id === user.id)
+        throw unprocessable("This is your own listing: learners write to you here.");
+      const existing = db
+        .prepare("SELECT id FROM conversations WHERE learner_id = ? AND provider_id = ?")
+        .get(user.id, provider.id) as { id: string } | undefined;
       if (existing) return toConversation(findConversation(existing.id)!, user.id, requestOrigin(request));
       const id = newId("cnv");
       const now = isoNow(ctx);
-      db.prepare("INSERT INTO conversations (id, provider_id, learner_id, created_at, last_message_at) VALUES (?, ?, ?, ?, ?)").run(
-        id,
-        provider.id,
-        user.id,
-        now,
-        now,
-      );
+      db.prepare(
+        "INSERT INTO conversations (id, provider_id, learner_id, created_at, last_message_at) VALUES (?, ?, ?, ?, ?)",
+      ).run(id, provider.id, user.id, now, now);
       return reply.code(201).send(toConversation(findConversation(id)!, user.id, requestOrigin(request)));
     },
   );
@@ -83,7 +90,9 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: ServerCont
   app.get("/conversations", async (request) => {
     const { user } = requireSession(request);
     const rows = db
-      .prepare(`${CONVERSATION_SELECT} WHERE c.learner_id = ? OR p.owner_user_id = ? ORDER BY c.last_message_at DESC, c.rowid DESC`)
+      .prepare(
+        `${CONVERSATION_SELECT} WHERE c.learner_id = ? OR p.owner_user_id = ? ORDER BY c.last_message_at DESC, c.rowid DESC`,
+      )
       .all(user.id, user.id) as ConversationRow[];
     return rows.map((row) => toConversation(row, user.id, requestOrigin(request)));
   });
@@ -92,14 +101,24 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: ServerCont
     const { user } = requireSession(request);
     const row = ownConversation(request.params.id, user.id);
     const messages = db
-      .prepare("SELECT id, sender_id, text, created_at FROM messages WHERE conversation_id = ? ORDER BY created_at, rowid")
+      .prepare(
+        "SELECT id, sender_id, text, created_at FROM messages WHERE conversation_id = ? ORDER BY created_at, rowid",
+      )
       .all(row.id);
     return { conversation: toConversation(row, user.id, requestOrigin(request)), messages };
   });
 
   app.post<{ Params: { id: string }; Body: { text: string } }>(
     "/conversations/:id/messages",
-    { schema: { body: { type: "object", required: ["text"], properties: { text: { type: "string", maxLength: 4000 } } } } },
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["text"],
+          properties: { text: { type: "string", maxLength: 4000 } },
+        },
+      },
+    },
     async (request, reply) => {
       const { user } = requireSession(request);
       const row = ownConversation(request.params.id, user.id);
@@ -107,14 +126,13 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: ServerCont
       if (!text) throw unprocessable("Please type a message.");
       const message = { id: newId("msg"), sender_id: user.id, text, created_at: isoNow(ctx) };
       db.transaction(() => {
-        db.prepare("INSERT INTO messages (id, conversation_id, sender_id, text, created_at) VALUES (?, ?, ?, ?, ?)").run(
-          message.id,
-          row.id,
-          message.sender_id,
-          message.text,
+        db.prepare(
+          "INSERT INTO messages (id, conversation_id, sender_id, text, created_at) VALUES (?, ?, ?, ?, ?)",
+        ).run(message.id, row.id, message.sender_id, message.text, message.created_at);
+        db.prepare("UPDATE conversations SET last_message_at = ? WHERE id = ?").run(
           message.created_at,
+          row.id,
         );
-        db.prepare("UPDATE conversations SET last_message_at = ? WHERE id = ?").run(message.created_at, row.id);
       })();
       return reply.code(201).send(message);
     },

@@ -42,24 +42,26 @@ export function registerFeedbackRoutes(app: FastifyInstance, ctx: ServerContext)
       if (!text.trim()) throw unprocessable("Please write a few words about your experience.");
       // The check mark means the reviewer really took a session with this provider.
       const booked = db
-        .prepare("SELECT 1 FROM bookings WHERE user_id = ? AND provider_id = ? AND status = 'confirmed' LIMIT 1")
+        .prepare(
+          "SELECT 1 FROM bookings WHERE user_id = ? AND provider_id = ? AND status = 'confirmed' LIMIT 1",
+        )
         .get(user.id, provider.id);
-      const aspectsJson = JSON.stringify({ teaching: aspects.teaching ?? rating, punctuality: aspects.punctuality ?? rating, value: aspects.value ?? rating });
+      const aspectsJson = JSON.stringify({
+        teaching: aspects.teaching ?? rating,
+        punctuality: aspects.punctuality ?? rating,
+        value: aspects.value ?? rating,
+      });
       const now = isoNow(ctx);
 
       const { id, created } = db.transaction(() => {
-        const existing = db.prepare("SELECT id FROM reviews WHERE provider_id = ? AND user_id = ?").get(provider.id, user.id) as { id: string } | undefined;
+        const existing = db
+          .prepare("SELECT id FROM reviews WHERE provider_id = ? AND user_id = ?")
+          .get(provider.id, user.id) as { id: string } | undefined;
         const reviewId = existing?.id ?? newId("rev");
         if (existing) {
-          db.prepare("UPDATE reviews SET rating = ?, text = ?, aspects = ?, verified = ?, reviewer_name = ?, created_at = ? WHERE id = ?").run(
-            rating,
-            text,
-            aspectsJson,
-            booked ? 1 : 0,
-            user.name,
-            now,
-            reviewId,
-          );
+          db.prepare(
+            "UPDATE reviews SET rating = ?, text = ?, aspects = ?, verified = ?, reviewer_name = ?, created_at = ? WHERE id = ?",
+          ).run(rating, text, aspectsJson, booked ? 1 : 0, user.name, now, reviewId);
         } else {
           db.prepare(
             `INSERT INTO reviews (id, provider_id, user_id, reviewer_name, rating, text, aspects, verified, created_at)
@@ -76,7 +78,9 @@ export function registerFeedbackRoutes(app: FastifyInstance, ctx: ServerContext)
         return { id: reviewId, created: !existing };
       })();
 
-      const totals = db.prepare("SELECT rating, review_count FROM providers WHERE id = ?").get(provider.id) as { rating: number; review_count: number };
+      const totals = db
+        .prepare("SELECT rating, review_count FROM providers WHERE id = ?")
+        .get(provider.id) as { rating: number; review_count: number };
       return reply.code(created ? 201 : 200).send({
         id,
         provider_id: provider.id,
@@ -99,7 +103,10 @@ export function registerFeedbackRoutes(app: FastifyInstance, ctx: ServerContext)
         body: {
           type: "object",
           required: ["activity_name"],
-          properties: { activity_name: { type: "string", maxLength: 80 }, note: { type: ["string", "null"], maxLength: 1000 } },
+          properties: {
+            activity_name: { type: "string", maxLength: 80 },
+            note: { type: ["string", "null"], maxLength: 1000 },
+          },
         },
       },
     },
@@ -115,7 +122,9 @@ export function registerFeedbackRoutes(app: FastifyInstance, ctx: ServerContext)
         status: "pending",
         created_at: isoNow(ctx),
       };
-      db.prepare("INSERT INTO activity_requests (id, user_id, user_name, activity_name, note, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)").run(
+      db.prepare(
+        "INSERT INTO activity_requests (id, user_id, user_name, activity_name, note, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
+      ).run(
         record.id,
         user.id,
         record.user_name,

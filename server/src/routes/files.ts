@@ -29,7 +29,8 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
     { schema: { querystring: { type: "object", properties: { public: { type: "boolean" } } } } },
     async (request) => {
       const { user } = requireSession(request);
-      if (!request.isMultipart()) throw new HttpError(415, "Send the picture as multipart form data in a part named file.");
+      if (!request.isMultipart())
+        throw new HttpError(415, "Send the picture as multipart form data in a part named file.");
       const part = await request.file();
       if (!part || part.fieldname !== "file") throw unprocessable("Attach the picture in a part named file.");
       const bytes = await part.toBuffer();
@@ -40,7 +41,15 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
       try {
         db.prepare(
           "INSERT INTO uploads (path, owner_id, public, content_type, size, original_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
-        ).run(path, user.id, isPublic ? 1 : 0, kind.contentType, bytes.length, part.filename?.slice(0, 200) ?? null, isoNow(ctx));
+        ).run(
+          path,
+          user.id,
+          isPublic ? 1 : 0,
+          kind.contentType,
+          bytes.length,
+          part.filename?.slice(0, 200) ?? null,
+          isoNow(ctx),
+        );
       } catch (err) {
         files.remove(path);
         throw err;
@@ -53,7 +62,9 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
   const findStored = (name: string): { row: UploadRow; file: string } => {
     const file = files.resolve(name);
     if (!file) throw notFound();
-    const row = db.prepare("SELECT path, owner_id, public, content_type FROM uploads WHERE path = ?").get(name) as UploadRow | undefined;
+    const row = db
+      .prepare("SELECT path, owner_id, public, content_type FROM uploads WHERE path = ?")
+      .get(name) as UploadRow | undefined;
     if (!row || !fs.existsSync(file)) throw notFound();
     return { row, file };
   };
@@ -63,8 +74,10 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
   const staffMayRead = (user: UserRow, name: string): boolean => {
     if (!isStaff(staffIdentity(user))) return false;
     const needs: string[] = [];
-    if (db.prepare("SELECT 1 FROM payments WHERE proof_path = ? LIMIT 1").get(name)) needs.push("payments.view");
-    if (db.prepare("SELECT 1 FROM provider_documents WHERE path = ? LIMIT 1").get(name)) needs.push("verification.view");
+    if (db.prepare("SELECT 1 FROM payments WHERE proof_path = ? LIMIT 1").get(name))
+      needs.push("payments.view");
+    if (db.prepare("SELECT 1 FROM provider_documents WHERE path = ? LIMIT 1").get(name))
+      needs.push("verification.view");
     return needs.length === 0 || needs.some((permission) => staffMayUse(user, permission));
   };
 
@@ -78,14 +91,18 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   // The address goes to image views and link openers, which cannot set a header: the token
   // may come in the query instead.
-  app.get<{ Params: { "*": string }; Querystring: { token?: string } }>("/files/*", async (request, reply) => {
-    const session = request.session ?? sessionForToken(db, request.query.token);
-    if (!session) throw unauthorized("Please sign in to open this file.");
-    const { row, file } = findStored(request.params["*"]);
-    const mayRead = row.public === 1 || row.owner_id === session.user.id || staffMayRead(session.user, row.path);
-    if (!mayRead) throw forbidden("You may not open this file.");
-    return sendFile(reply, row, file, "private, no-store");
-  });
+  app.get<{ Params: { "*": string }; Querystring: { token?: string } }>(
+    "/files/*",
+    async (request, reply) => {
+      const session = request.session ?? sessionForToken(db, request.query.token);
+      if (!session) throw unauthorized("Please sign in to open this file.");
+      const { row, file } = findStored(request.params["*"]);
+      const mayRead =
+        row.public === 1 || row.owner_id === session.user.id || staffMayRead(session.user, row.path);
+      if (!mayRead) throw forbidden("You may not open this file.");
+      return sendFile(reply, row, file, "private, no-store");
+    },
+  );
 
   // Drawn from the name alone: the name is matched in full against the known kinds, and no
   // part of it is ever used as a path.

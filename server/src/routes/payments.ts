@@ -77,7 +77,11 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: ServerContext):
         body: {
           type: "object",
           required: ["kind"],
-          properties: { kind: { type: "string", maxLength: 30 }, ...bookingChoiceProperties, provider_id: { type: ["string", "null"], maxLength: 60 } },
+          properties: {
+            kind: { type: "string", maxLength: 30 },
+            ...bookingChoiceProperties,
+            provider_id: { type: ["string", "null"], maxLength: 60 },
+          },
         },
       },
     },
@@ -115,7 +119,22 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: ServerContext):
         `INSERT INTO payments (id, user_id, user_name, kind, provider_id, title, order_code, price, discount, gst, amount,
            coupon_code, details, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(id, user.id, user.name, kind, providerId, title, orderCode, price.price, price.discount, price.gst, price.total, couponCode, JSON.stringify(details), isoNow(ctx));
+      ).run(
+        id,
+        user.id,
+        user.name,
+        kind,
+        providerId,
+        title,
+        orderCode,
+        price.price,
+        price.discount,
+        price.gst,
+        price.total,
+        couponCode,
+        JSON.stringify(details),
+        isoNow(ctx),
+      );
 
       return reply.code(201).send({
         payment_id: id,

@@ -4,8 +4,23 @@ import { isoNow, type ServerContext } from "../context";
 import { unprocessable } from "../lib/errors";
 import { requestOrigin } from "../lib/site-address";
 import { earningsSummary, readRange, requestPayout, statementCsv } from "../portal/earnings";
-import { checklistOf, coachProfileOf, dashboardOf, ownListing, readListingInput, saveListing, type OnboardBody } from "../portal/listing";
-import { addDocument, ownPublicUpload, PHOTO_FIELDS, removeGalleryPhoto, submitGalleryPhoto, submitPhoto } from "../portal/photos";
+import {
+  checklistOf,
+  coachProfileOf,
+  dashboardOf,
+  ownListing,
+  readListingInput,
+  saveListing,
+  type OnboardBody,
+} from "../portal/listing";
+import {
+  addDocument,
+  ownPublicUpload,
+  PHOTO_FIELDS,
+  removeGalleryPhoto,
+  submitGalleryPhoto,
+  submitPhoto,
+} from "../portal/photos";
 import { cancelAtPeriodEnd, plansAnswer } from "../portal/plans";
 import { findProviderRow } from "../marketplace/providers";
 
@@ -27,15 +42,23 @@ export function registerPortalRoutes(app: FastifyInstance, ctx: ServerContext): 
     return { user, listing: ownListing(db, user.id) };
   };
 
-  app.post<{ Body: OnboardBody }>("/provider/onboard", { schema: { body: { type: "object" } } }, async (request, reply) => {
-    const { user } = requireSession(request);
-    const input = readListingInput(db, request.body ?? {});
-    const { providerId, created } = saveListing(db, user.id, input, isoNow(ctx));
-    const row = findProviderRow(db, providerId)!;
-    return reply.code(created ? 201 : 200).send({ created, provider: coachProfileOf(db, row, requestOrigin(request)) });
-  });
+  app.post<{ Body: OnboardBody }>(
+    "/provider/onboard",
+    { schema: { body: { type: "object" } } },
+    async (request, reply) => {
+      const { user } = requireSession(request);
+      const input = readListingInput(db, request.body ?? {});
+      const { providerId, created } = saveListing(db, user.id, input, isoNow(ctx));
+      const row = findProviderRow(db, providerId)!;
+      return reply
+        .code(created ? 201 : 200)
+        .send({ created, provider: coachProfileOf(db, row, requestOrigin(request)) });
+    },
+  );
 
-  app.get("/provider/dashboard", async (request) => dashboardOf(db, listingOf(request).listing, requestOrigin(request)));
+  app.get("/provider/dashboard", async (request) =>
+    dashboardOf(db, listingOf(request).listing, requestOrigin(request)),
+  );
 
   app.get("/provider/checklist", async (request) => checklistOf(db, listingOf(request).listing));
 
@@ -46,14 +69,20 @@ export function registerPortalRoutes(app: FastifyInstance, ctx: ServerContext): 
         body: {
           type: "object",
           required: ["type", "path"],
-          properties: { type: { type: "string", maxLength: 20 }, path: { type: "string", maxLength: 200 }, name: { type: "string", maxLength: 200 } },
+          properties: {
+            type: { type: "string", maxLength: 20 },
+            path: { type: "string", maxLength: 200 },
+            name: { type: "string", maxLength: 200 },
+          },
         },
       },
     },
     async (request, reply) => {
       const { user, listing } = listingOf(request);
       const { type, path, name = "" } = request.body;
-      return reply.code(201).send(addDocument(db, files, listing.id, user.id, { type, path, name }, isoNow(ctx)));
+      return reply
+        .code(201)
+        .send(addDocument(db, files, listing.id, user.id, { type, path, name }, isoNow(ctx)));
     },
   );
 
@@ -61,7 +90,13 @@ export function registerPortalRoutes(app: FastifyInstance, ctx: ServerContext): 
     "/provider/photos",
     {
       schema: {
-        body: { type: "object", properties: { avatar: { type: "string", maxLength: 500 }, hero_image: { type: "string", maxLength: 500 } } },
+        body: {
+          type: "object",
+          properties: {
+            avatar: { type: "string", maxLength: 500 },
+            hero_image: { type: "string", maxLength: 500 },
+          },
+        },
       },
     },
     async (request, reply) => {
@@ -78,7 +113,11 @@ export function registerPortalRoutes(app: FastifyInstance, ctx: ServerContext): 
 
   app.post<{ Body: { url: string } }>(
     "/provider/gallery",
-    { schema: { body: { type: "object", required: ["url"], properties: { url: { type: "string", maxLength: 500 } } } } },
+    {
+      schema: {
+        body: { type: "object", required: ["url"], properties: { url: { type: "string", maxLength: 500 } } },
+      },
+    },
     async (request, reply) => {
       const { user, listing } = listingOf(request);
       const url = ownPublicUpload(db, files, request.body.url, requestOrigin(request), user.id);
@@ -89,7 +128,15 @@ export function registerPortalRoutes(app: FastifyInstance, ctx: ServerContext): 
 
   app.delete<{ Querystring: { url: string } }>(
     "/provider/gallery",
-    { schema: { querystring: { type: "object", required: ["url"], properties: { url: { type: "string", minLength: 1, maxLength: 500 } } } } },
+    {
+      schema: {
+        querystring: {
+          type: "object",
+          required: ["url"],
+          properties: { url: { type: "string", minLength: 1, maxLength: 500 } },
+        },
+      },
+    },
     async (request) => {
       const { listing } = listingOf(request);
       removeGalleryPhoto(db, listing.id, request.query.url, requestOrigin(request), isoNow(ctx));
@@ -99,12 +146,18 @@ export function registerPortalRoutes(app: FastifyInstance, ctx: ServerContext): 
 
   app.get("/provider/plans", async (request) => plansAnswer(db, listingOf(request).listing.id, ctx.now()));
 
-  app.post("/provider/subscription/cancel", async (request) => cancelAtPeriodEnd(db, listingOf(request).listing.id, ctx.now()));
+  app.post("/provider/subscription/cancel", async (request) =>
+    cancelAtPeriodEnd(db, listingOf(request).listing.id, ctx.now()),
+  );
 
-  app.get<{ Querystring: RangeQuery }>("/provider/earnings", { schema: { querystring: rangeQuerySchema } }, async (request) => {
-    const { listing } = listingOf(request);
-    return earningsSummary(db, listing.id, readRange(request.query));
-  });
+  app.get<{ Querystring: RangeQuery }>(
+    "/provider/earnings",
+    { schema: { querystring: rangeQuerySchema } },
+    async (request) => {
+      const { listing } = listingOf(request);
+      return earningsSummary(db, listing.id, readRange(request.query));
+    },
+  );
 
   app.post<{ Body: { amount: unknown } }>(
     "/provider/payouts",
@@ -115,14 +168,18 @@ export function registerPortalRoutes(app: FastifyInstance, ctx: ServerContext): 
     },
   );
 
-  app.get<{ Querystring: RangeQuery }>("/provider/earnings/export", { schema: { querystring: rangeQuerySchema } }, async (request, reply) => {
-    const { listing } = listingOf(request);
-    const range = readRange(request.query);
-    const name = `ovinta-statement-${range ? `${range.from}-to-${range.to}` : "all-time"}.csv`;
-    return reply
-      .type("text/csv; charset=utf-8")
-      .header("Content-Disposition", `attachment; filename="${name}"`)
-      .header("Cache-Control", "private, no-store")
-      .send(statementCsv(db, listing.id, range));
-  });
+  app.get<{ Querystring: RangeQuery }>(
+    "/provider/earnings/export",
+    { schema: { querystring: rangeQuerySchema } },
+    async (request, reply) => {
+      const { listing } = listingOf(request);
+      const range = readRange(request.query);
+      const name = `ovinta-statement-${range ? `${range.from}-to-${range.to}` : "all-time"}.csv`;
+      return reply
+        .type("text/csv; charset=utf-8")
+        .header("Content-Disposition", `attachment; filename="${name}"`)
+        .header("Cache-Control", "private, no-store")
+        .send(statementCsv(db, listing.id, range));
+    },
+  );
 }

@@ -109,33 +109,46 @@ export function approvedProvider(db: Db, id: string): ProviderRow {
 export function registerProviderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
 
-  app.get<{ Querystring: ListQuery }>("/providers", { schema: { querystring: listQuerySchema } }, async (request) => {
-    const q = request.query;
-    const origin = originOf(q);
-    const sort = q.sort ?? "recommended";
-    if (sort === "distance" && !origin) throw unprocessable("Sorting by distance needs lat and lng.");
-    checkCatalogueCodes(db, q);
-    const filters: ProviderFilters = {
-      group: q.group,
-      activity: q.activity,
-      age_group: q.age_group,
-      mode: q.mode,
-      gender: q.gender,
-      level: q.level,
-      max_price: q.max_price,
-      verified: q.verified,
-      trial: q.trial,
-      featured: q.featured,
-    };
-    return findProviders(db, { filters, sort, origin, limit: q.limit ?? DEFAULT_LIST_LIMIT, site: requestOrigin(request) });
-  });
+  app.get<{ Querystring: ListQuery }>(
+    "/providers",
+    { schema: { querystring: listQuerySchema } },
+    async (request) => {
+      const q = request.query;
+      const origin = originOf(q);
+      const sort = q.sort ?? "recommended";
+      if (sort === "distance" && !origin) throw unprocessable("Sorting by distance needs lat and lng.");
+      checkCatalogueCodes(db, q);
+      const filters: ProviderFilters = {
+        group: q.group,
+        activity: q.activity,
+        age_group: q.age_group,
+        mode: q.mode,
+        gender: q.gender,
+        level: q.level,
+        max_price: q.max_price,
+        verified: q.verified,
+        trial: q.trial,
+        featured: q.featured,
+      };
+      return findProviders(db, {
+        filters,
+        sort,
+        origin,
+        limit: q.limit ?? DEFAULT_LIST_LIMIT,
+        site: requestOrigin(request),
+      });
+    },
+  );
 
   app.get<{ Params: { id: string }; Querystring: { lat?: number; lng?: number } }>(
     "/providers/:id",
     { schema: { querystring: { type: "object", properties: positionProperties } } },
     async (request) => {
       const row = visibleProvider(request, db, request.params.id);
-      return { provider: detailOf(db, row, originOf(request.query), requestOrigin(request)), reviews: reviewsOf(db, row.id) };
+      return {
+        provider: detailOf(db, row, originOf(request.query), requestOrigin(request)),
+        reviews: reviewsOf(db, row.id),
+      };
     },
   );
 
@@ -144,10 +157,16 @@ export function registerProviderRoutes(app: FastifyInstance, ctx: ServerContext)
     const row = findProviderRow(db, request.params.id);
     if (!row) throw notFound(PROVIDER_NOT_FOUND);
     // Taking the heart off always works, also once a listing is no longer shown.
-    const removed = db.prepare("DELETE FROM saved_providers WHERE user_id = ? AND provider_id = ?").run(user.id, row.id);
+    const removed = db
+      .prepare("DELETE FROM saved_providers WHERE user_id = ? AND provider_id = ?")
+      .run(user.id, row.id);
     if (removed.changes > 0) return { saved: false };
     if (row.status !== "approved") throw notFound(PROVIDER_NOT_FOUND);
-    db.prepare("INSERT INTO saved_providers (user_id, provider_id, created_at) VALUES (?, ?, ?)").run(user.id, row.id, isoNow(ctx));
+    db.prepare("INSERT INTO saved_providers (user_id, provider_id, created_at) VALUES (?, ?, ?)").run(
+      user.id,
+      row.id,
+      isoNow(ctx),
+    );
     return { saved: true };
   });
 
@@ -157,11 +176,21 @@ export function registerProviderRoutes(app: FastifyInstance, ctx: ServerContext)
     async (request) => {
       const { user } = requireSession(request);
       const ids = (
-        db.prepare("SELECT provider_id FROM saved_providers WHERE user_id = ? ORDER BY created_at DESC, rowid DESC").all(user.id) as {
+        db
+          .prepare(
+            "SELECT provider_id FROM saved_providers WHERE user_id = ? ORDER BY created_at DESC, rowid DESC",
+          )
+          .all(user.id) as {
           provider_id: string;
         }[]
       ).map((r) => r.provider_id);
-      const { results } = findProviders(db, { filters: { ids }, sort: "rating", origin: originOf(request.query), limit: ids.length, site: requestOrigin(request) });
+      const { results } = findProviders(db, {
+        filters: { ids },
+        sort: "rating",
+        origin: originOf(request.query),
+        limit: ids.length,
+        site: requestOrigin(request),
+      });
       const order = new Map(ids.map((id, i) => [id, i]));
       return results.sort((a, b) => order.get(a.id)! - order.get(b.id)!);
     },
@@ -174,7 +203,10 @@ export function registerProviderRoutes(app: FastifyInstance, ctx: ServerContext)
         body: {
           type: "object",
           required: ["provider_id", "message"],
-          properties: { provider_id: { type: "string", maxLength: 60 }, message: { type: "string", maxLength: 2000 } },
+          properties: {
+            provider_id: { type: "string", maxLength: 60 },
+            message: { type: "string", maxLength: 2000 },
+          },
         },
       },
     },
@@ -185,19 +217,20 @@ export function registerProviderRoutes(app: FastifyInstance, ctx: ServerContext)
       const provider = approvedProvider(db, providerId);
       const id = newId("enq");
       const createdAt = isoNow(ctx);
-      db.prepare("INSERT INTO enquiries (id, user_id, provider_id, user_name, message, created_at) VALUES (?, ?, ?, ?, ?, ?)").run(
-        id,
-        user.id,
-        provider.id,
-        user.name,
-        message,
-        createdAt,
-      );
+      db.prepare(
+        "INSERT INTO enquiries (id, user_id, provider_id, user_name, message, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+      ).run(id, user.id, provider.id, user.name, message, createdAt);
       const owner = provider.owner_user_id ? findUserById(db, provider.owner_user_id) : undefined;
       if (owner) {
-        ctx.outbox.send({ to: owner.email, subject: `New enquiry from ${user.name}`, text: `${user.name} asked about ${provider.name}:\n\n${message}` });
+        ctx.outbox.send({
+          to: owner.email,
+          subject: `New enquiry from ${user.name}`,
+          text: `${user.name} asked about ${provider.name}:\n\n${message}`,
+        });
       }
-      return reply.code(201).send({ id, provider_id: provider.id, message, status: "new", created_at: createdAt });
+      return reply
+        .code(201)
+        .send({ id, provider_id: provider.id, message, status: "new", created_at: createdAt });
     },
   );
 }

@@ -59,12 +59,27 @@ export const STAFF_ROLES = [
   {
     name: "operations",
     label: "Operations",
-    permissions: ["verification.view", "verification.manage", "users.view", "subscribers.view", "activity_requests.view", "activity_requests.manage", "reviews.view"],
+    permissions: [
+      "verification.view",
+      "verification.manage",
+      "users.view",
+      "subscribers.view",
+      "activity_requests.view",
+      "activity_requests.manage",
+      "reviews.view",
+    ],
   },
   {
     name: "finance",
     label: "Finance",
-    permissions: ["payments.view", "payments.manage", "payouts.view", "payouts.manage", "subscribers.view", "audit.view"],
+    permissions: [
+      "payments.view",
+      "payments.manage",
+      "payouts.view",
+      "payouts.manage",
+      "subscribers.view",
+      "audit.view",
+    ],
   },
   {
     name: "support",

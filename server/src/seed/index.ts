@@ -40,14 +40,18 @@ function seed(db: Db, now: number, passwordHash: string, files: FileStore | unde
   const stamp = new Date(now).toISOString();
 
   const group = db.prepare("INSERT INTO activity_groups (code, name, position) VALUES (?, ?, ?)");
-  const activity = db.prepare("INSERT INTO activities (slug, name, group_code, position) VALUES (?, ?, ?, ?)");
+  const activity = db.prepare(
+    "INSERT INTO activities (slug, name, group_code, position) VALUES (?, ?, ?, ?)",
+  );
   let activityPosition = 0;
   GROUPS.forEach((g, i) => {
     group.run(g.code, g.name, i);
     for (const a of g.activities) activity.run(a.slug, a.name, g.code, activityPosition++);
   });
 
-  const locality = db.prepare("INSERT INTO localities (name, city, pincode, lat, lng, position) VALUES (?, ?, ?, ?, ?, ?)");
+  const locality = db.prepare(
+    "INSERT INTO localities (name, city, pincode, lat, lng, position) VALUES (?, ?, ?, ?, ?, ?)",
+  );
   LOCALITIES.forEach((l, i) => locality.run(l.name, l.city, l.pincode, l.lat, l.lng, i));
 
   const legal = db.prepare("INSERT INTO legal_documents (doc, title, updated, sections) VALUES (?, ?, ?, ?)");
@@ -56,17 +60,33 @@ function seed(db: Db, now: number, passwordHash: string, files: FileStore | unde
   const role = db.prepare("INSERT INTO staff_roles (name, label, permissions, position) VALUES (?, ?, ?, ?)");
   STAFF_ROLES.forEach((r, i) => role.run(r.name, r.label, JSON.stringify(r.permissions), i));
 
-  const coupon = db.prepare("INSERT INTO coupons (code, percent_off, description, active, is_demo) VALUES (?, ?, ?, 1, 1)");
+  const coupon = db.prepare(
+    "INSERT INTO coupons (code, percent_off, description, active, is_demo) VALUES (?, ?, ?, 1, 1)",
+  );
   for (const c of COUPONS) coupon.run(c.code, c.percent_off, c.description);
 
   const user = db.prepare(
     `INSERT INTO users (id, name, email, password_hash, roles, last_role, staff_role, permissions, onboarded, is_demo, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, '[]', ?, 1, ?)`,
   );
-  const child = db.prepare("INSERT INTO children (id, user_id, name, age, interests, created_at) VALUES (?, ?, ?, ?, ?, ?)");
+  const child = db.prepare(
+    "INSERT INTO children (id, user_id, name, age, interests, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+  );
   for (const a of DEMO_ACCOUNTS) {
-    user.run(a.id, a.name, a.email, passwordHash, JSON.stringify(a.roles), a.last_role, a.staff_role, a.onboarded ? 1 : 0, stamp);
-    a.children.forEach((c, i) => child.run(c.id, a.id, c.name, c.age, JSON.stringify(c.interests), new Date(now + i).toISOString()));
+    user.run(
+      a.id,
+      a.name,
+      a.email,
+      passwordHash,
+      JSON.stringify(a.roles),
+      a.last_role,
+      a.staff_role,
+      a.onboarded ? 1 : 0,
+      stamp,
+    );
+    a.children.forEach((c, i) =>
+      child.run(c.id, a.id, c.name, c.age, JSON.stringify(c.interests), new Date(now + i).toISOString()),
+    );
   }
 
   const coach = DEMO_ACCOUNTS.find((a) => a.id === "usr_demo_coach")!;
@@ -74,7 +94,10 @@ function seed(db: Db, now: number, passwordHash: string, files: FileStore | unde
   for (const p of providers) insertProvider(db, p, stamp);
 
   seedLearnerActivity(db, now, providers);
-  seedCoachPortal(db, files, now, { userId: coach.id, listing: providers.find((p) => p.id === DEMO_COACH_PROVIDER_ID)! });
+  seedCoachPortal(db, files, now, {
+    userId: coach.id,
+    listing: providers.find((p) => p.id === DEMO_COACH_PROVIDER_ID)!,
+  });
   seedAdminDemo(db, now, passwordHash, providers);
   seedApplications(db, now);
 }
@@ -120,7 +143,9 @@ function insertProvider(db: Db, p: SeedProvider, stamp: string): void {
     stamp,
     stamp,
   );
-  const tag = db.prepare("INSERT INTO provider_tags (provider_id, kind, value, position) VALUES (?, ?, ?, ?)");
+  const tag = db.prepare(
+    "INSERT INTO provider_tags (provider_id, kind, value, position) VALUES (?, ?, ?, ?)",
+  );
   const tags: [string, string[]][] = [
     ["activity", [p.activity.slug, ...p.extra_activities.map((a) => a.slug)]],
     ["mode", p.modes],
@@ -134,7 +159,9 @@ function insertProvider(db: Db, p: SeedProvider, stamp: string): void {
   const service = db.prepare(
     "INSERT INTO services (id, provider_id, name, description, duration_min, sessions, price, type, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)",
   );
-  p.services.forEach((s, i) => service.run(s.id, p.id, s.name, s.description, s.duration_min, s.sessions, s.price, s.type, i));
+  p.services.forEach((s, i) =>
+    service.run(s.id, p.id, s.name, s.description, s.duration_min, s.sessions, s.price, s.type, i),
+  );
 
   const faq = db.prepare("INSERT INTO faqs (id, provider_id, q, a, position) VALUES (?, ?, ?, ?, ?)");
   p.faqs.forEach((f, i) => faq.run(`faq_${p.id.slice(4)}_${i + 1}`, p.id, f.q, f.a, i));
@@ -142,21 +169,63 @@ function insertProvider(db: Db, p: SeedProvider, stamp: string): void {
   const review = db.prepare(
     "INSERT INTO reviews (id, provider_id, reviewer_name, rating, text, verified, is_demo, created_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?)",
   );
-  for (const r of p.reviews) review.run(r.id, p.id, r.reviewer_name, r.rating, r.text, r.verified ? 1 : 0, r.created_at);
+  for (const r of p.reviews)
+    review.run(r.id, p.id, r.reviewer_name, r.rating, r.text, r.verified ? 1 : 0, r.created_at);
 }
 
 /** The demo learner's bookings (two ahead, two behind) and saved coaches. */
 function seedLearnerActivity(db: Db, now: number, providers: SeedProvider[]): void {
   const learner = DEMO_ACCOUNTS.find((a) => a.id === "usr_demo_learner")!;
   const approved = providers.filter((p) => p.status === "approved");
-  const byGroup = (code: string) => approved.find((p) => p.group.code === code && p.id !== DEMO_COACH_PROVIDER_ID)!;
+  const byGroup = (code: string) =>
+    approved.find((p) => p.group.code === code && p.id !== DEMO_COACH_PROVIDER_ID)!;
   const coachListing = providers.find((p) => p.id === DEMO_COACH_PROVIDER_ID)!;
 
-  const plan: { id: string; provider: SeedProvider; type: "trial" | "single"; child: string | null; days: number; time: string; status: string }[] = [
-    { id: "bkg_demo_1", provider: coachListing, type: "trial", child: "Aarav", days: 3, time: "7:00 AM", status: "confirmed" },
-    { id: "bkg_demo_2", provider: byGroup("dance"), type: "single", child: "Meera", days: 6, time: "5:00 PM", status: "confirmed" },
-    { id: "bkg_demo_3", provider: byGroup("fitness"), type: "single", child: null, days: -12, time: "6:00 PM", status: "confirmed" },
-    { id: "bkg_demo_4", provider: byGroup("indoor"), type: "single", child: "Aarav", days: -5, time: "4:00 PM", status: "cancelled" },
+  const plan: {
+    id: string;
+    provider: SeedProvider;
+    type: "trial" | "single";
+    child: string | null;
+    days: number;
+    time: string;
+    status: string;
+  }[] = [
+    {
+      id: "bkg_demo_1",
+      provider: coachListing,
+      type: "trial",
+      child: "Aarav",
+      days: 3,
+      time: "7:00 AM",
+      status: "confirmed",
+    },
+    {
+      id: "bkg_demo_2",
+      provider: byGroup("dance"),
+      type: "single",
+      child: "Meera",
+      days: 6,
+      time: "5:00 PM",
+      status: "confirmed",
+    },
+    {
+      id: "bkg_demo_3",
+      provider: byGroup("fitness"),
+      type: "single",
+      child: null,
+      days: -12,
+      time: "6:00 PM",
+      status: "confirmed",
+    },
+    {
+      id: "bkg_demo_4",
+      provider: byGroup("indoor"),
+      type: "single",
+      child: "Aarav",
+      days: -5,
+      time: "4:00 PM",
+      status: "cancelled",
+    },
   ];
   const insert = db.prepare(
     `INSERT INTO bookings (id, user_id, provider_id, service_id, status, date, time, provider_name, provider_image,
@@ -192,5 +261,6 @@ function seedLearnerActivity(db: Db, now: number, providers: SeedProvider[]): vo
   }
 
   const save = db.prepare("INSERT INTO saved_providers (user_id, provider_id, created_at) VALUES (?, ?, ?)");
-  for (const p of [byGroup("music"), byGroup("aquatic")]) save.run(learner.id, p.id, new Date(now).toISOString());
+  for (const p of [byGroup("music"), byGroup("aquatic")])
+    save.run(learner.id, p.id, new Date(now).toISOString());
 }

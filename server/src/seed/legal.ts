@@ -104,8 +104,7 @@ export const LEGAL_DOCUMENTS: SeedLegalDocument[] = [
       },
       {
         heading: "Payments",
-        body:
-          "You pay by UPI or bank transfer outside the app. We keep the payment reference and screenshot you send us so that our team can confirm your payment; we never see your UPI PIN or bank password.",
+        body: "You pay by UPI or bank transfer outside the app. We keep the payment reference and screenshot you send us so that our team can confirm your payment; we never see your UPI PIN or bank password.",
       },
       {
         heading: "Storage and security",

@@ -6,8 +6,11 @@ import { demoAddress, initialsOf } from "../lib/demo-pictures";
  */
 const VARIANTS = [1, 2, 3];
 
-export const coverPictures = (group: string): string[] => VARIANTS.map((n) => demoAddress(`cover-${group}-${n}.svg`));
+export const coverPictures = (group: string): string[] =>
+  VARIANTS.map((n) => demoAddress(`cover-${group}-${n}.svg`));
 
-export const galleryPictures = (group: string): string[] => VARIANTS.map((n) => demoAddress(`gallery-${group}-${n}.svg`));
+export const galleryPictures = (group: string): string[] =>
+  VARIANTS.map((n) => demoAddress(`gallery-${group}-${n}.svg`));
 
-export const avatarPicture = (name: string, variant: number): string => demoAddress(`avatar-${initialsOf(name)}-${variant}.svg`);
+export const avatarPicture = (name: string, variant: number): string =>
+  demoAddress(`avatar-${initialsOf(name)}-${variant}.svg`);

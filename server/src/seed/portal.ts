@@ -71,7 +71,12 @@ const ymd = (d: Date) => d.toISOString().slice(0, 10);
  * a paid and a pending payout, two verification documents, a gallery photo waiting for
  * review, and the Academy plan renewing in a few weeks.
  */
-export function seedCoachPortal(db: Db, files: FileStore | undefined, now: number, coach: { userId: string; listing: SeedProvider }): void {
+export function seedCoachPortal(
+  db: Db,
+  files: FileStore | undefined,
+  now: number,
+  coach: { userId: string; listing: SeedProvider },
+): void {
   const { listing } = coach;
   const stamp = (t: number) => new Date(t).toISOString();
   const service = listing.services.find((s) => s.type === "single") ?? listing.services[0];
@@ -82,8 +87,16 @@ export function seedCoachPortal(db: Db, files: FileStore | undefined, now: numbe
     { learner: "Priya Das", date: new Date(lastMonth.getTime() + 4 * DAY_MS), time: "7:00 AM" },
     { learner: "Sourav Ghosh", date: new Date(lastMonth.getTime() + 11 * DAY_MS), time: "6:00 PM" },
     { learner: "Ritika Mukherjee", date: new Date(lastMonth.getTime() + 19 * DAY_MS), time: "5:00 PM" },
-    { learner: "Arjun Sen", date: new Date(thisMonth.getTime() + Math.min(today - 1, 1) * DAY_MS), time: "7:00 AM" },
-    { learner: "Kabir Roy", date: new Date(thisMonth.getTime() + Math.max(0, today - 2) * DAY_MS), time: "6:00 PM" },
+    {
+      learner: "Arjun Sen",
+      date: new Date(thisMonth.getTime() + Math.min(today - 1, 1) * DAY_MS),
+      time: "7:00 AM",
+    },
+    {
+      learner: "Kabir Roy",
+      date: new Date(thisMonth.getTime() + Math.max(0, today - 2) * DAY_MS),
+      time: "6:00 PM",
+    },
   ];
 
   const payment = db.prepare(
@@ -121,11 +134,28 @@ export function seedCoachPortal(db: Db, files: FileStore | undefined, now: numbe
       paymentId,
       stamp(made),
     );
-    payment.run(paymentId, s.learner, listing.id, `${service.name} · ${listing.name}`, `OV-DEMO${i + 1}`, price.price, price.gst, price.total, s.learner, bookingId, stamp(made), stamp(made + 3_600_000), stamp(made + 7_200_000));
-    if (s.date < thisMonth) lastMonthNet += price.total - Math.floor((price.total * COMMISSION_PCT + 50) / 100);
+    payment.run(
+      paymentId,
+      s.learner,
+      listing.id,
+      `${service.name} · ${listing.name}`,
+      `OV-DEMO${i + 1}`,
+      price.price,
+      price.gst,
+      price.total,
+      s.learner,
+      bookingId,
+      stamp(made),
+      stamp(made + 3_600_000),
+      stamp(made + 7_200_000),
+    );
+    if (s.date < thisMonth)
+      lastMonthNet += price.total - Math.floor((price.total * COMMISSION_PCT + 50) / 100);
   });
 
-  const payout = db.prepare("INSERT INTO payouts (id, provider_id, amount, status, is_demo, created_at, decided_at) VALUES (?, ?, ?, ?, 1, ?, ?)");
+  const payout = db.prepare(
+    "INSERT INTO payouts (id, provider_id, amount, status, is_demo, created_at, decided_at) VALUES (?, ?, ?, ?, 1, ?, ?)",
+  );
   const paidAmount = Math.max(100, Math.floor((lastMonthNet * 0.6) / 100) * 100);
   const paidAt = lastMonth.getTime() + 24 * DAY_MS;
   payout.run("pyt_demo_paid", listing.id, paidAmount, "paid", stamp(paidAt), stamp(paidAt + 2 * DAY_MS));
@@ -139,37 +169,40 @@ export function seedCoachPortal(db: Db, files: FileStore | undefined, now: numbe
     if (!files) break;
     const bytes = documentPicture(d.band);
     const path = files.write(bytes, { ext: "png", contentType: "image/png" });
-    db.prepare("INSERT INTO uploads (path, owner_id, public, content_type, size, original_name, created_at) VALUES (?, ?, 0, 'image/png', ?, ?, ?)").run(
-      path,
-      coach.userId,
-      bytes.length,
-      d.name,
-      stamp(now - 20 * DAY_MS),
-    );
-    db.prepare("INSERT INTO provider_documents (id, provider_id, type, path, name, is_demo, created_at) VALUES (?, ?, ?, ?, ?, 1, ?)").run(
-      d.id,
-      listing.id,
-      d.type,
-      path,
-      d.name,
-      stamp(now - 20 * DAY_MS),
-    );
+    db.prepare(
+      "INSERT INTO uploads (path, owner_id, public, content_type, size, original_name, created_at) VALUES (?, ?, 0, 'image/png', ?, ?, ?)",
+    ).run(path, coach.userId, bytes.length, d.name, stamp(now - 20 * DAY_MS));
+    db.prepare(
+      "INSERT INTO provider_documents (id, provider_id, type, path, name, is_demo, created_at) VALUES (?, ?, ?, ?, ?, 1, ?)",
+    ).run(d.id, listing.id, d.type, path, d.name, stamp(now - 20 * DAY_MS));
   }
 
-  const enquiry = db.prepare("INSERT INTO enquiries (id, user_id, provider_id, user_name, message, status, created_at) VALUES (?, NULL, ?, ?, ?, ?, ?)");
-  enquiry.run("enq_demo_1", listing.id, "Meghna Dutta", "Do you take 8-year-olds on weekends? My son has played a little at school.", "new", stamp(now - 5 * 3_600_000));
-  enquiry.run("enq_demo_2", listing.id, "Rohit Saha", "Looking for goalkeeping sessions twice a week near Salt Lake. What would that cost?", "replied", stamp(now - 3 * DAY_MS));
-
-  db.prepare("INSERT INTO pending_photos (id, provider_id, field, url, is_demo, created_at) VALUES ('pho_demo_gallery', ?, 'gallery', ?, 1, ?)").run(
-    listing.id,
-    demoAddress(`gallery-${listing.group.code}-4.svg`),
-    stamp(now - 2 * 3_600_000),
+  const enquiry = db.prepare(
+    "INSERT INTO enquiries (id, user_id, provider_id, user_name, message, status, created_at) VALUES (?, NULL, ?, ?, ?, ?, ?)",
   );
+  enquiry.run(
+    "enq_demo_1",
+    listing.id,
+    "Meghna Dutta",
+    "Do you take 8-year-olds on weekends? My son has played a little at school.",
+    "new",
+    stamp(now - 5 * 3_600_000),
+  );
+  enquiry.run(
+    "enq_demo_2",
+    listing.id,
+    "Rohit Saha",
+    "Looking for goalkeeping sessions twice a week near Salt Lake. What would that cost?",
+    "replied",
+    stamp(now - 3 * DAY_MS),
+  );
+
+  db.prepare(
+    "INSERT INTO pending_photos (id, provider_id, field, url, is_demo, created_at) VALUES ('pho_demo_gallery', ?, 'gallery', ?, 1, ?)",
+  ).run(listing.id, demoAddress(`gallery-${listing.group.code}-4.svg`), stamp(now - 2 * 3_600_000));
 
   // Bought 12 days ago, so it renews in 18 days.
-  db.prepare("UPDATE providers SET plan = 'academy', plan_rank = ?, plan_expires_at = ?, featured = 1 WHERE id = ?").run(
-    planRank("academy"),
-    stamp(now + (PLAN_DAYS - 12) * DAY_MS),
-    listing.id,
-  );
+  db.prepare(
+    "UPDATE providers SET plan = 'academy', plan_rank = ?, plan_expires_at = ?, featured = 1 WHERE id = ?",
+  ).run(planRank("academy"), stamp(now + (PLAN_DAYS - 12) * DAY_MS), listing.id);
 }

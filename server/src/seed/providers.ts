@@ -72,9 +72,58 @@ export const PENDING_COUNT = 4;
 
 export const DEMO_COACH_PROVIDER_ID = "prv_001";
 
-const MALE_FIRST = ["Arjun", "Rohan", "Sourav", "Aniket", "Debashis", "Kunal", "Vikram", "Sayan", "Rahul", "Abhishek", "Sandeep", "Tathagata", "Nikhil", "Anirban", "Tanmoy"];
-const FEMALE_FIRST = ["Priya", "Ananya", "Rituparna", "Sneha", "Moumita", "Ishani", "Kavya", "Tanushree", "Sohini", "Farah", "Neha", "Paromita", "Aditi", "Sreya", "Meghna"];
-const LAST = ["Banerjee", "Chatterjee", "Mukherjee", "Sen", "Ghosh", "Bose", "Das", "Dutta", "Roy", "Sarkar", "Mitra", "Chakraborty", "Iyer", "Khan", "Agarwal", "Nair"];
+const MALE_FIRST = [
+  "Arjun",
+  "Rohan",
+  "Sourav",
+  "Aniket",
+  "Debashis",
+  "Kunal",
+  "Vikram",
+  "Sayan",
+  "Rahul",
+  "Abhishek",
+  "Sandeep",
+  "Tathagata",
+  "Nikhil",
+  "Anirban",
+  "Tanmoy",
+];
+const FEMALE_FIRST = [
+  "Priya",
+  "Ananya",
+  "Rituparna",
+  "Sneha",
+  "Moumita",
+  "Ishani",
+  "Kavya",
+  "Tanushree",
+  "Sohini",
+  "Farah",
+  "Neha",
+  "Paromita",
+  "Aditi",
+  "Sreya",
+  "Meghna",
+];
+const LAST = [
+  "Banerjee",
+  "Chatterjee",
+  "Mukherjee",
+  "Sen",
+  "Ghosh",
+  "Bose",
+  "Das",
+  "Dutta",
+  "Roy",
+  "Sarkar",
+  "Mitra",
+  "Chakraborty",
+  "Iyer",
+  "Khan",
+  "Agarwal",
+  "Nair",
+];
 const ACADEMY_PATTERNS = [
   (loc: string, act: string) => `${loc} ${act} Academy`,
   (loc: string, act: string) => `${act} Hub ${loc}`,
@@ -82,11 +131,49 @@ const ACADEMY_PATTERNS = [
   (loc: string, act: string) => `${loc} School of ${act}`,
   (_loc: string, act: string) => `Bengal ${act} Institute`,
 ];
-const STREETS = ["Lake Road", "Station Road", "Rashbehari Avenue", "Southern Avenue", "Jessore Road", "Prince Anwar Shah Road", "Sarat Bose Road", "Hazra Road", "Diamond Harbour Road", "VIP Road", "Main Road", "Club Road"];
-const NEXT_SLOTS = ["Today, 6:00 PM", "Tomorrow, 7:00 AM", "Tomorrow, 5:00 PM", "Sat, 9:00 AM", "Sun, 8:00 AM", "Mon, 6:30 PM", "Wed, 4:00 PM"];
+const STREETS = [
+  "Lake Road",
+  "Station Road",
+  "Rashbehari Avenue",
+  "Southern Avenue",
+  "Jessore Road",
+  "Prince Anwar Shah Road",
+  "Sarat Bose Road",
+  "Hazra Road",
+  "Diamond Harbour Road",
+  "VIP Road",
+  "Main Road",
+  "Club Road",
+];
+const NEXT_SLOTS = [
+  "Today, 6:00 PM",
+  "Tomorrow, 7:00 AM",
+  "Tomorrow, 5:00 PM",
+  "Sat, 9:00 AM",
+  "Sun, 8:00 AM",
+  "Mon, 6:30 PM",
+  "Wed, 4:00 PM",
+];
 const LEVELS = ["Beginner", "Intermediate", "Advanced", "Professional"];
 const AGE_GROUPS = ["Kids (4-12)", "Teens (13-17)", "Adults"];
-const REVIEWERS = ["Sharmila D.", "Amit K.", "Rupa B.", "Suman G.", "Pooja A.", "Arnab S.", "Deepa M.", "Raj P.", "Nandini C.", "Vivek R.", "Sudipta H.", "Kaushik B.", "Lina F.", "Mohit J.", "Reshma T.", ""];
+const REVIEWERS = [
+  "Sharmila D.",
+  "Amit K.",
+  "Rupa B.",
+  "Suman G.",
+  "Pooja A.",
+  "Arnab S.",
+  "Deepa M.",
+  "Raj P.",
+  "Nandini C.",
+  "Vivek R.",
+  "Sudipta H.",
+  "Kaushik B.",
+  "Lina F.",
+  "Mohit J.",
+  "Reshma T.",
+  "",
+];
 const REVIEW_TEXTS: Record<number, string[]> = {
   5: [
     "Excellent coach — patient, punctual and clearly knows the subject. My son looks forward to every class.",
@@ -99,7 +186,10 @@ const REVIEW_TEXTS: Record<number, string[]> = {
     "Knowledgeable and kind. Would love slightly longer sessions, otherwise very happy.",
     "Solid coaching at a fair price. The centre is easy to reach.",
   ],
-  3: ["Decent classes, though the batch felt a little crowded on weekends.", "Okay overall. Progress is slow but steady."],
+  3: [
+    "Decent classes, though the batch felt a little crowded on weekends.",
+    "Okay overall. Progress is slow but steady.",
+  ],
 };
 
 function round50(n: number): number {
@@ -226,17 +316,29 @@ export function buildProviders(now: number, demoCoach: { userId: string; name: s
         });
       }
     }
-    const rating = reviews.length ? Math.round((reviews.reduce((s, r) => s + r.rating, 0) / reviews.length) * 10) / 10 : 0;
+    const rating = reviews.length
+      ? Math.round((reviews.reduce((s, r) => s + r.rating, 0) / reviews.length) * 10) / 10
+      : 0;
 
     const faqs = [
       {
         q: "Do I need to bring my own equipment?",
-        a: academy ? "Basic equipment is available at the centre; bring your own once you have settled in." : "For the first class, no. I will suggest what to buy once we know your level.",
+        a: academy
+          ? "Basic equipment is available at the centre; bring your own once you have settled in."
+          : "For the first class, no. I will suggest what to buy once we know your level.",
       },
-      { q: "What happens if I miss a class?", a: "Tell us at least 24 hours before and we will move the class to another slot that week." },
+      {
+        q: "What happens if I miss a class?",
+        a: "Tell us at least 24 hours before and we will move the class to another slot that week.",
+      },
     ];
-    if (freeTrial) faqs.unshift({ q: "Is the trial class really free?", a: "Yes. The first trial class is free, with no obligation to continue." });
-    if (modes.includes("home")) faqs.push({ q: "Do you come home for classes?", a: `Yes, within about 5 km of ${locality.name}.` });
+    if (freeTrial)
+      faqs.unshift({
+        q: "Is the trial class really free?",
+        a: "Yes. The first trial class is free, with no obligation to continue.",
+      });
+    if (modes.includes("home"))
+      faqs.push({ q: "Do you come home for classes?", a: `Yes, within about 5 km of ${locality.name}.` });
 
     const phone = `98${String(30_000_000 + ((i * 7_919_113) % 69_999_999)).padStart(8, "0")}`;
 

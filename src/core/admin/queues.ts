@@ -77,7 +77,13 @@ export function usePhotoReviewsQuery() {
 export function usePhotoDecisionMutation() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: async ({ photo, action }: { photo: Pick<PhotoReview, "id" | "provider_id">; action: ReviewAction }) => {
+    mutationFn: async ({
+      photo,
+      action,
+    }: {
+      photo: Pick<PhotoReview, "id" | "provider_id">;
+      action: ReviewAction;
+    }) => {
       await api.post(`/admin/photo-reviews/${id(photo.provider_id)}/${id(photo.id)}?action=${action}`);
       await client.invalidateQueries({ queryKey: adminKeys.photoReviews });
     },

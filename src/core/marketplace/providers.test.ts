@@ -5,7 +5,10 @@ import { isAcademy } from "./types";
 test.each([
   [{}, ""],
   [{ trial: false, verified: false, max_price: 0 }, ""],
-  [{ featured: true, sort: "distance", lat: 22.5, lng: 88.4, limit: 8 }, "?featured=true&sort=distance&lat=22.5&lng=88.4&limit=8"],
+  [
+    { featured: true, sort: "distance", lat: 22.5, lng: 88.4, limit: 8 },
+    "?featured=true&sort=distance&lat=22.5&lng=88.4&limit=8",
+  ],
   [{ age_group: "Kids (4-12)", sort: "rating" }, "?age_group=Kids%20(4-12)&sort=rating"],
 ] as const)("providerQuery(%j) = %s", (filters, expected) => {
   expect(providerQuery(filters)).toBe(expected);

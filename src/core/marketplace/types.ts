@@ -58,7 +58,10 @@ export interface ProviderFaq {
   a: string;
 }
 
-export interface ProviderDetail extends Omit<ProviderSummary, "distance_km" | "featured" | "trial_available"> {
+export interface ProviderDetail extends Omit<
+  ProviderSummary,
+  "distance_km" | "featured" | "trial_available"
+> {
   featured?: boolean;
   trial_available?: boolean;
   city: string;

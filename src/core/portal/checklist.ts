@@ -22,7 +22,12 @@ export const checklistKeys = { all: ["provider-checklist"] as const };
 
 export async function fetchChecklist(): Promise<Checklist> {
   const answer = await api.get<Partial<Checklist>>("/provider/checklist");
-  return { steps: answer.steps ?? [], done: answer.done ?? 0, total: answer.total ?? 0, percent: answer.percent ?? 0 };
+  return {
+    steps: answer.steps ?? [],
+    done: answer.done ?? 0,
+    total: answer.total ?? 0,
+    percent: answer.percent ?? 0,
+  };
 }
 
 export function useChecklistQuery() {

@@ -5,7 +5,10 @@ const pad = (n: number) => String(n).padStart(2, "0");
 const ymd = (year: number, month: number, day: number) => `${year}-${pad(month + 1)}-${pad(day)}`;
 
 /** The first and last day of a range, in the device's local calendar; none for all time. */
-export function rangeDates(range: EarningsRange, today: Date = new Date()): { from: string; to: string } | null {
+export function rangeDates(
+  range: EarningsRange,
+  today: Date = new Date(),
+): { from: string; to: string } | null {
   const year = today.getFullYear();
   const month = today.getMonth();
   if (range === "all") return null;
@@ -13,7 +16,10 @@ export function rangeDates(range: EarningsRange, today: Date = new Date()): { fr
   // Date rolls month -1 back into December of the year before; day 0 is the month's last day.
   const first = new Date(year, range === "this" ? month : month - 1, 1);
   const last = new Date(first.getFullYear(), first.getMonth() + 1, 0);
-  return { from: ymd(first.getFullYear(), first.getMonth(), 1), to: ymd(last.getFullYear(), last.getMonth(), last.getDate()) };
+  return {
+    from: ymd(first.getFullYear(), first.getMonth(), 1),
+    to: ymd(last.getFullYear(), last.getMonth(), last.getDate()),
+  };
 }
 
 /** The query text of a range, read from the clock each time a request is made. */

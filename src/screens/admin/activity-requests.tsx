@@ -42,9 +42,17 @@ export function AdminActivityRequests() {
             <AdminCard key={r.id} testID="activity-request-card">
               <Text style={styles.name}>{r.activity_name}</Text>
               <Text style={styles.by}>{requestByLine(r)}</Text>
-              <Pill text={r.status.toUpperCase()} tone={r.status === "pending" ? "warning" : r.status === "approved" ? "success" : "default"} />
+              <Pill
+                text={r.status.toUpperCase()}
+                tone={r.status === "pending" ? "warning" : r.status === "approved" ? "success" : "default"}
+              />
               {addButtonShown(user, r.status) ? (
-                <DecisionButton label="Add as activity" tone="success" style={styles.add} onPress={() => approve.mutate(r.id)} />
+                <DecisionButton
+                  label="Add as activity"
+                  tone="success"
+                  style={styles.add}
+                  onPress={() => approve.mutate(r.id)}
+                />
               ) : null}
             </AdminCard>
           ))}

@@ -59,12 +59,33 @@ export function AdminCoachApplications() {
                       </Text>
                     ))}
                   </View>
-                  <Pill text={a.status.toUpperCase()} tone={a.status === "joined" ? "success" : a.status === "rejected" ? "error" : a.status === "new" ? "info" : "warning"} />
+                  <Pill
+                    text={a.status.toUpperCase()}
+                    tone={
+                      a.status === "joined"
+                        ? "success"
+                        : a.status === "rejected"
+                          ? "error"
+                          : a.status === "new"
+                            ? "info"
+                            : "warning"
+                    }
+                  />
                 </View>
                 {note ? <Text style={styles.note}>{note}</Text> : null}
                 <View style={styles.row}>
-                  <DecisionButton label="Call" icon="Phone" style={styles.action} onPress={() => openLink(telLink(a.phone))} />
-                  <DecisionButton label="WhatsApp" icon="WhatsappLogo" style={styles.action} onPress={() => openLink(whatsappLink(a.phone))} />
+                  <DecisionButton
+                    label="Call"
+                    icon="Phone"
+                    style={styles.action}
+                    onPress={() => openLink(telLink(a.phone))}
+                  />
+                  <DecisionButton
+                    label="WhatsApp"
+                    icon="WhatsappLogo"
+                    style={styles.action}
+                    onPress={() => openLink(whatsappLink(a.phone))}
+                  />
                   {mayManage
                     ? statusButtons(a.status).map((b) => (
                         <DecisionButton

@@ -89,14 +89,20 @@ export function CoachInvites() {
             {invite.code}
           </Text>
           <Text style={styles.text}>
-            Coaches install Ovinta from the store, tap &quot;I&apos;m joining as a coach&quot; and enter this code.
+            Coaches install Ovinta from the store, tap &quot;I&apos;m joining as a coach&quot; and enter this
+            code.
           </Text>
           <Button
             title="Share on WhatsApp"
             icon="WhatsappLogo"
             onPress={() => openLink(whatsappShareLink(invite.message))}
           />
-          <Button title="Share…" icon="ShareNetwork" variant="outline" onPress={() => void shareText(invite.message)} />
+          <Button
+            title="Share…"
+            icon="ShareNetwork"
+            variant="outline"
+            onPress={() => void shareText(invite.message)}
+          />
         </AdminCard>
         <AdminCard>
           <Text style={styles.title}>Message that gets sent</Text>

@@ -127,9 +127,7 @@ export function AdminPayments() {
             <AdminCard key={entry.id} testID="ledger-card">
               <FirstLine entry={entry} />
               <Text style={styles.line}>{ledgerLine(entry)}</Text>
-              {entry.payer_contact ? (
-                <Text style={styles.contact}>{`📱 ${entry.payer_contact}`}</Text>
-              ) : null}
+              {entry.payer_contact ? <Text style={styles.contact}>{`📱 ${entry.payer_contact}`}</Text> : null}
             </AdminCard>
           ))
         )}

@@ -61,7 +61,10 @@ export function AdminPayouts() {
           </AdminCard>
         </View>
         {payouts.length === 0 ? (
-          <EmptyState title="No payout requests" subtitle="Providers haven't requested any withdrawals yet." />
+          <EmptyState
+            title="No payout requests"
+            subtitle="Providers haven't requested any withdrawals yet."
+          />
         ) : (
           payouts.map((p) => (
             <AdminCard key={p.id} testID="payout-card">
@@ -69,7 +72,9 @@ export function AdminPayouts() {
                 <Text style={styles.name}>{p.provider_name}</Text>
                 <Text style={styles.amount}>{money(p.amount)}</Text>
               </View>
-              <Text style={[styles.status, { color: palette[payoutTone(p.status)] }]}>{p.status.toUpperCase()}</Text>
+              <Text style={[styles.status, { color: palette[payoutTone(p.status)] }]}>
+                {p.status.toUpperCase()}
+              </Text>
               {payoutButtonsShown(user, p.status) ? (
                 <View style={styles.row}>
                   <DecisionButton

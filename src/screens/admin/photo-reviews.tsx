@@ -3,7 +3,12 @@ import { useRouter } from "expo-router";
 import { useState } from "react";
 import { RefreshControl, ScrollView, Text, View } from "react-native";
 
-import { usePhotoDecisionMutation, usePhotoReviewsQuery, type PhotoReview, type ReviewAction } from "@/core/admin";
+import {
+  usePhotoDecisionMutation,
+  usePhotoReviewsQuery,
+  type PhotoReview,
+  type ReviewAction,
+} from "@/core/admin";
 import { EmptyState } from "@/ui/empty-state";
 import { ErrorView } from "@/ui/error-view";
 import { LoadingView } from "@/ui/loading-view";
@@ -18,7 +23,12 @@ const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
   body: { padding: spacing.lg, gap: spacing.md, flexGrow: 1 },
   error: { fontSize: font.base, color: palette.error, paddingHorizontal: spacing.lg, paddingTop: spacing.md },
-  photo: { width: "100%", aspectRatio: 4 / 3, borderRadius: radius.md, backgroundColor: palette.surfaceTertiary },
+  photo: {
+    width: "100%",
+    aspectRatio: 4 / 3,
+    borderRadius: radius.md,
+    backgroundColor: palette.surfaceTertiary,
+  },
   name: { fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
   meta: { fontSize: font.sm, color: palette.muted },
   row: { flexDirection: "row", gap: spacing.sm },
@@ -73,7 +83,9 @@ export function PhotoReviews() {
       ) : null}
       <ScrollView
         contentContainerStyle={styles.body}
-        refreshControl={<RefreshControl refreshing={query.isFetching} onRefresh={() => void query.refetch()} />}
+        refreshControl={
+          <RefreshControl refreshing={query.isFetching} onRefresh={() => void query.refetch()} />
+        }
       >
         {photos.length === 0 ? (
           <EmptyState title="All caught up" subtitle="No coach photos are waiting for review." />

@@ -75,26 +75,42 @@ describe("the queue screens against the marketplace server", () => {
     expect(await screen.findByText("Ananya Sen")).toBeOnTheScreen();
     const joined = cardOf("Suman Pal", "application-card");
     expect(within(joined).getByText("JOINED")).toBeOnTheScreen();
-    expect(within(joined).getAllByRole("button").map((b) => b.props.accessibilityLabel)).toEqual(["Call", "WhatsApp"]);
-    expect(within(cardOf("Deepak Verma", "application-card")).getByRole("button", { name: "Reopen" })).toBeOnTheScreen();
+    expect(
+      within(joined)
+        .getAllByRole("button")
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual(["Call", "WhatsApp"]);
+    expect(
+      within(cardOf("Deepak Verma", "application-card")).getByRole("button", { name: "Reopen" }),
+    ).toBeOnTheScreen();
 
     const ananya = cardOf("Ananya Sen", "application-card");
     expect(within(ananya).getByText("Bharatanatyam · Kolkata · 8 yrs exp")).toBeOnTheScreen();
-    expect(within(ananya).getByText("“I teach kids on weekends and can come home for classes.”")).toBeOnTheScreen();
+    expect(
+      within(ananya).getByText("“I teach kids on weekends and can come home for classes.”"),
+    ).toBeOnTheScreen();
     fireEvent.press(within(ananya).getByRole("button", { name: "Call" }));
     fireEvent.press(within(ananya).getByRole("button", { name: "WhatsApp" }));
-    expect(openURL.mock.calls.map((c) => c[0])).toEqual(["tel:+919830011122", `${config.whatsappBase}/919830011122`]);
+    expect(openURL.mock.calls.map((c) => c[0])).toEqual([
+      "tel:+919830011122",
+      `${config.whatsappBase}/919830011122`,
+    ]);
 
     fireEvent.press(within(ananya).getByRole("button", { name: "Mark contacted" }));
-    await waitFor(() => expect(within(cardOf("Ananya Sen", "application-card")).getByText("CONTACTED")).toBeOnTheScreen());
-    expect(within(cardOf("Ananya Sen", "application-card")).getByRole("button", { name: "Joined" })).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(within(cardOf("Ananya Sen", "application-card")).getByText("CONTACTED")).toBeOnTheScreen(),
+    );
+    expect(
+      within(cardOf("Ananya Sen", "application-card")).getByRole("button", { name: "Joined" }),
+    ).toBeOnTheScreen();
   });
 
   test("applications and verification for verification.view alone: the queues without decision buttons", async () => {
     await storeSessionFor(server.origin, VERIFIER);
     renderApp("/admin/coach-applications");
     expect(await screen.findByText("Rakesh Yadav")).toBeOnTheScreen();
-    for (const name of ["Mark contacted", "Reject", "Joined", "Reopen"]) expect(screen.queryByRole("button", { name })).toBeNull();
+    for (const name of ["Mark contacted", "Reject", "Joined", "Reopen"])
+      expect(screen.queryByRole("button", { name })).toBeNull();
     screen.unmount();
     renderApp("/admin/verification");
     expect((await screen.findAllByTestId("pending-provider-card")).length).toBeGreaterThan(0);
@@ -107,7 +123,8 @@ describe("the queue screens against the marketplace server", () => {
     renderApp("/admin/coach-invites");
     expect(await screen.findByText("Your coach invite code")).toBeOnTheScreen();
     expect(screen.getByTestId("invite-code")).toHaveTextContent("OVCOACH");
-    for (const label of ["Signed up", "Profiles created", "Live"]) expect(screen.getByText(label)).toBeOnTheScreen();
+    for (const label of ["Signed up", "Profiles created", "Live"])
+      expect(screen.getByText(label)).toBeOnTheScreen();
     const message = screen.getByTestId("invite-message").props.children as string;
     expect(message).toMatch(/\n/);
     fireEvent.press(screen.getByRole("button", { name: "Share on WhatsApp" }));
@@ -138,7 +155,11 @@ describe("the queue screens against the marketplace server", () => {
 
     await storeSessionFor(server.origin, ADMIN);
     renderApp("/admin/photo-reviews");
-    for (let cards = await screen.findAllByTestId("photo-card"); cards.length > 0; cards = screen.queryAllByTestId("photo-card")) {
+    for (
+      let cards = await screen.findAllByTestId("photo-card");
+      cards.length > 0;
+      cards = screen.queryAllByTestId("photo-card")
+    ) {
       const before = cards.length;
       fireEvent.press(within(cards[0]).getByRole("button", { name: "Approve" }));
       await waitFor(() => expect(screen.queryAllByTestId("photo-card").length).toBeLessThan(before));
@@ -196,9 +217,13 @@ describe("the queue screens against the marketplace server", () => {
     const card = await waitFor(() => cardOf("Kho-Kho", "activity-request-card"));
     expect(within(card).getByText("by Riya Das · For my daughter, 9 years old")).toBeOnTheScreen();
     fireEvent.press(within(card).getByRole("button", { name: "Add as activity" }));
-    await waitFor(() => expect(within(cardOf("Kho-Kho", "activity-request-card")).getByText("APPROVED")).toBeOnTheScreen());
+    await waitFor(() =>
+      expect(within(cardOf("Kho-Kho", "activity-request-card")).getByText("APPROVED")).toBeOnTheScreen(),
+    );
     expect(within(cardOf("Kho-Kho", "activity-request-card")).queryByRole("button")).toBeNull();
     const catalogue = await (await fetch(`${server.origin}/api/categories`)).json();
-    expect(catalogue.activities).toEqual(expect.arrayContaining([{ slug: "kho-kho", name: "Kho-Kho", group_code: "indoor" }]));
+    expect(catalogue.activities).toEqual(
+      expect.arrayContaining([{ slug: "kho-kho", name: "Kho-Kho", group_code: "indoor" }]),
+    );
   });
 });

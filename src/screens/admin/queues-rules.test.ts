@@ -81,17 +81,29 @@ test("the invite's counters, steps and the WhatsApp share text, encoded as a URI
     { value: 0, label: "Profiles created" },
     { value: 0, label: "Live" },
   ]);
-  expect(inviteCounters({ code: "X", message: "", stats: { signed_up: 3, profiles_created: 2, live: 1 } }).map((c) => c.value)).toEqual([3, 2, 1]);
+  expect(
+    inviteCounters({ code: "X", message: "", stats: { signed_up: 3, profiles_created: 2, live: 1 } }).map(
+      (c) => c.value,
+    ),
+  ).toEqual([3, 2, 1]);
   expect(INVITE_STEPS).toHaveLength(5);
   const message = 'Hi!\nPlans from ₹499 & up. Code "OV1"';
   const link = whatsappShareLink(message);
-  expect(link).toBe(`${config.whatsappBase}/?text=Hi!%0APlans%20from%20%E2%82%B9499%20%26%20up.%20Code%20%22OV1%22`);
+  expect(link).toBe(
+    `${config.whatsappBase}/?text=Hi!%0APlans%20from%20%E2%82%B9499%20%26%20up.%20Code%20%22OV1%22`,
+  );
   expect(new URL(link).searchParams.get("text")).toBe(message);
 });
 
 test.each<[string, number, number, string, string]>([
   ["free, no documents", 0, 0, "Yoga · Salt Lake, Kolkata · Free/session", "📎 0 document(s) uploaded"],
-  ["priced in lakhs, two documents", 125000, 2, "Yoga · Salt Lake, Kolkata · ₹1,25,000/session", "📎 2 document(s) uploaded"],
+  [
+    "priced in lakhs, two documents",
+    125000,
+    2,
+    "Yoga · Salt Lake, Kolkata · ₹1,25,000/session",
+    "📎 2 document(s) uploaded",
+  ],
 ])("verification lines: %s", (_name, price, docs, place, docLine) => {
   const p = {
     id: "p",
@@ -158,7 +170,9 @@ test.each<[string, Partial<LedgerEntry>, string[]]>([
 });
 
 test("the ledger line shows the method, or a dash, and the status as sent", () => {
-  expect(ledgerLine({ ...ENTRY, method: "upi", status: "confirmed" })).toBe("Trial · Rahul · upi · confirmed");
+  expect(ledgerLine({ ...ENTRY, method: "upi", status: "confirmed" })).toBe(
+    "Trial · Rahul · upi · confirmed",
+  );
   expect(ledgerLine({ ...ENTRY, method: "" })).toBe("Trial · Rahul · — · pending");
 });
 

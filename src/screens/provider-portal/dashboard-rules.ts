@@ -24,11 +24,18 @@ export function statTiles(stats: DashboardStats): Tile[] {
     { icon: "ChatCircleDots", value: String(stats.leads ?? 0), label: "Leads / enquiries", tone: "brand" },
     { icon: "CalendarBlank", value: String(stats.bookings ?? 0), label: "Bookings", tone: "success" },
     { icon: "Wallet", value: money(stats.revenue), label: "Revenue", tone: "brandSecondary" },
-    { icon: "Star", value: ratingText(stats.rating), label: `${stats.reviews ?? 0} reviews`, tone: "warning" },
+    {
+      icon: "Star",
+      value: ratingText(stats.rating),
+      label: `${stats.reviews ?? 0} reviews`,
+      tone: "warning",
+    },
   ];
 }
 
-export function bookingLines(bookings: DashboardBooking[] | undefined): { id: string; first: string; second: string }[] {
+export function bookingLines(
+  bookings: DashboardBooking[] | undefined,
+): { id: string; first: string; second: string }[] {
   return (bookings ?? []).slice(0, RECENT_LIMIT).map((b) => ({
     id: b.id,
     first: `${b.user_name} · ${b.service_name}`,
@@ -44,11 +51,21 @@ export interface StepView {
   target: string | null;
 }
 
-export function checklistView(list: Checklist): { head: string; complete: boolean; percent: number; steps: StepView[] } {
+export function checklistView(list: Checklist): {
+  head: string;
+  complete: boolean;
+  percent: number;
+  steps: StepView[];
+} {
   return {
     head: `${list.done}/${list.total} done`,
     complete: list.done === list.total,
     percent: Math.max(0, Math.min(100, list.percent)),
-    steps: list.steps.map((s) => ({ key: s.key, label: s.label, done: s.done, target: !s.done && s.route ? s.route : null })),
+    steps: list.steps.map((s) => ({
+      key: s.key,
+      label: s.label,
+      done: s.done,
+      target: !s.done && s.route ? s.route : null,
+    })),
   };
 }

@@ -15,11 +15,26 @@ import { bookingLines, statTiles, statusLine, RECENT_LIMIT } from "./dashboard-r
 import { goBackOrDashboard } from "./go-back";
 
 const ACTIONS: { title: string; variant: ButtonVariant; icon: IconName; route: Href }[] = [
-  { title: "Upgrade / subscription plan", variant: "primary", icon: "Sparkle", route: "/provider-portal/subscription" },
-  { title: "Academy Manager (students, batches, fees)", variant: "secondary", icon: "Buildings", route: "/provider-portal/academy" as Href },
+  {
+    title: "Upgrade / subscription plan",
+    variant: "primary",
+    icon: "Sparkle",
+    route: "/provider-portal/subscription",
+  },
+  {
+    title: "Academy Manager (students, batches, fees)",
+    variant: "secondary",
+    icon: "Buildings",
+    route: "/provider-portal/academy" as Href,
+  },
   { title: "Earnings & payouts", variant: "secondary", icon: "Wallet", route: "/provider-portal/payouts" },
   { title: "Profile & cover photos", variant: "outline", icon: "Camera", route: "/provider-portal/photos" },
-  { title: "Verification documents", variant: "outline", icon: "ShieldCheck", route: "/provider-portal/documents" },
+  {
+    title: "Verification documents",
+    variant: "outline",
+    icon: "ShieldCheck",
+    route: "/provider-portal/documents",
+  },
   { title: "Messages & leads", variant: "outline", icon: "ChatCircleDots", route: "/messages" },
   { title: "Edit profile", variant: "outline", icon: "Gear", route: "/provider-portal/onboard" },
 ];
@@ -28,7 +43,12 @@ const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
   band: { backgroundColor: palette.brandTertiary, paddingBottom: spacing.lg },
   bandHeader: { backgroundColor: palette.brandTertiary, borderBottomWidth: 0 },
-  status: { paddingHorizontal: spacing.lg, fontSize: font.base, fontWeight: "700", color: palette.onBrandTertiary },
+  status: {
+    paddingHorizontal: spacing.lg,
+    fontSize: font.base,
+    fontWeight: "700",
+    color: palette.onBrandTertiary,
+  },
   body: { padding: spacing.lg, gap: spacing.lg },
   completeness: { fontSize: font.sm, color: palette.muted },
   tiles: { flexDirection: "row", flexWrap: "wrap", gap: spacing.md },
@@ -67,7 +87,11 @@ export function ProviderDashboard() {
     <View style={styles.page}>
       <ScrollView>
         <View style={styles.band}>
-          <ScreenHeader title={provider.name} onBack={() => goBackOrDashboard(router)} style={styles.bandHeader} />
+          <ScreenHeader
+            title={provider.name}
+            onBack={() => goBackOrDashboard(router)}
+            style={styles.bandHeader}
+          />
           <Text style={styles.status}>{statusLine(provider.activity_name, provider.status)}</Text>
         </View>
         <View style={styles.body}>
@@ -77,7 +101,14 @@ export function ProviderDashboard() {
           </View>
           <View style={styles.tiles}>
             {statTiles(stats).map((tile) => (
-              <Stat key={tile.label} icon={tile.icon} value={tile.value} label={tile.label} tone={tile.tone} style={styles.tile} />
+              <Stat
+                key={tile.label}
+                icon={tile.icon}
+                value={tile.value}
+                label={tile.label}
+                tone={tile.tone}
+                style={styles.tile}
+              />
             ))}
           </View>
           <ProfileChecklist />
@@ -110,7 +141,13 @@ export function ProviderDashboard() {
           </PortalCard>
           <View style={styles.actions}>
             {ACTIONS.map((a) => (
-              <Button key={a.title} title={a.title} variant={a.variant} icon={a.icon} onPress={() => router.push(a.route)} />
+              <Button
+                key={a.title}
+                title={a.title}
+                variant={a.variant}
+                icon={a.icon}
+                onPress={() => router.push(a.route)}
+              />
             ))}
           </View>
         </View>

@@ -19,7 +19,9 @@ function firstAsset(result: ImagePicker.ImagePickerResult): PickedImage | undefi
 export async function pickDocumentImage(): Promise<PickedImage | undefined> {
   const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
   if (!permission.granted) return undefined;
-  return firstAsset(await ImagePicker.launchImageLibraryAsync({ mediaTypes: ["images"], allowsEditing: false, quality: 0.6 }));
+  return firstAsset(
+    await ImagePicker.launchImageLibraryAsync({ mediaTypes: ["images"], allowsEditing: false, quality: 0.6 }),
+  );
 }
 
 /** The settings dialog: the only place a refusal the system will not ask about again can be undone. */
@@ -40,8 +42,12 @@ export function askOpenSettings(source: Source): void {
  * settings dialog, and the answer is no.
  */
 export async function ensurePermission(source: Source): Promise<boolean> {
-  const read = source === "camera" ? ImagePicker.getCameraPermissionsAsync : ImagePicker.getMediaLibraryPermissionsAsync;
-  const ask = source === "camera" ? ImagePicker.requestCameraPermissionsAsync : ImagePicker.requestMediaLibraryPermissionsAsync;
+  const read =
+    source === "camera" ? ImagePicker.getCameraPermissionsAsync : ImagePicker.getMediaLibraryPermissionsAsync;
+  const ask =
+    source === "camera"
+      ? ImagePicker.requestCameraPermissionsAsync
+      : ImagePicker.requestMediaLibraryPermissionsAsync;
   const current = await read();
   if (current.granted) return true;
   if (current.canAskAgain && (await ask()).granted) return true;
@@ -51,8 +57,16 @@ export async function ensurePermission(source: Source): Promise<boolean> {
 
 /** One photo for a slot, cropped to the slot's aspect; undefined when the coach cancels. */
 export async function pickSlotImage(slot: Slot, source: Source): Promise<PickedImage | undefined> {
-  const options: ImagePicker.ImagePickerOptions = { mediaTypes: ["images"], allowsEditing: true, aspect: SLOT_ASPECT[slot], quality: 0.7 };
-  const result = source === "camera" ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
+  const options: ImagePicker.ImagePickerOptions = {
+    mediaTypes: ["images"],
+    allowsEditing: true,
+    aspect: SLOT_ASPECT[slot],
+    quality: 0.7,
+  };
+  const result =
+    source === "camera"
+      ? await ImagePicker.launchCameraAsync(options)
+      : await ImagePicker.launchImageLibraryAsync(options);
   return firstAsset(result);
 }
 

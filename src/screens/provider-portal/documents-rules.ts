@@ -13,6 +13,9 @@ export function documentFileName(fileName: string | null | undefined, now = Date
 }
 
 /** The documents of one kind, in the server's order; documents of unknown kinds are not listed. */
-export function documentsOfKind(documents: ProviderDocument[] | null | undefined, kind: DocumentKind): ProviderDocument[] {
+export function documentsOfKind(
+  documents: ProviderDocument[] | null | undefined,
+  kind: DocumentKind,
+): ProviderDocument[] {
   return (documents ?? []).filter((d) => d.type === kind);
 }

@@ -68,13 +68,19 @@ export function Documents() {
         <ScrollView contentContainerStyle={styles.body}>
           {error ? <Text style={styles.error}>{error}</Text> : null}
           <Text style={styles.intro}>
-            Upload your ID and certificates. Our team reviews them to give your profile a Verified badge, which boosts trust and bookings.
+            Upload your ID and certificates. Our team reviews them to give your profile a Verified badge,
+            which boosts trust and bookings.
           </Text>
           {DOCUMENT_KINDS.map(({ kind, label }) => (
             <PortalCard key={kind} title={label} testID={`documents-${kind}`}>
               {documentsOfKind(documents, kind).map((d) => (
                 <View key={d.id} style={styles.row}>
-                  <Image source={{ uri: privateFileUrl(d.path, token) }} style={styles.thumb} contentFit="cover" accessibilityIgnoresInvertColors />
+                  <Image
+                    source={{ uri: privateFileUrl(d.path, token) }}
+                    style={styles.thumb}
+                    contentFit="cover"
+                    accessibilityIgnoresInvertColors
+                  />
                   <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
                     {d.name}
                   </Text>

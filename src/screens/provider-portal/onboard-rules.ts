@@ -51,8 +51,10 @@ export const INITIAL_FORM: OnboardForm = {
   phone: "",
 };
 
-const numberText = (value: number | string | null | undefined) => (value === null || value === undefined || Number(value) === 0 ? "" : String(value));
-const nonEmpty = (list: string[] | null | undefined, fallback: string[]) => (list && list.length > 0 ? [...list] : fallback);
+const numberText = (value: number | string | null | undefined) =>
+  value === null || value === undefined || Number(value) === 0 ? "" : String(value);
+const nonEmpty = (list: string[] | null | undefined, fallback: string[]) =>
+  list && list.length > 0 ? [...list] : fallback;
 
 /** Every field from the stored listing, by the edit mode's rules. */
 export function formFromProfile(p: CoachProfile): OnboardForm {

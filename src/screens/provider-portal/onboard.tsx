@@ -60,8 +60,10 @@ export function ProviderOnboard() {
     setForm(formFromProfile(provider));
   }
 
-  const set = <K extends keyof OnboardForm>(key: K, value: OnboardForm[K]) => setForm((f) => ({ ...f, [key]: value }));
-  const toggle = (key: "modes" | "levels" | "languages", value: string) => setForm((f) => ({ ...f, [key]: toggleChoice(f[key], value) }));
+  const set = <K extends keyof OnboardForm>(key: K, value: OnboardForm[K]) =>
+    setForm((f) => ({ ...f, [key]: value }));
+  const toggle = (key: "modes" | "levels" | "languages", value: string) =>
+    setForm((f) => ({ ...f, [key]: toggleChoice(f[key], value) }));
 
   const submit = async () => {
     if (busy) return;
@@ -83,19 +85,39 @@ export function ProviderOnboard() {
   };
 
   if (categories.isPending) return <LoadingView />;
-  const activities = (categories.data?.activities ?? []).slice(0, MAX_ACTIVITY_CHIPS).map((a) => ({ key: a.slug, label: a.name }));
+  const activities = (categories.data?.activities ?? [])
+    .slice(0, MAX_ACTIVITY_CHIPS)
+    .map((a) => ({ key: a.slug, label: a.name }));
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title={editing ? "Edit coach profile" : "Become a coach"} onBack={() => goBackOrDashboard(router)} />
+      <ScreenHeader
+        title={editing ? "Edit coach profile" : "Become a coach"}
+        onBack={() => goBackOrDashboard(router)}
+      />
       <KeyboardAwareScrollView
         keyboardShouldPersistTaps="handled"
         bottomOffset={spacing.xl}
         contentContainerStyle={[styles.body, { paddingBottom: spacing["3xl"] + insets.bottom }]}
       >
-        <ChoiceRow label="You are a…" options={PROVIDER_TYPES} chosen={[form.provider_type]} onChoose={(k) => set("provider_type", k)} />
-        <Field label="Name / business name" placeholder="e.g. Priya Sharma" value={form.name} onChangeText={(v) => set("name", v)} />
-        <ChoiceRow label="Primary activity" options={activities} chosen={[form.activity_slug]} onChoose={(k) => set("activity_slug", k)} />
+        <ChoiceRow
+          label="You are a…"
+          options={PROVIDER_TYPES}
+          chosen={[form.provider_type]}
+          onChoose={(k) => set("provider_type", k)}
+        />
+        <Field
+          label="Name / business name"
+          placeholder="e.g. Priya Sharma"
+          value={form.name}
+          onChangeText={(v) => set("name", v)}
+        />
+        <ChoiceRow
+          label="Primary activity"
+          options={activities}
+          chosen={[form.activity_slug]}
+          onChoose={(k) => set("activity_slug", k)}
+        />
         <Field
           label="About you"
           placeholder="Describe your experience and teaching style"
@@ -113,12 +135,29 @@ export function ProviderOnboard() {
             style={styles.half}
           />
           <View style={styles.half}>
-            <ChoiceRow label="Gender" options={asOptions(GENDERS)} chosen={[form.gender]} onChoose={(k) => set("gender", k)} />
+            <ChoiceRow
+              label="Gender"
+              options={asOptions(GENDERS)}
+              chosen={[form.gender]}
+              onChoose={(k) => set("gender", k)}
+            />
           </View>
         </View>
         <View style={styles.pair}>
-          <Field label="Locality" placeholder="Salt Lake" value={form.locality} onChangeText={(v) => set("locality", v)} style={styles.half} />
-          <Field label="City" placeholder="Kolkata" value={form.city} onChangeText={(v) => set("city", v)} style={styles.half} />
+          <Field
+            label="Locality"
+            placeholder="Salt Lake"
+            value={form.locality}
+            onChangeText={(v) => set("locality", v)}
+            style={styles.half}
+          />
+          <Field
+            label="City"
+            placeholder="Kolkata"
+            value={form.city}
+            onChangeText={(v) => set("city", v)}
+            style={styles.half}
+          />
         </View>
         <View style={styles.pair}>
           <Field
@@ -138,9 +177,24 @@ export function ProviderOnboard() {
             style={styles.half}
           />
         </View>
-        <ChoiceRow label="Modes offered" options={MODES} chosen={form.modes} onChoose={(k) => toggle("modes", k)} />
-        <ChoiceRow label="Levels taught" options={asOptions(LEVELS)} chosen={form.levels} onChoose={(k) => toggle("levels", k)} />
-        <ChoiceRow label="Languages" options={asOptions(LANGUAGES)} chosen={form.languages} onChoose={(k) => toggle("languages", k)} />
+        <ChoiceRow
+          label="Modes offered"
+          options={MODES}
+          chosen={form.modes}
+          onChoose={(k) => toggle("modes", k)}
+        />
+        <ChoiceRow
+          label="Levels taught"
+          options={asOptions(LEVELS)}
+          chosen={form.levels}
+          onChoose={(k) => toggle("levels", k)}
+        />
+        <ChoiceRow
+          label="Languages"
+          options={asOptions(LANGUAGES)}
+          chosen={form.languages}
+          onChoose={(k) => toggle("languages", k)}
+        />
         <Field
           label="Contact phone (for WhatsApp / calls)"
           placeholder="10-digit mobile"
@@ -149,7 +203,12 @@ export function ProviderOnboard() {
           onChangeText={(v) => set("phone", phoneDigits(v))}
         />
         {error ? <Text style={styles.error}>{error}</Text> : null}
-        <Button title={editing ? "Save changes" : "Submit for approval"} icon="CheckCircle" loading={busy} onPress={submit} />
+        <Button
+          title={editing ? "Save changes" : "Submit for approval"}
+          icon="CheckCircle"
+          loading={busy}
+          onPress={submit}
+        />
       </KeyboardAwareScrollView>
     </View>
   );

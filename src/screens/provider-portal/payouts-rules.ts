@@ -11,10 +11,16 @@ export const RANGES: { key: EarningsRange; label: string }[] = [
 export const PAYOUT_FAILED = "Could not request payout";
 export const EXPORT_FAILED = "Could not export your statement.";
 
-export function balanceRows(s: EarningsSummary | undefined): { label: string; value: string; negative?: boolean }[] {
+export function balanceRows(
+  s: EarningsSummary | undefined,
+): { label: string; value: string; negative?: boolean }[] {
   return [
     { label: `Gross earnings (${s?.bookings_count ?? 0} bookings)`, value: money(s?.gross) },
-    { label: `Platform commission (${s?.commission_pct ?? 0}%)`, value: `-${money(s?.commission)}`, negative: true },
+    {
+      label: `Platform commission (${s?.commission_pct ?? 0}%)`,
+      value: `-${money(s?.commission)}`,
+      negative: true,
+    },
     { label: "Net earnings", value: money(s?.net) },
     { label: "Already paid out", value: money(s?.paid_out) },
   ];

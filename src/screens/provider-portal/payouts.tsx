@@ -3,7 +3,12 @@ import { useState } from "react";
 import { ScrollView, Text, View } from "react-native";
 
 import { money } from "@/core/api";
-import { fetchStatement, useEarningsQuery, useRequestPayoutMutation, type EarningsRange } from "@/core/portal";
+import {
+  fetchStatement,
+  useEarningsQuery,
+  useRequestPayoutMutation,
+  type EarningsRange,
+} from "@/core/portal";
 import { showAlert } from "@/shell/dialogs";
 import { Button } from "@/ui/button";
 import { Chip } from "@/ui/chip";
@@ -16,7 +21,14 @@ import { PortalCard } from "./components/portal-card";
 import { copyToClipboard } from "./device";
 import { goBackOrDashboard } from "./go-back";
 import { leadingInt } from "./onboard-rules";
-import { balanceRows, EXPORT_FAILED, PAYOUT_FAILED, payoutDate, payoutDisabled, RANGES } from "./payouts-rules";
+import {
+  balanceRows,
+  EXPORT_FAILED,
+  PAYOUT_FAILED,
+  payoutDate,
+  payoutDisabled,
+  RANGES,
+} from "./payouts-rules";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
@@ -62,7 +74,10 @@ export function Payouts() {
     setExporting(true);
     try {
       await copyToClipboard(await fetchStatement(range));
-      showAlert("Statement exported", "Your earnings statement was copied to the clipboard — paste it into a spreadsheet.");
+      showAlert(
+        "Statement exported",
+        "Your earnings statement was copied to the clipboard — paste it into a spreadsheet.",
+      );
     } catch (failure) {
       showAlert("Export failed", (failure as Error)?.message || EXPORT_FAILED);
     } finally {
@@ -83,7 +98,11 @@ export function Payouts() {
           ))}
         </ScrollView>
       </View>
-      <KeyboardAwareScrollView keyboardShouldPersistTaps="handled" bottomOffset={spacing.xl} contentContainerStyle={styles.body}>
+      <KeyboardAwareScrollView
+        keyboardShouldPersistTaps="handled"
+        bottomOffset={spacing.xl}
+        contentContainerStyle={styles.body}
+      >
         <PortalCard testID="balance">
           <Text style={styles.availableLabel}>Available to withdraw</Text>
           <Text style={styles.available}>{money(summary?.withdrawable)}</Text>
@@ -104,7 +123,9 @@ export function Payouts() {
             value={amount}
             onChangeText={setAmount}
           />
-          <Text style={styles.note}>Payouts are settled to your registered bank account within 3-5 working days.</Text>
+          <Text style={styles.note}>
+            Payouts are settled to your registered bank account within 3-5 working days.
+          </Text>
           {error ? <Text style={styles.error}>{error}</Text> : null}
           <Button
             title="Request payout"
@@ -115,7 +136,13 @@ export function Payouts() {
           />
         </PortalCard>
         <PortalCard title="Payout history">
-          <Button title="Download statement (CSV)" variant="outline" icon="ListBullets" loading={exporting} onPress={() => void exportStatement()} />
+          <Button
+            title="Download statement (CSV)"
+            variant="outline"
+            icon="ListBullets"
+            loading={exporting}
+            onPress={() => void exportStatement()}
+          />
           {payouts.length === 0 ? (
             <Text style={styles.empty}>No payouts requested yet.</Text>
           ) : (
@@ -123,7 +150,9 @@ export function Payouts() {
               <View key={p.id} style={styles.row} testID="payout-row">
                 <Text style={styles.payoutAmount}>{money(p.amount)}</Text>
                 <Text style={styles.payoutDate}>{payoutDate(p.created_at)}</Text>
-                <Text style={p.status === "paid" ? styles.paid : styles.waiting}>{p.status.toUpperCase()}</Text>
+                <Text style={p.status === "paid" ? styles.paid : styles.waiting}>
+                  {p.status.toUpperCase()}
+                </Text>
               </View>
             ))
           )}

@@ -6,10 +6,15 @@ export type Source = "camera" | "library";
 export const GALLERY_MAX = 6;
 export const UPLOAD_FAILED = "Upload failed. Please try again.";
 export const REMOVE_FAILED = "Couldn't remove the photo. Please try again.";
-export const PHOTO_SENT = "Uploaded — it will appear on your page once our team approves it (usually within 24 hours).";
+export const PHOTO_SENT =
+  "Uploaded — it will appear on your page once our team approves it (usually within 24 hours).";
 export const GALLERY_SENT = "Uploaded — it will appear on your page once approved.";
 
-export const SLOT_ASPECT: Record<Slot, [number, number]> = { avatar: [1, 1], hero_image: [16, 9], gallery: [4, 3] };
+export const SLOT_ASPECT: Record<Slot, [number, number]> = {
+  avatar: [1, 1],
+  hero_image: [16, 9],
+  gallery: [4, 3],
+};
 
 export function photoFileName(slot: Slot, fileName: string | null | undefined, now = Date.now()): string {
   return fileName || `${slot}-${now}.jpg`;
@@ -32,15 +37,30 @@ export interface GalleryTile {
 }
 
 /** Approved photos first, then waiting ones, each in its order; the add tile while below six. */
-export function galleryView(p: CoachProfile | undefined): { tiles: GalleryTile[]; count: number; canAdd: boolean; title: string } {
+export function galleryView(p: CoachProfile | undefined): {
+  tiles: GalleryTile[];
+  count: number;
+  canAdd: boolean;
+  title: string;
+} {
   const approved = (p?.gallery ?? []).map((url) => ({ url, pending: false }));
-  const waiting = (p?.pending_photos ?? []).filter((x) => x.field === "gallery").map((x) => ({ url: x.url, pending: true }));
+  const waiting = (p?.pending_photos ?? [])
+    .filter((x) => x.field === "gallery")
+    .map((x) => ({ url: x.url, pending: true }));
   const count = approved.length + waiting.length;
-  return { tiles: [...approved, ...waiting], count, canAdd: count < GALLERY_MAX, title: `Gallery (${count}/${GALLERY_MAX})` };
+  return {
+    tiles: [...approved, ...waiting],
+    count,
+    canAdd: count < GALLERY_MAX,
+    title: `Gallery (${count}/${GALLERY_MAX})`,
+  };
 }
 
 /** What a slot's preview shows: the waiting photo, else the approved one, else nothing. */
-export function previewOf(p: CoachProfile | undefined, slot: "avatar" | "hero_image"): { url: string | null; pending: boolean } {
+export function previewOf(
+  p: CoachProfile | undefined,
+  slot: "avatar" | "hero_image",
+): { url: string | null; pending: boolean } {
   const waiting = (p?.pending_photos ?? []).filter((x) => x.field === slot).at(-1);
   if (waiting) return { url: waiting.url, pending: true };
   return { url: p?.[slot] || null, pending: false };

@@ -3,7 +3,11 @@ import { useRouter, type Href } from "expo-router";
 import { useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from "react-native";
 
-import { useProviderDashboardQuery, useRemoveGalleryPhotoMutation, useSubmitPhotoMutation } from "@/core/portal";
+import {
+  useProviderDashboardQuery,
+  useRemoveGalleryPhotoMutation,
+  useSubmitPhotoMutation,
+} from "@/core/portal";
 import { confirm } from "@/shell/dialogs";
 import { Button } from "@/ui/button";
 import { Icon } from "@/ui/icon";
@@ -38,8 +42,21 @@ const useStyles = makeStyles((palette) => ({
   buttons: { flexDirection: "row", gap: spacing.md },
   half: { flex: 1 },
   grid: { flexDirection: "row", flexWrap: "wrap", gap: spacing.sm },
-  tile: { width: "31%", aspectRatio: 1, borderRadius: radius.sm, overflow: "hidden", backgroundColor: palette.surfaceTertiary },
-  band: { position: "absolute", left: 0, right: 0, bottom: 0, paddingVertical: 2, backgroundColor: palette.warning },
+  tile: {
+    width: "31%",
+    aspectRatio: 1,
+    borderRadius: radius.sm,
+    overflow: "hidden",
+    backgroundColor: palette.surfaceTertiary,
+  },
+  band: {
+    position: "absolute",
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingVertical: 2,
+    backgroundColor: palette.warning,
+  },
   bandText: { textAlign: "center", fontSize: 10, fontWeight: "700", color: palette.onWarning },
   remove: {
     position: "absolute",
@@ -52,7 +69,13 @@ const useStyles = makeStyles((palette) => ({
     justifyContent: "center",
     backgroundColor: palette.surfaceInverse,
   },
-  add: { alignItems: "center", justifyContent: "center", borderWidth: 1.5, borderStyle: "dashed", borderColor: palette.borderStrong },
+  add: {
+    alignItems: "center",
+    justifyContent: "center",
+    borderWidth: 1.5,
+    borderStyle: "dashed",
+    borderColor: palette.borderStrong,
+  },
   link: { fontSize: font.base, fontWeight: "700", color: palette.brandPrimary, textAlign: "center" },
 }));
 
@@ -93,7 +116,12 @@ export function CoachPhotos() {
   };
 
   const askRemove = async (url: string) => {
-    const yes = await confirm({ title: "Remove photo?", message: "This photo will be removed from your gallery.", confirmLabel: "Remove", destructive: true });
+    const yes = await confirm({
+      title: "Remove photo?",
+      message: "This photo will be removed from your gallery.",
+      confirmLabel: "Remove",
+      destructive: true,
+    });
     if (!yes) return;
     setLastSlot("gallery");
     setError("");
@@ -141,33 +169,67 @@ export function CoachPhotos() {
         <LoadingView />
       ) : (
         <ScrollView contentContainerStyle={styles.body}>
-          {dashboard.isError ? <Text style={styles.loadError}>Couldn&apos;t load your profile. Go back and try again.</Text> : null}
+          {dashboard.isError ? (
+            <Text style={styles.loadError}>Couldn&apos;t load your profile. Go back and try again.</Text>
+          ) : null}
           <PortalCard title="Profile photo">
-            <Text style={styles.hint}>A clear, friendly photo of your face. Coaches with a real photo get far more enquiries.</Text>
-            <PhotoPreview url={avatar.url} pending={avatar.pending} uploading={uploading === "avatar"} frame={styles.avatar} testID="preview-avatar" />
+            <Text style={styles.hint}>
+              A clear, friendly photo of your face. Coaches with a real photo get far more enquiries.
+            </Text>
+            <PhotoPreview
+              url={avatar.url}
+              pending={avatar.pending}
+              uploading={uploading === "avatar"}
+              frame={styles.avatar}
+              testID="preview-avatar"
+            />
             {slotButtons("avatar", "Profile photo")}
           </PortalCard>
           <PortalCard title="Cover photo">
             <Text style={styles.hint}>
-              Shown at the top of your page and on search cards. Use a photo of you teaching, your venue or your students in action (landscape works
-              best).
+              Shown at the top of your page and on search cards. Use a photo of you teaching, your venue or
+              your students in action (landscape works best).
             </Text>
-            <PhotoPreview url={cover.url} pending={cover.pending} uploading={uploading === "hero_image"} frame={styles.cover} testID="preview-hero_image" />
+            <PhotoPreview
+              url={cover.url}
+              pending={cover.pending}
+              uploading={uploading === "hero_image"}
+              frame={styles.cover}
+              testID="preview-hero_image"
+            />
             {slotButtons("hero_image", "Cover photo")}
           </PortalCard>
           <PortalCard title={gallery.title}>
-            <Text style={styles.hint}>Photos of your classes, venue and students in action. Get parents&apos; permission before posting photos of children.</Text>
+            <Text style={styles.hint}>
+              Photos of your classes, venue and students in action. Get parents&apos; permission before
+              posting photos of children.
+            </Text>
             <SlotTexts shown={lastSlot === "gallery"} error={error} success={success} />
             <View style={styles.grid}>
               {gallery.tiles.map((tile) => (
-                <View key={`${tile.pending ? "p" : "a"}-${tile.url}`} style={styles.tile} testID={tile.pending ? "gallery-pending" : "gallery-approved"}>
-                  <Image source={{ uri: tile.url }} style={{ width: "100%", height: "100%" }} contentFit="cover" accessibilityIgnoresInvertColors />
+                <View
+                  key={`${tile.pending ? "p" : "a"}-${tile.url}`}
+                  style={styles.tile}
+                  testID={tile.pending ? "gallery-pending" : "gallery-approved"}
+                >
+                  <Image
+                    source={{ uri: tile.url }}
+                    style={{ width: "100%", height: "100%" }}
+                    contentFit="cover"
+                    accessibilityIgnoresInvertColors
+                  />
                   {tile.pending ? (
                     <View style={styles.band}>
                       <Text style={styles.bandText}>Awaiting review</Text>
                     </View>
                   ) : null}
-                  <Pressable style={styles.remove} accessibilityRole="button" accessibilityLabel="Remove photo" hitSlop={6} onPress={() => void askRemove(tile.url)}>
+                  <Pressable
+                    style={styles.remove}
+                    accessibilityRole="button"
+                    accessibilityLabel="Remove photo"
+                    hitSlop={6}
+                    onPress={() => void askRemove(tile.url)}
+                  >
                     <Icon name="X" size={14} weight="bold" color={palette.onSurfaceInverse} />
                   </Pressable>
                 </View>
@@ -181,7 +243,11 @@ export function CoachPhotos() {
                   disabled={busy}
                   onPress={() => void pick("gallery", "library")}
                 >
-                  {uploading === "gallery" ? <ActivityIndicator color={palette.brandPrimary} /> : <Icon name="Plus" size={28} color={palette.muted} />}
+                  {uploading === "gallery" ? (
+                    <ActivityIndicator color={palette.brandPrimary} />
+                  ) : (
+                    <Icon name="Plus" size={28} color={palette.muted} />
+                  )}
                 </Pressable>
               ) : null}
             </View>

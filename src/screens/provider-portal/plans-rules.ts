@@ -3,11 +3,29 @@ import type { ListingPlan, PlansAnswer } from "@/core/portal";
 
 type PlanIcon = "Storefront" | "Sparkle" | "SealCheck" | "Buildings";
 
-const LOOKS: Record<string, { icon: PlanIcon; tagline: string | null; highlighted: boolean; button: "primary" | "outline" | null }> = {
+const LOOKS: Record<
+  string,
+  { icon: PlanIcon; tagline: string | null; highlighted: boolean; button: "primary" | "outline" | null }
+> = {
   free: { icon: "Storefront", tagline: null, highlighted: false, button: null },
-  featured: { icon: "Sparkle", tagline: "One new student typically pays for this 4× over", highlighted: true, button: "primary" },
-  premium: { icon: "SealCheck", tagline: "Built for coaches running a full-time practice", highlighted: false, button: "outline" },
-  academy: { icon: "Buildings", tagline: "For academies managing batches, fees & attendance", highlighted: false, button: "outline" },
+  featured: {
+    icon: "Sparkle",
+    tagline: "One new student typically pays for this 4× over",
+    highlighted: true,
+    button: "primary",
+  },
+  premium: {
+    icon: "SealCheck",
+    tagline: "Built for coaches running a full-time practice",
+    highlighted: false,
+    button: "outline",
+  },
+  academy: {
+    icon: "Buildings",
+    tagline: "For academies managing batches, fees & attendance",
+    highlighted: false,
+    button: "outline",
+  },
 };
 
 export interface PlanCard {
@@ -42,7 +60,11 @@ export function planCards(answer: PlansAnswer | undefined): PlanCard[] {
           ? null
           : isCurrent
             ? { title: "Active plan", variant: look.button ?? "outline", disabled: true }
-            : { title: `Subscribe · ${money(plan.price)}/mo`, variant: look.button ?? "outline", disabled: false },
+            : {
+                title: `Subscribe · ${money(plan.price)}/mo`,
+                variant: look.button ?? "outline",
+                disabled: false,
+              },
     };
   });
 }
@@ -59,6 +81,14 @@ export function statusCard(answer: PlansAnswer | undefined): StatusCard | null {
   if (current === "free" || !answer?.expires_at) return null;
   const date = answer.expires_at.slice(0, 10);
   return answer.cancel_at_period_end
-    ? { title: `Your plan ends on ${date}`, text: "You'll keep your benefits until then, after which your account moves to Free.", canCancel: false }
-    : { title: `Your plan renews on ${date}`, text: "Plans run for 30 days. We'll email you ~3 days before expiry so you can renew.", canCancel: true };
+    ? {
+        title: `Your plan ends on ${date}`,
+        text: "You'll keep your benefits until then, after which your account moves to Free.",
+        canCancel: false,
+      }
+    : {
+        title: `Your plan renews on ${date}`,
+        text: "Plans run for 30 days. We'll email you ~3 days before expiry so you can renew.",
+        canCancel: true,
+      };
 }

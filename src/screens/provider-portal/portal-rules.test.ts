@@ -1,17 +1,36 @@
 import type { Checklist, CoachProfile, DashboardBooking } from "@/core/portal";
 import { bookingLines, checklistView, ratingText, statTiles, statusLine } from "./dashboard-rules";
 import { documentFileName, documentsOfKind } from "./documents-rules";
-import { formFromProfile, INITIAL_FORM, missingFields, onboardBody, phoneDigits, toggleChoice, FILL_IN } from "./onboard-rules";
+import {
+  formFromProfile,
+  INITIAL_FORM,
+  missingFields,
+  onboardBody,
+  phoneDigits,
+  toggleChoice,
+  FILL_IN,
+} from "./onboard-rules";
 import { balanceRows, payoutDisabled } from "./payouts-rules";
 import { galleryView, photoFileName, previewOf } from "./photos-rules";
 import { planCards, statusCard } from "./plans-rules";
 
-const filled = { ...INITIAL_FORM, name: "Tanya", activity_slug: "yoga", about: "Yoga", locality: "Salt Lake", price: "600" };
+const filled = {
+  ...INITIAL_FORM,
+  name: "Tanya",
+  activity_slug: "yoga",
+  about: "Yoga",
+  locality: "Salt Lake",
+  price: "600",
+};
 
 describe("onboarding body", () => {
   test.each([
     ["empty experience and PIN code", {}, { experience_years: 1, pincode: 700001 }],
-    ["numbers are the whole number the text begins with", { experience: "7 yrs", pincode: "700064x", price: "550.75" }, { experience_years: 7, pincode: 700064, price_base: 550 }],
+    [
+      "numbers are the whole number the text begins with",
+      { experience: "7 yrs", pincode: "700064x", price: "550.75" },
+      { experience_years: 7, pincode: 700064, price_base: 550 },
+    ],
     ["an empty phone is null", { phone: "" }, { phone: null }],
     ["a phone of blanks is null", { phone: "   " }, { phone: null }],
     ["no modes chosen sends an empty list", { modes: [] }, { modes: [] }],
@@ -38,15 +57,39 @@ describe("onboarding body", () => {
     ["about", { about: "" }],
     ["locality", { locality: "" }],
     ["price", { price: "" }],
-  ])("an empty %s blocks the submission", (_name, change) => expect(missingFields({ ...filled, ...change })).toBe(FILL_IN));
+  ])("an empty %s blocks the submission", (_name, change) =>
+    expect(missingFields({ ...filled, ...change })).toBe(FILL_IN),
+  );
 
   test("blanks count as filled", () => expect(missingFields({ ...filled, name: "  " })).toBeNull());
 
   test("prefill: empty stored lists take the defaults; a stored experience of 0 shows empty and is sent as 1", () => {
-    const stored: CoachProfile = { id: "p", name: "R", status: "approved", modes: [], levels: [], languages: [], experience_years: 0, pincode: 0, price_base: 700 };
+    const stored: CoachProfile = {
+      id: "p",
+      name: "R",
+      status: "approved",
+      modes: [],
+      levels: [],
+      languages: [],
+      experience_years: 0,
+      pincode: 0,
+      price_base: 700,
+    };
     const form = formFromProfile(stored);
-    expect([form.modes, form.levels, form.languages, form.experience, form.pincode, form.price]).toEqual([["centre"], ["Beginner"], ["English"], "", "", "700"]);
-    expect(onboardBody(form)).toMatchObject({ modes: ["centre"], levels: ["Beginner"], languages: ["English"], experience_years: 1 });
+    expect([form.modes, form.levels, form.languages, form.experience, form.pincode, form.price]).toEqual([
+      ["centre"],
+      ["Beginner"],
+      ["English"],
+      "",
+      "",
+      "700",
+    ]);
+    expect(onboardBody(form)).toMatchObject({
+      modes: ["centre"],
+      levels: ["Beginner"],
+      languages: ["English"],
+      experience_years: 1,
+    });
   });
 });
 
@@ -65,7 +108,14 @@ describe("dashboard lines and tiles", () => {
   ])("rating %p shows %p", (rating, text) => expect(ratingText(rating)).toBe(text));
 
   test("tiles: revenue through money, the reviews label keeps its plural", () => {
-    const tiles = statTiles({ completeness: 50, leads: 3, bookings: 2, revenue: 12500, rating: 0, reviews: 1 });
+    const tiles = statTiles({
+      completeness: 50,
+      leads: 3,
+      bookings: 2,
+      revenue: 12500,
+      rating: 0,
+      reviews: 1,
+    });
     expect(tiles.map((t) => [t.value, t.label])).toEqual([
       ["3", "Leads / enquiries"],
       ["2", "Bookings"],
@@ -75,7 +125,14 @@ describe("dashboard lines and tiles", () => {
   });
 
   test("the first five bookings; a total of 0 reads Free", () => {
-    const bookings: DashboardBooking[] = Array.from({ length: 8 }, (_, i) => ({ id: `b${i}`, user_name: `L${i}`, service_name: "Trial", date: "2026-06-15", time: "7:00 AM", total: i === 0 ? 0 : 1180 }));
+    const bookings: DashboardBooking[] = Array.from({ length: 8 }, (_, i) => ({
+      id: `b${i}`,
+      user_name: `L${i}`,
+      service_name: "Trial",
+      date: "2026-06-15",
+      time: "7:00 AM",
+      total: i === 0 ? 0 : 1180,
+    }));
     const lines = bookingLines(bookings);
     expect(lines.map((l) => l.id)).toEqual(["b0", "b1", "b2", "b3", "b4"]);
     expect(lines[0]).toEqual({ id: "b0", first: "L0 · Trial", second: "2026-06-15 at 7:00 AM · Free" });
@@ -86,20 +143,36 @@ describe("dashboard lines and tiles", () => {
 describe("checklist states", () => {
   const step = (key: string, done: boolean, route?: string) => ({ key, label: key, done, route });
   test.each<[string, Checklist, { head: string; complete: boolean; targets: (string | null)[] }]>([
-    ["all three done", { steps: [step("a", true, "/x"), step("b", true), step("c", true)], done: 3, total: 3, percent: 100 }, { head: "3/3 done", complete: true, targets: [null, null, null] }],
+    [
+      "all three done",
+      { steps: [step("a", true, "/x"), step("b", true), step("c", true)], done: 3, total: 3, percent: 100 },
+      { head: "3/3 done", complete: true, targets: [null, null, null] },
+    ],
     [
       "open steps with and without a route",
-      { steps: [step("a", false, "/provider-portal/documents"), step("b", false, ""), step("c", true, "/provider-portal/photos")], done: 1, total: 3, percent: 33 },
+      {
+        steps: [
+          step("a", false, "/provider-portal/documents"),
+          step("b", false, ""),
+          step("c", true, "/provider-portal/photos"),
+        ],
+        done: 1,
+        total: 3,
+        percent: 33,
+      },
       { head: "1/3 done", complete: false, targets: ["/provider-portal/documents", null, null] },
     ],
   ])("%s", (_name, list, expected) => {
     const view = checklistView(list);
-    expect({ head: view.head, complete: view.complete, targets: view.steps.map((s) => s.target) }).toEqual(expected);
+    expect({ head: view.head, complete: view.complete, targets: view.steps.map((s) => s.target) }).toEqual(
+      expected,
+    );
   });
 });
 
 describe("documents", () => {
-  test("an image without a name is uploaded as doc-{ms}.jpg", () => expect(documentFileName(null, 1750000000000)).toBe("doc-1750000000000.jpg"));
+  test("an image without a name is uploaded as doc-{ms}.jpg", () =>
+    expect(documentFileName(null, 1750000000000)).toBe("doc-1750000000000.jpg"));
   test("documents of one kind, unknown kinds left out", () => {
     const docs = [
       { id: "1", type: "id", path: "a", name: "a" },
@@ -117,7 +190,10 @@ describe("gallery count and add tile", () => {
     name: "R",
     status: "approved",
     gallery: Array.from({ length: approved }, (_, i) => `a${i}`),
-    pending_photos: [...Array.from({ length: pending }, (_, i) => ({ field: "gallery", url: `p${i}` })), { field: "avatar", url: "av" }],
+    pending_photos: [
+      ...Array.from({ length: pending }, (_, i) => ({ field: "gallery", url: `p${i}` })),
+      { field: "avatar", url: "av" },
+    ],
   });
   test.each([
     [4, 2, "Gallery (6/6)", false],
@@ -126,11 +202,17 @@ describe("gallery count and add tile", () => {
   ])("%i approved and %i waiting", (approved, pending, title, canAdd) => {
     const view = galleryView(profile(approved, pending));
     expect([view.title, view.canAdd]).toEqual([title, canAdd]);
-    expect(view.tiles.map((t) => t.pending)).toEqual([...Array(approved).fill(false), ...Array(pending).fill(true)]);
+    expect(view.tiles.map((t) => t.pending)).toEqual([
+      ...Array(approved).fill(false),
+      ...Array(pending).fill(true),
+    ]);
   });
   test("a waiting profile photo stands in for the approved one", () => {
     expect(previewOf({ ...profile(0, 0), avatar: "old" }, "avatar")).toEqual({ url: "av", pending: true });
-    expect(previewOf({ ...profile(0, 0), hero_image: "cover" }, "hero_image")).toEqual({ url: "cover", pending: false });
+    expect(previewOf({ ...profile(0, 0), hero_image: "cover" }, "hero_image")).toEqual({
+      url: "cover",
+      pending: false,
+    });
   });
   test("file names by slot", () => expect(photoFileName("hero_image", "", 5)).toBe("hero_image-5.jpg"));
 });
@@ -155,11 +237,20 @@ describe("plan cards and the status card", () => {
   });
   test("the current featured plan is CURRENT with a disabled Active plan", () => {
     const featured = planCards({ plans, current: "featured" })[1];
-    expect([featured.badge, featured.button]).toEqual(["CURRENT", { title: "Active plan", variant: "primary", disabled: true }]);
+    expect([featured.badge, featured.button]).toEqual([
+      "CURRENT",
+      { title: "Active plan", variant: "primary", disabled: true },
+    ]);
   });
   test.each([
-    [{ current: "premium", expires_at: "2026-07-15T10:00:00Z" }, { title: "Your plan renews on 2026-07-15", canCancel: true }],
-    [{ current: "premium", expires_at: "2026-07-15T10:00:00Z", cancel_at_period_end: true }, { title: "Your plan ends on 2026-07-15", canCancel: false }],
+    [
+      { current: "premium", expires_at: "2026-07-15T10:00:00Z" },
+      { title: "Your plan renews on 2026-07-15", canCancel: true },
+    ],
+    [
+      { current: "premium", expires_at: "2026-07-15T10:00:00Z", cancel_at_period_end: true },
+      { title: "Your plan ends on 2026-07-15", canCancel: false },
+    ],
     [{ current: "premium", expires_at: null }, null],
     [{ current: "free", expires_at: "2026-07-15T10:00:00Z" }, null],
   ])("status card for %j", (answer, expected) => {
@@ -177,5 +268,7 @@ describe("payouts", () => {
     ["500", 0, true],
     ["500", undefined, true],
     ["99999", 1000, false],
-  ])("amount %p with %p available: disabled %p", (amount, withdrawable, disabled) => expect(payoutDisabled(amount, withdrawable)).toBe(disabled));
+  ])("amount %p with %p available: disabled %p", (amount, withdrawable, disabled) =>
+    expect(payoutDisabled(amount, withdrawable)).toBe(disabled),
+  );
 });

@@ -18,7 +18,10 @@ configure({ asyncUtilTimeout: 8000 });
 
 jest.mock("@/shell/dialogs", () => ({ confirm: jest.fn(), showAlert: jest.fn(), DialogHost: () => null }));
 jest.mock("expo-clipboard", () => ({ setStringAsync: jest.fn(async () => true) }));
-jest.mock("expo-linking", () => ({ ...jest.requireActual("expo-linking"), openSettings: jest.fn(async () => undefined) }));
+jest.mock("expo-linking", () => ({
+  ...jest.requireActual("expo-linking"),
+  openSettings: jest.fn(async () => undefined),
+}));
 jest.mock("expo-image-picker", () => ({
   getCameraPermissionsAsync: jest.fn(),
   requestCameraPermissionsAsync: jest.fn(),
@@ -75,7 +78,12 @@ describe("the provider portal against the marketplace server", () => {
     const res = await fetch(`${server.origin}/api/auth/register`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ name: "Tanya Bose", email, password: "a-long-enough-password-1", intent: "coach" }),
+      body: JSON.stringify({
+        name: "Tanya Bose",
+        email,
+        password: "a-long-enough-password-1",
+        intent: "coach",
+      }),
     });
     const grant = (await res.json()) as { access_token: string };
     secureStore().set(TOKEN_KEY, JSON.stringify(grant.access_token));
@@ -133,13 +141,19 @@ describe("the provider portal against the marketplace server", () => {
     await storeSessionFor(server.origin, "coach@demo.ovinta.in");
     renderApp(routes, { initialUrl: "/provider-portal/onboard" });
     expect(await screen.findByText("Edit coach profile")).toBeOnTheScreen();
-    await waitFor(() => expect(screen.getByLabelText("Name / business name").props.value).toBe("Rahul Banerjee"));
+    await waitFor(() =>
+      expect(screen.getByLabelText("Name / business name").props.value).toBe("Rahul Banerjee"),
+    );
     expect(screen.getByLabelText("PIN code").props.value).toBe("700064");
     expect(screen.getByLabelText("Contact phone (for WhatsApp / calls)").props.value).toBe("9830000000");
     fireEvent.changeText(screen.getByLabelText("Price / session (₹)"), "750");
     press("Save changes");
     expect(await screen.findByText("Football · Live")).toBeOnTheScreen();
-    const dash = await (await fetch(`${server.origin}/api/provider/dashboard`, { headers: { Authorization: `Bearer ${JSON.parse(secureStore().get(TOKEN_KEY)!)}` } })).json();
+    const dash = await (
+      await fetch(`${server.origin}/api/provider/dashboard`, {
+        headers: { Authorization: `Bearer ${JSON.parse(secureStore().get(TOKEN_KEY)!)}` },
+      })
+    ).json();
     expect(dash.provider).toMatchObject({ price_base: 750, status: "approved", name: "Rahul Banerjee" });
   });
 
@@ -150,15 +164,25 @@ describe("the provider portal against the marketplace server", () => {
     expect(screen.getByText("aiff-d-licence.png")).toBeOnTheScreen();
 
     picker.requestMediaLibraryPermissionsAsync.mockResolvedValue(GRANTED);
-    picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [{ uri: PNG, fileName: null }] } as never);
+    picker.launchImageLibraryAsync.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: PNG, fileName: null }],
+    } as never);
     press("Upload photo: Identity proof (Aadhaar / PAN)");
     expect(await screen.findByText(/^doc-\d+\.jpg$/)).toBeOnTheScreen();
-    expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(expect.objectContaining({ allowsEditing: false, quality: 0.6 }));
+    expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ allowsEditing: false, quality: 0.6 }),
+    );
 
     const text = "data:text/plain;base64,bm90IGFuIGltYWdl";
-    picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [{ uri: text, fileName: "notes.txt" }] } as never);
+    picker.launchImageLibraryAsync.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: text, fileName: "notes.txt" }],
+    } as never);
     press("Upload photo: Award / achievement");
-    expect(await screen.findByText("Only JPEG, PNG, WebP or GIF pictures can be uploaded.")).toBeOnTheScreen();
+    expect(
+      await screen.findByText("Only JPEG, PNG, WebP or GIF pictures can be uploaded."),
+    ).toBeOnTheScreen();
   });
 
   test("photos: camera refused for good shows the settings dialog and the error; a gallery photo waits for review", async () => {
@@ -168,7 +192,9 @@ describe("the provider portal against the marketplace server", () => {
 
     picker.getCameraPermissionsAsync.mockResolvedValue({ granted: false, canAskAgain: false } as never);
     press("Take photo: Profile photo");
-    expect(await screen.findByText("Camera access is off — use 'Gallery' or enable it in Settings.")).toBeOnTheScreen();
+    expect(
+      await screen.findByText("Camera access is off — use 'Gallery' or enable it in Settings."),
+    ).toBeOnTheScreen();
     expect(alertMock).toHaveBeenCalledWith(
       "Permission needed",
       "Ovinta needs camera access to add your photos. You can turn it on in Settings.",
@@ -177,13 +203,18 @@ describe("the provider portal against the marketplace server", () => {
     expect(picker.launchCameraAsync).not.toHaveBeenCalled();
 
     picker.getMediaLibraryPermissionsAsync.mockResolvedValue(GRANTED);
-    picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [{ uri: PNG, fileName: "class.png" }] } as never);
+    picker.launchImageLibraryAsync.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: PNG, fileName: "class.png" }],
+    } as never);
     press("Add gallery photo");
     expect(await screen.findByText("Gallery (3/6)")).toBeOnTheScreen();
     expect(screen.getByText("✓ Uploaded — it will appear on your page once approved.")).toBeOnTheScreen();
     expect(screen.queryByText("Camera access is off — use 'Gallery' or enable it in Settings.")).toBeNull();
     expect(screen.getAllByTestId("gallery-pending")).toHaveLength(2);
-    expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(expect.objectContaining({ allowsEditing: true, aspect: [4, 3], quality: 0.7 }));
+    expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ allowsEditing: true, aspect: [4, 3], quality: 0.7 }),
+    );
 
     confirmMock.mockResolvedValue(true);
     fireEvent.press(screen.getAllByRole("button", { name: "Remove photo" })[0]);
@@ -201,8 +232,17 @@ describe("the provider portal against the marketplace server", () => {
     confirmMock.mockResolvedValue(true);
     press("Cancel & switch to Free at period end");
     expect(await screen.findByText(`Your plan ends on ${date}`)).toBeOnTheScreen();
-    expect(confirmMock).toHaveBeenCalledWith(expect.objectContaining({ title: "Cancel subscription?", cancelLabel: "Keep plan", confirmLabel: "Cancel plan" }));
-    expect(alertMock).toHaveBeenCalledWith("Plan cancelled", `Your plan will stay active until ${date}, then switch to Free.`);
+    expect(confirmMock).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: "Cancel subscription?",
+        cancelLabel: "Keep plan",
+        confirmLabel: "Cancel plan",
+      }),
+    );
+    expect(alertMock).toHaveBeenCalledWith(
+      "Plan cancelled",
+      `Your plan will stay active until ${date}, then switch to Free.`,
+    );
     expect(screen.queryByText("Cancel & switch to Free at period end")).toBeNull();
 
     press("Subscribe · ₹499/mo");
@@ -239,7 +279,9 @@ describe("the provider portal against the marketplace server", () => {
     press("Download statement (CSV)");
     await waitFor(() => expect(alertMock).toHaveBeenCalledWith("Statement exported", expect.any(String)));
     const csv = jest.mocked(Clipboard.setStringAsync).mock.calls.at(-1)?.[0] as string;
-    expect(csv.split("\r\n")[0]).toBe("type,date,reference,learner,service,gross,commission,net,payout,status");
+    expect(csv.split("\r\n")[0]).toBe(
+      "type,date,reference,learner,service,gross,commission,net,payout,status",
+    );
     expect(csv).toMatch(/,800,pending/);
   });
 

@@ -16,7 +16,14 @@ import { planCards, statusCard } from "./plans-rules";
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
   body: { padding: spacing.lg, gap: spacing.lg },
-  note: { flexDirection: "row", gap: spacing.sm, alignItems: "center", padding: spacing.md, borderRadius: radius.sm, backgroundColor: palette.success },
+  note: {
+    flexDirection: "row",
+    gap: spacing.sm,
+    alignItems: "center",
+    padding: spacing.md,
+    borderRadius: radius.sm,
+    backgroundColor: palette.success,
+  },
   noteText: { flex: 1, fontSize: font.base, fontWeight: "600", color: palette.onSuccess },
   intro: { fontSize: font.base, lineHeight: 20, color: palette.onSurfaceTertiary },
   statusText: { fontSize: font.base, color: palette.onSurfaceTertiary },
@@ -36,7 +43,10 @@ export function Subscription() {
     setCancelling(true);
     try {
       const answer = await cancel.mutateAsync();
-      showAlert("Plan cancelled", `Your plan will stay active until ${(answer?.expires_at ?? "").slice(0, 10)}, then switch to Free.`);
+      showAlert(
+        "Plan cancelled",
+        `Your plan will stay active until ${(answer?.expires_at ?? "").slice(0, 10)}, then switch to Free.`,
+      );
     } catch (failure) {
       showAlert("Error", (failure as Error)?.message || "Could not cancel. Please try again.");
     } finally {
@@ -48,7 +58,8 @@ export function Subscription() {
     if (cancelling) return;
     const yes = await confirm({
       title: "Cancel subscription?",
-      message: "You'll keep your current benefits until the end of your paid period, then move to the Free plan.",
+      message:
+        "You'll keep your current benefits until the end of your paid period, then move to the Free plan.",
       cancelLabel: "Keep plan",
       confirmLabel: "Cancel plan",
       destructive: true,
@@ -64,26 +75,36 @@ export function Subscription() {
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.note}>
           <Icon name="GraduationCap" size={22} weight="fill" color={palette.onSuccess} />
-          <Text style={styles.noteText}>Learners always use Ovinta for free. You only pay to grow your coaching business.</Text>
+          <Text style={styles.noteText}>
+            Learners always use Ovinta for free. You only pay to grow your coaching business.
+          </Text>
         </View>
-        <Text style={styles.intro}>Pick a plan that fits where you are today. Upgrade or downgrade anytime — no lock-in.</Text>
+        <Text style={styles.intro}>
+          Pick a plan that fits where you are today. Upgrade or downgrade anytime — no lock-in.
+        </Text>
         {status ? (
           <PortalCard title={status.title} testID="plan-status">
             <Text style={styles.statusText}>{status.text}</Text>
             {status.canCancel ? (
               <Pressable accessibilityRole="button" onPress={() => void askCancel()} disabled={cancelling}>
-                <Text style={styles.cancel}>{cancelling ? "Cancelling…" : "Cancel & switch to Free at period end"}</Text>
+                <Text style={styles.cancel}>
+                  {cancelling ? "Cancelling…" : "Cancel & switch to Free at period end"}
+                </Text>
               </Pressable>
             ) : null}
           </PortalCard>
         ) : null}
         {planCards(plans.data).map((plan) => (
-          <PlanCard key={plan.code} plan={plan} onSubscribe={() => router.push({ pathname: "/checkout", params: { kind: plan.code } })} />
+          <PlanCard
+            key={plan.code}
+            plan={plan}
+            onSubscribe={() => router.push({ pathname: "/checkout", params: { kind: plan.code } })}
+          />
         ))}
         <PortalCard title="How you earn">
           <Text style={styles.earn}>
-            Bookings made through the app carry a 15% platform fee — the rest is yours, paid out to your bank account. We only make money when you do. No hidden
-            charges.
+            Bookings made through the app carry a 15% platform fee — the rest is yours, paid out to your bank
+            account. We only make money when you do. No hidden charges.
           </Text>
         </PortalCard>
       </ScrollView>

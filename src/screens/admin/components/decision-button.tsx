@@ -75,7 +75,13 @@ export function DecisionButton({
         hapticTap("light");
         onPress();
       }}
-      style={({ pressed }) => [styles.button, fill, inactive && styles.inactive, pressed && !inactive && styles.pressed, style]}
+      style={({ pressed }) => [
+        styles.button,
+        fill,
+        inactive && styles.inactive,
+        pressed && !inactive && styles.pressed,
+        style,
+      ]}
     >
       {busy ? (
         <ActivityIndicator size="small" color={color} />

@@ -20,7 +20,17 @@ const useStyles = makeStyles((palette) => ({
 }));
 
 /** A rounded status label; the text is shown as given. */
-export function Pill({ text, tone = "default", icon, testID }: { text: string; tone?: PillTone; icon?: IconName; testID?: string }) {
+export function Pill({
+  text,
+  tone = "default",
+  icon,
+  testID,
+}: {
+  text: string;
+  tone?: PillTone;
+  icon?: IconName;
+  testID?: string;
+}) {
   const palette = usePalette();
   const styles = useStyles();
   const color =

@@ -130,12 +130,8 @@ export function PaymentSheet(props: PaymentSheetProps) {
         </View>
         <Text style={styles.amount}>{amount}</Text>
         <Text style={styles.payee}>{bank.account_name ?? ""}</Text>
-        {order.order_code ? (
-          <Text style={styles.payee}>{`Order code: ${order.order_code}`}</Text>
-        ) : null}
-        <Text style={styles.small}>
-          Amount is pre-filled · Scan with GPay, PhonePe, Paytm or any UPI app
-        </Text>
+        {order.order_code ? <Text style={styles.payee}>{`Order code: ${order.order_code}`}</Text> : null}
+        <Text style={styles.small}>Amount is pre-filled · Scan with GPay, PhonePe, Paytm or any UPI app</Text>
         <View style={styles.stretch}>
           <CopyRow
             text={`UPI ID: ${bank.upi_id ?? ""}`}
@@ -182,9 +178,7 @@ export function PaymentSheet(props: PaymentSheetProps) {
 
       <View style={styles.card}>
         <Text style={styles.cardTitle}>Add payment proof (optional)</Text>
-        <Text style={styles.hint}>
-          Speeds up confirmation — add your UPI/UTR reference and a screenshot.
-        </Text>
+        <Text style={styles.hint}>Speeds up confirmation — add your UPI/UTR reference and a screenshot.</Text>
         <Text style={styles.cellLabel}>UTR / REFERENCE NO.</Text>
         <TextInput
           value={props.reference}

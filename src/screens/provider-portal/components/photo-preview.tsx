@@ -4,8 +4,23 @@ import { ActivityIndicator, Text, View, type StyleProp, type ViewStyle } from "r
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
 
 const useStyles = makeStyles((palette) => ({
-  frame: { overflow: "hidden", backgroundColor: palette.surfaceTertiary, alignItems: "center", justifyContent: "center" },
-  veil: { position: "absolute", top: 0, left: 0, right: 0, bottom: 0, alignItems: "center", justifyContent: "center", backgroundColor: palette.surfaceInverse, opacity: 0.55 },
+  frame: {
+    overflow: "hidden",
+    backgroundColor: palette.surfaceTertiary,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  veil: {
+    position: "absolute",
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: palette.surfaceInverse,
+    opacity: 0.55,
+  },
   tag: {
     alignSelf: "center",
     marginTop: spacing.xs,
@@ -39,7 +54,14 @@ export function PhotoPreview({
   return (
     <View>
       <View style={[styles.frame, frame]} testID={testID}>
-        {url ? <Image source={{ uri: url }} style={{ width: "100%", height: "100%" }} contentFit="cover" accessibilityIgnoresInvertColors /> : null}
+        {url ? (
+          <Image
+            source={{ uri: url }}
+            style={{ width: "100%", height: "100%" }}
+            contentFit="cover"
+            accessibilityIgnoresInvertColors
+          />
+        ) : null}
         {uploading ? (
           <View style={styles.veil} testID={testID ? `${testID}-uploading` : undefined}>
             <ActivityIndicator color={palette.onSurfaceInverse} />

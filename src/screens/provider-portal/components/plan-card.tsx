@@ -6,7 +6,14 @@ import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
 import type { PlanCard as PlanCardView } from "../plans-rules";
 
 const useStyles = makeStyles((palette) => ({
-  card: { padding: spacing.lg, gap: spacing.sm, borderRadius: radius.md, borderWidth: 1, borderColor: palette.border, backgroundColor: palette.surface },
+  card: {
+    padding: spacing.lg,
+    gap: spacing.sm,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.surface,
+  },
   highlighted: { borderWidth: 2, borderColor: palette.brandPrimary, backgroundColor: palette.brandTertiary },
   head: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
   name: { flex: 1, fontSize: font.lg, fontWeight: "800", color: palette.onSurface },
@@ -35,7 +42,9 @@ export function PlanCard({ plan, onSubscribe }: { plan: PlanCardView; onSubscrib
       <View style={styles.head}>
         <Icon name={plan.icon} size={24} weight="duotone" color={palette.brandPrimary} />
         <Text style={styles.name}>{plan.name}</Text>
-        {plan.badge ? <Text style={[styles.badge, plan.badge === "CURRENT" && styles.current]}>{plan.badge}</Text> : null}
+        {plan.badge ? (
+          <Text style={[styles.badge, plan.badge === "CURRENT" && styles.current]}>{plan.badge}</Text>
+        ) : null}
       </View>
       <Text style={styles.price}>{plan.price}</Text>
       {plan.tagline ? <Text style={styles.tagline}>{plan.tagline}</Text> : null}
@@ -46,7 +55,12 @@ export function PlanCard({ plan, onSubscribe }: { plan: PlanCardView; onSubscrib
         </View>
       ))}
       {plan.button ? (
-        <Button title={plan.button.title} variant={plan.button.variant} disabled={plan.button.disabled} onPress={onSubscribe} />
+        <Button
+          title={plan.button.title}
+          variant={plan.button.variant}
+          disabled={plan.button.disabled}
+          onPress={onSubscribe}
+        />
       ) : null}
     </View>
   );

@@ -16,7 +16,17 @@ const useStyles = makeStyles((palette) => ({
 }));
 
 /** The portal's bordered section box, with an optional heading. */
-export function PortalCard({ title, children, style, testID }: { title?: string; children?: ReactNode; style?: StyleProp<ViewStyle>; testID?: string }) {
+export function PortalCard({
+  title,
+  children,
+  style,
+  testID,
+}: {
+  title?: string;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
   const styles = useStyles();
   return (
     <View style={[styles.card, style]} testID={testID}>
@@ -27,7 +37,12 @@ export function PortalCard({ title, children, style, testID }: { title?: string;
 }
 
 const useBarStyles = makeStyles((palette) => ({
-  track: { height: 8, borderRadius: radius.pill, backgroundColor: palette.surfaceTertiary, overflow: "hidden" },
+  track: {
+    height: 8,
+    borderRadius: radius.pill,
+    backgroundColor: palette.surfaceTertiary,
+    overflow: "hidden",
+  },
 }));
 
 /** A thin bar filled to `percent`. */
@@ -35,7 +50,12 @@ export function ProgressBar({ percent, color, testID }: { percent: number; color
   const styles = useBarStyles();
   const share = Math.max(0, Math.min(100, percent));
   return (
-    <View style={styles.track} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: share }} testID={testID}>
+    <View
+      style={styles.track}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: share }}
+      testID={testID}
+    >
       <View style={{ width: `${share}%`, height: "100%", backgroundColor: color }} />
     </View>
   );
