@@ -1,10 +1,20 @@
 // The coach's side: joining as a coach, the dashboard and its checklist, documents, photos
 // and gallery, a plan bought through checkout, and the demo coach's earnings and payouts.
 import assert from "node:assert/strict";
-import { execFileSync } from "node:child_process";
 import { Buffer } from "node:buffer";
 import zlib from "node:zlib";
-import { button, DATA_DIR, DEMO, field, flow, loginAs, placeholder, shot, text } from "./helpers.mjs";
+import {
+  api,
+  button,
+  DEMO,
+  DEMO_PASSWORD,
+  field,
+  flow,
+  loginAs,
+  placeholder,
+  shot,
+  text,
+} from "./helpers.mjs";
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -48,11 +58,16 @@ async function choose(page, trigger, name, rgb) {
   await chooser.setFiles({ name, mimeType: "image/png", buffer: png(rgb) });
 }
 
-/** Staff confirmation of the account's newest reported payment, straight on the server's database. */
-function confirmNewestPayment(email) {
-  execFileSync(process.execPath, ["--import", "tsx", "e2e/confirm-payment.ts", DATA_DIR(), email], {
-    stdio: "pipe",
+/** The demo admin confirms the account's newest reported payment through the staff call. */
+async function confirmNewestPayment(accountName) {
+  const { access_token: token } = await api("/auth/login", {
+    method: "POST",
+    body: { email: DEMO.admin, password: DEMO_PASSWORD },
   });
+  const waiting = await api("/admin/payment-reviews", { token });
+  const mine = waiting.filter((p) => p.user_name === accountName).at(-1);
+  assert.ok(mine, `a reported payment of ${accountName}`);
+  await api(`/admin/payments/${mine.id}/review?action=approve`, { method: "POST", token });
 }
 
 const pad = (n) => String(n).padStart(2, "0");
@@ -153,7 +168,7 @@ flow(
     await text(page, "Payment submitted").waitFor();
     await shot(page, "portal-06-plan-payment-submitted");
 
-    confirmNewestPayment(email);
+    await confirmNewestPayment("Tanya Bose");
     const renews = new Date(Date.now() + 30 * 86_400_000).toISOString().slice(0, 10);
     await page.goto("provider-portal/subscription");
     await text(page, `Your plan renews on ${renews}`).waitFor();

@@ -22,6 +22,7 @@ import { describeValidation } from "./lib/validation";
 import { DEFAULT_MEETING_BASE_URL } from "./marketplace/meetings";
 import { registerAcademyRoutes } from "./routes/academy";
 import { guardStaffRoute } from "./admin/access";
+import { normaliseInviteCode } from "./admin/applications";
 import { registerAdminRoutes } from "./routes/admin";
 import { registerAiRoutes } from "./routes/ai";
 import { registerAuthRoutes } from "./routes/auth";
@@ -39,6 +40,7 @@ import { registerProviderRoutes } from "./routes/providers";
 import { seedIfEmpty } from "./seed";
 
 export const DEFAULT_DEMO_PASSWORD = "ovinta-demo";
+export const DEFAULT_COACH_INVITE_CODE = "OVCOACH";
 
 export interface LoggerOptions {
   level?: string;
@@ -61,6 +63,8 @@ export interface BuildServerOptions {
   meetingBaseUrl?: string;
   /** Time limits, load shedding, rate limits, session life and the public origin; each has a default. */
   protection?: Partial<ProtectionSettings>;
+  /** The coach invite code; `DEFAULT_COACH_INVITE_CODE` when absent. */
+  coachInviteCode?: string;
 }
 
 declare module "fastify" {
@@ -234,6 +238,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     meetingBaseUrl,
     protection,
     publicOrigin: protection.publicOrigin ?? "http://localhost",
+    coachInviteCode: normaliseInviteCode(options.coachInviteCode) ?? DEFAULT_COACH_INVITE_CODE,
   };
   app.decorate("ctx", ctx);
   const registeredRoutes: { method: string; url: string }[] = [];

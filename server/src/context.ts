@@ -19,6 +19,8 @@ export interface ServerContext {
   protection: ProtectionSettings;
   /** Scheme, host and port of absolute addresses in answers: the setting, else the listening address. */
   publicOrigin: string;
+  /** The code coaches enter at sign-up when staff invited them; letters and digits in capitals. */
+  coachInviteCode: string;
 }
 
 export function isoNow(ctx: ServerContext): string {

@@ -33,6 +33,7 @@ async function main(): Promise<void> {
     payments,
     meetingBaseUrl,
     protection,
+    coachInviteCode: env.COACH_INVITE_CODE,
   });
 
   const stop = () => {

@@ -551,9 +551,7 @@ describe("launch dashboard", async () => {
     const n = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
     assert.deepEqual(after.action, {
       payments_to_review: n("SELECT COUNT(*) AS n FROM payments WHERE status = 'pending'"),
-      coach_applications: db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'coach_applications'").get()
-        ? n("SELECT COUNT(*) AS n FROM coach_applications WHERE status = 'new'")
-        : 0,
+      coach_applications: n("SELECT COUNT(*) AS n FROM coach_applications WHERE status = 'new'"),
       coaches_to_approve: n("SELECT COUNT(*) AS n FROM providers WHERE status = 'pending'"),
       photos_to_review: n("SELECT COUNT(*) AS n FROM pending_photos WHERE status = 'pending'"),
       payouts_to_process: n("SELECT COUNT(*) AS n FROM payouts WHERE status = 'pending'"),

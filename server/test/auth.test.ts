@@ -156,7 +156,8 @@ describe("login throttling", async () => {
 });
 
 describe("registration", async () => {
-  const s = await startServer();
+  // The code the first test signs up with is this server's coach invite code.
+  const s = await startServer({ coachInviteCode: "OV4F2A9B" });
 
   test("a new account is signed in as a learner, not yet onboarded, with ref and intent kept", async () => {
     const res = await s.call("POST", "/api/auth/register", {

@@ -7,6 +7,8 @@ export interface PhotoProps {
   style?: StyleProp<ImageStyle>;
   /** What a screen reader says; without one the picture is decorative and skipped. */
   label?: string;
+  /** `cover` (the default) crops the picture to fill its box; `contain` shows it whole. */
+  fit?: "cover" | "contain";
   testID?: string;
 }
 
@@ -14,12 +16,12 @@ export interface PhotoProps {
  * A picture from the server that fills its box, cropped to cover it. Devices draw it with
  * the caching image view.
  */
-export function Photo({ uri, style, label, testID }: PhotoProps) {
+export function Photo({ uri, style, label, fit = "cover", testID }: PhotoProps) {
   return (
     <Image
       source={uri ? { uri } : null}
       style={style}
-      contentFit="cover"
+      contentFit={fit}
       accessible={label !== undefined}
       accessibilityLabel={label}
       accessibilityIgnoresInvertColors

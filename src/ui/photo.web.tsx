@@ -22,15 +22,15 @@ const createElement = (ReactNative as unknown as { unstable_createElement: Creat
 // broken-picture mark, where the box's own background should show.
 const BLANK = "data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7";
 
-const cover = { objectFit: "cover", display: "flex" } as unknown as ImageStyle;
+const fitStyle = (fit: "cover" | "contain") => ({ objectFit: fit, display: "flex" }) as unknown as ImageStyle;
 
 // The browser loads, caches and decodes pictures itself: the web draws a plain picture element,
 // with no image library in the scripts and no redraw when the picture arrives.
-export function Photo({ uri, style, label, testID }: PhotoProps) {
+export function Photo({ uri, style, label, fit = "cover", testID }: PhotoProps) {
   return createElement("img", {
     src: uri || BLANK,
     alt: label ?? "",
-    style: [cover, style],
+    style: [fitStyle(fit), style],
     "aria-hidden": label === undefined ? true : undefined,
     onError: (event) => {
       if (event.currentTarget.src !== BLANK) event.currentTarget.src = BLANK;

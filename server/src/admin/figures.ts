@@ -50,10 +50,6 @@ export interface DayCount {
   count: number;
 }
 
-function tableExists(db: Db, name: string): boolean {
-  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
-}
-
 const INDIA_DAY_SQL = (column: string) => `date(${column}, '+${INDIA_OFFSET_MINUTES} minutes')`;
 
 function perDay(db: Db, sql: string, days: string[]): Map<string, number> {
@@ -103,10 +99,7 @@ export function launchDashboard(db: Db, now: number) {
     },
     action: {
       payments_to_review: count(db, "SELECT COUNT(*) AS n FROM payments WHERE status = 'pending'"),
-      // Website applications arrive in their own table; a server without it has none waiting.
-      coach_applications: tableExists(db, "coach_applications")
-        ? count(db, "SELECT COUNT(*) AS n FROM coach_applications WHERE status = 'new'")
-        : 0,
+      coach_applications: count(db, "SELECT COUNT(*) AS n FROM coach_applications WHERE status = 'new'"),
       coaches_to_approve: count(db, "SELECT COUNT(*) AS n FROM providers WHERE status = 'pending'"),
       photos_to_review: count(db, "SELECT COUNT(*) AS n FROM pending_photos WHERE status = 'pending'"),
       payouts_to_process: count(db, "SELECT COUNT(*) AS n FROM payouts WHERE status = 'pending'"),

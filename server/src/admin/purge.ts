@@ -51,6 +51,7 @@ const STEPS: { kind: string; table: string; where: string }[] = [
   { kind: "services", table: "services", where: `provider_id IN ${DEMO_PROVIDERS}` },
   { kind: "activity requests", table: "activity_requests", where: `user_id IN ${DEMO_USERS}` },
   { kind: "children", table: "children", where: `user_id IN ${DEMO_USERS}` },
+  { kind: "coach applications", table: "coach_applications", where: "is_demo = 1" },
   { kind: "coaches", table: "providers", where: `id IN ${DEMO_PROVIDERS} AND provider_type != 'academy'` },
   { kind: "academies", table: "providers", where: `id IN ${DEMO_PROVIDERS} AND provider_type = 'academy'` },
   { kind: "accounts", table: "users", where: "is_demo = 1" },

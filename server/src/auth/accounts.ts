@@ -4,6 +4,7 @@ import { conflict, forbidden, HttpError, tooMany, unauthorized, unprocessable } 
 import { checkCode, issueCode, recentResetCodes, spendCode, CODE_REFUSED } from "../lib/one-time-codes";
 import { endSessionsOf, grantSession, type SessionGrant } from "./session";
 import { findUserByEmail, findUserById, type ActiveRole, type UserRow } from "./users";
+import { normaliseInviteCode } from "../admin/applications";
 
 export const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 200;
@@ -73,14 +74,15 @@ export async function register(ctx: ServerContext, body: Registration): Promise<
   checkPassword(body.password);
   if (findUserByEmail(db, email))
     throw conflict("An account with this email already exists. Please sign in instead.");
-  // Invite codes are letters and digits in capitals; whether one is known is decided when
-  // the coach's application is looked at, so an unknown code does not stop the sign-up.
-  const ref =
-    body.ref
-      ?.replace(/[^A-Za-z0-9]/g, "")
-      .toUpperCase()
-      .slice(0, 12) || null;
+  // A coach who gives an invite code must give the right one, or the sign-up would count
+  // for nobody; the code is kept with the account for the invite's figures.
+  const ref = normaliseInviteCode(body.ref);
   const intent = body.intent === "coach" ? "coach" : null;
+  if (intent === "coach" && ref !== null && ref !== ctx.coachInviteCode) {
+    throw unprocessable(
+      "That invite code is not valid. Check it with the person who invited you, or leave it empty.",
+    );
+  }
   const passwordHash = await hashPassword(body.password);
   const id = newId("usr");
   try {

@@ -4,6 +4,8 @@ import type { ServerContext } from "../context";
 import { HttpError, notFound } from "../lib/errors";
 import { NOT_AN_IMAGE, sniffImage } from "../lib/file-store";
 import { isStaff } from "../lib/permissions";
+import { staffMayUse } from "../admin/access";
+import type { Db } from "../db/database";
 
 export interface UploadRow {
   path: string;
@@ -56,7 +58,18 @@ export function findStored(ctx: ServerContext, name: string): { row: UploadRow; 
   return { row, file };
 }
 
-/** Public files are for anyone; private ones for the uploader and staff. */
-export function mayRead(row: UploadRow, reader: UserRow): boolean {
-  return row.public === 1 || row.owner_id === reader.id || isStaff(staffIdentity(reader));
+/**
+ * Public files are for anyone; private ones for the uploader and for staff doing the work the
+ * file belongs to: a payment's proof with the right to see payments, a verification document
+ * with the right to see the verification queue.
+ */
+export function mayRead(db: Db, row: UploadRow, reader: UserRow): boolean {
+  if (row.public === 1 || row.owner_id === reader.id) return true;
+  if (!isStaff(staffIdentity(reader))) return false;
+  const needs: string[] = [];
+  if (db.prepare("SELECT 1 FROM payments WHERE proof_path = ? LIMIT 1").get(row.path))
+    needs.push("payments.view");
+  if (db.prepare("SELECT 1 FROM provider_documents WHERE path = ? LIMIT 1").get(row.path))
+    needs.push("verification.view");
+  return needs.length === 0 || needs.some((permission) => staffMayUse(reader, permission));
 }

@@ -6,6 +6,28 @@ import { adminStats, launchDashboard } from "../admin/figures";
 import { hideReview, listReviews, searchUsers, subscribers } from "../admin/moderation";
 import { purgeDemoData, purgePreview } from "../admin/purge";
 import {
+  APPLICATION_STATUSES,
+  coachInvite,
+  listApplications,
+  moveApplication,
+  submitApplication,
+  type ApplicationInput,
+} from "../admin/applications";
+import {
+  activityRequests,
+  approveActivityRequest,
+  decidePhoto,
+  moderateProvider,
+  paymentLedger,
+  paymentReviews,
+  payoutQueue,
+  photoReviews,
+  processPayout,
+  providersByStatus,
+  reviewPayment,
+} from "../admin/queues";
+import { requestOrigin } from "../lib/site-address";
+import {
   createRole,
   createStaff,
   listStaff,
@@ -17,6 +39,12 @@ import {
 
 const text = (maxLength: number) => ({ type: "string", maxLength }) as const;
 const idParams = { type: "object", required: ["id"], properties: { id: text(80) } } as const;
+const actionQuery = (actions: readonly string[]) =>
+  ({
+    type: "object",
+    required: ["action"],
+    properties: { action: { type: "string", enum: [...actions] } },
+  }) as const;
 
 /**
  * Staff calls. Rights are checked before any handler runs, by the guard over the staff route
@@ -146,4 +174,137 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: ServerContext): v
   );
 
   app.get("/admin/subscribers", async () => subscribers(db));
+
+  // The website's own form: anyone may apply, a few times an hour from one client.
+  app.post<{ Body: ApplicationInput }>(
+    "/coach-applications",
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["name", "activity", "city", "phone", "email"],
+          properties: {
+            name: text(100),
+            activity: text(100),
+            city: text(80),
+            experience_years: { type: "integer" },
+            phone: text(20),
+            email: text(320),
+            note: { type: ["string", "null"], maxLength: 2000 },
+          },
+        },
+      },
+    },
+    async (request, reply) =>
+      reply.code(201).send(submitApplication(db, request.body, request.ip, ctx.now())),
+  );
+
+  app.get("/admin/coach-applications", async () => listApplications(db));
+
+  app.post<{ Params: { id: string }; Querystring: { status: string } }>(
+    "/admin/coach-applications/:id/status",
+    {
+      schema: {
+        params: idParams,
+        querystring: {
+          type: "object",
+          required: ["status"],
+          properties: { status: { type: "string", enum: [...APPLICATION_STATUSES] } },
+        },
+      },
+    },
+    async (request) =>
+      moveApplication(db, actorOf(request), request.params.id, request.query.status, isoNow(ctx)),
+  );
+
+  app.get("/coach-invite", async () => coachInvite(db, ctx.coachInviteCode));
+
+  app.get<{ Querystring: { status?: string } }>(
+    "/admin/providers",
+    {
+      schema: {
+        querystring: {
+          type: "object",
+          properties: { status: { type: "string", enum: ["pending", "approved", "rejected"] } },
+        },
+      },
+    },
+    async (request) => providersByStatus(db, request.query.status ?? "pending"),
+  );
+
+  app.post<{ Params: { id: string }; Querystring: { action: "verify" | "reject" } }>(
+    "/admin/providers/:id/moderate",
+    { schema: { params: idParams, querystring: actionQuery(["verify", "reject"]) } },
+    async (request) => {
+      moderateProvider(db, actorOf(request), request.params.id, request.query.action, isoNow(ctx));
+      return { ok: true };
+    },
+  );
+
+  app.get("/admin/photo-reviews", async (request) => photoReviews(db, requestOrigin(request)));
+
+  app.post<{ Params: { provider_id: string; id: string }; Querystring: { action: "approve" | "reject" } }>(
+    "/admin/photo-reviews/:provider_id/:id",
+    {
+      schema: {
+        params: {
+          type: "object",
+          required: ["provider_id", "id"],
+          properties: { provider_id: text(80), id: text(80) },
+        },
+        querystring: actionQuery(["approve", "reject"]),
+      },
+    },
+    async (request) => {
+      const { provider_id, id } = request.params;
+      const removed = decidePhoto(
+        db,
+        ctx.files,
+        actorOf(request),
+        provider_id,
+        id,
+        request.query.action,
+        isoNow(ctx),
+      );
+      // The file goes only once the decision is committed.
+      if (removed) ctx.files.remove(removed);
+      return { ok: true };
+    },
+  );
+
+  app.get("/admin/payment-reviews", async () => paymentReviews(db));
+
+  app.get("/admin/payments", async () => paymentLedger(db));
+
+  app.post<{ Params: { id: string }; Querystring: { action: "approve" | "reject" } }>(
+    "/admin/payments/:id/review",
+    { schema: { params: idParams, querystring: actionQuery(["approve", "reject"]) } },
+    async (request) =>
+      reviewPayment(db, actorOf(request), request.params.id, request.query.action, ctx.now()),
+  );
+
+  app.get("/admin/payouts", async () => payoutQueue(db));
+
+  app.post<{ Params: { id: string }; Querystring: { action: "approve" | "reject" } }>(
+    "/admin/payouts/:id/process",
+    { schema: { params: idParams, querystring: actionQuery(["approve", "reject"]) } },
+    async (request) => {
+      processPayout(db, actorOf(request), request.params.id, request.query.action, isoNow(ctx));
+      return { ok: true };
+    },
+  );
+
+  app.get("/admin/activity-requests", async () => activityRequests(db));
+
+  app.post<{ Params: { id: string }; Querystring: { group_code: string } }>(
+    "/admin/activity-requests/:id/approve",
+    {
+      schema: {
+        params: idParams,
+        querystring: { type: "object", required: ["group_code"], properties: { group_code: text(40) } },
+      },
+    },
+    async (request) =>
+      approveActivityRequest(db, actorOf(request), request.params.id, request.query.group_code, isoNow(ctx)),
+  );
 }

@@ -73,7 +73,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const session = request.session ?? sessionForToken(ctx, request.query.token);
       if (!session) throw unauthorized("Please sign in to open this file.");
       const { row, file } = findStored(ctx, request.params["*"]);
-      if (!mayRead(row, session.user)) throw forbidden("You may not open this file.");
+      if (!mayRead(ctx.db, row, session.user)) throw forbidden("You may not open this file.");
       return sendFile(reply, row, file, "private, no-store");
     },
   );

@@ -7,6 +7,7 @@ import type { FileStore } from "../lib/file-store";
 import { LOCALITIES } from "./localities";
 import { seedAcademy } from "./academy";
 import { seedAdminDemo } from "./admin";
+import { seedApplications } from "./applications";
 import { seedCoachPortal } from "./portal";
 import { newMeetingAddress } from "../marketplace/meetings";
 import { buildProviders, DEMO_COACH_PROVIDER_ID, type SeedProvider } from "./providers";
@@ -109,6 +110,7 @@ function seed(
   });
   seedAcademy(db, DEMO_COACH_PROVIDER_ID, now);
   seedAdminDemo(db, now, passwordHash, providers);
+  seedApplications(db, now);
 }
 
 function insertProvider(db: Db, p: SeedProvider, stamp: string): void {

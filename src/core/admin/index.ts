@@ -9,3 +9,5 @@ export * from "./stats";
 export * from "./subscribers";
 export * from "./types";
 export * from "./users";
+export * from "./queues";
+export * from "./queue-types";

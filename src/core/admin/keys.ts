@@ -10,6 +10,14 @@ export const adminKeys = {
   users: (text: string) => ["admin-users", text] as const,
   subscribers: ["admin-subscribers"] as const,
   launch: ["launch-dashboard"] as const,
+  coachApplications: ["admin-coach-applications"] as const,
+  coachInvite: ["coach-invite"] as const,
+  pendingProviders: ["admin-pending"] as const,
+  photoReviews: ["photo-reviews"] as const,
+  paymentReviews: ["admin-payment-reviews"] as const,
+  payments: ["admin-payments"] as const,
+  payouts: ["admin-payouts"] as const,
+  activityRequests: ["admin-activity-requests"] as const,
 };
 
 /** The launch dashboard refreshes itself this often while it is open. */

@@ -168,6 +168,8 @@ describe("Register", () => {
 
     type("Invite code (optional)", "ov-12ab 34cd ef56");
     expect(screen.getByLabelText("Invite code (optional)").props.value).toBe("OV12AB34CDEF");
+    // The server refuses a coach's unknown code; the local server's own code gets through.
+    type("Invite code (optional)", "ovcoach");
 
     type("Full name", "Coach Dev");
     type("Email", freshEmail());

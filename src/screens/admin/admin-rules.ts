@@ -1,3 +1,4 @@
+import type { Href } from "expo-router";
 import { hasPermission, type User } from "@/core/session";
 import type { PurgeCounts } from "@/core/admin/types";
 import type { IconName } from "@/ui/icon";
@@ -9,7 +10,7 @@ export interface AdminModuleTile {
   icon: IconName;
   name: string;
   sub: string;
-  route: string;
+  route: Href;
 }
 
 export const LAUNCH_TILE_KEY = "launch_dashboard";

@@ -1,4 +1,4 @@
-import { useRouter, type Href } from "expo-router";
+import { useRouter } from "expo-router";
 import { ScrollView, Text, View } from "react-native";
 
 import { useAdminStatsQuery } from "@/core/admin/stats";
@@ -101,7 +101,7 @@ export function Admin() {
             name={tile.name}
             sub={tile.sub}
             tint={tileTints[MODULE_TILES.indexOf(tile) % tileTints.length]}
-            onPress={() => router.push(tile.route as Href)}
+            onPress={() => router.push(tile.route)}
           />
         ))}
         {showsPurgeCard(user) ? <DemoPurgeCard /> : null}

@@ -1,3 +1,4 @@
+import type { Href } from "expo-router";
 import type { DayCount, LaunchMetrics } from "@/core/admin/types";
 import { money } from "@/core/format";
 import type { IconName } from "@/ui/icon";
@@ -7,7 +8,7 @@ export const NEEDS_ACTION: readonly {
   label: string;
   field: keyof LaunchMetrics["action"];
   icon: IconName;
-  route: string;
+  route: Href;
 }[] = [
   {
     key: "payments",

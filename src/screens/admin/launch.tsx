@@ -1,4 +1,4 @@
-import { useRouter, type Href } from "expo-router";
+import { useRouter } from "expo-router";
 import { Pressable, RefreshControl, ScrollView, Text, View } from "react-native";
 
 import { useLaunchDashboardQuery } from "@/core/admin/launch";
@@ -84,7 +84,7 @@ export function LaunchDashboard() {
               <Pressable
                 key={row.key}
                 style={[styles.row, i > 0 && styles.divider]}
-                onPress={() => router.push(row.route as Href)}
+                onPress={() => router.push(row.route)}
                 accessibilityRole="button"
                 {...composedName(`${row.label}: ${count}`)}
               >

@@ -1,0 +1,1 @@
+export { AdminActivityRequests as default } from "@/screens/admin/activity-requests";

@@ -1,0 +1,1 @@
+export { AdminCoachApplications as default } from "@/screens/admin/coach-applications";

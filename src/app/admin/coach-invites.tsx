@@ -1,0 +1,1 @@
+export { CoachInvites as default } from "@/screens/admin/coach-invites";

@@ -1,0 +1,1 @@
+export { AdminPayments as default } from "@/screens/admin/payments";

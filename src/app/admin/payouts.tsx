@@ -1,0 +1,1 @@
+export { AdminPayouts as default } from "@/screens/admin/payouts";

@@ -1,0 +1,1 @@
+export { PhotoReviews as default } from "@/screens/admin/photo-reviews";

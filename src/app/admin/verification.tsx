@@ -1,0 +1,1 @@
+export { AdminVerification as default } from "@/screens/admin/verification";

@@ -1,0 +1,168 @@
+import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+
+import { api } from "../api";
+import { config } from "../config";
+import { adminKeys } from "./keys";
+import type {
+  AdminActivityRequest,
+  CoachApplication,
+  CoachInvite,
+  LedgerEntry,
+  PayoutsAnswer,
+  PendingProvider,
+  PhotoReview,
+  ReviewAction,
+} from "./queue-types";
+
+const id = encodeURIComponent;
+
+export function useCoachApplicationsQuery() {
+  return useQuery({
+    queryKey: adminKeys.coachApplications,
+    queryFn: () => api.get<CoachApplication[]>("/admin/coach-applications"),
+    retry: false,
+  });
+}
+
+/** A move of the workflow; the launch dashboard counts new applications, so it is marked stale too. */
+export function useApplicationStatusMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ appId, status }: { appId: string; status: string }) =>
+      api.post(`/admin/coach-applications/${id(appId)}/status?status=${id(status)}`),
+    onSuccess: () => {
+      void client.invalidateQueries({ queryKey: adminKeys.coachApplications });
+      void client.invalidateQueries({ queryKey: adminKeys.launch });
+    },
+  });
+}
+
+/** With the cache's usual retries. */
+export function useCoachInviteQuery() {
+  return useQuery({
+    queryKey: adminKeys.coachInvite,
+    queryFn: () => api.get<CoachInvite>("/coach-invite"),
+  });
+}
+
+export function usePendingProvidersQuery() {
+  return useQuery({
+    queryKey: adminKeys.pendingProviders,
+    queryFn: () => api.get<PendingProvider[]>("/admin/providers?status=pending"),
+    retry: false,
+  });
+}
+
+export function useModerateProviderMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ providerId, action }: { providerId: string; action: "verify" | "reject" }) =>
+      api.post(`/admin/providers/${id(providerId)}/moderate?action=${action}`),
+    onSuccess: () => {
+      void client.invalidateQueries({ queryKey: adminKeys.pendingProviders });
+      void client.invalidateQueries({ queryKey: adminKeys.stats });
+    },
+  });
+}
+
+/** With the cache's usual retries. */
+export function usePhotoReviewsQuery() {
+  return useQuery({
+    queryKey: adminKeys.photoReviews,
+    queryFn: () => api.get<PhotoReview[]>("/admin/photo-reviews"),
+  });
+}
+
+/** Resolves once the list has reloaded, so the screen's busy mark lasts until then. */
+export function usePhotoDecisionMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async ({
+      photo,
+      action,
+    }: {
+      photo: Pick<PhotoReview, "id" | "provider_id">;
+      action: ReviewAction;
+    }) => {
+      await api.post(`/admin/photo-reviews/${id(photo.provider_id)}/${id(photo.id)}?action=${action}`);
+      await client.invalidateQueries({ queryKey: adminKeys.photoReviews });
+    },
+  });
+}
+
+export function usePaymentReviewsQuery() {
+  return useQuery({
+    queryKey: adminKeys.paymentReviews,
+    queryFn: () => api.get<LedgerEntry[]>("/admin/payment-reviews"),
+    retry: false,
+  });
+}
+
+export function usePaymentsLedgerQuery() {
+  return useQuery({
+    queryKey: adminKeys.payments,
+    queryFn: () => api.get<LedgerEntry[]>("/admin/payments"),
+    retry: false,
+  });
+}
+
+export function usePaymentReviewMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ paymentId, action }: { paymentId: string; action: ReviewAction }) =>
+      api.post(`/admin/payments/${id(paymentId)}/review?action=${action}`),
+    onSuccess: () => {
+      void client.invalidateQueries({ queryKey: adminKeys.paymentReviews });
+      void client.invalidateQueries({ queryKey: adminKeys.payments });
+    },
+  });
+}
+
+/**
+ * The screenshot's address: the server's origin, `/api/files/`, the stored path and the
+ * token, neither encoded, because link openers cannot send a header.
+ */
+export function proofLink(proofPath: string, token: string): string {
+  return `${config.apiOrigin}/api/files/${proofPath}?token=${token}`;
+}
+
+export function usePayoutsQuery() {
+  return useQuery({
+    queryKey: adminKeys.payouts,
+    queryFn: () => api.get<PayoutsAnswer>("/admin/payouts"),
+    retry: false,
+  });
+}
+
+export function usePayoutProcessMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ payoutId, action }: { payoutId: string; action: ReviewAction }) =>
+      api.post(`/admin/payouts/${id(payoutId)}/process?action=${action}`),
+    onSuccess: () => {
+      void client.invalidateQueries({ queryKey: adminKeys.payouts });
+    },
+  });
+}
+
+export function useAdminActivityRequestsQuery() {
+  return useQuery({
+    queryKey: adminKeys.activityRequests,
+    queryFn: () => api.get<AdminActivityRequest[]>("/admin/activity-requests"),
+    retry: false,
+  });
+}
+
+/** The screen files every requested activity under this group. */
+export const REQUEST_GROUP = "indoor";
+
+export function useApproveActivityRequestMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (requestId: string) =>
+      api.post(`/admin/activity-requests/${id(requestId)}/approve?group_code=${REQUEST_GROUP}`),
+    onSuccess: () => {
+      void client.invalidateQueries({ queryKey: adminKeys.activityRequests });
+    },
+  });
+}

@@ -1,0 +1,68 @@
+import { useRouter } from "expo-router";
+import { ScrollView, Text, View } from "react-native";
+
+import { config } from "@/core/config";
+import { useAdminActivityRequestsQuery, useApproveActivityRequestMutation } from "@/core/admin";
+import { useAuthState } from "@/core/session";
+import { EmptyState } from "@/ui/empty-state";
+import { LoadingView } from "@/ui/loading-view";
+import { ScreenHeader } from "@/ui/screen-header";
+import { font, makeStyles, spacing } from "@/ui/theme";
+import { AdminCard } from "./components/admin-card";
+import { DecisionButton } from "./components/decision-button";
+import { Pill } from "./components/pill";
+import { goBackOrAdmin } from "./go-back";
+import { addButtonShown, requestByLine } from "./queues-rules";
+
+const useStyles = makeStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
+  body: { padding: spacing.lg, gap: spacing.md },
+  name: { fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  by: { fontSize: font.base, color: palette.onSurfaceTertiary },
+  add: { flex: 0, alignSelf: "stretch" },
+}));
+
+export function AdminActivityRequests() {
+  const router = useRouter();
+  const styles = useStyles();
+  const { user } = useAuthState();
+  const query = useAdminActivityRequestsQuery();
+  const approve = useApproveActivityRequestMutation();
+  const list = query.data ?? [];
+
+  return (
+    <View style={styles.page}>
+      <ScreenHeader title="Activity Requests" onBack={() => goBackOrAdmin(router)} />
+      {query.isPending ? (
+        <LoadingView />
+      ) : list.length === 0 ? (
+        <EmptyState
+          image={config.emptyStateImage}
+          title="No requests"
+          subtitle="No activities have been requested yet."
+        />
+      ) : (
+        <ScrollView contentContainerStyle={styles.body}>
+          {list.map((r) => (
+            <AdminCard key={r.id} testID="activity-request-card">
+              <Text style={styles.name}>{r.activity_name}</Text>
+              <Text style={styles.by}>{requestByLine(r)}</Text>
+              <Pill
+                text={r.status.toUpperCase()}
+                tone={r.status === "pending" ? "warning" : r.status === "approved" ? "success" : "default"}
+              />
+              {addButtonShown(user, r.status) ? (
+                <DecisionButton
+                  label="Add as activity"
+                  tone="success"
+                  style={styles.add}
+                  onPress={() => approve.mutate(r.id)}
+                />
+              ) : null}
+            </AdminCard>
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}

@@ -1,0 +1,113 @@
+import { useRouter } from "expo-router";
+import { ScrollView, Text, View } from "react-native";
+
+import { useApplicationStatusMutation, useCoachApplicationsQuery } from "@/core/admin";
+import { config } from "@/core/config";
+import { openLink, telLink, whatsappLink } from "@/core/links";
+import { hasPermission, useAuthState } from "@/core/session";
+import { EmptyState } from "@/ui/empty-state";
+import { LoadingView } from "@/ui/loading-view";
+import { ScreenHeader } from "@/ui/screen-header";
+import { font, makeStyles, spacing } from "@/ui/theme";
+import { AdminCard } from "./components/admin-card";
+import { DecisionButton } from "./components/decision-button";
+import { Pill } from "./components/pill";
+import { goBackOrAdmin } from "./go-back";
+import { applicationLines, applicationsEmptySubtitle, quotedNote, statusButtons } from "./queues-rules";
+
+const useStyles = makeStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
+  body: { padding: spacing.lg, gap: spacing.md },
+  top: { flexDirection: "row", alignItems: "flex-start", gap: spacing.sm },
+  texts: { flex: 1, gap: 2 },
+  name: { fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  line: { fontSize: font.sm, color: palette.onSurfaceTertiary },
+  note: { fontSize: font.base, fontStyle: "italic", color: palette.onSurface },
+  row: { flexDirection: "row", flexWrap: "wrap", gap: spacing.sm },
+  // Two buttons a row, so the status buttons wrap under the contact buttons.
+  action: { flexBasis: "45%" },
+}));
+
+export function AdminCoachApplications() {
+  const router = useRouter();
+  const styles = useStyles();
+  const { user } = useAuthState();
+  const query = useCoachApplicationsQuery();
+  const move = useApplicationStatusMutation();
+  const mayManage = hasPermission(user, "verification.manage");
+  const list = query.data ?? [];
+
+  return (
+    <View style={styles.page}>
+      <ScreenHeader title="Coach Applications" onBack={() => goBackOrAdmin(router)} />
+      {query.isPending ? (
+        <LoadingView />
+      ) : list.length === 0 ? (
+        <EmptyState
+          image={config.emptyStateImage}
+          title="No applications yet"
+          subtitle={applicationsEmptySubtitle(config.websiteDomain)}
+        />
+      ) : (
+        <ScrollView contentContainerStyle={styles.body}>
+          {list.map((a) => {
+            const note = quotedNote(a.note);
+            return (
+              <AdminCard key={a.id} testID="application-card">
+                <View style={styles.top}>
+                  <View style={styles.texts}>
+                    <Text style={styles.name}>{a.name}</Text>
+                    {applicationLines(a).map((line) => (
+                      <Text key={line} style={styles.line}>
+                        {line}
+                      </Text>
+                    ))}
+                  </View>
+                  <Pill
+                    text={a.status.toUpperCase()}
+                    tone={
+                      a.status === "joined"
+                        ? "success"
+                        : a.status === "rejected"
+                          ? "error"
+                          : a.status === "new"
+                            ? "info"
+                            : "warning"
+                    }
+                  />
+                </View>
+                {note ? <Text style={styles.note}>{note}</Text> : null}
+                <View style={styles.row}>
+                  <DecisionButton
+                    label="Call"
+                    icon="Phone"
+                    style={styles.action}
+                    onPress={() => openLink(telLink(a.phone))}
+                  />
+                  <DecisionButton
+                    label="WhatsApp"
+                    icon="WhatsappLogo"
+                    style={styles.action}
+                    onPress={() => openLink(whatsappLink(a.phone))}
+                  />
+                  {mayManage
+                    ? statusButtons(a.status).map((b) => (
+                        <DecisionButton
+                          key={b.to}
+                          label={b.label}
+                          tone={b.to === "rejected" ? "danger" : b.to === "joined" ? "success" : "plain"}
+                          style={styles.action}
+                          disabled={move.isPending}
+                          onPress={() => move.mutate({ appId: a.id, status: b.to })}
+                        />
+                      ))
+                    : null}
+                </View>
+              </AdminCard>
+            );
+          })}
+        </ScrollView>
+      )}
+    </View>
+  );
+}

@@ -1,0 +1,131 @@
+import { useRouter } from "expo-router";
+import { ScrollView, Text, View } from "react-native";
+
+import { useCoachInviteQuery } from "@/core/admin";
+import { openLink, whatsappShareLink } from "@/core/links";
+import { shareText } from "@/shell/share-text";
+import { Button } from "@/ui/button";
+import { ErrorView } from "@/ui/error-view";
+import { Icon } from "@/ui/icon";
+import { LoadingView } from "@/ui/loading-view";
+import { ScreenHeader } from "@/ui/screen-header";
+import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { AdminCard } from "./components/admin-card";
+import { goBackOrAdmin } from "./go-back";
+import { INVITE_STEPS, inviteCounters } from "./invite-rules";
+
+const useStyles = makeStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
+  body: { padding: spacing.lg, gap: spacing.md },
+  counters: { flexDirection: "row", gap: spacing.sm },
+  counter: { flex: 1, alignItems: "center" },
+  count: { fontSize: font["2xl"], fontWeight: "800", color: palette.brandPrimary },
+  countLabel: { fontSize: font.sm, color: palette.muted, textAlign: "center" },
+  title: { fontSize: font.lg, fontWeight: "800", color: palette.onSurface },
+  code: {
+    fontSize: 32,
+    fontWeight: "800",
+    letterSpacing: 6,
+    textAlign: "center",
+    color: palette.onSurface,
+    paddingVertical: spacing.sm,
+  },
+  text: { fontSize: font.base, color: palette.onSurfaceTertiary },
+  message: { fontSize: font.base, color: palette.onSurface, lineHeight: 20 },
+  step: { flexDirection: "row", alignItems: "flex-start", gap: spacing.sm },
+  circle: {
+    width: 24,
+    height: 24,
+    borderRadius: radius.pill,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: palette.brandPrimary,
+  },
+  circleText: { fontSize: font.sm, fontWeight: "800", color: palette.onBrandPrimary },
+  stepText: { flex: 1, fontSize: font.base, color: palette.onSurface },
+  foot: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
+  footText: { flex: 1, fontSize: font.sm, color: palette.muted },
+}));
+
+export function CoachInvites() {
+  const router = useRouter();
+  const palette = usePalette();
+  const styles = useStyles();
+  const query = useCoachInviteQuery();
+  const header = <ScreenHeader title="Invite Coaches" onBack={() => goBackOrAdmin(router)} />;
+
+  if (query.isPending) {
+    return (
+      <View style={styles.page}>
+        {header}
+        <LoadingView />
+      </View>
+    );
+  }
+  const invite = query.data;
+  if (!invite || !invite.code) {
+    return (
+      <View style={styles.page}>
+        {header}
+        <ErrorView message={(query.error as Error | null)?.message} onRetry={() => void query.refetch()} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.page}>
+      {header}
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={styles.counters}>
+          {inviteCounters(invite).map((c) => (
+            <AdminCard key={c.label} style={styles.counter}>
+              <Text style={styles.count}>{c.value}</Text>
+              <Text style={styles.countLabel}>{c.label}</Text>
+            </AdminCard>
+          ))}
+        </View>
+        <AdminCard>
+          <Text style={styles.title}>Your coach invite code</Text>
+          <Text style={styles.code} selectable testID="invite-code">
+            {invite.code}
+          </Text>
+          <Text style={styles.text}>
+            Coaches install Ovinta from the store, tap &quot;I&apos;m joining as a coach&quot; and enter this
+            code.
+          </Text>
+          <Button
+            title="Share on WhatsApp"
+            icon="WhatsappLogo"
+            onPress={() => openLink(whatsappShareLink(invite.message))}
+          />
+          <Button
+            title="Share…"
+            icon="ShareNetwork"
+            variant="outline"
+            onPress={() => void shareText(invite.message)}
+          />
+        </AdminCard>
+        <AdminCard>
+          <Text style={styles.title}>Message that gets sent</Text>
+          <Text style={styles.message} selectable testID="invite-message">
+            {invite.message}
+          </Text>
+        </AdminCard>
+        <AdminCard>
+          <Text style={styles.title}>How onboarding works</Text>
+          {INVITE_STEPS.map((step, i) => (
+            <View key={step} style={styles.step}>
+              <View style={styles.circle}>
+                <Text style={styles.circleText}>{i + 1}</Text>
+              </View>
+              <Text style={styles.stepText}>{step}</Text>
+            </View>
+          ))}
+          <View style={styles.foot}>
+            <Icon name="ShieldCheck" size={18} color={palette.success} />
+            <Text style={styles.footText}>Coaches who joined through your link are counted above.</Text>
+          </View>
+        </AdminCard>
+      </ScrollView>
+    </View>
+  );
+}

@@ -1,0 +1,143 @@
+import { useRouter } from "expo-router";
+import { useEffect, useState } from "react";
+import { Pressable, ScrollView, Text, View } from "react-native";
+
+import {
+  proofLink,
+  usePaymentReviewMutation,
+  usePaymentReviewsQuery,
+  usePaymentsLedgerQuery,
+  type LedgerEntry,
+} from "@/core/admin";
+import { config } from "@/core/config";
+import { readToken } from "@/core/api";
+import { money } from "@/core/format";
+import { openLink } from "@/core/links";
+import { hasPermission, useAuthState } from "@/core/session";
+import { EmptyState } from "@/ui/empty-state";
+import { LoadingView } from "@/ui/loading-view";
+import { ScreenHeader } from "@/ui/screen-header";
+import { font, makeStyles, spacing } from "@/ui/theme";
+import { AdminCard } from "./components/admin-card";
+import { DecisionButton } from "./components/decision-button";
+import { Pill } from "./components/pill";
+import { goBackOrAdmin } from "./go-back";
+import { awaitingLines, awaitingTitle, ledgerLine, payerOf } from "./queues-rules";
+
+const useStyles = makeStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
+  body: { padding: spacing.lg, gap: spacing.md },
+  section: { fontSize: font.lg, fontWeight: "800", color: palette.onSurface },
+  awaiting: { borderColor: palette.warning, borderWidth: 1.5 },
+  top: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
+  payer: { flex: 1, fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  amount: { fontSize: font.lg, fontWeight: "800", color: palette.brandPrimary },
+  line: { fontSize: font.base, color: palette.onSurfaceTertiary },
+  contact: { fontSize: font.base, color: palette.muted },
+  link: { fontSize: font.base, fontWeight: "700", color: palette.info },
+  row: { flexDirection: "row", gap: spacing.sm },
+}));
+
+function FirstLine({ entry }: { entry: LedgerEntry }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.top}>
+      <Text style={styles.payer}>{payerOf(entry)}</Text>
+      <Text style={styles.amount}>{money(entry.amount)}</Text>
+    </View>
+  );
+}
+
+export function AdminPayments() {
+  const router = useRouter();
+  const styles = useStyles();
+  const { user } = useAuthState();
+  const awaiting = usePaymentReviewsQuery();
+  const ledger = usePaymentsLedgerQuery();
+  const review = usePaymentReviewMutation();
+  const mayManage = hasPermission(user, "payments.manage");
+  // Read once when the screen opens: the screenshot link carries it in its query.
+  const [token, setToken] = useState("");
+  useEffect(() => {
+    let live = true;
+    void readToken().then((t) => {
+      if (live) setToken(t);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const header = <ScreenHeader title="Payments & Ledger" onBack={() => goBackOrAdmin(router)} />;
+  if (awaiting.isPending || ledger.isPending) {
+    return (
+      <View style={styles.page}>
+        {header}
+        <LoadingView />
+      </View>
+    );
+  }
+  const waiting = awaiting.data ?? [];
+  const all = ledger.data ?? [];
+  return (
+    <View style={styles.page}>
+      {header}
+      <ScrollView contentContainerStyle={styles.body}>
+        {waiting.length > 0 ? (
+          <>
+            <Text style={styles.section}>{awaitingTitle(waiting.length)}</Text>
+            {waiting.map((entry) => (
+              <AdminCard key={entry.id} style={styles.awaiting} testID="awaiting-payment-card">
+                <FirstLine entry={entry} />
+                {awaitingLines(entry).map((line) => (
+                  <Text key={line} style={styles.line}>
+                    {line}
+                  </Text>
+                ))}
+                {entry.proof_path ? (
+                  <Pressable
+                    accessibilityRole="link"
+                    onPress={() => openLink(proofLink(entry.proof_path!, token))}
+                  >
+                    <Text style={styles.link}>📎 View payment screenshot</Text>
+                  </Pressable>
+                ) : null}
+                <Pill text="PENDING REVIEW" tone="warning" icon="Clock" />
+                {mayManage ? (
+                  <View style={styles.row}>
+                    <DecisionButton
+                      label="Confirm payment"
+                      tone="success"
+                      onPress={() => review.mutate({ paymentId: entry.id, action: "approve" })}
+                    />
+                    <DecisionButton
+                      label="Reject"
+                      tone="danger"
+                      onPress={() => review.mutate({ paymentId: entry.id, action: "reject" })}
+                    />
+                  </View>
+                ) : null}
+              </AdminCard>
+            ))}
+          </>
+        ) : null}
+        <Text style={styles.section}>All transactions</Text>
+        {all.length === 0 ? (
+          <EmptyState
+            image={config.emptyStateImage}
+            title="No payments"
+            subtitle="No transactions have been recorded yet."
+          />
+        ) : (
+          all.map((entry) => (
+            <AdminCard key={entry.id} testID="ledger-card">
+              <FirstLine entry={entry} />
+              <Text style={styles.line}>{ledgerLine(entry)}</Text>
+              {entry.payer_contact ? <Text style={styles.contact}>{`📱 ${entry.payer_contact}`}</Text> : null}
+            </AdminCard>
+          ))
+        )}
+      </ScrollView>
+    </View>
+  );
+}

@@ -1,0 +1,99 @@
+import { useRouter } from "expo-router";
+import { ScrollView, Text, View } from "react-native";
+
+import { config } from "@/core/config";
+import { usePayoutProcessMutation, usePayoutsQuery } from "@/core/admin";
+import { money } from "@/core/format";
+import { useAuthState } from "@/core/session";
+import { EmptyState } from "@/ui/empty-state";
+import { LoadingView } from "@/ui/loading-view";
+import { ScreenHeader } from "@/ui/screen-header";
+import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
+import { AdminCard } from "./components/admin-card";
+import { DecisionButton } from "./components/decision-button";
+import { goBackOrAdmin } from "./go-back";
+import { payoutButtonsShown, payoutTone, payoutTotals } from "./queues-rules";
+
+const useStyles = makeStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
+  body: { padding: spacing.lg, gap: spacing.md, flexGrow: 1 },
+  boxes: { flexDirection: "row", gap: spacing.sm },
+  box: { flex: 1, alignItems: "center" },
+  total: { fontSize: font.xl, fontWeight: "800" },
+  boxLabel: { fontSize: font.sm, color: palette.muted },
+  top: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
+  name: { flex: 1, fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  amount: { fontSize: font.lg, fontWeight: "800", color: palette.brandPrimary },
+  status: { fontSize: font.sm, fontWeight: "800", letterSpacing: 0.4 },
+  row: { flexDirection: "row", gap: spacing.sm },
+}));
+
+export function AdminPayouts() {
+  const router = useRouter();
+  const palette = usePalette();
+  const styles = useStyles();
+  const { user } = useAuthState();
+  const query = usePayoutsQuery();
+  const process = usePayoutProcessMutation();
+  const header = <ScreenHeader title="Payouts" onBack={() => goBackOrAdmin(router)} />;
+
+  if (query.isPending) {
+    return (
+      <View style={styles.page}>
+        {header}
+        <LoadingView />
+      </View>
+    );
+  }
+  const totals = payoutTotals(query.data);
+  const payouts = query.data?.payouts ?? [];
+  return (
+    <View style={styles.page}>
+      {header}
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={styles.boxes}>
+          <AdminCard style={styles.box}>
+            <Text style={[styles.total, { color: palette.warning }]}>{money(totals.pending)}</Text>
+            <Text style={styles.boxLabel}>Pending</Text>
+          </AdminCard>
+          <AdminCard style={styles.box}>
+            <Text style={[styles.total, { color: palette.success }]}>{money(totals.paid)}</Text>
+            <Text style={styles.boxLabel}>Paid out</Text>
+          </AdminCard>
+        </View>
+        {payouts.length === 0 ? (
+          <EmptyState
+            image={config.emptyStateImage}
+            title="No payout requests"
+            subtitle="Providers haven't requested any withdrawals yet."
+          />
+        ) : (
+          payouts.map((p) => (
+            <AdminCard key={p.id} testID="payout-card">
+              <View style={styles.top}>
+                <Text style={styles.name}>{p.provider_name}</Text>
+                <Text style={styles.amount}>{money(p.amount)}</Text>
+              </View>
+              <Text style={[styles.status, { color: palette[payoutTone(p.status)] }]}>
+                {p.status.toUpperCase()}
+              </Text>
+              {payoutButtonsShown(user, p.status) ? (
+                <View style={styles.row}>
+                  <DecisionButton
+                    label="Mark paid"
+                    tone="success"
+                    onPress={() => process.mutate({ payoutId: p.id, action: "approve" })}
+                  />
+                  <DecisionButton
+                    label="Reject"
+                    onPress={() => process.mutate({ payoutId: p.id, action: "reject" })}
+                  />
+                </View>
+              ) : null}
+            </AdminCard>
+          ))
+        )}
+      </ScrollView>
+    </View>
+  );
+}

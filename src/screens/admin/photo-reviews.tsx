@@ -1,0 +1,131 @@
+import { useRouter } from "expo-router";
+import { useState } from "react";
+import { RefreshControl, ScrollView, Text, View } from "react-native";
+
+import {
+  usePhotoDecisionMutation,
+  usePhotoReviewsQuery,
+  type PhotoReview,
+  type ReviewAction,
+} from "@/core/admin";
+import { config } from "@/core/config";
+import { EmptyState } from "@/ui/empty-state";
+import { ErrorView } from "@/ui/error-view";
+import { LoadingView } from "@/ui/loading-view";
+import { ScreenHeader } from "@/ui/screen-header";
+import { font, makeStyles, radius, spacing } from "@/ui/theme";
+import { Photo } from "@/ui/photo";
+import { AdminCard } from "./components/admin-card";
+import { DecisionButton } from "./components/decision-button";
+import { goBackOrAdmin } from "./go-back";
+import { PHOTO_ACTION_FAILED, photoMetaLine } from "./queues-rules";
+
+const useStyles = makeStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
+  body: { padding: spacing.lg, gap: spacing.md, flexGrow: 1 },
+  error: { fontSize: font.base, color: palette.error, paddingHorizontal: spacing.lg, paddingTop: spacing.md },
+  photo: {
+    width: "100%",
+    aspectRatio: 4 / 3,
+    borderRadius: radius.md,
+    backgroundColor: palette.surfaceTertiary,
+  },
+  name: { fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  meta: { fontSize: font.sm, color: palette.muted },
+  row: { flexDirection: "row", gap: spacing.sm },
+}));
+
+/** Everyone who reaches this screen sees the buttons; the server decides who may use them. */
+export function PhotoReviews() {
+  const router = useRouter();
+  const styles = useStyles();
+  const query = usePhotoReviewsQuery();
+  const decide = usePhotoDecisionMutation();
+  const [busy, setBusy] = useState<{ id: string; action: ReviewAction } | null>(null);
+  const [error, setError] = useState("");
+  const header = <ScreenHeader title="Photo Review" onBack={() => goBackOrAdmin(router)} />;
+
+  const run = async (photo: PhotoReview, action: ReviewAction) => {
+    setBusy({ id: photo.id, action });
+    setError("");
+    try {
+      await decide.mutateAsync({ photo, action });
+    } catch (err) {
+      setError((err as Error | null)?.message || PHOTO_ACTION_FAILED);
+    } finally {
+      setBusy(null);
+    }
+  };
+
+  if (query.isPending) {
+    return (
+      <View style={styles.page}>
+        {header}
+        <LoadingView />
+      </View>
+    );
+  }
+  if (query.isError && !query.data) {
+    return (
+      <View style={styles.page}>
+        {header}
+        <ErrorView message={(query.error as Error | null)?.message} onRetry={() => void query.refetch()} />
+      </View>
+    );
+  }
+  const photos = query.data ?? [];
+  return (
+    <View style={styles.page}>
+      {header}
+      {error ? (
+        <Text style={styles.error} accessibilityRole="alert">
+          {error}
+        </Text>
+      ) : null}
+      <ScrollView
+        contentContainerStyle={styles.body}
+        refreshControl={
+          <RefreshControl refreshing={query.isFetching} onRefresh={() => void query.refetch()} />
+        }
+      >
+        {photos.length === 0 ? (
+          <EmptyState
+            image={config.emptyStateImage}
+            title="All caught up"
+            subtitle="No coach photos are waiting for review."
+          />
+        ) : (
+          photos.map((p) => (
+            <AdminCard key={p.id} testID="photo-card">
+              <Photo
+                uri={p.url}
+                style={styles.photo}
+                fit={p.field === "avatar" ? "contain" : "cover"}
+                label={`${p.provider_name} photo`}
+              />
+              <Text style={styles.name}>{p.provider_name}</Text>
+              <Text style={styles.meta}>{photoMetaLine(p)}</Text>
+              <View style={styles.row}>
+                <DecisionButton
+                  label="Approve"
+                  icon="Check"
+                  tone="primary"
+                  disabled={busy !== null}
+                  busy={busy?.id === p.id && busy.action === "approve"}
+                  onPress={() => void run(p, "approve")}
+                />
+                <DecisionButton
+                  label="Remove"
+                  icon="X"
+                  disabled={busy !== null}
+                  busy={busy?.id === p.id && busy.action === "reject"}
+                  onPress={() => void run(p, "reject")}
+                />
+              </View>
+            </AdminCard>
+          ))
+        )}
+      </ScrollView>
+    </View>
+  );
+}

@@ -1,0 +1,229 @@
+import { configure, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import * as Linking from "expo-linking";
+import { Share } from "react-native";
+
+import { config } from "@/core/config";
+import { renderApp as renderRoutes, secureStore, storeSessionFor, useServer } from "@/test/render";
+import { startTestServer, type TestServer } from "@/test/server";
+import { AdminActivityRequests } from "./activity-requests";
+import { AdminCoachApplications } from "./coach-applications";
+import { CoachInvites } from "./coach-invites";
+import { AdminPayments } from "./payments";
+import { AdminPayouts } from "./payouts";
+import { PhotoReviews } from "./photo-reviews";
+import { AdminVerification } from "./verification";
+
+configure({ asyncUtilTimeout: 8000 });
+
+// The link opener hands over to other apps on a device.
+jest.mock("expo-linking", () => ({
+  ...jest.requireActual("expo-linking"),
+  openURL: jest.fn(async () => true),
+}));
+const openURL = Linking.openURL as jest.Mock;
+
+const ADMIN = "admin@demo.ovinta.in";
+const VERIFIER = "verifier@demo.ovinta.in";
+const LEARNER = "learner@demo.ovinta.in";
+
+const routes = {
+  "admin/coach-applications": AdminCoachApplications,
+  "admin/coach-invites": CoachInvites,
+  "admin/verification": AdminVerification,
+  "admin/photo-reviews": PhotoReviews,
+  "admin/payments": AdminPayments,
+  "admin/payouts": AdminPayouts,
+  "admin/activity-requests": AdminActivityRequests,
+};
+
+/** expo-router's renderer turns fake timers on; these screens wait on a real server. */
+function renderApp(initialUrl: string) {
+  const view = renderRoutes(routes, { initialUrl });
+  jest.useRealTimers();
+  return view;
+}
+
+const cardOf = (name: string, testID: string) =>
+  screen.getAllByTestId(testID).find((card) => within(card).queryByText(name) !== null)!;
+
+async function call(origin: string, token: string, method: string, path: string, body?: unknown) {
+  const res = await fetch(`${origin}/api${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, ...(body ? { "Content-Type": "application/json" } : {}) },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+  return res.json();
+}
+
+describe("the queue screens against the marketplace server", () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.stop());
+  beforeEach(() => {
+    useServer(server.origin);
+    secureStore().clear();
+    openURL.mockClear();
+  });
+
+  test("applications: contact links, the workflow's buttons, and a move that reloads the card", async () => {
+    await storeSessionFor(server.origin, ADMIN);
+    renderApp("/admin/coach-applications");
+    expect(await screen.findByText("Ananya Sen")).toBeOnTheScreen();
+    const joined = cardOf("Suman Pal", "application-card");
+    expect(within(joined).getByText("JOINED")).toBeOnTheScreen();
+    expect(
+      within(joined)
+        .getAllByRole("button")
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual(["Call", "WhatsApp"]);
+    expect(
+      within(cardOf("Deepak Verma", "application-card")).getByRole("button", { name: "Reopen" }),
+    ).toBeOnTheScreen();
+
+    const ananya = cardOf("Ananya Sen", "application-card");
+    expect(within(ananya).getByText("Bharatanatyam · Kolkata · 8 yrs exp")).toBeOnTheScreen();
+    expect(
+      within(ananya).getByText("“I teach kids on weekends and can come home for classes.”"),
+    ).toBeOnTheScreen();
+    fireEvent.press(within(ananya).getByRole("button", { name: "Call" }));
+    fireEvent.press(within(ananya).getByRole("button", { name: "WhatsApp" }));
+    expect(openURL.mock.calls.map((c) => c[0])).toEqual([
+      "tel:+919830011122",
+      `${config.whatsappBase}/919830011122`,
+    ]);
+
+    fireEvent.press(within(ananya).getByRole("button", { name: "Mark contacted" }));
+    await waitFor(() =>
+      expect(within(cardOf("Ananya Sen", "application-card")).getByText("CONTACTED")).toBeOnTheScreen(),
+    );
+    expect(
+      within(cardOf("Ananya Sen", "application-card")).getByRole("button", { name: "Joined" }),
+    ).toBeOnTheScreen();
+  });
+
+  test("applications and verification for verification.view alone: the queues without decision buttons", async () => {
+    await storeSessionFor(server.origin, VERIFIER);
+    renderApp("/admin/coach-applications");
+    expect(await screen.findByText("Rakesh Yadav")).toBeOnTheScreen();
+    for (const name of ["Mark contacted", "Reject", "Joined", "Reopen"])
+      expect(screen.queryByRole("button", { name })).toBeNull();
+    screen.unmount();
+    renderApp("/admin/verification");
+    expect((await screen.findAllByTestId("pending-provider-card")).length).toBeGreaterThan(0);
+    expect(screen.queryByRole("button", { name: "Approve & Verify" })).toBeNull();
+  });
+
+  test("invite: the counters, the code, WhatsApp's share link and the share sheet", async () => {
+    const share = jest.spyOn(Share, "share").mockResolvedValue({ action: "sharedAction" });
+    await storeSessionFor(server.origin, ADMIN);
+    renderApp("/admin/coach-invites");
+    expect(await screen.findByText("Your coach invite code")).toBeOnTheScreen();
+    expect(screen.getByTestId("invite-code")).toHaveTextContent("OVCOACH");
+    for (const label of ["Signed up", "Profiles created", "Live"])
+      expect(screen.getByText(label)).toBeOnTheScreen();
+    const message = screen.getByTestId("invite-message").props.children as string;
+    expect(message).toMatch(/\n/);
+    fireEvent.press(screen.getByRole("button", { name: "Share on WhatsApp" }));
+    expect(openURL).toHaveBeenCalledWith(`${config.whatsappBase}/?text=${encodeURIComponent(message)}`);
+    fireEvent.press(screen.getByRole("button", { name: "Share…" }));
+    await waitFor(() => expect(share).toHaveBeenCalledWith({ message }));
+    share.mockRestore();
+  });
+
+  test("verification: approving a listing takes it off the queue", async () => {
+    await storeSessionFor(server.origin, ADMIN);
+    renderApp("/admin/verification");
+    const cards = await screen.findAllByTestId("pending-provider-card");
+    const name = within(cards[0]).getAllByText(/./)[0].props.children as string;
+    expect(within(cards[0]).getByText(/^📎 \d+ document\(s\) uploaded$/)).toBeOnTheScreen();
+    fireEvent.press(within(cards[0]).getByRole("button", { name: "Approve & Verify" }));
+    await waitFor(() => expect(screen.queryByText(name)).toBeNull());
+  });
+
+  test("photos: a refused decision shows the server's message; approving the last one leaves the empty state", async () => {
+    await storeSessionFor(server.origin, VERIFIER);
+    renderApp("/admin/photo-reviews");
+    const card = (await screen.findAllByTestId("photo-card"))[0];
+    expect(within(card).getByText(/^Gallery photo · Football · \d{4}-\d\d-\d\d$/)).toBeOnTheScreen();
+    fireEvent.press(within(card).getByRole("button", { name: "Approve" }));
+    expect(await screen.findByText("Your staff role does not allow this.")).toBeOnTheScreen();
+    screen.unmount();
+
+    await storeSessionFor(server.origin, ADMIN);
+    renderApp("/admin/photo-reviews");
+    for (
+      let cards = await screen.findAllByTestId("photo-card");
+      cards.length > 0;
+      cards = screen.queryAllByTestId("photo-card")
+    ) {
+      const before = cards.length;
+      fireEvent.press(within(cards[0]).getByRole("button", { name: "Approve" }));
+      await waitFor(() => expect(screen.queryAllByTestId("photo-card").length).toBeLessThan(before));
+    }
+    expect(await screen.findByText("All caught up")).toBeOnTheScreen();
+  });
+
+  test("payments: a reported payment is confirmed under Awaiting confirmation and listed as confirmed", async () => {
+    const learner = await storeSessionFor(server.origin, LEARNER);
+    const order = await call(server.origin, learner, "POST", "/payments/order", {
+      kind: "booking",
+      provider_id: "prv_001",
+      service_id: "svc_001_2",
+      date: new Date(Date.now() + 3 * 86_400_000).toISOString().slice(0, 10),
+      time: "7:00 AM",
+      coupon: "",
+    });
+    await call(server.origin, learner, "POST", "/payments/verify", {
+      payment_id: order.payment_id,
+      method: "bank_transfer",
+      payer_name: "Meera Das",
+      payer_contact: "9830012345",
+      utr: "UTR998877",
+      proof_path: null,
+    });
+    await storeSessionFor(server.origin, ADMIN);
+    renderApp("/admin/payments");
+    expect(await screen.findByText("Awaiting confirmation (1)")).toBeOnTheScreen();
+    const card = screen.getByTestId("awaiting-payment-card");
+    expect(within(card).getByText("Meera Das")).toBeOnTheScreen();
+    expect(within(card).getByText(`🔖 Order code: ${order.order_code}`)).toBeOnTheScreen();
+    expect(within(card).getByText("UTR/Ref: UTR998877")).toBeOnTheScreen();
+    expect(within(card).getByText("PENDING REVIEW")).toBeOnTheScreen();
+    expect(within(card).queryByText("📎 View payment screenshot")).toBeNull();
+    fireEvent.press(within(card).getByRole("button", { name: "Confirm payment" }));
+    await waitFor(() => expect(screen.queryByText(/^Awaiting confirmation/)).toBeNull());
+    expect(screen.getAllByText(/ · bank_transfer · confirmed$/).length).toBeGreaterThan(0);
+  });
+
+  test("payouts: totals, and a pending request marked paid loses its buttons", async () => {
+    await storeSessionFor(server.origin, ADMIN);
+    renderApp("/admin/payouts");
+    expect(await screen.findByText("Paid out")).toBeOnTheScreen();
+    expect(screen.queryByText("₹0")).toBeNull();
+    const pending = screen.getAllByTestId("payout-card").find((c) => within(c).queryByText("PENDING"))!;
+    fireEvent.press(within(pending).getByRole("button", { name: "Mark paid" }));
+    await waitFor(() => expect(screen.queryByText("PENDING")).toBeNull());
+    expect(screen.queryByRole("button", { name: "Mark paid" })).toBeNull();
+    expect(screen.getByText("₹0")).toBeOnTheScreen();
+  });
+
+  test("activity requests: add as activity, after which the request is approved without a button", async () => {
+    await storeSessionFor(server.origin, ADMIN);
+    renderApp("/admin/activity-requests");
+    const card = await waitFor(() => cardOf("Kho-Kho", "activity-request-card"));
+    expect(within(card).getByText("by Riya Das · For my daughter, 9 years old")).toBeOnTheScreen();
+    fireEvent.press(within(card).getByRole("button", { name: "Add as activity" }));
+    await waitFor(() =>
+      expect(within(cardOf("Kho-Kho", "activity-request-card")).getByText("APPROVED")).toBeOnTheScreen(),
+    );
+    expect(within(cardOf("Kho-Kho", "activity-request-card")).queryByRole("button")).toBeNull();
+    const catalogue = await (await fetch(`${server.origin}/api/categories`)).json();
+    expect(catalogue.activities).toEqual(
+      expect.arrayContaining([{ slug: "kho-kho", name: "Kho-Kho", group_code: "indoor" }]),
+    );
+  });
+});

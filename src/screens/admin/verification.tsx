@@ -1,0 +1,72 @@
+import { useRouter } from "expo-router";
+import { ScrollView, Text, View } from "react-native";
+
+import { config } from "@/core/config";
+import { useModerateProviderMutation, usePendingProvidersQuery } from "@/core/admin";
+import { hasPermission, useAuthState } from "@/core/session";
+import { EmptyState } from "@/ui/empty-state";
+import { LoadingView } from "@/ui/loading-view";
+import { ScreenHeader } from "@/ui/screen-header";
+import { font, makeStyles, spacing } from "@/ui/theme";
+import { AdminCard } from "./components/admin-card";
+import { DecisionButton } from "./components/decision-button";
+import { goBackOrAdmin } from "./go-back";
+import { documentsLine, providerPlaceLine } from "./queues-rules";
+
+const useStyles = makeStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
+  body: { padding: spacing.lg, gap: spacing.md },
+  name: { fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  line: { fontSize: font.base, color: palette.onSurfaceTertiary },
+  docs: { fontSize: font.sm, color: palette.muted },
+  row: { flexDirection: "row", gap: spacing.sm },
+}));
+
+export function AdminVerification() {
+  const router = useRouter();
+  const styles = useStyles();
+  const { user } = useAuthState();
+  const query = usePendingProvidersQuery();
+  const moderate = useModerateProviderMutation();
+  const mayManage = hasPermission(user, "verification.manage");
+  const list = query.data ?? [];
+
+  return (
+    <View style={styles.page}>
+      <ScreenHeader title="Provider Verification" onBack={() => goBackOrAdmin(router)} />
+      {query.isPending ? (
+        <LoadingView />
+      ) : list.length === 0 ? (
+        <EmptyState
+          image={config.emptyStateImage}
+          title="Queue is clear"
+          subtitle="No providers are awaiting approval right now."
+        />
+      ) : (
+        <ScrollView contentContainerStyle={styles.body}>
+          {list.map((p) => (
+            <AdminCard key={p.id} testID="pending-provider-card">
+              <Text style={styles.name}>{p.name}</Text>
+              <Text style={styles.line}>{providerPlaceLine(p)}</Text>
+              <Text style={styles.docs}>{documentsLine(p)}</Text>
+              {mayManage ? (
+                <View style={styles.row}>
+                  <DecisionButton
+                    label="Approve & Verify"
+                    tone="success"
+                    onPress={() => moderate.mutate({ providerId: p.id, action: "verify" })}
+                  />
+                  <DecisionButton
+                    label="Reject"
+                    tone="danger"
+                    onPress={() => moderate.mutate({ providerId: p.id, action: "reject" })}
+                  />
+                </View>
+              ) : null}
+            </AdminCard>
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
