@@ -2,7 +2,18 @@
 // the plan, adds a student, builds a batch, enrols, marks attendance, raises and collects
 // fees, writes a progress report and removes a student.
 import assert from "node:assert/strict";
-import { api, button, DEMO, field, flow, loginAs, registerAccount, shot, text } from "./helpers.mjs";
+import {
+  api,
+  button,
+  buttonStartingWith,
+  DEMO,
+  field,
+  flow,
+  loginAs,
+  registerAccount,
+  shot,
+  text,
+} from "./helpers.mjs";
 
 const LISTING = {
   name: "Tanya Bose Yoga",
@@ -66,7 +77,7 @@ flow("the demo coach runs the academy: students, a batch, attendance, fees and a
   await shot(page, "academy-03-hub");
 
   // A new student: the list shows them and the hub's count rises.
-  await button(page, "Students").click();
+  await buttonStartingWith(page, "Students").click();
   await text(page, "Aarav Sen").waitFor();
   await shot(page, "academy-04-students");
   await button(page, "Add student").click();
@@ -86,7 +97,7 @@ flow("the demo coach runs the academy: students, a batch, attendance, fees and a
     .waitFor();
 
   // A batch with Wed chosen before Mon, then two students enrolled.
-  await button(page, "Batches").click();
+  await buttonStartingWith(page, "Batches").click();
   await text(page, "Junior Football (U-10)").waitFor();
   await button(page, "Create batch").click();
   await field(page, "Batch name *").fill(batchName);
@@ -123,7 +134,7 @@ flow("the demo coach runs the academy: students, a batch, attendance, fees and a
     .filter({ visible: true })
     .first()
     .getAttribute("aria-label");
-  await button(page, "Attendance").click();
+  await buttonStartingWith(page, "Attendance").click();
   await text(page, "Select batch").waitFor();
   await button(page, `${batchName} (2)`).click();
   await text(page, "Save attendance (2/2 present)").waitFor();
@@ -146,7 +157,7 @@ flow("the demo coach runs the academy: students, a batch, attendance, fees and a
   );
 
   // Fees: raise one, filter Pending, collect it; both totals move by its amount.
-  await button(page, "Fees").click();
+  await buttonStartingWith(page, "Fees").click();
   await text(page, "Collected").waitFor();
   const collected = await page
     .getByTestId("fees-collected")
@@ -154,7 +165,7 @@ flow("the demo coach runs the academy: students, a batch, attendance, fees and a
     .first()
     .getAttribute("aria-label");
   await button(page, "Raise fee").click();
-  await button(page, studentName).click();
+  await buttonStartingWith(page, studentName).click();
   await field(page, "Amount (₹) *").fill("1200");
   await field(page, "Cycle / label *").fill(`Kit ${stamp}`);
   await shot(page, "academy-10-raise-fee");
@@ -182,8 +193,8 @@ flow("the demo coach runs the academy: students, a batch, attendance, fees and a
   await back(page);
 
   // The student's own screen: a four-star report, a fee raised and collected, then removal.
-  await button(page, "Students").click();
-  await button(page, studentName).click();
+  await buttonStartingWith(page, "Students").click();
+  await buttonStartingWith(page, studentName).click();
   await text(page, "Age 11 · 9830099999 · Guardian: Farah Khan").waitFor();
   await button(page, "Add report").click();
   await field(page, "Title *").fill("Holds tree pose");

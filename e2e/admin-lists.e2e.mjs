@@ -68,7 +68,7 @@ flow("users search, subscribers and the launch dashboard", async (page) => {
   await text(page, "Live coaches").waitFor();
   await shot(page, "admin-lists-07-launch");
   await page
-    .getByRole("button", { name: /^Coaches to approve: \d+$/ })
+    .getByRole("button", { name: /^Coaches to approve:? ?\d+$/ })
     .filter({ visible: true })
     .first()
     .click();

@@ -158,7 +158,7 @@ flow(
     await page.goto("provider/prv_002");
     await text(page, provider.name).waitFor();
     await page
-      .getByRole("button", { name: new RegExp(`^${service.name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}, ₹`) })
+      .getByRole("button", { name: new RegExp(`^${service.name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}.*₹`) })
       .filter({ visible: true })
       .first()
       .click();

@@ -63,7 +63,7 @@ flow(
     // member the audit log.
     await page.goto("admin/staff");
     await text(page, "Tara Sen").waitFor();
-    await button(page, "Edit Tara Sen").click();
+    await page.getByTestId("staff-row").filter({ hasText: "Tara Sen" }).first().click();
     await text(page, "Invite pending — this member hasn't set their password yet.").waitFor({
       state: "hidden",
     });

@@ -1,5 +1,5 @@
 // The admin panel's module tiles, shared by the staff browser tests.
-import { button } from "./helpers.mjs";
+import { buttonStartingWith } from "./helpers.mjs";
 
 export const ALL_TILES = [
   "Provider Verification",
@@ -20,6 +20,6 @@ export const ALL_TILES = [
 /** The names of the module tiles on screen, in order. */
 export async function tileNames(page) {
   const names = [];
-  for (const name of ALL_TILES) if ((await button(page, name).count()) > 0) names.push(name);
+  for (const name of ALL_TILES) if ((await buttonStartingWith(page, name).count()) > 0) names.push(name);
   return names;
 }

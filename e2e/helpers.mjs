@@ -226,6 +226,18 @@ export function text(page, value) {
 }
 
 /** A visible button (or pressable with the button role) by its accessible name. */
+/**
+ * A visible button whose name starts with `label`: controls named from all their texts on the
+ * web (a tile's title over its description) carry more words than their title.
+ */
+export function buttonStartingWith(page, label) {
+  const escaped = label.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  return page
+    .getByRole("button", { name: new RegExp(`^${escaped}(\\s|$)`) })
+    .filter({ visible: true })
+    .first();
+}
+
 export function button(page, name) {
   return page.getByRole("button", { name, exact: true }).filter({ visible: true }).first();
 }

@@ -42,7 +42,7 @@ export function AdminActivityRequests() {
           subtitle="No activities have been requested yet."
         />
       ) : (
-        <ScrollView contentContainerStyle={styles.body}>
+        <ScrollView contentContainerStyle={styles.body} focusable>
           {list.map((r) => (
             <AdminCard key={r.id} testID="activity-request-card">
               <Text style={styles.name}>{r.activity_name}</Text>

@@ -65,7 +65,7 @@ export function Admin() {
   return (
     <View style={styles.page}>
       {header}
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={styles.body} focusable>
         <View style={styles.badge} testID="role-badge">
           <Icon name="ShieldCheck" size={16} weight="fill" color={palette.onBrandSecondary} />
           <Text style={styles.badgeText}>{roleBadge(user?.staff_role)}</Text>

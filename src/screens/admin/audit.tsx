@@ -93,7 +93,7 @@ export function AdminAudit() {
           subtitle="Sensitive staff actions will appear here as they happen."
         />
       ) : (
-        <ScrollView contentContainerStyle={styles.body}>
+        <ScrollView contentContainerStyle={styles.body} focusable>
           {entries.map((e) => (
             <AdminCard key={e.id} testID="audit-row">
               <View style={styles.row}>

@@ -49,7 +49,7 @@ export function AdminCoachApplications() {
           subtitle={applicationsEmptySubtitle(config.websiteDomain)}
         />
       ) : (
-        <ScrollView contentContainerStyle={styles.body}>
+        <ScrollView contentContainerStyle={styles.body} focusable>
           {list.map((a) => {
             const note = quotedNote(a.note);
             return (

@@ -74,7 +74,7 @@ export function CoachInvites() {
   return (
     <View style={styles.page}>
       {header}
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={styles.body} focusable>
         <View style={styles.counters}>
           {inviteCounters(invite).map((c) => (
             <AdminCard key={c.label} style={styles.counter}>

@@ -7,11 +7,11 @@ import { Icon } from "@/ui/icon";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
+import { composedName } from "@/ui/a11y";
 import { AdminCard } from "./components/admin-card";
 import { Bars } from "./components/bars";
 import { goBackOrAdmin } from "./go-back";
 import { NEEDS_ACTION, todayTiles } from "./launch-rules";
-import { composedName } from "@/ui/a11y";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },

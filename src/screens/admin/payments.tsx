@@ -82,7 +82,7 @@ export function AdminPayments() {
   return (
     <View style={styles.page}>
       {header}
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={styles.body} focusable>
         {waiting.length > 0 ? (
           <>
             <Text style={styles.section}>{awaitingTitle(waiting.length)}</Text>

@@ -50,7 +50,7 @@ export function AdminPayouts() {
   return (
     <View style={styles.page}>
       {header}
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={styles.body} focusable>
         <View style={styles.boxes}>
           <AdminCard style={styles.box}>
             <Text style={[styles.total, { color: palette.warning }]}>{money(totals.pending)}</Text>

@@ -61,7 +61,7 @@ export function AdminReviews() {
           subtitle="No reviews to moderate right now."
         />
       ) : (
-        <ScrollView contentContainerStyle={styles.body}>
+        <ScrollView contentContainerStyle={styles.body} focusable>
           {reviews.map((r) => (
             <AdminCard key={r.id} testID="review-card">
               <View style={styles.top}>

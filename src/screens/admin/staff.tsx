@@ -21,13 +21,13 @@ import { Icon } from "@/ui/icon";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { composedName } from "@/ui/a11y";
 import { AdminCard } from "./components/admin-card";
 import { avatarLetter, LetterAvatar } from "./components/letter-avatar";
 import { PermissionEditor } from "./components/permission-editor";
 import { RoleChips } from "./components/role-chips";
 import { Tag } from "./components/tag";
 import { goBackOrAdmin } from "./go-back";
-import { composedName } from "@/ui/a11y";
 import {
   chooseRole,
   DEFAULT_ROLE,
@@ -144,7 +144,7 @@ export function AdminStaff() {
       {loading ? (
         <LoadingView />
       ) : (
-        <ScrollView contentContainerStyle={styles.body}>
+        <ScrollView contentContainerStyle={styles.body} focusable>
           {members.map((m) => (
             <Pressable
               key={m.id}

@@ -39,7 +39,7 @@ export function AdminSubscribers() {
       {query.isPending ? (
         <LoadingView />
       ) : (
-        <ScrollView contentContainerStyle={styles.body}>
+        <ScrollView contentContainerStyle={styles.body} focusable>
           <View style={styles.summary}>
             <AdminCard style={styles.box}>
               <Text style={styles.figure}>{summary.featured ?? 0}</Text>

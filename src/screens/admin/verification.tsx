@@ -43,7 +43,7 @@ export function AdminVerification() {
           subtitle="No providers are awaiting approval right now."
         />
       ) : (
-        <ScrollView contentContainerStyle={styles.body}>
+        <ScrollView contentContainerStyle={styles.body} focusable>
           {list.map((p) => (
             <AdminCard key={p.id} testID="pending-provider-card">
               <Text style={styles.name}>{p.name}</Text>

@@ -29,6 +29,7 @@ function Toggle({ label, on, onPress }: { label: string; on: boolean; onPress: (
       style={styles.toggle}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: on }}
+      aria-checked={on}
       accessibilityLabel={label}
       hitSlop={6}
     >

@@ -29,7 +29,6 @@ import {
 import type { Student } from "@/core/academy";
 import { Box } from "./components/box";
 import { goBackOrHub } from "./go-back";
-import { composedName } from "@/ui/a11y";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
@@ -178,7 +177,7 @@ export function Attendance() {
                     <Text style={styles.name}>{s.name}</Text>
                     <Pressable
                       accessibilityRole="button"
-                      {...composedName(`${s.name}: ${look.label}`)}
+                      accessibilityLabel={`${s.name}: ${look.label}`}
                       onPress={() =>
                         setSheet({
                           ...current,

@@ -32,7 +32,6 @@ import {
 } from "./academy-rules";
 import { Box } from "./components/box";
 import { goBackOrHub } from "./go-back";
-import { composedName } from "@/ui/a11y";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
@@ -112,7 +111,7 @@ export function Batches() {
           onAction={() => setOpen(true)}
         />
       ) : (
-        <ScrollView contentContainerStyle={styles.body}>
+        <ScrollView contentContainerStyle={styles.body} focusable>
           {list.map((b) => (
             <Box key={b.id} testID="batch-card">
               <Text style={styles.name}>{b.name}</Text>
@@ -123,7 +122,7 @@ export function Batches() {
                 variant="ghost"
                 icon="UsersThree"
                 style={styles.manage}
-                {...composedName(`Manage students of ${b.name}`)}
+                accessibilityLabel={`Manage students of ${b.name}`}
                 onPress={() => {
                   setManaging(b.id);
                   setEnrolmentOpen(true);
@@ -207,7 +206,7 @@ export function Batches() {
               <Pressable
                 key={s.id}
                 accessibilityRole="checkbox"
-                {...composedName(s.name)}
+                accessibilityLabel={s.name}
                 accessibilityState={{ checked: enrolled }}
                 aria-checked={enrolled}
                 style={styles.studentRow}

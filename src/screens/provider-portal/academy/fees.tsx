@@ -90,7 +90,7 @@ export function Fees() {
       {fees.isPending ? (
         <LoadingView />
       ) : (
-        <ScrollView contentContainerStyle={styles.body}>
+        <ScrollView contentContainerStyle={styles.body} focusable>
           <View style={styles.totals}>
             <View
               style={styles.total}

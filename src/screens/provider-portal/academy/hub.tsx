@@ -87,7 +87,7 @@ export function AcademyHub() {
     return (
       <View style={styles.page}>
         {header}
-        <ScrollView contentContainerStyle={styles.body}>
+        <ScrollView contentContainerStyle={styles.body} focusable>
           <Box style={styles.locked} testID="academy-locked">
             <View style={styles.circle}>
               <Icon name="Buildings" size={34} weight="bold" color={palette.brandPrimary} />
@@ -112,7 +112,7 @@ export function AcademyHub() {
   return (
     <View style={styles.page}>
       {header}
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={styles.body} focusable>
         <Text style={styles.intro}>
           Run your academy: enrol students, organise batches, mark attendance, collect fees and track each
           learner&apos;s progress.

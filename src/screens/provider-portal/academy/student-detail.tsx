@@ -131,7 +131,7 @@ export function StudentDetail() {
   return (
     <View style={styles.page}>
       <ScreenHeader title={student?.name || "Student"} onBack={back} />
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={styles.body} focusable>
         <Box testID="student-card">
           {student?.name ? <Text style={styles.name}>{student.name}</Text> : null}
           <Text style={styles.line}>{studentDetailLine(student)}</Text>

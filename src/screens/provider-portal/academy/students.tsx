@@ -11,6 +11,7 @@ import { Icon } from "@/ui/icon";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { composedName } from "@/ui/a11y";
 import {
   canAddStudent,
   EMPTY_STUDENT,
@@ -20,7 +21,6 @@ import {
   type StudentForm,
 } from "./academy-rules";
 import { goBackOrHub } from "./go-back";
-import { composedName } from "@/ui/a11y";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
@@ -91,7 +91,7 @@ export function Students() {
           onAction={() => setOpen(true)}
         />
       ) : (
-        <ScrollView contentContainerStyle={styles.body}>
+        <ScrollView contentContainerStyle={styles.body} focusable>
           {list.map((s) => (
             <Pressable
               key={s.id}

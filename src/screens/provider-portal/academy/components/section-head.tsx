@@ -2,7 +2,6 @@ import { Pressable, Text, View } from "react-native";
 
 import { Icon, type IconName } from "@/ui/icon";
 import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
-import { composedName } from "@/ui/a11y";
 
 const useStyles = makeStyles((palette) => ({
   row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: spacing.md },
@@ -33,7 +32,7 @@ export function SectionHead({
       {link && onLink ? (
         <Pressable
           accessibilityRole="button"
-          {...composedName(link)}
+          accessibilityLabel={link}
           onPress={onLink}
           hitSlop={8}
           style={styles.link}
