@@ -165,7 +165,7 @@ flow("the demo coach runs the academy: students, a batch, attendance, fees and a
     .first()
     .getAttribute("aria-label");
   await button(page, "Raise fee").click();
-  await buttonStartingWith(page, studentName).click();
+  await button(page, studentName).click();
   await field(page, "Amount (₹) *").fill("1200");
   await field(page, "Cycle / label *").fill(`Kit ${stamp}`);
   await shot(page, "academy-10-raise-fee");
@@ -194,7 +194,7 @@ flow("the demo coach runs the academy: students, a batch, attendance, fees and a
 
   // The student's own screen: a four-star report, a fee raised and collected, then removal.
   await buttonStartingWith(page, "Students").click();
-  await buttonStartingWith(page, studentName).click();
+  await page.getByTestId("student-row").filter({ hasText: studentName }).first().click();
   await text(page, "Age 11 · 9830099999 · Guardian: Farah Khan").waitFor();
   await button(page, "Add report").click();
   await field(page, "Title *").fill("Holds tree pose");

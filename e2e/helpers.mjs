@@ -233,7 +233,7 @@ export function text(page, value) {
 export function buttonStartingWith(page, label) {
   const escaped = label.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
   return page
-    .getByRole("button", { name: new RegExp(`^${escaped}(\\s|$)`) })
+    .getByRole("button", { name: new RegExp(`^${escaped}`) })
     .filter({ visible: true })
     .first();
 }
