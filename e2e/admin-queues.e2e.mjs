@@ -2,9 +2,7 @@
 // and rejected, a coach invited and verified, photos approved and removed, a payout paid, an
 // activity request added to the catalogue, and a member with view rights only.
 import assert from "node:assert/strict";
-import { Buffer } from "node:buffer";
 import { execFileSync } from "node:child_process";
-import zlib from "node:zlib";
 import {
   api,
   button,
@@ -20,6 +18,7 @@ import {
   text,
   waitForMail,
 } from "./helpers.mjs";
+import { png } from "./png.mjs";
 
 const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
 const tag = () => `${Date.now().toString(36)}${process.pid}`.slice(-6).toUpperCase();
@@ -34,39 +33,6 @@ function day(offset) {
   };
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-/** A square of one colour as a real PNG. */
-function png(rgb, size = 24) {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array(size).fill(rgb).flat())]);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("IDAT", zlib.deflateSync(Buffer.concat(Array(size).fill(row)))),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
-}
 async function choose(page, trigger, name, rgb) {
   const [chooser] = await Promise.all([page.waitForEvent("filechooser"), trigger()]);
   await chooser.setFiles({ name, mimeType: "image/png", buffer: png(rgb) });

@@ -1,9 +1,8 @@
 // The road of a booking: a provider's page, the booking flow, checkout with the UPI sheet
 // and a payment screenshot, and a free trial that is booked on the spot.
 import assert from "node:assert/strict";
-import { Buffer } from "node:buffer";
-import zlib from "node:zlib";
 import { api, button, flow, loginAs, placeholder, registerAccount, shot, text, field } from "./helpers.mjs";
+import { png } from "./png.mjs";
 
 const PROVIDER = "prv_001";
 const PROVIDER_NAME = "Rahul Banerjee";
@@ -18,44 +17,6 @@ function dayChip(offset = 2) {
     name: `${WEEKDAYS[day.getDay()]} ${day.getDate()}`,
     key: `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`,
   };
-}
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-/** A small orange square as a real PNG: what a payment screenshot is to the server. */
-function pngSquare(size = 16) {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // truecolour
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array(size).fill([0xe8, 0x5d, 0x04]).flat())]);
-  const pixels = zlib.deflateSync(Buffer.concat(Array(size).fill(row)));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("IDAT", pixels),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
 }
 
 /** The addresses the page tried to open: mailto: links show up as (aborted) requests. */
@@ -120,7 +81,11 @@ flow("a paid booking goes through checkout with a screenshot and waits for staff
     page.waitForEvent("filechooser"),
     button(page, "Attach screenshot").click(),
   ]);
-  await chooser.setFiles({ name: "upi-receipt.png", mimeType: "image/png", buffer: pngSquare() });
+  await chooser.setFiles({
+    name: "upi-receipt.png",
+    mimeType: "image/png",
+    buffer: png([0xe8, 0x5d, 0x04], 16),
+  });
   await text(page, "Screenshot attached").waitFor();
   await placeholder(page, "e.g. 4567 8901 2345").fill("412345678901");
   await shot(page, "booking-06-proof-attached");
