@@ -67,7 +67,7 @@ const ROUTE_ROOTS = [
 
 const SCREEN_FENCES = [
   {
-    // screens/shared holds the parts several routes draw; any other route folder is off limits.
+    // screens/shared holds the pieces several routes draw; any other route folder is off limits.
     regex: "^@/screens/(?!shared/)",
     message: "A screen never imports another route's folder: move what both need to shell/, ui/ or core/.",
   },

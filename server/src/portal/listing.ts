@@ -312,7 +312,7 @@ export function coachProfileOf(db: Db, row: ProviderRow, site: string) {
   };
 }
 
-/** The parts of a listing that count towards its completeness, each filled or not. */
+/** The pieces of a listing that count towards its completeness, each filled or not. */
 function filledParts(db: Db, row: ProviderRow): boolean[] {
   const pending = new Set(
     (

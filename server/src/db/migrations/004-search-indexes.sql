@@ -1,7 +1,7 @@
 -- Provider search reads pages straight from indexes: each order has an index that gives it
 -- (ties broken by id), and positions are indexed for the bounding box around the learner.
 
--- The part of the recommendation score that does not depend on the learner's position, kept
+-- The share of the recommendation score that does not depend on the learner's position, kept
 -- for indexing: rating, reviews (with diminishing weight), the staff check, a paid listing
 -- and a trial offer. Searches compute the exact score themselves; this column only narrows
 -- the rows that can reach a page.
