@@ -12,6 +12,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { buildServer } from "../src/app";
+import { DEFAULT_PROTECTION } from "../src/lib/protection";
 import { addExtraProviders } from "./extra-providers";
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 300);
@@ -107,10 +108,25 @@ export async function startSeededServer(
   extra: number,
 ): Promise<{ app: FastifyInstance; origin: string; dataDir: string; stop: () => Promise<void> }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "ovinta-bench-"));
-  const app = buildServer({ dataDir });
+  // One client asks thousands of times a minute here; the per-client search limit is not measured.
+  const app = buildServer({
+    dataDir,
+    protection: {
+      rateLimits: {
+        ...DEFAULT_PROTECTION.rateLimits,
+        search: { max: Number.MAX_SAFE_INTEGER, windowMs: 60_000 },
+      },
+    },
+  });
   await app.ready();
   addExtraProviders(app.ctx.db, extra);
   const origin = await app.listen({ port: 0, host: "127.0.0.1" });
+  // Seeding held the event loop for seconds; the load shedding sees that lag until its next
+  // sample, so the timing starts once the server answers again.
+  for (let tries = 0; (await fetch(`${origin}/api/providers?limit=1`)).status === 503; tries++) {
+    if (tries > 50) throw new Error("the server stayed busy after seeding");
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
   return {
     app,
     origin,

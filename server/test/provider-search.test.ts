@@ -69,6 +69,17 @@ describe("provider search at scale, page by page", async () => {
       SALT_LAKE,
     ],
     ["activity=yoga&trial=true&", { activity: "yoga", trial: true }, "rating", SALT_LAKE],
+    ["group=music&", { group: "music" }, "recommended", SALT_LAKE],
+    ["max_price=400&", { max_price: 400 }, "recommended", SALT_LAKE],
+    ["activity=yoga&", { activity: "yoga" }, "recommended", SALT_LAKE],
+    ["activity=yoga&", { activity: "yoga" }, "distance", SALT_LAKE],
+    [
+      "group=fitness&mode=home&gender=male&",
+      { group: "fitness", mode: "home", gender: "male" },
+      "distance",
+      SALT_LAKE,
+    ],
+    ["verified=true&", { verified: true }, "recommended", null],
   ];
 
   test("paging through each order reaches every match once, in the order of a plain sort", async () => {
@@ -140,6 +151,20 @@ describe("provider search at scale, page by page", async () => {
       target.id,
     );
     assert.equal((await page("gender=female&mode=home&limit=1")).count, before);
+  });
+
+  test("the orders follow a change to a listing's score and position at once", async () => {
+    const at = `&lat=${SALT_LAKE.lat}&lng=${SALT_LAKE.lng}&limit=50`;
+    const last = reference({}, "recommended", SALT_LAKE).at(-1)!;
+    db.prepare(
+      `UPDATE providers SET rating = 5, review_count = 12, verified = 1, featured = 1, trial_available = 1,
+         lat = ?, lng = ? WHERE id = ?`,
+    ).run(SALT_LAKE.lat, SALT_LAKE.lng, last);
+    for (const sort of ["recommended", "distance"] as const) {
+      const served = (await page(`sort=${sort}${at}`)).results.map((r) => r.id);
+      assert.deepEqual(served, reference({}, sort, SALT_LAKE).slice(0, 50), sort);
+      assert.ok(served.slice(0, 10).includes(last), sort);
+    }
   });
 
   test("a bad page start is refused", async () => {

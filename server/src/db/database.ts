@@ -66,6 +66,37 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
+const STATEMENTS_KEPT = 500;
+const kept = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * A prepared statement, kept for the next query of the same text: queries built from templates
+ * repeat their texts, and preparing a long one costs more than running it. `shape` is how rows
+ * come back (objects, arrays, or the first column), fixed per kept statement. The oldest are
+ * let go past a few hundred.
+ */
+export function statement(
+  db: Db,
+  sql: string,
+  shape: "objects" | "raw" | "pluck" = "objects",
+): Database.Statement {
+  let statements = kept.get(db);
+  if (!statements) kept.set(db, (statements = new Map()));
+  const key = `${shape}\n${sql}`;
+  let found = statements.get(key);
+  if (found) {
+    // Most recently used last, so that the first is the one to let go.
+    statements.delete(key);
+  } else {
+    found = db.prepare(sql);
+    if (shape === "raw") found.raw();
+    if (shape === "pluck") found.pluck();
+    if (statements.size >= STATEMENTS_KEPT) statements.delete(statements.keys().next().value!);
+  }
+  statements.set(key, found);
+  return found;
+}
+
 /**
  * Functions that queries use beside SQLite's own: the great-circle distance as lists show it,
  * and log1p, so that scores computed in SQL equal those computed in code to the last bit.

@@ -1,4 +1,4 @@
-import type { Db } from "../db/database";
+import { statement, type Db } from "../db/database";
 import type { Point } from "../lib/geo";
 import type { ProviderFilters, SortKey } from "./providers";
 
@@ -14,6 +14,14 @@ type Param = string | number;
 interface SqlPart {
   sql: string;
   params: Param[];
+}
+
+interface FilterSql extends SqlPart {
+  /**
+   * For filters on a listed attribute (an activity), the ids that have it: so few that a
+   * search over every match starts from them, as no index of the listing holds them.
+   */
+  driver?: SqlPart;
 }
 
 /** What a boost adds to the recommendation score: an SQL expression over the listing `p`. */
@@ -39,11 +47,13 @@ export interface SearchAnswer {
 }
 
 const EARTH_RADIUS_KM = 6371;
-const KM_PER_DEGREE = (EARTH_RADIUS_KM * Math.PI) / 180;
+const RADIANS_PER_DEGREE = Math.PI / 180;
+const KM_PER_DEGREE = EARTH_RADIUS_KM * RADIANS_PER_DEGREE;
 /** Farther than any two points of the globe. */
 const WHOLE_EARTH_KM = 20_100;
-const FIRST_RADIUS_KM = 2;
-const RADIUS_GROWTH = 4;
+const FIRST_RADIUS_KM = 0.25;
+const RADIUS_GROWTH = Math.SQRT2;
+const BOX_PER_CIRCLE = 4 / Math.PI;
 /** The indexed score and the exact one use different logarithms; this covers the difference. */
 const SCORE_SLACK = 1e-9;
 
@@ -55,11 +65,12 @@ const BASE_SCORE = `(p.rating + 0.5 * log1p(p.review_count) + (CASE WHEN p.verif
   + (CASE WHEN p.featured THEN 1 ELSE 0 END) + (CASE WHEN p.trial_available THEN 0.25 ELSE 0 END))`;
 const DISTANCE = "geo_distance_km(?, ?, p.lat, p.lng)";
 
-const FIXED_ORDER: Record<Exclude<SortKey, "recommended" | "distance">, string> = {
-  rating: "p.rating DESC, p.review_count DESC, p.id",
-  price_low: "p.price_from, p.rating DESC, p.id",
-  price_high: "p.price_from DESC, p.rating DESC, p.id",
-  experience: "p.experience_years DESC, p.rating DESC, p.id",
+/** Each fixed order, and the index that reads in it. */
+const FIXED_ORDER: Record<Exclude<SortKey, "recommended" | "distance">, { order: string; index: string }> = {
+  rating: { order: "p.rating DESC, p.review_count DESC, p.id", index: "providers_search_rating" },
+  price_low: { order: "p.price_from, p.rating DESC, p.id", index: "providers_search_price_low" },
+  price_high: { order: "p.price_from DESC, p.rating DESC, p.id", index: "providers_search_price_high" },
+  experience: { order: "p.experience_years DESC, p.rating DESC, p.id", index: "providers_search_experience" },
 };
 
 /** The bits of `providers.tag_mask`, as the view `provider_tag_masks` sets them. */
@@ -77,9 +88,10 @@ const TAG_BITS: Record<string, number> = {
 };
 
 /** The conditions of the filters, on the listing `p`; only approved listings are ever found. */
-export function filterClause(filters: ProviderFilters): SqlPart {
+export function filterClause(filters: ProviderFilters): FilterSql {
   const where = ["p.status = 'approved'"];
   const params: Param[] = [];
+  let driver: SqlPart | undefined;
   let mask = 0;
   const tag = (kind: string, value: string) => {
     const bit = TAG_BITS[`${kind}:${value}`];
@@ -89,6 +101,10 @@ export function filterClause(filters: ProviderFilters): SqlPart {
     }
     where.push("p.id IN (SELECT provider_id FROM provider_tags WHERE kind = ? AND value = ?)");
     params.push(kind, value);
+    driver ??= {
+      sql: "SELECT provider_id AS id FROM provider_tags WHERE kind = ? AND value = ?",
+      params: [kind, value],
+    };
   };
   if (filters.group) {
     where.push("p.activity_slug IN (SELECT slug FROM activities WHERE group_code = ?)");
@@ -123,7 +139,17 @@ export function filterClause(filters: ProviderFilters): SqlPart {
     where.push("(p.tag_mask & ?) = ?");
     params.push(mask, mask);
   }
-  return { sql: where.join(" AND "), params };
+  return { sql: where.join(" AND "), params, driver };
+}
+
+/** The listings to read for every match of the filters: those of the driver first, when there is one. */
+function matchesFrom(where: FilterSql): SqlPart {
+  return where.driver
+    ? {
+        sql: `(${where.driver.sql}) driver CROSS JOIN providers p ON p.id = driver.id`,
+        params: where.driver.params,
+      }
+    : { sql: "providers p", params: [] };
 }
 
 /** The latitude and longitude ranges that hold every point within `km` of the origin. */
@@ -140,9 +166,34 @@ export function boundingBox(origin: Point, km: number): { lat: [number, number];
   return { lat, lng: [origin.lng - dLng, origin.lng + dLng] };
 }
 
+/** Positions are indexed by strips of latitude this many degrees high: `providers.lat_strip`. */
+const STRIPS_PER_DEGREE = 200;
+const stripOf = (lat: number) => Math.floor(lat * STRIPS_PER_DEGREE);
+/** A box over more strips than this is read as one range of strips instead of one range per strip. */
+const MOST_STRIPS = 400;
+
+/** The strips that hold latitudes from `from` to `to`, within the globe. */
+function stripsBetween(from: number, to: number): number[] {
+  const first = stripOf(Math.max(-90, from));
+  const last = stripOf(Math.min(90, to));
+  return Array.from({ length: Math.max(0, last - first + 1) }, (_, i) => first + i);
+}
+
+/** Every listing within `km` of the origin, and some more: a range of longitude in each strip. */
 function boxClause(origin: Point, km: number): SqlPart {
   const box = boundingBox(origin, km);
-  return { sql: "p.lat BETWEEN ? AND ? AND p.lng BETWEEN ? AND ?", params: [...box.lat, ...box.lng] };
+  const strips = stripsBetween(box.lat[0], box.lat[1]);
+  const within = "p.lng BETWEEN ? AND ? AND p.lat BETWEEN ? AND ?";
+  if (strips.length <= MOST_STRIPS) {
+    return {
+      sql: `p.lat_strip IN (SELECT value FROM json_each(?)) AND ${within}`,
+      params: [JSON.stringify(strips), ...box.lng, ...box.lat],
+    };
+  }
+  return {
+    sql: `p.lat_strip BETWEEN ? AND ? AND ${within}`,
+    params: [strips[0] ?? 0, strips[strips.length - 1] ?? 0, ...box.lng, ...box.lat],
+  };
 }
 
 /** The recommendation score of `p`, exactly as `recommendationScore` computes it, plus any boost. */
@@ -169,8 +220,9 @@ const counted = new WeakMap<Db, { version: number; counts: Map<string, number> }
  * through one list then counts once.
  */
 export function countMatches(db: Db, filters: ProviderFilters): number {
-  const version = (db.prepare("SELECT version FROM search_version WHERE id = 1").get() as { version: number })
-    .version;
+  const version = (
+    statement(db, "SELECT version FROM search_version WHERE id = 1").get() as { version: number }
+  ).version;
   let cache = counted.get(db);
   if (!cache || cache.version !== version || cache.counts.size >= COUNT_CACHE_SIZE) {
     cache = { version, counts: new Map() };
@@ -181,7 +233,7 @@ export function countMatches(db: Db, filters: ProviderFilters): number {
   let n = cache.counts.get(key);
   if (n === undefined) {
     n = (
-      db.prepare(`SELECT count(*) AS n FROM providers p WHERE ${where.sql}`).get(...where.params) as {
+      statement(db, `SELECT count(*) AS n FROM providers p WHERE ${where.sql}`).get(...where.params) as {
         n: number;
       }
     ).n;
@@ -197,19 +249,29 @@ export function searchProviders(db: Db, request: SearchRequest): SearchAnswer {
   let hits: SearchHit[];
   if (request.sort === "recommended") hits = recommended(db, request, count);
   else if (request.sort === "distance")
-    hits = request.origin ? nearestFirst(db, request, request.origin) : fixedOrder(db, request, "p.id");
-  else hits = fixedOrder(db, request, FIXED_ORDER[request.sort]);
+    hits = request.origin
+      ? nearestFirst(db, request, request.origin, count)
+      : fixedOrder(db, request, { order: "p.id", index: null }, count);
+  else hits = fixedOrder(db, request, FIXED_ORDER[request.sort], count);
   return { hits, count };
 }
 
-function fixedOrder(db: Db, { filters, origin, limit, offset }: SearchRequest, order: string): SearchHit[] {
+function fixedOrder(
+  db: Db,
+  { filters, origin, limit, offset }: SearchRequest,
+  { order, index }: { order: string; index: string | null },
+  count: number,
+): SearchHit[] {
   const where = filterClause(filters);
   const distance = distanceColumn(origin);
-  return db
-    .prepare(
-      `SELECT p.id, ${distance.sql} AS distance_km FROM providers p WHERE ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`,
-    )
-    .all(...distance.params, ...where.params, limit, offset) as SearchHit[];
+  // When many listings match, the index of the order finds a page's worth within its first
+  // entries; few matches are better found through their filters' own indexes, then sorted.
+  const many = index !== null && count / Math.max(1, countMatches(db, {})) >= FEW_MATCHES_SHARE;
+  return statement(
+    db,
+    `SELECT p.id, ${distance.sql} AS distance_km FROM providers p ${many ? `INDEXED BY ${index}` : ""}
+       WHERE ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`,
+  ).all(...distance.params, ...where.params, limit, offset) as SearchHit[];
 }
 
 /**
@@ -217,177 +279,278 @@ function fixedOrder(db: Db, { filters, origin, limit, offset }: SearchRequest, o
  * come last. A page found within a circle of `r` km is final, because every listing outside the
  * circle shows a distance of at least `r`.
  */
-function nearestFirst(db: Db, { filters, limit, offset }: SearchRequest, origin: Point): SearchHit[] {
+function nearestFirst(
+  db: Db,
+  { filters, limit, offset }: SearchRequest,
+  origin: Point,
+  count: number,
+): SearchHit[] {
   const where = filterClause(filters);
+  const wanted = offset + limit;
+  const every = matchesFrom(where);
+  const all = () =>
+    statement(
+      db,
+      `SELECT p.id, ${DISTANCE} AS distance_km FROM ${every.sql} WHERE ${where.sql}
+         ORDER BY distance_km IS NULL, distance_km, p.id LIMIT ? OFFSET ?`,
+    ).all(origin.lat, origin.lng, ...every.params, ...where.params, limit, offset) as SearchHit[];
+  // Few matches are measured all, read through whatever index their filters offer; so are the
+  // matches of a listed attribute, which no box can test without reading each listing's row.
+  if (
+    count <= ALL_SCORED_PER_WANTED * wanted ||
+    (where.driver && count / Math.max(1, countMatches(db, {})) < FEW_MATCHES_SHARE)
+  )
+    return all();
+  // A box holds 4/π times what its circle holds, when listings are spread evenly.
+  const enough = Math.ceil(wanted * BOX_PER_CIRCLE);
   for (let km = FIRST_RADIUS_KM; km < WHOLE_EARTH_KM; km *= RADIUS_GROWTH) {
     const box = boxClause(origin, km);
-    const hits = db
-      .prepare(
-        `SELECT id, distance_km FROM (
-           SELECT p.id, ${DISTANCE} AS distance_km FROM providers p INDEXED BY providers_search_position WHERE ${box.sql} AND ${where.sql}
-         ) WHERE distance_km < ? ORDER BY distance_km, id LIMIT ? OFFSET ?`,
-      )
-      .all(origin.lat, origin.lng, ...box.params, ...where.params, km, limit, offset) as SearchHit[];
+    // Boxes are counted on the position index alone until one likely holds the page.
+    const inBox = statement(
+      db,
+      `SELECT count(*) FROM (SELECT 1 FROM providers p INDEXED BY providers_search_position
+           WHERE ${box.sql} AND ${where.sql} LIMIT ?)`,
+      "pluck",
+    ).get(...box.params, ...where.params, enough) as number;
+    if (inBox < enough && km * RADIUS_GROWTH < WHOLE_EARTH_KM) continue;
+    // Within the circle (by the native distance with its margin) the distance is measured
+    // exactly; only listings as near as the page's last are read from their rows, for the id
+    // that orders equal distances.
+    const hits = statement(
+      db,
+      `WITH near (rid, distance_km) AS MATERIALIZED (
+           SELECT p.rowid, ${DISTANCE} FROM providers p INDEXED BY providers_search_position
+           WHERE ${box.sql} AND ${where.sql} AND ${NATIVE_DISTANCE} < ?),
+         last (distance_km) AS (SELECT distance_km FROM near WHERE distance_km < ? ORDER BY distance_km LIMIT 1 OFFSET ?)
+         SELECT p.id, near.distance_km FROM near CROSS JOIN providers p ON p.rowid = near.rid
+         WHERE near.distance_km < ? AND near.distance_km <= (SELECT distance_km FROM last)
+         ORDER BY near.distance_km, p.id LIMIT ? OFFSET ?`,
+    ).all(
+      origin.lat,
+      origin.lng,
+      ...box.params,
+      ...where.params,
+      ...nativeParams(origin),
+      km + DISTANCE_MARGIN_KM,
+      km,
+      wanted - 1,
+      km,
+      limit,
+      offset,
+    ) as SearchHit[];
+    // Every listing outside the circle shows a distance of at least its radius.
     if (hits.length === limit) return hits;
   }
-  return db
-    .prepare(
-      `SELECT p.id, ${DISTANCE} AS distance_km FROM providers p WHERE ${where.sql}
-       ORDER BY distance_km IS NULL, distance_km, p.id LIMIT ? OFFSET ?`,
-    )
-    .all(origin.lat, origin.lng, ...where.params, limit, offset) as SearchHit[];
+  return all();
 }
 
 /**
  * The great-circle distance in SQLite's own arithmetic, for narrowing only: it may differ from
- * the distance shown in the last digits, so it is used with a margin. Takes lat, lat, lng.
+ * the distance shown in the last digits, so it is used with a margin. The haversine with
+ * sin²(x/2) written as (1 - cos x)/2 and the origin's cosine given, so that each listing costs
+ * three cosines. Takes the parameters of `nativeParams`.
  */
 const NATIVE_DISTANCE = `(2 * ${EARTH_RADIUS_KM} * asin(min(1, sqrt(
-  pow(sin(radians(p.lat - ?) / 2), 2) + cos(radians(?)) * cos(radians(p.lat)) * pow(sin(radians(p.lng - ?) / 2), 2)))))`;
+  (1 - cos((p.lat - ?) * ${RADIANS_PER_DEGREE})) / 2 + ? * cos(p.lat * ${RADIANS_PER_DEGREE}) * (1 - cos((p.lng - ?) * ${RADIANS_PER_DEGREE})) / 2))))`;
+const nativeParams = (origin: Point): Param[] => [
+  origin.lat,
+  Math.cos(origin.lat * RADIANS_PER_DEGREE),
+  origin.lng,
+];
+/** The recommendation score in SQLite's arithmetic (native distance, shown to one decimal), of a placed listing. Takes the parameters of `nativeParams`. */
+const NATIVE_SCORE = `(p.recommend_base - ${DISTANCE_WEIGHT} * min(${DISTANCE_CAP_KM}, round(${NATIVE_DISTANCE}, 1)))`;
 /** Covers the rounding of the shown distance (0.05 km) and the difference of the two computations. */
 const DISTANCE_MARGIN_KM = 0.06;
-/** How far a score from the native distance can be from the exact one: one rounding step and more. */
+/** How far a native score can be from the exact one: one rounding step of the distance, and more. */
 const NATIVE_SCORE_MARGIN = DISTANCE_WEIGHT * 0.1 + 0.005;
-/** How many matches the box around the learner should hold for each listing wanted. */
-const NEAR_MATCHES_PER_WANTED = 8;
+/** Matches at most this many times the wanted are all scored exactly: narrowing would cost more. */
+const ALL_SCORED_PER_WANTED = 8;
 /** Below this share of all listings, matches are found through their filters rather than by position. */
 const FEW_MATCHES_SHARE = 0.1;
+/** The first floor tried lies this far below the best indexed score; each next one, farther by this factor. */
+const FIRST_DROP = 0.2;
+const DROP_GROWTH = 1.6;
+
+/** A listing that may belong on the page: its row id and its native score. */
+type Candidate = [rid: number, ns: number];
 
 /**
- * Best score first, then by id. The page is the top `offset + limit` listings, so the search
- * first finds a score, the floor, that at least that many matches reach, then scores exactly
- * only the listings that can reach it: those whose indexed score, less the distance penalty
- * that their position alone already costs, is at least the floor. That test runs on the index.
+ * Best score first, then by id. The page is the top `offset + limit` listings, the wanted.
+ *
+ * With a position, the search tries floors, from just below the best indexed score of the
+ * matches downwards, until at least the wanted surely reach one: the candidates of a floor
+ * are every listing that can reach it (`reachingFloor`), so once enough of them reach it
+ * surely, the page is among them. A high floor holds few candidates, and each lower floor
+ * costs more, so the first that holds enough is cheap. The best-scored matches regardless of
+ * distance give the lowest floor ever tried, which is sure to hold them.
+ *
+ * Of the candidates, only those whose native score is within the margin of the wanted-th best
+ * native score are scored exactly and ordered, on their rows.
  */
 function recommended(db: Db, request: SearchRequest, count: number): SearchHit[] {
   const { filters, origin, limit, offset, boost } = request;
+  const wanted = offset + limit;
   const where = filterClause(filters);
   const score = scoreSql(origin, boost);
   const distance = distanceColumn(origin);
-  const page = (candidates: SqlPart | null) =>
-    db
-      .prepare(
-        // The candidates drive the query (CROSS JOIN keeps them first): few rows, each scored.
-        `${candidates ? `WITH candidate (rid) AS MATERIALIZED (${candidates.sql}) ` : ""}
-         SELECT p.id, ${distance.sql} AS distance_km, ${score.sql} AS score
-         FROM ${candidates ? "candidate CROSS JOIN providers p ON p.rowid = candidate.rid" : "providers p"}
+  const every = matchesFrom(where);
+  /** The page, scored exactly over the given rows (of which `skip` rank before it), or over every match. */
+  const page = (rids: number[] | null, skip = offset) =>
+    statement(
+      db,
+      // The listed rows drive the query (CROSS JOIN keeps them first): few rows, each scored.
+      `SELECT p.id, ${distance.sql} AS distance_km, ${score.sql} AS score
+         FROM ${rids ? "json_each(?) AS listed CROSS JOIN providers p ON p.rowid = listed.value" : every.sql}
          WHERE ${where.sql} ORDER BY score DESC, p.id LIMIT ? OFFSET ?`,
-      )
-      .all(
-        ...(candidates?.params ?? []),
-        ...distance.params,
-        ...score.params,
-        ...where.params,
-        limit,
-        offset,
-      ) as SearchHit[];
+    ).all(
+      ...distance.params,
+      ...score.params,
+      ...(rids ? [JSON.stringify(rids)] : every.params),
+      ...where.params,
+      limit,
+      skip,
+    ) as SearchHit[];
   // A boost is the quiz's own preference, over a short list: scored over every match. So are
   // matches few enough that narrowing them down would cost more than scoring them all.
-  if (boost || count <= NEAR_MATCHES_PER_WANTED * (offset + limit)) return page(null);
+  if (boost || count <= ALL_SCORED_PER_WANTED * wanted) return page(null);
 
-  const floor = scoreFloor(db, request, offset + limit, count);
-  if (floor === null) return page(null);
+  let candidates: Candidate[];
   if (!origin) {
-    return page({
-      sql: `SELECT p.rowid FROM providers p WHERE p.recommend_base >= ? AND ${where.sql}`,
-      params: [floor - SCORE_SLACK, ...where.params],
-    });
+    // Without a position the indexed score is the score, up to the last digits.
+    candidates = statement(
+      db,
+      `SELECT p.rowid, p.recommend_base FROM providers p INDEXED BY providers_search_recommend
+         WHERE ${where.sql} AND p.recommend_base >= (
+           SELECT p.recommend_base FROM providers p INDEXED BY providers_search_recommend
+           WHERE ${where.sql} ORDER BY p.recommend_base DESC LIMIT 1 OFFSET ?) - ?`,
+      "raw",
+    ).all(...where.params, ...where.params, wanted - 1, NATIVE_SCORE_MARGIN) as Candidate[];
+    return pageOf(candidates);
   }
-  // No placed listing is nearer than the nearest latitude held, so none pays less penalty.
-  const band = db
-    .prepare(
-      `SELECT (SELECT min(lat) FROM providers WHERE status = 'approved' AND lat >= ?) AS above,
-              (SELECT max(lat) FROM providers WHERE status = 'approved' AND lat <= ?) AS below`,
-    )
-    .get(origin.lat, origin.lat) as { above: number | null; below: number | null };
-  const nearestKm = Math.min(
-    band.above === null ? Infinity : (band.above - origin.lat) * KM_PER_DEGREE,
-    band.below === null ? Infinity : (origin.lat - band.below) * KM_PER_DEGREE,
-  );
-  const leastPenalty =
-    DISTANCE_WEIGHT * Math.min(DISTANCE_CAP_KM, Math.max(0, nearestKm - DISTANCE_MARGIN_KM));
-  const byScore =
-    count / Math.max(1, countMatches(db, {})) < FEW_MATCHES_SHARE
-      ? ""
-      : "INDEXED BY providers_search_recommend";
-  return page({
-    sql: `SELECT p.rowid FROM providers p ${byScore}
-          WHERE p.status = 'approved' AND p.recommend_base >= ? AND p.lat IS NOT NULL AND p.lng IS NOT NULL
-            AND p.recommend_base - ${DISTANCE_WEIGHT} * min(${DISTANCE_CAP_KM}, max(0, ${NATIVE_DISTANCE} - ${DISTANCE_MARGIN_KM})) >= ?
-            AND ${where.sql}
-          UNION
-          SELECT p.rowid FROM providers p WHERE p.status = 'approved' AND (p.lat IS NULL OR p.lng IS NULL) AND p.recommend_base >= ? AND ${where.sql}`,
-    params: [
-      floor + (Number.isFinite(leastPenalty) ? leastPenalty : 0) - SCORE_SLACK,
-      origin.lat,
-      origin.lat,
-      origin.lng,
-      floor - SCORE_SLACK,
-      ...where.params,
-      floor - SCORE_SLACK,
-      ...where.params,
-    ],
-  });
+  if (where.driver && count / Math.max(1, countMatches(db, {})) < FEW_MATCHES_SHARE) {
+    // The few matches of a listed attribute are read from its own index: no index of the
+    // listing can test it, so reading by score or position would read each listing's row.
+    candidates = statement(
+      db,
+      `SELECT p.rowid, CASE WHEN p.lat IS NULL OR p.lng IS NULL THEN p.recommend_base ELSE ${NATIVE_SCORE} END
+         FROM ${every.sql} WHERE ${where.sql}`,
+      "raw",
+    ).all(...nativeParams(origin), ...every.params, ...where.params) as Candidate[];
+  } else {
+    const top = bestScored(db, where, origin, wanted);
+    if (top === null) return page(null);
+    for (let drop = FIRST_DROP; ; drop *= DROP_GROWTH) {
+      const floor = Math.max(top.floor, top.best - drop);
+      candidates = reachingFloor(db, where, origin, floor, top.best);
+      // A native score above the floor by the margin is an exact score of at least the floor.
+      const sure = candidates.filter(([, ns]) => ns >= floor + NATIVE_SCORE_MARGIN).length;
+      if (sure >= wanted || floor === top.floor) break;
+    }
+  }
+  return pageOf(candidates);
+
+  /**
+   * The page among candidates that hold every listing of the top wanted, scoring exactly only
+   * those that may fall on it. A listing's native score is within one margin of its exact one,
+   * so:
+   * - any listing of the top wanted has a native score of at least the wanted-th best native
+   *   score less two margins;
+   * - a listing whose native score beats the (offset + 1)-th best by more than two margins can
+   *   have at most `offset` listings above it, so it ranks before the page, and leaving it out
+   *   moves the page's start by one.
+   */
+  function pageOf(found: Candidate[]): SearchHit[] {
+    const scores = found.map(([, ns]) => ns).sort((a, b) => b - a);
+    const low = (scores[wanted - 1] ?? -Infinity) - 2 * NATIVE_SCORE_MARGIN;
+    const high = (scores[offset] ?? Infinity) + 2 * NATIVE_SCORE_MARGIN;
+    const before = scores.filter((ns) => ns > high).length;
+    return page(
+      found.filter(([, ns]) => ns >= low && ns <= high).map(([rid]) => rid),
+      offset - before,
+    );
+  }
 }
 
 /**
- * A score that at least `wanted` matches reach, as high as cheaply known: the `wanted`-th best
- * among the best-scored matches regardless of distance, and among the matches in the smallest
- * box around the learner that holds enough of them. Null when fewer match in all.
+ * Every match that can score `floor` or more (and some that cannot), read from the indexes:
+ * - placed listings strip by strip, each strip down to the floor plus the penalty of its
+ *   nearest edge, as far as the best indexed score `best` can still reach the floor and at most
+ *   to the cap; then those whose native score reaches the floor, within the margin;
+ * - beyond the cap, where every listing pays the whole penalty, by indexed score alone;
+ * - listings without a position, which pay none.
  */
-function scoreFloor(
-  db: Db,
-  { filters, origin }: SearchRequest,
-  wanted: number,
-  count: number,
-): number | null {
-  const where = filterClause(filters);
-  const score = scoreSql(origin, undefined);
-  const top = db
-    .prepare(
-      `SELECT min(score) AS s, count(*) AS n FROM (
-         SELECT ${score.sql} AS score FROM (SELECT p.* FROM providers p WHERE ${where.sql} ORDER BY p.recommend_base DESC LIMIT ?) p)`,
-    )
-    .get(...score.params, ...where.params, wanted) as { s: number | null; n: number };
-  if (top.n < wanted || top.s === null) return null;
-  let floor = top.s;
-  if (origin) {
-    const nativeScore = `p.recommend_base - ${DISTANCE_WEIGHT} * min(${DISTANCE_CAP_KM}, round(${NATIVE_DISTANCE}, 1))`;
-    // The nth best of a box that holds only n matches is low; one that holds several times as
-    // many gives a floor close to the page's own lowest score, and so few candidates.
-    const enough = NEAR_MATCHES_PER_WANTED * wanted;
-    // Listings in a box are counted on the position index alone; the matches among them are
-    // estimated from the share of all listings that match.
-    const share = count / Math.max(1, countMatches(db, {}));
-    for (let km = 0.5; km <= 4 * DISTANCE_CAP_KM; km *= 2) {
-      const box = boxClause(origin, km);
-      // Few matches are counted themselves, through whatever index their filters offer.
-      const inBox = (
-        share < FEW_MATCHES_SHARE
-          ? db
-              .prepare(
-                `SELECT count(*) AS n FROM (SELECT 1 FROM providers p WHERE ${box.sql} AND ${where.sql} LIMIT ?)`,
-              )
-              .get(...box.params, ...where.params, enough)
-          : db
-              .prepare(
-                `SELECT count(*) * ? AS n FROM (SELECT 1 FROM providers p INDEXED BY providers_search_position WHERE p.status = 'approved' AND ${box.sql} LIMIT ?)`,
-              )
-              .get(share, ...box.params, Math.ceil(enough / share))
-      ) as { n: number };
-      if (inBox.n < enough && km * 2 <= 4 * DISTANCE_CAP_KM) continue;
-      const near = db
-        .prepare(
-          `SELECT min(s) AS s, count(*) AS n FROM (
-             SELECT ${nativeScore} AS s FROM providers p ${share < FEW_MATCHES_SHARE ? "" : "INDEXED BY providers_search_position"} WHERE ${box.sql} AND ${where.sql} ORDER BY s DESC LIMIT ?)`,
-        )
-        .get(origin.lat, origin.lat, origin.lng, ...box.params, ...where.params, wanted) as {
-        s: number | null;
-        n: number;
-      };
-      if (near.n === wanted && near.s !== null) floor = Math.max(floor, near.s - NATIVE_SCORE_MARGIN);
-      break;
-    }
+function reachingFloor(db: Db, where: FilterSql, origin: Point, floor: number, best: number): Candidate[] {
+  const reach = floor - SCORE_SLACK;
+  const penaltyAt = (km: number) =>
+    DISTANCE_WEIGHT * Math.min(DISTANCE_CAP_KM, Math.max(0, km - DISTANCE_MARGIN_KM));
+  const reachKm = (best - reach) / DISTANCE_WEIGHT + DISTANCE_MARGIN_KM;
+  const nearKm = Math.min(reachKm, DISTANCE_CAP_KM + DISTANCE_MARGIN_KM);
+  const strips = stripsBetween(origin.lat - nearKm / KM_PER_DEGREE, origin.lat + nearKm / KM_PER_DEGREE);
+  const stripFloors = strips.map((strip) => {
+    const degrees = Math.max(
+      0,
+      strip / STRIPS_PER_DEGREE - origin.lat,
+      origin.lat - (strip + 1) / STRIPS_PER_DEGREE,
+    );
+    return [strip, reach + penaltyAt(degrees * KM_PER_DEGREE)];
+  });
+  const nativeFloor = floor - NATIVE_SCORE_MARGIN - SCORE_SLACK;
+  const parts: SqlPart[] = [
+    {
+      sql: `SELECT rid, ns FROM (
+              SELECT p.rowid AS rid, ${NATIVE_SCORE} AS ns
+              FROM json_each(?) AS strip CROSS JOIN providers p INDEXED BY providers_search_strip_score
+              WHERE p.status = 'approved' AND p.lat_strip = strip.value ->> 0 AND p.recommend_base >= strip.value ->> 1
+                AND p.lng IS NOT NULL AND ${where.sql}
+            ) WHERE ns >= ?`,
+      params: [...nativeParams(origin), JSON.stringify(stripFloors), ...where.params, nativeFloor],
+    },
+    {
+      sql: `SELECT p.rowid, p.recommend_base FROM providers p INDEXED BY providers_search_unplaced
+            WHERE p.status = 'approved' AND (p.lat IS NULL OR p.lng IS NULL) AND p.recommend_base >= ? AND ${where.sql}`,
+      params: [reach, ...where.params],
+    },
+  ];
+  if (reachKm > nearKm && strips.length) {
+    parts.push({
+      sql: `SELECT rid, ns FROM (
+              SELECT p.rowid AS rid, ${NATIVE_SCORE} AS ns FROM providers p INDEXED BY providers_search_recommend
+              WHERE p.status = 'approved' AND p.recommend_base >= ? AND (p.lat_strip < ? OR p.lat_strip > ?)
+                AND p.lng IS NOT NULL AND ${where.sql}
+            ) WHERE ns >= ?`,
+      params: [
+        ...nativeParams(origin),
+        reach + penaltyAt(nearKm),
+        strips[0],
+        strips[strips.length - 1],
+        ...where.params,
+        nativeFloor,
+      ],
+    });
   }
-  return floor;
+  return statement(db, parts.map((part) => part.sql).join(" UNION ALL "), "raw").all(
+    ...parts.flatMap((part) => part.params),
+  ) as Candidate[];
+}
+
+/**
+ * The best indexed score among the matches, and a floor that at least `wanted` matches reach:
+ * the lowest native score among the `wanted` best by indexed score, less the margin. Read on
+ * the index alone. Null when fewer match.
+ */
+function bestScored(
+  db: Db,
+  where: FilterSql,
+  origin: Point,
+  wanted: number,
+): { floor: number; best: number } | null {
+  const top = statement(
+    db,
+    `SELECT min(ns) AS s, count(*) AS n, max(base) AS best FROM (
+         SELECT CASE WHEN p.lat IS NULL OR p.lng IS NULL THEN p.recommend_base ELSE ${NATIVE_SCORE} END AS ns,
+           p.recommend_base AS base
+         FROM providers p INDEXED BY providers_search_recommend WHERE ${where.sql}
+         ORDER BY p.recommend_base DESC LIMIT ?)`,
+  ).get(...nativeParams(origin), ...where.params, wanted) as { s: number | null; n: number; best: number };
+  return top.n < wanted || top.s === null ? null : { floor: top.s - NATIVE_SCORE_MARGIN, best: top.best };
 }

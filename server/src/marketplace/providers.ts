@@ -1,4 +1,4 @@
-import { jsonList, type Db } from "../db/database";
+import { jsonList, statement, type Db } from "../db/database";
 import { roundedDistance, type Point } from "../lib/geo";
 import { absoluteAddress } from "../lib/site-address";
 import { DISTANCE_CAP_KM, DISTANCE_WEIGHT, searchProviders, type ScoreBoost } from "./provider-search";
@@ -136,18 +136,55 @@ export interface Review {
 const PROVIDER_SELECT = `SELECT p.*, a.name AS activity_name, a.group_code AS group_code
   FROM providers p JOIN activities a ON a.slug = p.activity_slug`;
 
+/** What a summary shows of a listing, for lists: read without the profile's long texts. */
+const SUMMARY_SELECT = `SELECT p.id, p.name, p.hero_image, p.avatar, a.name AS activity_name, p.activity_slug,
+    a.group_code AS group_code, p.provider_type, p.gender, p.featured, p.trial_available, p.verified, p.rating,
+    p.review_count, p.locality, p.city, p.experience_years, p.next_available, p.price_from
+  FROM providers p JOIN activities a ON a.slug = p.activity_slug`;
+
+type SummaryRow = Pick<
+  ProviderRow,
+  | "id"
+  | "name"
+  | "hero_image"
+  | "avatar"
+  | "activity_name"
+  | "activity_slug"
+  | "group_code"
+  | "provider_type"
+  | "gender"
+  | "featured"
+  | "trial_available"
+  | "verified"
+  | "rating"
+  | "review_count"
+  | "locality"
+  | "city"
+  | "experience_years"
+  | "next_available"
+  | "price_from"
+>;
+
 type Tags = Record<string, string[]>;
 
-/** The list-valued attributes of the given providers, each list in its stored order. */
-function tagsOf(db: Db, ids: string[]): Map<string, Tags> {
+/** The tag kinds a summary shows. */
+const SUMMARY_TAGS = ["mode", "language"];
+
+/** The list-valued attributes of the given providers (all, or of the given kinds), each list in its stored order. */
+function tagsOf(db: Db, ids: string[], kinds?: string[]): Map<string, Tags> {
   const map = new Map<string, Tags>();
   if (ids.length === 0) return map;
-  const rows = db
-    .prepare(
-      `SELECT provider_id, kind, value FROM provider_tags
-       WHERE provider_id IN (SELECT value FROM json_each(?)) ORDER BY provider_id, kind, position`,
-    )
-    .all(JSON.stringify(ids)) as { provider_id: string; kind: string; value: string }[];
+  const rows = statement(
+    db,
+    `SELECT provider_id, kind, value FROM provider_tags
+       WHERE provider_id IN (SELECT value FROM json_each(?))
+         ${kinds ? "AND kind IN (SELECT value FROM json_each(?))" : ""}
+       ORDER BY provider_id, kind, position`,
+  ).all(JSON.stringify(ids), ...(kinds ? [JSON.stringify(kinds)] : [])) as {
+    provider_id: string;
+    kind: string;
+    value: string;
+  }[];
   for (const row of rows) {
     const tags = map.get(row.provider_id) ?? {};
     (tags[row.kind] ??= []).push(row.value);
@@ -156,7 +193,7 @@ function tagsOf(db: Db, ids: string[]): Map<string, Tags> {
   return map;
 }
 
-function toSummary(row: ProviderRow, tags: Tags, distance: number | null, site: string): ProviderSummary {
+function toSummary(row: SummaryRow, tags: Tags, distance: number | null, site: string): ProviderSummary {
   return {
     id: row.id,
     name: row.name,
@@ -226,12 +263,12 @@ export function findProviders(
   const ids = hits.map((h) => h.id);
   const rows = new Map(
     (
-      db
-        .prepare(`${PROVIDER_SELECT} WHERE p.id IN (SELECT value FROM json_each(?))`)
-        .all(JSON.stringify(ids)) as ProviderRow[]
+      statement(db, `${SUMMARY_SELECT} WHERE p.id IN (SELECT value FROM json_each(?))`).all(
+        JSON.stringify(ids),
+      ) as SummaryRow[]
     ).map((r) => [r.id, r]),
   );
-  const tags = tagsOf(db, ids);
+  const tags = tagsOf(db, ids, SUMMARY_TAGS);
   return {
     results: hits.map((h) => toSummary(rows.get(h.id)!, tags.get(h.id) ?? {}, h.distance_km, site)),
     count,
