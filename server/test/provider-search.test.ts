@@ -82,39 +82,96 @@ describe("provider search at scale, page by page", async () => {
     ["verified=true&", { verified: true }, "recommended", null],
   ];
 
-  test("paging through each order reaches every match once, in the order of a plain sort", async () => {
-    for (const [filterQuery, filters, sort, origin] of cases) {
-      const expected = reference(filters, sort, origin);
-      const at = origin ? `&lat=${origin.lat}&lng=${origin.lng}` : "";
-      const seen: string[] = [];
-      // Uneven pages, so that page edges fall inside runs of ties.
-      for (
-        let offset = 0, size = 37;
-        offset < expected.length;
-        offset += size, size = size === 37 ? 100 : 37
-      ) {
-        const answer = await page(`${filterQuery}sort=${sort}${at}&limit=${size}&offset=${offset}`);
-        assert.equal(answer.count, expected.length, `${filterQuery}${sort}`);
-        seen.push(...answer.results.map((r) => r.id));
-        if (seen.length > 400 && offset > 0) {
-          // Deep pages: jump to the last one instead of reading them all.
-          const last = Math.max(offset + size, expected.length - 50);
-          const tail = await page(`${filterQuery}sort=${sort}${at}&limit=100&offset=${last}`);
-          assert.deepEqual(
-            tail.results.map((r) => r.id),
-            expected.slice(last, last + 100),
-            `${filterQuery}${sort} tail`,
-          );
-          break;
-        }
+  /** Pages through one order, checking it against the plain sort. */
+  const pagesMatch = async (
+    filterQuery: string,
+    filters: ProviderFilters,
+    sort: SortKey,
+    origin: { lat: number; lng: number } | null,
+  ) => {
+    const expected = reference(filters, sort, origin);
+    const at = origin ? `&lat=${origin.lat}&lng=${origin.lng}` : "";
+    const seen: string[] = [];
+    // Uneven pages, so that page edges fall inside runs of ties.
+    for (let offset = 0, size = 37; offset < expected.length; offset += size, size = size === 37 ? 100 : 37) {
+      const answer = await page(`${filterQuery}sort=${sort}${at}&limit=${size}&offset=${offset}`);
+      assert.equal(answer.count, expected.length, `${filterQuery}${sort}`);
+      seen.push(...answer.results.map((r) => r.id));
+      if (seen.length > 400 && offset > 0) {
+        // Deep pages: jump to the last one instead of reading them all.
+        const last = Math.max(offset + size, expected.length - 50);
+        const tail = await page(`${filterQuery}sort=${sort}${at}&limit=100&offset=${last}`);
+        assert.deepEqual(
+          tail.results.map((r) => r.id),
+          expected.slice(last, last + 100),
+          `${filterQuery}${sort} tail`,
+        );
+        break;
       }
-      assert.deepEqual(
-        seen,
-        expected.slice(0, seen.length),
-        `${filterQuery}${sort} from ${JSON.stringify(origin)}`,
-      );
-      assert.equal(new Set(seen).size, seen.length);
     }
+    assert.deepEqual(
+      seen,
+      expected.slice(0, seen.length),
+      `${filterQuery}${sort} from ${JSON.stringify(origin)}`,
+    );
+    assert.equal(new Set(seen).size, seen.length);
+  };
+
+  test("paging through each order reaches every match once, in the order of a plain sort", async () => {
+    for (const [filterQuery, filters, sort, origin] of cases)
+      await pagesMatch(filterQuery, filters, sort, origin);
+  });
+
+  test("an activity's listings are found as a main activity and as a further one", async () => {
+    // Few yoga listings among all, yet more than are all scored for a page of 20; some list it second.
+    const others = db
+      .prepare(
+        `SELECT id FROM providers WHERE status = 'approved' AND lat IS NOT NULL
+           AND id NOT IN (SELECT provider_id FROM provider_tags WHERE kind = 'activity' AND value = 'yoga')
+         ORDER BY id LIMIT 230`,
+      )
+      .pluck()
+      .all() as string[];
+    const main = others.slice(0, 180);
+    db.transaction(() => {
+      for (const id of main) {
+        db.prepare("UPDATE providers SET activity_slug = 'yoga' WHERE id = ?").run(id);
+        db.prepare(
+          "UPDATE provider_tags SET value = 'yoga' WHERE provider_id = ? AND kind = 'activity' AND position = 0",
+        ).run(id);
+      }
+      for (const id of others.slice(180))
+        db.prepare(
+          "INSERT INTO provider_tags (provider_id, kind, value, position) VALUES (?, 'activity', 'yoga', 1)",
+        ).run(id);
+    })();
+    for (const sort of ["recommended", "distance"] as const)
+      await pagesMatch("activity=yoga&", { activity: "yoga" }, sort, SALT_LAKE);
+    const served: string[] = [];
+    for (let offset = 0; offset < 400; offset += 100)
+      served.push(
+        ...(
+          await page(
+            `activity=yoga&sort=recommended&lat=${SALT_LAKE.lat}&lng=${SALT_LAKE.lng}&limit=100&offset=${offset}`,
+          )
+        ).results.map((r) => r.id),
+      );
+    assert.ok(others.slice(180).filter((id) => served.includes(id)).length > 10);
+    const count = reference({ activity: "yoga" }, "recommended", SALT_LAKE).length;
+    assert.ok(
+      count > 8 * 20 &&
+        count <
+          0.1 *
+            (db.prepare("SELECT count(*) FROM providers WHERE status = 'approved'").pluck().get() as number),
+      `${count}`,
+    );
+    const first = await page(
+      `activity=yoga&sort=recommended&lat=${SALT_LAKE.lat}&lng=${SALT_LAKE.lng}&limit=20`,
+    );
+    assert.deepEqual(
+      first.results.map((r) => r.id),
+      reference({ activity: "yoga" }, "recommended", SALT_LAKE).slice(0, 20),
+    );
   });
 
   test("a page past the end is empty, and the count stays", async () => {

@@ -22,6 +22,10 @@ interface FilterSql extends SqlPart {
    * search over every match starts from them, as no index of the listing holds them.
    */
   driver?: SqlPart;
+  /** The activity filtered on: most of its listings have it as their main one, which is indexed. */
+  activity?: string;
+  /** The conditions of every filter but the activity's. */
+  besideActivity?: SqlPart;
 }
 
 /** What a boost adds to the recommendation score: an SQL expression over the listing `p`. */
@@ -89,8 +93,8 @@ const TAG_BITS: Record<string, number> = {
 
 /** The conditions of the filters, on the listing `p`; only approved listings are ever found. */
 export function filterClause(filters: ProviderFilters): FilterSql {
-  const where = ["p.status = 'approved'"];
-  const params: Param[] = [];
+  const conditions: (SqlPart & { activity?: boolean })[] = [{ sql: "p.status = 'approved'", params: [] }];
+  const add = (sql: string, ...params: Param[]) => conditions.push({ sql, params });
   let driver: SqlPart | undefined;
   let mask = 0;
   const tag = (kind: string, value: string) => {
@@ -99,47 +103,45 @@ export function filterClause(filters: ProviderFilters): FilterSql {
       mask |= bit;
       return;
     }
-    where.push("p.id IN (SELECT provider_id FROM provider_tags WHERE kind = ? AND value = ?)");
-    params.push(kind, value);
+    conditions.push({
+      sql: "p.id IN (SELECT provider_id FROM provider_tags WHERE kind = ? AND value = ?)",
+      params: [kind, value],
+      activity: kind === "activity",
+    });
     driver ??= {
       sql: "SELECT provider_id AS id FROM provider_tags WHERE kind = ? AND value = ?",
       params: [kind, value],
     };
   };
-  if (filters.group) {
-    where.push("p.activity_slug IN (SELECT slug FROM activities WHERE group_code = ?)");
-    params.push(filters.group);
-  }
+  if (filters.group)
+    add("p.activity_slug IN (SELECT slug FROM activities WHERE group_code = ?)", filters.group);
   if (filters.groups && filters.groups.length) {
-    where.push(
+    add(
       "p.activity_slug IN (SELECT slug FROM activities WHERE group_code IN (SELECT value FROM json_each(?)))",
+      JSON.stringify(filters.groups),
     );
-    params.push(JSON.stringify(filters.groups));
   }
-  if (filters.ids) {
-    where.push("p.id IN (SELECT value FROM json_each(?))");
-    params.push(JSON.stringify(filters.ids));
-  }
+  if (filters.ids) add("p.id IN (SELECT value FROM json_each(?))", JSON.stringify(filters.ids));
   if (filters.activity) tag("activity", filters.activity);
   if (filters.age_group) tag("age_group", filters.age_group);
   if (filters.mode) tag("mode", filters.mode);
   if (filters.level) tag("level", filters.level);
-  if (filters.gender) {
-    where.push("p.gender = ?");
-    params.push(filters.gender);
-  }
-  if (filters.max_price !== undefined) {
-    where.push("p.price_from <= ?");
-    params.push(filters.max_price);
-  }
-  if (filters.verified) where.push("p.verified = 1");
-  if (filters.trial) where.push("p.trial_available = 1");
-  if (filters.featured) where.push("p.featured = 1");
-  if (mask) {
-    where.push("(p.tag_mask & ?) = ?");
-    params.push(mask, mask);
-  }
-  return { sql: where.join(" AND "), params, driver };
+  if (filters.gender) add("p.gender = ?", filters.gender);
+  if (filters.max_price !== undefined) add("p.price_from <= ?", filters.max_price);
+  if (filters.verified) add("p.verified = 1");
+  if (filters.trial) add("p.trial_available = 1");
+  if (filters.featured) add("p.featured = 1");
+  if (mask) add("(p.tag_mask & ?) = ?", mask, mask);
+  const join = (list: SqlPart[]): SqlPart => ({
+    sql: list.map((c) => c.sql).join(" AND "),
+    params: list.flatMap((c) => c.params),
+  });
+  return {
+    ...join(conditions),
+    driver,
+    activity: filters.activity,
+    besideActivity: filters.activity ? join(conditions.filter((c) => !c.activity)) : undefined,
+  };
 }
 
 /** The listings to read for every match of the filters: those of the driver first, when there is one. */
@@ -367,12 +369,15 @@ const NATIVE_SCORE_MARGIN = DISTANCE_WEIGHT * 0.1 + 0.005;
 const ALL_SCORED_PER_WANTED = 8;
 /** Below this share of all listings, matches are found through their filters rather than by position. */
 const FEW_MATCHES_SHARE = 0.1;
-/** The first floor tried lies this far below the best indexed score; each next one, farther by this factor. */
+/** The first floor tried lies this far below the best indexed score; each next one drops farther by a factor between these. */
 const FIRST_DROP = 0.2;
-const DROP_GROWTH = 1.6;
+const DROP_GROWTH_LEAST = 1.2;
+const DROP_GROWTH_MOST = 3;
+/** A floor is aimed at so many times the wanted. */
+const AIM_PAST = 1.25;
 
-/** A listing that may belong on the page: its row id and its native score. */
-type Candidate = [rid: number, ns: number];
+/** No listing scores lower: the indexed score is never negative, and the penalty stops at the cap. */
+const LOWEST_SCORE = -DISTANCE_WEIGHT * DISTANCE_CAP_KM - 1;
 
 /**
  * Best score first, then by id. The page is the top `offset + limit` listings, the wanted.
@@ -381,11 +386,11 @@ type Candidate = [rid: number, ns: number];
  * matches downwards, until at least the wanted surely reach one: the candidates of a floor
  * are every listing that can reach it (`reachingFloor`), so once enough of them reach it
  * surely, the page is among them. A high floor holds few candidates, and each lower floor
- * costs more, so the first that holds enough is cheap. The best-scored matches regardless of
- * distance give the lowest floor ever tried, which is sure to hold them.
+ * costs more, so the first that holds enough is cheap. Each next floor is aimed from what the
+ * last one held; below the lowest score there is, every match is a candidate.
  *
- * Of the candidates, only those whose native score is within the margin of the wanted-th best
- * native score are scored exactly and ordered, on their rows.
+ * Of the candidates, only those that may fall on the page are scored exactly and ordered, on
+ * their rows (`pageOf`).
  */
 function recommended(db: Db, request: SearchRequest, count: number): SearchHit[] {
   const { filters, origin, limit, offset, boost } = request;
@@ -414,59 +419,108 @@ function recommended(db: Db, request: SearchRequest, count: number): SearchHit[]
   // matches few enough that narrowing them down would cost more than scoring them all.
   if (boost || count <= ALL_SCORED_PER_WANTED * wanted) return page(null);
 
-  let candidates: Candidate[];
   if (!origin) {
     // Without a position the indexed score is the score, up to the last digits.
-    candidates = statement(
-      db,
-      `SELECT p.rowid, p.recommend_base FROM providers p INDEXED BY providers_search_recommend
-         WHERE ${where.sql} AND p.recommend_base >= (
-           SELECT p.recommend_base FROM providers p INDEXED BY providers_search_recommend
-           WHERE ${where.sql} ORDER BY p.recommend_base DESC LIMIT 1 OFFSET ?) - ?`,
-      "raw",
-    ).all(...where.params, ...where.params, wanted - 1, NATIVE_SCORE_MARGIN) as Candidate[];
-    return pageOf(candidates);
+    return pageOf(
+      {
+        sql: `SELECT p.rowid, p.recommend_base FROM providers p INDEXED BY providers_search_recommend
+              WHERE ${where.sql} AND p.recommend_base >= (
+                SELECT p.recommend_base FROM providers p INDEXED BY providers_search_recommend
+                WHERE ${where.sql} ORDER BY p.recommend_base DESC LIMIT 1 OFFSET ?) - ?`,
+        params: [...where.params, ...where.params, wanted - 1, NATIVE_SCORE_MARGIN],
+      },
+      null,
+    ) as SearchHit[];
   }
   if (where.driver && count / Math.max(1, countMatches(db, {})) < FEW_MATCHES_SHARE) {
     // The few matches of a listed attribute are read from its own index: no index of the
     // listing can test it, so reading by score or position would read each listing's row.
-    candidates = statement(
-      db,
-      `SELECT p.rowid, CASE WHEN p.lat IS NULL OR p.lng IS NULL THEN p.recommend_base ELSE ${NATIVE_SCORE} END
-         FROM ${every.sql} WHERE ${where.sql}`,
-      "raw",
-    ).all(...nativeParams(origin), ...every.params, ...where.params) as Candidate[];
-  } else {
-    const top = bestScored(db, where, origin, wanted);
-    if (top === null) return page(null);
-    for (let drop = FIRST_DROP; ; drop *= DROP_GROWTH) {
-      const floor = Math.max(top.floor, top.best - drop);
-      candidates = reachingFloor(db, where, origin, floor, top.best);
-      // A native score above the floor by the margin is an exact score of at least the floor.
-      const sure = candidates.filter(([, ns]) => ns >= floor + NATIVE_SCORE_MARGIN).length;
-      if (sure >= wanted || floor === top.floor) break;
-    }
+    const ns = `CASE WHEN p.lat IS NULL OR p.lng IS NULL THEN p.recommend_base ELSE ${NATIVE_SCORE} END`;
+    const beside = where.besideActivity;
+    const matches: SqlPart =
+      where.activity && beside
+        ? {
+            // A listing's main activity is the first of its activity tags: those listings are
+            // read on the index of main activities, and only those that list it later through
+            // their tags.
+            sql: `SELECT p.rowid, ${ns} FROM providers p INDEXED BY providers_search_activity
+                  WHERE p.activity_slug = ? AND ${beside.sql}
+                  UNION ALL
+                  SELECT p.rowid, ${ns} FROM provider_tags t INDEXED BY provider_tags_listed
+                    CROSS JOIN providers p ON p.id = t.provider_id
+                  WHERE t.kind = 'activity' AND t.value = ? AND t.position > 0 AND p.activity_slug <> ?
+                    AND ${beside.sql}`,
+            params: [
+              ...nativeParams(origin),
+              where.activity,
+              ...beside.params,
+              ...nativeParams(origin),
+              where.activity,
+              where.activity,
+              ...beside.params,
+            ],
+          }
+        : {
+            sql: `SELECT p.rowid, ${ns} FROM ${every.sql} WHERE ${where.sql}`,
+            params: [...nativeParams(origin), ...every.params, ...where.params],
+          };
+    return pageOf(matches, null) as SearchHit[];
   }
-  return pageOf(candidates);
+  const best = bestIndexed(db, where);
+  if (best === null) return page(null);
+  for (let drop = FIRST_DROP; ;) {
+    // Below the lowest score there is, every match is a candidate and the search is complete.
+    const floor = Math.max(LOWEST_SCORE, best - drop);
+    const found = pageOf(reachingFloor(where, origin, floor, best), floor === LOWEST_SCORE ? null : floor);
+    if (Array.isArray(found)) return found;
+    // How many reach a floor grows about as the fourth power of its drop (the area within
+    // reach, and the share of scores above it), so the next drop aims a little past the wanted.
+    const aim = found.sure > 0 ? drop * ((AIM_PAST * wanted) / found.sure) ** 0.25 : drop * DROP_GROWTH_MOST;
+    drop = Math.min(drop * DROP_GROWTH_MOST, Math.max(drop * DROP_GROWTH_LEAST, aim));
+  }
 
   /**
-   * The page among candidates that hold every listing of the top wanted, scoring exactly only
-   * those that may fall on it. A listing's native score is within one margin of its exact one,
-   * so:
+   * The page among candidates (row ids and native scores) that hold every listing of the top
+   * wanted, scoring exactly only those that may fall on it; or, when `floor` is given and fewer
+   * than the wanted candidates surely reach it, how many do. The candidates stay in the
+   * database: only those to score come back. A listing's native score is within one margin of
+   * its exact one, so:
+   * - a native score above the floor by the margin is an exact score of at least the floor;
    * - any listing of the top wanted has a native score of at least the wanted-th best native
    *   score less two margins;
    * - a listing whose native score beats the (offset + 1)-th best by more than two margins can
    *   have at most `offset` listings above it, so it ranks before the page, and leaving it out
    *   moves the page's start by one.
    */
-  function pageOf(found: Candidate[]): SearchHit[] {
-    const scores = found.map(([, ns]) => ns).sort((a, b) => b - a);
-    const low = (scores[wanted - 1] ?? -Infinity) - 2 * NATIVE_SCORE_MARGIN;
-    const high = (scores[offset] ?? Infinity) + 2 * NATIVE_SCORE_MARGIN;
-    const before = scores.filter((ns) => ns > high).length;
+  // With no floor, always the page.
+  function pageOf(candidates: SqlPart, floor: number | null): SearchHit[] | { sure: number } {
+    const rows = statement(
+      db,
+      `WITH candidate (rid, ns) AS MATERIALIZED (${candidates.sql}),
+         bounds (low, high, sure) AS (SELECT
+           coalesce((SELECT ns FROM candidate ORDER BY ns DESC LIMIT 1 OFFSET ?), -1e308) - ?,
+           coalesce((SELECT ns FROM candidate ORDER BY ns DESC LIMIT 1 OFFSET ?), 1e308) + ?,
+           (SELECT count(*) FROM candidate WHERE ns >= ?))
+       SELECT NULL, sure, (SELECT count(*) FROM candidate WHERE ns > bounds.high) FROM bounds
+       UNION ALL
+       SELECT candidate.rid, NULL, NULL FROM candidate, bounds
+       WHERE bounds.sure >= ? AND candidate.ns >= bounds.low AND candidate.ns <= bounds.high`,
+      "raw",
+    ).all(
+      ...candidates.params,
+      wanted - 1,
+      2 * NATIVE_SCORE_MARGIN,
+      offset,
+      2 * NATIVE_SCORE_MARGIN,
+      floor === null ? -Infinity : floor + NATIVE_SCORE_MARGIN,
+      wanted,
+    ) as [number | null, number | null, number | null][];
+    const summary = rows.find(([rid]) => rid === null)!;
+    const sure = summary[1]!;
+    if (floor !== null && sure < wanted) return { sure };
     return page(
-      found.filter(([, ns]) => ns >= low && ns <= high).map(([rid]) => rid),
-      offset - before,
+      rows.filter(([rid]) => rid !== null).map(([rid]) => rid!),
+      offset - summary[2]!,
     );
   }
 }
@@ -479,7 +533,7 @@ function recommended(db: Db, request: SearchRequest, count: number): SearchHit[]
  * - beyond the cap, where every listing pays the whole penalty, by indexed score alone;
  * - listings without a position, which pay none.
  */
-function reachingFloor(db: Db, where: FilterSql, origin: Point, floor: number, best: number): Candidate[] {
+function reachingFloor(where: FilterSql, origin: Point, floor: number, best: number): SqlPart {
   const reach = floor - SCORE_SLACK;
   const penaltyAt = (km: number) =>
     DISTANCE_WEIGHT * Math.min(DISTANCE_CAP_KM, Math.max(0, km - DISTANCE_MARGIN_KM));
@@ -528,29 +582,20 @@ function reachingFloor(db: Db, where: FilterSql, origin: Point, floor: number, b
       ],
     });
   }
-  return statement(db, parts.map((part) => part.sql).join(" UNION ALL "), "raw").all(
-    ...parts.flatMap((part) => part.params),
-  ) as Candidate[];
+  return {
+    sql: parts.map((part) => part.sql).join(" UNION ALL "),
+    params: parts.flatMap((part) => part.params),
+  };
 }
 
-/**
- * The best indexed score among the matches, and a floor that at least `wanted` matches reach:
- * the lowest native score among the `wanted` best by indexed score, less the margin. Read on
- * the index alone. Null when fewer match.
- */
-function bestScored(
-  db: Db,
-  where: FilterSql,
-  origin: Point,
-  wanted: number,
-): { floor: number; best: number } | null {
-  const top = statement(
-    db,
-    `SELECT min(ns) AS s, count(*) AS n, max(base) AS best FROM (
-         SELECT CASE WHEN p.lat IS NULL OR p.lng IS NULL THEN p.recommend_base ELSE ${NATIVE_SCORE} END AS ns,
-           p.recommend_base AS base
-         FROM providers p INDEXED BY providers_search_recommend WHERE ${where.sql}
-         ORDER BY p.recommend_base DESC LIMIT ?)`,
-  ).get(...nativeParams(origin), ...where.params, wanted) as { s: number | null; n: number; best: number };
-  return top.n < wanted || top.s === null ? null : { floor: top.s - NATIVE_SCORE_MARGIN, best: top.best };
+/** The best indexed score among the matches, read on the index; null when none match. */
+function bestIndexed(db: Db, where: FilterSql): number | null {
+  return (
+    (statement(
+      db,
+      `SELECT p.recommend_base FROM providers p INDEXED BY providers_search_recommend WHERE ${where.sql}
+       ORDER BY p.recommend_base DESC LIMIT 1`,
+      "pluck",
+    ).get(...where.params) as number | undefined) ?? null
+  );
 }

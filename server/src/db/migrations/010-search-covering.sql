@@ -58,3 +58,8 @@ CREATE INDEX providers_search_unplaced ON providers (status, recommend_base DESC
 -- By id, for listings found through their listed attributes (an activity's tags).
 CREATE INDEX providers_search_id ON providers (id, status, recommend_base, lat, lng,
   activity_slug, price_from, gender, verified, trial_available, featured, tag_mask);
+-- By main activity; the id is there for the test of the activity's tags.
+CREATE INDEX providers_search_activity ON providers (status, activity_slug, recommend_base, lat, lng,
+  price_from, gender, verified, trial_available, featured, tag_mask, id);
+-- A listing's other activities: its activity tags after the first, which is its main one.
+CREATE INDEX provider_tags_listed ON provider_tags (kind, value, position, provider_id);
