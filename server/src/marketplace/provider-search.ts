@@ -374,7 +374,7 @@ const FIRST_DROP = 0.2;
 const DROP_GROWTH_LEAST = 1.2;
 const DROP_GROWTH_MOST = 3;
 /** A floor is aimed at so many times the wanted. */
-const AIM_PAST = 1.25;
+const AIM_PAST = 1.1;
 
 /** No listing scores lower: the indexed score is never negative, and the penalty stops at the cap. */
 const LOWEST_SCORE = -DISTANCE_WEIGHT * DISTANCE_CAP_KM - 1;
@@ -556,6 +556,7 @@ function reachingFloor(where: FilterSql, origin: Point, floor: number, best: num
               FROM json_each(?) AS strip CROSS JOIN providers p INDEXED BY providers_search_strip_score
               WHERE p.status = 'approved' AND p.lat_strip = strip.value ->> 0 AND p.recommend_base >= strip.value ->> 1
                 AND p.lng IS NOT NULL AND ${where.sql}
+              LIMIT -1
             ) WHERE ns >= ?`,
       params: [...nativeParams(origin), JSON.stringify(stripFloors), ...where.params, nativeFloor],
     },
@@ -571,6 +572,7 @@ function reachingFloor(where: FilterSql, origin: Point, floor: number, best: num
               SELECT p.rowid AS rid, ${NATIVE_SCORE} AS ns FROM providers p INDEXED BY providers_search_recommend
               WHERE p.status = 'approved' AND p.recommend_base >= ? AND (p.lat_strip < ? OR p.lat_strip > ?)
                 AND p.lng IS NOT NULL AND ${where.sql}
+              LIMIT -1
             ) WHERE ns >= ?`,
       params: [
         ...nativeParams(origin),
