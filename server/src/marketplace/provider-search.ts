@@ -3,10 +3,12 @@ import type { Point } from "../lib/geo";
 import type { ProviderFilters, SortKey } from "./providers";
 
 /*
- * The provider search runs in SQL and reads only what a page needs. Fixed orders come straight
- * from their indexes. The two orders that depend on the learner's position work on a bounding
- * box around it (an index range on latitude, checked against longitude in the same index),
- * grown until the page is complete, before the exact great-circle distance decides.
+ * The provider search runs in SQL and reads only what a page needs, on indexes that hold every
+ * column a filter reads. Fixed orders come straight from their indexes. The two orders that
+ * depend on the learner's position read positions by strips of latitude, each a range of
+ * longitude: nearest first grows a box around the learner until it holds the page, and
+ * "recommended" reads each strip down to the score its distance still allows. Distances are
+ * narrowed in SQLite's own arithmetic, and only what may fall on the page is measured exactly.
  */
 
 type Param = string | number;
