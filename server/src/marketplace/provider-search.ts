@@ -24,10 +24,11 @@ interface FilterSql extends SqlPart {
    * search over every match starts from them, as no index of the listing holds them.
    */
   driver?: SqlPart;
-  /** The activity filtered on: most of its listings have it as their main one, which is indexed. */
-  activity?: string;
-  /** The conditions of every filter but the activity's. */
-  besideActivity?: SqlPart;
+  /**
+   * The activity filtered on, with the conditions of every other filter: most of its listings
+   * have it as their main one, which is indexed.
+   */
+  activity?: { slug: string; others: SqlPart };
 }
 
 /** What a boost adds to the recommendation score: an SQL expression over the listing `p`. */
@@ -141,8 +142,9 @@ export function filterClause(filters: ProviderFilters): FilterSql {
   return {
     ...join(conditions),
     driver,
-    activity: filters.activity,
-    besideActivity: filters.activity ? join(conditions.filter((c) => !c.activity)) : undefined,
+    activity: filters.activity
+      ? { slug: filters.activity, others: join(conditions.filter((c) => !c.activity)) }
+      : undefined,
   };
 }
 
@@ -246,6 +248,11 @@ export function countMatches(db: Db, filters: ProviderFilters): number {
   return n;
 }
 
+/** Whether the matches are few among all approved listings: then their filters' own indexes find them best. */
+function fewMatch(db: Db, count: number): boolean {
+  return count / Math.max(1, countMatches(db, {})) < FEW_MATCHES_SHARE;
+}
+
 /** One page of approved listings that match every filter, in the asked order, and the count of all matches. */
 export function searchProviders(db: Db, request: SearchRequest): SearchAnswer {
   const count = countMatches(db, request.filters);
@@ -270,7 +277,7 @@ function fixedOrder(
   const distance = distanceColumn(origin);
   // When many listings match, the index of the order finds a page's worth within its first
   // entries; few matches are better found through their filters' own indexes, then sorted.
-  const many = index !== null && count / Math.max(1, countMatches(db, {})) >= FEW_MATCHES_SHARE;
+  const many = index !== null && !fewMatch(db, count);
   return statement(
     db,
     `SELECT p.id, ${distance.sql} AS distance_km FROM providers p ${many ? `INDEXED BY ${index}` : ""}
@@ -300,11 +307,7 @@ function nearestFirst(
     ).all(origin.lat, origin.lng, ...every.params, ...where.params, limit, offset) as SearchHit[];
   // Few matches are measured all, read through whatever index their filters offer; so are the
   // matches of a listed attribute, which no box can test without reading each listing's row.
-  if (
-    count <= ALL_SCORED_PER_WANTED * wanted ||
-    (where.driver && count / Math.max(1, countMatches(db, {})) < FEW_MATCHES_SHARE)
-  )
-    return all();
+  if (count <= ALL_SCORED_PER_WANTED * wanted || (where.driver && fewMatch(db, count))) return all();
   // A box holds 4/π times what its circle holds, when listings are spread evenly.
   const enough = Math.ceil(wanted * BOX_PER_CIRCLE);
   for (let km = FIRST_RADIUS_KM; km < WHOLE_EARTH_KM; km *= RADIUS_GROWTH) {
@@ -434,38 +437,37 @@ function recommended(db: Db, request: SearchRequest, count: number): SearchHit[]
       null,
     ) as SearchHit[];
   }
-  if (where.driver && count / Math.max(1, countMatches(db, {})) < FEW_MATCHES_SHARE) {
+  if (where.driver && fewMatch(db, count)) {
     // The few matches of a listed attribute are read from its own index: no index of the
     // listing can test it, so reading by score or position would read each listing's row.
     const ns = `CASE WHEN p.lat IS NULL OR p.lng IS NULL THEN p.recommend_base ELSE ${NATIVE_SCORE} END`;
-    const beside = where.besideActivity;
-    const matches: SqlPart =
-      where.activity && beside
-        ? {
-            // A listing's main activity is the first of its activity tags: those listings are
-            // read on the index of main activities, and only those that list it later through
-            // their tags.
-            sql: `SELECT p.rowid, ${ns} FROM providers p INDEXED BY providers_search_activity
-                  WHERE p.activity_slug = ? AND ${beside.sql}
+    const activity = where.activity;
+    const matches: SqlPart = activity
+      ? {
+          // A listing's main activity is the first of its activity tags: those listings are
+          // read on the index of main activities, and only those that list it later through
+          // their tags.
+          sql: `SELECT p.rowid, ${ns} FROM providers p INDEXED BY providers_search_activity
+                  WHERE p.activity_slug = ? AND ${activity.others.sql}
                   UNION ALL
                   SELECT p.rowid, ${ns} FROM provider_tags t INDEXED BY provider_tags_listed
                     CROSS JOIN providers p ON p.id = t.provider_id
                   WHERE t.kind = 'activity' AND t.value = ? AND t.position > 0 AND p.activity_slug <> ?
-                    AND ${beside.sql}`,
-            params: [
-              ...nativeParams(origin),
-              where.activity,
-              ...beside.params,
-              ...nativeParams(origin),
-              where.activity,
-              where.activity,
-              ...beside.params,
-            ],
-          }
-        : {
-            sql: `SELECT p.rowid, ${ns} FROM ${every.sql} WHERE ${where.sql}`,
-            params: [...nativeParams(origin), ...every.params, ...where.params],
-          };
+                    AND ${activity.others.sql}`,
+          params: [
+            ...nativeParams(origin),
+            activity.slug,
+            ...activity.others.params,
+            ...nativeParams(origin),
+            activity.slug,
+            activity.slug,
+            ...activity.others.params,
+          ],
+        }
+      : {
+          sql: `SELECT p.rowid, ${ns} FROM ${every.sql} WHERE ${where.sql}`,
+          params: [...nativeParams(origin), ...every.params, ...where.params],
+        };
     return pageOf(matches, null) as SearchHit[];
   }
   const best = bestIndexed(db, where);
