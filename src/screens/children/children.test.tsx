@@ -10,8 +10,9 @@ import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/rende
 import { startTestServer, type TestServer } from "@/test/server";
 import { Children } from "./children";
 
-// Registration hashes a password and the screen makes several calls: give the server time.
-configure({ asyncUtilTimeout: 5000 });
+// Registration hashes a password and the screen makes several calls, and on a fresh checkout
+// the first signed-in screen is compiled while it renders: give both time.
+configure({ asyncUtilTimeout: 15000 });
 
 jest.mock("@/shell/dialogs", () => ({ confirm: jest.fn(), showAlert: jest.fn(), DialogHost: () => null }));
 const confirmMock = confirm as jest.MockedFunction<typeof confirm>;
