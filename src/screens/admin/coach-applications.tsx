@@ -31,7 +31,8 @@ const useStyles = makeStyles((palette) => ({
 export function AdminCoachApplications() {
   const router = useRouter();
   const styles = useStyles();
-  const { user } = useAuthState();
+  // The decision buttons follow the staff role, so the list waits for the session too.
+  const { user, loading: sessionLoading } = useAuthState();
   const query = useCoachApplicationsQuery();
   const move = useApplicationStatusMutation();
   const mayManage = hasPermission(user, "verification.manage");
@@ -40,7 +41,7 @@ export function AdminCoachApplications() {
   return (
     <View style={styles.page}>
       <ScreenHeader title="Coach Applications" onBack={() => goBackOrAdmin(router)} />
-      {query.isPending ? (
+      {query.isPending || sessionLoading ? (
         <LoadingView />
       ) : list.length === 0 ? (
         <EmptyState

@@ -51,7 +51,8 @@ function FirstLine({ entry }: { entry: LedgerEntry }) {
 export function AdminPayments() {
   const router = useRouter();
   const styles = useStyles();
-  const { user } = useAuthState();
+  // The decision buttons follow the staff role, so the list waits for the session too.
+  const { user, loading: sessionLoading } = useAuthState();
   const awaiting = usePaymentReviewsQuery();
   const ledger = usePaymentsLedgerQuery();
   const review = usePaymentReviewMutation();
@@ -69,7 +70,7 @@ export function AdminPayments() {
   }, []);
 
   const header = <ScreenHeader title="Payments & Ledger" onBack={() => goBackOrAdmin(router)} />;
-  if (awaiting.isPending || ledger.isPending) {
+  if (awaiting.isPending || ledger.isPending || sessionLoading) {
     return (
       <View style={styles.page}>
         {header}

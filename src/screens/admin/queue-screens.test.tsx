@@ -71,8 +71,18 @@ describe("the queue screens against the marketplace server", () => {
 
   test("applications: contact links, the workflow's buttons, and a move that reloads the card", async () => {
     await storeSessionFor(server.origin, ADMIN);
-    renderApp("/admin/coach-applications");
-    expect(await screen.findByText("Ananya Sen")).toBeOnTheScreen();
+    // The account comes back after the list: the cards wait for it, since their buttons follow the staff role.
+    const realFetch = global.fetch;
+    const lateAccount = jest.spyOn(global, "fetch").mockImplementation(async (input, init) => {
+      if (String(input).endsWith("/api/auth/me")) await new Promise((done) => setTimeout(done, 500));
+      return realFetch(input, init);
+    });
+    try {
+      renderApp("/admin/coach-applications");
+      expect(await screen.findByText("Ananya Sen")).toBeOnTheScreen();
+    } finally {
+      lateAccount.mockRestore();
+    }
     const joined = cardOf("Suman Pal", "application-card");
     expect(within(joined).getByText("JOINED")).toBeOnTheScreen();
     expect(

@@ -31,7 +31,8 @@ export function AdminReviews() {
   const router = useRouter();
   const palette = usePalette();
   const styles = useStyles();
-  const { user } = useAuthState();
+  // The decision buttons follow the staff role, so the list waits for the session too.
+  const { user, loading: sessionLoading } = useAuthState();
   const query = useAdminReviewsQuery();
   const remove = useDeleteReviewMutation();
   const mayDelete = hasPermission(user, "reviews.manage");
@@ -52,7 +53,7 @@ export function AdminReviews() {
   return (
     <View style={styles.page}>
       <ScreenHeader title="Reviews" onBack={() => goBackOrAdmin(router)} />
-      {query.isPending ? (
+      {query.isPending || sessionLoading ? (
         <LoadingView />
       ) : reviews.length === 0 ? (
         <EmptyState

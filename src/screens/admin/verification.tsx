@@ -25,7 +25,8 @@ const useStyles = makeStyles((palette) => ({
 export function AdminVerification() {
   const router = useRouter();
   const styles = useStyles();
-  const { user } = useAuthState();
+  // The decision buttons follow the staff role, so the list waits for the session too.
+  const { user, loading: sessionLoading } = useAuthState();
   const query = usePendingProvidersQuery();
   const moderate = useModerateProviderMutation();
   const mayManage = hasPermission(user, "verification.manage");
@@ -34,7 +35,7 @@ export function AdminVerification() {
   return (
     <View style={styles.page}>
       <ScreenHeader title="Provider Verification" onBack={() => goBackOrAdmin(router)} />
-      {query.isPending ? (
+      {query.isPending || sessionLoading ? (
         <LoadingView />
       ) : list.length === 0 ? (
         <EmptyState
