@@ -486,9 +486,10 @@ function recommended(db: Db, request: SearchRequest, count: number): SearchHit[]
   /**
    * The page among candidates (row ids and native scores) that hold every listing of the top
    * wanted, scoring exactly only those that may fall on it; or, when `floor` is given and fewer
-   * than the wanted candidates surely reach it, how many do. The candidates stay in the
-   * database: only those to score come back. A listing's native score is within one margin of
-   * its exact one, so:
+   * than the wanted candidates surely reach it, how many do. The candidates come back as two
+   * numbers each and are counted and ranked here (cheaper than sorting them twice in SQLite);
+   * only those to score are read again. A listing's native score is within one margin of its
+   * exact one, so:
    * - a native score above the floor by the margin is an exact score of at least the floor;
    * - any listing of the top wanted has a native score of at least the wanted-th best native
    *   score less two margins;
@@ -498,34 +499,25 @@ function recommended(db: Db, request: SearchRequest, count: number): SearchHit[]
    */
   // With no floor, always the page.
   function pageOf(candidates: SqlPart, floor: number | null): SearchHit[] | { sure: number } {
-    const rows = statement(
-      db,
-      `WITH candidate (rid, ns) AS MATERIALIZED (${candidates.sql}),
-         bounds (low, high, sure) AS (SELECT
-           coalesce((SELECT ns FROM candidate ORDER BY ns DESC LIMIT 1 OFFSET ?), -1e308) - ?,
-           coalesce((SELECT ns FROM candidate ORDER BY ns DESC LIMIT 1 OFFSET ?), 1e308) + ?,
-           (SELECT count(*) FROM candidate WHERE ns >= ?))
-       SELECT NULL, sure, (SELECT count(*) FROM candidate WHERE ns > bounds.high) FROM bounds
-       UNION ALL
-       SELECT candidate.rid, NULL, NULL FROM candidate, bounds
-       WHERE bounds.sure >= ? AND candidate.ns >= bounds.low AND candidate.ns <= bounds.high`,
-      "raw",
-    ).all(
-      ...candidates.params,
-      wanted - 1,
-      2 * NATIVE_SCORE_MARGIN,
-      offset,
-      2 * NATIVE_SCORE_MARGIN,
-      floor === null ? -Infinity : floor + NATIVE_SCORE_MARGIN,
-      wanted,
-    ) as [number | null, number | null, number | null][];
-    const summary = rows.find(([rid]) => rid === null)!;
-    const sure = summary[1]!;
-    if (floor !== null && sure < wanted) return { sure };
-    return page(
-      rows.filter(([rid]) => rid !== null).map(([rid]) => rid!),
-      offset - summary[2]!,
-    );
+    const rows = statement(db, candidates.sql, "raw").all(...candidates.params) as [number, number][];
+    if (floor !== null) {
+      const sureFloor = floor + NATIVE_SCORE_MARGIN;
+      let sure = 0;
+      for (const row of rows) if (row[1] >= sureFloor) sure += 1;
+      if (sure < wanted) return { sure };
+    }
+    // Ascending, so the k-th best is counted from the end.
+    const scores = Float64Array.from(rows, (row) => row[1]).sort();
+    const kthBest = (k: number) => (k < scores.length ? scores[scores.length - 1 - k] : undefined);
+    const low = (kthBest(wanted - 1) ?? -Infinity) - 2 * NATIVE_SCORE_MARGIN;
+    const high = (kthBest(offset) ?? Infinity) + 2 * NATIVE_SCORE_MARGIN;
+    const kept: number[] = [];
+    let before = 0;
+    for (const [rid, ns] of rows) {
+      if (ns > high) before += 1;
+      else if (ns >= low) kept.push(rid);
+    }
+    return page(kept, offset - before);
   }
 }
 
