@@ -14,17 +14,9 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import {
-  ROOT,
-  startServer,
-  stopGroup,
-  stopAll,
-  expoCommand,
-  run,
-  spawnGroup,
-  onTermination,
-} from "../scripts/proc.mjs";
+import { ROOT, startServer, stopGroup, stopAll, spawnGroup, onTermination } from "../scripts/proc.mjs";
 import { serveWeb } from "../scripts/serve-web.mjs";
+import { buildWeb } from "../scripts/web-build.mjs";
 import { contrastTable, summariseContrast } from "./axe.mjs";
 
 const OUT = path.join(ROOT, "e2e/.out");
@@ -56,8 +48,7 @@ async function build(apiOrigin) {
   fs.rmSync(ORIGIN_FILE, { force: true });
   // The server's address is baked into the bundle, and the bundler's cache would keep the
   // address of an earlier run: every build starts from a clear cache.
-  const [cmd, args] = expoCommand(["export", "--platform", "web", "--output-dir", BUILD, "--clear"]);
-  const code = await run(cmd, args, { env: { ...process.env, CI: "1", EXPO_PUBLIC_API_ORIGIN: apiOrigin } });
+  const code = await buildWeb({ outDir: BUILD, env: { CI: "1", EXPO_PUBLIC_API_ORIGIN: apiOrigin } });
   if (code !== 0) throw new Error(`The web build failed (exit code ${code}).`);
   fs.writeFileSync(ORIGIN_FILE, apiOrigin);
 }

@@ -20,17 +20,9 @@ import os from "node:os";
 import path from "node:path";
 import { parseArgs } from "node:util";
 import { pathToFileURL } from "node:url";
-import {
-  ROOT,
-  startServer,
-  stopGroup,
-  stopAll,
-  expoCommand,
-  run,
-  spawnGroup,
-  onTermination,
-} from "./proc.mjs";
+import { ROOT, startServer, stopGroup, stopAll, spawnGroup, onTermination } from "./proc.mjs";
 import { serveWeb } from "./serve-web.mjs";
+import { buildWeb } from "./web-build.mjs";
 
 const OUT = path.join(ROOT, ".bench");
 const BUILD = path.join(OUT, "dist");
@@ -111,10 +103,7 @@ async function main() {
 
     if (!values["no-build"] || !fs.existsSync(path.join(BUILD, "index.html"))) {
       fs.rmSync(BUILD, { recursive: true, force: true });
-      const [cmd, args] = expoCommand(["export", "--platform", "web", "--output-dir", BUILD, "--clear"]);
-      const code = await run(cmd, args, {
-        env: { ...process.env, CI: "1", EXPO_PUBLIC_API_ORIGIN: apiOrigin },
-      });
+      const code = await buildWeb({ outDir: BUILD, env: { CI: "1", EXPO_PUBLIC_API_ORIGIN: apiOrigin } });
       if (code !== 0) throw new Error(`The web build failed (exit code ${code}).`);
     }
     const app = await serveWeb({ root: BUILD, port: 0 });
