@@ -310,7 +310,10 @@ function nearestFirst(
   if (count <= ALL_SCORED_PER_WANTED * wanted || (where.driver && fewMatch(db, count))) return all();
   // A box holds 4/π times what its circle holds, when listings are spread evenly.
   const enough = Math.ceil(wanted * BOX_PER_CIRCLE);
-  for (let km = FIRST_RADIUS_KM; km < WHOLE_EARTH_KM; km *= RADIUS_GROWTH) {
+  // Where a share of the listings match, a box holding as many matches is wider by the
+  // square root of the share's inverse.
+  const share = count / Math.max(1, countMatches(db, {}));
+  for (let km = FIRST_RADIUS_KM / Math.sqrt(Math.min(1, share)); km < WHOLE_EARTH_KM; km *= RADIUS_GROWTH) {
     const box = boxClause(origin, km);
     // Boxes are counted on the position index alone until one likely holds the page.
     const inBox = statement(
