@@ -248,9 +248,14 @@ export function countMatches(db: Db, filters: ProviderFilters): number {
   return n;
 }
 
+/** The share of all approved listings that `count` matches are. */
+function shareOf(db: Db, count: number): number {
+  return count / Math.max(1, countMatches(db, {}));
+}
+
 /** Whether the matches are few among all approved listings: then their filters' own indexes find them best. */
 function fewMatch(db: Db, count: number): boolean {
-  return count / Math.max(1, countMatches(db, {})) < FEW_MATCHES_SHARE;
+  return shareOf(db, count) < FEW_MATCHES_SHARE;
 }
 
 /** One page of approved listings that match every filter, in the asked order, and the count of all matches. */
@@ -312,7 +317,7 @@ function nearestFirst(
   const enough = Math.ceil(wanted * BOX_PER_CIRCLE);
   // Where a share of the listings match, a box holding as many matches is wider by the
   // square root of the share's inverse.
-  const share = count / Math.max(1, countMatches(db, {}));
+  const share = shareOf(db, count);
   for (let km = FIRST_RADIUS_KM / Math.sqrt(Math.min(1, share)); km < WHOLE_EARTH_KM; km *= RADIUS_GROWTH) {
     const box = boxClause(origin, km);
     // Boxes are counted on the position index alone until one likely holds the page.

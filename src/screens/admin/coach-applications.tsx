@@ -4,7 +4,6 @@ import { ScrollView, Text, View } from "react-native";
 import { useApplicationStatusMutation, useCoachApplicationsQuery } from "@/core/admin";
 import { config } from "@/core/config";
 import { openLink, telLink, whatsappLink } from "@/core/links";
-import { hasPermission, useAuthState } from "@/core/session";
 import { EmptyState } from "@/ui/empty-state";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
@@ -13,6 +12,7 @@ import { AdminCard } from "./components/admin-card";
 import { DecisionButton } from "./components/decision-button";
 import { Pill } from "./components/pill";
 import { goBackOrAdmin } from "./go-back";
+import { useStaffPermission } from "./use-staff-permission";
 import { applicationLines, applicationsEmptySubtitle, quotedNote, statusButtons } from "./queues-rules";
 
 const useStyles = makeStyles((palette) => ({
@@ -31,17 +31,15 @@ const useStyles = makeStyles((palette) => ({
 export function AdminCoachApplications() {
   const router = useRouter();
   const styles = useStyles();
-  // The decision buttons follow the staff role, so the list waits for the session too.
-  const { user, loading: sessionLoading } = useAuthState();
   const query = useCoachApplicationsQuery();
   const move = useApplicationStatusMutation();
-  const mayManage = hasPermission(user, "verification.manage");
+  const { allowed: mayManage, known: accountKnown } = useStaffPermission("verification.manage");
   const list = query.data ?? [];
 
   return (
     <View style={styles.page}>
       <ScreenHeader title="Coach Applications" onBack={() => goBackOrAdmin(router)} />
-      {query.isPending || sessionLoading ? (
+      {query.isPending || !accountKnown ? (
         <LoadingView />
       ) : list.length === 0 ? (
         <EmptyState

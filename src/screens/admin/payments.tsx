@@ -13,7 +13,6 @@ import { config } from "@/core/config";
 import { readToken } from "@/core/api";
 import { money } from "@/core/format";
 import { openLink } from "@/core/links";
-import { hasPermission, useAuthState } from "@/core/session";
 import { EmptyState } from "@/ui/empty-state";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
@@ -22,6 +21,7 @@ import { AdminCard } from "./components/admin-card";
 import { DecisionButton } from "./components/decision-button";
 import { Pill } from "./components/pill";
 import { goBackOrAdmin } from "./go-back";
+import { useStaffPermission } from "./use-staff-permission";
 import { awaitingLines, awaitingTitle, ledgerLine, payerOf } from "./queues-rules";
 
 const useStyles = makeStyles((palette) => ({
@@ -51,12 +51,10 @@ function FirstLine({ entry }: { entry: LedgerEntry }) {
 export function AdminPayments() {
   const router = useRouter();
   const styles = useStyles();
-  // The decision buttons follow the staff role, so the list waits for the session too.
-  const { user, loading: sessionLoading } = useAuthState();
   const awaiting = usePaymentReviewsQuery();
   const ledger = usePaymentsLedgerQuery();
   const review = usePaymentReviewMutation();
-  const mayManage = hasPermission(user, "payments.manage");
+  const { allowed: mayManage, known: accountKnown } = useStaffPermission("payments.manage");
   // Read once when the screen opens: the screenshot link carries it in its query.
   const [token, setToken] = useState("");
   useEffect(() => {
@@ -70,7 +68,7 @@ export function AdminPayments() {
   }, []);
 
   const header = <ScreenHeader title="Payments & Ledger" onBack={() => goBackOrAdmin(router)} />;
-  if (awaiting.isPending || ledger.isPending || sessionLoading) {
+  if (awaiting.isPending || ledger.isPending || !accountKnown) {
     return (
       <View style={styles.page}>
         {header}

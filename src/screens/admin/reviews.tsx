@@ -4,7 +4,6 @@ import { Pressable, ScrollView, Text, View } from "react-native";
 import { config } from "@/core/config";
 import { useAdminReviewsQuery, useDeleteReviewMutation } from "@/core/admin/reviews";
 import type { AdminReview } from "@/core/admin/types";
-import { hasPermission, useAuthState } from "@/core/session";
 import { confirm } from "@/shell/dialogs";
 import { EmptyState } from "@/ui/empty-state";
 import { Icon } from "@/ui/icon";
@@ -13,6 +12,7 @@ import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
 import { AdminCard } from "./components/admin-card";
 import { goBackOrAdmin } from "./go-back";
+import { useStaffPermission } from "./use-staff-permission";
 import { reviewsShown, starFills } from "./reviews-rules";
 
 const useStyles = makeStyles((palette) => ({
@@ -31,11 +31,9 @@ export function AdminReviews() {
   const router = useRouter();
   const palette = usePalette();
   const styles = useStyles();
-  // The decision buttons follow the staff role, so the list waits for the session too.
-  const { user, loading: sessionLoading } = useAuthState();
   const query = useAdminReviewsQuery();
   const remove = useDeleteReviewMutation();
-  const mayDelete = hasPermission(user, "reviews.manage");
+  const { allowed: mayDelete, known: accountKnown } = useStaffPermission("reviews.manage");
   const reviews = reviewsShown(query.data);
 
   const askDelete = async (review: AdminReview) => {
@@ -53,7 +51,7 @@ export function AdminReviews() {
   return (
     <View style={styles.page}>
       <ScreenHeader title="Reviews" onBack={() => goBackOrAdmin(router)} />
-      {query.isPending || sessionLoading ? (
+      {query.isPending || !accountKnown ? (
         <LoadingView />
       ) : reviews.length === 0 ? (
         <EmptyState

@@ -3,7 +3,6 @@ import { ScrollView, Text, View } from "react-native";
 
 import { config } from "@/core/config";
 import { useModerateProviderMutation, usePendingProvidersQuery } from "@/core/admin";
-import { hasPermission, useAuthState } from "@/core/session";
 import { EmptyState } from "@/ui/empty-state";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
@@ -11,6 +10,7 @@ import { font, makeStyles, spacing } from "@/ui/theme";
 import { AdminCard } from "./components/admin-card";
 import { DecisionButton } from "./components/decision-button";
 import { goBackOrAdmin } from "./go-back";
+import { useStaffPermission } from "./use-staff-permission";
 import { documentsLine, providerPlaceLine } from "./queues-rules";
 
 const useStyles = makeStyles((palette) => ({
@@ -25,17 +25,15 @@ const useStyles = makeStyles((palette) => ({
 export function AdminVerification() {
   const router = useRouter();
   const styles = useStyles();
-  // The decision buttons follow the staff role, so the list waits for the session too.
-  const { user, loading: sessionLoading } = useAuthState();
   const query = usePendingProvidersQuery();
   const moderate = useModerateProviderMutation();
-  const mayManage = hasPermission(user, "verification.manage");
+  const { allowed: mayManage, known: accountKnown } = useStaffPermission("verification.manage");
   const list = query.data ?? [];
 
   return (
     <View style={styles.page}>
       <ScreenHeader title="Provider Verification" onBack={() => goBackOrAdmin(router)} />
-      {query.isPending || sessionLoading ? (
+      {query.isPending || !accountKnown ? (
         <LoadingView />
       ) : list.length === 0 ? (
         <EmptyState
