@@ -1,6 +1,49 @@
 import { configure } from "@testing-library/react-native";
 
-// Screens wait on real servers; on a cold, busy machine their first answers can take
-// seconds, and the router's renderer runs waits on fake timers, which spend a short real
-// time per tick. A generous limit keeps such waits from running out early.
+// Screens wait on real servers, and on a cold, busy machine their first answers can take
+// seconds. A wait gives up after this many milliseconds of real time (see below).
 configure({ asyncUtilTimeout: 10_000 });
+
+// The router's renderer runs every test on fake timers. Under fake timers the testing
+// library's waits count their limit in fake time, 50 ms a step, and a step costs about half
+// a millisecond of real time: a 10 s wait gave a server about 0.1 s to answer. Waits keep
+// that fast first pass; when it runs out, they go on in real time, 50 ms a step with the
+// fake clock moving alongside, until the limit has passed in real time as well.
+type MockWaitFor = (
+  expectation: () => unknown,
+  options?: { timeout?: number; [option: string]: unknown },
+) => Promise<unknown>;
+
+jest.mock("@testing-library/react-native/build/wait-for", () => {
+  // Taken while the clock is still real: the module loads with the setup, before any test.
+  const realNow = Date.now;
+  const realSetTimeout = setTimeout;
+  const STEP_MS = 50;
+  const actual = jest.requireActual<{ default: MockWaitFor }>("@testing-library/react-native/build/wait-for");
+  const { getConfig } = jest.requireActual<{ getConfig(): { asyncUtilTimeout: number } }>(
+    "@testing-library/react-native/build/config",
+  );
+  const { jestFakeTimersAreEnabled } = jest.requireActual<{ jestFakeTimersAreEnabled(): boolean }>(
+    "@testing-library/react-native/build/helpers/timers",
+  );
+
+  const waitFor: MockWaitFor = async (expectation, options = {}) => {
+    const limit = options.timeout ?? getConfig().asyncUtilTimeout;
+    const started = realNow();
+    try {
+      return await actual.default(expectation, options);
+    } catch (error) {
+      let last = error;
+      while (jestFakeTimersAreEnabled() && realNow() - started < limit) {
+        await new Promise((resolve) => realSetTimeout(resolve, STEP_MS));
+        try {
+          return await actual.default(expectation, { ...options, timeout: STEP_MS });
+        } catch (again) {
+          last = again;
+        }
+      }
+      throw last;
+    }
+  };
+  return { __esModule: true, default: waitFor };
+});

@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import * as Linking from "expo-linking";
 import { Share } from "react-native";
 
@@ -12,8 +12,6 @@ import { AdminPayments } from "./payments";
 import { AdminPayouts } from "./payouts";
 import { PhotoReviews } from "./photo-reviews";
 import { AdminVerification } from "./verification";
-
-configure({ asyncUtilTimeout: 8000 });
 
 // The link opener hands over to other apps on a device.
 jest.mock("expo-linking", () => ({

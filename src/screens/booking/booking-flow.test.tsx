@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { useQueryClient } from "@tanstack/react-query";
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { Pressable, Text } from "react-native";
@@ -10,8 +10,6 @@ import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/rende
 import { startTestServer, type TestServer } from "@/test/server";
 import { BookingFlow } from "./booking-flow";
 import { bookingDays } from "./slots";
-
-configure({ asyncUtilTimeout: 8000 });
 
 /** Stands in for checkout: shows the route parameters it was opened with. */
 function CheckoutParams() {

@@ -1,4 +1,3 @@
-import { configure } from "@testing-library/react-native";
 import { act, fireEvent, screen, within } from "expo-router/testing-library";
 import { Text } from "react-native";
 import * as realTimers from "timers";
@@ -14,8 +13,6 @@ import { CHAT_HINT, CHAT_PLACEHOLDER } from "./chat-rules";
 
 // The list and the chat against the real marketplace server: a learner writes to the demo
 // coach's listing, the coach answers from elsewhere, and a third account is kept out.
-
-configure({ asyncUtilTimeout: 5000 });
 
 const routes = {
   messages: Messages,

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import * as Clipboard from "expo-clipboard";
 import * as ImagePicker from "expo-image-picker";
 import * as Linking from "expo-linking";
@@ -10,8 +10,6 @@ import { startHttpServer, type Reply, type SeenRequest, type TestHttpServer } fr
 import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
 import { startTestServer, type TestServer } from "@/test/server";
 import { Checkout } from "./checkout";
-
-configure({ asyncUtilTimeout: 8000 });
 
 // Device facilities: the link opener, the clipboard and the photo library.
 jest.mock("expo-linking", () => ({

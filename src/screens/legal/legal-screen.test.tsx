@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen } from "expo-router/testing-library";
+import { fireEvent, screen } from "expo-router/testing-library";
 import { Pressable, Text } from "react-native";
 import { useRouter } from "expo-router";
 
@@ -7,9 +7,6 @@ import { startHttpServer } from "@/test/http-server";
 import { renderApp, secureStore, useServer } from "@/test/render";
 import { startTestServer } from "@/test/server";
 import { LegalScreen } from "./legal-screen";
-
-// Each call goes to a real server process, which a busy machine can slow down.
-configure({ asyncUtilTimeout: 5000 });
 
 function Home() {
   const router = useRouter();

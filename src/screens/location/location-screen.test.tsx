@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen, waitFor } from "expo-router/testing-library";
+import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 import * as ExpoLocation from "expo-location";
 import { useRouter } from "expo-router";
 import { Linking, Pressable, Text } from "react-native";
@@ -9,9 +9,6 @@ import { deadOrigin } from "@/test/http-server";
 import { renderApp, useServer } from "@/test/render";
 import { startTestServer } from "@/test/server";
 import { LocationScreen, PERMISSION_NOTICE } from "./location-screen";
-
-// Each call goes to a real server process, which a busy machine can slow down.
-configure({ asyncUtilTimeout: 5000 });
 
 // Position and permission are the device's; the test plays them.
 jest.mock("expo-location", () => ({

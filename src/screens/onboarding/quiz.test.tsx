@@ -1,4 +1,3 @@
-import { configure } from "@testing-library/react-native";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 
@@ -9,9 +8,6 @@ import { startHttpServer, type TestHttpServer } from "@/test/http-server";
 import { renderApp, secureStore, useServer } from "@/test/render";
 import { startTestServer, type TestServer } from "@/test/server";
 import { Quiz } from "./quiz";
-
-// Registration hashes a password and the quiz makes several calls: give the server time.
-configure({ asyncUtilTimeout: 5000 });
 
 const stub = (label: string) =>
   function Stub() {

@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import * as Clipboard from "expo-clipboard";
 import * as ImagePicker from "expo-image-picker";
 import { Text } from "react-native";
@@ -13,8 +13,6 @@ import { ProviderOnboard } from "./onboard";
 import { Payouts } from "./payouts";
 import { CoachPhotos } from "./photos";
 import { Subscription } from "./subscription";
-
-configure({ asyncUtilTimeout: 8000 });
 
 jest.mock("@/shell/dialogs", () => ({ confirm: jest.fn(), showAlert: jest.fn(), DialogHost: () => null }));
 jest.mock("expo-clipboard", () => ({ setStringAsync: jest.fn(async () => true) }));

@@ -1,4 +1,3 @@
-import { configure } from "@testing-library/react-native";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { Pressable, Text, View } from "react-native";
@@ -9,8 +8,6 @@ import { startHttpServer, type Reply, type TestHttpServer } from "@/test/http-se
 import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
 import { startTestServer, type TestServer } from "@/test/server";
 import { ReviewScreen } from "./review-screen";
-
-configure({ asyncUtilTimeout: 5000 });
 
 /** Polls in real time (the router's test renderer fakes the timers, which would cut a real server's answer short). */
 async function eventually<T>(check: () => T, attempts = 200): Promise<T> {

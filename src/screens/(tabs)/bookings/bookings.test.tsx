@@ -1,5 +1,4 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { configure } from "@testing-library/react-native";
 import * as StoreReview from "expo-store-review";
 import { act, fireEvent, screen, waitFor, within } from "expo-router/testing-library";
 import { Linking, Text } from "react-native";
@@ -16,8 +15,6 @@ import { palette } from "@/ui/theme";
 import { Bookings } from "./bookings";
 import { localToday } from "@/core/format";
 import { RATING_FLAG_KEY } from "./bookings-rules";
-
-configure({ asyncUtilTimeout: 5000 });
 
 jest.mock("expo-store-review", () => ({
   isAvailableAsync: jest.fn(async () => true),

@@ -1,5 +1,5 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { configure, fireEvent, screen, waitFor } from "expo-router/testing-library";
+import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 
 import { TOKEN_KEY } from "@/core/api";
@@ -9,9 +9,6 @@ import { startHttpServer } from "@/test/http-server";
 import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
 import { startTestServer } from "@/test/server";
 import { Profile } from "./profile";
-
-// Each call goes to a real server process, which a busy machine can slow down.
-configure({ asyncUtilTimeout: 5000 });
 
 // Dialogs are the device's own; the test answers them.
 jest.mock("@/shell/dialogs", () => ({

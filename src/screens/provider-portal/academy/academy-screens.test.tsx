@@ -1,4 +1,4 @@
-import { configure, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { Text } from "react-native";
 
 import { TOKEN_KEY } from "@/core/api";
@@ -11,8 +11,6 @@ import { Fees } from "./fees";
 import { AcademyHub } from "./hub";
 import { StudentDetail } from "./student-detail";
 import { Students } from "./students";
-
-configure({ asyncUtilTimeout: 8000 });
 
 jest.mock("@/shell/dialogs", () => ({ confirm: jest.fn(), showAlert: jest.fn(), DialogHost: () => null }));
 const confirmMock = jest.mocked(confirm);
