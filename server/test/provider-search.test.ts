@@ -1,8 +1,8 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { addExtraProviders } from "../bench/extra-providers";
-import { roundedDistance } from "../src/lib/geo";
-import { filterClause } from "../src/marketplace/provider-search";
+import { distanceKm, roundedDistance } from "../src/lib/geo";
+import { filterClause, kmPerDegreeOfLongitudeAtLeast } from "../src/marketplace/provider-search";
 import {
   recommendationScore,
   type ProviderFilters,
@@ -234,4 +234,28 @@ describe("provider search at scale, page by page", async () => {
       assert.equal((await s.call("GET", `/api/providers?${query}`)).statusCode, status, query);
     }
   });
+});
+
+test("the longitude bound never puts a listing farther than it is, up to the cap", () => {
+  // Origins from the equator to the far north, each with listings spread over the strips the
+  // search reads (31 km of latitude either way) and over every longitude.
+  let seed = 7;
+  const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+  for (const lat of [0, 22.5867, -33.9, 60, 75, 85]) {
+    const origin = { lat, lng: 88.4171 };
+    const k = kmPerDegreeOfLongitudeAtLeast(origin, 30.06);
+    assert.ok(k > 0, `a bound at latitude ${lat}`);
+    for (let i = 0; i < 20_000; i++) {
+      const spread = i % 2 ? 1 : 180;
+      const point = { lat: lat + (random() * 2 - 1) * 0.28, lng: origin.lng + (random() * 2 - 1) * spread };
+      const bound = k * Math.abs(point.lng - origin.lng);
+      const km = distanceKm(origin, point);
+      if (bound <= 30) assert.ok(km >= bound - 1e-9, `${JSON.stringify(point)}: ${km} km against ${bound}`);
+      else assert.ok(km >= 30, `${JSON.stringify(point)}: ${km} km is under the cap`);
+    }
+  }
+  // No bound where the difference of longitudes is not the angle, or near a pole.
+  assert.equal(kmPerDegreeOfLongitudeAtLeast({ lat: 10, lng: 179.9 }, 30.06), 0);
+  assert.equal(kmPerDegreeOfLongitudeAtLeast({ lat: 10, lng: -179.9 }, 30.06), 0);
+  assert.equal(kmPerDegreeOfLongitudeAtLeast({ lat: 89.8, lng: 0 }, 30.06), 0);
 });

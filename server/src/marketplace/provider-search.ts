@@ -495,8 +495,9 @@ function recommended(db: Db, request: SearchRequest, count: number): SearchHit[]
    * The page among candidates (row ids and native scores) that hold every listing of the top
    * wanted, scoring exactly only those that may fall on it; or, when `floor` is given and fewer
    * than the wanted candidates surely reach it, how many do. The candidates come back as two
-   * numbers each and are counted and ranked here (cheaper than sorting them twice in SQLite);
-   * only those to score are read again. A listing's native score is within one margin of its
+   * lists, of row ids and of native scores, and are counted and ranked here (cheaper than
+   * sorting them twice in SQLite); only those to score are read again. The scores come as
+   * JSON text, to 15 digits: far finer than the margins. A listing's native score is within one margin of its
    * exact one, so:
    * - a native score above the floor by the margin is an exact score of at least the floor;
    * - any listing of the top wanted has a native score of at least the wanted-th best native
@@ -507,26 +508,52 @@ function recommended(db: Db, request: SearchRequest, count: number): SearchHit[]
    */
   // With no floor, always the page.
   function pageOf(candidates: SqlPart, floor: number | null): SearchHit[] | { sure: number } {
-    const rows = statement(db, candidates.sql, "raw").all(...candidates.params) as [number, number][];
+    // One answer of two lists: stepping through a row per candidate would cost more.
+    const [ridText, nsText] = statement(
+      db,
+      `WITH candidate(rid, ns) AS (${candidates.sql}) SELECT json_group_array(rid), json_group_array(ns) FROM candidate`,
+      "raw",
+    ).get(...candidates.params) as [string, string];
+    const rids = JSON.parse(ridText) as number[];
+    const nativeScores = JSON.parse(nsText) as number[];
     if (floor !== null) {
       const sureFloor = floor + NATIVE_SCORE_MARGIN;
       let sure = 0;
-      for (const row of rows) if (row[1] >= sureFloor) sure += 1;
+      for (const ns of nativeScores) if (ns >= sureFloor) sure += 1;
       if (sure < wanted) return { sure };
     }
     // Ascending, so the k-th best is counted from the end.
-    const scores = Float64Array.from(rows, (row) => row[1]).sort();
+    const scores = Float64Array.from(nativeScores).sort();
     const kthBest = (k: number) => (k < scores.length ? scores[scores.length - 1 - k] : undefined);
     const low = (kthBest(wanted - 1) ?? -Infinity) - 2 * NATIVE_SCORE_MARGIN;
     const high = (kthBest(offset) ?? Infinity) + 2 * NATIVE_SCORE_MARGIN;
     const kept: number[] = [];
     let before = 0;
-    for (const [rid, ns] of rows) {
+    nativeScores.forEach((ns, i) => {
       if (ns > high) before += 1;
-      else if (ns >= low) kept.push(rid);
-    }
+      else if (ns >= low) kept.push(rids[i]);
+    });
     return page(kept, offset - before);
   }
+}
+
+/**
+ * A factor k such that every listing within the strips `nearKm` around the origin lies at
+ * least k × |its longitude − the origin's| kilometres away, as the native distance measures
+ * it, wherever that is under the cap; 0 where no such bound is safe.
+ *
+ * The haversine's term is at least cos φ₀ cos φ sin²(Δλ/2), so the distance is at least
+ * 2R √(cos φ₀ cos φ) sin(Δλ/2); for Δλ up to 0.49 rad, sin(Δλ/2) ≥ 0.99 Δλ/2. Beyond that, a
+ * listing is farther than the cap while cos φ₀ cos φ ≥ 10⁻³. Near the poles, or where a
+ * circle of the cap crosses the antimeridian (so the difference of longitudes is not the
+ * angle between them), there is no bound.
+ */
+export function kmPerDegreeOfLongitudeAtLeast(origin: Point, nearKm: number): number {
+  const farthestLat = Math.min(90, Math.abs(origin.lat) + nearKm / KM_PER_DEGREE + 1 / STRIPS_PER_DEGREE);
+  const cosines = Math.cos(origin.lat * RADIANS_PER_DEGREE) * Math.cos(farthestLat * RADIANS_PER_DEGREE);
+  const lng = boundingBox(origin, DISTANCE_CAP_KM + 1).lng;
+  if (cosines < 1e-3 || (lng[0] === -180 && lng[1] === 180)) return 0;
+  return 0.99 * KM_PER_DEGREE * Math.sqrt(cosines);
 }
 
 /**
@@ -553,16 +580,28 @@ function reachingFloor(where: FilterSql, origin: Point, floor: number, best: num
     return [strip, reach + penaltyAt(degrees * KM_PER_DEGREE)];
   });
   const nativeFloor = floor - NATIVE_SCORE_MARGIN - SCORE_SLACK;
+  const lngKm = kmPerDegreeOfLongitudeAtLeast(origin, nearKm);
   const parts: SqlPart[] = [
     {
+      // Before the native score, a listing too far east or west to reach the floor with its own
+      // indexed score is passed over, on the longitude alone: most of a strip lies so far.
       sql: `SELECT rid, ns FROM (
               SELECT p.rowid AS rid, ${NATIVE_SCORE} AS ns
               FROM json_each(?) AS strip CROSS JOIN providers p INDEXED BY providers_search_strip_score
               WHERE p.status = 'approved' AND p.lat_strip = strip.value ->> 0 AND p.recommend_base >= strip.value ->> 1
                 AND p.lng IS NOT NULL AND ${where.sql}
+                AND p.recommend_base - ${DISTANCE_WEIGHT} * min(${DISTANCE_CAP_KM}, ? * abs(p.lng - ?) - ${DISTANCE_MARGIN_KM}) >= ?
               LIMIT -1
             ) WHERE ns >= ?`,
-      params: [...nativeParams(origin), JSON.stringify(stripFloors), ...where.params, nativeFloor],
+      params: [
+        ...nativeParams(origin),
+        JSON.stringify(stripFloors),
+        ...where.params,
+        lngKm,
+        origin.lng,
+        nativeFloor,
+        nativeFloor,
+      ],
     },
     {
       sql: `SELECT p.rowid, p.recommend_base FROM providers p INDEXED BY providers_search_unplaced
