@@ -33,16 +33,20 @@ jest.mock("@testing-library/react-native/build/wait-for", () => {
     try {
       return await actual.default(expectation, options);
     } catch (error) {
-      let last = error;
+      // The steps leave out `onTimeout` (a query's, which prints the whole screen), and the
+      // last step's error gets it once.
+      const { onTimeout, ...step } = options as { onTimeout?: (error: unknown) => unknown };
+      let last: unknown;
       while (jestFakeTimersAreEnabled() && realNow() - started < limit) {
         await new Promise((resolve) => realSetTimeout(resolve, STEP_MS));
         try {
-          return await actual.default(expectation, { ...options, timeout: STEP_MS });
+          return await actual.default(expectation, { ...step, timeout: STEP_MS });
         } catch (again) {
           last = again;
         }
       }
-      throw last;
+      if (last === undefined) throw error;
+      throw onTimeout ? onTimeout(last) : last;
     }
   };
   return { __esModule: true, default: waitFor };

@@ -21,12 +21,13 @@ test("a wait outlasts an answer that takes real time", async () => {
   expect(await screen.findByText("answered", {}, { timeout: 3000 })).toBeOnTheScreen();
 });
 
-test("a wait that cannot succeed ends after its limit in real time, with the library's message", async () => {
+test("a wait that cannot succeed ends after its limit in real time, with the library's message and the screen", async () => {
   renderApp({ index: () => <LateAnswer afterMs={60_000} /> });
   const started = jest.getRealSystemTime();
-  await expect(screen.findByText("answered", {}, { timeout: 600 })).rejects.toThrow(
-    "Unable to find an element with text: answered",
-  );
+  const failure = screen.findByText("answered", {}, { timeout: 600 });
+  await expect(failure).rejects.toThrow("Unable to find an element with text: answered");
+  // The library's message shows the screen as it was at the end.
+  await expect(failure).rejects.toThrow(/RNCSafeAreaView[\s\S]*waiting/);
   const spent = jest.getRealSystemTime() - started;
   expect(spent).toBeGreaterThanOrEqual(600);
   expect(spent).toBeLessThan(5000);
