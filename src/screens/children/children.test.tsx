@@ -1,4 +1,3 @@
-import { configure } from "@testing-library/react-native";
 import { act, fireEvent, screen, waitFor, within } from "expo-router/testing-library";
 import { Text } from "react-native";
 
@@ -9,10 +8,6 @@ import { startHttpServer, type TestHttpServer } from "@/test/http-server";
 import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
 import { startTestServer, type TestServer } from "@/test/server";
 import { Children } from "./children";
-
-// Registration hashes a password and the screen makes several calls, and on a fresh checkout
-// the first signed-in screen is compiled while it renders: give both time.
-configure({ asyncUtilTimeout: 15000 });
 
 jest.mock("@/shell/dialogs", () => ({ confirm: jest.fn(), showAlert: jest.fn(), DialogHost: () => null }));
 const confirmMock = confirm as jest.MockedFunction<typeof confirm>;
