@@ -225,6 +225,15 @@ describe("the academy screens against the marketplace server", () => {
     expect(screen.getByText("Yoga · Wed/Mon")).toBeOnTheScreen();
     expect(screen.getByText("0/20 enrolled")).toBeOnTheScreen();
 
+    // The students list, which holds the ticks, answers after the batches, which hold the count.
+    const realFetch = globalThis.fetch;
+    const slowStudents = jest.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
+      const url = input instanceof Request ? input.url : String(input);
+      if (url.endsWith("/api/academy/students") && (init?.method ?? "GET") === "GET") {
+        await new Promise((resolve) => setTimeout(resolve, 400));
+      }
+      return realFetch(input, init);
+    });
     press(`Manage students of ${name}`);
     expect(screen.getByText(`Students · ${name}`)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole("checkbox", { name: "Aditya Saha" }));
@@ -235,11 +244,20 @@ describe("the academy screens against the marketplace server", () => {
     );
     fireEvent.press(screen.getByRole("checkbox", { name: "Diya Bose" }));
     await waitFor(() => expect(screen.queryByText("2/20 enrolled") !== null).toBe(true));
+    // A tap before her tick arrives would ask to enrol her again.
+    await waitFor(() =>
+      expect(screen.getByRole("checkbox", { name: "Diya Bose" }).props.accessibilityState.checked).toBe(true),
+    );
     fireEvent.press(screen.getByRole("checkbox", { name: "Diya Bose" }));
     await waitFor(() => expect(screen.queryByText("1/20 enrolled") !== null).toBe(true));
-    expect(screen.getByRole("checkbox", { name: "Diya Bose" }).props.accessibilityState.checked).toBe(false);
+    await waitFor(() =>
+      expect(screen.getByRole("checkbox", { name: "Diya Bose" }).props.accessibilityState.checked).toBe(
+        false,
+      ),
+    );
     fireEvent.press(screen.getByTestId("enrolment-submit"));
     await waitFor(() => expect(screen.queryByText(`Students · ${name}`) === null).toBe(true));
+    slowStudents.mockRestore();
   });
 
   test("attendance: marks cycle, save shows under recent sessions, and a new date starts everyone present again", async () => {
