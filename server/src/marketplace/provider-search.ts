@@ -497,8 +497,8 @@ function recommended(db: Db, request: SearchRequest, count: number): SearchHit[]
    * than the wanted candidates surely reach it, how many do. The candidates come back as two
    * lists, of row ids and of native scores, and are counted and ranked here (cheaper than
    * sorting them twice in SQLite); only those to score are read again. The scores come as
-   * JSON text, to 15 digits: far finer than the margins. A listing's native score is within one margin of its
-   * exact one, so:
+   * JSON text, to 15 digits: far finer than the margins. A listing's native score is within
+   * one margin of its exact one, so:
    * - a native score above the floor by the margin is an exact score of at least the floor;
    * - any listing of the top wanted has a native score of at least the wanted-th best native
    *   score less two margins;
@@ -584,7 +584,7 @@ function reachingFloor(where: FilterSql, origin: Point, floor: number, best: num
   const parts: SqlPart[] = [
     {
       // Before the native score, a listing too far east or west to reach the floor with its own
-      // indexed score is passed over, on the longitude alone: most of a strip lies so far.
+      // indexed score is passed over, on the longitude alone: much of a strip lies that far.
       sql: `SELECT rid, ns FROM (
               SELECT p.rowid AS rid, ${NATIVE_SCORE} AS ns
               FROM json_each(?) AS strip CROSS JOIN providers p INDEXED BY providers_search_strip_score
