@@ -11,9 +11,18 @@ import { sessionForToken, bearerToken } from "./auth/session";
 import type { ServerContext } from "./context";
 import { openDatabase } from "./db/database";
 import { HttpError } from "./lib/errors";
-import { BROKEN_FORM, FileStore, MAX_UPLOAD_BYTES, ONE_FILE, UPLOAD_TOO_LARGE } from "./lib/file-store";
+import { FileStore, MAX_UPLOAD_BYTES } from "./lib/file-store";
 import { Outbox } from "./lib/mailer";
 import { WindowCounts } from "./lib/rate-store";
+import {
+  answerClientError,
+  FRAMEWORK_DETAILS,
+  frameworkRefusal,
+  SEND_JSON,
+  SEND_PICTURE,
+  STATUS_DETAILS,
+} from "./lib/refusals";
+import { mustNotStore } from "./lib/caching";
 import { protectionWith, type LimitedAction, type ProtectionSettings } from "./lib/protection";
 import { DEFAULT_PAYMENT_SETTINGS, type PaymentSettings } from "./lib/settings";
 import { listeningOrigin } from "./lib/site-address";
@@ -122,36 +131,6 @@ function loggerConfig(option: BuildServerOptions["logger"]): FastifyServerOption
   };
 }
 
-const TOOK_TOO_LONG = "The server took too long to answer. Please try again.";
-
-const FRAMEWORK_DETAILS: Record<string, [number, string]> = {
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, "Send the request body as JSON."],
-  FST_ERR_CTP_BODY_TOO_LARGE: [413, "The request body is too large."],
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, "The request body is not valid."],
-  FST_REQ_FILE_TOO_LARGE: [413, UPLOAD_TOO_LARGE],
-  FST_FILES_LIMIT: [400, ONE_FILE],
-  FST_PARTS_LIMIT: [400, ONE_FILE],
-  FST_FIELDS_LIMIT: [400, ONE_FILE],
-  FST_PROTO_VIOLATION: [400, BROKEN_FORM],
-  FST_INVALID_MULTIPART_CONTENT_TYPE: [415, "Send the picture as multipart form data in a part named file."],
-  FST_ERR_CTP_EMPTY_JSON_BODY: [400, "The request body is not valid JSON."],
-  FST_ERR_CTP_INVALID_TYPE: [400, "The request body is not valid."],
-  FST_ERR_BAD_URL: [400, "The address is not valid."],
-  FST_ERR_HANDLER_TIMEOUT: [503, TOOK_TOO_LONG],
-};
-
-/** Texts for statuses whose framework message is not meant for people. */
-const STATUS_DETAILS: Record<number, string> = {
-  400: "The request is not valid.",
-  404: "Not found",
-  405: "This address does not take that method.",
-  408: "The request took too long to arrive. Please try again.",
-  413: "The request body is too large.",
-  415: "Send the request body as JSON.",
-  429: "Too many requests. Please wait a moment and try again.",
-  503: "The server is busy. Please try again in a moment.",
-};
-
 /** Which routes count against which per-client rate limit. */
 const RATE_LIMITED_ROUTES: Record<string, LimitedAction> = {
   "POST /api/auth/login": "login",
@@ -162,6 +141,15 @@ const RATE_LIMITED_ROUTES: Record<string, LimitedAction> = {
   "POST /api/ai/search": "search",
   "POST /api/ai/recommend": "search",
 };
+
+/** Methods whose requests may carry a body. */
+const BODY_METHODS = new Set(["POST", "PUT", "PATCH", "DELETE"]);
+
+/** Routes that take a file as multipart form data; every other body is JSON. */
+export const MULTIPART_ROUTES = new Set(["POST /api/upload"]);
+
+/** The body of a route that takes none: nothing, or an empty record. */
+const NO_BODY = { type: ["object", "null"], maxProperties: 0 } as const;
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -215,6 +203,8 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     connectionTimeout: protection.requestTimeoutMs * 2,
     handlerTimeout: protection.handlerTimeoutMs,
     schemaController: { compilersFactory: { buildValidator: strictBodyValidators() } },
+    frameworkErrors: frameworkRefusal((origin) => corsAllows(origin, options.corsOrigins)),
+    clientErrorHandler: answerClientError,
   });
 
   const db = openDatabase(path.join(options.dataDir, "marketplace.db"));
@@ -245,6 +235,13 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   app.decorate("registeredRoutes", registeredRoutes);
   app.addHook("onRoute", (route) => {
     for (const method of [route.method].flat()) registeredRoutes.push({ method, url: route.url });
+  });
+  // A route that declares no body takes none: whatever comes is checked like any other body.
+  app.addHook("onRoute", (route) => {
+    const methods = [route.method].flat();
+    if (!methods.some((m) => BODY_METHODS.has(m)) || route.schema?.body) return;
+    if (methods.some((m) => MULTIPART_ROUTES.has(`${m} ${route.url}`))) return;
+    route.schema = { ...route.schema, body: NO_BODY };
   });
   app.addHook("onClose", async () => db.close());
   app.addHook("onListen", async () => {
@@ -277,9 +274,17 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     });
   }
 
-  // Every answer: the browser must not guess another type than the one sent.
-  app.addHook("onSend", async (_request, reply, payload) => {
+  // Every answer: the browser must not guess another type than the one sent, and nothing
+  // private is kept by a cache.
+  app.addHook("onSend", async (request, reply, payload) => {
     reply.header("X-Content-Type-Options", "nosniff");
+    const carriesToken =
+      request.headers.authorization !== undefined || Object.hasOwn((request.query ?? {}) as object, "token");
+    if (
+      mustNotStore({ method: request.method, route: request.routeOptions.url, carriesToken }) &&
+      !String(reply.getHeader("cache-control") ?? "").includes("no-store")
+    )
+      reply.header("Cache-Control", "no-store");
     return payload;
   });
 
@@ -315,6 +320,9 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     }
   });
 
+  // Bodies are JSON, or form data where a route takes a file: plain text has no reader, so
+  // it is refused with a 415 like any other type.
+  app.removeContentTypeParser("text/plain");
   // An empty body is an empty record, whatever the content type says.
   app.removeContentTypeParser("application/json");
   app.addContentTypeParser("application/json", { parseAs: "string" }, (_req, body, done) => {
@@ -340,6 +348,11 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   });
   // Two files are let through the parser so that the route can refuse a second one aloud.
   app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, parts: 6, fields: 4 } });
+  // Form data is read only where a route takes a file; elsewhere it would pass as no body.
+  app.addHook("preValidation", async (request) => {
+    if (request.isMultipart() && !MULTIPART_ROUTES.has(`${request.method} ${request.routeOptions.url}`))
+      throw new HttpError(415, SEND_JSON);
+  });
 
   app.decorateRequest("session", null);
   app.addHook("onRequest", async (request) => {
@@ -359,6 +372,11 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
         .code(status)
         .send({ detail: describeValidation(error.validation, error.validationContext) });
     }
+    if (
+      error.code === "FST_ERR_CTP_INVALID_MEDIA_TYPE" &&
+      MULTIPART_ROUTES.has(`${request.method} ${request.routeOptions.url}`)
+    )
+      return reply.code(415).send({ detail: SEND_PICTURE });
     const known = error.code ? FRAMEWORK_DETAILS[error.code] : undefined;
     if (known) return reply.code(known[0]).send({ detail: known[1] });
     const status = error.statusCode ?? 500;
@@ -367,7 +385,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       return reply.code(status).send({ detail: STATUS_DETAILS[status] ?? STATUS_DETAILS[400] });
     }
     request.log.error({ err: error }, "request failed");
-    return reply.code(500).send({ detail: "Something went wrong on our side. Please try again." });
+    return reply.code(500).send({ detail: STATUS_DETAILS[500] });
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: "Not found" }));
 

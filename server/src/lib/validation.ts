@@ -54,6 +54,10 @@ export function describeValidation(issues: ValidationIssue[], context?: string):
       return `${field} must have at least ${String(p.limit)} item${Number(p.limit) === 1 ? "" : "s"}`;
     case "maxItems":
       return `${field} must have at most ${String(p.limit)} items`;
+    case "maxProperties":
+      return Number(p.limit) === 0
+        ? `${field} must be empty`
+        : `${field} must have at most ${String(p.limit)} fields`;
     case "enum":
       return `${field} must be one of: ${(p.allowedValues as unknown[]).map(String).join(", ")}`;
     case "format":

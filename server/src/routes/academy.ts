@@ -18,6 +18,13 @@ import { requireSession } from "../auth/session";
 import { isoNow, type ServerContext } from "../context";
 
 const objectBody = { body: { type: "object" } } as const;
+const studentBody = {
+  body: { type: "object", properties: { student_id: { type: "string", maxLength: 100 } } },
+} as const;
+/** Collecting takes an optional method of payment; without one the fee was paid in cash. */
+const collectBody = {
+  body: { type: ["object", "null"], properties: { method: { type: ["string", "null"], maxLength: 20 } } },
+} as const;
 const idParams = {
   params: { type: "object", properties: { id: { type: "string", maxLength: 100 } } },
 } as const;
@@ -58,13 +65,13 @@ export function registerAcademyRoutes(app: FastifyInstance, ctx: ServerContext):
 
   app.post<{ Params: { id: string }; Body: { student_id?: unknown } }>(
     "/academy/batches/:id/enroll",
-    { schema: { ...idParams, ...objectBody } },
+    { schema: { ...idParams, ...studentBody } },
     async (request) => enrol(db, academy(request), request.params.id, request.body?.student_id, isoNow(ctx)),
   );
 
   app.post<{ Params: { id: string }; Body: { student_id?: unknown } }>(
     "/academy/batches/:id/unenroll",
-    { schema: { ...idParams, ...objectBody } },
+    { schema: { ...idParams, ...studentBody } },
     async (request) => unenrol(db, academy(request), request.params.id, request.body?.student_id),
   );
 
@@ -104,7 +111,7 @@ export function registerAcademyRoutes(app: FastifyInstance, ctx: ServerContext):
 
   app.post<{ Params: { id: string }; Body: { method?: unknown } }>(
     "/academy/fees/:id/collect",
-    { schema: idParams },
+    { schema: { ...idParams, ...collectBody } },
     async (request) => collectFee(db, academy(request), request.params.id, request.body?.method, isoNow(ctx)),
   );
 
