@@ -1,4 +1,5 @@
 import type { FastifyInstance, LightMyRequestResponse } from "fastify";
+import assert from "node:assert/strict";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -111,3 +112,21 @@ export const IMAGES = {
     Buffer.alloc(22, 0),
   ]),
 };
+
+/** No answer may carry a framework's internal code, a stack or an address from the request. */
+const INTERNAL = /FST_|ERR_|Error|at \/|\/api\//;
+
+/** A refusal as every client reads it: the status, a body of one `detail` text, and nosniff. */
+export function assertShown(
+  res: { statusCode: number; json(): unknown; headers: Record<string, unknown> },
+  status: number,
+  label: string,
+) {
+  assert.equal(res.statusCode, status, label);
+  const body = res.json() as Record<string, unknown>;
+  assert.deepEqual(Object.keys(body), ["detail"], label);
+  assert.equal(typeof body.detail, "string", label);
+  assert.ok((body.detail as string).length > 0, label);
+  assert.doesNotMatch(body.detail as string, INTERNAL, label);
+  assert.equal(res.headers["x-content-type-options"], "nosniff", label);
+}

@@ -6,25 +6,9 @@ import path from "node:path";
 import { describe, test } from "node:test";
 import { buildServer } from "../src/app";
 import { MAX_LOGIN_FAILURES_PER_EMAIL } from "../src/auth/accounts";
-import { COACH, DEMO_PASSWORD, IMAGES, LEARNER, multipart, startServer } from "./helpers";
+import { assertShown, COACH, DEMO_PASSWORD, IMAGES, LEARNER, multipart, startServer } from "./helpers";
 
 const DAY = "2025-06-12";
-/** No answer may carry a framework's internal code or a stack. */
-const INTERNAL = /FST_|ERR_|Error|at \//;
-
-function assertShown(
-  res: { statusCode: number; json(): unknown; headers: Record<string, unknown> },
-  status: number,
-  label: string,
-) {
-  assert.equal(res.statusCode, status, label);
-  const body = res.json() as Record<string, unknown>;
-  assert.deepEqual(Object.keys(body), ["detail"], label);
-  assert.equal(typeof body.detail, "string", label);
-  assert.ok((body.detail as string).length > 0, label);
-  assert.doesNotMatch(body.detail as string, INTERNAL, label);
-  assert.equal(res.headers["x-content-type-options"], "nosniff", label);
-}
 
 describe("strict input", async () => {
   const s = await startServer();
@@ -109,39 +93,67 @@ describe("strict input", async () => {
     assertShown(raw, 400, "body 1e400");
   });
 
-  test("framework refusals answer in the same shape: unknown route, bad JSON, wrong type of body, too large", async () => {
+  test("framework refusals answer in the same shape: bad or over-long address, unknown route, bad query, bad or wrong body", async () => {
+    const get = (url: string) => () => s.app.inject({ method: "GET", url });
+    const login = (headers: Record<string, string>, payload: string | Buffer) => () =>
+      s.app.inject({ method: "POST", url: "/api/auth/login", headers, payload });
+    const form = multipart(IMAGES.png);
     const cases: [string, () => Promise<Parameters<typeof assertShown>[0]>, number][] = [
-      ["unknown route", () => s.call("GET", "/api/nothing-here"), 404],
+      ["bad percent-encoding in a path part", get("/api/providers/%ZZ"), 400],
+      ["bad percent-encoding, no route", get("/api/%E0%A4%A"), 400],
+      ["over-long path part", get(`/api/providers/${"p".repeat(101)}`), 414],
+      ["over-long path", get(`/api/${"p".repeat(5000)}`), 404],
+      ["unknown route", get("/api/nothing-here"), 404],
       ["unknown method", () => s.call("PUT", "/api/bookings"), 404],
-      [
-        "bad JSON",
-        () => s.app.inject({ method: "POST", url: "/api/auth/login", headers: json, payload: '{"email":' }),
-        400,
-      ],
-      [
-        "XML body",
-        () =>
-          s.app.inject({
-            method: "POST",
-            url: "/api/auth/login",
-            headers: { "content-type": "application/xml" },
-            payload: "<a/>",
-          }),
-        415,
-      ],
-      [
-        "too large",
-        () =>
-          s.app.inject({
-            method: "POST",
-            url: "/api/auth/login",
-            headers: json,
-            payload: JSON.stringify({ email: "x".repeat(1_100_000) }),
-          }),
-        413,
-      ],
+      ["bad number in the query", get("/api/providers?limit=ten"), 400],
+      ["bad percent-encoding in the query", get("/api/providers?lat=%ZZ&lng=88"), 400],
+      ["bad JSON", login(json, '{"email":'), 400],
+      ["XML body", login({ "content-type": "application/xml" }, "<a/>"), 415],
+      ["plain text body", login({ "content-type": "text/plain" }, "learner@demo.ovinta.in"), 415],
+      ["form data to a JSON route", login(form.headers, form.payload), 415],
+      ["too large", login(json, JSON.stringify({ email: "x".repeat(1_100_000) })), 413],
     ];
     for (const [label, send, status] of cases) assertShown(await send(), status, label);
+    // The app on the web reads the refusal only if its origin is named.
+    const fromApp = await s.app.inject({
+      method: "GET",
+      url: "/api/providers/%ZZ",
+      headers: { origin: "http://localhost:8081" },
+    });
+    assert.equal(fromApp.headers["access-control-allow-origin"], "http://localhost:8081");
+  });
+
+  test("a request that cannot be read at all (address over the header limit, broken HTTP) gets a detail", async () => {
+    const other = await startServer();
+    await other.app.listen({ port: 0, host: "127.0.0.1" });
+    const { port } = other.app.server.address() as { port: number };
+    const exchange = (raw: string) =>
+      new Promise<string>((resolve, reject) => {
+        const chunks: Buffer[] = [];
+        const socket = net.connect(port, "127.0.0.1", () => socket.write(raw));
+        socket.on("data", (c) => chunks.push(c));
+        socket.on("error", reject);
+        socket.on("close", () => resolve(Buffer.concat(chunks).toString("utf8")));
+      });
+    const cases: [string, string, number][] = [
+      ["address over the header limit", `GET /api/${"p".repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`, 431],
+      ["not HTTP", "HELLO THERE\r\n\r\n", 400],
+    ];
+    for (const [label, raw, status] of cases) {
+      const answer = await exchange(raw);
+      const [head, body] = answer.split("\r\n\r\n");
+      const lines = head.split("\r\n");
+      const headers = Object.fromEntries(
+        lines
+          .slice(1)
+          .map((l) => [l.slice(0, l.indexOf(":")).toLowerCase(), l.slice(l.indexOf(":") + 1).trim()]),
+      );
+      assertShown(
+        { statusCode: Number(lines[0].split(" ")[1]), json: () => JSON.parse(body), headers },
+        status,
+        label,
+      );
+    }
   });
 
   test("an upload must be one whole file: broken, cut off or several files are refused and nothing is kept", async () => {
