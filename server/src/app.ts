@@ -350,7 +350,11 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, parts: 6, fields: 4 } });
   // Form data is read only where a route takes a file; elsewhere it would pass as no body.
   app.addHook("preValidation", async (request) => {
-    if (request.isMultipart() && !MULTIPART_ROUTES.has(`${request.method} ${request.routeOptions.url}`))
+    if (
+      request.isMultipart() &&
+      !request.is404 &&
+      !MULTIPART_ROUTES.has(`${request.method} ${request.routeOptions.url}`)
+    )
       throw new HttpError(415, SEND_JSON);
   });
 

@@ -111,6 +111,11 @@ describe("strict input", async () => {
       ["XML body", login({ "content-type": "application/xml" }, "<a/>"), 415],
       ["plain text body", login({ "content-type": "text/plain" }, "learner@demo.ovinta.in"), 415],
       ["form data to a JSON route", login(form.headers, form.payload), 415],
+      [
+        "form data to no route",
+        () => s.app.inject({ method: "POST", url: "/api/nothing-here", ...form }),
+        404,
+      ],
       ["too large", login(json, JSON.stringify({ email: "x".repeat(1_100_000) })), 413],
     ];
     for (const [label, send, status] of cases) assertShown(await send(), status, label);
