@@ -44,7 +44,7 @@ describe("request bodies", async () => {
     assert.equal((await s.call("GET", "/api/auth/me", { token: admin })).statusCode, 200);
   });
 
-  test("collecting a fee: a body of the wrong kind marks nothing paid; none or a method does", async () => {
+  test("academy bodies: a body or field of the wrong kind marks no fee paid; no body or a method does", async () => {
     const coach = await s.login(COACH);
     const pending = () =>
       (s.call("GET", "/api/academy/fees", { token: coach }) as Promise<{ json(): unknown }>).then((r) =>
@@ -61,6 +61,12 @@ describe("request bodies", async () => {
     for (const [label, headers, payload, status] of WRONG_BODIES)
       assertShown(await collect(first.id, headers, payload), status, label);
     assertShown(await collect(first.id, json, '{"method":5}'), 400, "method of the wrong type");
+    const enrol = await s.call("POST", "/api/academy/batches/none/enroll", {
+      token: coach,
+      body: { student_id: 5 },
+    });
+    assertShown(enrol, 400, "student of the wrong type");
+    assert.match(enrol.json().detail, /student_id must be text/);
     assert.deepEqual((await pending()).map((f) => f.id).slice(0, 2), [first.id, second.id]);
     const byUpi = await collect(first.id, json, '{"method":"upi"}');
     assert.equal(byUpi.statusCode, 200, byUpi.body);
