@@ -80,6 +80,42 @@ describe("onboarding", async () => {
     assert.deepEqual([plans.current, plans.expires_at, plans.cancel_at_period_end], ["free", null, false]);
   });
 
+  test("a listing is placed by its PIN code, else by its locality, else by its city", async () => {
+    const db = s.app.ctx.db;
+    const locality = (name: string) =>
+      db.prepare("SELECT lat, lng FROM localities WHERE name = ?").get(name) as { lat: number; lng: number };
+    const howrah = db
+      .prepare("SELECT AVG(lat) AS lat, AVG(lng) AS lng FROM localities WHERE city = 'Howrah'")
+      .get() as { lat: number; lng: number };
+    const token = await register(s, "placed@example.com");
+    const cases: [Record<string, unknown>, { lat: number; lng: number }][] = [
+      [{ locality: "Salt Lake", pincode: 700064 }, locality("Salt Lake")],
+      [{ locality: "Sector V", pincode: "700016" }, locality("Park Street")],
+      [{ locality: "garia", pincode: 700001 }, locality("Garia")],
+      [{ locality: "Kadamtala", city: "howrah", pincode: 711999 }, howrah],
+      // An edit that finds no place keeps where the listing stood.
+      [{ locality: "Koregaon Park", city: "Pune", pincode: 411001 }, howrah],
+    ];
+    for (const [change, place] of cases) {
+      const res = await s.call("POST", "/api/provider/onboard", { token, body: { ...LISTING, ...change } });
+      assert.ok(res.statusCode === 200 || res.statusCode === 201, res.body);
+      const row = db.prepare("SELECT lat, lng FROM providers WHERE id = ?").get(res.json().provider.id) as {
+        lat: number | null;
+        lng: number | null;
+      };
+      assert.deepEqual(row, place, JSON.stringify(change));
+    }
+    const unplaced = await register(s, "unplaced@example.com");
+    const res = await s.call("POST", "/api/provider/onboard", {
+      token: unplaced,
+      body: { ...LISTING, locality: "Koregaon Park", city: "Pune", pincode: 411001 },
+    });
+    assert.deepEqual(db.prepare("SELECT lat, lng FROM providers WHERE id = ?").get(res.json().provider.id), {
+      lat: null,
+      lng: null,
+    });
+  });
+
   test("each faulty field is refused with a text fit to show", async () => {
     const token = await register(s, "faulty@example.com");
     const cases: [Record<string, unknown>, RegExp][] = [
@@ -93,8 +129,12 @@ describe("onboarding", async () => {
       [{ price_base: -5 }, /price/],
       [{ price_base: 99.5 }, /price/],
       [{ experience_years: -1 }, /experience/],
+      [{ pincode: undefined }, /PIN code/],
+      [{ pincode: "" }, /PIN code/],
       [{ pincode: 70001 }, /PIN code/],
       [{ pincode: "7000641" }, /PIN code/],
+      [{ pincode: "70006a" }, /PIN code/],
+      [{ pincode: 700064.5 }, /PIN code/],
       [{ phone: "98300" }, /phone/],
       [{ phone: "98300111112" }, /phone/],
       [{ modes: ["studio"] }, /modes/],

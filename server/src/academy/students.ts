@@ -1,6 +1,7 @@
 import type { Db } from "../db/database";
 import { newId } from "../lib/crypto";
 import { notFound, unprocessable } from "../lib/errors";
+import { readPhone } from "../lib/validation";
 import { optionalText, requiredText } from "./input";
 
 export const STUDENT_NOT_FOUND = "That student is not in your academy.";
@@ -83,14 +84,11 @@ export function ownStudent(db: Db, providerId: string, id: unknown): StudentReco
   return recordsOf(db, [row])[0];
 }
 
-const PHONE = /^[0-9]{10}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function readStudent(body: StudentBody) {
   const name = requiredText(body.name, "student's name", 100);
-  const phone = optionalText(body.phone, "phone number", 20);
-  if (phone && !PHONE.test(phone))
-    throw unprocessable("The phone number must be ten digits, such as 9830012345.");
+  const phone = readPhone(body.phone, "phone number") ?? "";
   const email = optionalText(body.email, "e-mail address", 200);
   if (email && !EMAIL.test(email)) throw unprocessable("The e-mail address is not valid.");
   let age: number | null = null;
