@@ -199,7 +199,9 @@ export function placeOf(
 
 /**
  * Creates the caller's listing, waiting for staff approval, or updates the listing the caller
- * already owns (its approval state stays as it is). The account becomes a coach either way.
+ * already owns: its approval state stays as it is, except that a rejected listing goes back to
+ * staff as pending, since the edit is the coach's answer to the rejection. The account becomes
+ * a coach either way.
  */
 export function saveListing(
   db: Db,
@@ -237,6 +239,7 @@ export function saveListing(
         `UPDATE providers SET name = ?, provider_type = ?, gender = ?, activity_slug = ?, about = ?, experience_years = ?,
            locality = ?, city = ?, pincode = ?, lat = COALESCE(?, lat), lng = COALESCE(?, lng), price_base = ?, phone = ?,
            whatsapp = COALESCE(?, whatsapp),
+           status = CASE WHEN status = 'rejected' THEN 'pending' ELSE status END, rejection_reason = NULL,
            price_from = COALESCE((SELECT MIN(price) FROM services WHERE provider_id = providers.id AND price > 0), price_base),
            updated_at = ? WHERE id = ?`,
       ).run(...fields, nowIso, providerId);
@@ -301,6 +304,13 @@ export function pendingPhotosOf(db: Db, providerId: string, site: string) {
   return rows.map((r) => ({ field: r.field, url: absoluteAddress(r.url, site) }));
 }
 
+/** What staff wrote when they turned the listing down; null when they gave no reason. */
+function rejectionReasonOf(db: Db, providerId: string): string | null {
+  const row = db.prepare("SELECT rejection_reason FROM providers WHERE id = ?").get(providerId) as
+    { rejection_reason: string | null } | undefined;
+  return row?.rejection_reason ?? null;
+}
+
 /** The listing as its owner sees it in the portal. */
 export function coachProfileOf(db: Db, row: ProviderRow, site: string) {
   return {
@@ -308,6 +318,7 @@ export function coachProfileOf(db: Db, row: ProviderRow, site: string) {
     name: row.name,
     activity_name: row.activity_name,
     status: row.status,
+    rejection_reason: row.status === "rejected" ? rejectionReasonOf(db, row.id) : null,
     provider_type: row.provider_type,
     gender: row.gender,
     activity_slug: row.activity_slug,
