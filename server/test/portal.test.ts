@@ -481,6 +481,70 @@ describe("listing plans", async () => {
     assert.deepEqual(rank(), { plan_rank: 0, featured: 0 });
   });
 
+  test("another plan keeps what was paid: the unused time carries over at its worth in the new plan", async () => {
+    // Confirmed at times after the server's clock, so that no plan lapses between the purchases.
+    const T = s.app.ctx.now();
+    const DAY = 86_400_000;
+    const buy = async (t: string, kind: string, at: number) => {
+      const order = (await s.call("POST", "/api/payments/order", { token: t, body: { kind } })).json();
+      await s.call("POST", "/api/payments/verify", {
+        token: t,
+        body: { payment_id: order.payment_id, method: "bank_transfer", payer_name: "Plan Coach" },
+      });
+      confirmPayment(db, order.payment_id, null, at);
+    };
+    const cases: [string, [string, number][], string, number][] = [
+      [
+        "renewal",
+        [
+          ["featured", 0],
+          ["featured", 10],
+        ],
+        "featured",
+        T + 60 * DAY,
+      ],
+      [
+        "upgrade",
+        [
+          ["premium", 0],
+          ["academy", 20],
+        ],
+        "academy",
+        T + 50 * DAY + Math.round((10 * DAY * 999) / 1999),
+      ],
+      [
+        "downgrade",
+        [
+          ["academy", 0],
+          ["featured", 10],
+        ],
+        "featured",
+        T + 40 * DAY + Math.round((20 * DAY * 1999) / 499),
+      ],
+      [
+        "after a lapse",
+        [
+          ["featured", 0],
+          ["premium", 40],
+        ],
+        "premium",
+        T + 70 * DAY,
+      ],
+    ];
+    for (const [name, purchases, plan, end] of cases) {
+      const t = await register(s, `plans-${name.replace(/ /g, "-")}@example.com`, "Plan Coach");
+      const { provider: p } = (
+        await s.call("POST", "/api/provider/onboard", { token: t, body: LISTING })
+      ).json();
+      for (const [kind, day] of purchases) await buy(t, kind, T + day * DAY);
+      assert.deepEqual(
+        db.prepare("SELECT plan, plan_expires_at FROM providers WHERE id = ?").get(p.id),
+        { plan, plan_expires_at: new Date(end).toISOString() },
+        name,
+      );
+    }
+  });
+
   test("with the demo setting a plan is current at once", async () => {
     const auto = await startServer({ payments: { autoConfirm: true } });
     const t = await register(auto, "auto@example.com", "Auto Coach");
