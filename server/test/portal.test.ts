@@ -361,6 +361,30 @@ describe("the demo coach's portal", async () => {
   });
 });
 
+describe("what can be withdrawn", async () => {
+  const s = await startServer();
+  const coach = await s.login(COACH);
+
+  test("only sessions already held by India's calendar day count; a payout above that is refused", async () => {
+    // A paid session on 11 June: net ₹702, not withdrawable on the 10th.
+    s.app.ctx.db.prepare("UPDATE bookings SET date = '2025-06-11' WHERE id = 'bkg_demo_paid_4'").run();
+    const summary = async () => (await s.call("GET", "/api/provider/earnings", { token: coach })).json();
+    const payout = (amount: number) =>
+      s.call("POST", "/api/provider/payouts", { token: coach, body: { amount } });
+    // 23:59 on 10 June in India.
+    s.advance(9 * 3_600_000 + 29 * 60_000);
+    const before = await summary();
+    assert.deepEqual([before.net, before.withdrawable], [3510, 1810 - 702]);
+    const refused = await payout(1109);
+    assert.equal(refused.statusCode, 422);
+    assert.equal(refused.json().detail, "You can withdraw at most ₹1,108.");
+    // Midnight in India, 18:30 UTC: the session's day has come.
+    s.advance(60_000);
+    assert.equal((await summary()).withdrawable, 1810);
+    assert.equal((await payout(1109)).statusCode, 201);
+  });
+});
+
 describe("ownership", async () => {
   const s = await startServer();
   const coach = await s.login(COACH);
