@@ -134,13 +134,24 @@ export function addStudent(
   return ownStudent(db, providerId, id);
 }
 
-/** The student goes with their fees, reports, enrolments and attendance marks, all or nothing. */
+/**
+ * The student goes with their fees, reports, enrolments and attendance marks, all or nothing.
+ * A session that only this student was marked in goes too: left without marks it would still
+ * count as recorded, showing "0/0 present".
+ */
 export function removeStudent(db: Db, providerId: string, id: string): void {
   const student = ownStudent(db, providerId, id);
   db.transaction(() => {
+    const sessions = db
+      .prepare("SELECT session_id FROM academy_marks WHERE student_id = ?")
+      .all(student.id) as { session_id: string }[];
     for (const table of ["academy_fees", "academy_progress", "academy_enrolments", "academy_marks"]) {
       db.prepare(`DELETE FROM ${table} WHERE student_id = ?`).run(student.id);
     }
+    const dropIfEmpty = db.prepare(
+      "DELETE FROM academy_sessions WHERE id = ? AND NOT EXISTS (SELECT 1 FROM academy_marks WHERE session_id = ?)",
+    );
+    for (const { session_id } of sessions) dropIfEmpty.run(session_id, session_id);
     db.prepare("DELETE FROM academy_students WHERE id = ?").run(student.id);
   })();
 }
