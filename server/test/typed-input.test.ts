@@ -89,3 +89,51 @@ describe("phone numbers as people type them", () => {
     }
   });
 });
+
+describe("amounts in whole rupees", () => {
+  test("a fraction or a numeric string is refused and writes nothing, never cut to a whole number", async () => {
+    const s = await startServer();
+    const coach = await s.login(COACH);
+    const db = s.app.ctx.db;
+    const students = (await s.call("GET", "/api/academy/students", { token: coach })).json();
+    const count = (sql: string) => () => (db.prepare(sql).get() as { n: number }).n;
+    const forms: [string, (amount: unknown) => Record<string, unknown>, () => number, RegExp][] = [
+      [
+        "/api/provider/payouts",
+        (amount) => ({ amount }),
+        count("SELECT COUNT(*) AS n FROM payouts"),
+        /amount/,
+      ],
+      [
+        "/api/provider/onboard",
+        (price_base) => ({ ...LISTING, price_base }),
+        count("SELECT price_base AS n FROM providers WHERE id = 'prv_001'"),
+        /price per session/,
+      ],
+      [
+        "/api/academy/fees",
+        (amount) => ({ student_id: students[0].id, amount, cycle_label: "July" }),
+        count("SELECT COUNT(*) AS n FROM academy_fees"),
+        /amount/,
+      ],
+      [
+        "/api/academy/batches",
+        (fee_amount) => ({ name: "Evening batch", fee_amount }),
+        count("SELECT COUNT(*) AS n FROM academy_batches"),
+        /monthly fee/,
+      ],
+    ];
+    for (const [url, body, written, field] of forms) {
+      const before = written();
+      for (const amount of [550.75, "550", "1,000", "₹ 750"]) {
+        const res = await s.call("POST", url, { token: coach, body: body(amount) });
+        assert.equal(res.statusCode, 422, `${url} ${amount}`);
+        assert.match(res.json().detail, field, `${url} ${amount}`);
+        assert.equal(written(), before, `${url} ${amount}`);
+      }
+      const whole = await s.call("POST", url, { token: coach, body: body(550) });
+      assert.ok(whole.statusCode === 200 || whole.statusCode === 201, `${url}: ${whole.body}`);
+      assert.notEqual(written(), before, url);
+    }
+  });
+});
