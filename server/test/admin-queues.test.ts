@@ -553,7 +553,7 @@ describe("payment reviews", async () => {
     assert.equal((await review(id, "maybe")).statusCode, 422);
   });
 
-  test("a plan payment: reject leaves the plan as it was, approve makes it current for 30 days", async () => {
+  test("a plan payment: reject leaves the plan as it was, approve makes it current for 30 days and the unused Academy time", async () => {
     const plans = async () => (await s.call("GET", "/api/provider/plans", { token: coach })).json();
     const before = await plans();
     const buy = async () => {
@@ -575,7 +575,11 @@ describe("payment reviews", async () => {
     assert.equal((await review(await buy(), "approve")).statusCode, 200);
     const now = await plans();
     assert.equal(now.current, "premium");
-    assert.equal(Date.parse(now.expires_at) - Date.UTC(2025, 5, 10, 9, 0, 0), 30 * 86_400_000);
+    // The demo coach's Academy time left (₹1,999) is worth about twice as long on Premium (₹999).
+    const T = Date.UTC(2025, 5, 10, 9, 0, 0);
+    const carried = Math.round(((Date.parse(before.expires_at) - T) * 1999) / 999);
+    assert.equal(before.current, "academy");
+    assert.equal(Date.parse(now.expires_at) - T, 30 * 86_400_000 + carried);
     const trail = auditActions(s).filter((a) => a.startsWith("payment."));
     assert.deepEqual(trail, ["payment.approve", "payment.reject", "payment.reject", "payment.approve"]);
   });
