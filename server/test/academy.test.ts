@@ -259,6 +259,12 @@ describe("an academy's records", async () => {
         { student_id: other.id, status: "absent" },
       ],
     });
+    // A session where only Dev was marked: it would be left with no marks.
+    await ok(s, "POST", "/api/academy/attendance", d, {
+      batch_id: batch.id,
+      date: "2025-06-10",
+      records: [{ student_id: st.id, status: "late" }],
+    });
     const detail = await ok(s, "GET", `/api/academy/students/${st.id}`, d);
     assert.deepEqual(
       detail.progress.map((r: { title: string; rating: number | null }) => [r.title, r.rating]),
@@ -291,6 +297,12 @@ describe("an academy's records", async () => {
       fees_pending: 300,
     });
     assert.equal((await ok(s, "GET", `/api/academy/batches/${batch.id}`, d)).student_count, 1);
+    assert.deepEqual(
+      (await ok(s, "GET", `/api/academy/attendance?batch_id=${batch.id}`, d)).map(
+        (x: { date: string; records: { status: string }[] }) => [x.date, x.records.map((r) => r.status)],
+      ),
+      [["2025-06-09", ["absent"]]],
+    );
   });
 
   test("bad input is refused with a reason and writes nothing", async () => {
@@ -304,7 +316,7 @@ describe("an academy's records", async () => {
       ["/api/academy/students", "POST", { name: "A", age: 12.5 }, /age must be a whole number/],
       ["/api/academy/students", "POST", { name: "A", age: 121 }, /0 to 120/],
       ["/api/academy/students", "POST", { name: "A", age: "12" }, /age/],
-      ["/api/academy/students", "POST", { name: "A", phone: "98300" }, /ten digits/],
+      ["/api/academy/students", "POST", { name: "A", phone: "98300" }, /phone number must be a ten-digit/],
       ["/api/academy/batches", "POST", { name: "" }, /batch name/],
       ["/api/academy/batches", "POST", { name: "B", days: ["Mon", "Funday"] }, /"Funday" is not a weekday/],
       ["/api/academy/batches", "POST", { name: "B", days: ["Mon", "Mon"] }, /Mon is chosen twice/],

@@ -273,6 +273,54 @@ describe("provider verification", async () => {
     const trail = auditActions(s);
     assert.ok(trail.includes("verification.verify") && trail.at(-1) === "verification.reject");
   });
+
+  test("the coach reads why the listing was rejected, and an edit sends it back to the queue", async () => {
+    const c = await newListing("c@example.com", "Chandra Yoga");
+    const dashboard = async () =>
+      (await s.call("GET", "/api/provider/dashboard", { token: c.token })).json().provider;
+    const pending = async () =>
+      (await s.call("GET", "/api/admin/providers?status=pending", { token: admin }))
+        .json()
+        .some((p: { id: string }) => p.id === c.id);
+    const reason = "Please upload an identity document that shows your name.";
+    const rejected = await s.call(
+      "POST",
+      `/api/admin/providers/${c.id}/moderate?action=reject&reason=${encodeURIComponent(reason)}`,
+      { token: admin },
+    );
+    assert.equal(rejected.statusCode, 200, rejected.body);
+    assert.deepEqual(
+      [(await dashboard()).status, (await dashboard()).rejection_reason],
+      ["rejected", reason],
+    );
+    assert.equal(await pending(), false);
+    const entry = s.app.ctx.db
+      .prepare("SELECT details FROM audit_logs WHERE action = 'verification.reject' ORDER BY rowid DESC")
+      .get() as { details: string };
+    assert.equal(entry.details, reason);
+
+    const edit = await s.call("POST", "/api/provider/onboard", {
+      token: c.token,
+      body: { ...LISTING, name: "Chandra Yoga", about: "Iyengar yoga, with my ID now uploaded." },
+    });
+    assert.equal(edit.statusCode, 200, edit.body);
+    assert.deepEqual([(await dashboard()).status, (await dashboard()).rejection_reason], ["pending", null]);
+    assert.equal(await pending(), true, "staff see it again");
+    assert.equal(
+      (await s.call("POST", `/api/admin/providers/${c.id}/moderate?action=verify`, { token: admin }))
+        .statusCode,
+      200,
+    );
+    const tooLong = await s.call(
+      "POST",
+      `/api/admin/providers/${c.id}/moderate?action=reject&reason=${"x".repeat(501)}`,
+      { token: admin },
+    );
+    assert.equal(tooLong.statusCode, 422);
+    // An approved listing stays live when it is edited.
+    await s.call("POST", "/api/provider/onboard", { token: c.token, body: { ...LISTING, name: "Chandra" } });
+    assert.equal((await dashboard()).status, "approved");
+  });
 });
 
 describe("photo reviews", async () => {
@@ -505,7 +553,7 @@ describe("payment reviews", async () => {
     assert.equal((await review(id, "maybe")).statusCode, 422);
   });
 
-  test("a plan payment: reject leaves the plan as it was, approve makes it current for 30 days", async () => {
+  test("a plan payment: reject leaves the plan as it was, approve makes it current for 30 days and the unused Academy time", async () => {
     const plans = async () => (await s.call("GET", "/api/provider/plans", { token: coach })).json();
     const before = await plans();
     const buy = async () => {
@@ -527,7 +575,11 @@ describe("payment reviews", async () => {
     assert.equal((await review(await buy(), "approve")).statusCode, 200);
     const now = await plans();
     assert.equal(now.current, "premium");
-    assert.equal(Date.parse(now.expires_at) - Date.UTC(2025, 5, 10, 9, 0, 0), 30 * 86_400_000);
+    // The demo coach's Academy time left (₹1,999) is worth about twice as long on Premium (₹999).
+    const T = Date.UTC(2025, 5, 10, 9, 0, 0);
+    const carried = Math.round(((Date.parse(before.expires_at) - T) * 1999) / 999);
+    assert.equal(before.current, "academy");
+    assert.equal(Date.parse(now.expires_at) - T, 30 * 86_400_000 + carried);
     const trail = auditActions(s).filter((a) => a.startsWith("payment."));
     assert.deepEqual(trail, ["payment.approve", "payment.reject", "payment.reject", "payment.approve"]);
   });

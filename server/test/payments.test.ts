@@ -234,6 +234,9 @@ describe("payments confirmed at once (demo setting)", async () => {
       .find((b: { id: string }) => b.id === res.json().booking_id);
     assert.deepEqual([booking.status, booking.child_name], ["confirmed", null]);
 
+    const academyEnd = s.app.ctx.db
+      .prepare("SELECT plan_expires_at AS at FROM providers WHERE id = 'prv_001'")
+      .get() as { at: string };
     const plan = (
       await s.call("POST", "/api/payments/order", { token: coach, body: { kind: "premium" } })
     ).json();
@@ -244,6 +247,9 @@ describe("payments confirmed at once (demo setting)", async () => {
     const listing = s.app.ctx.db
       .prepare("SELECT plan, plan_expires_at, featured FROM providers WHERE id = 'prv_001'")
       .get();
-    assert.deepEqual(listing, { plan: "premium", plan_expires_at: "2025-07-10T09:00:00.000Z", featured: 1 });
+    // 30 days of Premium and the Academy time that was left, at its worth in Premium.
+    const T = Date.UTC(2025, 5, 10, 9);
+    const end = T + 30 * 86_400_000 + Math.round(((Date.parse(academyEnd.at) - T) * 1999) / 999);
+    assert.deepEqual(listing, { plan: "premium", plan_expires_at: new Date(end).toISOString(), featured: 1 });
   });
 });

@@ -80,6 +80,42 @@ describe("onboarding", async () => {
     assert.deepEqual([plans.current, plans.expires_at, plans.cancel_at_period_end], ["free", null, false]);
   });
 
+  test("a listing is placed by its PIN code, else by its locality, else by its city", async () => {
+    const db = s.app.ctx.db;
+    const locality = (name: string) =>
+      db.prepare("SELECT lat, lng FROM localities WHERE name = ?").get(name) as { lat: number; lng: number };
+    const howrah = db
+      .prepare("SELECT AVG(lat) AS lat, AVG(lng) AS lng FROM localities WHERE city = 'Howrah'")
+      .get() as { lat: number; lng: number };
+    const token = await register(s, "placed@example.com");
+    const cases: [Record<string, unknown>, { lat: number; lng: number }][] = [
+      [{ locality: "Salt Lake", pincode: 700064 }, locality("Salt Lake")],
+      [{ locality: "Sector V", pincode: "700016" }, locality("Park Street")],
+      [{ locality: "garia", pincode: 700001 }, locality("Garia")],
+      [{ locality: "Kadamtala", city: "howrah", pincode: 711999 }, howrah],
+      // An edit that finds no place keeps where the listing stood.
+      [{ locality: "Koregaon Park", city: "Pune", pincode: 411001 }, howrah],
+    ];
+    for (const [change, place] of cases) {
+      const res = await s.call("POST", "/api/provider/onboard", { token, body: { ...LISTING, ...change } });
+      assert.ok(res.statusCode === 200 || res.statusCode === 201, res.body);
+      const row = db.prepare("SELECT lat, lng FROM providers WHERE id = ?").get(res.json().provider.id) as {
+        lat: number | null;
+        lng: number | null;
+      };
+      assert.deepEqual(row, place, JSON.stringify(change));
+    }
+    const unplaced = await register(s, "unplaced@example.com");
+    const res = await s.call("POST", "/api/provider/onboard", {
+      token: unplaced,
+      body: { ...LISTING, locality: "Koregaon Park", city: "Pune", pincode: 411001 },
+    });
+    assert.deepEqual(db.prepare("SELECT lat, lng FROM providers WHERE id = ?").get(res.json().provider.id), {
+      lat: null,
+      lng: null,
+    });
+  });
+
   test("each faulty field is refused with a text fit to show", async () => {
     const token = await register(s, "faulty@example.com");
     const cases: [Record<string, unknown>, RegExp][] = [
@@ -93,8 +129,12 @@ describe("onboarding", async () => {
       [{ price_base: -5 }, /price/],
       [{ price_base: 99.5 }, /price/],
       [{ experience_years: -1 }, /experience/],
+      [{ pincode: undefined }, /PIN code/],
+      [{ pincode: "" }, /PIN code/],
       [{ pincode: 70001 }, /PIN code/],
       [{ pincode: "7000641" }, /PIN code/],
+      [{ pincode: "70006a" }, /PIN code/],
+      [{ pincode: 700064.5 }, /PIN code/],
       [{ phone: "98300" }, /phone/],
       [{ phone: "98300111112" }, /phone/],
       [{ modes: ["studio"] }, /modes/],
@@ -321,6 +361,30 @@ describe("the demo coach's portal", async () => {
   });
 });
 
+describe("what can be withdrawn", async () => {
+  const s = await startServer();
+  const coach = await s.login(COACH);
+
+  test("only sessions already held by India's calendar day count; a payout above that is refused", async () => {
+    // A paid session on 11 June: net ₹702, not withdrawable on the 10th.
+    s.app.ctx.db.prepare("UPDATE bookings SET date = '2025-06-11' WHERE id = 'bkg_demo_paid_4'").run();
+    const summary = async () => (await s.call("GET", "/api/provider/earnings", { token: coach })).json();
+    const payout = (amount: number) =>
+      s.call("POST", "/api/provider/payouts", { token: coach, body: { amount } });
+    // 23:59 on 10 June in India.
+    s.advance(9 * 3_600_000 + 29 * 60_000);
+    const before = await summary();
+    assert.deepEqual([before.net, before.withdrawable], [3510, 1810 - 702]);
+    const refused = await payout(1109);
+    assert.equal(refused.statusCode, 422);
+    assert.equal(refused.json().detail, "You can withdraw at most ₹1,108.");
+    // Midnight in India, 18:30 UTC: the session's day has come.
+    s.advance(60_000);
+    assert.equal((await summary()).withdrawable, 1810);
+    assert.equal((await payout(1109)).statusCode, 201);
+  });
+});
+
 describe("ownership", async () => {
   const s = await startServer();
   const coach = await s.login(COACH);
@@ -439,6 +503,70 @@ describe("listing plans", async () => {
     p = await plans();
     assert.deepEqual([p.current, p.expires_at, p.cancel_at_period_end], ["free", null, false]);
     assert.deepEqual(rank(), { plan_rank: 0, featured: 0 });
+  });
+
+  test("another plan keeps what was paid: the unused time carries over at its worth in the new plan", async () => {
+    // Confirmed at times after the server's clock, so that no plan lapses between the purchases.
+    const T = s.app.ctx.now();
+    const DAY = 86_400_000;
+    const buy = async (t: string, kind: string, at: number) => {
+      const order = (await s.call("POST", "/api/payments/order", { token: t, body: { kind } })).json();
+      await s.call("POST", "/api/payments/verify", {
+        token: t,
+        body: { payment_id: order.payment_id, method: "bank_transfer", payer_name: "Plan Coach" },
+      });
+      confirmPayment(db, order.payment_id, null, at);
+    };
+    const cases: [string, [string, number][], string, number][] = [
+      [
+        "renewal",
+        [
+          ["featured", 0],
+          ["featured", 10],
+        ],
+        "featured",
+        T + 60 * DAY,
+      ],
+      [
+        "upgrade",
+        [
+          ["premium", 0],
+          ["academy", 20],
+        ],
+        "academy",
+        T + 50 * DAY + Math.round((10 * DAY * 999) / 1999),
+      ],
+      [
+        "downgrade",
+        [
+          ["academy", 0],
+          ["featured", 10],
+        ],
+        "featured",
+        T + 40 * DAY + Math.round((20 * DAY * 1999) / 499),
+      ],
+      [
+        "after a lapse",
+        [
+          ["featured", 0],
+          ["premium", 40],
+        ],
+        "premium",
+        T + 70 * DAY,
+      ],
+    ];
+    for (const [name, purchases, plan, end] of cases) {
+      const t = await register(s, `plans-${name.replace(/ /g, "-")}@example.com`, "Plan Coach");
+      const { provider: p } = (
+        await s.call("POST", "/api/provider/onboard", { token: t, body: LISTING })
+      ).json();
+      for (const [kind, day] of purchases) await buy(t, kind, T + day * DAY);
+      assert.deepEqual(
+        db.prepare("SELECT plan, plan_expires_at FROM providers WHERE id = ?").get(p.id),
+        { plan, plan_expires_at: new Date(end).toISOString() },
+        name,
+      );
+    }
   });
 
   test("with the demo setting a plan is current at once", async () => {

@@ -1,6 +1,7 @@
 import type { Db } from "../db/database";
 import { newId } from "../lib/crypto";
 import { notFound, unprocessable } from "../lib/errors";
+import { readPhone } from "../lib/validation";
 import { optionalText, requiredText } from "./input";
 
 export const STUDENT_NOT_FOUND = "That student is not in your academy.";
@@ -83,14 +84,11 @@ export function ownStudent(db: Db, providerId: string, id: unknown): StudentReco
   return recordsOf(db, [row])[0];
 }
 
-const PHONE = /^[0-9]{10}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function readStudent(body: StudentBody) {
   const name = requiredText(body.name, "student's name", 100);
-  const phone = optionalText(body.phone, "phone number", 20);
-  if (phone && !PHONE.test(phone))
-    throw unprocessable("The phone number must be ten digits, such as 9830012345.");
+  const phone = readPhone(body.phone, "phone number") ?? "";
   const email = optionalText(body.email, "e-mail address", 200);
   if (email && !EMAIL.test(email)) throw unprocessable("The e-mail address is not valid.");
   let age: number | null = null;
@@ -136,13 +134,24 @@ export function addStudent(
   return ownStudent(db, providerId, id);
 }
 
-/** The student goes with their fees, reports, enrolments and attendance marks, all or nothing. */
+/**
+ * The student goes with their fees, reports, enrolments and attendance marks, all or nothing.
+ * A session that only this student was marked in goes too: left without marks it would still
+ * count as recorded, showing "0/0 present".
+ */
 export function removeStudent(db: Db, providerId: string, id: string): void {
   const student = ownStudent(db, providerId, id);
   db.transaction(() => {
+    const sessions = db
+      .prepare("SELECT session_id FROM academy_marks WHERE student_id = ?")
+      .all(student.id) as { session_id: string }[];
     for (const table of ["academy_fees", "academy_progress", "academy_enrolments", "academy_marks"]) {
       db.prepare(`DELETE FROM ${table} WHERE student_id = ?`).run(student.id);
     }
+    const dropIfEmpty = db.prepare(
+      "DELETE FROM academy_sessions WHERE id = ? AND NOT EXISTS (SELECT 1 FROM academy_marks WHERE session_id = ?)",
+    );
+    for (const { session_id } of sessions) dropIfEmpty.run(session_id, session_id);
     db.prepare("DELETE FROM academy_students WHERE id = ?").run(student.id);
   })();
 }

@@ -2,6 +2,7 @@ import type { Db } from "../db/database";
 import type { UserRow } from "../auth/users";
 import { newId } from "../lib/crypto";
 import { conflict, notFound, tooMany, unprocessable } from "../lib/errors";
+import { readPhone } from "../lib/validation";
 import { recordAudit } from "./audit";
 
 export const APPLICATION_STATUSES = ["new", "contacted", "joined", "rejected"] as const;
@@ -61,15 +62,13 @@ export function readApplication(
   const activity = input.activity.trim();
   const city = input.city.trim();
   const email = input.email.trim().toLowerCase();
-  // People type numbers with spaces, dashes and the country code; what is kept is the ten-digit number.
-  let phone = input.phone.replace(/\D/g, "");
-  if (phone.length === 12 && phone.startsWith("91")) phone = phone.slice(2);
-  else if (phone.length === 11 && phone.startsWith("0")) phone = phone.slice(1);
   const years = input.experience_years ?? 0;
   if (!name) throw unprocessable("Please enter your name.");
   if (!activity) throw unprocessable("Please tell us what you teach.");
   if (!city) throw unprocessable("Please enter your city.");
-  if (!/^[6-9]\d{9}$/.test(phone)) throw unprocessable("Please enter a valid ten-digit mobile number.");
+  const phone = readPhone(input.phone, "mobile number");
+  if (!phone) throw unprocessable("Please enter your mobile number.");
+  if (!/^[6-9]/.test(phone)) throw unprocessable("Please enter a valid ten-digit mobile number.");
   if (!EMAIL_SHAPE.test(email)) throw unprocessable("Please enter a valid email address.");
   if (!Number.isInteger(years) || years < 0 || years > 80)
     throw unprocessable("Years of experience must be a whole number from 0 to 80.");

@@ -23,13 +23,17 @@ export function providersByStatus(db: Db, status: string) {
   return rows.map((r) => ({ ...r, documents: documentsOf(db, r.id) }));
 }
 
-/** Verifying approves the listing and gives it the Verified badge; rejecting keeps it out of search. */
+/**
+ * Verifying approves the listing and gives it the Verified badge; rejecting keeps it out of
+ * search and keeps the reason, when staff give one, for the coach's dashboard.
+ */
 export function moderateProvider(
   db: Db,
   actor: UserRow,
   id: string,
   action: "verify" | "reject",
   nowIso: string,
+  reason = "",
 ): void {
   db.transaction(() => {
     const row = db.prepare("SELECT name, status FROM providers WHERE id = ?").get(id) as
@@ -37,14 +41,21 @@ export function moderateProvider(
     if (!row || row.status === "removed") throw notFound("No provider with this id.");
     if (row.status !== "pending") throw conflict(`This provider was already decided: it is ${row.status}.`);
     if (action === "verify") {
-      db.prepare("UPDATE providers SET status = 'approved', verified = 1, updated_at = ? WHERE id = ?").run(
-        nowIso,
-        id,
-      );
+      db.prepare(
+        "UPDATE providers SET status = 'approved', verified = 1, rejection_reason = NULL, updated_at = ? WHERE id = ?",
+      ).run(nowIso, id);
     } else {
-      db.prepare("UPDATE providers SET status = 'rejected', updated_at = ? WHERE id = ?").run(nowIso, id);
+      db.prepare(
+        "UPDATE providers SET status = 'rejected', rejection_reason = ?, updated_at = ? WHERE id = ?",
+      ).run(reason.trim() || null, nowIso, id);
     }
-    recordAudit(db, { actor, action: `verification.${action}`, target: row.name, at: nowIso });
+    recordAudit(db, {
+      actor,
+      action: `verification.${action}`,
+      target: row.name,
+      details: reason.trim(),
+      at: nowIso,
+    });
   })();
 }
 

@@ -8,3 +8,11 @@ export function clockMinutes(text: string): number {
   const hours = (Number(match[1]) % 12) + (match[3].toUpperCase() === "PM" ? 12 : 0);
   return hours * 60 + Number(match[2]);
 }
+
+/** India keeps one time zone, UTC+05:30, all year. */
+export const INDIA_OFFSET_MS = 330 * 60_000;
+
+/** The calendar day in India at an instant, written "YYYY-MM-DD". */
+export function indiaDate(ms: number): string {
+  return new Date(ms + INDIA_OFFSET_MS).toISOString().slice(0, 10);
+}

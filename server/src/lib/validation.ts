@@ -1,3 +1,5 @@
+import { unprocessable } from "./errors";
+
 /** Turns the schema validator's findings into one sentence that a person can act on. */
 interface ValidationIssue {
   instancePath: string;
@@ -69,4 +71,32 @@ export function describeValidation(issues: ValidationIssue[], context?: string):
     default:
       return `${field} ${issue.message ?? "is not valid"}`;
   }
+}
+
+/**
+ * A phone number as people type or paste it: "+91 98300 12345", "098300 12345", "98300-12345"
+ * and "+91-98300-12345" are all 9830012345. Spaces and dashes are dropped, and a leading +91
+ * (or 91 before twelve digits) or a leading 0 before eleven digits is taken as the country or
+ * trunk prefix. Anything else (another country's code, letters, too few or too many digits) is
+ * refused with a text that names the field. Answers null when the value is absent or blank.
+ */
+export function readPhone(value: unknown, label: string): string | null {
+  if (value === undefined || value === null) return null;
+  const refused = unprocessable(
+    `The ${label} must be a ten-digit Indian number, such as 98300 12345 (with or without +91).`,
+  );
+  if (typeof value !== "string") throw refused;
+  const typed = value.trim();
+  if (typed === "") return null;
+  if (!/^\+?[\d -]+$/.test(typed)) throw refused;
+  const digits = typed.replace(/\D/g, "");
+  let national: string;
+  if (typed.startsWith("+")) {
+    if (digits.length !== 12 || !digits.startsWith("91")) throw refused;
+    national = digits.slice(2);
+  } else if (digits.length === 12 && digits.startsWith("91")) national = digits.slice(2);
+  else if (digits.length === 11 && digits.startsWith("0")) national = digits.slice(1);
+  else national = digits;
+  if (!/^[1-9]\d{9}$/.test(national)) throw refused;
+  return national;
 }

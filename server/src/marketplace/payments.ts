@@ -153,7 +153,7 @@ export function settlePayment(
 
 /**
  * Confirms a reported payment: its booking is confirmed, or its listing plan becomes current
- * for 30 days. Used by the demo setting that confirms at once and by staff confirmation.
+ * for 30 days, with the unused time of the plan it replaces carried over (see `startPlan`). Used by the demo setting that confirms at once and by staff confirmation.
  * `deciderId` is the staff member, or null when the server confirms by itself.
  */
 export function confirmPayment(

@@ -1,4 +1,5 @@
 import type { Db } from "../db/database";
+import { indiaDate } from "../lib/clock-time";
 import { newId } from "../lib/crypto";
 import { unprocessable } from "../lib/errors";
 import { percentOf } from "../lib/pricing";
@@ -83,9 +84,18 @@ export function payoutsOf(db: Db, providerId: string): PayoutRow[] {
 
 const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
 
-/** Net earnings of all time less every payout that is paid or still waiting. */
-export function withdrawableOf(db: Db, providerId: string): number {
-  const net = sum(earningsOf(db, providerId, null).map((e) => e.net));
+/**
+ * Net earnings of the sessions already held (dated today or earlier, by India's calendar) less
+ * every payout that is paid or still waiting. A session paid for but still to come is not the
+ * coach's to withdraw yet: the learner may still cancel it.
+ */
+export function withdrawableOf(db: Db, providerId: string, now: number): number {
+  const today = indiaDate(now);
+  const net = sum(
+    earningsOf(db, providerId, null)
+      .filter((e) => e.date <= today)
+      .map((e) => e.net),
+  );
   const held = (
     db
       .prepare(
@@ -99,13 +109,13 @@ export function withdrawableOf(db: Db, providerId: string): number {
 const inRange = (iso: string, range: DateRange | null) =>
   !range || (iso.slice(0, 10) >= range.from && iso.slice(0, 10) <= range.to);
 
-export function earningsSummary(db: Db, providerId: string, range: DateRange | null) {
+export function earningsSummary(db: Db, providerId: string, range: DateRange | null, now: number) {
   const earned = earningsOf(db, providerId, range);
   const payouts = payoutsOf(db, providerId);
   return {
     from_date: range?.from ?? null,
     to_date: range?.to ?? null,
-    withdrawable: withdrawableOf(db, providerId),
+    withdrawable: withdrawableOf(db, providerId, now),
     bookings_count: earned.length,
     gross: sum(earned.map((e) => e.gross)),
     commission_pct: COMMISSION_PCT,
@@ -128,7 +138,7 @@ export function requestPayout(db: Db, providerId: string, amount: unknown, nowIs
     throw unprocessable("Enter a whole amount in rupees, above zero.");
   return db
     .transaction(() => {
-      const available = withdrawableOf(db, providerId);
+      const available = withdrawableOf(db, providerId, Date.parse(nowIso));
       if (available <= 0) throw unprocessable("There is nothing to withdraw yet.");
       if (amount > available)
         throw unprocessable(`You can withdraw at most ₹${available.toLocaleString("en-IN")}.`);

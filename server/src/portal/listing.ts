@@ -2,6 +2,7 @@ import { jsonList, type Db } from "../db/database";
 import { newId } from "../lib/crypto";
 import { notFound, unprocessable } from "../lib/errors";
 import { absoluteAddress } from "../lib/site-address";
+import { readPhone } from "../lib/validation";
 import { findProviderRow, GENDERS, LEVELS, MODES, type ProviderRow } from "../marketplace/providers";
 
 export const LANGUAGES = ["English", "Hindi", "Bengali", "Tamil", "Telugu"] as const;
@@ -35,7 +36,7 @@ export interface ListingInput {
   experience_years: number;
   locality: string;
   city: string;
-  pincode: string | null;
+  pincode: string;
   modes: string[];
   price_base: number;
   languages: string[];
@@ -109,23 +110,14 @@ export function readListingInput(db: Db, body: OnboardBody): ListingInput {
       ? 0
       : wholeNumber(body.experience_years, "experience", 80);
 
-  let pincode: string | null = null;
-  if (body.pincode !== undefined && body.pincode !== null && body.pincode !== "") {
-    const pin =
-      typeof body.pincode === "number" && Number.isInteger(body.pincode)
-        ? String(body.pincode)
-        : body.pincode;
-    if (typeof pin !== "string" || !/^[1-9]\d{5}$/.test(pin))
-      throw unprocessable("The PIN code must be six digits.");
-    pincode = pin;
-  }
+  if (body.pincode === undefined || body.pincode === null || body.pincode === "")
+    throw unprocessable("Please fill in your PIN code.");
+  const pincode =
+    typeof body.pincode === "number" && Number.isInteger(body.pincode) ? String(body.pincode) : body.pincode;
+  if (typeof pincode !== "string" || !/^[1-9]\d{5}$/.test(pincode))
+    throw unprocessable("The PIN code must be six digits.");
 
-  let phone: string | null = null;
-  if (body.phone !== undefined && body.phone !== null && body.phone !== "") {
-    if (typeof body.phone !== "string" || !/^\d{10}$/.test(body.phone.trim()))
-      throw unprocessable("The contact phone must be a 10-digit mobile number.");
-    phone = body.phone.trim();
-  }
+  const phone = readPhone(body.phone, "contact phone");
 
   return {
     name,
@@ -172,9 +164,44 @@ function writeTags(db: Db, providerId: string, input: ListingInput): void {
   }
 }
 
+type Place = { lat: number; lng: number };
+
+/**
+ * Where a listing stands on the map, from the most precise match down: the locality of that
+ * name with that PIN code; else the locality the PIN code belongs to; else a locality of that
+ * name (in the same city first), for a PIN code the table does not hold; else the middle of the
+ * city's localities. A place none of these know is left without a position.
+ */
+function placeOf(
+  db: Db,
+  where: { locality: string; city: string; pincode: string },
+): Place | undefined {
+  const { locality, city, pincode } = where;
+  const tries: [string, string[]][] = [
+    ["SELECT lat, lng FROM localities WHERE name = ? COLLATE NOCASE AND pincode = ?", [locality, pincode]],
+    ["SELECT lat, lng FROM localities WHERE pincode = ? ORDER BY position LIMIT 1", [pincode]],
+    [
+      `SELECT lat, lng FROM localities WHERE name = ? COLLATE NOCASE
+       ORDER BY city = ? COLLATE NOCASE DESC, position LIMIT 1`,
+      [locality, city],
+    ],
+    [
+      "SELECT AVG(lat) AS lat, AVG(lng) AS lng FROM localities WHERE city = ? COLLATE NOCASE HAVING COUNT(*) > 0",
+      [city],
+    ],
+  ];
+  for (const [sql, args] of tries) {
+    const place = db.prepare(sql).get(...args) as Place | undefined;
+    if (place) return place;
+  }
+  return undefined;
+}
+
 /**
  * Creates the caller's listing, waiting for staff approval, or updates the listing the caller
- * already owns (its approval state stays as it is). The account becomes a coach either way.
+ * already owns: its approval state stays as it is, except that a rejected listing goes back to
+ * staff as pending, since the edit is the coach's answer to the rejection. The account becomes
+ * a coach either way.
  */
 export function saveListing(
   db: Db,
@@ -188,13 +215,7 @@ export function saveListing(
         "SELECT id FROM providers WHERE owner_user_id = ? AND status != 'removed' ORDER BY created_at LIMIT 1",
       )
       .get(userId) as { id: string } | undefined;
-    const place = input.pincode
-      ? (db
-          .prepare("SELECT lat, lng FROM localities WHERE name = ? COLLATE NOCASE AND pincode = ?")
-          .get(input.locality, input.pincode) as { lat: number; lng: number } | undefined)
-      : (db
-          .prepare("SELECT lat, lng FROM localities WHERE name = ? COLLATE NOCASE ORDER BY position LIMIT 1")
-          .get(input.locality) as { lat: number; lng: number } | undefined);
+    const place = placeOf(db, input);
     const fields = [
       input.name,
       input.provider_type,
@@ -218,6 +239,7 @@ export function saveListing(
         `UPDATE providers SET name = ?, provider_type = ?, gender = ?, activity_slug = ?, about = ?, experience_years = ?,
            locality = ?, city = ?, pincode = ?, lat = COALESCE(?, lat), lng = COALESCE(?, lng), price_base = ?, phone = ?,
            whatsapp = COALESCE(?, whatsapp),
+           status = CASE WHEN status = 'rejected' THEN 'pending' ELSE status END, rejection_reason = NULL,
            price_from = COALESCE((SELECT MIN(price) FROM services WHERE provider_id = providers.id AND price > 0), price_base),
            updated_at = ? WHERE id = ?`,
       ).run(...fields, nowIso, providerId);
@@ -282,6 +304,13 @@ export function pendingPhotosOf(db: Db, providerId: string, site: string) {
   return rows.map((r) => ({ field: r.field, url: absoluteAddress(r.url, site) }));
 }
 
+/** What staff wrote when they turned the listing down; null when they gave no reason. */
+function rejectionReasonOf(db: Db, providerId: string): string | null {
+  const row = db.prepare("SELECT rejection_reason FROM providers WHERE id = ?").get(providerId) as
+    { rejection_reason: string | null } | undefined;
+  return row?.rejection_reason ?? null;
+}
+
 /** The listing as its owner sees it in the portal. */
 export function coachProfileOf(db: Db, row: ProviderRow, site: string) {
   return {
@@ -289,6 +318,7 @@ export function coachProfileOf(db: Db, row: ProviderRow, site: string) {
     name: row.name,
     activity_name: row.activity_name,
     status: row.status,
+    rejection_reason: row.status === "rejected" ? rejectionReasonOf(db, row.id) : null,
     provider_type: row.provider_type,
     gender: row.gender,
     activity_slug: row.activity_slug,

@@ -38,20 +38,33 @@ export function lapseEndedPlans(db: Db, now: number): number {
 }
 
 /**
- * Starts or extends a paid plan: a renewal of the same plan adds its days to what is left;
- * another plan starts its 30 days now. Runs inside the caller's transaction.
+ * Starts or extends a paid plan, keeping what the listing has already paid for. A renewal of
+ * the same plan adds its 30 days to what is left. Another plan starts its 30 days now, and the
+ * unused time of the plan in force is carried over at its worth: converted by the two plans'
+ * prices into time on the new plan (ten days left of ₹999 Premium are 20 days of ₹499
+ * Featured, or 5 days of ₹1,999 Academy) and added to the new plan's end. A plan that has
+ * lapsed leaves nothing to carry. Runs inside the caller's transaction.
  */
 export function startPlan(db: Db, providerId: string, code: string, now: number): void {
   const current = db.prepare("SELECT plan, plan_expires_at FROM providers WHERE id = ?").get(providerId) as
     { plan: string | null; plan_expires_at: string | null } | undefined;
   if (!current) return;
-  const left = current.plan === code && current.plan_expires_at ? Date.parse(current.plan_expires_at) : NaN;
-  const from = Number.isFinite(left) && left > now ? left : now;
-  const expires = new Date(from + PLAN_DAYS * 86_400_000).toISOString();
+  const end = current.plan_expires_at ? Date.parse(current.plan_expires_at) : NaN;
+  const unused = Number.isFinite(end) && end > now ? end - now : 0;
+  const period = PLAN_DAYS * 86_400_000;
+  let expires: number;
+  if (current.plan === code) {
+    expires = now + unused + period;
+  } else {
+    const oldPrice = (current.plan && findPlan(current.plan)?.price) || 0;
+    const newPrice = findPlan(code)?.price || 0;
+    const carried = newPrice > 0 ? Math.round((unused * oldPrice) / newPrice) : 0;
+    expires = now + period + carried;
+  }
   db.prepare(
     `UPDATE providers SET plan = ?, plan_expires_at = ?, plan_rank = ?, featured = 1, plan_cancel_at_period_end = 0,
        updated_at = ? WHERE id = ?`,
-  ).run(code, expires, planRank(code), new Date(now).toISOString(), providerId);
+  ).run(code, new Date(expires).toISOString(), planRank(code), new Date(now).toISOString(), providerId);
 }
 
 function planColumns(db: Db, providerId: string): PlanColumns {

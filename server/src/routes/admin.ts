@@ -232,11 +232,20 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: ServerContext): v
     async (request) => providersByStatus(db, request.query.status ?? "pending"),
   );
 
-  app.post<{ Params: { id: string }; Querystring: { action: "verify" | "reject" } }>(
+  app.post<{ Params: { id: string }; Querystring: { action: "verify" | "reject"; reason?: string } }>(
     "/admin/providers/:id/moderate",
-    { schema: { params: idParams, querystring: actionQuery(["verify", "reject"]) } },
+    {
+      schema: {
+        params: idParams,
+        querystring: {
+          ...actionQuery(["verify", "reject"]),
+          properties: { action: { type: "string", enum: ["verify", "reject"] }, reason: text(500) },
+        },
+      },
+    },
     async (request) => {
-      moderateProvider(db, actorOf(request), request.params.id, request.query.action, isoNow(ctx));
+      const { action, reason } = request.query;
+      moderateProvider(db, actorOf(request), request.params.id, action, isoNow(ctx), reason);
       return { ok: true };
     },
   );

@@ -155,7 +155,7 @@ export function registerPortalRoutes(app: FastifyInstance, ctx: ServerContext): 
     { schema: { querystring: rangeQuerySchema } },
     async (request) => {
       const { listing } = listingOf(request);
-      return earningsSummary(db, listing.id, readRange(request.query));
+      return earningsSummary(db, listing.id, readRange(request.query), ctx.now());
     },
   );
 

@@ -23,8 +23,10 @@ export interface CoachProfile {
   id: string;
   name: string;
   activity_name?: string;
-  /** `approved` means live; anything else awaits approval. */
+  /** `approved` means live, `rejected` turned down by staff; anything else awaits approval. */
   status: string;
+  /** Why staff turned the listing down, when it is `rejected` and they said why. */
+  rejection_reason?: string | null;
   provider_type?: string | null;
   gender?: string | null;
   activity_slug?: string | null;

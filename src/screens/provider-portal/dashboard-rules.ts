@@ -4,7 +4,15 @@ import type { Checklist, DashboardBooking, DashboardStats } from "@/core/portal"
 export const RECENT_LIMIT = 5;
 
 export function statusLine(activityName: string | undefined, status: string): string {
-  return `${activityName ?? ""} · ${status === "approved" ? "Live" : "Pending approval"}`;
+  const state = status === "approved" ? "Live" : status === "rejected" ? "Rejected" : "Pending approval";
+  return `${activityName ?? ""} · ${state}`;
+}
+
+/** What a rejected coach reads under the status line, with the staff's reason when there is one. */
+export function rejectionNote(status: string, reason: string | null | undefined): string | null {
+  if (status !== "rejected") return null;
+  const why = reason?.trim() ? `Reason: ${reason.trim()}` : "Our team did not approve your listing.";
+  return `${why}\nEdit your profile to send it for review again.`;
 }
 
 /** A rating with one decimal, or a dash when there is none. */

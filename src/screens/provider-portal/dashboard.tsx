@@ -12,7 +12,7 @@ import { Stat } from "@/ui/stat";
 import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
 import { PortalCard, ProgressBar } from "./components/portal-card";
 import { ProfileChecklist } from "./components/profile-checklist";
-import { bookingLines, statTiles, statusLine, RECENT_LIMIT } from "./dashboard-rules";
+import { bookingLines, rejectionNote, statTiles, statusLine, RECENT_LIMIT } from "./dashboard-rules";
 import { goBackOrDashboard } from "./go-back";
 
 const ACTIONS: { title: string; variant: ButtonVariant; icon: IconName; route: Href }[] = [
@@ -50,6 +50,12 @@ const useStyles = makeStyles((palette) => ({
     fontWeight: "700",
     color: palette.onBrandTertiary,
   },
+  note: {
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.xs,
+    fontSize: font.sm,
+    color: palette.onBrandTertiary,
+  },
   body: { padding: spacing.lg, gap: spacing.lg },
   completeness: { fontSize: font.sm, color: palette.muted },
   tiles: { flexDirection: "row", flexWrap: "wrap", gap: spacing.md },
@@ -85,6 +91,7 @@ export function ProviderDashboard() {
 
   const { provider, stats, enquiries } = dashboard.data;
   const bookings = bookingLines(dashboard.data.bookings);
+  const rejection = rejectionNote(provider.status, provider.rejection_reason);
   return (
     <View style={styles.page}>
       <ScrollView>
@@ -95,6 +102,7 @@ export function ProviderDashboard() {
             style={styles.bandHeader}
           />
           <Text style={styles.status}>{statusLine(provider.activity_name, provider.status)}</Text>
+          {rejection ? <Text style={styles.note}>{rejection}</Text> : null}
         </View>
         <View style={styles.body}>
           <View style={{ gap: spacing.xs }}>

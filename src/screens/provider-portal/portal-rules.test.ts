@@ -1,5 +1,12 @@
 import type { Checklist, CoachProfile, DashboardBooking } from "@/core/portal";
-import { bookingLines, checklistView, ratingText, statTiles, statusLine } from "./dashboard-rules";
+import {
+  bookingLines,
+  checklistView,
+  ratingText,
+  rejectionNote,
+  statTiles,
+  statusLine,
+} from "./dashboard-rules";
 import { documentFileName, documentsOfKind } from "./documents-rules";
 import {
   formFromProfile,
@@ -97,8 +104,27 @@ describe("dashboard lines and tiles", () => {
   test.each([
     ["approved", "Football · Live"],
     ["pending", "Football · Pending approval"],
-    ["rejected", "Football · Pending approval"],
+    ["rejected", "Football · Rejected"],
+    ["under_review", "Football · Pending approval"],
   ])("status %s", (status, line) => expect(statusLine("Football", status)).toBe(line));
+
+  test.each([
+    ["rejected", " Blurred ID ", "Reason: Blurred ID\nEdit your profile to send it for review again."],
+    [
+      "rejected",
+      null,
+      "Our team did not approve your listing.\nEdit your profile to send it for review again.",
+    ],
+    [
+      "rejected",
+      "  ",
+      "Our team did not approve your listing.\nEdit your profile to send it for review again.",
+    ],
+    ["pending", "Blurred ID", null],
+    ["approved", undefined, null],
+  ])("a %s listing with reason %p notes %p", (status, reason, note) =>
+    expect(rejectionNote(status, reason)).toBe(note),
+  );
 
   test.each([
     [0, "—"],

@@ -101,6 +101,41 @@ describe("the provider portal against the marketplace server", () => {
     expect(await screen.findByText("Available to withdraw")).toBeOnTheScreen();
   });
 
+  test("dashboard: a rejected listing says so, with the staff's reason, instead of pending", async () => {
+    const coach = await newCoachAccount();
+    const post = async (url: string, token: string, body?: object) => {
+      const res = await fetch(`${server.origin}/api${url}`, {
+        method: "POST",
+        headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+        body: body ? JSON.stringify(body) : undefined,
+      });
+      expect(res.status).toBeLessThan(300);
+      return res.json();
+    };
+    const { provider } = await post("/provider/onboard", coach, {
+      name: "Tanya Bose",
+      activity_slug: "yoga",
+      about: "Hatha yoga for beginners.",
+      locality: "Salt Lake",
+      pincode: 700064,
+      price_base: 600,
+    });
+    const login = await fetch(`${server.origin}/api/auth/login`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ email: "admin@demo.ovinta.in", password: "ovinta-demo" }),
+    });
+    const admin = ((await login.json()) as { access_token: string }).access_token;
+    const reason = encodeURIComponent("The ID photo is blurred.");
+    await post(`/admin/providers/${provider.id}/moderate?action=reject&reason=${reason}`, admin);
+    renderApp(routes, { initialUrl: "/provider-portal" });
+    expect(await screen.findByText("Yoga · Rejected")).toBeOnTheScreen();
+    expect(
+      screen.getByText("Reason: The ID photo is blurred.\nEdit your profile to send it for review again."),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText("Yoga · Pending approval")).toBeNull();
+  });
+
   test("dashboard: a user without a listing sees the set-up state and reaches onboarding", async () => {
     await storeSessionFor(server.origin, "learner@demo.ovinta.in");
     renderApp(routes, { initialUrl: "/provider-portal" });
