@@ -1,4 +1,6 @@
 import assert from "node:assert/strict";
+import type { AddressInfo } from "node:net";
+import os from "node:os";
 import { describe, test } from "node:test";
 import { confirmPayment } from "../src/marketplace/payments";
 import { csvCell } from "../src/portal/csv";
@@ -318,6 +320,103 @@ describe("the demo coach's portal", async () => {
         provider.pending_photos.filter((p: { field: string }) => p.field === "gallery").length,
       4,
     );
+  });
+});
+
+describe("photo addresses under every address of the server", async () => {
+  // A listening server: the port it is reached at is part of its addresses.
+  async function listening(publicOrigin?: string) {
+    const s = await startServer(publicOrigin ? { protection: { publicOrigin } } : {});
+    await s.app.listen({ port: 0, host: "127.0.0.1" });
+    const port = (s.app.server.address() as AddressInfo).port;
+    return { s, port, coach: await s.login(COACH) };
+  }
+  const network = Object.values(os.networkInterfaces())
+    .flat()
+    .filter((a) => a && !a.internal)
+    .map((a) => (a!.family === "IPv6" ? `[${a!.address}]` : a!.address));
+
+  // A photo sent under this origin is taken, and kept on the public origin, or refused.
+  async function check(
+    { s, coach }: { s: TestServer; coach: string },
+    rows: [origin: string, taken: boolean][],
+    publicOrigin: string,
+  ) {
+    for (const [origin, taken] of rows) {
+      const name = await upload(s, coach, true);
+      const res = await s.call("POST", "/api/provider/photos", {
+        token: coach,
+        body: { avatar: `${origin}/api/public/${name}` },
+      });
+      assert.equal(res.statusCode, taken ? 201 : 422, `${origin}: ${res.body}`);
+      if (!taken) continue;
+      const kept = `${publicOrigin}/api/public/${name}`;
+      assert.equal(res.json().url, kept, origin);
+      const { provider } = (await s.call("GET", "/api/provider/dashboard", { token: coach })).json();
+      assert.equal(provider.pending_photos.find((p: { field: string }) => p.field === "avatar").url, kept);
+    }
+  }
+
+  test("the listening address, the loopback names, the emulator's name and this machine's network addresses; no other host, port or scheme", async () => {
+    const server = await listening();
+    const { port } = server;
+    await check(
+      server,
+      [
+        [`http://127.0.0.1:${port}`, true],
+        [`http://localhost:${port}`, true],
+        [`http://LOCALHOST:${port}`, true],
+        [`http://[::1]:${port}`, true],
+        [`http://10.0.2.2:${port}`, true],
+        ...network.map((host): [string, boolean] => [`http://${host}:${port}`, true]),
+        [`http://localhost:${port === 65535 ? port - 1 : port + 1}`, false],
+        [`http://localhost`, false],
+        [`https://localhost:${port}`, false],
+        [`http://evil.example:${port}`, false],
+        [`http://localhost.evil.example:${port}`, false],
+        [`http://10.0.2.3:${port}`, false],
+        [`http://203.0.113.9:${port}`, false],
+        [`http://coach@localhost:${port}`, false],
+      ],
+      `http://127.0.0.1:${port}`,
+    );
+  });
+
+  test("a configured public origin is taken exactly, beside the listening port on this machine's names", async () => {
+    const origin = "https://api.ovinta.example";
+    const server = await listening(origin);
+    await check(
+      server,
+      [
+        [origin, true],
+        [`http://localhost:${server.port}`, true],
+        ["http://api.ovinta.example", false],
+        ["https://api.ovinta.example:8443", false],
+        ["https://ovinta.example", false],
+        [`https://localhost:${server.port}`, false],
+      ],
+      origin,
+    );
+  });
+
+  test("a gallery photo sent under one name is removed under another", async () => {
+    const { s, port, coach } = await listening();
+    const name = await upload(s, coach, true);
+    const sent = await s.call("POST", "/api/provider/gallery", {
+      token: coach,
+      body: { url: `http://localhost:${port}/api/public/${name}` },
+    });
+    assert.equal(sent.statusCode, 201, sent.body);
+    const waiting = async () =>
+      (await s.call("GET", "/api/provider/dashboard", { token: coach }))
+        .json()
+        .provider.pending_photos.filter((p: { url: string }) => p.url.endsWith(name)).length;
+    assert.equal(await waiting(), 1);
+    const del = (url: string) =>
+      s.call("DELETE", `/api/provider/gallery?url=${encodeURIComponent(url)}`, { token: coach });
+    assert.equal((await del(`http://evil.example:${port}/api/public/${name}`)).statusCode, 404);
+    assert.equal((await del(`http://[::1]:${port}/api/public/${name}`)).statusCode, 200);
+    assert.equal(await waiting(), 0);
   });
 });
 
