@@ -82,6 +82,71 @@ describe("onboarding", async () => {
     assert.deepEqual([plans.current, plans.expires_at, plans.cancel_at_period_end], ["free", null, false]);
   });
 
+  test("a new listing, once approved, is booked at once: a session at its price that follows the form, free when the price is 0", async () => {
+    const admin = await s.login(ADMIN);
+    const learner = await s.login(LEARNER);
+    const approved = async (email: string, body: Record<string, unknown>) => {
+      const token = await register(s, email);
+      const { provider } = (await s.call("POST", "/api/provider/onboard", { token, body })).json();
+      const verify = `/api/admin/providers/${provider.id}/moderate?action=verify`;
+      assert.equal((await s.call("POST", verify, { token: admin })).statusCode, 200);
+      return { token, id: provider.id as string };
+    };
+    const shown = async (id: string) => (await s.call("GET", `/api/providers/${id}`)).json().provider;
+    const choice = (id: string, serviceId: string, time: string) => ({
+      provider_id: id,
+      service_id: serviceId,
+      date: "2025-06-12",
+      time,
+      child_name: null,
+      coupon: null,
+    });
+
+    const paid = await approved("bookable@example.com", LISTING);
+    let listing = await shown(paid.id);
+    assert.deepEqual(
+      listing.services.map((v: Record<string, unknown>) => [v.name, v.duration_min, v.price, v.type]),
+      [["Single session", 60, 600, "single"]],
+    );
+    assert.equal(listing.price_from, 600);
+    const order = await s.call("POST", "/api/payments/order", {
+      token: learner,
+      body: { kind: "booking", ...choice(paid.id, listing.services[0].id, "9:00 AM"), coupon: "" },
+    });
+    assert.equal(order.statusCode, 201, order.body);
+    assert.deepEqual([order.json().price, order.json().amount], [600, 708]);
+
+    // The coach changes the price: the session follows, and stays the only one.
+    await s.call("POST", "/api/provider/onboard", {
+      token: paid.token,
+      body: { ...LISTING, price_base: 750 },
+    });
+    listing = await shown(paid.id);
+    assert.deepEqual([listing.services.length, listing.services[0].price, listing.price_from], [1, 750, 750]);
+
+    const free = await approved("free-coach@example.com", { ...LISTING, price_base: 0 });
+    const [session] = (await shown(free.id)).services;
+    assert.equal(session.price, 0);
+    const booked = await s.call("POST", "/api/bookings", {
+      token: learner,
+      body: choice(free.id, session.id, "7:00 AM"),
+    });
+    assert.equal(booked.statusCode, 201, booked.body);
+    assert.deepEqual([booked.json().status, booked.json().total], ["confirmed", 0]);
+  });
+
+  test("a listing's own services are kept when its form is saved", async () => {
+    const coach = await s.login(COACH);
+    const before = (await s.call("GET", "/api/providers/prv_001")).json().provider.services;
+    const { provider } = (await s.call("GET", "/api/provider/dashboard", { token: coach })).json();
+    const res = await s.call("POST", "/api/provider/onboard", {
+      token: coach,
+      body: { ...LISTING, name: provider.name, activity_slug: provider.activity_slug, price_base: 1234 },
+    });
+    assert.equal(res.statusCode, 200, res.body);
+    assert.deepEqual((await s.call("GET", "/api/providers/prv_001")).json().provider.services, before);
+  });
+
   test("each faulty field is refused with a text fit to show", async () => {
     const token = await register(s, "faulty@example.com");
     const cases: [Record<string, unknown>, RegExp][] = [
