@@ -2,11 +2,9 @@
 // and rejected, a coach invited and verified, photos approved and removed, a payout paid, an
 // activity request added to the catalogue, and a member with view rights only.
 import assert from "node:assert/strict";
-import { execFileSync } from "node:child_process";
 import {
   api,
   button,
-  DATA_DIR,
   DEMO,
   DEMO_PASSWORD,
   field,
@@ -61,12 +59,12 @@ const LISTING = (name, activity_slug = "yoga") => ({
 });
 
 /** A coach with an approved listing, set up past the app. */
-async function approvedCoach(name) {
+async function approvedCoach(name, changes = {}) {
   const coach = await registerAccount({ name, onboarded: false });
   const { provider } = await api("/provider/onboard", {
     method: "POST",
     token: coach.token,
-    body: LISTING(name),
+    body: { ...LISTING(name), ...changes },
   });
   await api(`/admin/providers/${provider.id}/moderate?action=verify`, {
     method: "POST",
@@ -326,12 +324,9 @@ flow(
 flow(
   "a coach's payout request is marked paid and the coach's history shows PAID",
   async (page) => {
-    const coach = await approvedCoach(`Payout Coach ${tag()}`);
-    const serviceId = execFileSync(
-      process.execPath,
-      ["--import", "tsx", "e2e/add-service.ts", DATA_DIR(), coach.providerId, "1000"],
-      { encoding: "utf8" },
-    );
+    // The listing's own session, made from the form's price.
+    const coach = await approvedCoach(`Payout Coach ${tag()}`, { price_base: 1000 });
+    const [{ id: serviceId }] = (await api(`/providers/${coach.providerId}`)).provider.services;
     const learner = await registerAccount({ name: "Paying Learner" });
     const order = await api("/payments/order", {
       method: "POST",

@@ -1,7 +1,8 @@
 // Shared pieces of the browser tests. e2e/run.mjs starts the server and serves the build,
 // then hands over through the environment:
 //   E2E_BASE_URL    the served web build, e.g. http://127.0.0.1:41234
-//   E2E_API_ORIGIN  the marketplace server the build talks to
+//   E2E_API_ORIGIN  the marketplace server, at the address it gives its own addresses on
+//   E2E_BUILD_API_ORIGIN  the same server as the build calls it, under the other loopback name
 //   E2E_DATA_DIR    that server's data folder (its outbox.jsonl holds the mail it "sent")
 import { after, test } from "node:test";
 import fs from "node:fs";
@@ -20,6 +21,7 @@ function setting(name, value) {
 
 export const BASE_URL = () => setting("E2E_BASE_URL", process.env.E2E_BASE_URL);
 export const API_ORIGIN = () => setting("E2E_API_ORIGIN", process.env.E2E_API_ORIGIN);
+export const BUILD_API_ORIGIN = () => setting("E2E_BUILD_API_ORIGIN", process.env.E2E_BUILD_API_ORIGIN);
 export const DATA_DIR = () => setting("E2E_DATA_DIR", process.env.E2E_DATA_DIR);
 
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || "ovinta-demo";

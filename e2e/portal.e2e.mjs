@@ -3,6 +3,8 @@
 import assert from "node:assert/strict";
 import {
   api,
+  API_ORIGIN,
+  BUILD_API_ORIGIN,
   button,
   DEMO,
   DEMO_PASSWORD,
@@ -10,6 +12,7 @@ import {
   flow,
   loginAs,
   placeholder,
+  registerAccount,
   shot,
   text,
 } from "./helpers.mjs";
@@ -34,6 +37,52 @@ async function confirmNewestPayment(accountName) {
 
 const pad = (n) => String(n).padStart(2, "0");
 const ymd = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+flow(
+  "a coach's gallery photo is taken by a server the build calls under another loopback name",
+  async (page) => {
+    const built = new URL(BUILD_API_ORIGIN());
+    const own = new URL(API_ORIGIN());
+    assert.notEqual(built.hostname, own.hostname, "the build calls the server by another name");
+    assert.equal(built.port, own.port);
+
+    const coach = await registerAccount({ name: "Gallery Coach", onboarded: false });
+    await api("/provider/onboard", {
+      method: "POST",
+      token: coach.token,
+      body: {
+        name: "Gallery Coach",
+        activity_slug: "yoga",
+        about: "Yoga in the park.",
+        locality: "Salt Lake",
+        city: "Kolkata",
+        pincode: 700064,
+        price_base: 500,
+        phone: "9830011111",
+      },
+    });
+    await loginAs(page, coach.email, { password: coach.password, expectTabs: false });
+    await page.waitForURL((url) => !url.pathname.endsWith("/login"));
+    await page.goto("provider-portal/photos");
+    await text(page, "Gallery (0/6)").waitFor();
+
+    const sent = page.waitForRequest(
+      (r) => r.url().endsWith("/api/provider/gallery") && r.method() === "POST",
+    );
+    await choose(page, () => button(page, "Add gallery photo").click(), "class.png", [40, 160, 90]);
+    const request = await sent;
+    assert.equal(new URL(request.url()).origin, built.origin, "sent to the server by the build's name");
+    assert.equal((await request.response())?.status(), 201);
+    await text(page, "Gallery (1/6)").waitFor();
+    await text(page, "✓ Uploaded — it will appear on your page once approved.").waitFor();
+
+    // The waiting tile shows the picture, given out by the server on its own address.
+    const picture = page.getByTestId("gallery-pending").filter({ visible: true }).first().locator("img");
+    await page.waitForFunction((img) => img.complete && img.naturalWidth > 0, await picture.elementHandle());
+    assert.ok((await picture.getAttribute("src")).startsWith(`${own.origin}/api/public/`));
+    await shot(page, "portal-00-gallery-under-another-name");
+  },
+);
 
 flow(
   "a new coach joins, uploads a document and photos, and buys the Featured plan",

@@ -37,6 +37,17 @@ function testFiles(args) {
     .map((name) => path.join(dir, name));
 }
 
+/**
+ * The server's origin under the other loopback name (127.0.0.1 and localhost). The build
+ * calls the server by it, as under `npm start`, where the app calls localhost and the server
+ * gives its addresses on 127.0.0.1: uploads and file addresses must hold across the two.
+ */
+function otherLoopbackName(origin) {
+  const url = new URL(origin);
+  url.hostname = url.hostname === "localhost" ? "127.0.0.1" : "localhost";
+  return url.origin;
+}
+
 async function build(apiOrigin) {
   const reuse =
     process.env.E2E_SKIP_BUILD &&
@@ -106,7 +117,9 @@ async function main() {
     const apiOrigin = started.address;
     console.log(`e2e: server ${apiOrigin} (log ${path.relative(ROOT, SERVER_LOG)})`);
 
-    await build(apiOrigin);
+    const buildApiOrigin = otherLoopbackName(apiOrigin);
+    console.log(`e2e: the build calls it as ${buildApiOrigin}`);
+    await build(buildApiOrigin);
     site = await serveWeb({ root: BUILD, port: 0 });
     console.log(`e2e: web build served at ${site.url}`);
 
@@ -116,6 +129,7 @@ async function main() {
         ...process.env,
         E2E_BASE_URL: site.url,
         E2E_API_ORIGIN: apiOrigin,
+        E2E_BUILD_API_ORIGIN: buildApiOrigin,
         E2E_DATA_DIR: dataDir,
         E2E_CONTRAST_FILE: CONTRAST_FILE,
       },

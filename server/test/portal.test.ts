@@ -1,4 +1,6 @@
 import assert from "node:assert/strict";
+import type { AddressInfo } from "node:net";
+import os from "node:os";
 import { describe, test } from "node:test";
 import { confirmPayment } from "../src/marketplace/payments";
 import { csvCell } from "../src/portal/csv";
@@ -114,6 +116,71 @@ describe("onboarding", async () => {
       lat: null,
       lng: null,
     });
+  });
+
+  test("a new listing, once approved, is booked at once: a session at its price that follows the form, free when the price is 0", async () => {
+    const admin = await s.login(ADMIN);
+    const learner = await s.login(LEARNER);
+    const approved = async (email: string, body: Record<string, unknown>) => {
+      const token = await register(s, email);
+      const { provider } = (await s.call("POST", "/api/provider/onboard", { token, body })).json();
+      const verify = `/api/admin/providers/${provider.id}/moderate?action=verify`;
+      assert.equal((await s.call("POST", verify, { token: admin })).statusCode, 200);
+      return { token, id: provider.id as string };
+    };
+    const shown = async (id: string) => (await s.call("GET", `/api/providers/${id}`)).json().provider;
+    const choice = (id: string, serviceId: string, time: string) => ({
+      provider_id: id,
+      service_id: serviceId,
+      date: "2025-06-12",
+      time,
+      child_name: null,
+      coupon: null,
+    });
+
+    const paid = await approved("bookable@example.com", LISTING);
+    let listing = await shown(paid.id);
+    assert.deepEqual(
+      listing.services.map((v: Record<string, unknown>) => [v.name, v.duration_min, v.price, v.type]),
+      [["Single session", 60, 600, "single"]],
+    );
+    assert.equal(listing.price_from, 600);
+    const order = await s.call("POST", "/api/payments/order", {
+      token: learner,
+      body: { kind: "booking", ...choice(paid.id, listing.services[0].id, "9:00 AM"), coupon: "" },
+    });
+    assert.equal(order.statusCode, 201, order.body);
+    assert.deepEqual([order.json().price, order.json().amount], [600, 708]);
+
+    // The coach changes the price: the session follows, and stays the only one.
+    await s.call("POST", "/api/provider/onboard", {
+      token: paid.token,
+      body: { ...LISTING, price_base: 750 },
+    });
+    listing = await shown(paid.id);
+    assert.deepEqual([listing.services.length, listing.services[0].price, listing.price_from], [1, 750, 750]);
+
+    const free = await approved("free-coach@example.com", { ...LISTING, price_base: 0 });
+    const [session] = (await shown(free.id)).services;
+    assert.equal(session.price, 0);
+    const booked = await s.call("POST", "/api/bookings", {
+      token: learner,
+      body: choice(free.id, session.id, "7:00 AM"),
+    });
+    assert.equal(booked.statusCode, 201, booked.body);
+    assert.deepEqual([booked.json().status, booked.json().total], ["confirmed", 0]);
+  });
+
+  test("a listing's own services are kept when its form is saved", async () => {
+    const coach = await s.login(COACH);
+    const before = (await s.call("GET", "/api/providers/prv_001")).json().provider.services;
+    const { provider } = (await s.call("GET", "/api/provider/dashboard", { token: coach })).json();
+    const res = await s.call("POST", "/api/provider/onboard", {
+      token: coach,
+      body: { ...LISTING, name: provider.name, activity_slug: provider.activity_slug, price_base: 1234 },
+    });
+    assert.equal(res.statusCode, 200, res.body);
+    assert.deepEqual((await s.call("GET", "/api/providers/prv_001")).json().provider.services, before);
   });
 
   test("each faulty field is refused with a text fit to show", async () => {
@@ -382,6 +449,103 @@ describe("what can be withdrawn", async () => {
     s.advance(60_000);
     assert.equal((await summary()).withdrawable, 1810);
     assert.equal((await payout(1109)).statusCode, 201);
+  });
+});
+
+describe("photo addresses under every address of the server", async () => {
+  // A listening server: the port it is reached at is part of its addresses.
+  async function listening(publicOrigin?: string) {
+    const s = await startServer(publicOrigin ? { protection: { publicOrigin } } : {});
+    await s.app.listen({ port: 0, host: "127.0.0.1" });
+    const port = (s.app.server.address() as AddressInfo).port;
+    return { s, port, coach: await s.login(COACH) };
+  }
+  const network = Object.values(os.networkInterfaces())
+    .flat()
+    .filter((a) => a && !a.internal)
+    .map((a) => (a!.family === "IPv6" ? `[${a!.address}]` : a!.address));
+
+  // A photo sent under this origin is taken, and kept on the public origin, or refused.
+  async function check(
+    { s, coach }: { s: TestServer; coach: string },
+    rows: [origin: string, taken: boolean][],
+    publicOrigin: string,
+  ) {
+    for (const [origin, taken] of rows) {
+      const name = await upload(s, coach, true);
+      const res = await s.call("POST", "/api/provider/photos", {
+        token: coach,
+        body: { avatar: `${origin}/api/public/${name}` },
+      });
+      assert.equal(res.statusCode, taken ? 201 : 422, `${origin}: ${res.body}`);
+      if (!taken) continue;
+      const kept = `${publicOrigin}/api/public/${name}`;
+      assert.equal(res.json().url, kept, origin);
+      const { provider } = (await s.call("GET", "/api/provider/dashboard", { token: coach })).json();
+      assert.equal(provider.pending_photos.find((p: { field: string }) => p.field === "avatar").url, kept);
+    }
+  }
+
+  test("the listening address, the loopback names, the emulator's name and this machine's network addresses; no other host, port or scheme", async () => {
+    const server = await listening();
+    const { port } = server;
+    await check(
+      server,
+      [
+        [`http://127.0.0.1:${port}`, true],
+        [`http://localhost:${port}`, true],
+        [`http://LOCALHOST:${port}`, true],
+        [`http://[::1]:${port}`, true],
+        [`http://10.0.2.2:${port}`, true],
+        ...network.map((host): [string, boolean] => [`http://${host}:${port}`, true]),
+        [`http://localhost:${port === 65535 ? port - 1 : port + 1}`, false],
+        [`http://localhost`, false],
+        [`https://localhost:${port}`, false],
+        [`http://evil.example:${port}`, false],
+        [`http://localhost.evil.example:${port}`, false],
+        [`http://10.0.2.3:${port}`, false],
+        [`http://203.0.113.9:${port}`, false],
+        [`http://coach@localhost:${port}`, false],
+      ],
+      `http://127.0.0.1:${port}`,
+    );
+  });
+
+  test("a configured public origin is taken exactly, beside the listening port on this machine's names", async () => {
+    const origin = "https://api.ovinta.example";
+    const server = await listening(origin);
+    await check(
+      server,
+      [
+        [origin, true],
+        [`http://localhost:${server.port}`, true],
+        ["http://api.ovinta.example", false],
+        ["https://api.ovinta.example:8443", false],
+        ["https://ovinta.example", false],
+        [`https://localhost:${server.port}`, false],
+      ],
+      origin,
+    );
+  });
+
+  test("a gallery photo sent under one name is removed under another", async () => {
+    const { s, port, coach } = await listening();
+    const name = await upload(s, coach, true);
+    const sent = await s.call("POST", "/api/provider/gallery", {
+      token: coach,
+      body: { url: `http://localhost:${port}/api/public/${name}` },
+    });
+    assert.equal(sent.statusCode, 201, sent.body);
+    const waiting = async () =>
+      (await s.call("GET", "/api/provider/dashboard", { token: coach }))
+        .json()
+        .provider.pending_photos.filter((p: { url: string }) => p.url.endsWith(name)).length;
+    assert.equal(await waiting(), 1);
+    const del = (url: string) =>
+      s.call("DELETE", `/api/provider/gallery?url=${encodeURIComponent(url)}`, { token: coach });
+    assert.equal((await del(`http://evil.example:${port}/api/public/${name}`)).statusCode, 404);
+    assert.equal((await del(`http://[::1]:${port}/api/public/${name}`)).statusCode, 200);
+    assert.equal(await waiting(), 0);
   });
 });
 

@@ -4,7 +4,7 @@ import { RequestError, setUnauthorizedHandler, TOKEN_KEY } from "./api";
 import { config } from "./config";
 import { AuthProvider, useAuth } from "./session";
 import { secureStoreMap, startHttpServer, type TestHttpServer } from "@/test/http-server";
-import { uploadForm } from "./upload";
+import { uploadedPhotoAddress, uploadForm } from "./upload";
 
 const store = secureStoreMap();
 let server: TestHttpServer;
@@ -116,4 +116,20 @@ test("a file on the device is handed to the networking layer by address, typed b
     name: "proof-9.JPG",
     type: "image/jpeg",
   });
+});
+
+test.each([
+  ["the answered address, on the server's own name", "http://127.0.0.1:8787/api/public/ab12.png", true],
+  ["the answered address on a public origin", "https://api.ovinta.in/api/public/ab12.png", true],
+  ["no address answered", undefined, false],
+  ["an address that is not text", 42, false],
+  ["an address of another file", "http://127.0.0.1:8787/api/public/other.png", false],
+  ["an address with a query", "http://127.0.0.1:8787/api/public/ab12.png?v=1", false],
+  ["an address that is not a web address", "javascript:alert(1)//api/public/ab12.png", false],
+  ["text that is not an address", "/api/public/ab12.png", false],
+])("a photo's address: %s", (_name, url, answered) => {
+  config.apiOrigin = "http://localhost:8787";
+  expect(uploadedPhotoAddress({ path: "ab12.png", url })).toBe(
+    answered ? url : "http://localhost:8787/api/public/ab12.png",
+  );
 });

@@ -2,9 +2,10 @@ import { authorization, readToken, send, type JsonRecord } from "./api";
 import { localFilePart } from "./upload-file";
 import { config } from "./config";
 
-/** The server's record of a stored file; callers read only `path`. */
+/** The server's record of a stored file: its `path`, and the `url` it gives the file out at. */
 export interface UploadAnswer {
   path: string;
+  url?: unknown;
   [field: string]: unknown;
 }
 
@@ -41,7 +42,25 @@ export function privateFileUrl(path: string, token: string): string {
   return `${config.apiOrigin}/api/files/${path}?token=${encodeURIComponent(token)}`;
 }
 
-/** Address of a public file, sent to the server as a photo's address. */
+/** Address of a public file on the server this app calls. */
 export function publicFileUrl(path: string): string {
   return `${config.apiOrigin}/api/public/${path}`;
+}
+
+/**
+ * The address to send to the server as an uploaded photo's: the one its upload answered,
+ * which is on the server's own origin (the app may reach the server under another name, such
+ * as localhost for 127.0.0.1); built from `path` when the answer gives no such address.
+ */
+export function uploadedPhotoAddress({ path, url }: UploadAnswer): string {
+  if (typeof url === "string") {
+    try {
+      const parsed = new URL(url);
+      const plain = !parsed.search && !parsed.hash && !parsed.username && !parsed.password;
+      if (/^https?:$/.test(parsed.protocol) && plain && parsed.pathname === `/api/public/${path}`) return url;
+    } catch {
+      // Not an address: built from the path below.
+    }
+  }
+  return publicFileUrl(path);
 }

@@ -1,3 +1,4 @@
+import type { Ref } from "react";
 import {
   Text,
   TextInput,
@@ -16,6 +17,8 @@ export interface FieldProps extends Omit<TextInputProps, "style"> {
   /** Style of the block holding label and input. */
   style?: StyleProp<ViewStyle>;
   inputStyle?: StyleProp<TextStyle>;
+  /** The input itself, so that a form can move the focus to it. */
+  ref?: Ref<TextInput>;
 }
 
 const useStyles = makeStyles((palette) => ({

@@ -4,6 +4,7 @@ import { notFound, unprocessable } from "../lib/errors";
 import { absoluteAddress } from "../lib/site-address";
 import { readPhone } from "../lib/validation";
 import { findProviderRow, GENDERS, LEVELS, MODES, type ProviderRow } from "../marketplace/providers";
+import { keepFormSession } from "./services";
 
 export const LANGUAGES = ["English", "Hindi", "Bengali", "Tamil", "Telugu"] as const;
 export const PROVIDER_TYPES = ["individual", "academy"] as const;
@@ -252,6 +253,7 @@ export function saveListing(
       ).run(providerId, userId, ...fields, input.price_base, nowIso, nowIso);
     }
     writeTags(db, providerId, input);
+    keepFormSession(db, providerId, input);
     const roles = jsonList(
       (db.prepare("SELECT roles FROM users WHERE id = ?").get(userId) as { roles: string }).roles,
     );

@@ -2,6 +2,7 @@ import { jsonList, type Db } from "../db/database";
 import { newId } from "../lib/crypto";
 import { conflict, notFound, unprocessable } from "../lib/errors";
 import type { FileStore } from "../lib/file-store";
+import { isOwnOrigin, type OwnAddresses } from "../lib/site-address";
 
 export const DOCUMENT_TYPES = ["id", "certificate", "award"] as const;
 export const PHOTO_FIELDS = ["avatar", "hero_image"] as const;
@@ -33,36 +34,45 @@ export function addDocument(
   return { id, type: doc.type, path: doc.path, name };
 }
 
+/** The path from the server's root of a public upload, as photos are kept. */
+const publicPath = (name: string) => `/api/public/${name}`;
+
 /**
- * The stored name behind a photo address, when the address is a public upload of this
- * caller on this server (`{origin}/api/public/{name}`); anything else is refused.
+ * The stored name behind an address of a public file on this server
+ * (`{any address of this server}/api/public/{name}`), or null for any other address.
+ */
+function publicNameOf(files: FileStore, address: string, own: OwnAddresses): string | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  const name = /^\/api\/public\/([^/]+)$/.exec(url.pathname)?.[1];
+  if (name === undefined || url.search || url.hash || !isOwnOrigin(url, own)) return null;
+  return files.isStoredName(name) ? name : null;
+}
+
+/**
+ * The photo to keep for an address of a public upload of this caller on this server, reached
+ * under any of its addresses; anything else is refused. It is kept as a path from the
+ * server's root, so that answers give it on the public origin whoever sent it.
  */
 export function ownPublicUpload(
   db: Db,
   files: FileStore,
   address: string,
-  origin: string,
+  own: OwnAddresses,
   userId: string,
 ): string {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    throw unprocessable("Send the address of a photo you uploaded.");
-  }
-  const match = /^\/api\/public\/([^/]+)$/.exec(url.pathname);
-  const name = match?.[1];
-  const ours =
-    url.origin === new URL(origin).origin &&
-    !url.search &&
-    !url.hash &&
-    name !== undefined &&
-    files.isStoredName(name);
-  const row = ours
-    ? db.prepare("SELECT 1 FROM uploads WHERE path = ? AND owner_id = ? AND public = 1").get(name, userId)
-    : undefined;
-  if (!row) throw unprocessable("Send the address of a public photo that you uploaded here.");
-  return `${origin}/api/public/${name}`;
+  const name = publicNameOf(files, address, own);
+  const row =
+    name === null
+      ? undefined
+      : db.prepare("SELECT 1 FROM uploads WHERE path = ? AND owner_id = ? AND public = 1").get(name, userId);
+  if (name === null || !row)
+    throw unprocessable("Send the address of a public photo that you uploaded here.");
+  return publicPath(name);
 }
 
 /** A new profile or cover photo waits for review; it replaces one that was still waiting. */
@@ -115,18 +125,28 @@ export function submitGalleryPhoto(db: Db, providerId: string, url: string, nowI
 }
 
 /**
- * Removes a gallery photo of the caller's listing, approved or waiting. Answers are compared
- * both as sent and as root paths, since demo pictures are stored from the server's root.
+ * Removes a gallery photo of the caller's listing, approved or waiting. The address is
+ * compared as sent and, when it names this server, as the root path that photos are kept
+ * under and as the public origin's address that older photos were kept under.
  */
 export function removeGalleryPhoto(
   db: Db,
   providerId: string,
   address: string,
-  origin: string,
+  own: OwnAddresses,
   nowIso: string,
 ): void {
   const variants = new Set([address]);
-  if (address.startsWith(`${origin}/`)) variants.add(address.slice(origin.length));
+  let url: URL | null = null;
+  try {
+    url = new URL(address);
+  } catch {
+    // Not an address: only a photo kept under this very text matches.
+  }
+  if (url && !url.search && !url.hash && isOwnOrigin(url, own)) {
+    variants.add(url.pathname);
+    variants.add(`${own.publicOrigin}${url.pathname}`);
+  }
   db.transaction(() => {
     const waiting = db
       .prepare(

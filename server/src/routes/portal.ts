@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { requireSession } from "../auth/session";
 import { isoNow, type ServerContext } from "../context";
 import { unprocessable } from "../lib/errors";
-import { requestOrigin } from "../lib/site-address";
+import { absoluteAddress, ownAddresses, requestOrigin } from "../lib/site-address";
 import { earningsSummary, readRange, requestPayout, statementCsv } from "../portal/earnings";
 import {
   checklistOf,
@@ -104,10 +104,11 @@ export function registerPortalRoutes(app: FastifyInstance, ctx: ServerContext): 
       const given = PHOTO_FIELDS.filter((f) => typeof request.body[f] === "string");
       if (given.length !== 1) throw unprocessable("Send one photo: avatar or hero_image.");
       const field = given[0];
-      const origin = requestOrigin(request);
-      const url = ownPublicUpload(db, files, request.body[field]!, origin, user.id);
+      const url = ownPublicUpload(db, files, request.body[field]!, ownAddresses(request), user.id);
       submitPhoto(db, listing.id, field, url, isoNow(ctx));
-      return reply.code(201).send({ field, url, status: "pending" });
+      return reply
+        .code(201)
+        .send({ field, url: absoluteAddress(url, requestOrigin(request)), status: "pending" });
     },
   );
 
@@ -120,9 +121,11 @@ export function registerPortalRoutes(app: FastifyInstance, ctx: ServerContext): 
     },
     async (request, reply) => {
       const { user, listing } = listingOf(request);
-      const url = ownPublicUpload(db, files, request.body.url, requestOrigin(request), user.id);
+      const url = ownPublicUpload(db, files, request.body.url, ownAddresses(request), user.id);
       submitGalleryPhoto(db, listing.id, url, isoNow(ctx));
-      return reply.code(201).send({ field: "gallery", url, status: "pending" });
+      return reply
+        .code(201)
+        .send({ field: "gallery", url: absoluteAddress(url, requestOrigin(request)), status: "pending" });
     },
   );
 
@@ -139,7 +142,7 @@ export function registerPortalRoutes(app: FastifyInstance, ctx: ServerContext): 
     },
     async (request) => {
       const { listing } = listingOf(request);
-      removeGalleryPhoto(db, listing.id, request.query.url, requestOrigin(request), isoNow(ctx));
+      removeGalleryPhoto(db, listing.id, request.query.url, ownAddresses(request), isoNow(ctx));
       return { removed: true };
     },
   );

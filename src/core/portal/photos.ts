@@ -1,7 +1,7 @@
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 
 import { api } from "../api";
-import { publicFileUrl, uploadForm } from "../upload";
+import { uploadedPhotoAddress, uploadForm } from "../upload";
 import { checklistKeys } from "./checklist";
 import { dashboardKeys } from "./dashboard";
 
@@ -15,8 +15,7 @@ export interface PhotoUpload {
 
 /** Stores the picture publicly and submits its address for review in its slot. */
 export async function submitPhoto({ slot, uri, fileName }: PhotoUpload): Promise<string> {
-  const { path } = await uploadForm(uri, fileName, true);
-  const address = publicFileUrl(path);
+  const address = uploadedPhotoAddress(await uploadForm(uri, fileName, true));
   if (slot === "gallery") await api.post("/provider/gallery", { url: address });
   else await api.post("/provider/photos", { [slot]: address });
   return address;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { router } from "expo-router";
-import { Text } from "react-native";
+import { Text, TextInput } from "react-native";
 
 import { TOKEN_KEY } from "@/core/api";
 import { AuthLayout } from "@/shell/root-layout";
@@ -295,6 +295,53 @@ describe("what the forms send", () => {
     expect(await screen.findByText("tabs home", {}, WAIT)).toBeTruthy();
     expect(secureStore().get(TOKEN_KEY)).toBe(JSON.stringify("tok"));
     expect(http.requests.map((r) => r.url)).toEqual(["/api/auth/set-password", "/api/auth/me"]);
+  });
+
+  // The mocked inputs share one focus function; the instance it was called on tells the field.
+  const focused = () => {
+    const focus = jest.mocked(TextInput.prototype.focus);
+    return (focus.mock.contexts as unknown[]).map(
+      (input) =>
+        screen.UNSAFE_getAllByType(TextInput).find((field) => field.instance === input)?.props
+          .accessibilityLabel,
+    );
+  };
+  const enter = (label: string) => fireEvent(screen.getByLabelText(label), "submitEditing");
+
+  test.each([
+    ["/login", "Password", "/auth/login", "tabs home"],
+    ["/register", "Password", "/auth/register", "quiz"],
+    ["/register?coach=1", "Invite code (optional)", "/auth/register", "coach onboarding"],
+  ])(
+    "at %s the Go key on %s sends the form once, however often it is pressed",
+    async (url, last, path, shown) => {
+      open(url);
+      if (url !== "/login") type("Full name", "Asha");
+      type("Email", "asha@example.in");
+      type("Password", "secret");
+      expect(screen.getByLabelText(last).props.returnKeyType).toBe("go");
+      await act(async () => {
+        enter(last);
+        enter(last);
+      });
+      expect(await screen.findByText(shown, {}, WAIT)).toBeTruthy();
+      expect(http.requests.filter((r) => r.url === `/api${path}`)).toHaveLength(1);
+    },
+  );
+
+  test.each([
+    ["/login", ["Email", "Password"]],
+    ["/register", ["Full name", "Email", "Password"]],
+    ["/register?coach=1", ["Full name", "Email", "Password", "Invite code (optional)"]],
+  ])("at %s the Next key moves field by field to the last one", async (url, fields) => {
+    open(url);
+    jest.mocked(TextInput.prototype.focus).mockClear();
+    for (const label of fields.slice(0, -1)) {
+      expect(screen.getByLabelText(label).props.returnKeyType).toBe("next");
+      enter(label);
+    }
+    expect(focused()).toEqual(fields.slice(1));
+    expect(http.requests).toHaveLength(0);
   });
 
   test("a text without an at sign sends nothing", async () => {

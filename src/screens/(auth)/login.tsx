@@ -1,12 +1,12 @@
 import { useRouter } from "expo-router";
-import { useState } from "react";
-import { Text, View } from "react-native";
+import { useRef, useState } from "react";
+import { Text, View, type TextInput } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useAuth } from "@/core/session";
 import { Button, font, Icon, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui";
 import { failureMessage, loginDestination, MESSAGES, normaliseEmail, validateLogin } from "./auth-rules";
-import { AuthScroll, EmailField, ErrorLine, PasswordField } from "./components/auth-form";
+import { AuthScroll, EmailField, ErrorLine, GO_KEY, NEXT_KEY, PasswordField } from "./components/auth-form";
 import { MutedText, TextLink } from "./components/text-link";
 
 const useStyles = makeStyles((palette) => ({
@@ -50,14 +50,19 @@ export function Login() {
   const [password, setPassword] = useState("");
   const [error, setError] = useState("");
   const [busy, setBusy] = useState(false);
+  const passwordInput = useRef<TextInput>(null);
+  // The keyboard's key reaches `submit` without the button, which ignores presses while busy.
+  const sending = useRef(false);
 
   const submit = async () => {
+    if (sending.current) return;
     setError("");
     const invalid = validateLogin(email, password);
     if (invalid) {
       setError(invalid);
       return;
     }
+    sending.current = true;
     setBusy(true);
     try {
       // Passwords are sent exactly as typed: a trailing space may be part of one.
@@ -66,6 +71,7 @@ export function Login() {
     } catch (err) {
       setError(failureMessage(err, MESSAGES.loginFailed));
     } finally {
+      sending.current = false;
       setBusy(false);
     }
   };
@@ -83,8 +89,21 @@ export function Login() {
       </View>
       <AuthScroll>
         <Text style={styles.heading}>Welcome back</Text>
-        <EmailField value={email} onChangeText={setEmail} />
-        <PasswordField label="Password" value={password} onChangeText={setPassword} placeholder="••••••••" />
+        <EmailField
+          value={email}
+          onChangeText={setEmail}
+          {...NEXT_KEY}
+          onSubmitEditing={() => passwordInput.current?.focus()}
+        />
+        <PasswordField
+          ref={passwordInput}
+          label="Password"
+          value={password}
+          onChangeText={setPassword}
+          placeholder="••••••••"
+          {...GO_KEY}
+          onSubmitEditing={submit}
+        />
         <ErrorLine message={error} />
         <Button title="Sign In" onPress={submit} loading={busy} />
         <View style={styles.links}>

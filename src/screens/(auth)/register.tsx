@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from "expo-router";
-import { useState } from "react";
-import { Text, View } from "react-native";
+import { useRef, useState } from "react";
+import { Text, View, type TextInput } from "react-native";
 
 import { useAuth } from "@/core/session";
 import {
@@ -25,7 +25,7 @@ import {
   registerExtras,
   validateRegister,
 } from "./auth-rules";
-import { AuthScroll, EmailField, ErrorLine, PasswordField } from "./components/auth-form";
+import { AuthScroll, EmailField, ErrorLine, GO_KEY, NEXT_KEY, PasswordField } from "./components/auth-form";
 import { MutedText, TextLink } from "./components/text-link";
 
 const COACH_TOGGLE = "I'm joining as a coach / academy";
@@ -63,14 +63,21 @@ export function Register() {
   const [inviteCode, setInviteCode] = useState(() => (firstParam(params.ref) ?? "").toUpperCase());
   const [error, setError] = useState("");
   const [busy, setBusy] = useState(false);
+  const emailInput = useRef<TextInput>(null);
+  const passwordInput = useRef<TextInput>(null);
+  const codeInput = useRef<TextInput>(null);
+  // The keyboard's key reaches `submit` without the button, which ignores presses while busy.
+  const sending = useRef(false);
 
   const submit = async () => {
+    if (sending.current) return;
     setError("");
     const invalid = validateRegister(name, email, password);
     if (invalid) {
       setError(invalid);
       return;
     }
+    sending.current = true;
     setBusy(true);
     try {
       await register(name.trim(), normaliseEmail(email), password, registerExtras(inviteCode, asCoach));
@@ -78,6 +85,7 @@ export function Register() {
     } catch (err) {
       setError(failureMessage(err, MESSAGES.registerFailed));
     } finally {
+      sending.current = false;
       setBusy(false);
     }
   };
@@ -100,9 +108,21 @@ export function Register() {
           autoCapitalize="words"
           autoComplete="name"
           textContentType="name"
+          {...NEXT_KEY}
+          onSubmitEditing={() => emailInput.current?.focus()}
         />
-        <EmailField value={email} onChangeText={setEmail} />
+        <EmailField
+          ref={emailInput}
+          value={email}
+          onChangeText={setEmail}
+          {...NEXT_KEY}
+          onSubmitEditing={() => passwordInput.current?.focus()}
+        />
         <PasswordField
+          ref={passwordInput}
+          // With the invite code shown, the password leads on to it; otherwise it is the last field.
+          {...(asCoach ? NEXT_KEY : GO_KEY)}
+          onSubmitEditing={asCoach ? () => codeInput.current?.focus() : submit}
           label="Password"
           value={password}
           onChangeText={setPassword}
@@ -128,6 +148,9 @@ export function Register() {
         </Card>
         {asCoach ? (
           <Field
+            ref={codeInput}
+            {...GO_KEY}
+            onSubmitEditing={submit}
             label="Invite code (optional)"
             value={inviteCode}
             onChangeText={(text) => setInviteCode(filterInviteCode(text))}

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { Text, type StyleProp, type ViewStyle } from "react-native";
 import { KeyboardAwareScrollView } from "@/ui/keyboard";
 
-import { Field, font, makeStyles, spacing, weight } from "@/ui";
+import { Field, font, makeStyles, spacing, weight, type FieldProps } from "@/ui";
 
 const useStyles = makeStyles((palette) => ({
   scroll: { flex: 1, backgroundColor: palette.surface },
@@ -46,7 +46,15 @@ export function ErrorLine({ message }: { message: string }) {
   );
 }
 
-interface FormFieldProps {
+/** The input itself, so that the form can focus it, and what its keyboard key does. */
+type EnterKey = Pick<FieldProps, "ref" | "returnKeyType" | "onSubmitEditing" | "submitBehavior">;
+
+/** The keyboard key of a field that moves the focus on to the next one, keeping the keyboard up. */
+export const NEXT_KEY = { returnKeyType: "next", submitBehavior: "submit" } as const;
+/** The keyboard key of a form's last field: "go", or Enter on the web, sends the form. */
+export const GO_KEY = { returnKeyType: "go", submitBehavior: "blurAndSubmit" } as const;
+
+interface FormFieldProps extends EnterKey {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
@@ -54,9 +62,10 @@ interface FormFieldProps {
 }
 
 /** E-mail fields use the e-mail keyboard, no automatic capitals and an example address. */
-export function EmailField({ value, onChangeText }: Pick<FormFieldProps, "value" | "onChangeText">) {
+export function EmailField({ value, onChangeText, ...key }: Omit<FormFieldProps, "label" | "placeholder">) {
   return (
     <Field
+      {...key}
       label="Email"
       value={value}
       onChangeText={onChangeText}
