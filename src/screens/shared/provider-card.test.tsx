@@ -118,6 +118,13 @@ test.each([
   },
 );
 
+test('a listing with no free slot named yet shows no bare "Next:"', async () => {
+  renderCards([{ testID: "n", data: provider("n", { next_available: "" }) }]);
+  const n = card("n");
+  expect(await n.findByText("View Profile")).toBeOnTheScreen();
+  expect(n.queryByText(/^Next:/)).toBeNull();
+});
+
 test("a tap on the card or on View Profile opens the provider's profile", async () => {
   const view = renderCards([{ testID: "c", data: provider("c-1") }]);
   fireEvent.press(await card("c").findByText("View Profile"));

@@ -178,10 +178,13 @@ export function ProviderCard({ data, compare = false, style, testID }: ProviderC
             </View>
           </View>
           <ModeTags modes={data.modes} />
-          <View style={styles.next}>
-            <Icon name="Clock" size={14} weight="bold" color={palette.success} />
-            <Text style={styles.nextText} numberOfLines={1}>{`Next: ${data.next_available}`}</Text>
-          </View>
+          {/* A listing new to the marketplace has no free slot named yet: no bare "Next:". */}
+          {data.next_available ? (
+            <View style={styles.next}>
+              <Icon name="Clock" size={14} weight="bold" color={palette.success} />
+              <Text style={styles.nextText} numberOfLines={1}>{`Next: ${data.next_available}`}</Text>
+            </View>
+          ) : null}
           <View style={styles.footer}>
             <View>
               <Text style={styles.fromLabel}>Starting from</Text>

@@ -153,7 +153,9 @@ export function LocationSection({ address, nextAvailable }: { address: string; n
   return (
     <Section title="Location & availability">
       <IconLine icon="MapPin" text={address} />
-      <IconLine icon="Clock" text={`Next available: ${nextAvailable}`} tint={palette.success} />
+      {nextAvailable ? (
+        <IconLine icon="Clock" text={`Next available: ${nextAvailable}`} tint={palette.success} />
+      ) : null}
     </Section>
   );
 }
