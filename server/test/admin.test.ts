@@ -191,9 +191,28 @@ describe("demo-data purge", async () => {
     );
 
     const real = await newStaff(s, demoAdmin, "boss@example.com", "super_admin");
+    const db = s.app.ctx.db;
+    const tables = (
+      db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+        .all() as {
+        name: string;
+      }[]
+    ).map((t) => t.name);
+    const rows = () =>
+      tables.map((t) => (db.prepare(`SELECT COUNT(*) AS n FROM "${t}"`).get() as { n: number }).n);
+    const rowsBefore = rows();
     const purged = await s.call("POST", "/api/admin/purge-demo-data?confirm=true", { token: real.token });
     assert.equal(purged.statusCode, 200, purged.body);
     assert.deepEqual(purged.json().deleted, wouldDelete);
+    // What the purge reports is every row it removed, those of the demo academy included.
+    const rowsAfter = rows();
+    const removed = tables
+      .map((t, i) => [t, Math.max(0, rowsBefore[i] - rowsAfter[i])] as const)
+      .filter(([, k]) => k > 0);
+    const sum = (counts: number[]) => counts.reduce((a, b) => a + b, 0);
+    assert.equal(sum(Object.values(wouldDelete)), sum(removed.map(([, k]) => k)), JSON.stringify(removed));
+    assert.ok(wouldDelete.students > 0 && wouldDelete.fees > 0, JSON.stringify(wouldDelete));
 
     assert.equal((await s.call("GET", "/api/providers?limit=5")).json().results.length, 0);
     for (const email of [ADMIN, LEARNER, COACH, VERIFIER]) {
@@ -545,21 +564,41 @@ describe("launch dashboard", async () => {
     assert.equal(after.today.signups, before.today.signups + 1);
     assert.equal(after.trend.signups[6].count, before.trend.signups[6].count + 1);
 
+    assert.ok(after.action.coaches_to_approve > 0 && after.action.photos_to_review > 0);
     const db = s.app.ctx.db;
     const n = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
-    assert.deepEqual(after.action, {
-      payments_to_review: n("SELECT COUNT(*) AS n FROM payments WHERE status = 'pending'"),
-      coach_applications: n("SELECT COUNT(*) AS n FROM coach_applications WHERE status = 'new'"),
-      coaches_to_approve: n("SELECT COUNT(*) AS n FROM providers WHERE status = 'pending'"),
-      photos_to_review: n("SELECT COUNT(*) AS n FROM pending_photos WHERE status = 'pending'"),
-      payouts_to_process: n("SELECT COUNT(*) AS n FROM payouts WHERE status = 'pending'"),
-      activity_requests: n("SELECT COUNT(*) AS n FROM activity_requests WHERE status = 'pending'"),
-    });
-    assert.ok(after.action.coaches_to_approve > 0 && after.action.photos_to_review > 0);
     assert.equal(
       after.totals.live_coaches,
       n("SELECT COUNT(*) AS n FROM providers WHERE status = 'approved'"),
     );
+  });
+
+  test("each badge counts what its queue shows", async () => {
+    const db = s.app.ctx.db;
+    // A listing that left the marketplace with photos still waiting: its queue no longer shows them.
+    db.prepare(
+      "UPDATE providers SET status = 'removed' WHERE id = (SELECT provider_id FROM pending_photos WHERE status = 'pending' LIMIT 1)",
+    ).run();
+    const get = async (path: string) => (await s.call("GET", path, { token: admin })).json();
+    const waiting = (list: { status: string }[], status: string) =>
+      list.filter((x) => x.status === status).length;
+    const queues: [string, () => Promise<number>][] = [
+      ["payments_to_review", async () => (await get("/api/admin/payment-reviews")).length],
+      ["coach_applications", async () => waiting(await get("/api/admin/coach-applications"), "new")],
+      ["coaches_to_approve", async () => (await get("/api/admin/providers?status=pending")).length],
+      ["photos_to_review", async () => (await get("/api/admin/photo-reviews")).length],
+      ["payouts_to_process", async () => waiting((await get("/api/admin/payouts")).payouts, "pending")],
+      ["activity_requests", async () => waiting(await get("/api/admin/activity-requests"), "pending")],
+    ];
+    const { action } = await get("/api/admin/launch-dashboard");
+    assert.deepEqual(Object.keys(action).sort(), queues.map(([badge]) => badge).sort());
+    for (const [badge, shown] of queues) assert.equal(action[badge], await shown(), badge);
+    const allWaiting = db
+      .prepare("SELECT COUNT(*) AS n FROM pending_photos WHERE status = 'pending'")
+      .get() as {
+      n: number;
+    };
+    assert.ok(allWaiting.n > action.photos_to_review, "the removed listing's photos are waiting but hidden");
   });
 
   test("website applications count as none while the server has no table for them, and are counted once it has", async (t) => {
@@ -694,5 +733,70 @@ describe("the last active super admin", async () => {
     await newStaff(s, admin, "heir@example.com", "super_admin");
     assert.equal((await s.call("DELETE", "/api/auth/me", { token: admin })).statusCode, 200);
     assert.equal((await s.call("GET", "/api/auth/me", { token: admin })).statusCode, 401);
+  });
+});
+
+describe("staff lists page past their first page", async () => {
+  const s = await startServer();
+  const admin = await s.login(ADMIN);
+  const db = s.app.ctx.db;
+  const providerId = (db.prepare("SELECT id FROM providers LIMIT 1").get() as { id: string }).id;
+  db.transaction(() => {
+    for (let i = 0; i < 130; i++)
+      db.prepare(
+        "INSERT INTO reviews (id, provider_id, reviewer_name, rating, created_at) VALUES (?, ?, 'R', 4, ?)",
+      ).run(`rev_page_${i}`, providerId, `2025-01-01T00:00:${String(i % 60).padStart(2, "0")}Z`);
+    for (let i = 0; i < 230; i++)
+      db.prepare(
+        "INSERT INTO users (id, name, email, created_at) VALUES (?, ?, ?, '2025-01-02T00:00:00Z')",
+      ).run(`usr_page_${i}`, `Paged ${i}`, `paged${i}@example.com`);
+    for (let i = 0; i < 240; i++)
+      db.prepare(
+        "INSERT INTO audit_logs (id, actor_name, action, created_at) VALUES (?, 'Tester', 'review.delete', '2025-01-03T00:00:00Z')",
+      ).run(`aud_page_${i}`);
+  })();
+  const n = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
+
+  const lists: [string, number, number][] = [
+    ["/api/admin/reviews", n("SELECT COUNT(*) AS n FROM reviews WHERE status = 'published'"), 100],
+    ["/api/admin/users", n("SELECT COUNT(*) AS n FROM users"), 200],
+    ["/api/admin/users?q=paged", 230, 200],
+    ["/api/admin/audit-logs", n("SELECT COUNT(*) AS n FROM audit_logs"), 200],
+    ["/api/admin/audit-logs?action=review.", 240, 200],
+  ];
+  for (const [path, expected, beyond] of lists) {
+    test(`${path} walks to its end with the true total`, async () => {
+      assert.ok(expected > beyond);
+      const seen: string[] = [];
+      const times: string[] = [];
+      for (let offset = 0; ;) {
+        const page = await s.call(
+          "GET",
+          `${path}${path.includes("?") ? "&" : "?"}offset=${offset}&limit=70`,
+          {
+            token: admin,
+          },
+        );
+        assert.equal(page.statusCode, 200, page.body);
+        const { items, total } = page.json() as {
+          items: { id: string; created_at: string }[];
+          total: number;
+        };
+        assert.equal(total, expected);
+        seen.push(...items.map((x) => x.id));
+        times.push(...items.map((x) => x.created_at));
+        offset += items.length;
+        if (items.length < 70) break;
+      }
+      assert.equal(seen.length, expected);
+      assert.equal(new Set(seen).size, expected, "no entry twice");
+      assert.deepEqual(times, [...times].sort().reverse(), "newest first across pages");
+    });
+  }
+
+  test("a page is at most 200 long", async () => {
+    const first = (await s.call("GET", "/api/admin/audit-logs", { token: admin })).json();
+    assert.equal(first.items.length, 50);
+    assert.equal((await s.call("GET", "/api/admin/users?limit=201", { token: admin })).statusCode, 422);
   });
 });
