@@ -8,7 +8,9 @@ flow("a deleted review leaves the provider's profile", async (page) => {
     method: "POST",
     body: { email: DEMO.admin, password: DEMO_PASSWORD },
   });
-  const [first] = await api("/admin/reviews", { token });
+  const {
+    items: [first],
+  } = await api("/admin/reviews", { token });
   const countOnProfile = async () => {
     await page.goto(`provider/${first.provider_id}`);
     await text(page, first.provider_name).waitFor();

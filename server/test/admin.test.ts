@@ -191,9 +191,28 @@ describe("demo-data purge", async () => {
     );
 
     const real = await newStaff(s, demoAdmin, "boss@example.com", "super_admin");
+    const db = s.app.ctx.db;
+    const tables = (
+      db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+        .all() as {
+        name: string;
+      }[]
+    ).map((t) => t.name);
+    const rows = () =>
+      tables.map((t) => (db.prepare(`SELECT COUNT(*) AS n FROM "${t}"`).get() as { n: number }).n);
+    const rowsBefore = rows();
     const purged = await s.call("POST", "/api/admin/purge-demo-data?confirm=true", { token: real.token });
     assert.equal(purged.statusCode, 200, purged.body);
     assert.deepEqual(purged.json().deleted, wouldDelete);
+    // What the purge reports is every row it removed, those of the demo academy included.
+    const rowsAfter = rows();
+    const removed = tables
+      .map((t, i) => [t, Math.max(0, rowsBefore[i] - rowsAfter[i])] as const)
+      .filter(([, k]) => k > 0);
+    const sum = (counts: number[]) => counts.reduce((a, b) => a + b, 0);
+    assert.equal(sum(Object.values(wouldDelete)), sum(removed.map(([, k]) => k)), JSON.stringify(removed));
+    assert.ok(wouldDelete.students > 0 && wouldDelete.fees > 0, JSON.stringify(wouldDelete));
 
     assert.equal((await s.call("GET", "/api/providers?limit=5")).json().results.length, 0);
     for (const email of [ADMIN, LEARNER, COACH, VERIFIER]) {
@@ -213,7 +232,7 @@ describe("demo-data purge", async () => {
       JSON.stringify(again),
     );
     // The record of what staff did outlives the demo accounts that did it.
-    const log = (await s.call("GET", "/api/admin/audit-logs", { token: real.token })).json() as {
+    const log = (await s.call("GET", "/api/admin/audit-logs", { token: real.token })).json().items as {
       action: string;
       actor_name: string;
     }[];
@@ -291,7 +310,8 @@ describe("staff", async () => {
       ["PATCH", `/api/admin/staff/${verifierId}`, { permissions: [] }, 403],
       ["PATCH", `/api/admin/staff/${me.id}`, { staff_role: "support" }, 403],
       ["PATCH", `/api/admin/staff/${me.id}`, { is_active: false }, 403],
-      ["PATCH", `/api/admin/staff/${verifierId}`, { permissions: ["verification.view", "users.view"] }, 200],
+      // The verifier holds verification.view, which the lead lacks: the lead may not touch them.
+      ["PATCH", `/api/admin/staff/${verifierId}`, { permissions: ["verification.view", "users.view"] }, 403],
     ];
     for (const [method, url, body, status] of cases) {
       const res = await s.call(method, url, { token: lead.token, body });
@@ -379,7 +399,7 @@ describe("audit log", async () => {
   const admin = await s.login(ADMIN);
 
   test("each staff change leaves one entry with actor, target and details; the filter is a plain prefix", async () => {
-    const before = (await s.call("GET", "/api/admin/audit-logs", { token: admin })).json().length;
+    const before = (await s.call("GET", "/api/admin/audit-logs", { token: admin })).json().total;
     const created = (
       await s.call("POST", "/api/admin/staff", {
         token: admin,
@@ -394,16 +414,16 @@ describe("audit log", async () => {
       token: admin,
       body: { name: "night_desk", label: "Night desk, Kolkata", permissions: ["users.view"] },
     });
-    const review = (await s.call("GET", "/api/admin/reviews", { token: admin })).json()[0];
+    const review = (await s.call("GET", "/api/admin/reviews", { token: admin })).json().items[0];
     await s.call("DELETE", `/api/admin/reviews/${review.id}`, { token: admin });
 
-    const log = (await s.call("GET", "/api/admin/audit-logs", { token: admin })).json() as {
+    const log = (await s.call("GET", "/api/admin/audit-logs", { token: admin })).json().items as {
       action: string;
       actor_name: string;
       target_label: string;
       details: string;
     }[];
-    assert.equal(log.length, before + 4);
+    assert.equal((await s.call("GET", "/api/admin/audit-logs", { token: admin })).json().total, before + 4);
     assert.deepEqual(
       log.slice(0, 4).map((e) => [e.action, e.actor_name, e.target_label]),
       [
@@ -415,14 +435,10 @@ describe("audit log", async () => {
     );
     assert.match(log[2].details, /removed .*reviews\.manage.*switched off/);
 
-    const staffOnly = (
-      await s.call("GET", "/api/admin/audit-logs?action=staff", { token: admin })
-    ).json() as { action: string }[];
+    const staffOnly = (await s.call("GET", "/api/admin/audit-logs?action=staff", { token: admin })).json()
+      .items as { action: string }[];
     assert.ok(staffOnly.length >= 2 && staffOnly.every((e) => e.action.startsWith("staff.")));
-    assert.equal(
-      (await s.call("GET", "/api/admin/audit-logs?action=%25", { token: admin })).json().length,
-      0,
-    );
+    assert.equal((await s.call("GET", "/api/admin/audit-logs?action=%25", { token: admin })).json().total, 0);
   });
 
   test("the export is the whole log as RFC 4180 CSV that a spreadsheet does not run", async () => {
@@ -435,7 +451,7 @@ describe("audit log", async () => {
     assert.ok(res.body.includes(`"Night desk, Kolkata"`));
     assert.equal(
       lines.length - 2,
-      (await s.call("GET", "/api/admin/audit-logs", { token: admin })).json().length,
+      (await s.call("GET", "/api/admin/audit-logs", { token: admin })).json().total,
     );
   });
 
@@ -450,7 +466,7 @@ describe("reviews, users and subscribers", async () => {
   const admin = await s.login(ADMIN);
 
   test("reviews come newest first; a deleted one leaves the profile and the rating is counted again", async () => {
-    const reviews = (await s.call("GET", "/api/admin/reviews", { token: admin })).json() as {
+    const reviews = (await s.call("GET", "/api/admin/reviews", { token: admin })).json().items as {
       id: string;
       provider_id: string;
       created_at: string;
@@ -486,7 +502,8 @@ describe("reviews, users and subscribers", async () => {
     }
     const search = async (q: string) =>
       (
-        (await s.call("GET", `/api/admin/users?q=${encodeURIComponent(q)}`, { token: admin })).json() as {
+        (await s.call("GET", `/api/admin/users?q=${encodeURIComponent(q)}`, { token: admin })).json()
+          .items as {
           name: string;
         }[]
       ).map((u) => u.name);
@@ -495,7 +512,7 @@ describe("reviews, users and subscribers", async () => {
     assert.deepEqual(await search("_"), ["Under_Score"]);
     assert.deepEqual(await search("PLAIN@EX"), ["Plain User"]);
     assert.deepEqual(await search("ishita"), ["Ishita Roy"]);
-    const all = (await s.call("GET", "/api/admin/users", { token: admin })).json() as {
+    const all = (await s.call("GET", "/api/admin/users?limit=200", { token: admin })).json().items as {
       email: string;
       is_staff: boolean;
       staff_role: string;
@@ -547,21 +564,41 @@ describe("launch dashboard", async () => {
     assert.equal(after.today.signups, before.today.signups + 1);
     assert.equal(after.trend.signups[6].count, before.trend.signups[6].count + 1);
 
+    assert.ok(after.action.coaches_to_approve > 0 && after.action.photos_to_review > 0);
     const db = s.app.ctx.db;
     const n = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
-    assert.deepEqual(after.action, {
-      payments_to_review: n("SELECT COUNT(*) AS n FROM payments WHERE status = 'pending'"),
-      coach_applications: n("SELECT COUNT(*) AS n FROM coach_applications WHERE status = 'new'"),
-      coaches_to_approve: n("SELECT COUNT(*) AS n FROM providers WHERE status = 'pending'"),
-      photos_to_review: n("SELECT COUNT(*) AS n FROM pending_photos WHERE status = 'pending'"),
-      payouts_to_process: n("SELECT COUNT(*) AS n FROM payouts WHERE status = 'pending'"),
-      activity_requests: n("SELECT COUNT(*) AS n FROM activity_requests WHERE status = 'pending'"),
-    });
-    assert.ok(after.action.coaches_to_approve > 0 && after.action.photos_to_review > 0);
     assert.equal(
       after.totals.live_coaches,
       n("SELECT COUNT(*) AS n FROM providers WHERE status = 'approved'"),
     );
+  });
+
+  test("each badge counts what its queue shows", async () => {
+    const db = s.app.ctx.db;
+    // A listing that left the marketplace with photos still waiting: its queue no longer shows them.
+    db.prepare(
+      "UPDATE providers SET status = 'removed' WHERE id = (SELECT provider_id FROM pending_photos WHERE status = 'pending' LIMIT 1)",
+    ).run();
+    const get = async (path: string) => (await s.call("GET", path, { token: admin })).json();
+    const waiting = (list: { status: string }[], status: string) =>
+      list.filter((x) => x.status === status).length;
+    const queues: [string, () => Promise<number>][] = [
+      ["payments_to_review", async () => (await get("/api/admin/payment-reviews")).length],
+      ["coach_applications", async () => waiting(await get("/api/admin/coach-applications"), "new")],
+      ["coaches_to_approve", async () => (await get("/api/admin/providers?status=pending")).length],
+      ["photos_to_review", async () => (await get("/api/admin/photo-reviews")).length],
+      ["payouts_to_process", async () => waiting((await get("/api/admin/payouts")).payouts, "pending")],
+      ["activity_requests", async () => waiting(await get("/api/admin/activity-requests"), "pending")],
+    ];
+    const { action } = await get("/api/admin/launch-dashboard");
+    assert.deepEqual(Object.keys(action).sort(), queues.map(([badge]) => badge).sort());
+    for (const [badge, shown] of queues) assert.equal(action[badge], await shown(), badge);
+    const allWaiting = db
+      .prepare("SELECT COUNT(*) AS n FROM pending_photos WHERE status = 'pending'")
+      .get() as {
+      n: number;
+    };
+    assert.ok(allWaiting.n > action.photos_to_review, "the removed listing's photos are waiting but hidden");
   });
 
   test("website applications count as none while the server has no table for them, and are counted once it has", async (t) => {
@@ -590,5 +627,176 @@ describe("launch dashboard", async () => {
       "users",
     ]);
     assert.ok(stats.users > 10 && stats.providers > 10 && stats.bookings > 10);
+  });
+});
+
+describe("staff rights", async () => {
+  const s = await startServer();
+  const admin = await s.login(ADMIN);
+  // Manages staff, but holds only a few rights of their own.
+  const lead = await newStaff(s, admin, "lead@example.com", "moderator", [
+    "staff.view",
+    "staff.manage",
+    "users.view",
+  ]);
+  const peer = await newStaff(s, admin, "peer@example.com", "moderator", ["users.view"]);
+  const richer = await newStaff(s, admin, "richer@example.com", "finance", ["users.view", "payments.manage"]);
+  const onSuper = await newStaff(s, admin, "on-super@example.com", "super_admin");
+  const offSuper = await newStaff(s, admin, "off-super@example.com", "super_admin");
+  await s.call("PATCH", `/api/admin/staff/${offSuper.id}`, { token: admin, body: { is_active: false } });
+  const pendingSuper = (
+    await s.call("POST", "/api/admin/staff", {
+      token: admin,
+      body: { name: "Pending Super", email: "pending-super@example.com", staff_role: "super_admin" },
+    })
+  ).json().id as string;
+  const resets = async () =>
+    (
+      (await s.call("GET", "/api/admin/audit-logs?action=staff.reset", { token: admin })).json().items as {
+        actor_name: string;
+        target_label: string;
+      }[]
+    ).map((e) => `${e.actor_name} → ${e.target_label}`);
+
+  test("only a super admin changes a super admin, and nobody changes a member holding rights they lack", async () => {
+    const cases: [string, string, string, unknown, number][] = [
+      ["lead", "PATCH", offSuper.id, { is_active: true }, 403],
+      ["lead", "PATCH", onSuper.id, { staff_role: "super_admin" }, 403],
+      ["lead", "POST send-reset", onSuper.id, undefined, 403],
+      ["lead", "POST resend-invite", pendingSuper, undefined, 403],
+      ["lead", "PATCH", richer.id, { is_active: false }, 403],
+      ["lead", "PATCH", richer.id, { permissions: ["users.view", "payments.manage"] }, 403],
+      ["lead", "POST send-reset", richer.id, undefined, 403],
+      ["lead", "PATCH", peer.id, { is_active: false }, 200],
+      ["lead", "PATCH", peer.id, { is_active: true }, 200],
+      ["lead", "POST send-reset", peer.id, undefined, 200],
+      ["admin", "POST send-reset", richer.id, undefined, 200],
+      ["admin", "PATCH", offSuper.id, { is_active: true }, 200],
+    ];
+    const tokens: Record<string, string> = { lead: lead.token, admin };
+    for (const [who, call, id, body, status] of cases) {
+      const [method, tail] = call.split(" ");
+      const url = `/api/admin/staff/${id}${tail ? `/${tail}` : ""}`;
+      const res = await s.call(method, url, { token: tokens[who], body });
+      assert.equal(res.statusCode, status, `${who} ${call} ${JSON.stringify(body)}: ${res.body}`);
+      if (status === 403) assert.match(res.json().detail, /Super Admin|rights you do not hold/);
+    }
+    // Each reset sent is in the log, newest first; the refused ones left nothing.
+    assert.deepEqual(await resets(), [
+      "Ishita Roy → Member richer@example.com",
+      "Member lead@example.com → Member peer@example.com",
+    ]);
+  });
+
+  test("staff resets share the account's reset-mail limit with the resets the member asks for", async () => {
+    const send = async () =>
+      (await s.call("POST", `/api/admin/staff/${peer.id}/send-reset`, { token: admin })).statusCode;
+    await s.call("POST", "/api/auth/forgot-password", { body: { email: "peer@example.com" } });
+    // One reset from the lead above, one asked for: the third is the last of the hour.
+    assert.equal(await send(), 200);
+    const logged = (await resets()).length;
+    const refused = await s.call("POST", `/api/admin/staff/${peer.id}/send-reset`, { token: admin });
+    assert.equal(refused.statusCode, 429);
+    assert.match(refused.json().detail, /Too many password resets/);
+    assert.equal((await resets()).length, logged);
+    s.advance(60 * 60 * 1000 + 1);
+    assert.equal(await send(), 200);
+  });
+});
+
+describe("the last active super admin", async () => {
+  const s = await startServer();
+  const admin = await s.login(ADMIN);
+  const me = (await s.call("GET", "/api/auth/me", { token: admin })).json();
+
+  test("cannot lose the account by any route while no other super admin can sign in", async () => {
+    // An invited super admin who has not set a password yet cannot take over.
+    await s.call("POST", "/api/admin/staff", {
+      token: admin,
+      body: { name: "Invited", email: "invited@example.com", staff_role: "super_admin" },
+    });
+    const routes: [string, string, unknown][] = [
+      ["DELETE", "/api/auth/me", undefined],
+      ["PATCH", `/api/admin/staff/${me.id}`, { staff_role: "operations" }],
+      ["PATCH", `/api/admin/staff/${me.id}`, { is_active: false }],
+      ["POST", "/api/admin/purge-demo-data?confirm=true", undefined],
+    ];
+    for (const [method, url, body] of routes) {
+      const res = await s.call(method, url, { token: admin, body });
+      assert.equal(res.statusCode, 409, `${method} ${url}: ${res.body}`);
+      assert.ok(res.json().detail, url);
+    }
+    assert.equal((await s.call("GET", "/api/auth/me", { token: admin })).json().staff_role, "super_admin");
+  });
+
+  test("once another super admin can sign in, the account can be deleted", async () => {
+    await newStaff(s, admin, "heir@example.com", "super_admin");
+    assert.equal((await s.call("DELETE", "/api/auth/me", { token: admin })).statusCode, 200);
+    assert.equal((await s.call("GET", "/api/auth/me", { token: admin })).statusCode, 401);
+  });
+});
+
+describe("staff lists page past their first page", async () => {
+  const s = await startServer();
+  const admin = await s.login(ADMIN);
+  const db = s.app.ctx.db;
+  const providerId = (db.prepare("SELECT id FROM providers LIMIT 1").get() as { id: string }).id;
+  db.transaction(() => {
+    for (let i = 0; i < 130; i++)
+      db.prepare(
+        "INSERT INTO reviews (id, provider_id, reviewer_name, rating, created_at) VALUES (?, ?, 'R', 4, ?)",
+      ).run(`rev_page_${i}`, providerId, `2025-01-01T00:00:${String(i % 60).padStart(2, "0")}Z`);
+    for (let i = 0; i < 230; i++)
+      db.prepare(
+        "INSERT INTO users (id, name, email, created_at) VALUES (?, ?, ?, '2025-01-02T00:00:00Z')",
+      ).run(`usr_page_${i}`, `Paged ${i}`, `paged${i}@example.com`);
+    for (let i = 0; i < 240; i++)
+      db.prepare(
+        "INSERT INTO audit_logs (id, actor_name, action, created_at) VALUES (?, 'Tester', 'review.delete', '2025-01-03T00:00:00Z')",
+      ).run(`aud_page_${i}`);
+  })();
+  const n = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
+
+  const lists: [string, number, number][] = [
+    ["/api/admin/reviews", n("SELECT COUNT(*) AS n FROM reviews WHERE status = 'published'"), 100],
+    ["/api/admin/users", n("SELECT COUNT(*) AS n FROM users"), 200],
+    ["/api/admin/users?q=paged", 230, 200],
+    ["/api/admin/audit-logs", n("SELECT COUNT(*) AS n FROM audit_logs"), 200],
+    ["/api/admin/audit-logs?action=review.", 240, 200],
+  ];
+  for (const [path, expected, beyond] of lists) {
+    test(`${path} walks to its end with the true total`, async () => {
+      assert.ok(expected > beyond);
+      const seen: string[] = [];
+      const times: string[] = [];
+      for (let offset = 0; ;) {
+        const page = await s.call(
+          "GET",
+          `${path}${path.includes("?") ? "&" : "?"}offset=${offset}&limit=70`,
+          {
+            token: admin,
+          },
+        );
+        assert.equal(page.statusCode, 200, page.body);
+        const { items, total } = page.json() as {
+          items: { id: string; created_at: string }[];
+          total: number;
+        };
+        assert.equal(total, expected);
+        seen.push(...items.map((x) => x.id));
+        times.push(...items.map((x) => x.created_at));
+        offset += items.length;
+        if (items.length < 70) break;
+      }
+      assert.equal(seen.length, expected);
+      assert.equal(new Set(seen).size, expected, "no entry twice");
+      assert.deepEqual(times, [...times].sort().reverse(), "newest first across pages");
+    });
+  }
+
+  test("a page is at most 200 long", async () => {
+    const first = (await s.call("GET", "/api/admin/audit-logs", { token: admin })).json();
+    assert.equal(first.items.length, 50);
+    assert.equal((await s.call("GET", "/api/admin/users?limit=201", { token: admin })).statusCode, 422);
   });
 });

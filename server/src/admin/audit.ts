@@ -1,5 +1,6 @@
 import type { Db } from "../db/database";
 import { newId } from "../lib/crypto";
+import { pageBounds, type Page, type PageRequest } from "../lib/paging";
 import { toCsv } from "../portal/csv";
 
 export interface AuditActor {
@@ -49,15 +50,26 @@ export function recordAudit(db: Db, input: AuditInput): string {
   return id;
 }
 
+const AUDIT_WHERE = "substr(action, 1, length(@prefix)) = @prefix";
+
 /** Newest first; with a prefix, only the actions that begin with it (compared as text, no pattern). */
-export function listAudit(db: Db, prefix = ""): AuditEntry[] {
+function auditRows(db: Db, prefix: string, limit = -1, offset = 0): AuditEntry[] {
   return db
     .prepare(
       `SELECT id, action, actor_id, actor_name, target_label, details, created_at FROM audit_logs
-       WHERE substr(action, 1, length(@prefix)) = @prefix
-       ORDER BY created_at DESC, rowid DESC`,
+       WHERE ${AUDIT_WHERE}
+       ORDER BY created_at DESC, rowid DESC LIMIT @limit OFFSET @offset`,
     )
-    .all({ prefix }) as AuditEntry[];
+    .all({ prefix, limit, offset }) as AuditEntry[];
+}
+
+/** One page of the log, newest first, with the number of entries under the prefix. */
+export function listAudit(db: Db, prefix = "", page: PageRequest = {}): Page<AuditEntry> {
+  const { offset, limit } = pageBounds(page);
+  const total = (
+    db.prepare(`SELECT COUNT(*) AS n FROM audit_logs WHERE ${AUDIT_WHERE}`).get({ prefix }) as { n: number }
+  ).n;
+  return { items: auditRows(db, prefix, limit, offset), total, offset, limit };
 }
 
 export const AUDIT_CSV_HEADER = ["time", "action", "actor", "target", "details", "id"];
@@ -66,6 +78,6 @@ export const AUDIT_CSV_HEADER = ["time", "action", "actor", "target", "details",
 export function auditCsv(db: Db): string {
   return toCsv([
     AUDIT_CSV_HEADER,
-    ...listAudit(db).map((e) => [e.created_at, e.action, e.actor_name, e.target_label, e.details, e.id]),
+    ...auditRows(db, "").map((e) => [e.created_at, e.action, e.actor_name, e.target_label, e.details, e.id]),
   ]);
 }

@@ -1,6 +1,7 @@
 import type { Db } from "../db/database";
 import { percentOf } from "../lib/pricing";
 import { COMMISSION_PCT } from "../portal/earnings";
+import { LISTINGS_IN_STATUS, WAITING_PHOTOS } from "./queues";
 
 export interface AdminStats {
   users: number;
@@ -100,8 +101,9 @@ export function launchDashboard(db: Db, now: number) {
     action: {
       payments_to_review: count(db, "SELECT COUNT(*) AS n FROM payments WHERE status = 'pending'"),
       coach_applications: count(db, "SELECT COUNT(*) AS n FROM coach_applications WHERE status = 'new'"),
-      coaches_to_approve: count(db, "SELECT COUNT(*) AS n FROM providers WHERE status = 'pending'"),
-      photos_to_review: count(db, "SELECT COUNT(*) AS n FROM pending_photos WHERE status = 'pending'"),
+      // Each badge counts the rows its queue shows.
+      coaches_to_approve: count(db, `SELECT COUNT(*) AS n FROM ${LISTINGS_IN_STATUS}`, "pending"),
+      photos_to_review: count(db, `SELECT COUNT(*) AS n FROM ${WAITING_PHOTOS}`),
       payouts_to_process: count(db, "SELECT COUNT(*) AS n FROM payouts WHERE status = 'pending'"),
       activity_requests: count(db, "SELECT COUNT(*) AS n FROM activity_requests WHERE status = 'pending'"),
     },

@@ -2,6 +2,7 @@ import type { Db } from "../db/database";
 import { jsonList } from "../db/database";
 import type { UserRow } from "../auth/users";
 import { notFound } from "../lib/errors";
+import { pageBounds, type Page, type PageRequest } from "../lib/paging";
 import { findPlan } from "../lib/plans";
 import { recordAudit } from "./audit";
 
@@ -16,16 +17,24 @@ export interface AdminReview {
   created_at: string;
 }
 
-/** Published reviews, newest first. */
-export function listReviews(db: Db): AdminReview[] {
+/** Published reviews, newest first, a page at a time. */
+export function listReviews(db: Db, page: PageRequest = {}): Page<AdminReview> {
+  const { offset, limit } = pageBounds(page);
+  const total = (
+    db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM reviews r JOIN providers p ON p.id = r.provider_id WHERE r.status = 'published'`,
+      )
+      .get() as { n: number }
+  ).n;
   const rows = db
     .prepare(
       `SELECT r.id, r.provider_id, p.name AS provider_name, r.reviewer_name, r.rating, r.text, r.verified, r.created_at
        FROM reviews r JOIN providers p ON p.id = r.provider_id
-       WHERE r.status = 'published' ORDER BY r.created_at DESC, r.rowid DESC`,
+       WHERE r.status = 'published' ORDER BY r.created_at DESC, r.rowid DESC LIMIT ? OFFSET ?`,
     )
-    .all() as (Omit<AdminReview, "verified"> & { verified: number })[];
-  return rows.map((r) => ({ ...r, verified: r.verified === 1 }));
+    .all(limit, offset) as (Omit<AdminReview, "verified"> & { verified: number })[];
+  return { items: rows.map((r) => ({ ...r, verified: r.verified === 1 })), total, offset, limit };
 }
 
 /** Counts a listing's rating and review count again from its published reviews. */
@@ -73,27 +82,31 @@ export interface AccountSummary {
   created_at: string;
 }
 
-export const USERS_LIMIT = 200;
-
 /** `%`, `_` and the escape sign itself stand for themselves in a LIKE pattern. */
 export function likeContains(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-/** Accounts newest first; with a text, those whose name or e-mail contains it, in any case. */
-export function searchUsers(db: Db, q: string | undefined): AccountSummary[] {
+/** Accounts newest first, a page at a time; with a text, those whose name or e-mail contains it, in any case. */
+export function searchUsers(db: Db, q: string | undefined, page: PageRequest = {}): Page<AccountSummary> {
+  const { offset, limit } = pageBounds(page);
   const pattern = q ? likeContains(q.toLowerCase()) : null;
+  const matches =
+    "@pattern IS NULL OR lower(u.name) LIKE @pattern ESCAPE '\\' OR lower(u.email) LIKE @pattern ESCAPE '\\'";
+  const total = (
+    db.prepare(`SELECT COUNT(*) AS n FROM users u WHERE ${matches}`).get({ pattern }) as { n: number }
+  ).n;
   const rows = db
     .prepare(
       `SELECT u.*,
          (SELECT COUNT(*) FROM children c WHERE c.user_id = u.id) AS child_count,
          EXISTS (SELECT 1 FROM providers p WHERE p.owner_user_id = u.id AND p.status != 'removed') AS owns_listing
        FROM users u
-       WHERE @pattern IS NULL OR lower(u.name) LIKE @pattern ESCAPE '\\' OR lower(u.email) LIKE @pattern ESCAPE '\\'
-       ORDER BY u.created_at DESC, u.rowid DESC LIMIT ${USERS_LIMIT}`,
+       WHERE ${matches}
+       ORDER BY u.created_at DESC, u.rowid DESC LIMIT @limit OFFSET @offset`,
     )
-    .all({ pattern }) as (UserRow & { child_count: number; owns_listing: number })[];
-  return rows.map((u) => {
+    .all({ pattern, limit, offset }) as (UserRow & { child_count: number; owns_listing: number })[];
+  const items = rows.map((u) => {
     const staff = jsonList(u.roles).includes("admin");
     return {
       id: u.id,
@@ -107,6 +120,7 @@ export function searchUsers(db: Db, q: string | undefined): AccountSummary[] {
       created_at: u.created_at,
     };
   });
+  return { items, total, offset, limit };
 }
 
 /** Listings on a paid plan; the estimated monthly revenue is the sum of their plans' prices. */

@@ -7,12 +7,16 @@ import { recordAudit } from "./audit";
 
 const DEMO_USERS = "(SELECT id FROM users WHERE is_demo = 1)";
 const DEMO_PROVIDERS = `(SELECT id FROM providers WHERE is_demo = 1 OR owner_user_id IN ${DEMO_USERS})`;
+const DEMO_STUDENTS = `(SELECT id FROM academy_students WHERE provider_id IN ${DEMO_PROVIDERS})`;
+const DEMO_BATCHES = `(SELECT id FROM academy_batches WHERE provider_id IN ${DEMO_PROVIDERS})`;
+const DEMO_CLASSES = `(SELECT id FROM academy_sessions WHERE provider_id IN ${DEMO_PROVIDERS} OR batch_id IN ${DEMO_BATCHES})`;
 
 /**
  * What the purge removes, kind by kind, in the order it removes them (the linked records
  * before the records they hang on). The seeded sample listings and the seeded accounts
  * (the three demo logins, the sample staff and learners) go, with everything that belongs
- * to them; real accounts and listings stay.
+ * to them; real accounts and listings stay. Every record that would otherwise go by cascade
+ * has its own step, before the record it hangs on, so that the counts are what is removed.
  */
 const STEPS: { kind: string; table: string; where: string }[] = [
   {
@@ -52,8 +56,41 @@ const STEPS: { kind: string; table: string; where: string }[] = [
   { kind: "activity requests", table: "activity_requests", where: `user_id IN ${DEMO_USERS}` },
   { kind: "children", table: "children", where: `user_id IN ${DEMO_USERS}` },
   { kind: "coach applications", table: "coach_applications", where: "is_demo = 1" },
+  {
+    kind: "attendance marks",
+    table: "academy_marks",
+    where: `session_id IN ${DEMO_CLASSES} OR student_id IN ${DEMO_STUDENTS}`,
+  },
+  {
+    kind: "progress reports",
+    table: "academy_progress",
+    where: `provider_id IN ${DEMO_PROVIDERS} OR student_id IN ${DEMO_STUDENTS}`,
+  },
+  {
+    kind: "fees",
+    table: "academy_fees",
+    where: `provider_id IN ${DEMO_PROVIDERS} OR student_id IN ${DEMO_STUDENTS}`,
+  },
+  {
+    kind: "enrolments",
+    table: "academy_enrolments",
+    where: `batch_id IN ${DEMO_BATCHES} OR student_id IN ${DEMO_STUDENTS}`,
+  },
+  { kind: "classes", table: "academy_sessions", where: `id IN ${DEMO_CLASSES}` },
+  { kind: "batches", table: "academy_batches", where: `provider_id IN ${DEMO_PROVIDERS}` },
+  { kind: "students", table: "academy_students", where: `provider_id IN ${DEMO_PROVIDERS}` },
+  { kind: "tags", table: "provider_tags", where: `provider_id IN ${DEMO_PROVIDERS}` },
+  { kind: "FAQs", table: "faqs", where: `provider_id IN ${DEMO_PROVIDERS}` },
+  {
+    kind: "saved coaches",
+    table: "saved_providers",
+    where: `provider_id IN ${DEMO_PROVIDERS} OR user_id IN ${DEMO_USERS}`,
+  },
   { kind: "coaches", table: "providers", where: `id IN ${DEMO_PROVIDERS} AND provider_type != 'academy'` },
   { kind: "academies", table: "providers", where: `id IN ${DEMO_PROVIDERS} AND provider_type = 'academy'` },
+  { kind: "sign-in sessions", table: "sessions", where: `user_id IN ${DEMO_USERS}` },
+  { kind: "sign-in codes", table: "one_time_codes", where: `user_id IN ${DEMO_USERS}` },
+  { kind: "uploads", table: "uploads", where: `owner_id IN ${DEMO_USERS}` },
   { kind: "accounts", table: "users", where: "is_demo = 1" },
 ];
 

@@ -11,13 +11,16 @@ import { recordAudit } from "./audit";
 
 // ---------------------------------------------------------------- provider verification
 
+/** The listings of one status (`?`) as the verification queue shows them; its badge counts these rows. */
+export const LISTINGS_IN_STATUS =
+  "providers p JOIN activities a ON a.slug = p.activity_slug WHERE p.status = ?";
+
 /** Listings in one status (the verification queue asks for `pending`), oldest first. */
 export function providersByStatus(db: Db, status: string) {
   const rows = db
     .prepare(
       `SELECT p.id, p.name, a.name AS activity_name, p.locality, p.city, p.price_base, p.provider_type, p.created_at
-       FROM providers p JOIN activities a ON a.slug = p.activity_slug
-       WHERE p.status = ? ORDER BY p.created_at, p.rowid`,
+       FROM ${LISTINGS_IN_STATUS} ORDER BY p.created_at, p.rowid`,
     )
     .all(status) as { id: string }[];
   return rows.map((r) => ({ ...r, documents: documentsOf(db, r.id) }));
@@ -70,13 +73,19 @@ interface PhotoRow {
   created_at: string;
 }
 
+/**
+ * The photos the review queue shows: waiting ones of listings still in the marketplace. The
+ * panel's badge counts these same rows.
+ */
+export const WAITING_PHOTOS = `pending_photos ph JOIN providers p ON p.id = ph.provider_id JOIN activities a ON a.slug = p.activity_slug
+  WHERE ph.status = 'pending' AND p.status != 'removed'`;
+
 /** Photos waiting for review, oldest first. */
 export function photoReviews(db: Db, site: string) {
   const rows = db
     .prepare(
       `SELECT ph.id, ph.provider_id, p.name AS provider_name, ph.url, ph.field, a.name AS activity_name, ph.created_at AS submitted_at
-       FROM pending_photos ph JOIN providers p ON p.id = ph.provider_id JOIN activities a ON a.slug = p.activity_slug
-       WHERE ph.status = 'pending' AND p.status != 'removed'
+       FROM ${WAITING_PHOTOS}
        ORDER BY ph.created_at, ph.rowid`,
     )
     .all() as { url: string }[];

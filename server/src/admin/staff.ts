@@ -2,8 +2,8 @@ import type { ServerContext } from "../context";
 import { jsonList, type Db } from "../db/database";
 import { findUserByEmail, findUserById, staffIdentity, type UserRow } from "../auth/users";
 import { newId } from "../lib/crypto";
-import { conflict, forbidden, notFound, unprocessable } from "../lib/errors";
-import { issueCode } from "../lib/one-time-codes";
+import { conflict, forbidden, notFound, tooMany, unprocessable } from "../lib/errors";
+import { issueCode, recentResetCodes } from "../lib/one-time-codes";
 import { ALL_PERMISSIONS, PERMISSION_MODULES, SUPER_ADMIN } from "../lib/permissions";
 import { recordAudit } from "./audit";
 
@@ -107,6 +107,26 @@ function checkGrant(actor: UserRow, changedKeys: string[], touchesSuperAdmin: bo
     throw forbidden(`You can only give or take permissions you hold yourself (${missing.join(", ")}).`);
 }
 
+/**
+ * Whether the actor may change the target's account at all (status, role, rights, invite or
+ * reset): a super admin's account only by a super admin, and a member who holds rights the
+ * actor lacks by nobody but a super admin, so that no member reaches past their own rights.
+ */
+function checkReach(actor: UserRow, target: UserRow): void {
+  if (isSuperAdmin(actor)) return;
+  if (target.staff_role === SUPER_ADMIN)
+    throw forbidden("Only a Super Admin can change a Super Admin's account.");
+  const held = staffIdentity(actor).permissions;
+  const beyond = jsonList(target.permissions).filter((k) => !held.includes(k));
+  if (beyond.length > 0) throw forbidden(`This member holds rights you do not hold (${beyond.join(", ")}).`);
+}
+
+/** Refuses a change that would leave no active super admin who can sign in. */
+export function keepLastSuperAdmin(db: Db, target: UserRow, detail: string): void {
+  if (!isSuperAdmin(target) || target.is_active !== 1 || target.password_hash === null) return;
+  if (activeSuperAdmins(db, target.id) === 0) throw conflict(detail);
+}
+
 function sendInvite(ctx: ServerContext, member: UserRow, invitedBy: string): boolean {
   const code = issueCode(ctx, member.id, "invite");
   try {
@@ -188,6 +208,7 @@ export function updateStaff(
   const now = new Date(ctx.now()).toISOString();
   return db.transaction(() => {
     const target = staffTarget(db, id);
+    checkReach(actor, target);
     const roleName = change.staff_role ?? target.staff_role ?? "";
     if (change.staff_role !== undefined && !findRole(db, roleName))
       throw unprocessable("Choose one of the staff roles.");
@@ -206,11 +227,12 @@ export function updateStaff(
     ];
     checkGrant(actor, changed, wasSuper !== willBeSuper || (wasSuper && target.is_active === 1 && !active));
 
-    if (wasSuper && target.is_active === 1 && target.password_hash !== null && (!willBeSuper || !active)) {
-      if (activeSuperAdmins(db, target.id) === 0) {
-        throw conflict("This is the last active Super Admin. Make another member Super Admin first.");
-      }
-    }
+    if (!willBeSuper || !active)
+      keepLastSuperAdmin(
+        db,
+        target,
+        "This is the last active Super Admin. Make another member Super Admin first.",
+      );
 
     db.prepare("UPDATE users SET staff_role = ?, permissions = ?, is_active = ? WHERE id = ?").run(
       roleName || null,
@@ -244,6 +266,7 @@ export function updateStaff(
 
 export function resendInvite(ctx: ServerContext, actor: UserRow, id: string): { invite_email_sent: boolean } {
   const target = staffTarget(ctx.db, id);
+  checkReach(actor, target);
   if (target.invite_status !== "pending") {
     throw conflict("This member has already set a password. Send a password reset instead.");
   }
@@ -253,15 +276,27 @@ export function resendInvite(ctx: ServerContext, actor: UserRow, id: string): { 
 /**
  * Emails the member a one-time code to set a new password. The member counts as pending
  * until the code is used; the old password keeps working meanwhile, so that a reset sent
- * by mistake locks no one out.
+ * by mistake locks no one out. Staff resets share the account's reset-mail budget with the
+ * resets the member asks for, so that no one can flood a mailbox through either door.
  */
-export function sendReset(ctx: ServerContext, id: string): { email_sent: boolean } {
+export function sendReset(ctx: ServerContext, actor: UserRow, id: string): { email_sent: boolean } {
   const { db } = ctx;
-  const target = staffTarget(db, id);
-  if (target.is_active !== 1) throw conflict("This account is switched off. Switch it on first.");
-  const code = db.transaction(() => {
+  const { target, code } = db.transaction(() => {
+    const target = staffTarget(db, id);
+    checkReach(actor, target);
+    if (target.is_active !== 1) throw conflict("This account is switched off. Switch it on first.");
+    if (recentResetCodes(ctx, target.id) >= ctx.protection.resetMailsPerAccount.max)
+      throw tooMany("Too many password resets for this member. Please wait an hour and try again.");
     db.prepare("UPDATE users SET invite_status = 'pending' WHERE id = ?").run(target.id);
-    return issueCode(ctx, target.id, "reset");
+    const code = issueCode(ctx, target.id, "reset");
+    recordAudit(db, {
+      actor,
+      action: "staff.reset",
+      target: target.name || target.email,
+      details: `password reset sent to ${target.email}`,
+      at: new Date(ctx.now()).toISOString(),
+    });
+    return { target, code };
   })();
   try {
     ctx.outbox.send({

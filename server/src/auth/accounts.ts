@@ -5,6 +5,7 @@ import { checkCode, issueCode, recentResetCodes, spendCode, CODE_REFUSED } from 
 import { endSessionsOf, grantSession, type SessionGrant } from "./session";
 import { findUserByEmail, findUserById, type ActiveRole, type UserRow } from "./users";
 import { normaliseInviteCode } from "../admin/applications";
+import { keepLastSuperAdmin } from "../admin/staff";
 
 export const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 200;
@@ -107,6 +108,12 @@ export async function register(ctx: ServerContext, body: Registration): Promise<
 export function deleteAccount(ctx: ServerContext, user: UserRow): void {
   const { db } = ctx;
   const files = db.transaction(() => {
+    // Without an active super admin nobody could manage staff again.
+    keepLastSuperAdmin(
+      db,
+      findUserById(db, user.id) ?? user,
+      "You are the last active Super Admin. Make another member Super Admin before deleting your account.",
+    );
     const paths = (
       db.prepare("SELECT path FROM uploads WHERE owner_id = ?").all(user.id) as { path: string }[]
     ).map((r) => r.path);

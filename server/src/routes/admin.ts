@@ -26,6 +26,7 @@ import {
   providersByStatus,
   reviewPayment,
 } from "../admin/queues";
+import { PAGE_QUERY, type PageRequest } from "../lib/paging";
 import { requestOrigin } from "../lib/site-address";
 import {
   createRole,
@@ -140,13 +141,13 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: ServerContext): v
   app.post<{ Params: { id: string } }>(
     "/admin/staff/:id/send-reset",
     { schema: { params: idParams } },
-    async (request) => sendReset(ctx, request.params.id),
+    async (request) => sendReset(ctx, actorOf(request), request.params.id),
   );
 
-  app.get<{ Querystring: { action?: string } }>(
+  app.get<{ Querystring: { action?: string } & PageRequest }>(
     "/admin/audit-logs",
-    { schema: { querystring: { type: "object", properties: { action: text(80) } } } },
-    async (request) => listAudit(db, request.query.action ?? ""),
+    { schema: { querystring: { type: "object", properties: { action: text(80), ...PAGE_QUERY } } } },
+    async (request) => listAudit(db, request.query.action ?? "", request.query),
   );
 
   app.get("/admin/audit-logs/export", async (_request, reply) =>
@@ -156,7 +157,11 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: ServerContext): v
       .send(auditCsv(db)),
   );
 
-  app.get("/admin/reviews", async () => listReviews(db));
+  app.get<{ Querystring: PageRequest }>(
+    "/admin/reviews",
+    { schema: { querystring: { type: "object", properties: PAGE_QUERY } } },
+    async (request) => listReviews(db, request.query),
+  );
 
   app.delete<{ Params: { id: string } }>(
     "/admin/reviews/:id",
@@ -167,10 +172,10 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: ServerContext): v
     },
   );
 
-  app.get<{ Querystring: { q?: string } }>(
+  app.get<{ Querystring: { q?: string } & PageRequest }>(
     "/admin/users",
-    { schema: { querystring: { type: "object", properties: { q: text(200) } } } },
-    async (request) => searchUsers(db, request.query.q),
+    { schema: { querystring: { type: "object", properties: { q: text(200), ...PAGE_QUERY } } } },
+    async (request) => searchUsers(db, request.query.q, request.query),
   );
 
   app.get("/admin/subscribers", async () => subscribers(db));

@@ -1,17 +1,15 @@
-import { useQuery } from "@tanstack/react-query";
-
-import { api, readToken } from "../api";
+import { readToken } from "../api";
 import { config } from "../config";
 import { adminKeys } from "./keys";
+import { useAdminPages } from "./paging";
 import type { AuditEntry } from "./types";
 
 /** The server is asked for the area; the answer is also cut to the area here, in case it sends more. */
 export function useAuditQuery(filter: string) {
-  return useQuery({
-    queryKey: adminKeys.audit(filter),
-    queryFn: () => api.get<AuditEntry[]>(`/admin/audit-logs${filter ? `?action=${filter}` : ""}`),
-    retry: false,
-  });
+  return useAdminPages<AuditEntry>(
+    adminKeys.audit(filter),
+    `/admin/audit-logs${filter ? `?action=${filter}` : ""}`,
+  );
 }
 
 /**

@@ -11,3 +11,4 @@ export * from "./types";
 export * from "./users";
 export * from "./queues";
 export * from "./queue-types";
+export * from "./paging";

@@ -1,15 +1,13 @@
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useMutation, useQueryClient } from "@tanstack/react-query";
 
 import { api } from "../api";
 import { adminKeys } from "./keys";
+import { useAdminPages } from "./paging";
 import type { AdminReview } from "./types";
 
+/** Published reviews, newest first, a page at a time. */
 export function useAdminReviewsQuery() {
-  return useQuery({
-    queryKey: adminKeys.reviews,
-    queryFn: () => api.get<AdminReview[]>("/admin/reviews"),
-    retry: false,
-  });
+  return useAdminPages<AdminReview>(adminKeys.reviews, "/admin/reviews");
 }
 
 export function useDeleteReviewMutation() {

@@ -1,7 +1,5 @@
-import { useQuery } from "@tanstack/react-query";
-
-import { api } from "../api";
 import { adminKeys } from "./keys";
+import { useAdminPages } from "./paging";
 import type { AccountSummary } from "./types";
 
 /** The text goes to the server as typed, untrimmed; each text is cached on its own. */
@@ -10,9 +8,5 @@ export function usersPath(text: string): string {
 }
 
 export function useAdminUsersQuery(text: string) {
-  return useQuery({
-    queryKey: adminKeys.users(text),
-    queryFn: () => api.get<AccountSummary[]>(usersPath(text)),
-    retry: false,
-  });
+  return useAdminPages<AccountSummary>(adminKeys.users(text), usersPath(text));
 }

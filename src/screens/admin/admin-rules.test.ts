@@ -9,7 +9,7 @@ import {
 } from "./admin-rules";
 import { auditByLine, auditIcon, auditTitle, keepFiltered } from "./audit-rules";
 import { barHeights, weekdayLabel } from "./launch-rules";
-import { reviewsShown, starFills } from "./reviews-rules";
+import { starFills } from "./reviews-rules";
 import { subscriberLastLine } from "./subscribers-rules";
 import { countLine, userTags } from "./users-rules";
 import { chooseRole, editorFor, memberTags, savePayload, togglePermission } from "./staff-rules";
@@ -211,10 +211,9 @@ describe("lists", () => {
     expect(userTags({ id: "1", email: "a", children: 0 })).toEqual(["LEARNER"]);
   });
 
-  test("stars, the 100-review cap and the subscriber's last line", () => {
+  test("stars and the subscriber's last line", () => {
     expect(starFills(3)).toEqual([true, true, true, false, false]);
     expect(starFills(undefined)).toEqual([false, false, false, false, false]);
-    expect(reviewsShown(Array.from({ length: 150 }, (_, i) => ({ id: String(i) })))).toHaveLength(100);
     const sub = {
       id: "1",
       name: "A",

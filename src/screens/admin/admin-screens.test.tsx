@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import * as Clipboard from "expo-clipboard";
 import { Text } from "react-native";
 
@@ -183,29 +183,47 @@ describe("the staff screens against the marketplace server", () => {
     expect(screen.getByText("Audit Log")).toBeOnTheScreen();
   });
 
-  test("reviews: a deleted review leaves the list", async () => {
+  test("reviews: Delete on a card hides that review", async () => {
     const token = await storeSessionFor(server.origin, ADMIN);
     const first = (
       (await (
         await fetch(`${server.origin}/api/admin/reviews`, { headers: { Authorization: `Bearer ${token}` } })
-      ).json()) as { text: string }[]
-    )[0];
+      ).json()) as { items: { id: string; text: string }[] }
+    ).items[0];
     renderApp(routes, { initialUrl: "/admin/reviews" });
-    const shown = (await screen.findAllByText(first.text)).length;
-    expect(screen.getAllByTestId("review-card").length).toBeLessThanOrEqual(100);
+    expect((await screen.findAllByText(first.text)).length).toBeGreaterThan(0);
+    // The list component carries the rows it was given; review texts repeat in the seed.
+    const listed = () =>
+      (screen.UNSAFE_getAllByProps({ testID: "review-list" })[0].props.data as { id: string }[]).map(
+        (r) => r.id,
+      );
+    expect(listed()[0]).toBe(first.id);
     confirmMock.mockResolvedValueOnce(true);
-    fireEvent.press(screen.getAllByRole("button", { name: "Delete" })[0]);
-    await waitFor(() => expect(screen.queryAllByText(first.text)).toHaveLength(shown - 1));
+    fireEvent.press(
+      within(await screen.findByTestId(`review-card-${first.id}`)).getByRole("button", { name: "Delete" }),
+    );
+    // The server hid it; the whole list is read again by pages, which in this renderer loads
+    // every page, so the check is on the server's answer.
+    await waitFor(async () => {
+      const top = (await (
+        await fetch(`${server.origin}/api/admin/reviews?limit=1`, {
+          headers: { Authorization: `Bearer ${token}` },
+        })
+      ).json()) as { items: { id: string }[] };
+      expect(top.items[0].id).not.toBe(first.id);
+    });
     expect(confirmMock).toHaveBeenCalledWith(
       expect.objectContaining({ title: "Delete review", message: "This hides the review from the app." }),
     );
   });
 
-  test("reviews: a member refused the list sees the empty state and no Delete", async () => {
-    // The verifier holds no reviews rights: the server refuses the list, shown as the empty state.
+  test("reviews: a member refused the list reads the refusal, not an empty list, and no Delete", async () => {
+    // The verifier holds no reviews rights: the server refuses the list.
     await storeSessionFor(server.origin, VERIFIER);
     renderApp(routes, { initialUrl: "/admin/reviews" });
-    expect(await screen.findByText("No reviews")).toBeOnTheScreen();
+    expect(await screen.findByText("Your staff role does not allow this.")).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: "Retry" })).toBeOnTheScreen();
+    expect(screen.queryByText("No reviews")).toBeNull();
     expect(screen.queryByRole("button", { name: "Delete" })).toBeNull();
   });
 

@@ -4,11 +4,14 @@ import { ScrollView, Text, View } from "react-native";
 
 import { config } from "@/core/config";
 import { fetchAuditCsv, useAuditQuery } from "@/core/admin/audit";
+import { listFailureText, pageRows } from "@/core/admin/paging";
 import { showAlert } from "@/shell/dialogs";
 import { Button } from "@/ui/button";
 import { Chip } from "@/ui/chip";
 import { EmptyState } from "@/ui/empty-state";
+import { ErrorView } from "@/ui/error-view";
 import { Icon } from "@/ui/icon";
+import { List } from "@/ui/list";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
@@ -22,6 +25,7 @@ import {
   keepFiltered,
 } from "./audit-rules";
 import { AdminCard } from "./components/admin-card";
+import { PageFooter } from "./components/page-footer";
 import { copyToClipboard } from "./device";
 import { goBackOrAdmin } from "./go-back";
 
@@ -29,7 +33,8 @@ const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
   chips: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md, gap: spacing.sm },
   export: { marginHorizontal: spacing.lg, marginBottom: spacing.sm },
-  body: { padding: spacing.lg, paddingTop: spacing.sm, gap: spacing.sm },
+  body: { padding: spacing.lg, paddingTop: spacing.sm },
+  gap: { height: spacing.sm },
   row: { flexDirection: "row", gap: spacing.md, alignItems: "flex-start" },
   square: {
     width: 40,
@@ -52,7 +57,10 @@ export function AdminAudit() {
   const [filter, setFilter] = useState("");
   const [exporting, setExporting] = useState(false);
   const query = useAuditQuery(filter);
-  const entries = keepFiltered(query.data, filter);
+  const entries = keepFiltered(pageRows(query.data), filter);
+  const loadMore = () => {
+    if (query.hasNextPage && !query.isFetchingNextPage) void query.fetchNextPage();
+  };
 
   const exportCsv = async () => {
     setExporting(true);
@@ -86,6 +94,8 @@ export function AdminAudit() {
       />
       {query.isPending ? (
         <LoadingView />
+      ) : query.isError && entries.length === 0 ? (
+        <ErrorView message={listFailureText(query.error)} onRetry={() => void query.refetch()} />
       ) : entries.length === 0 ? (
         <EmptyState
           image={config.emptyStateImage}
@@ -93,8 +103,22 @@ export function AdminAudit() {
           subtitle="Sensitive staff actions will appear here as they happen."
         />
       ) : (
-        <ScrollView contentContainerStyle={styles.body} focusable>
-          {entries.map((e) => (
+        <List
+          data={entries}
+          keyExtractor={(e) => e.id}
+          contentContainerStyle={styles.body}
+          ItemSeparatorComponent={() => <View style={styles.gap} />}
+          onEndReached={loadMore}
+          onEndReachedThreshold={0.5}
+          testID="audit-list"
+          ListFooterComponent={
+            <PageFooter
+              loading={query.isFetchingNextPage}
+              error={query.isFetchNextPageError ? query.error : null}
+              onRetry={loadMore}
+            />
+          }
+          renderItem={({ item: e }) => (
             <AdminCard key={e.id} testID="audit-row">
               <View style={styles.row}>
                 <View style={styles.square}>
@@ -107,8 +131,8 @@ export function AdminAudit() {
                 </View>
               </View>
             </AdminCard>
-          ))}
-        </ScrollView>
+          )}
+        />
       )}
     </View>
   );

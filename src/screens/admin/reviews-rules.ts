@@ -1,11 +1,3 @@
-import type { AdminReview } from "@/core/admin/types";
-
-export const REVIEW_CAP = 100;
-
-export function reviewsShown(reviews: AdminReview[] | undefined): AdminReview[] {
-  return (reviews ?? []).slice(0, REVIEW_CAP);
-}
-
 /** Five stars, the first `rating` of them filled; a missing rating fills none. */
 export function starFills(rating: number | undefined): boolean[] {
   const filled = typeof rating === "number" ? rating : 0;

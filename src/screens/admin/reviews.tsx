@@ -1,23 +1,28 @@
 import { useRouter } from "expo-router";
-import { Pressable, ScrollView, Text, View } from "react-native";
+import { Pressable, Text, View } from "react-native";
 
 import { config } from "@/core/config";
+import { listFailureText, pageRows } from "@/core/admin/paging";
 import { useAdminReviewsQuery, useDeleteReviewMutation } from "@/core/admin/reviews";
 import type { AdminReview } from "@/core/admin/types";
 import { confirm } from "@/shell/dialogs";
 import { EmptyState } from "@/ui/empty-state";
+import { ErrorView } from "@/ui/error-view";
 import { Icon } from "@/ui/icon";
+import { List } from "@/ui/list";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
 import { AdminCard } from "./components/admin-card";
+import { PageFooter } from "./components/page-footer";
 import { goBackOrAdmin } from "./go-back";
 import { useStaffPermission } from "./use-staff-permission";
-import { reviewsShown, starFills } from "./reviews-rules";
+import { starFills } from "./reviews-rules";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
-  body: { padding: spacing.lg, gap: spacing.sm },
+  body: { padding: spacing.lg },
+  gap: { height: spacing.sm },
   top: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: spacing.sm },
   name: { flex: 1, fontSize: font.base, fontWeight: "700", color: palette.onSurface },
   stars: { flexDirection: "row", gap: 2 },
@@ -34,7 +39,10 @@ export function AdminReviews() {
   const query = useAdminReviewsQuery();
   const remove = useDeleteReviewMutation();
   const { allowed: mayDelete, known: accountKnown } = useStaffPermission("reviews.manage");
-  const reviews = reviewsShown(query.data);
+  const reviews = pageRows(query.data);
+  const loadMore = () => {
+    if (query.hasNextPage && !query.isFetchingNextPage) void query.fetchNextPage();
+  };
 
   const askDelete = async (review: AdminReview) => {
     const sure = await confirm({
@@ -53,6 +61,8 @@ export function AdminReviews() {
       <ScreenHeader title="Reviews" onBack={() => goBackOrAdmin(router)} />
       {query.isPending || !accountKnown ? (
         <LoadingView />
+      ) : query.isError && reviews.length === 0 ? (
+        <ErrorView message={listFailureText(query.error)} onRetry={() => void query.refetch()} />
       ) : reviews.length === 0 ? (
         <EmptyState
           image={config.emptyStateImage}
@@ -60,9 +70,23 @@ export function AdminReviews() {
           subtitle="No reviews to moderate right now."
         />
       ) : (
-        <ScrollView contentContainerStyle={styles.body} focusable>
-          {reviews.map((r) => (
-            <AdminCard key={r.id} testID="review-card">
+        <List
+          data={reviews}
+          keyExtractor={(r) => r.id}
+          contentContainerStyle={styles.body}
+          ItemSeparatorComponent={() => <View style={styles.gap} />}
+          onEndReached={loadMore}
+          onEndReachedThreshold={0.5}
+          testID="review-list"
+          ListFooterComponent={
+            <PageFooter
+              loading={query.isFetchingNextPage}
+              error={query.isFetchNextPageError ? query.error : null}
+              onRetry={loadMore}
+            />
+          }
+          renderItem={({ item: r }) => (
+            <AdminCard key={r.id} testID={`review-card-${r.id}`}>
               <View style={styles.top}>
                 <Text style={styles.name}>{r.reviewer_name || "Anonymous"}</Text>
                 <View
@@ -95,8 +119,8 @@ export function AdminReviews() {
                 </Pressable>
               ) : null}
             </AdminCard>
-          ))}
-        </ScrollView>
+          )}
+        />
       )}
     </View>
   );

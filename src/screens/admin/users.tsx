@@ -1,14 +1,18 @@
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { ScrollView, Text, TextInput, View } from "react-native";
+import { Text, TextInput, View } from "react-native";
 
 import { config } from "@/core/config";
+import { listFailureText, pageRows, pageTotal } from "@/core/admin/paging";
 import { useAdminUsersQuery } from "@/core/admin/users";
 import { EmptyState } from "@/ui/empty-state";
+import { ErrorView } from "@/ui/error-view";
+import { List } from "@/ui/list";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
 import { AdminCard } from "./components/admin-card";
+import { PageFooter } from "./components/page-footer";
 import { avatarLetter, LetterAvatar } from "./components/letter-avatar";
 import { Tag } from "./components/tag";
 import { goBackOrAdmin } from "./go-back";
@@ -28,8 +32,9 @@ const useStyles = makeStyles((palette) => ({
     fontSize: font.base,
     color: palette.onSurface,
   },
-  body: { padding: spacing.lg, gap: spacing.sm },
-  count: { fontSize: font.sm, fontWeight: "700", color: palette.muted },
+  body: { padding: spacing.lg },
+  gap: { height: spacing.sm },
+  count: { fontSize: font.sm, fontWeight: "700", color: palette.muted, marginBottom: spacing.sm },
   row: { flexDirection: "row", alignItems: "center", gap: spacing.md },
   texts: { flex: 1, gap: 2 },
   name: { fontSize: font.base, fontWeight: "700", color: palette.onSurface },
@@ -43,7 +48,10 @@ export function AdminUsers() {
   const styles = useStyles();
   const [text, setText] = useState("");
   const query = useAdminUsersQuery(text);
-  const accounts = query.data ?? [];
+  const accounts = pageRows(query.data);
+  const loadMore = () => {
+    if (query.hasNextPage && !query.isFetchingNextPage) void query.fetchNextPage();
+  };
 
   return (
     <View style={styles.page}>
@@ -59,6 +67,8 @@ export function AdminUsers() {
       />
       {query.isPending ? (
         <LoadingView />
+      ) : query.isError && accounts.length === 0 ? (
+        <ErrorView message={listFailureText(query.error)} onRetry={() => void query.refetch()} />
       ) : accounts.length === 0 ? (
         <EmptyState
           image={config.emptyStateImage}
@@ -66,9 +76,24 @@ export function AdminUsers() {
           subtitle={usersEmptySubtitle(text)}
         />
       ) : (
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" focusable>
-          <Text style={styles.count}>{countLine(accounts.length)}</Text>
-          {accounts.map((a) => (
+        <List
+          data={accounts}
+          keyExtractor={(a) => a.id}
+          contentContainerStyle={styles.body}
+          keyboardShouldPersistTaps="handled"
+          ItemSeparatorComponent={() => <View style={styles.gap} />}
+          onEndReached={loadMore}
+          onEndReachedThreshold={0.5}
+          testID="user-list"
+          ListHeaderComponent={<Text style={styles.count}>{countLine(pageTotal(query.data))}</Text>}
+          ListFooterComponent={
+            <PageFooter
+              loading={query.isFetchingNextPage}
+              error={query.isFetchNextPageError ? query.error : null}
+              onRetry={loadMore}
+            />
+          }
+          renderItem={({ item: a }) => (
             <AdminCard key={a.id} testID="user-row">
               <View style={styles.row}>
                 <LetterAvatar letter={avatarLetter(a.name, a.email)} />
@@ -83,8 +108,8 @@ export function AdminUsers() {
                 </View>
               </View>
             </AdminCard>
-          ))}
-        </ScrollView>
+          )}
+        />
       )}
     </View>
   );

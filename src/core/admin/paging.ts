@@ -1,0 +1,53 @@
+import { useInfiniteQuery, type InfiniteData } from "@tanstack/react-query";
+
+import { api, RequestError, RequestTimeoutError } from "../api";
+
+/** One page of a staff list, with the size of the whole list. */
+export interface Page<T> {
+  items: T[];
+  total: number;
+  offset: number;
+  limit: number;
+}
+
+/** How many rows each call asks for; the server gives at most 200. */
+export const ADMIN_PAGE_SIZE = 50;
+
+export function pagePath(path: string, offset: number): string {
+  return `${path}${path.includes("?") ? "&" : "?"}offset=${offset}&limit=${ADMIN_PAGE_SIZE}`;
+}
+
+/** The next page starts after what is loaded, until the server's total is reached. */
+export function nextPageOffset<T>(last: Page<T>, pages: readonly Page<T>[]): number | undefined {
+  const loaded = pages.reduce((n, page) => n + page.items.length, 0);
+  return last.items.length > 0 && loaded < last.total ? loaded : undefined;
+}
+
+/** The rows of all loaded pages, each once even when the list moved between two pages. */
+export function pageRows<T extends { id: string }>(data: InfiniteData<Page<T>> | undefined): T[] {
+  const seen = new Set<string>();
+  return (data?.pages ?? [])
+    .flatMap((page) => page.items)
+    .filter((r) => !seen.has(r.id) && (seen.add(r.id), true));
+}
+
+/** The whole list's size as the newest page tells it, or 0 before any page. */
+export function pageTotal<T>(data: InfiniteData<Page<T>> | undefined): number {
+  return data?.pages.at(-1)?.total ?? 0;
+}
+
+/** A staff list read page by page as it scrolls; not retried, so a refusal shows at once. */
+export function useAdminPages<T>(queryKey: readonly unknown[], path: string) {
+  return useInfiniteQuery({
+    queryKey,
+    queryFn: ({ pageParam }) => api.get<Page<T>>(pagePath(path, pageParam)),
+    initialPageParam: 0,
+    getNextPageParam: nextPageOffset<T>,
+    retry: false,
+  });
+}
+
+/** What a failed list says: the server's own text, or nothing for a transport failure (the view's plain text then). */
+export function listFailureText(error: Error | null): string | undefined {
+  return error instanceof RequestError || error instanceof RequestTimeoutError ? error.message : undefined;
+}

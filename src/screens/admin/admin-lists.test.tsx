@@ -1,0 +1,149 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+
+import { ERROR_FALLBACK, ERROR_TITLE } from "@/ui/error-view";
+import { startHttpServer, type Reply, type SeenRequest, type TestHttpServer } from "@/test/http-server";
+import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
+import { startTestServer, type TestServer } from "@/test/server";
+import { AdminAudit } from "./audit";
+import { AdminReviews } from "./reviews";
+import { AdminUsers } from "./users";
+
+jest.mock("@/shell/dialogs", () => ({ confirm: jest.fn(), showAlert: jest.fn(), DialogHost: () => null }));
+
+const routes = { "admin/reviews": AdminReviews, "admin/users": AdminUsers, "admin/audit": AdminAudit };
+
+let server: TestServer;
+let front: TestHttpServer;
+/** Answers the staff list calls in place of the server, when set; the rest goes through. */
+let lists: ((req: SeenRequest) => Reply | "drop") | null = null;
+
+/** Passes a call on to the real server and its answer back. */
+function passOn(req: SeenRequest, res: import("node:http").ServerResponse) {
+  const headers: Record<string, string> = {};
+  for (const name of ["authorization", "content-type"]) {
+    const value = req.headers[name];
+    if (typeof value === "string") headers[name] = value;
+  }
+  void fetch(`${server.origin}${req.url}`, {
+    method: req.method,
+    headers,
+    body: req.body.length > 0 ? req.body.toString("utf8") : undefined,
+  }).then(async (answer) => {
+    res.writeHead(answer.status, {
+      "Content-Type": answer.headers.get("content-type") ?? "application/json",
+    });
+    res.end(Buffer.from(await answer.arrayBuffer()));
+  });
+  return undefined;
+}
+
+const LIST = /^\/api\/admin\/(reviews|users|audit-logs)(\?|$)/;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  front = await startHttpServer((req, res) => (lists && LIST.test(req.url) ? lists(req) : passOn(req, res)));
+});
+afterAll(async () => {
+  await front.close();
+  await server.stop();
+});
+beforeEach(async () => {
+  lists = null;
+  useServer(front.origin);
+  secureStore().clear();
+  await storeSessionFor(front.origin, "admin@demo.ovinta.in");
+});
+
+const screens: [string, string][] = [
+  ["/admin/reviews", "No reviews"],
+  ["/admin/users", "No users found"],
+  ["/admin/audit", "No activity yet"],
+];
+const failures: [string, Reply | "drop", RegExp][] = [
+  ["500", { status: 500, body: { detail: "The database is busy." } }, /^The database is busy\.$/],
+  ["403", { status: 403, body: { detail: "Your staff role does not allow this." } }, /does not allow this/],
+  ["network down", "drop", new RegExp(`^${ERROR_FALLBACK}$`)],
+];
+
+describe.each(screens)("%s tells failure from emptiness", (url, emptyTitle) => {
+  test.each(failures)(
+    "%s: the error view and Retry, never the empty state",
+    async (_name, reply, message) => {
+      lists = () => reply;
+      renderApp(routes, { initialUrl: url });
+      expect(await screen.findByText(ERROR_TITLE)).toBeOnTheScreen();
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(screen.queryByText(emptyTitle)).toBeNull();
+      // Once the server answers again, Retry shows the list.
+      lists = null;
+      fireEvent.press(screen.getByRole("button", { name: "Retry" }));
+      await waitFor(() => expect(screen.queryByText(ERROR_TITLE)).toBeNull());
+      expect(screen.queryByText(emptyTitle)).toBeNull();
+    },
+  );
+});
+
+/** A page of `total` made-up accounts, cut as the call asks. */
+function accountsPage(req: SeenRequest, total: number): Reply {
+  const query = new URL(req.url, "http://x").searchParams;
+  const offset = Number(query.get("offset") ?? 0);
+  const limit = Number(query.get("limit") ?? 50);
+  const items = Array.from({ length: Math.max(0, Math.min(limit, total - offset)) }, (_, i) => ({
+    id: `u${offset + i}`,
+    name: `Account ${offset + i}`,
+    email: `a${offset + i}@example.com`,
+    is_staff: false,
+    is_provider: false,
+    children: 0,
+  }));
+  return { status: 200, body: { items, total, offset, limit } };
+}
+
+test("users: the count line shows the true total, and scrolling reads the next page", async () => {
+  lists = (req) => accountsPage(req, 230);
+  const seenBefore = front.requests.length;
+  renderApp(routes, { initialUrl: "/admin/users" });
+  expect(await screen.findByText("230 accounts")).toBeOnTheScreen();
+  const listed = () => screen.UNSAFE_getAllByProps({ testID: "user-list" })[0].props.data as { id: string }[];
+  expect(listed()).toHaveLength(50);
+  await act(async () => {
+    fireEvent.scroll(screen.getByTestId("user-list"), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 5000 },
+        contentSize: { width: 400, height: 5900 },
+        layoutMeasurement: { width: 400, height: 900 },
+      },
+    });
+  });
+  await waitFor(() => expect(listed().length).toBeGreaterThanOrEqual(100));
+  const asked = front.requests
+    .slice(seenBefore)
+    .filter((r) => r.url.startsWith("/api/admin/users"))
+    .map((r) => r.url);
+  expect(asked.slice(0, 2)).toEqual([
+    "/api/admin/users?offset=0&limit=50",
+    "/api/admin/users?offset=50&limit=50",
+  ]);
+  expect(listed().map((a) => a.id)).toEqual(Array.from({ length: listed().length }, (_, i) => `u${i}`));
+  expect(screen.getByText("230 accounts")).toBeOnTheScreen();
+});
+
+test("a further page that fails shows its error under the rows already read", async () => {
+  lists = (req) =>
+    req.url.includes("offset=0")
+      ? accountsPage(req, 230)
+      : { status: 500, body: { detail: "Lost the page." } };
+  renderApp(routes, { initialUrl: "/admin/users" });
+  expect(await screen.findByText("230 accounts")).toBeOnTheScreen();
+  await act(async () => {
+    fireEvent.scroll(screen.getByTestId("user-list"), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 5000 },
+        contentSize: { width: 400, height: 5900 },
+        layoutMeasurement: { width: 400, height: 900 },
+      },
+    });
+  });
+  expect(await screen.findByText("Lost the page.")).toBeOnTheScreen();
+  expect(screen.getByText("230 accounts")).toBeOnTheScreen();
+});
