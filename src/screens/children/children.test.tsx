@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "expo-router/testing-lib
 import { Text } from "react-native";
 
 import { TOKEN_KEY } from "@/core/api";
+import { localToday } from "@/core/format";
 import { useAuthState } from "@/core/session";
 import { confirm } from "@/shell/dialogs";
 import { startHttpServer, type TestHttpServer } from "@/test/http-server";
@@ -197,7 +198,7 @@ describe("against the marketplace server", () => {
 
 describe("sessions and failure states (scripted server)", () => {
   let http: TestHttpServer;
-  const today = new Date().toISOString().slice(0, 10);
+  const today = localToday();
   const past = "2000-01-01";
   const future = "2999-12-31";
   const user = {

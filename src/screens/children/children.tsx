@@ -14,7 +14,7 @@ import { Field } from "@/ui/field";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing, typography } from "@/ui/theme";
-import { utcToday } from "@/core/format";
+import { localToday } from "@/core/format";
 import { canSave, childBody, EMPTY_FORM, formOf, sessionsOf, TEXTS, type ChildForm } from "./children-rules";
 import { ChildCard } from "./components/child-card";
 
@@ -45,7 +45,7 @@ export function Children() {
   // A list that failed to load reads as an empty family; bookings that failed, as none.
   const list = children.data ?? [];
   const booked = bookings.data ?? [];
-  const today = utcToday();
+  const today = localToday();
   const editing = editingId != null;
 
   const resetForm = () => {
