@@ -1,5 +1,6 @@
 import type { Booking } from "@/core/marketplace/types";
 import { localToday } from "@/core/format";
+import { NUMBER_REFUSED } from "@/core/input";
 import {
   canSave,
   childBody,
@@ -105,13 +106,13 @@ test.each([
 
 describe("childBody", () => {
   test.each([
-    ["8", 8],
-    ["", 0],
-    ["12 years", 12],
-    ["eight", null],
-    ["  9", 9],
-  ])("age text %p sends %p", (age, sent) => {
-    expect(childBody({ name: "Aarav", age, interests: "" }).age).toBe(sent);
+    ["8", { ok: true, body: { name: "Aarav", age: 8, interests: [] } }],
+    ["  9", { ok: true, body: { name: "Aarav", age: 9, interests: [] } }],
+    ["12 years", { ok: false, errors: { age: NUMBER_REFUSED } }],
+    ["eight", { ok: false, errors: { age: NUMBER_REFUSED } }],
+    ["7.5", { ok: false, errors: { age: NUMBER_REFUSED } }],
+  ])("age text %p reads as %p", (age, read) => {
+    expect(childBody({ name: "Aarav", age, interests: "" })).toEqual(read);
   });
 
   test.each([
@@ -119,11 +120,13 @@ describe("childBody", () => {
     ["Football, Chess", ["Football", "Chess"]],
     [" Football ,, ,Chess,", ["Football", "Chess"]],
   ])("interests text %p sends %p", (interests, sent) => {
-    expect(childBody({ name: "A", age: "8", interests }).interests).toEqual(sent);
+    expect(childBody({ name: "A", age: "8", interests })).toMatchObject({ body: { interests: sent } });
   });
 
   test("the name goes as typed, spaces included", () => {
-    expect(childBody({ name: " Meera ", age: "6", interests: "" }).name).toBe(" Meera ");
+    expect(childBody({ name: " Meera ", age: "6", interests: "" })).toMatchObject({
+      body: { name: " Meera " },
+    });
   });
 });
 
