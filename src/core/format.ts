@@ -56,11 +56,6 @@ export function localToday(now: Date = new Date()): string {
   return localDateKey(now);
 }
 
-/** Today in UTC, as "YYYY-MM-DD": the calendar the server files bookings under. */
-export function utcToday(now: Date = new Date()): string {
-  return now.toISOString().slice(0, 10);
-}
-
 /** Local midnight of a "YYYY-MM-DD" day; an unreadable day gives an invalid date. */
 export function localMidnight(day: string): Date {
   const [y, m, d] = day.split("-").map((part) => Number.parseInt(part, 10));

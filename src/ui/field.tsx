@@ -19,6 +19,8 @@ export interface FieldProps extends Omit<TextInputProps, "style"> {
   inputStyle?: StyleProp<TextStyle>;
   /** The input itself, so that a form can move the focus to it. */
   ref?: Ref<TextInput>;
+  /** Why what was typed cannot be used, shown under the input; the input keeps its text. */
+  error?: string;
 }
 
 const useStyles = makeStyles((palette) => ({
@@ -36,6 +38,8 @@ const useStyles = makeStyles((palette) => ({
     color: palette.onSurface,
   },
   multiline: { minHeight: 80, textAlignVertical: "top", paddingTop: spacing.md },
+  invalid: { borderColor: palette.error },
+  error: { fontSize: font.sm, fontWeight: weight.medium, color: palette.error },
 }));
 
 /** A labelled text input. Any other TextInput prop (secureTextEntry, autoCapitalize, …) passes through. */
@@ -46,6 +50,7 @@ export function Field({
   multiline,
   accessibilityLabel,
   keyboardType = "default",
+  error,
   ...input
 }: FieldProps) {
   const palette = usePalette();
@@ -59,8 +64,14 @@ export function Field({
         keyboardType={keyboardType}
         multiline={multiline}
         accessibilityLabel={accessibilityLabel ?? label}
-        style={[styles.input, multiline && styles.multiline, inputStyle]}
+        aria-invalid={error ? true : undefined}
+        style={[styles.input, multiline && styles.multiline, error && styles.invalid, inputStyle]}
       />
+      {error ? (
+        <Text style={styles.error} accessibilityLiveRegion="polite" role="alert">
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }

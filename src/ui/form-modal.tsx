@@ -1,8 +1,9 @@
 import type { ReactNode } from "react";
+import { Text } from "react-native";
 
 import { Button } from "./button";
 import { SlideUpPanel } from "./slide-up-panel";
-import { makeStyles, spacing } from "./theme";
+import { font, makeStyles, spacing, weight } from "./theme";
 
 export interface FormModalProps {
   visible: boolean;
@@ -15,11 +16,14 @@ export interface FormModalProps {
   onSubmit?: () => void;
   loading?: boolean;
   submitDisabled?: boolean;
+  /** Why the last submission was refused, shown over the submit button. */
+  error?: string;
   testID?: string;
 }
 
-const useStyles = makeStyles(() => ({
+const useStyles = makeStyles((palette) => ({
   submit: { marginTop: spacing.sm },
+  error: { fontSize: font.base, fontWeight: weight.medium, color: palette.error },
 }));
 
 /**
@@ -35,6 +39,7 @@ export function FormModal({
   onSubmit,
   loading = false,
   submitDisabled = false,
+  error,
   testID,
 }: FormModalProps) {
   const styles = useStyles();
@@ -49,6 +54,11 @@ export function FormModal({
       closeTestID={testID ? `${testID}-close` : "form-modal-close"}
     >
       {children}
+      {error ? (
+        <Text style={styles.error} accessibilityLiveRegion="polite" role="alert">
+          {error}
+        </Text>
+      ) : null}
       <Button
         title={submitLabel}
         onPress={onSubmit}

@@ -6,6 +6,7 @@ import { Text } from "react-native";
 
 import { config } from "@/core/config";
 import { localDateKey } from "@/core/format";
+import { PHONE_REFUSED } from "@/core/input";
 import { startHttpServer, type Reply, type SeenRequest, type TestHttpServer } from "@/test/http-server";
 import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
 import { startTestServer, type TestServer } from "@/test/server";
@@ -249,6 +250,18 @@ describe("against a scripted server", () => {
     expect(await screen.findByText("Provider dashboard")).toBeOnTheScreen();
   });
 
+  test("a mobile number that is not ten digits is refused before anything is sent", async () => {
+    renderApp(routes, { initialUrl: BOOKING_URL });
+    await screen.findByText("Pay now · ₹1,999");
+    fireEvent.changeText(screen.getByLabelText("Name"), "Priya Sen");
+    fireEvent.changeText(screen.getByLabelText("Mobile number"), "98300 1234");
+    press("Pay now · ₹1,999");
+    press("I've paid — email us");
+    expect(screen.getAllByText(PHONE_REFUSED).length).toBeGreaterThan(0);
+    expect(openURL).not.toHaveBeenCalled();
+    expect(screen.getByLabelText("Mobile number").props.value).toBe("98300 1234");
+  });
+
   test("a refused report keeps the sheet with everything entered; pressing again sends the message again", async () => {
     answers["POST /api/payments/verify"] = () => ({
       status: 409,
@@ -257,7 +270,8 @@ describe("against a scripted server", () => {
     renderApp(routes, { initialUrl: BOOKING_URL });
     await screen.findByText("Pay now · ₹1,999");
     fireEvent.changeText(screen.getByLabelText("Name"), "Priya Sen");
-    fireEvent.changeText(screen.getByLabelText("Mobile number"), "9830012345");
+    // Pasted with the country code, it goes as the ten digits.
+    fireEvent.changeText(screen.getByLabelText("Mobile number"), "+91 98300-12345");
     press("Pay now · ₹1,999");
     press("I've paid — email us");
     await waitFor(() => expect(screen.getAllByText("This payment was already reported")).toHaveLength(2));

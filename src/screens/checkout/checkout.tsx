@@ -4,6 +4,7 @@ import { Text, View } from "react-native";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
 import { money } from "@/core/format";
+import { orWhenBlank, readPhone } from "@/core/input";
 import {
   usePaymentOrderMutation,
   useReportPaymentMutation,
@@ -108,6 +109,7 @@ export function Checkout() {
   // Untouched, the name follows the signed-in user, also when the session restores late.
   const [typedName, setTypedName] = useState<string>();
   const [payerMobile, setPayerMobile] = useState("");
+  const [mobileError, setMobileError] = useState("");
   const [error, setError] = useState("");
   const [confirmation, setConfirmation] = useState<PaymentReportAnswer>();
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -167,6 +169,13 @@ export function Checkout() {
       setError(NAME_FIRST);
       return;
     }
+    // Optional, but when given it goes as the ten digits staff can call back.
+    const mobile = orWhenBlank(payerMobile, "", readPhone);
+    if (!mobile.ok) {
+      setMobileError(mobile.error);
+      setError(mobile.error);
+      return;
+    }
     // Without an order there is nothing the server could match the payment to.
     if (!order) return;
     setError("");
@@ -174,7 +183,7 @@ export function Checkout() {
       amount: order.amount,
       title: order.title,
       payerName,
-      payerContact: payerMobile,
+      payerContact: mobile.value,
       utr: reference,
       mode,
     });
@@ -184,7 +193,7 @@ export function Checkout() {
         reportBody({
           paymentId: order.payment_id,
           payerName,
-          payerContact: payerMobile,
+          payerContact: mobile.value,
           utr: reference,
           proofPath,
         }),
@@ -242,7 +251,11 @@ export function Checkout() {
           <Field
             label="Mobile number"
             value={payerMobile}
-            onChangeText={setPayerMobile}
+            onChangeText={(text) => {
+              setPayerMobile(text);
+              setMobileError("");
+            }}
+            error={mobileError}
             placeholder="10-digit mobile"
             keyboardType="number-pad"
             autoComplete="tel"

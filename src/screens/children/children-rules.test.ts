@@ -1,5 +1,6 @@
 import type { Booking } from "@/core/marketplace/types";
-import { utcToday } from "@/core/format";
+import { localToday } from "@/core/format";
+import { NUMBER_REFUSED } from "@/core/input";
 import {
   canSave,
   childBody,
@@ -26,31 +27,20 @@ const booking = (id: string, fields: Partial<Booking>): Booking => ({
 
 const TODAY = "2030-05-10";
 
-describe("utcToday", () => {
-  test.each([
-    // 00:30 and 05:29 in India are still the previous day in UTC.
-    ["2030-05-10T19:00:00.000Z", "2030-05-10"],
-    ["2030-05-10T23:59:59.999Z", "2030-05-10"],
-    ["2030-05-11T00:00:00.000Z", "2030-05-11"],
-  ])("at %s is %s", (instant, day) => {
-    expect(utcToday(new Date(instant))).toBe(day);
-  });
-
-  test("an Indian morning before half past five counts the day before as today", () => {
-    // 2030-05-11 05:00 IST.
-    const today = utcToday(new Date("2030-05-11T05:00:00+05:30"));
-    expect(today).toBe("2030-05-10");
-    const { upcoming } = sessionsOf(
-      [
-        booking("a", { date: "2030-05-11" }),
-        booking("b", { date: "2030-05-10" }),
-        booking("c", { date: "2030-05-09" }),
-      ],
-      "Aarav",
-      today,
-    );
-    expect(upcoming).toBe(2);
-  });
+test("a session of the day before is done from local midnight on", () => {
+  // 00:30 on 11 May on the device's clock, whatever its zone.
+  const today = localToday(new Date(2030, 4, 11, 0, 30));
+  expect(today).toBe("2030-05-11");
+  const { upcoming } = sessionsOf(
+    [
+      booking("a", { date: "2030-05-11" }),
+      booking("b", { date: "2030-05-10" }),
+      booking("c", { date: "2030-05-09" }),
+    ],
+    "Aarav",
+    today,
+  );
+  expect(upcoming).toBe(1);
 });
 
 describe("sessionsOf", () => {
@@ -116,13 +106,13 @@ test.each([
 
 describe("childBody", () => {
   test.each([
-    ["8", 8],
-    ["", 0],
-    ["12 years", 12],
-    ["eight", null],
-    ["  9", 9],
-  ])("age text %p sends %p", (age, sent) => {
-    expect(childBody({ name: "Aarav", age, interests: "" }).age).toBe(sent);
+    ["8", { ok: true, body: { name: "Aarav", age: 8, interests: [] } }],
+    ["  9", { ok: true, body: { name: "Aarav", age: 9, interests: [] } }],
+    ["12 years", { ok: false, errors: { age: NUMBER_REFUSED } }],
+    ["eight", { ok: false, errors: { age: NUMBER_REFUSED } }],
+    ["7.5", { ok: false, errors: { age: NUMBER_REFUSED } }],
+  ])("age text %p reads as %p", (age, read) => {
+    expect(childBody({ name: "Aarav", age, interests: "" })).toEqual(read);
   });
 
   test.each([
@@ -130,11 +120,13 @@ describe("childBody", () => {
     ["Football, Chess", ["Football", "Chess"]],
     [" Football ,, ,Chess,", ["Football", "Chess"]],
   ])("interests text %p sends %p", (interests, sent) => {
-    expect(childBody({ name: "A", age: "8", interests }).interests).toEqual(sent);
+    expect(childBody({ name: "A", age: "8", interests })).toMatchObject({ body: { interests: sent } });
   });
 
   test("the name goes as typed, spaces included", () => {
-    expect(childBody({ name: " Meera ", age: "6", interests: "" }).name).toBe(" Meera ");
+    expect(childBody({ name: " Meera ", age: "6", interests: "" })).toMatchObject({
+      body: { name: " Meera " },
+    });
   });
 });
 

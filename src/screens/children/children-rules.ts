@@ -1,4 +1,5 @@
 import type { ChildInput } from "@/core/family";
+import { readWholeNumber, type FormReading } from "@/core/input";
 import type { Booking } from "@/core/marketplace/types";
 import type { Child } from "@/core/user";
 
@@ -83,13 +84,6 @@ export function formOf(child: Child): ChildForm {
   return { name: child.name, age: String(child.age), interests: (child.interests ?? []).join(", ") };
 }
 
-/** The whole number that begins the text; 0 when empty, null when it begins with no digit. */
-export function parseAge(text: string): number | null {
-  if (text === "") return 0;
-  const value = Number.parseInt(text, 10);
-  return Number.isNaN(value) ? null : value;
-}
-
 export function parseInterests(text: string): string[] {
   return text
     .split(",")
@@ -97,9 +91,11 @@ export function parseInterests(text: string): string[] {
     .filter((piece) => piece !== "");
 }
 
-/** The name goes as typed: bookings match a child by its exact name. */
-export function childBody(form: ChildForm): ChildInput {
-  return { name: form.name, age: parseAge(form.age), interests: parseInterests(form.interests) };
+/** The name goes as typed: bookings match a child by its exact name. The age is whole years. */
+export function childBody(form: ChildForm): FormReading<ChildInput, keyof ChildForm> {
+  const age = readWholeNumber(form.age);
+  if (!age.ok) return { ok: false, errors: { age: age.error } };
+  return { ok: true, body: { name: form.name, age: age.value, interests: parseInterests(form.interests) } };
 }
 
 export function canSave(form: ChildForm): boolean {

@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from "expo-router/testing-lib
 import { Text } from "react-native";
 
 import { TOKEN_KEY } from "@/core/api";
+import { localToday } from "@/core/format";
+import { NUMBER_REFUSED } from "@/core/input";
 import { useAuthState } from "@/core/session";
 import { confirm } from "@/shell/dialogs";
 import { startHttpServer, type TestHttpServer } from "@/test/http-server";
@@ -197,7 +199,7 @@ describe("against the marketplace server", () => {
 
 describe("sessions and failure states (scripted server)", () => {
   let http: TestHttpServer;
-  const today = new Date().toISOString().slice(0, 10);
+  const today = localToday();
   const past = "2000-01-01";
   const future = "2999-12-31";
   const user = {
@@ -344,31 +346,47 @@ describe("sessions and failure states (scripted server)", () => {
     expect(nameField().props.value).toBe("");
   });
 
-  test("a refused save keeps the form as typed and the list as it was, without a word", async () => {
+  test("an age that is not whole years is refused under the field and nothing is sent", async () => {
     serve({
       "GET /auth/children": { status: 200, body: [] },
       "GET /bookings": { status: 200, body: [] },
-      "POST /auth/children": {
-        status: 422,
-        body: { detail: "Please enter the child's age in whole years." },
-      },
     });
     await open();
     fireEvent.changeText(nameField(), "Ira");
     fireEvent.changeText(ageField(), "six");
     fireEvent.changeText(interestsField(), "Art");
     press("Add child");
+    expect(screen.getByText(NUMBER_REFUSED)).toBeOnTheScreen();
+    expect(http.requests.some((r) => r.method === "POST")).toBe(false);
+    expect(ageField().props.value).toBe("six");
+    fireEvent.changeText(ageField(), "6");
+    expect(screen.queryByText(NUMBER_REFUSED)).toBeNull();
+  });
+
+  test("a refused save keeps the form as typed and the list as it was, without a word", async () => {
+    serve({
+      "GET /auth/children": { status: 200, body: [] },
+      "GET /bookings": { status: 200, body: [] },
+      "POST /auth/children": {
+        status: 422,
+        body: { detail: "Please enter the child's name." },
+      },
+    });
+    await open();
+    fireEvent.changeText(nameField(), "Ira");
+    fireEvent.changeText(ageField(), "6");
+    fireEvent.changeText(interestsField(), "Art");
+    press("Add child");
     await waitFor(() => expect(http.requests.some((r) => r.method === "POST")).toBe(true));
-    // An age that does not begin with a digit cannot be read as a number.
-    expect(JSON.parse(http.last().body.toString())).toEqual({ name: "Ira", age: null, interests: ["Art"] });
+    expect(JSON.parse(http.last().body.toString())).toEqual({ name: "Ira", age: 6, interests: ["Art"] });
     await waitFor(() => expect(isDisabled("Add child")).toBe(false));
     expect([nameField().props.value, ageField().props.value, interestsField().props.value]).toEqual([
       "Ira",
-      "six",
+      "6",
       "Art",
     ]);
     expect(screen.getByText(/Add a child profile to book/)).toBeOnTheScreen();
-    expect(screen.queryByText("Please enter the child's age in whole years.")).toBeNull();
+    expect(screen.queryByText("Please enter the child's name.")).toBeNull();
   });
 
   test("a failed removal keeps the child listed and says nothing", async () => {

@@ -14,7 +14,8 @@ import { Field } from "@/ui/field";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing, typography } from "@/ui/theme";
-import { utcToday } from "@/core/format";
+import { localToday } from "@/core/format";
+import { type FieldErrors } from "@/core/input";
 import { canSave, childBody, EMPTY_FORM, formOf, sessionsOf, TEXTS, type ChildForm } from "./children-rules";
 import { ChildCard } from "./components/child-card";
 
@@ -39,23 +40,28 @@ export function Children() {
   const [editingId, setEditingId] = useState<Id | null>(null);
   const [form, setForm] = useState<ChildForm>(EMPTY_FORM);
   const [openId, setOpenId] = useState<Id | null>(null);
+  const [errors, setErrors] = useState<FieldErrors<keyof ChildForm>>({});
 
   if (children.isPending) return <LoadingView />;
 
   // A list that failed to load reads as an empty family; bookings that failed, as none.
   const list = children.data ?? [];
   const booked = bookings.data ?? [];
-  const today = utcToday();
+  const today = localToday();
   const editing = editingId != null;
 
   const resetForm = () => {
     setEditingId(null);
     setForm(EMPTY_FORM);
+    setErrors({});
   };
 
   const submit = async () => {
+    const read = childBody(form);
+    setErrors(read.ok ? {} : read.errors);
+    if (!read.ok) return;
     try {
-      await save.mutateAsync({ id: editingId, body: childBody(form) });
+      await save.mutateAsync({ id: editingId, body: read.body });
       resetForm();
     } catch {
       // The form keeps what was typed, so the user can simply try again.
@@ -79,7 +85,10 @@ export function Children() {
     }
   };
 
-  const set = (key: keyof ChildForm) => (text: string) => setForm((current) => ({ ...current, [key]: text }));
+  const set = (key: keyof ChildForm) => (text: string) => {
+    setForm((current) => ({ ...current, [key]: text }));
+    setErrors((current) => ({ ...current, [key]: undefined }));
+  };
 
   return (
     <View style={styles.screen}>
@@ -127,6 +136,7 @@ export function Children() {
             onChangeText={set("age")}
             placeholder={TEXTS.agePlaceholder}
             keyboardType="number-pad"
+            error={errors.age}
           />
           <Field
             label={TEXTS.interestsLabel}

@@ -1,3 +1,12 @@
+import {
+  orWhenBlank,
+  readAll,
+  readAmount,
+  readPhone,
+  readPin,
+  readWholeNumber,
+  type FormReading,
+} from "@/core/input";
 import type { CoachProfile, OnboardBody } from "@/core/portal";
 
 export const PROVIDER_TYPES = [
@@ -76,16 +85,9 @@ export function formFromProfile(p: CoachProfile): OnboardForm {
   };
 }
 
-/** The whole number that a text begins with, base 10, or the fallback when it has none. */
-export function leadingInt(text: string, fallback: number): number {
-  const n = parseInt(text, 10);
-  return Number.isNaN(n) ? fallback : n;
-}
-
-/** Digits only, at most ten of them. */
-export function phoneDigits(text: string): string {
-  return text.replace(/[^0-9]/g, "").slice(0, 10);
-}
+// The server's own limits, so that a refusal comes under the field rather than from the server.
+export const MAX_EXPERIENCE_YEARS = 80;
+export const MAX_PRICE = 1_000_000;
 
 /** Choosing appends at the end; choosing again removes. */
 export function toggleChoice(list: string[], value: string): string[] {
@@ -98,22 +100,38 @@ export function missingFields(form: OnboardForm): string | null {
   return empty ? FILL_IN : null;
 }
 
-export function onboardBody(form: OnboardForm): OnboardBody {
-  const phone = form.phone.trim();
+/**
+ * The request, or what stops it under each field. An empty experience goes as 1 year; the
+ * PIN code is required, since a listing without a place shows no distance; the phone goes as
+ * its ten digits, or null when left empty.
+ */
+export function onboardBody(form: OnboardForm): FormReading<OnboardBody, keyof OnboardForm> {
+  const read = readAll({
+    experience: orWhenBlank(form.experience, 1, (text) =>
+      readWholeNumber(text, { max: MAX_EXPERIENCE_YEARS }),
+    ),
+    pincode: readPin(form.pincode),
+    price: readAmount(form.price, { max: MAX_PRICE }),
+    phone: orWhenBlank(form.phone, null, readPhone),
+  });
+  if (!read.ok) return read;
   return {
-    name: form.name,
-    provider_type: form.provider_type,
-    gender: form.gender,
-    activity_slug: form.activity_slug,
-    about: form.about,
-    experience_years: leadingInt(form.experience, 1),
-    locality: form.locality,
-    city: form.city,
-    pincode: leadingInt(form.pincode, 700001),
-    modes: form.modes,
-    price_base: leadingInt(form.price, 0),
-    languages: form.languages,
-    levels: form.levels,
-    phone: phone === "" ? null : phone,
+    ok: true,
+    body: {
+      name: form.name,
+      provider_type: form.provider_type,
+      gender: form.gender,
+      activity_slug: form.activity_slug,
+      about: form.about,
+      experience_years: read.values.experience,
+      locality: form.locality,
+      city: form.city,
+      pincode: read.values.pincode,
+      modes: form.modes,
+      price_base: read.values.price,
+      languages: form.languages,
+      levels: form.levels,
+      phone: read.values.phone,
+    },
   };
 }

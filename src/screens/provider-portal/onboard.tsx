@@ -3,6 +3,7 @@ import { useState } from "react";
 import { Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { failureText, type FieldErrors } from "@/core/input";
 import { useCategoriesQuery } from "@/core/marketplace/catalogue";
 import { useOnboardMutation, useOwnListingQuery } from "@/core/portal";
 import { Button } from "@/ui/button";
@@ -23,7 +24,6 @@ import {
   missingFields,
   MODES,
   onboardBody,
-  phoneDigits,
   PROVIDER_TYPES,
   SOMETHING_WRONG,
   toggleChoice,
@@ -49,6 +49,7 @@ export function ProviderOnboard() {
   const onboard = useOnboardMutation();
   const [form, setForm] = useState<OnboardForm>(INITIAL_FORM);
   const [error, setError] = useState("");
+  const [errors, setErrors] = useState<FieldErrors<keyof OnboardForm>>({});
   const [busy, setBusy] = useState(false);
 
   const provider = listing.data?.provider;
@@ -60,8 +61,10 @@ export function ProviderOnboard() {
     setForm(formFromProfile(provider));
   }
 
-  const set = <K extends keyof OnboardForm>(key: K, value: OnboardForm[K]) =>
+  const set = <K extends keyof OnboardForm>(key: K, value: OnboardForm[K]) => {
     setForm((f) => ({ ...f, [key]: value }));
+    setErrors((e) => ({ ...e, [key]: undefined }));
+  };
   const toggle = (key: "modes" | "levels" | "languages", value: string) =>
     setForm((f) => ({ ...f, [key]: toggleChoice(f[key], value) }));
 
@@ -72,13 +75,19 @@ export function ProviderOnboard() {
       setError(missing);
       return;
     }
+    const read = onboardBody(form);
     setError("");
+    if (!read.ok) {
+      setErrors(read.errors);
+      return;
+    }
+    setErrors({});
     setBusy(true);
     try {
-      await onboard.mutateAsync(onboardBody(form));
+      await onboard.mutateAsync(read.body);
       router.replace("/provider-portal");
     } catch (failure) {
-      setError((failure as Error)?.message || SOMETHING_WRONG);
+      setError(failureText(failure, SOMETHING_WRONG));
     } finally {
       setBusy(false);
     }
@@ -132,6 +141,7 @@ export function ProviderOnboard() {
             keyboardType="number-pad"
             value={form.experience}
             onChangeText={(v) => set("experience", v)}
+            error={errors.experience}
             style={styles.half}
           />
           <View style={styles.half}>
@@ -166,6 +176,7 @@ export function ProviderOnboard() {
             keyboardType="number-pad"
             value={form.pincode}
             onChangeText={(v) => set("pincode", v)}
+            error={errors.pincode}
             style={styles.half}
           />
           <Field
@@ -174,6 +185,7 @@ export function ProviderOnboard() {
             keyboardType="number-pad"
             value={form.price}
             onChangeText={(v) => set("price", v)}
+            error={errors.price}
             style={styles.half}
           />
         </View>
@@ -200,7 +212,8 @@ export function ProviderOnboard() {
           placeholder="10-digit mobile"
           keyboardType="phone-pad"
           value={form.phone}
-          onChangeText={(v) => set("phone", phoneDigits(v))}
+          onChangeText={(v) => set("phone", v)}
+          error={errors.phone}
         />
         {error ? <Text style={styles.error}>{error}</Text> : null}
         <Button

@@ -3,6 +3,7 @@ import { useState } from "react";
 import { ScrollView, Text, View } from "react-native";
 
 import { money } from "@/core/format";
+import { failureText, readAmount } from "@/core/input";
 import {
   fetchStatement,
   useEarningsQuery,
@@ -20,7 +21,6 @@ import { font, makeStyles, spacing } from "@/ui/theme";
 import { PortalCard } from "./components/portal-card";
 import { copyToClipboard } from "./device";
 import { goBackOrDashboard } from "./go-back";
-import { leadingInt } from "./onboard-rules";
 import {
   balanceRows,
   EXPORT_FAILED,
@@ -61,12 +61,18 @@ export function Payouts() {
   const payout = useRequestPayoutMutation();
 
   const requestPayout = async () => {
+    // Above the balance is the server's to refuse; what is not an amount never leaves the phone.
+    const read = readAmount(amount, { min: 1 });
+    if (!read.ok) {
+      setError(read.error);
+      return;
+    }
     try {
-      await payout.mutateAsync(leadingInt(amount, 0));
+      await payout.mutateAsync(read.value);
       setAmount("");
       setError("");
     } catch (failure) {
-      setError((failure as Error)?.message || PAYOUT_FAILED);
+      setError(failureText(failure, PAYOUT_FAILED));
     }
   };
 

@@ -1,3 +1,4 @@
+import { AMOUNT_REFUSED, NUMBER_REFUSED, PHONE_REFUSED, PIN_REFUSED } from "@/core/input";
 import type { Checklist, CoachProfile, DashboardBooking } from "@/core/portal";
 import {
   bookingLines,
@@ -13,7 +14,6 @@ import {
   INITIAL_FORM,
   missingFields,
   onboardBody,
-  phoneDigits,
   toggleChoice,
   FILL_IN,
 } from "./onboard-rules";
@@ -28,30 +28,43 @@ const filled = {
   about: "Yoga",
   locality: "Salt Lake",
   price: "600",
+  pincode: "700064",
 };
 
 describe("onboarding body", () => {
-  test.each([
-    ["empty experience and PIN code", {}, { experience_years: 1, pincode: 700001 }],
+  test.each<[string, Partial<typeof filled>, object]>([
+    ["an empty experience is one year", { experience: "" }, { experience_years: 1 }],
     [
-      "numbers are the whole number the text begins with",
-      { experience: "7 yrs", pincode: "700064x", price: "550.75" },
-      { experience_years: 7, pincode: 700064, price_base: 550 },
+      "numbers read as people write them",
+      { experience: " 7 ", pincode: "700 064", price: "₹1,500" },
+      { experience_years: 7, pincode: 700064, price_base: 1500 },
     ],
+    ["a free session", { price: "0" }, { price_base: 0 }],
     ["an empty phone is null", { phone: "" }, { phone: null }],
     ["a phone of blanks is null", { phone: "   " }, { phone: null }],
+    ["a pasted phone is its ten digits", { phone: "+91 98300 12345" }, { phone: "9830012345" }],
     ["no modes chosen sends an empty list", { modes: [] }, { modes: [] }],
     ["texts are sent untrimmed", { name: " Tanya " }, { name: " Tanya " }],
   ])("%s", (_name, change, expected) => {
-    expect(onboardBody({ ...filled, ...change })).toMatchObject(expected);
+    const read = onboardBody({ ...filled, ...change });
+    expect(read.ok && read.body).toMatchObject(expected);
   });
 
-  test.each([
-    ["98300 123-45", "9830012345"],
-    ["+91 98300 12345", "9198300123"],
-    ["983001234567", "9830012345"],
-    ["abc", ""],
-  ])("phone filter %p gives %p", (typed, kept) => expect(phoneDigits(typed)).toBe(kept));
+  test.each<[string, Partial<typeof filled>, object]>([
+    ["an empty PIN code", { pincode: "" }, { pincode: PIN_REFUSED }],
+    ["a PIN code with a letter", { pincode: "700064x" }, { pincode: PIN_REFUSED }],
+    ["a price with paise", { price: "550.75" }, { price: AMOUNT_REFUSED }],
+    ["a price past the most", { price: "20,00,000" }, { price: "Enter an amount of at most ₹10,00,000." }],
+    ["an experience in words", { experience: "7 yrs" }, { experience: NUMBER_REFUSED }],
+    ["a phone of nine digits", { phone: "98300 1234" }, { phone: PHONE_REFUSED }],
+    [
+      "every field that fails at once",
+      { pincode: "", phone: "123" },
+      { pincode: PIN_REFUSED, phone: PHONE_REFUSED },
+    ],
+  ])("%s is refused under its field and nothing is sent", (_name, change, errors) => {
+    expect(onboardBody({ ...filled, ...change })).toEqual({ ok: false, errors });
+  });
 
   test("multi-choice keeps the order chosen", () => {
     expect(toggleChoice(toggleChoice(["centre"], "online"), "centre")).toEqual(["online"]);
@@ -91,11 +104,11 @@ describe("onboarding body", () => {
       "",
       "700",
     ]);
-    expect(onboardBody(form)).toMatchObject({
-      modes: ["centre"],
-      levels: ["Beginner"],
-      languages: ["English"],
-      experience_years: 1,
+    // A listing stored without a PIN code is asked for one before it is saved.
+    expect(onboardBody(form)).toEqual({ ok: false, errors: { pincode: PIN_REFUSED } });
+    expect(onboardBody({ ...form, pincode: "700064" })).toMatchObject({
+      ok: true,
+      body: { modes: ["centre"], levels: ["Beginner"], languages: ["English"], experience_years: 1 },
     });
   });
 });

@@ -4,6 +4,7 @@ import * as ImagePicker from "expo-image-picker";
 import { Text } from "react-native";
 
 import { TOKEN_KEY } from "@/core/api";
+import { AMOUNT_REFUSED, PHONE_REFUSED, PIN_REFUSED } from "@/core/input";
 import { confirm, showAlert } from "@/shell/dialogs";
 import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
 import { startTestServer, type TestServer } from "@/test/server";
@@ -88,6 +89,14 @@ describe("the provider portal against the marketplace server", () => {
     return grant.access_token;
   }
 
+  /** The signed-in coach's listing as the server holds it. */
+  async function ownDashboard(): Promise<{ provider?: Record<string, unknown> | null }> {
+    const res = await fetch(`${server.origin}/api/provider/dashboard`, {
+      headers: { Authorization: `Bearer ${JSON.parse(secureStore().get(TOKEN_KEY)!)}` },
+    });
+    return res.json();
+  }
+
   test("dashboard: the demo coach's listing, figures, checklist and buttons", async () => {
     await storeSessionFor(server.origin, "coach@demo.ovinta.in");
     renderApp(routes, { initialUrl: "/provider-portal" });
@@ -157,17 +166,28 @@ describe("the provider portal against the marketplace server", () => {
     fireEvent.changeText(screen.getByLabelText("About you"), "Hatha yoga for beginners.");
     fireEvent.changeText(screen.getByLabelText("Locality"), "Salt Lake");
     fireEvent.changeText(screen.getByLabelText("Price / session (₹)"), "600");
+    const phone = () => screen.getByLabelText("Contact phone (for WhatsApp / calls)");
     fireEvent.changeText(screen.getByLabelText("PIN code"), "12");
-    fireEvent.changeText(screen.getByLabelText("Contact phone (for WhatsApp / calls)"), "+91 98300-111112");
-    expect(screen.getByLabelText("Contact phone (for WhatsApp / calls)").props.value).toBe("9198300111");
+    fireEvent.changeText(phone(), "98300 1111");
     press("Submit for approval");
-    expect(await screen.findByText("The PIN code must be six digits.")).toBeOnTheScreen();
+    // Refused under their fields, as typed, and nothing sent.
+    expect(screen.getByText(PIN_REFUSED)).toBeOnTheScreen();
+    expect(screen.getByText(PHONE_REFUSED)).toBeOnTheScreen();
+    expect(phone().props.value).toBe("98300 1111");
+    expect((await ownDashboard()).provider).toBeFalsy();
 
-    fireEvent.changeText(screen.getByLabelText("PIN code"), "");
-    fireEvent.changeText(screen.getByLabelText("Contact phone (for WhatsApp / calls)"), "9830011111");
+    fireEvent.changeText(screen.getByLabelText("PIN code"), "700 064");
+    fireEvent.changeText(phone(), "+91 98300-11111");
+    fireEvent.changeText(screen.getByLabelText("Price / session (₹)"), "₹1,500");
+    expect(screen.queryByText(PIN_REFUSED)).toBeNull();
     press("Submit for approval");
     expect(await screen.findByText("Yoga · Pending approval")).toBeOnTheScreen();
     expect(await screen.findByText("Profile checklist")).toBeOnTheScreen();
+    expect((await ownDashboard()).provider).toMatchObject({
+      pincode: 700064,
+      phone: "9830011111",
+      price_base: 1500,
+    });
   });
 
   test("onboarding in edit mode: the stored listing fills the form and is saved as it stands", async () => {
@@ -182,12 +202,11 @@ describe("the provider portal against the marketplace server", () => {
     fireEvent.changeText(screen.getByLabelText("Price / session (₹)"), "750");
     press("Save changes");
     expect(await screen.findByText("Football · Live")).toBeOnTheScreen();
-    const dash = await (
-      await fetch(`${server.origin}/api/provider/dashboard`, {
-        headers: { Authorization: `Bearer ${JSON.parse(secureStore().get(TOKEN_KEY)!)}` },
-      })
-    ).json();
-    expect(dash.provider).toMatchObject({ price_base: 750, status: "approved", name: "Rahul Banerjee" });
+    expect((await ownDashboard()).provider).toMatchObject({
+      price_base: 750,
+      status: "approved",
+      name: "Rahul Banerjee",
+    });
   });
 
   test("documents: the demo coach's two are listed; a new identity proof joins them; a refused upload shows its reason", async () => {
@@ -301,9 +320,16 @@ describe("the provider portal against the marketplace server", () => {
     expect(await screen.findByText("You can withdraw at most ₹1,810.")).toBeOnTheScreen();
     expect(screen.getByPlaceholderText("Amount (max ₹1,810)").props.value).toBe("5000");
 
-    fireEvent.changeText(screen.getByPlaceholderText("Amount (max ₹1,810)"), "800");
+    fireEvent.changeText(screen.getByPlaceholderText("Amount (max ₹1,810)"), "550.75");
     press("Request payout");
-    expect(await screen.findByPlaceholderText("Amount (max ₹1,010)")).toBeOnTheScreen();
+    expect(await screen.findByText(AMOUNT_REFUSED)).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText("Amount (max ₹1,810)").props.value).toBe("550.75");
+
+    // Written the way people write a thousand rupees, it asks for a thousand.
+    fireEvent.changeText(screen.getByPlaceholderText("Amount (max ₹1,810)"), "1,000");
+    press("Request payout");
+    expect(await screen.findByPlaceholderText("Amount (max ₹810)")).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText("Amount (max ₹810)").props.value).toBe("");
     expect(screen.getAllByText("PENDING")).toHaveLength(2);
     expect(screen.queryByText("You can withdraw at most ₹1,810.")).toBeNull();
 
@@ -315,7 +341,7 @@ describe("the provider portal against the marketplace server", () => {
     expect(csv.split("\r\n")[0]).toBe(
       "type,date,reference,learner,service,gross,commission,net,payout,status",
     );
-    expect(csv).toMatch(/,800,pending/);
+    expect(csv).toMatch(/,1000,pending/);
   });
 
   test("payouts: a refused statement is reported and does not end the session", async () => {

@@ -102,14 +102,6 @@ test.each<[string, Booking[], string | undefined]>([
   expect(nextBooking(list, NOW)?.id).toBe(expected);
 });
 
-test("the next booking is judged by today's date in UTC", () => {
-  // 23:30 UTC on 13 June is already 14 June in Kolkata; the server's calendar is UTC.
-  const lateEvening = new Date(Date.UTC(2025, 5, 13, 23, 30));
-  expect(nextBooking([booking("thirteenth", { date: "2025-06-13" })], lateEvening)?.id).toBe("thirteenth");
-  const justAfter = new Date(Date.UTC(2025, 5, 14, 0, 30));
-  expect(nextBooking([booking("thirteenth", { date: "2025-06-13" })], justAfter)).toBeUndefined();
-});
-
 // A local clock late in the evening, so that rounding of the day count is exercised.
 const LOCAL_NOW = new Date(2025, 5, 14, 23, 30);
 

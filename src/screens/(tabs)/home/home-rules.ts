@@ -1,5 +1,5 @@
 import { clockMinutes } from "@/core/clock-time";
-import { localMidnight } from "@/core/format";
+import { localMidnight, localToday } from "@/core/format";
 import type { Booking } from "@/core/marketplace/types";
 
 /** How many catalogue groups the home grid shows. */
@@ -32,11 +32,12 @@ function startMinute(b: Booking): number {
 
 /**
  * The booking the banner shows: the earliest that is not cancelled and falls on or after
- * today's date in UTC. Dates compare as their "YYYY-MM-DD" texts, times of one day as clock
+ * today in the device's calendar, so that a session of the day before is not shown as
+ * "Today" in the hours after midnight in India, while the UTC date has not yet turned. Dates compare as their "YYYY-MM-DD" texts, times of one day as clock
  * times ("9:00 AM" before "4:00 PM").
  */
 export function nextBooking(bookings: readonly Booking[] | null | undefined, now: Date): Booking | undefined {
-  const today = now.toISOString().slice(0, 10);
+  const today = localToday(now);
   const upcoming = (bookings ?? []).filter((b) => b.status !== "cancelled" && (b.date ?? "") >= today);
   return [...upcoming].sort((a, b) => {
     const da = a.date ?? "";

@@ -1,3 +1,4 @@
+import { AMOUNT_REFUSED, NUMBER_REFUSED, PHONE_REFUSED } from "@/core/input";
 import {
   attendanceBody,
   attendanceStatLabel,
@@ -8,6 +9,7 @@ import {
   EMPTY_BATCH,
   EMPTY_RAISE,
   EMPTY_STUDENT,
+  feeBody,
   feeListLine,
   feeStateLine,
   filterFees,
@@ -20,7 +22,6 @@ import {
   studentBody,
   studentDetailLine,
   studentListLine,
-  todayUtc,
   toggleDay,
 } from "./academy-rules";
 
@@ -165,46 +166,71 @@ describe("attendance", () => {
       ],
     });
   });
-
-  test.each([
-    // 00:30 on 2 June in India is still 1 June in UTC.
-    ["2026-06-02T00:30:00+05:30", "2026-06-01"],
-    ["2026-06-02T06:00:00+05:30", "2026-06-02"],
-  ])("at %p the date starts on %p", (instant, date) => expect(todayUtc(new Date(instant))).toBe(date));
 });
 
 describe("request bodies", () => {
   test("an empty capacity sends 20 and an empty fee 0; texts go as typed", () => {
     expect(batchBody({ ...EMPTY_BATCH, name: " Morning", capacity: "", days: ["Wed", "Mon"] })).toEqual({
-      name: " Morning",
-      activity: "",
-      coach_name: "",
-      time: "",
-      days: ["Wed", "Mon"],
-      capacity: 20,
-      fee_amount: 0,
-      fee_cycle: "monthly",
+      ok: true,
+      body: {
+        name: " Morning",
+        activity: "",
+        coach_name: "",
+        time: "",
+        days: ["Wed", "Mon"],
+        capacity: 20,
+        fee_amount: 0,
+        fee_cycle: "monthly",
+      },
     });
-    expect(batchBody({ ...EMPTY_BATCH, name: "B", capacity: "12 places", fee_amount: "1500" })).toMatchObject(
-      { capacity: 12, fee_amount: 1500 },
-    );
+  });
+
+  test.each<[string, Partial<typeof EMPTY_BATCH>, object]>([
+    [
+      "a fee written with a comma",
+      { fee_amount: "1,500", capacity: "12" },
+      { body: { capacity: 12, fee_amount: 1500 } },
+    ],
+    ["a fee with paise", { fee_amount: "1500.50" }, { errors: { fee_amount: AMOUNT_REFUSED } }],
+    ["a capacity with words after it", { capacity: "12 places" }, { errors: { capacity: NUMBER_REFUSED } }],
+    ["a capacity of 0", { capacity: "0" }, { errors: { capacity: "Enter a number of at least 1." } }],
+    [
+      "a capacity past the most",
+      { capacity: "1001" },
+      { errors: { capacity: "Enter a number of at most 1000." } },
+    ],
+  ])("batch: %s", (_name, change, expected) => {
+    expect(batchBody({ ...EMPTY_BATCH, name: "B", ...change })).toMatchObject(expected);
   });
 
   test("an empty age is null, never 0, and the name keeps its blanks", () => {
     expect(studentBody({ ...EMPTY_STUDENT, name: " Asha " })).toEqual({
-      name: " Asha ",
-      phone: "",
-      email: "",
-      age: null,
-      guardian_name: "",
-      notes: "",
+      ok: true,
+      body: { name: " Asha ", phone: "", email: "", age: null, guardian_name: "", notes: "" },
     });
-    expect(studentBody({ ...EMPTY_STUDENT, name: "A", age: "12" }).age).toBe(12);
-    expect(studentBody({ ...EMPTY_STUDENT, name: "A", age: "0" }).age).toBe(0);
     expect([
       canAddStudent({ ...EMPTY_STUDENT, name: "   " }),
       canAddStudent({ ...EMPTY_STUDENT, name: " A" }),
     ]).toEqual([false, true]);
+  });
+
+  test.each<[string, Partial<typeof EMPTY_STUDENT>, object]>([
+    ["an age of 12", { age: "12" }, { body: { age: 12 } }],
+    ["an age of 0", { age: "0" }, { body: { age: 0 } }],
+    ["an age over 120", { age: "121" }, { errors: { age: "Enter a number of at most 120." } }],
+    ["an age in words", { age: "12 years" }, { errors: { age: NUMBER_REFUSED } }],
+    ["a pasted phone", { phone: "+91 98300 12345" }, { body: { phone: "9830012345" } }],
+    ["a phone of nine digits", { phone: "98300 1234" }, { errors: { phone: PHONE_REFUSED } }],
+  ])("student: %s", (_name, change, expected) => {
+    expect(studentBody({ ...EMPTY_STUDENT, name: "A", ...change })).toMatchObject(expected);
+  });
+
+  test.each([
+    ["1,500", { ok: true, body: { student_id: "s1", amount: 1500, cycle_label: "June" } }],
+    ["550.75", { ok: false, errors: { amount: AMOUNT_REFUSED } }],
+    ["0", { ok: false, errors: { amount: "Enter an amount of at least ₹1." } }],
+  ])("fee amount %p", (amount, expected) => {
+    expect(feeBody("s1", { amount, cycle_label: "June" })).toEqual(expected);
   });
 
   test("a report without a star is sent with rating null", () => {

@@ -1,4 +1,5 @@
 import { money } from "@/core/format";
+import { orWhenBlank, readAll, readAmount, readPhone, readWholeNumber, type FormReading } from "@/core/input";
 import type {
   AcademyOverview,
   AttendanceSession,
@@ -14,11 +15,9 @@ import type {
   StudentDetail,
 } from "@/core/academy";
 
-/** The whole number a number-pad text begins with, base 10, or the fallback. */
-export function leadingInt(text: string, fallback: number): number {
-  const n = parseInt(text, 10);
-  return Number.isNaN(n) ? fallback : n;
-}
+// The server's own limits, so that a refusal comes under the field rather than from the server.
+export const MAX_AGE = 120;
+export const MAX_CAPACITY = 1000;
 
 const filled = (text: string) => text.trim() !== "";
 
@@ -73,20 +72,23 @@ export const EMPTY_STUDENT: StudentForm = {
 
 export const canAddStudent = (form: StudentForm) => filled(form.name);
 
-function ageOf(text: string): number | null {
-  const n = parseInt(text, 10);
-  return Number.isNaN(n) ? null : n;
-}
-
-/** Texts go as typed; an empty age is null, never 0. */
-export function studentBody(form: StudentForm): NewStudent {
+/** Texts go as typed; the phone goes as its ten digits; an empty age is null, never 0. */
+export function studentBody(form: StudentForm): FormReading<NewStudent, keyof StudentForm> {
+  const read = readAll({
+    phone: orWhenBlank(form.phone, "", readPhone),
+    age: orWhenBlank(form.age, null, (text) => readWholeNumber(text, { max: MAX_AGE })),
+  });
+  if (!read.ok) return read;
   return {
-    name: form.name,
-    phone: form.phone,
-    email: form.email,
-    age: form.age === "" ? null : ageOf(form.age),
-    guardian_name: form.guardian_name,
-    notes: form.notes,
+    ok: true,
+    body: {
+      name: form.name,
+      phone: read.values.phone,
+      email: form.email,
+      age: read.values.age,
+      guardian_name: form.guardian_name,
+      notes: form.notes,
+    },
   };
 }
 
@@ -126,8 +128,10 @@ export const EMPTY_FEE: FeeForm = { amount: "", cycle_label: "" };
 
 export const canRaiseStudentFee = (form: FeeForm) => form.amount !== "" && filled(form.cycle_label);
 
-export function feeBody(studentId: string, form: FeeForm): NewFee {
-  return { student_id: studentId, amount: leadingInt(form.amount, 0), cycle_label: form.cycle_label };
+export function feeBody(studentId: string, form: FeeForm): FormReading<NewFee, keyof FeeForm> {
+  const amount = readAmount(form.amount, { min: 1 });
+  if (!amount.ok) return { ok: false, errors: { amount: amount.error } };
+  return { ok: true, body: { student_id: studentId, amount: amount.value, cycle_label: form.cycle_label } };
 }
 
 export interface ReportForm {
@@ -196,16 +200,25 @@ export const EMPTY_BATCH: BatchForm = {
 
 export const canCreateBatch = (form: BatchForm) => filled(form.name);
 
-export function batchBody(form: BatchForm): NewBatch {
+/** An empty capacity is 20 places and an empty fee none, as the form's hints say. */
+export function batchBody(form: BatchForm): FormReading<NewBatch, keyof BatchForm> {
+  const read = readAll({
+    capacity: orWhenBlank(form.capacity, 20, (text) => readWholeNumber(text, { min: 1, max: MAX_CAPACITY })),
+    fee_amount: orWhenBlank(form.fee_amount, 0, readAmount),
+  });
+  if (!read.ok) return read;
   return {
-    name: form.name,
-    activity: form.activity,
-    coach_name: form.coach_name,
-    time: form.time,
-    days: form.days,
-    capacity: leadingInt(form.capacity, 20),
-    fee_amount: leadingInt(form.fee_amount, 0),
-    fee_cycle: "monthly",
+    ok: true,
+    body: {
+      name: form.name,
+      activity: form.activity,
+      coach_name: form.coach_name,
+      time: form.time,
+      days: form.days,
+      capacity: read.values.capacity,
+      fee_amount: read.values.fee_amount,
+      fee_cycle: "monthly",
+    },
   };
 }
 
@@ -224,11 +237,6 @@ export const MARKS: { status: AttendanceStatus; label: string; tone: "success" |
 ];
 
 export type Marks = Record<string, AttendanceStatus>;
-
-/** Today's date in UTC, as the server's calendar counts it. */
-export function todayUtc(now: Date = new Date()): string {
-  return now.toISOString().slice(0, 10);
-}
 
 export function nextMark(status: AttendanceStatus): AttendanceStatus {
   const i = MARKS.findIndex((m) => m.status === status);

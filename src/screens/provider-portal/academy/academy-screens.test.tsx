@@ -2,6 +2,8 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react-nativ
 import { Text } from "react-native";
 
 import { TOKEN_KEY } from "@/core/api";
+import { localToday } from "@/core/format";
+import { AMOUNT_REFUSED, PHONE_REFUSED } from "@/core/input";
 import { confirm } from "@/shell/dialogs";
 import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
 import { startTestServer, type TestServer } from "@/test/server";
@@ -131,7 +133,7 @@ describe("the academy screens against the marketplace server", () => {
     expect(screen.getByText("No progress reports yet.")).toBeOnTheScreen();
   });
 
-  test("students: a refused add keeps the sheet; closing keeps the form; a good add closes, empties it and lists the student", async () => {
+  test("students: a refused add keeps the sheet and says why; closing keeps the form; a good add closes, empties it and lists the student", async () => {
     const { queryClient } = open("/provider-portal/academy/students");
     expect(await screen.findByText("Aditya Saha")).toBeOnTheScreen();
     expect(screen.getByText("Age 10 · No phone · 2 batches")).toBeOnTheScreen();
@@ -140,15 +142,24 @@ describe("the academy screens against the marketplace server", () => {
     fireEvent.changeText(screen.getByLabelText("Full name *"), "   ");
     expect(submitDisabled("add-student")).toBe(true);
     fireEvent.changeText(screen.getByLabelText("Full name *"), " Zoya Khan");
-    fireEvent.changeText(screen.getByLabelText("Phone"), "12345");
+    // A phone one digit short is refused under its field, as typed, and nothing is sent.
+    fireEvent.changeText(screen.getByLabelText("Phone"), "98300 9999");
     fireEvent.changeText(screen.getByLabelText("Age"), "11");
     fireEvent.press(screen.getByTestId("add-student-submit"));
-    await waitFor(() => expect(queryClient.getMutationCache().getAll().at(-1)?.state.status).toBe("error"));
-    expect(screen.getByLabelText("Phone").props.value).toBe("12345");
+    expect(screen.getByText(PHONE_REFUSED)).toBeOnTheScreen();
+    expect(screen.getByLabelText("Phone").props.value).toBe("98300 9999");
+    expect(queryClient.getMutationCache().getAll()).toHaveLength(0);
+    // What only the server can judge comes back as its own text, in the sheet.
+    fireEvent.changeText(screen.getByLabelText("Phone"), "+91 98300 99999");
+    expect(screen.queryByText(PHONE_REFUSED)).toBeNull();
+    fireEvent.changeText(screen.getByLabelText("Email"), "zoya@");
+    fireEvent.press(screen.getByTestId("add-student-submit"));
+    expect(await screen.findByText("The e-mail address is not valid.")).toBeOnTheScreen();
+    expect(screen.getByLabelText("Email").props.value).toBe("zoya@");
     fireEvent.press(screen.getByTestId("add-student-close"));
     press("Add student");
     expect(screen.getByLabelText("Full name *").props.value).toBe(" Zoya Khan");
-    fireEvent.changeText(screen.getByLabelText("Phone"), "9830099999");
+    fireEvent.changeText(screen.getByLabelText("Email"), "");
     fireEvent.press(screen.getByTestId("add-student-submit"));
     expect(await screen.findByText("Age 11 · 9830099999 · 0 batches")).toBeOnTheScreen();
     expect(screen.getByText("Zoya Khan")).toBeOnTheScreen();
@@ -173,9 +184,13 @@ describe("the academy screens against the marketplace server", () => {
     expect(screen.getByText("No fee records yet.")).toBeOnTheScreen();
 
     press("Raise fee");
-    fireEvent.changeText(screen.getByLabelText("Amount (₹) *"), "1500");
+    fireEvent.changeText(screen.getByLabelText("Amount (₹) *"), "1,500.50");
     expect(submitDisabled("raise-fee")).toBe(true);
     fireEvent.changeText(screen.getByLabelText("Cycle / label *"), "June 2026");
+    fireEvent.press(screen.getByTestId("raise-fee-submit"));
+    expect(screen.getByText(AMOUNT_REFUSED)).toBeOnTheScreen();
+    expect(screen.getByLabelText("Amount (₹) *").props.value).toBe("1,500.50");
+    fireEvent.changeText(screen.getByLabelText("Amount (₹) *"), "1,500");
     fireEvent.press(screen.getByTestId("raise-fee-submit"));
     expect(await screen.findByText("₹1,500 · June 2026")).toBeOnTheScreen();
     expect(screen.getByText("Pending")).toBeOnTheScreen();
@@ -217,9 +232,16 @@ describe("the academy screens against the marketplace server", () => {
     press("Mon");
     fireEvent.changeText(screen.getByLabelText("Capacity"), "0");
     fireEvent.press(screen.getByTestId("create-batch-submit"));
-    await waitFor(() => expect(queryClient.getMutationCache().getAll().at(-1)?.state.status).toBe("error"));
-    expect(screen.getByLabelText("Batch name *").props.value).toBe(name);
+    expect(screen.getByText("Enter a number of at least 1.")).toBeOnTheScreen();
+    expect(queryClient.getMutationCache().getAll()).toHaveLength(0);
     fireEvent.changeText(screen.getByLabelText("Capacity"), "");
+    fireEvent.changeText(screen.getByLabelText("Monthly fee (₹)"), "2,00,00,000");
+    fireEvent.press(screen.getByTestId("create-batch-submit"));
+    expect(
+      await screen.findByText("The monthly fee must be a whole number from 0 to 1,00,00,000."),
+    ).toBeOnTheScreen();
+    expect(screen.getByLabelText("Batch name *").props.value).toBe(name);
+    fireEvent.changeText(screen.getByLabelText("Monthly fee (₹)"), "");
     fireEvent.press(screen.getByTestId("create-batch-submit"));
     expect(await screen.findByText(name)).toBeOnTheScreen();
     expect(screen.getByText("Yoga · Wed/Mon")).toBeOnTheScreen();
@@ -260,6 +282,24 @@ describe("the academy screens against the marketplace server", () => {
     slowStudents.mockRestore();
   });
 
+  test("batches: an enrolment into a full batch shows the server's reason in the sheet and leaves the row", async () => {
+    const name = `Full ${Date.now()}`;
+    const batch = await call<{ id: string }>("POST", "/academy/batches", { name, capacity: 1 });
+    const first = await call<{ id: string }>("POST", "/academy/students", { name: `First ${name}` });
+    await call("POST", `/academy/batches/${batch.id}/enroll`, { student_id: first.id });
+    open("/provider-portal/academy/batches");
+    fireEvent.press(await screen.findByRole("button", { name: `Manage students of ${name}` }));
+    fireEvent.press(await screen.findByRole("checkbox", { name: "Aditya Saha" }));
+    expect(
+      await screen.findByText(
+        `${name} is full: all 1 places are taken. Raise its capacity or take a student out first.`,
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole("checkbox", { name: "Aditya Saha" }).props.accessibilityState.checked).toBe(
+      false,
+    );
+  });
+
   test("attendance: marks cycle, save shows under recent sessions, and a new date starts everyone present again", async () => {
     const batch = await call<{ id: string }>("POST", "/academy/batches", { name: "Roll call" });
     const ids: string[] = [];
@@ -268,24 +308,29 @@ describe("the academy screens against the marketplace server", () => {
       await call("POST", `/academy/batches/${batch.id}/enroll`, { student_id: s.id });
       ids.push(s.id);
     }
-    const today = new Date().toISOString().slice(0, 10);
-    const { queryClient } = open("/provider-portal/academy/attendance");
+    const today = localToday();
+    open("/provider-portal/academy/attendance");
     // The first batch is chosen at first.
     expect(await screen.findByText("Save attendance (6/6 present)")).toBeOnTheScreen();
     press("Roll call (3)");
     expect(await screen.findByText("Save attendance (3/3 present)")).toBeOnTheScreen();
     expect(screen.getByText("No attendance recorded yet.")).toBeOnTheScreen();
+    expect(screen.getByLabelText("Date").props.value).toBe(today);
     press("Ravi: Present");
     press("Ravi: Absent");
     press("Sita: Present");
     expect(screen.getByText("Save attendance (2/3 present)")).toBeOnTheScreen();
-    // A date that is not on the calendar is refused: nothing is said and the marks stay.
+    // A date that is not on the calendar is refused with the server's reason, and the marks stay.
     fireEvent.changeText(screen.getByLabelText("Date"), "2026-02-30");
     press("Ravi: Present");
     press("Ravi: Absent");
     press("Sita: Present");
     press("Save attendance (2/3 present)");
-    await waitFor(() => expect(queryClient.getMutationCache().getAll().at(-1)?.state.status).toBe("error"));
+    expect(
+      await screen.findByText(
+        "The date must be a real calendar date written YYYY-MM-DD, such as 2026-06-01.",
+      ),
+    ).toBeOnTheScreen();
     expect(screen.queryByText("Attendance saved ✓")).toBeNull();
     expect(screen.getByRole("button", { name: "Ravi: Late" })).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText("Date"), today);
@@ -318,7 +363,7 @@ describe("the academy screens against the marketplace server", () => {
     open("/provider-portal/academy/fees");
     expect(await screen.findByLabelText(`Collected: ${money(before.summary.collected)}`)).toBeOnTheScreen();
     press("Raise fee");
-    fireEvent.changeText(screen.getByLabelText("Amount (₹) *"), "777");
+    fireEvent.changeText(screen.getByLabelText("Amount (₹) *"), "₹ 777");
     fireEvent.changeText(screen.getByLabelText("Cycle / label *"), "Kit fee");
     expect(submitDisabled("raise-fee")).toBe(true);
     press("Meghna Pal");

@@ -9,6 +9,8 @@ import {
   useSaveAttendanceMutation,
 } from "@/core/academy";
 import { config } from "@/core/config";
+import { localToday } from "@/core/format";
+import { failureText } from "@/core/input";
 import { Button } from "@/ui/button";
 import { Chip } from "@/ui/chip";
 import { EmptyState } from "@/ui/empty-state";
@@ -23,7 +25,6 @@ import {
   nextMark,
   saveAttendanceLabel,
   sessionLine,
-  todayUtc,
   type Marks,
 } from "./academy-rules";
 import type { Student } from "@/core/academy";
@@ -66,11 +67,14 @@ const useStyles = makeStyles((palette) => ({
   },
   pillText: { fontSize: font.base, fontWeight: "700" },
   saved: { fontSize: font.base, fontWeight: "700", color: palette.success, textAlign: "center" },
+  error: { fontSize: font.base, fontWeight: "600", color: palette.error, textAlign: "center" },
   section: { fontSize: font.lg, fontWeight: "800", color: palette.onSurface, marginTop: spacing.sm },
   sessionRow: { flexDirection: "row", justifyContent: "space-between" },
   sessionDate: { fontSize: font.base, fontWeight: "700", color: palette.onSurface },
   sessionCount: { fontSize: font.base, color: palette.muted },
 }));
+
+const SAVE_FAILED = "Could not save the attendance. Please try again.";
 
 interface MarkSheet {
   batchId: string | null;
@@ -89,7 +93,9 @@ export function Attendance() {
   const [chosenId, setChosenId] = useState<string | null>(null);
   // Until the coach picks one, the first batch of the list is the chosen one.
   const batchId = chosenId ?? list[0]?.id ?? null;
-  const [date, setDate] = useState(() => todayUtc());
+  // The coach's own calendar day: a morning session before half past five in India is still
+  // filed under that morning's date, not under the day before as UTC would have it.
+  const [date, setDate] = useState(() => localToday());
   const batch = useAcademyBatchQuery(batchId);
   const history = useAcademyAttendanceQuery(batchId);
   const save = useSaveAttendanceMutation();
@@ -117,7 +123,7 @@ export function Attendance() {
   const sessions = history.data ?? [];
   const submit = () => {
     if (!batchId) return;
-    // A failed save says nothing and keeps the marks, so the coach may save again.
+    // A refused save says why under the button and keeps the marks, so the coach may save again.
     save.mutate(attendanceBody(batchId, date, roll, marks), {
       onSuccess: () => setSheet({ ...current, saved: true }),
     });
@@ -148,7 +154,10 @@ export function Attendance() {
                   key={b.id}
                   label={batchChipLabel(b)}
                   active={b.id === batchId}
-                  onPress={() => setChosenId(b.id)}
+                  onPress={() => {
+                    save.reset();
+                    setChosenId(b.id);
+                  }}
                 />
               ))}
             </ScrollView>
@@ -198,6 +207,11 @@ export function Attendance() {
                 loading={save.isPending}
                 onPress={submit}
               />
+              {save.isError ? (
+                <Text style={styles.error} accessibilityLiveRegion="polite" role="alert">
+                  {failureText(save.error, SAVE_FAILED)}
+                </Text>
+              ) : null}
               {saved ? <Text style={styles.saved}>Attendance saved ✓</Text> : null}
             </>
           )}

@@ -9,6 +9,7 @@ import {
   useEnrolmentMutation,
 } from "@/core/academy";
 import { config } from "@/core/config";
+import { failureText, type FieldErrors } from "@/core/input";
 import { Button } from "@/ui/button";
 import { Chip } from "@/ui/chip";
 import { EmptyState } from "@/ui/empty-state";
@@ -64,6 +65,9 @@ const useStyles = makeStyles((palette) => ({
   checked: { backgroundColor: palette.success, borderColor: palette.success },
 }));
 
+const CREATE_FAILED = "Could not create the batch. Please try again.";
+const ENROLMENT_FAILED = "Could not change this enrolment. Please try again.";
+
 export function Batches() {
   const router = useRouter();
   const palette = usePalette();
@@ -77,16 +81,27 @@ export function Batches() {
   // The batch stays named while its sheet slides away, so the sheet never flashes empty.
   const [managing, setManaging] = useState<string | null>(null);
   const [enrolmentOpen, setEnrolmentOpen] = useState(false);
-  const set = (field: Exclude<keyof BatchForm, "days">) => (value: string) =>
+  const [errors, setErrors] = useState<FieldErrors<keyof BatchForm>>({});
+  const set = (field: Exclude<keyof BatchForm, "days">) => (value: string) => {
     setForm((f) => ({ ...f, [field]: value }));
+    setErrors((e) => ({ ...e, [field]: undefined }));
+  };
 
-  const submit = () =>
-    create.mutate(batchBody(form), {
+  const submit = () => {
+    const read = batchBody(form);
+    if (!read.ok) {
+      create.reset();
+      setErrors(read.errors);
+      return;
+    }
+    setErrors({});
+    create.mutate(read.body, {
       onSuccess: () => {
         setOpen(false);
         setForm(EMPTY_BATCH);
       },
     });
+  };
 
   const list = batches.data ?? [];
   const everyone = students.data ?? [];
@@ -124,6 +139,8 @@ export function Batches() {
                 style={styles.manage}
                 accessibilityLabel={`Manage students of ${b.name}`}
                 onPress={() => {
+                  // Another batch's refusal does not belong in this one's sheet.
+                  if (managing !== b.id) enrolment.reset();
                   setManaging(b.id);
                   setEnrolmentOpen(true);
                 }}
@@ -141,6 +158,7 @@ export function Batches() {
         onSubmit={submit}
         loading={create.isPending}
         submitDisabled={!canCreateBatch(form)}
+        error={create.isError ? failureText(create.error, CREATE_FAILED) : undefined}
         testID="create-batch"
       >
         <Field
@@ -179,6 +197,7 @@ export function Batches() {
           keyboardType="number-pad"
           value={form.capacity}
           onChangeText={set("capacity")}
+          error={errors.capacity}
         />
         <Field
           label="Monthly fee (₹)"
@@ -186,6 +205,7 @@ export function Batches() {
           keyboardType="number-pad"
           value={form.fee_amount}
           onChangeText={set("fee_amount")}
+          error={errors.fee_amount}
         />
       </FormModal>
 
@@ -195,6 +215,7 @@ export function Batches() {
         submitLabel="Done"
         onClose={() => setEnrolmentOpen(false)}
         onSubmit={() => setEnrolmentOpen(false)}
+        error={enrolment.isError ? failureText(enrolment.error, ENROLMENT_FAILED) : undefined}
         testID="enrolment"
       >
         {everyone.length === 0 ? (
@@ -210,7 +231,8 @@ export function Batches() {
                 accessibilityState={{ checked: enrolled }}
                 aria-checked={enrolled}
                 style={styles.studentRow}
-                // No busy state: the row changes when the refetched list arrives; a refusal leaves it as it was.
+                // No busy state: the row changes when the refetched list arrives; a refusal leaves
+                // it as it was and says why over the button.
                 onPress={() => managing && enrolment.mutate({ batchId: managing, studentId: s.id, enrolled })}
               >
                 <Text style={styles.studentName}>{s.name}</Text>

@@ -10,6 +10,7 @@ import {
   useCollectFeeMutation,
   useRaiseFeeMutation,
 } from "@/core/academy";
+import { failureText, type FieldErrors } from "@/core/input";
 import { Chip } from "@/ui/chip";
 import { EmptyState } from "@/ui/empty-state";
 import { Field } from "@/ui/field";
@@ -54,6 +55,8 @@ const useStyles = makeStyles((palette) => ({
   studentChips: { gap: spacing.sm },
 }));
 
+const RAISE_FAILED = "Could not raise the fee. Please try again.";
+
 export function Fees() {
   const router = useRouter();
   const styles = useStyles();
@@ -64,10 +67,18 @@ export function Fees() {
   const [filter, setFilter] = useState<FeeFilter>("all");
   const [open, setOpen] = useState(false);
   const [form, setForm] = useState<RaiseForm>(EMPTY_RAISE);
+  const [errors, setErrors] = useState<FieldErrors<keyof RaiseForm>>({});
 
   const submit = () => {
     if (!form.student_id) return;
-    raise.mutate(feeBody(form.student_id, form), {
+    const read = feeBody(form.student_id, form);
+    if (!read.ok) {
+      raise.reset();
+      setErrors(read.errors);
+      return;
+    }
+    setErrors({});
+    raise.mutate(read.body, {
       onSuccess: () => {
         setOpen(false);
         setForm(EMPTY_RAISE);
@@ -148,6 +159,7 @@ export function Fees() {
         onSubmit={submit}
         loading={raise.isPending}
         submitDisabled={!canRaiseFee(form)}
+        error={raise.isError ? failureText(raise.error, RAISE_FAILED) : undefined}
         testID="raise-fee"
       >
         <Text style={styles.label}>Student *</Text>
@@ -176,7 +188,11 @@ export function Fees() {
           placeholder="e.g. 1500"
           keyboardType="number-pad"
           value={form.amount}
-          onChangeText={(amount) => setForm((f) => ({ ...f, amount }))}
+          onChangeText={(amount) => {
+            setForm((f) => ({ ...f, amount }));
+            setErrors({});
+          }}
+          error={errors.amount}
         />
         <Field
           label="Cycle / label *"

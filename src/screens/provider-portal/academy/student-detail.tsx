@@ -9,6 +9,7 @@ import {
   useRaiseFeeMutation,
   useRemoveStudentMutation,
 } from "@/core/academy";
+import { failureText, type FieldErrors } from "@/core/input";
 import { confirm } from "@/shell/dialogs";
 import { Button } from "@/ui/button";
 import { Field } from "@/ui/field";
@@ -70,6 +71,9 @@ const useStyles = makeStyles((palette) => ({
   label: { fontSize: font.base, fontWeight: "600", color: palette.onSurfaceTertiary },
 }));
 
+const RAISE_FAILED = "Could not raise the fee. Please try again.";
+const REPORT_FAILED = "Could not save the report. Please try again.";
+
 export function StudentDetail() {
   const router = useRouter();
   const palette = usePalette();
@@ -82,6 +86,7 @@ export function StudentDetail() {
   const remove = useRemoveStudentMutation();
   const [feeOpen, setFeeOpen] = useState(false);
   const [fee, setFee] = useState<FeeForm>(EMPTY_FEE);
+  const [feeErrors, setFeeErrors] = useState<FieldErrors<keyof FeeForm>>({});
   const [reportOpen, setReportOpen] = useState(false);
   const [reportForm, setReportForm] = useState<ReportForm>(EMPTY_REPORT);
 
@@ -104,13 +109,21 @@ export function StudentDetail() {
   const fees = data?.fees ?? [];
   const progress = data?.progress ?? [];
 
-  const raiseFee = () =>
-    raise.mutate(feeBody(id, fee), {
+  const raiseFee = () => {
+    const read = feeBody(id, fee);
+    if (!read.ok) {
+      raise.reset();
+      setFeeErrors(read.errors);
+      return;
+    }
+    setFeeErrors({});
+    raise.mutate(read.body, {
       onSuccess: () => {
         setFeeOpen(false);
         setFee(EMPTY_FEE);
       },
     });
+  };
   const saveReport = () =>
     report.mutate(reportBody(id, reportForm), {
       onSuccess: () => {
@@ -229,6 +242,7 @@ export function StudentDetail() {
         onSubmit={raiseFee}
         loading={raise.isPending}
         submitDisabled={!canRaiseStudentFee(fee)}
+        error={raise.isError ? failureText(raise.error, RAISE_FAILED) : undefined}
         testID="raise-fee"
       >
         <Field
@@ -236,7 +250,11 @@ export function StudentDetail() {
           placeholder="e.g. 1500"
           keyboardType="number-pad"
           value={fee.amount}
-          onChangeText={(amount) => setFee((f) => ({ ...f, amount }))}
+          onChangeText={(amount) => {
+            setFee((f) => ({ ...f, amount }));
+            setFeeErrors({});
+          }}
+          error={feeErrors.amount}
         />
         <Field
           label="Cycle / label *"
@@ -254,6 +272,7 @@ export function StudentDetail() {
         onSubmit={saveReport}
         loading={report.isPending}
         submitDisabled={!canSaveReport(reportForm)}
+        error={report.isError ? failureText(report.error, REPORT_FAILED) : undefined}
         testID="add-report"
       >
         <Field

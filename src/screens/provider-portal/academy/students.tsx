@@ -4,6 +4,7 @@ import { Pressable, ScrollView, Text, View } from "react-native";
 
 import { config } from "@/core/config";
 import { useAcademyStudentsQuery, useAddStudentMutation } from "@/core/academy";
+import { failureText, type FieldErrors } from "@/core/input";
 import { EmptyState } from "@/ui/empty-state";
 import { Field } from "@/ui/field";
 import { FormModal } from "@/ui/form-modal";
@@ -50,6 +51,8 @@ const useStyles = makeStyles((palette) => ({
   line: { fontSize: font.sm, color: palette.muted },
 }));
 
+const ADD_FAILED = "Could not add the student. Please try again.";
+
 export function Students() {
   const router = useRouter();
   const palette = usePalette();
@@ -58,11 +61,22 @@ export function Students() {
   const add = useAddStudentMutation();
   const [open, setOpen] = useState(false);
   const [form, setForm] = useState<StudentForm>(EMPTY_STUDENT);
-  const set = (field: keyof StudentForm) => (value: string) => setForm((f) => ({ ...f, [field]: value }));
+  const [errors, setErrors] = useState<FieldErrors<keyof StudentForm>>({});
+  const set = (field: keyof StudentForm) => (value: string) => {
+    setForm((f) => ({ ...f, [field]: value }));
+    setErrors((e) => ({ ...e, [field]: undefined }));
+  };
 
   const submit = () => {
-    // A failed add keeps the sheet and its values, without a word.
-    add.mutate(studentBody(form), {
+    const read = studentBody(form);
+    if (!read.ok) {
+      add.reset();
+      setErrors(read.errors);
+      return;
+    }
+    setErrors({});
+    // A refused add keeps the sheet and its values, with the server's reason in it.
+    add.mutate(read.body, {
       onSuccess: () => {
         setOpen(false);
         setForm(EMPTY_STUDENT);
@@ -121,6 +135,7 @@ export function Students() {
         onSubmit={submit}
         loading={add.isPending}
         submitDisabled={!canAddStudent(form)}
+        error={add.isError ? failureText(add.error, ADD_FAILED) : undefined}
         testID="add-student"
       >
         <Field
@@ -135,6 +150,7 @@ export function Students() {
           keyboardType="phone-pad"
           value={form.phone}
           onChangeText={set("phone")}
+          error={errors.phone}
         />
         <Field
           label="Email"
@@ -150,6 +166,7 @@ export function Students() {
           keyboardType="number-pad"
           value={form.age}
           onChangeText={set("age")}
+          error={errors.age}
         />
         <Field
           label="Guardian name"
