@@ -176,6 +176,18 @@ describe("the staff screens against the marketplace server", () => {
     expect(csv.split("\r\n")[0]).toBe("time,action,actor,target,details,id");
     expect(csv).toMatch(/verification\.verify/);
 
+    // A browser that refuses the write: no "Exported".
+    alertMock.mockClear();
+    jest.mocked(Clipboard.setStringAsync).mockResolvedValueOnce(false);
+    press("Export CSV");
+    await waitFor(() =>
+      expect(alertMock).toHaveBeenCalledWith(
+        "Export failed",
+        "Could not copy the audit log to the clipboard. Please try again.",
+      ),
+    );
+    expect(alertMock).not.toHaveBeenCalledWith("Exported", expect.anything());
+
     secureStore().set(TOKEN_KEY, JSON.stringify("not-a-session"));
     press("Export CSV");
     await waitFor(() => expect(alertMock).toHaveBeenCalledWith("Export failed", "Export failed (401)"));

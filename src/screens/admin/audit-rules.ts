@@ -59,3 +59,4 @@ export function auditTime(iso: string): string {
 }
 
 export const EXPORT_FALLBACK = "Could not export the audit log.";
+export const COPY_FAILED = "Could not copy the audit log to the clipboard. Please try again.";

@@ -21,6 +21,7 @@ import {
   auditIcon,
   auditTime,
   auditTitle,
+  COPY_FAILED,
   EXPORT_FALLBACK,
   keepFiltered,
 } from "./audit-rules";
@@ -65,7 +66,10 @@ export function AdminAudit() {
   const exportCsv = async () => {
     setExporting(true);
     try {
-      await copyToClipboard(await fetchAuditCsv());
+      if (!(await copyToClipboard(await fetchAuditCsv()))) {
+        showAlert("Export failed", COPY_FAILED);
+        return;
+      }
       showAlert("Exported", "The CSV was copied to your clipboard — paste it into a spreadsheet.");
     } catch (failure) {
       showAlert("Export failed", (failure as Error)?.message || EXPORT_FALLBACK);
