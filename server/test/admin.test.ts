@@ -702,6 +702,33 @@ describe("staff rights", async () => {
     s.advance(60 * 60 * 1000 + 1);
     assert.equal(await send(), 200);
   });
+
+  test("each resent invite is audited, and an account gets at most three invites an hour", async () => {
+    const invited = (
+      await s.call("POST", "/api/admin/staff", {
+        token: admin,
+        body: { name: "Invited Op", email: "invited-op@example.com", staff_role: "operations" },
+      })
+    ).json().id as string;
+    const resend = () => s.call("POST", `/api/admin/staff/${invited}/resend-invite`, { token: admin });
+    const logged = async () =>
+      (
+        (await s.call("GET", "/api/admin/audit-logs?action=staff.resend_invite", { token: admin })).json()
+          .items as { target_label: string; details: string }[]
+      ).filter((e) => e.details === "invite sent again to invited-op@example.com").length;
+    // The first invite came with the account: two more fit in the hour.
+    assert.equal((await resend()).statusCode, 200);
+    assert.equal((await resend()).statusCode, 200);
+    const mails = s.outbox().length;
+    const refused = await resend();
+    assert.equal(refused.statusCode, 429);
+    assert.match(refused.json().detail, /Too many invites/);
+    assert.equal(s.outbox().length, mails);
+    assert.equal(await logged(), 2);
+    s.advance(60 * 60 * 1000 + 1);
+    assert.equal((await resend()).statusCode, 200);
+    assert.equal(await logged(), 3);
+  });
 });
 
 describe("the last active super admin", async () => {

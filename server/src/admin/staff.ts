@@ -3,7 +3,7 @@ import { jsonList, type Db } from "../db/database";
 import { findUserByEmail, findUserById, staffIdentity, type UserRow } from "../auth/users";
 import { newId } from "../lib/crypto";
 import { conflict, forbidden, notFound, tooMany, unprocessable } from "../lib/errors";
-import { issueCode, recentResetCodes } from "../lib/one-time-codes";
+import { issueCode, recentCodes, recentResetCodes } from "../lib/one-time-codes";
 import { ALL_PERMISSIONS, PERMISSION_MODULES, SUPER_ADMIN } from "../lib/permissions";
 import { recordAudit } from "./audit";
 
@@ -264,12 +264,30 @@ export function updateStaff(
   })();
 }
 
+/**
+ * Sends the member a fresh invite code. Like a reset, each one is audited and an account
+ * gets at most the reset-mail budget of invites an hour (the first invite included), so the
+ * button cannot flood a mailbox.
+ */
 export function resendInvite(ctx: ServerContext, actor: UserRow, id: string): { invite_email_sent: boolean } {
-  const target = staffTarget(ctx.db, id);
-  checkReach(actor, target);
-  if (target.invite_status !== "pending") {
-    throw conflict("This member has already set a password. Send a password reset instead.");
-  }
+  const { db } = ctx;
+  const target = db.transaction(() => {
+    const target = staffTarget(db, id);
+    checkReach(actor, target);
+    if (target.invite_status !== "pending") {
+      throw conflict("This member has already set a password. Send a password reset instead.");
+    }
+    if (recentCodes(ctx, target.id, "invite") >= ctx.protection.resetMailsPerAccount.max)
+      throw tooMany("Too many invites for this member. Please wait an hour and try again.");
+    recordAudit(db, {
+      actor,
+      action: "staff.resend_invite",
+      target: target.name || target.email,
+      details: `invite sent again to ${target.email}`,
+      at: new Date(ctx.now()).toISOString(),
+    });
+    return target;
+  })();
   return { invite_email_sent: sendInvite(ctx, target, actor.name) };
 }
 

@@ -27,14 +27,17 @@ export function issueCode(ctx: ServerContext, userId: string, purpose: CodePurpo
   return code;
 }
 
+/** Codes of one purpose issued to the account within the per-account mail window. */
+export function recentCodes(ctx: ServerContext, userId: string, purpose: CodePurpose): number {
+  const row = ctx.db
+    .prepare("SELECT COUNT(*) AS n FROM one_time_codes WHERE user_id = ? AND purpose = ? AND created_at > ?")
+    .get(userId, purpose, ctx.now() - ctx.protection.resetMailsPerAccount.windowMs) as { n: number };
+  return row.n;
+}
+
 /** Reset codes issued to the account within the per-account window. */
 export function recentResetCodes(ctx: ServerContext, userId: string): number {
-  const row = ctx.db
-    .prepare(
-      "SELECT COUNT(*) AS n FROM one_time_codes WHERE user_id = ? AND purpose = 'reset' AND created_at > ?",
-    )
-    .get(userId, ctx.now() - ctx.protection.resetMailsPerAccount.windowMs) as { n: number };
-  return row.n;
+  return recentCodes(ctx, userId, "reset");
 }
 
 export interface CheckedCode {

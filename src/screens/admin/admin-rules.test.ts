@@ -160,6 +160,7 @@ describe("audit", () => {
     ["payout.approve", "Marked payout as paid", "Wallet"],
     ["activity_request.approve", "Approved activity request", "Sparkle"],
     ["role.create", "Created custom role", "ShieldCheck"],
+    ["staff.resend_invite", "Resent a staff invite", "ShieldCheck"],
     ["review.restore", "review.restore", "Star"],
     ["demo_data.purge", "demo_data.purge", "ListBullets"],
   ])("%s", (action, title, icon) => {

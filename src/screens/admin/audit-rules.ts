@@ -19,6 +19,8 @@ const TITLES: Record<string, string> = {
   "payout.reject": "Rejected payout",
   "staff.create": "Created staff member",
   "staff.update": "Updated staff member",
+  "staff.reset": "Sent a password reset",
+  "staff.resend_invite": "Resent a staff invite",
   "role.create": "Created custom role",
   "review.delete": "Deleted a review",
   "activity_request.approve": "Approved activity request",
