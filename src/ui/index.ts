@@ -20,8 +20,10 @@ export { ResultPage, type ResultAction, type ResultPageProps } from "./result-pa
 export { Avatar } from "./avatar";
 export {
   QueryFrame,
+  failureStatus,
   failureText,
   failedWithoutData,
+  frameReady,
   type FrameQuery,
   type QueryFrameProps,
 } from "./query-frame";

@@ -23,9 +23,20 @@ export interface FrameQuery {
  * ("fetch failed", "Network request failed") means nothing to a user.
  */
 export function failureText(error: unknown): string {
-  if (error instanceof Error && typeof (error as { status?: unknown }).status === "number" && error.message)
-    return error.message;
+  if (error instanceof Error && failureStatus(error) !== undefined && error.message) return error.message;
   return ERROR_FALLBACK;
+}
+
+/** The HTTP status of a failed call; none for a transport failure. */
+export function failureStatus(error: unknown): number | undefined {
+  const status = (error as { status?: unknown } | null | undefined)?.status;
+  return typeof status === "number" ? status : undefined;
+}
+
+/** Every query has an answer to draw (a failed refetch keeps the one before). */
+export function frameReady(queries: FrameQuery | readonly FrameQuery[]): boolean {
+  const list: readonly FrameQuery[] = Array.isArray(queries) ? queries : [queries as FrameQuery];
+  return list.every((q) => !q.isPending && !failedWithoutData(q));
 }
 
 /** A query that failed before it had anything to show. */
@@ -44,8 +55,11 @@ export interface QueryFrameProps {
   isEmpty?: () => boolean;
   /** Shown in place of the content when `isEmpty` says so. */
   empty?: EmptyStateProps;
-  /** Drawn only once every query has an answer, so it may read their data. */
-  children: () => ReactNode;
+  /**
+   * Drawn only once every query has an answer, so it may read their data. Without it the
+   * frame stands in for a screen until `frameReady` says the screen may draw itself.
+   */
+  children?: () => ReactNode;
   /** The outer box; without a header the frame draws no box of its own. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -83,7 +97,7 @@ export function QueryFrame({
   } else if (empty && isEmpty?.()) {
     body = <EmptyState {...empty} />;
   } else {
-    body = children();
+    body = children?.() ?? null;
   }
   if (header === undefined && style === undefined) return <>{body}</>;
   return (

@@ -14,7 +14,7 @@ import { Button } from "@/ui/button";
 import { Field } from "@/ui/field";
 import { FormModal } from "@/ui/form-modal";
 import { Icon } from "@/ui/icon";
-import { LoadingView } from "@/ui/loading-view";
+import { frameReady, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { Stars } from "@/ui/stars";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
@@ -88,12 +88,13 @@ export function StudentDetail() {
   const back = () =>
     router.canGoBack() ? router.back() : router.replace("/provider-portal/academy/students");
 
-  if (detail.isPending) {
+  if (!frameReady(detail)) {
     return (
-      <View style={styles.page}>
-        <ScreenHeader title="Student" onBack={back} />
-        <LoadingView />
-      </View>
+      <QueryFrame
+        queries={detail}
+        header={<ScreenHeader title="Student" onBack={back} />}
+        style={styles.page}
+      />
     );
   }
 
