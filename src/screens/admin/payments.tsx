@@ -14,7 +14,7 @@ import { readToken } from "@/core/api";
 import { money } from "@/core/format";
 import { openLink } from "@/core/links";
 import { EmptyState } from "@/ui/empty-state";
-import { LoadingView } from "@/ui/loading-view";
+import { frameReady, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing } from "@/ui/theme";
 import { AdminCard } from "./components/admin-card";
@@ -68,12 +68,9 @@ export function AdminPayments() {
   }, []);
 
   const header = <ScreenHeader title="Payments & Ledger" onBack={() => goBackOrAdmin(router)} />;
-  if (awaiting.isPending || ledger.isPending || !accountKnown) {
+  if (!frameReady([awaiting, ledger]) || !accountKnown) {
     return (
-      <View style={styles.page}>
-        {header}
-        <LoadingView />
-      </View>
+      <QueryFrame queries={[awaiting, ledger]} waiting={!accountKnown} header={header} style={styles.page} />
     );
   }
   const waiting = awaiting.data ?? [];

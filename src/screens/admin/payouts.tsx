@@ -6,7 +6,7 @@ import { usePayoutProcessMutation, usePayoutsQuery } from "@/core/admin";
 import { money } from "@/core/format";
 import { useAuthState } from "@/core/session";
 import { EmptyState } from "@/ui/empty-state";
-import { LoadingView } from "@/ui/loading-view";
+import { frameReady, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
 import { AdminCard } from "./components/admin-card";
@@ -37,14 +37,7 @@ export function AdminPayouts() {
   const process = usePayoutProcessMutation();
   const header = <ScreenHeader title="Payouts" onBack={() => goBackOrAdmin(router)} />;
 
-  if (query.isPending) {
-    return (
-      <View style={styles.page}>
-        {header}
-        <LoadingView />
-      </View>
-    );
-  }
+  if (!frameReady(query)) return <QueryFrame queries={query} header={header} style={styles.page} />;
   const totals = payoutTotals(query.data);
   const payouts = query.data?.payouts ?? [];
   return (
