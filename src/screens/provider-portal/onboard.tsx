@@ -47,7 +47,7 @@ export function ProviderOnboard() {
   const insets = useSafeAreaInsets();
   const categories = useCategoriesQuery();
   const listing = useOwnListingQuery();
-  const { user } = useAuthState();
+  const { user, loading: sessionLoading } = useAuthState();
   // A coach's form waits for their listing: a form left blank by a failed read would save
   // over the listing.
   const reads = user?.provider_id ? [categories, listing] : [categories];
@@ -89,13 +89,14 @@ export function ProviderOnboard() {
     }
   };
 
-  if (!frameReady(reads)) {
+  if (!frameReady(reads) || sessionLoading) {
     return (
       <QueryFrame
         queries={reads}
+        waiting={sessionLoading}
         header={
           <ScreenHeader
-            title={user?.provider_id ? "Edit coach profile" : "Become a coach"}
+            title="Coach profile"
             onBack={() => goBackOrDashboard(router)}
           />
         }

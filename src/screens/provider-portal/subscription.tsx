@@ -5,7 +5,7 @@ import { Pressable, ScrollView, Text, View } from "react-native";
 import { useCancelPlanMutation, usePlansQuery } from "@/core/portal";
 import { confirm, showAlert } from "@/shell/dialogs";
 import { Icon } from "@/ui/icon";
-import { QueryFrame } from "@/ui/query-frame";
+import { failedWithoutData, failureStatus, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
 import { PlanCard } from "./components/plan-card";
@@ -68,9 +68,11 @@ export function Subscription() {
   };
 
   const status = statusCard(plans.data);
+  // Without a listing (the server's 404) there is no plan to show; the notes still are.
+  const noListing = failedWithoutData(plans) && failureStatus(plans.error) === 404;
   return (
     <QueryFrame
-      queries={plans}
+      queries={noListing ? [] : plans}
       header={<ScreenHeader title="Grow your coaching" onBack={() => goBackOrDashboard(router)} />}
       style={styles.page}
     >
