@@ -15,18 +15,15 @@ export const FAILURE_TEXT: Record<Failure, string> = {
 };
 
 /**
- * Makes every GET whose path (with its query) matches fail as `failure`, until `heal()`; other calls reach the
- * server. Returns the number of failed calls so far with each heal.
+ * Makes every call of `method` whose path (with its query) matches fail as `failure`, until
+ * `heal()`; other calls reach the server.
  */
-export function failGets(path: RegExp, failure: Failure) {
+export function failCalls(path: RegExp, failure: Failure, method = "GET") {
   const realFetch = global.fetch;
   let failing = true;
-  let failed = 0;
   const spy = jest.spyOn(global, "fetch").mockImplementation(async (input, init) => {
     const url = new URL(String(input instanceof Request ? input.url : input));
-    const method = (init?.method ?? "GET").toUpperCase();
-    if (failing && method === "GET" && path.test(url.pathname + url.search)) {
-      failed += 1;
+    if (failing && (init?.method ?? "GET").toUpperCase() === method && path.test(url.pathname + url.search)) {
       if (failure === "network") throw new TypeError("fetch failed");
       return new Response(JSON.stringify({ detail: FAILURE_DETAIL[failure] }), {
         status: failure,
@@ -36,8 +33,6 @@ export function failGets(path: RegExp, failure: Failure) {
     return realFetch(input, init);
   });
   return {
-    /** How many calls were made to fail. */
-    failed: () => failed,
     /** Lets the calls through from now on. */
     heal() {
       failing = false;
@@ -61,7 +56,7 @@ export interface FailureCase {
  * shows, never the screen's content or what it shows when empty; Retry then recovers.
  */
 export async function failThenRetry(draw: () => void, { fails, failure, ready, never = [] }: FailureCase) {
-  const failing = failGets(fails, failure);
+  const failing = failCalls(fails, failure);
   try {
     draw();
     expect(await screen.findByText("Something went wrong")).toBeOnTheScreen();

@@ -11,6 +11,7 @@ import { AdminCard } from "./components/admin-card";
 import { DecisionButton } from "./components/decision-button";
 import { Pill } from "./components/pill";
 import { goBackOrAdmin } from "./go-back";
+import { tellRefusal } from "./refusal";
 import { addButtonShown, requestByLine } from "./queues-rules";
 
 const useStyles = makeStyles((palette) => ({
@@ -56,7 +57,7 @@ export function AdminActivityRequests() {
                     label="Add as activity"
                     tone="success"
                     style={styles.add}
-                    onPress={() => approve.mutate(r.id)}
+                    onPress={() => approve.mutate(r.id, { onError: tellRefusal })}
                   />
                 ) : null}
               </AdminCard>

@@ -1,6 +1,8 @@
-import { fireEvent, screen } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { failGets, failThenRetry, type FailureCase } from "@/test/failing-fetch";
+import { showAlert } from "@/shell/dialogs";
+
+import { failCalls, FAILURE_TEXT, failThenRetry, type Failure, type FailureCase } from "@/test/failing-fetch";
 import { renderApp as renderRoutes, secureStore, storeSessionFor, useServer } from "@/test/render";
 import { startTestServer, type TestServer } from "@/test/server";
 import { AdminActivityRequests } from "./activity-requests";
@@ -38,6 +40,7 @@ function open(initialUrl: string) {
   return view;
 }
 
+const alertMock = jest.mocked(showAlert);
 const press = (name: string) => fireEvent.press(screen.getByRole("button", { name }));
 
 const rows: (FailureCase & { screen: string; url: string })[] = [
@@ -152,6 +155,7 @@ describe("the staff screens when the server fails", () => {
   beforeEach(async () => {
     useServer(server.origin);
     secureStore().clear();
+    alertMock.mockReset();
     await storeSessionFor(server.origin, "admin@demo.ovinta.in");
   });
 
@@ -161,7 +165,7 @@ describe("the staff screens when the server fails", () => {
   );
 
   test("failed figures leave the panel's modules within reach", async () => {
-    const failing = failGets(/^\/api\/admin\/stats$/, 500);
+    const failing = failCalls(/^\/api\/admin\/stats$/, 500);
     try {
       open("/admin");
       expect(await screen.findByText("Something went wrong")).toBeOnTheScreen();
@@ -199,5 +203,23 @@ describe("the staff screens when the server fails", () => {
     act();
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen.getAllByText(sheet).length).toBeGreaterThan(0);
+  });
+
+  test.each<{ url: string; button: string; fails: RegExp; failure: Failure }>([
+    { url: "/admin/verification", button: "Approve & Verify", fails: /\/moderate\?/, failure: 500 },
+    { url: "/admin/payouts", button: "Mark paid", fails: /\/process\?/, failure: "network" },
+    { url: "/admin/coach-applications", button: "Mark contacted", fails: /\/status\?/, failure: 403 },
+    { url: "/admin/activity-requests", button: "Add as activity", fails: /\/approve\?/, failure: 500 },
+  ])("a refused decision at $url says why", async ({ url, button, fails, failure }) => {
+    const failing = failCalls(fails, failure, "POST");
+    try {
+      open(url);
+      fireEvent.press((await screen.findAllByRole("button", { name: button }))[0]);
+      await waitFor(() =>
+        expect(alertMock).toHaveBeenCalledWith("Something went wrong", FAILURE_TEXT[failure]),
+      );
+    } finally {
+      failing.restore();
+    }
   });
 });

@@ -11,6 +11,7 @@ import { AdminCard } from "./components/admin-card";
 import { DecisionButton } from "./components/decision-button";
 import { Pill } from "./components/pill";
 import { goBackOrAdmin } from "./go-back";
+import { tellRefusal } from "./refusal";
 import { useStaffPermission } from "./use-staff-permission";
 import { applicationLines, applicationsEmptySubtitle, quotedNote, statusButtons } from "./queues-rules";
 
@@ -98,7 +99,9 @@ export function AdminCoachApplications() {
                             tone={b.to === "rejected" ? "danger" : b.to === "joined" ? "success" : "plain"}
                             style={styles.action}
                             disabled={move.isPending}
-                            onPress={() => move.mutate({ appId: a.id, status: b.to })}
+                            onPress={() =>
+                              move.mutate({ appId: a.id, status: b.to }, { onError: tellRefusal })
+                            }
                           />
                         ))
                       : null}

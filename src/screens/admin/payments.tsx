@@ -21,6 +21,7 @@ import { AdminCard } from "./components/admin-card";
 import { DecisionButton } from "./components/decision-button";
 import { Pill } from "./components/pill";
 import { goBackOrAdmin } from "./go-back";
+import { tellRefusal } from "./refusal";
 import { useStaffPermission } from "./use-staff-permission";
 import { awaitingLines, awaitingTitle, ledgerLine, payerOf } from "./queues-rules";
 
@@ -104,12 +105,16 @@ export function AdminPayments() {
                     <DecisionButton
                       label="Confirm payment"
                       tone="success"
-                      onPress={() => review.mutate({ paymentId: entry.id, action: "approve" })}
+                      onPress={() =>
+                        review.mutate({ paymentId: entry.id, action: "approve" }, { onError: tellRefusal })
+                      }
                     />
                     <DecisionButton
                       label="Reject"
                       tone="danger"
-                      onPress={() => review.mutate({ paymentId: entry.id, action: "reject" })}
+                      onPress={() =>
+                        review.mutate({ paymentId: entry.id, action: "reject" }, { onError: tellRefusal })
+                      }
                     />
                   </View>
                 ) : null}

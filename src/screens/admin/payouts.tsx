@@ -12,6 +12,7 @@ import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
 import { AdminCard } from "./components/admin-card";
 import { DecisionButton } from "./components/decision-button";
 import { goBackOrAdmin } from "./go-back";
+import { tellRefusal } from "./refusal";
 import { payoutButtonsShown, payoutTone, payoutTotals } from "./queues-rules";
 
 const useStyles = makeStyles((palette) => ({
@@ -75,11 +76,15 @@ export function AdminPayouts() {
                   <DecisionButton
                     label="Mark paid"
                     tone="success"
-                    onPress={() => process.mutate({ payoutId: p.id, action: "approve" })}
+                    onPress={() =>
+                      process.mutate({ payoutId: p.id, action: "approve" }, { onError: tellRefusal })
+                    }
                   />
                   <DecisionButton
                     label="Reject"
-                    onPress={() => process.mutate({ payoutId: p.id, action: "reject" })}
+                    onPress={() =>
+                      process.mutate({ payoutId: p.id, action: "reject" }, { onError: tellRefusal })
+                    }
                   />
                 </View>
               ) : null}

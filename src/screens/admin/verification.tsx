@@ -9,6 +9,7 @@ import { font, makeStyles, spacing } from "@/ui/theme";
 import { AdminCard } from "./components/admin-card";
 import { DecisionButton } from "./components/decision-button";
 import { goBackOrAdmin } from "./go-back";
+import { tellRefusal } from "./refusal";
 import { useStaffPermission } from "./use-staff-permission";
 import { documentsLine, providerPlaceLine } from "./queues-rules";
 
@@ -54,12 +55,16 @@ export function AdminVerification() {
                     <DecisionButton
                       label="Approve & Verify"
                       tone="success"
-                      onPress={() => moderate.mutate({ providerId: p.id, action: "verify" })}
+                      onPress={() =>
+                        moderate.mutate({ providerId: p.id, action: "verify" }, { onError: tellRefusal })
+                      }
                     />
                     <DecisionButton
                       label="Reject"
                       tone="danger"
-                      onPress={() => moderate.mutate({ providerId: p.id, action: "reject" })}
+                      onPress={() =>
+                        moderate.mutate({ providerId: p.id, action: "reject" }, { onError: tellRefusal })
+                      }
                     />
                   </View>
                 ) : null}

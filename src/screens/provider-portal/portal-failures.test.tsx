@@ -3,7 +3,7 @@ import * as Clipboard from "expo-clipboard";
 import { Text } from "react-native";
 
 import { showAlert } from "@/shell/dialogs";
-import { failGets, failThenRetry, type FailureCase } from "@/test/failing-fetch";
+import { failCalls, failThenRetry, type FailureCase } from "@/test/failing-fetch";
 import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
 import { startTestServer, type TestServer } from "@/test/server";
 import { ProviderDashboard } from "./dashboard";
@@ -128,7 +128,7 @@ describe("the coach's screens when the server fails", () => {
   );
 
   test("a failed range keeps its chips, so another range can be chosen", async () => {
-    const failing = failGets(/^\/api\/provider\/earnings$/, 500);
+    const failing = failCalls(/^\/api\/provider\/earnings$/, 500);
     try {
       open("/provider-portal/payouts");
       expect(await screen.findByText("Something went wrong")).toBeOnTheScreen();

@@ -1,7 +1,7 @@
 import { screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
-import { failGets, failThenRetry, type FailureCase } from "@/test/failing-fetch";
+import { failCalls, failThenRetry, type FailureCase } from "@/test/failing-fetch";
 import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
 import { startTestServer, type TestServer } from "@/test/server";
 import { Attendance } from "./attendance";
@@ -141,7 +141,7 @@ describe("the academy screens when the server fails", () => {
   );
 
   test("the hub is locked by the server's refusal naming another plan, and only by it", async () => {
-    const failing = failGets(/^\/api\/academy\/overview$/, 403);
+    const failing = failCalls(/^\/api\/academy\/overview$/, 403);
     try {
       open("/provider-portal/academy");
       expect(await screen.findByText("Unlock Academy ERP")).toBeOnTheScreen();
