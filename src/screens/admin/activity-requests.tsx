@@ -4,6 +4,7 @@ import { ScrollView, Text, View } from "react-native";
 import { config } from "@/core/config";
 import { useAdminActivityRequestsQuery, useApproveActivityRequestMutation } from "@/core/admin";
 import { useAuthState } from "@/core/session";
+import { tellRefusal } from "@/shell/refusal";
 import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing } from "@/ui/theme";
@@ -11,7 +12,6 @@ import { AdminCard } from "./components/admin-card";
 import { DecisionButton } from "./components/decision-button";
 import { Pill } from "./components/pill";
 import { goBackOrAdmin } from "./go-back";
-import { tellRefusal } from "./refusal";
 import { addButtonShown, requestByLine } from "./queues-rules";
 
 const useStyles = makeStyles((palette) => ({

@@ -13,6 +13,7 @@ import { config } from "@/core/config";
 import { readToken } from "@/core/api";
 import { money } from "@/core/format";
 import { openLink } from "@/core/links";
+import { tellRefusal } from "@/shell/refusal";
 import { EmptyState } from "@/ui/empty-state";
 import { frameReady, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
@@ -21,7 +22,6 @@ import { AdminCard } from "./components/admin-card";
 import { DecisionButton } from "./components/decision-button";
 import { Pill } from "./components/pill";
 import { goBackOrAdmin } from "./go-back";
-import { tellRefusal } from "./refusal";
 import { useStaffPermission } from "./use-staff-permission";
 import { awaitingLines, awaitingTitle, ledgerLine, payerOf } from "./queues-rules";
 

@@ -5,6 +5,7 @@ import { config } from "@/core/config";
 import { usePayoutProcessMutation, usePayoutsQuery } from "@/core/admin";
 import { money } from "@/core/format";
 import { useAuthState } from "@/core/session";
+import { tellRefusal } from "@/shell/refusal";
 import { EmptyState } from "@/ui/empty-state";
 import { frameReady, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
@@ -12,7 +13,6 @@ import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
 import { AdminCard } from "./components/admin-card";
 import { DecisionButton } from "./components/decision-button";
 import { goBackOrAdmin } from "./go-back";
-import { tellRefusal } from "./refusal";
 import { payoutButtonsShown, payoutTone, payoutTotals } from "./queues-rules";
 
 const useStyles = makeStyles((palette) => ({

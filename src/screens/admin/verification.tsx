@@ -3,13 +3,13 @@ import { ScrollView, Text, View } from "react-native";
 
 import { config } from "@/core/config";
 import { useModerateProviderMutation, usePendingProvidersQuery } from "@/core/admin";
+import { tellRefusal } from "@/shell/refusal";
 import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing } from "@/ui/theme";
 import { AdminCard } from "./components/admin-card";
 import { DecisionButton } from "./components/decision-button";
 import { goBackOrAdmin } from "./go-back";
-import { tellRefusal } from "./refusal";
 import { useStaffPermission } from "./use-staff-permission";
 import { documentsLine, providerPlaceLine } from "./queues-rules";
 

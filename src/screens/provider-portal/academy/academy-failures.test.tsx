@@ -1,7 +1,8 @@
-import { screen } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { Text } from "react-native";
 
-import { failCalls, failThenRetry, type FailureCase } from "@/test/failing-fetch";
+import { confirm, showAlert } from "@/shell/dialogs";
+import { failCalls, FAILURE_TEXT, failThenRetry, type Failure, type FailureCase } from "@/test/failing-fetch";
 import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
 import { startTestServer, type TestServer } from "@/test/server";
 import { Attendance } from "./attendance";
@@ -12,6 +13,7 @@ import { StudentDetail } from "./student-detail";
 import { Students } from "./students";
 
 jest.mock("@/shell/dialogs", () => ({ confirm: jest.fn(), showAlert: jest.fn(), DialogHost: () => null }));
+const alertMock = jest.mocked(showAlert);
 
 const routes = {
   "provider-portal/academy/index": AcademyHub,
@@ -132,6 +134,8 @@ describe("the academy screens when the server fails", () => {
   beforeEach(async () => {
     useServer(server.origin);
     secureStore().clear();
+    alertMock.mockReset();
+    jest.mocked(confirm).mockResolvedValue(true);
     await storeSessionFor(server.origin, "coach@demo.ovinta.in");
   });
 
@@ -146,6 +150,34 @@ describe("the academy screens when the server fails", () => {
       open("/provider-portal/academy");
       expect(await screen.findByText("Unlock Academy ERP")).toBeOnTheScreen();
       expect(screen.queryByText("Something went wrong")).toBeNull();
+    } finally {
+      failing.restore();
+    }
+  });
+
+  test.each<{ url: string; button: string; method: string; fails: RegExp; failure: Failure }>([
+    {
+      url: "/provider-portal/academy/fees",
+      button: "Collect",
+      method: "POST",
+      fails: /\/collect$/,
+      failure: 500,
+    },
+    {
+      url: "/provider-portal/academy/student/stu_demo_1",
+      button: "Remove student",
+      method: "DELETE",
+      fails: /^\/api\/academy\/students\/stu_demo_1$/,
+      failure: "network",
+    },
+  ])("a refused $button says why", async ({ url, button, method, fails, failure }) => {
+    const failing = failCalls(fails, failure, method);
+    try {
+      open(url);
+      fireEvent.press((await screen.findAllByRole("button", { name: button }))[0]);
+      await waitFor(() =>
+        expect(alertMock).toHaveBeenCalledWith("Something went wrong", FAILURE_TEXT[failure]),
+      );
     } finally {
       failing.restore();
     }

@@ -10,6 +10,7 @@ import {
   useCollectFeeMutation,
   useRaiseFeeMutation,
 } from "@/core/academy";
+import { tellRefusal } from "@/shell/refusal";
 import { Chip } from "@/ui/chip";
 import { EmptyState } from "@/ui/empty-state";
 import { Field } from "@/ui/field";
@@ -138,7 +139,7 @@ export function Fees() {
                     title={f.student_name ?? ""}
                     sub={feeListLine(f)}
                     paid={isPaid(f)}
-                    onCollect={() => collect.mutate(f.id)}
+                    onCollect={() => collect.mutate(f.id, { onError: tellRefusal })}
                   />
                 ))}
               </Box>

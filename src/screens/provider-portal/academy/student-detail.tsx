@@ -10,6 +10,7 @@ import {
   useRemoveStudentMutation,
 } from "@/core/academy";
 import { confirm } from "@/shell/dialogs";
+import { tellRefusal } from "@/shell/refusal";
 import { Button } from "@/ui/button";
 import { Field } from "@/ui/field";
 import { FormModal } from "@/ui/form-modal";
@@ -126,7 +127,7 @@ export function StudentDetail() {
       confirmLabel: "Remove",
       destructive: true,
     });
-    if (yes) remove.mutate(id, { onSuccess: back });
+    if (yes) remove.mutate(id, { onSuccess: back, onError: tellRefusal });
   };
 
   return (
@@ -172,7 +173,7 @@ export function StudentDetail() {
                 title={feeAmountLine(f)}
                 sub={feeStateLine(f)}
                 paid={isPaid(f)}
-                onCollect={() => collect.mutate(f.id)}
+                onCollect={() => collect.mutate(f.id, { onError: tellRefusal })}
               />
             ))
           )}
