@@ -94,12 +94,7 @@ export function ProviderOnboard() {
       <QueryFrame
         queries={reads}
         waiting={sessionLoading}
-        header={
-          <ScreenHeader
-            title="Coach profile"
-            onBack={() => goBackOrDashboard(router)}
-          />
-        }
+        header={<ScreenHeader title="Coach profile" onBack={() => goBackOrDashboard(router)} />}
         style={styles.page}
       />
     );
