@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { View, type StyleProp, type ViewStyle } from "react-native";
+import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { EmptyState, type EmptyStateProps } from "./empty-state";
 import { ErrorView, ERROR_FALLBACK } from "./error-view";
@@ -33,10 +33,14 @@ export function failureStatus(error: unknown): number | undefined {
   return typeof status === "number" ? status : undefined;
 }
 
+const styles = StyleSheet.create({ box: { flex: 1 } });
+
+const asList = (queries: FrameQuery | readonly FrameQuery[]): readonly FrameQuery[] =>
+  Array.isArray(queries) ? queries : [queries as FrameQuery];
+
 /** Every query has an answer to draw (a failed refetch keeps the one before). */
 export function frameReady(queries: FrameQuery | readonly FrameQuery[]): boolean {
-  const list: readonly FrameQuery[] = Array.isArray(queries) ? queries : [queries as FrameQuery];
-  return list.every((q) => !q.isPending && !failedWithoutData(q));
+  return asList(queries).every((q) => !q.isPending && !failedWithoutData(q));
 }
 
 /** A query that failed before it had anything to show. */
@@ -79,7 +83,7 @@ export function QueryFrame({
   style,
   testID,
 }: QueryFrameProps) {
-  const list: readonly FrameQuery[] = Array.isArray(queries) ? queries : [queries as FrameQuery];
+  const list = asList(queries);
   const failed = list.filter(failedWithoutData);
   let body: ReactNode;
   if (failed.length > 0 && !failed.some((q) => q.isFetching)) {
@@ -101,7 +105,7 @@ export function QueryFrame({
   }
   if (header === undefined && style === undefined) return <>{body}</>;
   return (
-    <View style={[{ flex: 1 }, style]} testID={testID}>
+    <View style={[styles.box, style]} testID={testID}>
       {header}
       {body}
     </View>
