@@ -18,3 +18,12 @@ export { Text, type TextProps, type TextTone } from "./text";
 export { Card, type CardProps, type CardVariant } from "./card";
 export { ResultPage, type ResultAction, type ResultPageProps } from "./result-page";
 export { Avatar } from "./avatar";
+export {
+  QueryFrame,
+  failureStatus,
+  failureText,
+  failedWithoutData,
+  frameReady,
+  type FrameQuery,
+  type QueryFrameProps,
+} from "./query-frame";

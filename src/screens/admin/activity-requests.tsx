@@ -4,8 +4,8 @@ import { ScrollView, Text, View } from "react-native";
 import { config } from "@/core/config";
 import { useAdminActivityRequestsQuery, useApproveActivityRequestMutation } from "@/core/admin";
 import { useAuthState } from "@/core/session";
-import { EmptyState } from "@/ui/empty-state";
-import { LoadingView } from "@/ui/loading-view";
+import { tellRefusal } from "@/shell/refusal";
+import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing } from "@/ui/theme";
 import { AdminCard } from "./components/admin-card";
@@ -33,36 +33,38 @@ export function AdminActivityRequests() {
   return (
     <View style={styles.page}>
       <ScreenHeader title="Activity Requests" onBack={() => goBackOrAdmin(router)} />
-      {query.isPending ? (
-        <LoadingView />
-      ) : list.length === 0 ? (
-        <EmptyState
-          image={config.emptyStateImage}
-          title="No requests"
-          subtitle="No activities have been requested yet."
-        />
-      ) : (
-        <ScrollView contentContainerStyle={styles.body} focusable>
-          {list.map((r) => (
-            <AdminCard key={r.id} testID="activity-request-card">
-              <Text style={styles.name}>{r.activity_name}</Text>
-              <Text style={styles.by}>{requestByLine(r)}</Text>
-              <Pill
-                text={r.status.toUpperCase()}
-                tone={r.status === "pending" ? "warning" : r.status === "approved" ? "success" : "default"}
-              />
-              {addButtonShown(user, r.status) ? (
-                <DecisionButton
-                  label="Add as activity"
-                  tone="success"
-                  style={styles.add}
-                  onPress={() => approve.mutate(r.id)}
+      <QueryFrame
+        queries={query}
+        isEmpty={() => list.length === 0}
+        empty={{
+          image: config.emptyStateImage,
+          title: "No requests",
+          subtitle: "No activities have been requested yet.",
+        }}
+      >
+        {() => (
+          <ScrollView contentContainerStyle={styles.body} focusable>
+            {list.map((r) => (
+              <AdminCard key={r.id} testID="activity-request-card">
+                <Text style={styles.name}>{r.activity_name}</Text>
+                <Text style={styles.by}>{requestByLine(r)}</Text>
+                <Pill
+                  text={r.status.toUpperCase()}
+                  tone={r.status === "pending" ? "warning" : r.status === "approved" ? "success" : "default"}
                 />
-              ) : null}
-            </AdminCard>
-          ))}
-        </ScrollView>
-      )}
+                {addButtonShown(user, r.status) ? (
+                  <DecisionButton
+                    label="Add as activity"
+                    tone="success"
+                    style={styles.add}
+                    onPress={() => approve.mutate(r.id, { onError: tellRefusal })}
+                  />
+                ) : null}
+              </AdminCard>
+            ))}
+          </ScrollView>
+        )}
+      </QueryFrame>
     </View>
   );
 }

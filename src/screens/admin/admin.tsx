@@ -5,7 +5,7 @@ import { useAdminStatsQuery } from "@/core/admin/stats";
 import { money } from "@/core/format";
 import { useAuthState } from "@/core/session";
 import { Icon } from "@/ui/icon";
-import { LoadingView } from "@/ui/loading-view";
+import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { Stat } from "@/ui/stat";
 import { font, makeStyles, radius, spacing, usePalette, type Palette } from "@/ui/theme";
@@ -52,14 +52,7 @@ export function Admin() {
   const stats = useAdminStatsQuery();
   const header = <ScreenHeader title="Admin Panel" onBack={() => router.back()} />;
 
-  if (stats.isPending) {
-    return (
-      <View style={styles.page}>
-        {header}
-        <LoadingView />
-      </View>
-    );
-  }
+  if (stats.isPending) return <QueryFrame queries={stats} header={header} style={styles.page} />;
   const data = stats.data ?? {};
   const tileTints = tints(palette);
   return (
@@ -70,29 +63,39 @@ export function Admin() {
           <Icon name="ShieldCheck" size={16} weight="fill" color={palette.onBrandSecondary} />
           <Text style={styles.badgeText}>{roleBadge(user?.staff_role)}</Text>
         </View>
-        <View style={styles.stats}>
-          <Stat style={styles.stat} icon="UsersThree" value={countText(data.users)} label="Total users" />
-          <Stat
-            style={styles.stat}
-            icon="Storefront"
-            value={countText(data.providers)}
-            label="Active providers"
-          />
-          <Stat style={styles.stat} icon="CalendarBlank" value={countText(data.bookings)} label="Bookings" />
-          <Stat style={styles.stat} icon="Wallet" value={money(data.gtv)} label="Gross txn value" />
-          <Stat
-            style={styles.stat}
-            icon="Ticket"
-            value={money(data.commission)}
-            label="Platform commission"
-          />
-          <Stat
-            style={styles.stat}
-            icon="ChatCircleDots"
-            value={countText(data.enquiries)}
-            label="Enquiries"
-          />
-        </View>
+        {/* Failed figures show as a failure in their place; the modules stay within reach. */}
+        <QueryFrame queries={stats}>
+          {() => (
+            <View style={styles.stats}>
+              <Stat style={styles.stat} icon="UsersThree" value={countText(data.users)} label="Total users" />
+              <Stat
+                style={styles.stat}
+                icon="Storefront"
+                value={countText(data.providers)}
+                label="Active providers"
+              />
+              <Stat
+                style={styles.stat}
+                icon="CalendarBlank"
+                value={countText(data.bookings)}
+                label="Bookings"
+              />
+              <Stat style={styles.stat} icon="Wallet" value={money(data.gtv)} label="Gross txn value" />
+              <Stat
+                style={styles.stat}
+                icon="Ticket"
+                value={money(data.commission)}
+                label="Platform commission"
+              />
+              <Stat
+                style={styles.stat}
+                icon="ChatCircleDots"
+                value={countText(data.enquiries)}
+                label="Enquiries"
+              />
+            </View>
+          )}
+        </QueryFrame>
         <Text style={styles.section}>Modules</Text>
         {visibleTiles(user).map((tile) => (
           <ModuleTile

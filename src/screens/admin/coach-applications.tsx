@@ -4,8 +4,8 @@ import { ScrollView, Text, View } from "react-native";
 import { useApplicationStatusMutation, useCoachApplicationsQuery } from "@/core/admin";
 import { config } from "@/core/config";
 import { openLink, telLink, whatsappLink } from "@/core/links";
-import { EmptyState } from "@/ui/empty-state";
-import { LoadingView } from "@/ui/loading-view";
+import { tellRefusal } from "@/shell/refusal";
+import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing } from "@/ui/theme";
 import { AdminCard } from "./components/admin-card";
@@ -39,74 +39,79 @@ export function AdminCoachApplications() {
   return (
     <View style={styles.page}>
       <ScreenHeader title="Coach Applications" onBack={() => goBackOrAdmin(router)} />
-      {query.isPending || !accountKnown ? (
-        <LoadingView />
-      ) : list.length === 0 ? (
-        <EmptyState
-          image={config.emptyStateImage}
-          title="No applications yet"
-          subtitle={applicationsEmptySubtitle(config.websiteDomain)}
-        />
-      ) : (
-        <ScrollView contentContainerStyle={styles.body} focusable>
-          {list.map((a) => {
-            const note = quotedNote(a.note);
-            return (
-              <AdminCard key={a.id} testID="application-card">
-                <View style={styles.top}>
-                  <View style={styles.texts}>
-                    <Text style={styles.name}>{a.name}</Text>
-                    {applicationLines(a).map((line) => (
-                      <Text key={line} style={styles.line}>
-                        {line}
-                      </Text>
-                    ))}
+      <QueryFrame
+        queries={query}
+        waiting={!accountKnown}
+        isEmpty={() => list.length === 0}
+        empty={{
+          image: config.emptyStateImage,
+          title: "No applications yet",
+          subtitle: applicationsEmptySubtitle(config.websiteDomain),
+        }}
+      >
+        {() => (
+          <ScrollView contentContainerStyle={styles.body} focusable>
+            {list.map((a) => {
+              const note = quotedNote(a.note);
+              return (
+                <AdminCard key={a.id} testID="application-card">
+                  <View style={styles.top}>
+                    <View style={styles.texts}>
+                      <Text style={styles.name}>{a.name}</Text>
+                      {applicationLines(a).map((line) => (
+                        <Text key={line} style={styles.line}>
+                          {line}
+                        </Text>
+                      ))}
+                    </View>
+                    <Pill
+                      text={a.status.toUpperCase()}
+                      tone={
+                        a.status === "joined"
+                          ? "success"
+                          : a.status === "rejected"
+                            ? "error"
+                            : a.status === "new"
+                              ? "info"
+                              : "warning"
+                      }
+                    />
                   </View>
-                  <Pill
-                    text={a.status.toUpperCase()}
-                    tone={
-                      a.status === "joined"
-                        ? "success"
-                        : a.status === "rejected"
-                          ? "error"
-                          : a.status === "new"
-                            ? "info"
-                            : "warning"
-                    }
-                  />
-                </View>
-                {note ? <Text style={styles.note}>{note}</Text> : null}
-                <View style={styles.row}>
-                  <DecisionButton
-                    label="Call"
-                    icon="Phone"
-                    style={styles.action}
-                    onPress={() => openLink(telLink(a.phone))}
-                  />
-                  <DecisionButton
-                    label="WhatsApp"
-                    icon="WhatsappLogo"
-                    style={styles.action}
-                    onPress={() => openLink(whatsappLink(a.phone))}
-                  />
-                  {mayManage
-                    ? statusButtons(a.status).map((b) => (
-                        <DecisionButton
-                          key={b.to}
-                          label={b.label}
-                          tone={b.to === "rejected" ? "danger" : b.to === "joined" ? "success" : "plain"}
-                          style={styles.action}
-                          disabled={move.isPending}
-                          onPress={() => move.mutate({ appId: a.id, status: b.to })}
-                        />
-                      ))
-                    : null}
-                </View>
-              </AdminCard>
-            );
-          })}
-        </ScrollView>
-      )}
+                  {note ? <Text style={styles.note}>{note}</Text> : null}
+                  <View style={styles.row}>
+                    <DecisionButton
+                      label="Call"
+                      icon="Phone"
+                      style={styles.action}
+                      onPress={() => openLink(telLink(a.phone))}
+                    />
+                    <DecisionButton
+                      label="WhatsApp"
+                      icon="WhatsappLogo"
+                      style={styles.action}
+                      onPress={() => openLink(whatsappLink(a.phone))}
+                    />
+                    {mayManage
+                      ? statusButtons(a.status).map((b) => (
+                          <DecisionButton
+                            key={b.to}
+                            label={b.label}
+                            tone={b.to === "rejected" ? "danger" : b.to === "joined" ? "success" : "plain"}
+                            style={styles.action}
+                            disabled={move.isPending}
+                            onPress={() =>
+                              move.mutate({ appId: a.id, status: b.to }, { onError: tellRefusal })
+                            }
+                          />
+                        ))
+                      : null}
+                  </View>
+                </AdminCard>
+              );
+            })}
+          </ScrollView>
+        )}
+      </QueryFrame>
     </View>
   );
 }

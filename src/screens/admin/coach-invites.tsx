@@ -7,7 +7,7 @@ import { shareText } from "@/shell/share-text";
 import { Button } from "@/ui/button";
 import { ErrorView } from "@/ui/error-view";
 import { Icon } from "@/ui/icon";
-import { LoadingView } from "@/ui/loading-view";
+import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
 import { AdminCard } from "./components/admin-card";
@@ -54,20 +54,14 @@ export function CoachInvites() {
   const query = useCoachInviteQuery();
   const header = <ScreenHeader title="Invite Coaches" onBack={() => goBackOrAdmin(router)} />;
 
-  if (query.isPending) {
-    return (
-      <View style={styles.page}>
-        {header}
-        <LoadingView />
-      </View>
-    );
-  }
   const invite = query.data;
-  if (!invite || !invite.code) {
+  if (!invite) return <QueryFrame queries={query} header={header} style={styles.page} />;
+  // An answer without a code has nothing to share: the connection text and a Retry.
+  if (!invite.code) {
     return (
       <View style={styles.page}>
         {header}
-        <ErrorView message={(query.error as Error | null)?.message} onRetry={() => void query.refetch()} />
+        <ErrorView onRetry={() => void query.refetch()} />
       </View>
     );
   }

@@ -2,9 +2,8 @@ import { useRouter } from "expo-router";
 import { Pressable, RefreshControl, ScrollView, Text, View } from "react-native";
 
 import { useLaunchDashboardQuery } from "@/core/admin/launch";
-import { ErrorView } from "@/ui/error-view";
 import { Icon } from "@/ui/icon";
-import { LoadingView } from "@/ui/loading-view";
+import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
 import { composedName } from "@/ui/a11y";
@@ -49,23 +48,8 @@ export function LaunchDashboard() {
   const query = useLaunchDashboardQuery();
   const header = <ScreenHeader title="Launch Dashboard" onBack={() => goBackOrAdmin(router)} />;
 
-  if (query.isPending) {
-    return (
-      <View style={styles.page}>
-        {header}
-        <LoadingView />
-      </View>
-    );
-  }
   const m = query.data;
-  if (!m) {
-    return (
-      <View style={styles.page}>
-        {header}
-        <ErrorView message={(query.error as Error | null)?.message} onRetry={() => void query.refetch()} />
-      </View>
-    );
-  }
+  if (!m) return <QueryFrame queries={query} header={header} style={styles.page} />;
   return (
     <View style={styles.page}>
       {header}

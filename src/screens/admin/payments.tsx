@@ -13,8 +13,9 @@ import { config } from "@/core/config";
 import { readToken } from "@/core/api";
 import { money } from "@/core/format";
 import { openLink } from "@/core/links";
+import { tellRefusal } from "@/shell/refusal";
 import { EmptyState } from "@/ui/empty-state";
-import { LoadingView } from "@/ui/loading-view";
+import { frameReady, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing } from "@/ui/theme";
 import { AdminCard } from "./components/admin-card";
@@ -68,12 +69,9 @@ export function AdminPayments() {
   }, []);
 
   const header = <ScreenHeader title="Payments & Ledger" onBack={() => goBackOrAdmin(router)} />;
-  if (awaiting.isPending || ledger.isPending || !accountKnown) {
+  if (!frameReady([awaiting, ledger]) || !accountKnown) {
     return (
-      <View style={styles.page}>
-        {header}
-        <LoadingView />
-      </View>
+      <QueryFrame queries={[awaiting, ledger]} waiting={!accountKnown} header={header} style={styles.page} />
     );
   }
   const waiting = awaiting.data ?? [];
@@ -107,12 +105,16 @@ export function AdminPayments() {
                     <DecisionButton
                       label="Confirm payment"
                       tone="success"
-                      onPress={() => review.mutate({ paymentId: entry.id, action: "approve" })}
+                      onPress={() =>
+                        review.mutate({ paymentId: entry.id, action: "approve" }, { onError: tellRefusal })
+                      }
                     />
                     <DecisionButton
                       label="Reject"
                       tone="danger"
-                      onPress={() => review.mutate({ paymentId: entry.id, action: "reject" })}
+                      onPress={() =>
+                        review.mutate({ paymentId: entry.id, action: "reject" }, { onError: tellRefusal })
+                      }
                     />
                   </View>
                 ) : null}

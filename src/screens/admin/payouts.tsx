@@ -5,8 +5,9 @@ import { config } from "@/core/config";
 import { usePayoutProcessMutation, usePayoutsQuery } from "@/core/admin";
 import { money } from "@/core/format";
 import { useAuthState } from "@/core/session";
+import { tellRefusal } from "@/shell/refusal";
 import { EmptyState } from "@/ui/empty-state";
-import { LoadingView } from "@/ui/loading-view";
+import { frameReady, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
 import { AdminCard } from "./components/admin-card";
@@ -37,14 +38,7 @@ export function AdminPayouts() {
   const process = usePayoutProcessMutation();
   const header = <ScreenHeader title="Payouts" onBack={() => goBackOrAdmin(router)} />;
 
-  if (query.isPending) {
-    return (
-      <View style={styles.page}>
-        {header}
-        <LoadingView />
-      </View>
-    );
-  }
+  if (!frameReady(query)) return <QueryFrame queries={query} header={header} style={styles.page} />;
   const totals = payoutTotals(query.data);
   const payouts = query.data?.payouts ?? [];
   return (
@@ -82,11 +76,15 @@ export function AdminPayouts() {
                   <DecisionButton
                     label="Mark paid"
                     tone="success"
-                    onPress={() => process.mutate({ payoutId: p.id, action: "approve" })}
+                    onPress={() =>
+                      process.mutate({ payoutId: p.id, action: "approve" }, { onError: tellRefusal })
+                    }
                   />
                   <DecisionButton
                     label="Reject"
-                    onPress={() => process.mutate({ payoutId: p.id, action: "reject" })}
+                    onPress={() =>
+                      process.mutate({ payoutId: p.id, action: "reject" }, { onError: tellRefusal })
+                    }
                   />
                 </View>
               ) : null}

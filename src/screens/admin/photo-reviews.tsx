@@ -10,8 +10,7 @@ import {
 } from "@/core/admin";
 import { config } from "@/core/config";
 import { EmptyState } from "@/ui/empty-state";
-import { ErrorView } from "@/ui/error-view";
-import { LoadingView } from "@/ui/loading-view";
+import { frameReady, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing } from "@/ui/theme";
 import { Photo } from "@/ui/photo";
@@ -57,22 +56,7 @@ export function PhotoReviews() {
     }
   };
 
-  if (query.isPending) {
-    return (
-      <View style={styles.page}>
-        {header}
-        <LoadingView />
-      </View>
-    );
-  }
-  if (query.isError && !query.data) {
-    return (
-      <View style={styles.page}>
-        {header}
-        <ErrorView message={(query.error as Error | null)?.message} onRetry={() => void query.refetch()} />
-      </View>
-    );
-  }
+  if (!frameReady(query)) return <QueryFrame queries={query} header={header} style={styles.page} />;
   const photos = query.data ?? [];
   return (
     <View style={styles.page}>

@@ -18,7 +18,7 @@ import { Button } from "@/ui/button";
 import { Field } from "@/ui/field";
 import { FormModal } from "@/ui/form-modal";
 import { Icon } from "@/ui/icon";
-import { LoadingView } from "@/ui/loading-view";
+import { failureText, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
 import { composedName } from "@/ui/a11y";
@@ -63,6 +63,7 @@ const useStyles = makeStyles((palette) => ({
     backgroundColor: palette.surfaceTertiary,
   },
   heading: { fontSize: font.base, fontWeight: "800", color: palette.onSurface },
+  error: { fontSize: font.base, fontWeight: "600", color: palette.error },
   switchRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
 }));
 
@@ -82,55 +83,68 @@ export function AdminStaff() {
   const [adding, setAdding] = useState(false);
   const [form, setForm] = useState(EMPTY_FORM);
   const [editor, setEditor] = useState<EditorState | null>(null);
+  // A refused change is told in the sheet where it was made, which stays open with its values.
+  const [inviteError, setInviteError] = useState("");
+  const [editorError, setEditorError] = useState("");
 
   const roles = rolesQuery.data?.roles ?? [];
   const modules = rolesQuery.data?.modules ?? [];
   const members = staffQuery.data ?? [];
-  const loading = rolesQuery.isPending || staffQuery.isPending;
 
   const sendInvite = async () => {
+    setInviteError("");
     try {
       const answer = await invite.mutateAsync(form);
       setAdding(false);
       setForm(EMPTY_FORM);
       showAlert("Staff invited", invitedMessage(answer?.invite_email_sent));
-    } catch {
-      // The sheet stays as it was and can be sent again.
+    } catch (failure) {
+      setInviteError(failureText(failure));
     }
   };
 
   const save = async () => {
     if (!editor) return;
+    setEditorError("");
     try {
       await update.mutateAsync({ id: editor.id, change: savePayload(editor) });
       setEditor(null);
-    } catch {
-      // Kept open with its values.
+    } catch (failure) {
+      setEditorError(failureText(failure));
     }
   };
 
   const resendInvite = async () => {
     if (!editor) return;
+    setEditorError("");
     try {
       const answer = await resend.mutateAsync(editor.id);
       showAlert("Resend invite", resentMessage(answer?.invite_email_sent));
-    } catch {
-      // Nothing is shown; the button can be pressed again.
+    } catch (failure) {
+      setEditorError(failureText(failure));
     }
   };
 
   const sendReset = async () => {
     if (!editor) return;
+    setEditorError("");
     try {
       const answer = await reset.mutateAsync(editor.id);
       setEditor((e) => (e ? { ...e, pending: true } : e));
       showAlert("Password reset", resetMessage(answer?.email_sent));
-    } catch {
-      // Nothing is shown; the button can be pressed again.
+    } catch (failure) {
+      setEditorError(failureText(failure));
     }
   };
 
-  const open = (member: StaffMember) => setEditor(editorFor(member));
+  const open = (member: StaffMember) => {
+    setEditorError("");
+    setEditor(editorFor(member));
+  };
+  const startAdding = () => {
+    setInviteError("");
+    setAdding(true);
+  };
 
   return (
     <View style={styles.page}>
@@ -139,40 +153,40 @@ export function AdminStaff() {
         onBack={() => goBackOrAdmin(router)}
         actionIcon="Plus"
         actionLabel="Add staff member"
-        onAction={() => setAdding(true)}
+        onAction={startAdding}
       />
-      {loading ? (
-        <LoadingView />
-      ) : (
-        <ScrollView contentContainerStyle={styles.body} focusable>
-          {members.map((m) => (
-            <Pressable
-              key={m.id}
-              onPress={() => open(m)}
-              accessibilityRole="button"
-              {...composedName(`Edit ${m.name || m.email}`)}
-            >
-              {({ pressed }) => (
-                <AdminCard style={pressed && styles.pressed} testID="staff-row">
-                  <View style={styles.row}>
-                    <LetterAvatar letter={avatarLetter(m.name, m.email)} />
-                    <View style={styles.texts}>
-                      <Text style={styles.name}>{memberName(m, user ? String(user.id) : undefined)}</Text>
-                      <Text style={styles.email}>{m.email}</Text>
-                      <View style={styles.tags}>
-                        {memberTags(m, roles).map((t) => (
-                          <Tag key={t.text} text={t.text} tone={t.tone} />
-                        ))}
+      <QueryFrame queries={[rolesQuery, staffQuery]}>
+        {() => (
+          <ScrollView contentContainerStyle={styles.body} focusable>
+            {members.map((m) => (
+              <Pressable
+                key={m.id}
+                onPress={() => open(m)}
+                accessibilityRole="button"
+                {...composedName(`Edit ${m.name || m.email}`)}
+              >
+                {({ pressed }) => (
+                  <AdminCard style={pressed && styles.pressed} testID="staff-row">
+                    <View style={styles.row}>
+                      <LetterAvatar letter={avatarLetter(m.name, m.email)} />
+                      <View style={styles.texts}>
+                        <Text style={styles.name}>{memberName(m, user ? String(user.id) : undefined)}</Text>
+                        <Text style={styles.email}>{m.email}</Text>
+                        <View style={styles.tags}>
+                          {memberTags(m, roles).map((t) => (
+                            <Tag key={t.text} text={t.text} tone={t.tone} />
+                          ))}
+                        </View>
                       </View>
+                      <Icon name="CaretRight" size={18} color={palette.muted} />
                     </View>
-                    <Icon name="CaretRight" size={18} color={palette.muted} />
-                  </View>
-                </AdminCard>
-              )}
-            </Pressable>
-          ))}
-        </ScrollView>
-      )}
+                  </AdminCard>
+                )}
+              </Pressable>
+            ))}
+          </ScrollView>
+        )}
+      </QueryFrame>
 
       <FormModal
         visible={adding}
@@ -205,6 +219,11 @@ export function AdminStaff() {
           onChange={(staff_role) => setForm((f) => ({ ...f, staff_role }))}
         />
         <Text style={styles.note}>{inviteNote(form.email)}</Text>
+        {inviteError ? (
+          <Text style={styles.error} accessibilityRole="alert">
+            {inviteError}
+          </Text>
+        ) : null}
       </FormModal>
 
       <FormModal
@@ -272,6 +291,11 @@ export function AdminStaff() {
                 onValueChange={(active) => setEditor((e) => (e ? { ...e, active } : e))}
               />
             </View>
+            {editorError ? (
+              <Text style={styles.error} accessibilityRole="alert">
+                {editorError}
+              </Text>
+            ) : null}
           </>
         ) : null}
       </FormModal>

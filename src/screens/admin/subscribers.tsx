@@ -5,7 +5,7 @@ import { config } from "@/core/config";
 import { useSubscribersQuery } from "@/core/admin/subscribers";
 import { money } from "@/core/format";
 import { EmptyState } from "@/ui/empty-state";
-import { LoadingView } from "@/ui/loading-view";
+import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing } from "@/ui/theme";
 import { AdminCard } from "./components/admin-card";
@@ -36,44 +36,44 @@ export function AdminSubscribers() {
   return (
     <View style={styles.page}>
       <ScreenHeader title="Subscribers" onBack={() => goBackOrAdmin(router)} />
-      {query.isPending ? (
-        <LoadingView />
-      ) : (
-        <ScrollView contentContainerStyle={styles.body} focusable>
-          <View style={styles.summary}>
-            <AdminCard style={styles.box}>
-              <Text style={styles.figure}>{summary.featured ?? 0}</Text>
-              <Text style={styles.place}>Featured</Text>
-            </AdminCard>
-            <AdminCard style={styles.box}>
-              <Text style={styles.figure}>{summary.premium ?? 0}</Text>
-              <Text style={styles.place}>Premium</Text>
-            </AdminCard>
-            <AdminCard style={styles.box}>
-              <Text style={[styles.figure, styles.mrr]}>{money(summary.mrr)}</Text>
-              <Text style={styles.place}>Est. MRR</Text>
-            </AdminCard>
-          </View>
-          {list.length === 0 ? (
-            <EmptyState
-              image={config.emptyStateImage}
-              title="No paid subscribers"
-              subtitle="No providers are on a paid plan yet."
-            />
-          ) : (
-            list.map((s) => (
-              <AdminCard key={s.id} testID="subscriber-card">
-                <View style={styles.top}>
-                  <Text style={styles.name}>{s.name}</Text>
-                  <Tag text={s.plan.toUpperCase()} tone={planTint(s.plan)} />
-                </View>
-                <Text style={styles.place}>{subscriberPlace(s)}</Text>
-                <Text style={styles.last}>{subscriberLastLine(s)}</Text>
+      <QueryFrame queries={query}>
+        {() => (
+          <ScrollView contentContainerStyle={styles.body} focusable>
+            <View style={styles.summary}>
+              <AdminCard style={styles.box}>
+                <Text style={styles.figure}>{summary.featured ?? 0}</Text>
+                <Text style={styles.place}>Featured</Text>
               </AdminCard>
-            ))
-          )}
-        </ScrollView>
-      )}
+              <AdminCard style={styles.box}>
+                <Text style={styles.figure}>{summary.premium ?? 0}</Text>
+                <Text style={styles.place}>Premium</Text>
+              </AdminCard>
+              <AdminCard style={styles.box}>
+                <Text style={[styles.figure, styles.mrr]}>{money(summary.mrr)}</Text>
+                <Text style={styles.place}>Est. MRR</Text>
+              </AdminCard>
+            </View>
+            {list.length === 0 ? (
+              <EmptyState
+                image={config.emptyStateImage}
+                title="No paid subscribers"
+                subtitle="No providers are on a paid plan yet."
+              />
+            ) : (
+              list.map((s) => (
+                <AdminCard key={s.id} testID="subscriber-card">
+                  <View style={styles.top}>
+                    <Text style={styles.name}>{s.name}</Text>
+                    <Tag text={s.plan.toUpperCase()} tone={planTint(s.plan)} />
+                  </View>
+                  <Text style={styles.place}>{subscriberPlace(s)}</Text>
+                  <Text style={styles.last}>{subscriberLastLine(s)}</Text>
+                </AdminCard>
+              ))
+            )}
+          </ScrollView>
+        )}
+      </QueryFrame>
     </View>
   );
 }

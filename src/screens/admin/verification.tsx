@@ -3,8 +3,8 @@ import { ScrollView, Text, View } from "react-native";
 
 import { config } from "@/core/config";
 import { useModerateProviderMutation, usePendingProvidersQuery } from "@/core/admin";
-import { EmptyState } from "@/ui/empty-state";
-import { LoadingView } from "@/ui/loading-view";
+import { tellRefusal } from "@/shell/refusal";
+import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing } from "@/ui/theme";
 import { AdminCard } from "./components/admin-card";
@@ -33,39 +33,46 @@ export function AdminVerification() {
   return (
     <View style={styles.page}>
       <ScreenHeader title="Provider Verification" onBack={() => goBackOrAdmin(router)} />
-      {query.isPending || !accountKnown ? (
-        <LoadingView />
-      ) : list.length === 0 ? (
-        <EmptyState
-          image={config.emptyStateImage}
-          title="Queue is clear"
-          subtitle="No providers are awaiting approval right now."
-        />
-      ) : (
-        <ScrollView contentContainerStyle={styles.body} focusable>
-          {list.map((p) => (
-            <AdminCard key={p.id} testID="pending-provider-card">
-              <Text style={styles.name}>{p.name}</Text>
-              <Text style={styles.line}>{providerPlaceLine(p)}</Text>
-              <Text style={styles.docs}>{documentsLine(p)}</Text>
-              {mayManage ? (
-                <View style={styles.row}>
-                  <DecisionButton
-                    label="Approve & Verify"
-                    tone="success"
-                    onPress={() => moderate.mutate({ providerId: p.id, action: "verify" })}
-                  />
-                  <DecisionButton
-                    label="Reject"
-                    tone="danger"
-                    onPress={() => moderate.mutate({ providerId: p.id, action: "reject" })}
-                  />
-                </View>
-              ) : null}
-            </AdminCard>
-          ))}
-        </ScrollView>
-      )}
+      <QueryFrame
+        queries={query}
+        waiting={!accountKnown}
+        isEmpty={() => list.length === 0}
+        empty={{
+          image: config.emptyStateImage,
+          title: "Queue is clear",
+          subtitle: "No providers are awaiting approval right now.",
+        }}
+      >
+        {() => (
+          <ScrollView contentContainerStyle={styles.body} focusable>
+            {list.map((p) => (
+              <AdminCard key={p.id} testID="pending-provider-card">
+                <Text style={styles.name}>{p.name}</Text>
+                <Text style={styles.line}>{providerPlaceLine(p)}</Text>
+                <Text style={styles.docs}>{documentsLine(p)}</Text>
+                {mayManage ? (
+                  <View style={styles.row}>
+                    <DecisionButton
+                      label="Approve & Verify"
+                      tone="success"
+                      onPress={() =>
+                        moderate.mutate({ providerId: p.id, action: "verify" }, { onError: tellRefusal })
+                      }
+                    />
+                    <DecisionButton
+                      label="Reject"
+                      tone="danger"
+                      onPress={() =>
+                        moderate.mutate({ providerId: p.id, action: "reject" }, { onError: tellRefusal })
+                      }
+                    />
+                  </View>
+                ) : null}
+              </AdminCard>
+            ))}
+          </ScrollView>
+        )}
+      </QueryFrame>
     </View>
   );
 }

@@ -6,7 +6,7 @@ import { useProviderDashboardQuery } from "@/core/portal";
 import { Button, type ButtonVariant } from "@/ui/button";
 import { EmptyState } from "@/ui/empty-state";
 import type { IconName } from "@/ui/icon";
-import { LoadingView } from "@/ui/loading-view";
+import { failedWithoutData, failureStatus, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { Stat } from "@/ui/stat";
 import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
@@ -74,8 +74,13 @@ export function ProviderDashboard() {
   const styles = useStyles();
   const dashboard = useProviderDashboardQuery();
 
-  if (dashboard.isPending) return <LoadingView />;
-  if (dashboard.isError || !dashboard.data?.provider) {
+  // Only the server's "no listing" answer (or an answer without one) means there is no
+  // profile yet; any other failure is shown as one, so a live coach is never sent back to
+  // onboarding.
+  const noProfile =
+    (failedWithoutData(dashboard) && failureStatus(dashboard.error) === 404) ||
+    (dashboard.isSuccess && !dashboard.data?.provider);
+  if (noProfile) {
     return (
       <View style={styles.page}>
         <EmptyState
@@ -86,6 +91,15 @@ export function ProviderDashboard() {
           onAction={() => router.replace("/provider-portal/onboard")}
         />
       </View>
+    );
+  }
+  if (!dashboard.data?.provider) {
+    return (
+      <QueryFrame
+        queries={dashboard}
+        header={<ScreenHeader title="Dashboard" onBack={() => goBackOrDashboard(router)} />}
+        style={styles.page}
+      />
     );
   }
 

@@ -70,6 +70,14 @@ export async function pickSlotImage(slot: Slot, source: Source): Promise<PickedI
   return firstAsset(result);
 }
 
-export function copyToClipboard(text: string): Promise<boolean> {
-  return Clipboard.setStringAsync(text);
+/**
+ * Whether the text reached the clipboard. The web's fallback answers false when the browser
+ * refuses the write, and a refused permission throws; both are a failed copy.
+ */
+export async function copyToClipboard(text: string): Promise<boolean> {
+  try {
+    return (await Clipboard.setStringAsync(text)) === true;
+  } catch {
+    return false;
+  }
 }

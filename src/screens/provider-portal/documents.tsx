@@ -7,7 +7,7 @@ import { useProviderDashboardQuery, useUploadDocumentMutation, type DocumentKind
 import { privateFileUrl } from "@/core/upload";
 import { Button } from "@/ui/button";
 import { Icon } from "@/ui/icon";
-import { LoadingView } from "@/ui/loading-view";
+import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
 import { Photo } from "@/ui/photo";
@@ -60,11 +60,12 @@ export function Documents() {
 
   const documents = dashboard.data?.provider?.documents;
   return (
-    <View style={styles.page}>
-      <ScreenHeader title="Verification documents" onBack={() => goBackOrDashboard(router)} />
-      {dashboard.isPending ? (
-        <LoadingView />
-      ) : (
+    <QueryFrame
+      queries={dashboard}
+      header={<ScreenHeader title="Verification documents" onBack={() => goBackOrDashboard(router)} />}
+      style={styles.page}
+    >
+      {() => (
         <ScrollView contentContainerStyle={styles.body}>
           {error ? <Text style={styles.error}>{error}</Text> : null}
           <Text style={styles.intro}>
@@ -94,6 +95,6 @@ export function Documents() {
           ))}
         </ScrollView>
       )}
-    </View>
+    </QueryFrame>
   );
 }

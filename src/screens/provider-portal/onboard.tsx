@@ -6,10 +6,11 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { failureText, type FieldErrors } from "@/core/input";
 import { useCategoriesQuery } from "@/core/marketplace/catalogue";
 import { useOnboardMutation, useOwnListingQuery } from "@/core/portal";
+import { useAuthState } from "@/core/session";
 import { Button } from "@/ui/button";
 import { Field } from "@/ui/field";
 import { KeyboardAwareScrollView } from "@/ui/keyboard";
-import { LoadingView } from "@/ui/loading-view";
+import { frameReady, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing } from "@/ui/theme";
 import { ChoiceRow } from "./components/choice-row";
@@ -46,6 +47,10 @@ export function ProviderOnboard() {
   const insets = useSafeAreaInsets();
   const categories = useCategoriesQuery();
   const listing = useOwnListingQuery();
+  const { user, loading: sessionLoading } = useAuthState();
+  // A coach's form waits for their listing: a form left blank by a failed read would save
+  // over the listing.
+  const reads = user?.provider_id ? [categories, listing] : [categories];
   const onboard = useOnboardMutation();
   const [form, setForm] = useState<OnboardForm>(INITIAL_FORM);
   const [error, setError] = useState("");
@@ -93,7 +98,16 @@ export function ProviderOnboard() {
     }
   };
 
-  if (categories.isPending) return <LoadingView />;
+  if (!frameReady(reads) || sessionLoading) {
+    return (
+      <QueryFrame
+        queries={reads}
+        waiting={sessionLoading}
+        header={<ScreenHeader title="Coach profile" onBack={() => goBackOrDashboard(router)} />}
+        style={styles.page}
+      />
+    );
+  }
   const activities = (categories.data?.activities ?? [])
     .slice(0, MAX_ACTIVITY_CHIPS)
     .map((a) => ({ key: a.slug, label: a.name }));

@@ -10,6 +10,7 @@ export const RANGES: { key: EarningsRange; label: string }[] = [
 
 export const PAYOUT_FAILED = "Could not request payout";
 export const EXPORT_FAILED = "Could not export your statement.";
+export const COPY_FAILED = "Could not copy your statement to the clipboard. Please try again.";
 
 export function balanceRows(
   s: EarningsSummary | undefined,

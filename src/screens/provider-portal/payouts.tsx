@@ -15,7 +15,7 @@ import { Button } from "@/ui/button";
 import { Chip } from "@/ui/chip";
 import { Field } from "@/ui/field";
 import { KeyboardAwareScrollView } from "@/ui/keyboard";
-import { LoadingView } from "@/ui/loading-view";
+import { frameReady, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing } from "@/ui/theme";
 import { PortalCard } from "./components/portal-card";
@@ -23,6 +23,7 @@ import { copyToClipboard } from "./device";
 import { goBackOrDashboard } from "./go-back";
 import {
   balanceRows,
+  COPY_FAILED,
   EXPORT_FAILED,
   PAYOUT_FAILED,
   payoutDate,
@@ -79,7 +80,10 @@ export function Payouts() {
   const exportStatement = async () => {
     setExporting(true);
     try {
-      await copyToClipboard(await fetchStatement(range));
+      if (!(await copyToClipboard(await fetchStatement(range)))) {
+        showAlert("Export failed", COPY_FAILED);
+        return;
+      }
       showAlert(
         "Statement exported",
         "Your earnings statement was copied to the clipboard — paste it into a spreadsheet.",
@@ -91,11 +95,10 @@ export function Payouts() {
     }
   };
 
-  if (earnings.isPending) return <LoadingView />;
   const summary = earnings.data;
   const payouts = summary?.payouts ?? [];
-  return (
-    <View style={styles.page}>
+  const header = (
+    <>
       <ScreenHeader title="Earnings & payouts" onBack={() => goBackOrDashboard(router)} />
       <View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
@@ -104,6 +107,13 @@ export function Payouts() {
           ))}
         </ScrollView>
       </View>
+    </>
+  );
+  // Until the range has an answer the chips stay above the frame, so a failed range can be left.
+  if (!frameReady(earnings)) return <QueryFrame queries={earnings} header={header} style={styles.page} />;
+  return (
+    <View style={styles.page}>
+      {header}
       <KeyboardAwareScrollView
         keyboardShouldPersistTaps="handled"
         bottomOffset={spacing.xl}

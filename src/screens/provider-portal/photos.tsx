@@ -10,7 +10,7 @@ import {
 import { confirm } from "@/shell/dialogs";
 import { Button } from "@/ui/button";
 import { Icon } from "@/ui/icon";
-import { LoadingView } from "@/ui/loading-view";
+import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
 import { Photo } from "@/ui/photo";
@@ -35,7 +35,6 @@ import {
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
   body: { padding: spacing.lg, gap: spacing.lg },
-  loadError: { fontSize: font.base, fontWeight: "600", color: palette.error },
   hint: { fontSize: font.base, lineHeight: 20, color: palette.muted },
   avatar: { width: 120, height: 120, borderRadius: 60, alignSelf: "center" },
   cover: { width: "100%", aspectRatio: 16 / 9, borderRadius: radius.md },
@@ -163,15 +162,13 @@ export function CoachPhotos() {
   const avatar = previewOf(provider, "avatar");
   const cover = previewOf(provider, "hero_image");
   return (
-    <View style={styles.page}>
-      <ScreenHeader title="Profile photos" onBack={() => goBackOrDashboard(router)} />
-      {dashboard.isPending ? (
-        <LoadingView />
-      ) : (
+    <QueryFrame
+      queries={dashboard}
+      header={<ScreenHeader title="Profile photos" onBack={() => goBackOrDashboard(router)} />}
+      style={styles.page}
+    >
+      {() => (
         <ScrollView contentContainerStyle={styles.body}>
-          {dashboard.isError ? (
-            <Text style={styles.loadError}>Couldn&apos;t load your profile. Go back and try again.</Text>
-          ) : null}
           <PortalCard title="Profile photo">
             <Text style={styles.hint}>
               A clear, friendly photo of your face. Coaches with a real photo get far more enquiries.
@@ -261,6 +258,6 @@ export function CoachPhotos() {
           </Pressable>
         </ScrollView>
       )}
-    </View>
+    </QueryFrame>
   );
 }

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, Text, View } from "react-native";
 import { useCancelPlanMutation, usePlansQuery } from "@/core/portal";
 import { confirm, showAlert } from "@/shell/dialogs";
 import { Icon } from "@/ui/icon";
-import { LoadingView } from "@/ui/loading-view";
+import { failedWithoutData, failureStatus, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
 import { PlanCard } from "./components/plan-card";
@@ -67,47 +67,53 @@ export function Subscription() {
     if (yes) await doCancel();
   };
 
-  if (plans.isPending) return <LoadingView />;
   const status = statusCard(plans.data);
+  // Without a listing (the server's 404) there is no plan to show; the notes still are.
+  const noListing = failedWithoutData(plans) && failureStatus(plans.error) === 404;
   return (
-    <View style={styles.page}>
-      <ScreenHeader title="Grow your coaching" onBack={() => goBackOrDashboard(router)} />
-      <ScrollView contentContainerStyle={styles.body}>
-        <View style={styles.note}>
-          <Icon name="GraduationCap" size={22} weight="fill" color={palette.onSuccess} />
-          <Text style={styles.noteText}>
-            Learners always use Ovinta for free. You only pay to grow your coaching business.
+    <QueryFrame
+      queries={noListing ? [] : plans}
+      header={<ScreenHeader title="Grow your coaching" onBack={() => goBackOrDashboard(router)} />}
+      style={styles.page}
+    >
+      {() => (
+        <ScrollView contentContainerStyle={styles.body}>
+          <View style={styles.note}>
+            <Icon name="GraduationCap" size={22} weight="fill" color={palette.onSuccess} />
+            <Text style={styles.noteText}>
+              Learners always use Ovinta for free. You only pay to grow your coaching business.
+            </Text>
+          </View>
+          <Text style={styles.intro}>
+            Pick a plan that fits where you are today. Upgrade or downgrade anytime — no lock-in.
           </Text>
-        </View>
-        <Text style={styles.intro}>
-          Pick a plan that fits where you are today. Upgrade or downgrade anytime — no lock-in.
-        </Text>
-        {status ? (
-          <PortalCard title={status.title} testID="plan-status">
-            <Text style={styles.statusText}>{status.text}</Text>
-            {status.canCancel ? (
-              <Pressable accessibilityRole="button" onPress={() => void askCancel()} disabled={cancelling}>
-                <Text style={styles.cancel}>
-                  {cancelling ? "Cancelling…" : "Cancel & switch to Free at period end"}
-                </Text>
-              </Pressable>
-            ) : null}
+          {status ? (
+            <PortalCard title={status.title} testID="plan-status">
+              <Text style={styles.statusText}>{status.text}</Text>
+              {status.canCancel ? (
+                <Pressable accessibilityRole="button" onPress={() => void askCancel()} disabled={cancelling}>
+                  <Text style={styles.cancel}>
+                    {cancelling ? "Cancelling…" : "Cancel & switch to Free at period end"}
+                  </Text>
+                </Pressable>
+              ) : null}
+            </PortalCard>
+          ) : null}
+          {planCards(plans.data).map((plan) => (
+            <PlanCard
+              key={plan.code}
+              plan={plan}
+              onSubscribe={() => router.push({ pathname: "/checkout", params: { kind: plan.code } })}
+            />
+          ))}
+          <PortalCard title="How you earn">
+            <Text style={styles.earn}>
+              Bookings made through the app carry a 15% platform fee — the rest is yours, paid out to your
+              bank account. We only make money when you do. No hidden charges.
+            </Text>
           </PortalCard>
-        ) : null}
-        {planCards(plans.data).map((plan) => (
-          <PlanCard
-            key={plan.code}
-            plan={plan}
-            onSubscribe={() => router.push({ pathname: "/checkout", params: { kind: plan.code } })}
-          />
-        ))}
-        <PortalCard title="How you earn">
-          <Text style={styles.earn}>
-            Bookings made through the app carry a 15% platform fee — the rest is yours, paid out to your bank
-            account. We only make money when you do. No hidden charges.
-          </Text>
-        </PortalCard>
-      </ScrollView>
-    </View>
+        </ScrollView>
+      )}
+    </QueryFrame>
   );
 }

@@ -1,4 +1,4 @@
-import { fireEvent, renderRouter, screen, waitFor, within } from "expo-router/testing-library";
+import { act, fireEvent, renderRouter, screen, waitFor, within } from "expo-router/testing-library";
 import { useGlobalSearchParams, usePathname, useRouter } from "expo-router";
 import type { ReactNode } from "react";
 import { Pressable, Text } from "react-native";
@@ -406,8 +406,9 @@ test("another location refetches the three rows with its coordinates; the catalo
   // Data fetched a moment ago counts as current; once it is older, coming back from the
   // location screen fetches it again, one call per key.
   expect(calls("/categories")).toHaveLength(1);
-  jest.useRealTimers();
-  await new Promise((resolve) => setTimeout(resolve, JUST_FETCHED_MS + 200));
+  // The cache dates its data by the test's fake clock, which the waits above may have moved
+  // ahead of real time: age the data on that same clock.
+  act(() => jest.advanceTimersByTime(JUST_FETCHED_MS + 200));
   fireEvent.press(screen.getByText("New Town, Kolkata"));
   fireEvent.press(await screen.findByText("Pick New Town"));
   await waitFor(() => expect(calls("/categories")).toHaveLength(2));

@@ -6,6 +6,7 @@ import type { PurgeCounts } from "@/core/admin/types";
 import { config } from "@/core/config";
 import { confirm } from "@/shell/dialogs";
 import { Button } from "@/ui/button";
+import { failureText } from "@/ui/query-frame";
 import { font, makeStyles } from "@/ui/theme";
 import { previewLine, purgeExplanation, purgeSuccessLine } from "../admin-rules";
 import { AdminCard } from "./admin-card";
@@ -33,7 +34,7 @@ export function DemoPurgeCard() {
     try {
       setPreview(await previewDemoPurge());
     } catch (failure) {
-      setError((failure as Error)?.message ?? "");
+      setError(failureText(failure));
     } finally {
       setBusy(false);
     }
@@ -55,7 +56,7 @@ export function DemoPurgeCard() {
       setSuccess(purgeSuccessLine(deleted));
       setPreview(null);
     } catch (failure) {
-      setError((failure as Error)?.message ?? "");
+      setError(failureText(failure));
     } finally {
       setBusy(false);
     }

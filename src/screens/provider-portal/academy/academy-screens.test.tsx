@@ -78,7 +78,24 @@ describe("the academy screens against the marketplace server", () => {
     });
     const grant = (await res.json()) as { access_token: string };
     secureStore().set(TOKEN_KEY, JSON.stringify(grant.access_token));
+    // A listing of its own, on the Free plan: the server refuses its academy with a 403.
+    const listing = await fetch(`${server.origin}/api/provider/onboard`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", Authorization: `Bearer ${grant.access_token}` },
+      body: JSON.stringify({
+        name: "Tanya Bose Yoga",
+        activity_slug: "yoga",
+        about: "Hatha yoga for beginners.",
+        locality: "Salt Lake",
+        pincode: 700064,
+        price_base: 600,
+      }),
+    });
+    if (!listing.ok) throw new Error(`onboard failed: ${listing.status} ${await listing.text()}`);
   }
+
+  const PLAN_REFUSAL =
+    "The academy tools come with the Academy plan; your listing is on the Free plan. Upgrade to Academy to use them.";
 
   test("hub: the demo academy's figures and tiles; a tile opens its screen", async () => {
     const overview = await call<{ sessions_recorded: number; attendance_rate: number }>(
@@ -112,25 +129,16 @@ describe("the academy screens against the marketplace server", () => {
   test.each([
     ["/provider-portal/academy/students", "No students yet"],
     ["/provider-portal/academy/batches", "No batches yet"],
-    ["/provider-portal/academy/attendance", "Create a batch and enrol students before marking attendance."],
+    ["/provider-portal/academy/attendance", "No batches yet"],
     ["/provider-portal/academy/fees", "No fee records"],
-  ])("a refused list at %s shows its empty state", async (url, text) => {
+    ["/provider-portal/academy/student/stu_demo_1", "No fee records yet."],
+  ])("a refused read at %s shows the server's text, never its empty state", async (url, empty) => {
     await freeCoach();
     open(url);
-    expect(await screen.findByText(text)).toBeOnTheScreen();
-    if (url.endsWith("fees")) expect(screen.getAllByText("₹0")).toHaveLength(2);
-  });
-
-  test("student detail: a refused load shows an empty card and empty sections", async () => {
-    await freeCoach();
-    open("/provider-portal/academy/student/stu_demo_1");
-    expect(await screen.findByText("No fee records yet.")).toBeOnTheScreen();
-    expect(screen.getByText("Student")).toBeOnTheScreen();
-    expect(screen.getByText("No phone")).toBeOnTheScreen();
-    expect(screen.getByLabelText("Attendance: 0%")).toBeOnTheScreen();
-    expect(screen.getByLabelText("Batches: 0")).toBeOnTheScreen();
-    expect(screen.getByLabelText("Present: 0/0")).toBeOnTheScreen();
-    expect(screen.getByText("No progress reports yet.")).toBeOnTheScreen();
+    expect(await screen.findByText(PLAN_REFUSAL)).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: "Retry" })).toBeOnTheScreen();
+    expect(screen.queryByText(empty)).toBeNull();
+    expect(screen.queryByText("₹0")).toBeNull();
   });
 
   test("students: a refused add keeps the sheet and says why; closing keeps the form; a good add closes, empties it and lists the student", async () => {

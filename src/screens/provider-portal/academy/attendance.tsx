@@ -14,7 +14,7 @@ import { failureText } from "@/core/input";
 import { Button } from "@/ui/button";
 import { Chip } from "@/ui/chip";
 import { EmptyState } from "@/ui/empty-state";
-import { LoadingView } from "@/ui/loading-view";
+import { frameReady, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
 import {
@@ -110,12 +110,13 @@ export function Attendance() {
       : { batchId, date, students, marks: {}, saved: false };
   const { marks, saved } = current;
 
-  if (batches.isPending) {
+  if (!frameReady(batches)) {
     return (
-      <View style={styles.page}>
-        <ScreenHeader title="Attendance" onBack={() => goBackOrHub(router)} />
-        <LoadingView />
-      </View>
+      <QueryFrame
+        queries={batches}
+        header={<ScreenHeader title="Attendance" onBack={() => goBackOrHub(router)} />}
+        style={styles.page}
+      />
     );
   }
 
@@ -172,64 +173,73 @@ export function Attendance() {
             accessibilityLabel="Date"
             autoCapitalize="none"
           />
-          {roll.length === 0 ? (
-            <Text style={styles.note}>
-              No students enrolled in this batch. Add them from Batches → Manage students.
-            </Text>
-          ) : (
-            <>
-              {roll.map((s) => {
-                const look = markLook(markOf(marks, s.id));
-                const color = palette[look.tone];
-                return (
-                  <View key={s.id} style={styles.row} testID="mark-row">
-                    <Text style={styles.name}>{s.name}</Text>
-                    <Pressable
-                      accessibilityRole="button"
-                      accessibilityLabel={`${s.name}: ${look.label}`}
-                      onPress={() =>
-                        setSheet({
-                          ...current,
-                          marks: { ...marks, [s.id]: nextMark(markOf(marks, s.id)) },
-                          saved: false,
-                        })
-                      }
-                      style={[styles.pill, { backgroundColor: `${color}26` }]}
-                    >
-                      <Text style={[styles.pillText, { color }]}>{look.label}</Text>
-                    </Pressable>
-                  </View>
-                );
-              })}
-              <Button
-                title={saveAttendanceLabel(roll, marks)}
-                icon="CheckCircle"
-                loading={save.isPending}
-                onPress={submit}
-              />
-              {save.isError ? (
-                <Text style={styles.error} accessibilityLiveRegion="polite" role="alert">
-                  {failureText(save.error, SAVE_FAILED)}
+          {/* The roll and the sessions are read per batch: a failed read is not an empty batch. */}
+          <QueryFrame queries={batch}>
+            {() =>
+              roll.length === 0 ? (
+                <Text style={styles.note}>
+                  No students enrolled in this batch. Add them from Batches → Manage students.
                 </Text>
-              ) : null}
-              {saved ? <Text style={styles.saved}>Attendance saved ✓</Text> : null}
-            </>
-          )}
+              ) : (
+                <>
+                  {roll.map((s) => {
+                    const look = markLook(markOf(marks, s.id));
+                    const color = palette[look.tone];
+                    return (
+                      <View key={s.id} style={styles.row} testID="mark-row">
+                        <Text style={styles.name}>{s.name}</Text>
+                        <Pressable
+                          accessibilityRole="button"
+                          accessibilityLabel={`${s.name}: ${look.label}`}
+                          onPress={() =>
+                            setSheet({
+                              ...current,
+                              marks: { ...marks, [s.id]: nextMark(markOf(marks, s.id)) },
+                              saved: false,
+                            })
+                          }
+                          style={[styles.pill, { backgroundColor: `${color}26` }]}
+                        >
+                          <Text style={[styles.pillText, { color }]}>{look.label}</Text>
+                        </Pressable>
+                      </View>
+                    );
+                  })}
+                  <Button
+                    title={saveAttendanceLabel(roll, marks)}
+                    icon="CheckCircle"
+                    loading={save.isPending}
+                    onPress={submit}
+                  />
+                  {save.isError ? (
+                    <Text style={styles.error} accessibilityLiveRegion="polite" role="alert">
+                      {failureText(save.error, SAVE_FAILED)}
+                    </Text>
+                  ) : null}
+                  {saved ? <Text style={styles.saved}>Attendance saved ✓</Text> : null}
+                </>
+              )
+            }
+          </QueryFrame>
           <Text style={styles.section} accessibilityRole="header">
             Recent sessions
           </Text>
-          {sessions.length === 0 ? (
-            <Text style={styles.note}>No attendance recorded yet.</Text>
-          ) : (
-            sessions.map((session) => (
-              <Box key={session.id} testID="session-card">
-                <View style={styles.sessionRow}>
-                  <Text style={styles.sessionDate}>{session.date}</Text>
-                  <Text style={styles.sessionCount}>{sessionLine(session)}</Text>
-                </View>
-              </Box>
-            ))
-          )}
+          <QueryFrame queries={history}>
+            {() =>
+              sessions.length === 0 ? (
+                <Text style={styles.note}>No attendance recorded yet.</Text>
+              ) : (
+                sessions.map((session) => (
+                  <Box key={session.id} testID="session-card">
+                    <View style={styles.sessionRow}>
+                      <Text style={styles.sessionDate}>{session.date}</Text>
+                      <Text style={styles.sessionCount}>{sessionLine(session)}</Text>
+                    </View>
+                  </Box>
+                ))
+              )
+            }
+          </QueryFrame>
         </ScrollView>
       )}
     </View>

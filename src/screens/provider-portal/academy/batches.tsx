@@ -12,11 +12,10 @@ import { config } from "@/core/config";
 import { failureText, type FieldErrors } from "@/core/input";
 import { Button } from "@/ui/button";
 import { Chip } from "@/ui/chip";
-import { EmptyState } from "@/ui/empty-state";
 import { Field } from "@/ui/field";
 import { FormModal } from "@/ui/form-modal";
 import { Icon } from "@/ui/icon";
-import { LoadingView } from "@/ui/loading-view";
+import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
 import {
@@ -115,40 +114,43 @@ export function Batches() {
         actionLabel="Create batch"
         onAction={() => setOpen(true)}
       />
-      {batches.isPending ? (
-        <LoadingView />
-      ) : list.length === 0 ? (
-        <EmptyState
-          image={config.emptyStateImage}
-          title="No batches yet"
-          subtitle="Create a batch, then enrol students and mark attendance."
-          actionLabel="Create batch"
-          onAction={() => setOpen(true)}
-        />
-      ) : (
-        <ScrollView contentContainerStyle={styles.body} focusable>
-          {list.map((b) => (
-            <Box key={b.id} testID="batch-card">
-              <Text style={styles.name}>{b.name}</Text>
-              <Text style={styles.line}>{batchLine(b)}</Text>
-              <Text style={styles.count}>{enrolledLine(b)}</Text>
-              <Button
-                title="Manage students"
-                variant="ghost"
-                icon="UsersThree"
-                style={styles.manage}
-                accessibilityLabel={`Manage students of ${b.name}`}
-                onPress={() => {
-                  // Another batch's refusal does not belong in this one's sheet.
-                  if (managing !== b.id) enrolment.reset();
-                  setManaging(b.id);
-                  setEnrolmentOpen(true);
-                }}
-              />
-            </Box>
-          ))}
-        </ScrollView>
-      )}
+      {/* The students fill the enrolment sheet: without them it would say there are none. */}
+      <QueryFrame
+        queries={[batches, students]}
+        isEmpty={() => list.length === 0}
+        empty={{
+          image: config.emptyStateImage,
+          title: "No batches yet",
+          subtitle: "Create a batch, then enrol students and mark attendance.",
+          actionLabel: "Create batch",
+          onAction: () => setOpen(true),
+        }}
+      >
+        {() => (
+          <ScrollView contentContainerStyle={styles.body} focusable>
+            {list.map((b) => (
+              <Box key={b.id} testID="batch-card">
+                <Text style={styles.name}>{b.name}</Text>
+                <Text style={styles.line}>{batchLine(b)}</Text>
+                <Text style={styles.count}>{enrolledLine(b)}</Text>
+                <Button
+                  title="Manage students"
+                  variant="ghost"
+                  icon="UsersThree"
+                  style={styles.manage}
+                  accessibilityLabel={`Manage students of ${b.name}`}
+                  onPress={() => {
+                    // Another batch's refusal does not belong in this one's sheet.
+                    if (managing !== b.id) enrolment.reset();
+                    setManaging(b.id);
+                    setEnrolmentOpen(true);
+                  }}
+                />
+              </Box>
+            ))}
+          </ScrollView>
+        )}
+      </QueryFrame>
 
       <FormModal
         visible={open}

@@ -11,11 +11,12 @@ import {
   useRaiseFeeMutation,
 } from "@/core/academy";
 import { failureText, type FieldErrors } from "@/core/input";
+import { tellRefusal } from "@/shell/refusal";
 import { Chip } from "@/ui/chip";
 import { EmptyState } from "@/ui/empty-state";
 import { Field } from "@/ui/field";
 import { FormModal } from "@/ui/form-modal";
-import { LoadingView } from "@/ui/loading-view";
+import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing } from "@/ui/theme";
 import {
@@ -98,59 +99,65 @@ export function Fees() {
         actionLabel="Raise fee"
         onAction={() => setOpen(true)}
       />
-      {fees.isPending ? (
-        <LoadingView />
-      ) : (
-        <ScrollView contentContainerStyle={styles.body} focusable>
-          <View style={styles.totals}>
-            <View
-              style={styles.total}
-              accessible
-              accessibilityLabel={`Collected: ${money(summary?.collected ?? 0)}`}
-              testID="fees-collected"
-            >
-              <Text style={styles.collected}>{money(summary?.collected ?? 0)}</Text>
-              <Text style={styles.totalLabel}>Collected</Text>
+      {/* The students fill the raise sheet: without them it would say there are none. */}
+      <QueryFrame queries={[fees, students]}>
+        {() => (
+          <ScrollView contentContainerStyle={styles.body} focusable>
+            <View style={styles.totals}>
+              <View
+                style={styles.total}
+                accessible
+                accessibilityLabel={`Collected: ${money(summary?.collected ?? 0)}`}
+                testID="fees-collected"
+              >
+                <Text style={styles.collected}>{money(summary?.collected ?? 0)}</Text>
+                <Text style={styles.totalLabel}>Collected</Text>
+              </View>
+              <View
+                style={styles.total}
+                accessible
+                accessibilityLabel={`Pending: ${money(summary?.pending ?? 0)}`}
+                testID="fees-pending"
+              >
+                <Text style={styles.pending}>{money(summary?.pending ?? 0)}</Text>
+                <Text style={styles.totalLabel}>Pending</Text>
+              </View>
             </View>
-            <View
-              style={styles.total}
-              accessible
-              accessibilityLabel={`Pending: ${money(summary?.pending ?? 0)}`}
-              testID="fees-pending"
-            >
-              <Text style={styles.pending}>{money(summary?.pending ?? 0)}</Text>
-              <Text style={styles.totalLabel}>Pending</Text>
-            </View>
-          </View>
-          <View style={styles.chips}>
-            {FEE_FILTERS.map((f) => (
-              <Chip key={f.key} label={f.label} active={filter === f.key} onPress={() => setFilter(f.key)} />
-            ))}
-          </View>
-          {shown.length === 0 ? (
-            <EmptyState
-              image={config.emptyStateImage}
-              title="No fee records"
-              subtitle="Raise a fee for a student and collect payments here."
-              actionLabel="Raise fee"
-              onAction={() => setOpen(true)}
-            />
-          ) : (
-            <Box>
-              {shown.map((f) => (
-                <FeeRow
-                  key={f.id}
-                  testID="fee-row"
-                  title={f.student_name ?? ""}
-                  sub={feeListLine(f)}
-                  paid={isPaid(f)}
-                  onCollect={() => collect.mutate(f.id)}
+            <View style={styles.chips}>
+              {FEE_FILTERS.map((f) => (
+                <Chip
+                  key={f.key}
+                  label={f.label}
+                  active={filter === f.key}
+                  onPress={() => setFilter(f.key)}
                 />
               ))}
-            </Box>
-          )}
-        </ScrollView>
-      )}
+            </View>
+            {shown.length === 0 ? (
+              <EmptyState
+                image={config.emptyStateImage}
+                title="No fee records"
+                subtitle="Raise a fee for a student and collect payments here."
+                actionLabel="Raise fee"
+                onAction={() => setOpen(true)}
+              />
+            ) : (
+              <Box>
+                {shown.map((f) => (
+                  <FeeRow
+                    key={f.id}
+                    testID="fee-row"
+                    title={f.student_name ?? ""}
+                    sub={feeListLine(f)}
+                    paid={isPaid(f)}
+                    onCollect={() => collect.mutate(f.id, { onError: tellRefusal })}
+                  />
+                ))}
+              </Box>
+            )}
+          </ScrollView>
+        )}
+      </QueryFrame>
       <FormModal
         visible={open}
         title="Raise fee"

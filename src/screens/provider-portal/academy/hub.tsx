@@ -4,7 +4,7 @@ import { ScrollView, Text, View } from "react-native";
 import { useAcademyOverviewQuery } from "@/core/academy";
 import { Button } from "@/ui/button";
 import { Icon, type IconName } from "@/ui/icon";
-import { LoadingView } from "@/ui/loading-view";
+import { failedWithoutData, failureStatus, frameReady, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { Stat } from "@/ui/stat";
 import { font, makeStyles, spacing, usePalette, type Palette } from "@/ui/theme";
@@ -75,15 +75,14 @@ export function AcademyHub() {
       onBack={() => (router.canGoBack() ? router.back() : router.replace("/provider-portal"))}
     />
   );
-  if (overview.isPending) {
-    return (
-      <View style={styles.page}>
-        {header}
-        <LoadingView />
-      </View>
-    );
+  // The server refuses the academy with a 403 naming the listing's plan when that plan is not
+  // Academy; only then is the academy locked. Any other failure is a failure, never a reason
+  // to sell the plan to a coach who may already pay for it.
+  const locked = failedWithoutData(overview) && failureStatus(overview.error) === 403;
+  if (!locked && !frameReady(overview)) {
+    return <QueryFrame queries={overview} header={header} style={styles.page} />;
   }
-  if (overview.isError) {
+  if (locked) {
     return (
       <View style={styles.page}>
         {header}

@@ -11,11 +11,12 @@ import {
 } from "@/core/academy";
 import { failureText, type FieldErrors } from "@/core/input";
 import { confirm } from "@/shell/dialogs";
+import { tellRefusal } from "@/shell/refusal";
 import { Button } from "@/ui/button";
 import { Field } from "@/ui/field";
 import { FormModal } from "@/ui/form-modal";
 import { Icon } from "@/ui/icon";
-import { LoadingView } from "@/ui/loading-view";
+import { frameReady, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { Stars } from "@/ui/stars";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
@@ -93,12 +94,13 @@ export function StudentDetail() {
   const back = () =>
     router.canGoBack() ? router.back() : router.replace("/provider-portal/academy/students");
 
-  if (detail.isPending) {
+  if (!frameReady(detail)) {
     return (
-      <View style={styles.page}>
-        <ScreenHeader title="Student" onBack={back} />
-        <LoadingView />
-      </View>
+      <QueryFrame
+        queries={detail}
+        header={<ScreenHeader title="Student" onBack={back} />}
+        style={styles.page}
+      />
     );
   }
 
@@ -138,7 +140,7 @@ export function StudentDetail() {
       confirmLabel: "Remove",
       destructive: true,
     });
-    if (yes) remove.mutate(id, { onSuccess: back });
+    if (yes) remove.mutate(id, { onSuccess: back, onError: tellRefusal });
   };
 
   return (
@@ -184,7 +186,7 @@ export function StudentDetail() {
                 title={feeAmountLine(f)}
                 sub={feeStateLine(f)}
                 paid={isPaid(f)}
-                onCollect={() => collect.mutate(f.id)}
+                onCollect={() => collect.mutate(f.id, { onError: tellRefusal })}
               />
             ))
           )}

@@ -5,11 +5,10 @@ import { Pressable, ScrollView, Text, View } from "react-native";
 import { config } from "@/core/config";
 import { useAcademyStudentsQuery, useAddStudentMutation } from "@/core/academy";
 import { failureText, type FieldErrors } from "@/core/input";
-import { EmptyState } from "@/ui/empty-state";
 import { Field } from "@/ui/field";
 import { FormModal } from "@/ui/form-modal";
 import { Icon } from "@/ui/icon";
-import { LoadingView } from "@/ui/loading-view";
+import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
 import { composedName } from "@/ui/a11y";
@@ -94,39 +93,41 @@ export function Students() {
         actionLabel="Add student"
         onAction={() => setOpen(true)}
       />
-      {students.isPending ? (
-        <LoadingView />
-      ) : list.length === 0 ? (
-        <EmptyState
-          image={config.emptyStateImage}
-          title="No students yet"
-          subtitle="Add your first student to start enrolling them into batches."
-          actionLabel="Add student"
-          onAction={() => setOpen(true)}
-        />
-      ) : (
-        <ScrollView contentContainerStyle={styles.body} focusable>
-          {list.map((s) => (
-            <Pressable
-              key={s.id}
-              accessibilityRole="button"
-              {...composedName(s.name)}
-              testID="student-row"
-              onPress={() => router.push(`/provider-portal/academy/student/${s.id}`)}
-              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-            >
-              <View style={styles.avatar}>
-                <Text style={styles.initial}>{initialOf(s.name)}</Text>
-              </View>
-              <View style={styles.texts}>
-                <Text style={styles.name}>{s.name}</Text>
-                <Text style={styles.line}>{studentListLine(s)}</Text>
-              </View>
-              <Icon name="CaretRight" size={18} color={palette.muted} />
-            </Pressable>
-          ))}
-        </ScrollView>
-      )}
+      <QueryFrame
+        queries={students}
+        isEmpty={() => list.length === 0}
+        empty={{
+          image: config.emptyStateImage,
+          title: "No students yet",
+          subtitle: "Add your first student to start enrolling them into batches.",
+          actionLabel: "Add student",
+          onAction: () => setOpen(true),
+        }}
+      >
+        {() => (
+          <ScrollView contentContainerStyle={styles.body} focusable>
+            {list.map((s) => (
+              <Pressable
+                key={s.id}
+                accessibilityRole="button"
+                {...composedName(s.name)}
+                testID="student-row"
+                onPress={() => router.push(`/provider-portal/academy/student/${s.id}`)}
+                style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+              >
+                <View style={styles.avatar}>
+                  <Text style={styles.initial}>{initialOf(s.name)}</Text>
+                </View>
+                <View style={styles.texts}>
+                  <Text style={styles.name}>{s.name}</Text>
+                  <Text style={styles.line}>{studentListLine(s)}</Text>
+                </View>
+                <Icon name="CaretRight" size={18} color={palette.muted} />
+              </Pressable>
+            ))}
+          </ScrollView>
+        )}
+      </QueryFrame>
       <FormModal
         visible={open}
         title="Add student"
