@@ -173,10 +173,7 @@ type Place = { lat: number; lng: number };
  * name (in the same city first), for a PIN code the table does not hold; else the middle of the
  * city's localities. A place none of these know is left without a position.
  */
-function placeOf(
-  db: Db,
-  where: { locality: string; city: string; pincode: string },
-): Place | undefined {
+function placeOf(db: Db, where: { locality: string; city: string; pincode: string }): Place | undefined {
   const { locality, city, pincode } = where;
   const tries: [string, string[]][] = [
     ["SELECT lat, lng FROM localities WHERE name = ? COLLATE NOCASE AND pincode = ?", [locality, pincode]],
