@@ -56,8 +56,20 @@ export function usePendingProvidersQuery() {
 export function useModerateProviderMutation() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: ({ providerId, action }: { providerId: string; action: "verify" | "reject" }) =>
-      api.post(`/admin/providers/${id(providerId)}/moderate?action=${action}`),
+    mutationFn: ({
+      providerId,
+      action,
+      reason,
+    }: {
+      providerId: string;
+      action: "verify" | "reject";
+      /** Shown to the coach with a rejection; a blank one is left out. */
+      reason?: string;
+    }) => {
+      const why = action === "reject" ? reason?.trim() : undefined;
+      const tail = why ? `&reason=${encodeURIComponent(why)}` : "";
+      return api.post(`/admin/providers/${id(providerId)}/moderate?action=${action}${tail}`);
+    },
     onSuccess: () => {
       void client.invalidateQueries({ queryKey: adminKeys.pendingProviders });
       void client.invalidateQueries({ queryKey: adminKeys.stats });

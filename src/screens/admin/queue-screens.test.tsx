@@ -152,6 +152,21 @@ describe("the queue screens against the marketplace server", () => {
     await waitFor(() => expect(screen.queryByText(name)).toBeNull());
   });
 
+  test("verification: a rejection carries the reason typed on its card to the coach", async () => {
+    const token = await storeSessionFor(server.origin, ADMIN);
+    renderApp("/admin/verification");
+    const cards = await screen.findAllByTestId("pending-provider-card");
+    const name = within(cards[0]).getAllByText(/./)[0].props.children as string;
+    fireEvent.changeText(
+      within(cards[0]).getByLabelText(`Reason for rejecting ${name} (optional)`),
+      "  Please upload a clearer ID & certificate.  ",
+    );
+    fireEvent.press(within(cards[0]).getByRole("button", { name: "Reject" }));
+    await waitFor(() => expect(screen.queryByText(name)).toBeNull());
+    const log = await call(server.origin, token, "GET", "/admin/audit-logs?action=verification.reject");
+    expect(log.items[0].details).toContain("Please upload a clearer ID & certificate.");
+  });
+
   test("photos: a refused decision shows the server's message; approving the last one leaves the empty state", async () => {
     await storeSessionFor(server.origin, VERIFIER);
     renderApp("/admin/photo-reviews");

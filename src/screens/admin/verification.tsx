@@ -1,9 +1,11 @@
 import { useRouter } from "expo-router";
+import { useState } from "react";
 import { ScrollView, Text, View } from "react-native";
 
 import { config } from "@/core/config";
 import { useModerateProviderMutation, usePendingProvidersQuery } from "@/core/admin";
 import { tellRefusal } from "@/shell/refusal";
+import { Field } from "@/ui/field";
 import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing } from "@/ui/theme";
@@ -29,6 +31,8 @@ export function AdminVerification() {
   const moderate = useModerateProviderMutation();
   const { allowed: mayManage, known: accountKnown } = useStaffPermission("verification.manage");
   const list = query.data ?? [];
+  // What staff type to tell a coach why the listing was not approved, per card.
+  const [reasons, setReasons] = useState<Record<string, string>>({});
 
   return (
     <View style={styles.page}>
@@ -51,6 +55,16 @@ export function AdminVerification() {
                 <Text style={styles.line}>{providerPlaceLine(p)}</Text>
                 <Text style={styles.docs}>{documentsLine(p)}</Text>
                 {mayManage ? (
+                  <Field
+                    label=""
+                    accessibilityLabel={`Reason for rejecting ${p.name} (optional)`}
+                    placeholder="Reason for rejecting (optional)"
+                    value={reasons[p.id] ?? ""}
+                    onChangeText={(text) => setReasons((all) => ({ ...all, [p.id]: text }))}
+                    maxLength={500}
+                  />
+                ) : null}
+                {mayManage ? (
                   <View style={styles.row}>
                     <DecisionButton
                       label="Approve & Verify"
@@ -63,7 +77,10 @@ export function AdminVerification() {
                       label="Reject"
                       tone="danger"
                       onPress={() =>
-                        moderate.mutate({ providerId: p.id, action: "reject" }, { onError: tellRefusal })
+                        moderate.mutate(
+                          { providerId: p.id, action: "reject", reason: reasons[p.id] },
+                          { onError: tellRefusal },
+                        )
                       }
                     />
                   </View>
