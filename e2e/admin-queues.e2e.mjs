@@ -335,7 +335,8 @@ flow(
         kind: "booking",
         provider_id: coach.providerId,
         service_id: serviceId,
-        date: day(2).key,
+        // Only sessions already held can be withdrawn: today's counts (India's day is never behind).
+        date: day(0).key,
         time: "7:00 AM",
         coupon: "",
       },

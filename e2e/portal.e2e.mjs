@@ -111,9 +111,8 @@ flow(
     await field(page, "Price / session (₹)").fill("600");
     await button(page, "Online").click();
     await button(page, "Bengali").click();
+    // Typed as people write it: kept as typed, sent as its ten digits.
     await field(page, "Contact phone (for WhatsApp / calls)").fill("+91 98300-11111");
-    assert.equal(await field(page, "Contact phone (for WhatsApp / calls)").inputValue(), "9198300111");
-    await field(page, "Contact phone (for WhatsApp / calls)").fill("9830011111");
     await shot(page, "portal-01-onboarding");
     await button(page, "Submit for approval").click();
 

@@ -108,6 +108,7 @@ export function AdminAudit() {
         />
       ) : (
         <List
+          focusable
           data={entries}
           keyExtractor={(e) => e.id}
           contentContainerStyle={styles.body}

@@ -71,6 +71,7 @@ export function AdminReviews() {
         />
       ) : (
         <List
+          focusable
           data={reviews}
           keyExtractor={(r) => r.id}
           contentContainerStyle={styles.body}

@@ -77,6 +77,7 @@ export function AdminUsers() {
         />
       ) : (
         <List
+          focusable
           data={accounts}
           keyExtractor={(a) => a.id}
           contentContainerStyle={styles.body}
