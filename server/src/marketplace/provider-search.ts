@@ -20,10 +20,13 @@ interface SqlPart {
 
 interface FilterSql extends SqlPart {
   /**
-   * For filters on a listed attribute (an activity), the ids that have it: so few that a
-   * search over every match starts from them, as no index of the listing holds them.
+   * For a list of ids (the saved list) or a filter on a listed attribute (an activity), the ids
+   * that have it: so few that a search over every match starts from them, as no index of the
+   * listing holds them.
    */
   driver?: SqlPart;
+  /** Whether a group is filtered on: its matches are a range of the index of main activities. */
+  grouped: boolean;
   /**
    * The activity filtered on, with the conditions of every other filter: most of its listings
    * have it as their main one, which is indexed.
@@ -124,7 +127,10 @@ export function filterClause(filters: ProviderFilters): FilterSql {
       JSON.stringify(filters.groups),
     );
   }
-  if (filters.ids) add("p.id IN (SELECT value FROM json_each(?))", JSON.stringify(filters.ids));
+  if (filters.ids) {
+    add("p.id IN (SELECT value FROM json_each(?))", JSON.stringify(filters.ids));
+    driver = { sql: "SELECT DISTINCT value AS id FROM json_each(?)", params: [JSON.stringify(filters.ids)] };
+  }
   if (filters.activity) tag("activity", filters.activity);
   if (filters.age_group) tag("age_group", filters.age_group);
   if (filters.mode) tag("mode", filters.mode);
@@ -142,20 +148,29 @@ export function filterClause(filters: ProviderFilters): FilterSql {
   return {
     ...join(conditions),
     driver,
+    grouped: Boolean(filters.group || filters.groups?.length),
     activity: filters.activity
       ? { slug: filters.activity, others: join(conditions.filter((c) => !c.activity)) }
       : undefined,
   };
 }
 
-/** The listings to read for every match of the filters: those of the driver first, when there is one. */
+/**
+ * The listings to read for every match of the filters: those of the driver first, each found by
+ * its id, when there is one; else a range of an index that holds every column a filter reads.
+ * The access is named, never left to the planner: without statistics it may read each driver's
+ * listing through an index of one filter, which scans every listing with that flag per match.
+ */
 function matchesFrom(where: FilterSql): SqlPart {
-  return where.driver
-    ? {
-        sql: `(${where.driver.sql}) driver CROSS JOIN providers p ON p.id = driver.id`,
-        params: where.driver.params,
-      }
-    : { sql: "providers p", params: [] };
+  if (where.driver)
+    return {
+      sql: `(${where.driver.sql}) driver CROSS JOIN providers p INDEXED BY providers_search_id ON p.id = driver.id`,
+      params: where.driver.params,
+    };
+  return {
+    sql: `providers p INDEXED BY ${where.grouped ? "providers_search_activity" : "providers_search_recommend"}`,
+    params: [],
+  };
 }
 
 /** The latitude and longitude ranges that hold every point within `km` of the origin. */
@@ -238,11 +253,11 @@ export function countMatches(db: Db, filters: ProviderFilters): number {
   const key = JSON.stringify([where.sql, where.params]);
   let n = cache.counts.get(key);
   if (n === undefined) {
-    n = (
-      statement(db, `SELECT count(*) AS n FROM providers p WHERE ${where.sql}`).get(...where.params) as {
-        n: number;
-      }
-    ).n;
+    const every = matchesFrom(where);
+    n = statement(db, `SELECT count(*) FROM ${every.sql} WHERE ${where.sql}`, "pluck").get(
+      ...every.params,
+      ...where.params,
+    ) as number;
     cache.counts.set(key, n);
   }
   return n;
@@ -283,17 +298,21 @@ function fixedOrder(
   // When many listings match, the index of the order finds a page's worth within its first
   // entries; few matches are better found through their filters' own indexes, then sorted.
   const many = index !== null && !fewMatch(db, count);
+  const every: SqlPart = many ? { sql: `providers p INDEXED BY ${index}`, params: [] } : matchesFrom(where);
   return statement(
     db,
-    `SELECT p.id, ${distance.sql} AS distance_km FROM providers p ${many ? `INDEXED BY ${index}` : ""}
+    `SELECT p.id, ${distance.sql} AS distance_km FROM ${every.sql}
        WHERE ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`,
-  ).all(...distance.params, ...where.params, limit, offset) as SearchHit[];
+  ).all(...distance.params, ...every.params, ...where.params, limit, offset) as SearchHit[];
 }
 
 /**
  * Nearest first, by the distance as shown (one decimal), then by id; listings without a position
- * come last. A page found within a circle of `r` km is final, because every listing outside the
- * circle shows a distance of at least `r`.
+ * come last. Every listing outside a circle of `r` km lies at least `r` away, so it shows at
+ * least `r` rounded to the shown decimal: the listings within the circle that show less than
+ * that come, in their order, before every listing outside. A page of them is final; one that
+ * reaches that shown distance is not, since a listing just outside may show it too, with a
+ * smaller id.
  */
 function nearestFirst(
   db: Db,
@@ -331,6 +350,7 @@ function nearestFirst(
     // Within the circle (by the native distance with its margin) the distance is measured
     // exactly; only listings as near as the page's last are read from their rows, for the id
     // that orders equal distances.
+    const shownLeast = roundedKm(km);
     const hits = statement(
       db,
       `WITH near (rid, distance_km) AS MATERIALIZED (
@@ -347,17 +367,19 @@ function nearestFirst(
       ...where.params,
       ...nativeParams(origin),
       km + DISTANCE_MARGIN_KM,
-      km,
+      shownLeast,
       wanted - 1,
-      km,
+      shownLeast,
       limit,
       offset,
     ) as SearchHit[];
-    // Every listing outside the circle shows a distance of at least its radius.
     if (hits.length === limit) return hits;
   }
   return all();
 }
+
+/** A distance as lists show it: to one decimal, as `roundedDistance` rounds. */
+const roundedKm = (km: number) => Math.round(km * 10) / 10;
 
 /**
  * The great-circle distance in SQLite's own arithmetic, for narrowing only: it may differ from
@@ -459,7 +481,7 @@ function recommended(db: Db, request: SearchRequest, count: number): SearchHit[]
                   WHERE p.activity_slug = ? AND ${activity.others.sql}
                   UNION ALL
                   SELECT p.rowid, ${ns} FROM provider_tags t INDEXED BY provider_tags_listed
-                    CROSS JOIN providers p ON p.id = t.provider_id
+                    CROSS JOIN providers p INDEXED BY providers_search_id ON p.id = t.provider_id
                   WHERE t.kind = 'activity' AND t.value = ? AND t.position > 0 AND p.activity_slug <> ?
                     AND ${activity.others.sql}`,
           params: [
