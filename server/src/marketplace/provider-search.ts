@@ -59,8 +59,6 @@ export interface SearchAnswer {
 const EARTH_RADIUS_KM = 6371;
 const RADIANS_PER_DEGREE = Math.PI / 180;
 const KM_PER_DEGREE = EARTH_RADIUS_KM * RADIANS_PER_DEGREE;
-/** Farther than any two points of the globe. */
-const WHOLE_EARTH_KM = 20_100;
 const FIRST_RADIUS_KM = 0.25;
 const RADIUS_GROWTH = Math.SQRT2;
 const BOX_PER_CIRCLE = 4 / Math.PI;
@@ -331,13 +329,15 @@ function nearestFirst(
     ).all(origin.lat, origin.lng, ...every.params, ...where.params, limit, offset) as SearchHit[];
   // Few matches are measured all, read through whatever index their filters offer; so are the
   // matches of a listed attribute, which no box can test without reading each listing's row.
-  if (count <= ALL_SCORED_PER_WANTED * wanted || (where.driver && fewMatch(db, count))) return all();
+  if (count <= ALL_SCORED_MOST || (where.driver && fewMatch(db, count))) return all();
+  // A page deep in the list is found among every match, narrowed on the native distance.
+  if (count <= ALL_SCORED_PER_WANTED * wanted) return nearestByNative(db, where, origin, limit, offset);
   // A box holds 4/π times what its circle holds, when listings are spread evenly.
   const enough = Math.ceil(wanted * BOX_PER_CIRCLE);
   // Where a share of the listings match, a box holding as many matches is wider by the
   // square root of the share's inverse.
   const share = shareOf(db, count);
-  for (let km = FIRST_RADIUS_KM / Math.sqrt(Math.min(1, share)); km < WHOLE_EARTH_KM; km *= RADIUS_GROWTH) {
+  for (let km = FIRST_RADIUS_KM / Math.sqrt(Math.min(1, share)); km < BOX_MOST_KM; km *= RADIUS_GROWTH) {
     const box = boxClause(origin, km);
     // Boxes are counted on the position index alone until one likely holds the page.
     const inBox = statement(
@@ -346,7 +346,7 @@ function nearestFirst(
            WHERE ${box.sql} AND ${where.sql} LIMIT ?)`,
       "pluck",
     ).get(...box.params, ...where.params, enough) as number;
-    if (inBox < enough && km * RADIUS_GROWTH < WHOLE_EARTH_KM) continue;
+    if (inBox < enough) continue;
     // Within the circle (by the native distance with its margin) the distance is measured
     // exactly; only listings as near as the page's last are read from their rows, for the id
     // that orders equal distances.
@@ -375,7 +375,54 @@ function nearestFirst(
     ) as SearchHit[];
     if (hits.length === limit) return hits;
   }
-  return all();
+  // Far from the page's listings a box around the learner holds nearly every listing before
+  // it holds the page: all are narrowed on the native distance instead.
+  return nearestByNative(db, where, origin, limit, offset);
+}
+
+/**
+ * Nearest first over every match, in bounded work: the native distance of each (cheap, in SQL,
+ * on the index of the filters) narrows them to those that may fall on the page, and only
+ * those are measured exactly and ordered. Listings without a position count as farthest.
+ *
+ * A listing's native distance is within `DISTANCE_MARGIN_KM` of the distance it shows. So a
+ * listing whose native distance is below the (offset + 1)-th least by more than two margins
+ * has only listings of a lower native distance before it, at most `offset` of them with it: it
+ * comes before the page. Likewise past the page above the wanted-th least.
+ */
+function nearestByNative(
+  db: Db,
+  where: FilterSql,
+  origin: Point,
+  limit: number,
+  offset: number,
+): SearchHit[] {
+  const every = matchesFrom(where);
+  const [ridText, kmText] = statement(
+    db,
+    `SELECT json_group_array(p.rowid),
+         json_group_array(CASE WHEN p.lat IS NULL OR p.lng IS NULL THEN ${UNPLACED_KM} ELSE ${NATIVE_DISTANCE} END)
+       FROM ${every.sql} WHERE ${where.sql}`,
+    "raw",
+  ).get(...nativeParams(origin), ...every.params, ...where.params) as [string, string];
+  const rids = JSON.parse(ridText) as number[];
+  const natives = JSON.parse(kmText) as number[];
+  const sorted = Float64Array.from(natives).sort();
+  const last = Math.min(sorted.length, offset + limit) - 1;
+  if (offset > last) return [];
+  const low = sorted[offset] - 2 * DISTANCE_MARGIN_KM;
+  const high = sorted[last] + 2 * DISTANCE_MARGIN_KM;
+  const kept: number[] = [];
+  let before = 0;
+  natives.forEach((km, i) => {
+    if (km < low) before += 1;
+    else if (km <= high) kept.push(rids[i]);
+  });
+  return statement(
+    db,
+    `SELECT p.id, ${DISTANCE} AS distance_km FROM json_each(?) AS listed CROSS JOIN providers p ON p.rowid = listed.value
+       ORDER BY distance_km IS NULL, distance_km, p.id LIMIT ? OFFSET ?`,
+  ).all(origin.lat, origin.lng, JSON.stringify(kept), limit, offset - before) as SearchHit[];
 }
 
 /** A distance as lists show it: to one decimal, as `roundedDistance` rounds. */
@@ -402,6 +449,12 @@ const DISTANCE_MARGIN_KM = 0.06;
 const NATIVE_SCORE_MARGIN = DISTANCE_WEIGHT * 0.1 + 0.005;
 /** Matches at most this many times the wanted are all scored exactly: narrowing would cost more. */
 const ALL_SCORED_PER_WANTED = 8;
+/** So many matches are always measured exactly, however deep the page: a few milliseconds. */
+const ALL_SCORED_MOST = 2_000;
+/** Nearest first grows its box no wider: a wider one holds more than it can measure quickly. */
+const BOX_MOST_KM = 100;
+/** The native distance of a listing without a position: past every other, as it sorts. */
+const UNPLACED_KM = 1e9;
 /** Below this share of all listings, matches are found through their filters rather than by position. */
 const FEW_MATCHES_SHARE = 0.1;
 /** The first floor tried lies this far below the best indexed score; each next one drops farther by a factor between these. */
@@ -452,7 +505,7 @@ function recommended(db: Db, request: SearchRequest, count: number): SearchHit[]
     ) as SearchHit[];
   // A boost is the quiz's own preference, over a short list: scored over every match. So are
   // matches few enough that narrowing them down would cost more than scoring them all.
-  if (boost || count <= ALL_SCORED_PER_WANTED * wanted) return page(null);
+  if (boost || count <= ALL_SCORED_MOST) return page(null);
 
   if (!origin) {
     // Without a position the indexed score is the score, up to the last digits.
@@ -462,15 +515,25 @@ function recommended(db: Db, request: SearchRequest, count: number): SearchHit[]
               WHERE ${where.sql} AND p.recommend_base >= (
                 SELECT p.recommend_base FROM providers p INDEXED BY providers_search_recommend
                 WHERE ${where.sql} ORDER BY p.recommend_base DESC LIMIT 1 OFFSET ?) - ?`,
-        params: [...where.params, ...where.params, wanted - 1, NATIVE_SCORE_MARGIN],
+        params: [...where.params, ...where.params, Math.min(wanted, count) - 1, NATIVE_SCORE_MARGIN],
       },
       null,
     ) as SearchHit[];
   }
+  const ns = `CASE WHEN p.lat IS NULL OR p.lng IS NULL THEN p.recommend_base ELSE ${NATIVE_SCORE} END`;
+  // A page deep in the list is among nearly every match: all are candidates at once, read in
+  // one pass over the index of their filters.
+  if (count <= ALL_SCORED_PER_WANTED * wanted)
+    return pageOf(
+      {
+        sql: `SELECT p.rowid, ${ns} FROM ${every.sql} WHERE ${where.sql}`,
+        params: [...nativeParams(origin), ...every.params, ...where.params],
+      },
+      null,
+    ) as SearchHit[];
   if (where.driver && fewMatch(db, count)) {
     // The few matches of a listed attribute are read from its own index: no index of the
     // listing can test it, so reading by score or position would read each listing's row.
-    const ns = `CASE WHEN p.lat IS NULL OR p.lng IS NULL THEN p.recommend_base ELSE ${NATIVE_SCORE} END`;
     const activity = where.activity;
     const matches: SqlPart = activity
       ? {
