@@ -401,10 +401,10 @@ function nearestByNative(
   const [ridText, kmText] = statement(
     db,
     `SELECT json_group_array(p.rowid),
-         json_group_array(CASE WHEN p.lat IS NULL OR p.lng IS NULL THEN ${UNPLACED_KM} ELSE ${NATIVE_DISTANCE} END)
+         json_group_array(coalesce(${UNIT_DISTANCE}, ${UNPLACED_KM}))
        FROM ${every.sql} WHERE ${where.sql}`,
     "raw",
-  ).get(...nativeParams(origin), ...every.params, ...where.params) as [string, string];
+  ).get(...unitParams(origin), ...every.params, ...where.params) as [string, string];
   const rids = JSON.parse(ridText) as number[];
   const natives = JSON.parse(kmText) as number[];
   const sorted = Float64Array.from(natives).sort();
@@ -441,6 +441,19 @@ const nativeParams = (origin: Point): Param[] => [
   Math.cos(origin.lat * RADIANS_PER_DEGREE),
   origin.lng,
 ];
+/**
+ * The great-circle distance by the angle between the listing's point on the unit sphere and the
+ * learner's, in SQLite's arithmetic: three products and an arc cosine, off by far less than a
+ * metre; null without a position. For narrowing only, as the native distance; it reads the
+ * point's columns, which the indexes of a search over every match hold. Takes the parameters
+ * of `unitParams`.
+ */
+const UNIT_DISTANCE = `(${EARTH_RADIUS_KM} * acos(max(-1, min(1, p.unit_x * ? + p.unit_y * ? + p.unit_z * ?))))`;
+const unitParams = (origin: Point): Param[] => {
+  const lat = origin.lat * RADIANS_PER_DEGREE;
+  const lng = origin.lng * RADIANS_PER_DEGREE;
+  return [Math.cos(lat) * Math.cos(lng), Math.cos(lat) * Math.sin(lng), Math.sin(lat)];
+};
 /** The recommendation score in SQLite's arithmetic (native distance, shown to one decimal), of a placed listing. Takes the parameters of `nativeParams`. */
 const NATIVE_SCORE = `(p.recommend_base - ${DISTANCE_WEIGHT} * min(${DISTANCE_CAP_KM}, round(${NATIVE_DISTANCE}, 1)))`;
 /** Covers the rounding of the shown distance (0.05 km) and the difference of the two computations. */
@@ -520,14 +533,15 @@ function recommended(db: Db, request: SearchRequest, count: number): SearchHit[]
       null,
     ) as SearchHit[];
   }
-  const ns = `CASE WHEN p.lat IS NULL OR p.lng IS NULL THEN p.recommend_base ELSE ${NATIVE_SCORE} END`;
+  // The native score on the point's columns, which the indexes read below hold.
+  const ns = `coalesce(p.recommend_base - ${DISTANCE_WEIGHT} * min(${DISTANCE_CAP_KM}, round(${UNIT_DISTANCE}, 1)), p.recommend_base)`;
   // A page deep in the list is among nearly every match: all are candidates at once, read in
   // one pass over the index of their filters.
   if (count <= ALL_SCORED_PER_WANTED * wanted)
     return pageOf(
       {
         sql: `SELECT p.rowid, ${ns} FROM ${every.sql} WHERE ${where.sql}`,
-        params: [...nativeParams(origin), ...every.params, ...where.params],
+        params: [...unitParams(origin), ...every.params, ...where.params],
       },
       null,
     ) as SearchHit[];
@@ -548,10 +562,10 @@ function recommended(db: Db, request: SearchRequest, count: number): SearchHit[]
                   WHERE t.kind = 'activity' AND t.value = ? AND t.position > 0 AND p.activity_slug <> ?
                     AND ${activity.others.sql}`,
           params: [
-            ...nativeParams(origin),
+            ...unitParams(origin),
             activity.slug,
             ...activity.others.params,
-            ...nativeParams(origin),
+            ...unitParams(origin),
             activity.slug,
             activity.slug,
             ...activity.others.params,
@@ -559,7 +573,7 @@ function recommended(db: Db, request: SearchRequest, count: number): SearchHit[]
         }
       : {
           sql: `SELECT p.rowid, ${ns} FROM ${every.sql} WHERE ${where.sql}`,
-          params: [...nativeParams(origin), ...every.params, ...where.params],
+          params: [...unitParams(origin), ...every.params, ...where.params],
         };
     return pageOf(matches, null) as SearchHit[];
   }
