@@ -229,6 +229,43 @@ describe("the search against a plain reference", async () => {
     }
   });
 
+  test("far from every listing, and on the last pages, only listings that may fall on the page are measured exactly", async () => {
+    // The exact distance is a function of the server's own; counted here, with the same answers.
+    let measured = 0;
+    db.function("geo_distance_km", { deterministic: true }, (fromLat, fromLng, lat, lng) => {
+      measured += 1;
+      return fromLat === null || fromLng === null
+        ? null
+        : roundedDistance(
+            { lat: Number(fromLat), lng: Number(fromLng) },
+            { lat: lat === null ? null : Number(lat), lng: lng === null ? null : Number(lng) },
+          );
+    });
+    const here = { lat: 22.5867, lng: 88.4171 };
+    const all = reference({}, "distance", here).length;
+    const cases: [SortKey, Point, number][] = [
+      ["distance", DELHI, 0],
+      ["distance", DELHI, all - 50],
+      ["distance", here, all - 50],
+      ["recommended", here, all - 50],
+      ["recommended", DELHI, all - 50],
+    ];
+    for (const [sort, origin, offset] of cases) {
+      measured = 0;
+      const answer = await page(query({}, sort, origin, 50, offset));
+      assert.deepEqual(
+        answer.results.map((r) => r.id),
+        reference({}, sort, origin)
+          .slice(offset, offset + 50)
+          .map((r) => r.id),
+      );
+      assert.ok(
+        measured < all / 4,
+        `${sort} from ${JSON.stringify(origin)} at ${offset}: ${measured} of ${all}`,
+      );
+    }
+  });
+
   test("every read of listings goes by a search index, and inner reads by id, with or without statistics", async () => {
     const chips: ProviderFilters[] = [
       { verified: true },
