@@ -331,7 +331,8 @@ function nearestFirst(
   // matches of a listed attribute, which no box can test without reading each listing's row.
   if (count <= ALL_SCORED_MOST || (where.driver && fewMatch(db, count))) return all();
   // A page deep in the list is found among every match, narrowed on the native distance.
-  if (count <= ALL_SCORED_PER_WANTED * wanted) return nearestByNative(db, where, origin, limit, offset);
+  if (count <= ALL_SCORED_PER_WANTED * wanted)
+    return nearestByNative(db, where, origin, { limit, offset }, count);
   // A box holds 4/π times what its circle holds, when listings are spread evenly.
   const enough = Math.ceil(wanted * BOX_PER_CIRCLE);
   // Where a share of the listings match, a box holding as many matches is wider by the
@@ -377,7 +378,7 @@ function nearestFirst(
   }
   // Far from the page's listings a box around the learner holds nearly every listing before
   // it holds the page: all are narrowed on the native distance instead.
-  return nearestByNative(db, where, origin, limit, offset);
+  return nearestByNative(db, where, origin, { limit, offset }, count);
 }
 
 /**
@@ -394,9 +395,20 @@ function nearestByNative(
   db: Db,
   where: FilterSql,
   origin: Point,
-  limit: number,
-  offset: number,
+  { limit, offset }: { limit: number; offset: number },
+  count: number,
 ): SearchHit[] {
+  if (!where.driver) {
+    // A page among the listings without a position, the last of the list, is theirs by id alone.
+    const unplaced = `providers p INDEXED BY providers_search_unplaced WHERE (p.lat IS NULL OR p.lng IS NULL) AND ${where.sql}`;
+    const placed =
+      count - (statement(db, `SELECT count(*) FROM ${unplaced}`, "pluck").get(...where.params) as number);
+    if (offset >= placed)
+      return statement(
+        db,
+        `SELECT p.id, NULL AS distance_km FROM ${unplaced} ORDER BY p.id LIMIT ? OFFSET ?`,
+      ).all(...where.params, limit, offset - placed) as SearchHit[];
+  }
   const every = matchesFrom(where);
   const [ridText, kmText] = statement(
     db,
