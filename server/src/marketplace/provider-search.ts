@@ -61,7 +61,13 @@ const RADIANS_PER_DEGREE = Math.PI / 180;
 const KM_PER_DEGREE = EARTH_RADIUS_KM * RADIANS_PER_DEGREE;
 const FIRST_RADIUS_KM = 0.25;
 const RADIUS_GROWTH = Math.SQRT2;
-const BOX_PER_CIRCLE = 4 / Math.PI;
+/** While a circle holds nothing, the next is this much wider. */
+const EMPTY_RADIUS_GROWTH = 4;
+/** A circle for a page holds this many times the wanted (the strips' edges hold a few more). */
+const CIRCLE_SLACK = 1.25;
+/** A circle holding more than this many times what it should is halved towards the last smaller one. */
+const CIRCLE_MOST = 4;
+const MOST_HALVINGS = 16;
 /** The indexed score and the exact one use different logarithms; this covers the difference. */
 const SCORE_SLACK = 1e-9;
 
@@ -188,8 +194,8 @@ export function boundingBox(origin: Point, km: number): { lat: [number, number];
 /** Positions are indexed by strips of latitude this many degrees high: `providers.lat_strip`. */
 const STRIPS_PER_DEGREE = 200;
 const stripOf = (lat: number) => Math.floor(lat * STRIPS_PER_DEGREE);
-/** A box over more strips than this is read as one range of strips instead of one range per strip. */
-const MOST_STRIPS = 400;
+/** A circle over more strips than this is not read strip by strip. */
+const MOST_STRIPS = 8_000;
 
 /** The strips that hold latitudes from `from` to `to`, within the globe. */
 function stripsBetween(from: number, to: number): number[] {
@@ -198,21 +204,54 @@ function stripsBetween(from: number, to: number): number[] {
   return Array.from({ length: Math.max(0, last - first + 1) }, (_, i) => first + i);
 }
 
-/** Every listing within `km` of the origin, and some more: a range of longitude in each strip. */
-function boxClause(origin: Point, km: number): SqlPart {
-  const box = boundingBox(origin, km);
-  const strips = stripsBetween(box.lat[0], box.lat[1]);
-  const within = "p.lng BETWEEN ? AND ? AND p.lat BETWEEN ? AND ?";
-  if (strips.length <= MOST_STRIPS) {
-    return {
-      sql: `p.lat_strip IN (SELECT value FROM json_each(?)) AND ${within}`,
-      params: [JSON.stringify(strips), ...box.lng, ...box.lat],
-    };
+/** Half a strip's height, in kilometres along a meridian. */
+const HALF_STRIP_KM = (0.5 / STRIPS_PER_DEGREE) * KM_PER_DEGREE;
+
+/**
+ * Every listing within `km` of the origin, and a few more: in each strip that holds listings, the
+ * range of longitude within `km` plus half a strip's height of the strip's middle latitude. A
+ * listing lies within half a strip's height of the point of the middle latitude at its own
+ * longitude, so no listing within `km` is left out. Null when the circle reaches a pole or
+ * across the antimeridian, or crosses more strips than is worth reading one by one.
+ */
+function circleClause(origin: Point, km: number, held: [number, number]): SqlPart | null {
+  const reach = km + HALF_STRIP_KM + 1e-6;
+  const dLat = (reach * 1.0001) / KM_PER_DEGREE;
+  if (origin.lat - dLat <= -90 || origin.lat + dLat >= 90) return null;
+  const first = Math.max(held[0], stripOf(origin.lat - dLat));
+  const last = Math.min(held[1], stripOf(origin.lat + dLat));
+  if (last - first + 1 > MOST_STRIPS) return null;
+  const lat0 = origin.lat * RADIANS_PER_DEGREE;
+  const cosReach = Math.cos(reach / EARTH_RADIUS_KM);
+  const ranges: [number, number, number][] = [];
+  for (let strip = first; strip <= last; strip++) {
+    const lat = ((strip + 0.5) / STRIPS_PER_DEGREE) * RADIANS_PER_DEGREE;
+    // The cosine of the widest difference of longitude that stays within reach at that latitude.
+    const c = (cosReach - Math.sin(lat0) * Math.sin(lat)) / (Math.cos(lat0) * Math.cos(lat));
+    if (c > 1) continue;
+    const dLng = c <= -1 ? 180 : Math.acos(c) / RADIANS_PER_DEGREE + 1e-7;
+    if (origin.lng - dLng < -180 || origin.lng + dLng > 180) return null;
+    ranges.push([strip, origin.lng - dLng, origin.lng + dLng]);
   }
   return {
-    sql: `p.lat_strip BETWEEN ? AND ? AND ${within}`,
-    params: [strips[0] ?? 0, strips[strips.length - 1] ?? 0, ...box.lng, ...box.lat],
+    sql: `json_each(?) AS strip CROSS JOIN providers p INDEXED BY providers_search_position
+            ON p.status = 'approved' AND p.lat_strip = strip.value ->> 0
+              AND p.lng BETWEEN strip.value ->> 1 AND strip.value ->> 2`,
+    params: [JSON.stringify(ranges)],
   };
+}
+
+/** The first and last strips that hold an approved listing, read at the two ends of the index. */
+function stripsHeld(db: Db): [number, number] | null {
+  const [first, last] = statement(
+    db,
+    `SELECT (SELECT lat_strip FROM providers INDEXED BY providers_search_position
+               WHERE status = 'approved' AND lat_strip IS NOT NULL ORDER BY lat_strip LIMIT 1),
+            (SELECT lat_strip FROM providers INDEXED BY providers_search_position
+               WHERE status = 'approved' AND lat_strip IS NOT NULL ORDER BY lat_strip DESC LIMIT 1)`,
+    "raw",
+  ).get() as [number | null, number | null];
+  return first === null || last === null ? null : [first, last];
 }
 
 /** The recommendation score of `p`, exactly as `recommendationScore` computes it, plus any boost. */
@@ -333,21 +372,45 @@ function nearestFirst(
   // A page deep in the list is found among every match, narrowed on the native distance.
   if (count <= ALL_SCORED_PER_WANTED * wanted)
     return nearestByNative(db, where, origin, { limit, offset }, count);
-  // A box holds 4/π times what its circle holds, when listings are spread evenly.
-  const enough = Math.ceil(wanted * BOX_PER_CIRCLE);
-  // Where a share of the listings match, a box holding as many matches is wider by the
-  // square root of the share's inverse.
-  const share = shareOf(db, count);
-  for (let km = FIRST_RADIUS_KM / Math.sqrt(Math.min(1, share)); km < BOX_MOST_KM; km *= RADIUS_GROWTH) {
-    const box = boxClause(origin, km);
-    // Boxes are counted on the position index alone until one likely holds the page.
-    const inBox = statement(
+  const held = stripsHeld(db);
+  if (!held) return all();
+  /** How many matches the circle of `km` holds, counted up to `most`; null when it cannot be read by strips. */
+  const inCircle = (km: number, most: number) => {
+    const circle = circleClause(origin, km, held);
+    if (!circle) return null;
+    return statement(
       db,
-      `SELECT count(*) FROM (SELECT 1 FROM providers p INDEXED BY providers_search_position
-           WHERE ${box.sql} AND ${where.sql} LIMIT ?)`,
+      `SELECT count(*) FROM (SELECT 1 FROM ${circle.sql} WHERE ${where.sql} LIMIT ?)`,
       "pluck",
-    ).get(...box.params, ...where.params, enough) as number;
-    if (inBox < enough) continue;
+    ).get(...circle.params, ...where.params, most) as number;
+  };
+  // Where a share of the listings match, a circle holding as many matches is wider by the
+  // square root of the share's inverse. Circles are counted on the position index alone: grown
+  // (fast while empty) until one holds the page, then halved between the last two until it
+  // holds not many more.
+  const enough = Math.ceil(wanted * CIRCLE_SLACK);
+  let inner = 0;
+  let km = FIRST_RADIUS_KM / Math.sqrt(Math.min(1, shareOf(db, count)));
+  for (let n = inCircle(km, enough); n !== null && n < enough; n = inCircle(km, enough)) {
+    inner = km;
+    km *= n === 0 ? EMPTY_RADIUS_GROWTH : RADIUS_GROWTH;
+  }
+  let inKm = inCircle(km, CIRCLE_MOST * enough + 1);
+  for (
+    let halvings = 0;
+    halvings < MOST_HALVINGS && inKm !== null && inKm > CIRCLE_MOST * enough;
+    halvings++
+  ) {
+    if (km - inner < 0.1) break;
+    const middle = (inner + km) / 2;
+    const n = inCircle(middle, CIRCLE_MOST * enough + 1);
+    if (n === null) break;
+    if (n < enough) inner = middle;
+    else [km, inKm] = [middle, n];
+  }
+  for (let tries = 0; tries < 3; tries++, km *= RADIUS_GROWTH) {
+    const circle = circleClause(origin, km, held);
+    if (!circle) break;
     // Within the circle (by the native distance with its margin) the distance is measured
     // exactly; only listings as near as the page's last are read from their rows, for the id
     // that orders equal distances.
@@ -355,8 +418,8 @@ function nearestFirst(
     const hits = statement(
       db,
       `WITH near (rid, distance_km) AS MATERIALIZED (
-           SELECT p.rowid, ${DISTANCE} FROM providers p INDEXED BY providers_search_position
-           WHERE ${box.sql} AND ${where.sql} AND ${NATIVE_DISTANCE} < ?),
+           SELECT p.rowid, ${DISTANCE} FROM ${circle.sql}
+           WHERE ${where.sql} AND ${NATIVE_DISTANCE} < ?),
          last (distance_km) AS (SELECT distance_km FROM near WHERE distance_km < ? ORDER BY distance_km LIMIT 1 OFFSET ?)
          SELECT p.id, near.distance_km FROM near CROSS JOIN providers p ON p.rowid = near.rid
          WHERE near.distance_km < ? AND near.distance_km <= (SELECT distance_km FROM last)
@@ -364,7 +427,7 @@ function nearestFirst(
     ).all(
       origin.lat,
       origin.lng,
-      ...box.params,
+      ...circle.params,
       ...where.params,
       ...nativeParams(origin),
       km + DISTANCE_MARGIN_KM,
@@ -376,8 +439,7 @@ function nearestFirst(
     ) as SearchHit[];
     if (hits.length === limit) return hits;
   }
-  // Far from the page's listings a box around the learner holds nearly every listing before
-  // it holds the page: all are narrowed on the native distance instead.
+  // A circle too wide to read by strips: every match is narrowed on the native distance.
   return nearestByNative(db, where, origin, { limit, offset }, count);
 }
 
@@ -476,8 +538,6 @@ const NATIVE_SCORE_MARGIN = DISTANCE_WEIGHT * 0.1 + 0.005;
 const ALL_SCORED_PER_WANTED = 8;
 /** So many matches are always measured exactly, however deep the page: a few milliseconds. */
 const ALL_SCORED_MOST = 2_000;
-/** Nearest first grows its box no wider: a wider one holds more than it can measure quickly. */
-const BOX_MOST_KM = 100;
 /** The native distance of a listing without a position: past every other, as it sorts. */
 const UNPLACED_KM = 1e9;
 /** Below this share of all listings, matches are found through their filters rather than by position. */
