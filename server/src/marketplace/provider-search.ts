@@ -548,6 +548,8 @@ const DROP_GROWTH_LEAST = 1.2;
 const DROP_GROWTH_MOST = 3;
 /** A floor is aimed at so many times the wanted. */
 const AIM_PAST = 1.1;
+/** A ceiling that no match surely scores under is raised by this factor. */
+const EMPTY_RISE_GROWTH = 1.5;
 
 /** No listing scores lower: the indexed score is never negative, and the penalty stops at the cap. */
 const LOWEST_SCORE = -DISTANCE_WEIGHT * DISTANCE_CAP_KM - 1;
@@ -607,6 +609,8 @@ function recommended(db: Db, request: SearchRequest, count: number): SearchHit[]
   }
   // The native score on the point's columns, which the indexes read below hold.
   const ns = `coalesce(p.recommend_base - ${DISTANCE_WEIGHT} * min(${DISTANCE_CAP_KM}, round(${UNIT_DISTANCE}, 1)), p.recommend_base)`;
+  // A page near the end is among the lowest scores: found as the first page is, from below.
+  if (!where.driver && (count - offset) * ALL_SCORED_PER_WANTED <= count) return lowest();
   // A page deep in the list is among nearly every match: all are candidates at once, read in
   // one pass over the index of their filters.
   if (count <= ALL_SCORED_PER_WANTED * wanted)
@@ -660,6 +664,73 @@ function recommended(db: Db, request: SearchRequest, count: number): SearchHit[]
     // reach, and the share of scores above it), so the next drop aims a little past the wanted.
     const aim = found.sure > 0 ? drop * ((AIM_PAST * wanted) / found.sure) ** 0.25 : drop * DROP_GROWTH_MOST;
     drop = Math.min(drop * DROP_GROWTH_MOST, Math.max(drop * DROP_GROWTH_LEAST, aim));
+  }
+
+  /**
+   * A page near the end: the order read backwards (lowest score first, then the greater id)
+   * is found as the first pages are, over ceilings rising from the lowest indexed score until
+   * enough matches surely score no more. A placed listing scores at least its indexed score
+   * less the whole penalty, one without a position its indexed score: the candidates of a
+   * ceiling are the matches of an indexed score up to the ceiling plus the whole penalty,
+   * read on the index of scores from its low end, whose native score is within the margin.
+   */
+  function lowest(): SearchHit[] {
+    const tail = count - offset;
+    const take = Math.min(limit, tail);
+    const skip = tail - take;
+    const least = statement(
+      db,
+      `SELECT p.recommend_base FROM providers p INDEXED BY providers_search_recommend WHERE ${where.sql}
+         ORDER BY p.recommend_base LIMIT 1`,
+      "pluck",
+    ).get(...where.params) as number;
+    const whole = DISTANCE_WEIGHT * DISTANCE_CAP_KM;
+    for (let rise = FIRST_DROP; ;) {
+      const ceiling = least - whole + rise;
+      const [ridText, nsText] = statement(
+        db,
+        `SELECT json_group_array(rid), json_group_array(ns) FROM (
+           SELECT p.rowid AS rid, ${ns} AS ns FROM providers p INDEXED BY providers_search_recommend
+           WHERE p.recommend_base <= ? AND ${where.sql} LIMIT -1
+         ) WHERE ns <= ?`,
+        "raw",
+      ).get(
+        ...unitParams(origin!),
+        ceiling + whole + SCORE_SLACK,
+        ...where.params,
+        ceiling + NATIVE_SCORE_MARGIN + SCORE_SLACK,
+      ) as [string, string];
+      const rids = JSON.parse(ridText) as number[];
+      const natives = JSON.parse(nsText) as number[];
+      // Every match is a candidate once the ceiling is above the whole range of scores.
+      const complete = rids.length === count;
+      let sure = 0;
+      for (const n of natives) if (n <= ceiling - NATIVE_SCORE_MARGIN) sure += 1;
+      if (sure < tail && !complete) {
+        // As for floors: aimed a little past the tail from what this ceiling held, and while
+        // it held nothing sure, raised by little, since the candidates of a ceiling grow fast.
+        const aim = sure > 0 ? rise * ((AIM_PAST * tail) / sure) ** 0.25 : rise * EMPTY_RISE_GROWTH;
+        rise = Math.min(rise * DROP_GROWTH_MOST, Math.max(rise * DROP_GROWTH_LEAST, aim));
+        continue;
+      }
+      const scores = Float64Array.from(natives).sort();
+      const low = scores[Math.min(skip, scores.length - 1)] - 2 * NATIVE_SCORE_MARGIN;
+      const high = scores[Math.min(tail, scores.length) - 1] + 2 * NATIVE_SCORE_MARGIN;
+      const kept: number[] = [];
+      let below = 0;
+      natives.forEach((n, i) => {
+        if (n < low) below += 1;
+        else if (n <= high) kept.push(rids[i]);
+      });
+      return (
+        statement(
+          db,
+          `SELECT p.id, ${distance.sql} AS distance_km, ${score.sql} AS score
+             FROM json_each(?) AS listed CROSS JOIN providers p ON p.rowid = listed.value
+             ORDER BY score, p.id DESC LIMIT ? OFFSET ?`,
+        ).all(...distance.params, ...score.params, JSON.stringify(kept), take, skip - below) as SearchHit[]
+      ).reverse();
+    }
   }
 
   /**
