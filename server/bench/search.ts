@@ -26,8 +26,8 @@ interface Query {
   name: string;
   path: string;
   body?: object;
-  /** The list's last page: `offset` is set from its count before the timing. */
-  last?: boolean;
+  /** The list's last page, or the one in its middle: `offset` is set from its count before the timing. */
+  at?: "last" | "middle";
 }
 
 /** The chips of the search screen (and the home rows' featured), each beside an activity from its route. */
@@ -98,7 +98,7 @@ const QUERIES: Query[] = [
   {
     name: "activity + verified, last page",
     path: `/api/providers?activity=yoga&verified=true&sort=recommended&${HERE}`,
-    last: true,
+    at: "last",
   },
   ...SORTS.map((sort) => ({
     name: `page 21, ${sort}`,
@@ -107,18 +107,20 @@ const QUERIES: Query[] = [
   ...SORTS.map((sort) => ({
     name: `last page, ${sort}`,
     path: `/api/providers?sort=${sort}&${HERE}`,
-    last: true,
+    at: "last",
   })),
+  { name: "middle page, recommended", path: `/api/providers?sort=recommended&${HERE}`, at: "middle" },
+  { name: "middle page, distance", path: `/api/providers?sort=distance&${HERE}`, at: "middle" },
   {
     name: "last page, verified, nearest",
     path: `/api/providers?verified=true&sort=distance&${HERE}`,
-    last: true,
+    at: "last",
   },
   { name: "far away, nearest", path: `/api/providers?sort=distance&${FAR}` },
   { name: "far away, nearest, page 2", path: `/api/providers?sort=distance&${FAR}&offset=50` },
-  { name: "far away, nearest, last page", path: `/api/providers?sort=distance&${FAR}`, last: true },
+  { name: "far away, nearest, last page", path: `/api/providers?sort=distance&${FAR}`, at: "last" },
   { name: "far away, featured nearest", path: `/api/providers?featured=true&sort=distance&${FAR}&limit=8` },
-  { name: "far away, recommended, last page", path: `/api/providers?sort=recommended&${FAR}`, last: true },
+  { name: "far away, recommended, last page", path: `/api/providers?sort=recommended&${FAR}`, at: "last" },
   {
     name: "quiz (AI recommend)",
     path: "/api/ai/recommend",
@@ -150,9 +152,10 @@ const percentile = (sorted: number[], p: number) =>
 
 async function timeQuery(origin: string, q: Query): Promise<{ p50: number; p99: number; count: number }> {
   let path = q.path;
-  if (q.last) {
+  if (q.at) {
     const { count } = (await (await fetch(`${origin}${q.path}&limit=1`)).json()) as { count: number };
-    path = `${q.path}&offset=${Math.max(0, Math.ceil(count / 50) * 50 - 50)}`;
+    const page = q.at === "last" ? Math.ceil(count / 50) - 1 : Math.floor(count / 100);
+    path = `${q.path}&offset=${Math.max(0, page * 50)}`;
   }
   const run = async () => {
     const started = performance.now();
