@@ -68,6 +68,8 @@ const CIRCLE_SLACK = 1.25;
 /** A circle holding more than this many times what it should is halved towards the last smaller one. */
 const CIRCLE_MOST = 4;
 const MOST_HALVINGS = 16;
+/** A circle that did not hold the page is tried again wider by at least this. */
+const WIDER_KM = 0.75;
 /** The indexed score and the exact one use different logarithms; this covers the difference. */
 const SCORE_SLACK = 1e-9;
 
@@ -408,7 +410,10 @@ function nearestFirst(
     if (n < enough) inner = middle;
     else [km, inKm] = [middle, n];
   }
-  for (let tries = 0; tries < 3; tries++, km *= RADIUS_GROWTH) {
+  // A circle that holds enough listings may still hold too few that show less than its radius
+  // (those near its edge show its radius, or are in it only by the strips' edges): the next is
+  // wider by a few strips, or by the last step.
+  for (let tries = 0; tries < 4; tries++, km += Math.max(WIDER_KM, km - inner)) {
     const circle = circleClause(origin, km, held);
     if (!circle) break;
     // Within the circle (by the native distance with its margin) the distance is measured
