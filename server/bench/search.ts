@@ -13,6 +13,7 @@ import os from "node:os";
 import path from "node:path";
 import { buildServer } from "../src/app";
 import { DEFAULT_PROTECTION } from "../src/lib/protection";
+import { MAX_LIST_OFFSET } from "../src/routes/providers";
 import { addExtraProviders } from "./extra-providers";
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 300);
@@ -155,7 +156,8 @@ async function timeQuery(origin: string, q: Query): Promise<{ p50: number; p99: 
   if (q.at) {
     const { count } = (await (await fetch(`${origin}${q.path}&limit=1`)).json()) as { count: number };
     const page = q.at === "last" ? Math.ceil(count / 50) - 1 : Math.floor(count / 100);
-    path = `${q.path}&offset=${Math.max(0, page * 50)}`;
+    // The list pages no further than the server's deepest offset.
+    path = `${q.path}&offset=${Math.min(MAX_LIST_OFFSET, Math.max(0, page * 50))}`;
   }
   const run = async () => {
     const started = performance.now();
