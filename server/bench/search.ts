@@ -231,7 +231,17 @@ async function main() {
     );
     try {
       for (const q of QUERIES.filter((q) => q.name.includes(process.env.BENCH_ONLY ?? ""))) {
-        const f = await timeQuery(server.origin, q);
+        // A query that fails (a refusal while the server sheds load after a slow one) is
+        // reported, and the others are still timed.
+        const f = await timeQuery(server.origin, q).catch((error: Error) => {
+          console.log(`${q.name.padEnd(NAME_WIDTH)} failed: ${error.message}`);
+          return null;
+        });
+        if (!f) {
+          // Let the load shedding see the event loop free again before the next query.
+          await new Promise((resolve) => setTimeout(resolve, 2_000));
+          continue;
+        }
         figures.set(q.name, [...(figures.get(q.name) ?? []), { size, ...f }]);
         console.log(
           `${q.name.padEnd(NAME_WIDTH)} ${String(f.count).padStart(7)} ${f.p50.toFixed(2).padStart(8)} ${f.p99.toFixed(2).padStart(8)}`,
@@ -246,13 +256,16 @@ async function main() {
     console.log(`\np99 at ${large.toLocaleString("en")} against ${small.toLocaleString("en")}`);
     let worst = 0;
     for (const [name, rows] of figures) {
-      const a = rows.find((r) => r.size === small)!;
-      const b = rows.find((r) => r.size === large)!;
+      const a = rows.find((r) => r.size === small);
+      const b = rows.find((r) => r.size === large);
+      if (!a || !b) continue;
       const ratio = b.p99 / a.p99;
       worst = Math.max(worst, ratio);
       console.log(`${name.padEnd(NAME_WIDTH)} ${ratio.toFixed(2).padStart(6)} x`);
     }
-    const slowest = Math.max(...[...figures.values()].map((rows) => rows.find((r) => r.size === small)!.p99));
+    const slowest = Math.max(
+      ...[...figures.values()].map((rows) => rows.find((r) => r.size === small)?.p99 ?? 0),
+    );
     console.log(
       `\nslowest p99 at ${small.toLocaleString("en")}: ${slowest.toFixed(2)} ms; largest growth: ${worst.toFixed(2)} x`,
     );
