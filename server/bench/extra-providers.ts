@@ -79,6 +79,6 @@ export function addExtraProviders(db: Db, count: number, seed = 7): string[] {
       ids.push(id);
     }
   })();
-  db.exec("ANALYZE");
+  // No ANALYZE: the server never runs it, so the search is measured and tested as it runs there.
   return ids;
 }

@@ -13,9 +13,11 @@ import os from "node:os";
 import path from "node:path";
 import { buildServer } from "../src/app";
 import { DEFAULT_PROTECTION } from "../src/lib/protection";
+import { MAX_LIST_OFFSET } from "../src/routes/providers";
 import { addExtraProviders } from "./extra-providers";
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 300);
+const NAME_WIDTH = 42;
 const WARM_UP = 20;
 const SIZES = (process.argv[2] ?? "10000,100000").split(",").map(Number);
 /** The learner's chosen location: the default one, Salt Lake. */
@@ -25,7 +27,25 @@ interface Query {
   name: string;
   path: string;
   body?: object;
+  /** The list's last page, or the one in its middle: `offset` is set from its count before the timing. */
+  at?: "last" | "middle";
 }
+
+/** The chips of the search screen (and the home rows' featured), each beside an activity from its route. */
+const CHIPS: [string, string][] = [
+  ["verified", "verified=true"],
+  ["free trial", "trial=true"],
+  ["gender", "gender=female"],
+  ["max price 800", "max_price=800"],
+  ["featured", "featured=true"],
+  ["group", "group=fitness"],
+  ["mode", "mode=home"],
+  ["level", "level=Beginner"],
+  ["age group", "age_group=Kids%20(4-12)"],
+];
+const SORTS = ["recommended", "distance", "rating", "price_low", "price_high", "experience"];
+/** Far from every listing: a learner in Delhi. */
+const FAR = "lat=28.6139&lng=77.209";
 
 // As the search screen and the home screen build them (filters first, then sort, lat and lng).
 const QUERIES: Query[] = [
@@ -63,6 +83,59 @@ const QUERIES: Query[] = [
     name: "home, kids top rated",
     path: `/api/providers?age_group=Kids%20(4-12)&sort=rating&${HERE}&limit=8`,
   },
+  ...CHIPS.map(([name, chip]) => ({
+    name: `activity + ${name}`,
+    path: `/api/providers?activity=yoga&${chip}&sort=recommended&${HERE}`,
+  })),
+  // What scrolling asks: the third page.
+  ...CHIPS.map(([name, chip]) => ({
+    name: `activity + ${name}, page 3`,
+    path: `/api/providers?activity=yoga&${chip}&sort=recommended&${HERE}&offset=100`,
+  })),
+  {
+    name: "activity + verified, page 3, nearest",
+    path: `/api/providers?activity=yoga&verified=true&sort=distance&${HERE}&offset=100`,
+  },
+  {
+    name: "activity + verified, last page",
+    path: `/api/providers?activity=yoga&verified=true&sort=recommended&${HERE}`,
+    at: "last",
+  },
+  ...SORTS.map((sort) => ({
+    name: `page 21, ${sort}`,
+    path: `/api/providers?sort=${sort}&${HERE}&offset=1000`,
+  })),
+  ...SORTS.map((sort) => ({
+    name: `last page, ${sort}`,
+    path: `/api/providers?sort=${sort}&${HERE}`,
+    at: "last",
+  })),
+  { name: "middle page, recommended", path: `/api/providers?sort=recommended&${HERE}`, at: "middle" },
+  { name: "middle page, distance", path: `/api/providers?sort=distance&${HERE}`, at: "middle" },
+  {
+    name: "last page, verified, nearest",
+    path: `/api/providers?verified=true&sort=distance&${HERE}`,
+    at: "last",
+  },
+  { name: "far away, nearest", path: `/api/providers?sort=distance&${FAR}` },
+  { name: "far away, nearest, page 2", path: `/api/providers?sort=distance&${FAR}&offset=50` },
+  { name: "far away, nearest, last page", path: `/api/providers?sort=distance&${FAR}`, at: "last" },
+  { name: "far away, featured nearest", path: `/api/providers?featured=true&sort=distance&${FAR}&limit=8` },
+  { name: "far away, recommended, last page", path: `/api/providers?sort=recommended&${FAR}`, at: "last" },
+  {
+    name: "quiz (AI recommend)",
+    path: "/api/ai/recommend",
+    body: {
+      learner_type: "child",
+      interests: ["music", "dance"],
+      age_group: "Kids (4-12)",
+      goal: null,
+      mode: null,
+      budget: 800,
+      lat: 22.5867,
+      lng: 88.4171,
+    },
+  },
   {
     name: "AI search, text query",
     path: "/api/ai/search",
@@ -79,10 +152,17 @@ const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 
 async function timeQuery(origin: string, q: Query): Promise<{ p50: number; p99: number; count: number }> {
+  let path = q.path;
+  if (q.at) {
+    const { count } = (await (await fetch(`${origin}${q.path}&limit=1`)).json()) as { count: number };
+    const page = q.at === "last" ? Math.ceil(count / 50) - 1 : Math.floor(count / 100);
+    // The list pages no further than the server's deepest offset.
+    path = `${q.path}&offset=${Math.min(MAX_LIST_OFFSET, Math.max(0, page * 50))}`;
+  }
   const run = async () => {
     const started = performance.now();
     const res = await fetch(
-      origin + q.path,
+      origin + path,
       q.body
         ? { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(q.body) }
         : {},
@@ -147,14 +227,24 @@ async function main() {
       `\n${size.toLocaleString("en")} extra listings (seeded in ${((Date.now() - started) / 1000).toFixed(1)} s), ${ROUNDS} rounds each`,
     );
     console.log(
-      `${"query".padEnd(36)} ${"count".padStart(7)} ${"p50 ms".padStart(8)} ${"p99 ms".padStart(8)}`,
+      `${"query".padEnd(NAME_WIDTH)} ${"count".padStart(7)} ${"p50 ms".padStart(8)} ${"p99 ms".padStart(8)}`,
     );
     try {
       for (const q of QUERIES.filter((q) => q.name.includes(process.env.BENCH_ONLY ?? ""))) {
-        const f = await timeQuery(server.origin, q);
+        // A query that fails (a refusal while the server sheds load after a slow one) is
+        // reported, and the others are still timed.
+        const f = await timeQuery(server.origin, q).catch((error: Error) => {
+          console.log(`${q.name.padEnd(NAME_WIDTH)} failed: ${error.message}`);
+          return null;
+        });
+        if (!f) {
+          // Let the load shedding see the event loop free again before the next query.
+          await new Promise((resolve) => setTimeout(resolve, 2_000));
+          continue;
+        }
         figures.set(q.name, [...(figures.get(q.name) ?? []), { size, ...f }]);
         console.log(
-          `${q.name.padEnd(36)} ${String(f.count).padStart(7)} ${f.p50.toFixed(2).padStart(8)} ${f.p99.toFixed(2).padStart(8)}`,
+          `${q.name.padEnd(NAME_WIDTH)} ${String(f.count).padStart(7)} ${f.p50.toFixed(2).padStart(8)} ${f.p99.toFixed(2).padStart(8)}`,
         );
       }
     } finally {
@@ -166,13 +256,16 @@ async function main() {
     console.log(`\np99 at ${large.toLocaleString("en")} against ${small.toLocaleString("en")}`);
     let worst = 0;
     for (const [name, rows] of figures) {
-      const a = rows.find((r) => r.size === small)!;
-      const b = rows.find((r) => r.size === large)!;
+      const a = rows.find((r) => r.size === small);
+      const b = rows.find((r) => r.size === large);
+      if (!a || !b) continue;
       const ratio = b.p99 / a.p99;
       worst = Math.max(worst, ratio);
-      console.log(`${name.padEnd(36)} ${ratio.toFixed(2).padStart(6)} x`);
+      console.log(`${name.padEnd(NAME_WIDTH)} ${ratio.toFixed(2).padStart(6)} x`);
     }
-    const slowest = Math.max(...[...figures.values()].map((rows) => rows.find((r) => r.size === small)!.p99));
+    const slowest = Math.max(
+      ...[...figures.values()].map((rows) => rows.find((r) => r.size === small)?.p99 ?? 0),
+    );
     console.log(
       `\nslowest p99 at ${small.toLocaleString("en")}: ${slowest.toFixed(2)} ms; largest growth: ${worst.toFixed(2)} x`,
     );

@@ -20,10 +20,13 @@ interface SqlPart {
 
 interface FilterSql extends SqlPart {
   /**
-   * For filters on a listed attribute (an activity), the ids that have it: so few that a
-   * search over every match starts from them, as no index of the listing holds them.
+   * For a list of ids (the saved list) or a filter on a listed attribute (an activity), the ids
+   * that have it: so few that a search over every match starts from them, as no index of the
+   * listing holds them.
    */
   driver?: SqlPart;
+  /** Whether a group is filtered on: its matches are a range of the index of main activities. */
+  grouped: boolean;
   /**
    * The activity filtered on, with the conditions of every other filter: most of its listings
    * have it as their main one, which is indexed.
@@ -56,11 +59,17 @@ export interface SearchAnswer {
 const EARTH_RADIUS_KM = 6371;
 const RADIANS_PER_DEGREE = Math.PI / 180;
 const KM_PER_DEGREE = EARTH_RADIUS_KM * RADIANS_PER_DEGREE;
-/** Farther than any two points of the globe. */
-const WHOLE_EARTH_KM = 20_100;
 const FIRST_RADIUS_KM = 0.25;
 const RADIUS_GROWTH = Math.SQRT2;
-const BOX_PER_CIRCLE = 4 / Math.PI;
+/** While a circle holds nothing, the next is this much wider. */
+const EMPTY_RADIUS_GROWTH = 4;
+/** A circle for a page holds this many times the wanted (the strips' edges hold a few more). */
+const CIRCLE_SLACK = 1.25;
+/** A circle holding more than this many times what it should is halved towards the last smaller one. */
+const CIRCLE_MOST = 4;
+const MOST_HALVINGS = 16;
+/** A circle that did not hold the page is tried again wider by at least this. */
+const WIDER_KM = 0.75;
 /** The indexed score and the exact one use different logarithms; this covers the difference. */
 const SCORE_SLACK = 1e-9;
 
@@ -124,7 +133,10 @@ export function filterClause(filters: ProviderFilters): FilterSql {
       JSON.stringify(filters.groups),
     );
   }
-  if (filters.ids) add("p.id IN (SELECT value FROM json_each(?))", JSON.stringify(filters.ids));
+  if (filters.ids) {
+    add("p.id IN (SELECT value FROM json_each(?))", JSON.stringify(filters.ids));
+    driver = { sql: "SELECT DISTINCT value AS id FROM json_each(?)", params: [JSON.stringify(filters.ids)] };
+  }
   if (filters.activity) tag("activity", filters.activity);
   if (filters.age_group) tag("age_group", filters.age_group);
   if (filters.mode) tag("mode", filters.mode);
@@ -142,20 +154,29 @@ export function filterClause(filters: ProviderFilters): FilterSql {
   return {
     ...join(conditions),
     driver,
+    grouped: Boolean(filters.group || filters.groups?.length),
     activity: filters.activity
       ? { slug: filters.activity, others: join(conditions.filter((c) => !c.activity)) }
       : undefined,
   };
 }
 
-/** The listings to read for every match of the filters: those of the driver first, when there is one. */
+/**
+ * The listings to read for every match of the filters: those of the driver first, each found by
+ * its id, when there is one; else a range of an index that holds every column a filter reads.
+ * The access is named, never left to the planner: without statistics it may read each driver's
+ * listing through an index of one filter, which scans every listing with that flag per match.
+ */
 function matchesFrom(where: FilterSql): SqlPart {
-  return where.driver
-    ? {
-        sql: `(${where.driver.sql}) driver CROSS JOIN providers p ON p.id = driver.id`,
-        params: where.driver.params,
-      }
-    : { sql: "providers p", params: [] };
+  if (where.driver)
+    return {
+      sql: `(${where.driver.sql}) driver CROSS JOIN providers p INDEXED BY providers_search_id ON p.id = driver.id`,
+      params: where.driver.params,
+    };
+  return {
+    sql: `providers p INDEXED BY ${where.grouped ? "providers_search_activity" : "providers_search_recommend"}`,
+    params: [],
+  };
 }
 
 /** The latitude and longitude ranges that hold every point within `km` of the origin. */
@@ -175,8 +196,8 @@ export function boundingBox(origin: Point, km: number): { lat: [number, number];
 /** Positions are indexed by strips of latitude this many degrees high: `providers.lat_strip`. */
 const STRIPS_PER_DEGREE = 200;
 const stripOf = (lat: number) => Math.floor(lat * STRIPS_PER_DEGREE);
-/** A box over more strips than this is read as one range of strips instead of one range per strip. */
-const MOST_STRIPS = 400;
+/** A circle over more strips than this is not read strip by strip. */
+const MOST_STRIPS = 8_000;
 
 /** The strips that hold latitudes from `from` to `to`, within the globe. */
 function stripsBetween(from: number, to: number): number[] {
@@ -185,21 +206,54 @@ function stripsBetween(from: number, to: number): number[] {
   return Array.from({ length: Math.max(0, last - first + 1) }, (_, i) => first + i);
 }
 
-/** Every listing within `km` of the origin, and some more: a range of longitude in each strip. */
-function boxClause(origin: Point, km: number): SqlPart {
-  const box = boundingBox(origin, km);
-  const strips = stripsBetween(box.lat[0], box.lat[1]);
-  const within = "p.lng BETWEEN ? AND ? AND p.lat BETWEEN ? AND ?";
-  if (strips.length <= MOST_STRIPS) {
-    return {
-      sql: `p.lat_strip IN (SELECT value FROM json_each(?)) AND ${within}`,
-      params: [JSON.stringify(strips), ...box.lng, ...box.lat],
-    };
+/** Half a strip's height, in kilometres along a meridian. */
+const HALF_STRIP_KM = (0.5 / STRIPS_PER_DEGREE) * KM_PER_DEGREE;
+
+/**
+ * Every listing within `km` of the origin, and a few more: in each strip that holds listings, the
+ * range of longitude within `km` plus half a strip's height of the strip's middle latitude. A
+ * listing lies within half a strip's height of the point of the middle latitude at its own
+ * longitude, so no listing within `km` is left out. Null when the circle reaches a pole or
+ * across the antimeridian, or crosses more strips than is worth reading one by one.
+ */
+function circleClause(origin: Point, km: number, held: [number, number]): SqlPart | null {
+  const reach = km + HALF_STRIP_KM + 1e-6;
+  const dLat = (reach * 1.0001) / KM_PER_DEGREE;
+  if (origin.lat - dLat <= -90 || origin.lat + dLat >= 90) return null;
+  const first = Math.max(held[0], stripOf(origin.lat - dLat));
+  const last = Math.min(held[1], stripOf(origin.lat + dLat));
+  if (last - first + 1 > MOST_STRIPS) return null;
+  const lat0 = origin.lat * RADIANS_PER_DEGREE;
+  const cosReach = Math.cos(reach / EARTH_RADIUS_KM);
+  const ranges: [number, number, number][] = [];
+  for (let strip = first; strip <= last; strip++) {
+    const lat = ((strip + 0.5) / STRIPS_PER_DEGREE) * RADIANS_PER_DEGREE;
+    // The cosine of the widest difference of longitude that stays within reach at that latitude.
+    const c = (cosReach - Math.sin(lat0) * Math.sin(lat)) / (Math.cos(lat0) * Math.cos(lat));
+    if (c > 1) continue;
+    const dLng = c <= -1 ? 180 : Math.acos(c) / RADIANS_PER_DEGREE + 1e-7;
+    if (origin.lng - dLng < -180 || origin.lng + dLng > 180) return null;
+    ranges.push([strip, origin.lng - dLng, origin.lng + dLng]);
   }
   return {
-    sql: `p.lat_strip BETWEEN ? AND ? AND ${within}`,
-    params: [strips[0] ?? 0, strips[strips.length - 1] ?? 0, ...box.lng, ...box.lat],
+    sql: `json_each(?) AS strip CROSS JOIN providers p INDEXED BY providers_search_position
+            ON p.status = 'approved' AND p.lat_strip = strip.value ->> 0
+              AND p.lng BETWEEN strip.value ->> 1 AND strip.value ->> 2`,
+    params: [JSON.stringify(ranges)],
   };
+}
+
+/** The first and last strips that hold an approved listing, read at the two ends of the index. */
+function stripsHeld(db: Db): [number, number] | null {
+  const [first, last] = statement(
+    db,
+    `SELECT (SELECT lat_strip FROM providers INDEXED BY providers_search_position
+               WHERE status = 'approved' AND lat_strip IS NOT NULL ORDER BY lat_strip LIMIT 1),
+            (SELECT lat_strip FROM providers INDEXED BY providers_search_position
+               WHERE status = 'approved' AND lat_strip IS NOT NULL ORDER BY lat_strip DESC LIMIT 1)`,
+    "raw",
+  ).get() as [number | null, number | null];
+  return first === null || last === null ? null : [first, last];
 }
 
 /** The recommendation score of `p`, exactly as `recommendationScore` computes it, plus any boost. */
@@ -238,11 +292,11 @@ export function countMatches(db: Db, filters: ProviderFilters): number {
   const key = JSON.stringify([where.sql, where.params]);
   let n = cache.counts.get(key);
   if (n === undefined) {
-    n = (
-      statement(db, `SELECT count(*) AS n FROM providers p WHERE ${where.sql}`).get(...where.params) as {
-        n: number;
-      }
-    ).n;
+    const every = matchesFrom(where);
+    n = statement(db, `SELECT count(*) FROM ${every.sql} WHERE ${where.sql}`, "pluck").get(
+      ...every.params,
+      ...where.params,
+    ) as number;
     cache.counts.set(key, n);
   }
   return n;
@@ -283,17 +337,21 @@ function fixedOrder(
   // When many listings match, the index of the order finds a page's worth within its first
   // entries; few matches are better found through their filters' own indexes, then sorted.
   const many = index !== null && !fewMatch(db, count);
+  const every: SqlPart = many ? { sql: `providers p INDEXED BY ${index}`, params: [] } : matchesFrom(where);
   return statement(
     db,
-    `SELECT p.id, ${distance.sql} AS distance_km FROM providers p ${many ? `INDEXED BY ${index}` : ""}
+    `SELECT p.id, ${distance.sql} AS distance_km FROM ${every.sql}
        WHERE ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`,
-  ).all(...distance.params, ...where.params, limit, offset) as SearchHit[];
+  ).all(...distance.params, ...every.params, ...where.params, limit, offset) as SearchHit[];
 }
 
 /**
  * Nearest first, by the distance as shown (one decimal), then by id; listings without a position
- * come last. A page found within a circle of `r` km is final, because every listing outside the
- * circle shows a distance of at least `r`.
+ * come last. Every listing outside a circle of `r` km lies at least `r` away, so it shows at
+ * least `r` rounded to the shown decimal: the listings within the circle that show less than
+ * that come, in their order, before every listing outside. A page of them is final; one that
+ * reaches that shown distance is not, since a listing just outside may show it too, with a
+ * smaller id.
  */
 function nearestFirst(
   db: Db,
@@ -312,30 +370,61 @@ function nearestFirst(
     ).all(origin.lat, origin.lng, ...every.params, ...where.params, limit, offset) as SearchHit[];
   // Few matches are measured all, read through whatever index their filters offer; so are the
   // matches of a listed attribute, which no box can test without reading each listing's row.
-  if (count <= ALL_SCORED_PER_WANTED * wanted || (where.driver && fewMatch(db, count))) return all();
-  // A box holds 4/π times what its circle holds, when listings are spread evenly.
-  const enough = Math.ceil(wanted * BOX_PER_CIRCLE);
-  // Where a share of the listings match, a box holding as many matches is wider by the
-  // square root of the share's inverse.
-  const share = shareOf(db, count);
-  for (let km = FIRST_RADIUS_KM / Math.sqrt(Math.min(1, share)); km < WHOLE_EARTH_KM; km *= RADIUS_GROWTH) {
-    const box = boxClause(origin, km);
-    // Boxes are counted on the position index alone until one likely holds the page.
-    const inBox = statement(
+  if (count <= ALL_SCORED_MOST || (where.driver && fewMatch(db, count))) return all();
+  // A page deep in the list is found among every match, narrowed on the native distance.
+  if (count <= ALL_SCORED_PER_WANTED * wanted)
+    return nearestByNative(db, where, origin, { limit, offset }, count);
+  const held = stripsHeld(db);
+  if (!held) return all();
+  /** How many matches the circle of `km` holds, counted up to `most`; null when it cannot be read by strips. */
+  const inCircle = (km: number, most: number) => {
+    const circle = circleClause(origin, km, held);
+    if (!circle) return null;
+    return statement(
       db,
-      `SELECT count(*) FROM (SELECT 1 FROM providers p INDEXED BY providers_search_position
-           WHERE ${box.sql} AND ${where.sql} LIMIT ?)`,
+      `SELECT count(*) FROM (SELECT 1 FROM ${circle.sql} WHERE ${where.sql} LIMIT ?)`,
       "pluck",
-    ).get(...box.params, ...where.params, enough) as number;
-    if (inBox < enough && km * RADIUS_GROWTH < WHOLE_EARTH_KM) continue;
+    ).get(...circle.params, ...where.params, most) as number;
+  };
+  // Where a share of the listings match, a circle holding as many matches is wider by the
+  // square root of the share's inverse. Circles are counted on the position index alone: grown
+  // (fast while empty) until one holds the page, then halved between the last two until it
+  // holds not many more.
+  const enough = Math.ceil(wanted * CIRCLE_SLACK);
+  let inner = 0;
+  let km = FIRST_RADIUS_KM / Math.sqrt(Math.min(1, shareOf(db, count)));
+  for (let n = inCircle(km, enough); n !== null && n < enough; n = inCircle(km, enough)) {
+    inner = km;
+    km *= n === 0 ? EMPTY_RADIUS_GROWTH : RADIUS_GROWTH;
+  }
+  let inKm = inCircle(km, CIRCLE_MOST * enough + 1);
+  for (
+    let halvings = 0;
+    halvings < MOST_HALVINGS && inKm !== null && inKm > CIRCLE_MOST * enough;
+    halvings++
+  ) {
+    if (km - inner < 0.1) break;
+    const middle = (inner + km) / 2;
+    const n = inCircle(middle, CIRCLE_MOST * enough + 1);
+    if (n === null) break;
+    if (n < enough) inner = middle;
+    else [km, inKm] = [middle, n];
+  }
+  // A circle that holds enough listings may still hold too few that show less than its radius
+  // (those near its edge show its radius, or are in it only by the strips' edges): the next is
+  // wider by a few strips, or by the last step.
+  for (let tries = 0; tries < 4; tries++, km += Math.max(WIDER_KM, km - inner)) {
+    const circle = circleClause(origin, km, held);
+    if (!circle) break;
     // Within the circle (by the native distance with its margin) the distance is measured
     // exactly; only listings as near as the page's last are read from their rows, for the id
     // that orders equal distances.
+    const shownLeast = roundedKm(km);
     const hits = statement(
       db,
       `WITH near (rid, distance_km) AS MATERIALIZED (
-           SELECT p.rowid, ${DISTANCE} FROM providers p INDEXED BY providers_search_position
-           WHERE ${box.sql} AND ${where.sql} AND ${NATIVE_DISTANCE} < ?),
+           SELECT p.rowid, ${DISTANCE} FROM ${circle.sql}
+           WHERE ${where.sql} AND ${NATIVE_DISTANCE} < ?),
          last (distance_km) AS (SELECT distance_km FROM near WHERE distance_km < ? ORDER BY distance_km LIMIT 1 OFFSET ?)
          SELECT p.id, near.distance_km FROM near CROSS JOIN providers p ON p.rowid = near.rid
          WHERE near.distance_km < ? AND near.distance_km <= (SELECT distance_km FROM last)
@@ -343,21 +432,80 @@ function nearestFirst(
     ).all(
       origin.lat,
       origin.lng,
-      ...box.params,
+      ...circle.params,
       ...where.params,
       ...nativeParams(origin),
       km + DISTANCE_MARGIN_KM,
-      km,
+      shownLeast,
       wanted - 1,
-      km,
+      shownLeast,
       limit,
       offset,
     ) as SearchHit[];
-    // Every listing outside the circle shows a distance of at least its radius.
     if (hits.length === limit) return hits;
   }
-  return all();
+  // A circle too wide to read by strips: every match is narrowed on the native distance.
+  return nearestByNative(db, where, origin, { limit, offset }, count);
 }
+
+/**
+ * Nearest first over every match, in bounded work: the native distance of each (cheap, in SQL,
+ * on the index of the filters) narrows them to those that may fall on the page, and only
+ * those are measured exactly and ordered. Listings without a position count as farthest.
+ *
+ * A listing's native distance is within `DISTANCE_MARGIN_KM` of the distance it shows. So a
+ * listing whose native distance is below the (offset + 1)-th least by more than two margins
+ * has only listings of a lower native distance before it, at most `offset` of them with it: it
+ * comes before the page. Likewise past the page above the wanted-th least.
+ */
+function nearestByNative(
+  db: Db,
+  where: FilterSql,
+  origin: Point,
+  { limit, offset }: { limit: number; offset: number },
+  count: number,
+): SearchHit[] {
+  if (!where.driver) {
+    // A page among the listings without a position, the last of the list, is theirs by id alone.
+    const unplaced = `providers p INDEXED BY providers_search_unplaced WHERE (p.lat IS NULL OR p.lng IS NULL) AND ${where.sql}`;
+    const placed =
+      count - (statement(db, `SELECT count(*) FROM ${unplaced}`, "pluck").get(...where.params) as number);
+    if (offset >= placed)
+      return statement(
+        db,
+        `SELECT p.id, NULL AS distance_km FROM ${unplaced} ORDER BY p.id LIMIT ? OFFSET ?`,
+      ).all(...where.params, limit, offset - placed) as SearchHit[];
+  }
+  const every = matchesFrom(where);
+  const [ridText, kmText] = statement(
+    db,
+    `SELECT json_group_array(p.rowid),
+         json_group_array(coalesce(${UNIT_DISTANCE}, ${UNPLACED_KM}))
+       FROM ${every.sql} WHERE ${where.sql}`,
+    "raw",
+  ).get(...unitParams(origin), ...every.params, ...where.params) as [string, string];
+  const rids = JSON.parse(ridText) as number[];
+  const natives = JSON.parse(kmText) as number[];
+  const sorted = Float64Array.from(natives).sort();
+  const last = Math.min(sorted.length, offset + limit) - 1;
+  if (offset > last) return [];
+  const low = sorted[offset] - 2 * DISTANCE_MARGIN_KM;
+  const high = sorted[last] + 2 * DISTANCE_MARGIN_KM;
+  const kept: number[] = [];
+  let before = 0;
+  natives.forEach((km, i) => {
+    if (km < low) before += 1;
+    else if (km <= high) kept.push(rids[i]);
+  });
+  return statement(
+    db,
+    `SELECT p.id, ${DISTANCE} AS distance_km FROM json_each(?) AS listed CROSS JOIN providers p ON p.rowid = listed.value
+       ORDER BY distance_km IS NULL, distance_km, p.id LIMIT ? OFFSET ?`,
+  ).all(origin.lat, origin.lng, JSON.stringify(kept), limit, offset - before) as SearchHit[];
+}
+
+/** A distance as lists show it: to one decimal, as `roundedDistance` rounds. */
+const roundedKm = (km: number) => Math.round(km * 10) / 10;
 
 /**
  * The great-circle distance in SQLite's own arithmetic, for narrowing only: it may differ from
@@ -372,6 +520,19 @@ const nativeParams = (origin: Point): Param[] => [
   Math.cos(origin.lat * RADIANS_PER_DEGREE),
   origin.lng,
 ];
+/**
+ * The great-circle distance by the angle between the listing's point on the unit sphere and the
+ * learner's, in SQLite's arithmetic: three products and an arc cosine, off by far less than a
+ * metre; null without a position. For narrowing only, as the native distance; it reads the
+ * point's columns, which the indexes of a search over every match hold. Takes the parameters
+ * of `unitParams`.
+ */
+const UNIT_DISTANCE = `(${EARTH_RADIUS_KM} * acos(max(-1, min(1, p.unit_x * ? + p.unit_y * ? + p.unit_z * ?))))`;
+const unitParams = (origin: Point): Param[] => {
+  const lat = origin.lat * RADIANS_PER_DEGREE;
+  const lng = origin.lng * RADIANS_PER_DEGREE;
+  return [Math.cos(lat) * Math.cos(lng), Math.cos(lat) * Math.sin(lng), Math.sin(lat)];
+};
 /** The recommendation score in SQLite's arithmetic (native distance, shown to one decimal), of a placed listing. Takes the parameters of `nativeParams`. */
 const NATIVE_SCORE = `(p.recommend_base - ${DISTANCE_WEIGHT} * min(${DISTANCE_CAP_KM}, round(${NATIVE_DISTANCE}, 1)))`;
 /** Covers the rounding of the shown distance (0.05 km) and the difference of the two computations. */
@@ -380,6 +541,10 @@ const DISTANCE_MARGIN_KM = 0.06;
 const NATIVE_SCORE_MARGIN = DISTANCE_WEIGHT * 0.1 + 0.005;
 /** Matches at most this many times the wanted are all scored exactly: narrowing would cost more. */
 const ALL_SCORED_PER_WANTED = 8;
+/** So many matches are always measured exactly, however deep the page: a few milliseconds. */
+const ALL_SCORED_MOST = 2_000;
+/** The native distance of a listing without a position: past every other, as it sorts. */
+const UNPLACED_KM = 1e9;
 /** Below this share of all listings, matches are found through their filters rather than by position. */
 const FEW_MATCHES_SHARE = 0.1;
 /** The first floor tried lies this far below the best indexed score; each next one drops farther by a factor between these. */
@@ -388,6 +553,8 @@ const DROP_GROWTH_LEAST = 1.2;
 const DROP_GROWTH_MOST = 3;
 /** A floor is aimed at so many times the wanted. */
 const AIM_PAST = 1.1;
+/** A ceiling that no match surely scores under is raised by this factor. */
+const EMPTY_RISE_GROWTH = 1.5;
 
 /** No listing scores lower: the indexed score is never negative, and the penalty stops at the cap. */
 const LOWEST_SCORE = -DISTANCE_WEIGHT * DISTANCE_CAP_KM - 1;
@@ -430,7 +597,7 @@ function recommended(db: Db, request: SearchRequest, count: number): SearchHit[]
     ) as SearchHit[];
   // A boost is the quiz's own preference, over a short list: scored over every match. So are
   // matches few enough that narrowing them down would cost more than scoring them all.
-  if (boost || count <= ALL_SCORED_PER_WANTED * wanted) return page(null);
+  if (boost || count <= ALL_SCORED_MOST) return page(null);
 
   if (!origin) {
     // Without a position the indexed score is the score, up to the last digits.
@@ -440,15 +607,28 @@ function recommended(db: Db, request: SearchRequest, count: number): SearchHit[]
               WHERE ${where.sql} AND p.recommend_base >= (
                 SELECT p.recommend_base FROM providers p INDEXED BY providers_search_recommend
                 WHERE ${where.sql} ORDER BY p.recommend_base DESC LIMIT 1 OFFSET ?) - ?`,
-        params: [...where.params, ...where.params, wanted - 1, NATIVE_SCORE_MARGIN],
+        params: [...where.params, ...where.params, Math.min(wanted, count) - 1, NATIVE_SCORE_MARGIN],
       },
       null,
     ) as SearchHit[];
   }
+  // The native score on the point's columns, which the indexes read below hold.
+  const ns = `coalesce(p.recommend_base - ${DISTANCE_WEIGHT} * min(${DISTANCE_CAP_KM}, round(${UNIT_DISTANCE}, 1)), p.recommend_base)`;
+  // A page near the end is among the lowest scores: found as the first page is, from below.
+  if (!where.driver && (count - offset) * ALL_SCORED_PER_WANTED <= count) return lowest();
+  // A page deep in the list is among nearly every match: all are candidates at once, read in
+  // one pass over the index of their filters.
+  if (count <= ALL_SCORED_PER_WANTED * wanted)
+    return pageOf(
+      {
+        sql: `SELECT p.rowid, ${ns} FROM ${every.sql} WHERE ${where.sql}`,
+        params: [...unitParams(origin), ...every.params, ...where.params],
+      },
+      null,
+    ) as SearchHit[];
   if (where.driver && fewMatch(db, count)) {
     // The few matches of a listed attribute are read from its own index: no index of the
     // listing can test it, so reading by score or position would read each listing's row.
-    const ns = `CASE WHEN p.lat IS NULL OR p.lng IS NULL THEN p.recommend_base ELSE ${NATIVE_SCORE} END`;
     const activity = where.activity;
     const matches: SqlPart = activity
       ? {
@@ -459,14 +639,14 @@ function recommended(db: Db, request: SearchRequest, count: number): SearchHit[]
                   WHERE p.activity_slug = ? AND ${activity.others.sql}
                   UNION ALL
                   SELECT p.rowid, ${ns} FROM provider_tags t INDEXED BY provider_tags_listed
-                    CROSS JOIN providers p ON p.id = t.provider_id
+                    CROSS JOIN providers p INDEXED BY providers_search_id ON p.id = t.provider_id
                   WHERE t.kind = 'activity' AND t.value = ? AND t.position > 0 AND p.activity_slug <> ?
                     AND ${activity.others.sql}`,
           params: [
-            ...nativeParams(origin),
+            ...unitParams(origin),
             activity.slug,
             ...activity.others.params,
-            ...nativeParams(origin),
+            ...unitParams(origin),
             activity.slug,
             activity.slug,
             ...activity.others.params,
@@ -474,7 +654,7 @@ function recommended(db: Db, request: SearchRequest, count: number): SearchHit[]
         }
       : {
           sql: `SELECT p.rowid, ${ns} FROM ${every.sql} WHERE ${where.sql}`,
-          params: [...nativeParams(origin), ...every.params, ...where.params],
+          params: [...unitParams(origin), ...every.params, ...where.params],
         };
     return pageOf(matches, null) as SearchHit[];
   }
@@ -489,6 +669,73 @@ function recommended(db: Db, request: SearchRequest, count: number): SearchHit[]
     // reach, and the share of scores above it), so the next drop aims a little past the wanted.
     const aim = found.sure > 0 ? drop * ((AIM_PAST * wanted) / found.sure) ** 0.25 : drop * DROP_GROWTH_MOST;
     drop = Math.min(drop * DROP_GROWTH_MOST, Math.max(drop * DROP_GROWTH_LEAST, aim));
+  }
+
+  /**
+   * A page near the end: the order read backwards (lowest score first, then the greater id)
+   * is found as the first pages are, over ceilings rising from the lowest indexed score until
+   * enough matches surely score no more. A placed listing scores at least its indexed score
+   * less the whole penalty, one without a position its indexed score: the candidates of a
+   * ceiling are the matches of an indexed score up to the ceiling plus the whole penalty,
+   * read on the index of scores from its low end, whose native score is within the margin.
+   */
+  function lowest(): SearchHit[] {
+    const tail = count - offset;
+    const take = Math.min(limit, tail);
+    const skip = tail - take;
+    const least = statement(
+      db,
+      `SELECT p.recommend_base FROM providers p INDEXED BY providers_search_recommend WHERE ${where.sql}
+         ORDER BY p.recommend_base LIMIT 1`,
+      "pluck",
+    ).get(...where.params) as number;
+    const whole = DISTANCE_WEIGHT * DISTANCE_CAP_KM;
+    for (let rise = FIRST_DROP; ;) {
+      const ceiling = least - whole + rise;
+      const [ridText, nsText] = statement(
+        db,
+        `SELECT json_group_array(rid), json_group_array(ns) FROM (
+           SELECT p.rowid AS rid, ${ns} AS ns FROM providers p INDEXED BY providers_search_recommend
+           WHERE p.recommend_base <= ? AND ${where.sql} LIMIT -1
+         ) WHERE ns <= ?`,
+        "raw",
+      ).get(
+        ...unitParams(origin!),
+        ceiling + whole + SCORE_SLACK,
+        ...where.params,
+        ceiling + NATIVE_SCORE_MARGIN + SCORE_SLACK,
+      ) as [string, string];
+      const rids = JSON.parse(ridText) as number[];
+      const natives = JSON.parse(nsText) as number[];
+      // Every match is a candidate once the ceiling is above the whole range of scores.
+      const complete = rids.length === count;
+      let sure = 0;
+      for (const n of natives) if (n <= ceiling - NATIVE_SCORE_MARGIN) sure += 1;
+      if (sure < tail && !complete) {
+        // As for floors: aimed a little past the tail from what this ceiling held, and while
+        // it held nothing sure, raised by little, since the candidates of a ceiling grow fast.
+        const aim = sure > 0 ? rise * ((AIM_PAST * tail) / sure) ** 0.25 : rise * EMPTY_RISE_GROWTH;
+        rise = Math.min(rise * DROP_GROWTH_MOST, Math.max(rise * DROP_GROWTH_LEAST, aim));
+        continue;
+      }
+      const scores = Float64Array.from(natives).sort();
+      const low = scores[Math.min(skip, scores.length - 1)] - 2 * NATIVE_SCORE_MARGIN;
+      const high = scores[Math.min(tail, scores.length) - 1] + 2 * NATIVE_SCORE_MARGIN;
+      const kept: number[] = [];
+      let below = 0;
+      natives.forEach((n, i) => {
+        if (n < low) below += 1;
+        else if (n <= high) kept.push(rids[i]);
+      });
+      return (
+        statement(
+          db,
+          `SELECT p.id, ${distance.sql} AS distance_km, ${score.sql} AS score
+             FROM json_each(?) AS listed CROSS JOIN providers p ON p.rowid = listed.value
+             ORDER BY score, p.id DESC LIMIT ? OFFSET ?`,
+        ).all(...distance.params, ...score.params, JSON.stringify(kept), take, skip - below) as SearchHit[]
+      ).reverse();
+    }
   }
 
   /**
