@@ -229,7 +229,9 @@ describe("provider search at scale, page by page", async () => {
     for (const [query, status] of [
       ["offset=-1", 422],
       ["offset=abc", 400],
+      ["offset=10001", 422],
       ["offset=2000000", 422],
+      ["offset=10000", 200],
     ] as const) {
       assert.equal((await s.call("GET", `/api/providers?${query}`)).statusCode, status, query);
     }

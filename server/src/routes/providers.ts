@@ -45,8 +45,12 @@ type ListQuery = ListFilters & {
   offset?: number;
 };
 
-/** How far into one order a list may page. */
-export const MAX_LIST_OFFSET = 1_000_000;
+/**
+ * How far into one order a list may page. A learner narrows a search long before scrolling
+ * past ten thousand listings, and the bound keeps the work of any page small, so that no
+ * search holds up the requests of others.
+ */
+export const MAX_LIST_OFFSET = 10_000;
 
 const listQuerySchema = {
   type: "object",

@@ -121,9 +121,12 @@ export function pageQuery(query: string, offset: number): string {
 }
 
 /** The next page starts after what is loaded, until the server's count is reached. */
+/** The server lists at most this far into one order; `count` still counts every match. */
+export const LIST_DEPTH = 10_000;
+
 export function nextPageOffset(last: ProviderList, pages: readonly ProviderList[]): number | undefined {
   const loaded = pages.reduce((n, page) => n + page.results.length, 0);
-  return last.results.length > 0 && loaded < last.count ? loaded : undefined;
+  return last.results.length > 0 && loaded < Math.min(last.count, LIST_DEPTH) ? loaded : undefined;
 }
 
 /**
