@@ -5,7 +5,7 @@ import { TOKEN_KEY } from "@/core/api";
 import { localToday } from "@/core/format";
 import { NUMBER_REFUSED } from "@/core/input";
 import { useAuthState } from "@/core/session";
-import { confirm } from "@/shell/dialogs";
+import { confirm, showAlert } from "@/shell/dialogs";
 import { startHttpServer, type TestHttpServer } from "@/test/http-server";
 import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
 import { startTestServer, type TestServer } from "@/test/server";
@@ -13,6 +13,7 @@ import { Children } from "./children";
 
 jest.mock("@/shell/dialogs", () => ({ confirm: jest.fn(), showAlert: jest.fn(), DialogHost: () => null }));
 const confirmMock = confirm as jest.MockedFunction<typeof confirm>;
+const showAlertMock = showAlert as jest.MockedFunction<typeof showAlert>;
 
 /** What the session's user holds, drawn under the screen: shows that a change reached `refresh`. */
 function SessionChildren() {
@@ -333,17 +334,19 @@ describe("sessions and failure states (scripted server)", () => {
     await waitFor(() => expect(screen.getAllByText("0 sessions · 0 upcoming")).toHaveLength(2));
   });
 
-  test("children that fail to load show the note for no children and the empty form", async () => {
-    serve({
+  test("children that fail to load show the server's text and a Retry, never the note for no children", async () => {
+    const answers: Record<string, { status: number; body?: unknown }> = {
       "GET /auth/children": { status: 500, body: { detail: "down" } },
       "GET /bookings": { status: 200, body: bookings },
-    });
-    await open();
-    expect(screen.getByText(/Add a child profile to book/)).toBeOnTheScreen();
-    expect(
-      within(screen.getByRole("button", { name: "Add child" })).getByText("Add child"),
-    ).toBeOnTheScreen();
-    expect(nameField().props.value).toBe("");
+    };
+    serve(answers);
+    renderApp(routes, { initialUrl: "/children" });
+    expect(await screen.findByText("down")).toBeOnTheScreen();
+    expect(screen.queryByText(/Add a child profile to book/)).toBeNull();
+    expect(screen.queryByText("Add a child")).toBeNull();
+    answers["GET /auth/children"] = { status: 200, body: family };
+    press("Retry");
+    expect(await screen.findByText("Meera")).toBeOnTheScreen();
   });
 
   test("an age that is not whole years is refused under the field and nothing is sent", async () => {
@@ -363,7 +366,7 @@ describe("sessions and failure states (scripted server)", () => {
     expect(screen.queryByText(NUMBER_REFUSED)).toBeNull();
   });
 
-  test("a refused save keeps the form as typed and the list as it was, without a word", async () => {
+  test("a refused save keeps the form as typed and the list as it was, and says why under the form", async () => {
     serve({
       "GET /auth/children": { status: 200, body: [] },
       "GET /bookings": { status: 200, body: [] },
@@ -386,10 +389,10 @@ describe("sessions and failure states (scripted server)", () => {
       "Art",
     ]);
     expect(screen.getByText(/Add a child profile to book/)).toBeOnTheScreen();
-    expect(screen.queryByText("Please enter the child's name.")).toBeNull();
+    expect(screen.getByText("Please enter the child's name.")).toBeOnTheScreen();
   });
 
-  test("a failed removal keeps the child listed and says nothing", async () => {
+  test("a failed removal keeps the child listed and says why", async () => {
     serve({
       "GET /auth/children": { status: 200, body: family },
       "GET /bookings": { status: 200, body: [] },
@@ -401,6 +404,6 @@ describe("sessions and failure states (scripted server)", () => {
     await waitFor(() => expect(http.requests.some((r) => r.method === "DELETE")).toBe(true));
     await act(async () => undefined);
     expect(screen.getByText("Aarav")).toBeOnTheScreen();
-    expect(screen.queryByText("Could not remove")).toBeNull();
+    expect(showAlertMock).toHaveBeenCalledWith(expect.any(String), "Could not remove");
   });
 });
