@@ -2,7 +2,7 @@ import { useRouter, type Href } from "expo-router";
 import { ScrollView, Text, View } from "react-native";
 
 import { config } from "@/core/config";
-import { useProviderDashboardQuery } from "@/core/portal";
+import { usePrefetchChecklist, useProviderDashboardQuery } from "@/core/portal";
 import { Button, type ButtonVariant } from "@/ui/button";
 import { EmptyState } from "@/ui/empty-state";
 import type { IconName } from "@/ui/icon";
@@ -73,6 +73,7 @@ export function ProviderDashboard() {
   const palette = usePalette();
   const styles = useStyles();
   const dashboard = useProviderDashboardQuery();
+  usePrefetchChecklist();
 
   // Only the server's "no listing" answer (or an answer without one) means there is no
   // profile yet; any other failure is shown as one, so a live coach is never sent back to
