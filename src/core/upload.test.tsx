@@ -8,7 +8,7 @@ import { imageManipulatorModule, installXhr, photoSize } from "@/test/device-fil
 import { uploadedPhotoAddress, uploadForm, uploadPhoto } from "./upload";
 import { PHOTO_NOT_PREPARED } from "./upload-photo";
 
-jest.mock("expo-image-manipulator", () => require("@/test/device-files").imageManipulatorModule);
+jest.mock("expo-image-manipulator", () => jest.requireActual("@/test/device-files").imageManipulatorModule);
 const manipulate = imageManipulatorModule.ImageManipulator.manipulate;
 
 const store = secureStoreMap();

@@ -4,8 +4,8 @@ import { fileSystemModule, written } from "@/test/device-files";
 import { csvFileName, exportNotice, FILE_NOT_SAVED, FILE_SAVED, saveCsvFile } from "./csv-file";
 import { saveTextFile as saveInBrowser } from "./save-file.web";
 
-jest.mock("expo-file-system", () => require("@/test/device-files").fileSystemModule);
-jest.mock("expo-sharing", () => require("@/test/device-files").sharingModule);
+jest.mock("expo-file-system", () => jest.requireActual("@/test/device-files").fileSystemModule);
+jest.mock("expo-sharing", () => jest.requireActual("@/test/device-files").sharingModule);
 const sharing = jest.mocked(Sharing);
 
 const CSV = "time,action\r\n2026-12-25,login\r\n";

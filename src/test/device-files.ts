@@ -30,12 +30,24 @@ export const sharingModule = {
 
 export const photoSize = { width: 4000, height: 3000 };
 
+interface FakeContext {
+  resize: jest.Mock<FakeContext, [{ width?: number; height?: number }]>;
+  renderAsync: jest.Mock<Promise<FakeImage>, []>;
+}
+
+interface FakeImage {
+  width: number;
+  height: number;
+  saveAsync: jest.Mock<Promise<{ uri: string; width: number; height: number }>, [object?]>;
+  release: jest.Mock;
+}
+
 export const imageManipulatorModule = {
   SaveFormat: { JPEG: "jpeg", PNG: "png", WEBP: "webp" },
   ImageManipulator: {
-    manipulate: jest.fn((uri: string) => {
+    manipulate: jest.fn((uri: string): FakeContext => {
       let size = { ...photoSize };
-      const context = {
+      const context: FakeContext = {
         resize: jest.fn((bound: { width?: number; height?: number }) => {
           const scale = bound.width ? bound.width / size.width : (bound.height ?? size.height) / size.height;
           size = { width: Math.round(size.width * scale), height: Math.round(size.height * scale) };

@@ -19,8 +19,8 @@ import { AdminUsers } from "./users";
 
 jest.mock("@/shell/dialogs", () => ({ confirm: jest.fn(), showAlert: jest.fn(), DialogHost: () => null }));
 jest.mock("expo-clipboard", () => ({ setStringAsync: jest.fn(async () => true) }));
-jest.mock("expo-file-system", () => require("@/test/device-files").fileSystemModule);
-jest.mock("expo-sharing", () => require("@/test/device-files").sharingModule);
+jest.mock("expo-file-system", () => jest.requireActual("@/test/device-files").fileSystemModule);
+jest.mock("expo-sharing", () => jest.requireActual("@/test/device-files").sharingModule);
 
 const confirmMock = jest.mocked(confirm);
 const alertMock = jest.mocked(showAlert);

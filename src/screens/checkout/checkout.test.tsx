@@ -20,7 +20,7 @@ jest.mock("expo-linking", () => ({
   openSettings: jest.fn(async () => undefined),
 }));
 jest.mock("expo-clipboard", () => ({ setStringAsync: jest.fn(async () => true) }));
-jest.mock("expo-image-manipulator", () => require("@/test/device-files").imageManipulatorModule);
+jest.mock("expo-image-manipulator", () => jest.requireActual("@/test/device-files").imageManipulatorModule);
 jest.mock("expo-image-picker", () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),

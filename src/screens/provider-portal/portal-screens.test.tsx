@@ -24,9 +24,9 @@ jest.mock("expo-linking", () => ({
   ...jest.requireActual("expo-linking"),
   openSettings: jest.fn(async () => undefined),
 }));
-jest.mock("expo-file-system", () => require("@/test/device-files").fileSystemModule);
-jest.mock("expo-sharing", () => require("@/test/device-files").sharingModule);
-jest.mock("expo-image-manipulator", () => require("@/test/device-files").imageManipulatorModule);
+jest.mock("expo-file-system", () => jest.requireActual("@/test/device-files").fileSystemModule);
+jest.mock("expo-sharing", () => jest.requireActual("@/test/device-files").sharingModule);
+jest.mock("expo-image-manipulator", () => jest.requireActual("@/test/device-files").imageManipulatorModule);
 jest.mock("expo-document-picker", () => ({ getDocumentAsync: jest.fn() }));
 jest.mock("expo-image-picker", () => ({
   getCameraPermissionsAsync: jest.fn(),
