@@ -1,6 +1,7 @@
 // The coach's side: joining as a coach, the dashboard and its checklist, documents, photos
 // and gallery, a plan bought through checkout, and the demo coach's earnings and payouts.
 import assert from "node:assert/strict";
+import { Buffer } from "node:buffer";
 import {
   api,
   API_ORIGIN,
