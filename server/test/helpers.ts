@@ -113,6 +113,13 @@ export const IMAGES = {
   ]),
 };
 
+/** The smallest PDF: a header, one empty page and its trailer. */
+export const PDF_BYTES = Buffer.from(
+  "%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n" +
+    "3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n",
+  "latin1",
+);
+
 /** No answer may carry a framework's internal code, a stack or an address from the request. */
 const INTERNAL = /FST_|ERR_|Error|at \/|\/api\//;
 

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { priceWith } from "../src/lib/pricing";
 import { settlePayment } from "../src/marketplace/payments";
-import { ADMIN, COACH, IMAGES, LEARNER, multipart, startServer, type TestServer } from "./helpers";
+import { ADMIN, COACH, IMAGES, LEARNER, multipart, PDF_BYTES, startServer, type TestServer } from "./helpers";
 
 const DAY = "2025-06-12";
 const MEETINGS = "https://meet.example.org";
@@ -24,8 +24,8 @@ test("prices: coupon discount first, then 18% GST, each rounded with halves up",
   }
 });
 
-async function upload(s: TestServer, token: string): Promise<string> {
-  const { payload, headers } = multipart(IMAGES.png);
+async function upload(s: TestServer, token: string, bytes = IMAGES.png): Promise<string> {
+  const { payload, headers } = multipart(bytes);
   const res = await s.app.inject({
     method: "POST",
     url: "/api/upload",
@@ -185,11 +185,13 @@ describe("payment orders and reports", async () => {
   test("reports refused: another's order, another's screenshot, no name", async () => {
     const o = (await order(choice())).json();
     const othersProof = await upload(s, admin);
+    const pdfProof = await upload(s, learner, PDF_BYTES);
     const cases: [Record<string, unknown>, string, number, RegExp][] = [
       [{ payment_id: o.payment_id }, admin, 404, /not found/],
       [{ payment_id: "pay_nope" }, learner, 404, /not found/],
       [{ payment_id: o.payment_id, proof_path: othersProof }, learner, 422, /uploaded yourself/],
       [{ payment_id: o.payment_id, proof_path: "../../etc/passwd" }, learner, 422, /uploaded yourself/],
+      [{ payment_id: o.payment_id, proof_path: pdfProof }, learner, 422, /screenshot/],
       [{ payment_id: o.payment_id, payer_name: "  " }, learner, 422, /name/],
     ];
     for (const [body, token, status, detail] of cases) {

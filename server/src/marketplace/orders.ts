@@ -156,7 +156,9 @@ export function reportPayment(ctx: ServerContext, user: UserRow, input: PaymentR
   if (payment.status !== "created") return reportAnswer(payment, true);
   if (!body.payer_name.trim()) throw unprocessable("Please enter your name first.");
   const proof = body.proof_path ? body.proof_path : null;
-  if (proof && !db.prepare("SELECT 1 FROM uploads WHERE path = ? AND owner_id = ?").get(proof, user.id)) {
+  // Only a picture: a private upload may also be a PDF, which is a verification document.
+  const ownPicture = "SELECT 1 FROM uploads WHERE path = ? AND owner_id = ? AND content_type LIKE 'image/%'";
+  if (proof && !db.prepare(ownPicture).get(proof, user.id)) {
     throw unprocessable("Attach a screenshot that you uploaded yourself.");
   }
   const report = {

@@ -5,6 +5,7 @@ import { ScrollView, Text, View } from "react-native";
 import { config } from "@/core/config";
 import { fetchAuditCsv, useAuditQuery } from "@/core/admin/audit";
 import { listFailureText, pageRows } from "@/core/admin/paging";
+import { exportNotice, saveCsvFile } from "@/shell/csv-file";
 import { showAlert } from "@/shell/dialogs";
 import { Button } from "@/ui/button";
 import { Chip } from "@/ui/chip";
@@ -66,11 +67,14 @@ export function AdminAudit() {
   const exportCsv = async () => {
     setExporting(true);
     try {
-      if (!(await copyToClipboard(await fetchAuditCsv()))) {
-        showAlert("Export failed", COPY_FAILED);
-        return;
-      }
-      showAlert("Exported", "The CSV was copied to your clipboard — paste it into a spreadsheet.");
+      const text = await fetchAuditCsv();
+      const copied = await copyToClipboard(text);
+      const notice = exportNotice(copied, await saveCsvFile("ovinta-audit", text), {
+        title: "Exported",
+        message: "The CSV was copied to your clipboard — paste it into a spreadsheet.",
+        copyFailed: COPY_FAILED,
+      });
+      showAlert(notice.title, notice.message);
     } catch (failure) {
       showAlert("Export failed", (failure as Error)?.message || EXPORT_FALLBACK);
     } finally {

@@ -8,6 +8,7 @@ import { config } from "@/core/config";
 import { localDateKey } from "@/core/format";
 import { PHONE_REFUSED } from "@/core/input";
 import { startHttpServer, type Reply, type SeenRequest, type TestHttpServer } from "@/test/http-server";
+import { installXhr } from "@/test/device-files";
 import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
 import { startTestServer, type TestServer } from "@/test/server";
 import { Checkout } from "./checkout";
@@ -19,6 +20,7 @@ jest.mock("expo-linking", () => ({
   openSettings: jest.fn(async () => undefined),
 }));
 jest.mock("expo-clipboard", () => ({ setStringAsync: jest.fn(async () => true) }));
+jest.mock("expo-image-manipulator", () => jest.requireActual("@/test/device-files").imageManipulatorModule);
 jest.mock("expo-image-picker", () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
@@ -71,6 +73,7 @@ describe("against the marketplace server", () => {
   const date = localDateKey(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 2, 12));
 
   beforeAll(async () => {
+    installXhr();
     server = await startTestServer();
   });
   afterAll(() => server.stop());
@@ -158,6 +161,7 @@ describe("against a scripted server", () => {
   let answers: Record<string, () => Reply>;
 
   beforeAll(async () => {
+    installXhr();
     server = await startHttpServer((req) => {
       const path = req.url.split("?")[0];
       const answer = answers[`${req.method} ${path}`];

@@ -12,7 +12,8 @@ import {
   type PaymentReportAnswer,
 } from "@/core/marketplace/payments";
 import { useAuth } from "@/core/session";
-import { uploadForm } from "@/core/upload";
+import { uploadPhoto } from "@/core/upload";
+import { useUploadProgress } from "@/core/upload-progress";
 import { goBackOrHome } from "@/shell/navigation";
 import { Button } from "@/ui/button";
 import { Card } from "@/ui/card";
@@ -117,6 +118,7 @@ export function Checkout() {
   const [proofPath, setProofPath] = useState("");
   const [proofPreview, setProofPreview] = useState("");
   const [uploading, setUploading] = useState(false);
+  const progress = useUploadProgress();
 
   const orderCall = usePaymentOrderMutation();
   const report = useReportPaymentMutation();
@@ -154,13 +156,19 @@ export function Checkout() {
     if (!picked) return;
     setUploading(true);
     try {
-      const answer = await uploadForm(picked.uri, proofFileName(picked.fileName, Date.now()), false);
+      const answer = await uploadPhoto(
+        picked.uri,
+        proofFileName(picked.fileName, Date.now()),
+        false,
+        progress.onProgress,
+      );
       setProofPath(answer.path);
       setProofPreview(picked.uri);
     } catch (failure) {
       setError((failure as Error)?.message || UPLOAD_FAILED);
     } finally {
       setUploading(false);
+      progress.clear();
     }
   };
 
@@ -309,6 +317,7 @@ export function Checkout() {
           onChangeReference={setReference}
           proofPreview={proofPreview}
           uploading={uploading}
+          uploadProgress={progress.fraction}
           onAttach={() => void pickProof()}
           onRemoveProof={() => {
             setProofPath("");

@@ -10,6 +10,7 @@ import {
   useRequestPayoutMutation,
   type EarningsRange,
 } from "@/core/portal";
+import { exportNotice, saveCsvFile } from "@/shell/csv-file";
 import { showAlert } from "@/shell/dialogs";
 import { Button } from "@/ui/button";
 import { Chip } from "@/ui/chip";
@@ -80,14 +81,14 @@ export function Payouts() {
   const exportStatement = async () => {
     setExporting(true);
     try {
-      if (!(await copyToClipboard(await fetchStatement(range)))) {
-        showAlert("Export failed", COPY_FAILED);
-        return;
-      }
-      showAlert(
-        "Statement exported",
-        "Your earnings statement was copied to the clipboard — paste it into a spreadsheet.",
-      );
+      const text = await fetchStatement(range);
+      const copied = await copyToClipboard(text);
+      const notice = exportNotice(copied, await saveCsvFile("ovinta-statement", text), {
+        title: "Statement exported",
+        message: "Your earnings statement was copied to the clipboard — paste it into a spreadsheet.",
+        copyFailed: COPY_FAILED,
+      });
+      showAlert(notice.title, notice.message);
     } catch (failure) {
       showAlert("Export failed", (failure as Error)?.message || EXPORT_FAILED);
     } finally {

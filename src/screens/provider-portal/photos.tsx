@@ -7,6 +7,7 @@ import {
   useRemoveGalleryPhotoMutation,
   useSubmitPhotoMutation,
 } from "@/core/portal";
+import { useUploadProgress } from "@/core/upload-progress";
 import { confirm } from "@/shell/dialogs";
 import { Button } from "@/ui/button";
 import { Icon } from "@/ui/icon";
@@ -14,6 +15,7 @@ import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
 import { Photo } from "@/ui/photo";
+import { UploadProgress } from "@/ui/upload-progress";
 import { PhotoPreview } from "./components/photo-preview";
 import { PortalCard } from "./components/portal-card";
 import { SlotTexts } from "./components/slot-texts";
@@ -89,6 +91,7 @@ export function CoachPhotos() {
   const [error, setError] = useState("");
   const [success, setSuccess] = useState("");
   const [lastSlot, setLastSlot] = useState<Slot | null>(null);
+  const progress = useUploadProgress();
 
   const provider = dashboard.data?.provider;
   const busy = uploading !== null;
@@ -105,12 +108,18 @@ export function CoachPhotos() {
     if (!image) return;
     setUploading(slot);
     try {
-      await submit.mutateAsync({ slot, uri: image.uri, fileName: photoFileName(slot, image.fileName) });
+      await submit.mutateAsync({
+        slot,
+        uri: image.uri,
+        fileName: photoFileName(slot, image.fileName),
+        onProgress: progress.onProgress,
+      });
       setSuccess(slot === "gallery" ? GALLERY_SENT : PHOTO_SENT);
     } catch (failure) {
       setError((failure as Error)?.message || UPLOAD_FAILED);
     } finally {
       setUploading(null);
+      progress.clear();
     }
   };
 
@@ -134,6 +143,7 @@ export function CoachPhotos() {
 
   const slotButtons = (slot: "avatar" | "hero_image", label: string) => (
     <>
+      {uploading === slot ? <UploadProgress fraction={progress.fraction} /> : null}
       <SlotTexts shown={lastSlot === slot} error={error} success={success} />
       <View style={styles.buttons}>
         <Button
@@ -202,6 +212,7 @@ export function CoachPhotos() {
               posting photos of children.
             </Text>
             <SlotTexts shown={lastSlot === "gallery"} error={error} success={success} />
+            {uploading === "gallery" ? <UploadProgress fraction={progress.fraction} /> : null}
             <View style={styles.grid}>
               {gallery.tiles.map((tile) => (
                 <View

@@ -9,6 +9,7 @@ import { Card } from "@/ui/card";
 import { Icon } from "@/ui/icon";
 import { SlideUpPanel } from "@/ui/slide-up-panel";
 import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
+import { UploadProgress } from "@/ui/upload-progress";
 import { FALLBACK_UPI, type Channel } from "../checkout-rules";
 import type { CopyRow as CopyRowName } from "../use-copy-mark";
 import { CopyRow } from "./copy-row";
@@ -75,6 +76,8 @@ export interface PaymentSheetProps {
   onChangeReference: (text: string) => void;
   proofPreview: string;
   uploading: boolean;
+  /** How much of the screenshot has been sent while it uploads. */
+  uploadProgress: number | null;
   onAttach: () => void;
   onRemoveProof: () => void;
   /** The "I've paid" buttons need a payer name. */
@@ -203,13 +206,16 @@ export function PaymentSheet(props: PaymentSheetProps) {
             </Pressable>
           </View>
         ) : (
-          <Button
-            title={props.uploading ? "Uploading…" : "Attach screenshot"}
-            icon="ImageSquare"
-            variant="outline"
-            onPress={props.onAttach}
-            disabled={props.uploading}
-          />
+          <>
+            <Button
+              title={props.uploading ? "Uploading…" : "Attach screenshot"}
+              icon="ImageSquare"
+              variant="outline"
+              onPress={props.onAttach}
+              disabled={props.uploading}
+            />
+            {props.uploading ? <UploadProgress fraction={props.uploadProgress} /> : null}
+          </>
         )}
       </Card>
 
