@@ -63,6 +63,41 @@ export function describeFindings(screen, findings) {
   return lines.join("\n");
 }
 
+/**
+ * Every finding that is not about contrast, failing or not, one JSON line per element in the
+ * file E2E_FINDINGS_FILE names: the run ends with their count by impact and by rule, so the
+ * moderate and minor ones stay in sight as well.
+ */
+function recordFindings(screen, findings) {
+  const file = process.env.E2E_FINDINGS_FILE;
+  if (!file || findings.length === 0) return;
+  const rows = findings.flatMap((f) =>
+    f.nodes.map((n) => ({ screen, rule: f.id, impact: n.impact ?? f.impact, target: n.target })),
+  );
+  fs.appendFileSync(file, rows.map((row) => JSON.stringify(row) + "\n").join(""));
+}
+
+/** The findings file as counts: by impact, and by rule with its impact. */
+export function tallyFindings(file) {
+  let text;
+  try {
+    text = fs.readFileSync(file, "utf8");
+  } catch (error) {
+    if (error.code === "ENOENT") return { byImpact: {}, byRule: {} };
+    throw error;
+  }
+  const byImpact = {};
+  const byRule = {};
+  for (const line of text.split("\n")) {
+    if (!line.trim()) continue;
+    const row = JSON.parse(line);
+    byImpact[row.impact] = (byImpact[row.impact] ?? 0) + 1;
+    const key = `${row.rule} (${row.impact})`;
+    byRule[key] = (byRule[key] ?? 0) + 1;
+  }
+  return { byImpact, byRule };
+}
+
 function recordContrast(screen, finding) {
   const file = process.env.E2E_CONTRAST_FILE;
   if (!file) return;
@@ -96,6 +131,10 @@ export async function checkAccessibility(page, screen) {
     .catch(() => {});
   const violations = await axeViolations(page);
   const failing = [];
+  recordFindings(
+    screen,
+    violations.filter((v) => !REPORTED.has(v.id)),
+  );
   for (const v of violations) {
     if (REPORTED.has(v.id)) recordContrast(screen, v);
     else if (FAILING.has(v.impact)) failing.push(v);
