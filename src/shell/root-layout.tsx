@@ -8,6 +8,7 @@ import { DialogHost } from "./dialogs";
 import { ErrorBoundary } from "./error-boundary";
 import { queryClient } from "./query-client";
 import { followDevice } from "./query-device";
+import { ScreenFrame } from "./screen-frame";
 
 // Warnings and errors go to the log only; no in-app notices.
 LogBox.ignoreAllLogs(true);
@@ -22,7 +23,7 @@ export function RootLayout() {
     <ErrorBoundary>
       <AppProviders queryClient={queryClient}>
         <StatusBar style="dark" />
-        <Stack screenOptions={stackOptions} />
+        <Stack screenOptions={stackOptions} screenLayout={ScreenFrame} />
         <DialogHost />
       </AppProviders>
     </ErrorBoundary>
@@ -31,5 +32,5 @@ export function RootLayout() {
 
 /** The sign-in screens draw their own headers. */
 export function AuthLayout() {
-  return <Stack screenOptions={stackOptions} />;
+  return <Stack screenOptions={stackOptions} screenLayout={ScreenFrame} />;
 }

@@ -5,9 +5,21 @@ import type {
   BottomSheetProps,
   BottomSheetScrollViewMethods,
 } from "@gorhom/bottom-sheet";
-import { forwardRef, lazy, Suspense, type ComponentProps, type ComponentType, type Ref } from "react";
+import {
+  forwardRef,
+  lazy,
+  Suspense,
+  useCallback,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ComponentType,
+  type Ref,
+} from "react";
 import { View, type TextInput } from "react-native";
 
+import { DialogFrame } from "./dialog-frame";
 import { radius, usePalette } from "./theme";
 
 // Bottom sheets load with the first screen that shows one: the sheet library and the
@@ -41,17 +53,38 @@ const LazySheet = lazy(() =>
         accessibilityHint={null}
       />
     );
-    const Plain = forwardRef<SheetRef, BottomSheetProps>(function PlainSheet(props, ref) {
+    // An open sheet is a dialog (see DialogFrame): it closes on the back gesture and, on the
+    // web, on Escape, and there it holds the keyboard's focus while it is up.
+    const Plain = forwardRef<SheetRef, BottomSheetProps>(function PlainSheet(
+      { children, onChange, ...props },
+      ref,
+    ) {
+      const sheet = useRef<SheetRef>(null);
+      useImperativeHandle(ref, () => sheet.current as SheetRef, []);
+      const [open, setOpen] = useState((props.index ?? 0) >= 0);
+      const changed = useCallback<NonNullable<BottomSheetProps["onChange"]>>(
+        (index, position, type) => {
+          setOpen(index >= 0);
+          onChange?.(index, position, type);
+        },
+        [onChange],
+      );
+      const close = useCallback(() => sheet.current?.close(), []);
       return (
         <BottomSheet
-          ref={ref}
+          ref={sheet}
           accessible={null}
           accessibilityRole={null}
           accessibilityLabel={null}
           handleComponent={Handle}
           backgroundComponent={Background}
+          onChange={changed}
           {...props}
-        />
+        >
+          <DialogFrame open={open} onClose={close}>
+            {children}
+          </DialogFrame>
+        </BottomSheet>
       );
     });
     return { default: Plain };
