@@ -77,6 +77,19 @@ function recordFindings(screen, findings) {
   fs.appendFileSync(file, rows.map((row) => JSON.stringify(row) + "\n").join(""));
 }
 
+/** Every check's screen and address, in the file E2E_CHECKED_FILE names. */
+function recordChecked(screen, page) {
+  const file = process.env.E2E_CHECKED_FILE;
+  if (!file) return;
+  let address = "";
+  try {
+    address = new URL(page.url()).pathname;
+  } catch {
+    // A page set from a string has no address of the app.
+  }
+  fs.appendFileSync(file, JSON.stringify({ screen, path: address }) + "\n");
+}
+
 /** The findings file as counts: by impact, and by rule with its impact. */
 export function tallyFindings(file) {
   let text;
@@ -130,6 +143,7 @@ export async function checkAccessibility(page, screen) {
     })
     .catch(() => {});
   const violations = await axeViolations(page);
+  recordChecked(screen, page);
   const failing = [];
   recordFindings(
     screen,

@@ -30,7 +30,24 @@ export function RootLayout() {
   );
 }
 
+/**
+ * The names of the sign-in screens, for the browser's tab: their own headings greet ("Welcome
+ * back") rather than name the page.
+ */
+const AUTH_TITLES = {
+  login: "Sign in",
+  register: "Create account",
+  "forgot-password": "Forgot password",
+  "set-password": "Set password",
+} as const;
+
 /** The sign-in screens draw their own headers. */
 export function AuthLayout() {
-  return <Stack screenOptions={stackOptions} screenLayout={ScreenFrame} />;
+  return (
+    <Stack screenOptions={stackOptions} screenLayout={ScreenFrame}>
+      {Object.entries(AUTH_TITLES).map(([name, title]) => (
+        <Stack.Screen key={name} name={name} options={{ title }} />
+      ))}
+    </Stack>
+  );
 }

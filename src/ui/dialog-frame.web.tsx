@@ -34,11 +34,12 @@ export function holdFocus(container: HTMLElement, onEscape: () => void): () => v
   const opener = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
   held.push(container);
 
+  // The sheet may still be sliding in: focusing must not scroll its frame to the element.
   const first = tabbables(container)[0];
-  if (first) first.focus();
+  if (first) first.focus({ preventScroll: true });
   else {
     if (!container.hasAttribute("tabindex")) container.setAttribute("tabindex", "-1");
-    container.focus();
+    container.focus({ preventScroll: true });
   }
 
   const onKeyDown = (event: KeyboardEvent) => {
@@ -78,7 +79,7 @@ export function holdFocus(container: HTMLElement, onEscape: () => void): () => v
     if (index !== -1) held.splice(index, 1);
     const active = doc.activeElement;
     const focusWasInside = !active || active === doc.body || container.contains(active);
-    if (opener && opener.isConnected && focusWasInside) opener.focus();
+    if (opener && opener.isConnected && focusWasInside) opener.focus({ preventScroll: true });
   };
 }
 

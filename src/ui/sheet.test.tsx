@@ -22,13 +22,14 @@ afterEach(() => jest.restoreAllMocks());
 async function drawSheet(index: number) {
   const close = jest.spyOn(MockSheet.prototype, "close");
   const onChange = jest.fn();
+  const onClose = jest.fn();
   render(
-    <Sheet index={index} snapPoints={["50%"]} onChange={onChange}>
+    <Sheet index={index} snapPoints={["50%"]} onChange={onChange} onClose={onClose}>
       <Text>Filters</Text>
     </Sheet>,
   );
   expect(await screen.findByText("Filters")).toBeOnTheScreen();
-  return { close, onChange, sheet: () => screen.UNSAFE_getByType(MockSheet) };
+  return { close, onChange, onClose, sheet: () => screen.UNSAFE_getByType(MockSheet) };
 }
 
 test("an open sheet closes on the back gesture and keeps the screen from going back", async () => {
@@ -49,6 +50,25 @@ test("a closed sheet leaves the back gesture alone, and takes it once opened", a
   expect(listeners).toHaveLength(1);
   // The caller still hears of every change.
   expect(onChange).toHaveBeenCalledWith(0, 300, 1);
+  // Once it starts on its way down, the gesture is the screen's again.
+  act(() => sheet().props.onAnimate(0, -1, 300, 800));
+  expect(listeners).toHaveLength(0);
   act(() => sheet().props.onChange(-1, 800, 1));
   expect(listeners).toHaveLength(0);
+});
+
+test("a sheet closed before its opening finished still tells its caller of index -1, once", async () => {
+  const { onChange, onClose, sheet } = await drawSheet(0);
+  // The library reports the close alone when the sheet never settled open.
+  act(() => sheet().props.onClose());
+  expect(onChange.mock.calls).toEqual([[-1, 0, 0]]);
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(listeners).toHaveLength(0);
+
+  // A sheet that settled, then closed, is reported by the library itself: no second report.
+  act(() => sheet().props.onChange(0, 300, 0));
+  act(() => sheet().props.onChange(-1, 800, 0));
+  act(() => sheet().props.onClose());
+  expect(onChange.mock.calls.map(([index]) => index)).toEqual([-1, 0, -1]);
+  expect(onClose).toHaveBeenCalledTimes(2);
 });
