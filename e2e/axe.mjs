@@ -68,25 +68,30 @@ export function describeFindings(screen, findings) {
  * file E2E_FINDINGS_FILE names: the run ends with their count by impact and by rule, so the
  * moderate and minor ones stay in sight as well.
  */
-function recordFindings(screen, findings) {
+function recordFindings(screen, page, findings) {
   const file = process.env.E2E_FINDINGS_FILE;
-  if (!file || findings.length === 0) return;
+  if (!file || findings.length === 0 || appAddress(page) === null) return;
   const rows = findings.flatMap((f) =>
     f.nodes.map((n) => ({ screen, rule: f.id, impact: n.impact ?? f.impact, target: n.target })),
   );
   fs.appendFileSync(file, rows.map((row) => JSON.stringify(row) + "\n").join(""));
 }
 
-/** Every check's screen and address, in the file E2E_CHECKED_FILE names. */
+/** The address of the app's screen on the page; null for a page that is not the app's (a test's own). */
+function appAddress(page) {
+  try {
+    const url = new URL(page.url());
+    return /^https?:$/.test(url.protocol) ? url.pathname : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Every check of an app screen, with its address, in the file E2E_CHECKED_FILE names. */
 function recordChecked(screen, page) {
   const file = process.env.E2E_CHECKED_FILE;
-  if (!file) return;
-  let address = "";
-  try {
-    address = new URL(page.url()).pathname;
-  } catch {
-    // A page set from a string has no address of the app.
-  }
+  const address = appAddress(page);
+  if (!file || address === null) return;
   fs.appendFileSync(file, JSON.stringify({ screen, path: address }) + "\n");
 }
 
@@ -147,6 +152,7 @@ export async function checkAccessibility(page, screen) {
   const failing = [];
   recordFindings(
     screen,
+    page,
     violations.filter((v) => !REPORTED.has(v.id)),
   );
   for (const v of violations) {
