@@ -8,6 +8,7 @@ import { DialogHost } from "./dialogs";
 import { ErrorBoundary } from "./error-boundary";
 import { queryClient } from "./query-client";
 import { followDevice } from "./query-device";
+import { ScreenFrame } from "./screen-frame";
 
 // Warnings and errors go to the log only; no in-app notices.
 LogBox.ignoreAllLogs(true);
@@ -22,14 +23,31 @@ export function RootLayout() {
     <ErrorBoundary>
       <AppProviders queryClient={queryClient}>
         <StatusBar style="dark" />
-        <Stack screenOptions={stackOptions} />
+        <Stack screenOptions={stackOptions} screenLayout={ScreenFrame} />
         <DialogHost />
       </AppProviders>
     </ErrorBoundary>
   );
 }
 
+/**
+ * The names of the sign-in screens, for the browser's tab: their own headings greet ("Welcome
+ * back") rather than name the page.
+ */
+const AUTH_TITLES = {
+  login: "Sign in",
+  register: "Create account",
+  "forgot-password": "Forgot password",
+  "set-password": "Set password",
+} as const;
+
 /** The sign-in screens draw their own headers. */
 export function AuthLayout() {
-  return <Stack screenOptions={stackOptions} />;
+  return (
+    <Stack screenOptions={stackOptions} screenLayout={ScreenFrame}>
+      {Object.entries(AUTH_TITLES).map(([name, title]) => (
+        <Stack.Screen key={name} name={name} options={{ title }} />
+      ))}
+    </Stack>
+  );
 }

@@ -277,6 +277,8 @@ describe("what the forms send", () => {
 
   test("a code opened from the address is sent without spaces and in capitals", async () => {
     open("/set-password?token=abcd%201234");
+    // The screen's heading is its own line; the bar above it, without a title, is no heading.
+    expect(screen.getAllByRole("header").map((h) => h.props.children)).toEqual(["Enter your code"]);
     type("New password", "secret");
     type("Confirm password", "secret");
     await tap("Set password");

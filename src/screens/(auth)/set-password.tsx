@@ -66,7 +66,9 @@ export function SetPassword() {
       <AuthScroll>
         <View style={styles.top}>
           <Text style={styles.brand}>Ovinta</Text>
-          <Text style={styles.heading}>Enter your code</Text>
+          <Text style={styles.heading} accessibilityRole="header">
+            Enter your code
+          </Text>
           <Text style={styles.intro}>
             Type the 8-character code we emailed you (password reset or staff invite), then choose your
             password.

@@ -129,7 +129,8 @@ test("an account outside the conversation sees none of it, and its send is refus
   signInAs("admin");
   renderApp(routes, { initialUrl: `/chat/${conversation.id}` });
   expect(await screen.findByText(CHAT_HINT)).toBeOnTheScreen();
-  expect(screen.getByRole("header").props.children).toBe("");
+  // A bar without a name is no heading either.
+  expect(screen.queryByRole("header")).toBeNull();
   expect(screen.queryByText(/Saturday|7 AM works/)).toBeNull();
 
   fireEvent.changeText(box(), "Let me in");

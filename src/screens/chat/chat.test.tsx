@@ -165,7 +165,8 @@ test("a chat that fails to load shows a blank header and the hint, and keeps pol
   chatReply = { status: 500, body: { detail: "Down" } };
   renderApp(routes, { initialUrl: "/chat/cnv_1" });
   expect(await screen.findByText(CHAT_HINT)).toBeOnTheScreen();
-  expect(screen.getByRole("header").props.children).toBe("");
+  // A bar without a name is no heading either.
+  expect(screen.queryByRole("header")).toBeNull();
   chatReply = { status: 200, body: answer([message("m2", "usr_coach", "Back online")]) };
   elapse(4000);
   expect(await screen.findByText("Back online")).toBeOnTheScreen();

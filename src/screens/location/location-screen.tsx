@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useLocation } from "@/contexts";
 import { useLocalitiesQuery, type Locality } from "@/core/reference";
 import { goBackOrHome } from "@/shell/navigation";
+import { composedName } from "@/ui/a11y";
 import { Button } from "@/ui/button";
 import { Icon } from "@/ui/icon";
 import { LoadingView } from "@/ui/loading-view";
@@ -146,7 +147,7 @@ export function LocationScreen() {
           <Pressable
             onPress={() => choose(item)}
             accessibilityRole="button"
-            accessibilityLabel={`${item.name}, ${item.city} · ${item.pincode}`}
+            {...composedName(`${item.name}, ${item.city} · ${item.pincode}`)}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >
             <Icon name="MapPin" size={20} color={palette.muted} />
