@@ -104,7 +104,7 @@ export const MOVES = [
     role: "admin",
     start: "admin",
     ready: (page) => byText(page, "Total users"),
-    tap: (page) => byButton(page, "Payments & Ledger"),
+    tap: (page) => byButton(page, /^Payments & Ledger/),
     next: (page) => byText(page, "All transactions"),
   },
 ];
