@@ -67,7 +67,7 @@ type TextStore = Pick<typeof AsyncStorage, "getItem" | "setItem" | "removeItem">
 /**
  * The query cache kept in the device's plain store (local storage on the web). Each copy is
  * marked with the signed-in account and opens only for that account while its token is still
- * stored; a copy written while signed out holds nothing. A copy past the size bound is dropped.
+ * stored. A copy past the size bound is dropped.
  */
 export function createCachePersister(store: TextStore = AsyncStorage): Persister {
   const bounded: TextStore = {
@@ -83,16 +83,7 @@ export function createCachePersister(store: TextStore = AsyncStorage): Persister
   });
   return {
     // The account is read as the change is made, not when the gathered write goes out.
-    persistClient: (client) => {
-      const owner = currentAccountId();
-      return owner === null
-        ? inner.persistClient({
-            ...client,
-            clientState: { queries: [], mutations: [] },
-            owner,
-          } as OwnedClient)
-        : inner.persistClient({ ...client, owner } as OwnedClient);
-    },
+    persistClient: (client) => inner.persistClient({ ...client, owner: currentAccountId() } as OwnedClient),
     restoreClient: async () => {
       const [kept, token, owner] = await Promise.all([inner.restoreClient(), readToken(), storedAccountId()]);
       if (kept === undefined) return undefined;
