@@ -129,6 +129,15 @@ describe("start-up restore", () => {
         expect(await keptAccount()).toEqual(nameAfter === null ? null : answer.body);
       },
     );
+
+    test("a server error at start still signs out for this run, and keeps both", async () => {
+      (await signedIn()).unmount();
+      routes["GET /api/auth/me"] = { status: 500, body: { detail: "Down for a moment" } };
+      const { result } = await renderSession();
+      expect(result.current.user).toBeNull();
+      expect(storedToken()).toBe("old-token");
+      expect(await keptAccount()).toEqual(asha);
+    });
   });
 
   test("a token refused with 401 is removed and the session ends", async () => {

@@ -108,7 +108,12 @@ async function forgetAccount(): Promise<void> {
 
 /** How restoring the stored session ended. */
 export type RestoreOutcome =
-  { kind: "none" } | { kind: "user"; user: User } | { kind: "refused" } | { kind: "failed" };
+  | { kind: "none" }
+  | { kind: "user"; user: User }
+  | { kind: "refused" }
+  /** No answer at all: the network is down or the server out of reach. */
+  | { kind: "unreachable" }
+  | { kind: "failed" };
 
 /** Reads the stored token and, when there is one, the account it belongs to. Never rejects. */
 async function restoreSession(onToken?: () => void): Promise<RestoreOutcome> {
@@ -120,7 +125,8 @@ async function restoreSession(onToken?: () => void): Promise<RestoreOutcome> {
     await keepAccount(user);
     return { kind: "user", user };
   } catch (error) {
-    return error instanceof RequestError && error.status === 401 ? { kind: "refused" } : { kind: "failed" };
+    if (!(error instanceof RequestError)) return { kind: "unreachable" };
+    return error.status === 401 ? { kind: "refused" } : { kind: "failed" };
   }
 }
 
@@ -250,10 +256,14 @@ export function AuthProvider({ children, onSessionEnd }: AuthProviderProps) {
           await endSession();
           dispatch({ type: "restored", user: null });
           break;
-        case "failed": {
-          // Offline or a server fault: keep the token so the next start tries again, and open
-          // on the account kept by the last session so its data shows meanwhile. The server
-          // is asked again once the network is back; a refused token then ends the session.
+        case "failed":
+          // A server fault: keep the token so the next start tries again.
+          dispatch({ type: "restoreFailed" });
+          break;
+        case "unreachable": {
+          // No network: keep the token, and open on the account kept by the last session so
+          // that what it saw shows meanwhile. The server is asked again once the network is
+          // back; a refused token then ends the session.
           const kept = await readStoredAccount();
           if (kept === null) {
             dispatch({ type: "restoreFailed" });
