@@ -113,6 +113,7 @@ export type RestoreOutcome =
   | { kind: "refused" }
   /** No answer at all: the network is down or the server out of reach. */
   | { kind: "unreachable" }
+  /** Any other answer: a server fault. */
   | { kind: "failed" };
 
 /** Reads the stored token and, when there is one, the account it belongs to. Never rejects. */
