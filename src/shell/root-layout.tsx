@@ -6,8 +6,10 @@ import { palette } from "@/ui/theme";
 import { AppProviders } from "./app-providers";
 import { DialogHost } from "./dialogs";
 import { ErrorBoundary } from "./error-boundary";
+import { OfflineFrame } from "./offline-banner";
 import { queryClient } from "./query-client";
 import { followDevice } from "./query-device";
+import { devicePersister } from "./query-persist";
 import { ScreenFrame } from "./screen-frame";
 
 // Warnings and errors go to the log only; no in-app notices.
@@ -21,9 +23,11 @@ const stackOptions = { headerShown: false, contentStyle: { backgroundColor: pale
 export function RootLayout() {
   return (
     <ErrorBoundary>
-      <AppProviders queryClient={queryClient}>
+      <AppProviders queryClient={queryClient} persister={devicePersister}>
         <StatusBar style="dark" />
-        <Stack screenOptions={stackOptions} screenLayout={ScreenFrame} />
+        <OfflineFrame>
+          <Stack screenOptions={stackOptions} screenLayout={ScreenFrame} />
+        </OfflineFrame>
         <DialogHost />
       </AppProviders>
     </ErrorBoundary>
