@@ -26,6 +26,7 @@ import {
   checkoutMode,
   checkoutResult,
   NAME_FIRST,
+  NO_UPI_APP,
   ORDER_FAILED,
   orderInput,
   paymentMessage,
@@ -40,7 +41,7 @@ import { PaymentSheet } from "./components/payment-sheet";
 import { CheckoutResultPage } from "./components/checkout-result";
 import { pickLibraryImage, successPattern } from "./device";
 import { useCopyMark } from "./use-copy-mark";
-import { openLink } from "@/core/links";
+import { OPENS_APP_LINKS, openAppLink, openLink } from "@/core/links";
 import { KeyboardAwareScrollView } from "@/ui/keyboard";
 
 const useStyles = makeStyles((palette) => ({
@@ -117,6 +118,7 @@ export function Checkout() {
   const [proofPath, setProofPath] = useState("");
   const [proofPreview, setProofPreview] = useState("");
   const [uploading, setUploading] = useState(false);
+  const [noUpiApp, setNoUpiApp] = useState(false);
 
   const orderCall = usePaymentOrderMutation();
   const report = useReportPaymentMutation();
@@ -162,6 +164,14 @@ export function Checkout() {
     } finally {
       setUploading(false);
     }
+  };
+
+  // The same link the QR code holds, for a payer who cannot scan their own screen. An order
+  // without a payment string has nothing an app could pay.
+  const upiLink = order?.upi_string ?? "";
+  const payInApp = async () => {
+    setNoUpiApp(false);
+    setNoUpiApp(!(await openAppLink(upiLink)));
   };
 
   const confirmPaid = async (channel: Channel) => {
@@ -305,6 +315,8 @@ export function Checkout() {
           thing={thing}
           copied={copied}
           onCopy={copy}
+          onPayInApp={OPENS_APP_LINKS && upiLink !== "" ? () => void payInApp() : undefined}
+          noUpiApp={noUpiApp ? NO_UPI_APP : ""}
           reference={reference}
           onChangeReference={setReference}
           proofPreview={proofPreview}
