@@ -17,7 +17,9 @@ const withUpiAppQuery: ConfigPlugin = (expo) =>
       action: [{ $: { "android:name": "android.intent.action.VIEW" } }],
       data: [{ $: { "android:scheme": "upi" } }],
     };
-    manifest.queries = [...(manifest.queries ?? []), { intent: [intent] }];
+    // Into the manifest's one <queries> element, beside what the template declares there.
+    const [queries] = (manifest.queries ??= [{}]);
+    queries.intent = [...(queries.intent ?? []), intent];
     return mod;
   });
 
