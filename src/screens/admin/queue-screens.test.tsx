@@ -164,8 +164,14 @@ describe("the queue screens against the marketplace server", () => {
       within(cards[0]).getByLabelText(`Reason for rejecting ${name} (optional)`),
       "  Please upload a clearer ID & certificate.  ",
     );
+    // The rejection is confirmed in its dialog (asking first has its own test below).
+    const answer = jest.spyOn(Alert, "alert").mockImplementation((_title, _message, buttons) => {
+      buttons?.find((b) => b.text === "Reject")?.onPress?.();
+    });
     fireEvent.press(within(cards[0]).getByRole("button", { name: "Reject" }));
     await waitFor(() => expect(screen.queryByText(name)).toBeNull(), { timeout: DECIDED_MS });
+    expect(answer).toHaveBeenCalledTimes(1);
+    answer.mockRestore();
     const log = await call(server.origin, token, "GET", "/admin/audit-logs?action=verification.reject");
     expect(log.items[0].details).toContain("Please upload a clearer ID & certificate.");
   });
