@@ -13,6 +13,7 @@ import { config } from "@/core/config";
 import { readToken } from "@/core/api";
 import { money } from "@/core/format";
 import { openLink } from "@/core/links";
+import { confirm } from "@/shell/dialogs";
 import { tellRefusal } from "@/shell/refusal";
 import { EmptyState } from "@/ui/empty-state";
 import { frameReady, QueryFrame } from "@/ui/query-frame";
@@ -68,6 +69,18 @@ export function AdminPayments() {
     };
   }, []);
 
+  // A rejection cancels what was paid for and cannot be taken back, so it is asked first.
+  const reject = async (entry: LedgerEntry) => {
+    const sure = await confirm({
+      title: "Reject this payment?",
+      message: `${money(entry.amount)} from ${payerOf(entry)}. This can't be undone.`,
+      confirmLabel: "Reject",
+      cancelLabel: "Cancel",
+      destructive: true,
+    });
+    if (sure) review.mutate({ paymentId: entry.id, action: "reject" }, { onError: tellRefusal });
+  };
+
   const header = <ScreenHeader title="Payments & Ledger" onBack={() => goBackOrAdmin(router)} />;
   if (!frameReady([awaiting, ledger]) || !accountKnown) {
     return (
@@ -109,13 +122,7 @@ export function AdminPayments() {
                         review.mutate({ paymentId: entry.id, action: "approve" }, { onError: tellRefusal })
                       }
                     />
-                    <DecisionButton
-                      label="Reject"
-                      tone="danger"
-                      onPress={() =>
-                        review.mutate({ paymentId: entry.id, action: "reject" }, { onError: tellRefusal })
-                      }
-                    />
+                    <DecisionButton label="Reject" tone="danger" onPress={() => void reject(entry)} />
                   </View>
                 ) : null}
               </AdminCard>

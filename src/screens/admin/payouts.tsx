@@ -2,9 +2,10 @@ import { useRouter } from "expo-router";
 import { ScrollView, Text, View } from "react-native";
 
 import { config } from "@/core/config";
-import { usePayoutProcessMutation, usePayoutsQuery } from "@/core/admin";
+import { usePayoutProcessMutation, usePayoutsQuery, type AdminPayout } from "@/core/admin";
 import { money } from "@/core/format";
 import { useAuthState } from "@/core/session";
+import { confirm } from "@/shell/dialogs";
 import { tellRefusal } from "@/shell/refusal";
 import { EmptyState } from "@/ui/empty-state";
 import { frameReady, QueryFrame } from "@/ui/query-frame";
@@ -36,6 +37,18 @@ export function AdminPayouts() {
   const { user } = useAuthState();
   const query = usePayoutsQuery();
   const process = usePayoutProcessMutation();
+  // A rejected request is closed for good (the coach asks again), so it is asked first.
+  const reject = async (payout: AdminPayout) => {
+    const sure = await confirm({
+      title: "Reject this payout?",
+      message: `${money(payout.amount)} for ${payout.provider_name}. This can't be undone.`,
+      confirmLabel: "Reject",
+      cancelLabel: "Cancel",
+      destructive: true,
+    });
+    if (sure) process.mutate({ payoutId: payout.id, action: "reject" }, { onError: tellRefusal });
+  };
+
   const header = <ScreenHeader title="Payouts" onBack={() => goBackOrAdmin(router)} />;
 
   if (!frameReady(query)) return <QueryFrame queries={query} header={header} style={styles.page} />;
@@ -80,12 +93,7 @@ export function AdminPayouts() {
                       process.mutate({ payoutId: p.id, action: "approve" }, { onError: tellRefusal })
                     }
                   />
-                  <DecisionButton
-                    label="Reject"
-                    onPress={() =>
-                      process.mutate({ payoutId: p.id, action: "reject" }, { onError: tellRefusal })
-                    }
-                  />
+                  <DecisionButton label="Reject" onPress={() => void reject(p)} />
                 </View>
               ) : null}
             </AdminCard>

@@ -9,6 +9,7 @@ import {
   type ReviewAction,
 } from "@/core/admin";
 import { config } from "@/core/config";
+import { confirm } from "@/shell/dialogs";
 import { EmptyState } from "@/ui/empty-state";
 import { frameReady, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
@@ -54,6 +55,18 @@ export function PhotoReviews() {
     } finally {
       setBusy(null);
     }
+  };
+
+  // A removed photo's file is deleted, so the removal is asked first.
+  const remove = async (photo: PhotoReview) => {
+    const sure = await confirm({
+      title: "Remove this photo?",
+      message: `${photo.provider_name}'s photo is deleted and never shown. This can't be undone.`,
+      confirmLabel: "Remove",
+      cancelLabel: "Cancel",
+      destructive: true,
+    });
+    if (sure) await run(photo, "reject");
   };
 
   if (!frameReady(query)) return <QueryFrame queries={query} header={header} style={styles.page} />;
@@ -103,7 +116,7 @@ export function PhotoReviews() {
                   icon="X"
                   disabled={busy !== null}
                   busy={busy?.id === p.id && busy.action === "reject"}
-                  onPress={() => void run(p, "reject")}
+                  onPress={() => void remove(p)}
                 />
               </View>
             </AdminCard>

@@ -3,7 +3,8 @@ import { useState } from "react";
 import { ScrollView, Text, View } from "react-native";
 
 import { config } from "@/core/config";
-import { useModerateProviderMutation, usePendingProvidersQuery } from "@/core/admin";
+import { useModerateProviderMutation, usePendingProvidersQuery, type PendingProvider } from "@/core/admin";
+import { confirm } from "@/shell/dialogs";
 import { tellRefusal } from "@/shell/refusal";
 import { Field } from "@/ui/field";
 import { QueryFrame } from "@/ui/query-frame";
@@ -33,6 +34,22 @@ export function AdminVerification() {
   const list = query.data ?? [];
   // What staff type to tell a coach why the listing was not approved, per card.
   const [reasons, setReasons] = useState<Record<string, string>>({});
+
+  // A rejected listing leaves the queue and search, and the coach is told, so it is asked first.
+  const reject = async (provider: PendingProvider) => {
+    const sure = await confirm({
+      title: "Reject this listing?",
+      message: `${provider.name} stays out of search and the coach is told. This can't be undone.`,
+      confirmLabel: "Reject",
+      cancelLabel: "Cancel",
+      destructive: true,
+    });
+    if (!sure) return;
+    moderate.mutate(
+      { providerId: provider.id, action: "reject", reason: reasons[provider.id] },
+      { onError: tellRefusal },
+    );
+  };
 
   return (
     <View style={styles.page}>
@@ -73,16 +90,7 @@ export function AdminVerification() {
                         moderate.mutate({ providerId: p.id, action: "verify" }, { onError: tellRefusal })
                       }
                     />
-                    <DecisionButton
-                      label="Reject"
-                      tone="danger"
-                      onPress={() =>
-                        moderate.mutate(
-                          { providerId: p.id, action: "reject", reason: reasons[p.id] },
-                          { onError: tellRefusal },
-                        )
-                      }
-                    />
+                    <DecisionButton label="Reject" tone="danger" onPress={() => void reject(p)} />
                   </View>
                 ) : null}
               </AdminCard>

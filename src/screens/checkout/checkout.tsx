@@ -27,6 +27,7 @@ import {
   checkoutMode,
   checkoutResult,
   NAME_FIRST,
+  NO_UPI_APP,
   ORDER_FAILED,
   orderInput,
   paymentMessage,
@@ -41,7 +42,7 @@ import { PaymentSheet } from "./components/payment-sheet";
 import { CheckoutResultPage } from "./components/checkout-result";
 import { pickLibraryImage, successPattern } from "./device";
 import { useCopyMark } from "./use-copy-mark";
-import { openLink } from "@/core/links";
+import { OPENS_APP_LINKS, openAppLink, openLink } from "@/core/links";
 import { KeyboardAwareScrollView } from "@/ui/keyboard";
 
 const useStyles = makeStyles((palette) => ({
@@ -119,6 +120,7 @@ export function Checkout() {
   const [proofPreview, setProofPreview] = useState("");
   const [uploading, setUploading] = useState(false);
   const progress = useUploadProgress();
+  const [noUpiApp, setNoUpiApp] = useState(false);
 
   const orderCall = usePaymentOrderMutation();
   const report = useReportPaymentMutation();
@@ -170,6 +172,14 @@ export function Checkout() {
       setUploading(false);
       progress.clear();
     }
+  };
+
+  // The same link the QR code holds, for a payer who cannot scan their own screen. An order
+  // without a payment string has nothing an app could pay.
+  const upiLink = order?.upi_string ?? "";
+  const payInApp = async () => {
+    setNoUpiApp(false);
+    setNoUpiApp(!(await openAppLink(upiLink)));
   };
 
   const confirmPaid = async (channel: Channel) => {
@@ -313,6 +323,8 @@ export function Checkout() {
           thing={thing}
           copied={copied}
           onCopy={copy}
+          onPayInApp={OPENS_APP_LINKS && upiLink !== "" ? () => void payInApp() : undefined}
+          noUpiApp={noUpiApp ? NO_UPI_APP : ""}
           reference={reference}
           onChangeReference={setReference}
           proofPreview={proofPreview}

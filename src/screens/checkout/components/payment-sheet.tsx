@@ -62,6 +62,7 @@ const useStyles = makeStyles((palette) => ({
     justifyContent: "center",
   },
   note: { fontSize: font.base, color: palette.onSurfaceTertiary },
+  notice: { fontSize: font.base, textAlign: "center", color: palette.onSurfaceTertiary },
   error: { fontSize: font.base, fontWeight: weight.medium, color: palette.error, textAlign: "center" },
 }));
 
@@ -72,6 +73,10 @@ export interface PaymentSheetProps {
   thing: string;
   copied: CopyRowName | null;
   onCopy: (row: CopyRowName, value: string | undefined) => void;
+  /** Opens the order's UPI link in the payer's UPI app; absent where that cannot be offered. */
+  onPayInApp?: () => void;
+  /** Said under that action when no app on the phone took the link. */
+  noUpiApp: string;
   reference: string;
   onChangeReference: (text: string) => void;
   proofPreview: string;
@@ -142,6 +147,16 @@ export function PaymentSheet(props: PaymentSheetProps) {
             onCopy={() => onCopy("upi", bank.upi_id)}
           />
         </View>
+        {props.onPayInApp ? (
+          <View style={[styles.stretch, styles.card]}>
+            <Button title="Pay with UPI app" icon="Wallet" onPress={props.onPayInApp} />
+            {props.noUpiApp !== "" ? (
+              <Text style={styles.notice} accessibilityRole="alert">
+                {props.noUpiApp}
+              </Text>
+            ) : null}
+          </View>
+        ) : null}
       </Card>
 
       <View style={styles.divider}>
