@@ -21,7 +21,6 @@ jest.mock("expo-linking", () => ({
 const openURL = Linking.openURL as jest.Mock;
 
 const ADMIN = "admin@demo.ovinta.in";
-const DECIDED_MS = 40_000;
 const VERIFIER = "verifier@demo.ovinta.in";
 const LEARNER = "learner@demo.ovinta.in";
 
@@ -150,9 +149,7 @@ describe("the queue screens against the marketplace server", () => {
     const name = within(cards[0]).getAllByText(/./)[0].props.children as string;
     expect(within(cards[0]).getByText(/^📎 \d+ document\(s\) uploaded$/)).toBeOnTheScreen();
     fireEvent.press(within(cards[0]).getByRole("button", { name: "Approve & Verify" }));
-    // In this renderer the framed queue takes several seconds to redraw after a decision (the
-    // browser flows redraw at once), so these waits get longer than the usual limit.
-    await waitFor(() => expect(screen.queryByText(name)).toBeNull(), { timeout: DECIDED_MS });
+    await waitFor(() => expect(screen.queryByText(name)).toBeNull());
   });
 
   test("verification: a rejection carries the reason typed on its card to the coach", async () => {
@@ -169,7 +166,7 @@ describe("the queue screens against the marketplace server", () => {
       buttons?.find((b) => b.text === "Reject")?.onPress?.();
     });
     fireEvent.press(within(cards[0]).getByRole("button", { name: "Reject" }));
-    await waitFor(() => expect(screen.queryByText(name)).toBeNull(), { timeout: DECIDED_MS });
+    await waitFor(() => expect(screen.queryByText(name)).toBeNull());
     expect(answer).toHaveBeenCalledTimes(1);
     answer.mockRestore();
     const log = await call(server.origin, token, "GET", "/admin/audit-logs?action=verification.reject");
