@@ -8,7 +8,7 @@ import { tellRefusal } from "@/shell/refusal";
 import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing } from "@/ui/theme";
-import { AdminCard } from "./components/admin-card";
+import { Card } from "@/ui/card";
 import { DecisionButton } from "./components/decision-button";
 import { Pill } from "./components/pill";
 import { goBackOrAdmin } from "./go-back";
@@ -45,7 +45,7 @@ export function AdminActivityRequests() {
         {() => (
           <ScrollView contentContainerStyle={styles.body} focusable>
             {list.map((r) => (
-              <AdminCard key={r.id} testID="activity-request-card">
+              <Card padding="md" gap="sm" key={r.id} testID="activity-request-card">
                 <Text style={styles.name}>{r.activity_name}</Text>
                 <Text style={styles.by}>{requestByLine(r)}</Text>
                 <Pill
@@ -60,7 +60,7 @@ export function AdminActivityRequests() {
                     onPress={() => approve.mutate(r.id, { onError: tellRefusal })}
                   />
                 ) : null}
-              </AdminCard>
+              </Card>
             ))}
           </ScrollView>
         )}

@@ -25,7 +25,7 @@ import {
   EXPORT_FALLBACK,
   keepFiltered,
 } from "./audit-rules";
-import { AdminCard } from "./components/admin-card";
+import { Card } from "@/ui/card";
 import { PageFooter } from "./components/page-footer";
 import { copyToClipboard } from "./device";
 import { goBackOrAdmin } from "./go-back";
@@ -124,7 +124,7 @@ export function AdminAudit() {
             />
           }
           renderItem={({ item: e }) => (
-            <AdminCard key={e.id} testID="audit-row">
+            <Card padding="md" gap="sm" key={e.id} testID="audit-row">
               <View style={styles.row}>
                 <View style={styles.square}>
                   <Icon name={auditIcon(e.action)} size={20} weight="duotone" color={palette.brandPrimary} />
@@ -135,7 +135,7 @@ export function AdminAudit() {
                   <Text style={styles.time}>{auditTime(e.created_at)}</Text>
                 </View>
               </View>
-            </AdminCard>
+            </Card>
           )}
         />
       )}

@@ -8,7 +8,7 @@ import { tellRefusal } from "@/shell/refusal";
 import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing } from "@/ui/theme";
-import { AdminCard } from "./components/admin-card";
+import { Card } from "@/ui/card";
 import { DecisionButton } from "./components/decision-button";
 import { Pill } from "./components/pill";
 import { goBackOrAdmin } from "./go-back";
@@ -54,7 +54,7 @@ export function AdminCoachApplications() {
             {list.map((a) => {
               const note = quotedNote(a.note);
               return (
-                <AdminCard key={a.id} testID="application-card">
+                <Card padding="md" gap="sm" key={a.id} testID="application-card">
                   <View style={styles.top}>
                     <View style={styles.texts}>
                       <Text style={styles.name}>{a.name}</Text>
@@ -106,7 +106,7 @@ export function AdminCoachApplications() {
                         ))
                       : null}
                   </View>
-                </AdminCard>
+                </Card>
               );
             })}
           </ScrollView>

@@ -10,7 +10,7 @@ import { Icon } from "@/ui/icon";
 import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
-import { AdminCard } from "./components/admin-card";
+import { Card } from "@/ui/card";
 import { goBackOrAdmin } from "./go-back";
 import { INVITE_STEPS, inviteCounters } from "./invite-rules";
 
@@ -71,13 +71,13 @@ export function CoachInvites() {
       <ScrollView contentContainerStyle={styles.body} focusable>
         <View style={styles.counters}>
           {inviteCounters(invite).map((c) => (
-            <AdminCard key={c.label} style={styles.counter}>
+            <Card padding="md" gap="sm" key={c.label} style={styles.counter}>
               <Text style={styles.count}>{c.value}</Text>
               <Text style={styles.countLabel}>{c.label}</Text>
-            </AdminCard>
+            </Card>
           ))}
         </View>
-        <AdminCard>
+        <Card padding="md" gap="sm">
           <Text style={styles.title}>Your coach invite code</Text>
           <Text style={styles.code} selectable testID="invite-code">
             {invite.code}
@@ -97,14 +97,14 @@ export function CoachInvites() {
             variant="outline"
             onPress={() => void shareText(invite.message)}
           />
-        </AdminCard>
-        <AdminCard>
+        </Card>
+        <Card padding="md" gap="sm">
           <Text style={styles.title}>Message that gets sent</Text>
           <Text style={styles.message} selectable testID="invite-message">
             {invite.message}
           </Text>
-        </AdminCard>
-        <AdminCard>
+        </Card>
+        <Card padding="md" gap="sm">
           <Text style={styles.title}>How onboarding works</Text>
           {INVITE_STEPS.map((step, i) => (
             <View key={step} style={styles.step}>
@@ -118,7 +118,7 @@ export function CoachInvites() {
             <Icon name="ShieldCheck" size={18} color={palette.success} />
             <Text style={styles.footText}>Coaches who joined through your link are counted above.</Text>
           </View>
-        </AdminCard>
+        </Card>
       </ScrollView>
     </View>
   );

@@ -7,7 +7,7 @@ import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
 import { composedName } from "@/ui/a11y";
-import { AdminCard } from "./components/admin-card";
+import { Card } from "@/ui/card";
 import { Bars } from "./components/bars";
 import { goBackOrAdmin } from "./go-back";
 import { NEEDS_ACTION, todayTiles } from "./launch-rules";
@@ -60,7 +60,7 @@ export function LaunchDashboard() {
         }
       >
         <Text style={styles.section}>Needs action</Text>
-        <AdminCard>
+        <Card padding="md" gap="sm">
           {NEEDS_ACTION.map((row, i) => {
             const count = m.action[row.field];
             const hot = count > 0;
@@ -85,32 +85,32 @@ export function LaunchDashboard() {
               </Pressable>
             );
           })}
-        </AdminCard>
+        </Card>
         <Text style={styles.section}>Today</Text>
         <View style={styles.grid}>
           {todayTiles(m).map((t) => (
-            <AdminCard key={t.key} style={styles.tile}>
+            <Card padding="md" gap="sm" key={t.key} style={styles.tile}>
               <Text style={styles.value}>{t.value}</Text>
               <Text style={styles.tileLabel}>{t.label}</Text>
               <Text style={styles.week}>{t.week}</Text>
-            </AdminCard>
+            </Card>
           ))}
         </View>
         <Text style={styles.section}>Last 7 days</Text>
-        <AdminCard>
+        <Card padding="md" gap="sm">
           <Bars title="Sign-ups" days={m.trend.signups} color={palette.brandPrimary} testID="signups-chart" />
           <Bars title="Bookings" days={m.trend.bookings} color={palette.success} testID="bookings-chart" />
-        </AdminCard>
+        </Card>
         <Text style={styles.section}>All time</Text>
         <View style={styles.grid}>
-          <AdminCard style={styles.tile}>
+          <Card padding="md" gap="sm" style={styles.tile}>
             <Text style={styles.value}>{m.totals.learners}</Text>
             <Text style={styles.tileLabel}>Learners</Text>
-          </AdminCard>
-          <AdminCard style={styles.tile}>
+          </Card>
+          <Card padding="md" gap="sm" style={styles.tile}>
             <Text style={styles.value}>{m.totals.live_coaches}</Text>
             <Text style={styles.tileLabel}>Live coaches</Text>
-          </AdminCard>
+          </Card>
         </View>
       </ScrollView>
     </View>

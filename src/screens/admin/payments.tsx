@@ -18,7 +18,7 @@ import { EmptyState } from "@/ui/empty-state";
 import { frameReady, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing } from "@/ui/theme";
-import { AdminCard } from "./components/admin-card";
+import { Card } from "@/ui/card";
 import { DecisionButton } from "./components/decision-button";
 import { Pill } from "./components/pill";
 import { goBackOrAdmin } from "./go-back";
@@ -84,7 +84,13 @@ export function AdminPayments() {
           <>
             <Text style={styles.section}>{awaitingTitle(waiting.length)}</Text>
             {waiting.map((entry) => (
-              <AdminCard key={entry.id} style={styles.awaiting} testID="awaiting-payment-card">
+              <Card
+                padding="md"
+                gap="sm"
+                key={entry.id}
+                style={styles.awaiting}
+                testID="awaiting-payment-card"
+              >
                 <FirstLine entry={entry} />
                 {awaitingLines(entry).map((line) => (
                   <Text key={line} style={styles.line}>
@@ -118,7 +124,7 @@ export function AdminPayments() {
                     />
                   </View>
                 ) : null}
-              </AdminCard>
+              </Card>
             ))}
           </>
         ) : null}
@@ -131,11 +137,11 @@ export function AdminPayments() {
           />
         ) : (
           all.map((entry) => (
-            <AdminCard key={entry.id} testID="ledger-card">
+            <Card padding="md" gap="sm" key={entry.id} testID="ledger-card">
               <FirstLine entry={entry} />
               <Text style={styles.line}>{ledgerLine(entry)}</Text>
               {entry.payer_contact ? <Text style={styles.contact}>{`📱 ${entry.payer_contact}`}</Text> : null}
-            </AdminCard>
+            </Card>
           ))
         )}
       </ScrollView>

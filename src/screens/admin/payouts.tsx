@@ -10,7 +10,7 @@ import { EmptyState } from "@/ui/empty-state";
 import { frameReady, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
-import { AdminCard } from "./components/admin-card";
+import { Card } from "@/ui/card";
 import { DecisionButton } from "./components/decision-button";
 import { goBackOrAdmin } from "./go-back";
 import { payoutButtonsShown, payoutTone, payoutTotals } from "./queues-rules";
@@ -46,14 +46,14 @@ export function AdminPayouts() {
       {header}
       <ScrollView contentContainerStyle={styles.body} focusable>
         <View style={styles.boxes}>
-          <AdminCard style={styles.box}>
+          <Card padding="md" gap="sm" style={styles.box}>
             <Text style={[styles.total, { color: palette.warning }]}>{money(totals.pending)}</Text>
             <Text style={styles.boxLabel}>Pending</Text>
-          </AdminCard>
-          <AdminCard style={styles.box}>
+          </Card>
+          <Card padding="md" gap="sm" style={styles.box}>
             <Text style={[styles.total, { color: palette.success }]}>{money(totals.paid)}</Text>
             <Text style={styles.boxLabel}>Paid out</Text>
-          </AdminCard>
+          </Card>
         </View>
         {payouts.length === 0 ? (
           <EmptyState
@@ -63,7 +63,7 @@ export function AdminPayouts() {
           />
         ) : (
           payouts.map((p) => (
-            <AdminCard key={p.id} testID="payout-card">
+            <Card padding="md" gap="sm" key={p.id} testID="payout-card">
               <View style={styles.top}>
                 <Text style={styles.name}>{p.provider_name}</Text>
                 <Text style={styles.amount}>{money(p.amount)}</Text>
@@ -88,7 +88,7 @@ export function AdminPayouts() {
                   />
                 </View>
               ) : null}
-            </AdminCard>
+            </Card>
           ))
         )}
       </ScrollView>

@@ -14,7 +14,7 @@ import { frameReady, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing } from "@/ui/theme";
 import { Photo } from "@/ui/photo";
-import { AdminCard } from "./components/admin-card";
+import { Card } from "@/ui/card";
 import { DecisionButton } from "./components/decision-button";
 import { goBackOrAdmin } from "./go-back";
 import { PHOTO_ACTION_FAILED, photoMetaLine } from "./queues-rules";
@@ -80,7 +80,7 @@ export function PhotoReviews() {
           />
         ) : (
           photos.map((p) => (
-            <AdminCard key={p.id} testID="photo-card">
+            <Card padding="md" gap="sm" key={p.id} testID="photo-card">
               <Photo
                 uri={p.url}
                 style={styles.photo}
@@ -106,7 +106,7 @@ export function PhotoReviews() {
                   onPress={() => void run(p, "reject")}
                 />
               </View>
-            </AdminCard>
+            </Card>
           ))
         )}
       </ScrollView>

@@ -13,7 +13,7 @@ import { List } from "@/ui/list";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
-import { AdminCard } from "./components/admin-card";
+import { Card } from "@/ui/card";
 import { PageFooter } from "./components/page-footer";
 import { goBackOrAdmin } from "./go-back";
 import { useStaffPermission } from "./use-staff-permission";
@@ -87,7 +87,7 @@ export function AdminReviews() {
             />
           }
           renderItem={({ item: r }) => (
-            <AdminCard key={r.id} testID={`review-card-${r.id}`}>
+            <Card padding="md" gap="sm" key={r.id} testID={`review-card-${r.id}`}>
               <View style={styles.top}>
                 <Text style={styles.name}>{r.reviewer_name || "Anonymous"}</Text>
                 <View
@@ -119,7 +119,7 @@ export function AdminReviews() {
                   <Text style={styles.deleteText}>Delete</Text>
                 </Pressable>
               ) : null}
-            </AdminCard>
+            </Card>
           )}
         />
       )}

@@ -22,7 +22,7 @@ import { failureText, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
 import { composedName } from "@/ui/a11y";
-import { AdminCard } from "./components/admin-card";
+import { Card } from "@/ui/card";
 import { avatarLetter, LetterAvatar } from "./components/letter-avatar";
 import { PermissionEditor } from "./components/permission-editor";
 import { RoleChips } from "./components/role-chips";
@@ -166,7 +166,7 @@ export function AdminStaff() {
                 {...composedName(`Edit ${m.name || m.email}`)}
               >
                 {({ pressed }) => (
-                  <AdminCard style={pressed && styles.pressed} testID="staff-row">
+                  <Card padding="md" gap="sm" style={pressed && styles.pressed} testID="staff-row">
                     <View style={styles.row}>
                       <LetterAvatar letter={avatarLetter(m.name, m.email)} />
                       <View style={styles.texts}>
@@ -180,7 +180,7 @@ export function AdminStaff() {
                       </View>
                       <Icon name="CaretRight" size={18} color={palette.muted} />
                     </View>
-                  </AdminCard>
+                  </Card>
                 )}
               </Pressable>
             ))}

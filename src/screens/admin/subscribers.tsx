@@ -8,7 +8,7 @@ import { EmptyState } from "@/ui/empty-state";
 import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing } from "@/ui/theme";
-import { AdminCard } from "./components/admin-card";
+import { Card } from "@/ui/card";
 import { Tag } from "./components/tag";
 import { goBackOrAdmin } from "./go-back";
 import { planTint, subscriberLastLine, subscriberPlace } from "./subscribers-rules";
@@ -40,18 +40,18 @@ export function AdminSubscribers() {
         {() => (
           <ScrollView contentContainerStyle={styles.body} focusable>
             <View style={styles.summary}>
-              <AdminCard style={styles.box}>
+              <Card padding="md" gap="sm" style={styles.box}>
                 <Text style={styles.figure}>{summary.featured ?? 0}</Text>
                 <Text style={styles.place}>Featured</Text>
-              </AdminCard>
-              <AdminCard style={styles.box}>
+              </Card>
+              <Card padding="md" gap="sm" style={styles.box}>
                 <Text style={styles.figure}>{summary.premium ?? 0}</Text>
                 <Text style={styles.place}>Premium</Text>
-              </AdminCard>
-              <AdminCard style={styles.box}>
+              </Card>
+              <Card padding="md" gap="sm" style={styles.box}>
                 <Text style={[styles.figure, styles.mrr]}>{money(summary.mrr)}</Text>
                 <Text style={styles.place}>Est. MRR</Text>
-              </AdminCard>
+              </Card>
             </View>
             {list.length === 0 ? (
               <EmptyState
@@ -61,14 +61,14 @@ export function AdminSubscribers() {
               />
             ) : (
               list.map((s) => (
-                <AdminCard key={s.id} testID="subscriber-card">
+                <Card padding="md" gap="sm" key={s.id} testID="subscriber-card">
                   <View style={styles.top}>
                     <Text style={styles.name}>{s.name}</Text>
                     <Tag text={s.plan.toUpperCase()} tone={planTint(s.plan)} />
                   </View>
                   <Text style={styles.place}>{subscriberPlace(s)}</Text>
                   <Text style={styles.last}>{subscriberLastLine(s)}</Text>
-                </AdminCard>
+                </Card>
               ))
             )}
           </ScrollView>

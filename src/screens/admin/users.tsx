@@ -11,7 +11,7 @@ import { List } from "@/ui/list";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
-import { AdminCard } from "./components/admin-card";
+import { Card } from "@/ui/card";
 import { PageFooter } from "./components/page-footer";
 import { avatarLetter, LetterAvatar } from "./components/letter-avatar";
 import { Tag } from "./components/tag";
@@ -95,7 +95,7 @@ export function AdminUsers() {
             />
           }
           renderItem={({ item: a }) => (
-            <AdminCard key={a.id} testID="user-row">
+            <Card padding="md" gap="sm" key={a.id} testID="user-row">
               <View style={styles.row}>
                 <LetterAvatar letter={avatarLetter(a.name, a.email)} />
                 <View style={styles.texts}>
@@ -108,7 +108,7 @@ export function AdminUsers() {
                   </View>
                 </View>
               </View>
-            </AdminCard>
+            </Card>
           )}
         />
       )}

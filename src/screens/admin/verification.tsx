@@ -9,7 +9,7 @@ import { Field } from "@/ui/field";
 import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing } from "@/ui/theme";
-import { AdminCard } from "./components/admin-card";
+import { Card } from "@/ui/card";
 import { DecisionButton } from "./components/decision-button";
 import { goBackOrAdmin } from "./go-back";
 import { useStaffPermission } from "./use-staff-permission";
@@ -50,7 +50,7 @@ export function AdminVerification() {
         {() => (
           <ScrollView contentContainerStyle={styles.body} focusable>
             {list.map((p) => (
-              <AdminCard key={p.id} testID="pending-provider-card">
+              <Card padding="md" gap="sm" key={p.id} testID="pending-provider-card">
                 <Text style={styles.name}>{p.name}</Text>
                 <Text style={styles.line}>{providerPlaceLine(p)}</Text>
                 <Text style={styles.docs}>{documentsLine(p)}</Text>
@@ -85,7 +85,7 @@ export function AdminVerification() {
                     />
                   </View>
                 ) : null}
-              </AdminCard>
+              </Card>
             ))}
           </ScrollView>
         )}

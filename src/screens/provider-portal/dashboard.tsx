@@ -10,7 +10,8 @@ import { failedWithoutData, failureStatus, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { Stat } from "@/ui/stat";
 import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
-import { PortalCard, ProgressBar } from "./components/portal-card";
+import { Card } from "@/ui/card";
+import { ProgressBar } from "./components/progress-bar";
 import { ProfileChecklist } from "./components/profile-checklist";
 import { bookingLines, rejectionNote, statTiles, statusLine, RECENT_LIMIT } from "./dashboard-rules";
 import { goBackOrDashboard } from "./go-back";
@@ -140,7 +141,7 @@ export function ProviderDashboard() {
             ))}
           </View>
           <ProfileChecklist />
-          <PortalCard title="Recent bookings">
+          <Card compact gap="md" title="Recent bookings">
             {bookings.length === 0 ? (
               <Text style={styles.empty}>No bookings yet.</Text>
             ) : (
@@ -151,8 +152,8 @@ export function ProviderDashboard() {
                 </View>
               ))
             )}
-          </PortalCard>
-          <PortalCard title="Enquiries">
+          </Card>
+          <Card compact gap="md" title="Enquiries">
             {(enquiries ?? []).length === 0 ? (
               <Text style={styles.empty}>No enquiries yet.</Text>
             ) : (
@@ -166,7 +167,7 @@ export function ProviderDashboard() {
                 </View>
               ))
             )}
-          </PortalCard>
+          </Card>
           <View style={styles.actions}>
             {ACTIONS.map((a) => (
               <Button

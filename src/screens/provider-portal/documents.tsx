@@ -11,7 +11,7 @@ import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
 import { Photo } from "@/ui/photo";
-import { PortalCard } from "./components/portal-card";
+import { Card } from "@/ui/card";
 import { pickDocumentImage } from "./device";
 import { DOCUMENT_KINDS, DOCUMENT_UPLOAD_FAILED, documentFileName, documentsOfKind } from "./documents-rules";
 import { goBackOrDashboard } from "./go-back";
@@ -73,7 +73,7 @@ export function Documents() {
             which boosts trust and bookings.
           </Text>
           {DOCUMENT_KINDS.map(({ kind, label }) => (
-            <PortalCard key={kind} title={label} testID={`documents-${kind}`}>
+            <Card compact gap="md" key={kind} title={label} testID={`documents-${kind}`}>
               {documentsOfKind(documents, kind).map((d) => (
                 <View key={d.id} style={styles.row}>
                   <Photo uri={privateFileUrl(d.path, token)} style={styles.thumb} />
@@ -91,7 +91,7 @@ export function Documents() {
                 accessibilityLabel={`Upload photo: ${label}`}
                 onPress={() => void pick(kind)}
               />
-            </PortalCard>
+            </Card>
           ))}
         </ScrollView>
       )}

@@ -18,7 +18,7 @@ import { KeyboardAwareScrollView } from "@/ui/keyboard";
 import { frameReady, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing } from "@/ui/theme";
-import { PortalCard } from "./components/portal-card";
+import { Card } from "@/ui/card";
 import { copyToClipboard } from "./device";
 import { goBackOrDashboard } from "./go-back";
 import {
@@ -119,7 +119,7 @@ export function Payouts() {
         bottomOffset={spacing.xl}
         contentContainerStyle={styles.body}
       >
-        <PortalCard testID="balance">
+        <Card compact gap="md" testID="balance">
           <Text style={styles.availableLabel}>Available to withdraw</Text>
           <Text style={styles.available}>{money(summary?.withdrawable)}</Text>
           <View style={styles.divider} />
@@ -129,8 +129,8 @@ export function Payouts() {
               <Text style={[styles.rowValue, row.negative && styles.negative]}>{row.value}</Text>
             </View>
           ))}
-        </PortalCard>
-        <PortalCard title="Request a payout">
+        </Card>
+        <Card compact gap="md" title="Request a payout">
           <Field
             label=""
             accessibilityLabel="Payout amount"
@@ -150,8 +150,8 @@ export function Payouts() {
             disabled={payoutDisabled(amount, summary?.withdrawable)}
             onPress={() => void requestPayout()}
           />
-        </PortalCard>
-        <PortalCard title="Payout history">
+        </Card>
+        <Card compact gap="md" title="Payout history">
           <Button
             title="Download statement (CSV)"
             variant="outline"
@@ -172,7 +172,7 @@ export function Payouts() {
               </View>
             ))
           )}
-        </PortalCard>
+        </Card>
       </KeyboardAwareScrollView>
     </View>
   );

@@ -15,7 +15,7 @@ import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
 import { Photo } from "@/ui/photo";
 import { PhotoPreview } from "./components/photo-preview";
-import { PortalCard } from "./components/portal-card";
+import { Card } from "@/ui/card";
 import { SlotTexts } from "./components/slot-texts";
 import { ensurePermission, pickSlotImage } from "./device";
 import { goBackOrDashboard } from "./go-back";
@@ -169,7 +169,7 @@ export function CoachPhotos() {
     >
       {() => (
         <ScrollView contentContainerStyle={styles.body}>
-          <PortalCard title="Profile photo">
+          <Card compact gap="md" title="Profile photo">
             <Text style={styles.hint}>
               A clear, friendly photo of your face. Coaches with a real photo get far more enquiries.
             </Text>
@@ -181,8 +181,8 @@ export function CoachPhotos() {
               testID="preview-avatar"
             />
             {slotButtons("avatar", "Profile photo")}
-          </PortalCard>
-          <PortalCard title="Cover photo">
+          </Card>
+          <Card compact gap="md" title="Cover photo">
             <Text style={styles.hint}>
               Shown at the top of your page and on search cards. Use a photo of you teaching, your venue or
               your students in action (landscape works best).
@@ -195,8 +195,8 @@ export function CoachPhotos() {
               testID="preview-hero_image"
             />
             {slotButtons("hero_image", "Cover photo")}
-          </PortalCard>
-          <PortalCard title={gallery.title}>
+          </Card>
+          <Card compact gap="md" title={gallery.title}>
             <Text style={styles.hint}>
               Photos of your classes, venue and students in action. Get parents&apos; permission before
               posting photos of children.
@@ -247,7 +247,7 @@ export function CoachPhotos() {
                 </Pressable>
               ) : null}
             </View>
-          </PortalCard>
+          </Card>
           <Pressable
             accessibilityRole="link"
             onPress={() => {

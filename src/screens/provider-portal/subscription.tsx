@@ -9,7 +9,7 @@ import { failedWithoutData, failureStatus, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
 import { PlanCard } from "./components/plan-card";
-import { PortalCard } from "./components/portal-card";
+import { Card } from "@/ui/card";
 import { goBackOrDashboard } from "./go-back";
 import { planCards, statusCard } from "./plans-rules";
 
@@ -88,7 +88,7 @@ export function Subscription() {
             Pick a plan that fits where you are today. Upgrade or downgrade anytime — no lock-in.
           </Text>
           {status ? (
-            <PortalCard title={status.title} testID="plan-status">
+            <Card compact gap="md" title={status.title} testID="plan-status">
               <Text style={styles.statusText}>{status.text}</Text>
               {status.canCancel ? (
                 <Pressable accessibilityRole="button" onPress={() => void askCancel()} disabled={cancelling}>
@@ -97,7 +97,7 @@ export function Subscription() {
                   </Text>
                 </Pressable>
               ) : null}
-            </PortalCard>
+            </Card>
           ) : null}
           {planCards(plans.data).map((plan) => (
             <PlanCard
@@ -106,12 +106,12 @@ export function Subscription() {
               onSubscribe={() => router.push({ pathname: "/checkout", params: { kind: plan.code } })}
             />
           ))}
-          <PortalCard title="How you earn">
+          <Card compact gap="md" title="How you earn">
             <Text style={styles.earn}>
               Bookings made through the app carry a 15% platform fee — the rest is yours, paid out to your
               bank account. We only make money when you do. No hidden charges.
             </Text>
-          </PortalCard>
+          </Card>
         </ScrollView>
       )}
     </QueryFrame>

@@ -9,7 +9,7 @@ import { Button } from "@/ui/button";
 import { failureText } from "@/ui/query-frame";
 import { font, makeStyles } from "@/ui/theme";
 import { previewLine, purgeExplanation, purgeSuccessLine } from "../admin-rules";
-import { AdminCard } from "./admin-card";
+import { Card } from "@/ui/card";
 
 const useStyles = makeStyles((palette) => ({
   title: { fontSize: font.lg, fontWeight: "800", color: palette.onSurface },
@@ -63,7 +63,7 @@ export function DemoPurgeCard() {
   };
 
   return (
-    <AdminCard testID="purge-card">
+    <Card padding="md" gap="sm" testID="purge-card">
       <Text style={styles.title}>Launch: remove demo data</Text>
       <Text style={styles.text}>{purgeExplanation(config.demoLogins)}</Text>
       {preview ? <Text style={styles.preview}>{`Will delete: ${previewLine(preview)}`}</Text> : null}
@@ -79,6 +79,6 @@ export function DemoPurgeCard() {
           onPress={() => void check()}
         />
       )}
-    </AdminCard>
+    </Card>
   );
 }

@@ -28,7 +28,7 @@ import {
   type Marks,
 } from "./academy-rules";
 import type { Student } from "@/core/academy";
-import { Box } from "./components/box";
+import { Card } from "@/ui/card";
 import { goBackOrHub } from "./go-back";
 
 const useStyles = makeStyles((palette) => ({
@@ -230,12 +230,12 @@ export function Attendance() {
                 <Text style={styles.note}>No attendance recorded yet.</Text>
               ) : (
                 sessions.map((session) => (
-                  <Box key={session.id} testID="session-card">
+                  <Card compact gap="sm" key={session.id} testID="session-card">
                     <View style={styles.sessionRow}>
                       <Text style={styles.sessionDate}>{session.date}</Text>
                       <Text style={styles.sessionCount}>{sessionLine(session)}</Text>
                     </View>
-                  </Box>
+                  </Card>
                 ))
               )
             }

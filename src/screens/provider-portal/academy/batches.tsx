@@ -30,7 +30,7 @@ import {
   WEEKDAYS,
   type BatchForm,
 } from "./academy-rules";
-import { Box } from "./components/box";
+import { Card } from "@/ui/card";
 import { goBackOrHub } from "./go-back";
 
 const useStyles = makeStyles((palette) => ({
@@ -129,7 +129,7 @@ export function Batches() {
         {() => (
           <ScrollView contentContainerStyle={styles.body} focusable>
             {list.map((b) => (
-              <Box key={b.id} testID="batch-card">
+              <Card compact gap="sm" key={b.id} testID="batch-card">
                 <Text style={styles.name}>{b.name}</Text>
                 <Text style={styles.line}>{batchLine(b)}</Text>
                 <Text style={styles.count}>{enrolledLine(b)}</Text>
@@ -146,7 +146,7 @@ export function Batches() {
                     setEnrolmentOpen(true);
                   }}
                 />
-              </Box>
+              </Card>
             ))}
           </ScrollView>
         )}

@@ -30,7 +30,7 @@ import {
   type FeeFilter,
   type RaiseForm,
 } from "./academy-rules";
-import { Box } from "./components/box";
+import { Card } from "@/ui/card";
 import { FeeRow } from "./components/fee-row";
 import { goBackOrHub } from "./go-back";
 
@@ -142,7 +142,7 @@ export function Fees() {
                 onAction={() => setOpen(true)}
               />
             ) : (
-              <Box>
+              <Card compact gap="sm">
                 {shown.map((f) => (
                   <FeeRow
                     key={f.id}
@@ -153,7 +153,7 @@ export function Fees() {
                     onCollect={() => collect.mutate(f.id, { onError: tellRefusal })}
                   />
                 ))}
-              </Box>
+              </Card>
             )}
           </ScrollView>
         )}

@@ -9,7 +9,7 @@ import { ScreenHeader } from "@/ui/screen-header";
 import { Stat } from "@/ui/stat";
 import { font, makeStyles, spacing, usePalette, type Palette } from "@/ui/theme";
 import { hubFigures } from "./academy-rules";
-import { Box } from "./components/box";
+import { Card } from "@/ui/card";
 import { Tile } from "./components/tile";
 
 const TILES: { icon: IconName; name: string; description: string; color: keyof Palette; route: Href }[] = [
@@ -87,7 +87,7 @@ export function AcademyHub() {
       <View style={styles.page}>
         {header}
         <ScrollView contentContainerStyle={styles.body} focusable>
-          <Box style={styles.locked} testID="academy-locked">
+          <Card compact gap="sm" style={styles.locked} testID="academy-locked">
             <View style={styles.circle}>
               <Icon name="Buildings" size={34} weight="bold" color={palette.brandPrimary} />
             </View>
@@ -102,7 +102,7 @@ export function AcademyHub() {
               style={styles.upgrade}
               onPress={() => router.push("/provider-portal/subscription")}
             />
-          </Box>
+          </Card>
         </ScrollView>
       </View>
     );

@@ -36,7 +36,7 @@ import {
   type FeeForm,
   type ReportForm,
 } from "./academy-rules";
-import { Box } from "./components/box";
+import { Card } from "@/ui/card";
 import { FeeRow } from "./components/fee-row";
 import { SectionHead } from "./components/section-head";
 
@@ -147,7 +147,7 @@ export function StudentDetail() {
     <View style={styles.page}>
       <ScreenHeader title={student?.name || "Student"} onBack={back} />
       <ScrollView contentContainerStyle={styles.body} focusable>
-        <Box testID="student-card">
+        <Card compact gap="sm" testID="student-card">
           {student?.name ? <Text style={styles.name}>{student.name}</Text> : null}
           <Text style={styles.line}>{studentDetailLine(student)}</Text>
           {student?.notes ? <Text style={styles.notes}>{student.notes}</Text> : null}
@@ -172,9 +172,9 @@ export function StudentDetail() {
               ))}
             </View>
           ) : null}
-        </Box>
+        </Card>
 
-        <Box>
+        <Card compact gap="sm">
           <SectionHead title="Fees" link="Raise fee" icon="Plus" onLink={() => setFeeOpen(true)} />
           {fees.length === 0 ? (
             <Text style={styles.empty}>No fee records yet.</Text>
@@ -190,15 +190,15 @@ export function StudentDetail() {
               />
             ))
           )}
-        </Box>
+        </Card>
 
-        <Box>
+        <Card compact gap="sm">
           <SectionHead title="Progress reports" link="Add report" onLink={() => setReportOpen(true)} />
           {progress.length === 0 ? (
             <Text style={styles.empty}>No progress reports yet.</Text>
           ) : (
             progress.map((r) => (
-              <Box key={r.id} testID="report-card">
+              <Card compact gap="sm" key={r.id} testID="report-card">
                 <Text style={styles.reportTitle}>{r.title}</Text>
                 {r.notes ? <Text style={styles.notes}>{r.notes}</Text> : null}
                 <View style={styles.reportFoot}>
@@ -222,10 +222,10 @@ export function StudentDetail() {
                   ) : null}
                   <Text style={styles.date}>{reportDate(r.created_at)}</Text>
                 </View>
-              </Box>
+              </Card>
             ))
           )}
-        </Box>
+        </Card>
 
         <Button
           title="Remove student"

@@ -5,7 +5,8 @@ import { useChecklistQuery } from "@/core/portal";
 import { Icon } from "@/ui/icon";
 import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
 import { checklistView } from "../dashboard-rules";
-import { PortalCard, ProgressBar } from "./portal-card";
+import { Card } from "@/ui/card";
+import { ProgressBar } from "./progress-bar";
 
 const useStyles = makeStyles((palette) => ({
   head: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
@@ -26,7 +27,7 @@ export function ProfileChecklist() {
   if (!data) return null;
   const view = checklistView(data);
   return (
-    <PortalCard testID="profile-checklist">
+    <Card compact gap="md" testID="profile-checklist">
       <View style={styles.head}>
         <Text style={styles.title}>Profile checklist</Text>
         <Text style={styles.count}>{view.head}</Text>
@@ -62,6 +63,6 @@ export function ProfileChecklist() {
           </View>
         );
       })}
-    </PortalCard>
+    </Card>
   );
 }
