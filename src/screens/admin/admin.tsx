@@ -5,12 +5,12 @@ import { useAdminStatsQuery } from "@/core/admin/stats";
 import { money } from "@/core/format";
 import { useAuthState } from "@/core/session";
 import { Icon } from "@/ui/icon";
+import { NavTile } from "@/ui/nav-tile";
 import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { Stat } from "@/ui/stat";
 import { font, makeStyles, radius, spacing, usePalette, type Palette } from "@/ui/theme";
 import { countText, MODULE_TILES, roleBadge, showsPurgeCard, visibleTiles } from "./admin-rules";
-import { ModuleTile } from "./components/module-tile";
 import { DemoPurgeCard } from "./components/purge-card";
 
 const useStyles = makeStyles((palette) => ({
@@ -98,11 +98,11 @@ export function Admin() {
         </QueryFrame>
         <Text style={styles.section}>Modules</Text>
         {visibleTiles(user).map((tile) => (
-          <ModuleTile
+          <NavTile
             key={tile.key}
             icon={tile.icon}
             name={tile.name}
-            sub={tile.sub}
+            description={tile.sub}
             tint={tileTints[MODULE_TILES.indexOf(tile) % tileTints.length]}
             onPress={() => router.push(tile.route)}
           />

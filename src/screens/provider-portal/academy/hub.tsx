@@ -4,13 +4,13 @@ import { ScrollView, Text, View } from "react-native";
 import { useAcademyOverviewQuery } from "@/core/academy";
 import { Button } from "@/ui/button";
 import { Icon, type IconName } from "@/ui/icon";
+import { NavTile } from "@/ui/nav-tile";
 import { failedWithoutData, failureStatus, frameReady, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { Stat } from "@/ui/stat";
 import { font, makeStyles, spacing, usePalette, type Palette } from "@/ui/theme";
 import { hubFigures } from "./academy-rules";
 import { Card } from "@/ui/card";
-import { Tile } from "./components/tile";
 
 const TILES: { icon: IconName; name: string; description: string; color: keyof Palette; route: Href }[] = [
   {
@@ -131,12 +131,16 @@ export function AcademyHub() {
           Manage
         </Text>
         {TILES.map((t) => (
-          <Tile
+          <NavTile
             key={t.name}
             icon={t.icon}
             name={t.name}
             description={t.description}
-            color={palette[t.color]}
+            tint={palette[t.color]}
+            compact
+            large
+            iconWeight="bold"
+            descriptionLines={1}
             onPress={() => router.push(t.route)}
           />
         ))}
