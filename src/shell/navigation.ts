@@ -3,12 +3,13 @@ import type { Href, useRouter } from "expo-router";
 type Router = ReturnType<typeof useRouter>;
 
 /**
- * Back to the previous screen, or to the home tab when this one was opened directly by a
- * link and has nothing beneath it (a signed-out visitor then meets the tab guard).
+ * Back to the previous screen, or to `fallback` when this one was opened directly by a link
+ * and has nothing beneath it: the home tab unless told (a signed-out visitor then meets the
+ * tab guard), the area's own start screen for the staff panel and the portal.
  */
-export function goBackOrHome(router: Pick<Router, "canGoBack" | "back" | "replace">): void {
+export function goBack(router: Pick<Router, "canGoBack" | "back" | "replace">, fallback: Href = "/"): void {
   if (router.canGoBack()) router.back();
-  else router.replace("/");
+  else router.replace(fallback);
 }
 
 /** The booking flow for a provider, with a service preselected when one is given. */

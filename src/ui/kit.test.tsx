@@ -141,7 +141,7 @@ describe("NavTile", () => {
   test("one tap target named by the tile, which taps and then navigates", () => {
     const onPress = jest.fn();
     jest.mocked(Haptics.impactAsync).mockClear();
-    render(<NavTile icon="Users" name="Users" description="All accounts" tint="#123456" onPress={onPress} />);
+    render(<NavTile icon="User" name="Users" description="All accounts" tint="#123456" onPress={onPress} />);
     expect(screen.getByText("All accounts")).toBeTruthy();
     fireEvent.press(screen.getByRole("button", { name: "Users" }));
     expect(onPress).toHaveBeenCalledTimes(1);
@@ -154,7 +154,7 @@ describe("NavTile", () => {
   ])("large %p draws the name at %p; the description is cut to %p lines", (large, size, lines) => {
     render(
       <NavTile
-        icon="Users"
+        icon="User"
         name="Batches"
         description="Groups and timings"
         tint="#123456"

@@ -11,7 +11,7 @@ import { font, makeStyles, spacing } from "@/ui/theme";
 import { Card } from "@/ui/card";
 import { DecisionButton } from "./components/decision-button";
 import { Pill } from "./components/pill";
-import { goBackOrAdmin } from "./go-back";
+import { goBack } from "@/shell/navigation";
 import { addButtonShown, requestByLine } from "./queues-rules";
 
 const useStyles = makeStyles((palette) => ({
@@ -32,7 +32,7 @@ export function AdminActivityRequests() {
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title="Activity Requests" onBack={() => goBackOrAdmin(router)} />
+      <ScreenHeader title="Activity Requests" onBack={() => goBack(router, "/admin")} />
       <QueryFrame
         queries={query}
         isEmpty={() => list.length === 0}

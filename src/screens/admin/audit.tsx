@@ -27,8 +27,8 @@ import {
 } from "./audit-rules";
 import { Card } from "@/ui/card";
 import { PageFooter } from "./components/page-footer";
-import { copyToClipboard } from "./device";
-import { goBackOrAdmin } from "./go-back";
+import { copyToClipboard } from "@/shell/device";
+import { goBack } from "@/shell/navigation";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
@@ -80,7 +80,7 @@ export function AdminAudit() {
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title="Audit Log" onBack={() => goBackOrAdmin(router)} />
+      <ScreenHeader title="Audit Log" onBack={() => goBack(router, "/admin")} />
       <View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
           {AUDIT_FILTERS.map((f) => (

@@ -11,7 +11,7 @@ import { font, makeStyles, spacing } from "@/ui/theme";
 import { Card } from "@/ui/card";
 import { DecisionButton } from "./components/decision-button";
 import { Pill } from "./components/pill";
-import { goBackOrAdmin } from "./go-back";
+import { goBack } from "@/shell/navigation";
 import { useStaffPermission } from "./use-staff-permission";
 import { applicationLines, applicationsEmptySubtitle, quotedNote, statusButtons } from "./queues-rules";
 
@@ -38,7 +38,7 @@ export function AdminCoachApplications() {
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title="Coach Applications" onBack={() => goBackOrAdmin(router)} />
+      <ScreenHeader title="Coach Applications" onBack={() => goBack(router, "/admin")} />
       <QueryFrame
         queries={query}
         waiting={!accountKnown}

@@ -11,7 +11,7 @@ import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
 import { Card } from "@/ui/card";
-import { goBackOrAdmin } from "./go-back";
+import { goBack } from "@/shell/navigation";
 import { INVITE_STEPS, inviteCounters } from "./invite-rules";
 
 const useStyles = makeStyles((palette) => ({
@@ -52,7 +52,7 @@ export function CoachInvites() {
   const palette = usePalette();
   const styles = useStyles();
   const query = useCoachInviteQuery();
-  const header = <ScreenHeader title="Invite Coaches" onBack={() => goBackOrAdmin(router)} />;
+  const header = <ScreenHeader title="Invite Coaches" onBack={() => goBack(router, "/admin")} />;
 
   const invite = query.data;
   if (!invite) return <QueryFrame queries={query} header={header} style={styles.page} />;

@@ -9,7 +9,7 @@ import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
 import { composedName } from "@/ui/a11y";
 import { Card } from "@/ui/card";
 import { Bars } from "./components/bars";
-import { goBackOrAdmin } from "./go-back";
+import { goBack } from "@/shell/navigation";
 import { NEEDS_ACTION, todayTiles } from "./launch-rules";
 
 const useStyles = makeStyles((palette) => ({
@@ -46,7 +46,7 @@ export function LaunchDashboard() {
   const palette = usePalette();
   const styles = useStyles();
   const query = useLaunchDashboardQuery();
-  const header = <ScreenHeader title="Launch Dashboard" onBack={() => goBackOrAdmin(router)} />;
+  const header = <ScreenHeader title="Launch Dashboard" onBack={() => goBack(router, "/admin")} />;
 
   const m = query.data;
   if (!m) return <QueryFrame queries={query} header={header} style={styles.page} />;

@@ -21,7 +21,7 @@ import { font, makeStyles, spacing } from "@/ui/theme";
 import { Card } from "@/ui/card";
 import { DecisionButton } from "./components/decision-button";
 import { Pill } from "./components/pill";
-import { goBackOrAdmin } from "./go-back";
+import { goBack } from "@/shell/navigation";
 import { useStaffPermission } from "./use-staff-permission";
 import { awaitingLines, awaitingTitle, ledgerLine, payerOf } from "./queues-rules";
 
@@ -68,7 +68,7 @@ export function AdminPayments() {
     };
   }, []);
 
-  const header = <ScreenHeader title="Payments & Ledger" onBack={() => goBackOrAdmin(router)} />;
+  const header = <ScreenHeader title="Payments & Ledger" onBack={() => goBack(router, "/admin")} />;
   if (!frameReady([awaiting, ledger]) || !accountKnown) {
     return (
       <QueryFrame queries={[awaiting, ledger]} waiting={!accountKnown} header={header} style={styles.page} />

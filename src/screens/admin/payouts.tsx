@@ -12,7 +12,7 @@ import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
 import { Card } from "@/ui/card";
 import { DecisionButton } from "./components/decision-button";
-import { goBackOrAdmin } from "./go-back";
+import { goBack } from "@/shell/navigation";
 import { payoutButtonsShown, payoutTone, payoutTotals } from "./queues-rules";
 
 const useStyles = makeStyles((palette) => ({
@@ -36,7 +36,7 @@ export function AdminPayouts() {
   const { user } = useAuthState();
   const query = usePayoutsQuery();
   const process = usePayoutProcessMutation();
-  const header = <ScreenHeader title="Payouts" onBack={() => goBackOrAdmin(router)} />;
+  const header = <ScreenHeader title="Payouts" onBack={() => goBack(router, "/admin")} />;
 
   if (!frameReady(query)) return <QueryFrame queries={query} header={header} style={styles.page} />;
   const totals = payoutTotals(query.data);

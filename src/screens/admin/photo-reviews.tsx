@@ -16,7 +16,7 @@ import { font, makeStyles, radius, spacing } from "@/ui/theme";
 import { Photo } from "@/ui/photo";
 import { Card } from "@/ui/card";
 import { DecisionButton } from "./components/decision-button";
-import { goBackOrAdmin } from "./go-back";
+import { goBack } from "@/shell/navigation";
 import { PHOTO_ACTION_FAILED, photoMetaLine } from "./queues-rules";
 
 const useStyles = makeStyles((palette) => ({
@@ -42,7 +42,7 @@ export function PhotoReviews() {
   const decide = usePhotoDecisionMutation();
   const [busy, setBusy] = useState<{ id: string; action: ReviewAction } | null>(null);
   const [error, setError] = useState("");
-  const header = <ScreenHeader title="Photo Review" onBack={() => goBackOrAdmin(router)} />;
+  const header = <ScreenHeader title="Photo Review" onBack={() => goBack(router, "/admin")} />;
 
   const run = async (photo: PhotoReview, action: ReviewAction) => {
     setBusy({ id: photo.id, action });

@@ -15,7 +15,7 @@ import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
 import { Card } from "@/ui/card";
 import { PageFooter } from "./components/page-footer";
-import { goBackOrAdmin } from "./go-back";
+import { goBack } from "@/shell/navigation";
 import { useStaffPermission } from "./use-staff-permission";
 import { starFills } from "./reviews-rules";
 
@@ -58,7 +58,7 @@ export function AdminReviews() {
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title="Reviews" onBack={() => goBackOrAdmin(router)} />
+      <ScreenHeader title="Reviews" onBack={() => goBack(router, "/admin")} />
       {query.isPending || !accountKnown ? (
         <LoadingView />
       ) : query.isError && reviews.length === 0 ? (

@@ -27,7 +27,7 @@ import { avatarLetter, LetterAvatar } from "./components/letter-avatar";
 import { PermissionEditor } from "./components/permission-editor";
 import { RoleChips } from "./components/role-chips";
 import { Tag } from "./components/tag";
-import { goBackOrAdmin } from "./go-back";
+import { goBack } from "@/shell/navigation";
 import {
   chooseRole,
   DEFAULT_ROLE,
@@ -150,7 +150,7 @@ export function AdminStaff() {
     <View style={styles.page}>
       <ScreenHeader
         title="Staff & Permissions"
-        onBack={() => goBackOrAdmin(router)}
+        onBack={() => goBack(router, "/admin")}
         actionIcon="Plus"
         actionLabel="Add staff member"
         onAction={startAdding}

@@ -10,7 +10,7 @@ import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing } from "@/ui/theme";
 import { Card } from "@/ui/card";
 import { Tag } from "./components/tag";
-import { goBackOrAdmin } from "./go-back";
+import { goBack } from "@/shell/navigation";
 import { planTint, subscriberLastLine, subscriberPlace } from "./subscribers-rules";
 
 const useStyles = makeStyles((palette) => ({
@@ -35,7 +35,7 @@ export function AdminSubscribers() {
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title="Subscribers" onBack={() => goBackOrAdmin(router)} />
+      <ScreenHeader title="Subscribers" onBack={() => goBack(router, "/admin")} />
       <QueryFrame queries={query}>
         {() => (
           <ScrollView contentContainerStyle={styles.body} focusable>

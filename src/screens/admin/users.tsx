@@ -15,7 +15,7 @@ import { Card } from "@/ui/card";
 import { PageFooter } from "./components/page-footer";
 import { avatarLetter, LetterAvatar } from "./components/letter-avatar";
 import { Tag } from "./components/tag";
-import { goBackOrAdmin } from "./go-back";
+import { goBack } from "@/shell/navigation";
 import { countLine, userTags, usersEmptySubtitle } from "./users-rules";
 
 const useStyles = makeStyles((palette) => ({
@@ -55,7 +55,7 @@ export function AdminUsers() {
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title="Users" onBack={() => goBackOrAdmin(router)} />
+      <ScreenHeader title="Users" onBack={() => goBack(router, "/admin")} />
       <TextInput
         style={styles.search}
         placeholder="Search by name or email"

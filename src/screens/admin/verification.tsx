@@ -11,7 +11,7 @@ import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing } from "@/ui/theme";
 import { Card } from "@/ui/card";
 import { DecisionButton } from "./components/decision-button";
-import { goBackOrAdmin } from "./go-back";
+import { goBack } from "@/shell/navigation";
 import { useStaffPermission } from "./use-staff-permission";
 import { documentsLine, providerPlaceLine } from "./queues-rules";
 
@@ -36,7 +36,7 @@ export function AdminVerification() {
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title="Provider Verification" onBack={() => goBackOrAdmin(router)} />
+      <ScreenHeader title="Provider Verification" onBack={() => goBack(router, "/admin")} />
       <QueryFrame
         queries={query}
         waiting={!accountKnown}

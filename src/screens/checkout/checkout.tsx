@@ -13,7 +13,7 @@ import {
 } from "@/core/marketplace/payments";
 import { useAuth } from "@/core/session";
 import { uploadForm } from "@/core/upload";
-import { goBackOrHome } from "@/shell/navigation";
+import { goBack } from "@/shell/navigation";
 import { Button } from "@/ui/button";
 import { Card } from "@/ui/card";
 import { Field } from "@/ui/field";
@@ -38,7 +38,8 @@ import {
 } from "./checkout-rules";
 import { PaymentSheet } from "./components/payment-sheet";
 import { CheckoutResultPage } from "./components/checkout-result";
-import { pickLibraryImage, successPattern } from "./device";
+import { pickLibraryImage } from "@/shell/device";
+import { successPattern } from "@/ui/haptics";
 import { useCopyMark } from "./use-copy-mark";
 import { openLink } from "@/core/links";
 import { KeyboardAwareScrollView } from "@/ui/keyboard";
@@ -219,7 +220,7 @@ export function Checkout() {
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title="Checkout" onBack={() => goBackOrHome(router)} />
+      <ScreenHeader title="Checkout" onBack={() => goBack(router)} />
       <KeyboardAwareScrollView
         style={styles.page}
         contentContainerStyle={styles.body}

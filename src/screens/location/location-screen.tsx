@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useLocation } from "@/contexts";
 import { useLocalitiesQuery, type Locality } from "@/core/reference";
-import { goBackOrHome } from "@/shell/navigation";
+import { goBack } from "@/shell/navigation";
 import { Button } from "@/ui/button";
 import { Icon } from "@/ui/icon";
 import { LoadingView } from "@/ui/loading-view";
@@ -79,7 +79,7 @@ export function LocationScreen() {
   const leave = () => {
     if (left.current) return;
     left.current = true;
-    goBackOrHome(router);
+    goBack(router);
   };
 
   const locateDevice = async () => {
@@ -127,7 +127,7 @@ export function LocationScreen() {
           Choose location
         </Text>
         <Pressable
-          onPress={() => goBackOrHome(router)}
+          onPress={() => goBack(router)}
           accessibilityRole="button"
           accessibilityLabel="Close"
           hitSlop={4}

@@ -14,7 +14,7 @@ import { Card } from "@/ui/card";
 import { ProgressBar } from "./components/progress-bar";
 import { ProfileChecklist } from "./components/profile-checklist";
 import { bookingLines, rejectionNote, statTiles, statusLine, RECENT_LIMIT } from "./dashboard-rules";
-import { goBackOrDashboard } from "./go-back";
+import { goBack } from "@/shell/navigation";
 
 const ACTIONS: { title: string; variant: ButtonVariant; icon: IconName; route: Href }[] = [
   {
@@ -98,7 +98,7 @@ export function ProviderDashboard() {
     return (
       <QueryFrame
         queries={dashboard}
-        header={<ScreenHeader title="Dashboard" onBack={() => goBackOrDashboard(router)} />}
+        header={<ScreenHeader title="Dashboard" onBack={() => goBack(router, "/provider-portal")} />}
         style={styles.page}
       />
     );
@@ -113,7 +113,7 @@ export function ProviderDashboard() {
         <View style={styles.band}>
           <ScreenHeader
             title={provider.name}
-            onBack={() => goBackOrDashboard(router)}
+            onBack={() => goBack(router, "/provider-portal")}
             style={styles.bandHeader}
           />
           <Text style={styles.status}>{statusLine(provider.activity_name, provider.status)}</Text>

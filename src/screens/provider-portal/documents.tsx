@@ -14,7 +14,7 @@ import { Photo } from "@/ui/photo";
 import { Card } from "@/ui/card";
 import { pickDocumentImage } from "./device";
 import { DOCUMENT_KINDS, DOCUMENT_UPLOAD_FAILED, documentFileName, documentsOfKind } from "./documents-rules";
-import { goBackOrDashboard } from "./go-back";
+import { goBack } from "@/shell/navigation";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
@@ -62,7 +62,9 @@ export function Documents() {
   return (
     <QueryFrame
       queries={dashboard}
-      header={<ScreenHeader title="Verification documents" onBack={() => goBackOrDashboard(router)} />}
+      header={
+        <ScreenHeader title="Verification documents" onBack={() => goBack(router, "/provider-portal")} />
+      }
       style={styles.page}
     >
       {() => (

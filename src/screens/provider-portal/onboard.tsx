@@ -14,7 +14,7 @@ import { frameReady, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing } from "@/ui/theme";
 import { ChoiceRow } from "./components/choice-row";
-import { goBackOrDashboard } from "./go-back";
+import { goBack } from "@/shell/navigation";
 import {
   formFromProfile,
   GENDERS,
@@ -103,7 +103,7 @@ export function ProviderOnboard() {
       <QueryFrame
         queries={reads}
         waiting={sessionLoading}
-        header={<ScreenHeader title="Coach profile" onBack={() => goBackOrDashboard(router)} />}
+        header={<ScreenHeader title="Coach profile" onBack={() => goBack(router, "/provider-portal")} />}
         style={styles.page}
       />
     );
@@ -116,7 +116,7 @@ export function ProviderOnboard() {
     <View style={styles.page}>
       <ScreenHeader
         title={editing ? "Edit coach profile" : "Become a coach"}
-        onBack={() => goBackOrDashboard(router)}
+        onBack={() => goBack(router, "/provider-portal")}
       />
       <KeyboardAwareScrollView
         keyboardShouldPersistTaps="handled"

@@ -19,8 +19,8 @@ import { frameReady, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing } from "@/ui/theme";
 import { Card } from "@/ui/card";
-import { copyToClipboard } from "./device";
-import { goBackOrDashboard } from "./go-back";
+import { copyToClipboard } from "@/shell/device";
+import { goBack } from "@/shell/navigation";
 import {
   balanceRows,
   COPY_FAILED,
@@ -99,7 +99,7 @@ export function Payouts() {
   const payouts = summary?.payouts ?? [];
   const header = (
     <>
-      <ScreenHeader title="Earnings & payouts" onBack={() => goBackOrDashboard(router)} />
+      <ScreenHeader title="Earnings & payouts" onBack={() => goBack(router, "/provider-portal")} />
       <View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
           {RANGES.map((r) => (

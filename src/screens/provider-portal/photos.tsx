@@ -18,7 +18,7 @@ import { PhotoPreview } from "./components/photo-preview";
 import { Card } from "@/ui/card";
 import { SlotTexts } from "./components/slot-texts";
 import { ensurePermission, pickSlotImage } from "./device";
-import { goBackOrDashboard } from "./go-back";
+import { goBack } from "@/shell/navigation";
 import {
   GALLERY_SENT,
   galleryView,
@@ -164,7 +164,7 @@ export function CoachPhotos() {
   return (
     <QueryFrame
       queries={dashboard}
-      header={<ScreenHeader title="Profile photos" onBack={() => goBackOrDashboard(router)} />}
+      header={<ScreenHeader title="Profile photos" onBack={() => goBack(router, "/provider-portal")} />}
       style={styles.page}
     >
       {() => (

@@ -10,7 +10,7 @@ import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
 import { PlanCard } from "./components/plan-card";
 import { Card } from "@/ui/card";
-import { goBackOrDashboard } from "./go-back";
+import { goBack } from "@/shell/navigation";
 import { planCards, statusCard } from "./plans-rules";
 
 const useStyles = makeStyles((palette) => ({
@@ -73,7 +73,7 @@ export function Subscription() {
   return (
     <QueryFrame
       queries={noListing ? [] : plans}
-      header={<ScreenHeader title="Grow your coaching" onBack={() => goBackOrDashboard(router)} />}
+      header={<ScreenHeader title="Grow your coaching" onBack={() => goBack(router, "/provider-portal")} />}
       style={styles.page}
     >
       {() => (

@@ -2,7 +2,7 @@ import { useRouter } from "expo-router";
 import { ScrollView, Text, View } from "react-native";
 
 import { config } from "@/core/config";
-import { goBackOrHome } from "@/shell/navigation";
+import { goBack } from "@/shell/navigation";
 import { Icon } from "@/ui/icon";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
@@ -58,7 +58,7 @@ export function Support() {
   const styles = useStyles();
   return (
     <View style={styles.page}>
-      <ScreenHeader title="Help & support" onBack={() => goBackOrHome(router)} />
+      <ScreenHeader title="Help & support" onBack={() => goBack(router)} />
       <ScrollView contentContainerStyle={styles.body}>
         {HELP_TOPICS.map((topic) => (
           <View key={topic.question} style={styles.topic}>

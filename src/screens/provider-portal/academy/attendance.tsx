@@ -29,7 +29,7 @@ import {
 } from "./academy-rules";
 import type { Student } from "@/core/academy";
 import { Card } from "@/ui/card";
-import { goBackOrHub } from "./go-back";
+import { goBack } from "@/shell/navigation";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
@@ -114,7 +114,7 @@ export function Attendance() {
     return (
       <QueryFrame
         queries={batches}
-        header={<ScreenHeader title="Attendance" onBack={() => goBackOrHub(router)} />}
+        header={<ScreenHeader title="Attendance" onBack={() => goBack(router, "/provider-portal/academy")} />}
         style={styles.page}
       />
     );
@@ -132,7 +132,7 @@ export function Attendance() {
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title="Attendance" onBack={() => goBackOrHub(router)} />
+      <ScreenHeader title="Attendance" onBack={() => goBack(router, "/provider-portal/academy")} />
       {list.length === 0 ? (
         <EmptyState
           image={config.emptyStateImage}

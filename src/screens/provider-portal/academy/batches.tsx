@@ -31,7 +31,7 @@ import {
   type BatchForm,
 } from "./academy-rules";
 import { Card } from "@/ui/card";
-import { goBackOrHub } from "./go-back";
+import { goBack } from "@/shell/navigation";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
@@ -109,7 +109,7 @@ export function Batches() {
     <View style={styles.page}>
       <ScreenHeader
         title="Batches"
-        onBack={() => goBackOrHub(router)}
+        onBack={() => goBack(router, "/provider-portal/academy")}
         actionIcon="Plus"
         actionLabel="Create batch"
         onAction={() => setOpen(true)}

@@ -32,7 +32,7 @@ import {
 } from "./academy-rules";
 import { Card } from "@/ui/card";
 import { FeeRow } from "./components/fee-row";
-import { goBackOrHub } from "./go-back";
+import { goBack } from "@/shell/navigation";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
@@ -94,7 +94,7 @@ export function Fees() {
     <View style={styles.page}>
       <ScreenHeader
         title="Fees"
-        onBack={() => goBackOrHub(router)}
+        onBack={() => goBack(router, "/provider-portal/academy")}
         actionIcon="Plus"
         actionLabel="Raise fee"
         onAction={() => setOpen(true)}

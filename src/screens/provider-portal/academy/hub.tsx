@@ -2,6 +2,7 @@ import { useRouter, type Href } from "expo-router";
 import { ScrollView, Text, View } from "react-native";
 
 import { useAcademyOverviewQuery } from "@/core/academy";
+import { goBack } from "@/shell/navigation";
 import { Button } from "@/ui/button";
 import { Icon, type IconName } from "@/ui/icon";
 import { NavTile } from "@/ui/nav-tile";
@@ -69,12 +70,7 @@ export function AcademyHub() {
   const styles = useStyles();
   const overview = useAcademyOverviewQuery();
 
-  const header = (
-    <ScreenHeader
-      title="Academy Manager"
-      onBack={() => (router.canGoBack() ? router.back() : router.replace("/provider-portal"))}
-    />
-  );
+  const header = <ScreenHeader title="Academy Manager" onBack={() => goBack(router, "/provider-portal")} />;
   // The server refuses the academy with a 403 naming the listing's plan when that plan is not
   // Academy; only then is the academy locked. Any other failure is a failure, never a reason
   // to sell the plan to a coach who may already pay for it.

@@ -11,6 +11,7 @@ import {
 } from "@/core/academy";
 import { failureText, type FieldErrors } from "@/core/input";
 import { confirm } from "@/shell/dialogs";
+import { goBack } from "@/shell/navigation";
 import { tellRefusal } from "@/shell/refusal";
 import { Button } from "@/ui/button";
 import { Field } from "@/ui/field";
@@ -91,8 +92,7 @@ export function StudentDetail() {
   const [reportOpen, setReportOpen] = useState(false);
   const [reportForm, setReportForm] = useState<ReportForm>(EMPTY_REPORT);
 
-  const back = () =>
-    router.canGoBack() ? router.back() : router.replace("/provider-portal/academy/students");
+  const back = () => goBack(router, "/provider-portal/academy/students");
 
   if (!frameReady(detail)) {
     return (

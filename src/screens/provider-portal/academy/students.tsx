@@ -20,7 +20,7 @@ import {
   studentListLine,
   type StudentForm,
 } from "./academy-rules";
-import { goBackOrHub } from "./go-back";
+import { goBack } from "@/shell/navigation";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
@@ -88,7 +88,7 @@ export function Students() {
     <View style={styles.page}>
       <ScreenHeader
         title="Students"
-        onBack={() => goBackOrHub(router)}
+        onBack={() => goBack(router, "/provider-portal/academy")}
         actionIcon="Plus"
         actionLabel="Add student"
         onAction={() => setOpen(true)}
