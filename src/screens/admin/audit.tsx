@@ -14,7 +14,7 @@ import { Icon } from "@/ui/icon";
 import { List } from "@/ui/list";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, typography, usePalette } from "@/ui/theme";
 import {
   AUDIT_FILTERS,
   auditByLine,
@@ -46,7 +46,7 @@ const useStyles = makeStyles((palette) => ({
     backgroundColor: palette.brandTertiary,
   },
   texts: { flex: 1, gap: 2 },
-  title: { fontSize: font.base, fontWeight: "700", color: palette.onSurface },
+  title: { ...typography.bodyStrong, color: palette.onSurface },
   line: { fontSize: font.sm, color: palette.onSurfaceTertiary },
   time: { fontSize: font.sm, color: palette.muted },
 }));

@@ -7,7 +7,7 @@ import { openLink, telLink, whatsappLink } from "@/core/links";
 import { tellRefusal } from "@/shell/refusal";
 import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, spacing } from "@/ui/theme";
+import { font, makeStyles, spacing, typography } from "@/ui/theme";
 import { Card } from "@/ui/card";
 import { DecisionButton } from "./components/decision-button";
 import { Pill } from "./components/pill";
@@ -20,7 +20,7 @@ const useStyles = makeStyles((palette) => ({
   body: { padding: spacing.lg, gap: spacing.md },
   top: { flexDirection: "row", alignItems: "flex-start", gap: spacing.sm },
   texts: { flex: 1, gap: 2 },
-  name: { fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  name: { ...typography.heading, color: palette.onSurface },
   line: { fontSize: font.sm, color: palette.onSurfaceTertiary },
   note: { fontSize: font.base, fontStyle: "italic", color: palette.onSurface },
   row: { flexDirection: "row", flexWrap: "wrap", gap: spacing.sm },

@@ -9,7 +9,7 @@ import { ErrorView } from "@/ui/error-view";
 import { Icon } from "@/ui/icon";
 import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { Card } from "@/ui/card";
 import { goBack } from "@/shell/navigation";
 import { INVITE_STEPS, inviteCounters } from "./invite-rules";
@@ -19,12 +19,12 @@ const useStyles = makeStyles((palette) => ({
   body: { padding: spacing.lg, gap: spacing.md },
   counters: { flexDirection: "row", gap: spacing.sm },
   counter: { flex: 1, alignItems: "center" },
-  count: { fontSize: font["2xl"], fontWeight: "800", color: palette.brandPrimary },
+  count: { ...typography.display, color: palette.brandPrimary },
   countLabel: { fontSize: font.sm, color: palette.muted, textAlign: "center" },
-  title: { fontSize: font.lg, fontWeight: "800", color: palette.onSurface },
+  title: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onSurface },
   code: {
     fontSize: 32,
-    fontWeight: "800",
+    fontWeight: weight.heavy,
     letterSpacing: 6,
     textAlign: "center",
     color: palette.onSurface,
@@ -41,7 +41,7 @@ const useStyles = makeStyles((palette) => ({
     justifyContent: "center",
     backgroundColor: palette.brandPrimary,
   },
-  circleText: { fontSize: font.sm, fontWeight: "800", color: palette.onBrandPrimary },
+  circleText: { fontSize: font.sm, fontWeight: weight.heavy, color: palette.onBrandPrimary },
   stepText: { flex: 1, fontSize: font.base, color: palette.onSurface },
   foot: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
   footText: { flex: 1, fontSize: font.sm, color: palette.muted },

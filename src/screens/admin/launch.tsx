@@ -5,7 +5,7 @@ import { useLaunchDashboardQuery } from "@/core/admin/launch";
 import { Icon } from "@/ui/icon";
 import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { composedName } from "@/ui/a11y";
 import { Card } from "@/ui/card";
 import { Bars } from "./components/bars";
@@ -17,7 +17,7 @@ const useStyles = makeStyles((palette) => ({
   body: { padding: spacing.lg, gap: spacing.md },
   section: {
     fontSize: font.sm,
-    fontWeight: "800",
+    fontWeight: weight.heavy,
     color: palette.muted,
     textTransform: "uppercase",
     letterSpacing: 0.6,
@@ -33,10 +33,10 @@ const useStyles = makeStyles((palette) => ({
     alignItems: "center",
     justifyContent: "center",
   },
-  badgeText: { fontSize: font.sm, fontWeight: "800" },
+  badgeText: { fontSize: font.sm, fontWeight: weight.heavy },
   grid: { flexDirection: "row", flexWrap: "wrap", gap: spacing.sm },
   tile: { flexBasis: "45%", flexGrow: 1 },
-  value: { fontSize: font["2xl"], fontWeight: "800", color: palette.onSurface },
+  value: { ...typography.display, color: palette.onSurface },
   tileLabel: { fontSize: font.sm, color: palette.onSurfaceTertiary },
   week: { fontSize: font.sm, color: palette.muted },
 }));

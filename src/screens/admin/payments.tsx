@@ -1,5 +1,4 @@
 import { useRouter } from "expo-router";
-import { useEffect, useState } from "react";
 import { Pressable, ScrollView, Text, View } from "react-native";
 
 import {
@@ -10,14 +9,14 @@ import {
   type LedgerEntry,
 } from "@/core/admin";
 import { config } from "@/core/config";
-import { readToken } from "@/core/api";
+import { usePrivateFileUrl } from "@/core/private-files";
 import { money } from "@/core/format";
 import { openLink } from "@/core/links";
 import { tellRefusal } from "@/shell/refusal";
 import { EmptyState } from "@/ui/empty-state";
 import { frameReady, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, spacing } from "@/ui/theme";
+import { font, makeStyles, spacing, typography, weight } from "@/ui/theme";
 import { Card } from "@/ui/card";
 import { DecisionButton } from "./components/decision-button";
 import { Pill } from "./components/pill";
@@ -28,14 +27,14 @@ import { awaitingLines, awaitingTitle, ledgerLine, payerOf } from "./queues-rule
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
   body: { padding: spacing.lg, gap: spacing.md },
-  section: { fontSize: font.lg, fontWeight: "800", color: palette.onSurface },
+  section: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onSurface },
   awaiting: { borderColor: palette.warning, borderWidth: 1.5 },
   top: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
-  payer: { flex: 1, fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
-  amount: { fontSize: font.lg, fontWeight: "800", color: palette.brandPrimary },
+  payer: { flex: 1, ...typography.heading, color: palette.onSurface },
+  amount: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.brandPrimary },
   line: { fontSize: font.base, color: palette.onSurfaceTertiary },
   contact: { fontSize: font.base, color: palette.muted },
-  link: { fontSize: font.base, fontWeight: "700", color: palette.info },
+  link: { ...typography.bodyStrong, color: palette.info },
   row: { flexDirection: "row", gap: spacing.sm },
 }));
 
@@ -56,17 +55,7 @@ export function AdminPayments() {
   const ledger = usePaymentsLedgerQuery();
   const review = usePaymentReviewMutation();
   const { allowed: mayManage, known: accountKnown } = useStaffPermission("payments.manage");
-  // Read once when the screen opens: the screenshot link carries it in its query.
-  const [token, setToken] = useState("");
-  useEffect(() => {
-    let live = true;
-    void readToken().then((t) => {
-      if (live) setToken(t);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const proofUrl = usePrivateFileUrl(proofLink);
 
   const header = <ScreenHeader title="Payments & Ledger" onBack={() => goBack(router, "/admin")} />;
   if (!frameReady([awaiting, ledger]) || !accountKnown) {
@@ -98,10 +87,7 @@ export function AdminPayments() {
                   </Text>
                 ))}
                 {entry.proof_path ? (
-                  <Pressable
-                    accessibilityRole="link"
-                    onPress={() => openLink(proofLink(entry.proof_path!, token))}
-                  >
+                  <Pressable accessibilityRole="link" onPress={() => openLink(proofUrl(entry.proof_path!))}>
                     <Text style={styles.link}>📎 View payment screenshot</Text>
                   </Pressable>
                 ) : null}

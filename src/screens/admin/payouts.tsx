@@ -9,7 +9,7 @@ import { tellRefusal } from "@/shell/refusal";
 import { EmptyState } from "@/ui/empty-state";
 import { frameReady, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { Card } from "@/ui/card";
 import { DecisionButton } from "./components/decision-button";
 import { goBack } from "@/shell/navigation";
@@ -20,12 +20,12 @@ const useStyles = makeStyles((palette) => ({
   body: { padding: spacing.lg, gap: spacing.md, flexGrow: 1 },
   boxes: { flexDirection: "row", gap: spacing.sm },
   box: { flex: 1, alignItems: "center" },
-  total: { fontSize: font.xl, fontWeight: "800" },
+  total: { ...typography.title },
   boxLabel: { fontSize: font.sm, color: palette.muted },
   top: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
-  name: { flex: 1, fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
-  amount: { fontSize: font.lg, fontWeight: "800", color: palette.brandPrimary },
-  status: { fontSize: font.sm, fontWeight: "800", letterSpacing: 0.4 },
+  name: { flex: 1, ...typography.heading, color: palette.onSurface },
+  amount: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.brandPrimary },
+  status: { fontSize: font.sm, fontWeight: weight.heavy, letterSpacing: 0.4 },
   row: { flexDirection: "row", gap: spacing.sm },
 }));
 

@@ -12,7 +12,7 @@ import { config } from "@/core/config";
 import { EmptyState } from "@/ui/empty-state";
 import { frameReady, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, radius, spacing } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, typography } from "@/ui/theme";
 import { Photo } from "@/ui/photo";
 import { Card } from "@/ui/card";
 import { DecisionButton } from "./components/decision-button";
@@ -29,7 +29,7 @@ const useStyles = makeStyles((palette) => ({
     borderRadius: radius.md,
     backgroundColor: palette.surfaceTertiary,
   },
-  name: { fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  name: { ...typography.heading, color: palette.onSurface },
   meta: { fontSize: font.sm, color: palette.muted },
   row: { flexDirection: "row", gap: spacing.sm },
 }));

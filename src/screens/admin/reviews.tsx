@@ -12,7 +12,7 @@ import { Icon } from "@/ui/icon";
 import { List } from "@/ui/list";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, spacing, typography, usePalette } from "@/ui/theme";
 import { Card } from "@/ui/card";
 import { PageFooter } from "./components/page-footer";
 import { goBack } from "@/shell/navigation";
@@ -24,12 +24,12 @@ const useStyles = makeStyles((palette) => ({
   body: { padding: spacing.lg },
   gap: { height: spacing.sm },
   top: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: spacing.sm },
-  name: { flex: 1, fontSize: font.base, fontWeight: "700", color: palette.onSurface },
+  name: { flex: 1, ...typography.bodyStrong, color: palette.onSurface },
   stars: { flexDirection: "row", gap: 2 },
   text: { fontSize: font.base, color: palette.onSurfaceTertiary },
   provider: { fontSize: font.sm, color: palette.muted },
   delete: { flexDirection: "row", alignItems: "center", gap: spacing.xs, alignSelf: "flex-start" },
-  deleteText: { fontSize: font.base, fontWeight: "700", color: palette.error },
+  deleteText: { ...typography.bodyStrong, color: palette.error },
 }));
 
 export function AdminReviews() {

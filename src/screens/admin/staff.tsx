@@ -20,7 +20,7 @@ import { FormModal } from "@/ui/form-modal";
 import { Icon } from "@/ui/icon";
 import { failureText, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { composedName } from "@/ui/a11y";
 import { Card } from "@/ui/card";
 import { avatarLetter, LetterAvatar } from "./components/letter-avatar";
@@ -51,10 +51,10 @@ const useStyles = makeStyles((palette) => ({
   row: { flexDirection: "row", alignItems: "center", gap: spacing.md },
   pressed: { opacity: 0.7 },
   texts: { flex: 1, gap: 2 },
-  name: { fontSize: font.base, fontWeight: "700", color: palette.onSurface },
+  name: { ...typography.bodyStrong, color: palette.onSurface },
   email: { fontSize: font.sm, color: palette.muted },
   tags: { flexDirection: "row", flexWrap: "wrap", gap: spacing.xs, marginTop: spacing.xs },
-  label: { fontSize: font.base, fontWeight: "600", color: palette.onSurfaceTertiary },
+  label: { fontSize: font.base, fontWeight: weight.medium, color: palette.onSurfaceTertiary },
   note: { fontSize: font.sm, color: palette.muted },
   box: {
     padding: spacing.md,
@@ -62,8 +62,8 @@ const useStyles = makeStyles((palette) => ({
     borderRadius: radius.md,
     backgroundColor: palette.surfaceTertiary,
   },
-  heading: { fontSize: font.base, fontWeight: "800", color: palette.onSurface },
-  error: { fontSize: font.base, fontWeight: "600", color: palette.error },
+  heading: { fontSize: font.base, fontWeight: weight.heavy, color: palette.onSurface },
+  error: { fontSize: font.base, fontWeight: weight.medium, color: palette.error },
   switchRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
 }));
 

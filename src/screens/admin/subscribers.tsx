@@ -7,7 +7,7 @@ import { money } from "@/core/format";
 import { EmptyState } from "@/ui/empty-state";
 import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, spacing } from "@/ui/theme";
+import { font, makeStyles, spacing, typography } from "@/ui/theme";
 import { Card } from "@/ui/card";
 import { Tag } from "./components/tag";
 import { goBack } from "@/shell/navigation";
@@ -18,12 +18,12 @@ const useStyles = makeStyles((palette) => ({
   body: { padding: spacing.lg, gap: spacing.sm, flexGrow: 1 },
   summary: { flexDirection: "row", gap: spacing.sm },
   box: { flex: 1, gap: 2 },
-  figure: { fontSize: font.xl, fontWeight: "800", color: palette.onSurface },
+  figure: { ...typography.title, color: palette.onSurface },
   mrr: { color: palette.success },
   top: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: spacing.sm },
-  name: { flex: 1, fontSize: font.base, fontWeight: "700", color: palette.onSurface },
+  name: { flex: 1, ...typography.bodyStrong, color: palette.onSurface },
   place: { fontSize: font.sm, color: palette.muted },
-  last: { fontSize: font.sm, fontWeight: "600", color: palette.onSurfaceTertiary },
+  last: { ...typography.label, color: palette.onSurfaceTertiary },
 }));
 
 export function AdminSubscribers() {

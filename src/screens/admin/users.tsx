@@ -10,7 +10,7 @@ import { ErrorView } from "@/ui/error-view";
 import { List } from "@/ui/list";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { Card } from "@/ui/card";
 import { PageFooter } from "./components/page-footer";
 import { avatarLetter, LetterAvatar } from "./components/letter-avatar";
@@ -34,10 +34,10 @@ const useStyles = makeStyles((palette) => ({
   },
   body: { padding: spacing.lg },
   gap: { height: spacing.sm },
-  count: { fontSize: font.sm, fontWeight: "700", color: palette.muted, marginBottom: spacing.sm },
+  count: { fontSize: font.sm, fontWeight: weight.bold, color: palette.muted, marginBottom: spacing.sm },
   row: { flexDirection: "row", alignItems: "center", gap: spacing.md },
   texts: { flex: 1, gap: 2 },
-  name: { fontSize: font.base, fontWeight: "700", color: palette.onSurface },
+  name: { ...typography.bodyStrong, color: palette.onSurface },
   email: { fontSize: font.sm, color: palette.muted },
   tags: { flexDirection: "row", flexWrap: "wrap", gap: spacing.xs, marginTop: spacing.xs },
 }));

@@ -8,7 +8,7 @@ import { tellRefusal } from "@/shell/refusal";
 import { Field } from "@/ui/field";
 import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, spacing } from "@/ui/theme";
+import { font, makeStyles, spacing, typography } from "@/ui/theme";
 import { Card } from "@/ui/card";
 import { DecisionButton } from "./components/decision-button";
 import { goBack } from "@/shell/navigation";
@@ -18,7 +18,7 @@ import { documentsLine, providerPlaceLine } from "./queues-rules";
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
   body: { padding: spacing.lg, gap: spacing.md },
-  name: { fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  name: { ...typography.heading, color: palette.onSurface },
   line: { fontSize: font.base, color: palette.onSurfaceTertiary },
   docs: { fontSize: font.sm, color: palette.muted },
   row: { flexDirection: "row", gap: spacing.sm },

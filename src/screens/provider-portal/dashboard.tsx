@@ -9,7 +9,7 @@ import type { IconName } from "@/ui/icon";
 import { failedWithoutData, failureStatus, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { Stat } from "@/ui/stat";
-import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { Card } from "@/ui/card";
 import { ProgressBar } from "./components/progress-bar";
 import { ProfileChecklist } from "./components/profile-checklist";
@@ -48,7 +48,7 @@ const useStyles = makeStyles((palette) => ({
   status: {
     paddingHorizontal: spacing.lg,
     fontSize: font.base,
-    fontWeight: "700",
+    fontWeight: weight.bold,
     color: palette.onBrandTertiary,
   },
   note: {
@@ -62,9 +62,9 @@ const useStyles = makeStyles((palette) => ({
   tiles: { flexDirection: "row", flexWrap: "wrap", gap: spacing.md },
   tile: { minWidth: "45%" },
   empty: { fontSize: font.base, color: palette.muted },
-  line1: { fontSize: font.base, fontWeight: "700", color: palette.onSurface },
+  line1: { ...typography.bodyStrong, color: palette.onSurface },
   line2: { fontSize: font.sm, color: palette.muted },
-  enquiryStatus: { fontSize: font.sm, fontWeight: "700", color: palette.warning },
+  enquiryStatus: { fontSize: font.sm, fontWeight: weight.bold, color: palette.warning },
   row: { gap: 2 },
   actions: { gap: spacing.sm },
 }));

@@ -1,15 +1,14 @@
 import { useRouter } from "expo-router";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { ScrollView, Text, View } from "react-native";
 
-import { readToken } from "@/core/api";
 import { useProviderDashboardQuery, useUploadDocumentMutation, type DocumentKind } from "@/core/portal";
-import { privateFileUrl } from "@/core/upload";
+import { usePrivateFileUrl } from "@/core/private-files";
 import { Button } from "@/ui/button";
 import { Icon } from "@/ui/icon";
 import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
 import { Photo } from "@/ui/photo";
 import { Card } from "@/ui/card";
 import { pickDocumentImage } from "./device";
@@ -19,7 +18,7 @@ import { goBack } from "@/shell/navigation";
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
   body: { padding: spacing.lg, gap: spacing.lg },
-  error: { fontSize: font.base, fontWeight: "600", color: palette.error },
+  error: { fontSize: font.base, fontWeight: weight.medium, color: palette.error },
   intro: { fontSize: font.base, lineHeight: 20, color: palette.onSurfaceTertiary },
   row: { flexDirection: "row", alignItems: "center", gap: spacing.md },
   thumb: { width: 44, height: 44, borderRadius: radius.sm, backgroundColor: palette.surfaceTertiary },
@@ -34,15 +33,7 @@ export function Documents() {
   const upload = useUploadDocumentMutation();
   const [uploading, setUploading] = useState<DocumentKind | null>(null);
   const [error, setError] = useState("");
-  const [token, setToken] = useState("");
-
-  useEffect(() => {
-    let live = true;
-    void readToken().then((t) => live && setToken(t));
-    return () => {
-      live = false;
-    };
-  }, []);
+  const fileUrl = usePrivateFileUrl();
 
   const pick = async (kind: DocumentKind) => {
     const image = await pickDocumentImage();
@@ -78,7 +69,7 @@ export function Documents() {
             <Card compact gap="md" key={kind} title={label} testID={`documents-${kind}`}>
               {documentsOfKind(documents, kind).map((d) => (
                 <View key={d.id} style={styles.row}>
-                  <Photo uri={privateFileUrl(d.path, token)} style={styles.thumb} />
+                  <Photo uri={fileUrl(d.path)} style={styles.thumb} />
                   <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
                     {d.name}
                   </Text>

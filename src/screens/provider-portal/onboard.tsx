@@ -12,7 +12,7 @@ import { Field } from "@/ui/field";
 import { KeyboardAwareScrollView } from "@/ui/keyboard";
 import { frameReady, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, spacing } from "@/ui/theme";
+import { font, makeStyles, spacing, weight } from "@/ui/theme";
 import { ChoiceRow } from "./components/choice-row";
 import { goBack } from "@/shell/navigation";
 import {
@@ -36,7 +36,7 @@ const useStyles = makeStyles((palette) => ({
   body: { padding: spacing.lg, gap: spacing.lg },
   pair: { flexDirection: "row", gap: spacing.md },
   half: { flex: 1 },
-  error: { fontSize: font.base, fontWeight: "600", color: palette.error },
+  error: { fontSize: font.base, fontWeight: weight.medium, color: palette.error },
 }));
 
 const asOptions = (values: readonly string[]) => values.map((v) => ({ key: v, label: v }));

@@ -17,7 +17,7 @@ import { Field } from "@/ui/field";
 import { KeyboardAwareScrollView } from "@/ui/keyboard";
 import { frameReady, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, spacing } from "@/ui/theme";
+import { font, makeStyles, spacing, typography, weight } from "@/ui/theme";
 import { Card } from "@/ui/card";
 import { copyToClipboard } from "@/shell/device";
 import { goBack } from "@/shell/navigation";
@@ -36,19 +36,19 @@ const useStyles = makeStyles((palette) => ({
   chips: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md, gap: spacing.sm },
   body: { padding: spacing.lg, paddingTop: 0, gap: spacing.lg },
   availableLabel: { fontSize: font.base, color: palette.muted },
-  available: { fontSize: 32, fontWeight: "800", color: palette.success },
+  available: { fontSize: 32, fontWeight: weight.heavy, color: palette.success },
   divider: { height: 1, backgroundColor: palette.divider },
   row: { flexDirection: "row", justifyContent: "space-between", gap: spacing.md },
   rowLabel: { flex: 1, fontSize: font.base, color: palette.onSurfaceTertiary },
-  rowValue: { fontSize: font.base, fontWeight: "700", color: palette.onSurface },
+  rowValue: { ...typography.bodyStrong, color: palette.onSurface },
   negative: { color: palette.error },
   note: { fontSize: font.sm, color: palette.muted },
-  error: { fontSize: font.base, fontWeight: "600", color: palette.error },
+  error: { fontSize: font.base, fontWeight: weight.medium, color: palette.error },
   empty: { fontSize: font.base, color: palette.muted },
-  payoutAmount: { fontSize: font.base, fontWeight: "700", color: palette.onSurface },
+  payoutAmount: { ...typography.bodyStrong, color: palette.onSurface },
   payoutDate: { flex: 1, fontSize: font.sm, color: palette.muted },
-  paid: { fontSize: font.sm, fontWeight: "800", color: palette.success },
-  waiting: { fontSize: font.sm, fontWeight: "800", color: palette.warning },
+  paid: { fontSize: font.sm, fontWeight: weight.heavy, color: palette.success },
+  waiting: { fontSize: font.sm, fontWeight: weight.heavy, color: palette.warning },
 }));
 
 export function Payouts() {

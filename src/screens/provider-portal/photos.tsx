@@ -12,7 +12,7 @@ import { Button } from "@/ui/button";
 import { Icon } from "@/ui/icon";
 import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { Photo } from "@/ui/photo";
 import { PhotoPreview } from "./components/photo-preview";
 import { Card } from "@/ui/card";
@@ -56,7 +56,7 @@ const useStyles = makeStyles((palette) => ({
     paddingVertical: 2,
     backgroundColor: palette.warning,
   },
-  bandText: { textAlign: "center", fontSize: 10, fontWeight: "700", color: palette.onWarning },
+  bandText: { textAlign: "center", fontSize: 10, fontWeight: weight.bold, color: palette.onWarning },
   remove: {
     position: "absolute",
     top: 4,
@@ -75,7 +75,7 @@ const useStyles = makeStyles((palette) => ({
     borderStyle: "dashed",
     borderColor: palette.borderStrong,
   },
-  link: { fontSize: font.base, fontWeight: "700", color: palette.brandPrimary, textAlign: "center" },
+  link: { ...typography.bodyStrong, color: palette.brandPrimary, textAlign: "center" },
 }));
 
 export function CoachPhotos() {

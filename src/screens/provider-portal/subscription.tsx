@@ -7,7 +7,7 @@ import { confirm, showAlert } from "@/shell/dialogs";
 import { Icon } from "@/ui/icon";
 import { failedWithoutData, failureStatus, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { PlanCard } from "./components/plan-card";
 import { Card } from "@/ui/card";
 import { goBack } from "@/shell/navigation";
@@ -24,10 +24,10 @@ const useStyles = makeStyles((palette) => ({
     borderRadius: radius.sm,
     backgroundColor: palette.success,
   },
-  noteText: { flex: 1, fontSize: font.base, fontWeight: "600", color: palette.onSuccess },
+  noteText: { flex: 1, fontSize: font.base, fontWeight: weight.medium, color: palette.onSuccess },
   intro: { fontSize: font.base, lineHeight: 20, color: palette.onSurfaceTertiary },
   statusText: { fontSize: font.base, color: palette.onSurfaceTertiary },
-  cancel: { fontSize: font.base, fontWeight: "700", color: palette.error },
+  cancel: { ...typography.bodyStrong, color: palette.error },
   earn: { fontSize: font.base, lineHeight: 20, color: palette.onSurfaceTertiary },
 }));
 

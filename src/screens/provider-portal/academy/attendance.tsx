@@ -16,7 +16,7 @@ import { Chip } from "@/ui/chip";
 import { EmptyState } from "@/ui/empty-state";
 import { frameReady, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 import {
   attendanceBody,
   batchChipLabel,
@@ -34,7 +34,7 @@ import { goBack } from "@/shell/navigation";
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
   body: { padding: spacing.lg, gap: spacing.md },
-  label: { fontSize: font.base, fontWeight: "700", color: palette.onSurfaceTertiary },
+  label: { ...typography.bodyStrong, color: palette.onSurfaceTertiary },
   chips: { gap: spacing.sm },
   input: {
     minHeight: 48,
@@ -65,12 +65,12 @@ const useStyles = makeStyles((palette) => ({
     paddingVertical: spacing.xs + 2,
     borderRadius: radius.pill,
   },
-  pillText: { fontSize: font.base, fontWeight: "700" },
-  saved: { fontSize: font.base, fontWeight: "700", color: palette.success, textAlign: "center" },
-  error: { fontSize: font.base, fontWeight: "600", color: palette.error, textAlign: "center" },
-  section: { fontSize: font.lg, fontWeight: "800", color: palette.onSurface, marginTop: spacing.sm },
+  pillText: { ...typography.bodyStrong },
+  saved: { ...typography.bodyStrong, color: palette.success, textAlign: "center" },
+  error: { fontSize: font.base, fontWeight: weight.medium, color: palette.error, textAlign: "center" },
+  section: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onSurface, marginTop: spacing.sm },
   sessionRow: { flexDirection: "row", justifyContent: "space-between" },
-  sessionDate: { fontSize: font.base, fontWeight: "700", color: palette.onSurface },
+  sessionDate: { ...typography.bodyStrong, color: palette.onSurface },
   sessionCount: { fontSize: font.base, color: palette.muted },
 }));
 

@@ -17,7 +17,7 @@ import { FormModal } from "@/ui/form-modal";
 import { Icon } from "@/ui/icon";
 import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, spacing, usePalette, weight } from "@/ui/theme";
 import {
   batchBody,
   batchLine,
@@ -36,11 +36,11 @@ import { goBack } from "@/shell/navigation";
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
   body: { padding: spacing.lg, gap: spacing.md },
-  name: { fontSize: font.lg, fontWeight: "800", color: palette.onSurface },
+  name: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onSurface },
   line: { fontSize: font.base, color: palette.onSurfaceTertiary },
-  count: { fontSize: font.sm, fontWeight: "700", color: palette.muted },
+  count: { fontSize: font.sm, fontWeight: weight.bold, color: palette.muted },
   manage: { minHeight: 40, alignSelf: "flex-start", borderRadius: 999, marginTop: spacing.xs },
-  label: { fontSize: font.base, fontWeight: "600", color: palette.onSurfaceTertiary },
+  label: { fontSize: font.base, fontWeight: weight.medium, color: palette.onSurfaceTertiary },
   days: { flexDirection: "row", flexWrap: "wrap", gap: spacing.sm },
   empty: { fontSize: font.base, color: palette.muted },
   studentRow: {

@@ -18,7 +18,7 @@ import { Field } from "@/ui/field";
 import { FormModal } from "@/ui/form-modal";
 import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, radius, spacing } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, typography, weight } from "@/ui/theme";
 import {
   canRaiseFee,
   EMPTY_RAISE,
@@ -47,11 +47,11 @@ const useStyles = makeStyles((palette) => ({
     backgroundColor: palette.surface,
     gap: spacing.xs,
   },
-  collected: { fontSize: font["2xl"], fontWeight: "800", color: palette.success },
-  pending: { fontSize: font["2xl"], fontWeight: "800", color: palette.error },
+  collected: { ...typography.display, color: palette.success },
+  pending: { ...typography.display, color: palette.error },
   totalLabel: { fontSize: font.sm, color: palette.muted },
   chips: { flexDirection: "row", gap: spacing.sm },
-  label: { fontSize: font.base, fontWeight: "600", color: palette.onSurfaceTertiary },
+  label: { fontSize: font.base, fontWeight: weight.medium, color: palette.onSurfaceTertiary },
   note: { fontSize: font.base, color: palette.muted },
   studentChips: { gap: spacing.sm },
 }));

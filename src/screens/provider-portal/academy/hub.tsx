@@ -9,7 +9,7 @@ import { NavTile } from "@/ui/nav-tile";
 import { failedWithoutData, failureStatus, frameReady, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { Stat } from "@/ui/stat";
-import { font, makeStyles, spacing, usePalette, type Palette } from "@/ui/theme";
+import { font, makeStyles, type Palette, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { hubFigures } from "./academy-rules";
 import { Card } from "@/ui/card";
 
@@ -49,7 +49,7 @@ const useStyles = makeStyles((palette) => ({
   body: { padding: spacing.lg, gap: spacing.md },
   intro: { fontSize: font.base, color: palette.onSurfaceTertiary, lineHeight: 20 },
   row: { flexDirection: "row", gap: spacing.md },
-  section: { fontSize: font.lg, fontWeight: "800", color: palette.onSurface, marginTop: spacing.sm },
+  section: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onSurface, marginTop: spacing.sm },
   locked: { alignItems: "center", gap: spacing.md, paddingVertical: spacing.xl },
   circle: {
     width: 72,
@@ -59,7 +59,7 @@ const useStyles = makeStyles((palette) => ({
     justifyContent: "center",
     backgroundColor: palette.brandTertiary,
   },
-  lockedTitle: { fontSize: font.xl, fontWeight: "800", color: palette.onSurface, textAlign: "center" },
+  lockedTitle: { ...typography.title, color: palette.onSurface, textAlign: "center" },
   lockedText: { fontSize: font.base, color: palette.muted, textAlign: "center", lineHeight: 20 },
   upgrade: { alignSelf: "stretch" },
 }));

@@ -20,7 +20,7 @@ import { Icon } from "@/ui/icon";
 import { frameReady, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { Stars } from "@/ui/stars";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 import {
   canRaiseStudentFee,
   canSaveReport,
@@ -44,7 +44,7 @@ import { SectionHead } from "./components/section-head";
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
   body: { padding: spacing.lg, gap: spacing.lg },
-  name: { fontSize: font["2xl"], fontWeight: "800", color: palette.onSurface },
+  name: { ...typography.display, color: palette.onSurface },
   line: { fontSize: font.base, color: palette.onSurfaceTertiary },
   notes: { fontSize: font.base, color: palette.muted },
   figures: { flexDirection: "row", gap: spacing.sm, marginTop: spacing.sm },
@@ -55,7 +55,7 @@ const useStyles = makeStyles((palette) => ({
     borderRadius: radius.md,
     backgroundColor: palette.surfaceTertiary,
   },
-  figureValue: { fontSize: font.xl, fontWeight: "800", color: palette.onSurface },
+  figureValue: { ...typography.title, color: palette.onSurface },
   figureLabel: { fontSize: font.sm, color: palette.muted },
   tags: { flexDirection: "row", flexWrap: "wrap", gap: spacing.xs },
   tag: {
@@ -64,13 +64,13 @@ const useStyles = makeStyles((palette) => ({
     borderRadius: radius.pill,
     backgroundColor: palette.brandTertiary,
   },
-  tagText: { fontSize: font.sm, fontWeight: "600", color: palette.onBrandTertiary },
+  tagText: { ...typography.label, color: palette.onBrandTertiary },
   empty: { fontSize: font.base, color: palette.muted },
-  reportTitle: { fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  reportTitle: { ...typography.heading, color: palette.onSurface },
   reportFoot: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
   stars: { flexDirection: "row", gap: 2 },
   date: { fontSize: font.sm, color: palette.muted, marginLeft: "auto" },
-  label: { fontSize: font.base, fontWeight: "600", color: palette.onSurfaceTertiary },
+  label: { fontSize: font.base, fontWeight: weight.medium, color: palette.onSurfaceTertiary },
 }));
 
 const RAISE_FAILED = "Could not raise the fee. Please try again.";

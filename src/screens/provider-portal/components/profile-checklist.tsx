@@ -3,16 +3,16 @@ import { Pressable, Text, View } from "react-native";
 
 import { useChecklistQuery } from "@/core/portal";
 import { Icon } from "@/ui/icon";
-import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { checklistView } from "../dashboard-rules";
 import { Card } from "@/ui/card";
 import { ProgressBar } from "./progress-bar";
 
 const useStyles = makeStyles((palette) => ({
   head: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
-  title: { fontSize: font.lg, fontWeight: "800", color: palette.onSurface },
-  count: { fontSize: font.base, fontWeight: "700", color: palette.success },
-  complete: { fontSize: font.base, fontWeight: "600", color: palette.success },
+  title: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onSurface },
+  count: { ...typography.bodyStrong, color: palette.success },
+  complete: { fontSize: font.base, fontWeight: weight.medium, color: palette.success },
   row: { flexDirection: "row", alignItems: "center", gap: spacing.md, paddingVertical: spacing.xs },
   label: { flex: 1, fontSize: font.base, color: palette.onSurface },
   doneLabel: { color: palette.muted, textDecorationLine: "line-through" },
