@@ -1,11 +1,12 @@
-import { bookingHref, chatHref, goBack } from "./navigation";
+import { bookingHref, chatHref, goBack, providerHref } from "./navigation";
 
 test("booking links keep opaque ids intact", () => {
   expect(bookingHref("a b", "s&1")).toBe("/booking/a%20b?service=s%261");
 });
 
-test("chat links keep opaque ids intact", () => {
+test("chat and provider links keep opaque ids intact", () => {
   expect(chatHref("c/1 2")).toBe("/chat/c%2F1%202");
+  expect(providerHref("p/1 2")).toBe("/provider/p%2F1%202");
 });
 
 test.each([

@@ -18,6 +18,23 @@ export function bookingHref(providerId: string, serviceId?: string): Href {
   return serviceId === undefined ? base : `${base}?service=${encodeURIComponent(serviceId)}`;
 }
 
+/** A provider's public page. */
+export function providerHref(providerId: string | number): Href {
+  return `/provider/${encodeURIComponent(providerId)}`;
+}
+
+/**
+ * A route the server names (a checklist step's), when it is one of this app's: an absolute
+ * path inside the app. Anything else (empty, an outside address) is no route.
+ */
+export function appRoute(route: string | null | undefined): Href | null {
+  return route && isAppPath(route) ? route : null;
+}
+
+function isAppPath(route: string): route is Extract<Href, string> {
+  return route.startsWith("/") && !route.startsWith("//");
+}
+
 export function chatHref(conversationId: string): Href {
   return `/chat/${encodeURIComponent(conversationId)}`;
 }

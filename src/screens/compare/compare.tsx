@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useCompare } from "@/contexts";
 import type { ProviderSummary } from "@/core/marketplace/types";
-import { goBack } from "@/shell/navigation";
+import { goBack, providerHref } from "@/shell/navigation";
 import { Button } from "@/ui/button";
 import { config } from "@/core/config";
 import { Card } from "@/ui/card";
@@ -149,7 +149,7 @@ export function Compare() {
                 <Button
                   title="View"
                   variant="outline"
-                  onPress={() => router.push(`/provider/${encodeURIComponent(provider.id)}`)}
+                  onPress={() => router.push(providerHref(provider.id))}
                   accessibilityLabel={`View ${provider.name}`}
                   style={styles.view}
                 />

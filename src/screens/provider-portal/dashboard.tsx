@@ -27,7 +27,7 @@ const ACTIONS: { title: string; variant: ButtonVariant; icon: IconName; route: H
     title: "Academy Manager (students, batches, fees)",
     variant: "secondary",
     icon: "Buildings",
-    route: "/provider-portal/academy" as Href,
+    route: "/provider-portal/academy",
   },
   { title: "Earnings & payouts", variant: "secondary", icon: "Wallet", route: "/provider-portal/payouts" },
   { title: "Profile & cover photos", variant: "outline", icon: "Camera", route: "/provider-portal/photos" },

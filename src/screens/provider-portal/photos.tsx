@@ -1,4 +1,4 @@
-import { useRouter, type Href } from "expo-router";
+import { useRouter } from "expo-router";
 import { useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from "react-native";
 
@@ -18,7 +18,7 @@ import { PhotoPreview } from "./components/photo-preview";
 import { Card } from "@/ui/card";
 import { SlotTexts } from "./components/slot-texts";
 import { ensurePermission, pickSlotImage } from "./device";
-import { goBack } from "@/shell/navigation";
+import { goBack, providerHref } from "@/shell/navigation";
 import {
   GALLERY_SENT,
   galleryView,
@@ -251,7 +251,7 @@ export function CoachPhotos() {
           <Pressable
             accessibilityRole="link"
             onPress={() => {
-              if (provider?.id) router.push(`/provider/${provider.id}` as Href);
+              if (provider?.id) router.push(providerHref(provider.id));
             }}
           >
             <Text style={styles.link}>See how your page looks</Text>

@@ -4,6 +4,7 @@ import { Pressable, Text, View, type StyleProp, type ViewStyle } from "react-nat
 import { useCompare } from "@/contexts";
 import { inr } from "@/core/format";
 import { isAcademy, type ProviderSummary } from "@/core/marketplace/types";
+import { providerHref } from "@/shell/navigation";
 import { Card } from "@/ui/card";
 import { Icon } from "@/ui/icon";
 import { ModeTags } from "@/ui/mode-tags";
@@ -125,7 +126,7 @@ export function ProviderCard({ data, compare = false, style, testID }: ProviderC
     <View style={style} testID={testID}>
       <Card
         flush
-        onPress={() => router.push(`/provider/${encodeURIComponent(data.id)}`)}
+        onPress={() => router.push(providerHref(data.id))}
         accessibilityRole="button"
         accessibilityHint="Opens the profile"
       >

@@ -13,6 +13,7 @@ import { EmptyState } from "@/ui/empty-state";
 import { LoadingView } from "@/ui/loading-view";
 import { font, makeStyles, radius, spacing, typography, weight } from "@/ui/theme";
 import { localToday } from "@/core/format";
+import { providerHref } from "@/shell/navigation";
 import { confirmedCount, splitBookings, TEXTS, type BookingTab } from "./bookings-rules";
 import { BookingCard } from "./components/booking-card";
 import { useRatingPrompt } from "./use-rating-prompt";
@@ -132,7 +133,7 @@ export function Bookings() {
           renderItem={({ item }) => (
             <BookingCard
               booking={item}
-              onViewCoach={() => router.push(`/provider/${encodeURIComponent(item.provider_id)}`)}
+              onViewCoach={() => router.push(providerHref(item.provider_id))}
               onJoin={() => item.meeting_url && openLink(item.meeting_url)}
               onCancel={() => void cancelNow(item)}
               onReview={() => router.push(`/review/${encodeURIComponent(item.provider_id)}`)}

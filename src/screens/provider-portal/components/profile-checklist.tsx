@@ -1,4 +1,4 @@
-import { useRouter, type Href } from "expo-router";
+import { useRouter } from "expo-router";
 import { Pressable, Text, View } from "react-native";
 
 import { useChecklistQuery } from "@/core/portal";
@@ -53,7 +53,7 @@ export function ProfileChecklist() {
             style={styles.row}
             accessibilityRole="button"
             accessibilityLabel={step.label}
-            onPress={() => router.push(step.target as Href)}
+            onPress={() => step.target && router.push(step.target)}
           >
             {content}
           </Pressable>

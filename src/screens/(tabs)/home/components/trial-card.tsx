@@ -3,6 +3,7 @@ import { Text, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { inr } from "@/core/format";
 import type { ProviderSummary } from "@/core/marketplace/types";
+import { providerHref } from "@/shell/navigation";
 import { Card } from "@/ui/card";
 import { Photo } from "@/ui/photo";
 import { Rating } from "@/ui/rating";
@@ -37,7 +38,7 @@ export function TrialCard({ data, style }: TrialCardProps) {
   return (
     <Card
       flush
-      onPress={() => router.push(`/provider/${encodeURIComponent(data.id)}`)}
+      onPress={() => router.push(providerHref(data.id))}
       accessibilityRole="button"
       style={[styles.card, style]}
     >

@@ -2,6 +2,7 @@ import { useRouter } from "expo-router";
 import { Pressable, Text, View } from "react-native";
 
 import type { ProviderSummary } from "@/core/marketplace/types";
+import { providerHref } from "@/shell/navigation";
 import { Icon } from "@/ui/icon";
 import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
 
@@ -48,7 +49,7 @@ export function PriceMap({ providers }: { providers: readonly ProviderSummary[] 
           key={pin.id}
           accessibilityRole="button"
           accessibilityLabel={`${pin.price} pin`}
-          onPress={() => router.push(`/provider/${encodeURIComponent(pin.id)}`)}
+          onPress={() => router.push(providerHref(pin.id))}
           style={[styles.pin, { top: pin.top, left: pin.left }]}
         >
           <Icon name="MapPin" size={14} weight="fill" color={palette.brandPrimary} />
