@@ -4,8 +4,9 @@ import { Text } from "react-native";
 
 import { TOKEN_KEY } from "@/core/api";
 import { confirm, showAlert } from "@/shell/dialogs";
-import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
-import { startTestServer, type TestServer } from "@/test/server";
+import { renderApp, secureStore, storeSessionFor } from "@/test/render";
+import { withTestServer } from "@/test/live-server";
+
 import { Admin } from "./admin";
 import { AdminAudit } from "./audit";
 import { LaunchDashboard } from "./launch";
@@ -42,15 +43,7 @@ beforeEach(() => {
 });
 
 describe("the staff screens against the marketplace server", () => {
-  let server: TestServer;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.stop());
-  beforeEach(() => {
-    useServer(server.origin);
-    secureStore().clear();
+  const server = withTestServer(() => {
     confirmMock.mockReset();
     alertMock.mockReset();
   });

@@ -6,7 +6,8 @@ import type { ProviderSummary } from "@/core/marketplace/types";
 import { TabsLayout } from "@/shell/tabs-layout";
 import { startHttpServer, type TestHttpServer } from "@/test/http-server";
 import { renderApp, secureStore, useServer } from "@/test/render";
-import { startTestServer, type TestServer } from "@/test/server";
+import { withTestServer } from "@/test/live-server";
+
 import { Quiz } from "./quiz";
 
 const stub = (label: string) =>
@@ -43,16 +44,8 @@ async function openQuiz({ tiles = true } = {}) {
 }
 
 describe("against the marketplace server", () => {
-  let server: TestServer;
   let token: string;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.stop());
-  beforeEach(async () => {
-    useServer(server.origin);
-    secureStore().clear();
+  const server = withTestServer(async () => {
     const email = `quiz-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
     const res = await fetch(`${server.origin}/api/auth/register`, {
       method: "POST",

@@ -6,8 +6,9 @@ import { Text } from "react-native";
 import { TOKEN_KEY } from "@/core/api";
 import { AMOUNT_REFUSED, PHONE_REFUSED, PIN_REFUSED } from "@/core/input";
 import { confirm, showAlert } from "@/shell/dialogs";
-import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
-import { startTestServer, type TestServer } from "@/test/server";
+import { renderApp, secureStore, storeSessionFor } from "@/test/render";
+import { withTestServer } from "@/test/live-server";
+
 import { ProviderDashboard } from "./dashboard";
 import { Documents } from "./documents";
 import { ProviderOnboard } from "./onboard";
@@ -58,15 +59,7 @@ beforeEach(() => {
 });
 
 describe("the provider portal against the marketplace server", () => {
-  let server: TestServer;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.stop());
-  beforeEach(() => {
-    useServer(server.origin);
-    secureStore().clear();
+  const server = withTestServer(() => {
     confirmMock.mockReset();
     alertMock.mockReset();
     for (const fn of Object.values(picker)) if (jest.isMockFunction(fn)) fn.mockReset();

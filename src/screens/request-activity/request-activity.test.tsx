@@ -5,7 +5,8 @@ import * as realTimers from "timers";
 
 import { startHttpServer, type Reply, type TestHttpServer } from "@/test/http-server";
 import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
-import { startTestServer, type TestServer } from "@/test/server";
+import { withTestServer } from "@/test/live-server";
+
 import { RequestActivity } from "./request-activity";
 
 /** Polls in real time (the router's test renderer fakes the timers, which would cut a real server's answer short). */
@@ -51,13 +52,7 @@ async function openFromHub() {
 beforeEach(() => secureStore().clear());
 
 describe("against the marketplace server", () => {
-  let server: TestServer;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.stop());
-  beforeEach(() => useServer(server.origin));
+  const server = withTestServer();
 
   test("a request is sent and confirmed with the name as typed; Done goes back", async () => {
     await storeSessionFor(server.origin, "learner@demo.ovinta.in");

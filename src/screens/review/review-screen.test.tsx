@@ -6,7 +6,8 @@ import * as realTimers from "timers";
 import { useProviderProfileQuery } from "@/core/marketplace/providers";
 import { startHttpServer, type Reply, type TestHttpServer } from "@/test/http-server";
 import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
-import { startTestServer, type TestServer } from "@/test/server";
+import { withTestServer } from "@/test/live-server";
+
 import { ReviewScreen } from "./review-screen";
 
 /** Polls in real time (the router's test renderer fakes the timers, which would cut a real server's answer short). */
@@ -58,13 +59,7 @@ const filled = (label: string) =>
 beforeEach(() => secureStore().clear());
 
 describe("against the marketplace server", () => {
-  let server: TestServer;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.stop());
-  beforeEach(() => useServer(server.origin));
+  const server = withTestServer();
 
   test("a submitted review goes back and shows on the profile beneath without a manual refresh", async () => {
     await storeSessionFor(server.origin, "learner@demo.ovinta.in");

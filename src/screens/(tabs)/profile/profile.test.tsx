@@ -7,7 +7,8 @@ import { confirm, showAlert } from "@/shell/dialogs";
 import { TabsLayout } from "@/shell/tabs-layout";
 import { startHttpServer } from "@/test/http-server";
 import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
-import { startTestServer } from "@/test/server";
+import { withTestServer } from "@/test/live-server";
+
 import { Profile } from "./profile";
 
 // Dialogs are the device's own; the test answers them.
@@ -40,17 +41,7 @@ const routes = {
   "admin/index": stub("Admin screen"),
 };
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.stop();
-});
-beforeEach(async () => {
-  useServer(server.origin);
-  secureStore().clear();
+const server = withTestServer(async () => {
   await AsyncStorage.clear();
   jest.clearAllMocks();
 });

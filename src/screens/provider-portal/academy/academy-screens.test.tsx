@@ -5,8 +5,9 @@ import { TOKEN_KEY } from "@/core/api";
 import { localToday } from "@/core/format";
 import { AMOUNT_REFUSED, PHONE_REFUSED } from "@/core/input";
 import { confirm } from "@/shell/dialogs";
-import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
-import { startTestServer, type TestServer } from "@/test/server";
+import { renderApp, secureStore, storeSessionFor } from "@/test/render";
+import { withTestServer } from "@/test/live-server";
+
 import { Attendance } from "./attendance";
 import { Batches } from "./batches";
 import { Fees } from "./fees";
@@ -39,16 +40,8 @@ function open(url: string) {
 }
 
 describe("the academy screens against the marketplace server", () => {
-  let server: TestServer;
   let coachToken = "";
-
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.stop());
-  beforeEach(async () => {
-    useServer(server.origin);
-    secureStore().clear();
+  const server = withTestServer(async () => {
     confirmMock.mockReset();
     coachToken = await storeSessionFor(server.origin, "coach@demo.ovinta.in");
   });

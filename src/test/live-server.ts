@@ -1,0 +1,34 @@
+import { secureStore, useServer } from "./render";
+import { startTestServer, type TestServer } from "./server";
+
+/**
+ * The local server for the tests of one block: started once before them and stopped after
+ * them. Before each test the app is pointed at it with an empty keychain, then `each` runs
+ * (a sign-in, mocks to reset). The handle reads the running server.
+ */
+export function withTestServer(each?: (server: TestServer) => unknown): TestServer {
+  let started: TestServer | undefined;
+  const current = (): TestServer => {
+    if (!started) throw new Error("the test server is not running yet");
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startTestServer();
+  });
+  afterAll(() => started?.stop());
+  beforeEach(async () => {
+    useServer(current().origin);
+    secureStore().clear();
+    await each?.(current());
+  });
+  return {
+    get origin() {
+      return current().origin;
+    },
+    get dataDir() {
+      return current().dataDir;
+    },
+    readOutbox: () => current().readOutbox(),
+    stop: () => current().stop(),
+  };
+}
