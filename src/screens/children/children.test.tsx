@@ -7,7 +7,7 @@ import { NUMBER_REFUSED } from "@/core/input";
 import { useAuthState } from "@/core/session";
 import { confirm } from "@/shell/dialogs";
 import { startHttpServer, type TestHttpServer } from "@/test/http-server";
-import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
+import { registerAccount, renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
 import { withTestServer } from "@/test/live-server";
 
 import { Children } from "./children";
@@ -55,14 +55,10 @@ describe("against the marketplace server", () => {
   });
 
   async function freshAccount(): Promise<string> {
-    const email = `family-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
-    const password = "a-long-enough-password-1";
-    const res = await fetch(`${server.origin}/api/auth/register`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ name: "Parent Test", email, password }),
+    const { email, password } = await registerAccount(server.origin, {
+      name: "Parent Test",
+      prefix: "family",
     });
-    if (!res.ok) throw new Error(`register failed: ${res.status}`);
     await storeSessionFor(server.origin, email, password);
     return email;
   }

@@ -5,7 +5,7 @@ import { TOKEN_KEY } from "@/core/api";
 import type { ProviderSummary } from "@/core/marketplace/types";
 import { TabsLayout } from "@/shell/tabs-layout";
 import { startHttpServer, type TestHttpServer } from "@/test/http-server";
-import { renderApp, secureStore, useServer } from "@/test/render";
+import { registerAccount, renderApp, secureStore, storeToken, useServer } from "@/test/render";
 import { withTestServer } from "@/test/live-server";
 
 import { Quiz } from "./quiz";
@@ -46,14 +46,8 @@ async function openQuiz({ tiles = true } = {}) {
 describe("against the marketplace server", () => {
   let token: string;
   const server = withTestServer(async () => {
-    const email = `quiz-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
-    const res = await fetch(`${server.origin}/api/auth/register`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ name: "New Learner", email, password: "a-long-enough-password-1" }),
-    });
-    token = ((await res.json()) as { access_token: string }).access_token;
-    secureStore().set(TOKEN_KEY, JSON.stringify(token));
+    ({ token } = await registerAccount(server.origin, { name: "New Learner", prefix: "quiz" }));
+    storeToken(token);
   });
 
   async function onboarded(): Promise<boolean> {

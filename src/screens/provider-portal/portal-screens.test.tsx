@@ -6,7 +6,7 @@ import { Text } from "react-native";
 import { TOKEN_KEY } from "@/core/api";
 import { AMOUNT_REFUSED, PHONE_REFUSED, PIN_REFUSED } from "@/core/input";
 import { confirm, showAlert } from "@/shell/dialogs";
-import { renderApp, secureStore, storeSessionFor } from "@/test/render";
+import { registerAccount, renderApp, secureStore, storeSessionFor, storeToken } from "@/test/render";
 import { withTestServer } from "@/test/live-server";
 
 import { ProviderDashboard } from "./dashboard";
@@ -66,20 +66,13 @@ describe("the provider portal against the marketplace server", () => {
   });
 
   async function newCoachAccount(): Promise<string> {
-    const email = `coach-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
-    const res = await fetch(`${server.origin}/api/auth/register`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({
-        name: "Tanya Bose",
-        email,
-        password: "a-long-enough-password-1",
-        intent: "coach",
-      }),
+    const { token } = await registerAccount(server.origin, {
+      name: "Tanya Bose",
+      prefix: "coach",
+      intent: "coach",
     });
-    const grant = (await res.json()) as { access_token: string };
-    secureStore().set(TOKEN_KEY, JSON.stringify(grant.access_token));
-    return grant.access_token;
+    storeToken(token);
+    return token;
   }
 
   /** The signed-in coach's listing as the server holds it. */

@@ -9,7 +9,7 @@ import { config } from "@/core/config";
 import type { Booking } from "@/core/marketplace/types";
 import { useAuthState } from "@/core/session";
 import { startHttpServer, type Reply, type TestHttpServer } from "@/test/http-server";
-import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
+import { registerAccount, renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
 import { startTestServer, type TestServer } from "@/test/server";
 import { palette } from "@/ui/theme";
 import { Bookings } from "./bookings";
@@ -81,13 +81,12 @@ describe("against the marketplace server", () => {
   }
 
   async function freshLearnerToken(): Promise<string> {
-    const email = `other-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
-    const res = await fetch(`${server.origin}/api/auth/register`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ name: "Other Learner", email, password: "another-long-password-1" }),
+    const account = await registerAccount(server.origin, {
+      name: "Other Learner",
+      prefix: "other",
+      password: "another-long-password-1",
     });
-    return ((await res.json()) as { access_token: string }).access_token;
+    return account.token;
   }
 
   test("the demo learner's bookings split into two upcoming and two past, each card with its actions", async () => {
