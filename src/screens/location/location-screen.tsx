@@ -9,7 +9,7 @@ import { goBack } from "@/shell/navigation";
 import { Button } from "@/ui/button";
 import { Icon } from "@/ui/icon";
 import { LoadingView } from "@/ui/loading-view";
-import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
+import { bannerBox, font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { localityToLocation } from "./locality-location";
 
 export const PERMISSION_NOTICE =
@@ -38,14 +38,7 @@ const useStyles = makeStyles((palette) => ({
   },
   pressed: { opacity: 0.7 },
   top: { padding: spacing.lg, gap: spacing.md },
-  gps: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing.md,
-    padding: spacing.lg,
-    borderRadius: radius.lg,
-    backgroundColor: palette.brandTertiary,
-  },
+  gps: { ...bannerBox, backgroundColor: palette.brandTertiary },
   gpsText: { flex: 1, ...typography.heading, color: palette.onBrandTertiary },
   notice: { gap: spacing.sm },
   noticeText: { fontSize: font.base, color: palette.onSurfaceTertiary },

@@ -5,7 +5,7 @@ import { config } from "@/core/config";
 import { goBack } from "@/shell/navigation";
 import { Icon } from "@/ui/icon";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
+import { bannerBox, font, makeStyles, spacing, typography, usePalette, weight } from "@/ui/theme";
 
 export const HELP_TOPICS: readonly { question: string; answer: string }[] = [
   {
@@ -41,14 +41,7 @@ const useStyles = makeStyles((palette) => ({
   topic: { gap: spacing.xs },
   question: { ...typography.heading, color: palette.onSurface },
   answer: { fontSize: font.base, lineHeight: 21, color: palette.onSurfaceTertiary },
-  box: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing.md,
-    padding: spacing.lg,
-    borderRadius: radius.lg,
-    backgroundColor: palette.brandTertiary,
-  },
+  box: { ...bannerBox, backgroundColor: palette.brandTertiary },
   boxText: { flex: 1, fontSize: font.base, fontWeight: weight.medium, color: palette.onBrandTertiary },
 }));
 
