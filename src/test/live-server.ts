@@ -1,3 +1,4 @@
+import { startHttpServer, type TestHttpServer } from "./http-server";
 import { secureStore, useServer } from "./render";
 import { startTestServer, type TestServer } from "./server";
 
@@ -30,5 +31,33 @@ export function withTestServer(each?: (server: TestServer) => unknown): TestServ
     },
     readOutbox: () => current().readOutbox(),
     stop: () => current().stop(),
+  };
+}
+
+/**
+ * A scripted HTTP server for the tests of one block (see startHttpServer): started once
+ * before them, closed after them, and the app pointed at it before each test.
+ */
+export function withScriptedServer(): TestHttpServer {
+  let started: TestHttpServer | undefined;
+  const current = (): TestHttpServer => {
+    if (!started) throw new Error("the scripted server is not running yet");
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startHttpServer();
+  });
+  afterAll(() => started?.close());
+  beforeEach(() => useServer(current().origin));
+  return {
+    get origin() {
+      return current().origin;
+    },
+    get requests() {
+      return current().requests;
+    },
+    respond: (next) => current().respond(next),
+    last: () => current().last(),
+    close: () => current().close(),
   };
 }

@@ -3,9 +3,9 @@ import { useRouter } from "expo-router";
 import { Pressable, Text } from "react-native";
 import * as realTimers from "timers";
 
-import { startHttpServer, type Reply, type TestHttpServer } from "@/test/http-server";
-import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
-import { withTestServer } from "@/test/live-server";
+import type { Reply } from "@/test/http-server";
+import { renderApp, secureStore, storeSessionFor } from "@/test/render";
+import { withScriptedServer, withTestServer } from "@/test/live-server";
 
 import { RequestActivity } from "./request-activity";
 
@@ -103,13 +103,7 @@ describe("against the marketplace server", () => {
 });
 
 describe("against a scripted server", () => {
-  let http: TestHttpServer;
-
-  beforeAll(async () => {
-    http = await startHttpServer();
-  });
-  afterAll(() => http.close());
-  beforeEach(() => useServer(http.origin));
+  const http = withScriptedServer();
 
   function script(...replies: Reply[]) {
     let call = 0;

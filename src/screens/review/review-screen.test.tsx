@@ -4,9 +4,9 @@ import { Pressable, Text, View } from "react-native";
 import * as realTimers from "timers";
 
 import { useProviderProfileQuery } from "@/core/marketplace/providers";
-import { startHttpServer, type Reply, type TestHttpServer } from "@/test/http-server";
-import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
-import { withTestServer } from "@/test/live-server";
+import type { Reply } from "@/test/http-server";
+import { renderApp, secureStore, storeSessionFor } from "@/test/render";
+import { withScriptedServer, withTestServer } from "@/test/live-server";
 
 import { ReviewScreen } from "./review-screen";
 
@@ -116,13 +116,7 @@ describe("against the marketplace server", () => {
 });
 
 describe("against a scripted server", () => {
-  let http: TestHttpServer;
-
-  beforeAll(async () => {
-    http = await startHttpServer();
-  });
-  afterAll(() => http.close());
-  beforeEach(() => useServer(http.origin));
+  const http = withScriptedServer();
 
   function script(provider: Reply, ...submits: Reply[]) {
     let posts = 0;

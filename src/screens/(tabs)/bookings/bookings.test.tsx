@@ -8,7 +8,8 @@ import * as realTimers from "timers";
 import { config } from "@/core/config";
 import type { Booking } from "@/core/marketplace/types";
 import { useAuthState } from "@/core/session";
-import { startHttpServer, type Reply, type TestHttpServer } from "@/test/http-server";
+import type { Reply } from "@/test/http-server";
+import { withScriptedServer } from "@/test/live-server";
 import { registerAccount, renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
 import { startTestServer, type TestServer } from "@/test/server";
 import { palette } from "@/ui/theme";
@@ -191,13 +192,7 @@ describe("against the marketplace server", () => {
 });
 
 describe("against a scripted server", () => {
-  let http: TestHttpServer;
-
-  beforeAll(async () => {
-    http = await startHttpServer();
-  });
-  afterAll(() => http.close());
-  beforeEach(() => useServer(http.origin));
+  const http = withScriptedServer();
 
   const booking = (id: string, over: Partial<Booking> = {}): Booking => ({
     id,
