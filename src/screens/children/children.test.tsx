@@ -6,9 +6,8 @@ import { localToday } from "@/core/format";
 import { NUMBER_REFUSED } from "@/core/input";
 import { useAuthState } from "@/core/session";
 import { confirm } from "@/shell/dialogs";
-import { startHttpServer, type TestHttpServer } from "@/test/http-server";
-import { registerAccount, renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
-import { withTestServer } from "@/test/live-server";
+import { registerAccount, renderApp, secureStore, storeSessionFor, storeToken } from "@/test/render";
+import { withScriptedServer, withTestServer } from "@/test/live-server";
 
 import { Children } from "./children";
 
@@ -187,7 +186,7 @@ describe("against the marketplace server", () => {
 });
 
 describe("sessions and failure states (scripted server)", () => {
-  let http: TestHttpServer;
+  const http = withScriptedServer();
   const today = localToday();
   const past = "2000-01-01";
   const future = "2999-12-31";
@@ -252,15 +251,10 @@ describe("sessions and failure states (scripted server)", () => {
     });
   }
 
-  beforeAll(async () => {
-    http = await startHttpServer();
-  });
-  afterAll(() => http.close());
   beforeEach(() => {
     http.requests.length = 0;
-    useServer(http.origin);
     secureStore().clear();
-    secureStore().set(TOKEN_KEY, JSON.stringify("scripted-token"));
+    storeToken("scripted-token");
   });
 
   test("each child counts its own sessions; the pill opens one list at a time, latest first", async () => {

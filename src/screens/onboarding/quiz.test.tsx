@@ -1,12 +1,10 @@
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 
-import { TOKEN_KEY } from "@/core/api";
 import type { ProviderSummary } from "@/core/marketplace/types";
 import { TabsLayout } from "@/shell/tabs-layout";
-import { startHttpServer, type TestHttpServer } from "@/test/http-server";
-import { registerAccount, renderApp, secureStore, storeToken, useServer } from "@/test/render";
-import { withTestServer } from "@/test/live-server";
+import { registerAccount, renderApp, secureStore, storeToken } from "@/test/render";
+import { withScriptedServer, withTestServer } from "@/test/live-server";
 
 import { Quiz } from "./quiz";
 
@@ -122,7 +120,7 @@ describe("against the marketplace server", () => {
 });
 
 describe("recommendations and failure states (scripted server)", () => {
-  let http: TestHttpServer;
+  const http = withScriptedServer();
   const user = {
     id: "u1",
     name: "New Learner",
@@ -174,15 +172,10 @@ describe("recommendations and failure states (scripted server)", () => {
   const calls = (key: string) =>
     http.requests.filter((r) => `${r.method} ${r.url.replace(/^\/api/, "")}` === key);
 
-  beforeAll(async () => {
-    http = await startHttpServer();
-  });
-  afterAll(() => http.close());
   beforeEach(() => {
     http.requests.length = 0;
-    useServer(http.origin);
     secureStore().clear();
-    secureStore().set(TOKEN_KEY, JSON.stringify("scripted-token"));
+    storeToken("scripted-token");
   });
 
   test("a group outside the icon table still gets its tile; tapping a chosen option keeps it chosen", async () => {
