@@ -1,25 +1,13 @@
-import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
+import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { useRouter } from "expo-router";
 import { Pressable, Text } from "react-native";
-import * as realTimers from "timers";
 
 import type { Reply } from "@/test/http-server";
 import { renderApp, secureStore, storeSessionFor } from "@/test/render";
 import { withScriptedServer, withTestServer } from "@/test/live-server";
+import { eventually } from "@/test/real-time";
 
 import { RequestActivity } from "./request-activity";
-
-/** Polls in real time (the router's test renderer fakes the timers, which would cut a real server's answer short). */
-async function eventually<T>(check: () => T, attempts = 200): Promise<T> {
-  for (let i = 0; ; i++) {
-    try {
-      return check();
-    } catch (error) {
-      if (i >= attempts) throw error;
-      await act(() => new Promise((resolve) => realTimers.setTimeout(resolve, 50)));
-    }
-  }
-}
 
 function Hub() {
   const router = useRouter();

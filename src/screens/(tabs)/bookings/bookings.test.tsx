@@ -3,7 +3,6 @@ import * as StoreReview from "expo-store-review";
 import { act, fireEvent, screen, waitFor, within } from "expo-router/testing-library";
 import { Linking, Text } from "react-native";
 import { router, Tabs } from "expo-router";
-import * as realTimers from "timers";
 
 import { config } from "@/core/config";
 import type { Booking } from "@/core/marketplace/types";
@@ -12,6 +11,7 @@ import type { Reply } from "@/test/http-server";
 import { withScriptedServer } from "@/test/live-server";
 import { registerAccount, renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
 import { startTestServer, type TestServer } from "@/test/server";
+import { settle } from "@/test/real-time";
 import { palette } from "@/ui/theme";
 import { Bookings } from "./bookings";
 import { localToday } from "@/core/format";
@@ -48,11 +48,6 @@ const buttonsOf = (id: string) =>
     .getAllByRole("button")
     .map((b) => b.props.accessibilityLabel as string);
 const choose = (label: RegExp) => fireEvent.press(screen.getByRole("tab", { name: label }));
-
-/** Lets answers arrive for a while of real time (the router's test renderer fakes the global timers). */
-async function settle(ms = 300) {
-  await act(() => new Promise((resolve) => realTimers.setTimeout(resolve, ms)));
-}
 
 beforeEach(async () => {
   secureStore().clear();
