@@ -16,7 +16,6 @@ export { Field, type FieldProps } from "./field";
 export { Stat, type StatProps, type StatTone } from "./stat";
 export { Text, type TextProps, type TextTone } from "./text";
 export { Card, type CardProps, type CardVariant } from "./card";
-export { NavTile, type NavTileProps } from "./nav-tile";
 export { ResultPage, type ResultAction, type ResultPageProps } from "./result-page";
 export { Avatar } from "./avatar";
 export {
