@@ -1,23 +1,5 @@
-import * as Clipboard from "expo-clipboard";
 import * as ImagePicker from "expo-image-picker";
 import * as Linking from "expo-linking";
-
-/**
- * Whether the text reached the clipboard. The web's fallback answers false when the browser
- * refuses the write, and a refused permission throws; both are a failed copy.
- */
-export async function copyToClipboard(text: string): Promise<boolean> {
-  try {
-    return (await Clipboard.setStringAsync(text)) === true;
-  } catch {
-    return false;
-  }
-}
-
-/** A copy whose outcome nobody waits for: the screen marks the row as copied either way. */
-export function copyText(text: string): void {
-  void copyToClipboard(text);
-}
 
 export interface PickedImage {
   uri: string;

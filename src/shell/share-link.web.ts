@@ -1,4 +1,4 @@
-import { copyToClipboard } from "./device";
+import { copyToClipboard } from "./clipboard";
 import { showAlert } from "./dialogs";
 
 export interface SharedLink {

@@ -1,4 +1,4 @@
-import { copyToClipboard } from "./device";
+import { copyToClipboard } from "./clipboard";
 import { showAlert } from "./dialogs";
 
 export const COPIED_TITLE = "Message copied";

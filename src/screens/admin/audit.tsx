@@ -27,7 +27,7 @@ import {
 } from "./audit-rules";
 import { Card } from "@/ui/card";
 import { PageFooter } from "./components/page-footer";
-import { copyToClipboard } from "@/shell/device";
+import { copyToClipboard } from "@/shell/clipboard";
 import { goBack } from "@/shell/navigation";
 
 const useStyles = makeStyles((palette) => ({

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
-import { copyText } from "@/shell/device";
+import { copyText } from "@/shell/clipboard";
 import { selectionTick } from "@/ui/haptics";
 
 export type CopyRow = "upi" | "acc" | "ifsc";

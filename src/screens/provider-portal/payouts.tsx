@@ -19,7 +19,7 @@ import { frameReady, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing, typography, weight } from "@/ui/theme";
 import { Card } from "@/ui/card";
-import { copyToClipboard } from "@/shell/device";
+import { copyToClipboard } from "@/shell/clipboard";
 import { goBack } from "@/shell/navigation";
 import {
   balanceRows,

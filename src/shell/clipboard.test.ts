@@ -2,7 +2,7 @@ import * as Clipboard from "expo-clipboard";
 import * as Haptics from "expo-haptics";
 
 import { selectionTick, successPattern } from "@/ui/haptics";
-import { copyToClipboard } from "./device";
+import { copyToClipboard } from "./clipboard";
 
 jest.mock("expo-clipboard", () => ({ setStringAsync: jest.fn() }));
 
