@@ -1,5 +1,4 @@
-import * as Clipboard from "expo-clipboard";
-
+import { copyToClipboard } from "./clipboard";
 import { showAlert } from "./dialogs";
 
 export const COPIED_TITLE = "Message copied";
@@ -23,11 +22,5 @@ export async function shareText(message: string): Promise<void> {
     }
     return;
   }
-  let copied = false;
-  try {
-    copied = await Clipboard.setStringAsync(message);
-  } catch {
-    copied = false;
-  }
-  if (copied) showAlert(COPIED_TITLE, COPIED_NOTICE);
+  if (await copyToClipboard(message)) showAlert(COPIED_TITLE, COPIED_NOTICE);
 }

@@ -7,8 +7,9 @@ import * as Sharing from "expo-sharing";
 import { FILE_NOT_SAVED, FILE_SAVED } from "@/shell/csv-file";
 import { confirm, showAlert } from "@/shell/dialogs";
 import { written } from "@/test/device-files";
-import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
-import { startTestServer, type TestServer } from "@/test/server";
+import { renderApp, secureStore, storeSessionFor } from "@/test/render";
+import { withTestServer } from "@/test/live-server";
+
 import { Admin } from "./admin";
 import { AdminAudit } from "./audit";
 import { LaunchDashboard } from "./launch";
@@ -47,15 +48,7 @@ beforeEach(() => {
 });
 
 describe("the staff screens against the marketplace server", () => {
-  let server: TestServer;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.stop());
-  beforeEach(() => {
-    useServer(server.origin);
-    secureStore().clear();
+  const server = withTestServer(() => {
     confirmMock.mockReset();
     alertMock.mockReset();
   });

@@ -15,7 +15,7 @@ import { Icon } from "@/ui/icon";
 import { List } from "@/ui/list";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, typography, usePalette } from "@/ui/theme";
 import {
   AUDIT_FILTERS,
   auditByLine,
@@ -26,10 +26,10 @@ import {
   EXPORT_FALLBACK,
   keepFiltered,
 } from "./audit-rules";
-import { AdminCard } from "./components/admin-card";
+import { Card } from "@/ui/card";
 import { PageFooter } from "./components/page-footer";
-import { copyToClipboard } from "./device";
-import { goBackOrAdmin } from "./go-back";
+import { copyToClipboard } from "@/shell/clipboard";
+import { goBack } from "@/shell/navigation";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
@@ -47,7 +47,7 @@ const useStyles = makeStyles((palette) => ({
     backgroundColor: palette.brandTertiary,
   },
   texts: { flex: 1, gap: 2 },
-  title: { fontSize: font.base, fontWeight: "700", color: palette.onSurface },
+  title: { ...typography.bodyStrong, color: palette.onSurface },
   line: { fontSize: font.sm, color: palette.onSurfaceTertiary },
   time: { fontSize: font.sm, color: palette.muted },
 }));
@@ -84,7 +84,7 @@ export function AdminAudit() {
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title="Audit Log" onBack={() => goBackOrAdmin(router)} />
+      <ScreenHeader title="Audit Log" onBack={() => goBack(router, "/admin")} />
       <View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
           {AUDIT_FILTERS.map((f) => (
@@ -128,7 +128,7 @@ export function AdminAudit() {
             />
           }
           renderItem={({ item: e }) => (
-            <AdminCard key={e.id} testID="audit-row">
+            <Card padding="md" gap="sm" key={e.id} testID="audit-row">
               <View style={styles.row}>
                 <View style={styles.square}>
                   <Icon name={auditIcon(e.action)} size={20} weight="duotone" color={palette.brandPrimary} />
@@ -139,7 +139,7 @@ export function AdminAudit() {
                   <Text style={styles.time}>{auditTime(e.created_at)}</Text>
                 </View>
               </View>
-            </AdminCard>
+            </Card>
           )}
         />
       )}

@@ -10,10 +10,10 @@ import { tellRefusal } from "@/shell/refusal";
 import { EmptyState } from "@/ui/empty-state";
 import { frameReady, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
-import { AdminCard } from "./components/admin-card";
+import { font, makeStyles, spacing, typography, usePalette, weight } from "@/ui/theme";
+import { Card } from "@/ui/card";
 import { DecisionButton } from "./components/decision-button";
-import { goBackOrAdmin } from "./go-back";
+import { goBack } from "@/shell/navigation";
 import { payoutButtonsShown, payoutTone, payoutTotals } from "./queues-rules";
 
 const useStyles = makeStyles((palette) => ({
@@ -21,12 +21,12 @@ const useStyles = makeStyles((palette) => ({
   body: { padding: spacing.lg, gap: spacing.md, flexGrow: 1 },
   boxes: { flexDirection: "row", gap: spacing.sm },
   box: { flex: 1, alignItems: "center" },
-  total: { fontSize: font.xl, fontWeight: "800" },
+  total: { ...typography.title },
   boxLabel: { fontSize: font.sm, color: palette.muted },
   top: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
-  name: { flex: 1, fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
-  amount: { fontSize: font.lg, fontWeight: "800", color: palette.brandPrimary },
-  status: { fontSize: font.sm, fontWeight: "800", letterSpacing: 0.4 },
+  name: { flex: 1, ...typography.heading, color: palette.onSurface },
+  amount: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.brandPrimary },
+  status: { fontSize: font.sm, fontWeight: weight.heavy, letterSpacing: 0.4 },
   row: { flexDirection: "row", gap: spacing.sm },
 }));
 
@@ -49,7 +49,7 @@ export function AdminPayouts() {
     if (sure) process.mutate({ payoutId: payout.id, action: "reject" }, { onError: tellRefusal });
   };
 
-  const header = <ScreenHeader title="Payouts" onBack={() => goBackOrAdmin(router)} />;
+  const header = <ScreenHeader title="Payouts" onBack={() => goBack(router, "/admin")} />;
 
   if (!frameReady(query)) return <QueryFrame queries={query} header={header} style={styles.page} />;
   const totals = payoutTotals(query.data);
@@ -59,14 +59,14 @@ export function AdminPayouts() {
       {header}
       <ScrollView contentContainerStyle={styles.body} focusable>
         <View style={styles.boxes}>
-          <AdminCard style={styles.box}>
+          <Card padding="md" gap="sm" style={styles.box}>
             <Text style={[styles.total, { color: palette.warning }]}>{money(totals.pending)}</Text>
             <Text style={styles.boxLabel}>Pending</Text>
-          </AdminCard>
-          <AdminCard style={styles.box}>
+          </Card>
+          <Card padding="md" gap="sm" style={styles.box}>
             <Text style={[styles.total, { color: palette.success }]}>{money(totals.paid)}</Text>
             <Text style={styles.boxLabel}>Paid out</Text>
-          </AdminCard>
+          </Card>
         </View>
         {payouts.length === 0 ? (
           <EmptyState
@@ -76,7 +76,7 @@ export function AdminPayouts() {
           />
         ) : (
           payouts.map((p) => (
-            <AdminCard key={p.id} testID="payout-card">
+            <Card padding="md" gap="sm" key={p.id} testID="payout-card">
               <View style={styles.top}>
                 <Text style={styles.name}>{p.provider_name}</Text>
                 <Text style={styles.amount}>{money(p.amount)}</Text>
@@ -96,7 +96,7 @@ export function AdminPayouts() {
                   <DecisionButton label="Reject" onPress={() => void reject(p)} />
                 </View>
               ) : null}
-            </AdminCard>
+            </Card>
           ))
         )}
       </ScrollView>

@@ -13,11 +13,11 @@ import { confirm } from "@/shell/dialogs";
 import { EmptyState } from "@/ui/empty-state";
 import { frameReady, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, radius, spacing } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, typography } from "@/ui/theme";
 import { Photo } from "@/ui/photo";
-import { AdminCard } from "./components/admin-card";
+import { Card } from "@/ui/card";
 import { DecisionButton } from "./components/decision-button";
-import { goBackOrAdmin } from "./go-back";
+import { goBack } from "@/shell/navigation";
 import { PHOTO_ACTION_FAILED, photoMetaLine } from "./queues-rules";
 
 const useStyles = makeStyles((palette) => ({
@@ -30,7 +30,7 @@ const useStyles = makeStyles((palette) => ({
     borderRadius: radius.md,
     backgroundColor: palette.surfaceTertiary,
   },
-  name: { fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  name: { ...typography.heading, color: palette.onSurface },
   meta: { fontSize: font.sm, color: palette.muted },
   row: { flexDirection: "row", gap: spacing.sm },
 }));
@@ -43,7 +43,7 @@ export function PhotoReviews() {
   const decide = usePhotoDecisionMutation();
   const [busy, setBusy] = useState<{ id: string; action: ReviewAction } | null>(null);
   const [error, setError] = useState("");
-  const header = <ScreenHeader title="Photo Review" onBack={() => goBackOrAdmin(router)} />;
+  const header = <ScreenHeader title="Photo Review" onBack={() => goBack(router, "/admin")} />;
 
   const run = async (photo: PhotoReview, action: ReviewAction) => {
     setBusy({ id: photo.id, action });
@@ -93,7 +93,7 @@ export function PhotoReviews() {
           />
         ) : (
           photos.map((p) => (
-            <AdminCard key={p.id} testID="photo-card">
+            <Card padding="md" gap="sm" key={p.id} testID="photo-card">
               <Photo
                 uri={p.url}
                 style={styles.photo}
@@ -119,7 +119,7 @@ export function PhotoReviews() {
                   onPress={() => void remove(p)}
                 />
               </View>
-            </AdminCard>
+            </Card>
           ))
         )}
       </ScrollView>

@@ -3,8 +3,8 @@ import * as Linking from "expo-linking";
 import { Alert, Share, type AlertButton } from "react-native";
 
 import { config } from "@/core/config";
-import { renderApp as renderRoutes, secureStore, storeSessionFor, useServer } from "@/test/render";
-import { startTestServer, type TestServer } from "@/test/server";
+import { renderApp as renderRoutes, storeSessionFor } from "@/test/render";
+import { withTestServer } from "@/test/live-server";
 import { AdminActivityRequests } from "./activity-requests";
 import { AdminCoachApplications } from "./coach-applications";
 import { CoachInvites } from "./coach-invites";
@@ -55,15 +55,7 @@ async function call(origin: string, token: string, method: string, path: string,
 }
 
 describe("the queue screens against the marketplace server", () => {
-  let server: TestServer;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.stop());
-  beforeEach(() => {
-    useServer(server.origin);
-    secureStore().clear();
+  const server = withTestServer(() => {
     openURL.mockClear();
   });
 
@@ -258,16 +250,9 @@ describe("the queue screens against the marketplace server", () => {
 });
 
 describe("decisions that cannot be undone ask first", () => {
-  let server: TestServer;
-  let decisions: { url: string; method: string }[];
+  let decisions: { url: string; method: string }[] = [];
 
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.stop());
-  beforeEach(() => {
-    useServer(server.origin);
-    secureStore().clear();
+  const server = withTestServer(() => {
     decisions = [];
     const realFetch = global.fetch;
     jest.spyOn(global, "fetch").mockImplementation(async (input, init) => {

@@ -9,17 +9,17 @@ import { tellRefusal } from "@/shell/refusal";
 import { Field } from "@/ui/field";
 import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, spacing } from "@/ui/theme";
-import { AdminCard } from "./components/admin-card";
+import { font, makeStyles, spacing, typography } from "@/ui/theme";
+import { Card } from "@/ui/card";
 import { DecisionButton } from "./components/decision-button";
-import { goBackOrAdmin } from "./go-back";
+import { goBack } from "@/shell/navigation";
 import { useStaffPermission } from "./use-staff-permission";
 import { documentsLine, providerPlaceLine } from "./queues-rules";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
   body: { padding: spacing.lg, gap: spacing.md },
-  name: { fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  name: { ...typography.heading, color: palette.onSurface },
   line: { fontSize: font.base, color: palette.onSurfaceTertiary },
   docs: { fontSize: font.sm, color: palette.muted },
   row: { flexDirection: "row", gap: spacing.sm },
@@ -53,7 +53,7 @@ export function AdminVerification() {
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title="Provider Verification" onBack={() => goBackOrAdmin(router)} />
+      <ScreenHeader title="Provider Verification" onBack={() => goBack(router, "/admin")} />
       <QueryFrame
         queries={query}
         waiting={!accountKnown}
@@ -67,7 +67,7 @@ export function AdminVerification() {
         {() => (
           <ScrollView contentContainerStyle={styles.body} focusable>
             {list.map((p) => (
-              <AdminCard key={p.id} testID="pending-provider-card">
+              <Card padding="md" gap="sm" key={p.id} testID="pending-provider-card">
                 <Text style={styles.name}>{p.name}</Text>
                 <Text style={styles.line}>{providerPlaceLine(p)}</Text>
                 <Text style={styles.docs}>{documentsLine(p)}</Text>
@@ -93,7 +93,7 @@ export function AdminVerification() {
                     <DecisionButton label="Reject" tone="danger" onPress={() => void reject(p)} />
                   </View>
                 ) : null}
-              </AdminCard>
+              </Card>
             ))}
           </ScrollView>
         )}

@@ -8,10 +8,10 @@ import { config } from "@/core/config";
 import { localDateKey } from "@/core/format";
 import { PHONE_REFUSED } from "@/core/input";
 import { NO_UPI_APP } from "./checkout-rules";
-import { startHttpServer, type Reply, type SeenRequest, type TestHttpServer } from "@/test/http-server";
+import { type Reply, type SeenRequest, startHttpServer, type TestHttpServer } from "@/test/http-server";
 import { installXhr } from "@/test/device-files";
 import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
-import { startTestServer, type TestServer } from "@/test/server";
+import { withTestServer } from "@/test/live-server";
 import { Checkout } from "./checkout";
 
 // Device facilities: the link opener, the clipboard and the photo library.
@@ -71,18 +71,11 @@ const ORDER = {
 };
 
 describe("against the marketplace server", () => {
-  let server: TestServer;
   const now = new Date();
   const date = localDateKey(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 2, 12));
 
-  beforeAll(async () => {
-    installXhr();
-    server = await startTestServer();
-  });
-  afterAll(() => server.stop());
-  beforeEach(async () => {
-    useServer(server.origin);
-    secureStore().clear();
+  beforeAll(() => installXhr());
+  const server = withTestServer(async () => {
     openURL.mockClear();
     askLibrary.mockReset();
     launchLibrary.mockReset();

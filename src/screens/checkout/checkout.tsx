@@ -14,7 +14,7 @@ import {
 import { useAuth } from "@/core/session";
 import { uploadPhoto } from "@/core/upload";
 import { useUploadProgress } from "@/core/upload-progress";
-import { goBackOrHome } from "@/shell/navigation";
+import { goBack } from "@/shell/navigation";
 import { Button } from "@/ui/button";
 import { Card } from "@/ui/card";
 import { Field } from "@/ui/field";
@@ -40,7 +40,8 @@ import {
 } from "./checkout-rules";
 import { PaymentSheet } from "./components/payment-sheet";
 import { CheckoutResultPage } from "./components/checkout-result";
-import { pickLibraryImage, successPattern } from "./device";
+import { pickLibraryImage } from "@/shell/device";
+import { successPattern } from "@/ui/haptics";
 import { useCopyMark } from "./use-copy-mark";
 import { OPENS_APP_LINKS, openAppLink, openLink } from "@/core/links";
 import { KeyboardAwareScrollView } from "@/ui/keyboard";
@@ -237,7 +238,7 @@ export function Checkout() {
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title="Checkout" onBack={() => goBackOrHome(router)} />
+      <ScreenHeader title="Checkout" onBack={() => goBack(router)} />
       <KeyboardAwareScrollView
         style={styles.page}
         contentContainerStyle={styles.body}

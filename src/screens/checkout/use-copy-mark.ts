@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
-import { copyText, selectionTick } from "./device";
+import { copyText } from "@/shell/clipboard";
+import { selectionTick } from "@/ui/haptics";
 
 export type CopyRow = "upi" | "acc" | "ifsc";
 

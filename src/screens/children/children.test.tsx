@@ -6,9 +6,9 @@ import { localToday } from "@/core/format";
 import { NUMBER_REFUSED } from "@/core/input";
 import { useAuthState } from "@/core/session";
 import { confirm, showAlert } from "@/shell/dialogs";
-import { startHttpServer, type TestHttpServer } from "@/test/http-server";
-import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
-import { startTestServer, type TestServer } from "@/test/server";
+import { registerAccount, renderApp, secureStore, storeSessionFor, storeToken } from "@/test/render";
+import { withScriptedServer, withTestServer } from "@/test/live-server";
+
 import { Children } from "./children";
 
 jest.mock("@/shell/dialogs", () => ({ confirm: jest.fn(), showAlert: jest.fn(), DialogHost: () => null }));
@@ -50,27 +50,15 @@ async function open() {
 }
 
 describe("against the marketplace server", () => {
-  let server: TestServer;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.stop());
-  beforeEach(() => {
-    useServer(server.origin);
-    secureStore().clear();
+  const server = withTestServer(() => {
     confirmMock.mockReset();
   });
 
   async function freshAccount(): Promise<string> {
-    const email = `family-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
-    const password = "a-long-enough-password-1";
-    const res = await fetch(`${server.origin}/api/auth/register`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ name: "Parent Test", email, password }),
+    const { email, password } = await registerAccount(server.origin, {
+      name: "Parent Test",
+      prefix: "family",
     });
-    if (!res.ok) throw new Error(`register failed: ${res.status}`);
     await storeSessionFor(server.origin, email, password);
     return email;
   }
@@ -199,7 +187,7 @@ describe("against the marketplace server", () => {
 });
 
 describe("sessions and failure states (scripted server)", () => {
-  let http: TestHttpServer;
+  const http = withScriptedServer();
   const today = localToday();
   const past = "2000-01-01";
   const future = "2999-12-31";
@@ -264,15 +252,10 @@ describe("sessions and failure states (scripted server)", () => {
     });
   }
 
-  beforeAll(async () => {
-    http = await startHttpServer();
-  });
-  afterAll(() => http.close());
   beforeEach(() => {
     http.requests.length = 0;
-    useServer(http.origin);
     secureStore().clear();
-    secureStore().set(TOKEN_KEY, JSON.stringify("scripted-token"));
+    storeToken("scripted-token");
   });
 
   test("each child counts its own sessions; the pill opens one list at a time, latest first", async () => {

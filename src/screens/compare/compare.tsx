@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useCompare } from "@/contexts";
 import { useOpenProvider } from "@/screens/shared/open-provider";
 import type { ProviderSummary } from "@/core/marketplace/types";
-import { goBackOrHome } from "@/shell/navigation";
+import { goBack } from "@/shell/navigation";
 import { Button } from "@/ui/button";
 import { config } from "@/core/config";
 import { Card } from "@/ui/card";
@@ -78,7 +78,7 @@ export function Compare() {
   const styles = useStyles();
   const palette = usePalette();
   const insets = useSafeAreaInsets();
-  const back = () => goBackOrHome(router);
+  const back = () => goBack(router);
 
   if (items.length === 0) {
     return (

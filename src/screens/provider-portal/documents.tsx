@@ -1,20 +1,19 @@
 import { useRouter } from "expo-router";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { Pressable, ScrollView, Text, View } from "react-native";
 
-import { readToken } from "@/core/api";
 import { useProviderDashboardQuery, useUploadDocumentMutation, type DocumentKind } from "@/core/portal";
 import { openLink } from "@/core/open-link";
-import { privateFileUrl } from "@/core/upload";
+import { usePrivateFileUrl } from "@/core/private-files";
 import { useUploadProgress } from "@/core/upload-progress";
 import { Button } from "@/ui/button";
 import { Icon } from "@/ui/icon";
 import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
 import { Photo } from "@/ui/photo";
 import { UploadProgress } from "@/ui/upload-progress";
-import { PortalCard } from "./components/portal-card";
+import { Card } from "@/ui/card";
 import { pickDocumentImage, pickDocumentPdf } from "./device";
 import {
   DOCUMENT_KINDS,
@@ -24,12 +23,12 @@ import {
   documentsOfKind,
   isPdfDocument,
 } from "./documents-rules";
-import { goBackOrDashboard } from "./go-back";
+import { goBack } from "@/shell/navigation";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
   body: { padding: spacing.lg, gap: spacing.lg },
-  error: { fontSize: font.base, fontWeight: "600", color: palette.error },
+  error: { fontSize: font.base, fontWeight: weight.medium, color: palette.error },
   intro: { fontSize: font.base, lineHeight: 20, color: palette.onSurfaceTertiary },
   row: { flexDirection: "row", alignItems: "center", gap: spacing.md },
   thumb: { width: 44, height: 44, borderRadius: radius.sm, backgroundColor: palette.surfaceTertiary },
@@ -47,18 +46,10 @@ export function Documents() {
   const upload = useUploadDocumentMutation();
   const [uploading, setUploading] = useState<DocumentKind | null>(null);
   const [error, setError] = useState("");
-  const [token, setToken] = useState("");
+  const fileUrl = usePrivateFileUrl();
   const progress = useUploadProgress();
   // Another kind's upload may start while one runs: the bar follows the latest.
   const latest = useRef(0);
-
-  useEffect(() => {
-    let live = true;
-    void readToken().then((t) => live && setToken(t));
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const pick = async (kind: DocumentKind, pdf: boolean) => {
     const file = pdf ? await pickDocumentPdf() : await pickDocumentImage();
@@ -88,7 +79,9 @@ export function Documents() {
   return (
     <QueryFrame
       queries={dashboard}
-      header={<ScreenHeader title="Verification documents" onBack={() => goBackOrDashboard(router)} />}
+      header={
+        <ScreenHeader title="Verification documents" onBack={() => goBack(router, "/provider-portal")} />
+      }
       style={styles.page}
     >
       {() => (
@@ -99,7 +92,7 @@ export function Documents() {
             which boosts trust and bookings.
           </Text>
           {DOCUMENT_KINDS.map(({ kind, label }) => (
-            <PortalCard key={kind} title={label} testID={`documents-${kind}`}>
+            <Card compact gap="md" key={kind} title={label} testID={`documents-${kind}`}>
               {documentsOfKind(documents, kind).map((d) => (
                 <View key={d.id} style={styles.row}>
                   {isPdfDocument(d) ? (
@@ -107,12 +100,12 @@ export function Documents() {
                       style={[styles.thumb, styles.pdf]}
                       accessibilityRole="link"
                       accessibilityLabel={`Open ${d.name}`}
-                      onPress={() => openLink(privateFileUrl(d.path, token))}
+                      onPress={() => openLink(fileUrl(d.path))}
                     >
                       <Icon name="FilePdf" color={palette.brandPrimary} size={26} />
                     </Pressable>
                   ) : (
-                    <Photo uri={privateFileUrl(d.path, token)} style={styles.thumb} />
+                    <Photo uri={fileUrl(d.path)} style={styles.thumb} />
                   )}
                   <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
                     {d.name}
@@ -141,7 +134,7 @@ export function Documents() {
                   onPress={() => void pick(kind, true)}
                 />
               </View>
-            </PortalCard>
+            </Card>
           ))}
         </ScrollView>
       )}

@@ -5,8 +5,9 @@ import { Text } from "react-native";
 import { FILE_SAVED } from "@/shell/csv-file";
 import { showAlert } from "@/shell/dialogs";
 import { failCalls, failThenRetry, type FailureCase } from "@/test/failing-fetch";
-import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
-import { startTestServer, type TestServer } from "@/test/server";
+import { renderApp, storeSessionFor } from "@/test/render";
+import { withTestServer } from "@/test/live-server";
+
 import { ProviderDashboard } from "./dashboard";
 import { Documents } from "./documents";
 import { ProviderOnboard } from "./onboard";
@@ -112,15 +113,7 @@ const rows: Row[] = [
 ];
 
 describe("the coach's screens when the server fails", () => {
-  let server: TestServer;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.stop());
-  beforeEach(async () => {
-    useServer(server.origin);
-    secureStore().clear();
+  const server = withTestServer(async () => {
     alertMock.mockReset();
     await storeSessionFor(server.origin, COACH);
   });

@@ -9,8 +9,9 @@ import { TOKEN_KEY } from "@/core/api";
 import { AMOUNT_REFUSED, PHONE_REFUSED, PIN_REFUSED } from "@/core/input";
 import { confirm, showAlert } from "@/shell/dialogs";
 import { imageManipulatorModule, installXhr, uploadGate, written } from "@/test/device-files";
-import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
-import { startTestServer, type TestServer } from "@/test/server";
+import { registerAccount, renderApp, secureStore, storeSessionFor, storeToken } from "@/test/render";
+import { withTestServer } from "@/test/live-server";
+
 import { ProviderDashboard } from "./dashboard";
 import { Documents } from "./documents";
 import { ProviderOnboard } from "./onboard";
@@ -65,36 +66,21 @@ beforeEach(() => {
 });
 
 describe("the provider portal against the marketplace server", () => {
-  let server: TestServer;
-
-  beforeAll(async () => {
-    installXhr();
-    server = await startTestServer();
-  });
-  afterAll(() => server.stop());
-  beforeEach(() => {
-    useServer(server.origin);
-    secureStore().clear();
+  beforeAll(() => installXhr());
+  const server = withTestServer(() => {
     confirmMock.mockReset();
     alertMock.mockReset();
     for (const fn of Object.values(picker)) if (jest.isMockFunction(fn)) fn.mockReset();
   });
 
   async function newCoachAccount(): Promise<string> {
-    const email = `coach-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
-    const res = await fetch(`${server.origin}/api/auth/register`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({
-        name: "Tanya Bose",
-        email,
-        password: "a-long-enough-password-1",
-        intent: "coach",
-      }),
+    const { token } = await registerAccount(server.origin, {
+      name: "Tanya Bose",
+      prefix: "coach",
+      intent: "coach",
     });
-    const grant = (await res.json()) as { access_token: string };
-    secureStore().set(TOKEN_KEY, JSON.stringify(grant.access_token));
-    return grant.access_token;
+    storeToken(token);
+    return token;
   }
 
   /** The signed-in coach's listing as the server holds it. */

@@ -4,6 +4,7 @@ import { useCallback } from "react";
 
 import { useLocation } from "@/contexts";
 import { prefetchProfile } from "@/core/marketplace/providers";
+import { providerHref } from "@/shell/navigation";
 
 /**
  * Opens a provider's profile. Its call leaves on the tap, for the location the profile will
@@ -17,7 +18,7 @@ export function useOpenProvider(): (id: string) => void {
   return useCallback(
     (id: string) => {
       prefetchProfile(client, id, lat, lng);
-      router.push(`/provider/${encodeURIComponent(id)}`);
+      router.push(providerHref(id));
     },
     [client, router, lat, lng],
   );
