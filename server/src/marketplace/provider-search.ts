@@ -66,10 +66,15 @@ const EMPTY_RADIUS_GROWTH = 4;
 /** A circle for a page holds this many times the wanted (the strips' edges hold a few more). */
 const CIRCLE_SLACK = 1.25;
 /** A circle holding more than this many times what it should is halved towards the last smaller one. */
-const CIRCLE_MOST = 4;
-const MOST_HALVINGS = 16;
+const CIRCLE_MOST = 2;
+const MOST_HALVINGS = 24;
+/** Halving stops at a ring this narrow, or this narrow a share of the radius (far from every listing). */
+const NARROW_KM = 0.1;
+const NARROW_SHARE = 1e-3;
 /** A circle that did not hold the page is tried again wider by at least this. */
 const WIDER_KM = 0.75;
+/** A circle holds every listing up to its radius; the native distance may differ from the true one by far less than this. */
+const CIRCLE_EDGE_KM = 0.001;
 /** The indexed score and the exact one use different logarithms; this covers the difference. */
 const SCORE_SLACK = 1e-9;
 
@@ -347,11 +352,11 @@ function fixedOrder(
 
 /**
  * Nearest first, by the distance as shown (one decimal), then by id; listings without a position
- * come last. Every listing outside a circle of `r` km lies at least `r` away, so it shows at
- * least `r` rounded to the shown decimal: the listings within the circle that show less than
- * that come, in their order, before every listing outside. A page of them is final; one that
- * reaches that shown distance is not, since a listing just outside may show it too, with a
- * smaller id.
+ * come last. The page is found in the smallest circle around the learner that holds the wanted
+ * (`offset + limit`) listings, counted on the position index; the circle's matches are then
+ * ranked on the native distance (`narrowed`), and only those that may fall on the page are
+ * measured exactly. The circle serves when its wanted-th least native distance, plus two
+ * margins, stays inside it: every listing that may fall on the page is then inside it too.
  */
 function nearestFirst(
   db: Db,
@@ -362,20 +367,27 @@ function nearestFirst(
   const where = filterClause(filters);
   const wanted = offset + limit;
   const every = matchesFrom(where);
-  const all = () =>
-    statement(
+  // Few matches are measured all, read through whatever index their filters offer; so are the
+  // matches of a listed attribute, which no circle can test without reading each listing's row.
+  if (count <= ALL_SCORED_MOST || (where.driver && fewMatch(db, count)))
+    return statement(
       db,
       `SELECT p.id, ${DISTANCE} AS distance_km FROM ${every.sql} WHERE ${where.sql}
          ORDER BY distance_km IS NULL, distance_km, p.id LIMIT ? OFFSET ?`,
     ).all(origin.lat, origin.lng, ...every.params, ...where.params, limit, offset) as SearchHit[];
-  // Few matches are measured all, read through whatever index their filters offer; so are the
-  // matches of a listed attribute, which no box can test without reading each listing's row.
-  if (count <= ALL_SCORED_MOST || (where.driver && fewMatch(db, count))) return all();
-  // A page deep in the list is found among every match, narrowed on the native distance.
-  if (count <= ALL_SCORED_PER_WANTED * wanted)
-    return nearestByNative(db, where, origin, { limit, offset }, count);
+  if (!where.driver) {
+    // A page that reaches the listings without a position, the end of the list: those are
+    // ordered by id alone, and the page is read over every match.
+    const unplaced = statement(
+      db,
+      `SELECT count(*) FROM providers p INDEXED BY providers_search_unplaced
+         WHERE (p.lat IS NULL OR p.lng IS NULL) AND ${where.sql}`,
+      "pluck",
+    ).get(...where.params) as number;
+    if (wanted > count - unplaced) return nearestByNative(db, where, origin, { limit, offset }, count);
+  }
   const held = stripsHeld(db);
-  if (!held) return all();
+  if (!held) return nearestByNative(db, where, origin, { limit, offset }, count);
   /** How many matches the circle of `km` holds, counted up to `most`; null when it cannot be read by strips. */
   const inCircle = (km: number, most: number) => {
     const circle = circleClause(origin, km, held);
@@ -387,76 +399,112 @@ function nearestFirst(
     ).get(...circle.params, ...where.params, most) as number;
   };
   // Where a share of the listings match, a circle holding as many matches is wider by the
-  // square root of the share's inverse. Circles are counted on the position index alone: grown
-  // (fast while empty) until one holds the page, then halved between the last two until it
-  // holds not many more.
+  // square root of the share's inverse. Circles are counted on the position index alone, each
+  // count stopped as soon as it decides: grown (fast while empty) until one holds the wanted,
+  // then halved between the last two, first only to find where the wanted are reached (each
+  // count stops there) and then, while the circle holds many more, to shrink it.
   const enough = Math.ceil(wanted * CIRCLE_SLACK);
+  const most = CIRCLE_MOST * enough;
   let inner = 0;
   let km = FIRST_RADIUS_KM / Math.sqrt(Math.min(1, shareOf(db, count)));
   for (let n = inCircle(km, enough); n !== null && n < enough; n = inCircle(km, enough)) {
     inner = km;
     km *= n === 0 ? EMPTY_RADIUS_GROWTH : RADIUS_GROWTH;
   }
-  let inKm = inCircle(km, CIRCLE_MOST * enough + 1);
-  for (
-    let halvings = 0;
-    halvings < MOST_HALVINGS && inKm !== null && inKm > CIRCLE_MOST * enough;
-    halvings++
-  ) {
-    if (km - inner < 0.1) break;
+  /** Halves the ring between the inner circle and the outer one; null when the middle one cannot be read. */
+  const halve = (upTo: number) => {
     const middle = (inner + km) / 2;
-    const n = inCircle(middle, CIRCLE_MOST * enough + 1);
-    if (n === null) break;
+    const n = inCircle(middle, upTo);
+    if (n === null) return null;
     if (n < enough) inner = middle;
-    else [km, inKm] = [middle, n];
+    else km = middle;
+    return n;
+  };
+  let inKm = inCircle(km, most + 1);
+  let halvings = 0;
+  if (inKm !== null && inKm > most) {
+    while (
+      halvings < MOST_HALVINGS &&
+      km - inner > Math.max(NARROW_KM, km * NARROW_SHARE) &&
+      halve(enough) !== null
+    )
+      halvings++;
+    inKm = inCircle(km, most + 1);
   }
-  // A circle that holds enough listings may still hold too few that show less than its radius
-  // (those near its edge show its radius, or are in it only by the strips' edges): the next is
-  // wider by a few strips, or by the last step.
-  for (let tries = 0; tries < 4; tries++, km += Math.max(WIDER_KM, km - inner)) {
+  for (; halvings < MOST_HALVINGS && inKm !== null && inKm > most && km - inner >= NARROW_KM; halvings++) {
+    const n = halve(most + 1);
+    if (n === null) break;
+    if (n >= enough) inKm = n;
+  }
+  // Listings near the circle's edge may be in it only by the strips' edges, or measure nearly
+  // its radius: a circle that does not serve is widened past its wanted-th native distance.
+  for (let tries = 0; tries < 4; tries++) {
     const circle = circleClause(origin, km, held);
     if (!circle) break;
-    // Within the circle (by the native distance with its margin) the distance is measured
-    // exactly; only listings as near as the page's last are read from their rows, for the id
-    // that orders equal distances.
-    const shownLeast = roundedKm(km);
-    const hits = statement(
+    const [ridText, kmText] = statement(
       db,
-      `WITH near (rid, distance_km) AS MATERIALIZED (
-           SELECT p.rowid, ${DISTANCE} FROM ${circle.sql}
-           WHERE ${where.sql} AND ${NATIVE_DISTANCE} < ?),
-         last (distance_km) AS (SELECT distance_km FROM near WHERE distance_km < ? ORDER BY distance_km LIMIT 1 OFFSET ?)
-         SELECT p.id, near.distance_km FROM near CROSS JOIN providers p ON p.rowid = near.rid
-         WHERE near.distance_km < ? AND near.distance_km <= (SELECT distance_km FROM last)
-         ORDER BY near.distance_km, p.id LIMIT ? OFFSET ?`,
-    ).all(
-      origin.lat,
-      origin.lng,
-      ...circle.params,
-      ...where.params,
-      ...nativeParams(origin),
-      km + DISTANCE_MARGIN_KM,
-      shownLeast,
-      wanted - 1,
-      shownLeast,
-      limit,
-      offset,
-    ) as SearchHit[];
-    if (hits.length === limit) return hits;
+      `SELECT json_group_array(p.rowid), json_group_array(${NATIVE_HAVERSINE}) FROM ${circle.sql} WHERE ${where.sql}`,
+      "raw",
+    ).get(...nativeParams(origin), ...circle.params, ...where.params) as [string, string];
+    const natives = (JSON.parse(kmText) as number[]).map(kmOfHaversine);
+    const ranked = narrowed(JSON.parse(ridText) as number[], natives, { limit, offset });
+    if (ranked && ranked.highest + CIRCLE_EDGE_KM < km) return measured(db, origin, ranked, limit);
+    km = ranked ? Math.max(km + WIDER_KM, ranked.highest + 2 * CIRCLE_EDGE_KM) : km * RADIUS_GROWTH ** 2;
   }
   // A circle too wide to read by strips: every match is narrowed on the native distance.
   return nearestByNative(db, where, origin, { limit, offset }, count);
 }
 
+/** What may fall on a page ranked on native distances: each listing within reach of it, and how many come before. */
+interface Narrowed {
+  kept: number[];
+  /** How many listings of the page's order come before every kept one. */
+  before: number;
+  /** The greatest native distance a listing of the page may have. */
+  highest: number;
+  offset: number;
+}
+
 /**
- * Nearest first over every match, in bounded work: the native distance of each (cheap, in SQL,
- * on the index of the filters) narrows them to those that may fall on the page, and only
- * those are measured exactly and ordered. Listings without a position count as farthest.
- *
- * A listing's native distance is within `DISTANCE_MARGIN_KM` of the distance it shows. So a
- * listing whose native distance is below the (offset + 1)-th least by more than two margins
- * has only listings of a lower native distance before it, at most `offset` of them with it: it
- * comes before the page. Likewise past the page above the wanted-th least.
+ * The listings (row ids, with their native distances) that may fall on the page, or null when
+ * the list ends before it. A listing's native distance is within `DISTANCE_MARGIN_KM` of the
+ * distance it shows. So a listing whose native distance is below the (offset + 1)-th least by
+ * more than two margins has only listings of a lower native distance before it, at most
+ * `offset` of them with it: it comes before the page. Likewise past the page above the
+ * wanted-th least.
+ */
+function narrowed(
+  rids: number[],
+  natives: number[],
+  { limit, offset }: { limit: number; offset: number },
+): Narrowed | null {
+  const sorted = Float64Array.from(natives).sort();
+  const last = Math.min(sorted.length, offset + limit) - 1;
+  if (offset > last) return null;
+  const low = sorted[offset] - 2 * DISTANCE_MARGIN_KM;
+  const high = sorted[last] + 2 * DISTANCE_MARGIN_KM;
+  const kept: number[] = [];
+  let before = 0;
+  natives.forEach((km, i) => {
+    if (km < low) before += 1;
+    else if (km <= high) kept.push(rids[i]);
+  });
+  return { kept, before, highest: high, offset };
+}
+
+/** The page among narrowed listings, by the distance as shown, then by id. */
+function measured(db: Db, origin: Point, { kept, before, offset }: Narrowed, limit: number): SearchHit[] {
+  return statement(
+    db,
+    `SELECT p.id, ${DISTANCE} AS distance_km FROM json_each(?) AS listed CROSS JOIN providers p ON p.rowid = listed.value
+       ORDER BY distance_km IS NULL, distance_km, p.id LIMIT ? OFFSET ?`,
+  ).all(origin.lat, origin.lng, JSON.stringify(kept), limit, offset - before) as SearchHit[];
+}
+
+/**
+ * Nearest first over every match, in one pass: the native distance of each (cheap, in SQL, on
+ * the index of the filters) narrows them to those that may fall on the page, and only those
+ * are measured exactly and ordered. Listings without a position count as farthest.
  */
 function nearestByNative(
   db: Db,
@@ -484,28 +532,9 @@ function nearestByNative(
        FROM ${every.sql} WHERE ${where.sql}`,
     "raw",
   ).get(...unitParams(origin), ...every.params, ...where.params) as [string, string];
-  const rids = JSON.parse(ridText) as number[];
-  const natives = JSON.parse(kmText) as number[];
-  const sorted = Float64Array.from(natives).sort();
-  const last = Math.min(sorted.length, offset + limit) - 1;
-  if (offset > last) return [];
-  const low = sorted[offset] - 2 * DISTANCE_MARGIN_KM;
-  const high = sorted[last] + 2 * DISTANCE_MARGIN_KM;
-  const kept: number[] = [];
-  let before = 0;
-  natives.forEach((km, i) => {
-    if (km < low) before += 1;
-    else if (km <= high) kept.push(rids[i]);
-  });
-  return statement(
-    db,
-    `SELECT p.id, ${DISTANCE} AS distance_km FROM json_each(?) AS listed CROSS JOIN providers p ON p.rowid = listed.value
-       ORDER BY distance_km IS NULL, distance_km, p.id LIMIT ? OFFSET ?`,
-  ).all(origin.lat, origin.lng, JSON.stringify(kept), limit, offset - before) as SearchHit[];
+  const ranked = narrowed(JSON.parse(ridText) as number[], JSON.parse(kmText) as number[], { limit, offset });
+  return ranked ? measured(db, origin, ranked, limit) : [];
 }
-
-/** A distance as lists show it: to one decimal, as `roundedDistance` rounds. */
-const roundedKm = (km: number) => Math.round(km * 10) / 10;
 
 /**
  * The great-circle distance in SQLite's own arithmetic, for narrowing only: it may differ from
@@ -515,6 +544,13 @@ const roundedKm = (km: number) => Math.round(km * 10) / 10;
  */
 const NATIVE_DISTANCE = `(2 * ${EARTH_RADIUS_KM} * asin(min(1, sqrt(
   (1 - cos((p.lat - ?) * ${RADIANS_PER_DEGREE})) / 2 + ? * cos(p.lat * ${RADIANS_PER_DEGREE}) * (1 - cos((p.lng - ?) * ${RADIANS_PER_DEGREE})) / 2))))`;
+/**
+ * The same distance before its root and arc sine: twice the haversine of the angle, which grows
+ * with the distance, so that many listings are ranked with fewer functions each. Takes the
+ * parameters of `nativeParams`; `kmOfHaversine` turns it into the distance.
+ */
+const NATIVE_HAVERSINE = `((1 - cos((p.lat - ?) * ${RADIANS_PER_DEGREE})) + ? * cos(p.lat * ${RADIANS_PER_DEGREE}) * (1 - cos((p.lng - ?) * ${RADIANS_PER_DEGREE})))`;
+const kmOfHaversine = (h: number) => 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h / 2)));
 const nativeParams = (origin: Point): Param[] => [
   origin.lat,
   Math.cos(origin.lat * RADIANS_PER_DEGREE),
@@ -614,6 +650,9 @@ function recommended(db: Db, request: SearchRequest, count: number): SearchHit[]
   }
   // The native score on the point's columns, which the indexes read below hold.
   const ns = `coalesce(p.recommend_base - ${DISTANCE_WEIGHT} * min(${DISTANCE_CAP_KM}, round(${UNIT_DISTANCE}, 1)), p.recommend_base)`;
+  // Far from every match, each placed one pays the whole penalty: the order is the indexed one,
+  // read from the top of the placed and of the unplaced listings.
+  if (!where.driver && !nearAny(db, where, origin)) return farFromEvery();
   // A page near the end is among the lowest scores: found as the first page is, from below.
   if (!where.driver && (count - offset) * ALL_SCORED_PER_WANTED <= count) return lowest();
   // A page deep in the list is among nearly every match: all are candidates at once, read in
@@ -669,6 +708,39 @@ function recommended(db: Db, request: SearchRequest, count: number): SearchHit[]
     // reach, and the share of scores above it), so the next drop aims a little past the wanted.
     const aim = found.sure > 0 ? drop * ((AIM_PAST * wanted) / found.sure) ** 0.25 : drop * DROP_GROWTH_MOST;
     drop = Math.min(drop * DROP_GROWTH_MOST, Math.max(drop * DROP_GROWTH_LEAST, aim));
+  }
+
+  /**
+   * The page when no match lies within the cap of the learner: a placed listing then scores its
+   * indexed score less the whole penalty, one without a position its indexed score, each up to
+   * the last digits. The wanted-th best of those, read from the top of both indexes, is the
+   * floor; the matches that reach it, within the margin, are the candidates.
+   */
+  function farFromEvery(): SearchHit[] {
+    const whole = DISTANCE_WEIGHT * DISTANCE_CAP_KM;
+    const placed = `providers p INDEXED BY providers_search_recommend
+      WHERE p.lat IS NOT NULL AND p.lng IS NOT NULL AND ${where.sql}`;
+    const unplaced = `providers p INDEXED BY providers_search_unplaced
+      WHERE (p.lat IS NULL OR p.lng IS NULL) AND ${where.sql}`;
+    const floor = statement(
+      db,
+      `SELECT ns FROM (
+         SELECT * FROM (SELECT p.recommend_base - ? AS ns FROM ${placed} ORDER BY p.recommend_base DESC LIMIT ?)
+         UNION ALL
+         SELECT * FROM (SELECT p.recommend_base AS ns FROM ${unplaced} ORDER BY p.recommend_base DESC LIMIT ?)
+       ) ORDER BY ns DESC LIMIT 1 OFFSET ?`,
+      "pluck",
+    ).get(whole, ...where.params, wanted, ...where.params, wanted, Math.min(wanted, count) - 1) as number;
+    const reach = floor - NATIVE_SCORE_MARGIN - SCORE_SLACK;
+    return pageOf(
+      {
+        sql: `SELECT p.rowid, p.recommend_base - ? FROM ${placed} AND p.recommend_base >= ?
+              UNION ALL
+              SELECT p.rowid, p.recommend_base FROM ${unplaced} AND p.recommend_base >= ?`,
+        params: [whole, ...where.params, reach + whole, ...where.params, reach],
+      },
+      null,
+    ) as SearchHit[];
   }
 
   /**
@@ -878,6 +950,24 @@ function reachingFloor(where: FilterSql, origin: Point, floor: number, best: num
     sql: parts.map((part) => part.sql).join(" UNION ALL "),
     params: parts.flatMap((part) => part.params),
   };
+}
+
+/**
+ * Whether a placed match lies near enough to the learner to pay less than the whole distance
+ * penalty: within the cap, as shown. Read on the position index, strip by strip; where the
+ * circle cannot be read so, it is taken that one may.
+ */
+function nearAny(db: Db, where: FilterSql, origin: Point): boolean {
+  const held = stripsHeld(db);
+  if (!held) return false;
+  const circle = circleClause(origin, DISTANCE_CAP_KM + DISTANCE_MARGIN_KM, held);
+  if (!circle) return true;
+  return (
+    statement(db, `SELECT EXISTS (SELECT 1 FROM ${circle.sql} WHERE ${where.sql})`, "pluck").get(
+      ...circle.params,
+      ...where.params,
+    ) === 1
+  );
 }
 
 /** The best indexed score among the matches, read on the index; null when none match. */
