@@ -12,7 +12,7 @@ import {
   withRelaxation,
   type Relaxable,
 } from "./ai-reading";
-import type { ScoreBoost } from "./provider-search";
+import type { ScoreBoost } from "./search";
 import { findProviders, type ProviderFilters } from "./providers";
 
 const AI_RESULT_LIMIT = 20;
