@@ -1,7 +1,7 @@
 import { jsonList, statement, type Db } from "../db/database";
 import { roundedDistance, type Point } from "../lib/geo";
 import { absoluteAddress } from "../lib/site-address";
-import { searchProviders, type ProviderFilters, type ScoreBoost, type SortKey } from "./search";
+import { searchInBackground, type ProviderFilters, type ScoreBoost, type SortKey } from "./search";
 
 export { recommendationScore, SORT_KEYS, type ProviderFilters, type SortKey } from "./search";
 
@@ -214,12 +214,15 @@ export interface ProviderList {
   count: number;
 }
 
-/** Approved providers that match every filter, in the asked order; `count` is of all matches. */
-export function findProviders(
+/**
+ * Approved providers that match every filter, in the asked order; `count` is of all matches.
+ * The search itself runs off the main thread; the page's rows are read here.
+ */
+export async function findProviders(
   db: Db,
   { filters, sort, origin, limit, offset = 0, site, boost }: FindOptions,
-): ProviderList {
-  const { hits, count } = searchProviders(db, { filters, sort, origin, limit, offset, boost });
+): Promise<ProviderList> {
+  const { hits, count } = await searchInBackground(db, { filters, sort, origin, limit, offset, boost });
   const ids = hits.map((h) => h.id);
   const rows = new Map(
     (

@@ -1,11 +1,3 @@
-import type { Db } from "../../db/database";
-import { countMatches } from "./count";
-import { filterClause } from "./filters";
-import { fixedOrderPage } from "./fixed-orders";
-import { nearestPage } from "./nearest";
-import type { SearchAnswer, SearchHit, SearchRequest } from "./query";
-import { recommendedPage } from "./recommended";
-
 /*
  * The provider search runs in SQL and reads only what a page needs, on indexes that hold every
  * column a filter reads:
@@ -14,10 +6,13 @@ import { recommendedPage } from "./recommended";
  * - `fixed-orders`: rating, price and experience, straight from their indexes;
  * - `nearest`: nearest first, in the smallest circle around the learner that holds the page;
  * - `recommended`: by the score of `score`, over floors from the best score down;
- * - `geometry`: distances and the circles the position index reads.
+ * - `geometry`: distances and the circles the position index reads;
+ * - `orders`: which of those finds a page; `workers`: the threads searches run on.
  */
 
 export { countMatches } from "./count";
+export { searchProviders } from "./orders";
+export { searchInBackground, startSearchThreads, stopSearchThreads } from "./workers";
 export { SORT_KEYS, type ProviderFilters, type SortKey } from "./filters";
 export type { SearchAnswer, SearchHit, SearchRequest } from "./query";
 export {
@@ -27,16 +22,3 @@ export {
   type ScoreBoost,
   type ScoredListing,
 } from "./score";
-
-/** One page of approved listings that match every filter, in the asked order, and the count of all matches. */
-export function searchProviders(db: Db, request: SearchRequest): SearchAnswer {
-  const count = countMatches(db, request.filters);
-  if (request.offset >= count) return { hits: [], count };
-  const query = { db, request, where: filterClause(request.filters), count };
-  let hits: SearchHit[];
-  if (request.sort === "recommended") hits = recommendedPage(query);
-  else if (request.sort === "distance")
-    hits = request.origin ? nearestPage(query, request.origin) : fixedOrderPage(query, "id");
-  else hits = fixedOrderPage(query, request.sort);
-  return { hits, count };
-}
