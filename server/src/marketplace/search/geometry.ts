@@ -61,7 +61,31 @@ const HALF_STRIP_KM = (0.5 / STRIPS_PER_DEGREE) * KM_PER_DEGREE;
  * longitude, so no listing within `km` is left out. Null when the circle reaches a pole or
  * across the antimeridian, or crosses more strips than is worth reading one by one.
  */
-export function circleClause(origin: Point, km: number, held: [number, number]): SqlPart | null {
+export function circleClause(
+  origin: Point,
+  km: number,
+  held: [number, number],
+  /** When given, the circle of this radius is left out: a ring, beyond what was read before. */
+  insideKm?: number,
+): SqlPart | null {
+  const ranges = stripRanges(origin, km, held);
+  if (!ranges) return null;
+  const from = `json_each(?) AS strip CROSS JOIN providers p INDEXED BY providers_search_position
+    ON p.status = 'approved' AND p.lat_strip = strip.value ->> 0 AND p.lng BETWEEN strip.value ->> 1 AND strip.value ->> 2`;
+  if (insideKm === undefined) return { sql: from, params: [JSON.stringify(ranges)] };
+  // The inner circle's range of each strip lies within the outer one's (an empty range where
+  // it has none), computed as it was when it was read.
+  const inner = new Map(
+    (stripRanges(origin, insideKm, held) ?? []).map(([strip, lo, hi]) => [strip, [lo, hi]]),
+  );
+  return {
+    sql: `${from} AND NOT (p.lng BETWEEN strip.value ->> 3 AND strip.value ->> 4)`,
+    params: [JSON.stringify(ranges.map((range) => [...range, ...(inner.get(range[0]) ?? [1, 0])]))],
+  };
+}
+
+/** Each strip's range of longitude for `circleClause`; null when the circle cannot be read so. */
+function stripRanges(origin: Point, km: number, held: [number, number]): [number, number, number][] | null {
   const reach = km + HALF_STRIP_KM + 1e-6;
   const dLat = (reach * 1.0001) / KM_PER_DEGREE;
   if (origin.lat - dLat <= -90 || origin.lat + dLat >= 90) return null;
@@ -80,12 +104,7 @@ export function circleClause(origin: Point, km: number, held: [number, number]):
     if (origin.lng - dLng < -180 || origin.lng + dLng > 180) return null;
     ranges.push([strip, origin.lng - dLng, origin.lng + dLng]);
   }
-  return {
-    sql: `json_each(?) AS strip CROSS JOIN providers p INDEXED BY providers_search_position
-            ON p.status = 'approved' AND p.lat_strip = strip.value ->> 0
-              AND p.lng BETWEEN strip.value ->> 1 AND strip.value ->> 2`,
-    params: [JSON.stringify(ranges)],
-  };
+  return ranges;
 }
 
 /** The first and last strips that hold an approved listing, read at the two ends of the index. */

@@ -32,8 +32,6 @@ const MOST_HALVINGS = 24;
 /** Halving stops at a ring this narrow, or this narrow a share of the radius (far from every listing). */
 const NARROW_KM = 0.1;
 const NARROW_SHARE = 1e-3;
-/** A circle that did not hold the page is tried again wider by at least this. */
-const WIDER_KM = 0.75;
 /** A circle holds every listing up to its radius; a native distance differs from the true one by far less than this. */
 const CIRCLE_EDGE_KM = 0.001;
 /** The native distance of a listing without a position: past every other, as it sorts. */
@@ -70,23 +68,26 @@ export function nearestPage(query: PageQuery, origin: Point): SearchHit[] {
   const circles = new Circles({ db, where, origin, held, enough: Math.ceil(wanted * CIRCLE_SLACK) });
   let km = circles.smallestHolding(FIRST_RADIUS_KM / Math.sqrt(Math.min(1, shareOf(db, count))));
   // Listings near the circle's edge may be in it only by the strips' edges, or measure nearly
-  // its radius: a circle that does not serve is widened past its wanted-th native distance.
-  for (let tries = 0; km !== null && tries < WIDENINGS; tries++) {
-    const circle = circleClause(origin, km, held);
+  // its radius: a circle that does not serve is widened past its wanted-th native distance,
+  // and only the ring beyond what was read is read.
+  const rids: number[] = [];
+  const natives: number[] = [];
+  for (let tries = 0, readKm: number | undefined; km !== null && tries < WIDENINGS; tries++) {
+    const circle = circleClause(origin, km, held, readKm);
     if (!circle) break;
     const [ridText, haversineText] = statement(
       db,
       `SELECT json_group_array(p.rowid), json_group_array(${NATIVE_HAVERSINE}) FROM ${circle.sql} WHERE ${where.sql}`,
       "raw",
     ).get(...nativeParams(origin), ...circle.params, ...where.params) as [string, string];
-    const ranked = narrowed({
-      rids: JSON.parse(ridText) as number[],
-      natives: (JSON.parse(haversineText) as number[]).map(kmOfHaversine),
-      limit,
-      offset,
-    });
+    for (const rid of JSON.parse(ridText) as number[]) rids.push(rid);
+    for (const h of JSON.parse(haversineText) as number[]) natives.push(kmOfHaversine(h));
+    readKm = km;
+    const ranked = narrowed({ rids, natives, limit, offset });
     if (ranked && ranked.highest + CIRCLE_EDGE_KM < km) return measured({ db, origin, ranked, limit });
-    km = ranked ? Math.max(km + WIDER_KM, ranked.highest + 2 * CIRCLE_EDGE_KM) : km * RADIUS_GROWTH ** 2;
+    // Every listing within the circle was read, so its wanted-th native distance is at least
+    // the true one: a circle that reaches past it holds the page.
+    km = ranked ? ranked.highest + 2 * CIRCLE_EDGE_KM : km * RADIUS_GROWTH ** 2;
   }
   // A circle too wide to read by strips: every match is narrowed on the native distance.
   return nearestOverEvery(query, origin);

@@ -13,6 +13,10 @@ import type { SearchRequest } from "./query";
 const { file } = workerData as { file: string };
 const db = new Database(file, { readonly: true, fileMustExist: true });
 db.pragma("busy_timeout = 5000");
+// A deep page measures a few thousand listings found by row id, all over the table: read from
+// memory-mapped pages and a larger cache, not a system call each.
+db.pragma("mmap_size = 2147483648");
+db.pragma("cache_size = -65536");
 registerFunctions(db);
 
 parentPort!.on("message", ({ id, request }: { id: number; request: SearchRequest }) => {
