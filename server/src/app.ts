@@ -47,9 +47,11 @@ import { registerPortalRoutes } from "./routes/portal";
 import { lapseEndedPlans } from "./portal/plans";
 import { registerProviderRoutes } from "./routes/providers";
 import { seedIfEmpty } from "./seed";
+import { startSearchThreads, stopSearchThreads } from "./marketplace/search";
 
 export const DEFAULT_DEMO_PASSWORD = "ovinta-demo";
 export const DEFAULT_COACH_INVITE_CODE = "OVCOACH";
+export const DEFAULT_SEARCH_THREADS = 2;
 
 export interface LoggerOptions {
   level?: string;
@@ -74,6 +76,8 @@ export interface BuildServerOptions {
   protection?: Partial<ProtectionSettings>;
   /** The coach invite code; `DEFAULT_COACH_INVITE_CODE` when absent. */
   coachInviteCode?: string;
+  /** Threads that provider searches run on, off the main thread (default 2; 0 runs them on it). */
+  searchThreads?: number;
 }
 
 declare module "fastify" {
@@ -243,7 +247,11 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     if (methods.some((m) => MULTIPART_ROUTES.has(`${m} ${route.url}`))) return;
     route.schema = { ...route.schema, body: NO_BODY };
   });
-  app.addHook("onClose", async () => db.close());
+  startSearchThreads(db, options.searchThreads ?? DEFAULT_SEARCH_THREADS);
+  app.addHook("onClose", async () => {
+    await stopSearchThreads(db);
+    db.close();
+  });
   app.addHook("onListen", async () => {
     const address = app.server.address();
     if (!protection.publicOrigin && address && typeof address === "object")

@@ -24,6 +24,12 @@ async function main(): Promise<void> {
   const protection = protectionFromEnv(env);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, not ${env.PORT}`);
+  const searchThreads = env.SEARCH_THREADS === undefined ? undefined : Number(env.SEARCH_THREADS);
+  if (
+    searchThreads !== undefined &&
+    (!Number.isInteger(searchThreads) || searchThreads < 0 || searchThreads > 64)
+  )
+    throw new Error(`SEARCH_THREADS must be a whole number from 0 to 64, not ${env.SEARCH_THREADS}`);
 
   const app = buildServer({
     dataDir,
@@ -34,6 +40,7 @@ async function main(): Promise<void> {
     meetingBaseUrl,
     protection,
     coachInviteCode: env.COACH_INVITE_CODE,
+    searchThreads,
   });
 
   const stop = () => {

@@ -252,20 +252,20 @@ export function relaxedText(dropped: Relaxable[]): string {
 }
 
 /** Tries the filters as read, then gives them up one by one until something matches. */
-export function withRelaxation<T extends { count: number }>(
+export async function withRelaxation<T extends { count: number }>(
   filters: ProviderFilters,
   order: Relaxable[],
-  run: (filters: ProviderFilters) => T,
-): { answer: T; filters: ProviderFilters; dropped: Relaxable[] } {
+  run: (filters: ProviderFilters) => Promise<T>,
+): Promise<{ answer: T; filters: ProviderFilters; dropped: Relaxable[] }> {
   let current = { ...filters };
   const dropped: Relaxable[] = [];
-  let answer = run(current);
+  let answer = await run(current);
   for (const key of order) {
     if (answer.count > 0) break;
     if (current[key] === undefined) continue;
     current = { ...current, [key]: undefined };
     dropped.push(key);
-    answer = run(current);
+    answer = await run(current);
   }
   return { answer, filters: current, dropped };
 }

@@ -23,7 +23,7 @@ export function toggleSaved(db: Db, userId: string, providerId: string, nowIso: 
 }
 
 /** The saved coaches that are still shown, most recently saved first. */
-export function savedProviders(db: Db, userId: string, origin: Point | null, site: string) {
+export async function savedProviders(db: Db, userId: string, origin: Point | null, site: string) {
   const ids = (
     db
       .prepare(
@@ -33,7 +33,7 @@ export function savedProviders(db: Db, userId: string, origin: Point | null, sit
       provider_id: string;
     }[]
   ).map((r) => r.provider_id);
-  const { results } = findProviders(db, {
+  const { results } = await findProviders(db, {
     filters: { ids },
     sort: "rating",
     origin,
