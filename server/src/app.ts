@@ -9,7 +9,9 @@ import os from "node:os";
 import path from "node:path";
 import { sessionForToken, bearerToken } from "./auth/session";
 import type { ServerContext } from "./context";
+import { copyDemoData } from "./db/copy-rows";
 import { openDatabase } from "./db/database";
+import { postgresDataLayer, sqliteDataLayer, type PostgresTarget } from "./db/engine";
 import { HttpError } from "./lib/errors";
 import { FileStore, MAX_UPLOAD_BYTES } from "./lib/file-store";
 import { Outbox } from "./lib/mailer";
@@ -59,6 +61,8 @@ export interface LoggerOptions {
 
 export interface BuildServerOptions {
   dataDir: string;
+  /** PostgreSQL to keep the data in; SQLite in the data folder when absent. */
+  postgres?: PostgresTarget;
   /** Password of the seeded demo logins; used only when the data folder is seeded. */
   demoPassword?: string;
   /** Origins that browsers may call from; absent means local development origins only. */
@@ -217,13 +221,21 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     meetingBaseUrl,
   });
   if (seeded) app.log.info("empty data folder: seeded the demo data");
+  const data = options.postgres ? postgresDataLayer(options.postgres) : sqliteDataLayer(db);
+  app.addHook("onReady", async () => {
+    await data.prepare();
+    // An empty PostgreSQL database gets the rows the seed wrote into the data folder.
+    if (data.engine === "postgres" && (await copyDemoData(db, data)))
+      app.log.info("empty PostgreSQL database: copied the demo data");
+  });
 
   const ctx: ServerContext = {
+    data,
     db,
     now,
     files,
     outbox: new Outbox(path.join(options.dataDir, "outbox.jsonl"), app.log, now),
-    failures: new FailureCounter(db, now),
+    failures: new FailureCounter(data.db, now),
     payments: { ...DEFAULT_PAYMENT_SETTINGS, ...options.payments },
     meetingBaseUrl,
     protection,
@@ -243,7 +255,10 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     if (methods.some((m) => MULTIPART_ROUTES.has(`${m} ${route.url}`))) return;
     route.schema = { ...route.schema, body: NO_BODY };
   });
-  app.addHook("onClose", async () => db.close());
+  app.addHook("onClose", async () => {
+    await data.close();
+    db.close();
+  });
   app.addHook("onListen", async () => {
     const address = app.server.address();
     if (!protection.publicOrigin && address && typeof address === "object")
@@ -360,7 +375,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
 
   app.decorateRequest("session", null);
   app.addHook("onRequest", async (request) => {
-    request.session = sessionForToken(ctx, bearerToken(request));
+    request.session = await sessionForToken(ctx, bearerToken(request));
     // Plans that have run out stop their perks before anything reads the listings.
     lapseEndedPlans(db, now());
   });
