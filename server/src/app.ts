@@ -202,6 +202,8 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
 
   const app = Fastify({
     logger: loggerConfig(options.logger),
+    // Migrating and filling an empty PostgreSQL database at start may take longer than a plugin may.
+    ...(options.postgres ? { pluginTimeout: 120_000 } : {}),
     bodyLimit: 1024 * 1024,
     requestTimeout: protection.requestTimeoutMs,
     connectionTimeout: protection.requestTimeoutMs * 2,

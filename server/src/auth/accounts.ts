@@ -39,16 +39,17 @@ export async function signIn(
 ): Promise<SessionGrant> {
   const { db } = ctx.data;
   const address = normaliseEmail(email);
-  if (
-    (await ctx.failures.count("login_email", address)) >= MAX_LOGIN_FAILURES_PER_EMAIL ||
-    (await ctx.failures.count("login_ip", client)) >= MAX_LOGIN_FAILURES_PER_CLIENT
-  ) {
-    throw tooMany("Too many failed sign-in attempts. Please wait 15 minutes and try again.");
-  }
   // The attempt counts as failed before the slow hash is checked, so guesses sent side by
   // side are held to the same limit as guesses sent one after another.
-  const byClient = await ctx.failures.record("login_ip", client);
-  await ctx.failures.record("login_email", address);
+  const attempt = await ctx.failures.admit(
+    [
+      { kind: "login_email", key: address, max: MAX_LOGIN_FAILURES_PER_EMAIL },
+      { kind: "login_ip", key: client, max: MAX_LOGIN_FAILURES_PER_CLIENT },
+    ],
+    ctx.data,
+  );
+  if (!attempt) throw tooMany("Too many failed sign-in attempts. Please wait 15 minutes and try again.");
+  const [byClient] = attempt.slice(1);
   const user = await findUserByEmail(db, address);
   const ok = await verifyPassword(password, user?.password_hash);
   if (!user || !ok) throw unauthorized(INVALID_LOGIN);
@@ -151,10 +152,12 @@ export async function requestPasswordReset(ctx: ServerContext, email: string): P
   if (!user || user.is_active !== 1) return;
   // Each account gets a few mails an hour, whoever asks; the answer does not tell. The count
   // and the new code are one transaction, so that requests side by side share the budget.
-  const code = await ctx.data.transaction(async (tx) =>
-    (await recentResetCodes(ctx, user.id, tx)) < ctx.protection.resetMailsPerAccount.max
-      ? issueCode(ctx, user.id, "reset", tx)
-      : null,
+  const code = await ctx.data.transaction(
+    async (tx) =>
+      (await recentResetCodes(ctx, user.id, tx)) < ctx.protection.resetMailsPerAccount.max
+        ? issueCode(ctx, user.id, "reset", tx)
+        : null,
+    { locks: [`reset_mail:${user.id}`] },
   );
   if (code) {
     ctx.outbox.send({

@@ -3,8 +3,6 @@ import { sql } from "kysely";
 import type { DataLayer } from "./engine";
 
 const BATCH_ROWS = 400;
-/** Any number, so long as every instance takes the same one. */
-const COPY_LOCK = 7_318_205;
 
 /**
  * Copies every row of a SQLite database into an empty PostgreSQL one of the same schema, in one
@@ -22,7 +20,9 @@ export async function copyDemoData(from: Database.Database, to: DataLayer): Prom
       .all() as { name: string }[]
   ).map((t) => t.name);
   return to.db.transaction().execute(async (tx) => {
-    await sql`SELECT pg_advisory_xact_lock(${COPY_LOCK})`.execute(tx);
+    await sql`SELECT pg_advisory_xact_lock(hashtextextended(current_schema() || ':demo-data', 0))`.execute(
+      tx,
+    );
     const seeded = await tx
       .selectFrom("app_meta")
       .select("value")

@@ -1,5 +1,14 @@
 import type Database from "better-sqlite3";
-import { Kysely, PostgresDialect, SqliteDialect, sql } from "kysely";
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteAdapter,
+  SqliteDialect,
+  sql,
+  type DialectAdapter,
+  type Driver,
+} from "kysely";
+import { AsyncLocalStorage } from "node:async_hooks";
 import pg from "pg";
 import { migratePostgres, type Engine } from "./migrate";
 import type { Schema } from "./schema";
@@ -22,10 +31,20 @@ export interface DataLayer {
    * `work` may run more than once and must do nothing outside the database (mails, files)
    * before it returns. Nothing slow that is not a query belongs inside (hash passwords first).
    */
-  transaction<T>(work: (tx: Q) => Promise<T>): Promise<T>;
+  transaction<T>(work: (tx: Q) => Promise<T>, options?: TransactionOptions): Promise<T>;
   /** Makes the database ready: on PostgreSQL, applies the migrations not yet applied. */
   prepare(): Promise<void>;
   close(): Promise<void>;
+}
+
+export interface TransactionOptions {
+  /**
+   * Names of what the transaction checks and then writes (such as `login_email:a@b.in`): on
+   * PostgreSQL, transactions that name the same one wait for each other instead of running
+   * serializable and starting over, which suits a key that many requests hit at once (a
+   * burst of guesses). Work under a lock reads committed rows, each statement afresh.
+   */
+  locks?: string[];
 }
 
 export interface PostgresTarget {
@@ -40,6 +59,75 @@ export function isUniqueViolation(err: unknown): boolean {
   return code === "23505" || code === "SQLITE_CONSTRAINT_UNIQUE" || code === "SQLITE_CONSTRAINT_PRIMARYKEY";
 }
 
+/** Set while a transaction's work runs, in its own asynchronous context only. */
+const insideTransaction = new AsyncLocalStorage<true>();
+
+export const QUERY_BESIDE_TRANSACTION =
+  "A query ran outside the transaction it was called in: hand the transaction's query builder down to it";
+
+/**
+ * Work inside a transaction that queries through the outer query builder would, on SQLite,
+ * wait forever for the one connection its own transaction holds, and on PostgreSQL run outside
+ * the transaction. Either is a slip in code: it fails at once, on both engines alike.
+ */
+function guarded(driver: Driver): Driver {
+  const acquire = driver.acquireConnection.bind(driver);
+  driver.acquireConnection = () => {
+    if (insideTransaction.getStore()) throw new Error(QUERY_BESIDE_TRANSACTION);
+    return acquire();
+  };
+  return driver;
+}
+
+/**
+ * SQLite has one connection, which the query builder hands out one query or transaction at a
+ * time. It does so here, after the check above: its own queue would make the slip wait forever
+ * before the check could see it.
+ */
+function oneAtATime(driver: Driver): Driver {
+  const acquire = driver.acquireConnection.bind(driver);
+  const release = driver.releaseConnection.bind(driver);
+  let tail: Promise<void> = Promise.resolve();
+  let next: (() => void) | undefined;
+  driver.acquireConnection = async () => {
+    const before = tail;
+    let done!: () => void;
+    tail = new Promise((resolve) => (done = resolve));
+    await before;
+    next = done;
+    return acquire();
+  };
+  driver.releaseConnection = async (connection) => {
+    await release(connection);
+    const done = next;
+    next = undefined;
+    done?.();
+  };
+  return driver;
+}
+
+class SqliteAdapterQueuedByDriver extends SqliteAdapter {
+  override get supportsMultipleConnections(): boolean {
+    return true;
+  }
+}
+
+class GuardedSqliteDialect extends SqliteDialect {
+  override createDriver(): Driver {
+    return guarded(oneAtATime(super.createDriver()));
+  }
+
+  override createAdapter(): DialectAdapter {
+    return new SqliteAdapterQueuedByDriver();
+  }
+}
+
+class GuardedPostgresDialect extends PostgresDialect {
+  override createDriver(): Driver {
+    return guarded(super.createDriver());
+  }
+}
+
 /** SQLSTATEs after which a transaction may simply be run again. */
 const RETRYABLE = new Set(["40001", "40P01"]);
 const MAX_ATTEMPTS = 8;
@@ -49,7 +137,7 @@ const MAX_ATTEMPTS = 8;
  * not yet on the query builder keep using that connection beside those that are.
  */
 export function sqliteDataLayer(connection: Database.Database): DataLayer {
-  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: connection }) });
+  const db = new Kysely<Schema>({ dialect: new GuardedSqliteDialect({ database: connection }) });
   return {
     engine: "sqlite",
     db,
@@ -58,7 +146,7 @@ export function sqliteDataLayer(connection: Database.Database): DataLayer {
       db.connection().execute(async (conn) => {
         await sql`BEGIN IMMEDIATE`.execute(conn);
         try {
-          const result = await work(conn);
+          const result = await insideTransaction.run(true, () => work(conn));
           await sql`COMMIT`.execute(conn);
           return result;
         } catch (err) {
@@ -89,14 +177,30 @@ export function postgresDataLayer(target: PostgresTarget): DataLayer {
     types: { getTypeParser: typeParser as typeof pg.types.getTypeParser },
     ...(target.schema ? { options: `-c search_path=${target.schema}` } : {}),
   });
-  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Schema>({ dialect: new GuardedPostgresDialect({ pool }) });
   return {
     engine: "postgres",
     db,
-    async transaction(work) {
+    async transaction(work, options) {
+      const locks = [...new Set(options?.locks ?? [])].sort();
       for (let attempt = 1; ; attempt++) {
         try {
-          return await db.transaction().setIsolationLevel("serializable").execute(work);
+          if (locks.length === 0)
+            return await db
+              .transaction()
+              .setIsolationLevel("serializable")
+              .execute((tx) => insideTransaction.run(true, () => work(tx)));
+          return await db
+            .transaction()
+            .setIsolationLevel("read committed")
+            .execute(async (tx) => {
+              // In one order everywhere, so that two transactions never wait for each other.
+              for (const lock of locks)
+                await sql`SELECT pg_advisory_xact_lock(hashtextextended(current_schema() || ':' || ${lock}, 0))`.execute(
+                  tx,
+                );
+              return insideTransaction.run(true, () => work(tx));
+            });
         } catch (err) {
           const code = (err as { code?: string }).code;
           if (!code || !RETRYABLE.has(code) || attempt >= MAX_ATTEMPTS) throw err;

@@ -118,8 +118,12 @@ export function migrateSqlite(db: Database.Database, migrations: Migration[] = l
   return done;
 }
 
-/** Any number, so long as every instance takes the same one. */
-const MIGRATION_LOCK = 7_318_204;
+/**
+ * Takes a lock, till the end of the transaction, that every transaction naming the same thing
+ * in the same schema waits for; other schemas of the database (other services, or other test
+ * runs) have locks of their own.
+ */
+const ADVISORY_LOCK = "SELECT pg_advisory_xact_lock(hashtextextended(current_schema() || ':' || $1, 0))";
 
 /**
  * The same for PostgreSQL, in one transaction. Instances that start together wait for each
@@ -132,7 +136,7 @@ export async function migratePostgres(
   const client = await pool.connect();
   try {
     await client.query("BEGIN");
-    await client.query("SELECT pg_advisory_xact_lock($1)", [MIGRATION_LOCK]);
+    await client.query(ADVISORY_LOCK, ["migrations"]);
     await client.query(migrationText(MIGRATIONS_TABLE, "postgres"));
     const { rows } = await client.query<{ version: string }>("SELECT version FROM schema_migrations");
     const applied = new Set(rows.map((r) => Number(r.version)));

@@ -82,18 +82,20 @@ export interface CheckedCode {
  * transaction, so that the failure it records stays recorded.
  */
 export async function checkCode(ctx: ServerContext, input: string, clientKey: string): Promise<CheckedCode> {
-  if ((await ctx.failures.count("code_ip", clientKey)) >= MAX_CODE_FAILURES) {
-    throw tooMany("Too many wrong codes. Try again in 15 minutes.");
-  }
+  // Each entry counts as a wrong one until the code is found good, so that guesses side by
+  // side are held to the same limit as guesses one after another.
+  const attempt = await ctx.failures.admit(
+    [{ kind: "code_ip", key: clientKey, max: MAX_CODE_FAILURES }],
+    ctx.data,
+  );
+  if (!attempt) throw tooMany("Too many wrong codes. Try again in 15 minutes.");
   const row = await ctx.data.db
     .selectFrom("one_time_codes")
     .select(["id", "user_id", "purpose", "expires_at", "used_at"])
     .where("code_hash", "=", sha256(normaliseCode(input)))
     .executeTakeFirst();
-  if (!row || row.used_at !== null || row.expires_at <= ctx.now()) {
-    await ctx.failures.record("code_ip", clientKey);
-    throw badRequest(CODE_REFUSED);
-  }
+  if (!row || row.used_at !== null || row.expires_at <= ctx.now()) throw badRequest(CODE_REFUSED);
+  await ctx.failures.forget(attempt[0]);
   return { id: row.id, userId: row.user_id, purpose: row.purpose as CodePurpose };
 }
 
