@@ -1,0 +1,127 @@
+import { spawn } from "node:child_process";
+import assert from "node:assert/strict";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { after, describe, test } from "node:test";
+import { MAX_LOGIN_FAILURES_PER_EMAIL } from "../src/auth/accounts";
+import { MAX_CODE_FAILURES } from "../src/lib/one-time-codes";
+import { COACH, DEMO_PASSWORD, LEARNER, scratchPostgres } from "./helpers";
+
+const REPO_ROOT = path.resolve(__dirname, "..", "..");
+
+interface Instance {
+  origin: string;
+  outbox(): { to: string; code?: string }[];
+}
+
+/** One server process of its own on the given PostgreSQL schema, stopped when the file ends. */
+function startInstance(url: string, schema: string): Promise<Instance> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "ovinta-instance-"));
+  const child = spawn(process.execPath, ["--import", "tsx", path.join("server", "src", "main.ts")], {
+    cwd: REPO_ROOT,
+    env: {
+      ...process.env,
+      PORT: "0",
+      DATA_DIR: dataDir,
+      DATABASE_URL: url,
+      PGOPTIONS: `-c search_path=${schema}`,
+      DEMO_PASSWORD,
+      LOG_LEVEL: "warn",
+      // Per-client limits are each instance's own; these tests are about the shared ones.
+      RATE_LIMIT_LOGIN: "10000",
+      RATE_LIMIT_RESET_MAIL: "10000",
+      MAX_EVENT_LOOP_DELAY_MS: "0",
+    },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  after(() => {
+    child.kill();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+  return new Promise((resolve, reject) => {
+    let output = "";
+    const timer = setTimeout(() => reject(new Error(`no instance within a minute:\n${output}`)), 60_000);
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = /listening on (http:\/\/\S+)/.exec(output);
+      if (!found) return;
+      clearTimeout(timer);
+      child.stdout.off("data", read);
+      resolve({
+        origin: found[1],
+        outbox: () => {
+          const file = path.join(dataDir, "outbox.jsonl");
+          if (!fs.existsSync(file)) return [];
+          return fs
+            .readFileSync(file, "utf8")
+            .split("\n")
+            .filter(Boolean)
+            .map((line) => JSON.parse(line));
+        },
+      });
+    };
+    child.stdout.on("data", read);
+    child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
+    child.once("exit", (code) => reject(new Error(`instance stopped (${code}):\n${output}`)));
+  });
+}
+
+async function post(instance: Instance, url: string, body: unknown): Promise<number> {
+  const res = await fetch(`${instance.origin}/api${url}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  await res.arrayBuffer();
+  return res.status;
+}
+
+const count = (codes: number[], code: number) => codes.filter((c) => c === code).length;
+
+describe(
+  "two instances on one PostgreSQL",
+  { skip: !process.env.DATABASE_URL && "DATABASE_URL is not set" },
+  async () => {
+    const target = (await scratchPostgres())!;
+    // Started together: one migrates and fills the empty database, the other waits and finds it done.
+    const instances = await Promise.all([
+      startInstance(target.url, target.schema!),
+      startInstance(target.url, target.schema!),
+    ]);
+    const nth = (i: number) => instances[i % instances.length];
+
+    test("guesses at one address through both are held to one limit", async () => {
+      const codes = await Promise.all(
+        Array.from({ length: 40 }, (_, i) =>
+          post(nth(i), "/auth/login", { email: LEARNER, password: `guess-${i}` }),
+        ),
+      );
+      assert.deepEqual(
+        [count(codes, 401), count(codes, 429)],
+        [MAX_LOGIN_FAILURES_PER_EMAIL, 40 - MAX_LOGIN_FAILURES_PER_EMAIL],
+      );
+    });
+
+    test("reset mails asked through both are held to one budget per account", async () => {
+      await Promise.all(
+        Array.from({ length: 12 }, (_, i) => post(nth(i), "/auth/forgot-password", { email: COACH })),
+      );
+      const mails = instances.flatMap((instance) => instance.outbox()).filter((m) => m.to === COACH);
+      assert.equal(mails.length, 3);
+    });
+
+    test("a code sets a password once, whichever instance each try reaches", async () => {
+      assert.equal(await post(instances[0], "/auth/forgot-password", { email: LEARNER }), 200);
+      const { code } = instances[0].outbox().find((m) => m.to === LEARNER)!;
+      // Fewer tries than one client may make with wrong codes, so that each reaches the code.
+      const tries = MAX_CODE_FAILURES - 1;
+      const codes = await Promise.all(
+        Array.from({ length: tries }, (_, i) =>
+          post(nth(i), "/auth/set-password", { token: code!, password: `new-pass-${i}` }),
+        ),
+      );
+      assert.deepEqual([count(codes, 200), count(codes, 400)], [1, tries - 1]);
+    });
+  },
+);
