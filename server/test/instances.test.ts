@@ -67,14 +67,22 @@ function startInstance(url: string, schema: string): Promise<Instance> {
   });
 }
 
-async function post(instance: Instance, url: string, body: unknown): Promise<number> {
+async function send(
+  instance: Instance,
+  url: string,
+  body: unknown,
+  token?: string,
+): Promise<{ status: number; json: Record<string, unknown> }> {
   const res = await fetch(`${instance.origin}/api${url}`, {
     method: "POST",
-    headers: { "content-type": "application/json" },
+    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify(body),
   });
-  await res.arrayBuffer();
-  return res.status;
+  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+}
+
+async function post(instance: Instance, url: string, body: unknown): Promise<number> {
+  return (await send(instance, url, body)).status;
 }
 
 const count = (codes: number[], code: number) => codes.filter((c) => c === code).length;
@@ -122,6 +130,22 @@ describe(
         ),
       );
       assert.deepEqual([count(codes, 200), count(codes, 400)], [1, tries - 1]);
+    });
+
+    test("one conversation per learner and listing, opened through both at once", async () => {
+      const { json } = await send(instances[0], "/auth/register", {
+        name: "Rhea",
+        email: "rhea@example.com",
+        password: "a-long-password",
+      });
+      const token = json.access_token as string;
+      const opened = await Promise.all(
+        Array.from({ length: 6 }, (_, i) =>
+          send(nth(i), "/conversations", { provider_id: "prv_002" }, token),
+        ),
+      );
+      assert.deepEqual(opened.map((o) => o.status).sort(), [200, 200, 200, 200, 200, 201]);
+      assert.equal(new Set(opened.map((o) => o.json.id)).size, 1);
     });
   },
 );
