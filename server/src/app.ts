@@ -15,7 +15,7 @@ import { postgresDataLayer, sqliteDataLayer, type PostgresTarget } from "./db/en
 import { HttpError } from "./lib/errors";
 import { FileStore, MAX_UPLOAD_BYTES } from "./lib/file-store";
 import { Outbox } from "./lib/mailer";
-import { WindowCounts } from "./lib/rate-store";
+import { sharedWindowCounts, WindowCounts } from "./lib/rate-store";
 import {
   answerClientError,
   FRAMEWORK_DETAILS,
@@ -277,7 +277,8 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   });
   app.register(rateLimit, {
     global: false,
-    store: WindowCounts,
+    // On PostgreSQL the server may run as several instances, which count as one.
+    store: data.engine === "postgres" ? sharedWindowCounts(data) : WindowCounts,
     errorResponseBuilder: (_request, context) =>
       new HttpError(429, `Too many requests. Please wait ${waitText(context.ttl)} and try again.`),
   });

@@ -9,6 +9,7 @@ import { MAX_CODE_FAILURES } from "../src/lib/one-time-codes";
 import { COACH, DEMO_PASSWORD, LEARNER, scratchPostgres } from "./helpers";
 
 const REPO_ROOT = path.resolve(__dirname, "..", "..");
+const SEARCHES_A_MINUTE = 4;
 
 interface Instance {
   origin: string;
@@ -28,10 +29,12 @@ function startInstance(url: string, schema: string): Promise<Instance> {
       PGOPTIONS: `-c search_path=${schema}`,
       DEMO_PASSWORD,
       LOG_LEVEL: "warn",
-      // Per-client limits are each instance's own; these tests are about the shared ones.
+      // These tests are about the limits per account and address, not those per client...
       RATE_LIMIT_LOGIN: "10000",
       RATE_LIMIT_RESET_MAIL: "10000",
       MAX_EVENT_LOOP_DELAY_MS: "0",
+      // ...but for searches, whose limit is shared.
+      RATE_LIMIT_SEARCH: String(SEARCHES_A_MINUTE),
     },
     stdio: ["ignore", "pipe", "pipe"],
   });
@@ -146,6 +149,16 @@ describe(
       );
       assert.deepEqual(opened.map((o) => o.status).sort(), [200, 200, 200, 200, 200, 201]);
       assert.equal(new Set(opened.map((o) => o.json.id)).size, 1);
+    });
+
+    test("a client's searches through both count against one rate limit", async () => {
+      const codes = await Promise.all(
+        Array.from(
+          { length: 10 },
+          async (_, i) => (await fetch(`${nth(i).origin}/api/providers?limit=1`)).status,
+        ),
+      );
+      assert.deepEqual([count(codes, 200), count(codes, 429)], [SEARCHES_A_MINUTE, 10 - SEARCHES_A_MINUTE]);
     });
   },
 );

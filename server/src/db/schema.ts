@@ -398,6 +398,13 @@ export interface ProvidersTable {
   unit_z: GeneratedAlways<number | null>;
 }
 
+export interface RateLimitsTable {
+  rowid: GeneratedAlways<number>;
+  key: string;
+  started_at: number;
+  count: number;
+}
+
 export interface ReviewsTable {
   rowid: GeneratedAlways<number>;
   id: string;
@@ -526,6 +533,7 @@ export interface Schema {
   provider_tag_masks: ProviderTagMasksTable;
   provider_tags: ProviderTagsTable;
   providers: ProvidersTable;
+  rate_limits: RateLimitsTable;
   reviews: ReviewsTable;
   saved_providers: SavedProvidersTable;
   schema_migrations: SchemaMigrationsTable;
