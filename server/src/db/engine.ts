@@ -10,6 +10,7 @@ import {
 } from "kysely";
 import { AsyncLocalStorage } from "node:async_hooks";
 import pg from "pg";
+import { statement } from "./database";
 import { migratePostgres, type Engine } from "./migrate";
 import type { Schema } from "./schema";
 
@@ -137,7 +138,16 @@ const MAX_ATTEMPTS = 8;
  * not yet on the query builder keep using that connection beside those that are.
  */
 export function sqliteDataLayer(connection: Database.Database): DataLayer {
-  const db = new Kysely<Schema>({ dialect: new GuardedSqliteDialect({ database: connection }) });
+  // Statements are kept for the next query of the same text, as the server's own are; the
+  // connection is closed by whoever opened it, never by the builder.
+  const database = {
+    prepare: (text: string) => statement(connection, text),
+    get inTransaction() {
+      return connection.inTransaction;
+    },
+    close: () => undefined,
+  };
+  const db = new Kysely<Schema>({ dialect: new GuardedSqliteDialect({ database }) });
   return {
     engine: "sqlite",
     db,
