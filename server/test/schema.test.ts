@@ -8,7 +8,8 @@ import { registerFunctions } from "../src/db/database";
 import { loadMigrations, migratePostgres, migrateSqlite, migrationText } from "../src/db/migrate";
 import { schemaTypesSource } from "../src/db/schema-types";
 import { roundedDistance } from "../src/lib/geo";
-import { scratchPostgres } from "./helpers";
+import type { Schema } from "../src/db/schema";
+import { scratchPostgres, startServer } from "./helpers";
 
 /** The migration files as they were when every data folder was on SQLite, applied as they were then. */
 const FROZEN = path.join(__dirname, "fixtures", "sqlite-schema-012");
@@ -142,5 +143,33 @@ describe("migrations on PostgreSQL", { skip: !process.env.DATABASE_URL && "DATAB
     } finally {
       await pool.end();
     }
+  });
+});
+
+describe("demo data on PostgreSQL", { skip: !process.env.DATABASE_URL && "DATABASE_URL is not set" }, () => {
+  test("an empty database gets every seeded row, with the values the seed wrote", async () => {
+    const s = await startServer();
+    const sqlite = s.app.ctx.db;
+    const { db } = s.app.ctx.data;
+    // The migrations, the rate limits and the search's change counter are each engine's own.
+    const tables = (
+      sqlite
+        .prepare(
+          "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT IN ('schema_migrations', 'rate_limits', 'search_version') ORDER BY name",
+        )
+        .all() as { name: string }[]
+    ).map((t) => t.name as keyof Schema);
+    let rows = 0;
+    for (const table of tables) {
+      const want = sqlite.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all() as Record<string, unknown>[];
+      const got = await db.selectFrom(table).selectAll().orderBy("rowid").execute();
+      assert.deepEqual(
+        got.map(({ rowid: _rowid, ...row }: Record<string, unknown>) => row),
+        want,
+        table,
+      );
+      rows += want.length;
+    }
+    assert.ok(rows > 1000, `${rows} rows`);
   });
 });
