@@ -11,7 +11,7 @@
 # owned by the postgres user. On a machine without PostgreSQL, root installs Debian's package.
 set -euo pipefail
 
-dir="${PG_SCRATCH_DIR:-${TMPDIR:-/tmp}/ovinta-pg-scratch}"
+dir="${PG_SCRATCH_DIR:-$(dirname "$(mktemp -u)")/ovinta-pg-scratch}"
 port="${PG_SCRATCH_PORT:-55432}"
 role="ovinta"
 password="ovinta-scratch"
