@@ -67,4 +67,34 @@ describe("transactions", async () => {
     assert.equal(admitted.filter((ids) => ids !== null).length, 5);
     assert.equal(await failures.count("login_email", "a@example.com"), 5);
   });
+
+  test("check-then-write transactions side by side without a lock: each sees the others, none fails", async () => {
+    // Each writes a child only while the account has fewer than two: on PostgreSQL the
+    // transactions that collide are refused by the database and run again.
+    const outcomes = await Promise.allSettled(
+      Array.from({ length: 6 }, (_, i) =>
+        data.transaction(async (tx) => {
+          const { n } = await tx
+            .selectFrom("children")
+            .select((eb) => eb.fn.countAll<number>().as("n"))
+            .where("user_id", "=", "usr_t")
+            .executeTakeFirstOrThrow();
+          if (Number(n) >= 2) return false;
+          await tx
+            .insertInto("children")
+            .values({ id: `chd_${i}`, user_id: "usr_t", name: "C", age: 5, created_at: "x" })
+            .execute();
+          return true;
+        }),
+      ),
+    );
+    assert.deepEqual(
+      outcomes.map((o) => o.status),
+      Array(6).fill("fulfilled"),
+    );
+    assert.equal(
+      (await data.db.selectFrom("children").select("id").where("user_id", "=", "usr_t").execute()).length,
+      2,
+    );
+  });
 });
