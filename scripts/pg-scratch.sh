@@ -8,7 +8,8 @@
 #
 # PG_SCRATCH_DIR (default: a folder under the system's temporary folder) and PG_SCRATCH_PORT
 # (default 55432) choose where. PostgreSQL refuses to run as root: as root the cluster is
-# owned by the postgres user. On a machine without PostgreSQL, root installs Debian's package.
+# owned by the postgres user (so the folder's parents must be open to that user). On a machine
+# without PostgreSQL, root installs Debian's package.
 set -euo pipefail
 
 dir="${PG_SCRATCH_DIR:-$(dirname "$(mktemp -u)")/ovinta-pg-scratch}"
