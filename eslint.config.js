@@ -180,6 +180,43 @@ const KIT_LOOKS = {
     ],
   },
 };
+// The server is layered too: routes -> area modules -> the data layer and helpers. Folders are
+// named rather than files, so that modules may move within an area. The server's own files
+// import each other relatively, so a pattern matches any climb into the folder.
+const SERVER_AREAS = ["auth", "academy", "admin", "marketplace", "portal", "files", "seed"];
+
+function serverFolders(names) {
+  return `^(\\.\\./)+(${names.join("|")})(/|\\.ts$|$)`;
+}
+
+function serverFence(folders, patterns) {
+  return {
+    files: folders.map((folder) => `server/src/${folder}/**/*.ts`),
+    rules: { "no-restricted-imports": ["error", { paths: LIBRARY_PATHS, patterns }] },
+  };
+}
+
+const serverFences = [
+  serverFence(
+    ["routes"],
+    [{ regex: serverFolders(["app", "main"]), message: "Routes never import the app that registers them." }],
+  ),
+  serverFence(SERVER_AREAS, [
+    {
+      regex: serverFolders(["routes", "app", "main"]),
+      message: "Area modules never import routes or the app: HTTP stays in the routes.",
+    },
+  ]),
+  serverFence(
+    ["db", "lib"],
+    [
+      {
+        regex: serverFolders(["routes", "app", "main", ...SERVER_AREAS]),
+        message: "The data layer and helpers import no area module, route or the app.",
+      },
+    ],
+  ),
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -200,6 +237,7 @@ module.exports = defineConfig([
   { rules: { "no-restricted-imports": ["error", { paths: LIBRARY_PATHS }] } },
   ...fences,
   KIT_LOOKS,
+  ...serverFences,
   {
     // The kit's lazy wrappers are the one place their libraries are imported; tests mock them,
     // may walk a road across several screens, and start sessions of their own.

@@ -1,4 +1,5 @@
 import { buildServer, DEFAULT_DEMO_PASSWORD } from "./app";
+import { postgresUrl } from "./db/engine";
 import { protectionFromEnv } from "./lib/protection";
 import { paymentSettingsFromEnv } from "./lib/settings";
 import { meetingBaseFrom } from "./marketplace/meetings";
@@ -31,8 +32,10 @@ async function main(): Promise<void> {
   )
     throw new Error(`SEARCH_THREADS must be a whole number from 0 to 64, not ${env.SEARCH_THREADS}`);
 
+  const databaseUrl = postgresUrl(env.DATABASE_URL);
   const app = buildServer({
     dataDir,
+    ...(databaseUrl ? { postgres: { url: databaseUrl } } : {}),
     demoPassword,
     corsOrigins: listSetting(env.CORS_ORIGINS),
     logger: { level: env.LOG_LEVEL || "info" },
@@ -64,6 +67,7 @@ async function main(): Promise<void> {
       `  learner  ${DEMO_EMAILS.learner}`,
       `  coach    ${DEMO_EMAILS.coach}`,
       `  admin    ${DEMO_EMAILS.admin}`,
+      `Database: ${databaseUrl ? "PostgreSQL (DATABASE_URL)" : `SQLite in ${dataDir}`}`,
       `Payments: ${payments.autoConfirm ? "confirmed at once (AUTO_CONFIRM_PAYMENTS)" : "wait for staff to confirm them"}`,
       "",
     ].join("\n"),

@@ -1,4 +1,3 @@
-import { findUserById } from "../auth/users";
 import type { ServerContext } from "../context";
 import { newId } from "../lib/crypto";
 import { unprocessable } from "../lib/errors";
@@ -19,7 +18,10 @@ export function sendEnquiry(
   db.prepare(
     "INSERT INTO enquiries (id, user_id, provider_id, user_name, message, created_at) VALUES (?, ?, ?, ?, ?, ?)",
   ).run(id, user.id, provider.id, user.name, message, nowIso);
-  const owner = provider.owner_user_id ? findUserById(db, provider.owner_user_id) : undefined;
+  const owner = provider.owner_user_id
+    ? (db.prepare("SELECT email FROM users WHERE id = ?").get(provider.owner_user_id) as
+        { email: string } | undefined)
+    : undefined;
   if (owner) {
     ctx.outbox.send({
       to: owner.email,

@@ -1,5 +1,5 @@
 import { randomInt } from "node:crypto";
-import { providerIdOf, type UserRow } from "../auth/users";
+import type { UserRow } from "../auth/users";
 import { isoNow, type ServerContext } from "../context";
 import { CODE_ALPHABET, newId } from "../lib/crypto";
 import { forbidden, notFound, unprocessable } from "../lib/errors";
@@ -99,7 +99,15 @@ export function createOrder(ctx: ServerContext, user: UserRow, input: OrderInput
     const plan = findPlan(kind);
     if (!plan) throw unprocessable(`There is no plan "${kind}".`);
     if (plan.price === 0) throw unprocessable("The free plan needs no payment.");
-    const ownListing = providerIdOf(db, user.id);
+    // Until this area is on the query builder, the same read as the accounts area's providerIdOf.
+    const ownListing =
+      (
+        db
+          .prepare(
+            "SELECT id FROM providers WHERE owner_user_id = ? AND status != 'removed' ORDER BY created_at LIMIT 1",
+          )
+          .get(user.id) as { id: string } | undefined
+      )?.id ?? null;
     if (!ownListing) throw forbidden("Only a coach with a listing can buy a plan.");
     title = `${plan.name} plan · 30 days`;
     price = priceWith(plan.price);

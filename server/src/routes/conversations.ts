@@ -13,7 +13,7 @@ import {
 
 /** Learner-to-coach messages. Only the two parties, the learner and the listing's owner, see a conversation. */
 export function registerConversationRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { db } = ctx;
+  const { db } = ctx.data;
 
   app.post<{ Body: { provider_id: string } }>(
     "/conversations",
@@ -28,22 +28,24 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: ServerCont
     },
     async (request, reply) => {
       const { user } = requireSession(request);
-      const { row, created } = openConversation(db, user.id, request.body.provider_id, isoNow(ctx));
+      const { row, created } = await openConversation(db, user.id, request.body.provider_id, isoNow(ctx));
       return reply.code(created ? 201 : 200).send(toConversation(row, user.id, requestOrigin(request)));
     },
   );
 
   app.get("/conversations", async (request) => {
     const { user } = requireSession(request);
-    return conversationsOf(db, user.id).map((row) => toConversation(row, user.id, requestOrigin(request)));
+    return (await conversationsOf(db, user.id)).map((row) =>
+      toConversation(row, user.id, requestOrigin(request)),
+    );
   });
 
   app.get<{ Params: { id: string } }>("/conversations/:id/messages", async (request) => {
     const { user } = requireSession(request);
-    const row = ownConversation(db, request.params.id, user.id);
+    const row = await ownConversation(db, request.params.id, user.id);
     return {
       conversation: toConversation(row, user.id, requestOrigin(request)),
-      messages: messagesOf(db, row.id),
+      messages: await messagesOf(db, row.id),
     };
   });
 
@@ -60,8 +62,8 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: ServerCont
     },
     async (request, reply) => {
       const { user } = requireSession(request);
-      const row = ownConversation(db, request.params.id, user.id);
-      return reply.code(201).send(postMessage(db, row, user.id, request.body.text, isoNow(ctx)));
+      const row = await ownConversation(db, request.params.id, user.id);
+      return reply.code(201).send(await postMessage(ctx.data, row, user.id, request.body.text, isoNow(ctx)));
     },
   );
 }
