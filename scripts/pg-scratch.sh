@@ -7,15 +7,16 @@
 #   scripts/pg-scratch.sh url     prints the DATABASE_URL only
 #
 # PG_SCRATCH_DIR (default: a folder under the system's temporary folder) and PG_SCRATCH_PORT
-# (default 55432) choose where. PostgreSQL refuses to run as root: as root the cluster is
-# owned by the postgres user (so the folder's parents must be open to that user). On a machine
-# without PostgreSQL, root installs Debian's package.
+# (default 55432) choose where, PG_SCRATCH_PASSWORD sets the role's password (it guards a
+# throwaway cluster on loopback only). PostgreSQL refuses to run as root: as root the cluster
+# is owned by the postgres user (so the folder's parents must be open to that user). On a
+# machine without PostgreSQL, root installs Debian's package.
 set -euo pipefail
 
 dir="${PG_SCRATCH_DIR:-$(dirname "$(mktemp -u)")/ovinta-pg-scratch}"
 port="${PG_SCRATCH_PORT:-55432}"
 role="ovinta"
-password="ovinta-scratch"
+password="${PG_SCRATCH_PASSWORD:-ovinta-scratch}"
 database="ovinta_scratch"
 url="postgres://$role:$password@127.0.0.1:$port/$database"
 
