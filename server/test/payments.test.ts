@@ -183,6 +183,22 @@ describe("payment orders and reports", async () => {
     assert.equal((await myBookings()).find((b) => b.id === bookingId)!.status, "cancelled");
   });
 
+  test("a payment is decided once: of an approval and a rejection at once, one stands", async () => {
+    const o = (await order(choice())).json();
+    const { booking_id: bookingId } = (await verify({ payment_id: o.payment_id })).json();
+    const decisions = await Promise.allSettled([
+      settle(o.payment_id, "approve"),
+      settle(o.payment_id, "reject"),
+    ]);
+    const won = decisions.flatMap((d) => (d.status === "fulfilled" ? [d.value.status] : []));
+    const refused = decisions.flatMap((d) => (d.status === "rejected" ? [String(d.reason)] : []));
+    assert.equal(won.length, 1, JSON.stringify(decisions));
+    assert.match(refused[0], new RegExp(`already ${won[0]}`));
+    assert.equal((await payment(o.payment_id)).status, won[0]);
+    const booking = (await myBookings()).find((b) => b.id === bookingId)!;
+    assert.equal(booking.status, won[0] === "confirmed" ? "confirmed" : "cancelled");
+  });
+
   test("reports refused: another's order, another's screenshot, no name", async () => {
     const o = (await order(choice())).json();
     const othersProof = await upload(s, admin);
