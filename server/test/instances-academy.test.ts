@@ -1,52 +1,10 @@
-import { spawn } from "node:child_process";
 import assert from "node:assert/strict";
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import { after, describe, test } from "node:test";
+import { describe, test } from "node:test";
 import { COACH, DEMO_PASSWORD, scratchPostgres } from "./helpers";
+import { send, startInstance } from "./instance-processes";
 
-const REPO_ROOT = path.resolve(__dirname, "..", "..");
 /** The demo coach's own students, seeded on the Academy plan. */
 const STUDENTS = Array.from({ length: 6 }, (_, i) => `stu_demo_${i + 1}`);
-
-/** One server process of its own on the given PostgreSQL schema, stopped when the file ends. */
-function startInstance(url: string, schema: string): Promise<string> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "ovinta-instance-"));
-  const child = spawn(process.execPath, ["--import", "tsx", path.join("server", "src", "main.ts")], {
-    cwd: REPO_ROOT,
-    env: {
-      ...process.env,
-      PORT: "0",
-      DATA_DIR: dataDir,
-      DATABASE_URL: url,
-      PGOPTIONS: `-c search_path=${schema}`,
-      DEMO_PASSWORD,
-      LOG_LEVEL: "warn",
-      MAX_EVENT_LOOP_DELAY_MS: "0",
-    },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  after(() => {
-    child.kill();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  });
-  return new Promise((resolve, reject) => {
-    let output = "";
-    const timer = setTimeout(() => reject(new Error(`no instance within a minute:\n${output}`)), 60_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = /listening on (http:\/\/\S+)/.exec(output);
-      if (!found) return;
-      clearTimeout(timer);
-      child.stdout.off("data", read);
-      resolve(found[1]);
-    };
-    child.stdout.on("data", read);
-    child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
-    child.once("exit", (code) => reject(new Error(`instance stopped (${code}):\n${output}`)));
-  });
-}
 
 interface Answer {
   status: number;
@@ -58,12 +16,12 @@ describe(
   { skip: !process.env.DATABASE_URL && "DATABASE_URL is not set" },
   async () => {
     const target = (await scratchPostgres())!;
-    const origins = await Promise.all([
+    const instances = await Promise.all([
       startInstance(target.url, target.schema!),
       startInstance(target.url, target.schema!),
     ]);
     const call = async (i: number, method: string, url: string, body?: unknown): Promise<Answer> => {
-      const res = await fetch(`${origins[i % origins.length]}/api${url}`, {
+      const res = await fetch(`${instances[i % instances.length].origin}/api${url}`, {
         method,
         headers: {
           authorization: `Bearer ${token}`,
@@ -78,12 +36,8 @@ describe(
       assert.ok(answer.status === 200 || answer.status === 201, `${url}: ${JSON.stringify(answer)}`);
       return answer.json;
     };
-    const login = await fetch(`${origins[0]}/api/auth/login`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ email: COACH, password: DEMO_PASSWORD }),
-    });
-    const token = ((await login.json()) as { access_token: string }).access_token;
+    const token = (await send(instances[0], "/auth/login", { email: COACH, password: DEMO_PASSWORD })).json
+      .access_token as string;
     const statuses = (answers: Answer[]) => answers.map((a) => a.status).sort();
 
     test("a fee collected through both at once is collected once: every answer is the one payment kept", async () => {
