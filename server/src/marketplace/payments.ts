@@ -1,6 +1,6 @@
 import type { Db } from "../db/database";
 import { conflict, notFound } from "../lib/errors";
-import { startPlan } from "../portal/plans";
+import { planEnd, planRank } from "../portal/plans";
 import { confirmBooking, insertBooking, type BookingSnapshot } from "./bookings";
 import { DEFAULT_MEETING_BASE_URL } from "./meetings";
 
@@ -60,9 +60,24 @@ export function toLedgerEntry(row: PaymentRow) {
   };
 }
 
-/** Starts or extends a paid plan (see `startPlan`). */
+/**
+ * Starts or extends a paid plan, as the portal's `startPlan` does. A synchronous copy for this
+ * area until it is on the query builder: to go with that move.
+ */
 export function activatePlan(db: Db, providerId: string, plan: string, now: number): void {
-  startPlan(db, providerId, plan, now);
+  const current = db.prepare("SELECT plan, plan_expires_at FROM providers WHERE id = ?").get(providerId) as
+    { plan: string | null; plan_expires_at: string | null } | undefined;
+  if (!current) return;
+  db.prepare(
+    `UPDATE providers SET plan = ?, plan_expires_at = ?, plan_rank = ?, featured = 1, plan_cancel_at_period_end = 0,
+       updated_at = ? WHERE id = ?`,
+  ).run(
+    plan,
+    new Date(planEnd(current, plan, now)).toISOString(),
+    planRank(plan),
+    new Date(now).toISOString(),
+    providerId,
+  );
 }
 
 /**
