@@ -1,0 +1,136 @@
+import { spawn } from "node:child_process";
+import assert from "node:assert/strict";
+import { randomBytes } from "node:crypto";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { after, describe, test } from "node:test";
+import pg from "pg";
+import { GALLERY_LIMIT } from "../src/portal/photos";
+import { COACH, DEMO_PASSWORD, scratchPostgres } from "./helpers";
+
+const REPO_ROOT = path.resolve(__dirname, "..", "..");
+
+/** One server process of its own on the given PostgreSQL schema, stopped when the file ends. */
+function startInstance(url: string, schema: string): Promise<string> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "ovinta-portal-instance-"));
+  const child = spawn(process.execPath, ["--import", "tsx", path.join("server", "src", "main.ts")], {
+    cwd: REPO_ROOT,
+    env: {
+      ...process.env,
+      PORT: "0",
+      DATA_DIR: dataDir,
+      DATABASE_URL: url,
+      PGOPTIONS: `-c search_path=${schema}`,
+      DEMO_PASSWORD,
+      LOG_LEVEL: "warn",
+      MAX_EVENT_LOOP_DELAY_MS: "0",
+    },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  after(() => {
+    child.kill();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+  return new Promise((resolve, reject) => {
+    let output = "";
+    const timer = setTimeout(() => reject(new Error(`no instance within a minute:\n${output}`)), 60_000);
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = /listening on (http:\/\/\S+)/.exec(output);
+      if (!found) return;
+      clearTimeout(timer);
+      child.stdout.off("data", read);
+      resolve(found[1]);
+    };
+    child.stdout.on("data", read);
+    child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
+    child.once("exit", (code) => reject(new Error(`instance stopped (${code}):\n${output}`)));
+  });
+}
+
+async function call(
+  origin: string,
+  method: string,
+  url: string,
+  token: string,
+  body?: unknown,
+): Promise<{ status: number; json: Record<string, unknown> }> {
+  const res = await fetch(`${origin}/api${url}`, {
+    method,
+    headers: { authorization: `Bearer ${token}`, ...(body ? { "content-type": "application/json" } : {}) },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+}
+
+const count = (codes: number[], code: number) => codes.filter((c) => c === code).length;
+
+describe(
+  "the coach portal on two instances of one PostgreSQL",
+  { skip: !process.env.DATABASE_URL && "DATABASE_URL is not set" },
+  async () => {
+    const target = (await scratchPostgres())!;
+    const origins = await Promise.all([
+      startInstance(target.url, target.schema!),
+      startInstance(target.url, target.schema!),
+    ]);
+    const nth = (i: number) => origins[i % origins.length];
+    const login = await fetch(`${origins[0]}/api/auth/login`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ email: COACH, password: DEMO_PASSWORD }),
+    });
+    const coach = ((await login.json()) as { access_token: string }).access_token;
+
+    test("payout requests at once through both never take more than can be withdrawn", async () => {
+      const before = (await call(origins[0], "GET", "/provider/earnings", coach)).json;
+      const available = before.withdrawable as number;
+      assert.ok(available > 1, `the demo coach has ₹${available} to withdraw`);
+      // Each asks for more than half: any two together would overdraw.
+      const amount = Math.floor(available / 2) + 1;
+      const answers = await Promise.all(
+        Array.from({ length: 8 }, (_, i) => call(nth(i), "POST", "/provider/payouts", coach, { amount })),
+      );
+      const codes = answers.map((a) => a.status);
+      assert.deepEqual([count(codes, 201), count(codes, 422)], [1, 7], JSON.stringify(answers));
+      const after = (await call(origins[1], "GET", "/provider/earnings", coach)).json;
+      assert.equal(after.withdrawable, available - amount);
+    });
+
+    test("gallery photos sent at once through both fill the free places and no more", async () => {
+      // Uploads recorded straight in the database, as every instance reads them.
+      const client = new pg.Client({ connectionString: target.url, options: `-c search_path=${target.schema}` });
+      await client.connect();
+      const { rows } = await client.query("SELECT id FROM users WHERE email = $1", [COACH]);
+      const names = Array.from({ length: 8 }, () => `${randomBytes(16).toString("hex")}.png`);
+      for (const name of names)
+        await client.query(
+          `INSERT INTO uploads (path, owner_id, public, content_type, size, original_name, created_at)
+           VALUES ($1, $2, 1, 'image/png', 68, 'photo.png', $3)`,
+          [name, rows[0].id, new Date().toISOString()],
+        );
+      const held = async () => {
+        const { rows: counts } = await client.query(
+          `SELECT (SELECT COUNT(*) FROM pending_photos WHERE provider_id = 'prv_001' AND field = 'gallery'
+                     AND status = 'pending')::int AS waiting,
+                  (SELECT json_array_length(gallery::json) FROM providers WHERE id = 'prv_001') AS approved`,
+        );
+        return counts[0].waiting + counts[0].approved;
+      };
+      const free = GALLERY_LIMIT - (await held());
+      assert.ok(free > 0 && free < names.length, `${free} free places`);
+      const codes = (
+        await Promise.all(
+          names.map((name, i) =>
+            call(nth(i), "POST", "/provider/gallery", coach, { url: `${nth(i)}/api/public/${name}` }),
+          ),
+        )
+      ).map((a) => a.status);
+      const total = await held();
+      await client.end();
+      assert.deepEqual([count(codes, 201), count(codes, 409)], [free, names.length - free]);
+      assert.equal(total, GALLERY_LIMIT);
+    });
+  },
+);
