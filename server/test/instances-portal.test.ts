@@ -83,6 +83,25 @@ describe(
     });
     const coach = ((await login.json()) as { access_token: string }).access_token;
 
+    // Each instance has answered the portal before, so that the requests raced below reach
+    // their handlers together rather than one after the other's first connection; and each
+    // payout or photo written waits a little, so that requests a moment apart still overlap
+    // between their check and their write.
+    for (const origin of [...origins, ...origins]) await call(origin, "GET", "/provider/earnings", coach);
+    const client = new pg.Client({
+      connectionString: target.url,
+      options: `-c search_path=${target.schema}`,
+    });
+    await client.connect();
+    after(() => client.end());
+    await client.query(
+      "CREATE FUNCTION slow_write() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN PERFORM pg_sleep(0.05); RETURN NEW; END $$",
+    );
+    for (const table of ["payouts", "pending_photos"])
+      await client.query(
+        `CREATE TRIGGER ${table}_slow BEFORE INSERT ON ${table} FOR EACH ROW EXECUTE FUNCTION slow_write()`,
+      );
+
     test("payout requests at once through both never take more than can be withdrawn", async () => {
       const before = (await call(origins[0], "GET", "/provider/earnings", coach)).json;
       const available = before.withdrawable as number;
@@ -90,18 +109,16 @@ describe(
       // Each asks for more than half: any two together would overdraw.
       const amount = Math.floor(available / 2) + 1;
       const answers = await Promise.all(
-        Array.from({ length: 8 }, (_, i) => call(nth(i), "POST", "/provider/payouts", coach, { amount })),
+        Array.from({ length: 12 }, (_, i) => call(nth(i), "POST", "/provider/payouts", coach, { amount })),
       );
       const codes = answers.map((a) => a.status);
-      assert.deepEqual([count(codes, 201), count(codes, 422)], [1, 7], JSON.stringify(answers));
+      assert.deepEqual([count(codes, 201), count(codes, 422)], [1, 11], JSON.stringify(answers));
       const after = (await call(origins[1], "GET", "/provider/earnings", coach)).json;
       assert.equal(after.withdrawable, available - amount);
     });
 
     test("gallery photos sent at once through both fill the free places and no more", async () => {
       // Uploads recorded straight in the database, as every instance reads them.
-      const client = new pg.Client({ connectionString: target.url, options: `-c search_path=${target.schema}` });
-      await client.connect();
       const { rows } = await client.query("SELECT id FROM users WHERE email = $1", [COACH]);
       const names = Array.from({ length: 8 }, () => `${randomBytes(16).toString("hex")}.png`);
       for (const name of names)
@@ -128,7 +145,6 @@ describe(
         )
       ).map((a) => a.status);
       const total = await held();
-      await client.end();
       assert.deepEqual([count(codes, 201), count(codes, 409)], [free, names.length - free]);
       assert.equal(total, GALLERY_LIMIT);
     });
