@@ -97,10 +97,24 @@ describe(
     await client.query(
       "CREATE FUNCTION slow_write() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN PERFORM pg_sleep(0.05); RETURN NEW; END $$",
     );
-    for (const table of ["payouts", "pending_photos"])
+    for (const table of ["payouts", "pending_photos", "providers"])
       await client.query(
         `CREATE TRIGGER ${table}_slow BEFORE INSERT ON ${table} FOR EACH ROW EXECUTE FUNCTION slow_write()`,
       );
+
+    const coachId = (await client.query("SELECT id FROM users WHERE email = $1", [COACH])).rows[0]
+      .id as string;
+    /** Public photos of the demo coach, recorded straight in the database, as every instance reads them. */
+    const publicUploads = async (n: number) => {
+      const names = Array.from({ length: n }, () => `${randomBytes(16).toString("hex")}.png`);
+      for (const name of names)
+        await client.query(
+          `INSERT INTO uploads (path, owner_id, public, content_type, size, original_name, created_at)
+           VALUES ($1, $2, 1, 'image/png', 68, 'photo.png', $3)`,
+          [name, coachId, new Date().toISOString()],
+        );
+      return names;
+    };
 
     test("payout requests at once through both never take more than can be withdrawn", async () => {
       const before = (await call(origins[0], "GET", "/provider/earnings", coach)).json;
@@ -118,15 +132,7 @@ describe(
     });
 
     test("gallery photos sent at once through both fill the free places and no more", async () => {
-      // Uploads recorded straight in the database, as every instance reads them.
-      const { rows } = await client.query("SELECT id FROM users WHERE email = $1", [COACH]);
-      const names = Array.from({ length: 8 }, () => `${randomBytes(16).toString("hex")}.png`);
-      for (const name of names)
-        await client.query(
-          `INSERT INTO uploads (path, owner_id, public, content_type, size, original_name, created_at)
-           VALUES ($1, $2, 1, 'image/png', 68, 'photo.png', $3)`,
-          [name, rows[0].id, new Date().toISOString()],
-        );
+      const names = await publicUploads(8);
       const held = async () => {
         const { rows: counts } = await client.query(
           `SELECT (SELECT COUNT(*) FROM pending_photos WHERE provider_id = 'prv_001' AND field = 'gallery'
@@ -147,6 +153,52 @@ describe(
       const total = await held();
       assert.deepEqual([count(codes, 201), count(codes, 409)], [free, names.length - free]);
       assert.equal(total, GALLERY_LIMIT);
+    });
+
+    test("profile photos sent at once through both leave one waiting for review", async () => {
+      const names = await publicUploads(6);
+      const codes = (
+        await Promise.all(
+          names.map((name, i) =>
+            call(nth(i), "POST", "/provider/photos", coach, { avatar: `${nth(i)}/api/public/${name}` }),
+          ),
+        )
+      ).map((a) => a.status);
+      assert.deepEqual(
+        codes,
+        names.map(() => 201),
+      );
+      const { rows } = await client.query(
+        "SELECT url FROM pending_photos WHERE provider_id = 'prv_001' AND field = 'avatar' AND status = 'pending'",
+      );
+      assert.equal(rows.length, 1);
+    });
+
+    test("the onboarding form sent through both at once makes one listing", async () => {
+      const registered = await fetch(`${origins[0]}/api/auth/register`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ name: "Tanya Bose", email: "tanya@example.com", password: "a-long-password" }),
+      });
+      const token = ((await registered.json()) as { access_token: string }).access_token;
+      const form = {
+        name: "Tanya Bose",
+        activity_slug: "yoga",
+        about: "Hatha yoga for beginners.",
+        locality: "Salt Lake",
+        pincode: 700064,
+        price_base: 600,
+      };
+      const answers = await Promise.all(
+        Array.from({ length: 4 }, (_, i) => call(nth(i), "POST", "/provider/onboard", token, form)),
+      );
+      assert.deepEqual(answers.map((a) => a.status).sort(), [200, 200, 200, 201], JSON.stringify(answers));
+      const ids = new Set(answers.map((a) => (a.json.provider as { id: string }).id));
+      assert.equal(ids.size, 1);
+      const { rows } = await client.query(
+        "SELECT p.id FROM providers p JOIN users u ON u.id = p.owner_user_id WHERE u.email = 'tanya@example.com'",
+      );
+      assert.equal(rows.length, 1);
     });
   },
 );
