@@ -6,6 +6,7 @@ import { describe, test } from "node:test";
 import { confirmPayment } from "../src/marketplace/payments";
 import type { UploadsTable } from "../src/db/schema";
 import { csvCell } from "../src/portal/csv";
+import { startPlan } from "../src/portal/plans";
 import { ADMIN, COACH, IMAGES, LEARNER, multipart, PDF_BYTES, startServer, type TestServer } from "./helpers";
 
 const ORIGIN = "http://localhost";
@@ -659,6 +660,35 @@ describe("ownership", async () => {
       assert.equal(asLearner.statusCode, 404, `learner ${method} ${url}`);
       assert.ok(asLearner.json().detail);
     }
+  });
+});
+
+describe("a plan in force", async () => {
+  const s = await startServer();
+  const token = await register(s, "plan-in-force@example.com", "Plan Coach");
+  const { provider } = (await s.call("POST", "/api/provider/onboard", { token, body: LISTING })).json();
+  const placement = () =>
+    s.app.ctx.data.db
+      .selectFrom("providers")
+      .select(["plan", "plan_rank", "featured"])
+      .where("id", "=", provider.id)
+      .executeTakeFirstOrThrow();
+
+  test("cancelled, it stays to the end of its period, then lapses to Free with its placement", async () => {
+    await startPlan(s.app.ctx.data.db, provider.id, "premium", s.app.ctx.now());
+    assert.deepEqual(await placement(), { plan: "premium", plan_rank: 2, featured: 1 });
+    const end = new Date(s.app.ctx.now() + 30 * 86_400_000).toISOString();
+    for (let i = 0; i < 2; i++) {
+      const cancelled = await s.call("POST", "/api/provider/subscription/cancel", { token });
+      assert.deepEqual(cancelled.json(), { current: "premium", expires_at: end, cancel_at_period_end: true });
+    }
+    s.advance(30 * 86_400_000 - 1);
+    assert.equal((await s.call("GET", "/api/provider/plans", { token })).json().current, "premium");
+    s.advance(1);
+    const plans = (await s.call("GET", "/api/provider/plans", { token })).json();
+    assert.deepEqual([plans.current, plans.expires_at, plans.cancel_at_period_end], ["free", null, false]);
+    assert.deepEqual(await placement(), { plan: null, plan_rank: 0, featured: 0 });
+    assert.equal((await s.call("POST", "/api/provider/subscription/cancel", { token })).statusCode, 409);
   });
 });
 
