@@ -24,8 +24,9 @@ async function upload(s: TestServer, token: string, isPublic: boolean, bytes = I
   // Uploads are recorded in the data folder's database until the files area is on the query
   // builder; on PostgreSQL the portal looks for them there too. To go with that move.
   const { data, db } = s.app.ctx;
-  if (data.engine === "postgres") {
-    const row = db.prepare("SELECT * FROM uploads WHERE path = ?").get(name) as Insertable<UploadsTable>;
+  const row = db.prepare("SELECT * FROM uploads WHERE path = ?").get(name) as
+    Insertable<UploadsTable> | undefined;
+  if (data.engine === "postgres" && row) {
     await data.db
       .insertInto("uploads")
       .values(row)
