@@ -1,53 +1,10 @@
-import { spawn } from "node:child_process";
 import assert from "node:assert/strict";
 import { randomBytes } from "node:crypto";
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import { after, describe, test } from "node:test";
 import pg from "pg";
 import { GALLERY_LIMIT } from "../src/portal/photos";
 import { COACH, DEMO_PASSWORD, scratchPostgres } from "./helpers";
-
-const REPO_ROOT = path.resolve(__dirname, "..", "..");
-
-/** One server process of its own on the given PostgreSQL schema, stopped when the file ends. */
-function startInstance(url: string, schema: string): Promise<string> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "ovinta-portal-instance-"));
-  const child = spawn(process.execPath, ["--import", "tsx", path.join("server", "src", "main.ts")], {
-    cwd: REPO_ROOT,
-    env: {
-      ...process.env,
-      PORT: "0",
-      DATA_DIR: dataDir,
-      DATABASE_URL: url,
-      PGOPTIONS: `-c search_path=${schema}`,
-      DEMO_PASSWORD,
-      LOG_LEVEL: "warn",
-      MAX_EVENT_LOOP_DELAY_MS: "0",
-    },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  after(() => {
-    child.kill();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  });
-  return new Promise((resolve, reject) => {
-    let output = "";
-    const timer = setTimeout(() => reject(new Error(`no instance within a minute:\n${output}`)), 60_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = /listening on (http:\/\/\S+)/.exec(output);
-      if (!found) return;
-      clearTimeout(timer);
-      child.stdout.off("data", read);
-      resolve(found[1]);
-    };
-    child.stdout.on("data", read);
-    child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
-    child.once("exit", (code) => reject(new Error(`instance stopped (${code}):\n${output}`)));
-  });
-}
+import { startInstance } from "./instance-processes";
 
 async function call(
   origin: string,
@@ -71,10 +28,12 @@ describe(
   { skip: !process.env.DATABASE_URL && "DATABASE_URL is not set" },
   async () => {
     const target = (await scratchPostgres())!;
-    const origins = await Promise.all([
-      startInstance(target.url, target.schema!),
-      startInstance(target.url, target.schema!),
-    ]);
+    const origins = (
+      await Promise.all([
+        startInstance(target.url, target.schema!),
+        startInstance(target.url, target.schema!),
+      ])
+    ).map((instance) => instance.origin);
     const nth = (i: number) => origins[i % origins.length];
     const login = await fetch(`${origins[0]}/api/auth/login`, {
       method: "POST",

@@ -137,7 +137,7 @@ describe("onboarding", async () => {
 
   test(
     "a new listing, once approved, is booked at once: a session at its price that follows the form, free when the price is 0",
-    { skip: UNCONVERTED("Staff decisions and bookings are") },
+    { skip: UNCONVERTED("Staff decisions on listings are") },
     async () => {
       const admin = await s.login(ADMIN);
       const learner = await s.login(LEARNER);
@@ -693,7 +693,7 @@ describe("a plan in force", async () => {
   });
 });
 
-describe("listing plans", { skip: UNCONVERTED("Payments are") }, async () => {
+describe("listing plans", { skip: UNCONVERTED("Staff decisions on payments are") }, async () => {
   const s = await startServer({ payments: { autoConfirm: false } });
   const db = s.app.ctx.db;
   const token = await register(s, "plan-coach@example.com", "Plan Coach");

@@ -58,12 +58,11 @@ export async function startPlan(q: Q, providerId: string, code: string, now: num
     .where("id", "=", providerId)
     .executeTakeFirst();
   if (!current) return;
-  const expires = planEnd(current, code, now);
   await q
     .updateTable("providers")
     .set({
       plan: code,
-      plan_expires_at: new Date(expires).toISOString(),
+      plan_expires_at: planEnd(current, code, now),
       plan_rank: planRank(code),
       featured: 1,
       plan_cancel_at_period_end: 0,
@@ -73,20 +72,25 @@ export async function startPlan(q: Q, providerId: string, code: string, now: num
     .execute();
 }
 
-/** When a plan bought now ends, given the plan in force (see `startPlan`). */
+/** When a plan started or renewed at `now` ends, after what `current` carries over (see `startPlan`). */
 export function planEnd(
   current: { plan: string | null; plan_expires_at: string | null },
   code: string,
   now: number,
-): number {
+): string {
   const end = current.plan_expires_at ? Date.parse(current.plan_expires_at) : NaN;
   const unused = Number.isFinite(end) && end > now ? end - now : 0;
   const period = PLAN_DAYS * 86_400_000;
-  if (current.plan === code) return now + unused + period;
-  const oldPrice = (current.plan && findPlan(current.plan)?.price) || 0;
-  const newPrice = findPlan(code)?.price || 0;
-  const carried = newPrice > 0 ? Math.round((unused * oldPrice) / newPrice) : 0;
-  return now + period + carried;
+  let expires: number;
+  if (current.plan === code) {
+    expires = now + unused + period;
+  } else {
+    const oldPrice = (current.plan && findPlan(current.plan)?.price) || 0;
+    const newPrice = findPlan(code)?.price || 0;
+    const carried = newPrice > 0 ? Math.round((unused * oldPrice) / newPrice) : 0;
+    expires = now + period + carried;
+  }
+  return new Date(expires).toISOString();
 }
 
 export interface CurrentPlan {
