@@ -1,42 +1,26 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
+import { startPlan } from "../src/portal/plans";
 import { COACH, LEARNER, startServer, type TestServer } from "./helpers";
 
 const DAY_MS = 86_400_000;
 
-/**
- * A coach's listing, on the Academy plan for its 30 days when asked: written straight into the
- * database the academy reads, as the portal's onboarding and plan purchase would leave it.
- */
-async function giveListing(s: TestServer, userId: string, academy: boolean): Promise<string> {
-  const id = `prv_${userId}`;
-  const stamp = new Date(s.app.ctx.now()).toISOString();
-  await s.app.ctx.data.db
-    .insertInto("providers")
-    .values({
-      id,
-      owner_user_id: userId,
-      name: "Tanya Bose",
-      provider_type: "academy",
-      activity_slug: "yoga",
-      locality: "Salt Lake",
-      city: "Kolkata",
-      created_at: stamp,
-      updated_at: stamp,
-    })
-    .execute();
-  if (academy) await onAcademyPlan(s, id);
-  return id;
-}
-
-async function onAcademyPlan(s: TestServer, providerId: string): Promise<void> {
-  const now = s.app.ctx.now();
-  await s.app.ctx.data.db
-    .updateTable("providers")
-    .set({ plan: "academy", plan_expires_at: new Date(now + 30 * DAY_MS).toISOString(), plan_rank: 3 })
-    .where("id", "=", providerId)
-    .execute();
-}
+const LISTING = {
+  name: "Tanya Bose",
+  provider_type: "academy",
+  gender: "female",
+  activity_slug: "yoga",
+  about: "Hatha yoga for beginners.",
+  experience_years: 4,
+  locality: "Salt Lake",
+  city: "Kolkata",
+  pincode: 700064,
+  modes: ["centre"],
+  price_base: 600,
+  languages: ["English"],
+  levels: ["Beginner"],
+  phone: "9830011111",
+};
 
 /** A new coach with a listing; on the Academy plan when asked. */
 async function newCoach(s: TestServer, email: string, academy: boolean): Promise<string> {
@@ -44,8 +28,11 @@ async function newCoach(s: TestServer, email: string, academy: boolean): Promise
     body: { name: "Tanya Bose", email, password: "a-long-password", intent: "coach" },
   });
   assert.equal(res.statusCode, 201, res.body);
-  await giveListing(s, res.json().user.id, academy);
-  return res.json().access_token as string;
+  const token = res.json().access_token as string;
+  const listing = await s.call("POST", "/api/provider/onboard", { token, body: LISTING });
+  assert.equal(listing.statusCode, 201, listing.body);
+  if (academy) await startPlan(s.app.ctx.data.db, listing.json().provider.id, "academy", s.app.ctx.now());
+  return token;
 }
 
 async function ok(s: TestServer, method: string, url: string, token: string, body?: unknown) {
@@ -89,7 +76,7 @@ describe("who may run an academy", async () => {
     const locked = await s.call("GET", "/api/academy/overview", { token: coach });
     assert.equal(locked.statusCode, 403);
     assert.match(locked.json().detail, /Free plan/);
-    await onAcademyPlan(s, "prv_001");
+    await startPlan(s.app.ctx.data.db, "prv_001", "academy", s.app.ctx.now());
     assert.deepEqual(await ok(s, "GET", "/api/academy/overview", coach), before);
   });
 });

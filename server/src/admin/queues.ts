@@ -5,7 +5,6 @@ import { conflict, notFound, unprocessable } from "../lib/errors";
 import type { FileStore } from "../lib/file-store";
 import { absoluteAddress } from "../lib/site-address";
 import { findPayment, settlePayment, toLedgerEntry, type PaymentRow } from "../marketplace/payments";
-import { documentsOf } from "../portal/listing";
 import { GALLERY_LIMIT } from "../portal/photos";
 import { recordAudit } from "./audit";
 
@@ -24,6 +23,18 @@ export function providersByStatus(db: Db, status: string) {
     )
     .all(status) as { id: string }[];
   return rows.map((r) => ({ ...r, documents: documentsOf(db, r.id) }));
+}
+
+/**
+ * A listing's verification documents, as the portal's `documentsOf` reads them: a synchronous
+ * copy until this area is on the query builder, to go with that move.
+ */
+function documentsOf(db: Db, providerId: string) {
+  return db
+    .prepare(
+      "SELECT id, type, path, name FROM provider_documents WHERE provider_id = ? ORDER BY created_at, rowid",
+    )
+    .all(providerId) as { id: string; type: string; path: string; name: string }[];
 }
 
 /**

@@ -148,30 +148,8 @@ export async function decidePayment(
     }
   }
   if (action === "approve" && payment.kind !== "booking" && payment.provider_id)
-    await startPlanOn(tx, payment.provider_id, payment.kind, now);
+    await startPlan(tx, payment.provider_id, payment.kind, now);
   return (await paymentById(tx, id))!;
-}
-
-/** Starts or extends a paid plan, as `startPlan` does. */
-async function startPlanOn(tx: Q, providerId: string, code: string, now: number): Promise<void> {
-  const current = await tx
-    .selectFrom("providers")
-    .select(["plan", "plan_expires_at"])
-    .where("id", "=", providerId)
-    .executeTakeFirst();
-  if (!current) return;
-  await tx
-    .updateTable("providers")
-    .set({
-      plan: code,
-      plan_expires_at: planEnd(current, code, now),
-      plan_rank: planRank(code),
-      featured: 1,
-      plan_cancel_at_period_end: 0,
-      updated_at: new Date(now).toISOString(),
-    })
-    .where("id", "=", providerId)
-    .execute();
 }
 
 // ---------------------------------------------------------------------------------------
@@ -187,6 +165,17 @@ function confirmBookingNow(db: Db, id: string, meetingBase: string): void {
   db.prepare(
     "UPDATE bookings SET meeting_url = ? WHERE id = ? AND status = 'confirmed' AND mode = 'online' AND meeting_url IS NULL",
   ).run(newMeetingAddress(meetingBase), id);
+}
+
+/** `startPlan` on the SQLite connection. */
+function startPlanNow(db: Db, providerId: string, code: string, now: number): void {
+  const current = db.prepare("SELECT plan, plan_expires_at FROM providers WHERE id = ?").get(providerId) as
+    { plan: string | null; plan_expires_at: string | null } | undefined;
+  if (!current) return;
+  db.prepare(
+    `UPDATE providers SET plan = ?, plan_expires_at = ?, plan_rank = ?, featured = 1, plan_cancel_at_period_end = 0,
+       updated_at = ? WHERE id = ?`,
+  ).run(code, planEnd(current, code, now), planRank(code), new Date(now).toISOString(), providerId);
 }
 
 /** `decidePayment` on the SQLite connection, in a transaction of its own or the caller's. */
@@ -221,7 +210,7 @@ export function settlePayment(
       }
     }
     if (action === "approve" && payment.kind !== "booking" && payment.provider_id)
-      startPlan(db, payment.provider_id, payment.kind, now);
+      startPlanNow(db, payment.provider_id, payment.kind, now);
     return findPayment(db, id)!;
   })();
 }
