@@ -113,6 +113,7 @@ export function Messages() {
         <List
           data={items}
           keyExtractor={(item) => item.id}
+          refresh={refetch}
           renderItem={({ item }) => (
             <ConversationRow conversation={item} onPress={() => router.push(chatHref(item.id))} />
           )}

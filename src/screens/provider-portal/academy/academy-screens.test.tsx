@@ -173,9 +173,9 @@ describe("the academy screens against the marketplace server", () => {
     expect(screen.getByText("Zoya Khan")).toBeOnTheScreen();
     press("Add student");
     expect(screen.getByLabelText("Full name *").props.value).toBe("");
-    const saved = (await call<{ name: string; age: number | null }[]>("GET", "/academy/students")).find(
-      (s) => s.name === "Zoya Khan",
-    );
+    const saved = (
+      await call<{ items: { name: string; age: number | null }[] }>("GET", "/academy/students?limit=200")
+    ).items.find((s) => s.name === "Zoya Khan");
     expect(saved?.age).toBe(11);
   });
 
@@ -224,7 +224,7 @@ describe("the academy screens against the marketplace server", () => {
     );
     expect(await screen.findByText("Aditya Saha")).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByText("Neel Ray") === null).toBe(true));
-    const left = await call<{ id: string }[]>("GET", "/academy/students");
+    const left = (await call<{ items: { id: string }[] }>("GET", "/academy/students?limit=200")).items;
     expect(left.some((s) => s.id === student.id)).toBe(false);
   });
 
