@@ -1,5 +1,5 @@
 import { useRouter } from "expo-router";
-import { ScrollView, Text, View } from "react-native";
+import { RefreshControl, ScrollView, Text, View } from "react-native";
 
 import { config } from "@/core/config";
 import { useAdminActivityRequestsQuery, useApproveActivityRequestMutation } from "@/core/admin";
@@ -8,6 +8,7 @@ import { tellRefusal } from "@/shell/refusal";
 import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing } from "@/ui/theme";
+import { usePullToRefresh } from "@/ui/list";
 import { AdminCard } from "./components/admin-card";
 import { DecisionButton } from "./components/decision-button";
 import { Pill } from "./components/pill";
@@ -27,6 +28,7 @@ export function AdminActivityRequests() {
   const styles = useStyles();
   const { user } = useAuthState();
   const query = useAdminActivityRequestsQuery();
+  const pull = usePullToRefresh(() => query.refetch());
   const approve = useApproveActivityRequestMutation();
   const list = query.data ?? [];
 
@@ -43,7 +45,11 @@ export function AdminActivityRequests() {
         }}
       >
         {() => (
-          <ScrollView contentContainerStyle={styles.body} focusable>
+          <ScrollView
+            contentContainerStyle={styles.body}
+            focusable
+            refreshControl={<RefreshControl {...pull} />}
+          >
             {list.map((r) => (
               <AdminCard key={r.id} testID="activity-request-card">
                 <Text style={styles.name}>{r.activity_name}</Text>

@@ -1,5 +1,5 @@
 import { useRouter } from "expo-router";
-import { ScrollView, Text, View } from "react-native";
+import { RefreshControl, ScrollView, Text, View } from "react-native";
 
 import { useApplicationStatusMutation, useCoachApplicationsQuery } from "@/core/admin";
 import { config } from "@/core/config";
@@ -8,6 +8,7 @@ import { tellRefusal } from "@/shell/refusal";
 import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing } from "@/ui/theme";
+import { usePullToRefresh } from "@/ui/list";
 import { AdminCard } from "./components/admin-card";
 import { DecisionButton } from "./components/decision-button";
 import { Pill } from "./components/pill";
@@ -32,6 +33,7 @@ export function AdminCoachApplications() {
   const router = useRouter();
   const styles = useStyles();
   const query = useCoachApplicationsQuery();
+  const pull = usePullToRefresh(() => query.refetch());
   const move = useApplicationStatusMutation();
   const { allowed: mayManage, known: accountKnown } = useStaffPermission("verification.manage");
   const list = query.data ?? [];
@@ -50,7 +52,11 @@ export function AdminCoachApplications() {
         }}
       >
         {() => (
-          <ScrollView contentContainerStyle={styles.body} focusable>
+          <ScrollView
+            contentContainerStyle={styles.body}
+            focusable
+            refreshControl={<RefreshControl {...pull} />}
+          >
             {list.map((a) => {
               const note = quotedNote(a.note);
               return (

@@ -1,5 +1,5 @@
 import { useRouter } from "expo-router";
-import { ScrollView, Text, View } from "react-native";
+import { RefreshControl, ScrollView, Text, View } from "react-native";
 
 import { useCoachInviteQuery } from "@/core/admin";
 import { openLink, whatsappShareLink } from "@/core/links";
@@ -10,6 +10,7 @@ import { Icon } from "@/ui/icon";
 import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { usePullToRefresh } from "@/ui/list";
 import { AdminCard } from "./components/admin-card";
 import { goBackOrAdmin } from "./go-back";
 import { INVITE_STEPS, inviteCounters } from "./invite-rules";
@@ -52,6 +53,7 @@ export function CoachInvites() {
   const palette = usePalette();
   const styles = useStyles();
   const query = useCoachInviteQuery();
+  const pull = usePullToRefresh(() => query.refetch());
   const header = <ScreenHeader title="Invite Coaches" onBack={() => goBackOrAdmin(router)} />;
 
   const invite = query.data;
@@ -68,7 +70,7 @@ export function CoachInvites() {
   return (
     <View style={styles.page}>
       {header}
-      <ScrollView contentContainerStyle={styles.body} focusable>
+      <ScrollView contentContainerStyle={styles.body} focusable refreshControl={<RefreshControl {...pull} />}>
         <View style={styles.counters}>
           {inviteCounters(invite).map((c) => (
             <AdminCard key={c.label} style={styles.counter}>

@@ -1,6 +1,6 @@
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { ScrollView, Text, View } from "react-native";
+import { RefreshControl, ScrollView, Text, View } from "react-native";
 
 import { config } from "@/core/config";
 import { useModerateProviderMutation, usePendingProvidersQuery } from "@/core/admin";
@@ -9,6 +9,7 @@ import { Field } from "@/ui/field";
 import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing } from "@/ui/theme";
+import { usePullToRefresh } from "@/ui/list";
 import { AdminCard } from "./components/admin-card";
 import { DecisionButton } from "./components/decision-button";
 import { goBackOrAdmin } from "./go-back";
@@ -28,6 +29,7 @@ export function AdminVerification() {
   const router = useRouter();
   const styles = useStyles();
   const query = usePendingProvidersQuery();
+  const pull = usePullToRefresh(() => query.refetch());
   const moderate = useModerateProviderMutation();
   const { allowed: mayManage, known: accountKnown } = useStaffPermission("verification.manage");
   const list = query.data ?? [];
@@ -48,7 +50,11 @@ export function AdminVerification() {
         }}
       >
         {() => (
-          <ScrollView contentContainerStyle={styles.body} focusable>
+          <ScrollView
+            contentContainerStyle={styles.body}
+            focusable
+            refreshControl={<RefreshControl {...pull} />}
+          >
             {list.map((p) => (
               <AdminCard key={p.id} testID="pending-provider-card">
                 <Text style={styles.name}>{p.name}</Text>

@@ -1,6 +1,6 @@
 import { useRouter } from "expo-router";
 import { useEffect, useState } from "react";
-import { ScrollView, Text, View } from "react-native";
+import { RefreshControl, ScrollView, Text, View } from "react-native";
 
 import { readToken } from "@/core/api";
 import { useProviderDashboardQuery, useUploadDocumentMutation, type DocumentKind } from "@/core/portal";
@@ -11,6 +11,7 @@ import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
 import { Photo } from "@/ui/photo";
+import { usePullToRefresh } from "@/ui/list";
 import { PortalCard } from "./components/portal-card";
 import { pickDocumentImage } from "./device";
 import { DOCUMENT_KINDS, DOCUMENT_UPLOAD_FAILED, documentFileName, documentsOfKind } from "./documents-rules";
@@ -31,6 +32,7 @@ export function Documents() {
   const palette = usePalette();
   const styles = useStyles();
   const dashboard = useProviderDashboardQuery();
+  const pull = usePullToRefresh(() => dashboard.refetch());
   const upload = useUploadDocumentMutation();
   const [uploading, setUploading] = useState<DocumentKind | null>(null);
   const [error, setError] = useState("");
@@ -66,7 +68,7 @@ export function Documents() {
       style={styles.page}
     >
       {() => (
-        <ScrollView contentContainerStyle={styles.body}>
+        <ScrollView contentContainerStyle={styles.body} refreshControl={<RefreshControl {...pull} />}>
           {error ? <Text style={styles.error}>{error}</Text> : null}
           <Text style={styles.intro}>
             Upload your ID and certificates. Our team reviews them to give your profile a Verified badge,

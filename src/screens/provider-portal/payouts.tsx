@@ -1,6 +1,6 @@
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { ScrollView, Text, View } from "react-native";
+import { RefreshControl, ScrollView, Text, View } from "react-native";
 
 import { money } from "@/core/format";
 import { failureText, readAmount } from "@/core/input";
@@ -18,6 +18,7 @@ import { KeyboardAwareScrollView } from "@/ui/keyboard";
 import { frameReady, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing } from "@/ui/theme";
+import { usePullToRefresh } from "@/ui/list";
 import { PortalCard } from "./components/portal-card";
 import { copyToClipboard } from "./device";
 import { goBackOrDashboard } from "./go-back";
@@ -59,6 +60,7 @@ export function Payouts() {
   const [error, setError] = useState("");
   const [exporting, setExporting] = useState(false);
   const earnings = useEarningsQuery(range);
+  const pull = usePullToRefresh(() => earnings.refetch());
   const payout = useRequestPayoutMutation();
 
   const requestPayout = async () => {
@@ -115,6 +117,7 @@ export function Payouts() {
     <View style={styles.page}>
       {header}
       <KeyboardAwareScrollView
+        refreshControl={<RefreshControl {...pull} />}
         keyboardShouldPersistTaps="handled"
         bottomOffset={spacing.xl}
         contentContainerStyle={styles.body}

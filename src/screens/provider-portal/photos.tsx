@@ -1,6 +1,6 @@
 import { useRouter, type Href } from "expo-router";
 import { useState } from "react";
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from "react-native";
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View } from "react-native";
 
 import {
   useProviderDashboardQuery,
@@ -14,6 +14,7 @@ import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
 import { Photo } from "@/ui/photo";
+import { usePullToRefresh } from "@/ui/list";
 import { PhotoPreview } from "./components/photo-preview";
 import { PortalCard } from "./components/portal-card";
 import { SlotTexts } from "./components/slot-texts";
@@ -83,6 +84,7 @@ export function CoachPhotos() {
   const palette = usePalette();
   const styles = useStyles();
   const dashboard = useProviderDashboardQuery();
+  const pull = usePullToRefresh(() => dashboard.refetch());
   const submit = useSubmitPhotoMutation();
   const remove = useRemoveGalleryPhotoMutation();
   const [uploading, setUploading] = useState<Slot | null>(null);
@@ -168,7 +170,7 @@ export function CoachPhotos() {
       style={styles.page}
     >
       {() => (
-        <ScrollView contentContainerStyle={styles.body}>
+        <ScrollView contentContainerStyle={styles.body} refreshControl={<RefreshControl {...pull} />}>
           <PortalCard title="Profile photo">
             <Text style={styles.hint}>
               A clear, friendly photo of your face. Coaches with a real photo get far more enquiries.
