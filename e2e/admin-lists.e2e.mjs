@@ -94,8 +94,9 @@ flow("a long staff list draws only the rows near the screen", async (page) => {
   await cards.first().waitFor();
   // Scrolling to the end reads page after page; only the rows near the screen are drawn.
   for (let i = 0; i < 12 && loaded < Math.min(total, 200); i++) {
-    await cards.last().scrollIntoViewIfNeeded();
-    await page.waitForTimeout(600);
+    await cards.first().hover();
+    await page.mouse.wheel(0, 6000);
+    await page.waitForTimeout(700);
   }
   const drawn = await cards.count();
   const nodes = await page.evaluate(() => document.querySelectorAll("*").length);
