@@ -2,8 +2,9 @@ import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { ADMIN, COACH, startServer } from "./helpers";
 
-// The payment ledger, the payout queue and an academy's students and fees answer a page at a
-// time, as the other long lists do; whatever sums a screen shows cover the whole list.
+// The payment ledger, the payout queue, an academy's students and fees and a coach's
+// conversations answer a page at a time, as the other long lists do; whatever sums a screen
+// shows cover the whole list.
 describe("long lists answer a page at a time", async () => {
   const s = await startServer();
   const admin = await s.login(ADMIN);
@@ -31,6 +32,18 @@ describe("long lists answer a page at a time", async () => {
       `INSERT INTO payments (id, user_name, kind, title, order_code, price, discount, gst, amount, status, created_at)
        VALUES ('pay_page_unreported', 'Payer', 'booking', 'Session', 'OV-PAGE-X', 100, 0, 0, 100, 'created', ?)`,
     ).run(stamp(0));
+    // A coach hears from many learners.
+    for (let i = 0; i < 220; i++) {
+      db.prepare("INSERT INTO users (id, name, email, created_at) VALUES (?, ?, ?, ?)").run(
+        `usr_talk_${i}`,
+        `Learner ${i}`,
+        `talk${i}@example.com`,
+        stamp(i),
+      );
+      db.prepare(
+        "INSERT INTO conversations (id, provider_id, learner_id, created_at, last_message_at) VALUES (?, ?, ?, ?, ?)",
+      ).run(`conv_page_${i}`, academy, `usr_talk_${i}`, stamp(i), stamp(i));
+    }
     for (let i = 0; i < 210; i++) {
       db.prepare("INSERT INTO academy_students (id, provider_id, name, created_at) VALUES (?, ?, ?, ?)").run(
         `stu_page_${i}`,
@@ -44,7 +57,7 @@ describe("long lists answer a page at a time", async () => {
     }
   })();
 
-  type Row = { id: string; created_at: string; name?: string };
+  type Row = { id: string; created_at: string; name?: string; last_message_at?: string };
   /** Every page of a list, 70 at a time, checking that each tells the same true total. */
   async function walk(path: string, token: string, total: number): Promise<Row[]> {
     const seen: Row[] = [];
@@ -63,8 +76,8 @@ describe("long lists answer a page at a time", async () => {
     assert.equal(new Set(seen.map((r) => r.id)).size, total, "no row twice");
     return seen;
   }
-  const newestFirst = (rows: Row[]) => {
-    const times = rows.map((r) => r.created_at);
+  const newestFirst = (rows: Row[], field: "created_at" | "last_message_at" = "created_at") => {
+    const times = rows.map((r) => r[field]!);
     assert.deepEqual(times, [...times].sort().reverse());
   };
 
@@ -92,6 +105,18 @@ describe("long lists answer a page at a time", async () => {
       coach,
       () => n("SELECT COUNT(*) AS n FROM academy_fees WHERE provider_id = ?", academy),
       newestFirst,
+      200,
+    ],
+    [
+      "/api/conversations",
+      coach,
+      () =>
+        n(
+          "SELECT COUNT(*) AS n FROM conversations c JOIN providers p ON p.id = c.provider_id WHERE p.owner_user_id = (SELECT id FROM users WHERE email = ?) OR c.learner_id = (SELECT id FROM users WHERE email = ?)",
+          COACH,
+          COACH,
+        ),
+      (rows) => newestFirst(rows, "last_message_at"),
       200,
     ],
     [
@@ -132,6 +157,7 @@ describe("long lists answer a page at a time", async () => {
       ["/api/academy/students?limit=201", coach],
       ["/api/academy/fees?limit=201", coach],
       ["/api/academy/fees?status=late", coach],
+      ["/api/conversations?limit=201", coach],
     ])
       assert.equal((await s.call("GET", path, { token })).statusCode, 422, path);
   });

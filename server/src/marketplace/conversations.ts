@@ -1,6 +1,7 @@
 import type { Db } from "../db/database";
 import { newId } from "../lib/crypto";
 import { notFound, unprocessable } from "../lib/errors";
+import { pageBounds, type PageRequest } from "../lib/paging";
 import { absoluteAddress } from "../lib/site-address";
 import { approvedProvider } from "./provider-access";
 
@@ -74,12 +75,28 @@ export function openConversation(
   return { row: findConversation(db, id)!, created: true };
 }
 
-export function conversationsOf(db: Db, userId: string): ConversationRow[] {
-  return db
+/** The user's conversations, as learner or as the listing's owner, latest message first, a page at a time. */
+export function conversationsOf(
+  db: Db,
+  userId: string,
+  page: PageRequest = {},
+): { rows: ConversationRow[]; total: number; offset: number; limit: number } {
+  const { offset, limit } = pageBounds(page);
+  const total = (
+    db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM conversations c
+         JOIN providers p ON p.id = c.provider_id JOIN users u ON u.id = c.learner_id
+         WHERE c.learner_id = ? OR p.owner_user_id = ?`,
+      )
+      .get(userId, userId) as { n: number }
+  ).n;
+  const rows = db
     .prepare(
-      `${CONVERSATION_SELECT} WHERE c.learner_id = ? OR p.owner_user_id = ? ORDER BY c.last_message_at DESC, c.rowid DESC`,
+      `${CONVERSATION_SELECT} WHERE c.learner_id = ? OR p.owner_user_id = ? ORDER BY c.last_message_at DESC, c.rowid DESC LIMIT ? OFFSET ?`,
     )
-    .all(userId, userId) as ConversationRow[];
+    .all(userId, userId, limit, offset) as ConversationRow[];
+  return { rows, total, offset, limit };
 }
 
 export function messagesOf(db: Db, conversationId: string) {
