@@ -1,4 +1,5 @@
 import type { ExpoConfig } from "expo/config";
+import { withAndroidManifest, type ConfigPlugin } from "expo/config-plugins";
 
 // Build settings travel to the app through `extra`; src/core/config.ts is the only
 // reader. Each has a default so a fresh checkout runs against the local server.
@@ -6,6 +7,21 @@ const env = process.env;
 
 // palette.brandPrimary of src/ui/theme.ts; the pictures come from `npm run brand-assets`.
 const BRAND = "#E85D04";
+
+// Payment links open the payer's UPI app (GPay, PhonePe, Paytm...). Android 11 and later tell
+// the app whether one is installed only for the intents its manifest names in <queries>.
+const withUpiAppQuery: ConfigPlugin = (expo) =>
+  withAndroidManifest(expo, (mod) => {
+    const manifest = mod.modResults.manifest;
+    const intent = {
+      action: [{ $: { "android:name": "android.intent.action.VIEW" } }],
+      data: [{ $: { "android:scheme": "upi" } }],
+    };
+    // Into the manifest's one <queries> element, beside what the template declares there.
+    const [queries] = (manifest.queries ??= [{}]);
+    queries.intent = [...(queries.intent ?? []), intent];
+    return mod;
+  });
 
 const config: ExpoConfig = {
   name: "Ovinta",
@@ -23,6 +39,8 @@ const config: ExpoConfig = {
     supportsTablet: false,
     // Only the system's HTTPS: nothing to declare for export.
     config: { usesNonExemptEncryption: false },
+    // canOpenURL answers for these schemes only: the UPI apps that take a payment link.
+    infoPlist: { LSApplicationQueriesSchemes: ["upi"] },
   },
   android: {
     package: "in.ovinta.app",
@@ -32,9 +50,15 @@ const config: ExpoConfig = {
       backgroundColor: BRAND,
     },
     // Added for features the app does not use: the Wi-Fi details of the network module (the
-    // app only asks whether it is connected) and drawing over other apps (debug builds declare
-    // it again for their own tools).
-    blockedPermissions: ["android.permission.ACCESS_WIFI_STATE", "android.permission.SYSTEM_ALERT_WINDOW"],
+    // app only asks whether it is connected), drawing over other apps (debug builds declare
+    // it again for their own tools) and precise location: coaches near the learner need only
+    // the neighbourhood, which the app reads at balanced accuracy, so coarse location is all
+    // it asks for.
+    blockedPermissions: [
+      "android.permission.ACCESS_WIFI_STATE",
+      "android.permission.SYSTEM_ALERT_WINDOW",
+      "android.permission.ACCESS_FINE_LOCATION",
+    ],
   },
   web: { bundler: "metro", output: "single", favicon: "./assets/favicon.png" },
   plugins: [
@@ -80,4 +104,4 @@ const config: ExpoConfig = {
   },
 };
 
-export default config;
+export default withUpiAppQuery(config);

@@ -44,12 +44,15 @@ function folders(names) {
 // fences can see it.
 const NO_DEEP_CLIMB = { regex: "^\\.\\./\\.\\./", message: "Import from @/... instead of climbing folders." };
 
-function fence(files, patterns, ignores = []) {
+function fence(files, patterns, ignores = [], paths = []) {
   return {
     files,
     ignores,
     rules: {
-      "no-restricted-imports": ["error", { paths: LIBRARY_PATHS, patterns: [NO_DEEP_CLIMB, ...patterns] }],
+      "no-restricted-imports": [
+        "error",
+        { paths: [...LIBRARY_PATHS, ...paths], patterns: [NO_DEEP_CLIMB, ...patterns] },
+      ],
     },
   };
 }
@@ -74,6 +77,20 @@ const SCREEN_FENCES = [
   { regex: folders(["app"]), message: "Screens never import route files." },
 ];
 
+// The session token and the transport stay in core: a screen reaches the server through a
+// resource's hooks or a core action, and a private file through usePrivateFileUrl.
+const SCREEN_PATHS = [
+  {
+    name: "@/core/api",
+    message: "Screens reach the server through core's hooks and actions, never the transport or the token.",
+  },
+  {
+    name: "@/core/upload",
+    importNames: ["privateFileUrl"],
+    message: "Use usePrivateFileUrl from @/core/private-files; the token stays in core.",
+  },
+];
+
 const fences = [
   fence(
     [`src/app/**/*.${CODE}`],
@@ -84,7 +101,7 @@ const fences = [
       },
     ],
   ),
-  fence([`src/screens/**/*.${CODE}`], SCREEN_FENCES, TESTS),
+  fence([`src/screens/**/*.${CODE}`], SCREEN_FENCES, TESTS, SCREEN_PATHS),
   // A rule set replaces the one before it for the same file, so the route roots repeat the
   // screens' fences and add their own.
   fence(
@@ -98,6 +115,7 @@ const fences = [
       },
     ],
     TESTS,
+    SCREEN_PATHS,
   ),
   fence(
     [`src/shell/**/*.${CODE}`],
@@ -138,6 +156,68 @@ const fences = [
   ),
 ];
 
+// Screens draw text and colour through the kit: a typography token (a `Text` variant or a
+// spread of `typography`), the `weight` scale and the palette. A raw weight or colour would
+// drift from the theme unseen.
+const KIT_LOOKS = {
+  files: [`src/screens/**/*.${CODE}`, `src/app/**/*.${CODE}`],
+  ignores: TESTS,
+  rules: {
+    "no-restricted-syntax": [
+      "error",
+      {
+        selector: "Property[key.name='fontWeight'][value.type='Literal']",
+        message: "Use a typography token (Text's variant, ...typography.x) or weight.* from the kit.",
+      },
+      {
+        selector: "Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]",
+        message: "Use a colour of the palette (usePalette, makeStyles).",
+      },
+      {
+        selector: "Literal[value=/^(?:rgb|hsl)a?\\(/]",
+        message: "Use a colour of the palette (usePalette, makeStyles).",
+      },
+    ],
+  },
+};
+// The server is layered too: routes -> area modules -> the data layer and helpers. Folders are
+// named rather than files, so that modules may move within an area. The server's own files
+// import each other relatively, so a pattern matches any climb into the folder.
+const SERVER_AREAS = ["auth", "academy", "admin", "marketplace", "portal", "files", "seed"];
+
+function serverFolders(names) {
+  return `^(\\.\\./)+(${names.join("|")})(/|\\.ts$|$)`;
+}
+
+function serverFence(folders, patterns) {
+  return {
+    files: folders.map((folder) => `server/src/${folder}/**/*.ts`),
+    rules: { "no-restricted-imports": ["error", { paths: LIBRARY_PATHS, patterns }] },
+  };
+}
+
+const serverFences = [
+  serverFence(
+    ["routes"],
+    [{ regex: serverFolders(["app", "main"]), message: "Routes never import the app that registers them." }],
+  ),
+  serverFence(SERVER_AREAS, [
+    {
+      regex: serverFolders(["routes", "app", "main"]),
+      message: "Area modules never import routes or the app: HTTP stays in the routes.",
+    },
+  ]),
+  serverFence(
+    ["db", "lib"],
+    [
+      {
+        regex: serverFolders(["routes", "app", "main", ...SERVER_AREAS]),
+        message: "The data layer and helpers import no area module, route or the app.",
+      },
+    ],
+  ),
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -156,6 +236,8 @@ module.exports = defineConfig([
   },
   { rules: { "no-restricted-imports": ["error", { paths: LIBRARY_PATHS }] } },
   ...fences,
+  KIT_LOOKS,
+  ...serverFences,
   {
     // The kit's lazy wrappers are the one place their libraries are imported; tests mock them,
     // may walk a road across several screens, and start sessions of their own.

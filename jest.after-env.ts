@@ -51,3 +51,32 @@ jest.mock("@testing-library/react-native/build/wait-for", () => {
   };
   return { __esModule: true, default: waitFor };
 });
+
+// A failed expectation prints what it received. For an element of the test renderer that is a
+// plain object holding its fiber, and through the props of a screen's frame the whole query
+// cache: printing it took seconds, and a wait that retries a failing `toBeNull()` every 50 ms
+// spent all its time there (a queue redrew 10 s late). An element prints as a short tag
+// with its test id and text instead.
+{
+  const TestRenderer = jest.requireActual<typeof import("react-test-renderer")>("react-test-renderer");
+  const React = jest.requireActual<typeof import("react")>("react");
+  let renderer!: ReturnType<typeof TestRenderer.create>;
+  TestRenderer.act(() => {
+    renderer = TestRenderer.create(React.createElement("probe"));
+  });
+  const prototype = Object.getPrototypeOf(renderer.root) as object;
+  TestRenderer.act(() => renderer.unmount());
+  type Instance = { type: unknown; props: Record<string, unknown>; children: (Instance | string)[] };
+  const textOf = (node: Instance | string): string =>
+    typeof node === "string" ? node : node.children.map(textOf).join("");
+  Object.defineProperty(prototype, "toJSON", {
+    configurable: true,
+    value(this: Instance) {
+      const type = this.type as string | { displayName?: string; name?: string };
+      const name = typeof type === "string" ? type : (type.displayName ?? type.name ?? "Component");
+      const testID = typeof this.props.testID === "string" ? ` testID="${this.props.testID}"` : "";
+      const text = textOf(this).replace(/\s+/g, " ").trim();
+      return `<${name}${testID}>${text.length > 80 ? `${text.slice(0, 80)}…` : text}</${name}>`;
+    },
+  });
+}

@@ -47,9 +47,10 @@ jest.mock("expo-haptics", () => ({
   NotificationFeedbackType: { Success: "success", Warning: "warning", Error: "error" },
 }));
 
-// Put Node's fetch back in place of the device-only one that expo's runtime installs.
-const nodeNet = (globalThis as unknown as { __nodeNet: Record<string, unknown> }).__nodeNet;
-for (const [name, value] of Object.entries(nodeNet)) {
+// Put Node's fetch back in place of the device-only one that expo's runtime installs. Tests of
+// the web build's page code run in a browser-like environment that has no such network.
+const nodeNet = (globalThis as unknown as { __nodeNet?: Record<string, unknown> }).__nodeNet;
+for (const [name, value] of Object.entries(nodeNet ?? {})) {
   Object.defineProperty(globalThis, name, { value, configurable: true, writable: true });
 }
 

@@ -36,6 +36,14 @@ async function choose(page, trigger, name, rgb) {
   await chooser.setFiles({ name, mimeType: "image/png", buffer: png(rgb) });
 }
 
+/** Answers the confirmation dialog titled `title` with its button `choice`. */
+async function answerDialog(page, title, choice) {
+  const dialog = page.getByRole("alert").filter({ hasText: title });
+  await dialog.waitFor();
+  await dialog.getByRole("button", { name: choice, exact: true }).click();
+  await dialog.waitFor({ state: "detached" });
+}
+
 async function adminToken() {
   return (await api("/auth/login", { method: "POST", body: { email: DEMO.admin, password: DEMO_PASSWORD } }))
     .access_token;
@@ -166,7 +174,14 @@ flow(
     await confirmCard.getByRole("button", { name: "Confirm payment", exact: true }).click();
     await card(page, "awaiting-payment-card", "UTR/Ref: 412345678901").waitFor({ state: "detached" });
     const rejectCard = card(page, "awaiting-payment-card", "UTR/Ref: UTR55501");
+    // A rejection asks first; Cancel leaves the payment waiting.
     await rejectCard.getByRole("button", { name: "Reject", exact: true }).click();
+    await page.getByRole("alert").filter({ hasText: "Reject this payment?" }).waitFor();
+    await page.waitForTimeout(400); // let the dialog finish fading in
+    await shot(page, "admin-queues-02a-payment-reject-confirm");
+    await answerDialog(page, "Reject this payment?", "Cancel");
+    await rejectCard.getByRole("button", { name: "Reject", exact: true }).click();
+    await answerDialog(page, "Reject this payment?", "Reject");
     await card(page, "awaiting-payment-card", "UTR/Ref: UTR55501").waitFor({ state: "detached" });
     await card(page, "ledger-card", payer)
       .getByText(/ · confirmed$/)
@@ -295,6 +310,7 @@ flow(
     await avatarCard.getByRole("button", { name: "Approve", exact: true }).click();
     await mine.filter({ hasText: "Profile photo" }).first().waitFor({ state: "detached" });
     await galleryCard.getByRole("button", { name: "Remove", exact: true }).click();
+    await answerDialog(page, "Remove this photo?", "Remove");
     await mine.first().waitFor({ state: "detached" });
     await shot(page, "admin-queues-12-photo-review-after");
 

@@ -4,8 +4,10 @@ import assert from "node:assert/strict";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { checkAccessibility, summariseContrast } from "./axe.mjs";
+import { test } from "node:test";
+import { checkAccessibility, summariseContrast, tallyFindings } from "./axe.mjs";
 import { flow } from "./helpers.mjs";
+import { routePattern, uncheckedRoutes } from "./routes.mjs";
 
 flow("the accessibility check fails on serious findings and names rule, impact and element", async (page) => {
   await page.setContent(`<main>
@@ -43,4 +45,48 @@ flow("low contrast is reported with its colours and does not fail the check", as
     else process.env.E2E_CONTRAST_FILE = saved;
     fs.rmSync(path.dirname(file), { recursive: true, force: true });
   }
+});
+
+test("findings are counted by impact and by rule", () => {
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), "axe-tally-")), "findings.jsonl");
+  try {
+    const rows = [
+      { screen: "a", rule: "region", impact: "moderate" },
+      { screen: "b", rule: "region", impact: "moderate" },
+      { screen: "b", rule: "empty-heading", impact: "minor" },
+    ];
+    fs.writeFileSync(file, rows.map((r) => JSON.stringify(r)).join("\n") + "\n");
+    assert.deepEqual(tallyFindings(file), {
+      byImpact: { moderate: 2, minor: 1 },
+      byRule: { "region (moderate)": 2, "empty-heading (minor)": 1 },
+    });
+    assert.deepEqual(tallyFindings(path.join(path.dirname(file), "none.jsonl")), {
+      byImpact: {},
+      byRule: {},
+    });
+  } finally {
+    fs.rmSync(path.dirname(file), { recursive: true, force: true });
+  }
+});
+
+test("the screens no check looked at are named, dynamic segments and groups matched as the router does", () => {
+  const routes = [
+    "(auth)/login",
+    "(tabs)/index",
+    "provider/[id]",
+    "admin/index",
+    "legal/[doc]",
+    "+not-found",
+  ].map((route) => ({ route, pattern: routePattern(route) }));
+  assert.deepEqual(uncheckedRoutes(routes, ["/login", "/provider/p-12", "/admin/"]), [
+    "(tabs)/index",
+    "legal/[doc]",
+    "+not-found",
+  ]);
+  // An address no route answers is the missing-page screen; a nested address is not its parent.
+  assert.deepEqual(uncheckedRoutes(routes, ["/", "/legal/terms", "/nowhere", "/provider/p/x"]), [
+    "(auth)/login",
+    "provider/[id]",
+    "admin/index",
+  ]);
 });

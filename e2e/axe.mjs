@@ -63,6 +63,59 @@ export function describeFindings(screen, findings) {
   return lines.join("\n");
 }
 
+/**
+ * Every finding that is not about contrast, failing or not, one JSON line per element in the
+ * file E2E_FINDINGS_FILE names: the run ends with their count by impact and by rule, so the
+ * moderate and minor ones stay in sight as well.
+ */
+function recordFindings(screen, page, findings) {
+  const file = process.env.E2E_FINDINGS_FILE;
+  if (!file || findings.length === 0 || appAddress(page) === null) return;
+  const rows = findings.flatMap((f) =>
+    f.nodes.map((n) => ({ screen, rule: f.id, impact: n.impact ?? f.impact, target: n.target })),
+  );
+  fs.appendFileSync(file, rows.map((row) => JSON.stringify(row) + "\n").join(""));
+}
+
+/** The address of the app's screen on the page; null for a page that is not the app's (a test's own). */
+function appAddress(page) {
+  try {
+    const url = new URL(page.url());
+    return /^https?:$/.test(url.protocol) ? url.pathname : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Every check of an app screen, with its address, in the file E2E_CHECKED_FILE names. */
+function recordChecked(screen, page) {
+  const file = process.env.E2E_CHECKED_FILE;
+  const address = appAddress(page);
+  if (!file || address === null) return;
+  fs.appendFileSync(file, JSON.stringify({ screen, path: address }) + "\n");
+}
+
+/** The findings file as counts: by impact, and by rule with its impact. */
+export function tallyFindings(file) {
+  let text;
+  try {
+    text = fs.readFileSync(file, "utf8");
+  } catch (error) {
+    if (error.code === "ENOENT") return { byImpact: {}, byRule: {} };
+    throw error;
+  }
+  const byImpact = {};
+  const byRule = {};
+  for (const line of text.split("\n")) {
+    if (!line.trim()) continue;
+    const row = JSON.parse(line);
+    byImpact[row.impact] = (byImpact[row.impact] ?? 0) + 1;
+    const key = `${row.rule} (${row.impact})`;
+    byRule[key] = (byRule[key] ?? 0) + 1;
+  }
+  return { byImpact, byRule };
+}
+
 function recordContrast(screen, finding) {
   const file = process.env.E2E_CONTRAST_FILE;
   if (!file) return;
@@ -95,7 +148,13 @@ export async function checkAccessibility(page, screen) {
     })
     .catch(() => {});
   const violations = await axeViolations(page);
+  recordChecked(screen, page);
   const failing = [];
+  recordFindings(
+    screen,
+    page,
+    violations.filter((v) => !REPORTED.has(v.id)),
+  );
   for (const v of violations) {
     if (REPORTED.has(v.id)) recordContrast(screen, v);
     else if (FAILING.has(v.impact)) failing.push(v);

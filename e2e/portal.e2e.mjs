@@ -1,6 +1,7 @@
 // The coach's side: joining as a coach, the dashboard and its checklist, documents, photos
 // and gallery, a plan bought through checkout, and the demo coach's earnings and payouts.
 import assert from "node:assert/strict";
+import { Buffer } from "node:buffer";
 import {
   api,
   API_ORIGIN,
@@ -14,6 +15,7 @@ import {
   placeholder,
   registerAccount,
   shot,
+  storedToken,
   text,
 } from "./helpers.mjs";
 import { png } from "./png.mjs";
@@ -21,6 +23,50 @@ import { png } from "./png.mjs";
 async function choose(page, trigger, name, rgb) {
   const [chooser] = await Promise.all([page.waitForEvent("filechooser"), trigger()]);
   await chooser.setFiles({ name, mimeType: "image/png", buffer: png(rgb) });
+}
+
+/**
+ * A photo as a phone's camera takes it: 4000 × 3000 px, a JPEG of about 4 MB. Drawn in the page
+ * (a gradient, shapes and grain) so that it compresses as a photo does, not as a flat colour.
+ */
+async function cameraPhoto(page) {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 4000;
+    canvas.height = 3000;
+    const g = canvas.getContext("2d");
+    const sky = g.createLinearGradient(0, 0, 0, 3000);
+    sky.addColorStop(0, "#6fa8dc");
+    sky.addColorStop(1, "#f6d7a7");
+    g.fillStyle = sky;
+    g.fillRect(0, 0, 4000, 3000);
+    let seed = 7;
+    const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    for (let i = 0; i < 400; i++) {
+      g.fillStyle = `hsla(${random() * 360}, 50%, ${30 + random() * 40}%, 0.6)`;
+      g.beginPath();
+      g.arc(random() * 4000, random() * 3000, 20 + random() * 300, 0, Math.PI * 2);
+      g.fill();
+    }
+    const image = g.getImageData(0, 0, 4000, 3000);
+    for (let i = 0; i < image.data.length; i += 4) {
+      const grain = (random() - 0.5) * 24;
+      for (let c = 0; c < 3; c++) image.data[i + c] += grain;
+    }
+    g.putImageData(image, 0, 0);
+    return canvas.toDataURL("image/jpeg", 0.92);
+  });
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64");
+}
+
+/** Width and height from a JPEG's frame header. */
+function jpegDimensions(bytes) {
+  for (let at = 2; at + 9 < bytes.length;) {
+    const marker = bytes[at + 1];
+    if (marker >= 0xc0 && marker <= 0xc3) return [bytes.readUInt16BE(at + 7), bytes.readUInt16BE(at + 5)];
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  return null;
 }
 
 /** The demo admin confirms the account's newest reported payment through the staff call. */
@@ -125,13 +171,39 @@ flow(
     // The identity document, from the checklist row.
     await button(page, "Upload an identity document").click();
     await text(page, "Verification documents").waitFor();
-    await choose(
-      page,
-      () => button(page, "Upload photo: Identity proof (Aadhaar / PAN)").click(),
-      "aadhaar-front.png",
-      [61, 125, 216],
-    );
-    await text(page, "aadhaar-front.png").waitFor();
+    // A camera-sized photo leaves the phone shrunk: at most 1600 px, a JPEG of a few hundred KB.
+    const photo = await cameraPhoto(page);
+    const [sent] = await Promise.all([
+      page.waitForResponse((r) => r.url().endsWith("/api/upload") && r.request().method() === "POST"),
+      (async () => {
+        const [chooser] = await Promise.all([
+          page.waitForEvent("filechooser"),
+          button(page, "Upload photo: Identity proof (Aadhaar / PAN)").click(),
+        ]);
+        await chooser.setFiles({ name: "aadhaar-front.jpg", mimeType: "image/jpeg", buffer: photo });
+      })(),
+    ]);
+    const stored = await sent.json();
+    assert.equal(stored.content_type, "image/jpeg");
+    const kept = await fetch(`${API_ORIGIN()}/api/files/${stored.path}?token=${await storedToken(page)}`);
+    const file = Buffer.from(await kept.arrayBuffer());
+    assert.deepEqual(jpegDimensions(file), [1600, 1200]);
+    assert.ok(stored.size < 600 * 1024, `${stored.size} bytes sent`);
+    console.log(`compressed photo: ${photo.length} bytes (4000x3000) -> ${stored.size} bytes (1600x1200)`);
+    await text(page, "aadhaar-front.jpg").waitFor();
+
+    // A PDF is kept as it is and listed to open.
+    const [pdfChooser] = await Promise.all([
+      page.waitForEvent("filechooser"),
+      button(page, "Choose a PDF: Qualification / certificate").click(),
+    ]);
+    await pdfChooser.setFiles({
+      name: "coaching-licence.pdf",
+      mimeType: "application/pdf",
+      buffer: Buffer.from("%PDF-1.4\n1 0 obj<</Type/Catalog>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n"),
+    });
+    await text(page, "coaching-licence.pdf").waitFor();
+    await page.getByRole("link", { name: "Open coaching-licence.pdf" }).waitFor();
     await shot(page, "portal-03-documents");
     await page.goBack();
 

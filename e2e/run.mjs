@@ -17,7 +17,8 @@ import path from "node:path";
 import { ROOT, startServer, stopGroup, stopAll, spawnGroup, onTermination } from "../scripts/proc.mjs";
 import { serveWeb } from "../scripts/serve-web.mjs";
 import { buildWeb } from "../scripts/web-build.mjs";
-import { contrastTable, summariseContrast } from "./axe.mjs";
+import { contrastTable, summariseContrast, tallyFindings } from "./axe.mjs";
+import { appRoutes, uncheckedRoutes } from "./routes.mjs";
 
 const OUT = path.join(ROOT, "e2e/.out");
 const BUILD = path.join(OUT, "dist");
@@ -26,6 +27,10 @@ const SERVER_LOG = path.join(OUT, "server.log");
 // The colour-contrast findings of the accessibility check, one JSON line each, and their table.
 const CONTRAST_FILE = path.join(OUT, "color-contrast.jsonl");
 const CONTRAST_TABLE = path.join(OUT, "color-contrast.md");
+// Every other finding, failing or not, one JSON line per element.
+const FINDINGS_FILE = path.join(OUT, "axe-findings.jsonl");
+// The screen and address of every accessibility check.
+const CHECKED_FILE = path.join(OUT, "axe-checked.jsonl");
 
 function testFiles(args) {
   if (args.length) return args.map((file) => path.resolve(file));
@@ -64,6 +69,39 @@ async function build(apiOrigin) {
   fs.writeFileSync(ORIGIN_FILE, apiOrigin);
 }
 
+/** Says how many findings other than contrast the screens had, by impact and by rule. */
+function reportFindings() {
+  const { byImpact, byRule } = tallyFindings(FINDINGS_FILE);
+  const list = (counts) =>
+    Object.entries(counts)
+      .sort((a, b) => b[1] - a[1])
+      .map(([key, count]) => `${key} ${count}`)
+      .join(", ") || "none";
+  console.log(`e2e: accessibility findings by impact: ${list(byImpact)}`);
+  console.log(`e2e: by rule: ${list(byRule)}`);
+}
+
+/** Names the app's screens that no check of the run looked at. */
+function reportUnchecked() {
+  let text = "";
+  try {
+    text = fs.readFileSync(CHECKED_FILE, "utf8");
+  } catch (error) {
+    if (error.code !== "ENOENT") throw error;
+  }
+  const paths = text
+    .split("\n")
+    .filter((line) => line.trim())
+    .map((line) => JSON.parse(line).path)
+    .filter(Boolean);
+  const missing = uncheckedRoutes(appRoutes(path.join(ROOT, "src/app")), paths);
+  console.log(
+    missing.length
+      ? `e2e: screens no accessibility check looked at: ${missing.join(", ")}`
+      : "e2e: the accessibility check looked at every screen of the app",
+  );
+}
+
 /** Writes the table of colour-contrast findings and says how many there are. */
 function reportContrast() {
   const rows = summariseContrast(CONTRAST_FILE);
@@ -79,6 +117,8 @@ async function main() {
 
   fs.mkdirSync(OUT, { recursive: true });
   fs.rmSync(CONTRAST_FILE, { force: true });
+  fs.rmSync(FINDINGS_FILE, { force: true });
+  fs.rmSync(CHECKED_FILE, { force: true });
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "ovinta-e2e-"));
   // The test runner's summary must stay the last word, so the server writes to a file.
   const serverLog = fs.createWriteStream(SERVER_LOG);
@@ -132,6 +172,8 @@ async function main() {
         E2E_BUILD_API_ORIGIN: buildApiOrigin,
         E2E_DATA_DIR: dataDir,
         E2E_CONTRAST_FILE: CONTRAST_FILE,
+        E2E_FINDINGS_FILE: FINDINGS_FILE,
+        E2E_CHECKED_FILE: CHECKED_FILE,
       },
       stdio: ["ignore", "inherit", "inherit"],
     });
@@ -143,6 +185,9 @@ async function main() {
     ]);
     clearTimeout(timer);
     reportContrast();
+    reportFindings();
+    // Only a run of every flow can tell which screens none of them reaches.
+    if (process.argv.length <= 2) reportUnchecked();
     if (outcome.timeout) {
       console.error(`e2e: the browser tests ran longer than ${limit / 1000} s and were stopped.`);
       return 1;

@@ -21,8 +21,7 @@ const ANDROID_PERMISSIONS = [
   "android.permission.INTERNET", // the marketplace server
   "android.permission.ACCESS_NETWORK_STATE", // refetch on reconnect; image caching
   "android.permission.VIBRATE", // haptic feedback
-  "android.permission.ACCESS_COARSE_LOCATION", // coaches near the learner
-  "android.permission.ACCESS_FINE_LOCATION",
+  "android.permission.ACCESS_COARSE_LOCATION", // coaches near the learner, at balanced accuracy
   "android.permission.CAMERA", // a photo taken for a profile picture or a receipt
   "android.permission.READ_EXTERNAL_STORAGE", // the photo library on Android 12 and older
   "android.permission.WRITE_EXTERNAL_STORAGE",
@@ -70,8 +69,14 @@ test("the Android build asks only for permissions the app uses", () => {
     [...ANDROID_PERMISSIONS].sort(),
     JSON.stringify(Object.fromEntries(asked)),
   );
-  // Microphone, Wi-Fi details and drawing over other apps are shut out whoever adds them.
-  for (const permission of ["RECORD_AUDIO", "ACCESS_WIFI_STATE", "SYSTEM_ALERT_WINDOW"]) {
+  // Microphone, Wi-Fi details, drawing over other apps and precise location are shut out
+  // whoever adds them.
+  for (const permission of [
+    "RECORD_AUDIO",
+    "ACCESS_WIFI_STATE",
+    "SYSTEM_ALERT_WINDOW",
+    "ACCESS_FINE_LOCATION",
+  ]) {
     assert.ok(removed.has(`android.permission.${permission}`), permission);
   }
   assert.ok(!appEntries.some((p) => /BACKGROUND_LOCATION|FOREGROUND_SERVICE/.test(p["android:name"])));
@@ -117,5 +122,44 @@ test("every build profile names its server, over HTTPS outside development", () 
     const origin = new URL(profile.env.EXPO_PUBLIC_API_ORIGIN);
     assert.equal(origin.protocol, name === "development" ? "http:" : "https:", name);
     assert.equal(origin.pathname, "/", name);
+  }
+});
+
+test("a payment link can ask whether a UPI app is installed, on both platforms", () => {
+  assert.deepEqual(config.ios.infoPlist.LSApplicationQueriesSchemes, ["upi"]);
+  const intents = (manifest.queries ?? []).flatMap((q) => q.intent ?? []);
+  const upi = intents.filter((intent) => intent.data?.some((d) => d.$["android:scheme"] === "upi"));
+  assert.equal(upi.length, 1, JSON.stringify(manifest.queries));
+  assert.deepEqual(
+    upi[0].action.map((a) => a.$["android:name"]),
+    ["android.intent.action.VIEW"],
+  );
+});
+
+const readJson = (file) => JSON.parse(fs.readFileSync(path.join(ROOT, file), "utf8"));
+
+test("native projects are written from the installed SDK's own template, locally and on EAS", () => {
+  // The template packed inside `expo` is not always its own SDK's, so every prebuild names it.
+  const sdk = readJson("node_modules/expo/package.json").version.split(".")[0];
+  const pin = new RegExp(`^(expo )?prebuild --template expo-template-bare-minimum@${sdk}\\.\\d+\\.\\d+$`);
+  assert.match(readJson("package.json").scripts.native, pin);
+  for (const [name, profile] of Object.entries(readJson("eas.json").build)) {
+    assert.match(profile.prebuildCommand ?? "", pin, name);
+  }
+});
+
+test("the store submission names the app and reads its keys from the environment", () => {
+  const { android, ios } = readJson("eas.json").submit.production;
+  assert.equal(android.applicationId, config.android.package);
+  assert.equal(ios.bundleIdentifier, config.ios.bundleIdentifier);
+  assert.ok(["internal", "alpha", "beta", "production"].includes(android.track), android.track);
+  // EAS fills these from the environment; a key or a path to one never sits in the repository.
+  for (const value of [
+    android.serviceAccountKeyPath,
+    ios.ascApiKeyPath,
+    ios.ascApiKeyIssuerId,
+    ios.ascApiKeyId,
+  ]) {
+    assert.match(value, /^\$[A-Z][A-Z0-9_]+$/);
   }
 });

@@ -78,9 +78,14 @@ async function prepare(dataDir: string): Promise<{ token: string; conversation: 
           new Date(now + m).toISOString(),
         );
       }
-      chats.push({ token: grantSession(db, findUserById(db, id)!, now).access_token, conversation });
+      chats.push({ token: id, conversation });
     }
   })();
+  // Sessions are opened through the query builder, as sign-in opens them.
+  for (const chat of chats) {
+    const user = (await findUserById(app.ctx.data.db, chat.token))!;
+    chat.token = (await grantSession(app.ctx.data.db, user, now)).access_token;
+  }
   await app.close();
   return chats;
 }

@@ -9,11 +9,13 @@ import os from "node:os";
 import path from "node:path";
 import { sessionForToken, bearerToken } from "./auth/session";
 import type { ServerContext } from "./context";
+import { copyDemoData } from "./db/copy-rows";
 import { openDatabase } from "./db/database";
+import { postgresDataLayer, sqliteDataLayer, type PostgresTarget } from "./db/engine";
 import { HttpError } from "./lib/errors";
 import { FileStore, MAX_UPLOAD_BYTES } from "./lib/file-store";
 import { Outbox } from "./lib/mailer";
-import { WindowCounts } from "./lib/rate-store";
+import { sharedWindowCounts, WindowCounts } from "./lib/rate-store";
 import {
   answerClientError,
   FRAMEWORK_DETAILS,
@@ -47,9 +49,11 @@ import { registerPortalRoutes } from "./routes/portal";
 import { lapseEndedPlans } from "./portal/plans";
 import { registerProviderRoutes } from "./routes/providers";
 import { seedIfEmpty } from "./seed";
+import { startSearchThreads, stopSearchThreads } from "./marketplace/search";
 
 export const DEFAULT_DEMO_PASSWORD = "ovinta-demo";
 export const DEFAULT_COACH_INVITE_CODE = "OVCOACH";
+export const DEFAULT_SEARCH_THREADS = 2;
 
 export interface LoggerOptions {
   level?: string;
@@ -59,6 +63,8 @@ export interface LoggerOptions {
 
 export interface BuildServerOptions {
   dataDir: string;
+  /** PostgreSQL to keep the data in; SQLite in the data folder when absent. */
+  postgres?: PostgresTarget;
   /** Password of the seeded demo logins; used only when the data folder is seeded. */
   demoPassword?: string;
   /** Origins that browsers may call from; absent means local development origins only. */
@@ -74,6 +80,8 @@ export interface BuildServerOptions {
   protection?: Partial<ProtectionSettings>;
   /** The coach invite code; `DEFAULT_COACH_INVITE_CODE` when absent. */
   coachInviteCode?: string;
+  /** Threads that provider searches run on, off the main thread (default 2; 0 runs them on it). */
+  searchThreads?: number;
 }
 
 declare module "fastify" {
@@ -198,6 +206,8 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
 
   const app = Fastify({
     logger: loggerConfig(options.logger),
+    // Migrating and filling an empty PostgreSQL database at start may take longer than a plugin may.
+    ...(options.postgres ? { pluginTimeout: 120_000 } : {}),
     bodyLimit: 1024 * 1024,
     requestTimeout: protection.requestTimeoutMs,
     connectionTimeout: protection.requestTimeoutMs * 2,
@@ -217,13 +227,21 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     meetingBaseUrl,
   });
   if (seeded) app.log.info("empty data folder: seeded the demo data");
+  const data = options.postgres ? postgresDataLayer(options.postgres) : sqliteDataLayer(db);
+  app.addHook("onReady", async () => {
+    await data.prepare();
+    // An empty PostgreSQL database gets the rows the seed wrote into the data folder.
+    if (data.engine === "postgres" && (await copyDemoData(db, data)))
+      app.log.info("empty PostgreSQL database: copied the demo data");
+  });
 
   const ctx: ServerContext = {
+    data,
     db,
     now,
     files,
     outbox: new Outbox(path.join(options.dataDir, "outbox.jsonl"), app.log, now),
-    failures: new FailureCounter(db, now),
+    failures: new FailureCounter(data.db, now),
     payments: { ...DEFAULT_PAYMENT_SETTINGS, ...options.payments },
     meetingBaseUrl,
     protection,
@@ -243,7 +261,12 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     if (methods.some((m) => MULTIPART_ROUTES.has(`${m} ${route.url}`))) return;
     route.schema = { ...route.schema, body: NO_BODY };
   });
-  app.addHook("onClose", async () => db.close());
+  startSearchThreads(db, options.searchThreads ?? DEFAULT_SEARCH_THREADS);
+  app.addHook("onClose", async () => {
+    await stopSearchThreads(db);
+    await data.close();
+    db.close();
+  });
   app.addHook("onListen", async () => {
     const address = app.server.address();
     if (!protection.publicOrigin && address && typeof address === "object")
@@ -260,7 +283,8 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   });
   app.register(rateLimit, {
     global: false,
-    store: WindowCounts,
+    // On PostgreSQL the server may run as several instances, which count as one.
+    store: data.engine === "postgres" ? sharedWindowCounts(data) : WindowCounts,
     errorResponseBuilder: (_request, context) =>
       new HttpError(429, `Too many requests. Please wait ${waitText(context.ttl)} and try again.`),
   });
@@ -360,7 +384,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
 
   app.decorateRequest("session", null);
   app.addHook("onRequest", async (request) => {
-    request.session = sessionForToken(ctx, bearerToken(request));
+    request.session = await sessionForToken(ctx, bearerToken(request));
     // Plans that have run out stop their perks before anything reads the listings.
     lapseEndedPlans(db, now());
   });

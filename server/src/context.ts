@@ -1,4 +1,5 @@
 import type { Db } from "./db/database";
+import type { DataLayer } from "./db/engine";
 import type { FileStore } from "./lib/file-store";
 import type { Outbox } from "./lib/mailer";
 import type { ProtectionSettings } from "./lib/protection";
@@ -7,6 +8,16 @@ import type { FailureCounter } from "./lib/throttle";
 
 /** What every route module is handed: the database, the clock and the server's own services. */
 export interface ServerContext {
+  /**
+   * The query builder on the server's database (SQLite or PostgreSQL), and its transactions.
+   * Areas on it use this and nothing else.
+   */
+  data: DataLayer;
+  /**
+   * The SQLite connection as such, for the areas not yet on the query builder. On SQLite it is
+   * the connection under `data`; on PostgreSQL it is the data folder's database, which those
+   * areas keep using until they move.
+   */
   db: Db;
   /** Milliseconds since the epoch; tests put a clock of their own here. */
   now: () => number;

@@ -1,4 +1,5 @@
 import { buildServer, DEFAULT_DEMO_PASSWORD } from "./app";
+import { postgresUrl } from "./db/engine";
 import { protectionFromEnv } from "./lib/protection";
 import { paymentSettingsFromEnv } from "./lib/settings";
 import { meetingBaseFrom } from "./marketplace/meetings";
@@ -24,9 +25,17 @@ async function main(): Promise<void> {
   const protection = protectionFromEnv(env);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, not ${env.PORT}`);
+  const searchThreads = env.SEARCH_THREADS === undefined ? undefined : Number(env.SEARCH_THREADS);
+  if (
+    searchThreads !== undefined &&
+    (!Number.isInteger(searchThreads) || searchThreads < 0 || searchThreads > 64)
+  )
+    throw new Error(`SEARCH_THREADS must be a whole number from 0 to 64, not ${env.SEARCH_THREADS}`);
 
+  const databaseUrl = postgresUrl(env.DATABASE_URL);
   const app = buildServer({
     dataDir,
+    ...(databaseUrl ? { postgres: { url: databaseUrl } } : {}),
     demoPassword,
     corsOrigins: listSetting(env.CORS_ORIGINS),
     logger: { level: env.LOG_LEVEL || "info" },
@@ -34,6 +43,7 @@ async function main(): Promise<void> {
     meetingBaseUrl,
     protection,
     coachInviteCode: env.COACH_INVITE_CODE,
+    searchThreads,
   });
 
   const stop = () => {
@@ -57,6 +67,7 @@ async function main(): Promise<void> {
       `  learner  ${DEMO_EMAILS.learner}`,
       `  coach    ${DEMO_EMAILS.coach}`,
       `  admin    ${DEMO_EMAILS.admin}`,
+      `Database: ${databaseUrl ? "PostgreSQL (DATABASE_URL)" : `SQLite in ${dataDir}`}`,
       `Payments: ${payments.autoConfirm ? "confirmed at once (AUTO_CONFIRM_PAYMENTS)" : "wait for staff to confirm them"}`,
       "",
     ].join("\n"),

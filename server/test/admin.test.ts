@@ -587,7 +587,10 @@ describe("launch dashboard", async () => {
       ["coach_applications", async () => waiting(await get("/api/admin/coach-applications"), "new")],
       ["coaches_to_approve", async () => (await get("/api/admin/providers?status=pending")).length],
       ["photos_to_review", async () => (await get("/api/admin/photo-reviews")).length],
-      ["payouts_to_process", async () => waiting((await get("/api/admin/payouts?limit=200")).items, "pending")],
+      [
+        "payouts_to_process",
+        async () => waiting((await get("/api/admin/payouts?limit=200")).items, "pending"),
+      ],
       ["activity_requests", async () => waiting(await get("/api/admin/activity-requests"), "pending")],
     ];
     const { action } = await get("/api/admin/launch-dashboard");
@@ -601,19 +604,26 @@ describe("launch dashboard", async () => {
     assert.ok(allWaiting.n > action.photos_to_review, "the removed listing's photos are waiting but hidden");
   });
 
-  test("website applications count as none while the server has no table for them, and are counted once it has", async (t) => {
+  test("website applications waiting for a first contact are counted, the others are not", async () => {
     const db = s.app.ctx.db;
-    if (db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'coach_applications'").get()) {
-      t.skip("the applications table is part of the schema; its own tests count its rows");
-      return;
+    const badge = async () =>
+      (await s.call("GET", "/api/admin/launch-dashboard", { token: admin })).json().action.coach_applications;
+    const before = await badge();
+    const now = new Date().toISOString();
+    const add = db.prepare(
+      `INSERT INTO coach_applications (id, name, activity, city, phone, email, status, created_at, updated_at)
+       VALUES (?, 'Asha', 'Yoga', 'Kolkata', '9876543210', 'asha@example.com', ?, ?, ?)`,
+    );
+    for (const [id, status] of [
+      ["t1", "new"],
+      ["t2", "new"],
+      ["t3", "contacted"],
+      ["t4", "rejected"],
+    ]) {
+      add.run(id, status, now, now);
     }
-    db.exec("CREATE TABLE coach_applications (id TEXT PRIMARY KEY, status TEXT NOT NULL)");
-    db.prepare(
-      "INSERT INTO coach_applications (id, status) VALUES ('a1', 'new'), ('a2', 'new'), ('a3', 'contacted')",
-    ).run();
-    const { action } = (await s.call("GET", "/api/admin/launch-dashboard", { token: admin })).json();
-    assert.equal(action.coach_applications, 2);
-    db.exec("DROP TABLE coach_applications");
+    assert.equal(await badge(), before + 2);
+    db.prepare("DELETE FROM coach_applications WHERE id IN ('t1', 't2', 't3', 't4')").run();
   });
 
   test("the panel's totals come from the data", async () => {

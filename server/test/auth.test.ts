@@ -189,13 +189,15 @@ describe("registration", async () => {
         children: [],
       },
     );
-    const row = s.app.ctx.db
-      .prepare("SELECT intent, invite_ref, password_hash FROM users WHERE id = ?")
-      .get(user.id) as Record<string, string>;
+    const row = await s.app.ctx.data.db
+      .selectFrom("users")
+      .select(["intent", "invite_ref", "password_hash"])
+      .where("id", "=", user.id)
+      .executeTakeFirstOrThrow();
     assert.equal(row.intent, "coach");
     assert.equal(row.invite_ref, "OV4F2A9B");
-    assert.match(row.password_hash, /^scrypt\$/);
-    assert.ok(!row.password_hash.includes("123456"));
+    assert.match(row.password_hash ?? "", /^scrypt\$/);
+    assert.ok(!row.password_hash?.includes("123456"));
     assert.equal(
       (await s.call("GET", "/api/auth/me", { token: access_token })).json().email,
       "tara@example.com",
@@ -208,7 +210,8 @@ describe("registration", async () => {
   });
 
   test("bad registrations are refused and create nothing", async () => {
-    const before = (s.app.ctx.db.prepare("SELECT COUNT(*) AS n FROM users").get() as { n: number }).n;
+    const users = async () => (await s.app.ctx.data.db.selectFrom("users").select("id").execute()).length;
+    const before = await users();
     const cases: [Record<string, unknown>, number, RegExp][] = [
       [{ name: "X", email: LEARNER.toUpperCase(), password: "123456" }, 409, /already exists/],
       [{ name: "X", email: "x@example.com", password: "12345" }, 422, /at least 6 characters/],
@@ -221,7 +224,7 @@ describe("registration", async () => {
       assert.equal(res.statusCode, status, JSON.stringify(body));
       assert.match(res.json().detail, detail);
     }
-    assert.equal((s.app.ctx.db.prepare("SELECT COUNT(*) AS n FROM users").get() as { n: number }).n, before);
+    assert.equal(await users(), before);
   });
 
   test("complete-onboarding marks the account onboarded", async () => {
@@ -299,17 +302,14 @@ describe("account deletion", async () => {
     assert.equal((await s.call("DELETE", "/api/auth/me", { token: learner })).statusCode, 200);
     for (const token of [learner, other])
       assert.equal((await s.call("GET", "/api/auth/me", { token })).statusCode, 401);
-    const db = s.app.ctx.db;
-    for (const table of ["sessions", "children", "saved_providers"]) {
-      assert.equal(
-        (
-          db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = 'usr_demo_learner'`).get() as {
-            n: number;
-          }
-        ).n,
-        0,
-        table,
-      );
+    const { db } = s.app.ctx.data;
+    for (const table of ["sessions", "children", "saved_providers"] as const) {
+      const left = await db
+        .selectFrom(table)
+        .select("user_id")
+        .where("user_id", "=", "usr_demo_learner")
+        .execute();
+      assert.equal(left.length, 0, table);
     }
     assert.equal(
       (await s.call("POST", "/api/auth/login", { body: { email: LEARNER, password: DEMO_PASSWORD } }))
@@ -319,10 +319,14 @@ describe("account deletion", async () => {
 
     const coach = await s.login(COACH);
     assert.equal((await s.call("DELETE", "/api/auth/me", { token: coach })).statusCode, 200);
-    assert.deepEqual(db.prepare("SELECT owner_user_id, status FROM providers WHERE id = 'prv_001'").get(), {
-      owner_user_id: null,
-      status: "removed",
-    });
+    assert.deepEqual(
+      await db
+        .selectFrom("providers")
+        .select(["owner_user_id", "status"])
+        .where("id", "=", "prv_001")
+        .executeTakeFirst(),
+      { owner_user_id: null, status: "removed" },
+    );
     assert.equal((await s.call("DELETE", "/api/auth/me")).statusCode, 401);
   });
 });

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import fs from "node:fs";
 import path from "node:path";
 import { describe, test } from "node:test";
-import { ADMIN, COACH, IMAGES, LEARNER, multipart, startServer } from "./helpers";
+import { ADMIN, COACH, IMAGES, LEARNER, multipart, PDF_BYTES, startServer } from "./helpers";
 
 describe("uploads and files", async () => {
   const s = await startServer();
@@ -70,6 +70,31 @@ describe("uploads and files", async () => {
     }
     const json = await s.call("POST", "/api/upload", { token: learner, body: { file: "x" } });
     assert.equal(json.statusCode, 415);
+    assert.equal(fs.readdirSync(path.join(s.dataDir, "uploads")).length, before);
+  });
+
+  test("a PDF is kept as a private file and given back as a PDF; never as a public one", async () => {
+    const res = await upload(coach, PDF_BYTES, "", { filename: "pan.pdf", type: "application/pdf" });
+    assert.equal(res.statusCode, 200, res.body);
+    const { path: name, content_type: type } = res.json();
+    assert.match(name, /^[0-9a-f]{32}\.pdf$/);
+    assert.equal(type, "application/pdf");
+    const file = await s.call("GET", `/api/files/${name}?token=${coach}`);
+    assert.equal(file.headers["content-type"], "application/pdf");
+    assert.deepEqual(file.rawPayload, PDF_BYTES);
+
+    const before = fs.readdirSync(path.join(s.dataDir, "uploads")).length;
+    const cases: [Buffer, string, RegExp][] = [
+      [PDF_BYTES, "?public=true", /only be uploaded as a private document/],
+      // Named and typed as a PDF, but its bytes are a web page.
+      [Buffer.from("<html><script>alert(1)</script>%PDF-1.4</html>"), "", /or PDF documents/],
+      [Buffer.from("%PDF"), "", /or PDF documents/],
+    ];
+    for (const [bytes, query, detail] of cases) {
+      const refused = await upload(coach, bytes, query, { filename: "pan.pdf", type: "application/pdf" });
+      assert.equal(refused.statusCode, 415, String(detail));
+      assert.match(refused.json().detail, detail);
+    }
     assert.equal(fs.readdirSync(path.join(s.dataDir, "uploads")).length, before);
   });
 

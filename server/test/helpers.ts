@@ -4,7 +4,9 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { after } from "node:test";
+import pg from "pg";
 import { buildServer, type BuildServerOptions } from "../src/app";
+import type { PostgresTarget } from "../src/db/engine";
 
 export const DEMO_PASSWORD = "test-demo-pass";
 export const LEARNER = "learner@demo.ovinta.in";
@@ -25,9 +27,31 @@ export interface TestServer {
   outbox(): { to: string; subject: string; text: string; code?: string }[];
 }
 
+/**
+ * With DATABASE_URL set, each server keeps its data in a schema of its own on that PostgreSQL,
+ * made empty here and dropped when the test file ends, so that no test sees another's rows.
+ */
+export async function scratchPostgres(): Promise<PostgresTarget | undefined> {
+  const url = process.env.DATABASE_URL;
+  if (!url) return undefined;
+  const schema = `test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  await admin.end();
+  after(async () => {
+    const dropper = new pg.Client({ connectionString: url });
+    await dropper.connect();
+    await dropper.query(`DROP SCHEMA ${schema} CASCADE`);
+    await dropper.end();
+  });
+  return { url, schema };
+}
+
 /** A server on a fresh temporary data folder, closed and removed when the test file ends. */
 export async function startServer(options: Partial<BuildServerOptions> = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), "ovinta-server-test-"));
+  const postgres = options.postgres ?? (await scratchPostgres());
   let clock = Date.UTC(2025, 5, 10, 9, 0, 0);
   // Several servers share one test process, where seeding one stalls the others' event loop:
   // load shedding is tested on its own.
@@ -35,6 +59,7 @@ export async function startServer(options: Partial<BuildServerOptions> = {}): Pr
     dataDir,
     demoPassword: DEMO_PASSWORD,
     now: () => clock,
+    ...(postgres ? { postgres } : {}),
     ...options,
     protection: { maxEventLoopDelayMs: 0, ...options.protection },
   });
@@ -112,6 +137,13 @@ export const IMAGES = {
     Buffer.alloc(22, 0),
   ]),
 };
+
+/** The smallest PDF: a header, one empty page and its trailer. */
+export const PDF_BYTES = Buffer.from(
+  "%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n" +
+    "3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n",
+  "latin1",
+);
 
 /** No answer may carry a framework's internal code, a stack or an address from the request. */
 const INTERNAL = /FST_|ERR_|Error|at \/|\/api\//;

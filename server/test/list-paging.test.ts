@@ -32,18 +32,6 @@ describe("long lists answer a page at a time", async () => {
       `INSERT INTO payments (id, user_name, kind, title, order_code, price, discount, gst, amount, status, created_at)
        VALUES ('pay_page_unreported', 'Payer', 'booking', 'Session', 'OV-PAGE-X', 100, 0, 0, 100, 'created', ?)`,
     ).run(stamp(0));
-    // A coach hears from many learners.
-    for (let i = 0; i < 220; i++) {
-      db.prepare("INSERT INTO users (id, name, email, created_at) VALUES (?, ?, ?, ?)").run(
-        `usr_talk_${i}`,
-        `Learner ${i}`,
-        `talk${i}@example.com`,
-        stamp(i),
-      );
-      db.prepare(
-        "INSERT INTO conversations (id, provider_id, learner_id, created_at, last_message_at) VALUES (?, ?, ?, ?, ?)",
-      ).run(`conv_page_${i}`, academy, `usr_talk_${i}`, stamp(i), stamp(i));
-    }
     for (let i = 0; i < 210; i++) {
       db.prepare("INSERT INTO academy_students (id, provider_id, name, created_at) VALUES (?, ?, ?, ?)").run(
         `stu_page_${i}`,
@@ -56,6 +44,33 @@ describe("long lists answer a page at a time", async () => {
       ).run(`fee_page_${i}`, academy, `stu_page_${i}`, 10 + i, i % 4 ? "pending" : "paid", stamp(i));
     }
   })();
+  // A coach hears from many learners. Accounts and conversations are kept where the data
+  // layer keeps them (PostgreSQL when it is set), the other lists on the data folder's SQLite.
+  const data = s.app.ctx.data.db;
+  const learners = Array.from({ length: 220 }, (_, i) => i);
+  await data
+    .insertInto("users")
+    .values(
+      learners.map((i) => ({
+        id: `usr_talk_${i}`,
+        name: `Learner ${i}`,
+        email: `talk${i}@example.com`,
+        created_at: stamp(i),
+      })),
+    )
+    .execute();
+  await data
+    .insertInto("conversations")
+    .values(
+      learners.map((i) => ({
+        id: `conv_page_${i}`,
+        provider_id: academy,
+        learner_id: `usr_talk_${i}`,
+        created_at: stamp(i),
+        last_message_at: stamp(i),
+      })),
+    )
+    .execute();
 
   type Row = { id: string; created_at: string; name?: string; last_message_at?: string };
   /** Every page of a list, 70 at a time, checking that each tells the same true total. */
@@ -68,6 +83,7 @@ describe("long lists answer a page at a time", async () => {
       assert.equal(page.statusCode, 200, page.body);
       const body = page.json() as { items: Row[]; total: number; offset: number; limit: number };
       assert.deepEqual([body.total, body.offset, body.limit], [total, offset, 70]);
+      assert.equal(body.items.length, Math.min(70, total - offset), `the page at ${offset}`);
       seen.push(...body.items);
       offset += body.items.length;
       if (body.items.length < 70) break;
@@ -81,7 +97,7 @@ describe("long lists answer a page at a time", async () => {
     assert.deepEqual(times, [...times].sort().reverse());
   };
 
-  const lists: [string, string, () => number, (rows: Row[]) => void, number][] = [
+  const lists: [string, string, () => number | Promise<number>, (rows: Row[]) => void, number][] = [
     [
       "/api/admin/payments",
       admin,
@@ -110,12 +126,16 @@ describe("long lists answer a page at a time", async () => {
     [
       "/api/conversations",
       coach,
-      () =>
-        n(
-          "SELECT COUNT(*) AS n FROM conversations c JOIN providers p ON p.id = c.provider_id WHERE p.owner_user_id = (SELECT id FROM users WHERE email = ?) OR c.learner_id = (SELECT id FROM users WHERE email = ?)",
-          COACH,
-          COACH,
-        ),
+      async () => {
+        const coachId = data.selectFrom("users").select("id").where("email", "=", COACH);
+        const row = await data
+          .selectFrom("conversations as c")
+          .innerJoin("providers as p", "p.id", "c.provider_id")
+          .select((eb) => eb.fn.countAll<number>().as("n"))
+          .where((eb) => eb.or([eb("p.owner_user_id", "in", coachId), eb("c.learner_id", "in", coachId)]))
+          .executeTakeFirstOrThrow();
+        return Number(row.n);
+      },
       (rows) => newestFirst(rows, "last_message_at"),
       200,
     ],
@@ -129,7 +149,7 @@ describe("long lists answer a page at a time", async () => {
   ];
   for (const [path, who, count, order, beyond] of lists) {
     test(`${path} walks to its end with the true total`, async () => {
-      const total = count();
+      const total = await count();
       assert.ok(total > beyond, `${total} rows reach past ${beyond}`);
       order(await walk(path, who === admin ? admin : coach, total));
     });

@@ -4,12 +4,12 @@ import os from "node:os";
 import { describe, test } from "node:test";
 import { confirmPayment } from "../src/marketplace/payments";
 import { csvCell } from "../src/portal/csv";
-import { ADMIN, COACH, IMAGES, LEARNER, multipart, startServer, type TestServer } from "./helpers";
+import { ADMIN, COACH, IMAGES, LEARNER, multipart, PDF_BYTES, startServer, type TestServer } from "./helpers";
 
 const ORIGIN = "http://localhost";
 
-async function upload(s: TestServer, token: string, isPublic: boolean): Promise<string> {
-  const { payload, headers } = multipart(IMAGES.png);
+async function upload(s: TestServer, token: string, isPublic: boolean, bytes = IMAGES.png): Promise<string> {
+  const { payload, headers } = multipart(bytes);
   const res = await s.app.inject({
     method: "POST",
     url: `/api/upload${isPublic ? "?public=true" : ""}`,
@@ -367,6 +367,24 @@ describe("the demo coach's portal", async () => {
       docs.map((d: { type: string }) => d.type),
       ["id", "certificate", "award"],
     );
+  });
+
+  test("a PDF document is recorded, and staff open it as a PDF", async () => {
+    const pdf = await upload(s, coach, false, PDF_BYTES);
+    const res = await s.call("POST", "/api/provider/documents", {
+      token: coach,
+      body: { type: "certificate", path: pdf, name: "coaching-licence.pdf" },
+    });
+    assert.equal(res.statusCode, 201, res.body);
+    const admin = await s.login(ADMIN);
+    for (const [token, status] of [
+      [admin, 200],
+      [learner, 403],
+    ] as const) {
+      const file = await s.call("GET", `/api/files/${pdf}?token=${token}`);
+      assert.equal(file.statusCode, status);
+      if (status === 200) assert.equal(file.headers["content-type"], "application/pdf");
+    }
   });
 
   test("photos wait for review; the gallery holds six, approved and waiting together", async () => {

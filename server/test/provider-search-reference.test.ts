@@ -76,7 +76,9 @@ function badListingReads(prepare: Db["prepare"], sql: string, params: unknown[])
 }
 
 describe("the search against a plain reference", async () => {
-  const s = await startServer();
+  // Searches on the main thread, so that the statements they run and the distances they
+  // measure are seen here.
+  const s = await startServer({ searchThreads: 0 });
   const db = s.app.ctx.db;
   const { seen: statements, prepare } = recordStatements(db);
   addExtraProviders(db, 2500, 23);

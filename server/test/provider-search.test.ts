@@ -2,7 +2,8 @@ import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { addExtraProviders } from "../bench/extra-providers";
 import { distanceKm, roundedDistance } from "../src/lib/geo";
-import { filterClause, kmPerDegreeOfLongitudeAtLeast } from "../src/marketplace/provider-search";
+import { filterClause } from "../src/marketplace/search/filters";
+import { kmPerDegreeOfLongitudeAtLeast } from "../src/marketplace/search/recommended";
 import {
   recommendationScore,
   type ProviderFilters,
@@ -172,6 +173,15 @@ describe("provider search at scale, page by page", async () => {
       first.results.map((r) => r.id),
       reference({ activity: "yoga" }, "recommended", SALT_LAKE).slice(0, 20),
     );
+  });
+
+  test("the indexed score the listings keep is the recommendation score without distance", () => {
+    const rows = db.prepare("SELECT * FROM providers").all() as (ProviderRow & { recommend_base: number })[];
+    assert.ok(
+      rows.some((r) => r.verified) && rows.some((r) => r.featured) && rows.some((r) => r.trial_available),
+    );
+    for (const row of rows)
+      assert.ok(Math.abs(row.recommend_base - recommendationScore(row, null)) < 1e-9, row.id);
   });
 
   test("a page past the end is empty, and the count stays", async () => {

@@ -3,7 +3,10 @@ import { act, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
 import { I18nProvider, LANG_KEY, translate, useI18n } from "./i18n-context";
+import { markPageLanguage } from "./page-language";
 import type { TranslationTable } from "./translations";
+
+jest.mock("./page-language", () => ({ markPageLanguage: jest.fn() }));
 
 const wrapper = ({ children }: { children: ReactNode }) => <I18nProvider>{children}</I18nProvider>;
 
@@ -70,6 +73,16 @@ describe("I18nProvider", () => {
     const second = await start();
     expect(second.result.current.lang).toBe("bn");
     expect(second.result.current.t("tab_home")).toBe("হোম");
+  });
+
+  test("the page (on the web) follows the language: English at first, then the stored and the chosen one", async () => {
+    const marked = jest.mocked(markPageLanguage);
+    marked.mockClear();
+    await AsyncStorage.setItem(LANG_KEY, JSON.stringify("hi"));
+    const { result } = await start();
+    expect(marked.mock.calls.map(([lang]) => lang)).toEqual(["en", "hi"]);
+    act(() => result.current.setLang("bn"));
+    expect(marked).toHaveBeenLastCalledWith("bn");
   });
 
   test("a failed write keeps the language for this run; English returns at the next start", async () => {

@@ -10,6 +10,7 @@ import {
 } from "react";
 
 import { storage } from "@/core/storage";
+import { markPageLanguage } from "./page-language";
 import { TRANSLATIONS, type LangCode, type TranslationKey, type TranslationTable } from "./translations";
 
 export const LANG_KEY = "ovinta_lang";
@@ -75,6 +76,8 @@ export function I18nProvider({ children }: { children: ReactNode }) {
     // The choice holds for this run even if the write fails; storage reports the failure.
     void storage.setItem(LANG_KEY, code);
   }, []);
+
+  useEffect(() => markPageLanguage(lang), [lang]);
 
   const state = useMemo<I18nState>(() => ({ lang, t: (key) => translate(lang, key) }), [lang]);
   const actions = useMemo<I18nActions>(() => ({ setLang }), [setLang]);

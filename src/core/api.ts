@@ -1,3 +1,5 @@
+import { onlineManager } from "@tanstack/react-query";
+
 import { apiBase } from "./config";
 import { storage } from "./storage";
 
@@ -23,6 +25,21 @@ export class RequestTimeoutError extends Error {
     super("The server did not answer in time. Check your connection and try again.");
     this.name = "RequestTimeoutError";
     Object.setPrototypeOf(this, RequestTimeoutError.prototype);
+  }
+}
+
+/** What a call that needs the server says while the phone has no network. */
+export const OFFLINE_TEXT = "You're offline. Try again when you're connected.";
+
+/**
+ * The transport failed while the phone has no network: said plainly, in place of the
+ * transport's own text, so an action that needs the server never fails without a word.
+ */
+export class OfflineError extends Error {
+  constructor() {
+    super(OFFLINE_TEXT);
+    this.name = "OfflineError";
+    Object.setPrototypeOf(this, OfflineError.prototype);
   }
 }
 
@@ -135,6 +152,7 @@ async function exchange(
     const response = await fetch(url, { method, body, headers, signal: controller.signal });
     return { status: response.status, parsed: parseBody(await response.text()) };
   } catch (error) {
+    if (!onlineManager.isOnline()) throw new OfflineError();
     if (timedOut) throw new RequestTimeoutError();
     throw error;
   } finally {

@@ -30,4 +30,4 @@ export function providerPageUrl(id: string): string {
   return `https://${config.websiteDomain}/provider/${encodeURIComponent(id)}`;
 }
 
-export { openLink } from "./open-link";
+export { OPENS_APP_LINKS, openAppLink, openLink } from "./open-link";

@@ -16,3 +16,10 @@ export function openLink(url: string): void {
     // A blocked pop-up is like a missing app: the caller goes on all the same.
   }
 }
+
+/** A browser cannot tell whether an app took a link, so screens offer none of their own. */
+export const OPENS_APP_LINKS = false;
+
+export async function openAppLink(): Promise<boolean> {
+  return false;
+}

@@ -1,8 +1,17 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { onlineManager } from "@tanstack/react-query";
 import { act, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 import { api, notifyUnauthorized, RequestError, TOKEN_KEY } from "./api";
 import { config } from "./config";
-import { AuthProvider, startSessionRestore, useAuth, useAuthActions, useAuthState } from "./session";
+import {
+  ACCOUNT_KEY,
+  AuthProvider,
+  startSessionRestore,
+  useAuth,
+  useAuthActions,
+  useAuthState,
+} from "./session";
 import { initialSessionState, sessionReducer } from "./session-state";
 import {
   deadOrigin,
@@ -37,9 +46,10 @@ beforeAll(async () => {
   );
 });
 afterAll(() => server.close());
-beforeEach(() => {
+beforeEach(async () => {
   config.apiOrigin = server.origin;
   store.clear();
+  await AsyncStorage.clear();
   server.requests.length = 0;
   routes = {};
 });
@@ -81,14 +91,53 @@ describe("start-up restore", () => {
   test.each([
     ["no network", "dead"],
     ["a server error", "500"],
-  ])("%s: signed out for this run, the token stays for the next start", async (_name, kind) => {
-    store.set(TOKEN_KEY, JSON.stringify("old-token"));
-    if (kind === "dead") config.apiOrigin = await deadOrigin();
-    else routes["GET /api/auth/me"] = { status: 500, body: "<html>oops</html>", contentType: "text/html" };
-    const { result, onSessionEnd } = await renderSession();
-    expect(result.current.user).toBeNull();
-    expect(storedToken()).toBe("old-token");
-    expect(onSessionEnd).not.toHaveBeenCalled();
+  ])(
+    "%s and no account kept: signed out for this run, the token stays for the next start",
+    async (_name, kind) => {
+      store.set(TOKEN_KEY, JSON.stringify("old-token"));
+      if (kind === "dead") config.apiOrigin = await deadOrigin();
+      else routes["GET /api/auth/me"] = { status: 500, body: "<html>oops</html>", contentType: "text/html" };
+      const { result, onSessionEnd } = await renderSession();
+      expect(result.current.user).toBeNull();
+      expect(storedToken()).toBe("old-token");
+      expect(onSessionEnd).not.toHaveBeenCalled();
+    },
+  );
+
+  describe("no network, with the account the last session kept", () => {
+    const keptAccount = () => AsyncStorage.getItem(ACCOUNT_KEY).then((raw) => raw && JSON.parse(raw));
+    afterEach(() => onlineManager.setOnline(true));
+
+    test.each([
+      ["the server's answer replaces it", { status: 200, body: { ...asha, name: "Asha Roy" } }, "Asha Roy"],
+      ["a refused token ends the session", { status: 401, body: { detail: "Session expired" } }, null],
+    ] as [string, Reply, string | null][])(
+      "opens on it; once the network is back, %s",
+      async (_name, answer, nameAfter) => {
+        (await signedIn()).unmount();
+        expect(await keptAccount()).toEqual(asha);
+        onlineManager.setOnline(false);
+        config.apiOrigin = await deadOrigin();
+        const { result, onSessionEnd } = await renderSession();
+        expect(result.current.user).toEqual(asha);
+        expect(onSessionEnd).not.toHaveBeenCalled();
+
+        config.apiOrigin = server.origin;
+        routes["GET /api/auth/me"] = answer;
+        act(() => onlineManager.setOnline(true));
+        await waitFor(() => expect(result.current.user?.name ?? null).toBe(nameAfter));
+        expect(await keptAccount()).toEqual(nameAfter === null ? null : answer.body);
+      },
+    );
+
+    test("a server error at start still signs out for this run, and keeps both", async () => {
+      (await signedIn()).unmount();
+      routes["GET /api/auth/me"] = { status: 500, body: { detail: "Down for a moment" } };
+      const { result } = await renderSession();
+      expect(result.current.user).toBeNull();
+      expect(storedToken()).toBe("old-token");
+      expect(await keptAccount()).toEqual(asha);
+    });
   });
 
   test("a token refused with 401 is removed and the session ends", async () => {
@@ -154,9 +203,11 @@ describe("a restore started before the provider is drawn", () => {
 describe("the session ends on exactly four events, token first", () => {
   test("logout", async () => {
     const { result, onSessionEnd, tokenAtEnd } = await signedIn();
+    expect(await AsyncStorage.getItem(ACCOUNT_KEY)).not.toBeNull();
     await act(() => result.current.logout());
     expect(result.current.user).toBeNull();
     expect(storedToken()).toBeUndefined();
+    expect(await AsyncStorage.getItem(ACCOUNT_KEY)).toBeNull();
     expect(onSessionEnd).toHaveBeenCalledTimes(1);
     expect(tokenAtEnd).toEqual([undefined]);
   });

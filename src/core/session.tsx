@@ -9,6 +9,7 @@ import {
   useState,
   type ReactNode,
 } from "react";
+import { onlineManager } from "@tanstack/react-query";
 import { api, readToken, RequestError, setUnauthorizedHandler, TOKEN_KEY } from "./api";
 import { initialSessionState, sessionReducer, type SessionState } from "./session-state";
 import { storage } from "./storage";
@@ -54,9 +55,66 @@ export interface AuthProviderProps {
   onSessionEnd?: () => void;
 }
 
+/**
+ * Plain-store entry that holds the signed-in account as last answered, so that a start without
+ * network can open on what was shown before; it is removed whenever the session ends. The
+ * token stays in the secure store alone.
+ */
+export const ACCOUNT_KEY = "ovinta_account";
+
+// The id of the account whose session the app holds, null while signed out or not yet read;
+// the count of its changes tells a read of the store that a newer session has begun meanwhile.
+let accountId: string | null = null;
+let accountChanges = 0;
+
+function isAccount(value: unknown): value is User {
+  return value !== null && typeof value === "object" && "id" in value && "active_role" in value;
+}
+
+/** The account kept by the last session, or null when none is kept or the record is unreadable. */
+export async function readStoredAccount(): Promise<User | null> {
+  const kept = await storage.getItem<unknown>(ACCOUNT_KEY, null);
+  return isAccount(kept) ? kept : null;
+}
+
+/**
+ * The id of the account the last session kept, read from the store and taken as the current
+ * one unless a session began or ended during the read. Data kept on the device is marked with
+ * it, so that one account's data never opens for another.
+ */
+export async function storedAccountId(): Promise<string | null> {
+  const changes = accountChanges;
+  const kept = await readStoredAccount();
+  if (changes === accountChanges) accountId = kept ? String(kept.id) : null;
+  return accountId;
+}
+
+/** The signed-in account's id as known right now; null while signed out or not yet read. */
+export function currentAccountId(): string | null {
+  return accountId;
+}
+
+async function keepAccount(user: User): Promise<void> {
+  accountId = String(user.id);
+  accountChanges += 1;
+  await storage.setItem(ACCOUNT_KEY, user);
+}
+
+async function forgetAccount(): Promise<void> {
+  accountId = null;
+  accountChanges += 1;
+  await storage.removeItem(ACCOUNT_KEY);
+}
+
 /** How restoring the stored session ended. */
 export type RestoreOutcome =
-  { kind: "none" } | { kind: "user"; user: User } | { kind: "refused" } | { kind: "failed" };
+  | { kind: "none" }
+  | { kind: "user"; user: User }
+  | { kind: "refused" }
+  /** No answer at all: the network is down or the server out of reach. */
+  | { kind: "unreachable" }
+  /** Any other answer: a server fault. */
+  | { kind: "failed" };
 
 /** Reads the stored token and, when there is one, the account it belongs to. Never rejects. */
 async function restoreSession(onToken?: () => void): Promise<RestoreOutcome> {
@@ -64,9 +122,12 @@ async function restoreSession(onToken?: () => void): Promise<RestoreOutcome> {
   if (token === "") return { kind: "none" };
   onToken?.();
   try {
-    return { kind: "user", user: await api.get<User>("/auth/me") };
+    const user = await api.get<User>("/auth/me");
+    await keepAccount(user);
+    return { kind: "user", user };
   } catch (error) {
-    return error instanceof RequestError && error.status === 401 ? { kind: "refused" } : { kind: "failed" };
+    if (!(error instanceof RequestError)) return { kind: "unreachable" };
+    return error.status === 401 ? { kind: "refused" } : { kind: "failed" };
   }
 }
 
@@ -137,6 +198,7 @@ export function AuthProvider({ children, onSessionEnd }: AuthProviderProps) {
   // The single way a session ends: the token goes first, so no later call carries it.
   const endSession = useCallback(async () => {
     await clearToken();
+    await forgetAccount();
     try {
       onSessionEndRef.current?.();
     } finally {
@@ -150,6 +212,34 @@ export function AuthProvider({ children, onSessionEnd }: AuthProviderProps) {
     });
     return () => setUnauthorizedHandler(undefined);
   }, [endSession]);
+
+  const reloadAccount = useCallback(async () => {
+    try {
+      const user = await api.get<User>("/auth/me");
+      await keepAccount(user);
+      dispatch({ type: "signedIn", user });
+    } catch {
+      // A 401 here has already ended the session through the unauthorized handler.
+    }
+  }, []);
+
+  // After a start on the kept account, the server confirms it once the network is back.
+  const stopWaiting = useRef<() => void>(undefined);
+  const askAgainWhenOnline = useCallback(() => {
+    if (onlineManager.isOnline()) {
+      void reloadAccount();
+      return;
+    }
+    stopWaiting.current?.();
+    const stop = onlineManager.subscribe((online) => {
+      if (!online) return;
+      stop();
+      stopWaiting.current = undefined;
+      void reloadAccount();
+    });
+    stopWaiting.current = stop;
+  }, [reloadAccount]);
+  useEffect(() => () => stopWaiting.current?.(), []);
 
   useEffect(() => {
     if (restoreStarted.current) return;
@@ -168,17 +258,33 @@ export function AuthProvider({ children, onSessionEnd }: AuthProviderProps) {
           dispatch({ type: "restored", user: null });
           break;
         case "failed":
-          // Offline or a server fault: keep the token so the next start tries again.
+          // A server fault: keep the token so the next start tries again.
           dispatch({ type: "restoreFailed" });
           break;
+        case "unreachable": {
+          // No network: keep the token, and open on the account kept by the last session so
+          // that what it saw shows meanwhile. The server is asked again once the network is
+          // back; a refused token then ends the session.
+          const kept = await readStoredAccount();
+          if (kept === null) {
+            dispatch({ type: "restoreFailed" });
+            break;
+          }
+          accountId = String(kept.id);
+          accountChanges += 1;
+          dispatch({ type: "restored", user: kept });
+          askAgainWhenOnline();
+          break;
+        }
       }
     })();
-  }, [endSession]);
+  }, [endSession, askAgainWhenOnline]);
 
   const actions = useMemo<AuthActions>(() => {
     const takeGrant = async (grant: SessionGrant): Promise<User> => {
       // A token that fails to be stored still leaves the user signed in for this run.
       await storeToken(grant.access_token);
+      await keepAccount(grant.user);
       dispatch({ type: "signedIn", user: grant.user });
       return grant.user;
     };
@@ -202,6 +308,7 @@ export function AuthProvider({ children, onSessionEnd }: AuthProviderProps) {
           // grant's own account standing.
           if (error instanceof RequestError && error.status === 401) throw error;
         }
+        await keepAccount(loaded);
         dispatch({ type: "signedIn", user: loaded });
         return grant.user;
       },
@@ -210,20 +317,15 @@ export function AuthProvider({ children, onSessionEnd }: AuthProviderProps) {
         await api.del("/auth/me");
         await endSession();
       },
-      refresh: async () => {
-        try {
-          const user = await api.get<User>("/auth/me");
-          dispatch({ type: "signedIn", user });
-        } catch {
-          // A 401 here has already ended the session through the unauthorized handler.
-        }
-      },
+      refresh: reloadAccount,
       completeOnboarding: async () => {
         await api.post("/auth/complete-onboarding");
+        const kept = await readStoredAccount();
+        if (kept !== null) await keepAccount({ ...kept, onboarded: true });
         dispatch({ type: "onboarded" });
       },
     };
-  }, [endSession]);
+  }, [endSession, reloadAccount]);
 
   return (
     <AuthActionsContext.Provider value={actions}>

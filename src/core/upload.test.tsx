@@ -4,7 +4,12 @@ import { RequestError, setUnauthorizedHandler, TOKEN_KEY } from "./api";
 import { config } from "./config";
 import { AuthProvider, useAuth } from "./session";
 import { secureStoreMap, startHttpServer, type TestHttpServer } from "@/test/http-server";
-import { uploadedPhotoAddress, uploadForm } from "./upload";
+import { imageManipulatorModule, installXhr, photoSize } from "@/test/device-files";
+import { uploadedPhotoAddress, uploadForm, uploadPhoto } from "./upload";
+import { PHOTO_NOT_PREPARED } from "./upload-photo";
+
+jest.mock("expo-image-manipulator", () => jest.requireActual("@/test/device-files").imageManipulatorModule);
+const manipulate = imageManipulatorModule.ImageManipulator.manipulate;
 
 const store = secureStoreMap();
 let server: TestHttpServer;
@@ -15,6 +20,7 @@ const bytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00,
 const picture = `data:image/png;base64,${bytes.toString("base64")}`;
 
 beforeAll(async () => {
+  installXhr();
   server = await startHttpServer();
 });
 afterAll(() => server.close());
@@ -45,6 +51,46 @@ test.each([
   expect(text.split(`--${boundary}`).filter((p) => p.includes("Content-Disposition"))).toHaveLength(1);
   expect(text).toContain('Content-Disposition: form-data; name="file"; filename="proof-1.png"');
   expect(body.includes(bytes)).toBe(true);
+});
+
+test("progress climbs in order from 0 to 1 as the form is sent", async () => {
+  const seen: number[] = [];
+  server.respond(() => ({ status: 200, body: { path: "ab12.png" } }));
+  await uploadForm(picture, "a.png", false, (fraction) => seen.push(fraction));
+  expect(seen[0]).toBe(0);
+  expect(seen.at(-1)).toBe(1);
+  expect(seen.some((f) => f > 0 && f < 1)).toBe(true);
+  expect(seen).toEqual([...seen].sort((a, b) => a - b));
+});
+
+test.each([
+  ["a landscape photo", { width: 4000, height: 3000 }, { width: 1600 }],
+  ["a portrait photo", { width: 3000, height: 4000 }, { height: 1600 }],
+  ["a photo within the bound", { width: 1200, height: 1600 }, undefined],
+])("%s is sent at most 1600 px on its longest side, as an 80 %% JPEG", async (_name, size, bound) => {
+  Object.assign(photoSize, size);
+  manipulate.mockClear();
+  server.respond(() => ({ status: 200, body: { path: "ab12.jpg" } }));
+  await uploadPhoto(picture, "IMG_0042.HEIC", true);
+  const contexts = manipulate.mock.results.map((r) => r.value as ReturnType<typeof manipulate>);
+  const resizes = contexts.flatMap((c) => c.resize.mock.calls.map(([b]) => b));
+  expect(resizes).toEqual(bound ? [bound] : []);
+  const saved = await contexts.at(-1)!.renderAsync.mock.results[0].value;
+  expect(saved.saveAsync).toHaveBeenCalledWith({ compress: 0.8, format: "jpeg" });
+  expect(server.last().body.toString("latin1")).toContain('filename="IMG_0042.jpg"');
+});
+
+test("a photo that cannot be prepared is not sent, and says so", async () => {
+  manipulate.mockImplementationOnce(() => {
+    throw new Error("Could not decode the image");
+  });
+  await expect(uploadPhoto(picture, "a.png")).rejects.toThrow(PHOTO_NOT_PREPARED);
+  expect(server.requests).toHaveLength(0);
+});
+
+test("a connection that drops fails the upload as the transport does", async () => {
+  config.apiOrigin = "http://127.0.0.1:9"; // nothing listens there
+  await expect(uploadForm(picture, "a.png")).rejects.toThrow("Network request failed");
 });
 
 test("an answer that is not JSON counts as an empty record", async () => {

@@ -7,7 +7,8 @@ export const STALE_TIME = 0;
 /**
  * The one cache of server data for the run. Data stays for the whole run (gcTime Infinity)
  * and is fetched again whenever a screen showing it mounts; a failed query is tried once
- * more; nothing refetches on a timer unless its query says so.
+ * more; nothing refetches on a timer unless its query says so. Queries wait while the phone is
+ * offline and go out when it is back.
  */
 export function createQueryClient(): QueryClient {
   return new QueryClient({
@@ -20,7 +21,9 @@ export function createQueryClient(): QueryClient {
         refetchOnWindowFocus: true,
         refetchOnReconnect: true,
       },
-      mutations: { retry: false },
+      // A change is sent even while the phone seems offline, rather than held back without a
+      // word: it either goes through or fails with the offline text at once.
+      mutations: { retry: false, networkMode: "always" },
     },
   });
 }

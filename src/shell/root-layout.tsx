@@ -6,8 +6,11 @@ import { palette } from "@/ui/theme";
 import { AppProviders } from "./app-providers";
 import { DialogHost } from "./dialogs";
 import { ErrorBoundary } from "./error-boundary";
+import { OfflineFrame } from "./offline-banner";
 import { queryClient } from "./query-client";
 import { followDevice } from "./query-device";
+import { devicePersister } from "./query-persist";
+import { ScreenFrame } from "./screen-frame";
 
 // Warnings and errors go to the log only; no in-app notices.
 LogBox.ignoreAllLogs(true);
@@ -20,16 +23,35 @@ const stackOptions = { headerShown: false, contentStyle: { backgroundColor: pale
 export function RootLayout() {
   return (
     <ErrorBoundary>
-      <AppProviders queryClient={queryClient}>
+      <AppProviders queryClient={queryClient} persister={devicePersister}>
         <StatusBar style="dark" />
-        <Stack screenOptions={stackOptions} />
+        <OfflineFrame>
+          <Stack screenOptions={stackOptions} screenLayout={ScreenFrame} />
+        </OfflineFrame>
         <DialogHost />
       </AppProviders>
     </ErrorBoundary>
   );
 }
 
+/**
+ * The names of the sign-in screens, for the browser's tab: their own headings greet ("Welcome
+ * back") rather than name the page.
+ */
+const AUTH_TITLES = {
+  login: "Sign in",
+  register: "Create account",
+  "forgot-password": "Forgot password",
+  "set-password": "Set password",
+} as const;
+
 /** The sign-in screens draw their own headers. */
 export function AuthLayout() {
-  return <Stack screenOptions={stackOptions} />;
+  return (
+    <Stack screenOptions={stackOptions} screenLayout={ScreenFrame}>
+      {Object.entries(AUTH_TITLES).map(([name, title]) => (
+        <Stack.Screen key={name} name={name} options={{ title }} />
+      ))}
+    </Stack>
+  );
 }

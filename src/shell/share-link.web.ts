@@ -1,5 +1,4 @@
-import * as Clipboard from "expo-clipboard";
-
+import { copyToClipboard } from "./clipboard";
 import { showAlert } from "./dialogs";
 
 export interface SharedLink {
@@ -25,12 +24,7 @@ export async function shareLink({ title, url }: SharedLink): Promise<void> {
       // Refused (no user gesture, a blocked frame): copying still works.
     }
   }
-  let copied = false;
-  try {
-    copied = await Clipboard.setStringAsync(url);
-  } catch {
-    copied = false;
-  }
-  if (copied) showAlert(LINK_COPIED, `The link to ${title} is on your clipboard:\n${url}`);
+  if (await copyToClipboard(url))
+    showAlert(LINK_COPIED, `The link to ${title} is on your clipboard:\n${url}`);
   else showAlert("Share this page", url);
 }

@@ -1,4 +1,6 @@
 import { Redirect, Tabs } from "expo-router";
+import { BottomTabBar, type BottomTabBarProps } from "expo-router/build/react-navigation/bottom-tabs";
+import { View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useI18n } from "@/contexts";
@@ -6,6 +8,8 @@ import { useAuth } from "@/core/session";
 import { Icon, type IconName } from "@/ui/icon";
 import { LoadingView } from "@/ui/loading-view";
 import { palette, weight } from "@/ui/theme";
+
+import { ScreenFrame } from "./screen-frame";
 
 const TABS: { name: string; label: string; icon: IconName }[] = [
   { name: "index", label: "tab_home", icon: "House" },
@@ -26,6 +30,15 @@ export const TAB_LABEL_LINE = 18;
  * and a few points of slack: the web measured a bar of exactly that sum squeezing the label.
  */
 export const TAB_BAR_HEIGHT = 5 + 28 + TAB_LABEL_LINE + 5 + 4;
+
+/** The tab bar is the app's navigation landmark. */
+function TabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
 
 export type TabGuardDecision = "loading" | "login" | "onboarding" | "tabs";
 
@@ -52,6 +65,8 @@ export function TabsLayout() {
 
   return (
     <Tabs
+      tabBar={TabBar}
+      screenLayout={ScreenFrame}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: palette.brandSecondary,

@@ -16,6 +16,35 @@ export function useServer(origin: string): void {
   config.apiOrigin = origin;
 }
 
+/** Stores a token the way the session does, so the next screen starts signed in. */
+export function storeToken(token: string): void {
+  secureStore().set(TOKEN_KEY, JSON.stringify(token));
+}
+
+/**
+ * Registers a new account on the server, at an address no other test uses (`prefix`, then
+ * the time and a random part), and answers its address, password and token.
+ */
+export async function registerAccount(
+  origin: string,
+  {
+    name,
+    prefix,
+    password = "a-long-enough-password-1",
+    intent,
+  }: { name: string; prefix: string; password?: string; intent?: "coach" },
+): Promise<{ email: string; password: string; token: string }> {
+  const email = `${prefix}-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
+  const res = await fetch(`${origin}/api/auth/register`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(intent ? { name, email, password, intent } : { name, email, password }),
+  });
+  if (!res.ok) throw new Error(`register ${email} failed: ${res.status} ${await res.text()}`);
+  const grant = (await res.json()) as { access_token: string };
+  return { email, password, token: grant.access_token };
+}
+
 /** Signs in on the server directly and stores the token the way the session does. */
 export async function storeSessionFor(
   origin: string,
@@ -29,7 +58,7 @@ export async function storeSessionFor(
   });
   if (!res.ok) throw new Error(`login ${email} failed: ${res.status} ${await res.text()}`);
   const grant = (await res.json()) as { access_token: string };
-  secureStore().set(TOKEN_KEY, JSON.stringify(grant.access_token));
+  storeToken(grant.access_token);
   return grant.access_token;
 }
 

@@ -47,3 +47,22 @@ test("the fake clock still moves through a wait, so timers of the screen fire", 
   await waitFor(() => expect(screen.getByText("shown")).toBeOnTheScreen(), { timeout: 3000 });
   expect(jest.getRealSystemTime() - started).toBeLessThan(1000);
 });
+
+test("an element that was expected gone prints as a short tag, not as its fiber and props", () => {
+  // A frame's props hold query results, and through them the whole cache.
+  const cache = {
+    entries: Array.from({ length: 2000 }, (_, i) => ({ id: i, nested: { deep: [i, { i }] } })),
+  };
+  function Framed({ held }: { held: typeof cache }) {
+    return <Text testID="card">{`Coach ${held.entries.length}`}</Text>;
+  }
+  renderApp({ index: () => <Framed held={cache} /> });
+  let message = "";
+  try {
+    expect(screen.queryByTestId("card")).toBeNull();
+  } catch (error) {
+    message = (error as Error).message;
+  }
+  expect(message).toMatch(/<Text testID=\\?"card\\?">Coach 2000<\/Text>/);
+  expect(message.length).toBeLessThan(400);
+});

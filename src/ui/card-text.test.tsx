@@ -4,7 +4,7 @@ import { StyleSheet, Text as NativeText } from "react-native";
 import { Card } from "./card";
 import { ResultPage } from "./result-page";
 import { Text } from "./text";
-import { palette, typography } from "./theme";
+import { palette, spacing, typography, weight } from "./theme";
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
 
@@ -48,6 +48,33 @@ describe("Card", () => {
       borderWidth: 1,
       backgroundColor: palette.surfaceSecondary,
     });
+  });
+
+  test("a title stands first, as a heavy heading, and the spacing props pick from the scale", () => {
+    render(
+      <Card title="Payout history" padding="md" gap="sm" testID="card">
+        <NativeText>No payouts yet</NativeText>
+      </Card>,
+    );
+    const card = screen.getByTestId("card");
+    expect(flat(card.props.style)).toMatchObject({ padding: spacing.md, gap: spacing.sm });
+    const [first, second] = screen.getAllByText(/.+/);
+    expect(first).toHaveTextContent("Payout history");
+    expect(second).toHaveTextContent("No payouts yet");
+    expect(flat(first.props.style)).toMatchObject({
+      fontSize: typography.heading.fontSize,
+      fontWeight: weight.heavy,
+    });
+  });
+
+  test("without a title a card draws only its content, with the default padding", () => {
+    render(
+      <Card testID="card">
+        <NativeText>Body</NativeText>
+      </Card>,
+    );
+    expect(screen.getAllByText(/.+/)).toHaveLength(1);
+    expect(flat(screen.getByTestId("card").props.style).padding).toBe(spacing.lg);
   });
 });
 

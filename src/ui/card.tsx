@@ -1,7 +1,10 @@
 import type { ReactNode } from "react";
 import { Pressable, View, type PressableProps, type StyleProp, type ViewStyle } from "react-native";
 
-import { makeStyles, radius, spacing } from "./theme";
+import { Text } from "./text";
+import { makeStyles, radius, spacing, weight } from "./theme";
+
+type Space = keyof typeof spacing;
 
 /** `outlined`: the page's white with a thin border. `tinted`: the quiet grey, for a box inside a white page. */
 export type CardVariant = "outlined" | "tinted";
@@ -16,6 +19,7 @@ const useStyles = makeStyles((palette) => ({
   choice: { borderWidth: 1.5 },
   chosen: { borderColor: palette.brandPrimary, backgroundColor: palette.brandTertiary },
   pressed: { opacity: 0.85 },
+  title: { fontWeight: weight.heavy },
 }));
 
 export interface CardProps extends Omit<PressableProps, "style" | "children"> {
@@ -29,6 +33,12 @@ export interface CardProps extends Omit<PressableProps, "style" | "children"> {
   compact?: boolean;
   /** No padding, and content clipped to the corners (a picture that fills the top). */
   flush?: boolean;
+  /** A heading drawn above the content. */
+  title?: string;
+  /** The inner space, from the spacing scale; `lg` unless told. */
+  padding?: Space;
+  /** The space between the card's children (and below the title), from the spacing scale. */
+  gap?: Space;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }
@@ -42,6 +52,9 @@ export function Card({
   selected,
   compact = false,
   flush = false,
+  title,
+  padding,
+  gap,
   style,
   children,
   onPress,
@@ -51,22 +64,34 @@ export function Card({
   const box = [
     styles.base,
     compact && styles.compact,
+    padding !== undefined && { padding: spacing[padding] },
+    gap !== undefined && { gap: spacing[gap] },
     flush && styles.flush,
     styles[variant],
     selected !== undefined && styles.choice,
     selected === true && styles.chosen,
     style,
   ];
+  const content = (
+    <>
+      {title ? (
+        <Text variant="heading" style={styles.title}>
+          {title}
+        </Text>
+      ) : null}
+      {children}
+    </>
+  );
   if (!onPress) {
     return (
       <View {...rest} style={box}>
-        {children}
+        {content}
       </View>
     );
   }
   return (
     <Pressable {...rest} onPress={onPress} style={({ pressed }) => [box, pressed && styles.pressed]}>
-      {children}
+      {content}
     </Pressable>
   );
 }

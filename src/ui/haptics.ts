@@ -14,8 +14,22 @@ const STYLE: Record<TapStrength, Haptics.ImpactFeedbackStyle> = {
  * at once or rejects later.
  */
 export function hapticTap(strength: TapStrength = "light"): void {
+  quietly(() => Haptics.impactAsync(STYLE[strength]));
+}
+
+/** The light tick of a choice made or a value copied. */
+export function selectionTick(): void {
+  quietly(() => Haptics.selectionAsync());
+}
+
+/** The pattern of a task done (a payment submitted). */
+export function successPattern(): void {
+  quietly(() => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success));
+}
+
+function quietly(call: () => unknown): void {
   try {
-    Promise.resolve(Haptics.impactAsync(STYLE[strength])).catch(() => undefined);
+    Promise.resolve(call()).catch(() => undefined);
   } catch {
     // Feedback is a nicety; the tap's action still runs.
   }

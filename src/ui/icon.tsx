@@ -18,6 +18,7 @@ import { CodeIcon } from "phosphor-react-native/src/icons/Code";
 import { ConfettiIcon } from "phosphor-react-native/src/icons/Confetti";
 import { CopyIcon } from "phosphor-react-native/src/icons/Copy";
 import { EnvelopeIcon } from "phosphor-react-native/src/icons/Envelope";
+import { FilePdfIcon } from "phosphor-react-native/src/icons/FilePdf";
 import { ForkKnifeIcon } from "phosphor-react-native/src/icons/ForkKnife";
 import { FunnelSimpleIcon } from "phosphor-react-native/src/icons/FunnelSimple";
 import { GearIcon } from "phosphor-react-native/src/icons/Gear";
@@ -79,6 +80,7 @@ const GLYPHS = {
   Confetti: ConfettiIcon,
   Copy: CopyIcon,
   Envelope: EnvelopeIcon,
+  FilePdf: FilePdfIcon,
   ForkKnife: ForkKnifeIcon,
   FunnelSimple: FunnelSimpleIcon,
   Gear: GearIcon,

@@ -1,6 +1,6 @@
 export * from "./theme";
 export * from "./icon";
-export { hapticTap, type TapStrength } from "./haptics";
+export { hapticTap, selectionTick, successPattern, type TapStrength } from "./haptics";
 export { Button, type ButtonProps, type ButtonVariant } from "./button";
 export { Chip, type ChipProps } from "./chip";
 export { VerifiedBadge, type VerifiedBadgeProps } from "./verified-badge";

@@ -1,14 +1,17 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { useState } from "react";
-import { Text } from "react-native";
+import * as Haptics from "expo-haptics";
+import { StyleSheet, Text } from "react-native";
 
 import { EmptyState } from "./empty-state";
 import { ErrorView } from "./error-view";
 import { Field } from "./field";
 import { FormModal } from "./form-modal";
 import { ModeTags } from "./mode-tags";
+import { NavTile } from "./nav-tile";
 import { Rating } from "./rating";
 import { ScreenHeader } from "./screen-header";
+import { typography } from "./theme";
 
 test.each([
   [4, 0, ["4.0", "(0)"]],
@@ -133,3 +136,34 @@ test.each([
     expect(onBack).toHaveBeenCalledTimes(1);
   },
 );
+
+describe("NavTile", () => {
+  test("one tap target named by the tile, which taps and then navigates", () => {
+    const onPress = jest.fn();
+    jest.mocked(Haptics.impactAsync).mockClear();
+    render(<NavTile icon="User" name="Users" description="All accounts" tint="#123456" onPress={onPress} />);
+    expect(screen.getByText("All accounts")).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Users" }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(Haptics.impactAsync).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    [false, typography.bodyStrong.fontSize, undefined],
+    [true, typography.heading.fontSize, 1],
+  ])("large %p draws the name at %p; the description is cut to %p lines", (large, size, lines) => {
+    render(
+      <NavTile
+        icon="User"
+        name="Batches"
+        description="Groups and timings"
+        tint="#123456"
+        onPress={() => undefined}
+        large={large}
+        descriptionLines={lines}
+      />,
+    );
+    expect(StyleSheet.flatten(screen.getByText("Batches").props.style).fontSize).toBe(size);
+    expect(screen.getByText("Groups and timings").props.numberOfLines).toBe(lines);
+  });
+});

@@ -24,6 +24,8 @@ export interface FrameQuery {
  */
 export function failureText(error: unknown): string {
   if (error instanceof Error && failureStatus(error) !== undefined && error.message) return error.message;
+  // The transport's failure while the phone is offline says so plainly.
+  if (error instanceof Error && error.name === "OfflineError" && error.message) return error.message;
   return ERROR_FALLBACK;
 }
 

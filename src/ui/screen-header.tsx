@@ -88,7 +88,13 @@ export function ScreenHeader({
           <Icon name="CaretLeft" size={20} weight="bold" color={palette.onSurface} />
         </Pressable>
         {leading}
-        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+        {/* A bar with no title (the screen's heading is in its body) is no heading. */}
+        <Text
+          style={styles.title}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          accessibilityRole={title ? "header" : undefined}
+        >
           {title}
         </Text>
         {actionIcon && onAction ? (

@@ -5,9 +5,21 @@ import type {
   BottomSheetProps,
   BottomSheetScrollViewMethods,
 } from "@gorhom/bottom-sheet";
-import { forwardRef, lazy, Suspense, type ComponentProps, type ComponentType, type Ref } from "react";
+import {
+  forwardRef,
+  lazy,
+  Suspense,
+  useCallback,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ComponentType,
+  type Ref,
+} from "react";
 import { View, type TextInput } from "react-native";
 
+import { DialogFrame } from "./dialog-frame";
 import { radius, usePalette } from "./theme";
 
 // Bottom sheets load with the first screen that shows one: the sheet library and the
@@ -41,17 +53,59 @@ const LazySheet = lazy(() =>
         accessibilityHint={null}
       />
     );
-    const Plain = forwardRef<SheetRef, BottomSheetProps>(function PlainSheet(props, ref) {
+    // An open sheet is a dialog (see DialogFrame): it closes on the back gesture and, on the
+    // web, on Escape, and there it holds the keyboard's focus while it is up.
+    const Plain = forwardRef<SheetRef, BottomSheetProps>(function PlainSheet(
+      { children, onChange, onAnimate, onClose, ...props },
+      ref,
+    ) {
+      const sheet = useRef<SheetRef>(null);
+      useImperativeHandle(ref, () => sheet.current as SheetRef, []);
+      const [open, setOpen] = useState((props.index ?? 0) >= 0);
+      // The index the caller last heard of: at first, the one it gave.
+      const reported = useRef({ index: props.index ?? 0, position: 0 });
+      const changed = useCallback<NonNullable<BottomSheetProps["onChange"]>>(
+        (index, position, type) => {
+          setOpen(index >= 0);
+          reported.current = { index, position };
+          onChange?.(index, position, type);
+        },
+        [onChange],
+      );
+      // Closed before its opening slide has finished (Escape pressed at once), the library
+      // reports the close but no change of index; the caller hears of index -1 all the same,
+      // or it would take the sheet for open.
+      const closed = useCallback(() => {
+        setOpen(false);
+        if (reported.current.index !== -1) changed(-1, reported.current.position, PROVIDED_POINT);
+        onClose?.();
+      }, [changed, onClose]);
+      // A sheet on its way down is no longer a dialog: focus goes back as it starts to close.
+      const animating = useCallback<NonNullable<BottomSheetProps["onAnimate"]>>(
+        (fromIndex, toIndex, fromPosition, toPosition) => {
+          setOpen(toIndex >= 0);
+          onAnimate?.(fromIndex, toIndex, fromPosition, toPosition);
+        },
+        [onAnimate],
+      );
+      const close = useCallback(() => sheet.current?.close(), []);
       return (
         <BottomSheet
-          ref={ref}
+          ref={sheet}
           accessible={null}
           accessibilityRole={null}
           accessibilityLabel={null}
           handleComponent={Handle}
           backgroundComponent={Background}
+          onChange={changed}
+          onAnimate={animating}
+          onClose={closed}
           {...props}
-        />
+        >
+          <DialogFrame open={open} onClose={close}>
+            {children}
+          </DialogFrame>
+        </BottomSheet>
       );
     });
     return { default: Plain };
@@ -60,6 +114,9 @@ const LazySheet = lazy(() =>
 const LazyView = lazy(() => load().then((m) => ({ default: m.BottomSheetView })));
 const LazyScrollView = lazy(() => load().then((m) => ({ default: m.BottomSheetScrollView })));
 const LazyTextInput = lazy(() => load().then((m) => ({ default: m.BottomSheetTextInput })));
+
+/** A change to one of the caller's own snap points (the library's SNAP_POINT_TYPE.PROVIDED). */
+const PROVIDED_POINT = 0 as Parameters<NonNullable<BottomSheetProps["onChange"]>>[2];
 
 /** The imperative handle of a sheet: `expand()`, `close()`, `snapToIndex(i)`. */
 export type SheetRef = BottomSheet;

@@ -104,6 +104,15 @@ export const typography = {
 
 export type TypographyVariant = keyof typeof typography;
 
+/** A banner's box: icon and texts side by side on a tinted ground, the tint being the caller's. */
+export const bannerBox = {
+  flexDirection: "row",
+  alignItems: "center",
+  gap: spacing.md,
+  padding: spacing.lg,
+  borderRadius: radius.lg,
+} as const;
+
 /**
  * Sets the device appearance for this app, or hands it back to the system when called without
  * a scheme. React Native Web and some test runtimes lack the call; there it does nothing.

@@ -1,9 +1,10 @@
 import type { ServerContext } from "../context";
 import { jsonList, type Db } from "../db/database";
-import { findUserByEmail, findUserById, staffIdentity, type UserRow } from "../auth/users";
-import { newId } from "../lib/crypto";
+import { staffIdentity, type UserRow } from "../auth/users";
+import type { Q } from "../db/engine";
+import { newCode, newId, sha256 } from "../lib/crypto";
 import { conflict, forbidden, notFound, tooMany, unprocessable } from "../lib/errors";
-import { issueCode, recentCodes, recentResetCodes } from "../lib/one-time-codes";
+import { CODE_TTL_MS, type CodePurpose } from "../lib/one-time-codes";
 import { ALL_PERMISSIONS, PERMISSION_MODULES, SUPER_ADMIN } from "../lib/permissions";
 import { recordAudit } from "./audit";
 
@@ -125,6 +126,20 @@ function checkReach(actor: UserRow, target: UserRow): void {
 export function keepLastSuperAdmin(db: Db, target: UserRow, detail: string): void {
   if (!isSuperAdmin(target) || target.is_active !== 1 || target.password_hash === null) return;
   if (activeSuperAdmins(db, target.id) === 0) throw conflict(detail);
+}
+
+/** The same, on the query builder, for areas already on it (inside their transaction). */
+export async function keepLastSuperAdminIn(q: Q, target: UserRow, detail: string): Promise<void> {
+  if (!isSuperAdmin(target) || target.is_active !== 1 || target.password_hash === null) return;
+  const others = await q
+    .selectFrom("users")
+    .selectAll()
+    .where("staff_role", "=", SUPER_ADMIN)
+    .where("is_active", "=", 1)
+    .where("password_hash", "is not", null)
+    .where("id", "!=", target.id)
+    .execute();
+  if (!others.some(isSuperAdmin)) throw conflict(detail);
 }
 
 function sendInvite(ctx: ServerContext, member: UserRow, invitedBy: string): boolean {
@@ -364,4 +379,44 @@ export function createRole(
     });
     return { name, label, permissions };
   })();
+}
+
+// The staff area is not on the query builder yet: until it is, it reads accounts and writes
+// one-time codes through its own statements on the SQLite connection, as the accounts area
+// did before. They go when this module's transactions become the query builder's.
+
+function findUserById(db: Db, id: string): UserRow | undefined {
+  return db.prepare("SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined;
+}
+
+function findUserByEmail(db: Db, email: string): UserRow | undefined {
+  return db.prepare("SELECT * FROM users WHERE email = ?").get(email.trim().toLowerCase()) as
+    UserRow | undefined;
+}
+
+function issueCode(ctx: ServerContext, userId: string, purpose: CodePurpose): string {
+  const now = ctx.now();
+  const code = newCode();
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare("UPDATE one_time_codes SET used_at = ? WHERE user_id = ? AND purpose = ? AND used_at IS NULL")
+      .run(now, userId, purpose);
+    ctx.db
+      .prepare(
+        "INSERT INTO one_time_codes (id, user_id, purpose, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+      )
+      .run(newId("otc"), userId, purpose, sha256(code), now + CODE_TTL_MS, now);
+  })();
+  return code;
+}
+
+function recentCodes(ctx: ServerContext, userId: string, purpose: CodePurpose): number {
+  const row = ctx.db
+    .prepare("SELECT COUNT(*) AS n FROM one_time_codes WHERE user_id = ? AND purpose = ? AND created_at > ?")
+    .get(userId, purpose, ctx.now() - ctx.protection.resetMailsPerAccount.windowMs) as { n: number };
+  return row.n;
+}
+
+function recentResetCodes(ctx: ServerContext, userId: string): number {
+  return recentCodes(ctx, userId, "reset");
 }

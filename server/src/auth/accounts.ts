@@ -1,11 +1,12 @@
 import { isoNow, type ServerContext } from "../context";
+import { isUniqueViolation } from "../db/engine";
 import { hashPassword, newId, verifyPassword } from "../lib/crypto";
 import { conflict, forbidden, HttpError, tooMany, unauthorized, unprocessable } from "../lib/errors";
 import { checkCode, issueCode, recentResetCodes, spendCode, CODE_REFUSED } from "../lib/one-time-codes";
 import { endSessionsOf, grantSession, type SessionGrant } from "./session";
 import { findUserByEmail, findUserById, type ActiveRole, type UserRow } from "./users";
 import { normaliseInviteCode } from "../admin/applications";
-import { keepLastSuperAdmin } from "../admin/staff";
+import { keepLastSuperAdminIn } from "../admin/staff";
 
 export const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 200;
@@ -36,25 +37,26 @@ export async function signIn(
   password: string,
   client: string,
 ): Promise<SessionGrant> {
-  const { db } = ctx;
+  const { db } = ctx.data;
   const address = normaliseEmail(email);
-  if (
-    ctx.failures.count("login_email", address) >= MAX_LOGIN_FAILURES_PER_EMAIL ||
-    ctx.failures.count("login_ip", client) >= MAX_LOGIN_FAILURES_PER_CLIENT
-  ) {
-    throw tooMany("Too many failed sign-in attempts. Please wait 15 minutes and try again.");
-  }
   // The attempt counts as failed before the slow hash is checked, so guesses sent side by
   // side are held to the same limit as guesses sent one after another.
-  const byClient = ctx.failures.record("login_ip", client);
-  ctx.failures.record("login_email", address);
-  const user = findUserByEmail(db, address);
+  const attempt = await ctx.failures.admit(
+    [
+      { kind: "login_email", key: address, max: MAX_LOGIN_FAILURES_PER_EMAIL },
+      { kind: "login_ip", key: client, max: MAX_LOGIN_FAILURES_PER_CLIENT },
+    ],
+    ctx.data,
+  );
+  if (!attempt) throw tooMany("Too many failed sign-in attempts. Please wait 15 minutes and try again.");
+  const [byClient] = attempt.slice(1);
+  const user = await findUserByEmail(db, address);
   const ok = await verifyPassword(password, user?.password_hash);
   if (!user || !ok) throw unauthorized(INVALID_LOGIN);
-  ctx.failures.forget(byClient);
-  ctx.failures.clear("login_email", address);
+  await ctx.failures.forget(byClient);
+  await ctx.failures.clear("login_email", address);
   if (user.is_active !== 1) throw forbidden(SWITCHED_OFF);
-  return grantSession(db, user, ctx.now());
+  return ctx.data.transaction((tx) => grantSession(tx, user, ctx.now()));
 }
 
 export interface Registration {
@@ -67,13 +69,13 @@ export interface Registration {
 
 /** Opens a learner account and its first session. */
 export async function register(ctx: ServerContext, body: Registration): Promise<SessionGrant> {
-  const { db } = ctx;
+  const { db } = ctx.data;
   const name = body.name.trim();
   const email = normaliseEmail(body.email);
   if (!name) throw unprocessable("Please enter your name.");
   if (!EMAIL_SHAPE.test(email)) throw unprocessable("Please enter a valid email address.");
   checkPassword(body.password);
-  if (findUserByEmail(db, email))
+  if (await findUserByEmail(db, email))
     throw conflict("An account with this email already exists. Please sign in instead.");
   // A coach who gives an invite code must give the right one, or the sign-up would count
   // for nobody; the code is kept with the account for the invite's figures.
@@ -87,17 +89,24 @@ export async function register(ctx: ServerContext, body: Registration): Promise<
   const passwordHash = await hashPassword(body.password);
   const id = newId("usr");
   try {
-    const grant = db.transaction(() => {
-      db.prepare(
-        `INSERT INTO users (id, name, email, password_hash, intent, invite_ref, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(id, name, email, passwordHash, intent, ref, isoNow(ctx));
-      return grantSession(db, findUserById(db, id)!, ctx.now(), "learner");
-    })();
-    return grant;
+    return await ctx.data.transaction(async (tx) => {
+      await tx
+        .insertInto("users")
+        .values({
+          id,
+          name,
+          email,
+          password_hash: passwordHash,
+          intent,
+          invite_ref: ref,
+          created_at: isoNow(ctx),
+        })
+        .execute();
+      return grantSession(tx, (await findUserById(tx, id))!, ctx.now(), "learner");
+    });
   } catch (err) {
-    // Two sign-ups with one address at the same moment: the second one loses here.
-    if ((err as { code?: string }).code === "SQLITE_CONSTRAINT_UNIQUE") {
+    // Two sign-ups with one address at the same moment: the unique address makes the second lose here.
+    if (isUniqueViolation(err)) {
       throw conflict("An account with this email already exists. Please sign in instead.");
     }
     throw err;
@@ -105,48 +114,52 @@ export async function register(ctx: ServerContext, body: Registration): Promise<
 }
 
 /** Removes the account with its sessions, codes, children, saved coaches and uploaded files. */
-export function deleteAccount(ctx: ServerContext, user: UserRow): void {
-  const { db } = ctx;
-  const files = db.transaction(() => {
+export async function deleteAccount(ctx: ServerContext, user: UserRow): Promise<void> {
+  const files = await ctx.data.transaction(async (tx) => {
     // Without an active super admin nobody could manage staff again.
-    keepLastSuperAdmin(
-      db,
-      findUserById(db, user.id) ?? user,
+    await keepLastSuperAdminIn(
+      tx,
+      (await findUserById(tx, user.id)) ?? user,
       "You are the last active Super Admin. Make another member Super Admin before deleting your account.",
     );
     const paths = (
-      db.prepare("SELECT path FROM uploads WHERE owner_id = ?").all(user.id) as { path: string }[]
+      await tx.selectFrom("uploads").select("path").where("owner_id", "=", user.id).execute()
     ).map((r) => r.path);
     // A listing outlives its owner only as a record for the learners who booked it; it
     // leaves the marketplace with the account.
-    db.prepare("UPDATE providers SET status = 'removed', updated_at = ? WHERE owner_user_id = ?").run(
-      isoNow(ctx),
-      user.id,
-    );
+    await tx
+      .updateTable("providers")
+      .set({ status: "removed", updated_at: isoNow(ctx) })
+      .where("owner_user_id", "=", user.id)
+      .execute();
     // Sessions, codes, children, saved coaches and upload records go with the account.
-    db.prepare("DELETE FROM users WHERE id = ?").run(user.id);
-    ctx.failures.clear("login_email", user.email);
+    await tx.deleteFrom("users").where("id", "=", user.id).execute();
+    await ctx.failures.clear("login_email", user.email, tx);
     return paths;
-  })();
+  });
   for (const path of files) ctx.files.remove(path);
 }
 
-export function completeOnboarding(ctx: ServerContext, userId: string): UserRow {
-  ctx.db.prepare("UPDATE users SET onboarded = 1 WHERE id = ?").run(userId);
-  return findUserById(ctx.db, userId)!;
+export async function completeOnboarding(ctx: ServerContext, userId: string): Promise<UserRow> {
+  const { db } = ctx.data;
+  await db.updateTable("users").set({ onboarded: 1 }).where("id", "=", userId).execute();
+  return (await findUserById(db, userId))!;
 }
 
 /** Mails a reset code to an active account, a few an hour at most; tells nothing either way. */
-export function requestPasswordReset(ctx: ServerContext, email: string): void {
-  const { db } = ctx;
-  const user = findUserByEmail(db, email);
-  // Each account gets a few mails an hour, whoever asks; the answer does not tell.
-  if (
-    user &&
-    user.is_active === 1 &&
-    recentResetCodes(ctx, user.id) < ctx.protection.resetMailsPerAccount.max
-  ) {
-    const code = issueCode(ctx, user.id, "reset");
+export async function requestPasswordReset(ctx: ServerContext, email: string): Promise<void> {
+  const user = await findUserByEmail(ctx.data.db, email);
+  if (!user || user.is_active !== 1) return;
+  // Each account gets a few mails an hour, whoever asks; the answer does not tell. The count
+  // and the new code are one transaction, so that requests side by side share the budget.
+  const code = await ctx.data.transaction(
+    async (tx) =>
+      (await recentResetCodes(ctx, user.id, tx)) < ctx.protection.resetMailsPerAccount.max
+        ? issueCode(ctx, user.id, "reset", tx)
+        : null,
+    { locks: [`reset_mail:${user.id}`] },
+  );
+  if (code) {
     ctx.outbox.send({
       to: user.email,
       subject: "Your Ovinta password reset code",
@@ -168,28 +181,30 @@ export async function setPasswordWithCode(
   password: string,
   client: string,
 ): Promise<SessionGrant> {
-  const { db } = ctx;
   checkPassword(password);
-  const code = checkCode(ctx, token, client);
-  const found = findUserById(db, code.userId);
+  const code = await checkCode(ctx, token, client);
+  const found = await findUserById(ctx.data.db, code.userId);
   if (!found) throw new HttpError(400, CODE_REFUSED);
   if (found.is_active !== 1) throw forbidden(SWITCHED_OFF);
   const passwordHash = await hashPassword(password);
-  return db.transaction(() => {
-    spendCode(ctx, code);
-    db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(passwordHash, found.id);
+  return ctx.data.transaction(async (tx) => {
+    await spendCode(ctx, code, tx);
+    await tx.updateTable("users").set({ password_hash: passwordHash }).where("id", "=", found.id).execute();
     // A new password ends every older session: a stolen token does not outlive a reset.
-    endSessionsOf(db, found.id);
+    await endSessionsOf(tx, found.id);
     let role: ActiveRole | undefined;
     // A staff member sent a reset counts as pending until the new password is set.
-    db.prepare("UPDATE users SET invite_status = 'accepted' WHERE id = ? AND invite_status = 'pending'").run(
-      found.id,
-    );
+    await tx
+      .updateTable("users")
+      .set({ invite_status: "accepted" })
+      .where("id", "=", found.id)
+      .where("invite_status", "=", "pending")
+      .execute();
     if (code.purpose === "invite") {
-      db.prepare("UPDATE users SET invite_status = 'accepted' WHERE id = ?").run(found.id);
+      await tx.updateTable("users").set({ invite_status: "accepted" }).where("id", "=", found.id).execute();
       role = "admin";
     }
-    const user: UserRow = findUserById(db, found.id)!;
-    return grantSession(db, user, ctx.now(), role);
-  })();
+    const user: UserRow = (await findUserById(tx, found.id))!;
+    return grantSession(tx, user, ctx.now(), role);
+  });
 }

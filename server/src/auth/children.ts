@@ -1,4 +1,4 @@
-import type { Db } from "../db/database";
+import type { Q } from "../db/engine";
 import { newId } from "../lib/crypto";
 import { notFound, unprocessable } from "../lib/errors";
 import { toChild, type ChildRow } from "./users";
@@ -25,40 +25,49 @@ function cleanInterests(interests: string[] | undefined): string[] {
   return (interests ?? []).map((i) => i.trim()).filter(Boolean);
 }
 
-function ownChild(db: Db, userId: string, id: string): ChildRow {
-  const row = db.prepare("SELECT * FROM children WHERE id = ? AND user_id = ?").get(id, userId) as
-    ChildRow | undefined;
+async function ownChild(q: Q, userId: string, id: string): Promise<ChildRow> {
+  const row = await q
+    .selectFrom("children")
+    .selectAll()
+    .where("id", "=", id)
+    .where("user_id", "=", userId)
+    .executeTakeFirst();
   if (!row) throw notFound("Child not found");
   return row;
 }
 
-export function addChild(db: Db, userId: string, input: ChildInput, nowIso: string) {
+export async function addChild(q: Q, userId: string, input: ChildInput, nowIso: string) {
   const id = newId("chd");
-  db.prepare(
-    "INSERT INTO children (id, user_id, name, age, interests, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-  ).run(
-    id,
-    userId,
-    cleanName(input.name ?? ""),
-    cleanAge(input.age),
-    JSON.stringify(cleanInterests(input.interests)),
-    nowIso,
-  );
-  return toChild(ownChild(db, userId, id));
+  await q
+    .insertInto("children")
+    .values({
+      id,
+      user_id: userId,
+      name: cleanName(input.name ?? ""),
+      age: cleanAge(input.age),
+      interests: JSON.stringify(cleanInterests(input.interests)),
+      created_at: nowIso,
+    })
+    .execute();
+  return toChild(await ownChild(q, userId, id));
 }
 
-export function updateChild(db: Db, userId: string, id: string, input: ChildInput) {
-  const current = ownChild(db, userId, id);
-  db.prepare("UPDATE children SET name = ?, age = ?, interests = ? WHERE id = ?").run(
-    input.name === undefined ? current.name : cleanName(input.name),
-    input.age === undefined ? current.age : cleanAge(input.age),
-    input.interests === undefined ? current.interests : JSON.stringify(cleanInterests(input.interests)),
-    current.id,
-  );
-  return toChild(ownChild(db, userId, current.id));
+export async function updateChild(q: Q, userId: string, id: string, input: ChildInput) {
+  const current = await ownChild(q, userId, id);
+  await q
+    .updateTable("children")
+    .set({
+      name: input.name === undefined ? current.name : cleanName(input.name),
+      age: input.age === undefined ? current.age : cleanAge(input.age),
+      interests:
+        input.interests === undefined ? current.interests : JSON.stringify(cleanInterests(input.interests)),
+    })
+    .where("id", "=", current.id)
+    .execute();
+  return toChild(await ownChild(q, userId, current.id));
 }
 
-export function removeChild(db: Db, userId: string, id: string): void {
-  const child = ownChild(db, userId, id);
-  db.prepare("DELETE FROM children WHERE id = ?").run(child.id);
+export async function removeChild(q: Q, userId: string, id: string): Promise<void> {
+  const child = await ownChild(q, userId, id);
+  await q.deleteFrom("children").where("id", "=", child.id).execute();
 }

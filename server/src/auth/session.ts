@@ -1,6 +1,6 @@
 import type { FastifyRequest } from "fastify";
 import type { ServerContext } from "../context";
-import type { Db } from "../db/database";
+import type { Q } from "../db/engine";
 import { newToken, sha256 } from "../lib/crypto";
 import { forbidden, unauthorized } from "../lib/errors";
 import { hasPermission, isStaff } from "../lib/permissions";
@@ -46,44 +46,58 @@ const RENEW_EVERY_MS = 60_000;
  * Looks a token up; tokens of switched-off accounts are as good as none. A session unused for
  * the configured number of days has ended; each use renews it.
  */
-export function sessionForToken(
-  ctx: Pick<ServerContext, "db" | "now" | "protection">,
+export async function sessionForToken(
+  ctx: Pick<ServerContext, "data" | "now" | "protection">,
   token: string | null | undefined,
-): Session | null {
+): Promise<Session | null> {
   if (!token) return null;
-  const { db } = ctx;
+  const { db } = ctx.data;
   const tokenHash = sha256(token);
-  const row = db
-    .prepare("SELECT user_id, active_role, last_used_at FROM sessions WHERE token_hash = ?")
-    .get(tokenHash) as { user_id: string; active_role: ActiveRole; last_used_at: number } | undefined;
+  const row = await db
+    .selectFrom("sessions")
+    .select(["user_id", "active_role", "last_used_at"])
+    .where("token_hash", "=", tokenHash)
+    .executeTakeFirst();
   if (!row) return null;
   const now = ctx.now();
   if (now - row.last_used_at > ctx.protection.sessionDays * 86_400_000) {
-    db.prepare("DELETE FROM sessions WHERE token_hash = ?").run(tokenHash);
+    await db.deleteFrom("sessions").where("token_hash", "=", tokenHash).execute();
     return null;
   }
-  const user = findUserById(db, row.user_id);
+  const user = await findUserById(db, row.user_id);
   if (!user || user.is_active !== 1) return null;
   if (now - row.last_used_at > RENEW_EVERY_MS)
-    db.prepare("UPDATE sessions SET last_used_at = ? WHERE token_hash = ?").run(now, tokenHash);
-  return { tokenHash, activeRole: row.active_role, user };
+    await db.updateTable("sessions").set({ last_used_at: now }).where("token_hash", "=", tokenHash).execute();
+  return { tokenHash, activeRole: row.active_role as ActiveRole, user };
 }
 
 /** Ends every session of the account: after a new password, no older token works. */
-export function endSessionsOf(db: Db, userId: string): void {
-  db.prepare("DELETE FROM sessions WHERE user_id = ?").run(userId);
+export async function endSessionsOf(q: Q, userId: string): Promise<void> {
+  await q.deleteFrom("sessions").where("user_id", "=", userId).execute();
 }
 
 /** Opens a new session in the given mode (or the account's last mode, when it may still take it). */
-export function grantSession(db: Db, user: UserRow, now: number, role?: ActiveRole): SessionGrant {
+export async function grantSession(
+  q: Q,
+  user: UserRow,
+  now: number,
+  role?: ActiveRole,
+): Promise<SessionGrant> {
   let activeRole = role ?? (user.last_role as ActiveRole);
-  if (!mayTakeRole(db, user, activeRole)) activeRole = "learner";
+  if (!(await mayTakeRole(q, user, activeRole))) activeRole = "learner";
   const token = newToken();
-  db.prepare(
-    "INSERT INTO sessions (token_hash, user_id, active_role, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)",
-  ).run(sha256(token), user.id, activeRole, new Date(now).toISOString(), now);
-  db.prepare("UPDATE users SET last_role = ? WHERE id = ?").run(activeRole, user.id);
-  return { access_token: token, user: toUser(db, { ...user, last_role: activeRole }, activeRole) };
+  await q
+    .insertInto("sessions")
+    .values({
+      token_hash: sha256(token),
+      user_id: user.id,
+      active_role: activeRole,
+      created_at: new Date(now).toISOString(),
+      last_used_at: now,
+    })
+    .execute();
+  await q.updateTable("users").set({ last_role: activeRole }).where("id", "=", user.id).execute();
+  return { access_token: token, user: await toUser(q, { ...user, last_role: activeRole }, activeRole) };
 }
 
 export function requireSession(request: FastifyRequest): Session {

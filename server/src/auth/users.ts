@@ -1,4 +1,5 @@
-import { jsonList, type Db } from "../db/database";
+import { jsonList } from "../db/database";
+import type { Q } from "../db/engine";
 import type { StaffIdentity } from "../lib/permissions";
 
 export type ActiveRole = "learner" | "provider" | "admin";
@@ -56,29 +57,36 @@ export function toChild(row: ChildRow): Child {
   return { id: row.id, name: row.name, age: row.age, interests: jsonList(row.interests) };
 }
 
-export function findUserById(db: Db, id: string): UserRow | undefined {
-  return db.prepare("SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined;
+export async function findUserById(q: Q, id: string): Promise<UserRow | undefined> {
+  return q.selectFrom("users").selectAll().where("id", "=", id).executeTakeFirst();
 }
 
-export function findUserByEmail(db: Db, email: string): UserRow | undefined {
-  return db.prepare("SELECT * FROM users WHERE email = ?").get(email.trim().toLowerCase()) as
-    UserRow | undefined;
+/** Addresses are kept in lower case, and compared without regard to case. */
+export async function findUserByEmail(q: Q, email: string): Promise<UserRow | undefined> {
+  return q.selectFrom("users").selectAll().where("email", "=", email.trim().toLowerCase()).executeTakeFirst();
 }
 
-export function childrenOf(db: Db, userId: string): Child[] {
-  const rows = db
-    .prepare("SELECT * FROM children WHERE user_id = ? ORDER BY created_at, rowid")
-    .all(userId) as ChildRow[];
+export async function childrenOf(q: Q, userId: string): Promise<Child[]> {
+  const rows = await q
+    .selectFrom("children")
+    .selectAll()
+    .where("user_id", "=", userId)
+    .orderBy("created_at")
+    .orderBy("rowid")
+    .execute();
   return rows.map(toChild);
 }
 
 /** The listing the account owns; a removed listing no longer counts. */
-export function providerIdOf(db: Db, userId: string): string | null {
-  const row = db
-    .prepare(
-      "SELECT id FROM providers WHERE owner_user_id = ? AND status != 'removed' ORDER BY created_at LIMIT 1",
-    )
-    .get(userId) as { id: string } | undefined;
+export async function providerIdOf(q: Q, userId: string): Promise<string | null> {
+  const row = await q
+    .selectFrom("providers")
+    .select("id")
+    .where("owner_user_id", "=", userId)
+    .where("status", "!=", "removed")
+    .orderBy("created_at")
+    .limit(1)
+    .executeTakeFirst();
   return row?.id ?? null;
 }
 
@@ -87,14 +95,14 @@ export function staffIdentity(row: UserRow): StaffIdentity {
 }
 
 /** Which modes the account may be in: learner always, provider with a listing, admin for staff. */
-export function mayTakeRole(db: Db, row: UserRow, role: ActiveRole): boolean {
+export async function mayTakeRole(q: Q, row: UserRow, role: ActiveRole): Promise<boolean> {
   if (role === "learner") return true;
-  if (role === "provider") return providerIdOf(db, row.id) !== null;
+  if (role === "provider") return (await providerIdOf(q, row.id)) !== null;
   return jsonList(row.roles).includes("admin");
 }
 
-export function toUser(db: Db, row: UserRow, activeRole: ActiveRole): User {
-  const providerId = providerIdOf(db, row.id);
+export async function toUser(q: Q, row: UserRow, activeRole: ActiveRole): Promise<User> {
+  const providerId = await providerIdOf(q, row.id);
   const roles = jsonList(row.roles);
   return {
     id: row.id,
@@ -106,6 +114,6 @@ export function toUser(db: Db, row: UserRow, activeRole: ActiveRole): User {
     staff_role: roles.includes("admin") ? row.staff_role : null,
     permissions: roles.includes("admin") ? jsonList(row.permissions) : [],
     onboarded: row.onboarded === 1,
-    children: childrenOf(db, row.id),
+    children: await childrenOf(q, row.id),
   };
 }

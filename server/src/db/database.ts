@@ -1,60 +1,10 @@
 import Database from "better-sqlite3";
-import fs from "node:fs";
-import path from "node:path";
 import { roundedDistance } from "../lib/geo";
+import { migrateSqlite } from "./migrate";
+
+export { loadMigrations, type Migration } from "./migrate";
 
 export type Db = Database.Database;
-
-const MIGRATIONS_DIR = path.join(__dirname, "migrations");
-const MIGRATION_FILE = /^(\d{3,})-([a-z0-9-]+)\.sql$/;
-
-export interface Migration {
-  version: number;
-  name: string;
-  sql: string;
-}
-
-/** The numbered SQL files of the migrations folder, in order. Numbers must be unique. */
-export function loadMigrations(dir = MIGRATIONS_DIR): Migration[] {
-  const migrations = fs
-    .readdirSync(dir)
-    .map((file) => MIGRATION_FILE.exec(file))
-    .filter((m): m is RegExpExecArray => m !== null)
-    .map((m) => ({ version: Number(m[1]), name: m[2], sql: fs.readFileSync(path.join(dir, m[0]), "utf8") }))
-    .sort((a, b) => a.version - b.version);
-  for (let i = 1; i < migrations.length; i++) {
-    if (migrations[i].version === migrations[i - 1].version) {
-      throw new Error(`Two migrations share the number ${migrations[i].version}`);
-    }
-  }
-  return migrations;
-}
-
-/** Applies every migration not yet recorded, each in its own transaction. Answers the versions applied. */
-export function migrate(db: Db, migrations: Migration[] = loadMigrations()): number[] {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    version    INTEGER PRIMARY KEY,
-    name       TEXT NOT NULL,
-    applied_at TEXT NOT NULL
-  )`);
-  const applied = new Set(
-    db
-      .prepare("SELECT version FROM schema_migrations")
-      .all()
-      .map((row) => (row as { version: number }).version),
-  );
-  const record = db.prepare("INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)");
-  const done: number[] = [];
-  for (const m of migrations) {
-    if (applied.has(m.version)) continue;
-    db.transaction(() => {
-      db.exec(m.sql);
-      record.run(m.version, m.name, new Date().toISOString());
-    })();
-    done.push(m.version);
-  }
-  return done;
-}
 
 export function openDatabase(file: string): Db {
   const db = new Database(file);
@@ -62,7 +12,7 @@ export function openDatabase(file: string): Db {
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
   registerFunctions(db);
-  migrate(db);
+  migrateSqlite(db);
   return db;
 }
 

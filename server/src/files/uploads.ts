@@ -2,7 +2,7 @@ import fs from "node:fs";
 import { staffIdentity, type UserRow } from "../auth/users";
 import type { ServerContext } from "../context";
 import { HttpError, notFound } from "../lib/errors";
-import { NOT_AN_IMAGE, sniffImage } from "../lib/file-store";
+import { NOT_A_DOCUMENT, NOT_AN_IMAGE, PDF, PDF_NOT_PUBLIC, sniffFile } from "../lib/file-store";
 import { isStaff } from "../lib/permissions";
 import { staffMayUse } from "../admin/access";
 import type { Db } from "../db/database";
@@ -14,7 +14,11 @@ export interface UploadRow {
   content_type: string;
 }
 
-/** Stores an uploaded picture under a fresh name and records who sent it. */
+/**
+ * Stores an uploaded picture under a fresh name and records who sent it. A PDF is taken only
+ * as a private file: verification documents may be PDFs, while public files are photos shown
+ * on a provider's page and a payment's proof is a screenshot that staff look at.
+ */
 export function storeUpload(
   ctx: ServerContext,
   ownerId: string,
@@ -23,8 +27,9 @@ export function storeUpload(
   isPublic: boolean,
   nowIso: string,
 ): { path: string; content_type: string; size: number } {
-  const kind = sniffImage(bytes);
-  if (!kind) throw new HttpError(415, NOT_AN_IMAGE);
+  const kind = sniffFile(bytes);
+  if (!kind) throw new HttpError(415, isPublic ? NOT_AN_IMAGE : NOT_A_DOCUMENT);
+  if (kind === PDF && isPublic) throw new HttpError(415, PDF_NOT_PUBLIC);
   const path = ctx.files.write(bytes, kind);
   try {
     ctx.db

@@ -6,6 +6,8 @@ export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
 export const UPLOAD_TOO_LARGE = `That file is too large. The limit is ${MAX_UPLOAD_BYTES / (1024 * 1024)} MB.`;
 export const NOT_AN_IMAGE = "Only JPEG, PNG, WebP or GIF pictures can be uploaded.";
+export const NOT_A_DOCUMENT = "Only JPEG, PNG, WebP or GIF pictures or PDF documents can be uploaded.";
+export const PDF_NOT_PUBLIC = "A PDF can only be uploaded as a private document.";
 export const ONE_FILE = "Send one file at a time.";
 export const BROKEN_FORM = "The upload was cut off or is not valid form data. Please try again.";
 
@@ -37,9 +39,17 @@ export function sniffImage(bytes: Buffer): ImageKind | null {
   return null;
 }
 
+export const PDF: ImageKind = { ext: "pdf", contentType: "application/pdf" };
+
+/** A picture as above, or a PDF (which always opens with `%PDF-`), whatever the client claimed. */
+export function sniffFile(bytes: Buffer): ImageKind | null {
+  if (bytes.subarray(0, 5).toString("latin1") === "%PDF-") return PDF;
+  return sniffImage(bytes);
+}
+
 // Stored names are ours alone: 32 hex characters and a known extension. Anything else that
 // arrives as a path is refused before it comes near the file system.
-const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
+const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp|pdf)$/;
 
 export class FileStore {
   constructor(readonly dir: string) {

@@ -1,28 +1,35 @@
-import type { Db } from "../db/database";
 import { jsonList } from "../db/database";
+import type { Q } from "../db/engine";
 import { notFound } from "../lib/errors";
 
 /** The activity catalogue: groups in their order, and each group's activities. */
-export function categories(db: Db) {
+export async function categories(q: Q) {
   return {
-    groups: db.prepare("SELECT code, name FROM activity_groups ORDER BY position").all(),
-    activities: db
-      .prepare(
-        `SELECT a.slug, a.name, a.group_code FROM activities a
-         JOIN activity_groups g ON g.code = a.group_code
-         ORDER BY g.position, a.position`,
-      )
-      .all(),
+    groups: await q.selectFrom("activity_groups").select(["code", "name"]).orderBy("position").execute(),
+    activities: await q
+      .selectFrom("activities as a")
+      .innerJoin("activity_groups as g", "g.code", "a.group_code")
+      .select(["a.slug", "a.name", "a.group_code"])
+      .orderBy("g.position")
+      .orderBy("a.position")
+      .execute(),
   };
 }
 
-export function localities(db: Db) {
-  return db.prepare("SELECT name, city, pincode, lat, lng FROM localities ORDER BY position").all();
+export function localities(q: Q) {
+  return q
+    .selectFrom("localities")
+    .select(["name", "city", "pincode", "lat", "lng"])
+    .orderBy("position")
+    .execute();
 }
 
-export function legalDocument(db: Db, doc: string) {
-  const row = db.prepare("SELECT title, updated, sections FROM legal_documents WHERE doc = ?").get(doc) as
-    { title: string; updated: string; sections: string } | undefined;
+export async function legalDocument(q: Q, doc: string) {
+  const row = await q
+    .selectFrom("legal_documents")
+    .select(["title", "updated", "sections"])
+    .where("doc", "=", doc)
+    .executeTakeFirst();
   if (!row) throw notFound("Document not found");
   return { title: row.title, updated: row.updated, sections: jsonList(row.sections) };
 }

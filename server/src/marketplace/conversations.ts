@@ -1,9 +1,9 @@
-import type { Db } from "../db/database";
+import type { DataLayer, Q } from "../db/engine";
 import { newId } from "../lib/crypto";
 import { notFound, unprocessable } from "../lib/errors";
 import { pageBounds, type PageRequest } from "../lib/paging";
 import { absoluteAddress } from "../lib/site-address";
-import { approvedProvider } from "./provider-access";
+import { approvedListing } from "./provider-access";
 
 export interface ConversationRow {
   id: string;
@@ -18,13 +18,31 @@ export interface ConversationRow {
   last_message: string | null;
 }
 
-const CONVERSATION_SELECT = `SELECT c.id, c.provider_id, c.learner_id, c.created_at, c.last_message_at,
-    p.owner_user_id, p.name AS provider_name, COALESCE(p.avatar, p.hero_image) AS provider_image,
-    u.name AS learner_name,
-    (SELECT m.text FROM messages m WHERE m.conversation_id = c.id ORDER BY m.created_at DESC, m.rowid DESC LIMIT 1) AS last_message
-  FROM conversations c
-  JOIN providers p ON p.id = c.provider_id
-  JOIN users u ON u.id = c.learner_id`;
+function conversations(q: Q) {
+  return q
+    .selectFrom("conversations as c")
+    .innerJoin("providers as p", "p.id", "c.provider_id")
+    .innerJoin("users as u", "u.id", "c.learner_id")
+    .select((eb) => [
+      "c.id",
+      "c.provider_id",
+      "c.learner_id",
+      "c.created_at",
+      "c.last_message_at",
+      "p.owner_user_id",
+      "p.name as provider_name",
+      eb.fn.coalesce("p.avatar", "p.hero_image").as("provider_image"),
+      "u.name as learner_name",
+      eb
+        .selectFrom("messages as m")
+        .select("m.text")
+        .whereRef("m.conversation_id", "=", "c.id")
+        .orderBy("m.created_at", "desc")
+        .orderBy("m.rowid", "desc")
+        .limit(1)
+        .as("last_message"),
+    ]);
+}
 
 export function toConversation(row: ConversationRow, viewerId: string, site: string) {
   return {
@@ -42,73 +60,86 @@ export function toConversation(row: ConversationRow, viewerId: string, site: str
 
 const CONVERSATION_NOT_FOUND = "Conversation not found";
 
-function findConversation(db: Db, id: string): ConversationRow | undefined {
-  return db.prepare(`${CONVERSATION_SELECT} WHERE c.id = ?`).get(id) as ConversationRow | undefined;
+async function findConversation(q: Q, id: string): Promise<ConversationRow | undefined> {
+  return conversations(q).where("c.id", "=", id).executeTakeFirst();
 }
 
 /** Only the two parties, the learner and the listing's owner, see a conversation; anyone else learns nothing, not even that it exists. */
-export function ownConversation(db: Db, id: string, userId: string): ConversationRow {
-  const row = findConversation(db, id);
+export async function ownConversation(q: Q, id: string, userId: string): Promise<ConversationRow> {
+  const row = await findConversation(q, id);
   if (!row || (row.learner_id !== userId && row.owner_user_id !== userId))
     throw notFound(CONVERSATION_NOT_FOUND);
   return row;
 }
 
-/** The learner's conversation with a coach, opened now unless it exists. */
-export function openConversation(
-  db: Db,
+/**
+ * The learner's conversation with a coach, opened now unless it exists. There is one per
+ * learner and listing: of two opened at once, on one instance or two, the database keeps one
+ * and both answer it.
+ */
+export async function openConversation(
+  q: Q,
   userId: string,
   providerId: string,
   nowIso: string,
-): { row: ConversationRow; created: boolean } {
-  const provider = approvedProvider(db, providerId);
+): Promise<{ row: ConversationRow; created: boolean }> {
+  const provider = await approvedListing(q, providerId);
   if (provider.owner_user_id === userId)
     throw unprocessable("This is your own listing: learners write to you here.");
-  const existing = db
-    .prepare("SELECT id FROM conversations WHERE learner_id = ? AND provider_id = ?")
-    .get(userId, provider.id) as { id: string } | undefined;
-  if (existing) return { row: findConversation(db, existing.id)!, created: false };
-  const id = newId("cnv");
-  db.prepare(
-    "INSERT INTO conversations (id, provider_id, learner_id, created_at, last_message_at) VALUES (?, ?, ?, ?, ?)",
-  ).run(id, provider.id, userId, nowIso, nowIso);
-  return { row: findConversation(db, id)!, created: true };
+  const inserted = await q
+    .insertInto("conversations")
+    .values({
+      id: newId("cnv"),
+      provider_id: provider.id,
+      learner_id: userId,
+      created_at: nowIso,
+      last_message_at: nowIso,
+    })
+    .onConflict((oc) => oc.columns(["learner_id", "provider_id"]).doNothing())
+    .executeTakeFirst();
+  const row = await conversations(q)
+    .where("c.learner_id", "=", userId)
+    .where("c.provider_id", "=", provider.id)
+    .executeTakeFirstOrThrow();
+  return { row, created: Number(inserted.numInsertedOrUpdatedRows ?? 0) === 1 };
 }
 
 /** The user's conversations, as learner or as the listing's owner, latest message first, a page at a time. */
-export function conversationsOf(
-  db: Db,
+export async function conversationsOf(
+  q: Q,
   userId: string,
   page: PageRequest = {},
-): { rows: ConversationRow[]; total: number; offset: number; limit: number } {
+): Promise<{ rows: ConversationRow[]; total: number; offset: number; limit: number }> {
   const { offset, limit } = pageBounds(page);
-  const total = (
-    db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM conversations c
-         JOIN providers p ON p.id = c.provider_id JOIN users u ON u.id = c.learner_id
-         WHERE c.learner_id = ? OR p.owner_user_id = ?`,
-      )
-      .get(userId, userId) as { n: number }
-  ).n;
-  const rows = db
-    .prepare(
-      `${CONVERSATION_SELECT} WHERE c.learner_id = ? OR p.owner_user_id = ? ORDER BY c.last_message_at DESC, c.rowid DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, userId, limit, offset) as ConversationRow[];
-  return { rows, total, offset, limit };
+  const counted = await q
+    .selectFrom("conversations as c")
+    .innerJoin("providers as p", "p.id", "c.provider_id")
+    .innerJoin("users as u", "u.id", "c.learner_id")
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .where((eb) => eb.or([eb("c.learner_id", "=", userId), eb("p.owner_user_id", "=", userId)]))
+    .executeTakeFirstOrThrow();
+  const rows = await conversations(q)
+    .where((eb) => eb.or([eb("c.learner_id", "=", userId), eb("p.owner_user_id", "=", userId)]))
+    .orderBy("c.last_message_at", "desc")
+    .orderBy("c.rowid", "desc")
+    .limit(limit)
+    .offset(offset)
+    .execute();
+  return { rows, total: Number(counted.n), offset, limit };
 }
 
-export function messagesOf(db: Db, conversationId: string) {
-  return db
-    .prepare(
-      "SELECT id, sender_id, text, created_at FROM messages WHERE conversation_id = ? ORDER BY created_at, rowid",
-    )
-    .all(conversationId);
+export function messagesOf(q: Q, conversationId: string) {
+  return q
+    .selectFrom("messages")
+    .select(["id", "sender_id", "text", "created_at"])
+    .where("conversation_id", "=", conversationId)
+    .orderBy("created_at")
+    .orderBy("rowid")
+    .execute();
 }
 
-export function postMessage(
-  db: Db,
+export async function postMessage(
+  data: DataLayer,
   conversation: ConversationRow,
   senderId: string,
   typed: string,
@@ -117,14 +148,16 @@ export function postMessage(
   const text = typed.trim();
   if (!text) throw unprocessable("Please type a message.");
   const message = { id: newId("msg"), sender_id: senderId, text, created_at: nowIso };
-  db.transaction(() => {
-    db.prepare(
-      "INSERT INTO messages (id, conversation_id, sender_id, text, created_at) VALUES (?, ?, ?, ?, ?)",
-    ).run(message.id, conversation.id, message.sender_id, message.text, message.created_at);
-    db.prepare("UPDATE conversations SET last_message_at = ? WHERE id = ?").run(
-      message.created_at,
-      conversation.id,
-    );
-  })();
+  await data.transaction(async (tx) => {
+    await tx
+      .insertInto("messages")
+      .values({ ...message, conversation_id: conversation.id })
+      .execute();
+    await tx
+      .updateTable("conversations")
+      .set({ last_message_at: message.created_at })
+      .where("id", "=", conversation.id)
+      .execute();
+  });
   return message;
 }

@@ -1,5 +1,6 @@
 import { staffIdentity, type UserRow } from "../auth/users";
 import type { Db } from "../db/database";
+import type { Q } from "../db/engine";
 import { badRequest, notFound, unprocessable } from "../lib/errors";
 import type { Point } from "../lib/geo";
 import { isStaff } from "../lib/permissions";
@@ -44,8 +45,15 @@ export function visibleProvider(db: Db, viewer: UserRow | null | undefined, id: 
 }
 
 /** Approved listings only: what a learner may save, book or write to. */
-export function approvedProvider(db: Db, id: string): ProviderRow {
-  const row = findProviderRow(db, id);
+export async function approvedListing(
+  q: Q,
+  id: string,
+): Promise<{ id: string; name: string; owner_user_id: string | null }> {
+  const row = await q
+    .selectFrom("providers")
+    .select(["id", "name", "owner_user_id", "status"])
+    .where("id", "=", id)
+    .executeTakeFirst();
   if (!row || row.status !== "approved") throw notFound(PROVIDER_NOT_FOUND);
   return row;
 }

@@ -1,7 +1,9 @@
 import { jsonList, statement, type Db } from "../db/database";
 import { roundedDistance, type Point } from "../lib/geo";
 import { absoluteAddress } from "../lib/site-address";
-import { DISTANCE_CAP_KM, DISTANCE_WEIGHT, searchProviders, type ScoreBoost } from "./provider-search";
+import { searchInBackground, type ProviderFilters, type ScoreBoost, type SortKey } from "./search";
+
+export { recommendationScore, SORT_KEYS, type ProviderFilters, type SortKey } from "./search";
 
 export interface ProviderRow {
   id: string;
@@ -39,36 +41,10 @@ export interface ProviderRow {
   plan: string | null;
 }
 
-export const SORT_KEYS = [
-  "recommended",
-  "distance",
-  "rating",
-  "price_low",
-  "price_high",
-  "experience",
-] as const;
-export type SortKey = (typeof SORT_KEYS)[number];
 export const MODES = ["online", "home", "centre"] as const;
 export const GENDERS = ["female", "male"] as const;
 export const LEVELS = ["Beginner", "Intermediate", "Advanced", "Professional"] as const;
 export const AGE_GROUPS = ["Kids (4-12)", "Teens (13-17)", "Adults"] as const;
-
-export interface ProviderFilters {
-  group?: string;
-  /** Any of these groups (the onboarding interests). */
-  groups?: string[];
-  activity?: string;
-  age_group?: string;
-  mode?: string;
-  gender?: string;
-  level?: string;
-  max_price?: number;
-  verified?: boolean;
-  trial?: boolean;
-  featured?: boolean;
-  /** Only these providers (the saved list). */
-  ids?: string[];
-}
 
 export interface ProviderSummary {
   id: string;
@@ -220,22 +196,6 @@ function toSummary(row: SummaryRow, tags: Tags, distance: number | null, site: s
   };
 }
 
-/**
- * What "recommended" means: well rated with enough reviews to trust it, checked by staff,
- * on a paid listing, offering a trial, and near the learner. A caller may add its own score.
- * The search computes the same in SQL; this is its reference.
- */
-export function recommendationScore(row: ProviderRow, distance: number | null): number {
-  return (
-    row.rating +
-    0.5 * Math.log1p(row.review_count) +
-    (row.verified ? 0.75 : 0) +
-    (row.featured ? 1 : 0) +
-    (row.trial_available ? 0.25 : 0) -
-    (distance === null ? 0 : DISTANCE_WEIGHT * Math.min(distance, DISTANCE_CAP_KM))
-  );
-}
-
 export interface FindOptions {
   filters: ProviderFilters;
   sort: SortKey;
@@ -254,12 +214,15 @@ export interface ProviderList {
   count: number;
 }
 
-/** Approved providers that match every filter, in the asked order; `count` is of all matches. */
-export function findProviders(
+/**
+ * Approved providers that match every filter, in the asked order; `count` is of all matches.
+ * The search itself runs off the main thread; the page's rows are read here.
+ */
+export async function findProviders(
   db: Db,
   { filters, sort, origin, limit, offset = 0, site, boost }: FindOptions,
-): ProviderList {
-  const { hits, count } = searchProviders(db, { filters, sort, origin, limit, offset, boost });
+): Promise<ProviderList> {
+  const { hits, count } = await searchInBackground(db, { filters, sort, origin, limit, offset, boost });
   const ids = hits.map((h) => h.id);
   const rows = new Map(
     (

@@ -49,6 +49,18 @@ export function startPlan(db: Db, providerId: string, code: string, now: number)
   const current = db.prepare("SELECT plan, plan_expires_at FROM providers WHERE id = ?").get(providerId) as
     { plan: string | null; plan_expires_at: string | null } | undefined;
   if (!current) return;
+  db.prepare(
+    `UPDATE providers SET plan = ?, plan_expires_at = ?, plan_rank = ?, featured = 1, plan_cancel_at_period_end = 0,
+       updated_at = ? WHERE id = ?`,
+  ).run(code, planEnd(current, code, now), planRank(code), new Date(now).toISOString(), providerId);
+}
+
+/** When a plan started or renewed at `now` ends, after what `current` carries over (see `startPlan`). */
+export function planEnd(
+  current: { plan: string | null; plan_expires_at: string | null },
+  code: string,
+  now: number,
+): string {
   const end = current.plan_expires_at ? Date.parse(current.plan_expires_at) : NaN;
   const unused = Number.isFinite(end) && end > now ? end - now : 0;
   const period = PLAN_DAYS * 86_400_000;
@@ -61,10 +73,7 @@ export function startPlan(db: Db, providerId: string, code: string, now: number)
     const carried = newPrice > 0 ? Math.round((unused * oldPrice) / newPrice) : 0;
     expires = now + period + carried;
   }
-  db.prepare(
-    `UPDATE providers SET plan = ?, plan_expires_at = ?, plan_rank = ?, featured = 1, plan_cancel_at_period_end = 0,
-       updated_at = ? WHERE id = ?`,
-  ).run(code, new Date(expires).toISOString(), planRank(code), new Date(now).toISOString(), providerId);
+  return new Date(expires).toISOString();
 }
 
 function planColumns(db: Db, providerId: string): PlanColumns {

@@ -21,7 +21,7 @@ function noStore(reply: FastifyReply): FastifyReply {
 const text = (maxLength: number) => ({ type: "string", maxLength }) as const;
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { db } = ctx;
+  const { db } = ctx.data;
 
   app.post<{ Body: { email: string; password: string } }>(
     "/auth/login",
@@ -69,7 +69,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   app.delete("/auth/me", async (request) => {
-    deleteAccount(ctx, requireSession(request).user);
+    await deleteAccount(ctx, requireSession(request).user);
     return { ok: true };
   });
 
@@ -87,7 +87,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     async (request, reply) => {
       const { user } = requireSession(request);
       const role = request.body.role;
-      if (!mayTakeRole(db, user, role)) {
+      if (!(await mayTakeRole(db, user, role))) {
         throw forbidden(
           role === "provider"
             ? "You don't have a coach profile yet. Set one up first."
@@ -95,13 +95,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
         );
       }
       noStore(reply);
-      return grantSession(db, user, ctx.now(), role);
+      return ctx.data.transaction((tx) => grantSession(tx, user, ctx.now(), role));
     },
   );
 
   app.post("/auth/complete-onboarding", async (request) => {
     const session = requireSession(request);
-    return toUser(db, completeOnboarding(ctx, session.user.id), session.activeRole);
+    return toUser(db, await completeOnboarding(ctx, session.user.id), session.activeRole);
   });
 
   app.post<{ Body: { email: string } }>(
@@ -110,7 +110,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       schema: { body: { type: "object", required: ["email"], properties: { email: text(320) } } },
     },
     async (request) => {
-      requestPasswordReset(ctx, request.body.email);
+      await requestPasswordReset(ctx, request.body.email);
       // The same answer whether or not the address has an account.
       return { ok: true, message: "If an account exists for that address, we've emailed a code." };
     },

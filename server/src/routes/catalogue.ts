@@ -4,7 +4,7 @@ import { categories, localities } from "../marketplace/catalogue";
 
 /** The activity catalogue and the localities: reference data that anyone may read. */
 export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { db } = ctx;
+  const { db } = ctx.data;
 
   app.get("/categories", async () => categories(db));
 

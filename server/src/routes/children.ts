@@ -11,7 +11,7 @@ const childProperties = {
 } as const;
 
 export function registerChildrenRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { db } = ctx;
+  const { db } = ctx.data;
 
   app.get("/auth/children", async (request) => childrenOf(db, requireSession(request).user.id));
 
@@ -19,7 +19,7 @@ export function registerChildrenRoutes(app: FastifyInstance, ctx: ServerContext)
     "/auth/children",
     { schema: { body: { type: "object", required: ["name", "age"], properties: childProperties } } },
     async (request, reply) =>
-      reply.code(201).send(addChild(db, requireSession(request).user.id, request.body, isoNow(ctx))),
+      reply.code(201).send(await addChild(db, requireSession(request).user.id, request.body, isoNow(ctx))),
   );
 
   app.patch<{ Params: { id: string }; Body: ChildInput }>(
@@ -29,7 +29,7 @@ export function registerChildrenRoutes(app: FastifyInstance, ctx: ServerContext)
   );
 
   app.delete<{ Params: { id: string } }>("/auth/children/:id", async (request) => {
-    removeChild(db, requireSession(request).user.id, request.params.id);
+    await removeChild(db, requireSession(request).user.id, request.params.id);
     return { ok: true };
   });
 }

@@ -14,7 +14,7 @@ import {
 
 /** Learner-to-coach messages. Only the two parties, the learner and the listing's owner, see a conversation. */
 export function registerConversationRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { db } = ctx;
+  const { db } = ctx.data;
 
   app.post<{ Body: { provider_id: string } }>(
     "/conversations",
@@ -29,7 +29,7 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: ServerCont
     },
     async (request, reply) => {
       const { user } = requireSession(request);
-      const { row, created } = openConversation(db, user.id, request.body.provider_id, isoNow(ctx));
+      const { row, created } = await openConversation(db, user.id, request.body.provider_id, isoNow(ctx));
       return reply.code(created ? 201 : 200).send(toConversation(row, user.id, requestOrigin(request)));
     },
   );
@@ -39,17 +39,17 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: ServerCont
     { schema: { querystring: { type: "object", properties: PAGE_QUERY } } },
     async (request) => {
       const { user } = requireSession(request);
-      const { rows, ...page } = conversationsOf(db, user.id, request.query);
+      const { rows, ...page } = await conversationsOf(db, user.id, request.query);
       return { items: rows.map((row) => toConversation(row, user.id, requestOrigin(request))), ...page };
     },
   );
 
   app.get<{ Params: { id: string } }>("/conversations/:id/messages", async (request) => {
     const { user } = requireSession(request);
-    const row = ownConversation(db, request.params.id, user.id);
+    const row = await ownConversation(db, request.params.id, user.id);
     return {
       conversation: toConversation(row, user.id, requestOrigin(request)),
-      messages: messagesOf(db, row.id),
+      messages: await messagesOf(db, row.id),
     };
   });
 
@@ -66,8 +66,8 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: ServerCont
     },
     async (request, reply) => {
       const { user } = requireSession(request);
-      const row = ownConversation(db, request.params.id, user.id);
-      return reply.code(201).send(postMessage(db, row, user.id, request.body.text, isoNow(ctx)));
+      const row = await ownConversation(db, request.params.id, user.id);
+      return reply.code(201).send(await postMessage(ctx.data, row, user.id, request.body.text, isoNow(ctx)));
     },
   );
 }

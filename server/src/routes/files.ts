@@ -70,7 +70,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.get<{ Params: { "*": string }; Querystring: { token?: string } }>(
     "/files/*",
     async (request, reply) => {
-      const session = request.session ?? sessionForToken(ctx, request.query.token);
+      const session = request.session ?? (await sessionForToken(ctx, request.query.token));
       if (!session) throw unauthorized("Please sign in to open this file.");
       const { row, file } = findStored(ctx, request.params["*"]);
       if (!mayRead(ctx.db, row, session.user)) throw forbidden("You may not open this file.");

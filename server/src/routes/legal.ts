@@ -4,6 +4,6 @@ import { legalDocument } from "../marketplace/catalogue";
 
 export function registerLegalRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Params: { doc: string } }>("/legal/:doc", async (request) =>
-    legalDocument(ctx.db, request.params.doc),
+    legalDocument(ctx.data.db, request.params.doc),
   );
 }

@@ -4,10 +4,14 @@ import { api } from "../api";
 import { adminKeys } from "./keys";
 import type { AdminStats, PurgeCounts } from "./types";
 
+export function fetchAdminStats(): Promise<AdminStats> {
+  return api.get<AdminStats>("/admin/stats");
+}
+
 export function useAdminStatsQuery() {
   return useQuery({
     queryKey: adminKeys.stats,
-    queryFn: () => api.get<AdminStats>("/admin/stats"),
+    queryFn: fetchAdminStats,
     retry: false,
   });
 }

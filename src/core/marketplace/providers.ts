@@ -157,11 +157,20 @@ export function fetchProvider(id: string, query = ""): Promise<ProviderAnswer> {
 }
 
 /** The provider profile: keyed by the latitude of the chosen location, latitude first in the query. */
-export function useProviderProfileQuery(id: string, lat: number, lng: number) {
-  return useQuery({
+function profileQuery(id: string, lat: number, lng: number) {
+  return {
     queryKey: providerKeys.profile(id, lat),
     queryFn: () => fetchProvider(id, `?lat=${lat}&lng=${lng}`),
-  });
+  };
+}
+
+export function useProviderProfileQuery(id: string, lat: number, lng: number) {
+  return useQuery(profileQuery(id, lat, lng));
+}
+
+/** Starts the profile's call on the tap that opens it, before the profile's screen is drawn. */
+export function prefetchProfile(client: QueryClient, id: string, lat: number, lng: number): void {
+  void client.prefetchQuery(profileQuery(id, lat, lng));
 }
 
 /**

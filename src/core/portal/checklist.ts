@@ -1,4 +1,4 @@
-import { useQuery } from "@tanstack/react-query";
+import { usePrefetchQuery, useQuery } from "@tanstack/react-query";
 
 import { api } from "../api";
 
@@ -28,6 +28,14 @@ export async function fetchChecklist(): Promise<Checklist> {
     total: answer.total ?? 0,
     percent: answer.percent ?? 0,
   };
+}
+
+/**
+ * Starts the checklist's call with the dashboard's, from the dashboard screen, rather than
+ * once the dashboard's answer has drawn the card that reads it.
+ */
+export function usePrefetchChecklist(): void {
+  usePrefetchQuery({ queryKey: checklistKeys.all, queryFn: fetchChecklist });
 }
 
 export function useChecklistQuery() {

@@ -1,7 +1,7 @@
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 
 import { api } from "../api";
-import { uploadForm } from "../upload";
+import { uploadForm, uploadPhoto, type UploadProgress } from "../upload";
 import { checklistKeys } from "./checklist";
 import { dashboardKeys } from "./dashboard";
 
@@ -11,11 +11,21 @@ export interface DocumentUpload {
   type: DocumentKind;
   uri: string;
   fileName: string;
+  /** A PDF goes as it is; a photo is shrunk first like every photo. */
+  pdf?: boolean;
+  onProgress?: UploadProgress;
 }
 
-/** Stores the picture as a private file, then records it as a document of the listing. */
-export async function uploadDocument({ type, uri, fileName }: DocumentUpload): Promise<void> {
-  const { path } = await uploadForm(uri, fileName, false);
+/** Stores the photo or PDF as a private file, then records it as a document of the listing. */
+export async function uploadDocument({
+  type,
+  uri,
+  fileName,
+  pdf,
+  onProgress,
+}: DocumentUpload): Promise<void> {
+  const send = pdf ? uploadForm : uploadPhoto;
+  const { path } = await send(uri, fileName, false, onProgress);
   await api.post("/provider/documents", { type, path, name: fileName });
 }
 

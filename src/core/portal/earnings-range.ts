@@ -1,8 +1,7 @@
+import { localDateKey } from "../format";
+
 /** The periods the earnings screen offers. */
 export type EarningsRange = "all" | "this" | "last" | "year";
-
-const pad = (n: number) => String(n).padStart(2, "0");
-const ymd = (year: number, month: number, day: number) => `${year}-${pad(month + 1)}-${pad(day)}`;
 
 /** The first and last day of a range, in the device's local calendar; none for all time. */
 export function rangeDates(
@@ -12,14 +11,13 @@ export function rangeDates(
   const year = today.getFullYear();
   const month = today.getMonth();
   if (range === "all") return null;
-  if (range === "year") return { from: ymd(year, 0, 1), to: ymd(year, 11, 31) };
+  if (range === "year") {
+    return { from: localDateKey(new Date(year, 0, 1)), to: localDateKey(new Date(year, 11, 31)) };
+  }
   // Date rolls month -1 back into December of the year before; day 0 is the month's last day.
   const first = new Date(year, range === "this" ? month : month - 1, 1);
   const last = new Date(first.getFullYear(), first.getMonth() + 1, 0);
-  return {
-    from: ymd(first.getFullYear(), first.getMonth(), 1),
-    to: ymd(last.getFullYear(), last.getMonth(), last.getDate()),
-  };
+  return { from: localDateKey(first), to: localDateKey(last) };
 }
 
 /** The query text of a range, read from the clock each time a request is made. */

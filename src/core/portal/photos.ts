@@ -1,7 +1,7 @@
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 
 import { api } from "../api";
-import { uploadedPhotoAddress, uploadForm } from "../upload";
+import { uploadedPhotoAddress, uploadPhoto, type UploadProgress } from "../upload";
 import { checklistKeys } from "./checklist";
 import { dashboardKeys } from "./dashboard";
 
@@ -11,11 +11,12 @@ export interface PhotoUpload {
   slot: PhotoSlot;
   uri: string;
   fileName: string;
+  onProgress?: UploadProgress;
 }
 
 /** Stores the picture publicly and submits its address for review in its slot. */
-export async function submitPhoto({ slot, uri, fileName }: PhotoUpload): Promise<string> {
-  const address = uploadedPhotoAddress(await uploadForm(uri, fileName, true));
+export async function submitPhoto({ slot, uri, fileName, onProgress }: PhotoUpload): Promise<string> {
+  const address = uploadedPhotoAddress(await uploadPhoto(uri, fileName, true, onProgress));
   if (slot === "gallery") await api.post("/provider/gallery", { url: address });
   else await api.post("/provider/photos", { [slot]: address });
   return address;

@@ -6,7 +6,7 @@ import { TOKEN_KEY } from "@/core/api";
 import { AuthLayout } from "@/shell/root-layout";
 import { deadOrigin, startHttpServer } from "@/test/http-server";
 import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
-import { startTestServer } from "@/test/server";
+import { withTestServer } from "@/test/live-server";
 import { ForgotPassword } from "./forgot-password";
 import { Login } from "./login";
 import { Register } from "./register";
@@ -31,19 +31,10 @@ const WAIT = { timeout: 15_000 };
 const LEARNER = "learner@demo.ovinta.in";
 const ADMIN = "admin@demo.ovinta.in";
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
+const server = withTestServer();
 let serial = 0;
 /** A fresh address per test, so registrations never collide on the shared database. */
 const freshEmail = () => `someone${++serial}@example.in`;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  secureStore().clear();
-  useServer(server.origin);
-});
 
 let app: ReturnType<typeof renderApp>;
 function open(url: string) {
@@ -277,6 +268,8 @@ describe("what the forms send", () => {
 
   test("a code opened from the address is sent without spaces and in capitals", async () => {
     open("/set-password?token=abcd%201234");
+    // The screen's heading is its own line; the bar above it, without a title, is no heading.
+    expect(screen.getAllByRole("header").map((h) => h.props.children)).toEqual(["Enter your code"]);
     type("New password", "secret");
     type("Confirm password", "secret");
     await tap("Set password");

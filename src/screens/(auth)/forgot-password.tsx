@@ -2,7 +2,7 @@ import { useRouter } from "expo-router";
 import { useState } from "react";
 import { Text, View } from "react-native";
 
-import { api } from "@/core/api";
+import { requestPasswordReset } from "@/core/password-reset";
 import { Button, font, Icon, makeStyles, ScreenHeader, spacing, typography, usePalette } from "@/ui";
 import { validateForgotPassword } from "./auth-rules";
 import { AuthScroll, EmailField, ErrorLine } from "./components/auth-form";
@@ -34,10 +34,7 @@ export function ForgotPassword() {
     }
     setBusy(true);
     try {
-      await api.post("/auth/forgot-password", { email: email.trim() });
-    } catch {
-      // The answer must not tell whether the address has an account, so a failure
-      // (unknown address, server fault, no network) looks exactly like success.
+      await requestPasswordReset(email);
     } finally {
       setBusy(false);
       setSent(true);

@@ -136,6 +136,8 @@ export function Register() {
           accessibilityRole="checkbox"
           accessibilityLabel={COACH_TOGGLE}
           accessibilityState={{ checked: asCoach }}
+          // The web reads the state from aria-checked alone, and needs it when off as well.
+          aria-checked={asCoach}
           style={styles.toggle}
         >
           <Icon

@@ -3,6 +3,7 @@ import { useState } from "react";
 import { Text, View } from "react-native";
 
 import { useAuth, type User } from "@/core/session";
+import { goBack } from "@/shell/navigation";
 import { Button, Field, font, makeStyles, ScreenHeader, spacing, typography, weight } from "@/ui";
 import {
   codeForServer,
@@ -35,11 +36,6 @@ export function SetPassword() {
   const [error, setError] = useState("");
   const [busy, setBusy] = useState(false);
 
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace("/(auth)/login");
-  };
-
   const submit = async () => {
     setError("");
     const invalid = validateSetPassword(code, password, confirm);
@@ -62,11 +58,13 @@ export function SetPassword() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="" onBack={goBack} />
+      <ScreenHeader title="" onBack={() => goBack(router, "/(auth)/login")} />
       <AuthScroll>
         <View style={styles.top}>
           <Text style={styles.brand}>Ovinta</Text>
-          <Text style={styles.heading}>Enter your code</Text>
+          <Text style={styles.heading} accessibilityRole="header">
+            Enter your code
+          </Text>
           <Text style={styles.intro}>
             Type the 8-character code we emailed you (password reset or staff invite), then choose your
             password.

@@ -7,18 +7,18 @@ import { useAuthState } from "@/core/session";
 import { tellRefusal } from "@/shell/refusal";
 import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, spacing } from "@/ui/theme";
+import { font, makeStyles, spacing, typography } from "@/ui/theme";
+import { Card } from "@/ui/card";
 import { usePullToRefresh } from "@/ui/list";
-import { AdminCard } from "./components/admin-card";
 import { DecisionButton } from "./components/decision-button";
 import { Pill } from "./components/pill";
-import { goBackOrAdmin } from "./go-back";
+import { goBack } from "@/shell/navigation";
 import { addButtonShown, requestByLine } from "./queues-rules";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
   body: { padding: spacing.lg, gap: spacing.md },
-  name: { fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  name: { ...typography.heading, color: palette.onSurface },
   by: { fontSize: font.base, color: palette.onSurfaceTertiary },
   add: { flex: 0, alignSelf: "stretch" },
 }));
@@ -34,7 +34,7 @@ export function AdminActivityRequests() {
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title="Activity Requests" onBack={() => goBackOrAdmin(router)} />
+      <ScreenHeader title="Activity Requests" onBack={() => goBack(router, "/admin")} />
       <QueryFrame
         queries={query}
         isEmpty={() => list.length === 0}
@@ -51,7 +51,7 @@ export function AdminActivityRequests() {
             refreshControl={<RefreshControl {...pull} />}
           >
             {list.map((r) => (
-              <AdminCard key={r.id} testID="activity-request-card">
+              <Card padding="md" gap="sm" key={r.id} testID="activity-request-card">
                 <Text style={styles.name}>{r.activity_name}</Text>
                 <Text style={styles.by}>{requestByLine(r)}</Text>
                 <Pill
@@ -66,7 +66,7 @@ export function AdminActivityRequests() {
                     onPress={() => approve.mutate(r.id, { onError: tellRefusal })}
                   />
                 ) : null}
-              </AdminCard>
+              </Card>
             ))}
           </ScrollView>
         )}

@@ -3,8 +3,8 @@ import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { showAlert } from "@/shell/dialogs";
 
 import { failCalls, FAILURE_TEXT, failThenRetry, type Failure, type FailureCase } from "@/test/failing-fetch";
-import { renderApp as renderRoutes, secureStore, storeSessionFor, useServer } from "@/test/render";
-import { startTestServer, type TestServer } from "@/test/server";
+import { renderApp as renderRoutes, storeSessionFor } from "@/test/render";
+import { withTestServer } from "@/test/live-server";
 import { AdminActivityRequests } from "./activity-requests";
 import { Admin } from "./admin";
 import { AdminCoachApplications } from "./coach-applications";
@@ -146,15 +146,7 @@ const rows: (FailureCase & { screen: string; url: string })[] = [
 ];
 
 describe("the staff screens when the server fails", () => {
-  let server: TestServer;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.stop());
-  beforeEach(async () => {
-    useServer(server.origin);
-    secureStore().clear();
+  const server = withTestServer(async () => {
     alertMock.mockReset();
     await storeSessionFor(server.origin, "admin@demo.ovinta.in");
   });

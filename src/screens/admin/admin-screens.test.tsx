@@ -3,9 +3,13 @@ import * as Clipboard from "expo-clipboard";
 import { Text } from "react-native";
 
 import { TOKEN_KEY } from "@/core/api";
+import * as Sharing from "expo-sharing";
+import { FILE_NOT_SAVED, FILE_SAVED } from "@/shell/csv-file";
 import { confirm, showAlert } from "@/shell/dialogs";
-import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
-import { startTestServer, type TestServer } from "@/test/server";
+import { written } from "@/test/device-files";
+import { renderApp, secureStore, storeSessionFor } from "@/test/render";
+import { withTestServer } from "@/test/live-server";
+
 import { Admin } from "./admin";
 import { AdminAudit } from "./audit";
 import { LaunchDashboard } from "./launch";
@@ -16,6 +20,8 @@ import { AdminUsers } from "./users";
 
 jest.mock("@/shell/dialogs", () => ({ confirm: jest.fn(), showAlert: jest.fn(), DialogHost: () => null }));
 jest.mock("expo-clipboard", () => ({ setStringAsync: jest.fn(async () => true) }));
+jest.mock("expo-file-system", () => jest.requireActual("@/test/device-files").fileSystemModule);
+jest.mock("expo-sharing", () => jest.requireActual("@/test/device-files").sharingModule);
 
 const confirmMock = jest.mocked(confirm);
 const alertMock = jest.mocked(showAlert);
@@ -42,15 +48,7 @@ beforeEach(() => {
 });
 
 describe("the staff screens against the marketplace server", () => {
-  let server: TestServer;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.stop());
-  beforeEach(() => {
-    useServer(server.origin);
-    secureStore().clear();
+  const server = withTestServer(() => {
     confirmMock.mockReset();
     alertMock.mockReset();
   });
@@ -154,7 +152,7 @@ describe("the staff screens against the marketplace server", () => {
     expect(await screen.findAllByText("Finance")).not.toHaveLength(0);
   });
 
-  test("audit: the Staff filter, the export to the clipboard, and a refused export that keeps the session", async () => {
+  test("audit: the Staff filter, the export to the clipboard and a shared file, and a refused export that keeps the session", async () => {
     await storeSessionFor(server.origin, ADMIN);
     renderApp(routes, { initialUrl: "/admin/audit" });
     expect((await screen.findAllByText("Created staff member")).length).toBeGreaterThan(0);
@@ -175,6 +173,12 @@ describe("the staff screens against the marketplace server", () => {
     const csv = jest.mocked(Clipboard.setStringAsync).mock.calls.at(-1)?.[0] as string;
     expect(csv.split("\r\n")[0]).toBe("time,action,actor,target,details,id");
     expect(csv).toMatch(/verification\.verify/);
+    const file = [...written].find(([uri]) => /\/ovinta-audit-\d{4}-\d{2}-\d{2}\.csv$/.test(uri));
+    expect(file?.[1]).toBe(csv);
+    expect(Sharing.shareAsync).toHaveBeenCalledWith(
+      file?.[0],
+      expect.objectContaining({ mimeType: "text/csv" }),
+    );
 
     // A browser that refuses the write: no "Exported".
     alertMock.mockClear();
@@ -183,10 +187,21 @@ describe("the staff screens against the marketplace server", () => {
     await waitFor(() =>
       expect(alertMock).toHaveBeenCalledWith(
         "Export failed",
-        "Could not copy the audit log to the clipboard. Please try again.",
+        `Could not copy the audit log to the clipboard. Please try again.\n\n${FILE_SAVED}`,
       ),
     );
     expect(alertMock).not.toHaveBeenCalledWith("Exported", expect.anything());
+
+    // Copied, but no share sheet for the file: the notice says the file was not kept.
+    alertMock.mockClear();
+    jest.mocked(Sharing.isAvailableAsync).mockResolvedValueOnce(false);
+    press("Export CSV");
+    await waitFor(() =>
+      expect(alertMock).toHaveBeenCalledWith(
+        "Exported",
+        `The CSV was copied to your clipboard — paste it into a spreadsheet.\n\n${FILE_NOT_SAVED}`,
+      ),
+    );
 
     secureStore().set(TOKEN_KEY, JSON.stringify("not-a-session"));
     press("Export CSV");

@@ -5,12 +5,12 @@ import { useAdminStatsQuery } from "@/core/admin/stats";
 import { money } from "@/core/format";
 import { useAuthState } from "@/core/session";
 import { Icon } from "@/ui/icon";
+import { NavTile } from "@/ui/nav-tile";
 import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { Stat } from "@/ui/stat";
-import { font, makeStyles, radius, spacing, usePalette, type Palette } from "@/ui/theme";
+import { font, makeStyles, type Palette, radius, spacing, usePalette, weight } from "@/ui/theme";
 import { countText, MODULE_TILES, roleBadge, showsPurgeCard, visibleTiles } from "./admin-rules";
-import { ModuleTile } from "./components/module-tile";
 import { DemoPurgeCard } from "./components/purge-card";
 
 const useStyles = makeStyles((palette) => ({
@@ -26,10 +26,10 @@ const useStyles = makeStyles((palette) => ({
     borderRadius: radius.pill,
     backgroundColor: palette.brandSecondary,
   },
-  badgeText: { fontSize: font.sm, fontWeight: "700", color: palette.onBrandSecondary },
+  badgeText: { fontSize: font.sm, fontWeight: weight.bold, color: palette.onBrandSecondary },
   stats: { flexDirection: "row", flexWrap: "wrap", gap: spacing.sm },
   stat: { flexBasis: "45%" },
-  section: { fontSize: font.lg, fontWeight: "800", color: palette.onSurface, marginTop: spacing.sm },
+  section: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onSurface, marginTop: spacing.sm },
 }));
 
 /** Each tile has its own tint; the colour carries no meaning. */
@@ -98,11 +98,11 @@ export function Admin() {
         </QueryFrame>
         <Text style={styles.section}>Modules</Text>
         {visibleTiles(user).map((tile) => (
-          <ModuleTile
+          <NavTile
             key={tile.key}
             icon={tile.icon}
             name={tile.name}
-            sub={tile.sub}
+            description={tile.sub}
             tint={tileTints[MODULE_TILES.indexOf(tile) % tileTints.length]}
             onPress={() => router.push(tile.route)}
           />

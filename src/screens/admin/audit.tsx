@@ -5,6 +5,7 @@ import { ScrollView, Text, View } from "react-native";
 import { config } from "@/core/config";
 import { fetchAuditCsv, useAuditQuery } from "@/core/admin/audit";
 import { listFailureText, pageRows } from "@/core/admin/paging";
+import { exportNotice, saveCsvFile } from "@/shell/csv-file";
 import { showAlert } from "@/shell/dialogs";
 import { Button } from "@/ui/button";
 import { Chip } from "@/ui/chip";
@@ -14,7 +15,7 @@ import { Icon } from "@/ui/icon";
 import { List } from "@/ui/list";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, typography, usePalette } from "@/ui/theme";
 import {
   AUDIT_FILTERS,
   auditByLine,
@@ -25,9 +26,9 @@ import {
   EXPORT_FALLBACK,
   keepFiltered,
 } from "./audit-rules";
-import { AdminCard } from "./components/admin-card";
-import { copyToClipboard } from "./device";
-import { goBackOrAdmin } from "./go-back";
+import { Card } from "@/ui/card";
+import { copyToClipboard } from "@/shell/clipboard";
+import { goBack } from "@/shell/navigation";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
@@ -45,7 +46,7 @@ const useStyles = makeStyles((palette) => ({
     backgroundColor: palette.brandTertiary,
   },
   texts: { flex: 1, gap: 2 },
-  title: { fontSize: font.base, fontWeight: "700", color: palette.onSurface },
+  title: { ...typography.bodyStrong, color: palette.onSurface },
   line: { fontSize: font.sm, color: palette.onSurfaceTertiary },
   time: { fontSize: font.sm, color: palette.muted },
 }));
@@ -62,11 +63,14 @@ export function AdminAudit() {
   const exportCsv = async () => {
     setExporting(true);
     try {
-      if (!(await copyToClipboard(await fetchAuditCsv()))) {
-        showAlert("Export failed", COPY_FAILED);
-        return;
-      }
-      showAlert("Exported", "The CSV was copied to your clipboard — paste it into a spreadsheet.");
+      const text = await fetchAuditCsv();
+      const copied = await copyToClipboard(text);
+      const notice = exportNotice(copied, await saveCsvFile("ovinta-audit", text), {
+        title: "Exported",
+        message: "The CSV was copied to your clipboard — paste it into a spreadsheet.",
+        copyFailed: COPY_FAILED,
+      });
+      showAlert(notice.title, notice.message);
     } catch (failure) {
       showAlert("Export failed", (failure as Error)?.message || EXPORT_FALLBACK);
     } finally {
@@ -76,7 +80,7 @@ export function AdminAudit() {
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title="Audit Log" onBack={() => goBackOrAdmin(router)} />
+      <ScreenHeader title="Audit Log" onBack={() => goBack(router, "/admin")} />
       <View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
           {AUDIT_FILTERS.map((f) => (
@@ -113,7 +117,7 @@ export function AdminAudit() {
           refresh={query.refetch}
           testID="audit-list"
           renderItem={({ item: e }) => (
-            <AdminCard key={e.id} testID="audit-row">
+            <Card padding="md" gap="sm" key={e.id} testID="audit-row">
               <View style={styles.row}>
                 <View style={styles.square}>
                   <Icon name={auditIcon(e.action)} size={20} weight="duotone" color={palette.brandPrimary} />
@@ -124,7 +128,7 @@ export function AdminAudit() {
                   <Text style={styles.time}>{auditTime(e.created_at)}</Text>
                 </View>
               </View>
-            </AdminCard>
+            </Card>
           )}
         />
       )}

@@ -7,12 +7,12 @@ import { openLink, telLink, whatsappLink } from "@/core/links";
 import { tellRefusal } from "@/shell/refusal";
 import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, spacing } from "@/ui/theme";
+import { font, makeStyles, spacing, typography } from "@/ui/theme";
+import { Card } from "@/ui/card";
 import { usePullToRefresh } from "@/ui/list";
-import { AdminCard } from "./components/admin-card";
 import { DecisionButton } from "./components/decision-button";
 import { Pill } from "./components/pill";
-import { goBackOrAdmin } from "./go-back";
+import { goBack } from "@/shell/navigation";
 import { useStaffPermission } from "./use-staff-permission";
 import { applicationLines, applicationsEmptySubtitle, quotedNote, statusButtons } from "./queues-rules";
 
@@ -21,7 +21,7 @@ const useStyles = makeStyles((palette) => ({
   body: { padding: spacing.lg, gap: spacing.md },
   top: { flexDirection: "row", alignItems: "flex-start", gap: spacing.sm },
   texts: { flex: 1, gap: 2 },
-  name: { fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  name: { ...typography.heading, color: palette.onSurface },
   line: { fontSize: font.sm, color: palette.onSurfaceTertiary },
   note: { fontSize: font.base, fontStyle: "italic", color: palette.onSurface },
   row: { flexDirection: "row", flexWrap: "wrap", gap: spacing.sm },
@@ -40,7 +40,7 @@ export function AdminCoachApplications() {
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title="Coach Applications" onBack={() => goBackOrAdmin(router)} />
+      <ScreenHeader title="Coach Applications" onBack={() => goBack(router, "/admin")} />
       <QueryFrame
         queries={query}
         waiting={!accountKnown}
@@ -60,7 +60,7 @@ export function AdminCoachApplications() {
             {list.map((a) => {
               const note = quotedNote(a.note);
               return (
-                <AdminCard key={a.id} testID="application-card">
+                <Card padding="md" gap="sm" key={a.id} testID="application-card">
                   <View style={styles.top}>
                     <View style={styles.texts}>
                       <Text style={styles.name}>{a.name}</Text>
@@ -112,7 +112,7 @@ export function AdminCoachApplications() {
                         ))
                       : null}
                   </View>
-                </AdminCard>
+                </Card>
               );
             })}
           </ScrollView>

@@ -9,10 +9,10 @@ import { ErrorView } from "@/ui/error-view";
 import { Icon } from "@/ui/icon";
 import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
+import { Card } from "@/ui/card";
+import { goBack } from "@/shell/navigation";
 import { usePullToRefresh } from "@/ui/list";
-import { AdminCard } from "./components/admin-card";
-import { goBackOrAdmin } from "./go-back";
 import { INVITE_STEPS, inviteCounters } from "./invite-rules";
 
 const useStyles = makeStyles((palette) => ({
@@ -20,12 +20,12 @@ const useStyles = makeStyles((palette) => ({
   body: { padding: spacing.lg, gap: spacing.md },
   counters: { flexDirection: "row", gap: spacing.sm },
   counter: { flex: 1, alignItems: "center" },
-  count: { fontSize: font["2xl"], fontWeight: "800", color: palette.brandPrimary },
+  count: { ...typography.display, color: palette.brandPrimary },
   countLabel: { fontSize: font.sm, color: palette.muted, textAlign: "center" },
-  title: { fontSize: font.lg, fontWeight: "800", color: palette.onSurface },
+  title: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onSurface },
   code: {
     fontSize: 32,
-    fontWeight: "800",
+    fontWeight: weight.heavy,
     letterSpacing: 6,
     textAlign: "center",
     color: palette.onSurface,
@@ -42,7 +42,7 @@ const useStyles = makeStyles((palette) => ({
     justifyContent: "center",
     backgroundColor: palette.brandPrimary,
   },
-  circleText: { fontSize: font.sm, fontWeight: "800", color: palette.onBrandPrimary },
+  circleText: { fontSize: font.sm, fontWeight: weight.heavy, color: palette.onBrandPrimary },
   stepText: { flex: 1, fontSize: font.base, color: palette.onSurface },
   foot: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
   footText: { flex: 1, fontSize: font.sm, color: palette.muted },
@@ -54,7 +54,7 @@ export function CoachInvites() {
   const styles = useStyles();
   const query = useCoachInviteQuery();
   const pull = usePullToRefresh(() => query.refetch());
-  const header = <ScreenHeader title="Invite Coaches" onBack={() => goBackOrAdmin(router)} />;
+  const header = <ScreenHeader title="Invite Coaches" onBack={() => goBack(router, "/admin")} />;
 
   const invite = query.data;
   if (!invite) return <QueryFrame queries={query} header={header} style={styles.page} />;
@@ -73,13 +73,13 @@ export function CoachInvites() {
       <ScrollView contentContainerStyle={styles.body} focusable refreshControl={<RefreshControl {...pull} />}>
         <View style={styles.counters}>
           {inviteCounters(invite).map((c) => (
-            <AdminCard key={c.label} style={styles.counter}>
+            <Card padding="md" gap="sm" key={c.label} style={styles.counter}>
               <Text style={styles.count}>{c.value}</Text>
               <Text style={styles.countLabel}>{c.label}</Text>
-            </AdminCard>
+            </Card>
           ))}
         </View>
-        <AdminCard>
+        <Card padding="md" gap="sm">
           <Text style={styles.title}>Your coach invite code</Text>
           <Text style={styles.code} selectable testID="invite-code">
             {invite.code}
@@ -99,14 +99,14 @@ export function CoachInvites() {
             variant="outline"
             onPress={() => void shareText(invite.message)}
           />
-        </AdminCard>
-        <AdminCard>
+        </Card>
+        <Card padding="md" gap="sm">
           <Text style={styles.title}>Message that gets sent</Text>
           <Text style={styles.message} selectable testID="invite-message">
             {invite.message}
           </Text>
-        </AdminCard>
-        <AdminCard>
+        </Card>
+        <Card padding="md" gap="sm">
           <Text style={styles.title}>How onboarding works</Text>
           {INVITE_STEPS.map((step, i) => (
             <View key={step} style={styles.step}>
@@ -120,7 +120,7 @@ export function CoachInvites() {
             <Icon name="ShieldCheck" size={18} color={palette.success} />
             <Text style={styles.footText}>Coaches who joined through your link are counted above.</Text>
           </View>
-        </AdminCard>
+        </Card>
       </ScrollView>
     </View>
   );

@@ -5,11 +5,11 @@ import { useLaunchDashboardQuery } from "@/core/admin/launch";
 import { Icon } from "@/ui/icon";
 import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { composedName } from "@/ui/a11y";
-import { AdminCard } from "./components/admin-card";
+import { Card } from "@/ui/card";
 import { Bars } from "./components/bars";
-import { goBackOrAdmin } from "./go-back";
+import { goBack } from "@/shell/navigation";
 import { NEEDS_ACTION, todayTiles } from "./launch-rules";
 
 const useStyles = makeStyles((palette) => ({
@@ -17,7 +17,7 @@ const useStyles = makeStyles((palette) => ({
   body: { padding: spacing.lg, gap: spacing.md },
   section: {
     fontSize: font.sm,
-    fontWeight: "800",
+    fontWeight: weight.heavy,
     color: palette.muted,
     textTransform: "uppercase",
     letterSpacing: 0.6,
@@ -33,10 +33,10 @@ const useStyles = makeStyles((palette) => ({
     alignItems: "center",
     justifyContent: "center",
   },
-  badgeText: { fontSize: font.sm, fontWeight: "800" },
+  badgeText: { fontSize: font.sm, fontWeight: weight.heavy },
   grid: { flexDirection: "row", flexWrap: "wrap", gap: spacing.sm },
   tile: { flexBasis: "45%", flexGrow: 1 },
-  value: { fontSize: font["2xl"], fontWeight: "800", color: palette.onSurface },
+  value: { ...typography.display, color: palette.onSurface },
   tileLabel: { fontSize: font.sm, color: palette.onSurfaceTertiary },
   week: { fontSize: font.sm, color: palette.muted },
 }));
@@ -46,7 +46,7 @@ export function LaunchDashboard() {
   const palette = usePalette();
   const styles = useStyles();
   const query = useLaunchDashboardQuery();
-  const header = <ScreenHeader title="Launch Dashboard" onBack={() => goBackOrAdmin(router)} />;
+  const header = <ScreenHeader title="Launch Dashboard" onBack={() => goBack(router, "/admin")} />;
 
   const m = query.data;
   if (!m) return <QueryFrame queries={query} header={header} style={styles.page} />;
@@ -60,7 +60,7 @@ export function LaunchDashboard() {
         }
       >
         <Text style={styles.section}>Needs action</Text>
-        <AdminCard>
+        <Card padding="md" gap="sm">
           {NEEDS_ACTION.map((row, i) => {
             const count = m.action[row.field];
             const hot = count > 0;
@@ -85,32 +85,32 @@ export function LaunchDashboard() {
               </Pressable>
             );
           })}
-        </AdminCard>
+        </Card>
         <Text style={styles.section}>Today</Text>
         <View style={styles.grid}>
           {todayTiles(m).map((t) => (
-            <AdminCard key={t.key} style={styles.tile}>
+            <Card padding="md" gap="sm" key={t.key} style={styles.tile}>
               <Text style={styles.value}>{t.value}</Text>
               <Text style={styles.tileLabel}>{t.label}</Text>
               <Text style={styles.week}>{t.week}</Text>
-            </AdminCard>
+            </Card>
           ))}
         </View>
         <Text style={styles.section}>Last 7 days</Text>
-        <AdminCard>
+        <Card padding="md" gap="sm">
           <Bars title="Sign-ups" days={m.trend.signups} color={palette.brandPrimary} testID="signups-chart" />
           <Bars title="Bookings" days={m.trend.bookings} color={palette.success} testID="bookings-chart" />
-        </AdminCard>
+        </Card>
         <Text style={styles.section}>All time</Text>
         <View style={styles.grid}>
-          <AdminCard style={styles.tile}>
+          <Card padding="md" gap="sm" style={styles.tile}>
             <Text style={styles.value}>{m.totals.learners}</Text>
             <Text style={styles.tileLabel}>Learners</Text>
-          </AdminCard>
-          <AdminCard style={styles.tile}>
+          </Card>
+          <Card padding="md" gap="sm" style={styles.tile}>
             <Text style={styles.value}>{m.totals.live_coaches}</Text>
             <Text style={styles.tileLabel}>Live coaches</Text>
-          </AdminCard>
+          </Card>
         </View>
       </ScrollView>
     </View>

@@ -1,5 +1,4 @@
 import { useRouter } from "expo-router";
-import { useEffect, useState } from "react";
 import { Pressable, Text, View } from "react-native";
 
 import {
@@ -11,19 +10,20 @@ import {
 } from "@/core/admin";
 import { pageRows } from "@/core/admin/paging";
 import { config } from "@/core/config";
-import { readToken } from "@/core/api";
+import { usePrivateFileUrl } from "@/core/private-files";
 import { money } from "@/core/format";
 import { openLink } from "@/core/links";
+import { confirm } from "@/shell/dialogs";
 import { tellRefusal } from "@/shell/refusal";
 import { EmptyState } from "@/ui/empty-state";
 import { List } from "@/ui/list";
 import { frameReady, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, spacing } from "@/ui/theme";
-import { AdminCard } from "./components/admin-card";
+import { font, makeStyles, spacing, typography, weight } from "@/ui/theme";
+import { Card } from "@/ui/card";
 import { DecisionButton } from "./components/decision-button";
 import { Pill } from "./components/pill";
-import { goBackOrAdmin } from "./go-back";
+import { goBack } from "@/shell/navigation";
 import { useStaffPermission } from "./use-staff-permission";
 import { awaitingLines, awaitingTitle, ledgerLine, payerOf } from "./queues-rules";
 
@@ -31,14 +31,14 @@ const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
   body: { padding: spacing.lg },
   gap: { height: spacing.md },
-  section: { fontSize: font.lg, fontWeight: "800", color: palette.onSurface },
+  section: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onSurface },
   awaiting: { borderColor: palette.warning, borderWidth: 1.5 },
   top: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
-  payer: { flex: 1, fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
-  amount: { fontSize: font.lg, fontWeight: "800", color: palette.brandPrimary },
+  payer: { flex: 1, ...typography.heading, color: palette.onSurface },
+  amount: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.brandPrimary },
   line: { fontSize: font.base, color: palette.onSurfaceTertiary },
   contact: { fontSize: font.base, color: palette.muted },
-  link: { fontSize: font.base, fontWeight: "700", color: palette.info },
+  link: { ...typography.bodyStrong, color: palette.info },
   row: { flexDirection: "row", gap: spacing.sm },
 }));
 
@@ -62,19 +62,21 @@ export function AdminPayments() {
   const ledger = usePaymentsLedgerQuery();
   const review = usePaymentReviewMutation();
   const { allowed: mayManage, known: accountKnown } = useStaffPermission("payments.manage");
-  // Read once when the screen opens: the screenshot link carries it in its query.
-  const [token, setToken] = useState("");
-  useEffect(() => {
-    let live = true;
-    void readToken().then((t) => {
-      if (live) setToken(t);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const proofUrl = usePrivateFileUrl(proofLink);
 
-  const header = <ScreenHeader title="Payments & Ledger" onBack={() => goBackOrAdmin(router)} />;
+  // A rejection cancels what was paid for and cannot be taken back, so it is asked first.
+  const reject = async (entry: LedgerEntry) => {
+    const sure = await confirm({
+      title: "Reject this payment?",
+      message: `${money(entry.amount)} from ${payerOf(entry)}. This can't be undone.`,
+      confirmLabel: "Reject",
+      cancelLabel: "Cancel",
+      destructive: true,
+    });
+    if (sure) review.mutate({ paymentId: entry.id, action: "reject" }, { onError: tellRefusal });
+  };
+
+  const header = <ScreenHeader title="Payments & Ledger" onBack={() => goBack(router, "/admin")} />;
   if (!frameReady([awaiting, ledger]) || !accountKnown) {
     return (
       <QueryFrame queries={[awaiting, ledger]} waiting={!accountKnown} header={header} style={styles.page} />
@@ -112,7 +114,7 @@ export function AdminPayments() {
       case "awaiting": {
         const { entry } = row;
         return (
-          <AdminCard key={entry.id} style={styles.awaiting} testID="awaiting-payment-card">
+          <Card padding="md" gap="sm" key={entry.id} style={styles.awaiting} testID="awaiting-payment-card">
             <FirstLine entry={entry} />
             {awaitingLines(entry).map((line) => (
               <Text key={line} style={styles.line}>
@@ -120,10 +122,7 @@ export function AdminPayments() {
               </Text>
             ))}
             {entry.proof_path ? (
-              <Pressable
-                accessibilityRole="link"
-                onPress={() => openLink(proofLink(entry.proof_path!, token))}
-              >
+              <Pressable accessibilityRole="link" onPress={() => openLink(proofUrl(entry.proof_path!))}>
                 <Text style={styles.link}>📎 View payment screenshot</Text>
               </Pressable>
             ) : null}
@@ -137,26 +136,20 @@ export function AdminPayments() {
                     review.mutate({ paymentId: entry.id, action: "approve" }, { onError: tellRefusal })
                   }
                 />
-                <DecisionButton
-                  label="Reject"
-                  tone="danger"
-                  onPress={() =>
-                    review.mutate({ paymentId: entry.id, action: "reject" }, { onError: tellRefusal })
-                  }
-                />
+                <DecisionButton label="Reject" tone="danger" onPress={() => void reject(entry)} />
               </View>
             ) : null}
-          </AdminCard>
+          </Card>
         );
       }
       case "ledger": {
         const { entry } = row;
         return (
-          <AdminCard key={entry.id} testID="ledger-card">
+          <Card padding="md" gap="sm" key={entry.id} testID="ledger-card">
             <FirstLine entry={entry} />
             <Text style={styles.line}>{ledgerLine(entry)}</Text>
             {entry.payer_contact ? <Text style={styles.contact}>{`📱 ${entry.payer_contact}`}</Text> : null}
-          </AdminCard>
+          </Card>
         );
       }
     }

@@ -2,19 +2,20 @@ import { useRouter } from "expo-router";
 import { Text, View } from "react-native";
 
 import { config } from "@/core/config";
-import { usePayoutProcessMutation, usePayoutsQuery } from "@/core/admin";
+import { usePayoutProcessMutation, usePayoutsQuery, type AdminPayout } from "@/core/admin";
 import { lastPage, pageRows } from "@/core/admin/paging";
 import { money } from "@/core/format";
 import { useAuthState } from "@/core/session";
+import { confirm } from "@/shell/dialogs";
 import { tellRefusal } from "@/shell/refusal";
 import { EmptyState } from "@/ui/empty-state";
 import { List } from "@/ui/list";
 import { frameReady, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
-import { AdminCard } from "./components/admin-card";
+import { font, makeStyles, spacing, typography, usePalette, weight } from "@/ui/theme";
+import { Card } from "@/ui/card";
 import { DecisionButton } from "./components/decision-button";
-import { goBackOrAdmin } from "./go-back";
+import { goBack } from "@/shell/navigation";
 import { payoutButtonsShown, payoutTone, payoutTotals } from "./queues-rules";
 
 const useStyles = makeStyles((palette) => ({
@@ -23,12 +24,12 @@ const useStyles = makeStyles((palette) => ({
   gap: { height: spacing.md },
   boxes: { flexDirection: "row", gap: spacing.sm, marginBottom: spacing.md },
   box: { flex: 1, alignItems: "center" },
-  total: { fontSize: font.xl, fontWeight: "800" },
+  total: { ...typography.title },
   boxLabel: { fontSize: font.sm, color: palette.muted },
   top: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
-  name: { flex: 1, fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
-  amount: { fontSize: font.lg, fontWeight: "800", color: palette.brandPrimary },
-  status: { fontSize: font.sm, fontWeight: "800", letterSpacing: 0.4 },
+  name: { flex: 1, ...typography.heading, color: palette.onSurface },
+  amount: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.brandPrimary },
+  status: { fontSize: font.sm, fontWeight: weight.heavy, letterSpacing: 0.4 },
   row: { flexDirection: "row", gap: spacing.sm },
 }));
 
@@ -39,7 +40,19 @@ export function AdminPayouts() {
   const { user } = useAuthState();
   const query = usePayoutsQuery();
   const process = usePayoutProcessMutation();
-  const header = <ScreenHeader title="Payouts" onBack={() => goBackOrAdmin(router)} />;
+  // A rejected request is closed for good (the coach asks again), so it is asked first.
+  const reject = async (payout: AdminPayout) => {
+    const sure = await confirm({
+      title: "Reject this payout?",
+      message: `${money(payout.amount)} for ${payout.provider_name}. This can't be undone.`,
+      confirmLabel: "Reject",
+      cancelLabel: "Cancel",
+      destructive: true,
+    });
+    if (sure) process.mutate({ payoutId: payout.id, action: "reject" }, { onError: tellRefusal });
+  };
+
+  const header = <ScreenHeader title="Payouts" onBack={() => goBack(router, "/admin")} />;
 
   if (!frameReady(query)) return <QueryFrame queries={query} header={header} style={styles.page} />;
   const totals = payoutTotals(lastPage(query.data));
@@ -58,14 +71,14 @@ export function AdminPayouts() {
         testID="payout-list"
         ListHeaderComponent={
           <View style={styles.boxes}>
-            <AdminCard style={styles.box}>
+            <Card padding="md" gap="sm" style={styles.box}>
               <Text style={[styles.total, { color: palette.warning }]}>{money(totals.pending)}</Text>
               <Text style={styles.boxLabel}>Pending</Text>
-            </AdminCard>
-            <AdminCard style={styles.box}>
+            </Card>
+            <Card padding="md" gap="sm" style={styles.box}>
               <Text style={[styles.total, { color: palette.success }]}>{money(totals.paid)}</Text>
               <Text style={styles.boxLabel}>Paid out</Text>
-            </AdminCard>
+            </Card>
           </View>
         }
         ListEmptyComponent={
@@ -76,7 +89,7 @@ export function AdminPayouts() {
           />
         }
         renderItem={({ item: p }) => (
-          <AdminCard key={p.id} testID="payout-card">
+          <Card padding="md" gap="sm" key={p.id} testID="payout-card">
             <View style={styles.top}>
               <Text style={styles.name}>{p.provider_name}</Text>
               <Text style={styles.amount}>{money(p.amount)}</Text>
@@ -93,15 +106,10 @@ export function AdminPayouts() {
                     process.mutate({ payoutId: p.id, action: "approve" }, { onError: tellRefusal })
                   }
                 />
-                <DecisionButton
-                  label="Reject"
-                  onPress={() =>
-                    process.mutate({ payoutId: p.id, action: "reject" }, { onError: tellRefusal })
-                  }
-                />
+                <DecisionButton label="Reject" onPress={() => void reject(p)} />
               </View>
             ) : null}
-          </AdminCard>
+          </Card>
         )}
       />
     </View>

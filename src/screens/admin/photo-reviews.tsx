@@ -9,14 +9,15 @@ import {
   type ReviewAction,
 } from "@/core/admin";
 import { config } from "@/core/config";
+import { confirm } from "@/shell/dialogs";
 import { EmptyState } from "@/ui/empty-state";
 import { frameReady, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, radius, spacing } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, typography } from "@/ui/theme";
 import { Photo } from "@/ui/photo";
-import { AdminCard } from "./components/admin-card";
+import { Card } from "@/ui/card";
 import { DecisionButton } from "./components/decision-button";
-import { goBackOrAdmin } from "./go-back";
+import { goBack } from "@/shell/navigation";
 import { PHOTO_ACTION_FAILED, photoMetaLine } from "./queues-rules";
 
 const useStyles = makeStyles((palette) => ({
@@ -29,7 +30,7 @@ const useStyles = makeStyles((palette) => ({
     borderRadius: radius.md,
     backgroundColor: palette.surfaceTertiary,
   },
-  name: { fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  name: { ...typography.heading, color: palette.onSurface },
   meta: { fontSize: font.sm, color: palette.muted },
   row: { flexDirection: "row", gap: spacing.sm },
 }));
@@ -42,7 +43,7 @@ export function PhotoReviews() {
   const decide = usePhotoDecisionMutation();
   const [busy, setBusy] = useState<{ id: string; action: ReviewAction } | null>(null);
   const [error, setError] = useState("");
-  const header = <ScreenHeader title="Photo Review" onBack={() => goBackOrAdmin(router)} />;
+  const header = <ScreenHeader title="Photo Review" onBack={() => goBack(router, "/admin")} />;
 
   const run = async (photo: PhotoReview, action: ReviewAction) => {
     setBusy({ id: photo.id, action });
@@ -54,6 +55,18 @@ export function PhotoReviews() {
     } finally {
       setBusy(null);
     }
+  };
+
+  // A removed photo's file is deleted, so the removal is asked first.
+  const remove = async (photo: PhotoReview) => {
+    const sure = await confirm({
+      title: "Remove this photo?",
+      message: `${photo.provider_name}'s photo is deleted and never shown. This can't be undone.`,
+      confirmLabel: "Remove",
+      cancelLabel: "Cancel",
+      destructive: true,
+    });
+    if (sure) await run(photo, "reject");
   };
 
   if (!frameReady(query)) return <QueryFrame queries={query} header={header} style={styles.page} />;
@@ -80,7 +93,7 @@ export function PhotoReviews() {
           />
         ) : (
           photos.map((p) => (
-            <AdminCard key={p.id} testID="photo-card">
+            <Card padding="md" gap="sm" key={p.id} testID="photo-card">
               <Photo
                 uri={p.url}
                 style={styles.photo}
@@ -103,10 +116,10 @@ export function PhotoReviews() {
                   icon="X"
                   disabled={busy !== null}
                   busy={busy?.id === p.id && busy.action === "reject"}
-                  onPress={() => void run(p, "reject")}
+                  onPress={() => void remove(p)}
                 />
               </View>
-            </AdminCard>
+            </Card>
           ))
         )}
       </ScrollView>

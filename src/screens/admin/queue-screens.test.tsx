@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import * as Linking from "expo-linking";
-import { Share } from "react-native";
+import { Alert, Share, type AlertButton } from "react-native";
 
 import { config } from "@/core/config";
-import { renderApp as renderRoutes, secureStore, storeSessionFor, useServer } from "@/test/render";
-import { startTestServer, type TestServer } from "@/test/server";
+import { renderApp as renderRoutes, storeSessionFor } from "@/test/render";
+import { withTestServer } from "@/test/live-server";
 import { AdminActivityRequests } from "./activity-requests";
 import { AdminCoachApplications } from "./coach-applications";
 import { CoachInvites } from "./coach-invites";
@@ -21,7 +21,6 @@ jest.mock("expo-linking", () => ({
 const openURL = Linking.openURL as jest.Mock;
 
 const ADMIN = "admin@demo.ovinta.in";
-const DECIDED_MS = 40_000;
 const VERIFIER = "verifier@demo.ovinta.in";
 const LEARNER = "learner@demo.ovinta.in";
 
@@ -56,15 +55,7 @@ async function call(origin: string, token: string, method: string, path: string,
 }
 
 describe("the queue screens against the marketplace server", () => {
-  let server: TestServer;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.stop());
-  beforeEach(() => {
-    useServer(server.origin);
-    secureStore().clear();
+  const server = withTestServer(() => {
     openURL.mockClear();
   });
 
@@ -150,9 +141,7 @@ describe("the queue screens against the marketplace server", () => {
     const name = within(cards[0]).getAllByText(/./)[0].props.children as string;
     expect(within(cards[0]).getByText(/^📎 \d+ document\(s\) uploaded$/)).toBeOnTheScreen();
     fireEvent.press(within(cards[0]).getByRole("button", { name: "Approve & Verify" }));
-    // In this renderer the framed queue takes several seconds to redraw after a decision (the
-    // browser flows redraw at once), so these waits get longer than the usual limit.
-    await waitFor(() => expect(screen.queryByText(name)).toBeNull(), { timeout: DECIDED_MS });
+    await waitFor(() => expect(screen.queryByText(name)).toBeNull());
   });
 
   test("verification: a rejection carries the reason typed on its card to the coach", async () => {
@@ -164,8 +153,14 @@ describe("the queue screens against the marketplace server", () => {
       within(cards[0]).getByLabelText(`Reason for rejecting ${name} (optional)`),
       "  Please upload a clearer ID & certificate.  ",
     );
+    // The rejection is confirmed in its dialog (asking first has its own test below).
+    const answer = jest.spyOn(Alert, "alert").mockImplementation((_title, _message, buttons) => {
+      buttons?.find((b) => b.text === "Reject")?.onPress?.();
+    });
     fireEvent.press(within(cards[0]).getByRole("button", { name: "Reject" }));
-    await waitFor(() => expect(screen.queryByText(name)).toBeNull(), { timeout: DECIDED_MS });
+    await waitFor(() => expect(screen.queryByText(name)).toBeNull());
+    expect(answer).toHaveBeenCalledTimes(1);
+    answer.mockRestore();
     const log = await call(server.origin, token, "GET", "/admin/audit-logs?action=verification.reject");
     expect(log.items[0].details).toContain("Please upload a clearer ID & certificate.");
   });
@@ -276,5 +271,124 @@ describe("the queue screens against the marketplace server", () => {
     } finally {
       seen.mockRestore();
     }
+  });
+});
+
+describe("decisions that cannot be undone ask first", () => {
+  let decisions: { url: string; method: string }[] = [];
+
+  const server = withTestServer(() => {
+    decisions = [];
+    const realFetch = global.fetch;
+    jest.spyOn(global, "fetch").mockImplementation(async (input, init) => {
+      const url = String(input);
+      if (/\/api\/admin\/.*[?&]action=/.test(url)) decisions.push({ url, method: init?.method ?? "GET" });
+      return realFetch(input, init);
+    });
+    jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const dialogs = () => jest.mocked(Alert.alert).mock.calls;
+  function choose(label: string) {
+    const buttons = (dialogs().at(-1)?.[2] ?? []) as AlertButton[];
+    act(() => buttons.find((b) => b.text === label)!.onPress!());
+  }
+
+  /** A payment reported by a learner, so that one waits under "Awaiting confirmation". */
+  async function reportPayment() {
+    const learner = await storeSessionFor(server.origin, LEARNER);
+    const order = await call(server.origin, learner, "POST", "/payments/order", {
+      kind: "booking",
+      provider_id: "prv_001",
+      service_id: "svc_001_2",
+      date: new Date(Date.now() + 4 * 86_400_000).toISOString().slice(0, 10),
+      time: "7:00 AM",
+      coupon: "",
+    });
+    await call(server.origin, learner, "POST", "/payments/verify", {
+      payment_id: order.payment_id,
+      method: "bank_transfer",
+      payer_name: "Kavya Roy",
+      payer_contact: "",
+      utr: "",
+      proof_path: null,
+    });
+  }
+
+  test.each([
+    {
+      queue: "a payment",
+      route: "/admin/payments",
+      card: "awaiting-payment-card",
+      button: "Reject",
+      title: "Reject this payment?",
+      message: /^₹[\d,]+ from Kavya Roy\. This can't be undone\.$/,
+      decision: /\/admin\/payments\/[^/]+\/review\?action=reject$/,
+      prepare: reportPayment,
+    },
+    {
+      queue: "a payout",
+      route: "/admin/payouts",
+      card: "payout-card",
+      button: "Reject",
+      title: "Reject this payout?",
+      message: /^₹[\d,]+ for .+\. This can't be undone\.$/,
+      decision: /\/admin\/payouts\/[^/]+\/process\?action=reject$/,
+    },
+    {
+      queue: "a listing",
+      route: "/admin/verification",
+      card: "pending-provider-card",
+      button: "Reject",
+      title: "Reject this listing?",
+      message: /^.+ stays out of search and the coach is told\. This can't be undone\.$/,
+      decision: /\/admin\/providers\/[^/]+\/moderate\?action=reject/,
+    },
+    {
+      queue: "a photo",
+      route: "/admin/photo-reviews",
+      card: "photo-card",
+      button: "Remove",
+      title: "Remove this photo?",
+      message: /^.+'s photo is deleted and never shown\. This can't be undone\.$/,
+      decision: /\/admin\/photo-reviews\/[^/]+\/[^/]+\?action=reject$/,
+    },
+  ])("rejecting $queue: Cancel sends nothing, the confirmation sends it", async (c) => {
+    await c.prepare?.();
+    await storeSessionFor(server.origin, ADMIN);
+    renderApp(c.route);
+    // Payouts list requests already settled too; the first pending one has the buttons.
+    const card = await waitFor(() => {
+      const found = screen
+        .getAllByTestId(c.card)
+        .find((one) => within(one).queryByRole("button", { name: c.button }) !== null);
+      expect(found).toBeDefined();
+      return found!;
+    });
+
+    fireEvent.press(within(card).getByRole("button", { name: c.button }));
+    await waitFor(() => expect(dialogs()).toHaveLength(1));
+    const [title, message, buttons] = dialogs()[0];
+    expect(title).toBe(c.title);
+    expect(message).toMatch(c.message);
+    expect((buttons as AlertButton[]).map((b) => [b.text, b.style])).toEqual([
+      ["Cancel", "cancel"],
+      [c.button, "destructive"],
+    ]);
+    expect(decisions).toEqual([]);
+
+    choose("Cancel");
+    // Give a call that would follow the answer the time to leave.
+    await act(() => new Promise((done) => setTimeout(done, 300)));
+    expect(decisions).toEqual([]);
+    expect(within(card).getByRole("button", { name: c.button })).toBeOnTheScreen();
+
+    fireEvent.press(within(card).getByRole("button", { name: c.button }));
+    await waitFor(() => expect(dialogs()).toHaveLength(2));
+    choose(c.button);
+    await waitFor(() => expect(decisions).toHaveLength(1));
+    expect(decisions[0].method).toBe("POST");
+    expect(decisions[0].url).toMatch(c.decision);
   });
 });

@@ -12,9 +12,9 @@ import { Icon } from "@/ui/icon";
 import { List } from "@/ui/list";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
-import { AdminCard } from "./components/admin-card";
-import { goBackOrAdmin } from "./go-back";
+import { font, makeStyles, spacing, typography, usePalette } from "@/ui/theme";
+import { Card } from "@/ui/card";
+import { goBack } from "@/shell/navigation";
 import { useStaffPermission } from "./use-staff-permission";
 import { starFills } from "./reviews-rules";
 
@@ -23,12 +23,12 @@ const useStyles = makeStyles((palette) => ({
   body: { padding: spacing.lg },
   gap: { height: spacing.sm },
   top: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: spacing.sm },
-  name: { flex: 1, fontSize: font.base, fontWeight: "700", color: palette.onSurface },
+  name: { flex: 1, ...typography.bodyStrong, color: palette.onSurface },
   stars: { flexDirection: "row", gap: 2 },
   text: { fontSize: font.base, color: palette.onSurfaceTertiary },
   provider: { fontSize: font.sm, color: palette.muted },
   delete: { flexDirection: "row", alignItems: "center", gap: spacing.xs, alignSelf: "flex-start" },
-  deleteText: { fontSize: font.base, fontWeight: "700", color: palette.error },
+  deleteText: { ...typography.bodyStrong, color: palette.error },
 }));
 
 export function AdminReviews() {
@@ -54,7 +54,7 @@ export function AdminReviews() {
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title="Reviews" onBack={() => goBackOrAdmin(router)} />
+      <ScreenHeader title="Reviews" onBack={() => goBack(router, "/admin")} />
       {query.isPending || !accountKnown ? (
         <LoadingView />
       ) : query.isError && reviews.length === 0 ? (
@@ -76,7 +76,7 @@ export function AdminReviews() {
           refresh={query.refetch}
           testID="review-list"
           renderItem={({ item: r }) => (
-            <AdminCard key={r.id} testID={`review-card-${r.id}`}>
+            <Card padding="md" gap="sm" key={r.id} testID={`review-card-${r.id}`}>
               <View style={styles.top}>
                 <Text style={styles.name}>{r.reviewer_name || "Anonymous"}</Text>
                 <View
@@ -108,7 +108,7 @@ export function AdminReviews() {
                   <Text style={styles.deleteText}>Delete</Text>
                 </Pressable>
               ) : null}
-            </AdminCard>
+            </Card>
           )}
         />
       )}

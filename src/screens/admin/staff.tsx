@@ -20,15 +20,15 @@ import { FormModal } from "@/ui/form-modal";
 import { Icon } from "@/ui/icon";
 import { failureText, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { composedName } from "@/ui/a11y";
+import { Card } from "@/ui/card";
 import { usePullToRefresh } from "@/ui/list";
-import { AdminCard } from "./components/admin-card";
 import { avatarLetter, LetterAvatar } from "./components/letter-avatar";
 import { PermissionEditor } from "./components/permission-editor";
 import { RoleChips } from "./components/role-chips";
 import { Tag } from "./components/tag";
-import { goBackOrAdmin } from "./go-back";
+import { goBack } from "@/shell/navigation";
 import {
   chooseRole,
   DEFAULT_ROLE,
@@ -52,10 +52,10 @@ const useStyles = makeStyles((palette) => ({
   row: { flexDirection: "row", alignItems: "center", gap: spacing.md },
   pressed: { opacity: 0.7 },
   texts: { flex: 1, gap: 2 },
-  name: { fontSize: font.base, fontWeight: "700", color: palette.onSurface },
+  name: { ...typography.bodyStrong, color: palette.onSurface },
   email: { fontSize: font.sm, color: palette.muted },
   tags: { flexDirection: "row", flexWrap: "wrap", gap: spacing.xs, marginTop: spacing.xs },
-  label: { fontSize: font.base, fontWeight: "600", color: palette.onSurfaceTertiary },
+  label: { fontSize: font.base, fontWeight: weight.medium, color: palette.onSurfaceTertiary },
   note: { fontSize: font.sm, color: palette.muted },
   box: {
     padding: spacing.md,
@@ -63,8 +63,8 @@ const useStyles = makeStyles((palette) => ({
     borderRadius: radius.md,
     backgroundColor: palette.surfaceTertiary,
   },
-  heading: { fontSize: font.base, fontWeight: "800", color: palette.onSurface },
-  error: { fontSize: font.base, fontWeight: "600", color: palette.error },
+  heading: { fontSize: font.base, fontWeight: weight.heavy, color: palette.onSurface },
+  error: { fontSize: font.base, fontWeight: weight.medium, color: palette.error },
   switchRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
 }));
 
@@ -152,7 +152,7 @@ export function AdminStaff() {
     <View style={styles.page}>
       <ScreenHeader
         title="Staff & Permissions"
-        onBack={() => goBackOrAdmin(router)}
+        onBack={() => goBack(router, "/admin")}
         actionIcon="Plus"
         actionLabel="Add staff member"
         onAction={startAdding}
@@ -172,7 +172,7 @@ export function AdminStaff() {
                 {...composedName(`Edit ${m.name || m.email}`)}
               >
                 {({ pressed }) => (
-                  <AdminCard style={pressed && styles.pressed} testID="staff-row">
+                  <Card padding="md" gap="sm" style={pressed && styles.pressed} testID="staff-row">
                     <View style={styles.row}>
                       <LetterAvatar letter={avatarLetter(m.name, m.email)} />
                       <View style={styles.texts}>
@@ -186,7 +186,7 @@ export function AdminStaff() {
                       </View>
                       <Icon name="CaretRight" size={18} color={palette.muted} />
                     </View>
-                  </AdminCard>
+                  </Card>
                 )}
               </Pressable>
             ))}

@@ -7,11 +7,11 @@ import { money } from "@/core/format";
 import { EmptyState } from "@/ui/empty-state";
 import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, spacing } from "@/ui/theme";
+import { font, makeStyles, spacing, typography } from "@/ui/theme";
+import { Card } from "@/ui/card";
 import { usePullToRefresh } from "@/ui/list";
-import { AdminCard } from "./components/admin-card";
 import { Tag } from "./components/tag";
-import { goBackOrAdmin } from "./go-back";
+import { goBack } from "@/shell/navigation";
 import { planTint, subscriberLastLine, subscriberPlace } from "./subscribers-rules";
 
 const useStyles = makeStyles((palette) => ({
@@ -19,12 +19,12 @@ const useStyles = makeStyles((palette) => ({
   body: { padding: spacing.lg, gap: spacing.sm, flexGrow: 1 },
   summary: { flexDirection: "row", gap: spacing.sm },
   box: { flex: 1, gap: 2 },
-  figure: { fontSize: font.xl, fontWeight: "800", color: palette.onSurface },
+  figure: { ...typography.title, color: palette.onSurface },
   mrr: { color: palette.success },
   top: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: spacing.sm },
-  name: { flex: 1, fontSize: font.base, fontWeight: "700", color: palette.onSurface },
+  name: { flex: 1, ...typography.bodyStrong, color: palette.onSurface },
   place: { fontSize: font.sm, color: palette.muted },
-  last: { fontSize: font.sm, fontWeight: "600", color: palette.onSurfaceTertiary },
+  last: { ...typography.label, color: palette.onSurfaceTertiary },
 }));
 
 export function AdminSubscribers() {
@@ -37,7 +37,7 @@ export function AdminSubscribers() {
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title="Subscribers" onBack={() => goBackOrAdmin(router)} />
+      <ScreenHeader title="Subscribers" onBack={() => goBack(router, "/admin")} />
       <QueryFrame queries={query}>
         {() => (
           <ScrollView
@@ -46,18 +46,18 @@ export function AdminSubscribers() {
             refreshControl={<RefreshControl {...pull} />}
           >
             <View style={styles.summary}>
-              <AdminCard style={styles.box}>
+              <Card padding="md" gap="sm" style={styles.box}>
                 <Text style={styles.figure}>{summary.featured ?? 0}</Text>
                 <Text style={styles.place}>Featured</Text>
-              </AdminCard>
-              <AdminCard style={styles.box}>
+              </Card>
+              <Card padding="md" gap="sm" style={styles.box}>
                 <Text style={styles.figure}>{summary.premium ?? 0}</Text>
                 <Text style={styles.place}>Premium</Text>
-              </AdminCard>
-              <AdminCard style={styles.box}>
+              </Card>
+              <Card padding="md" gap="sm" style={styles.box}>
                 <Text style={[styles.figure, styles.mrr]}>{money(summary.mrr)}</Text>
                 <Text style={styles.place}>Est. MRR</Text>
-              </AdminCard>
+              </Card>
             </View>
             {list.length === 0 ? (
               <EmptyState
@@ -67,14 +67,14 @@ export function AdminSubscribers() {
               />
             ) : (
               list.map((s) => (
-                <AdminCard key={s.id} testID="subscriber-card">
+                <Card padding="md" gap="sm" key={s.id} testID="subscriber-card">
                   <View style={styles.top}>
                     <Text style={styles.name}>{s.name}</Text>
                     <Tag text={s.plan.toUpperCase()} tone={planTint(s.plan)} />
                   </View>
                   <Text style={styles.place}>{subscriberPlace(s)}</Text>
                   <Text style={styles.last}>{subscriberLastLine(s)}</Text>
-                </AdminCard>
+                </Card>
               ))
             )}
           </ScrollView>

@@ -10,11 +10,11 @@ import { ErrorView } from "@/ui/error-view";
 import { List } from "@/ui/list";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
-import { AdminCard } from "./components/admin-card";
+import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
+import { Card } from "@/ui/card";
 import { avatarLetter, LetterAvatar } from "./components/letter-avatar";
 import { Tag } from "./components/tag";
-import { goBackOrAdmin } from "./go-back";
+import { goBack } from "@/shell/navigation";
 import { countLine, userTags, usersEmptySubtitle } from "./users-rules";
 
 const useStyles = makeStyles((palette) => ({
@@ -33,10 +33,10 @@ const useStyles = makeStyles((palette) => ({
   },
   body: { padding: spacing.lg },
   gap: { height: spacing.sm },
-  count: { fontSize: font.sm, fontWeight: "700", color: palette.muted, marginBottom: spacing.sm },
+  count: { fontSize: font.sm, fontWeight: weight.bold, color: palette.muted, marginBottom: spacing.sm },
   row: { flexDirection: "row", alignItems: "center", gap: spacing.md },
   texts: { flex: 1, gap: 2 },
-  name: { fontSize: font.base, fontWeight: "700", color: palette.onSurface },
+  name: { ...typography.bodyStrong, color: palette.onSurface },
   email: { fontSize: font.sm, color: palette.muted },
   tags: { flexDirection: "row", flexWrap: "wrap", gap: spacing.xs, marginTop: spacing.xs },
 }));
@@ -51,7 +51,7 @@ export function AdminUsers() {
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title="Users" onBack={() => goBackOrAdmin(router)} />
+      <ScreenHeader title="Users" onBack={() => goBack(router, "/admin")} />
       <TextInput
         style={styles.search}
         placeholder="Search by name or email"
@@ -84,7 +84,7 @@ export function AdminUsers() {
           testID="user-list"
           ListHeaderComponent={<Text style={styles.count}>{countLine(pageTotal(query.data))}</Text>}
           renderItem={({ item: a }) => (
-            <AdminCard key={a.id} testID="user-row">
+            <Card padding="md" gap="sm" key={a.id} testID="user-row">
               <View style={styles.row}>
                 <LetterAvatar letter={avatarLetter(a.name, a.email)} />
                 <View style={styles.texts}>
@@ -97,7 +97,7 @@ export function AdminUsers() {
                   </View>
                 </View>
               </View>
-            </AdminCard>
+            </Card>
           )}
         />
       )}

@@ -3,23 +3,24 @@ import { useState } from "react";
 import { RefreshControl, ScrollView, Text, View } from "react-native";
 
 import { config } from "@/core/config";
-import { useModerateProviderMutation, usePendingProvidersQuery } from "@/core/admin";
+import { useModerateProviderMutation, usePendingProvidersQuery, type PendingProvider } from "@/core/admin";
+import { confirm } from "@/shell/dialogs";
 import { tellRefusal } from "@/shell/refusal";
 import { Field } from "@/ui/field";
 import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, spacing } from "@/ui/theme";
+import { font, makeStyles, spacing, typography } from "@/ui/theme";
+import { Card } from "@/ui/card";
 import { usePullToRefresh } from "@/ui/list";
-import { AdminCard } from "./components/admin-card";
 import { DecisionButton } from "./components/decision-button";
-import { goBackOrAdmin } from "./go-back";
+import { goBack } from "@/shell/navigation";
 import { useStaffPermission } from "./use-staff-permission";
 import { documentsLine, providerPlaceLine } from "./queues-rules";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
   body: { padding: spacing.lg, gap: spacing.md },
-  name: { fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  name: { ...typography.heading, color: palette.onSurface },
   line: { fontSize: font.base, color: palette.onSurfaceTertiary },
   docs: { fontSize: font.sm, color: palette.muted },
   row: { flexDirection: "row", gap: spacing.sm },
@@ -36,9 +37,25 @@ export function AdminVerification() {
   // What staff type to tell a coach why the listing was not approved, per card.
   const [reasons, setReasons] = useState<Record<string, string>>({});
 
+  // A rejected listing leaves the queue and search, and the coach is told, so it is asked first.
+  const reject = async (provider: PendingProvider) => {
+    const sure = await confirm({
+      title: "Reject this listing?",
+      message: `${provider.name} stays out of search and the coach is told. This can't be undone.`,
+      confirmLabel: "Reject",
+      cancelLabel: "Cancel",
+      destructive: true,
+    });
+    if (!sure) return;
+    moderate.mutate(
+      { providerId: provider.id, action: "reject", reason: reasons[provider.id] },
+      { onError: tellRefusal },
+    );
+  };
+
   return (
     <View style={styles.page}>
-      <ScreenHeader title="Provider Verification" onBack={() => goBackOrAdmin(router)} />
+      <ScreenHeader title="Provider Verification" onBack={() => goBack(router, "/admin")} />
       <QueryFrame
         queries={query}
         waiting={!accountKnown}
@@ -56,7 +73,7 @@ export function AdminVerification() {
             refreshControl={<RefreshControl {...pull} />}
           >
             {list.map((p) => (
-              <AdminCard key={p.id} testID="pending-provider-card">
+              <Card padding="md" gap="sm" key={p.id} testID="pending-provider-card">
                 <Text style={styles.name}>{p.name}</Text>
                 <Text style={styles.line}>{providerPlaceLine(p)}</Text>
                 <Text style={styles.docs}>{documentsLine(p)}</Text>
@@ -79,19 +96,10 @@ export function AdminVerification() {
                         moderate.mutate({ providerId: p.id, action: "verify" }, { onError: tellRefusal })
                       }
                     />
-                    <DecisionButton
-                      label="Reject"
-                      tone="danger"
-                      onPress={() =>
-                        moderate.mutate(
-                          { providerId: p.id, action: "reject", reason: reasons[p.id] },
-                          { onError: tellRefusal },
-                        )
-                      }
-                    />
+                    <DecisionButton label="Reject" tone="danger" onPress={() => void reject(p)} />
                   </View>
                 ) : null}
-              </AdminCard>
+              </Card>
             ))}
           </ScrollView>
         )}

@@ -7,7 +7,8 @@ import { providerKeys } from "@/core/marketplace/providers";
 
 import { startHttpServer, type Reply, type SeenRequest, type TestHttpServer } from "@/test/http-server";
 import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
-import { startTestServer, type TestServer } from "@/test/server";
+import { withTestServer } from "@/test/live-server";
+
 import { BookingFlow } from "./booking-flow";
 import { bookingDays } from "./slots";
 
@@ -36,15 +37,7 @@ const checkoutParams = async () =>
   >;
 
 describe("against the marketplace server", () => {
-  let server: TestServer;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.stop());
-  beforeEach(async () => {
-    useServer(server.origin);
-    secureStore().clear();
+  const server = withTestServer(async () => {
     await storeSessionFor(server.origin, "learner@demo.ovinta.in");
   });
 

@@ -8,7 +8,7 @@ import { useCouponMutation } from "@/core/marketplace/coupons";
 import { useProviderForBookingQuery } from "@/core/marketplace/providers";
 import type { Booking, ProviderDetail } from "@/core/marketplace/types";
 import { useAuth } from "@/core/session";
-import { goBackOrHome } from "@/shell/navigation";
+import { goBack } from "@/shell/navigation";
 import { Chip } from "@/ui/chip";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
@@ -159,7 +159,7 @@ function BookingForm({
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title="Book a session" onBack={() => goBackOrHome(router)} />
+      <ScreenHeader title="Book a session" onBack={() => goBack(router)} />
       <KeyboardAwareScrollView
         style={styles.page}
         contentContainerStyle={styles.body}

@@ -3,7 +3,7 @@ import { ScrollView, Text, View } from "react-native";
 
 import { useCategoriesQuery } from "@/core/marketplace/catalogue";
 import type { Activity, ActivityGroup } from "@/core/marketplace/types";
-import { goBackOrHome } from "@/shell/navigation";
+import { goBack } from "@/shell/navigation";
 import { Card } from "@/ui/card";
 import { Chip } from "@/ui/chip";
 import { Icon, groupIcon } from "@/ui/icon";
@@ -58,7 +58,7 @@ export function Categories() {
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title="All activities" onBack={() => goBackOrHome(router)} />
+      <ScreenHeader title="All activities" onBack={() => goBack(router)} />
       <ScrollView contentContainerStyle={styles.content}>
         {blocks.map(({ group, activities }) => (
           <Card key={group.code} style={styles.block} testID={`group-${group.code}`}>

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from "expo-router/testing-library";
 import { Text } from "react-native";
-import * as realTimers from "timers";
 
 import { TOKEN_KEY } from "@/core/api";
 import type { ChatAnswer, Conversation } from "@/core/marketplace/messages";
 import { Messages } from "@/screens/messages/messages";
 import { renderApp, secureStore, useServer } from "@/test/render";
 import { startTestServer, TEST_DEMO_PASSWORD, type TestServer } from "@/test/server";
+import { settle } from "@/test/real-time";
 import { Chat } from "./chat";
 import { NO_LAST_MESSAGE } from "@/core/marketplace/messages";
 import { CHAT_HINT, CHAT_PLACEHOLDER } from "./chat-rules";
@@ -61,10 +61,6 @@ beforeEach(() => {
 function signInAs(who: keyof typeof tokens) {
   secureStore().clear();
   secureStore().set(TOKEN_KEY, JSON.stringify(tokens[who]));
-}
-
-async function settle(ms = 300) {
-  await act(() => new Promise((resolve) => realTimers.setTimeout(resolve, ms)));
 }
 
 const providerName = () => conversation.provider_name ?? "";
@@ -129,7 +125,8 @@ test("an account outside the conversation sees none of it, and its send is refus
   signInAs("admin");
   renderApp(routes, { initialUrl: `/chat/${conversation.id}` });
   expect(await screen.findByText(CHAT_HINT)).toBeOnTheScreen();
-  expect(screen.getByRole("header").props.children).toBe("");
+  // A bar without a name is no heading either.
+  expect(screen.queryByRole("header")).toBeNull();
   expect(screen.queryByText(/Saturday|7 AM works/)).toBeNull();
 
   fireEvent.changeText(box(), "Let me in");

@@ -2,13 +2,13 @@ import { router } from "expo-router";
 import { act, fireEvent, screen, waitFor, within } from "expo-router/testing-library";
 import type { ServerResponse } from "node:http";
 import { Text } from "react-native";
-import * as realTimers from "timers";
 
 import { TOKEN_KEY } from "@/core/api";
 import type { ChatAnswer, ChatMessage } from "@/core/marketplace/messages";
 import { Messages } from "@/screens/messages/messages";
 import { startHttpServer, type Reply, type SeenRequest, type TestHttpServer } from "@/test/http-server";
 import { renderApp, secureStore, useServer } from "@/test/render";
+import { settle } from "@/test/real-time";
 import { Chat } from "./chat";
 import { CHAT_HINT, CHAT_PLACEHOLDER } from "./chat-rules";
 
@@ -80,11 +80,6 @@ beforeEach(() => {
   postReply = () => ({ status: 201, body: {} });
 });
 
-/** Lets answers arrive for a while of real time (the router's test renderer fakes the global timers). */
-async function settle(ms = 200) {
-  await act(() => new Promise((resolve) => realTimers.setTimeout(resolve, ms)));
-}
-
 /** Moves the faked clock, which drives the chat's polling timer. */
 function elapse(ms: number) {
   act(() => jest.advanceTimersByTime(ms));
@@ -112,7 +107,7 @@ test("a text of blanks and line breaks sends nothing and stays in the box", asyn
   await openChat();
   fireEvent.changeText(box(), "  \n \n ");
   fireEvent.press(screen.getByRole("button", { name: "Send" }));
-  await settle();
+  await settle(200);
   expect(posts()).toHaveLength(0);
   expect(box().props.value).toBe("  \n \n ");
 });
@@ -142,7 +137,7 @@ test("a failed send leaves alone what the user typed while it was on its way", a
   fireEvent.changeText(box(), "Second question");
   pending!.writeHead(500, { "Content-Type": "application/json" });
   pending!.end(JSON.stringify({ detail: "Server down" }));
-  await settle();
+  await settle(200);
   expect(box().props.value).toBe("Second question");
 });
 
@@ -166,7 +161,8 @@ test("a chat that fails to load shows a blank header and the hint, and keeps pol
   chatReply = { status: 500, body: { detail: "Down" } };
   renderApp(routes, { initialUrl: "/chat/cnv_1" });
   expect(await screen.findByText(CHAT_HINT)).toBeOnTheScreen();
-  expect(screen.getByRole("header").props.children).toBe("");
+  // A bar without a name is no heading either.
+  expect(screen.queryByRole("header")).toBeNull();
   chatReply = { status: 200, body: answer([message("m2", "usr_coach", "Back online")]) };
   elapse(4000);
   expect(await screen.findByText("Back online")).toBeOnTheScreen();
@@ -177,11 +173,11 @@ test("the open chat polls every 4 seconds and never once it is left", async () =
   renderApp(routes, { initialUrl: "/messages" });
   fireEvent.press(await screen.findByText("Coach Rahul"));
   await screen.findByText("Hello Asha");
-  await settle();
+  await settle(200);
   const polls = async (ms: number) => {
     const before = chatGets();
     elapse(ms);
-    await settle();
+    await settle(200);
     return chatGets() - before;
   };
   expect(await polls(4000)).toBe(1);
@@ -189,6 +185,6 @@ test("the open chat polls every 4 seconds and never once it is left", async () =
 
   act(() => router.back());
   await screen.findByRole("header", { name: "Messages" });
-  await settle();
+  await settle(200);
   expect(await polls(12_000)).toBe(0);
 });

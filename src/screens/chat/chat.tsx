@@ -5,7 +5,7 @@ import { KeyboardAvoidingView } from "@/ui/keyboard";
 
 import { useChatQuery, useSendMessageMutation, type ChatMessage } from "@/core/marketplace/messages";
 import { useAuth } from "@/core/session";
-import { goBackOrHome } from "@/shell/navigation";
+import { goBack } from "@/shell/navigation";
 import { Icon } from "@/ui/icon";
 import { LoadingView } from "@/ui/loading-view";
 import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
@@ -84,7 +84,7 @@ export function Chat() {
       <ScreenHeader
         title={otherPartyName(conversation)}
         leading={<Avatar uri={conversation?.provider_image} size={40} />}
-        onBack={() => goBackOrHome(router)}
+        onBack={() => goBack(router)}
       />
       <KeyboardAvoidingView behavior="padding" style={styles.body}>
         <FlatList

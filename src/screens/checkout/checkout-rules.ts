@@ -10,6 +10,8 @@ export const ORDER_FAILED = "Could not start checkout";
 export const RECORD_FAILED = "Could not record payment";
 export const UPLOAD_FAILED = "Could not upload screenshot. Please try again.";
 export const NAME_FIRST = "Please enter your name first.";
+export const NO_UPI_APP =
+  "No UPI app on this phone. Scan the QR code from another phone, or pay by bank transfer.";
 /** Encoded when an order carries no payment string, so the card still draws a code. */
 export const FALLBACK_UPI = "upi://pay";
 

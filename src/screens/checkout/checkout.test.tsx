@@ -7,24 +7,29 @@ import { Text } from "react-native";
 import { config } from "@/core/config";
 import { localDateKey } from "@/core/format";
 import { PHONE_REFUSED } from "@/core/input";
-import { startHttpServer, type Reply, type SeenRequest, type TestHttpServer } from "@/test/http-server";
+import { NO_UPI_APP } from "./checkout-rules";
+import { type Reply, type SeenRequest, startHttpServer, type TestHttpServer } from "@/test/http-server";
+import { installXhr } from "@/test/device-files";
 import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
-import { startTestServer, type TestServer } from "@/test/server";
+import { withTestServer } from "@/test/live-server";
 import { Checkout } from "./checkout";
 
 // Device facilities: the link opener, the clipboard and the photo library.
 jest.mock("expo-linking", () => ({
   ...jest.requireActual("expo-linking"),
   openURL: jest.fn(async () => true),
+  canOpenURL: jest.fn(async () => true),
   openSettings: jest.fn(async () => undefined),
 }));
 jest.mock("expo-clipboard", () => ({ setStringAsync: jest.fn(async () => true) }));
+jest.mock("expo-image-manipulator", () => jest.requireActual("@/test/device-files").imageManipulatorModule);
 jest.mock("expo-image-picker", () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
 }));
 
 const openURL = jest.mocked(Linking.openURL);
+const canOpenURL = jest.mocked(Linking.canOpenURL);
 const askLibrary = jest.mocked(ImagePicker.requestMediaLibraryPermissionsAsync);
 const launchLibrary = jest.mocked(ImagePicker.launchImageLibraryAsync);
 
@@ -66,17 +71,11 @@ const ORDER = {
 };
 
 describe("against the marketplace server", () => {
-  let server: TestServer;
   const now = new Date();
   const date = localDateKey(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 2, 12));
 
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.stop());
-  beforeEach(async () => {
-    useServer(server.origin);
-    secureStore().clear();
+  beforeAll(() => installXhr());
+  const server = withTestServer(async () => {
     openURL.mockClear();
     askLibrary.mockReset();
     launchLibrary.mockReset();
@@ -110,7 +109,7 @@ describe("against the marketplace server", () => {
 
     // The row reads out the value it copies.
     fireEvent.press(screen.getByRole("button", { name: /^Copy UPI ID, UPI ID: \S+@\S+$/ }));
-    expect(screen.getByTestId("Copy UPI ID-copied")).toBeOnTheScreen();
+    expect(await screen.findByTestId("Copy UPI ID-copied")).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1_500));
     expect(screen.queryByTestId("Copy UPI ID-copied")).toBeNull();
     expect(jest.mocked(Clipboard.setStringAsync).mock.calls.at(-1)?.[0]).toMatch(/@/);
@@ -158,6 +157,7 @@ describe("against a scripted server", () => {
   let answers: Record<string, () => Reply>;
 
   beforeAll(async () => {
+    installXhr();
     server = await startHttpServer((req) => {
       const path = req.url.split("?")[0];
       const answer = answers[`${req.method} ${path}`];
@@ -170,6 +170,9 @@ describe("against a scripted server", () => {
     secureStore().clear();
     server.requests.length = 0;
     openURL.mockClear();
+    openURL.mockImplementation(async () => true);
+    canOpenURL.mockClear();
+    canOpenURL.mockResolvedValue(true);
     launchLibrary.mockReset();
     askLibrary.mockReset();
     answers = {
@@ -248,6 +251,40 @@ describe("against a scripted server", () => {
     });
     press("Back to dashboard");
     expect(await screen.findByText("Provider dashboard")).toBeOnTheScreen();
+  });
+
+  test.each([
+    { when: "a UPI app takes the link", canOpen: true, opens: true, notice: false },
+    { when: "no app answers for the upi scheme", canOpen: false, opens: true, notice: true },
+    { when: "the system refuses to open it", canOpen: true, opens: false, notice: true },
+  ])("Pay with UPI app, $when: the order's link or a clear no, and the QR stays", async (c) => {
+    canOpenURL.mockResolvedValue(c.canOpen);
+    openURL.mockImplementation(async () => {
+      if (!c.opens) throw new Error("No activity found to handle Intent");
+      return true;
+    });
+    renderApp(routes, { initialUrl: BOOKING_URL });
+    await screen.findByText("Pay now · ₹1,999");
+    fireEvent.changeText(screen.getByLabelText("Name"), "Priya Sen");
+    press("Pay now · ₹1,999");
+    press("Pay with UPI app");
+    await waitFor(() => expect(canOpenURL).toHaveBeenCalledWith(ORDER.upi_string));
+    if (c.notice) expect(await screen.findByText(NO_UPI_APP)).toBeOnTheScreen();
+    else await waitFor(() => expect(openURL).toHaveBeenCalled());
+    expect(openURL.mock.calls.map((call) => call[0])).toEqual(c.canOpen ? [ORDER.upi_string] : []);
+    expect(screen.queryByText(NO_UPI_APP) !== null).toBe(c.notice);
+    expect(screen.getByTestId("upi-qr")).toBeOnTheScreen();
+    expect(calls("/payments/verify")).toHaveLength(0);
+  });
+
+  test("an order without a payment string offers no app to pay with", async () => {
+    answers["POST /api/payments/order"] = () => ({ status: 200, body: { ...ORDER, upi_string: "" } });
+    renderApp(routes, { initialUrl: BOOKING_URL });
+    await screen.findByText("Pay now · ₹1,999");
+    fireEvent.changeText(screen.getByLabelText("Name"), "Priya Sen");
+    press("Pay now · ₹1,999");
+    expect(screen.getByTestId("upi-qr")).toBeOnTheScreen();
+    expect(screen.queryByRole("button", { name: "Pay with UPI app" })).toBeNull();
   });
 
   test("a mobile number that is not ten digits is refused before anything is sent", async () => {

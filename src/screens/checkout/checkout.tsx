@@ -12,8 +12,9 @@ import {
   type PaymentReportAnswer,
 } from "@/core/marketplace/payments";
 import { useAuth } from "@/core/session";
-import { uploadForm } from "@/core/upload";
-import { goBackOrHome } from "@/shell/navigation";
+import { uploadPhoto } from "@/core/upload";
+import { useUploadProgress } from "@/core/upload-progress";
+import { goBack } from "@/shell/navigation";
 import { Button } from "@/ui/button";
 import { Card } from "@/ui/card";
 import { Field } from "@/ui/field";
@@ -26,6 +27,7 @@ import {
   checkoutMode,
   checkoutResult,
   NAME_FIRST,
+  NO_UPI_APP,
   ORDER_FAILED,
   orderInput,
   paymentMessage,
@@ -38,9 +40,10 @@ import {
 } from "./checkout-rules";
 import { PaymentSheet } from "./components/payment-sheet";
 import { CheckoutResultPage } from "./components/checkout-result";
-import { pickLibraryImage, successPattern } from "./device";
+import { pickLibraryImage } from "@/shell/device";
+import { successPattern } from "@/ui/haptics";
 import { useCopyMark } from "./use-copy-mark";
-import { openLink } from "@/core/links";
+import { OPENS_APP_LINKS, openAppLink, openLink } from "@/core/links";
 import { KeyboardAwareScrollView } from "@/ui/keyboard";
 
 const useStyles = makeStyles((palette) => ({
@@ -117,6 +120,8 @@ export function Checkout() {
   const [proofPath, setProofPath] = useState("");
   const [proofPreview, setProofPreview] = useState("");
   const [uploading, setUploading] = useState(false);
+  const progress = useUploadProgress();
+  const [noUpiApp, setNoUpiApp] = useState(false);
 
   const orderCall = usePaymentOrderMutation();
   const report = useReportPaymentMutation();
@@ -154,14 +159,28 @@ export function Checkout() {
     if (!picked) return;
     setUploading(true);
     try {
-      const answer = await uploadForm(picked.uri, proofFileName(picked.fileName, Date.now()), false);
+      const answer = await uploadPhoto(
+        picked.uri,
+        proofFileName(picked.fileName, Date.now()),
+        false,
+        progress.onProgress,
+      );
       setProofPath(answer.path);
       setProofPreview(picked.uri);
     } catch (failure) {
       setError((failure as Error)?.message || UPLOAD_FAILED);
     } finally {
       setUploading(false);
+      progress.clear();
     }
+  };
+
+  // The same link the QR code holds, for a payer who cannot scan their own screen. An order
+  // without a payment string has nothing an app could pay.
+  const upiLink = order?.upi_string ?? "";
+  const payInApp = async () => {
+    setNoUpiApp(false);
+    setNoUpiApp(!(await openAppLink(upiLink)));
   };
 
   const confirmPaid = async (channel: Channel) => {
@@ -219,7 +238,7 @@ export function Checkout() {
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title="Checkout" onBack={() => goBackOrHome(router)} />
+      <ScreenHeader title="Checkout" onBack={() => goBack(router)} />
       <KeyboardAwareScrollView
         style={styles.page}
         contentContainerStyle={styles.body}
@@ -305,10 +324,13 @@ export function Checkout() {
           thing={thing}
           copied={copied}
           onCopy={copy}
+          onPayInApp={OPENS_APP_LINKS && upiLink !== "" ? () => void payInApp() : undefined}
+          noUpiApp={noUpiApp ? NO_UPI_APP : ""}
           reference={reference}
           onChangeReference={setReference}
           proofPreview={proofPreview}
           uploading={uploading}
+          uploadProgress={progress.fraction}
           onAttach={() => void pickProof()}
           onRemoveProof={() => {
             setProofPath("");

@@ -1,18 +1,19 @@
-import { act, fireEvent, screen, waitFor, within } from "expo-router/testing-library";
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 
 import { TOKEN_KEY } from "@/core/api";
 import { localToday } from "@/core/format";
 import { NUMBER_REFUSED } from "@/core/input";
 import { useAuthState } from "@/core/session";
-import { confirm } from "@/shell/dialogs";
-import { startHttpServer, type TestHttpServer } from "@/test/http-server";
-import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
-import { startTestServer, type TestServer } from "@/test/server";
+import { confirm, showAlert } from "@/shell/dialogs";
+import { registerAccount, renderApp, secureStore, storeSessionFor, storeToken } from "@/test/render";
+import { withScriptedServer, withTestServer } from "@/test/live-server";
+
 import { Children } from "./children";
 
 jest.mock("@/shell/dialogs", () => ({ confirm: jest.fn(), showAlert: jest.fn(), DialogHost: () => null }));
 const confirmMock = confirm as jest.MockedFunction<typeof confirm>;
+const showAlertMock = showAlert as jest.MockedFunction<typeof showAlert>;
 
 /** What the session's user holds, drawn under the screen: shows that a change reached `refresh`. */
 function SessionChildren() {
@@ -49,27 +50,15 @@ async function open() {
 }
 
 describe("against the marketplace server", () => {
-  let server: TestServer;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.stop());
-  beforeEach(() => {
-    useServer(server.origin);
-    secureStore().clear();
+  const server = withTestServer(() => {
     confirmMock.mockReset();
   });
 
   async function freshAccount(): Promise<string> {
-    const email = `family-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
-    const password = "a-long-enough-password-1";
-    const res = await fetch(`${server.origin}/api/auth/register`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ name: "Parent Test", email, password }),
+    const { email, password } = await registerAccount(server.origin, {
+      name: "Parent Test",
+      prefix: "family",
     });
-    if (!res.ok) throw new Error(`register failed: ${res.status}`);
     await storeSessionFor(server.origin, email, password);
     return email;
   }
@@ -198,7 +187,7 @@ describe("against the marketplace server", () => {
 });
 
 describe("sessions and failure states (scripted server)", () => {
-  let http: TestHttpServer;
+  const http = withScriptedServer();
   const today = localToday();
   const past = "2000-01-01";
   const future = "2999-12-31";
@@ -263,15 +252,10 @@ describe("sessions and failure states (scripted server)", () => {
     });
   }
 
-  beforeAll(async () => {
-    http = await startHttpServer();
-  });
-  afterAll(() => http.close());
   beforeEach(() => {
     http.requests.length = 0;
-    useServer(http.origin);
     secureStore().clear();
-    secureStore().set(TOKEN_KEY, JSON.stringify("scripted-token"));
+    storeToken("scripted-token");
   });
 
   test("each child counts its own sessions; the pill opens one list at a time, latest first", async () => {
@@ -333,17 +317,19 @@ describe("sessions and failure states (scripted server)", () => {
     await waitFor(() => expect(screen.getAllByText("0 sessions · 0 upcoming")).toHaveLength(2));
   });
 
-  test("children that fail to load show the note for no children and the empty form", async () => {
-    serve({
+  test("children that fail to load show the server's text and a Retry, never the note for no children", async () => {
+    const answers: Record<string, { status: number; body?: unknown }> = {
       "GET /auth/children": { status: 500, body: { detail: "down" } },
       "GET /bookings": { status: 200, body: bookings },
-    });
-    await open();
-    expect(screen.getByText(/Add a child profile to book/)).toBeOnTheScreen();
-    expect(
-      within(screen.getByRole("button", { name: "Add child" })).getByText("Add child"),
-    ).toBeOnTheScreen();
-    expect(nameField().props.value).toBe("");
+    };
+    serve(answers);
+    renderApp(routes, { initialUrl: "/children" });
+    expect(await screen.findByText("down")).toBeOnTheScreen();
+    expect(screen.queryByText(/Add a child profile to book/)).toBeNull();
+    expect(screen.queryByText("Add a child")).toBeNull();
+    answers["GET /auth/children"] = { status: 200, body: family };
+    press("Retry");
+    expect(await screen.findByText("Meera")).toBeOnTheScreen();
   });
 
   test("an age that is not whole years is refused under the field and nothing is sent", async () => {
@@ -363,7 +349,7 @@ describe("sessions and failure states (scripted server)", () => {
     expect(screen.queryByText(NUMBER_REFUSED)).toBeNull();
   });
 
-  test("a refused save keeps the form as typed and the list as it was, without a word", async () => {
+  test("a refused save keeps the form as typed and the list as it was, and says why under the form", async () => {
     serve({
       "GET /auth/children": { status: 200, body: [] },
       "GET /bookings": { status: 200, body: [] },
@@ -386,10 +372,10 @@ describe("sessions and failure states (scripted server)", () => {
       "Art",
     ]);
     expect(screen.getByText(/Add a child profile to book/)).toBeOnTheScreen();
-    expect(screen.queryByText("Please enter the child's name.")).toBeNull();
+    expect(screen.getByText("Please enter the child's name.")).toBeOnTheScreen();
   });
 
-  test("a failed removal keeps the child listed and says nothing", async () => {
+  test("a failed removal keeps the child listed and says why", async () => {
     serve({
       "GET /auth/children": { status: 200, body: family },
       "GET /bookings": { status: 200, body: [] },
@@ -401,6 +387,6 @@ describe("sessions and failure states (scripted server)", () => {
     await waitFor(() => expect(http.requests.some((r) => r.method === "DELETE")).toBe(true));
     await act(async () => undefined);
     expect(screen.getByText("Aarav")).toBeOnTheScreen();
-    expect(screen.queryByText("Could not remove")).toBeNull();
+    expect(showAlertMock).toHaveBeenCalledWith(expect.any(String), "Could not remove");
   });
 });

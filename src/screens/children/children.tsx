@@ -11,7 +11,8 @@ import type { Id } from "@/core/user";
 import { confirm } from "@/shell/dialogs";
 import { Button } from "@/ui/button";
 import { Field } from "@/ui/field";
-import { LoadingView } from "@/ui/loading-view";
+import { failureText, QueryFrame } from "@/ui/query-frame";
+import { tellRefusal } from "@/shell/refusal";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing, typography } from "@/ui/theme";
 import { usePullToRefresh } from "@/ui/list";
@@ -27,6 +28,7 @@ const useStyles = makeStyles((palette) => ({
   list: { gap: spacing.lg },
   form: { gap: spacing.md },
   formTitle: { ...typography.heading, color: palette.onSurface },
+  refused: { fontSize: font.sm, lineHeight: 18, color: palette.error },
   privacy: { fontSize: font.sm, lineHeight: 18, color: palette.muted, textAlign: "center" },
 }));
 
@@ -43,11 +45,11 @@ export function Children() {
   const [form, setForm] = useState<ChildForm>(EMPTY_FORM);
   const [openId, setOpenId] = useState<Id | null>(null);
   const [errors, setErrors] = useState<FieldErrors<keyof ChildForm>>({});
+  // Why the server refused the last save, shown under the form.
+  const [refused, setRefused] = useState<string | null>(null);
 
-  if (children.isPending) return <LoadingView />;
-
-  // A list that failed to load reads as an empty family; bookings that failed, as none.
   const list = children.data ?? [];
+  // Bookings only add the children's next sessions: when they fail, the cards show none.
   const booked = bookings.data ?? [];
   const today = localToday();
   const editing = editingId != null;
@@ -56,17 +58,20 @@ export function Children() {
     setEditingId(null);
     setForm(EMPTY_FORM);
     setErrors({});
+    setRefused(null);
   };
 
   const submit = async () => {
     const read = childBody(form);
     setErrors(read.ok ? {} : read.errors);
     if (!read.ok) return;
+    setRefused(null);
     try {
       await save.mutateAsync({ id: editingId, body: read.body });
       resetForm();
-    } catch {
-      // The form keeps what was typed, so the user can simply try again.
+    } catch (error) {
+      // The form keeps what was typed, so the user can try again once the reason is mended.
+      setRefused(failureText(error));
     }
   };
 
@@ -82,8 +87,9 @@ export function Children() {
     try {
       await remove.mutateAsync(id);
       resetForm();
-    } catch {
-      // The child stays listed; nothing else to say.
+    } catch (error) {
+      // The child stays listed, and the dialog says why.
+      tellRefusal(error);
     }
   };
 
@@ -95,70 +101,79 @@ export function Children() {
   return (
     <View style={styles.screen}>
       <ScreenHeader title={TEXTS.title} onBack={() => router.back()} />
-      <KeyboardAwareScrollView
-        refreshControl={<RefreshControl {...pull} />}
-        keyboardShouldPersistTaps="handled"
-        bottomOffset={spacing.xl}
-        contentContainerStyle={[styles.content, { paddingBottom: spacing["3xl"] + insets.bottom }]}
-      >
-        {list.length === 0 ? (
-          <Text style={styles.note}>{TEXTS.empty}</Text>
-        ) : (
-          <View style={styles.list}>
-            {list.map((child) => (
-              <ChildCard
-                key={String(child.id)}
-                child={child}
-                sessions={sessionsOf(booked, child.name, today)}
-                today={today}
-                open={openId === child.id}
-                onToggle={() => setOpenId((current) => (current === child.id ? null : child.id))}
-                onEdit={() => {
-                  setEditingId(child.id);
-                  setForm(formOf(child));
-                }}
-                onRemove={() => void askRemove(child.id)}
+      <QueryFrame queries={children}>
+        {() => (
+          <KeyboardAwareScrollView
+            refreshControl={<RefreshControl {...pull} />}
+            keyboardShouldPersistTaps="handled"
+            bottomOffset={spacing.xl}
+            contentContainerStyle={[styles.content, { paddingBottom: spacing["3xl"] + insets.bottom }]}
+          >
+            {list.length === 0 ? (
+              <Text style={styles.note}>{TEXTS.empty}</Text>
+            ) : (
+              <View style={styles.list}>
+                {list.map((child) => (
+                  <ChildCard
+                    key={String(child.id)}
+                    child={child}
+                    sessions={sessionsOf(booked, child.name, today)}
+                    today={today}
+                    open={openId === child.id}
+                    onToggle={() => setOpenId((current) => (current === child.id ? null : child.id))}
+                    onEdit={() => {
+                      setEditingId(child.id);
+                      setForm(formOf(child));
+                    }}
+                    onRemove={() => void askRemove(child.id)}
+                  />
+                ))}
+              </View>
+            )}
+
+            <Card style={styles.form}>
+              <Text style={styles.formTitle} accessibilityRole="header">
+                {editing ? TEXTS.editTitle : TEXTS.addTitle}
+              </Text>
+              <Field
+                label={TEXTS.nameLabel}
+                value={form.name}
+                onChangeText={set("name")}
+                placeholder={TEXTS.namePlaceholder}
               />
-            ))}
-          </View>
+              <Field
+                label={TEXTS.ageLabel}
+                value={form.age}
+                onChangeText={set("age")}
+                placeholder={TEXTS.agePlaceholder}
+                keyboardType="number-pad"
+                error={errors.age}
+              />
+              <Field
+                label={TEXTS.interestsLabel}
+                value={form.interests}
+                onChangeText={set("interests")}
+                placeholder={TEXTS.interestsPlaceholder}
+              />
+              <Button
+                title={editing ? TEXTS.save : TEXTS.add}
+                icon={editing ? "Check" : "Plus"}
+                onPress={() => void submit()}
+                disabled={!canSave(form)}
+                loading={save.isPending}
+              />
+              {refused ? (
+                <Text style={styles.refused} role="alert">
+                  {refused}
+                </Text>
+              ) : null}
+              {editing ? <Button title={TEXTS.cancel} variant="outline" onPress={resetForm} /> : null}
+            </Card>
+
+            <Text style={styles.privacy}>{TEXTS.privacy}</Text>
+          </KeyboardAwareScrollView>
         )}
-
-        <Card style={styles.form}>
-          <Text style={styles.formTitle} accessibilityRole="header">
-            {editing ? TEXTS.editTitle : TEXTS.addTitle}
-          </Text>
-          <Field
-            label={TEXTS.nameLabel}
-            value={form.name}
-            onChangeText={set("name")}
-            placeholder={TEXTS.namePlaceholder}
-          />
-          <Field
-            label={TEXTS.ageLabel}
-            value={form.age}
-            onChangeText={set("age")}
-            placeholder={TEXTS.agePlaceholder}
-            keyboardType="number-pad"
-            error={errors.age}
-          />
-          <Field
-            label={TEXTS.interestsLabel}
-            value={form.interests}
-            onChangeText={set("interests")}
-            placeholder={TEXTS.interestsPlaceholder}
-          />
-          <Button
-            title={editing ? TEXTS.save : TEXTS.add}
-            icon={editing ? "Check" : "Plus"}
-            onPress={() => void submit()}
-            disabled={!canSave(form)}
-            loading={save.isPending}
-          />
-          {editing ? <Button title={TEXTS.cancel} variant="outline" onPress={resetForm} /> : null}
-        </Card>
-
-        <Text style={styles.privacy}>{TEXTS.privacy}</Text>
-      </KeyboardAwareScrollView>
+      </QueryFrame>
     </View>
   );
 }

@@ -4,8 +4,9 @@ import { Pressable, ScrollView, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useCompare } from "@/contexts";
+import { useOpenProvider } from "@/screens/shared/open-provider";
 import type { ProviderSummary } from "@/core/marketplace/types";
-import { goBackOrHome } from "@/shell/navigation";
+import { goBack } from "@/shell/navigation";
 import { Button } from "@/ui/button";
 import { config } from "@/core/config";
 import { Card } from "@/ui/card";
@@ -73,10 +74,11 @@ const useStyles = makeStyles((palette) => ({
 export function Compare() {
   const { items, remove, clear } = useCompare<ProviderSummary>();
   const router = useRouter();
+  const openProvider = useOpenProvider();
   const styles = useStyles();
   const palette = usePalette();
   const insets = useSafeAreaInsets();
-  const back = () => goBackOrHome(router);
+  const back = () => goBack(router);
 
   if (items.length === 0) {
     return (
@@ -149,7 +151,7 @@ export function Compare() {
                 <Button
                   title="View"
                   variant="outline"
-                  onPress={() => router.push(`/provider/${encodeURIComponent(provider.id)}`)}
+                  onPress={() => openProvider(provider.id)}
                   accessibilityLabel={`View ${provider.name}`}
                   style={styles.view}
                 />

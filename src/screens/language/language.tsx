@@ -2,7 +2,7 @@ import { useRouter } from "expo-router";
 import { ScrollView, Text, View } from "react-native";
 
 import { LANGS, useI18n } from "@/contexts";
-import { goBackOrHome } from "@/shell/navigation";
+import { goBack } from "@/shell/navigation";
 import { Card } from "@/ui/card";
 import { Icon } from "@/ui/icon";
 import { ScreenHeader } from "@/ui/screen-header";
@@ -26,7 +26,7 @@ export function Language() {
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title={t("language")} onBack={() => goBackOrHome(router)} />
+      <ScreenHeader title={t("language")} onBack={() => goBack(router)} />
       <ScrollView contentContainerStyle={styles.list}>
         {LANGS.map((option) => {
           const chosen = option.code === lang;

@@ -4,8 +4,9 @@ import { useRouter } from "expo-router";
 
 import type { LegalDoc } from "@/core/reference";
 import { startHttpServer } from "@/test/http-server";
-import { renderApp, secureStore, useServer } from "@/test/render";
-import { startTestServer } from "@/test/server";
+import { renderApp, useServer } from "@/test/render";
+import { withTestServer } from "@/test/live-server";
+
 import { LegalScreen } from "./legal-screen";
 
 function Home() {
@@ -19,18 +20,7 @@ function Home() {
 
 const routes = { index: Home, "legal/[doc]": LegalScreen };
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.stop();
-});
-beforeEach(() => {
-  useServer(server.origin);
-  secureStore().clear();
-});
+const server = withTestServer();
 
 async function serverDoc(doc: string): Promise<LegalDoc> {
   return (await (await fetch(`${server.origin}/api/legal/${doc}`)).json()) as LegalDoc;

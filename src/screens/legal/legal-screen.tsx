@@ -6,7 +6,7 @@ import { ErrorView } from "@/ui/error-view";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing, typography } from "@/ui/theme";
-import { goBackOrHome } from "@/shell/navigation";
+import { goBack } from "@/shell/navigation";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surface },
@@ -55,7 +55,7 @@ export function LegalScreen() {
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title={document?.title || "Legal"} onBack={() => goBackOrHome(router)} />
+      <ScreenHeader title={document?.title || "Legal"} onBack={() => goBack(router)} />
       {document ? <Text style={styles.updated}>{`Last updated: ${document.updated}`}</Text> : null}
       {body}
     </View>

@@ -7,7 +7,8 @@ import { useLocation } from "@/contexts";
 import type { Locality } from "@/core/reference";
 import { deadOrigin } from "@/test/http-server";
 import { renderApp, useServer } from "@/test/render";
-import { startTestServer } from "@/test/server";
+import { withTestServer } from "@/test/live-server";
+
 import { LocationScreen, PERMISSION_NOTICE } from "./location-screen";
 
 // Position and permission are the device's; the test plays them.
@@ -31,16 +32,7 @@ function Home() {
 
 const routes = { index: Home, location: LocationScreen };
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.stop();
-});
-beforeEach(() => {
-  useServer(server.origin);
+const server = withTestServer(() => {
   jest.clearAllMocks();
 });
 

@@ -5,11 +5,12 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useLocation } from "@/contexts";
 import { useLocalitiesQuery, type Locality } from "@/core/reference";
-import { goBackOrHome } from "@/shell/navigation";
+import { composedName } from "@/ui/a11y";
+import { goBack } from "@/shell/navigation";
 import { Button } from "@/ui/button";
 import { Icon } from "@/ui/icon";
 import { LoadingView } from "@/ui/loading-view";
-import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
+import { bannerBox, font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { localityToLocation } from "./locality-location";
 
 export const PERMISSION_NOTICE =
@@ -38,14 +39,7 @@ const useStyles = makeStyles((palette) => ({
   },
   pressed: { opacity: 0.7 },
   top: { padding: spacing.lg, gap: spacing.md },
-  gps: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing.md,
-    padding: spacing.lg,
-    borderRadius: radius.lg,
-    backgroundColor: palette.brandTertiary,
-  },
+  gps: { ...bannerBox, backgroundColor: palette.brandTertiary },
   gpsText: { flex: 1, ...typography.heading, color: palette.onBrandTertiary },
   notice: { gap: spacing.sm },
   noticeText: { fontSize: font.base, color: palette.onSurfaceTertiary },
@@ -79,7 +73,7 @@ export function LocationScreen() {
   const leave = () => {
     if (left.current) return;
     left.current = true;
-    goBackOrHome(router);
+    goBack(router);
   };
 
   const locateDevice = async () => {
@@ -127,7 +121,7 @@ export function LocationScreen() {
           Choose location
         </Text>
         <Pressable
-          onPress={() => goBackOrHome(router)}
+          onPress={() => goBack(router)}
           accessibilityRole="button"
           accessibilityLabel="Close"
           hitSlop={4}
@@ -146,7 +140,7 @@ export function LocationScreen() {
           <Pressable
             onPress={() => choose(item)}
             accessibilityRole="button"
-            accessibilityLabel={`${item.name}, ${item.city} · ${item.pincode}`}
+            {...composedName(`${item.name}, ${item.city} · ${item.pincode}`)}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >
             <Icon name="MapPin" size={20} color={palette.muted} />

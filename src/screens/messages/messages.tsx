@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useConversationsQuery, type Conversation } from "@/core/marketplace/messages";
 import { Avatar } from "@/ui/avatar";
-import { chatHref, goBackOrHome } from "@/shell/navigation";
+import { chatHref, goBack } from "@/shell/navigation";
 import { lastMessageLine, otherPartyName } from "@/core/marketplace/messages";
 import { pageRows } from "@/core/admin/paging";
 import { config } from "@/core/config";
@@ -100,7 +100,7 @@ export function Messages() {
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title="Messages" onBack={() => goBackOrHome(router)} />
+      <ScreenHeader title="Messages" onBack={() => goBack(router)} />
       {conversations.isPending ? (
         <LoadingView />
       ) : items.length === 0 ? (

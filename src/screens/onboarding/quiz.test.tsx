@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 
-import { TOKEN_KEY } from "@/core/api";
 import type { ProviderSummary } from "@/core/marketplace/types";
 import { TabsLayout } from "@/shell/tabs-layout";
-import { startHttpServer, type TestHttpServer } from "@/test/http-server";
-import { renderApp, secureStore, useServer } from "@/test/render";
-import { startTestServer, type TestServer } from "@/test/server";
+import { registerAccount, renderApp, secureStore, storeToken } from "@/test/render";
+import { withScriptedServer, withTestServer } from "@/test/live-server";
+
 import { Quiz } from "./quiz";
 
 const stub = (label: string) =>
@@ -43,24 +42,10 @@ async function openQuiz({ tiles = true } = {}) {
 }
 
 describe("against the marketplace server", () => {
-  let server: TestServer;
   let token: string;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.stop());
-  beforeEach(async () => {
-    useServer(server.origin);
-    secureStore().clear();
-    const email = `quiz-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
-    const res = await fetch(`${server.origin}/api/auth/register`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ name: "New Learner", email, password: "a-long-enough-password-1" }),
-    });
-    token = ((await res.json()) as { access_token: string }).access_token;
-    secureStore().set(TOKEN_KEY, JSON.stringify(token));
+  const server = withTestServer(async () => {
+    ({ token } = await registerAccount(server.origin, { name: "New Learner", prefix: "quiz" }));
+    storeToken(token);
   });
 
   async function onboarded(): Promise<boolean> {
@@ -135,7 +120,7 @@ describe("against the marketplace server", () => {
 });
 
 describe("recommendations and failure states (scripted server)", () => {
-  let http: TestHttpServer;
+  const http = withScriptedServer();
   const user = {
     id: "u1",
     name: "New Learner",
@@ -187,15 +172,10 @@ describe("recommendations and failure states (scripted server)", () => {
   const calls = (key: string) =>
     http.requests.filter((r) => `${r.method} ${r.url.replace(/^\/api/, "")}` === key);
 
-  beforeAll(async () => {
-    http = await startHttpServer();
-  });
-  afterAll(() => http.close());
   beforeEach(() => {
     http.requests.length = 0;
-    useServer(http.origin);
     secureStore().clear();
-    secureStore().set(TOKEN_KEY, JSON.stringify("scripted-token"));
+    storeToken("scripted-token");
   });
 
   test("a group outside the icon table still gets its tile; tapping a chosen option keeps it chosen", async () => {

@@ -9,7 +9,7 @@ import { useAuthActions } from "@/core/session";
 import { ProviderCard } from "@/screens/shared/provider-card";
 import { groupIcon, Icon } from "@/ui/icon";
 import { LoadingView } from "@/ui/loading-view";
-import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
+import { bannerBox, font, makeStyles, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { BOTTOM_BAR_SPACE, BottomBar, ChoiceQuestion, QuizSection } from "./components/quiz-parts";
 import { QuizTile } from "./components/quiz-tile";
 import {
@@ -35,14 +35,7 @@ const useStyles = makeStyles((palette) => ({
   intro: { gap: spacing.sm },
   heading: { fontSize: font["2xl"] + 4, lineHeight: 34, fontWeight: weight.heavy, color: palette.onSurface },
   lead: { fontSize: font.base, lineHeight: 20, color: palette.muted },
-  banner: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing.md,
-    padding: spacing.lg,
-    borderRadius: radius.lg,
-    backgroundColor: palette.brandTertiary,
-  },
+  banner: { ...bannerBox, backgroundColor: palette.brandTertiary },
   bannerText: {
     flex: 1,
     fontSize: font.base,

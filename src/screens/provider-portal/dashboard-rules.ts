@@ -1,5 +1,8 @@
+import type { Href } from "expo-router";
+
 import { inr, money } from "@/core/format";
 import type { Checklist, DashboardBooking, DashboardStats } from "@/core/portal";
+import { appRoute } from "@/shell/navigation";
 
 export const RECENT_LIMIT = 5;
 
@@ -56,7 +59,7 @@ export interface StepView {
   label: string;
   done: boolean;
   /** The route a tap opens, or null for an inert row. */
-  target: string | null;
+  target: Href | null;
 }
 
 export function checklistView(list: Checklist): {
@@ -73,7 +76,7 @@ export function checklistView(list: Checklist): {
       key: s.key,
       label: s.label,
       done: s.done,
-      target: !s.done && s.route ? s.route : null,
+      target: s.done ? null : appRoute(s.route),
     })),
   };
 }

@@ -2,18 +2,19 @@ import { useRouter, type Href } from "expo-router";
 import { ScrollView, Text, View } from "react-native";
 
 import { config } from "@/core/config";
-import { useProviderDashboardQuery } from "@/core/portal";
+import { usePrefetchChecklist, useProviderDashboardQuery } from "@/core/portal";
 import { Button, type ButtonVariant } from "@/ui/button";
 import { EmptyState } from "@/ui/empty-state";
 import type { IconName } from "@/ui/icon";
 import { failedWithoutData, failureStatus, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { Stat } from "@/ui/stat";
-import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
-import { PortalCard, ProgressBar } from "./components/portal-card";
+import { font, makeStyles, spacing, typography, usePalette, weight } from "@/ui/theme";
+import { Card } from "@/ui/card";
+import { ProgressBar } from "./components/progress-bar";
 import { ProfileChecklist } from "./components/profile-checklist";
 import { bookingLines, rejectionNote, statTiles, statusLine, RECENT_LIMIT } from "./dashboard-rules";
-import { goBackOrDashboard } from "./go-back";
+import { goBack } from "@/shell/navigation";
 
 const ACTIONS: { title: string; variant: ButtonVariant; icon: IconName; route: Href }[] = [
   {
@@ -26,7 +27,7 @@ const ACTIONS: { title: string; variant: ButtonVariant; icon: IconName; route: H
     title: "Academy Manager (students, batches, fees)",
     variant: "secondary",
     icon: "Buildings",
-    route: "/provider-portal/academy" as Href,
+    route: "/provider-portal/academy",
   },
   { title: "Earnings & payouts", variant: "secondary", icon: "Wallet", route: "/provider-portal/payouts" },
   { title: "Profile & cover photos", variant: "outline", icon: "Camera", route: "/provider-portal/photos" },
@@ -47,7 +48,7 @@ const useStyles = makeStyles((palette) => ({
   status: {
     paddingHorizontal: spacing.lg,
     fontSize: font.base,
-    fontWeight: "700",
+    fontWeight: weight.bold,
     color: palette.onBrandTertiary,
   },
   note: {
@@ -61,9 +62,9 @@ const useStyles = makeStyles((palette) => ({
   tiles: { flexDirection: "row", flexWrap: "wrap", gap: spacing.md },
   tile: { minWidth: "45%" },
   empty: { fontSize: font.base, color: palette.muted },
-  line1: { fontSize: font.base, fontWeight: "700", color: palette.onSurface },
+  line1: { ...typography.bodyStrong, color: palette.onSurface },
   line2: { fontSize: font.sm, color: palette.muted },
-  enquiryStatus: { fontSize: font.sm, fontWeight: "700", color: palette.warning },
+  enquiryStatus: { fontSize: font.sm, fontWeight: weight.bold, color: palette.warning },
   row: { gap: 2 },
   actions: { gap: spacing.sm },
 }));
@@ -73,6 +74,7 @@ export function ProviderDashboard() {
   const palette = usePalette();
   const styles = useStyles();
   const dashboard = useProviderDashboardQuery();
+  usePrefetchChecklist();
 
   // Only the server's "no listing" answer (or an answer without one) means there is no
   // profile yet; any other failure is shown as one, so a live coach is never sent back to
@@ -97,7 +99,7 @@ export function ProviderDashboard() {
     return (
       <QueryFrame
         queries={dashboard}
-        header={<ScreenHeader title="Dashboard" onBack={() => goBackOrDashboard(router)} />}
+        header={<ScreenHeader title="Dashboard" onBack={() => goBack(router, "/provider-portal")} />}
         style={styles.page}
       />
     );
@@ -112,7 +114,7 @@ export function ProviderDashboard() {
         <View style={styles.band}>
           <ScreenHeader
             title={provider.name}
-            onBack={() => goBackOrDashboard(router)}
+            onBack={() => goBack(router, "/provider-portal")}
             style={styles.bandHeader}
           />
           <Text style={styles.status}>{statusLine(provider.activity_name, provider.status)}</Text>
@@ -140,7 +142,7 @@ export function ProviderDashboard() {
             ))}
           </View>
           <ProfileChecklist />
-          <PortalCard title="Recent bookings">
+          <Card compact gap="md" title="Recent bookings">
             {bookings.length === 0 ? (
               <Text style={styles.empty}>No bookings yet.</Text>
             ) : (
@@ -151,8 +153,8 @@ export function ProviderDashboard() {
                 </View>
               ))
             )}
-          </PortalCard>
-          <PortalCard title="Enquiries">
+          </Card>
+          <Card compact gap="md" title="Enquiries">
             {(enquiries ?? []).length === 0 ? (
               <Text style={styles.empty}>No enquiries yet.</Text>
             ) : (
@@ -166,7 +168,7 @@ export function ProviderDashboard() {
                 </View>
               ))
             )}
-          </PortalCard>
+          </Card>
           <View style={styles.actions}>
             {ACTIONS.map((a) => (
               <Button

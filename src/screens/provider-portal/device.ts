@@ -1,25 +1,16 @@
-import * as Clipboard from "expo-clipboard";
+import * as DocumentPicker from "expo-document-picker";
 import * as ImagePicker from "expo-image-picker";
 import * as Linking from "expo-linking";
 
+import { firstPicked, type PickedImage } from "@/shell/device";
 import { showAlert } from "@/shell/dialogs";
 import { permissionTexts, SLOT_ASPECT, type Slot, type Source } from "./photos-rules";
-
-export interface PickedImage {
-  uri: string;
-  fileName?: string | null;
-}
-
-function firstAsset(result: ImagePicker.ImagePickerResult): PickedImage | undefined {
-  const asset = result.canceled ? undefined : result.assets?.[0];
-  return asset ? { uri: asset.uri, fileName: asset.fileName } : undefined;
-}
 
 /** A document photo from the library, uncropped; undefined when access is refused or nothing is chosen. */
 export async function pickDocumentImage(): Promise<PickedImage | undefined> {
   const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
   if (!permission.granted) return undefined;
-  return firstAsset(
+  return firstPicked(
     await ImagePicker.launchImageLibraryAsync({ mediaTypes: ["images"], allowsEditing: false, quality: 0.6 }),
   );
 }
@@ -67,17 +58,16 @@ export async function pickSlotImage(slot: Slot, source: Source): Promise<PickedI
     source === "camera"
       ? await ImagePicker.launchCameraAsync(options)
       : await ImagePicker.launchImageLibraryAsync(options);
-  return firstAsset(result);
+  return firstPicked(result);
 }
 
-/**
- * Whether the text reached the clipboard. The web's fallback answers false when the browser
- * refuses the write, and a refused permission throws; both are a failed copy.
- */
-export async function copyToClipboard(text: string): Promise<boolean> {
-  try {
-    return (await Clipboard.setStringAsync(text)) === true;
-  } catch {
-    return false;
-  }
+/** A PDF from the device's files or drive; undefined when the coach cancels. */
+export async function pickDocumentPdf(): Promise<PickedImage | undefined> {
+  const result = await DocumentPicker.getDocumentAsync({
+    type: "application/pdf",
+    copyToCacheDirectory: true,
+    multiple: false,
+  });
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  return asset ? { uri: asset.uri, fileName: asset.name } : undefined;
 }

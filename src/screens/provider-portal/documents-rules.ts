@@ -12,6 +12,17 @@ export function documentFileName(fileName: string | null | undefined, now = Date
   return fileName || `doc-${now}.jpg`;
 }
 
+/** A PDF's name as the picker gave it, always ending in `.pdf`, or `doc-{ms}.pdf` when it gave none. */
+export function documentPdfName(fileName: string | null | undefined, now = Date.now()): string {
+  if (!fileName) return `doc-${now}.pdf`;
+  return /\.pdf$/i.test(fileName) ? fileName : `${fileName}.pdf`;
+}
+
+/** Whether a stored document is a PDF, which opens in the viewer instead of showing as a picture. */
+export function isPdfDocument(document: Pick<ProviderDocument, "path">): boolean {
+  return /\.pdf$/i.test(document.path);
+}
+
 /** The documents of one kind, in the server's order; documents of unknown kinds are not listed. */
 export function documentsOfKind(
   documents: ProviderDocument[] | null | undefined,

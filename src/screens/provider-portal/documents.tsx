@@ -1,29 +1,41 @@
 import { useRouter } from "expo-router";
-import { useEffect, useState } from "react";
-import { RefreshControl, ScrollView, Text, View } from "react-native";
+import { useRef, useState } from "react";
+import { Pressable, RefreshControl, ScrollView, Text, View } from "react-native";
 
-import { readToken } from "@/core/api";
 import { useProviderDashboardQuery, useUploadDocumentMutation, type DocumentKind } from "@/core/portal";
-import { privateFileUrl } from "@/core/upload";
+import { openLink } from "@/core/open-link";
+import { usePrivateFileUrl } from "@/core/private-files";
+import { useUploadProgress } from "@/core/upload-progress";
 import { Button } from "@/ui/button";
 import { Icon } from "@/ui/icon";
 import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
 import { Photo } from "@/ui/photo";
+import { UploadProgress } from "@/ui/upload-progress";
+import { Card } from "@/ui/card";
+import { pickDocumentImage, pickDocumentPdf } from "./device";
+import {
+  DOCUMENT_KINDS,
+  DOCUMENT_UPLOAD_FAILED,
+  documentFileName,
+  documentPdfName,
+  documentsOfKind,
+  isPdfDocument,
+} from "./documents-rules";
+import { goBack } from "@/shell/navigation";
 import { usePullToRefresh } from "@/ui/list";
-import { PortalCard } from "./components/portal-card";
-import { pickDocumentImage } from "./device";
-import { DOCUMENT_KINDS, DOCUMENT_UPLOAD_FAILED, documentFileName, documentsOfKind } from "./documents-rules";
-import { goBackOrDashboard } from "./go-back";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
   body: { padding: spacing.lg, gap: spacing.lg },
-  error: { fontSize: font.base, fontWeight: "600", color: palette.error },
+  error: { fontSize: font.base, fontWeight: weight.medium, color: palette.error },
   intro: { fontSize: font.base, lineHeight: 20, color: palette.onSurfaceTertiary },
   row: { flexDirection: "row", alignItems: "center", gap: spacing.md },
   thumb: { width: 44, height: 44, borderRadius: radius.sm, backgroundColor: palette.surfaceTertiary },
+  pdf: { alignItems: "center", justifyContent: "center" },
+  buttons: { flexDirection: "row", gap: spacing.md },
+  half: { flex: 1 },
   name: { flex: 1, fontSize: font.base, color: palette.onSurface },
 }));
 
@@ -36,27 +48,32 @@ export function Documents() {
   const upload = useUploadDocumentMutation();
   const [uploading, setUploading] = useState<DocumentKind | null>(null);
   const [error, setError] = useState("");
-  const [token, setToken] = useState("");
+  const fileUrl = usePrivateFileUrl();
+  const progress = useUploadProgress();
+  // Another kind's upload may start while one runs: the bar follows the latest.
+  const latest = useRef(0);
 
-  useEffect(() => {
-    let live = true;
-    void readToken().then((t) => live && setToken(t));
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  const pick = async (kind: DocumentKind) => {
-    const image = await pickDocumentImage();
-    if (!image) return;
+  const pick = async (kind: DocumentKind, pdf: boolean) => {
+    const file = pdf ? await pickDocumentPdf() : await pickDocumentImage();
+    if (!file) return;
     setUploading(kind);
     setError("");
+    const run = ++latest.current;
     try {
-      await upload.mutateAsync({ type: kind, uri: image.uri, fileName: documentFileName(image.fileName) });
+      await upload.mutateAsync({
+        type: kind,
+        uri: file.uri,
+        fileName: pdf ? documentPdfName(file.fileName) : documentFileName(file.fileName),
+        pdf,
+        onProgress: (fraction) => {
+          if (latest.current === run) progress.onProgress(fraction);
+        },
+      });
     } catch (failure) {
       setError((failure as Error)?.message || DOCUMENT_UPLOAD_FAILED);
     } finally {
       setUploading(null);
+      if (latest.current === run) progress.clear();
     }
   };
 
@@ -64,7 +81,9 @@ export function Documents() {
   return (
     <QueryFrame
       queries={dashboard}
-      header={<ScreenHeader title="Verification documents" onBack={() => goBackOrDashboard(router)} />}
+      header={
+        <ScreenHeader title="Verification documents" onBack={() => goBack(router, "/provider-portal")} />
+      }
       style={styles.page}
     >
       {() => (
@@ -75,25 +94,49 @@ export function Documents() {
             which boosts trust and bookings.
           </Text>
           {DOCUMENT_KINDS.map(({ kind, label }) => (
-            <PortalCard key={kind} title={label} testID={`documents-${kind}`}>
+            <Card compact gap="md" key={kind} title={label} testID={`documents-${kind}`}>
               {documentsOfKind(documents, kind).map((d) => (
                 <View key={d.id} style={styles.row}>
-                  <Photo uri={privateFileUrl(d.path, token)} style={styles.thumb} />
+                  {isPdfDocument(d) ? (
+                    <Pressable
+                      style={[styles.thumb, styles.pdf]}
+                      accessibilityRole="link"
+                      accessibilityLabel={`Open ${d.name}`}
+                      onPress={() => openLink(fileUrl(d.path))}
+                    >
+                      <Icon name="FilePdf" color={palette.brandPrimary} size={26} />
+                    </Pressable>
+                  ) : (
+                    <Photo uri={fileUrl(d.path)} style={styles.thumb} />
+                  )}
                   <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
                     {d.name}
                   </Text>
                   <Icon name="CheckCircle" weight="fill" color={palette.success} size={20} />
                 </View>
               ))}
-              <Button
-                title={uploading === kind ? "Uploading…" : "Upload photo"}
-                variant="outline"
-                icon="Camera"
-                disabled={uploading === kind}
-                accessibilityLabel={`Upload photo: ${label}`}
-                onPress={() => void pick(kind)}
-              />
-            </PortalCard>
+              {uploading === kind ? <UploadProgress fraction={progress.fraction} /> : null}
+              <View style={styles.buttons}>
+                <Button
+                  title={uploading === kind ? "Uploading…" : "Upload photo"}
+                  variant="outline"
+                  icon="Camera"
+                  disabled={uploading === kind}
+                  style={styles.half}
+                  accessibilityLabel={`Upload photo: ${label}`}
+                  onPress={() => void pick(kind, false)}
+                />
+                <Button
+                  title="Choose a PDF"
+                  variant="outline"
+                  icon="FilePdf"
+                  disabled={uploading === kind}
+                  style={styles.half}
+                  accessibilityLabel={`Choose a PDF: ${label}`}
+                  onPress={() => void pick(kind, true)}
+                />
+              </View>
+            </Card>
           ))}
         </ScrollView>
       )}

@@ -12,9 +12,9 @@ import { Field } from "@/ui/field";
 import { KeyboardAwareScrollView } from "@/ui/keyboard";
 import { frameReady, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, spacing } from "@/ui/theme";
+import { font, makeStyles, spacing, weight } from "@/ui/theme";
 import { ChoiceRow } from "./components/choice-row";
-import { goBackOrDashboard } from "./go-back";
+import { goBack } from "@/shell/navigation";
 import {
   formFromProfile,
   GENDERS,
@@ -36,7 +36,7 @@ const useStyles = makeStyles((palette) => ({
   body: { padding: spacing.lg, gap: spacing.lg },
   pair: { flexDirection: "row", gap: spacing.md },
   half: { flex: 1 },
-  error: { fontSize: font.base, fontWeight: "600", color: palette.error },
+  error: { fontSize: font.base, fontWeight: weight.medium, color: palette.error },
 }));
 
 const asOptions = (values: readonly string[]) => values.map((v) => ({ key: v, label: v }));
@@ -103,7 +103,7 @@ export function ProviderOnboard() {
       <QueryFrame
         queries={reads}
         waiting={sessionLoading}
-        header={<ScreenHeader title="Coach profile" onBack={() => goBackOrDashboard(router)} />}
+        header={<ScreenHeader title="Coach profile" onBack={() => goBack(router, "/provider-portal")} />}
         style={styles.page}
       />
     );
@@ -116,7 +116,7 @@ export function ProviderOnboard() {
     <View style={styles.page}>
       <ScreenHeader
         title={editing ? "Edit coach profile" : "Become a coach"}
-        onBack={() => goBackOrDashboard(router)}
+        onBack={() => goBack(router, "/provider-portal")}
       />
       <KeyboardAwareScrollView
         keyboardShouldPersistTaps="handled"

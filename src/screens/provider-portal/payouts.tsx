@@ -10,6 +10,7 @@ import {
   useRequestPayoutMutation,
   type EarningsRange,
 } from "@/core/portal";
+import { exportNotice, saveCsvFile } from "@/shell/csv-file";
 import { showAlert } from "@/shell/dialogs";
 import { Button } from "@/ui/button";
 import { Chip } from "@/ui/chip";
@@ -17,11 +18,11 @@ import { Field } from "@/ui/field";
 import { KeyboardAwareScrollView } from "@/ui/keyboard";
 import { frameReady, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, spacing } from "@/ui/theme";
+import { font, makeStyles, spacing, typography, weight } from "@/ui/theme";
+import { Card } from "@/ui/card";
+import { copyToClipboard } from "@/shell/clipboard";
+import { goBack } from "@/shell/navigation";
 import { usePullToRefresh } from "@/ui/list";
-import { PortalCard } from "./components/portal-card";
-import { copyToClipboard } from "./device";
-import { goBackOrDashboard } from "./go-back";
 import {
   balanceRows,
   COPY_FAILED,
@@ -37,19 +38,19 @@ const useStyles = makeStyles((palette) => ({
   chips: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md, gap: spacing.sm },
   body: { padding: spacing.lg, paddingTop: 0, gap: spacing.lg },
   availableLabel: { fontSize: font.base, color: palette.muted },
-  available: { fontSize: 32, fontWeight: "800", color: palette.success },
+  available: { fontSize: 32, fontWeight: weight.heavy, color: palette.success },
   divider: { height: 1, backgroundColor: palette.divider },
   row: { flexDirection: "row", justifyContent: "space-between", gap: spacing.md },
   rowLabel: { flex: 1, fontSize: font.base, color: palette.onSurfaceTertiary },
-  rowValue: { fontSize: font.base, fontWeight: "700", color: palette.onSurface },
+  rowValue: { ...typography.bodyStrong, color: palette.onSurface },
   negative: { color: palette.error },
   note: { fontSize: font.sm, color: palette.muted },
-  error: { fontSize: font.base, fontWeight: "600", color: palette.error },
+  error: { fontSize: font.base, fontWeight: weight.medium, color: palette.error },
   empty: { fontSize: font.base, color: palette.muted },
-  payoutAmount: { fontSize: font.base, fontWeight: "700", color: palette.onSurface },
+  payoutAmount: { ...typography.bodyStrong, color: palette.onSurface },
   payoutDate: { flex: 1, fontSize: font.sm, color: palette.muted },
-  paid: { fontSize: font.sm, fontWeight: "800", color: palette.success },
-  waiting: { fontSize: font.sm, fontWeight: "800", color: palette.warning },
+  paid: { fontSize: font.sm, fontWeight: weight.heavy, color: palette.success },
+  waiting: { fontSize: font.sm, fontWeight: weight.heavy, color: palette.warning },
 }));
 
 export function Payouts() {
@@ -82,14 +83,14 @@ export function Payouts() {
   const exportStatement = async () => {
     setExporting(true);
     try {
-      if (!(await copyToClipboard(await fetchStatement(range)))) {
-        showAlert("Export failed", COPY_FAILED);
-        return;
-      }
-      showAlert(
-        "Statement exported",
-        "Your earnings statement was copied to the clipboard — paste it into a spreadsheet.",
-      );
+      const text = await fetchStatement(range);
+      const copied = await copyToClipboard(text);
+      const notice = exportNotice(copied, await saveCsvFile("ovinta-statement", text), {
+        title: "Statement exported",
+        message: "Your earnings statement was copied to the clipboard — paste it into a spreadsheet.",
+        copyFailed: COPY_FAILED,
+      });
+      showAlert(notice.title, notice.message);
     } catch (failure) {
       showAlert("Export failed", (failure as Error)?.message || EXPORT_FAILED);
     } finally {
@@ -101,7 +102,7 @@ export function Payouts() {
   const payouts = summary?.payouts ?? [];
   const header = (
     <>
-      <ScreenHeader title="Earnings & payouts" onBack={() => goBackOrDashboard(router)} />
+      <ScreenHeader title="Earnings & payouts" onBack={() => goBack(router, "/provider-portal")} />
       <View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
           {RANGES.map((r) => (
@@ -122,7 +123,7 @@ export function Payouts() {
         bottomOffset={spacing.xl}
         contentContainerStyle={styles.body}
       >
-        <PortalCard testID="balance">
+        <Card compact gap="md" testID="balance">
           <Text style={styles.availableLabel}>Available to withdraw</Text>
           <Text style={styles.available}>{money(summary?.withdrawable)}</Text>
           <View style={styles.divider} />
@@ -132,8 +133,8 @@ export function Payouts() {
               <Text style={[styles.rowValue, row.negative && styles.negative]}>{row.value}</Text>
             </View>
           ))}
-        </PortalCard>
-        <PortalCard title="Request a payout">
+        </Card>
+        <Card compact gap="md" title="Request a payout">
           <Field
             label=""
             accessibilityLabel="Payout amount"
@@ -153,8 +154,8 @@ export function Payouts() {
             disabled={payoutDisabled(amount, summary?.withdrawable)}
             onPress={() => void requestPayout()}
           />
-        </PortalCard>
-        <PortalCard title="Payout history">
+        </Card>
+        <Card compact gap="md" title="Payout history">
           <Button
             title="Download statement (CSV)"
             variant="outline"
@@ -175,7 +176,7 @@ export function Payouts() {
               </View>
             ))
           )}
-        </PortalCard>
+        </Card>
       </KeyboardAwareScrollView>
     </View>
   );

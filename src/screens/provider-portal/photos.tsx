@@ -1,4 +1,4 @@
-import { useRouter, type Href } from "expo-router";
+import { useRouter } from "expo-router";
 import { useState } from "react";
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View } from "react-native";
 
@@ -7,19 +7,21 @@ import {
   useRemoveGalleryPhotoMutation,
   useSubmitPhotoMutation,
 } from "@/core/portal";
+import { useUploadProgress } from "@/core/upload-progress";
 import { confirm } from "@/shell/dialogs";
 import { Button } from "@/ui/button";
 import { Icon } from "@/ui/icon";
 import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { Photo } from "@/ui/photo";
+import { UploadProgress } from "@/ui/upload-progress";
 import { usePullToRefresh } from "@/ui/list";
 import { PhotoPreview } from "./components/photo-preview";
-import { PortalCard } from "./components/portal-card";
+import { Card } from "@/ui/card";
 import { SlotTexts } from "./components/slot-texts";
 import { ensurePermission, pickSlotImage } from "./device";
-import { goBackOrDashboard } from "./go-back";
+import { goBack, providerHref } from "@/shell/navigation";
 import {
   GALLERY_SENT,
   galleryView,
@@ -57,7 +59,7 @@ const useStyles = makeStyles((palette) => ({
     paddingVertical: 2,
     backgroundColor: palette.warning,
   },
-  bandText: { textAlign: "center", fontSize: 10, fontWeight: "700", color: palette.onWarning },
+  bandText: { textAlign: "center", fontSize: 10, fontWeight: weight.bold, color: palette.onWarning },
   remove: {
     position: "absolute",
     top: 4,
@@ -76,7 +78,7 @@ const useStyles = makeStyles((palette) => ({
     borderStyle: "dashed",
     borderColor: palette.borderStrong,
   },
-  link: { fontSize: font.base, fontWeight: "700", color: palette.brandPrimary, textAlign: "center" },
+  link: { ...typography.bodyStrong, color: palette.brandPrimary, textAlign: "center" },
 }));
 
 export function CoachPhotos() {
@@ -91,6 +93,7 @@ export function CoachPhotos() {
   const [error, setError] = useState("");
   const [success, setSuccess] = useState("");
   const [lastSlot, setLastSlot] = useState<Slot | null>(null);
+  const progress = useUploadProgress();
 
   const provider = dashboard.data?.provider;
   const busy = uploading !== null;
@@ -107,12 +110,18 @@ export function CoachPhotos() {
     if (!image) return;
     setUploading(slot);
     try {
-      await submit.mutateAsync({ slot, uri: image.uri, fileName: photoFileName(slot, image.fileName) });
+      await submit.mutateAsync({
+        slot,
+        uri: image.uri,
+        fileName: photoFileName(slot, image.fileName),
+        onProgress: progress.onProgress,
+      });
       setSuccess(slot === "gallery" ? GALLERY_SENT : PHOTO_SENT);
     } catch (failure) {
       setError((failure as Error)?.message || UPLOAD_FAILED);
     } finally {
       setUploading(null);
+      progress.clear();
     }
   };
 
@@ -136,6 +145,7 @@ export function CoachPhotos() {
 
   const slotButtons = (slot: "avatar" | "hero_image", label: string) => (
     <>
+      {uploading === slot ? <UploadProgress fraction={progress.fraction} /> : null}
       <SlotTexts shown={lastSlot === slot} error={error} success={success} />
       <View style={styles.buttons}>
         <Button
@@ -166,12 +176,12 @@ export function CoachPhotos() {
   return (
     <QueryFrame
       queries={dashboard}
-      header={<ScreenHeader title="Profile photos" onBack={() => goBackOrDashboard(router)} />}
+      header={<ScreenHeader title="Profile photos" onBack={() => goBack(router, "/provider-portal")} />}
       style={styles.page}
     >
       {() => (
         <ScrollView contentContainerStyle={styles.body} refreshControl={<RefreshControl {...pull} />}>
-          <PortalCard title="Profile photo">
+          <Card compact gap="md" title="Profile photo">
             <Text style={styles.hint}>
               A clear, friendly photo of your face. Coaches with a real photo get far more enquiries.
             </Text>
@@ -183,8 +193,8 @@ export function CoachPhotos() {
               testID="preview-avatar"
             />
             {slotButtons("avatar", "Profile photo")}
-          </PortalCard>
-          <PortalCard title="Cover photo">
+          </Card>
+          <Card compact gap="md" title="Cover photo">
             <Text style={styles.hint}>
               Shown at the top of your page and on search cards. Use a photo of you teaching, your venue or
               your students in action (landscape works best).
@@ -197,13 +207,14 @@ export function CoachPhotos() {
               testID="preview-hero_image"
             />
             {slotButtons("hero_image", "Cover photo")}
-          </PortalCard>
-          <PortalCard title={gallery.title}>
+          </Card>
+          <Card compact gap="md" title={gallery.title}>
             <Text style={styles.hint}>
               Photos of your classes, venue and students in action. Get parents&apos; permission before
               posting photos of children.
             </Text>
             <SlotTexts shown={lastSlot === "gallery"} error={error} success={success} />
+            {uploading === "gallery" ? <UploadProgress fraction={progress.fraction} /> : null}
             <View style={styles.grid}>
               {gallery.tiles.map((tile) => (
                 <View
@@ -249,11 +260,11 @@ export function CoachPhotos() {
                 </Pressable>
               ) : null}
             </View>
-          </PortalCard>
+          </Card>
           <Pressable
             accessibilityRole="link"
             onPress={() => {
-              if (provider?.id) router.push(`/provider/${provider.id}` as Href);
+              if (provider?.id) router.push(providerHref(provider.id));
             }}
           >
             <Text style={styles.link}>See how your page looks</Text>

@@ -2,10 +2,12 @@ import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import * as Clipboard from "expo-clipboard";
 import { Text } from "react-native";
 
+import { FILE_SAVED } from "@/shell/csv-file";
 import { showAlert } from "@/shell/dialogs";
 import { failCalls, failThenRetry, type FailureCase } from "@/test/failing-fetch";
-import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
-import { startTestServer, type TestServer } from "@/test/server";
+import { renderApp, storeSessionFor } from "@/test/render";
+import { withTestServer } from "@/test/live-server";
+
 import { ProviderDashboard } from "./dashboard";
 import { Documents } from "./documents";
 import { ProviderOnboard } from "./onboard";
@@ -15,6 +17,8 @@ import { Subscription } from "./subscription";
 
 jest.mock("@/shell/dialogs", () => ({ confirm: jest.fn(), showAlert: jest.fn(), DialogHost: () => null }));
 jest.mock("expo-clipboard", () => ({ setStringAsync: jest.fn(async () => true) }));
+jest.mock("expo-file-system", () => jest.requireActual("@/test/device-files").fileSystemModule);
+jest.mock("expo-sharing", () => jest.requireActual("@/test/device-files").sharingModule);
 
 const alertMock = jest.mocked(showAlert);
 
@@ -109,15 +113,7 @@ const rows: Row[] = [
 ];
 
 describe("the coach's screens when the server fails", () => {
-  let server: TestServer;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.stop());
-  beforeEach(async () => {
-    useServer(server.origin);
-    secureStore().clear();
+  const server = withTestServer(async () => {
     alertMock.mockReset();
     await storeSessionFor(server.origin, COACH);
   });
@@ -150,7 +146,7 @@ describe("the coach's screens when the server fails", () => {
     await waitFor(() => expect(alertMock).toHaveBeenCalled());
     expect(alertMock).toHaveBeenCalledWith(
       "Export failed",
-      "Could not copy your statement to the clipboard. Please try again.",
+      `Could not copy your statement to the clipboard. Please try again.\n\n${FILE_SAVED}`,
     );
     expect(alertMock).not.toHaveBeenCalledWith("Statement exported", expect.anything());
   });

@@ -201,6 +201,20 @@ describe("checklist states", () => {
       },
       { head: "1/3 done", complete: false, targets: ["/provider-portal/documents", null, null] },
     ],
+    [
+      "open steps whose route leads outside the app",
+      {
+        steps: [
+          step("a", false, "https://example.com/x"),
+          step("b", false, "//example.com/x"),
+          step("c", false, "/x"),
+        ],
+        done: 0,
+        total: 3,
+        percent: 0,
+      },
+      { head: "0/3 done", complete: false, targets: [null, null, "/x"] },
+    ],
   ])("%s", (_name, list, expected) => {
     const view = checklistView(list);
     expect({ head: view.head, complete: view.complete, targets: view.steps.map((s) => s.target) }).toEqual(

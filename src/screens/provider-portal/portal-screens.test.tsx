@@ -1,13 +1,17 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import * as Clipboard from "expo-clipboard";
+import * as DocumentPicker from "expo-document-picker";
 import * as ImagePicker from "expo-image-picker";
+import * as Sharing from "expo-sharing";
 import { Text } from "react-native";
 
 import { TOKEN_KEY } from "@/core/api";
 import { AMOUNT_REFUSED, PHONE_REFUSED, PIN_REFUSED } from "@/core/input";
 import { confirm, showAlert } from "@/shell/dialogs";
-import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
-import { startTestServer, type TestServer } from "@/test/server";
+import { imageManipulatorModule, installXhr, uploadGate, written } from "@/test/device-files";
+import { registerAccount, renderApp, secureStore, storeSessionFor, storeToken } from "@/test/render";
+import { withTestServer } from "@/test/live-server";
+
 import { ProviderDashboard } from "./dashboard";
 import { Documents } from "./documents";
 import { ProviderOnboard } from "./onboard";
@@ -21,6 +25,10 @@ jest.mock("expo-linking", () => ({
   ...jest.requireActual("expo-linking"),
   openSettings: jest.fn(async () => undefined),
 }));
+jest.mock("expo-file-system", () => jest.requireActual("@/test/device-files").fileSystemModule);
+jest.mock("expo-sharing", () => jest.requireActual("@/test/device-files").sharingModule);
+jest.mock("expo-image-manipulator", () => jest.requireActual("@/test/device-files").imageManipulatorModule);
+jest.mock("expo-document-picker", () => ({ getDocumentAsync: jest.fn() }));
 jest.mock("expo-image-picker", () => ({
   getCameraPermissionsAsync: jest.fn(),
   requestCameraPermissionsAsync: jest.fn(),
@@ -58,35 +66,21 @@ beforeEach(() => {
 });
 
 describe("the provider portal against the marketplace server", () => {
-  let server: TestServer;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.stop());
-  beforeEach(() => {
-    useServer(server.origin);
-    secureStore().clear();
+  beforeAll(() => installXhr());
+  const server = withTestServer(() => {
     confirmMock.mockReset();
     alertMock.mockReset();
     for (const fn of Object.values(picker)) if (jest.isMockFunction(fn)) fn.mockReset();
   });
 
   async function newCoachAccount(): Promise<string> {
-    const email = `coach-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
-    const res = await fetch(`${server.origin}/api/auth/register`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({
-        name: "Tanya Bose",
-        email,
-        password: "a-long-enough-password-1",
-        intent: "coach",
-      }),
+    const { token } = await registerAccount(server.origin, {
+      name: "Tanya Bose",
+      prefix: "coach",
+      intent: "coach",
     });
-    const grant = (await res.json()) as { access_token: string };
-    secureStore().set(TOKEN_KEY, JSON.stringify(grant.access_token));
-    return grant.access_token;
+    storeToken(token);
+    return token;
   }
 
   /** The signed-in coach's listing as the server holds it. */
@@ -209,7 +203,7 @@ describe("the provider portal against the marketplace server", () => {
     });
   });
 
-  test("documents: the demo coach's two are listed; a new identity proof joins them; a refused upload shows its reason", async () => {
+  test("documents: the demo coach's two are listed; a photo uploads with its progress; a PDF is listed to open; a disguised PDF is refused", async () => {
     await storeSessionFor(server.origin, "coach@demo.ovinta.in");
     renderApp(routes, { initialUrl: "/provider-portal/documents" });
     expect(await screen.findByText("aadhaar-card.png")).toBeOnTheScreen();
@@ -220,21 +214,46 @@ describe("the provider portal against the marketplace server", () => {
       canceled: false,
       assets: [{ uri: PNG, fileName: null }],
     } as never);
+    // The upload is held halfway: its card shows how far it has gone.
+    let release = () => undefined as void;
+    uploadGate.hold = new Promise<void>((done) => (release = done));
     press("Upload photo: Identity proof (Aadhaar / PAN)");
+    const bar = await screen.findByRole("progressbar", { name: "Upload progress" });
+    expect(bar.props.accessibilityValue).toMatchObject({ now: expect.any(Number) });
+    expect(bar.props.accessibilityValue.now).toBeGreaterThanOrEqual(40);
+    expect(bar.props.accessibilityValue.now).toBeLessThan(60);
+    expect(screen.getByText(`Uploading… ${bar.props.accessibilityValue.now}%`)).toBeOnTheScreen();
+    release();
+    uploadGate.hold = undefined;
     expect(await screen.findByText(/^doc-\d+\.jpg$/)).toBeOnTheScreen();
+    expect(screen.queryByRole("progressbar")).toBeNull();
     expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(
       expect.objectContaining({ allowsEditing: false, quality: 0.6 }),
     );
+    // A document photo is shrunk like every photo before it goes.
+    expect(imageManipulatorModule.ImageManipulator.manipulate).toHaveBeenCalledWith(PNG);
 
-    const text = "data:text/plain;base64,bm90IGFuIGltYWdl";
-    picker.launchImageLibraryAsync.mockResolvedValue({
+    const pick = jest.mocked(DocumentPicker.getDocumentAsync);
+    const pdf = (text: string) => `data:application/pdf;base64,${Buffer.from(text).toString("base64")}`;
+    pick.mockResolvedValueOnce({
       canceled: false,
-      assets: [{ uri: text, fileName: "notes.txt" }],
-    } as never);
-    press("Upload photo: Award / achievement");
+      assets: [{ uri: pdf("%PDF-1.4\n%%EOF\n"), name: "coaching-licence", lastModified: 0 }],
+    });
+    press("Choose a PDF: Qualification / certificate");
+    expect(await screen.findByText("coaching-licence.pdf")).toBeOnTheScreen();
+    expect(pick).toHaveBeenCalledWith(expect.objectContaining({ type: "application/pdf" }));
+    expect(screen.getByRole("link", { name: "Open coaching-licence.pdf" })).toBeOnTheScreen();
+
+    // Named a PDF, but a web page inside: the server says what it takes.
+    pick.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: pdf("<html><script>alert(1)</script></html>"), name: "award.pdf", lastModified: 0 }],
+    });
+    press("Choose a PDF: Award / achievement");
     expect(
-      await screen.findByText("Only JPEG, PNG, WebP or GIF pictures can be uploaded."),
+      await screen.findByText("Only JPEG, PNG, WebP or GIF pictures or PDF documents can be uploaded."),
     ).toBeOnTheScreen();
+    expect(screen.queryByText("award.pdf")).toBeNull();
   });
 
   test("photos: camera refused for good shows the settings dialog and the error; a gallery photo waits for review", async () => {
@@ -309,7 +328,7 @@ describe("the provider portal against the marketplace server", () => {
     expect(screen.queryByText(/^Your plan/)).toBeNull();
   });
 
-  test("payouts: a refused amount shows the server's text; a request shows as pending; the statement is copied", async () => {
+  test("payouts: a refused amount shows the server's text; a request shows as pending; the statement is copied and shared as a file", async () => {
     await storeSessionFor(server.origin, "coach@demo.ovinta.in");
     renderApp(routes, { initialUrl: "/provider-portal/payouts" });
     expect(await screen.findByText("Gross earnings (5 bookings)")).toBeOnTheScreen();
@@ -336,12 +355,26 @@ describe("the provider portal against the marketplace server", () => {
     press("This month");
     expect(await screen.findByText("Gross earnings (2 bookings)")).toBeOnTheScreen();
     press("Download statement (CSV)");
-    await waitFor(() => expect(alertMock).toHaveBeenCalledWith("Statement exported", expect.any(String)));
+    await waitFor(() =>
+      expect(alertMock).toHaveBeenCalledWith(
+        "Statement exported",
+        "Your earnings statement was copied to the clipboard — paste it into a spreadsheet.",
+      ),
+    );
     const csv = jest.mocked(Clipboard.setStringAsync).mock.calls.at(-1)?.[0] as string;
     expect(csv.split("\r\n")[0]).toBe(
       "type,date,reference,learner,service,gross,commission,net,payout,status",
     );
     expect(csv).toMatch(/,1000,pending/);
+    // The same text is a file in the cache folder, offered to the share sheet as CSV.
+    const file = /^file:\/\/\/cache\/ovinta-statement-\d{4}-\d{2}-\d{2}\.csv$/;
+    const [uri] = [...written.keys()].filter((k) => file.test(k));
+    expect(written.get(uri)).toBe(csv);
+    expect(Sharing.shareAsync).toHaveBeenCalledWith(uri, {
+      mimeType: "text/csv",
+      UTI: "public.comma-separated-values-text",
+      dialogTitle: uri.slice("file:///cache/".length),
+    });
   });
 
   test("payouts: a refused statement is reported and does not end the session", async () => {

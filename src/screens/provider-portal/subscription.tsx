@@ -7,10 +7,10 @@ import { confirm, showAlert } from "@/shell/dialogs";
 import { Icon } from "@/ui/icon";
 import { failedWithoutData, failureStatus, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { PlanCard } from "./components/plan-card";
-import { PortalCard } from "./components/portal-card";
-import { goBackOrDashboard } from "./go-back";
+import { Card } from "@/ui/card";
+import { goBack } from "@/shell/navigation";
 import { planCards, statusCard } from "./plans-rules";
 
 const useStyles = makeStyles((palette) => ({
@@ -24,10 +24,10 @@ const useStyles = makeStyles((palette) => ({
     borderRadius: radius.sm,
     backgroundColor: palette.success,
   },
-  noteText: { flex: 1, fontSize: font.base, fontWeight: "600", color: palette.onSuccess },
+  noteText: { flex: 1, fontSize: font.base, fontWeight: weight.medium, color: palette.onSuccess },
   intro: { fontSize: font.base, lineHeight: 20, color: palette.onSurfaceTertiary },
   statusText: { fontSize: font.base, color: palette.onSurfaceTertiary },
-  cancel: { fontSize: font.base, fontWeight: "700", color: palette.error },
+  cancel: { ...typography.bodyStrong, color: palette.error },
   earn: { fontSize: font.base, lineHeight: 20, color: palette.onSurfaceTertiary },
 }));
 
@@ -73,7 +73,7 @@ export function Subscription() {
   return (
     <QueryFrame
       queries={noListing ? [] : plans}
-      header={<ScreenHeader title="Grow your coaching" onBack={() => goBackOrDashboard(router)} />}
+      header={<ScreenHeader title="Grow your coaching" onBack={() => goBack(router, "/provider-portal")} />}
       style={styles.page}
     >
       {() => (
@@ -88,7 +88,7 @@ export function Subscription() {
             Pick a plan that fits where you are today. Upgrade or downgrade anytime — no lock-in.
           </Text>
           {status ? (
-            <PortalCard title={status.title} testID="plan-status">
+            <Card compact gap="md" title={status.title} testID="plan-status">
               <Text style={styles.statusText}>{status.text}</Text>
               {status.canCancel ? (
                 <Pressable accessibilityRole="button" onPress={() => void askCancel()} disabled={cancelling}>
@@ -97,7 +97,7 @@ export function Subscription() {
                   </Text>
                 </Pressable>
               ) : null}
-            </PortalCard>
+            </Card>
           ) : null}
           {planCards(plans.data).map((plan) => (
             <PlanCard
@@ -106,12 +106,12 @@ export function Subscription() {
               onSubscribe={() => router.push({ pathname: "/checkout", params: { kind: plan.code } })}
             />
           ))}
-          <PortalCard title="How you earn">
+          <Card compact gap="md" title="How you earn">
             <Text style={styles.earn}>
               Bookings made through the app carry a 15% platform fee — the rest is yours, paid out to your
               bank account. We only make money when you do. No hidden charges.
             </Text>
-          </PortalCard>
+          </Card>
         </ScrollView>
       )}
     </QueryFrame>

@@ -9,7 +9,7 @@ import { providerPageUrl } from "@/core/links";
 import { useProviderProfileQuery, useSavedQuery, useToggleSavedMutation } from "@/core/marketplace/providers";
 import type { ProviderDetail, Review } from "@/core/marketplace/types";
 import { useAuthState } from "@/core/session";
-import { bookingHref, chatHref, goBackOrHome } from "@/shell/navigation";
+import { bookingHref, chatHref, goBack } from "@/shell/navigation";
 import { shareLink } from "@/shell/share-link";
 import { ErrorView } from "@/ui/error-view";
 import { LoadingView } from "@/ui/loading-view";
@@ -133,7 +133,7 @@ function ProfileContent({
         <ProfileHero
           image={provider.hero_image}
           saved={saved}
-          onBack={() => goBackOrHome(router)}
+          onBack={() => goBack(router)}
           onToggleSave={toggleSave}
           onShare={share}
         />

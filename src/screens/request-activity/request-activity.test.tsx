@@ -1,24 +1,13 @@
-import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
+import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { useRouter } from "expo-router";
 import { Pressable, Text } from "react-native";
-import * as realTimers from "timers";
 
-import { startHttpServer, type Reply, type TestHttpServer } from "@/test/http-server";
-import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
-import { startTestServer, type TestServer } from "@/test/server";
+import type { Reply } from "@/test/http-server";
+import { renderApp, secureStore, storeSessionFor } from "@/test/render";
+import { withScriptedServer, withTestServer } from "@/test/live-server";
+import { eventually } from "@/test/real-time";
+
 import { RequestActivity } from "./request-activity";
-
-/** Polls in real time (the router's test renderer fakes the timers, which would cut a real server's answer short). */
-async function eventually<T>(check: () => T, attempts = 200): Promise<T> {
-  for (let i = 0; ; i++) {
-    try {
-      return check();
-    } catch (error) {
-      if (i >= attempts) throw error;
-      await act(() => new Promise((resolve) => realTimers.setTimeout(resolve, 50)));
-    }
-  }
-}
 
 function Hub() {
   const router = useRouter();
@@ -51,13 +40,7 @@ async function openFromHub() {
 beforeEach(() => secureStore().clear());
 
 describe("against the marketplace server", () => {
-  let server: TestServer;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.stop());
-  beforeEach(() => useServer(server.origin));
+  const server = withTestServer();
 
   test("a request is sent and confirmed with the name as typed; Done goes back", async () => {
     await storeSessionFor(server.origin, "learner@demo.ovinta.in");
@@ -108,13 +91,7 @@ describe("against the marketplace server", () => {
 });
 
 describe("against a scripted server", () => {
-  let http: TestHttpServer;
-
-  beforeAll(async () => {
-    http = await startHttpServer();
-  });
-  afterAll(() => http.close());
-  beforeEach(() => useServer(http.origin));
+  const http = withScriptedServer();
 
   function script(...replies: Reply[]) {
     let call = 0;

@@ -5,7 +5,7 @@ import { KeyboardAwareScrollView } from "@/ui/keyboard";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { activityRequestBody, useActivityRequestMutation } from "@/core/marketplace/activity-requests";
-import { goBackOrHome } from "@/shell/navigation";
+import { goBack } from "@/shell/navigation";
 import { Button } from "@/ui/button";
 import { Field } from "@/ui/field";
 import { Icon } from "@/ui/icon";
@@ -47,7 +47,7 @@ export function RequestActivity() {
   const [note, setNote] = useState("");
   // The name as typed when the request went through, blanks and all.
   const [sent, setSent] = useState<string | null>(null);
-  const back = () => goBackOrHome(router);
+  const back = () => goBack(router);
 
   const submit = async () => {
     try {

@@ -1,25 +1,14 @@
-import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
+import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { Pressable, Text, View } from "react-native";
-import * as realTimers from "timers";
 
 import { useProviderProfileQuery } from "@/core/marketplace/providers";
-import { startHttpServer, type Reply, type TestHttpServer } from "@/test/http-server";
-import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
-import { startTestServer, type TestServer } from "@/test/server";
-import { ReviewScreen } from "./review-screen";
+import type { Reply } from "@/test/http-server";
+import { renderApp, secureStore, storeSessionFor } from "@/test/render";
+import { withScriptedServer, withTestServer } from "@/test/live-server";
+import { eventually } from "@/test/real-time";
 
-/** Polls in real time (the router's test renderer fakes the timers, which would cut a real server's answer short). */
-async function eventually<T>(check: () => T, attempts = 200): Promise<T> {
-  for (let i = 0; ; i++) {
-    try {
-      return check();
-    } catch (error) {
-      if (i >= attempts) throw error;
-      await act(() => new Promise((resolve) => realTimers.setTimeout(resolve, 50)));
-    }
-  }
-}
+import { ReviewScreen } from "./review-screen";
 
 /** Stands in for the provider profile: the same query key, its review texts, and a way to the review screen. */
 function ProfileProbe() {
@@ -58,13 +47,7 @@ const filled = (label: string) =>
 beforeEach(() => secureStore().clear());
 
 describe("against the marketplace server", () => {
-  let server: TestServer;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.stop());
-  beforeEach(() => useServer(server.origin));
+  const server = withTestServer();
 
   test("a submitted review goes back and shows on the profile beneath without a manual refresh", async () => {
     await storeSessionFor(server.origin, "learner@demo.ovinta.in");
@@ -121,13 +104,7 @@ describe("against the marketplace server", () => {
 });
 
 describe("against a scripted server", () => {
-  let http: TestHttpServer;
-
-  beforeAll(async () => {
-    http = await startHttpServer();
-  });
-  afterAll(() => http.close());
-  beforeEach(() => useServer(http.origin));
+  const http = withScriptedServer();
 
   function script(provider: Reply, ...submits: Reply[]) {
     let posts = 0;

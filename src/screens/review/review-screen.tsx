@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useProviderForReviewQuery } from "@/core/marketplace/providers";
 import { useSubmitReviewMutation, type ReviewAspects } from "@/core/marketplace/reviews";
-import { goBackOrHome } from "@/shell/navigation";
+import { goBack } from "@/shell/navigation";
 import { Button } from "@/ui/button";
 import { Field } from "@/ui/field";
 import { LoadingView } from "@/ui/loading-view";
@@ -54,7 +54,7 @@ export function ReviewScreen() {
   const send = async () => {
     try {
       await submit.mutateAsync(reviewBody(providerId, form));
-      goBackOrHome(router);
+      goBack(router);
     } catch {
       // Nothing is said; the form keeps its values so the learner can send again.
     }
@@ -62,7 +62,7 @@ export function ReviewScreen() {
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title={TEXTS.title} onBack={() => goBackOrHome(router)} />
+      <ScreenHeader title={TEXTS.title} onBack={() => goBack(router)} />
       <KeyboardAwareScrollView
         keyboardShouldPersistTaps="handled"
         bottomOffset={spacing.xl}

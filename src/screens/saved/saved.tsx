@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useSavedQuery } from "@/core/marketplace/providers";
 import type { ProviderSummary } from "@/core/marketplace/types";
-import { goBackOrHome } from "@/shell/navigation";
+import { goBack } from "@/shell/navigation";
 import { ProviderCard } from "@/screens/shared/provider-card";
 import { config } from "@/core/config";
 import { EmptyState } from "@/ui/empty-state";
@@ -33,7 +33,7 @@ export function Saved() {
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title="Saved coaches" onBack={() => goBackOrHome(router)} />
+      <ScreenHeader title="Saved coaches" onBack={() => goBack(router)} />
       {saved.isPending ? (
         <LoadingView />
       ) : items.length === 0 ? (

@@ -1,9 +1,11 @@
-import { fireEvent, screen, within } from "expo-router/testing-library";
+import { fireEvent, screen, waitFor, within } from "expo-router/testing-library";
 import { useLocalSearchParams } from "expo-router";
 import { ScrollView, Text } from "react-native";
 
 import type { ProviderSummary } from "@/core/marketplace/types";
-import { renderApp } from "@/test/render";
+import { DEFAULT_LOCATION } from "@/contexts";
+import { startHttpServer } from "@/test/http-server";
+import { renderApp, useServer } from "@/test/render";
 import { ProviderCard, placeLine } from "./provider-card";
 
 function provider(id: string, overrides: Partial<ProviderSummary> = {}): ProviderSummary {
@@ -130,6 +132,27 @@ test("a tap on the card or on View Profile opens the provider's profile", async 
   fireEvent.press(await card("c").findByText("View Profile"));
   expect(await screen.findByText("Profile of c-1")).toBeOnTheScreen();
   expect(view.getPathname()).toBe("/provider/c-1");
+});
+
+test("the tap itself sends the profile's call, for the chosen location, before the profile is drawn", async () => {
+  const http = await startHttpServer(() => ({
+    status: 200,
+    body: { provider: provider("c-2"), reviews: [] },
+  }));
+  try {
+    useServer(http.origin);
+    renderCards([{ testID: "c", data: provider("c-2") }]);
+    fireEvent.press(await card("c").findByText("View Profile"));
+    await waitFor(() =>
+      expect(http.requests.map((r) => r.url)).toContain(
+        `/api/providers/c-2?lat=${DEFAULT_LOCATION.lat}&lng=${DEFAULT_LOCATION.lng}`,
+      ),
+    );
+    // The stand-in profile sends nothing of its own: the call came from the tap.
+    expect(await screen.findByText("Profile of c-2")).toBeOnTheScreen();
+  } finally {
+    await http.close();
+  }
 });
 
 test("the compare toggle fills the basket up to three, never opens the profile, and shows on every card of the provider", async () => {

@@ -1,7 +1,7 @@
-import { useRouter } from "expo-router";
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { useCompare } from "@/contexts";
+import { useOpenProvider } from "./open-provider";
 import { inr } from "@/core/format";
 import { isAcademy, type ProviderSummary } from "@/core/marketplace/types";
 import { Card } from "@/ui/card";
@@ -114,7 +114,7 @@ const useStyles = makeStyles((palette) => ({
  * than inside it, so its tap never reaches the profile link and screen readers can reach both.
  */
 export function ProviderCard({ data, compare = false, style, testID }: ProviderCardProps) {
-  const router = useRouter();
+  const openProvider = useOpenProvider();
   const palette = usePalette();
   const styles = useStyles();
   const basket = useCompare<ProviderSummary>();
@@ -125,7 +125,7 @@ export function ProviderCard({ data, compare = false, style, testID }: ProviderC
     <View style={style} testID={testID}>
       <Card
         flush
-        onPress={() => router.push(`/provider/${encodeURIComponent(data.id)}`)}
+        onPress={() => openProvider(data.id)}
         accessibilityRole="button"
         accessibilityHint="Opens the profile"
       >

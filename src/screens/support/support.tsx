@@ -2,10 +2,10 @@ import { useRouter } from "expo-router";
 import { ScrollView, Text, View } from "react-native";
 
 import { config } from "@/core/config";
-import { goBackOrHome } from "@/shell/navigation";
+import { goBack } from "@/shell/navigation";
 import { Icon } from "@/ui/icon";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
+import { bannerBox, font, makeStyles, spacing, typography, usePalette, weight } from "@/ui/theme";
 
 export const HELP_TOPICS: readonly { question: string; answer: string }[] = [
   {
@@ -41,14 +41,7 @@ const useStyles = makeStyles((palette) => ({
   topic: { gap: spacing.xs },
   question: { ...typography.heading, color: palette.onSurface },
   answer: { fontSize: font.base, lineHeight: 21, color: palette.onSurfaceTertiary },
-  box: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing.md,
-    padding: spacing.lg,
-    borderRadius: radius.lg,
-    backgroundColor: palette.brandTertiary,
-  },
+  box: { ...bannerBox, backgroundColor: palette.brandTertiary },
   boxText: { flex: 1, fontSize: font.base, fontWeight: weight.medium, color: palette.onBrandTertiary },
 }));
 
@@ -58,7 +51,7 @@ export function Support() {
   const styles = useStyles();
   return (
     <View style={styles.page}>
-      <ScreenHeader title="Help & support" onBack={() => goBackOrHome(router)} />
+      <ScreenHeader title="Help & support" onBack={() => goBack(router)} />
       <ScrollView contentContainerStyle={styles.body}>
         {HELP_TOPICS.map((topic) => (
           <View key={topic.question} style={styles.topic}>

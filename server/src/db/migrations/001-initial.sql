@@ -1,3 +1,20 @@
+-- PostgreSQL has neither SQLite's NOCASE collation nor the functions the server registers on
+-- each SQLite connection: they are made here, once per database.
+-- postgres only:
+CREATE COLLATION IF NOT EXISTS nocase (provider = icu, locale = 'und-u-ks-level2', deterministic = false);
+CREATE FUNCTION geo_distance_km(from_lat DOUBLE PRECISION, from_lng DOUBLE PRECISION, lat DOUBLE PRECISION, lng DOUBLE PRECISION)
+RETURNS DOUBLE PRECISION LANGUAGE sql IMMUTABLE PARALLEL SAFE AS $$
+  SELECT CASE WHEN from_lat IS NULL OR from_lng IS NULL OR lat IS NULL OR lng IS NULL THEN NULL
+    ELSE floor(2 * 6371 * asin(least(1, sqrt(
+      power(sin(radians(lat - from_lat) / 2), 2)
+        + cos(radians(from_lat)) * cos(radians(lat)) * power(sin(radians(lng - from_lng) / 2), 2)
+    ))) * 10 + 0.5) / 10 END
+$$;
+CREATE FUNCTION log1p(x DOUBLE PRECISION) RETURNS DOUBLE PRECISION LANGUAGE sql IMMUTABLE PARALLEL SAFE AS $$
+  SELECT ln(1 + x)
+$$;
+-- end
+
 -- Accounts, sessions and one-time codes.
 CREATE TABLE users (
   id            TEXT PRIMARY KEY,

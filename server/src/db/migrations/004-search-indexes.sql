@@ -5,12 +5,22 @@
 -- for indexing: rating, reviews (with diminishing weight), the staff check, a paid listing
 -- and a trial offer. Searches compute the exact score themselves; this column only narrows
 -- the rows that can reach a page.
+-- sqlite only:
 ALTER TABLE providers ADD COLUMN recommend_base REAL GENERATED ALWAYS AS (
   rating + 0.5 * ln(1 + review_count)
     + (CASE WHEN verified THEN 0.75 ELSE 0 END)
     + (CASE WHEN featured THEN 1 ELSE 0 END)
     + (CASE WHEN trial_available THEN 0.25 ELSE 0 END)
 ) VIRTUAL;
+-- end
+-- postgres only:
+ALTER TABLE providers ADD COLUMN recommend_base DOUBLE PRECISION GENERATED ALWAYS AS (
+  rating + 0.5 * ln(1 + review_count)
+    + (CASE WHEN verified <> 0 THEN 0.75 ELSE 0 END)
+    + (CASE WHEN featured <> 0 THEN 1 ELSE 0 END)
+    + (CASE WHEN trial_available <> 0 THEN 0.25 ELSE 0 END)
+) STORED;
+-- end
 
 DROP INDEX providers_status_rating;
 DROP INDEX providers_status_price;
@@ -37,6 +47,7 @@ CREATE VIEW provider_tag_masks AS
     ELSE 0 END) AS mask
   FROM provider_tags GROUP BY provider_id;
 UPDATE providers SET tag_mask = coalesce((SELECT mask FROM provider_tag_masks WHERE provider_id = providers.id), 0);
+-- sqlite only:
 CREATE TRIGGER provider_tags_mask_insert AFTER INSERT ON provider_tags BEGIN
   UPDATE providers SET tag_mask = coalesce((SELECT mask FROM provider_tag_masks WHERE provider_id = NEW.provider_id), 0) WHERE id = NEW.provider_id;
 END;
@@ -47,6 +58,21 @@ CREATE TRIGGER provider_tags_mask_update AFTER UPDATE ON provider_tags BEGIN
   UPDATE providers SET tag_mask = coalesce((SELECT mask FROM provider_tag_masks WHERE provider_id = OLD.provider_id), 0) WHERE id = OLD.provider_id;
   UPDATE providers SET tag_mask = coalesce((SELECT mask FROM provider_tag_masks WHERE provider_id = NEW.provider_id), 0) WHERE id = NEW.provider_id;
 END;
+-- end
+-- postgres only:
+CREATE FUNCTION provider_tags_mask() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  IF TG_OP <> 'INSERT' THEN
+    UPDATE providers SET tag_mask = coalesce((SELECT mask FROM provider_tag_masks WHERE provider_id = OLD.provider_id), 0) WHERE id = OLD.provider_id;
+  END IF;
+  IF TG_OP <> 'DELETE' THEN
+    UPDATE providers SET tag_mask = coalesce((SELECT mask FROM provider_tag_masks WHERE provider_id = NEW.provider_id), 0) WHERE id = NEW.provider_id;
+  END IF;
+  RETURN NULL;
+END $$;
+CREATE TRIGGER provider_tags_mask AFTER INSERT OR UPDATE OR DELETE ON provider_tags
+  FOR EACH ROW EXECUTE FUNCTION provider_tags_mask();
+-- end
 
 -- Counted matches are kept per set of filters until anything they depend on changes; this
 -- number moves on every such change.
@@ -55,6 +81,7 @@ CREATE TABLE search_version (
   version INTEGER NOT NULL
 );
 INSERT INTO search_version (id, version) VALUES (1, 0);
+-- sqlite only:
 CREATE TRIGGER search_version_provider_insert AFTER INSERT ON providers BEGIN
   UPDATE search_version SET version = version + 1;
 END;
@@ -83,3 +110,18 @@ END;
 CREATE TRIGGER search_version_activity_update AFTER UPDATE OF slug, group_code ON activities BEGIN
   UPDATE search_version SET version = version + 1;
 END;
+-- end
+-- postgres only:
+CREATE FUNCTION search_version_bump() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  UPDATE search_version SET version = version + 1;
+  RETURN NULL;
+END $$;
+CREATE TRIGGER search_version_provider AFTER INSERT OR DELETE
+  OR UPDATE OF id, status, activity_slug, gender, price_from, verified, trial_available, featured, tag_mask
+  ON providers FOR EACH STATEMENT EXECUTE FUNCTION search_version_bump();
+CREATE TRIGGER search_version_tag AFTER INSERT OR DELETE OR UPDATE ON provider_tags
+  FOR EACH STATEMENT EXECUTE FUNCTION search_version_bump();
+CREATE TRIGGER search_version_activity AFTER INSERT OR DELETE OR UPDATE OF slug, group_code ON activities
+  FOR EACH STATEMENT EXECUTE FUNCTION search_version_bump();
+-- end

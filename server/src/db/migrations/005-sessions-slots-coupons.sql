@@ -1,6 +1,11 @@
 -- Sessions end after a spell without use; each use moves the end forward.
 ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;   -- milliseconds since the epoch
+-- sqlite only:
 UPDATE sessions SET last_used_at = CAST(strftime('%s', created_at) AS INTEGER) * 1000;
+-- end
+-- postgres only:
+UPDATE sessions SET last_used_at = CAST(extract(epoch FROM CAST(created_at AS timestamptz)) AS BIGINT) * 1000;
+-- end
 
 -- Reset mails are counted per account over a window.
 CREATE INDEX one_time_codes_user_purpose ON one_time_codes (user_id, purpose, created_at);

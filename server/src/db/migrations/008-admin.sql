@@ -12,6 +12,7 @@ CREATE TABLE audit_logs (
 CREATE INDEX audit_logs_recent ON audit_logs (created_at DESC);
 CREATE INDEX audit_logs_action ON audit_logs (action, created_at DESC);
 
+-- sqlite only:
 CREATE TRIGGER audit_logs_no_update BEFORE UPDATE ON audit_logs
 BEGIN
   SELECT RAISE(ABORT, 'audit entries are permanent');
@@ -21,6 +22,15 @@ CREATE TRIGGER audit_logs_no_delete BEFORE DELETE ON audit_logs
 BEGIN
   SELECT RAISE(ABORT, 'audit entries are permanent');
 END;
+-- end
+-- postgres only:
+CREATE FUNCTION audit_logs_permanent() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  RAISE EXCEPTION 'audit entries are permanent';
+END $$;
+CREATE TRIGGER audit_logs_permanent BEFORE UPDATE OR DELETE ON audit_logs
+  FOR EACH ROW EXECUTE FUNCTION audit_logs_permanent();
+-- end
 
 CREATE INDEX users_created ON users (created_at);
 CREATE INDEX bookings_created ON bookings (created_at);

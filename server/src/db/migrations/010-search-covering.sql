@@ -13,6 +13,7 @@ ALTER TABLE providers DROP COLUMN recommend_base;
 ALTER TABLE providers ADD COLUMN recommend_base REAL NOT NULL DEFAULT 0;
 ALTER TABLE providers ADD COLUMN lat_strip INTEGER;
 
+-- sqlite only:
 UPDATE providers SET
   recommend_base = rating + 0.5 * ln(1 + review_count)
     + (CASE WHEN verified THEN 0.75 ELSE 0 END)
@@ -40,6 +41,27 @@ END;
 CREATE TRIGGER providers_lat_strip_update AFTER UPDATE OF lat ON providers BEGIN
   UPDATE providers SET lat_strip = CAST(floor(NEW.lat * 200) AS INTEGER) WHERE rowid = NEW.rowid;
 END;
+-- end
+-- postgres only:
+UPDATE providers SET
+  recommend_base = rating + 0.5 * ln(1 + review_count)
+    + (CASE WHEN verified <> 0 THEN 0.75 ELSE 0 END)
+    + (CASE WHEN featured <> 0 THEN 1 ELSE 0 END)
+    + (CASE WHEN trial_available <> 0 THEN 0.25 ELSE 0 END),
+  lat_strip = CAST(floor(lat * 200) AS BIGINT);
+CREATE FUNCTION providers_search_columns() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  NEW.recommend_base := NEW.rating + 0.5 * ln(1 + NEW.review_count)
+    + (CASE WHEN NEW.verified <> 0 THEN 0.75 ELSE 0 END)
+    + (CASE WHEN NEW.featured <> 0 THEN 1 ELSE 0 END)
+    + (CASE WHEN NEW.trial_available <> 0 THEN 0.25 ELSE 0 END);
+  NEW.lat_strip := CAST(floor(NEW.lat * 200) AS BIGINT);
+  RETURN NEW;
+END $$;
+CREATE TRIGGER providers_search_columns BEFORE INSERT
+  OR UPDATE OF rating, review_count, verified, featured, trial_available, lat
+  ON providers FOR EACH ROW EXECUTE FUNCTION providers_search_columns();
+-- end
 
 -- Each search index: the columns that seek and order first, then every column a filter reads.
 -- By score, for searches without a position and for far listings.

@@ -3,14 +3,15 @@ import * as StoreReview from "expo-store-review";
 import { act, fireEvent, screen, waitFor, within } from "expo-router/testing-library";
 import { Linking, Text } from "react-native";
 import { router, Tabs } from "expo-router";
-import * as realTimers from "timers";
 
 import { config } from "@/core/config";
 import type { Booking } from "@/core/marketplace/types";
 import { useAuthState } from "@/core/session";
-import { startHttpServer, type Reply, type TestHttpServer } from "@/test/http-server";
-import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
+import type { Reply } from "@/test/http-server";
+import { withScriptedServer } from "@/test/live-server";
+import { registerAccount, renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
 import { startTestServer, type TestServer } from "@/test/server";
+import { settle } from "@/test/real-time";
 import { palette } from "@/ui/theme";
 import { Bookings } from "./bookings";
 import { localToday } from "@/core/format";
@@ -48,11 +49,6 @@ const buttonsOf = (id: string) =>
     .map((b) => b.props.accessibilityLabel as string);
 const choose = (label: RegExp) => fireEvent.press(screen.getByRole("tab", { name: label }));
 
-/** Lets answers arrive for a while of real time (the router's test renderer fakes the global timers). */
-async function settle(ms = 300) {
-  await act(() => new Promise((resolve) => realTimers.setTimeout(resolve, ms)));
-}
-
 beforeEach(async () => {
   secureStore().clear();
   await AsyncStorage.clear();
@@ -81,13 +77,12 @@ describe("against the marketplace server", () => {
   }
 
   async function freshLearnerToken(): Promise<string> {
-    const email = `other-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
-    const res = await fetch(`${server.origin}/api/auth/register`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ name: "Other Learner", email, password: "another-long-password-1" }),
+    const account = await registerAccount(server.origin, {
+      name: "Other Learner",
+      prefix: "other",
+      password: "another-long-password-1",
     });
-    return ((await res.json()) as { access_token: string }).access_token;
+    return account.token;
   }
 
   test("the demo learner's bookings split into two upcoming and two past, each card with its actions", async () => {
@@ -192,13 +187,7 @@ describe("against the marketplace server", () => {
 });
 
 describe("against a scripted server", () => {
-  let http: TestHttpServer;
-
-  beforeAll(async () => {
-    http = await startHttpServer();
-  });
-  afterAll(() => http.close());
-  beforeEach(() => useServer(http.origin));
+  const http = withScriptedServer();
 
   const booking = (id: string, over: Partial<Booking> = {}): Booking => ({
     id,

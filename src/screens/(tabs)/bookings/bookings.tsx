@@ -3,6 +3,7 @@ import { useState } from "react";
 import { Pressable, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { useOpenProvider } from "@/screens/shared/open-provider";
 import { openLink } from "@/core/links";
 import { useBookingsQuery, useCancelBookingMutation } from "@/core/marketplace/bookings";
 import type { Booking } from "@/core/marketplace/types";
@@ -45,6 +46,7 @@ const useStyles = makeStyles((palette) => ({
 
 export function Bookings() {
   const router = useRouter();
+  const openProvider = useOpenProvider();
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const { user } = useAuth();
@@ -122,7 +124,7 @@ export function Bookings() {
           renderItem={({ item }) => (
             <BookingCard
               booking={item}
-              onViewCoach={() => router.push(`/provider/${encodeURIComponent(item.provider_id)}`)}
+              onViewCoach={() => openProvider(item.provider_id)}
               onJoin={() => item.meeting_url && openLink(item.meeting_url)}
               onCancel={() => void cancelNow(item)}
               onReview={() => router.push(`/review/${encodeURIComponent(item.provider_id)}`)}

@@ -53,7 +53,7 @@ export function nextBooking(bookings: readonly Booking[] | null | undefined, now
  */
 export function bannerDay(date: string, now: Date, locale?: string): string {
   const target = localMidnight(date);
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const today = localMidnight(localToday(now));
   const days = Math.round((target.getTime() - today.getTime()) / DAY_MS);
   if (days <= 0) return "Today";
   if (days === 1) return "Tomorrow";

@@ -6,8 +6,9 @@ import { TOKEN_KEY } from "@/core/api";
 import { confirm, showAlert } from "@/shell/dialogs";
 import { TabsLayout } from "@/shell/tabs-layout";
 import { startHttpServer } from "@/test/http-server";
-import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
-import { startTestServer } from "@/test/server";
+import { registerAccount, renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
+import { withTestServer } from "@/test/live-server";
+
 import { Profile } from "./profile";
 
 // Dialogs are the device's own; the test answers them.
@@ -40,17 +41,7 @@ const routes = {
   "admin/index": stub("Admin screen"),
 };
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.stop();
-});
-beforeEach(async () => {
-  useServer(server.origin);
-  secureStore().clear();
+const server = withTestServer(async () => {
   await AsyncStorage.clear();
   jest.clearAllMocks();
 });
@@ -139,13 +130,9 @@ describe("account deletion", () => {
 
   // A fresh account each time, so the demo logins survive for the other tests.
   beforeEach(async () => {
-    email = `delete-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
-    const res = await fetch(`${server.origin}/api/auth/register`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ name: "Dev Test", email, password }),
-    });
-    const { access_token } = (await res.json()) as { access_token: string };
+    const account = await registerAccount(server.origin, { name: "Dev Test", prefix: "delete", password });
+    email = account.email;
+    const access_token = account.token;
     await fetch(`${server.origin}/api/auth/complete-onboarding`, {
       method: "POST",
       headers: { Authorization: `Bearer ${access_token}` },

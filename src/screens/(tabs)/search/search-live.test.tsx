@@ -6,8 +6,9 @@ import { Pressable, Text } from "react-native";
 import type { ProviderList } from "@/core/marketplace/types";
 import type { AiSearchAnswer } from "@/core/marketplace/ai-search";
 import { TabsLayout } from "@/shell/tabs-layout";
-import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
-import { startTestServer, type TestServer } from "@/test/server";
+import { renderApp, storeSessionFor } from "@/test/render";
+import { withTestServer } from "@/test/live-server";
+
 import { Search } from "./search";
 import { aiSummary, countLine } from "./search-rules";
 
@@ -33,14 +34,7 @@ const routes = {
   compare: () => <Text>Compare screen</Text>,
 };
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  useServer(server.origin);
-  secureStore().clear();
+const server = withTestServer(async () => {
   await AsyncStorage.clear();
 });
 

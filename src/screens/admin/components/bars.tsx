@@ -1,12 +1,12 @@
 import { Text, View } from "react-native";
 
 import type { DayCount } from "@/core/admin/types";
-import { font, makeStyles, spacing } from "@/ui/theme";
+import { font, makeStyles, spacing, weight } from "@/ui/theme";
 import { barHeights, PLOT_HEIGHT, weekdayLabel } from "../launch-rules";
 
 const useStyles = makeStyles((palette) => ({
   box: { gap: spacing.xs },
-  title: { fontSize: font.sm, fontWeight: "700", color: palette.onSurfaceTertiary },
+  title: { fontSize: font.sm, fontWeight: weight.bold, color: palette.onSurfaceTertiary },
   plot: { height: PLOT_HEIGHT, flexDirection: "row", alignItems: "flex-end", gap: 6 },
   column: { flex: 1, alignItems: "center", justifyContent: "flex-end" },
   count: { fontSize: font.sm, color: palette.muted },

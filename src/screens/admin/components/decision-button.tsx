@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, Text, View, type StyleProp, type ViewStyl
 
 import { hapticTap } from "@/ui/haptics";
 import { Icon, type IconName } from "@/ui/icon";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { makeStyles, radius, spacing, typography, usePalette } from "@/ui/theme";
 
 /**
  * `success` and `primary`: filled in the success or brand colour; `danger`: error-coloured
@@ -27,7 +27,7 @@ const useStyles = makeStyles((palette) => ({
   inactive: { opacity: 0.5 },
   pressed: { opacity: 0.8 },
   content: { flexDirection: "row", alignItems: "center", gap: spacing.xs },
-  label: { fontSize: font.base, fontWeight: "700" },
+  label: { ...typography.bodyStrong },
 }));
 
 /** The staff screens' decision and contact buttons, side by side in a row. */

@@ -1,6 +1,6 @@
 import { Text, View } from "react-native";
 
-import { font, makeStyles } from "@/ui/theme";
+import { font, makeStyles, weight } from "@/ui/theme";
 
 /** The first character of the name, or of the e-mail when the name is empty, in capitals. */
 export function avatarLetter(name: string | undefined, email: string): string {
@@ -16,7 +16,7 @@ const useStyles = makeStyles((palette) => ({
     justifyContent: "center",
     backgroundColor: palette.brandTertiary,
   },
-  letter: { fontSize: font.lg, fontWeight: "800", color: palette.onBrandTertiary },
+  letter: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onBrandTertiary },
 }));
 
 export function LetterAvatar({ letter }: { letter: string }) {

@@ -2,7 +2,7 @@ import { Pressable, Text, View } from "react-native";
 
 import type { PermissionModule } from "@/core/admin/types";
 import { Icon } from "@/ui/icon";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, typography, usePalette } from "@/ui/theme";
 
 const useStyles = makeStyles((palette) => ({
   list: { gap: spacing.sm },
@@ -13,7 +13,7 @@ const useStyles = makeStyles((palette) => ({
     borderWidth: 1,
     borderColor: palette.border,
   },
-  label: { fontSize: font.base, fontWeight: "700", color: palette.onSurface },
+  label: { ...typography.bodyStrong, color: palette.onSurface },
   desc: { fontSize: font.sm, color: palette.muted },
   toggles: { flexDirection: "row", gap: spacing.lg, marginTop: spacing.xs },
   toggle: { flexDirection: "row", alignItems: "center", gap: spacing.xs },

@@ -1,7 +1,7 @@
 import { Text, View } from "react-native";
 
 import { Icon, type IconName } from "@/ui/icon";
-import { makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
 
 export type PillTone = "default" | "success" | "warning" | "error" | "info";
 
@@ -16,7 +16,7 @@ const useStyles = makeStyles((palette) => ({
     borderRadius: radius.pill,
     backgroundColor: palette.surfaceTertiary,
   },
-  text: { fontSize: 11, fontWeight: "800", letterSpacing: 0.4 },
+  text: { fontSize: 11, fontWeight: weight.heavy, letterSpacing: 0.4 },
 }));
 
 /** A rounded status label; the text is shown as given. */

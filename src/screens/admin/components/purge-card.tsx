@@ -7,16 +7,16 @@ import { config } from "@/core/config";
 import { confirm } from "@/shell/dialogs";
 import { Button } from "@/ui/button";
 import { failureText } from "@/ui/query-frame";
-import { font, makeStyles } from "@/ui/theme";
+import { font, makeStyles, weight } from "@/ui/theme";
 import { previewLine, purgeExplanation, purgeSuccessLine } from "../admin-rules";
-import { AdminCard } from "./admin-card";
+import { Card } from "@/ui/card";
 
 const useStyles = makeStyles((palette) => ({
-  title: { fontSize: font.lg, fontWeight: "800", color: palette.onSurface },
+  title: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onSurface },
   text: { fontSize: font.base, color: palette.onSurfaceTertiary },
-  preview: { fontSize: font.base, fontWeight: "600", color: palette.onSurface },
-  success: { fontSize: font.base, fontWeight: "600", color: palette.success },
-  error: { fontSize: font.base, fontWeight: "600", color: palette.error },
+  preview: { fontSize: font.base, fontWeight: weight.medium, color: palette.onSurface },
+  success: { fontSize: font.base, fontWeight: weight.medium, color: palette.success },
+  error: { fontSize: font.base, fontWeight: weight.medium, color: palette.error },
 }));
 
 /** Removes the sample data the marketplace launched with; shown to super admins only. */
@@ -63,7 +63,7 @@ export function DemoPurgeCard() {
   };
 
   return (
-    <AdminCard testID="purge-card">
+    <Card padding="md" gap="sm" testID="purge-card">
       <Text style={styles.title}>Launch: remove demo data</Text>
       <Text style={styles.text}>{purgeExplanation(config.demoLogins)}</Text>
       {preview ? <Text style={styles.preview}>{`Will delete: ${previewLine(preview)}`}</Text> : null}
@@ -79,6 +79,6 @@ export function DemoPurgeCard() {
           onPress={() => void check()}
         />
       )}
-    </AdminCard>
+    </Card>
   );
 }

@@ -1,12 +1,12 @@
 import { Text, View } from "react-native";
 
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
 
 export type TagTone = "default" | "warning" | "error" | "brandPrimary" | "brandSecondary";
 
 const useStyles = makeStyles(() => ({
   tag: { paddingHorizontal: spacing.sm, paddingVertical: 2, borderRadius: radius.sm, borderWidth: 1 },
-  text: { fontSize: font.sm, fontWeight: "700" },
+  text: { fontSize: font.sm, fontWeight: weight.bold },
 }));
 
 export function Tag({ text, tone = "default" }: { text: string; tone?: TagTone }) {

@@ -9,6 +9,7 @@ import { Card } from "@/ui/card";
 import { Icon } from "@/ui/icon";
 import { SlideUpPanel } from "@/ui/slide-up-panel";
 import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
+import { UploadProgress } from "@/ui/upload-progress";
 import { FALLBACK_UPI, type Channel } from "../checkout-rules";
 import type { CopyRow as CopyRowName } from "../use-copy-mark";
 import { CopyRow } from "./copy-row";
@@ -61,6 +62,7 @@ const useStyles = makeStyles((palette) => ({
     justifyContent: "center",
   },
   note: { fontSize: font.base, color: palette.onSurfaceTertiary },
+  notice: { fontSize: font.base, textAlign: "center", color: palette.onSurfaceTertiary },
   error: { fontSize: font.base, fontWeight: weight.medium, color: palette.error, textAlign: "center" },
 }));
 
@@ -71,10 +73,16 @@ export interface PaymentSheetProps {
   thing: string;
   copied: CopyRowName | null;
   onCopy: (row: CopyRowName, value: string | undefined) => void;
+  /** Opens the order's UPI link in the payer's UPI app; absent where that cannot be offered. */
+  onPayInApp?: () => void;
+  /** Said under that action when no app on the phone took the link. */
+  noUpiApp: string;
   reference: string;
   onChangeReference: (text: string) => void;
   proofPreview: string;
   uploading: boolean;
+  /** How much of the screenshot has been sent while it uploads. */
+  uploadProgress: number | null;
   onAttach: () => void;
   onRemoveProof: () => void;
   /** The "I've paid" buttons need a payer name. */
@@ -139,6 +147,16 @@ export function PaymentSheet(props: PaymentSheetProps) {
             onCopy={() => onCopy("upi", bank.upi_id)}
           />
         </View>
+        {props.onPayInApp ? (
+          <View style={[styles.stretch, styles.card]}>
+            <Button title="Pay with UPI app" icon="Wallet" onPress={props.onPayInApp} />
+            {props.noUpiApp !== "" ? (
+              <Text style={styles.notice} accessibilityRole="alert">
+                {props.noUpiApp}
+              </Text>
+            ) : null}
+          </View>
+        ) : null}
       </Card>
 
       <View style={styles.divider}>
@@ -203,13 +221,16 @@ export function PaymentSheet(props: PaymentSheetProps) {
             </Pressable>
           </View>
         ) : (
-          <Button
-            title={props.uploading ? "Uploading…" : "Attach screenshot"}
-            icon="ImageSquare"
-            variant="outline"
-            onPress={props.onAttach}
-            disabled={props.uploading}
-          />
+          <>
+            <Button
+              title={props.uploading ? "Uploading…" : "Attach screenshot"}
+              icon="ImageSquare"
+              variant="outline"
+              onPress={props.onAttach}
+              disabled={props.uploading}
+            />
+            {props.uploading ? <UploadProgress fraction={props.uploadProgress} /> : null}
+          </>
         )}
       </Card>
 

@@ -3,8 +3,9 @@ import { Text } from "react-native";
 
 import { confirm, showAlert } from "@/shell/dialogs";
 import { failCalls, FAILURE_TEXT, failThenRetry, type Failure, type FailureCase } from "@/test/failing-fetch";
-import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
-import { startTestServer, type TestServer } from "@/test/server";
+import { renderApp, storeSessionFor } from "@/test/render";
+import { withTestServer } from "@/test/live-server";
+
 import { Attendance } from "./attendance";
 import { Batches } from "./batches";
 import { Fees } from "./fees";
@@ -125,15 +126,7 @@ const rows: (FailureCase & { screen: string; url: string })[] = [
 ];
 
 describe("the academy screens when the server fails", () => {
-  let server: TestServer;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.stop());
-  beforeEach(async () => {
-    useServer(server.origin);
-    secureStore().clear();
+  const server = withTestServer(async () => {
     alertMock.mockReset();
     jest.mocked(confirm).mockResolvedValue(true);
     await storeSessionFor(server.origin, "coach@demo.ovinta.in");

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { Text } from "react-native";
 
-import { TOKEN_KEY } from "@/core/api";
 import { localToday } from "@/core/format";
 import { AMOUNT_REFUSED, PHONE_REFUSED } from "@/core/input";
 import { confirm } from "@/shell/dialogs";
-import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
-import { startTestServer, type TestServer } from "@/test/server";
+import { registerAccount, renderApp, storeSessionFor, storeToken } from "@/test/render";
+import { withTestServer } from "@/test/live-server";
+
 import { Attendance } from "./attendance";
 import { Batches } from "./batches";
 import { Fees } from "./fees";
@@ -39,16 +39,8 @@ function open(url: string) {
 }
 
 describe("the academy screens against the marketplace server", () => {
-  let server: TestServer;
   let coachToken = "";
-
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.stop());
-  beforeEach(async () => {
-    useServer(server.origin);
-    secureStore().clear();
+  const server = withTestServer(async () => {
     confirmMock.mockReset();
     coachToken = await storeSessionFor(server.origin, "coach@demo.ovinta.in");
   });
@@ -65,23 +57,16 @@ describe("the academy screens against the marketplace server", () => {
 
   /** A coach with a listing on the Free plan: every academy call is refused. */
   async function freeCoach(): Promise<void> {
-    const email = `coach-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
-    const res = await fetch(`${server.origin}/api/auth/register`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({
-        name: "Tanya Bose",
-        email,
-        password: "a-long-enough-password-1",
-        intent: "coach",
-      }),
+    const grant = await registerAccount(server.origin, {
+      name: "Tanya Bose",
+      prefix: "coach",
+      intent: "coach",
     });
-    const grant = (await res.json()) as { access_token: string };
-    secureStore().set(TOKEN_KEY, JSON.stringify(grant.access_token));
+    storeToken(grant.token);
     // A listing of its own, on the Free plan: the server refuses its academy with a 403.
     const listing = await fetch(`${server.origin}/api/provider/onboard`, {
       method: "POST",
-      headers: { "Content-Type": "application/json", Authorization: `Bearer ${grant.access_token}` },
+      headers: { "Content-Type": "application/json", Authorization: `Bearer ${grant.token}` },
       body: JSON.stringify({
         name: "Tanya Bose Yoga",
         activity_slug: "yoga",

@@ -16,7 +16,7 @@ import { Chip } from "@/ui/chip";
 import { EmptyState } from "@/ui/empty-state";
 import { frameReady, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { usePullToRefresh } from "@/ui/list";
 import {
   attendanceBody,
@@ -29,13 +29,13 @@ import {
   type Marks,
 } from "./academy-rules";
 import type { Student } from "@/core/academy";
-import { Box } from "./components/box";
-import { goBackOrHub } from "./go-back";
+import { Card } from "@/ui/card";
+import { goBack } from "@/shell/navigation";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
   body: { padding: spacing.lg, gap: spacing.md },
-  label: { fontSize: font.base, fontWeight: "700", color: palette.onSurfaceTertiary },
+  label: { ...typography.bodyStrong, color: palette.onSurfaceTertiary },
   chips: { gap: spacing.sm },
   input: {
     minHeight: 48,
@@ -66,12 +66,12 @@ const useStyles = makeStyles((palette) => ({
     paddingVertical: spacing.xs + 2,
     borderRadius: radius.pill,
   },
-  pillText: { fontSize: font.base, fontWeight: "700" },
-  saved: { fontSize: font.base, fontWeight: "700", color: palette.success, textAlign: "center" },
-  error: { fontSize: font.base, fontWeight: "600", color: palette.error, textAlign: "center" },
-  section: { fontSize: font.lg, fontWeight: "800", color: palette.onSurface, marginTop: spacing.sm },
+  pillText: { ...typography.bodyStrong },
+  saved: { ...typography.bodyStrong, color: palette.success, textAlign: "center" },
+  error: { fontSize: font.base, fontWeight: weight.medium, color: palette.error, textAlign: "center" },
+  section: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onSurface, marginTop: spacing.sm },
   sessionRow: { flexDirection: "row", justifyContent: "space-between" },
-  sessionDate: { fontSize: font.base, fontWeight: "700", color: palette.onSurface },
+  sessionDate: { ...typography.bodyStrong, color: palette.onSurface },
   sessionCount: { fontSize: font.base, color: palette.muted },
 }));
 
@@ -119,7 +119,7 @@ export function Attendance() {
     return (
       <QueryFrame
         queries={batches}
-        header={<ScreenHeader title="Attendance" onBack={() => goBackOrHub(router)} />}
+        header={<ScreenHeader title="Attendance" onBack={() => goBack(router, "/provider-portal/academy")} />}
         style={styles.page}
       />
     );
@@ -137,7 +137,7 @@ export function Attendance() {
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title="Attendance" onBack={() => goBackOrHub(router)} />
+      <ScreenHeader title="Attendance" onBack={() => goBack(router, "/provider-portal/academy")} />
       {list.length === 0 ? (
         <EmptyState
           image={config.emptyStateImage}
@@ -239,12 +239,12 @@ export function Attendance() {
                 <Text style={styles.note}>No attendance recorded yet.</Text>
               ) : (
                 sessions.map((session) => (
-                  <Box key={session.id} testID="session-card">
+                  <Card compact gap="sm" key={session.id} testID="session-card">
                     <View style={styles.sessionRow}>
                       <Text style={styles.sessionDate}>{session.date}</Text>
                       <Text style={styles.sessionCount}>{sessionLine(session)}</Text>
                     </View>
-                  </Box>
+                  </Card>
                 ))
               )
             }

@@ -17,7 +17,7 @@ import { FormModal } from "@/ui/form-modal";
 import { Icon } from "@/ui/icon";
 import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, spacing, usePalette, weight } from "@/ui/theme";
 import { usePullToRefresh } from "@/ui/list";
 import {
   batchBody,
@@ -31,17 +31,17 @@ import {
   WEEKDAYS,
   type BatchForm,
 } from "./academy-rules";
-import { Box } from "./components/box";
-import { goBackOrHub } from "./go-back";
+import { Card } from "@/ui/card";
+import { goBack } from "@/shell/navigation";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
   body: { padding: spacing.lg, gap: spacing.md },
-  name: { fontSize: font.lg, fontWeight: "800", color: palette.onSurface },
+  name: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onSurface },
   line: { fontSize: font.base, color: palette.onSurfaceTertiary },
-  count: { fontSize: font.sm, fontWeight: "700", color: palette.muted },
+  count: { fontSize: font.sm, fontWeight: weight.bold, color: palette.muted },
   manage: { minHeight: 40, alignSelf: "flex-start", borderRadius: 999, marginTop: spacing.xs },
-  label: { fontSize: font.base, fontWeight: "600", color: palette.onSurfaceTertiary },
+  label: { fontSize: font.base, fontWeight: weight.medium, color: palette.onSurfaceTertiary },
   days: { flexDirection: "row", flexWrap: "wrap", gap: spacing.sm },
   empty: { fontSize: font.base, color: palette.muted },
   studentRow: {
@@ -111,7 +111,7 @@ export function Batches() {
     <View style={styles.page}>
       <ScreenHeader
         title="Batches"
-        onBack={() => goBackOrHub(router)}
+        onBack={() => goBack(router, "/provider-portal/academy")}
         actionIcon="Plus"
         actionLabel="Create batch"
         onAction={() => setOpen(true)}
@@ -135,7 +135,7 @@ export function Batches() {
             refreshControl={<RefreshControl {...pull} />}
           >
             {list.map((b) => (
-              <Box key={b.id} testID="batch-card">
+              <Card compact gap="sm" key={b.id} testID="batch-card">
                 <Text style={styles.name}>{b.name}</Text>
                 <Text style={styles.line}>{batchLine(b)}</Text>
                 <Text style={styles.count}>{enrolledLine(b)}</Text>
@@ -152,7 +152,7 @@ export function Batches() {
                     setEnrolmentOpen(true);
                   }}
                 />
-              </Box>
+              </Card>
             ))}
           </ScrollView>
         )}

@@ -20,7 +20,7 @@ import { FormModal } from "@/ui/form-modal";
 import { List } from "@/ui/list";
 import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, radius, spacing } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, typography, weight } from "@/ui/theme";
 import {
   canRaiseFee,
   EMPTY_RAISE,
@@ -33,7 +33,7 @@ import {
   type RaiseForm,
 } from "./academy-rules";
 import { FeeRow } from "./components/fee-row";
-import { goBackOrHub } from "./go-back";
+import { goBack } from "@/shell/navigation";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
@@ -69,11 +69,11 @@ const useStyles = makeStyles((palette) => ({
     backgroundColor: palette.surface,
     gap: spacing.xs,
   },
-  collected: { fontSize: font["2xl"], fontWeight: "800", color: palette.success },
-  pending: { fontSize: font["2xl"], fontWeight: "800", color: palette.error },
+  collected: { ...typography.display, color: palette.success },
+  pending: { ...typography.display, color: palette.error },
   totalLabel: { fontSize: font.sm, color: palette.muted },
   chips: { flexDirection: "row", gap: spacing.sm },
-  label: { fontSize: font.base, fontWeight: "600", color: palette.onSurfaceTertiary },
+  label: { fontSize: font.base, fontWeight: weight.medium, color: palette.onSurfaceTertiary },
   note: { fontSize: font.base, color: palette.muted },
   studentChips: { gap: spacing.sm },
 }));
@@ -118,7 +118,7 @@ export function Fees() {
     <View style={styles.page}>
       <ScreenHeader
         title="Fees"
-        onBack={() => goBackOrHub(router)}
+        onBack={() => goBack(router, "/provider-portal/academy")}
         actionIcon="Plus"
         actionLabel="Raise fee"
         onAction={() => setOpen(true)}

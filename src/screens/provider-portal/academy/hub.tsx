@@ -2,15 +2,16 @@ import { useRouter, type Href } from "expo-router";
 import { ScrollView, Text, View } from "react-native";
 
 import { useAcademyOverviewQuery } from "@/core/academy";
+import { goBack } from "@/shell/navigation";
 import { Button } from "@/ui/button";
 import { Icon, type IconName } from "@/ui/icon";
+import { NavTile } from "@/ui/nav-tile";
 import { failedWithoutData, failureStatus, frameReady, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { Stat } from "@/ui/stat";
-import { font, makeStyles, spacing, usePalette, type Palette } from "@/ui/theme";
+import { font, makeStyles, type Palette, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { hubFigures } from "./academy-rules";
-import { Box } from "./components/box";
-import { Tile } from "./components/tile";
+import { Card } from "@/ui/card";
 
 const TILES: { icon: IconName; name: string; description: string; color: keyof Palette; route: Href }[] = [
   {
@@ -48,7 +49,7 @@ const useStyles = makeStyles((palette) => ({
   body: { padding: spacing.lg, gap: spacing.md },
   intro: { fontSize: font.base, color: palette.onSurfaceTertiary, lineHeight: 20 },
   row: { flexDirection: "row", gap: spacing.md },
-  section: { fontSize: font.lg, fontWeight: "800", color: palette.onSurface, marginTop: spacing.sm },
+  section: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onSurface, marginTop: spacing.sm },
   locked: { alignItems: "center", gap: spacing.md, paddingVertical: spacing.xl },
   circle: {
     width: 72,
@@ -58,7 +59,7 @@ const useStyles = makeStyles((palette) => ({
     justifyContent: "center",
     backgroundColor: palette.brandTertiary,
   },
-  lockedTitle: { fontSize: font.xl, fontWeight: "800", color: palette.onSurface, textAlign: "center" },
+  lockedTitle: { ...typography.title, color: palette.onSurface, textAlign: "center" },
   lockedText: { fontSize: font.base, color: palette.muted, textAlign: "center", lineHeight: 20 },
   upgrade: { alignSelf: "stretch" },
 }));
@@ -69,12 +70,7 @@ export function AcademyHub() {
   const styles = useStyles();
   const overview = useAcademyOverviewQuery();
 
-  const header = (
-    <ScreenHeader
-      title="Academy Manager"
-      onBack={() => (router.canGoBack() ? router.back() : router.replace("/provider-portal"))}
-    />
-  );
+  const header = <ScreenHeader title="Academy Manager" onBack={() => goBack(router, "/provider-portal")} />;
   // The server refuses the academy with a 403 naming the listing's plan when that plan is not
   // Academy; only then is the academy locked. Any other failure is a failure, never a reason
   // to sell the plan to a coach who may already pay for it.
@@ -87,7 +83,7 @@ export function AcademyHub() {
       <View style={styles.page}>
         {header}
         <ScrollView contentContainerStyle={styles.body} focusable>
-          <Box style={styles.locked} testID="academy-locked">
+          <Card compact gap="sm" style={styles.locked} testID="academy-locked">
             <View style={styles.circle}>
               <Icon name="Buildings" size={34} weight="bold" color={palette.brandPrimary} />
             </View>
@@ -102,7 +98,7 @@ export function AcademyHub() {
               style={styles.upgrade}
               onPress={() => router.push("/provider-portal/subscription")}
             />
-          </Box>
+          </Card>
         </ScrollView>
       </View>
     );
@@ -131,12 +127,16 @@ export function AcademyHub() {
           Manage
         </Text>
         {TILES.map((t) => (
-          <Tile
+          <NavTile
             key={t.name}
             icon={t.icon}
             name={t.name}
             description={t.description}
-            color={palette[t.color]}
+            tint={palette[t.color]}
+            compact
+            large
+            iconWeight="bold"
+            descriptionLines={1}
             onPress={() => router.push(t.route)}
           />
         ))}

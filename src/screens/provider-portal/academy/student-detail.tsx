@@ -11,6 +11,7 @@ import {
 } from "@/core/academy";
 import { failureText, type FieldErrors } from "@/core/input";
 import { confirm } from "@/shell/dialogs";
+import { goBack } from "@/shell/navigation";
 import { tellRefusal } from "@/shell/refusal";
 import { Button } from "@/ui/button";
 import { Field } from "@/ui/field";
@@ -19,7 +20,7 @@ import { Icon } from "@/ui/icon";
 import { frameReady, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { Stars } from "@/ui/stars";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 import {
   canRaiseStudentFee,
   canSaveReport,
@@ -36,14 +37,14 @@ import {
   type FeeForm,
   type ReportForm,
 } from "./academy-rules";
-import { Box } from "./components/box";
+import { Card } from "@/ui/card";
 import { FeeRow } from "./components/fee-row";
 import { SectionHead } from "./components/section-head";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
   body: { padding: spacing.lg, gap: spacing.lg },
-  name: { fontSize: font["2xl"], fontWeight: "800", color: palette.onSurface },
+  name: { ...typography.display, color: palette.onSurface },
   line: { fontSize: font.base, color: palette.onSurfaceTertiary },
   notes: { fontSize: font.base, color: palette.muted },
   figures: { flexDirection: "row", gap: spacing.sm, marginTop: spacing.sm },
@@ -54,7 +55,7 @@ const useStyles = makeStyles((palette) => ({
     borderRadius: radius.md,
     backgroundColor: palette.surfaceTertiary,
   },
-  figureValue: { fontSize: font.xl, fontWeight: "800", color: palette.onSurface },
+  figureValue: { ...typography.title, color: palette.onSurface },
   figureLabel: { fontSize: font.sm, color: palette.muted },
   tags: { flexDirection: "row", flexWrap: "wrap", gap: spacing.xs },
   tag: {
@@ -63,13 +64,13 @@ const useStyles = makeStyles((palette) => ({
     borderRadius: radius.pill,
     backgroundColor: palette.brandTertiary,
   },
-  tagText: { fontSize: font.sm, fontWeight: "600", color: palette.onBrandTertiary },
+  tagText: { ...typography.label, color: palette.onBrandTertiary },
   empty: { fontSize: font.base, color: palette.muted },
-  reportTitle: { fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  reportTitle: { ...typography.heading, color: palette.onSurface },
   reportFoot: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
   stars: { flexDirection: "row", gap: 2 },
   date: { fontSize: font.sm, color: palette.muted, marginLeft: "auto" },
-  label: { fontSize: font.base, fontWeight: "600", color: palette.onSurfaceTertiary },
+  label: { fontSize: font.base, fontWeight: weight.medium, color: palette.onSurfaceTertiary },
 }));
 
 const RAISE_FAILED = "Could not raise the fee. Please try again.";
@@ -91,8 +92,7 @@ export function StudentDetail() {
   const [reportOpen, setReportOpen] = useState(false);
   const [reportForm, setReportForm] = useState<ReportForm>(EMPTY_REPORT);
 
-  const back = () =>
-    router.canGoBack() ? router.back() : router.replace("/provider-portal/academy/students");
+  const back = () => goBack(router, "/provider-portal/academy/students");
 
   if (!frameReady(detail)) {
     return (
@@ -147,7 +147,7 @@ export function StudentDetail() {
     <View style={styles.page}>
       <ScreenHeader title={student?.name || "Student"} onBack={back} />
       <ScrollView contentContainerStyle={styles.body} focusable>
-        <Box testID="student-card">
+        <Card compact gap="sm" testID="student-card">
           {student?.name ? <Text style={styles.name}>{student.name}</Text> : null}
           <Text style={styles.line}>{studentDetailLine(student)}</Text>
           {student?.notes ? <Text style={styles.notes}>{student.notes}</Text> : null}
@@ -172,9 +172,9 @@ export function StudentDetail() {
               ))}
             </View>
           ) : null}
-        </Box>
+        </Card>
 
-        <Box>
+        <Card compact gap="sm">
           <SectionHead title="Fees" link="Raise fee" icon="Plus" onLink={() => setFeeOpen(true)} />
           {fees.length === 0 ? (
             <Text style={styles.empty}>No fee records yet.</Text>
@@ -190,15 +190,15 @@ export function StudentDetail() {
               />
             ))
           )}
-        </Box>
+        </Card>
 
-        <Box>
+        <Card compact gap="sm">
           <SectionHead title="Progress reports" link="Add report" onLink={() => setReportOpen(true)} />
           {progress.length === 0 ? (
             <Text style={styles.empty}>No progress reports yet.</Text>
           ) : (
             progress.map((r) => (
-              <Box key={r.id} testID="report-card">
+              <Card compact gap="sm" key={r.id} testID="report-card">
                 <Text style={styles.reportTitle}>{r.title}</Text>
                 {r.notes ? <Text style={styles.notes}>{r.notes}</Text> : null}
                 <View style={styles.reportFoot}>
@@ -222,10 +222,10 @@ export function StudentDetail() {
                   ) : null}
                   <Text style={styles.date}>{reportDate(r.created_at)}</Text>
                 </View>
-              </Box>
+              </Card>
             ))
           )}
-        </Box>
+        </Card>
 
         <Button
           title="Remove student"

@@ -12,7 +12,7 @@ import { Icon } from "@/ui/icon";
 import { List } from "@/ui/list";
 import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { composedName } from "@/ui/a11y";
 import {
   canAddStudent,
@@ -22,7 +22,7 @@ import {
   studentListLine,
   type StudentForm,
 } from "./academy-rules";
-import { goBackOrHub } from "./go-back";
+import { goBack } from "@/shell/navigation";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
@@ -47,9 +47,9 @@ const useStyles = makeStyles((palette) => ({
     justifyContent: "center",
     backgroundColor: palette.brandTertiary,
   },
-  initial: { fontSize: font.lg, fontWeight: "800", color: palette.onBrandTertiary },
+  initial: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onBrandTertiary },
   texts: { flex: 1, gap: 2 },
-  name: { fontSize: font.lg, fontWeight: "700", color: palette.onSurface },
+  name: { ...typography.heading, color: palette.onSurface },
   line: { fontSize: font.sm, color: palette.muted },
 }));
 
@@ -91,7 +91,7 @@ export function Students() {
     <View style={styles.page}>
       <ScreenHeader
         title="Students"
-        onBack={() => goBackOrHub(router)}
+        onBack={() => goBack(router, "/provider-portal/academy")}
         actionIcon="Plus"
         actionLabel="Add student"
         onAction={() => setOpen(true)}

@@ -1,11 +1,11 @@
 import { Text, View } from "react-native";
 
 import { Chip } from "@/ui/chip";
-import { font, makeStyles, spacing } from "@/ui/theme";
+import { font, makeStyles, spacing, weight } from "@/ui/theme";
 
 const useStyles = makeStyles((palette) => ({
   block: { gap: spacing.xs + 2 },
-  label: { fontSize: font.base, fontWeight: "600", color: palette.onSurfaceTertiary },
+  label: { fontSize: font.base, fontWeight: weight.medium, color: palette.onSurfaceTertiary },
   chips: { flexDirection: "row", flexWrap: "wrap", gap: spacing.sm },
 }));
 

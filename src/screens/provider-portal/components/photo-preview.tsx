@@ -1,6 +1,6 @@
 import { ActivityIndicator, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
 import { Photo } from "@/ui/photo";
 
 const useStyles = makeStyles((palette) => ({
@@ -30,7 +30,7 @@ const useStyles = makeStyles((palette) => ({
     backgroundColor: palette.warning,
     color: palette.onWarning,
     fontSize: font.sm,
-    fontWeight: "700",
+    fontWeight: weight.bold,
     overflow: "hidden",
   },
 }));

@@ -2,7 +2,7 @@ import { Text, View } from "react-native";
 
 import { Button } from "@/ui/button";
 import { Icon } from "@/ui/icon";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 import type { PlanCard as PlanCardView } from "../plans-rules";
 
 const useStyles = makeStyles((palette) => ({
@@ -16,19 +16,19 @@ const useStyles = makeStyles((palette) => ({
   },
   highlighted: { borderWidth: 2, borderColor: palette.brandPrimary, backgroundColor: palette.brandTertiary },
   head: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
-  name: { flex: 1, fontSize: font.lg, fontWeight: "800", color: palette.onSurface },
+  name: { flex: 1, fontSize: font.lg, fontWeight: weight.heavy, color: palette.onSurface },
   badge: {
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,
     borderRadius: radius.pill,
     fontSize: font.sm,
-    fontWeight: "800",
+    fontWeight: weight.heavy,
     overflow: "hidden",
     color: palette.onBrandPrimary,
     backgroundColor: palette.brandPrimary,
   },
   current: { backgroundColor: palette.success, color: palette.onSuccess },
-  price: { fontSize: font.xl, fontWeight: "800", color: palette.onSurface },
+  price: { ...typography.title, color: palette.onSurface },
   tagline: { fontSize: font.base, color: palette.onSurfaceTertiary },
   perk: { flexDirection: "row", gap: spacing.sm, alignItems: "center" },
   perkText: { flex: 1, fontSize: font.base, color: palette.onSurface },

@@ -1,17 +1,18 @@
-import { useRouter, type Href } from "expo-router";
+import { useRouter } from "expo-router";
 import { Pressable, Text, View } from "react-native";
 
 import { useChecklistQuery } from "@/core/portal";
 import { Icon } from "@/ui/icon";
-import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { checklistView } from "../dashboard-rules";
-import { PortalCard, ProgressBar } from "./portal-card";
+import { Card } from "@/ui/card";
+import { ProgressBar } from "./progress-bar";
 
 const useStyles = makeStyles((palette) => ({
   head: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
-  title: { fontSize: font.lg, fontWeight: "800", color: palette.onSurface },
-  count: { fontSize: font.base, fontWeight: "700", color: palette.success },
-  complete: { fontSize: font.base, fontWeight: "600", color: palette.success },
+  title: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onSurface },
+  count: { ...typography.bodyStrong, color: palette.success },
+  complete: { fontSize: font.base, fontWeight: weight.medium, color: palette.success },
   row: { flexDirection: "row", alignItems: "center", gap: spacing.md, paddingVertical: spacing.xs },
   label: { flex: 1, fontSize: font.base, color: palette.onSurface },
   doneLabel: { color: palette.muted, textDecorationLine: "line-through" },
@@ -26,7 +27,7 @@ export function ProfileChecklist() {
   if (!data) return null;
   const view = checklistView(data);
   return (
-    <PortalCard testID="profile-checklist">
+    <Card compact gap="md" testID="profile-checklist">
       <View style={styles.head}>
         <Text style={styles.title}>Profile checklist</Text>
         <Text style={styles.count}>{view.head}</Text>
@@ -52,7 +53,7 @@ export function ProfileChecklist() {
             style={styles.row}
             accessibilityRole="button"
             accessibilityLabel={step.label}
-            onPress={() => router.push(step.target as Href)}
+            onPress={() => step.target && router.push(step.target)}
           >
             {content}
           </Pressable>
@@ -62,6 +63,6 @@ export function ProfileChecklist() {
           </View>
         );
       })}
-    </PortalCard>
+    </Card>
   );
 }

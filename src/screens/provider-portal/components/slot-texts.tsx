@@ -1,10 +1,10 @@
 import { Text } from "react-native";
 
-import { font, makeStyles } from "@/ui/theme";
+import { font, makeStyles, weight } from "@/ui/theme";
 
 const useStyles = makeStyles((palette) => ({
-  error: { fontSize: font.base, fontWeight: "600", color: palette.error },
-  success: { fontSize: font.base, fontWeight: "600", color: palette.success },
+  error: { fontSize: font.base, fontWeight: weight.medium, color: palette.error },
+  success: { fontSize: font.base, fontWeight: weight.medium, color: palette.success },
 }));
 
 /** The error and success texts of the slot last acted on. */

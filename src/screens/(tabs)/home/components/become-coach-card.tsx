@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from "react-native";
 
 import { Icon } from "@/ui/icon";
-import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
+import { bannerBox, font, makeStyles, radius, usePalette, weight } from "@/ui/theme";
 import { composedName } from "@/ui/a11y";
 
 export interface BecomeCoachCardProps {
@@ -11,14 +11,7 @@ export interface BecomeCoachCardProps {
 }
 
 const useStyles = makeStyles((palette) => ({
-  card: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing.md,
-    padding: spacing.lg,
-    borderRadius: radius.lg,
-    backgroundColor: palette.brandTertiary,
-  },
+  card: { ...bannerBox, backgroundColor: palette.brandTertiary },
   pressed: { opacity: 0.8 },
   icon: {
     width: 48,

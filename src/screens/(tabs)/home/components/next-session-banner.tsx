@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from "react-native";
 
 import { Icon } from "@/ui/icon";
-import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
+import { bannerBox, font, makeStyles, radius, usePalette, weight } from "@/ui/theme";
 import type { BannerLines } from "../home-rules";
 
 export interface NextSessionBannerProps {
@@ -10,14 +10,7 @@ export interface NextSessionBannerProps {
 }
 
 const useStyles = makeStyles((palette) => ({
-  banner: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing.md,
-    padding: spacing.lg,
-    borderRadius: radius.lg,
-    backgroundColor: palette.brandSecondary,
-  },
+  banner: { ...bannerBox, backgroundColor: palette.brandSecondary },
   pressed: { opacity: 0.85 },
   icon: {
     width: 44,

@@ -1,6 +1,6 @@
-import { useRouter } from "expo-router";
 import { Text, View, type StyleProp, type ViewStyle } from "react-native";
 
+import { useOpenProvider } from "@/screens/shared/open-provider";
 import { inr } from "@/core/format";
 import type { ProviderSummary } from "@/core/marketplace/types";
 import { Card } from "@/ui/card";
@@ -32,15 +32,10 @@ const useStyles = makeStyles((palette) => ({
 
 /** The compact card of the home rows; a tap opens the profile. */
 export function TrialCard({ data, style }: TrialCardProps) {
-  const router = useRouter();
+  const openProvider = useOpenProvider();
   const styles = useStyles();
   return (
-    <Card
-      flush
-      onPress={() => router.push(`/provider/${encodeURIComponent(data.id)}`)}
-      accessibilityRole="button"
-      style={[styles.card, style]}
-    >
+    <Card flush onPress={() => openProvider(data.id)} accessibilityRole="button" style={[styles.card, style]}>
       <Photo uri={data.hero_image} style={styles.photo} />
       <View style={styles.body}>
         <Text style={styles.name} numberOfLines={1}>

@@ -1,6 +1,6 @@
-import { useRouter } from "expo-router";
 import { Pressable, Text, View } from "react-native";
 
+import { useOpenProvider } from "@/screens/shared/open-provider";
 import type { ProviderSummary } from "@/core/marketplace/types";
 import { Icon } from "@/ui/icon";
 import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
@@ -37,7 +37,7 @@ const useStyles = makeStyles((palette) => ({
 export function PriceMap({ providers }: { providers: readonly ProviderSummary[] }) {
   const palette = usePalette();
   const styles = useStyles();
-  const router = useRouter();
+  const openProvider = useOpenProvider();
   return (
     <View style={styles.panel} testID="price-map">
       <View style={[styles.road, { top: 120, left: 0, right: 0, height: 14 }]} />
@@ -48,7 +48,7 @@ export function PriceMap({ providers }: { providers: readonly ProviderSummary[] 
           key={pin.id}
           accessibilityRole="button"
           accessibilityLabel={`${pin.price} pin`}
-          onPress={() => router.push(`/provider/${encodeURIComponent(pin.id)}`)}
+          onPress={() => openProvider(pin.id)}
           style={[styles.pin, { top: pin.top, left: pin.left }]}
         >
           <Icon name="MapPin" size={14} weight="fill" color={palette.brandPrimary} />

@@ -1,7 +1,7 @@
 import { Text, View } from "react-native";
 
 import { Button } from "@/ui/button";
-import { font, makeStyles, spacing } from "@/ui/theme";
+import { font, makeStyles, spacing, typography, weight } from "@/ui/theme";
 
 const useStyles = makeStyles((palette) => ({
   row: {
@@ -13,9 +13,9 @@ const useStyles = makeStyles((palette) => ({
     borderBottomColor: palette.divider,
   },
   texts: { flex: 1, gap: 2 },
-  title: { fontSize: font.base, fontWeight: "700", color: palette.onSurface },
+  title: { ...typography.bodyStrong, color: palette.onSurface },
   sub: { fontSize: font.sm, color: palette.muted },
-  paid: { fontSize: font.sm, fontWeight: "800", color: palette.success },
+  paid: { fontSize: font.sm, fontWeight: weight.heavy, color: palette.success },
   collect: { minHeight: 36, paddingHorizontal: spacing.md },
 }));
 

@@ -1,13 +1,13 @@
 import { Pressable, Text, View } from "react-native";
 
 import { Icon, type IconName } from "@/ui/icon";
-import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
+import { font, makeStyles, spacing, typography, usePalette, weight } from "@/ui/theme";
 
 const useStyles = makeStyles((palette) => ({
   row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: spacing.md },
-  title: { flex: 1, fontSize: font.lg, fontWeight: "800", color: palette.onSurface },
+  title: { flex: 1, fontSize: font.lg, fontWeight: weight.heavy, color: palette.onSurface },
   link: { flexDirection: "row", alignItems: "center", gap: spacing.xs },
-  linkText: { fontSize: font.base, fontWeight: "700", color: palette.brandPrimary },
+  linkText: { ...typography.bodyStrong, color: palette.brandPrimary },
 }));
 
 /** A section's heading with an optional link on the right. */

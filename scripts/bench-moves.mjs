@@ -1,0 +1,305 @@
+// Paired benchmark of moving between screens in the web app against the one-screen reference
+// build on the same stack: a fresh marketplace server on a temporary data folder, the app built
+// to call it, both builds served locally. Each move is timed from the tap until the next
+// screen's text is visible, at 4x CPU throttle in a fresh signed-in browser context, alternately
+// in the app and in the reference (its pushed screen, or its tab switch, for a move of the same
+// kind), and the median ratio printed.
+//
+//   npm run bench:moves -- --baseline DIST [--runs 5] [--no-build] [--only NAME]
+//
+//   --baseline DIST  the reference app's exported web build (or BENCH_BASELINE_DIST)
+//   --runs N         measured pairs of each move, after a warm-up (default 5)
+//   --no-build       reuse the app build of the previous run (same server port only)
+//   --only NAME      one move (its name below)
+//
+// Goal: each move at most 2.0x the reference's move of the same kind. The machine's load moves
+// the absolute times; only ratios from one paired run compare.
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { createRequire } from "node:module";
+import { parseArgs } from "node:util";
+import { pathToFileURL } from "node:url";
+import { ROOT, startServer, stopGroup, stopAll, onTermination } from "./proc.mjs";
+import { serveWeb } from "./serve-web.mjs";
+import { buildWeb } from "./web-build.mjs";
+
+const require = createRequire(import.meta.url);
+const OUT = path.join(ROOT, ".bench");
+const BUILD = path.join(OUT, "dist-moves");
+const GOAL = 2.0;
+const PASSWORD = process.env.DEMO_PASSWORD || "ovinta-demo";
+const ACCOUNTS = {
+  learner: "learner@demo.ovinta.in",
+  coach: "coach@demo.ovinta.in",
+  admin: "admin@demo.ovinta.in",
+};
+const ROOT_CAUSE_MS = 200;
+
+const byText = (page, text) =>
+  page
+    .getByText(text, { exact: typeof text === "string" })
+    .filter({ visible: true })
+    .first();
+const byButton = (page, name) =>
+  page
+    .getByRole("button", { name, exact: typeof name === "string" })
+    .filter({ visible: true })
+    .first();
+
+/**
+ * The moves people make most, each from a screen that has finished loading: where it starts,
+ * who is signed in, what shows once the start is ready, what is tapped, what the next screen
+ * shows, and which of the reference's moves it pairs with.
+ */
+export const MOVES = [
+  {
+    name: "search to a provider profile",
+    kind: "push",
+    role: "learner",
+    start: "search",
+    ready: (page) => byText(page, /coaches found$/),
+    tap: (page) => byText(page, "View Profile"),
+    next: (page) => byText(page, "About"),
+  },
+  {
+    name: "home to search results",
+    kind: "push",
+    role: "learner",
+    start: "",
+    ready: (page) => byText(page, "View Profile"),
+    tap: (page) => page.getByTestId("group-grid").getByRole("button").first(),
+    next: (page) => byText(page, /coaches found$/),
+  },
+  {
+    name: "provider profile to booking",
+    kind: "push",
+    role: "learner",
+    start: "provider/prv_001",
+    ready: (page) => byText(page, "About"),
+    tap: (page) => byButton(page, /^Book (Trial|Now)$/),
+    next: (page) => byText(page, "Book a session"),
+  },
+  {
+    name: "coach dashboard to earnings",
+    kind: "push",
+    role: "coach",
+    start: "provider-portal",
+    ready: (page) => byText(page, "Recent bookings"),
+    tap: (page) => byButton(page, "Earnings & payouts"),
+    next: (page) => byText(page, "Payout history"),
+  },
+  {
+    name: "home to My Bookings (tab)",
+    kind: "tab",
+    role: "learner",
+    start: "",
+    ready: (page) => byText(page, "View Profile"),
+    tap: (page) => page.getByRole("tab", { name: "Bookings", exact: true }).filter({ visible: true }).first(),
+    next: (page) => byText(page, "My Bookings"),
+  },
+  {
+    name: "admin panel to the payment queue",
+    kind: "push",
+    role: "admin",
+    start: "admin",
+    ready: (page) => byText(page, "Total users"),
+    tap: (page) => byButton(page, /^Payments & Ledger/),
+    next: (page) => byText(page, "All transactions"),
+  },
+];
+
+/** The reference's moves: its Home tab's link to the login screen, and the switch to Profile. */
+const REFERENCE = {
+  push: {
+    ready: (page) => byText(page, "Home tab screen"),
+    tap: (page) => page.getByText("Go to login", { exact: true }).first(),
+    next: (page) => byText(page, /^Log in screen/),
+  },
+  tab: {
+    ready: (page) => byText(page, "Home tab screen"),
+    tap: (page) => page.getByRole("tab", { name: /Profile/ }).first(),
+    next: (page) => byText(page, "Profile tab screen"),
+  },
+};
+
+async function login(apiOrigin, email) {
+  const res = await fetch(`${apiOrigin}/api/auth/login`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ email, password: PASSWORD }),
+  });
+  const body = await res.json();
+  if (!body.access_token) throw new Error(`Sign-in of ${email} failed: ${JSON.stringify(body)}`);
+  return body.access_token;
+}
+
+/**
+ * One timed move in a fresh context: opens the start, waits until it is ready and quiet, then
+ * times the tap until the next screen's text is visible. Also reports the longest main-thread
+ * task after the tap and when the first API call left.
+ */
+async function timeMove(browser, { url, token, apiOrigin, move }) {
+  const origin = new URL(url).origin;
+  const storageState = token
+    ? {
+        cookies: [],
+        origins: [{ origin, localStorage: [{ name: "ovinta_token", value: JSON.stringify(token) }] }],
+      }
+    : undefined;
+  const context = await browser.newContext({ viewport: { width: 412, height: 892 }, storageState });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await page.goto(new URL(move.start ?? "", url).href);
+    await move.ready(page).waitFor({ state: "visible", timeout: 60_000 });
+    await page.waitForLoadState("networkidle", { timeout: 10_000 }).catch(() => {});
+    await page.waitForTimeout(300);
+    await page.evaluate(() => {
+      window.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+      }).observe({ type: "longtask" });
+    });
+    const target = move.tap(page);
+    await target.waitFor({ state: "visible", timeout: 30_000 });
+    let firstCall = null;
+    const started = Date.now();
+    if (apiOrigin) {
+      page.on("request", (request) => {
+        if (firstCall === null && request.url().startsWith(apiOrigin) && request.method() !== "OPTIONS")
+          firstCall = Date.now() - started;
+      });
+    }
+    await target.click();
+    await move.next(page).waitFor({ state: "visible", timeout: 60_000 });
+    const ms = Date.now() - started;
+    const longest = await page.evaluate(() => Math.max(0, ...(window.__longTasks ?? [])));
+    return { ms, longestTask: Math.round(longest), firstCall };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function main() {
+  const { values } = parseArgs({
+    options: {
+      baseline: { type: "string", default: process.env.BENCH_BASELINE_DIST },
+      runs: { type: "string", default: "5" },
+      "no-build": { type: "boolean", default: false },
+      only: { type: "string" },
+    },
+  });
+  if (!values.baseline) {
+    console.error("Usage: npm run bench:moves -- --baseline DIST [--runs N] [--no-build] [--only NAME]");
+    return 2;
+  }
+  const baseline = path.resolve(values.baseline);
+  if (!fs.existsSync(path.join(baseline, "index.html")))
+    throw new Error(`No web build (index.html) in ${baseline}.`);
+  const runs = Number(values.runs);
+  const moves = values.only ? MOVES.filter((m) => m.name === values.only) : MOVES;
+  if (moves.length === 0) throw new Error(`No move named "${values.only}".`);
+
+  fs.mkdirSync(OUT, { recursive: true });
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "ovinta-bench-"));
+  const serverLog = fs.createWriteStream(path.join(OUT, "server-moves.log"));
+  let server;
+  let browser;
+  const sites = [];
+  let cleaned;
+  const cleanup = () =>
+    (cleaned ??= (async () => {
+      await browser?.close().catch(() => {});
+      await Promise.all([server && stopGroup(server), ...sites.map((s) => s.close())]);
+      await stopAll();
+      serverLog.end();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    })());
+  onTermination(cleanup);
+
+  try {
+    const started = await startServer({
+      env: {
+        PORT: process.env.BENCH_SERVER_PORT || "0",
+        HOST: "127.0.0.1",
+        DATA_DIR: dataDir,
+        DEMO_PASSWORD: PASSWORD,
+        // Every move signs in and reads from one address, many times over.
+        RATE_LIMIT_SEARCH: "1000000",
+        RATE_LIMIT_LOGIN: "1000000",
+      },
+      prefix: "",
+      sink: serverLog,
+    });
+    server = started.child;
+    const apiOrigin = started.address;
+    console.log(`bench: server ${apiOrigin}`);
+    if (!values["no-build"] || !fs.existsSync(path.join(BUILD, "index.html"))) {
+      fs.rmSync(BUILD, { recursive: true, force: true });
+      const code = await buildWeb({ outDir: BUILD, env: { CI: "1", EXPO_PUBLIC_API_ORIGIN: apiOrigin } });
+      if (code !== 0) throw new Error(`The web build failed (exit code ${code}).`);
+    }
+    const app = await serveWeb({ root: BUILD, port: 0 });
+    sites.push(app);
+    const base = await serveWeb({ root: baseline, port: 0 });
+    sites.push(base);
+
+    const { chromium } = require("playwright-core");
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
+      args: ["--disable-background-networking", "--disable-component-update", "--no-first-run"],
+    });
+    const tokens = {};
+    for (const [role, email] of Object.entries(ACCOUNTS)) tokens[role] = await login(apiOrigin, email);
+
+    const rows = [];
+    for (const move of moves) {
+      const inApp = () => timeMove(browser, { url: app.url, token: tokens[move.role], apiOrigin, move });
+      const inReference = () => timeMove(browser, { url: base.url, move: REFERENCE[move.kind] });
+      await inApp();
+      await inReference();
+      const a = [];
+      const b = [];
+      for (let i = 0; i < runs; i++) {
+        a.push(await inApp());
+        b.push(await inReference());
+      }
+      const ratio = median(a.map((x, i) => x.ms / b[i].ms));
+      const row = {
+        move: move.name,
+        kind: move.kind,
+        appMs: median(a.map((x) => x.ms)),
+        referenceMs: median(b.map((x) => x.ms)),
+        ratio: +ratio.toFixed(2),
+        longestTaskMs: median(a.map((x) => x.longestTask)),
+        firstCallMs: median(a.map((x) => x.firstCall ?? -1)),
+        met: ratio <= GOAL,
+      };
+      rows.push(row);
+      console.log(
+        `${row.move}: ${row.appMs} ms against ${row.referenceMs} ms, ${row.ratio}x ` +
+          `(goal at most ${GOAL.toFixed(1)}x: ${row.met ? "met" : "not met"}); ` +
+          `longest task after the tap ${row.longestTaskMs} ms` +
+          `${row.longestTaskMs > ROOT_CAUSE_MS ? " (over 200 ms)" : ""}; first call after ${row.firstCallMs} ms`,
+      );
+    }
+    console.log(JSON.stringify(rows, null, 1));
+    return 0;
+  } finally {
+    await cleanup();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
+  main().then(
+    (code) => process.exit(code),
+    (error) => {
+      console.error(error.message ?? error);
+      process.exit(1);
+    },
+  );
+}
