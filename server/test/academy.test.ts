@@ -123,7 +123,7 @@ describe("an academy's records", async () => {
       ).statusCode,
       404,
     );
-    assert.deepEqual(await ok(s, "GET", "/api/academy/students", b), []);
+    assert.deepEqual((await ok(s, "GET", "/api/academy/students", b)).items, []);
     assert.deepEqual((await ok(s, "GET", "/api/academy/fees", b)).summary, { collected: 0, pending: 0 });
     assert.equal((await ok(s, "GET", `/api/academy/students/${asha.id}`, a)).fees.length, 1);
   });

@@ -52,7 +52,7 @@ describe(
         ),
       );
       assert.deepEqual(statuses(answers), [200, 200, 200, 200, 200, 200]);
-      const listed = ((await ok("GET", "/academy/fees")).fees as { id: string }[]).find(
+      const listed = ((await ok("GET", "/academy/fees")).items as { id: string }[]).find(
         (f) => f.id === fee.id,
       );
       assert.equal((listed as { status?: string }).status, "paid");

@@ -2,6 +2,7 @@ import { sql } from "kysely";
 import type { Q } from "../db/engine";
 import { newId } from "../lib/crypto";
 import { notFound } from "../lib/errors";
+import { pageBounds, type PageRequest } from "../lib/paging";
 import { idOf, optionalText, requiredText, wholeNumber } from "./input";
 import { ownStudent } from "./students";
 
@@ -31,14 +32,32 @@ function fees(q: Q) {
     ]);
 }
 
-/** Every fee of the academy, newest first, with what has been collected and what is still owed. */
-export async function listFees(q: Q, providerId: string) {
-  const rows = await fees(q)
-    .where("f.provider_id", "=", providerId)
+/** The fee states a list may be narrowed to. */
+export const FEE_STATUSES = ["pending", "paid"] as const;
+
+/**
+ * The academy's fees, newest first, a page at a time, of one status when asked; the summary is
+ * what has been collected and what is still owed over every fee, whatever the page.
+ */
+export async function listFees(q: Q, providerId: string, page: PageRequest = {}, status?: string) {
+  const { offset, limit } = pageBounds(page);
+  let counted = q
+    .selectFrom("academy_fees as f")
+    .select(({ fn }) => fn.countAll<number>().as("n"))
+    .where("f.provider_id", "=", providerId);
+  let listed = fees(q).where("f.provider_id", "=", providerId);
+  if (status) {
+    counted = counted.where("f.status", "=", status);
+    listed = listed.where("f.status", "=", status);
+  }
+  const { n } = await counted.executeTakeFirstOrThrow();
+  const items = await listed
     .orderBy("f.created_at", "desc")
     .orderBy("f.rowid", "desc")
+    .limit(limit)
+    .offset(offset)
     .execute();
-  return { fees: rows, summary: await feeTotals(q, providerId) };
+  return { items, total: Number(n), offset, limit, summary: await feeTotals(q, providerId) };
 }
 
 export async function feeTotals(q: Q, providerId: string): Promise<{ collected: number; pending: number }> {

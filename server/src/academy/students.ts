@@ -2,6 +2,7 @@ import { sql } from "kysely";
 import type { DataLayer, Q } from "../db/engine";
 import { newId } from "../lib/crypto";
 import { notFound, unprocessable } from "../lib/errors";
+import { pageBounds, type Page, type PageRequest } from "../lib/paging";
 import { readPhone } from "../lib/validation";
 import { optionalText, requiredText } from "./input";
 
@@ -67,15 +68,27 @@ async function recordsOf(q: Q, rows: StudentRow[]) {
 export type StudentRecord = Awaited<ReturnType<typeof recordsOf>>[number];
 
 /** The academy's students by name. */
-export async function listStudents(q: Q, providerId: string): Promise<StudentRecord[]> {
+export async function listStudents(
+  q: Q,
+  providerId: string,
+  page: PageRequest = {},
+): Promise<Page<StudentRecord>> {
+  const { offset, limit } = pageBounds(page);
+  const { n } = await q
+    .selectFrom("academy_students")
+    .select(({ fn }) => fn.countAll<number>().as("n"))
+    .where("provider_id", "=", providerId)
+    .executeTakeFirstOrThrow();
   const rows = await q
     .selectFrom("academy_students as s")
     .select(STUDENT_COLUMNS)
     .where("s.provider_id", "=", providerId)
     .orderBy(BY_NAME)
     .orderBy("s.rowid")
+    .limit(limit)
+    .offset(offset)
     .execute();
-  return recordsOf(q, rows);
+  return { items: await recordsOf(q, rows), total: Number(n), offset, limit };
 }
 
 /** The students of one batch, by name. */
