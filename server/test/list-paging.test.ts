@@ -32,21 +32,56 @@ describe("long lists answer a page at a time", async () => {
       `INSERT INTO payments (id, user_name, kind, title, order_code, price, discount, gst, amount, status, created_at)
        VALUES ('pay_page_unreported', 'Payer', 'booking', 'Session', 'OV-PAGE-X', 100, 0, 0, 100, 'created', ?)`,
     ).run(stamp(0));
-    for (let i = 0; i < 210; i++) {
-      db.prepare("INSERT INTO academy_students (id, provider_id, name, created_at) VALUES (?, ?, ?, ?)").run(
-        `stu_page_${i}`,
-        academy,
-        `Paged student ${String(i).padStart(3, "0")}`,
-        stamp(i),
-      );
-      db.prepare(
-        "INSERT INTO academy_fees (id, provider_id, student_id, amount, cycle_label, status, created_at) VALUES (?, ?, ?, ?, 'March', ?, ?)",
-      ).run(`fee_page_${i}`, academy, `stu_page_${i}`, 10 + i, i % 4 ? "pending" : "paid", stamp(i));
-    }
   })();
-  // A coach hears from many learners. Accounts and conversations are kept where the data
-  // layer keeps them (PostgreSQL when it is set), the other lists on the data folder's SQLite.
+  // A coach hears from many learners and runs a large academy. Accounts, conversations and the
+  // academy are kept where the data layer keeps them (PostgreSQL when it is set), the other
+  // lists on the data folder's SQLite.
   const data = s.app.ctx.data.db;
+  const pupils = Array.from({ length: 210 }, (_, i) => i);
+  await data
+    .insertInto("academy_students")
+    .values(
+      pupils.map((i) => ({
+        id: `stu_page_${i}`,
+        provider_id: academy,
+        name: `Paged student ${String(i).padStart(3, "0")}`,
+        created_at: stamp(i),
+      })),
+    )
+    .execute();
+  await data
+    .insertInto("academy_fees")
+    .values(
+      pupils.map((i) => ({
+        id: `fee_page_${i}`,
+        provider_id: academy,
+        student_id: `stu_page_${i}`,
+        amount: 10 + i,
+        cycle_label: "March",
+        status: i % 4 ? "pending" : "paid",
+        created_at: stamp(i),
+      })),
+    )
+    .execute();
+  const studentCount = async () =>
+    Number(
+      (
+        await data
+          .selectFrom("academy_students")
+          .select(({ fn }) => fn.countAll<number>().as("n"))
+          .where("provider_id", "=", academy)
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
+  /** How many of the academy's fees there are, or what they add up to, of one status when asked. */
+  const feeFigure = async (figure: "rows" | "amount", status?: string) => {
+    let query = data
+      .selectFrom("academy_fees")
+      .select(({ fn }) => [fn.countAll<number>().as("rows"), fn.sum<number>("amount").as("amount")])
+      .where("provider_id", "=", academy);
+    if (status) query = query.where("status", "=", status);
+    return Number((await query.executeTakeFirstOrThrow())[figure] ?? 0);
+  };
   const learners = Array.from({ length: 220 }, (_, i) => i);
   await data
     .insertInto("users")
@@ -109,20 +144,14 @@ describe("long lists answer a page at a time", async () => {
     [
       "/api/academy/students",
       coach,
-      () => n("SELECT COUNT(*) AS n FROM academy_students WHERE provider_id = ?", academy),
+      studentCount,
       (rows) => {
         const names = rows.map((r) => r.name!.toLowerCase());
         assert.deepEqual(names, [...names].sort(), "by name across pages");
       },
       200,
     ],
-    [
-      "/api/academy/fees",
-      coach,
-      () => n("SELECT COUNT(*) AS n FROM academy_fees WHERE provider_id = ?", academy),
-      newestFirst,
-      200,
-    ],
+    ["/api/academy/fees", coach, () => feeFigure("rows"), newestFirst, 200],
     [
       "/api/conversations",
       coach,
@@ -139,13 +168,7 @@ describe("long lists answer a page at a time", async () => {
       (rows) => newestFirst(rows, "last_message_at"),
       200,
     ],
-    [
-      "/api/academy/fees?status=pending",
-      coach,
-      () => n("SELECT COUNT(*) AS n FROM academy_fees WHERE provider_id = ? AND status = 'pending'", academy),
-      newestFirst,
-      100,
-    ],
+    ["/api/academy/fees?status=pending", coach, () => feeFigure("rows", "pending"), newestFirst, 100],
   ];
   for (const [path, who, count, order, beyond] of lists) {
     test(`${path} walks to its end with the true total`, async () => {
@@ -168,8 +191,8 @@ describe("long lists answer a page at a time", async () => {
     const fees = await get("/api/academy/fees?status=paid&limit=5", coach);
     assert.ok(fees.items.every((f: { status: string }) => f.status === "paid"));
     assert.deepEqual(fees.summary, {
-      collected: sum("academy_fees WHERE provider_id = ? AND status = 'paid'", academy),
-      pending: sum("academy_fees WHERE provider_id = ? AND status = 'pending'", academy),
+      collected: await feeFigure("amount", "paid"),
+      pending: await feeFigure("amount", "pending"),
     });
     for (const [path, token] of [
       ["/api/admin/payments?limit=201", admin],
