@@ -63,6 +63,11 @@ export interface LoggerOptions {
 
 export interface BuildServerOptions {
   dataDir: string;
+  /**
+   * Folder of uploaded files; `uploads` in the data folder when absent. Instances that serve as
+   * one point it at the same folder, so that a file sent to one is read through any.
+   */
+  filesDir?: string;
   /** PostgreSQL to keep the data in; SQLite in the data folder when absent. */
   postgres?: PostgresTarget;
   /** Password of the seeded demo logins; used only when the data folder is seeded. */
@@ -218,7 +223,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   });
 
   const db = openDatabase(path.join(options.dataDir, "marketplace.db"));
-  const files = new FileStore(path.join(options.dataDir, "uploads"));
+  const files = new FileStore(options.filesDir ?? path.join(options.dataDir, "uploads"));
   const meetingBaseUrl = (options.meetingBaseUrl ?? DEFAULT_MEETING_BASE_URL).replace(/\/+$/, "");
   const seeded = seedIfEmpty(db, {
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,

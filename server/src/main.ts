@@ -19,6 +19,7 @@ async function main(): Promise<void> {
   const port = Number(env.PORT ?? 8787);
   const host = env.HOST || "127.0.0.1";
   const dataDir = env.DATA_DIR || ".data";
+  const filesDir = env.FILES_DIR || undefined;
   const demoPassword = env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
   const payments = paymentSettingsFromEnv(env);
   const meetingBaseUrl = meetingBaseFrom(env.MEETING_BASE_URL);
@@ -35,6 +36,7 @@ async function main(): Promise<void> {
   const databaseUrl = postgresUrl(env.DATABASE_URL);
   const app = buildServer({
     dataDir,
+    ...(filesDir ? { filesDir } : {}),
     ...(databaseUrl ? { postgres: { url: databaseUrl } } : {}),
     demoPassword,
     corsOrigins: listSetting(env.CORS_ORIGINS),
