@@ -20,6 +20,7 @@ async function main(): Promise<void> {
   const host = env.HOST || "127.0.0.1";
   const dataDir = env.DATA_DIR || ".data";
   const filesDir = env.FILES_DIR || undefined;
+  const trustProxy = env.TRUST_PROXY?.trim() || undefined;
   const demoPassword = env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
   const payments = paymentSettingsFromEnv(env);
   const meetingBaseUrl = meetingBaseFrom(env.MEETING_BASE_URL);
@@ -37,6 +38,7 @@ async function main(): Promise<void> {
   const app = buildServer({
     dataDir,
     ...(filesDir ? { filesDir } : {}),
+    ...(trustProxy ? { trustProxy } : {}),
     ...(databaseUrl ? { postgres: { url: databaseUrl } } : {}),
     demoPassword,
     corsOrigins: listSetting(env.CORS_ORIGINS),
