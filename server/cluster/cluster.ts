@@ -42,12 +42,16 @@ export interface ClusterOptions {
   port?: number;
   host?: string;
   /** More settings for every instance (LOG_LEVEL, rate limits, PGOPTIONS...). */
-  env?: NodeJS.ProcessEnv;
+  env?: Record<string, string | undefined>;
   /** Each line an instance prints, with its number. */
   onLine?: (index: number, line: string) => void;
 }
 
-function startInstance(index: number, options: ClusterOptions, shared: NodeJS.ProcessEnv): Promise<Instance> {
+function startInstance(
+  index: number,
+  options: ClusterOptions,
+  shared: Record<string, string | undefined>,
+): Promise<Instance> {
   const dataDir = path.join(options.dataDir, `instance-${index + 1}`);
   const child = spawn(process.execPath, ["--import", "tsx", path.join("server", "src", "main.ts")], {
     cwd: REPO_ROOT,
@@ -103,7 +107,7 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
   const filesDir = path.resolve(options.filesDir ?? path.join(options.dataDir, "files"));
   fs.mkdirSync(filesDir, { recursive: true });
   const proxy = await startProxy({ origins: [], port: options.port ?? 0, host: options.host });
-  const shared: NodeJS.ProcessEnv = {
+  const shared: Record<string, string | undefined> = {
     DATABASE_URL: options.databaseUrl,
     FILES_DIR: filesDir,
     TRUST_PROXY: "127.0.0.1",
