@@ -35,6 +35,10 @@ async function main() {
       RATE_LIMIT_UPLOAD: "1000000",
       MAX_EVENT_LOOP_DELAY_MS: "0",
     },
+    // The instances' error lines, not their banners.
+    onLine: (index, line) => {
+      if (line.startsWith("{")) process.stderr.write(`[${index + 1}] ${line}\n`);
+    },
   });
   try {
     console.log(

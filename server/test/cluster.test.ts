@@ -55,6 +55,42 @@ describe(
       }
     });
 
+    test("messages sent at once to many conversations through every instance are all taken", async () => {
+      const api = (url: string, token: string | null, body?: unknown) =>
+        fetch(`${cluster.origin}/api${url}`, {
+          method: body === undefined ? "GET" : "POST",
+          headers: {
+            "content-type": "application/json",
+            ...(token ? { authorization: `Bearer ${token}` } : {}),
+          },
+          ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+        });
+      const chats = await Promise.all(
+        Array.from({ length: 30 }, async (_, i) => {
+          const signUp = await api("/auth/register", null, {
+            name: `Chatter ${i}`,
+            email: `chatter-${i}@example.com`,
+            password: "a-long-password",
+          });
+          const token = ((await signUp.json()) as { access_token: string }).access_token;
+          const opened = await api("/conversations", token, { provider_id: `prv_00${(i % 3) + 1}` });
+          return { token, id: ((await opened.json()) as { id: string }).id };
+        }),
+      );
+      const codes = await Promise.all(
+        chats.flatMap((chat) =>
+          Array.from({ length: 10 }, async (_, n) => {
+            const res = await api(`/conversations/${chat.id}/messages`, chat.token, { text: `note ${n}` });
+            return res.status;
+          }),
+        ),
+      );
+      assert.deepEqual(
+        codes.filter((c) => c !== 201),
+        [],
+      );
+    });
+
     test("a hard kill of one instance during writes loses no acknowledged write; the others answer", async () => {
       const figures = await hardKillRun(cluster, {
         writers: 4,
