@@ -148,16 +148,22 @@ export async function postMessage(
   const text = typed.trim();
   if (!text) throw unprocessable("Please type a message.");
   const message = { id: newId("msg"), sender_id: senderId, text, created_at: nowIso };
-  await data.transaction(async (tx) => {
-    await tx
-      .insertInto("messages")
-      .values({ ...message, conversation_id: conversation.id })
-      .execute();
-    await tx
-      .updateTable("conversations")
-      .set({ last_message_at: message.created_at })
-      .where("id", "=", conversation.id)
-      .execute();
-  });
+  // Nothing is checked here, the two writes only go together. Run serializable, messages to
+  // different conversations at once collide on shared index pages and start over until they
+  // give up; under the conversation's lock each waits only for its own conversation's.
+  await data.transaction(
+    async (tx) => {
+      await tx
+        .insertInto("messages")
+        .values({ ...message, conversation_id: conversation.id })
+        .execute();
+      await tx
+        .updateTable("conversations")
+        .set({ last_message_at: message.created_at })
+        .where("id", "=", conversation.id)
+        .execute();
+    },
+    { locks: [`conversation:${conversation.id}`] },
+  );
   return message;
 }
