@@ -157,9 +157,16 @@ export async function reportPayment(ctx: ServerContext, user: UserRow, input: Pa
   if (!body.payer_name.trim()) throw unprocessable("Please enter your name first.");
   const proof = body.proof_path ? body.proof_path : null;
   // Only a picture: a private upload may also be a PDF, which is a verification document.
-  // Uploads are still kept on the SQLite connection: this read moves with the files area.
-  const ownPicture = "SELECT 1 FROM uploads WHERE path = ? AND owner_id = ? AND content_type LIKE 'image/%'";
-  if (proof && !ctx.db.prepare(ownPicture).get(proof, user.id)) {
+  const ownPicture = proof
+    ? await data.db
+        .selectFrom("uploads")
+        .select("path")
+        .where("path", "=", proof)
+        .where("owner_id", "=", user.id)
+        .where("content_type", "like", "image/%")
+        .executeTakeFirst()
+    : undefined;
+  if (proof && !ownPicture) {
     throw unprocessable("Attach a screenshot that you uploaded yourself.");
   }
   const report = {
