@@ -1,0 +1,317 @@
+import { sql, type RawBuilder } from "kysely";
+import type { Q } from "../../db/engine";
+import { roundedDistance, type Point } from "../../lib/geo";
+import { ALL_SCORED_MOST } from "./count";
+import { filterCondition, type ProviderFilters } from "./filters";
+import { boundingBox, DISTANCE_MARGIN_KM, EARTH_RADIUS_KM } from "./geometry";
+import type { SearchAnswer, SearchHit, SearchRequest } from "./query";
+import { DISTANCE_CAP_KM, DISTANCE_WEIGHT, recommendationScore, WHOLE_PENALTY } from "./score";
+
+/*
+ * The search on PostgreSQL, with the answers of the SQLite one to the last listing. The
+ * database narrows the matches on approximate keys (its own distance and logarithm, which may
+ * differ from the server's in the last digits), each within a known margin of the exact one;
+ * only what may fall on the page comes back, and is ordered here on the exact distance and
+ * score, computed by the same code as every list shows, then by id. Ids are compared byte by
+ * byte (COLLATE "C"), as SQLite compares them.
+ */
+
+/** The columns the exact keys read. */
+interface Row {
+  id: string;
+  lat: number | null;
+  lng: number | null;
+  rating: number;
+  review_count: number;
+  verified: number;
+  featured: number;
+  trial_available: number;
+  boost: number | null;
+}
+
+const ROW_COLUMNS = sql`p.id, p.lat, p.lng, p.rating, p.review_count, p.verified, p.featured, p.trial_available`;
+
+const byId = (a: { id: string }, b: { id: string }) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+
+const counted = new WeakMap<Q, { version: number; counts: Map<string, number> }>();
+const COUNT_CACHE_SIZE = 2_000;
+
+/** How many approved listings match, counted once per set of filters until a listing changes. */
+export async function countMatchesOn(q: Q, filters: ProviderFilters): Promise<number> {
+  const { version } = await q
+    .selectFrom("search_version")
+    .select("version")
+    .where("id", "=", 1)
+    .executeTakeFirstOrThrow();
+  let cache = counted.get(q);
+  if (!cache || cache.version !== version || cache.counts.size >= COUNT_CACHE_SIZE) {
+    cache = { version, counts: new Map() };
+    counted.set(q, cache);
+  }
+  const where = filterCondition(filters).compile(q);
+  const key = JSON.stringify([where.sql, where.parameters]);
+  let n = cache.counts.get(key);
+  if (n === undefined) {
+    n = await one(q, sql`SELECT count(*) AS n FROM providers p WHERE ${filterCondition(filters)}`);
+    cache.counts.set(key, n);
+  }
+  return n;
+}
+
+async function one(q: Q, query: RawBuilder<unknown>): Promise<number> {
+  const { rows } = await sql<{ n: number }>`${query}`.execute(q);
+  return Number(rows[0].n);
+}
+
+/** One page of approved listings that match every filter, in the asked order, and the count of all matches. */
+export async function searchProvidersOn(q: Q, request: SearchRequest): Promise<SearchAnswer> {
+  const count = await countMatchesOn(q, request.filters);
+  if (request.offset >= count) return { hits: [], count };
+  const where = filterCondition(request.filters);
+  let hits: SearchHit[];
+  if (request.sort === "recommended") hits = await recommendedPage(q, request, where, count);
+  else if (request.sort === "distance")
+    hits = request.origin
+      ? await nearestPage(q, request, request.origin, where)
+      : await fixedPage(q, request, where, sql`p.id COLLATE "C"`);
+  else hits = await fixedPage(q, request, where, FIXED_ORDER[request.sort]);
+  return { hits, count };
+}
+
+/** Each fixed order; the indexes of the PostgreSQL-only migration read in it. */
+const FIXED_ORDER = {
+  rating: sql`p.rating DESC, p.review_count DESC, p.id COLLATE "C"`,
+  price_low: sql`p.price_from, p.rating DESC, p.id COLLATE "C"`,
+  price_high: sql`p.price_from DESC, p.rating DESC, p.id COLLATE "C"`,
+  experience: sql`p.experience_years DESC, p.rating DESC, p.id COLLATE "C"`,
+};
+
+const hit = (
+  origin: Point | null,
+  row: { id: string; lat: number | null; lng: number | null },
+): SearchHit => ({
+  id: row.id,
+  distance_km: roundedDistance(origin, row),
+});
+
+async function fixedPage(
+  q: Q,
+  { origin, limit, offset }: SearchRequest,
+  where: RawBuilder<unknown>,
+  order: RawBuilder<unknown>,
+): Promise<SearchHit[]> {
+  const { rows } = await sql<Row>`SELECT p.id, p.lat, p.lng FROM providers p WHERE ${where}
+    ORDER BY ${order} LIMIT ${limit} OFFSET ${offset}`.execute(q);
+  return rows.map((row) => hit(origin, row));
+}
+
+/** The great-circle distance in PostgreSQL's arithmetic: within far less than a metre of the one shown, before its rounding. */
+function nativeKm(origin: Point): RawBuilder<number> {
+  const cosLat = Math.cos((origin.lat * Math.PI) / 180);
+  return sql<number>`(2 * ${EARTH_RADIUS_KM}::double precision * asin(least(1, sqrt(
+    (1 - cos(radians(p.lat - ${origin.lat}::double precision))) / 2
+    + ${cosLat}::double precision * cos(radians(p.lat)) * (1 - cos(radians(p.lng - ${origin.lng}::double precision))) / 2))))`;
+}
+
+const PLACED = sql`p.lat IS NOT NULL AND p.lng IS NOT NULL`;
+const UNPLACED = sql`(p.lat IS NULL OR p.lng IS NULL)`;
+
+/**
+ * Of the rows of `from` (each with its approximate key `k` and the columns of `Row`), those
+ * that may fall on the page of the order by `k` (ascending or descending), and how many rank
+ * before all of them. A key within `margin` of the exact one: a row that beats the
+ * (offset + 1)-th key by more than two margins ranks before the page, one behind the wanted-th
+ * by more than two margins after it. `sure` counts the rows whose key reaches `sureFrom`.
+ */
+async function narrowed(
+  q: Q,
+  from: RawBuilder<unknown>,
+  {
+    descending,
+    margin,
+    offset,
+    wanted,
+    sureFrom,
+  }: {
+    descending: boolean;
+    margin: number;
+    offset: number;
+    wanted: number;
+    sureFrom?: number;
+  },
+): Promise<{ before: number; rows: Row[]; sure: number }> {
+  const direction = sql.raw(descending ? "DESC" : "ASC");
+  const m2 = 2 * margin;
+  const kept = descending
+    ? sql`m.k >= coalesce(b.last, '-Infinity') - ${m2}::double precision AND m.k <= b.first + ${m2}::double precision`
+    : sql`m.k <= coalesce(b.last, 'Infinity') + ${m2}::double precision AND m.k >= b.first - ${m2}::double precision`;
+  const before = descending
+    ? sql`m.k > b.first + ${m2}::double precision`
+    : sql`m.k < b.first - ${m2}::double precision`;
+  const sure =
+    sureFrom === undefined
+      ? sql`0`
+      : descending
+        ? sql`count(*) FILTER (WHERE m.k >= ${sureFrom}::double precision)`
+        : sql`count(*) FILTER (WHERE m.k <= ${sureFrom}::double precision)`;
+  const { rows } = await sql<{ before: number; rows: Row[] | null; sure: number }>`
+    WITH m AS MATERIALIZED (${from}),
+      b AS (SELECT (SELECT k FROM m ORDER BY k ${direction} OFFSET ${offset} LIMIT 1) AS first,
+                   (SELECT k FROM m ORDER BY k ${direction} OFFSET ${wanted - 1} LIMIT 1) AS last)
+    SELECT count(*) FILTER (WHERE ${before}) AS before,
+           json_agg(json_build_array(m.id, m.lat, m.lng, m.rating, m.review_count, m.verified, m.featured,
+             m.trial_available, m.boost)) FILTER (WHERE ${kept}) AS rows,
+           ${sure} AS sure
+    FROM m CROSS JOIN b`.execute(q);
+  const [answer] = rows;
+  return {
+    before: Number(answer.before),
+    sure: Number(answer.sure),
+    rows: ((answer.rows ?? []) as unknown as unknown[][]).map(
+      ([id, lat, lng, rating, review_count, verified, featured, trial_available, boost]) =>
+        ({ id, lat, lng, rating, review_count, verified, featured, trial_available, boost }) as Row,
+    ),
+  };
+}
+
+/** Matches at most so many are narrowed all at once; more are first bounded by a box around the learner. */
+const BOX_FROM = ALL_SCORED_MOST;
+const FIRST_BOX_KM = 2;
+
+/**
+ * Nearest first, by the distance as shown, then by id; listings without a position come last,
+ * by id. The placed matches are read within a box around the learner that surely holds the
+ * page: the wanted-th nearest within a box that holds the wanted is at least as far as the
+ * wanted-th nearest of all, so every listing that may fall on the page lies within that
+ * distance (and the margins) of the learner.
+ */
+async function nearestPage(
+  q: Q,
+  { limit, offset }: SearchRequest,
+  origin: Point,
+  where: RawBuilder<unknown>,
+): Promise<SearchHit[]> {
+  const wanted = offset + limit;
+  const placed = await one(q, sql`SELECT count(*) AS n FROM providers p WHERE ${where} AND ${PLACED}`);
+  const hits: SearchHit[] = [];
+  if (offset < placed) {
+    const wantedPlaced = Math.min(wanted, placed);
+    const km = nativeKm(origin);
+    let box = sql`TRUE`;
+    if (placed > BOX_FROM) {
+      for (let r = FIRST_BOX_KM; ; r *= 2) {
+        const within = boxCondition(origin, r);
+        if (!within) break;
+        const held = await one(
+          q,
+          sql`SELECT count(*) AS n FROM (SELECT 1 FROM providers p WHERE ${where} AND ${PLACED} AND ${within}
+                LIMIT ${wantedPlaced}) held`,
+        );
+        if (held < wantedPlaced) continue;
+        const { rows } = await sql<{ k: number }>`SELECT ${km} AS k FROM providers p
+          WHERE ${where} AND ${PLACED} AND ${within} ORDER BY k OFFSET ${wantedPlaced - 1} LIMIT 1`.execute(
+          q,
+        );
+        box = boxCondition(origin, rows[0].k + 2 * DISTANCE_MARGIN_KM + 0.001) ?? sql`TRUE`;
+        break;
+      }
+    }
+    const found = await narrowed(
+      q,
+      sql`SELECT ${ROW_COLUMNS}, NULL::double precision AS boost, ${km} AS k FROM providers p
+            WHERE ${where} AND ${PLACED} AND ${box}`,
+      { descending: false, margin: DISTANCE_MARGIN_KM, offset, wanted: wantedPlaced },
+    );
+    const page = found.rows
+      .map((row) => hit(origin, row))
+      .sort((a, b) => a.distance_km! - b.distance_km! || byId(a, b));
+    hits.push(...page.slice(offset - found.before, offset - found.before + limit));
+  }
+  if (wanted > placed) {
+    const { rows } = await sql<{ id: string }>`SELECT p.id FROM providers p WHERE ${where} AND ${UNPLACED}
+      ORDER BY p.id COLLATE "C" LIMIT ${limit - hits.length} OFFSET ${Math.max(0, offset - placed)}`.execute(
+      q,
+    );
+    hits.push(...rows.map((row) => ({ id: row.id, distance_km: null })));
+  }
+  return hits;
+}
+
+/** The listings within the box that holds every point within `km` of the origin; null when it is the whole globe. */
+function boxCondition(origin: Point, km: number): RawBuilder<unknown> | null {
+  const { lat, lng } = boundingBox(origin, km);
+  if (lat[0] <= -90 && lat[1] >= 90 && lng[0] === -180 && lng[1] === 180) return null;
+  return sql`p.lat BETWEEN ${lat[0]}::double precision AND ${lat[1]}::double precision
+    AND p.lng BETWEEN ${lng[0]}::double precision AND ${lng[1]}::double precision`;
+}
+
+/** How far the approximate score can be from the exact one: a step of the shown distance's rounding, and more. */
+const SCORE_MARGIN = DISTANCE_WEIGHT * 0.1 + 0.005;
+/** The indexed score and the exact one use different logarithms; this covers the difference. */
+const SCORE_SLACK = 1e-9;
+const FIRST_DROP = 0.25;
+
+/**
+ * "Recommended": best score first, then by id. The approximate score is the indexed one less
+ * the penalty of the approximate distance, rounded as shown, plus any boost. Without a boost no
+ * listing scores above its indexed score, so floors are tried from just below the best indexed
+ * score down: the listings of an indexed score of at least the floor less two margins hold every
+ * listing that may fall on the page once the wanted surely score the floor.
+ */
+async function recommendedPage(
+  q: Q,
+  request: SearchRequest,
+  where: RawBuilder<unknown>,
+  count: number,
+): Promise<SearchHit[]> {
+  const { origin, offset, limit, boost } = request;
+  const wanted = Math.min(offset + limit, count);
+  const penalty = origin
+    ? sql`(CASE WHEN ${PLACED} THEN ${DISTANCE_WEIGHT}::double precision
+             * least(round(${nativeKm(origin)} * 10) / 10, ${DISTANCE_CAP_KM}::double precision) ELSE 0 END)`
+    : sql`0`;
+  const boostColumn = boost
+    ? sql`CAST((${sql.raw(boost)}) AS DOUBLE PRECISION)`
+    : sql`NULL::double precision`;
+  const from = (floor: RawBuilder<unknown>) =>
+    sql`SELECT ${ROW_COLUMNS}, ${boostColumn} AS boost,
+          p.recommend_base - ${penalty} + coalesce(${boostColumn}, 0) AS k
+        FROM providers p WHERE ${where} AND ${floor}`;
+  const score = (row: Row) => {
+    const exact = recommendationScore(row, roundedDistance(origin, row));
+    return row.boost === null ? exact : exact + row.boost;
+  };
+  const page = async (found: { before: number; rows: Row[] }) =>
+    found.rows
+      .map((row) => ({ row, score: score(row) }))
+      .sort((a, b) => b.score - a.score || byId(a.row, b.row))
+      .slice(offset - found.before, offset - found.before + limit)
+      .map(({ row }) => hit(origin, row));
+  const every = { descending: true, margin: SCORE_MARGIN, offset, wanted };
+  if (boost || count <= ALL_SCORED_MOST) return page(await narrowed(q, from(sql`TRUE`), every));
+  const best = await sql<{
+    best: number;
+  }>`SELECT max(p.recommend_base) AS best FROM providers p WHERE ${where}`.execute(q);
+  const top = best.rows[0].best;
+  for (let drop = FIRST_DROP; ; drop *= 2) {
+    const floor = top - drop;
+    if (drop > WHOLE_PENALTY + 2 * SCORE_MARGIN + 1 || !origin)
+      return page(
+        await narrowed(
+          q,
+          from(
+            origin
+              ? sql`TRUE`
+              : sql`p.recommend_base >= (SELECT p.recommend_base FROM providers p WHERE ${where} ORDER BY p.recommend_base DESC OFFSET ${wanted - 1} LIMIT 1) - ${2 * SCORE_MARGIN + SCORE_SLACK}::double precision`,
+          ),
+          every,
+        ),
+      );
+    const read = floor - 2 * SCORE_MARGIN - SCORE_SLACK;
+    const found = await narrowed(q, from(sql`p.recommend_base >= ${read}::double precision`), {
+      ...every,
+      sureFrom: floor,
+    });
+    if (found.sure >= wanted) return page(found);
+  }
+}
