@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { sql } from "kysely";
-import { addExtraProviders, EXTRA_ID_PREFIX } from "../bench/extra-providers";
+import { addExtraProviders, copyExtraProviders, EXTRA_ID_PREFIX } from "../bench/extra-providers";
 import { SeededRandom } from "../src/seed/random";
 import { searchProviders, type ProviderFilters, type SortKey } from "../src/marketplace/search";
 import { searchProvidersOn } from "../src/marketplace/search/postgres";
@@ -54,25 +54,7 @@ describe(
     const data = s.app.ctx.data;
     // The same listings in both: many ties, some without a position.
     addExtraProviders(db, 4000, 23);
-    for (const table of ["providers", "provider_tags"] as const) {
-      const columns = (
-        await sql<{ column_name: string }>`SELECT column_name FROM information_schema.columns
-        WHERE table_schema = current_schema() AND table_name = ${table} AND is_generated = 'NEVER'`.execute(
-          data.db,
-        )
-      ).rows.map((c) => `"${c.column_name}"`);
-      const key = table === "providers" ? "id" : "provider_id";
-      const rows = db
-        .prepare(
-          `SELECT ${columns.join(", ")} FROM ${table} WHERE ${key} LIKE '${EXTRA_ID_PREFIX}%' ORDER BY rowid`,
-        )
-        .all() as Record<string, unknown>[];
-      for (let i = 0; i < rows.length; i += 500)
-        await data.db
-          .insertInto(table)
-          .values(rows.slice(i, i + 500) as never)
-          .execute();
-    }
+    await copyExtraProviders(db, data);
 
     test("the listings are the same in both", async () => {
       const sqlite = db.prepare("SELECT count(*) AS n FROM providers WHERE status = 'approved'").get() as {
