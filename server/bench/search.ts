@@ -17,12 +17,11 @@ import os from "node:os";
 import path from "node:path";
 import { buildServer } from "../src/app";
 import { DEFAULT_PROTECTION } from "../src/lib/protection";
-import { MAX_LIST_OFFSET } from "../src/routes/providers";
+import { DEFAULT_LIST_LIMIT, MAX_LIST_OFFSET } from "../src/routes/providers";
 import pg from "pg";
 import { searchProviders, type ProviderFilters, type SortKey } from "../src/marketplace/search";
 import { searchProvidersOn } from "../src/marketplace/search/postgres";
 import type { SearchRequest } from "../src/marketplace/search/query";
-import { DEFAULT_LIST_LIMIT } from "../src/routes/providers";
 import { addExtraProviders, copyExtraProviders } from "./extra-providers";
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 300);
