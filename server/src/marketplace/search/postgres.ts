@@ -2,8 +2,8 @@ import { sql, type RawBuilder } from "kysely";
 import type { Q } from "../../db/engine";
 import { roundedDistance, type Point } from "../../lib/geo";
 import { ALL_SCORED_MOST } from "./count";
-import { filterCondition, type ProviderFilters } from "./filters";
-import { boundingBox, DISTANCE_MARGIN_KM, EARTH_RADIUS_KM } from "./geometry";
+import { filterCondition, type ProviderFilters, type SortKey } from "./filters";
+import { DISTANCE_MARGIN_KM, EARTH_RADIUS_KM, stripRanges } from "./geometry";
 import type { SearchAnswer, SearchHit, SearchRequest } from "./query";
 import { DISTANCE_CAP_KM, DISTANCE_WEIGHT, recommendationScore, WHOLE_PENALTY } from "./score";
 
@@ -73,17 +73,29 @@ export async function searchProvidersOn(q: Q, request: SearchRequest): Promise<S
   else if (request.sort === "distance")
     hits = request.origin
       ? await nearestPage(q, request, request.origin, where)
-      : await fixedPage(q, request, where, sql`p.id COLLATE "C"`);
-  else hits = await fixedPage(q, request, where, FIXED_ORDER[request.sort]);
+      : await fixedPage(q, request, where, [], count);
+  else hits = await fixedPage(q, request, where, FIXED_ORDER[request.sort], count);
   return { hits, count };
 }
 
-/** Each fixed order; the indexes of the PostgreSQL-only migration read in it. */
-const FIXED_ORDER = {
-  rating: sql`p.rating DESC, p.review_count DESC, p.id COLLATE "C"`,
-  price_low: sql`p.price_from, p.rating DESC, p.id COLLATE "C"`,
-  price_high: sql`p.price_from DESC, p.rating DESC, p.id COLLATE "C"`,
-  experience: sql`p.experience_years DESC, p.rating DESC, p.id COLLATE "C"`,
+/** Each fixed order, column by column (every one NOT NULL); the indexes of the PostgreSQL-only migration read in it. */
+const FIXED_ORDER: Record<Exclude<SortKey, "recommended" | "distance">, [string, "ASC" | "DESC"][]> = {
+  rating: [
+    ["p.rating", "DESC"],
+    ["p.review_count", "DESC"],
+  ],
+  price_low: [
+    ["p.price_from", "ASC"],
+    ["p.rating", "DESC"],
+  ],
+  price_high: [
+    ["p.price_from", "DESC"],
+    ["p.rating", "DESC"],
+  ],
+  experience: [
+    ["p.experience_years", "DESC"],
+    ["p.rating", "DESC"],
+  ],
 };
 
 const hit = (
@@ -94,14 +106,28 @@ const hit = (
   distance_km: roundedDistance(origin, row),
 });
 
+/**
+ * A page of a fixed order, then by id. A page past the middle is read from the list's end, the
+ * order reversed (its index read backwards), so that no page skips more than half the list.
+ */
 async function fixedPage(
   q: Q,
   { origin, limit, offset }: SearchRequest,
   where: RawBuilder<unknown>,
-  order: RawBuilder<unknown>,
+  columns: [string, "ASC" | "DESC"][],
+  count: number,
 ): Promise<SearchHit[]> {
+  const order = [...columns, ['p.id COLLATE "C"', "ASC"] as [string, "ASC" | "DESC"]];
+  const fromEnd = offset > count / 2;
+  const take = Math.min(limit, count - offset);
+  const text = order
+    .map(([column, direction]) => `${column} ${fromEnd ? (direction === "ASC" ? "DESC" : "ASC") : direction}`)
+    .join(", ");
   const { rows } = await sql<Row>`SELECT p.id, p.lat, p.lng FROM providers p WHERE ${where}
-    ORDER BY ${order} LIMIT ${limit} OFFSET ${offset}`.execute(q);
+    ORDER BY ${sql.raw(text)} LIMIT ${fromEnd ? take : limit} OFFSET ${fromEnd ? count - offset - take : offset}`.execute(
+    q,
+  );
+  if (fromEnd) rows.reverse();
   return rows.map((row) => hit(origin, row));
 }
 
@@ -174,16 +200,20 @@ async function narrowed(
   };
 }
 
-/** Matches at most so many are narrowed all at once; more are first bounded by a box around the learner. */
-const BOX_FROM = ALL_SCORED_MOST;
-const FIRST_BOX_KM = 2;
+/** Matches at most so many are narrowed all at once; more are first bounded by a circle around the learner. */
+const CIRCLE_FROM = ALL_SCORED_MOST;
+const FIRST_RADIUS_KM = 1;
+/** While a circle holds nothing, the next is this much wider; else this much. */
+const EMPTY_RADIUS_GROWTH = 4;
+const RADIUS_GROWTH = 2;
 
 /**
  * Nearest first, by the distance as shown, then by id; listings without a position come last,
- * by id. The placed matches are read within a box around the learner that surely holds the
- * page: the wanted-th nearest within a box that holds the wanted is at least as far as the
+ * by id. The placed matches are read within a circle around the learner that surely holds the
+ * page: the wanted-th nearest within a circle that holds the wanted is at least as far as the
  * wanted-th nearest of all, so every listing that may fall on the page lies within that
- * distance (and the margins) of the learner.
+ * distance (and the margins) of the learner. A circle is read as ranges of the position index,
+ * a range of longitude in each strip of latitude.
  */
 async function nearestPage(
   q: Q,
@@ -197,30 +227,34 @@ async function nearestPage(
   if (offset < placed) {
     const wantedPlaced = Math.min(wanted, placed);
     const km = nativeKm(origin);
-    let box = sql`TRUE`;
-    if (placed > BOX_FROM) {
-      for (let r = FIRST_BOX_KM; ; r *= 2) {
-        const within = boxCondition(origin, r);
-        if (!within) break;
-        const held = await one(
-          q,
-          sql`SELECT count(*) AS n FROM (SELECT 1 FROM providers p WHERE ${where} AND ${PLACED} AND ${within}
-                LIMIT ${wantedPlaced}) held`,
-        );
-        if (held < wantedPlaced) continue;
-        const { rows } = await sql<{ k: number }>`SELECT ${km} AS k FROM providers p
-          WHERE ${where} AND ${PLACED} AND ${within} ORDER BY k OFFSET ${wantedPlaced - 1} LIMIT 1`.execute(
-          q,
-        );
-        box = boxCondition(origin, rows[0].k + 2 * DISTANCE_MARGIN_KM + 0.001) ?? sql`TRUE`;
-        break;
+    let from = sql`providers p WHERE ${where} AND ${PLACED}`;
+    const held = placed > CIRCLE_FROM ? await stripsHeld(q) : null;
+    for (let r = FIRST_RADIUS_KM; held;) {
+      const circle = circleFrom(origin, r, held);
+      if (!circle) break;
+      const n = await one(
+        q,
+        sql`SELECT count(*) AS n FROM (SELECT 1 FROM ${circle} WHERE ${where} AND ${PLACED} LIMIT ${wantedPlaced}) held`,
+      );
+      if (n < wantedPlaced) {
+        r *= n === 0 ? EMPTY_RADIUS_GROWTH : RADIUS_GROWTH;
+        continue;
       }
+      const { rows } = await sql<{ k: number }>`SELECT ${km} AS k FROM ${circle}
+        WHERE ${where} AND ${PLACED} ORDER BY k OFFSET ${wantedPlaced - 1} LIMIT 1`.execute(q);
+      const page = circleFrom(origin, rows[0].k + 2 * DISTANCE_MARGIN_KM + 0.001, held);
+      if (page) from = sql`${page} WHERE ${where} AND ${PLACED}`;
+      break;
     }
     const found = await narrowed(
       q,
-      sql`SELECT ${ROW_COLUMNS}, NULL::double precision AS boost, ${km} AS k FROM providers p
-            WHERE ${where} AND ${PLACED} AND ${box}`,
-      { descending: false, margin: DISTANCE_MARGIN_KM, offset, wanted: wantedPlaced },
+      sql`SELECT ${ROW_COLUMNS}, NULL::double precision AS boost, ${km} AS k FROM ${from}`,
+      {
+        descending: false,
+        margin: DISTANCE_MARGIN_KM,
+        offset,
+        wanted: wantedPlaced,
+      },
     );
     const page = found.rows
       .map((row) => hit(origin, row))
@@ -237,12 +271,25 @@ async function nearestPage(
   return hits;
 }
 
-/** The listings within the box that holds every point within `km` of the origin; null when it is the whole globe. */
-function boxCondition(origin: Point, km: number): RawBuilder<unknown> | null {
-  const { lat, lng } = boundingBox(origin, km);
-  if (lat[0] <= -90 && lat[1] >= 90 && lng[0] === -180 && lng[1] === 180) return null;
-  return sql`p.lat BETWEEN ${lat[0]}::double precision AND ${lat[1]}::double precision
-    AND p.lng BETWEEN ${lng[0]}::double precision AND ${lng[1]}::double precision`;
+/** The first and last strips of latitude that hold an approved listing. */
+async function stripsHeld(q: Q): Promise<[number, number] | null> {
+  const { rows } = await sql<{ first: number | null; last: number | null }>`
+    SELECT min(lat_strip) AS first, max(lat_strip) AS last FROM providers
+    WHERE status = 'approved' AND lat_strip IS NOT NULL`.execute(q);
+  const { first, last } = rows[0];
+  return first === null || last === null ? null : [Number(first), Number(last)];
+}
+
+/**
+ * The listings `p` of every strip's range of longitude that holds the points within `km` of the
+ * origin (and a few more), on the position index; null when the circle cannot be read by strips.
+ */
+function circleFrom(origin: Point, km: number, held: [number, number]): RawBuilder<unknown> | null {
+  const ranges = stripRanges(origin, km, held);
+  if (!ranges) return null;
+  return sql`unnest(${ranges.map((r) => r[0])}::bigint[], ${ranges.map((r) => r[1])}::double precision[],
+      ${ranges.map((r) => r[2])}::double precision[]) AS strip(at, lo, hi)
+    JOIN providers p ON p.status = 'approved' AND p.lat_strip = strip.at AND p.lng BETWEEN strip.lo AND strip.hi`;
 }
 
 /** How far the approximate score can be from the exact one: a step of the shown distance's rounding, and more. */
