@@ -297,6 +297,10 @@ const SCORE_MARGIN = DISTANCE_WEIGHT * 0.1 + 0.005;
 /** The indexed score and the exact one use different logarithms; this covers the difference. */
 const SCORE_SLACK = 1e-9;
 const FIRST_DROP = 0.25;
+const DROP_GROWTH_LEAST = 1.2;
+const DROP_GROWTH_MOST = 3;
+/** A floor is aimed at so many times the wanted. */
+const AIM_PAST = 1.1;
 
 /**
  * "Recommended": best score first, then by id. The approximate score is the indexed one less
@@ -336,29 +340,106 @@ async function recommendedPage(
       .map(({ row }) => hit(origin, row));
   const every = { descending: true, margin: SCORE_MARGIN, offset, wanted };
   if (boost || count <= ALL_SCORED_MOST) return page(await narrowed(q, from(sql`TRUE`), every));
-  const best = await sql<{
-    best: number;
-  }>`SELECT max(p.recommend_base) AS best FROM providers p WHERE ${where}`.execute(q);
-  const top = best.rows[0].best;
-  for (let drop = FIRST_DROP; ; drop *= 2) {
-    const floor = top - drop;
-    if (drop > WHOLE_PENALTY + 2 * SCORE_MARGIN + 1 || !origin)
-      return page(
-        await narrowed(
-          q,
-          from(
-            origin
-              ? sql`TRUE`
-              : sql`p.recommend_base >= (SELECT p.recommend_base FROM providers p WHERE ${where} ORDER BY p.recommend_base DESC OFFSET ${wanted - 1} LIMIT 1) - ${2 * SCORE_MARGIN + SCORE_SLACK}::double precision`,
-          ),
-          every,
-        ),
-      );
+  const bounds = await sql<{ best: number; least: number }>`
+    SELECT max(p.recommend_base) AS best, min(p.recommend_base) AS least FROM providers p WHERE ${where}`.execute(
+    q,
+  );
+  const { best, least } = bounds.rows[0];
+  if (!origin)
+    return page(
+      await narrowed(
+        q,
+        from(sql`p.recommend_base >= (SELECT p.recommend_base FROM providers p WHERE ${where}
+          ORDER BY p.recommend_base DESC OFFSET ${wanted - 1} LIMIT 1) - ${2 * SCORE_MARGIN + SCORE_SLACK}::double precision`),
+        every,
+      ),
+    );
+  if (offset > count / 2) return fromTheEnd();
+  const held = await stripsHeld(q);
+  for (let drop = FIRST_DROP; ;) {
+    const floor = best - drop;
     const read = floor - 2 * SCORE_MARGIN - SCORE_SLACK;
-    const found = await narrowed(q, from(sql`p.recommend_base >= ${read}::double precision`), {
+    // Below every listing's least score, every match is read and the page is surely among them.
+    const complete = read <= least - WHOLE_PENALTY;
+    const candidates = held && reachingFloor(origin, held, read, best, where);
+    const found = await narrowed(q, candidates ?? from(sql`p.recommend_base >= ${read}::double precision`), {
       ...every,
       sureFrom: floor,
     });
-    if (found.sure >= wanted) return page(found);
+    if (found.sure >= wanted || complete) return page(found);
+    // How many reach a floor grows about as the fourth power of its drop (the area within
+    // reach, and the share of scores above it): the next drop aims a little past the wanted.
+    const aim = found.sure > 0 ? drop * ((AIM_PAST * wanted) / found.sure) ** 0.25 : drop * DROP_GROWTH_MOST;
+    drop = Math.min(drop * DROP_GROWTH_MOST, Math.max(drop * DROP_GROWTH_LEAST, aim));
   }
+
+  /**
+   * A page past the middle of the list, read from its end: the order reversed (lowest score
+   * first, then the greater id), over ceilings rising from the least indexed score less the
+   * whole penalty. No listing scores below its indexed score less the whole penalty, so the
+   * listings of an indexed score up to the ceiling plus the whole penalty and two margins hold
+   * every one that may fall on the page once the tail surely scores under the ceiling.
+   */
+  async function fromTheEnd(): Promise<SearchHit[]> {
+    const tail = count - offset;
+    const take = Math.min(limit, tail);
+    const skip = tail - take;
+    for (let rise = FIRST_DROP; ;) {
+      const ceiling = least - WHOLE_PENALTY + rise;
+      const top = ceiling + 2 * SCORE_MARGIN + WHOLE_PENALTY + SCORE_SLACK;
+      const found = await narrowed(q, from(sql`p.recommend_base <= ${top}::double precision`), {
+        descending: false,
+        margin: SCORE_MARGIN,
+        offset: skip,
+        wanted: tail,
+        sureFrom: ceiling,
+      });
+      if (found.sure >= tail || top >= best)
+        return found.rows
+          .map((row) => ({ row, score: score(row) }))
+          .sort((a, b) => a.score - b.score || byId(b.row, a.row))
+          .slice(skip - found.before, skip - found.before + take)
+          .reverse()
+          .map(({ row }) => hit(origin, row));
+      const aim = found.sure > 0 ? rise * ((AIM_PAST * tail) / found.sure) ** 0.25 : rise * DROP_GROWTH_MOST;
+      rise = Math.min(rise * DROP_GROWTH_MOST, Math.max(rise * DROP_GROWTH_LEAST, aim));
+    }
+  }
+}
+
+/**
+ * Every match whose approximate score may reach `read` (and some that cannot): no listing
+ * scores above its indexed score, so a placed one pays at most `best - read` for its distance
+ * and lies within the circle of that penalty's distance, read strip by strip; past the cap,
+ * where each pays the whole penalty, the rest is read by indexed score alone (those the circle
+ * did not hold); listings without a position pay none. Null when the circle cannot be read.
+ */
+function reachingFloor(
+  origin: Point,
+  held: [number, number],
+  read: number,
+  best: number,
+  where: RawBuilder<unknown>,
+): RawBuilder<unknown> | null {
+  // A shown distance up to the reach, and a little for the approximate one's rounding.
+  const capped = best - read >= WHOLE_PENALTY;
+  const reachKm = (capped ? DISTANCE_CAP_KM : (best - read) / DISTANCE_WEIGHT) + 0.05 + 0.002;
+  const ranges = stripRanges(origin, reachKm, held);
+  if (!ranges) return null;
+  const strips = sql`unnest(${ranges.map((r) => r[0])}::bigint[], ${ranges.map((r) => r[1])}::double precision[],
+      ${ranges.map((r) => r[2])}::double precision[]) AS strip(at, lo, hi)`;
+  const columns = sql`${ROW_COLUMNS}, NULL::double precision AS boost`;
+  const near = sql`SELECT ${columns}, p.recommend_base - ${DISTANCE_WEIGHT}::double precision
+        * least(round(${nativeKm(origin)} * 10) / 10, ${DISTANCE_CAP_KM}::double precision) AS k
+      FROM ${strips} JOIN providers p ON p.status = 'approved' AND p.lat_strip = strip.at
+        AND p.lng BETWEEN strip.lo AND strip.hi
+      WHERE ${where} AND ${PLACED} AND p.recommend_base >= ${read}::double precision`;
+  const unplaced = sql`SELECT ${columns}, p.recommend_base AS k FROM providers p
+      WHERE ${where} AND ${UNPLACED} AND p.recommend_base >= ${read}::double precision`;
+  if (!capped) return sql`${near} UNION ALL ${unplaced}`;
+  // Outside a circle past the cap, a shown distance is at least the cap.
+  const far = sql`SELECT ${columns}, p.recommend_base - ${WHOLE_PENALTY}::double precision AS k FROM providers p
+      WHERE ${where} AND ${PLACED} AND p.recommend_base >= ${read + WHOLE_PENALTY - SCORE_SLACK}::double precision
+        AND NOT EXISTS (SELECT 1 FROM ${strips} WHERE p.lat_strip = strip.at AND p.lng BETWEEN strip.lo AND strip.hi)`;
+  return sql`${near} UNION ALL ${far} UNION ALL ${unplaced}`;
 }
