@@ -206,6 +206,10 @@ const FIRST_RADIUS_KM = 1;
 /** While a circle holds nothing, the next is this much wider; else this much. */
 const EMPTY_RADIUS_GROWTH = 4;
 const RADIUS_GROWTH = 2;
+/** A circle holding more than this many times the wanted is halved towards the last smaller one, down to a ring this narrow. */
+const CIRCLE_MOST = 2;
+const MOST_HALVINGS = 24;
+const NARROW_KM = 0.1;
 
 /**
  * Nearest first, by the distance as shown, then by id; listings without a position come last,
@@ -228,23 +232,46 @@ async function nearestPage(
     const wantedPlaced = Math.min(wanted, placed);
     const km = nativeKm(origin);
     let from = sql`providers p WHERE ${where} AND ${PLACED}`;
+    // How many placed matches a circle holds, counted up to `most`; null when it cannot be read by strips.
     const held = placed > CIRCLE_FROM ? await stripsHeld(q) : null;
-    for (let r = FIRST_RADIUS_KM; held;) {
-      const circle = circleFrom(origin, r, held);
-      if (!circle) break;
-      const n = await one(
+    const holds = async (r: number, most: number) => {
+      const circle = held && circleFrom(origin, r, held);
+      if (!circle) return null;
+      return one(
         q,
-        sql`SELECT count(*) AS n FROM (SELECT 1 FROM ${circle} WHERE ${where} AND ${PLACED} LIMIT ${wantedPlaced}) held`,
+        sql`SELECT count(*) AS n FROM (SELECT 1 FROM ${circle} WHERE ${where} AND ${PLACED} LIMIT ${most}) held`,
       );
-      if (n < wantedPlaced) {
-        r *= n === 0 ? EMPTY_RADIUS_GROWTH : RADIUS_GROWTH;
-        continue;
+    };
+    // Grown (fast while empty) until a circle holds the wanted, then halved between the last two
+    // while it holds many more, each count stopped as soon as it decides.
+    let inner = 0;
+    let outer: number | null = FIRST_RADIUS_KM as number;
+    let n = await holds(outer, wantedPlaced);
+    while (n !== null && n < wantedPlaced) {
+      inner = outer;
+      outer *= n === 0 ? EMPTY_RADIUS_GROWTH : RADIUS_GROWTH;
+      n = await holds(outer, wantedPlaced);
+    }
+    if (n === null) outer = null;
+    if (outer !== null && held) {
+      const most = CIRCLE_MOST * wantedPlaced;
+      let inOuter = await holds(outer, most + 1);
+      for (
+        let halvings = 0;
+        inOuter !== null && inOuter > most && halvings < MOST_HALVINGS && outer - inner > NARROW_KM;
+        halvings++
+      ) {
+        const middle: number = (inner + outer) / 2;
+        const n = await holds(middle, most + 1);
+        if (n === null) break;
+        if (n < wantedPlaced) inner = middle;
+        else [outer, inOuter] = [middle, n];
       }
+      const circle = circleFrom(origin, outer, held)!;
       const { rows } = await sql<{ k: number }>`SELECT ${km} AS k FROM ${circle}
         WHERE ${where} AND ${PLACED} ORDER BY k OFFSET ${wantedPlaced - 1} LIMIT 1`.execute(q);
       const page = circleFrom(origin, rows[0].k + 2 * DISTANCE_MARGIN_KM + 0.001, held);
       if (page) from = sql`${page} WHERE ${where} AND ${PLACED}`;
-      break;
     }
     const found = await narrowed(
       q,
