@@ -1,6 +1,7 @@
 import type { Db } from "../db/database";
 import { newId } from "../lib/crypto";
 import { notFound } from "../lib/errors";
+import { pageBounds, type PageRequest } from "../lib/paging";
 import { idOf, optionalText, requiredText, wholeNumber } from "./input";
 import { ownStudent } from "./students";
 
@@ -28,12 +29,24 @@ interface FeeRow {
   created_at: string;
 }
 
-/** Every fee of the academy, newest first, with what has been collected and what is still owed. */
-export function listFees(db: Db, providerId: string) {
-  const fees = db
-    .prepare(`${FEE_SELECT} WHERE f.provider_id = ? ORDER BY f.created_at DESC, f.rowid DESC`)
-    .all(providerId) as FeeRow[];
-  return { fees, summary: feeTotals(db, providerId) };
+/** The fee states a list may be narrowed to. */
+export const FEE_STATUSES = ["pending", "paid"] as const;
+
+/**
+ * The academy's fees, newest first, a page at a time, of one status when asked; the summary is
+ * what has been collected and what is still owed over every fee, whatever the page.
+ */
+export function listFees(db: Db, providerId: string, page: PageRequest = {}, status?: string) {
+  const { offset, limit } = pageBounds(page);
+  const where = status ? "f.provider_id = ? AND f.status = ?" : "f.provider_id = ?";
+  const args = status ? [providerId, status] : [providerId];
+  const total = (
+    db.prepare(`SELECT COUNT(*) AS n FROM academy_fees f WHERE ${where}`).get(...args) as { n: number }
+  ).n;
+  const items = db
+    .prepare(`${FEE_SELECT} WHERE ${where} ORDER BY f.created_at DESC, f.rowid DESC LIMIT ? OFFSET ?`)
+    .all(...args, limit, offset) as FeeRow[];
+  return { items, total, offset, limit, summary: feeTotals(db, providerId) };
 }
 
 export function feeTotals(db: Db, providerId: string): { collected: number; pending: number } {

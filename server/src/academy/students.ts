@@ -1,6 +1,7 @@
 import type { Db } from "../db/database";
 import { newId } from "../lib/crypto";
 import { notFound, unprocessable } from "../lib/errors";
+import { pageBounds, type Page, type PageRequest } from "../lib/paging";
 import { readPhone } from "../lib/validation";
 import { optionalText, requiredText } from "./input";
 
@@ -52,13 +53,19 @@ function recordsOf(db: Db, rows: StudentRow[]) {
 export type StudentRecord = ReturnType<typeof recordsOf>[number];
 
 /** The academy's students by name. */
-export function listStudents(db: Db, providerId: string): StudentRecord[] {
+export function listStudents(db: Db, providerId: string, page: PageRequest = {}): Page<StudentRecord> {
+  const { offset, limit } = pageBounds(page);
+  const total = (
+    db.prepare("SELECT COUNT(*) AS n FROM academy_students WHERE provider_id = ?").get(providerId) as {
+      n: number;
+    }
+  ).n;
   const rows = db
     .prepare(
-      `SELECT ${STUDENT_COLUMNS} FROM academy_students s WHERE s.provider_id = ? ORDER BY s.name COLLATE NOCASE, s.rowid`,
+      `SELECT ${STUDENT_COLUMNS} FROM academy_students s WHERE s.provider_id = ? ORDER BY s.name COLLATE NOCASE, s.rowid LIMIT ? OFFSET ?`,
     )
-    .all(providerId) as StudentRow[];
-  return recordsOf(db, rows);
+    .all(providerId, limit, offset) as StudentRow[];
+  return { items: recordsOf(db, rows), total, offset, limit };
 }
 
 /** The students of one batch, by name. */

@@ -10,12 +10,13 @@ import {
   unenrol,
   type BatchBody,
 } from "../academy/batches";
-import { collectFee, listFees, raiseFee, readFee, type FeeBody } from "../academy/fees";
+import { collectFee, FEE_STATUSES, listFees, raiseFee, readFee, type FeeBody } from "../academy/fees";
 import { overviewOf, studentDetail } from "../academy/overview";
 import { addReport, readReport, type ProgressBody } from "../academy/progress";
 import { addStudent, listStudents, readStudent, removeStudent, type StudentBody } from "../academy/students";
 import { requireSession } from "../auth/session";
 import { isoNow, type ServerContext } from "../context";
+import { PAGE_QUERY, type PageRequest } from "../lib/paging";
 
 const objectBody = { body: { type: "object" } } as const;
 const studentBody = {
@@ -36,7 +37,11 @@ export function registerAcademyRoutes(app: FastifyInstance, ctx: ServerContext):
 
   app.get("/academy/overview", async (request) => overviewOf(db, academy(request)));
 
-  app.get("/academy/students", async (request) => listStudents(db, academy(request)));
+  app.get<{ Querystring: PageRequest }>(
+    "/academy/students",
+    { schema: { querystring: { type: "object", properties: PAGE_QUERY } } },
+    async (request) => listStudents(db, academy(request), request.query),
+  );
 
   app.post<{ Body: StudentBody }>("/academy/students", { schema: objectBody }, async (request, reply) => {
     const providerId = academy(request);
@@ -100,7 +105,18 @@ export function registerAcademyRoutes(app: FastifyInstance, ctx: ServerContext):
     },
   );
 
-  app.get("/academy/fees", async (request) => listFees(db, academy(request)));
+  app.get<{ Querystring: { status?: string } & PageRequest }>(
+    "/academy/fees",
+    {
+      schema: {
+        querystring: {
+          type: "object",
+          properties: { status: { type: "string", enum: [...FEE_STATUSES] }, ...PAGE_QUERY },
+        },
+      },
+    },
+    async (request) => listFees(db, academy(request), request.query, request.query.status),
+  );
 
   app.post<{ Body: FeeBody }>("/academy/fees", { schema: objectBody }, async (request, reply) => {
     const providerId = academy(request);
