@@ -1,4 +1,6 @@
+import { sql } from "kysely";
 import type { Db } from "../src/db/database";
+import type { DataLayer } from "../src/db/engine";
 import { GROUPS } from "../src/seed/catalogue";
 import { LOCALITIES } from "../src/seed/localities";
 import { SeededRandom } from "../src/seed/random";
@@ -81,4 +83,31 @@ export function addExtraProviders(db: Db, count: number, seed = 7): string[] {
   })();
   // No ANALYZE: the server never runs it, so the search is measured and tested as it runs there.
   return ids;
+}
+
+/**
+ * Copies the listings `addExtraProviders` wrote to SQLite, with their attributes, into the
+ * PostgreSQL database of the same server, so that both hold the same listings; then has it
+ * gather its statistics, as it would after a day of writes.
+ */
+export async function copyExtraProviders(db: Db, data: DataLayer): Promise<void> {
+  for (const table of ["providers", "provider_tags"] as const) {
+    const columns = (
+      await sql<{ column_name: string }>`SELECT column_name FROM information_schema.columns
+        WHERE table_schema = current_schema() AND table_name = ${table} AND is_generated = 'NEVER'`.execute(
+        data.db,
+      )
+    ).rows.map((c) => `"${c.column_name}"`);
+    const key = table === "providers" ? "id" : "provider_id";
+    const rows = db
+      .prepare(`SELECT ${columns.join(", ")} FROM ${table} WHERE ${key} LIKE ? ORDER BY rowid`)
+      .all(`${EXTRA_ID_PREFIX}%`) as Record<string, unknown>[];
+    for (let i = 0; i < rows.length; i += 500)
+      await data.db
+        .insertInto(table)
+        .values(rows.slice(i, i + 500) as never)
+        .execute();
+  }
+  await sql`VACUUM ANALYZE providers`.execute(data.db);
+  await sql`ANALYZE provider_tags`.execute(data.db);
 }

@@ -6,6 +6,10 @@
  *   npm run bench:search               both sizes
  *   npm run bench:search -- 2000       other sizes, comma-separated
  *   BENCH_ONLY=price npm run bench:search   only the queries whose name holds that text
+ *
+ * With DATABASE_URL set, the same listings are also copied into PostgreSQL (a schema of their
+ * own, dropped at the end), and each list query is timed on both engines in one process, as
+ * the search itself (no HTTP), one query at a time: the PostgreSQL figure against SQLite's.
  */
 import type { FastifyInstance } from "fastify";
 import fs from "node:fs";
@@ -13,8 +17,12 @@ import os from "node:os";
 import path from "node:path";
 import { buildServer } from "../src/app";
 import { DEFAULT_PROTECTION } from "../src/lib/protection";
-import { MAX_LIST_OFFSET } from "../src/routes/providers";
-import { addExtraProviders } from "./extra-providers";
+import { DEFAULT_LIST_LIMIT, MAX_LIST_OFFSET } from "../src/routes/providers";
+import pg from "pg";
+import { searchProviders, type ProviderFilters, type SortKey } from "../src/marketplace/search";
+import { searchProvidersOn } from "../src/marketplace/search/postgres";
+import type { SearchRequest } from "../src/marketplace/search/query";
+import { addExtraProviders, copyExtraProviders } from "./extra-providers";
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 300);
 const NAME_WIDTH = 42;
@@ -186,11 +194,13 @@ async function timeQuery(origin: string, q: Query): Promise<{ p50: number; p99: 
 
 export async function startSeededServer(
   extra: number,
+  postgres?: { url: string; schema: string },
 ): Promise<{ app: FastifyInstance; origin: string; dataDir: string; stop: () => Promise<void> }> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "ovinta-bench-"));
   // One client asks thousands of times a minute here; the per-client search limit is not measured.
   const app = buildServer({
     dataDir,
+    ...(postgres ? { postgres } : {}),
     protection: {
       rateLimits: {
         ...DEFAULT_PROTECTION.rateLimits,
@@ -200,6 +210,7 @@ export async function startSeededServer(
   });
   await app.ready();
   addExtraProviders(app.ctx.db, extra);
+  if (postgres) await copyExtraProviders(app.ctx.db, app.ctx.data);
   const origin = await app.listen({ port: 0, host: "127.0.0.1" });
   // Seeding held the event loop for seconds; the load shedding sees that lag until its next
   // sample, so the timing starts once the server answers again.
@@ -272,8 +283,88 @@ async function main() {
   }
 }
 
+/** A list query of the app as the search reads it. */
+function requestOf(address: string): SearchRequest {
+  const q = new URL(address, "http://bench").searchParams;
+  const filters: ProviderFilters = {};
+  for (const name of ["group", "activity", "age_group", "mode", "gender", "level"] as const) {
+    const value = q.get(name);
+    if (value) filters[name] = value;
+  }
+  if (q.has("max_price")) filters.max_price = Number(q.get("max_price"));
+  for (const name of ["verified", "trial", "featured"] as const)
+    if (q.get(name) === "true") filters[name] = true;
+  return {
+    filters,
+    sort: (q.get("sort") ?? "recommended") as SortKey,
+    origin: q.has("lat") ? { lat: Number(q.get("lat")), lng: Number(q.get("lng")) } : null,
+    limit: Number(q.get("limit") ?? DEFAULT_LIST_LIMIT),
+    offset: Number(q.get("offset") ?? 0),
+  };
+}
+
+async function timed(run: () => unknown): Promise<{ p50: number; p99: number }> {
+  for (let i = 0; i < WARM_UP; i++) await run();
+  const times: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const started = performance.now();
+    await run();
+    times.push(performance.now() - started);
+  }
+  times.sort((a, b) => a - b);
+  return { p50: percentile(times, 50), p99: percentile(times, 99) };
+}
+
+/** Each list query on SQLite and on PostgreSQL, over the same listings. */
+async function mainPostgres(url: string) {
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  const goals: string[] = [];
+  try {
+    for (const size of SIZES) {
+      const schema = `bench_${process.pid}_${size}`;
+      await admin.query(`CREATE SCHEMA ${schema}`);
+      const server = await startSeededServer(size, { url, schema });
+      console.log(`\n${size.toLocaleString("en")} extra listings, ${ROUNDS} rounds each, p99 ms`);
+      console.log(
+        `${"query".padEnd(NAME_WIDTH)} ${"count".padStart(7)} ${"SQLite".padStart(8)} ${"Postgres".padStart(9)} ${"ratio".padStart(6)}`,
+      );
+      let worstRatio = 0;
+      let slowest = 0;
+      try {
+        const { db, data } = server.app.ctx;
+        for (const q of QUERIES.filter((q) => !q.body && q.name.includes(process.env.BENCH_ONLY ?? ""))) {
+          const request = requestOf(q.path);
+          const { count } = searchProviders(db, { ...request, limit: 1, offset: 0 });
+          if (q.at) {
+            const page = q.at === "last" ? Math.ceil(count / 50) - 1 : Math.floor(count / 100);
+            request.offset = Math.min(MAX_LIST_OFFSET, Math.max(0, page * 50));
+          }
+          const sqlite = await timed(() => searchProviders(db, request));
+          const postgres = await timed(() => searchProvidersOn(data.db, request));
+          const ratio = postgres.p99 / sqlite.p99;
+          worstRatio = Math.max(worstRatio, ratio);
+          slowest = Math.max(slowest, postgres.p99);
+          console.log(
+            `${q.name.padEnd(NAME_WIDTH)} ${String(count).padStart(7)} ${sqlite.p99.toFixed(2).padStart(8)} ${postgres.p99.toFixed(2).padStart(9)} ${ratio.toFixed(2).padStart(6)}`,
+          );
+        }
+      } finally {
+        await server.stop();
+        await admin.query(`DROP SCHEMA ${schema} CASCADE`);
+      }
+      goals.push(
+        `${size.toLocaleString("en")}: slowest PostgreSQL p99 ${slowest.toFixed(2)} ms, at most ${worstRatio.toFixed(2)} x SQLite's`,
+      );
+    }
+  } finally {
+    await admin.end();
+  }
+  console.log(`\n${goals.join("\n")}`);
+}
+
 if (require.main === module) {
-  main().catch((error) => {
+  (process.env.DATABASE_URL ? mainPostgres(process.env.DATABASE_URL) : main()).catch((error) => {
     console.error(error);
     process.exit(1);
   });

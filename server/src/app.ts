@@ -49,7 +49,7 @@ import { registerPortalRoutes } from "./routes/portal";
 import { lapseEndedPlans } from "./portal/plans";
 import { registerProviderRoutes } from "./routes/providers";
 import { seedIfEmpty } from "./seed";
-import { startSearchThreads, stopSearchThreads } from "./marketplace/search";
+import { searchOnPostgres, startSearchThreads, stopSearchThreads } from "./marketplace/search";
 
 export const DEFAULT_DEMO_PASSWORD = "ovinta-demo";
 export const DEFAULT_COACH_INVITE_CODE = "OVCOACH";
@@ -273,7 +273,9 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     if (methods.some((m) => MULTIPART_ROUTES.has(`${m} ${route.url}`))) return;
     route.schema = { ...route.schema, body: NO_BODY };
   });
-  startSearchThreads(db, options.searchThreads ?? DEFAULT_SEARCH_THREADS);
+  // On PostgreSQL searches wait on the pool, off the main thread already: no threads of their own.
+  if (data.engine === "postgres") searchOnPostgres(db, data.db);
+  else startSearchThreads(db, options.searchThreads ?? DEFAULT_SEARCH_THREADS);
   app.addHook("onClose", async () => {
     await stopSearchThreads(db);
     await data.close();

@@ -109,8 +109,11 @@ describe("provider lists", async () => {
   });
 
   test("distances are great-circle kilometres with one decimal, and null without a location", async () => {
-    const db = s.app.ctx.db;
-    db.prepare("UPDATE providers SET lat = 22.5726, lng = 88.3639 WHERE id = 'prv_002'").run();
+    await s.app.ctx.data.db
+      .updateTable("providers")
+      .set({ lat: 22.5726, lng: 88.3639 })
+      .where("id", "=", "prv_002")
+      .execute();
     // Kolkata to Delhi is about 1,305 km as the crow flies.
     const far = await list("lat=28.6139&lng=77.209&sort=distance&limit=100");
     const prv002 = far.results.find((r) => r.id === "prv_002")!;

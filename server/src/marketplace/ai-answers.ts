@@ -45,12 +45,15 @@ export interface RecommendBody {
 
 /** What each quiz goal prefers among the matches, as a score added to the listing `p`'s. */
 const GOAL_BOOSTS: Record<string, ScoreBoost> = {
-  "Learn a new hobby": "CASE WHEN p.trial_available THEN 0.75 ELSE 0 END",
+  // Each in SQL that both engines read alike, to the last bit of its arithmetic.
+  "Learn a new hobby": "CASE WHEN p.trial_available = 1 THEN 0.75 ELSE 0 END",
   "Get fit & healthy":
     "CASE WHEN p.activity_slug IN (SELECT slug FROM activities WHERE group_code = 'fitness') THEN 1 ELSE 0 END",
-  "Competitive / professional": "min(p.experience_years, 20) * 0.08",
-  "For my child": "CASE WHEN p.child_safety_verified THEN 0.75 ELSE 0 END",
-  "Exam / skill prep": "min(p.experience_years, 20) * 0.05 + (CASE WHEN p.verified THEN 0.5 ELSE 0 END)",
+  "Competitive / professional":
+    "CAST(CASE WHEN p.experience_years < 20 THEN p.experience_years ELSE 20 END AS DOUBLE PRECISION) * 0.08",
+  "For my child": "CASE WHEN p.child_safety_verified = 1 THEN 0.75 ELSE 0 END",
+  "Exam / skill prep":
+    "CAST(CASE WHEN p.experience_years < 20 THEN p.experience_years ELSE 20 END AS DOUBLE PRECISION) * 0.05 + (CASE WHEN p.verified = 1 THEN 0.5 ELSE 0 END)",
 };
 
 /** Reads a typed sentence into filters and finds coaches, loosening the least important filters when none match. */

@@ -1,7 +1,15 @@
 import { jsonList, statement, type Db } from "../db/database";
 import { roundedDistance, type Point } from "../lib/geo";
 import { absoluteAddress } from "../lib/site-address";
-import { searchInBackground, type ProviderFilters, type ScoreBoost, type SortKey } from "./search";
+import { sql } from "kysely";
+import type { Q } from "../db/engine";
+import {
+  searchedOnPostgres,
+  searchInBackground,
+  type ProviderFilters,
+  type ScoreBoost,
+  type SortKey,
+} from "./search";
 
 export { recommendationScore, SORT_KEYS, type ProviderFilters, type SortKey } from "./search";
 
@@ -169,6 +177,27 @@ function tagsOf(db: Db, ids: string[], kinds?: string[]): Map<string, Tags> {
   return map;
 }
 
+/** As `tagsOf`, on the PostgreSQL database the search runs on. */
+async function tagsOn(q: Q, ids: string[], kinds: string[]): Promise<Map<string, Tags>> {
+  const map = new Map<string, Tags>();
+  if (ids.length === 0) return map;
+  const rows = await q
+    .selectFrom("provider_tags")
+    .select(["provider_id", "kind", "value"])
+    .where("provider_id", "in", ids)
+    .where("kind", "in", kinds)
+    .orderBy("provider_id")
+    .orderBy("kind")
+    .orderBy("position")
+    .execute();
+  for (const row of rows) {
+    const tags = map.get(row.provider_id) ?? {};
+    (tags[row.kind] ??= []).push(row.value);
+    map.set(row.provider_id, tags);
+  }
+  return map;
+}
+
 function toSummary(row: SummaryRow, tags: Tags, distance: number | null, site: string): ProviderSummary {
   return {
     id: row.id,
@@ -224,14 +253,16 @@ export async function findProviders(
 ): Promise<ProviderList> {
   const { hits, count } = await searchInBackground(db, { filters, sort, origin, limit, offset, boost });
   const ids = hits.map((h) => h.id);
+  const q = searchedOnPostgres(db);
   const rows = new Map(
-    (
-      statement(db, `${SUMMARY_SELECT} WHERE p.id IN (SELECT value FROM json_each(?))`).all(
-        JSON.stringify(ids),
-      ) as SummaryRow[]
+    (q
+      ? (await sql<SummaryRow>`${sql.raw(SUMMARY_SELECT)} WHERE p.id = ANY(${ids}::text[])`.execute(q)).rows
+      : (statement(db, `${SUMMARY_SELECT} WHERE p.id IN (SELECT value FROM json_each(?))`).all(
+          JSON.stringify(ids),
+        ) as SummaryRow[])
     ).map((r) => [r.id, r]),
   );
-  const tags = tagsOf(db, ids, SUMMARY_TAGS);
+  const tags = q ? await tagsOn(q, ids, SUMMARY_TAGS) : tagsOf(db, ids, SUMMARY_TAGS);
   return {
     results: hits.map((h) => toSummary(rows.get(h.id)!, tags.get(h.id) ?? {}, h.distance_km, site)),
     count,

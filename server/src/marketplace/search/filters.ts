@@ -1,3 +1,4 @@
+import { sql, type RawBuilder } from "kysely";
 import type { Param, SqlPart } from "./sql";
 
 /*
@@ -136,4 +137,42 @@ export function matchesFrom(where: FilterSql): SqlPart {
     sql: `providers p INDEXED BY ${where.grouped ? "providers_search_activity" : "providers_search_recommend"}`,
     params: [],
   };
+}
+
+/**
+ * The same conditions through the query builder, for PostgreSQL: lists go as array parameters
+ * where SQLite reads them from JSON text.
+ */
+export function filterCondition(filters: ProviderFilters): RawBuilder<unknown> {
+  const conditions: RawBuilder<unknown>[] = [sql`p.status = 'approved'`];
+  let mask = 0;
+  const tag = (kind: string, value: string) => {
+    const key = `${kind}:${value}`;
+    if (Object.hasOwn(TAG_BITS, key)) mask |= TAG_BITS[key];
+    else
+      conditions.push(
+        sql`p.id IN (SELECT provider_id FROM provider_tags WHERE kind = ${kind} AND value = ${value})`,
+      );
+  };
+  if (filters.group)
+    conditions.push(
+      sql`p.activity_slug IN (SELECT slug FROM activities WHERE group_code = ${filters.group})`,
+    );
+  if (filters.groups && filters.groups.length)
+    conditions.push(
+      sql`p.activity_slug IN (SELECT slug FROM activities WHERE group_code = ANY(${filters.groups}::text[]))`,
+    );
+  if (filters.ids) conditions.push(sql`p.id = ANY(${filters.ids}::text[])`);
+  if (filters.activity) tag("activity", filters.activity);
+  if (filters.age_group) tag("age_group", filters.age_group);
+  if (filters.mode) tag("mode", filters.mode);
+  if (filters.level) tag("level", filters.level);
+  if (filters.gender) conditions.push(sql`p.gender = ${filters.gender}`);
+  if (filters.max_price !== undefined)
+    conditions.push(sql`p.price_from <= ${filters.max_price}::double precision`);
+  if (filters.verified) conditions.push(sql`p.verified = 1`);
+  if (filters.trial) conditions.push(sql`p.trial_available = 1`);
+  if (filters.featured) conditions.push(sql`p.featured = 1`);
+  if (mask) conditions.push(sql`(p.tag_mask & ${mask}::bigint) = ${mask}::bigint`);
+  return sql.join(conditions, sql` AND `);
 }

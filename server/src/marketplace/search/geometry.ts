@@ -84,8 +84,12 @@ export function circleClause(
   };
 }
 
-/** Each strip's range of longitude for `circleClause`; null when the circle cannot be read so. */
-function stripRanges(origin: Point, km: number, held: [number, number]): [number, number, number][] | null {
+/** Each strip's range of longitude for a circle (`circleClause`, and the PostgreSQL search); null when the circle cannot be read so. */
+export function stripRanges(
+  origin: Point,
+  km: number,
+  held: [number, number],
+): [number, number, number][] | null {
   const reach = km + HALF_STRIP_KM + 1e-6;
   const dLat = (reach * 1.0001) / KM_PER_DEGREE;
   if (origin.lat - dLat <= -90 || origin.lat + dLat >= 90) return null;

@@ -12,7 +12,13 @@
 
 export { countMatches } from "./count";
 export { searchProviders } from "./orders";
-export { searchInBackground, startSearchThreads, stopSearchThreads } from "./workers";
+export {
+  searchedOnPostgres,
+  searchInBackground,
+  searchOnPostgres,
+  startSearchThreads,
+  stopSearchThreads,
+} from "./workers";
 export { SORT_KEYS, type ProviderFilters, type SortKey } from "./filters";
 export type { SearchAnswer, SearchHit, SearchRequest } from "./query";
 export {

@@ -1,8 +1,10 @@
 import path from "node:path";
 import { Worker } from "node:worker_threads";
 import type { Db } from "../../db/database";
+import type { Q } from "../../db/engine";
 import { HttpError } from "../../lib/errors";
 import { searchProviders } from "./orders";
+import { searchProvidersOn } from "./postgres";
 import type { SearchAnswer, SearchRequest } from "./query";
 
 /*
@@ -106,8 +108,26 @@ export async function stopSearchThreads(db: Db): Promise<void> {
   threadsOf.delete(db);
 }
 
+const postgresOf = new WeakMap<Db, Q>();
+
+/**
+ * The searches of the server on this SQLite database run on PostgreSQL, through `q`. No threads
+ * there: each query waits on the pool without holding the main thread, and the server itself
+ * only computes the exact keys of a page's few candidates.
+ */
+export function searchOnPostgres(db: Db, q: Q): void {
+  postgresOf.set(db, q);
+}
+
+/** The PostgreSQL builder that the searches of this server run on, if any. */
+export function searchedOnPostgres(db: Db): Q | undefined {
+  return postgresOf.get(db);
+}
+
 /** One page of the search and the count of all matches, found on a search thread when the database has them. */
 export function searchInBackground(db: Db, request: SearchRequest): Promise<SearchAnswer> {
+  const q = postgresOf.get(db);
+  if (q) return searchProvidersOn(q, request);
   const threads = threadsOf.get(db);
   if (!threads) return Promise.resolve().then(() => searchProviders(db, request));
   return threads.search(request);

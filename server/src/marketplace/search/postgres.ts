@@ -1,0 +1,472 @@
+import { sql, type RawBuilder } from "kysely";
+import type { Q } from "../../db/engine";
+import { roundedDistance, type Point } from "../../lib/geo";
+import { ALL_SCORED_MOST } from "./count";
+import { filterCondition, type ProviderFilters, type SortKey } from "./filters";
+import { DISTANCE_MARGIN_KM, EARTH_RADIUS_KM, stripRanges } from "./geometry";
+import type { SearchAnswer, SearchHit, SearchRequest } from "./query";
+import { DISTANCE_CAP_KM, DISTANCE_WEIGHT, recommendationScore, WHOLE_PENALTY } from "./score";
+
+/*
+ * The search on PostgreSQL, with the answers of the SQLite one to the last listing. The
+ * database narrows the matches on approximate keys (its own distance and logarithm, which may
+ * differ from the server's in the last digits), each within a known margin of the exact one;
+ * only what may fall on the page comes back, and is ordered here on the exact distance and
+ * score, computed by the same code as every list shows, then by id. Ids are compared byte by
+ * byte (COLLATE "C"), as SQLite compares them.
+ */
+
+/** The columns the exact keys read. */
+interface Row {
+  id: string;
+  lat: number | null;
+  lng: number | null;
+  rating: number;
+  review_count: number;
+  verified: number;
+  featured: number;
+  trial_available: number;
+  boost: number | null;
+}
+
+const ROW_COLUMNS = sql`p.id, p.lat, p.lng, p.rating, p.review_count, p.verified, p.featured, p.trial_available`;
+
+const byId = (a: { id: string }, b: { id: string }) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+
+const counted = new WeakMap<Q, { version: number; counts: Map<string, number> }>();
+const COUNT_CACHE_SIZE = 2_000;
+
+/** How many approved listings match, counted once per set of filters until a listing changes. */
+export async function countMatchesOn(q: Q, filters: ProviderFilters): Promise<number> {
+  const { version } = await q
+    .selectFrom("search_version")
+    .select("version")
+    .where("id", "=", 1)
+    .executeTakeFirstOrThrow();
+  let cache = counted.get(q);
+  if (!cache || cache.version !== version || cache.counts.size >= COUNT_CACHE_SIZE) {
+    cache = { version, counts: new Map() };
+    counted.set(q, cache);
+  }
+  const where = filterCondition(filters).compile(q);
+  const key = JSON.stringify([where.sql, where.parameters]);
+  let n = cache.counts.get(key);
+  if (n === undefined) {
+    n = await one(q, sql`SELECT count(*) AS n FROM providers p WHERE ${filterCondition(filters)}`);
+    cache.counts.set(key, n);
+  }
+  return n;
+}
+
+async function one(q: Q, query: RawBuilder<unknown>): Promise<number> {
+  const { rows } = await sql<{ n: number }>`${query}`.execute(q);
+  return Number(rows[0].n);
+}
+
+/** One page of approved listings that match every filter, in the asked order, and the count of all matches. */
+export async function searchProvidersOn(q: Q, request: SearchRequest): Promise<SearchAnswer> {
+  const count = await countMatchesOn(q, request.filters);
+  if (request.offset >= count) return { hits: [], count };
+  const where = filterCondition(request.filters);
+  let hits: SearchHit[];
+  if (request.sort === "recommended") hits = await recommendedPage(q, request, where, count);
+  else if (request.sort === "distance")
+    hits = request.origin
+      ? await nearestPage(q, request, request.origin, where)
+      : await fixedPage(q, request, where, [], count);
+  else hits = await fixedPage(q, request, where, FIXED_ORDER[request.sort], count);
+  return { hits, count };
+}
+
+/** Each fixed order, column by column (every one NOT NULL); the indexes of the PostgreSQL-only migration read in it. */
+const FIXED_ORDER: Record<Exclude<SortKey, "recommended" | "distance">, [string, "ASC" | "DESC"][]> = {
+  rating: [
+    ["p.rating", "DESC"],
+    ["p.review_count", "DESC"],
+  ],
+  price_low: [
+    ["p.price_from", "ASC"],
+    ["p.rating", "DESC"],
+  ],
+  price_high: [
+    ["p.price_from", "DESC"],
+    ["p.rating", "DESC"],
+  ],
+  experience: [
+    ["p.experience_years", "DESC"],
+    ["p.rating", "DESC"],
+  ],
+};
+
+const hit = (
+  origin: Point | null,
+  row: { id: string; lat: number | null; lng: number | null },
+): SearchHit => ({
+  id: row.id,
+  distance_km: roundedDistance(origin, row),
+});
+
+/**
+ * A page of a fixed order, then by id. A page past the middle is read from the list's end, the
+ * order reversed (its index read backwards), so that no page skips more than half the list.
+ */
+async function fixedPage(
+  q: Q,
+  { origin, limit, offset }: SearchRequest,
+  where: RawBuilder<unknown>,
+  columns: [string, "ASC" | "DESC"][],
+  count: number,
+): Promise<SearchHit[]> {
+  const order = [...columns, ['p.id COLLATE "C"', "ASC"] as [string, "ASC" | "DESC"]];
+  const fromEnd = offset > count / 2;
+  const take = Math.min(limit, count - offset);
+  const text = order
+    .map(([column, direction]) => `${column} ${fromEnd ? (direction === "ASC" ? "DESC" : "ASC") : direction}`)
+    .join(", ");
+  const { rows } = await sql<Row>`SELECT p.id, p.lat, p.lng FROM providers p WHERE ${where}
+    ORDER BY ${sql.raw(text)} LIMIT ${fromEnd ? take : limit} OFFSET ${fromEnd ? count - offset - take : offset}`.execute(
+    q,
+  );
+  if (fromEnd) rows.reverse();
+  return rows.map((row) => hit(origin, row));
+}
+
+/** The great-circle distance in PostgreSQL's arithmetic: within far less than a metre of the one shown, before its rounding. */
+function nativeKm(origin: Point): RawBuilder<number> {
+  const cosLat = Math.cos((origin.lat * Math.PI) / 180);
+  return sql<number>`(2 * ${EARTH_RADIUS_KM}::double precision * asin(least(1, sqrt(
+    (1 - cos(radians(p.lat - ${origin.lat}::double precision))) / 2
+    + ${cosLat}::double precision * cos(radians(p.lat)) * (1 - cos(radians(p.lng - ${origin.lng}::double precision))) / 2))))`;
+}
+
+const PLACED = sql`p.lat IS NOT NULL AND p.lng IS NOT NULL`;
+const UNPLACED = sql`(p.lat IS NULL OR p.lng IS NULL)`;
+
+/**
+ * Of the rows of `from` (each with its approximate key `k` and the columns of `Row`), those
+ * that may fall on the page of the order by `k` (ascending or descending), and how many rank
+ * before all of them. A key within `margin` of the exact one: a row that beats the
+ * (offset + 1)-th key by more than two margins ranks before the page, one behind the wanted-th
+ * by more than two margins after it. `sure` counts the rows whose key reaches `sureFrom`.
+ */
+async function narrowed(
+  q: Q,
+  from: RawBuilder<unknown>,
+  {
+    descending,
+    margin,
+    offset,
+    wanted,
+    sureFrom,
+  }: {
+    descending: boolean;
+    margin: number;
+    offset: number;
+    wanted: number;
+    sureFrom?: number;
+  },
+): Promise<{ before: number; rows: Row[]; sure: number }> {
+  const direction = sql.raw(descending ? "DESC" : "ASC");
+  const m2 = 2 * margin;
+  const kept = descending
+    ? sql`m.k >= coalesce(b.last, '-Infinity') - ${m2}::double precision AND m.k <= b.first + ${m2}::double precision`
+    : sql`m.k <= coalesce(b.last, 'Infinity') + ${m2}::double precision AND m.k >= b.first - ${m2}::double precision`;
+  const before = descending
+    ? sql`m.k > b.first + ${m2}::double precision`
+    : sql`m.k < b.first - ${m2}::double precision`;
+  const sure =
+    sureFrom === undefined
+      ? sql`0`
+      : descending
+        ? sql`count(*) FILTER (WHERE m.k >= ${sureFrom}::double precision)`
+        : sql`count(*) FILTER (WHERE m.k <= ${sureFrom}::double precision)`;
+  const { rows } = await sql<{ before: number; rows: Row[] | null; sure: number }>`
+    WITH m AS MATERIALIZED (${from}),
+      b AS (SELECT (SELECT k FROM m ORDER BY k ${direction} OFFSET ${offset} LIMIT 1) AS first,
+                   (SELECT k FROM m ORDER BY k ${direction} OFFSET ${wanted - 1} LIMIT 1) AS last)
+    SELECT count(*) FILTER (WHERE ${before}) AS before,
+           json_agg(json_build_array(m.id, m.lat, m.lng, m.rating, m.review_count, m.verified, m.featured,
+             m.trial_available, m.boost)) FILTER (WHERE ${kept}) AS rows,
+           ${sure} AS sure
+    FROM m CROSS JOIN b`.execute(q);
+  const [answer] = rows;
+  return {
+    before: Number(answer.before),
+    sure: Number(answer.sure),
+    rows: ((answer.rows ?? []) as unknown as unknown[][]).map(
+      ([id, lat, lng, rating, review_count, verified, featured, trial_available, boost]) =>
+        ({ id, lat, lng, rating, review_count, verified, featured, trial_available, boost }) as Row,
+    ),
+  };
+}
+
+/** Matches at most so many are narrowed all at once; more are first bounded by a circle around the learner. */
+const CIRCLE_FROM = ALL_SCORED_MOST;
+const FIRST_RADIUS_KM = 1;
+/** While a circle holds nothing, the next is this much wider; else this much. */
+const EMPTY_RADIUS_GROWTH = 4;
+const RADIUS_GROWTH = 2;
+/** A circle holding more than this many times the wanted is halved towards the last smaller one, down to a ring this narrow. */
+const CIRCLE_MOST = 2;
+const MOST_HALVINGS = 24;
+const NARROW_KM = 0.1;
+
+/**
+ * Nearest first, by the distance as shown, then by id; listings without a position come last,
+ * by id. The placed matches are read within a circle around the learner that surely holds the
+ * page: the wanted-th nearest within a circle that holds the wanted is at least as far as the
+ * wanted-th nearest of all, so every listing that may fall on the page lies within that
+ * distance (and the margins) of the learner. A circle is read as ranges of the position index,
+ * a range of longitude in each strip of latitude.
+ */
+async function nearestPage(
+  q: Q,
+  { limit, offset }: SearchRequest,
+  origin: Point,
+  where: RawBuilder<unknown>,
+): Promise<SearchHit[]> {
+  const wanted = offset + limit;
+  const placed = await one(q, sql`SELECT count(*) AS n FROM providers p WHERE ${where} AND ${PLACED}`);
+  const hits: SearchHit[] = [];
+  if (offset < placed) {
+    const wantedPlaced = Math.min(wanted, placed);
+    const km = nativeKm(origin);
+    let from = sql`providers p WHERE ${where} AND ${PLACED}`;
+    // How many placed matches a circle holds, counted up to `most`; null when it cannot be read by strips.
+    const held = placed > CIRCLE_FROM ? await stripsHeld(q) : null;
+    const holds = async (r: number, most: number) => {
+      const circle = held && circleFrom(origin, r, held);
+      if (!circle) return null;
+      return one(
+        q,
+        sql`SELECT count(*) AS n FROM (SELECT 1 FROM ${circle} WHERE ${where} AND ${PLACED} LIMIT ${most}) held`,
+      );
+    };
+    // Grown (fast while empty) until a circle holds the wanted, then halved between the last two
+    // while it holds many more, each count stopped as soon as it decides.
+    let inner = 0;
+    let outer: number | null = FIRST_RADIUS_KM as number;
+    let n = await holds(outer, wantedPlaced);
+    while (n !== null && n < wantedPlaced) {
+      inner = outer;
+      outer *= n === 0 ? EMPTY_RADIUS_GROWTH : RADIUS_GROWTH;
+      n = await holds(outer, wantedPlaced);
+    }
+    if (n === null) outer = null;
+    if (outer !== null && held) {
+      const most = CIRCLE_MOST * wantedPlaced;
+      let inOuter = await holds(outer, most + 1);
+      for (
+        let halvings = 0;
+        inOuter !== null && inOuter > most && halvings < MOST_HALVINGS && outer - inner > NARROW_KM;
+        halvings++
+      ) {
+        const middle: number = (inner + outer) / 2;
+        const n = await holds(middle, most + 1);
+        if (n === null) break;
+        if (n < wantedPlaced) inner = middle;
+        else [outer, inOuter] = [middle, n];
+      }
+      const circle = circleFrom(origin, outer, held)!;
+      const { rows } = await sql<{ k: number }>`SELECT ${km} AS k FROM ${circle}
+        WHERE ${where} AND ${PLACED} ORDER BY k OFFSET ${wantedPlaced - 1} LIMIT 1`.execute(q);
+      const page = circleFrom(origin, rows[0].k + 2 * DISTANCE_MARGIN_KM + 0.001, held);
+      if (page) from = sql`${page} WHERE ${where} AND ${PLACED}`;
+    }
+    const found = await narrowed(
+      q,
+      sql`SELECT ${ROW_COLUMNS}, NULL::double precision AS boost, ${km} AS k FROM ${from}`,
+      {
+        descending: false,
+        margin: DISTANCE_MARGIN_KM,
+        offset,
+        wanted: wantedPlaced,
+      },
+    );
+    const page = found.rows
+      .map((row) => hit(origin, row))
+      .sort((a, b) => a.distance_km! - b.distance_km! || byId(a, b));
+    hits.push(...page.slice(offset - found.before, offset - found.before + limit));
+  }
+  if (wanted > placed) {
+    const { rows } = await sql<{ id: string }>`SELECT p.id FROM providers p WHERE ${where} AND ${UNPLACED}
+      ORDER BY p.id COLLATE "C" LIMIT ${limit - hits.length} OFFSET ${Math.max(0, offset - placed)}`.execute(
+      q,
+    );
+    hits.push(...rows.map((row) => ({ id: row.id, distance_km: null })));
+  }
+  return hits;
+}
+
+/** The first and last strips of latitude that hold an approved listing. */
+async function stripsHeld(q: Q): Promise<[number, number] | null> {
+  const { rows } = await sql<{ first: number | null; last: number | null }>`
+    SELECT min(lat_strip) AS first, max(lat_strip) AS last FROM providers
+    WHERE status = 'approved' AND lat_strip IS NOT NULL`.execute(q);
+  const { first, last } = rows[0];
+  return first === null || last === null ? null : [Number(first), Number(last)];
+}
+
+/**
+ * The listings `p` of every strip's range of longitude that holds the points within `km` of the
+ * origin (and a few more), on the position index; null when the circle cannot be read by strips.
+ */
+function circleFrom(origin: Point, km: number, held: [number, number]): RawBuilder<unknown> | null {
+  const ranges = stripRanges(origin, km, held);
+  if (!ranges) return null;
+  return sql`unnest(${ranges.map((r) => r[0])}::bigint[], ${ranges.map((r) => r[1])}::double precision[],
+      ${ranges.map((r) => r[2])}::double precision[]) AS strip(at, lo, hi)
+    JOIN providers p ON p.status = 'approved' AND p.lat_strip = strip.at AND p.lng BETWEEN strip.lo AND strip.hi`;
+}
+
+/** How far the approximate score can be from the exact one: a step of the shown distance's rounding, and more. */
+const SCORE_MARGIN = DISTANCE_WEIGHT * 0.1 + 0.005;
+/** The indexed score and the exact one use different logarithms; this covers the difference. */
+const SCORE_SLACK = 1e-9;
+const FIRST_DROP = 0.25;
+const DROP_GROWTH_LEAST = 1.2;
+const DROP_GROWTH_MOST = 3;
+/** A floor is aimed at so many times the wanted. */
+const AIM_PAST = 1.1;
+
+/**
+ * "Recommended": best score first, then by id. The approximate score is the indexed one less
+ * the penalty of the approximate distance, rounded as shown, plus any boost. Without a boost no
+ * listing scores above its indexed score, so floors are tried from just below the best indexed
+ * score down: the listings of an indexed score of at least the floor less two margins hold every
+ * listing that may fall on the page once the wanted surely score the floor.
+ */
+async function recommendedPage(
+  q: Q,
+  request: SearchRequest,
+  where: RawBuilder<unknown>,
+  count: number,
+): Promise<SearchHit[]> {
+  const { origin, offset, limit, boost } = request;
+  const wanted = Math.min(offset + limit, count);
+  const penalty = origin
+    ? sql`(CASE WHEN ${PLACED} THEN ${DISTANCE_WEIGHT}::double precision
+             * least(round(${nativeKm(origin)} * 10) / 10, ${DISTANCE_CAP_KM}::double precision) ELSE 0 END)`
+    : sql`0`;
+  const boostColumn = boost
+    ? sql`CAST((${sql.raw(boost)}) AS DOUBLE PRECISION)`
+    : sql`NULL::double precision`;
+  const from = (floor: RawBuilder<unknown>) =>
+    sql`SELECT ${ROW_COLUMNS}, ${boostColumn} AS boost,
+          p.recommend_base - ${penalty} + coalesce(${boostColumn}, 0) AS k
+        FROM providers p WHERE ${where} AND ${floor}`;
+  const score = (row: Row) => {
+    const exact = recommendationScore(row, roundedDistance(origin, row));
+    return row.boost === null ? exact : exact + row.boost;
+  };
+  const page = async (found: { before: number; rows: Row[] }) =>
+    found.rows
+      .map((row) => ({ row, score: score(row) }))
+      .sort((a, b) => b.score - a.score || byId(a.row, b.row))
+      .slice(offset - found.before, offset - found.before + limit)
+      .map(({ row }) => hit(origin, row));
+  const every = { descending: true, margin: SCORE_MARGIN, offset, wanted };
+  if (boost || count <= ALL_SCORED_MOST) return page(await narrowed(q, from(sql`TRUE`), every));
+  const bounds = await sql<{ best: number; least: number }>`
+    SELECT max(p.recommend_base) AS best, min(p.recommend_base) AS least FROM providers p WHERE ${where}`.execute(
+    q,
+  );
+  const { best, least } = bounds.rows[0];
+  if (!origin)
+    return page(
+      await narrowed(
+        q,
+        from(sql`p.recommend_base >= (SELECT p.recommend_base FROM providers p WHERE ${where}
+          ORDER BY p.recommend_base DESC OFFSET ${wanted - 1} LIMIT 1) - ${2 * SCORE_MARGIN + SCORE_SLACK}::double precision`),
+        every,
+      ),
+    );
+  if (offset > count / 2) return fromTheEnd();
+  const held = await stripsHeld(q);
+  for (let drop = FIRST_DROP; ;) {
+    const floor = best - drop;
+    const read = floor - 2 * SCORE_MARGIN - SCORE_SLACK;
+    // Below every listing's least score, every match is read and the page is surely among them.
+    const complete = read <= least - WHOLE_PENALTY;
+    const candidates = held && reachingFloor(origin, held, read, best, where);
+    const found = await narrowed(q, candidates ?? from(sql`p.recommend_base >= ${read}::double precision`), {
+      ...every,
+      sureFrom: floor,
+    });
+    if (found.sure >= wanted || complete) return page(found);
+    // How many reach a floor grows about as the fourth power of its drop (the area within
+    // reach, and the share of scores above it): the next drop aims a little past the wanted.
+    const aim = found.sure > 0 ? drop * ((AIM_PAST * wanted) / found.sure) ** 0.25 : drop * DROP_GROWTH_MOST;
+    drop = Math.min(drop * DROP_GROWTH_MOST, Math.max(drop * DROP_GROWTH_LEAST, aim));
+  }
+
+  /**
+   * A page past the middle of the list, read from its end: the order reversed (lowest score
+   * first, then the greater id), over ceilings rising from the least indexed score less the
+   * whole penalty. No listing scores below its indexed score less the whole penalty, so the
+   * listings of an indexed score up to the ceiling plus the whole penalty and two margins hold
+   * every one that may fall on the page once the tail surely scores under the ceiling.
+   */
+  async function fromTheEnd(): Promise<SearchHit[]> {
+    const tail = count - offset;
+    const take = Math.min(limit, tail);
+    const skip = tail - take;
+    for (let rise = FIRST_DROP; ;) {
+      const ceiling = least - WHOLE_PENALTY + rise;
+      const top = ceiling + 2 * SCORE_MARGIN + WHOLE_PENALTY + SCORE_SLACK;
+      const found = await narrowed(q, from(sql`p.recommend_base <= ${top}::double precision`), {
+        descending: false,
+        margin: SCORE_MARGIN,
+        offset: skip,
+        wanted: tail,
+        sureFrom: ceiling,
+      });
+      if (found.sure >= tail || top >= best)
+        return found.rows
+          .map((row) => ({ row, score: score(row) }))
+          .sort((a, b) => a.score - b.score || byId(b.row, a.row))
+          .slice(skip - found.before, skip - found.before + take)
+          .reverse()
+          .map(({ row }) => hit(origin, row));
+      const aim = found.sure > 0 ? rise * ((AIM_PAST * tail) / found.sure) ** 0.25 : rise * DROP_GROWTH_MOST;
+      rise = Math.min(rise * DROP_GROWTH_MOST, Math.max(rise * DROP_GROWTH_LEAST, aim));
+    }
+  }
+}
+
+/**
+ * Every match whose approximate score may reach `read` (and some that cannot): no listing
+ * scores above its indexed score, so a placed one pays at most `best - read` for its distance
+ * and lies within the circle of that penalty's distance, read strip by strip; past the cap,
+ * where each pays the whole penalty, the rest is read by indexed score alone (those the circle
+ * did not hold); listings without a position pay none. Null when the circle cannot be read.
+ */
+function reachingFloor(
+  origin: Point,
+  held: [number, number],
+  read: number,
+  best: number,
+  where: RawBuilder<unknown>,
+): RawBuilder<unknown> | null {
+  // A shown distance up to the reach, and a little for the approximate one's rounding.
+  const capped = best - read >= WHOLE_PENALTY;
+  const reachKm = (capped ? DISTANCE_CAP_KM : (best - read) / DISTANCE_WEIGHT) + 0.05 + 0.002;
+  const ranges = stripRanges(origin, reachKm, held);
+  if (!ranges) return null;
+  const strips = sql`unnest(${ranges.map((r) => r[0])}::bigint[], ${ranges.map((r) => r[1])}::double precision[],
+      ${ranges.map((r) => r[2])}::double precision[]) AS strip(at, lo, hi)`;
+  const columns = sql`${ROW_COLUMNS}, NULL::double precision AS boost`;
+  const near = sql`SELECT ${columns}, p.recommend_base - ${DISTANCE_WEIGHT}::double precision
+        * least(round(${nativeKm(origin)} * 10) / 10, ${DISTANCE_CAP_KM}::double precision) AS k
+      FROM ${strips} JOIN providers p ON p.status = 'approved' AND p.lat_strip = strip.at
+        AND p.lng BETWEEN strip.lo AND strip.hi
+      WHERE ${where} AND ${PLACED} AND p.recommend_base >= ${read}::double precision`;
+  const unplaced = sql`SELECT ${columns}, p.recommend_base AS k FROM providers p
+      WHERE ${where} AND ${UNPLACED} AND p.recommend_base >= ${read}::double precision`;
+  if (!capped) return sql`${near} UNION ALL ${unplaced}`;
+  // Outside a circle past the cap, a shown distance is at least the cap.
+  const far = sql`SELECT ${columns}, p.recommend_base - ${WHOLE_PENALTY}::double precision AS k FROM providers p
+      WHERE ${where} AND ${PLACED} AND p.recommend_base >= ${read + WHOLE_PENALTY - SCORE_SLACK}::double precision
+        AND NOT EXISTS (SELECT 1 FROM ${strips} WHERE p.lat_strip = strip.at AND p.lng BETWEEN strip.lo AND strip.hi)`;
+  return sql`${near} UNION ALL ${far} UNION ALL ${unplaced}`;
+}
