@@ -386,7 +386,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   app.addHook("onRequest", async (request) => {
     request.session = await sessionForToken(ctx, bearerToken(request));
     // Plans that have run out stop their perks before anything reads the listings.
-    lapseEndedPlans(db, now());
+    await lapseEndedPlans(ctx.data.db, now());
   });
   // Every staff route checks the caller's right from one table before its handler runs.
   app.addHook("onRequest", async (request) => guardStaffRoute(ctx.data.db, request));

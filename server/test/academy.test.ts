@@ -31,10 +31,7 @@ async function newCoach(s: TestServer, email: string, academy: boolean): Promise
   const token = res.json().access_token as string;
   const listing = await s.call("POST", "/api/provider/onboard", { token, body: LISTING });
   assert.equal(listing.statusCode, 201, listing.body);
-  if (academy)
-    s.app.ctx.db.transaction(() =>
-      startPlan(s.app.ctx.db, listing.json().provider.id, "academy", s.app.ctx.now()),
-    )();
+  if (academy) await startPlan(s.app.ctx.data.db, listing.json().provider.id, "academy", s.app.ctx.now());
   return token;
 }
 
@@ -79,7 +76,7 @@ describe("who may run an academy", async () => {
     const locked = await s.call("GET", "/api/academy/overview", { token: coach });
     assert.equal(locked.statusCode, 403);
     assert.match(locked.json().detail, /Free plan/);
-    s.app.ctx.db.transaction(() => startPlan(s.app.ctx.db, "prv_001", "academy", s.app.ctx.now()))();
+    await startPlan(s.app.ctx.data.db, "prv_001", "academy", s.app.ctx.now());
     assert.deepEqual(await ok(s, "GET", "/api/academy/overview", coach), before);
   });
 });

@@ -63,6 +63,18 @@ export async function providersByStatus(q: Q, status: string) {
 }
 
 /**
+ * A listing's verification documents, as the portal's `documentsOf` reads them: a synchronous
+ * copy until this area is on the query builder, to go with that move.
+ */
+function documentsOf(db: Db, providerId: string) {
+  return db
+    .prepare(
+      "SELECT id, type, path, name FROM provider_documents WHERE provider_id = ? ORDER BY created_at, rowid",
+    )
+    .all(providerId) as { id: string; type: string; path: string; name: string }[];
+}
+
+/**
  * Verifying approves the listing and gives it the Verified badge; rejecting keeps it out of
  * search and keeps the reason, when staff give one, for the coach's dashboard.
  */
