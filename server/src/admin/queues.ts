@@ -1,14 +1,13 @@
-import type { Db } from "../db/database";
+import { sql } from "kysely";
 import { jsonList } from "../db/database";
 import type { DataLayer, Q } from "../db/engine";
 import type { UserRow } from "../auth/users";
-import { newId } from "../lib/crypto";
 import { conflict, notFound, unprocessable } from "../lib/errors";
 import type { FileStore } from "../lib/file-store";
 import { absoluteAddress } from "../lib/site-address";
-import { findPayment, settlePayment, toLedgerEntry, type PaymentRow } from "../marketplace/payments";
+import { decidePayment, toLedgerEntry, type PaymentRow } from "../marketplace/payments";
 import { GALLERY_LIMIT } from "../portal/photos";
-import { recordAudit, type AuditInput } from "./audit";
+import { recordAudit } from "./audit";
 
 // Each decision below is one update whose condition is the item still waiting: of two staff
 // deciding the same item at once, on one instance or two, the second update finds nothing to
@@ -60,18 +59,6 @@ export async function providersByStatus(q: Q, status: string) {
       .filter((d) => d.provider_id === r.id)
       .map(({ id, type, path, name }) => ({ id, type, path, name })),
   }));
-}
-
-/**
- * A listing's verification documents, as the portal's `documentsOf` reads them: a synchronous
- * copy until this area is on the query builder, to go with that move.
- */
-function documentsOf(db: Db, providerId: string) {
-  return db
-    .prepare(
-      "SELECT id, type, path, name FROM provider_documents WHERE provider_id = ? ORDER BY created_at, rowid",
-    )
-    .all(providerId) as { id: string; type: string; path: string; name: string }[];
 }
 
 /**
@@ -258,55 +245,49 @@ export async function decidePhoto(
 
 // ---------------------------------------------------------------- payments
 
-// Payments are decided by the payments area (a decision confirms a booking or starts a plan),
-// which is not on the query builder yet: until it is, the payment queue, the ledger and their
-// audit entries stay on its SQLite connection. This statement goes with it.
-function recordPaymentAudit(db: Db, input: AuditInput): void {
-  db.prepare(
-    "INSERT INTO audit_logs (id, actor_id, actor_name, action, target_label, details, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
-  ).run(
-    newId("aud"),
-    input.actor.id,
-    input.actor.name || input.actor.email || "",
-    input.action,
-    input.target ?? "",
-    input.details ?? "",
-    input.at ?? new Date().toISOString(),
-  );
-}
-
 /** Reported payments waiting for a decision, oldest report first. */
-export function paymentReviews(db: Db) {
-  const rows = db
-    .prepare("SELECT * FROM payments WHERE status = 'pending' ORDER BY submitted_at, rowid")
-    .all() as PaymentRow[];
-  return rows.map(toLedgerEntry);
+export async function paymentReviews(q: Q) {
+  const rows = await q
+    .selectFrom("payments")
+    .selectAll()
+    .where("status", "=", "pending")
+    .orderBy("submitted_at")
+    .orderBy("rowid")
+    .execute();
+  return rows.map((r) => toLedgerEntry(r as PaymentRow));
 }
 
 /** Every reported payment, newest first; orders that were never reported are not transactions yet. */
-export function paymentLedger(db: Db) {
-  const rows = db
-    .prepare(
-      "SELECT * FROM payments WHERE status != 'created' ORDER BY COALESCE(submitted_at, created_at) DESC, rowid DESC",
-    )
-    .all() as PaymentRow[];
-  return rows.map(toLedgerEntry);
+export async function paymentLedger(q: Q) {
+  const rows = await q
+    .selectFrom("payments")
+    .selectAll()
+    .where("status", "!=", "created")
+    .orderBy(sql`COALESCE(submitted_at, created_at)`, "desc")
+    .orderBy("rowid", "desc")
+    .execute();
+  return rows.map((r) => toLedgerEntry(r as PaymentRow));
 }
 
 /** A decision and its audit entry are one change; a decided payment is never decided again. */
-export function reviewPayment(db: Db, actor: UserRow, id: string, action: "approve" | "reject", now: number) {
-  return db.transaction(() => {
-    const before = findPayment(db, id);
-    const row = settlePayment(db, id, action, actor.id, now);
-    recordPaymentAudit(db, {
+export async function reviewPayment(
+  data: DataLayer,
+  actor: UserRow,
+  id: string,
+  action: "approve" | "reject",
+  now: number,
+) {
+  return data.transaction(async (tx) => {
+    const row = await decidePayment(tx, id, action, actor.id, now);
+    await recordAudit(tx, {
       actor,
       action: `payment.${action}`,
-      target: before?.payer_name || before?.user_name || "",
+      target: row.payer_name || row.user_name || "",
       details: `${row.title} · ₹${row.amount} · ${row.order_code}`,
       at: new Date(now).toISOString(),
     });
     return toLedgerEntry(row);
-  })();
+  });
 }
 
 // ---------------------------------------------------------------- payouts

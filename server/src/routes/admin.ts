@@ -287,15 +287,15 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: ServerContext): v
     },
   );
 
-  app.get("/admin/payment-reviews", async () => paymentReviews(ctx.db));
+  app.get("/admin/payment-reviews", async () => paymentReviews(q));
 
-  app.get("/admin/payments", async () => paymentLedger(ctx.db));
+  app.get("/admin/payments", async () => paymentLedger(q));
 
   app.post<{ Params: { id: string }; Querystring: { action: "approve" | "reject" } }>(
     "/admin/payments/:id/review",
     { schema: { params: idParams, querystring: actionQuery(["approve", "reject"]) } },
     async (request) =>
-      reviewPayment(ctx.db, actorOf(request), request.params.id, request.query.action, ctx.now()),
+      reviewPayment(data, actorOf(request), request.params.id, request.query.action, ctx.now()),
   );
 
   app.get("/admin/payouts", async () => payoutQueue(q));
