@@ -123,7 +123,7 @@ describe("an academy's records", async () => {
       ).statusCode,
       404,
     );
-    assert.deepEqual(await ok(s, "GET", "/api/academy/students", b), []);
+    assert.deepEqual((await ok(s, "GET", "/api/academy/students", b)).items, []);
     assert.deepEqual((await ok(s, "GET", "/api/academy/fees", b)).summary, { collected: 0, pending: 0 });
     assert.equal((await ok(s, "GET", `/api/academy/students/${asha.id}`, a)).fees.length, 1);
   });
@@ -277,13 +277,18 @@ describe("an academy's records", async () => {
 
     await ok(s, "DELETE", `/api/academy/students/${st.id}`, d);
     assert.equal((await s.call("GET", `/api/academy/students/${st.id}`, { token: d })).statusCode, 404);
-    const db = s.app.ctx.db;
-    for (const table of ["academy_fees", "academy_progress", "academy_enrolments", "academy_marks"]) {
-      assert.equal(
-        (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE student_id = ?`).get(st.id) as { n: number }).n,
-        0,
-        table,
-      );
+    for (const table of [
+      "academy_fees",
+      "academy_progress",
+      "academy_enrolments",
+      "academy_marks",
+    ] as const) {
+      const left = await s.app.ctx.data.db
+        .selectFrom(table)
+        .select("student_id")
+        .where("student_id", "=", st.id)
+        .execute();
+      assert.deepEqual(left, [], table);
     }
     assert.deepEqual(await ok(s, "GET", "/api/academy/overview", d), {
       students: 1,

@@ -4,6 +4,7 @@ import type { DataLayer, Q } from "../db/engine";
 import type { UserRow } from "../auth/users";
 import { conflict, notFound, unprocessable } from "../lib/errors";
 import type { FileStore } from "../lib/file-store";
+import { pageBounds, type Page, type PageRequest } from "../lib/paging";
 import { absoluteAddress } from "../lib/site-address";
 import { decidePayment, toLedgerEntry, type PaymentRow } from "../marketplace/payments";
 import { GALLERY_LIMIT } from "../portal/photos";
@@ -257,16 +258,22 @@ export async function paymentReviews(q: Q) {
   return rows.map((r) => toLedgerEntry(r as PaymentRow));
 }
 
-/** Every reported payment, newest first; orders that were never reported are not transactions yet. */
-export async function paymentLedger(q: Q) {
-  const rows = await q
-    .selectFrom("payments")
+/** Every reported payment, newest first, a page at a time; orders that were never reported are not transactions yet. */
+export async function paymentLedger(
+  q: Q,
+  page: PageRequest = {},
+): Promise<Page<ReturnType<typeof toLedgerEntry>>> {
+  const { offset, limit } = pageBounds(page);
+  const reported = q.selectFrom("payments").where("status", "!=", "created");
+  const { n } = await reported.select((eb) => eb.fn.countAll<number>().as("n")).executeTakeFirstOrThrow();
+  const rows = await reported
     .selectAll()
-    .where("status", "!=", "created")
     .orderBy(sql`COALESCE(submitted_at, created_at)`, "desc")
     .orderBy("rowid", "desc")
+    .limit(limit)
+    .offset(offset)
     .execute();
-  return rows.map((r) => toLedgerEntry(r as PaymentRow));
+  return { items: rows.map((r) => toLedgerEntry(r as PaymentRow)), total: Number(n), offset, limit };
 }
 
 /** A decision and its audit entry are one change; a decided payment is never decided again. */
@@ -292,8 +299,14 @@ export async function reviewPayment(
 
 // ---------------------------------------------------------------- payouts
 
-export async function payoutQueue(q: Q) {
-  const payouts = await q
+/** Payout requests, newest first, a page at a time; the summary adds up every payout, not the page. */
+export async function payoutQueue(q: Q, page: PageRequest = {}) {
+  const { offset, limit } = pageBounds(page);
+  const { n } = await q
+    .selectFrom("payouts")
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .executeTakeFirstOrThrow();
+  const items = await q
     .selectFrom("payouts as po")
     .innerJoin("providers as p", "p.id", "po.provider_id")
     .select([
@@ -307,10 +320,18 @@ export async function payoutQueue(q: Q) {
     ])
     .orderBy("po.created_at", "desc")
     .orderBy("po.rowid", "desc")
+    .limit(limit)
+    .offset(offset)
     .execute();
-  const total = (status: string) =>
-    payouts.filter((p) => p.status === status).reduce((sum, p) => sum + p.amount, 0);
-  return { payouts, summary: { pending: total("pending"), paid: total("paid") } };
+  const sums = await q
+    .selectFrom("payouts")
+    .select([
+      sql<number>`COALESCE(SUM(CASE WHEN status = 'pending' THEN amount END), 0)`.as("pending"),
+      sql<number>`COALESCE(SUM(CASE WHEN status = 'paid' THEN amount END), 0)`.as("paid"),
+    ])
+    .executeTakeFirstOrThrow();
+  const summary = { pending: Number(sums.pending), paid: Number(sums.paid) };
+  return { items, total: Number(n), offset, limit, summary };
 }
 
 /** Only a pending payout moves; a rejected amount counts as withdrawable again. */

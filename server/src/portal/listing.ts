@@ -212,7 +212,7 @@ async function placeOf(
 }
 
 /** The caller's listing, the first one made that staff have not removed. */
-async function ownListingId(q: Q, userId: string): Promise<string | undefined> {
+export async function ownListingId(q: Q, userId: string): Promise<string | undefined> {
   const own = await q
     .selectFrom("providers")
     .select("id")

@@ -289,7 +289,11 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: ServerContext): v
 
   app.get("/admin/payment-reviews", async () => paymentReviews(q));
 
-  app.get("/admin/payments", async () => paymentLedger(q));
+  app.get<{ Querystring: PageRequest }>(
+    "/admin/payments",
+    { schema: { querystring: { type: "object", properties: PAGE_QUERY } } },
+    async (request) => paymentLedger(q, request.query),
+  );
 
   app.post<{ Params: { id: string }; Querystring: { action: "approve" | "reject" } }>(
     "/admin/payments/:id/review",
@@ -298,7 +302,11 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: ServerContext): v
       reviewPayment(data, actorOf(request), request.params.id, request.query.action, ctx.now()),
   );
 
-  app.get("/admin/payouts", async () => payoutQueue(q));
+  app.get<{ Querystring: PageRequest }>(
+    "/admin/payouts",
+    { schema: { querystring: { type: "object", properties: PAGE_QUERY } } },
+    async (request) => payoutQueue(q, request.query),
+  );
 
   app.post<{ Params: { id: string }; Querystring: { action: "approve" | "reject" } }>(
     "/admin/payouts/:id/process",
