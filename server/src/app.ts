@@ -403,7 +403,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     await lapseEndedPlans(ctx.data.db, now());
   });
   // Every staff route checks the caller's right from one table before its handler runs.
-  app.addHook("onRequest", async (request) => guardStaffRoute(db, request));
+  app.addHook("onRequest", async (request) => guardStaffRoute(ctx.data.db, request));
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.statusCode).send({ detail: error.detail });

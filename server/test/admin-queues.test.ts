@@ -40,12 +40,14 @@ async function upload(s: TestServer, token: string, isPublic: boolean): Promise<
   return res.json().path;
 }
 
-function auditActions(s: TestServer): string[] {
-  return (
-    s.app.ctx.db.prepare("SELECT action FROM audit_logs ORDER BY created_at, rowid").all() as {
-      action: string;
-    }[]
-  ).map((r) => r.action);
+async function auditActions(s: TestServer): Promise<string[]> {
+  const rows = await s.app.ctx.data.db
+    .selectFrom("audit_logs")
+    .select("action")
+    .orderBy("created_at")
+    .orderBy("rowid")
+    .execute();
+  return rows.map((r) => r.action);
 }
 
 describe("coach applications and the invite code", async () => {
@@ -131,7 +133,7 @@ describe("coach applications and the invite code", async () => {
       ).statusCode,
       404,
     );
-    const trail = auditActions(s).filter((a) => a.startsWith("verification.application_"));
+    const trail = (await auditActions(s)).filter((a) => a.startsWith("verification.application_"));
     assert.deepEqual(trail, [
       "verification.application_rejected",
       "verification.application_new",
@@ -270,7 +272,7 @@ describe("provider verification", async () => {
         .statusCode,
       404,
     );
-    const trail = auditActions(s);
+    const trail = await auditActions(s);
     assert.ok(trail.includes("verification.verify") && trail.at(-1) === "verification.reject");
   });
 
@@ -294,9 +296,12 @@ describe("provider verification", async () => {
       ["rejected", reason],
     );
     assert.equal(await pending(), false);
-    const entry = s.app.ctx.db
-      .prepare("SELECT details FROM audit_logs WHERE action = 'verification.reject' ORDER BY rowid DESC")
-      .get() as { details: string };
+    const entry = await s.app.ctx.data.db
+      .selectFrom("audit_logs")
+      .select("details")
+      .where("action", "=", "verification.reject")
+      .orderBy("rowid", "desc")
+      .executeTakeFirstOrThrow();
     assert.equal(entry.details, reason);
 
     const edit = await s.call("POST", "/api/provider/onboard", {
@@ -328,7 +333,7 @@ describe("photo reviews", async () => {
   const admin = await s.login(ADMIN);
   const coach = await s.login(COACH);
   const verifier = await s.login(VERIFIER);
-  const db = s.app.ctx.db;
+  const q = s.app.ctx.data.db;
   const coachListing = (await s.call("GET", "/api/provider/dashboard", { token: coach })).json().provider;
   const queue = async () =>
     (await s.call("GET", "/api/admin/photo-reviews", { token: admin })).json() as {
@@ -365,9 +370,11 @@ describe("photo reviews", async () => {
 
   test("a photo id under another provider's path is refused", async () => {
     const seeded = (await queue()).find((p) => p.field === "gallery")!;
-    const other = db.prepare("SELECT id FROM providers WHERE id != ? LIMIT 1").get(seeded.provider_id) as {
-      id: string;
-    };
+    const other = await q
+      .selectFrom("providers")
+      .select("id")
+      .where("id", "!=", seeded.provider_id)
+      .executeTakeFirstOrThrow();
     const res = await decide({ provider_id: other.id, id: seeded.id }, "approve");
     assert.equal(res.statusCode, 404);
     assert.equal(
@@ -413,19 +420,22 @@ describe("photo reviews", async () => {
       (await s.call("POST", "/api/provider/gallery", { token: coach, body: { url: sixth } })).statusCode,
       201,
     );
-    db.prepare(
-      "INSERT INTO pending_photos (id, provider_id, field, url, created_at) VALUES ('pho_extra', ?, 'gallery', ?, ?)",
-    ).run(
-      coachListing.id,
-      `${ORIGIN}/api/public/${await upload(s, coach, true)}`,
-      new Date(Date.UTC(2025, 5, 10, 10)).toISOString(),
-    );
+    await q
+      .insertInto("pending_photos")
+      .values({
+        id: "pho_extra",
+        provider_id: coachListing.id,
+        field: "gallery",
+        url: `${ORIGIN}/api/public/${await upload(s, coach, true)}`,
+        created_at: new Date(Date.UTC(2025, 5, 10, 10)).toISOString(),
+      })
+      .execute();
     const sixthPhoto = (await queue()).find((p) => p.url === sixth)!;
     assert.equal((await decide(sixthPhoto, "approve")).statusCode, 200);
     const extra = await decide({ provider_id: coachListing.id, id: "pho_extra" }, "approve");
     assert.equal(extra.statusCode, 409);
     assert.equal((await profile()).gallery.length, 6);
-    const trail = auditActions(s);
+    const trail = await auditActions(s);
     assert.ok(trail.includes("verification.photo_reject") && trail.includes("verification.photo_approve"));
   });
 });
@@ -437,9 +447,8 @@ describe("payment reviews", async () => {
   const admin = await s.login(ADMIN);
   const finance = await s.login(FINANCE);
   const verifier = await s.login(VERIFIER);
-  const db = s.app.ctx.db;
   // The demo coach's own listing, so that a confirmed booking shows in the coach's earnings.
-  db.prepare("UPDATE services SET price = 500 WHERE id = 'svc_001_2'").run();
+  await s.app.ctx.data.db.updateTable("services").set({ price: 500 }).where("id", "=", "svc_001_2").execute();
 
   const reportBooking = async (proof: string | null = null) => {
     const order = await s.call("POST", "/api/payments/order", {
@@ -580,7 +589,7 @@ describe("payment reviews", async () => {
     const carried = Math.round(((Date.parse(before.expires_at) - T) * 1999) / 999);
     assert.equal(before.current, "academy");
     assert.equal(Date.parse(now.expires_at) - T, 30 * 86_400_000 + carried);
-    const trail = auditActions(s).filter((a) => a.startsWith("payment."));
+    const trail = (await auditActions(s)).filter((a) => a.startsWith("payment."));
     assert.deepEqual(trail, ["payment.approve", "payment.reject", "payment.reject", "payment.approve"]);
   });
 });
@@ -639,7 +648,7 @@ describe("payouts", async () => {
     assert.equal(after.summary.paid, first.summary.paid + 100);
     assert.equal(after.summary.pending, first.summary.pending);
     assert.deepEqual(
-      auditActions(s).filter((a) => a.startsWith("payout.")),
+      (await auditActions(s)).filter((a) => a.startsWith("payout.")),
       ["payout.approve", "payout.reject"],
     );
   });
@@ -699,7 +708,7 @@ describe("activity requests", async () => {
     assert.equal(clash.json().slug, "kayak-polo-2");
     assert.equal((await catalogue()).length, count + 1);
     assert.deepEqual(
-      auditActions(s).filter((a) => a.startsWith("activity_request.")),
+      (await auditActions(s)).filter((a) => a.startsWith("activity_request.")),
       ["activity_request.approve", "activity_request.approve", "activity_request.approve"],
     );
   });

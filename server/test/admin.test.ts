@@ -3,12 +3,23 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { describe, test } from "node:test";
+import { sql } from "kysely";
 import { buildServer } from "../src/app";
 import { isAdminPath, routeKey, STAFF_ROUTES } from "../src/admin/access";
 import { lastSevenDays } from "../src/admin/figures";
 import { ADMIN, COACH, DEMO_PASSWORD, LEARNER, startServer, type TestServer } from "./helpers";
 
 const VERIFIER = "verifier@demo.ovinta.in";
+
+/** Runs SQL on the server's database, whichever engine it is, and answers its rows. */
+async function rowsOf<T = Record<string, unknown>>(s: TestServer, text: string): Promise<T[]> {
+  return (await sql.raw<T>(text).execute(s.app.ctx.data.db)).rows;
+}
+
+/** The number `SELECT COUNT(*) AS n ...` finds. */
+async function countOf(s: TestServer, text: string): Promise<number> {
+  return Number((await rowsOf<{ n: number }>(s, text))[0].n);
+}
 const PASSWORD = "staff-password-1";
 
 /** Invites a member through the staff calls, sets the given permissions and signs the member in. */
@@ -191,22 +202,21 @@ describe("demo-data purge", async () => {
     );
 
     const real = await newStaff(s, demoAdmin, "boss@example.com", "super_admin");
-    const db = s.app.ctx.db;
     const tables = (
-      db
-        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-        .all() as {
-        name: string;
-      }[]
+      await rowsOf<{ name: string }>(
+        s,
+        s.app.ctx.data.engine === "postgres"
+          ? "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() AND table_type = 'BASE TABLE'"
+          : "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+      )
     ).map((t) => t.name);
-    const rows = () =>
-      tables.map((t) => (db.prepare(`SELECT COUNT(*) AS n FROM "${t}"`).get() as { n: number }).n);
-    const rowsBefore = rows();
+    const rows = () => Promise.all(tables.map((t) => countOf(s, `SELECT COUNT(*) AS n FROM "${t}"`)));
+    const rowsBefore = await rows();
     const purged = await s.call("POST", "/api/admin/purge-demo-data?confirm=true", { token: real.token });
     assert.equal(purged.statusCode, 200, purged.body);
     assert.deepEqual(purged.json().deleted, wouldDelete);
     // What the purge reports is every row it removed, those of the demo academy included.
-    const rowsAfter = rows();
+    const rowsAfter = await rows();
     const removed = tables
       .map((t, i) => [t, Math.max(0, rowsBefore[i] - rowsAfter[i])] as const)
       .filter(([, k]) => k > 0);
@@ -214,7 +224,7 @@ describe("demo-data purge", async () => {
     assert.equal(sum(Object.values(wouldDelete)), sum(removed.map(([, k]) => k)), JSON.stringify(removed));
     assert.ok(wouldDelete.students > 0 && wouldDelete.fees > 0, JSON.stringify(wouldDelete));
 
-    assert.equal((await s.call("GET", "/api/providers?limit=5")).json().results.length, 0);
+    assert.equal(await countOf(s, "SELECT COUNT(*) AS n FROM providers WHERE status = 'approved'"), 0);
     for (const email of [ADMIN, LEARNER, COACH, VERIFIER]) {
       assert.equal(
         (await s.call("POST", "/api/auth/login", { body: { email, password: DEMO_PASSWORD } })).statusCode,
@@ -455,9 +465,9 @@ describe("audit log", async () => {
     );
   });
 
-  test("entries cannot be edited or removed", () => {
-    assert.throws(() => s.app.ctx.db.prepare("UPDATE audit_logs SET details = 'x'").run(), /permanent/);
-    assert.throws(() => s.app.ctx.db.prepare("DELETE FROM audit_logs").run(), /permanent/);
+  test("entries cannot be edited or removed", async () => {
+    await assert.rejects(rowsOf(s, "UPDATE audit_logs SET details = 'x'"), /permanent/);
+    await assert.rejects(rowsOf(s, "DELETE FROM audit_logs"), /permanent/);
   });
 });
 
@@ -478,12 +488,28 @@ describe("reviews, users and subscribers", async () => {
       (await s.call("DELETE", `/api/admin/reviews/${target.id}`, { token: admin })).statusCode,
       200,
     );
-    const profile = (await s.call("GET", `/api/providers/${target.provider_id}`)).json();
-    assert.ok(!profile.reviews.some((r: { id: string }) => r.id === target.id));
-    const left = profile.reviews as { rating: number }[];
-    assert.equal(profile.provider.review_count, left.length);
+    // The listing as every reader of it finds it: the review hidden, the figures counted again.
+    const q = s.app.ctx.data.db;
+    const hidden = await q
+      .selectFrom("reviews")
+      .select("status")
+      .where("id", "=", target.id)
+      .executeTakeFirst();
+    assert.equal(hidden?.status, "hidden");
+    const left = await q
+      .selectFrom("reviews")
+      .select("rating")
+      .where("provider_id", "=", target.provider_id)
+      .where("status", "=", "published")
+      .execute();
+    const listing = await q
+      .selectFrom("providers")
+      .select(["rating", "review_count"])
+      .where("id", "=", target.provider_id)
+      .executeTakeFirstOrThrow();
+    assert.equal(listing.review_count, left.length);
     assert.equal(
-      profile.provider.rating,
+      listing.rating,
       left.length ? Math.round((left.reduce((a, r) => a + r.rating, 0) / left.length) * 10) / 10 : 0,
     );
     assert.equal(
@@ -565,20 +591,18 @@ describe("launch dashboard", async () => {
     assert.equal(after.trend.signups[6].count, before.trend.signups[6].count + 1);
 
     assert.ok(after.action.coaches_to_approve > 0 && after.action.photos_to_review > 0);
-    const db = s.app.ctx.db;
-    const n = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
     assert.equal(
       after.totals.live_coaches,
-      n("SELECT COUNT(*) AS n FROM providers WHERE status = 'approved'"),
+      await countOf(s, "SELECT COUNT(*) AS n FROM providers WHERE status = 'approved'"),
     );
   });
 
   test("each badge counts what its queue shows", async () => {
-    const db = s.app.ctx.db;
     // A listing that left the marketplace with photos still waiting: its queue no longer shows them.
-    db.prepare(
+    await rowsOf(
+      s,
       "UPDATE providers SET status = 'removed' WHERE id = (SELECT provider_id FROM pending_photos WHERE status = 'pending' LIMIT 1)",
-    ).run();
+    );
     const get = async (path: string) => (await s.call("GET", path, { token: admin })).json();
     const waiting = (list: { status: string }[], status: string) =>
       list.filter((x) => x.status === status).length;
@@ -596,34 +620,29 @@ describe("launch dashboard", async () => {
     const { action } = await get("/api/admin/launch-dashboard");
     assert.deepEqual(Object.keys(action).sort(), queues.map(([badge]) => badge).sort());
     for (const [badge, shown] of queues) assert.equal(action[badge], await shown(), badge);
-    const allWaiting = db
-      .prepare("SELECT COUNT(*) AS n FROM pending_photos WHERE status = 'pending'")
-      .get() as {
-      n: number;
-    };
-    assert.ok(allWaiting.n > action.photos_to_review, "the removed listing's photos are waiting but hidden");
+    const allWaiting = await countOf(s, "SELECT COUNT(*) AS n FROM pending_photos WHERE status = 'pending'");
+    assert.ok(allWaiting > action.photos_to_review, "the removed listing's photos are waiting but hidden");
   });
 
   test("website applications waiting for a first contact are counted, the others are not", async () => {
-    const db = s.app.ctx.db;
     const badge = async () =>
       (await s.call("GET", "/api/admin/launch-dashboard", { token: admin })).json().action.coach_applications;
     const before = await badge();
     const now = new Date().toISOString();
-    const add = db.prepare(
-      `INSERT INTO coach_applications (id, name, activity, city, phone, email, status, created_at, updated_at)
-       VALUES (?, 'Asha', 'Yoga', 'Kolkata', '9876543210', 'asha@example.com', ?, ?, ?)`,
-    );
     for (const [id, status] of [
       ["t1", "new"],
       ["t2", "new"],
       ["t3", "contacted"],
       ["t4", "rejected"],
     ]) {
-      add.run(id, status, now, now);
+      await rowsOf(
+        s,
+        `INSERT INTO coach_applications (id, name, activity, city, phone, email, status, created_at, updated_at)
+         VALUES ('${id}', 'Asha', 'Yoga', 'Kolkata', '9876543210', 'asha@example.com', '${status}', '${now}', '${now}')`,
+      );
     }
     assert.equal(await badge(), before + 2);
-    db.prepare("DELETE FROM coach_applications WHERE id IN ('t1', 't2', 't3', 't4')").run();
+    await rowsOf(s, "DELETE FROM coach_applications WHERE id IN ('t1', 't2', 't3', 't4')");
   });
 
   test("the panel's totals come from the data", async () => {
@@ -776,29 +795,49 @@ describe("the last active super admin", async () => {
 describe("staff lists page past their first page", async () => {
   const s = await startServer();
   const admin = await s.login(ADMIN);
-  const db = s.app.ctx.db;
-  const providerId = (db.prepare("SELECT id FROM providers LIMIT 1").get() as { id: string }).id;
-  db.transaction(() => {
-    for (let i = 0; i < 130; i++)
-      db.prepare(
-        "INSERT INTO reviews (id, provider_id, reviewer_name, rating, created_at) VALUES (?, ?, 'R', 4, ?)",
-      ).run(`rev_page_${i}`, providerId, `2025-01-01T00:00:${String(i % 60).padStart(2, "0")}Z`);
-    for (let i = 0; i < 230; i++)
-      db.prepare(
-        "INSERT INTO users (id, name, email, created_at) VALUES (?, ?, ?, '2025-01-02T00:00:00Z')",
-      ).run(`usr_page_${i}`, `Paged ${i}`, `paged${i}@example.com`);
-    for (let i = 0; i < 240; i++)
-      db.prepare(
-        "INSERT INTO audit_logs (id, actor_name, action, created_at) VALUES (?, 'Tester', 'review.delete', '2025-01-03T00:00:00Z')",
-      ).run(`aud_page_${i}`);
-  })();
-  const n = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
+  const providerId = (await rowsOf<{ id: string }>(s, "SELECT id FROM providers LIMIT 1"))[0].id;
+  const q = s.app.ctx.data.db;
+  await q
+    .insertInto("reviews")
+    .values(
+      Array.from({ length: 130 }, (_, i) => ({
+        id: `rev_page_${i}`,
+        provider_id: providerId,
+        reviewer_name: "R",
+        rating: 4,
+        created_at: `2025-01-01T00:00:${String(i % 60).padStart(2, "0")}Z`,
+      })),
+    )
+    .execute();
+  await q
+    .insertInto("users")
+    .values(
+      Array.from({ length: 230 }, (_, i) => ({
+        id: `usr_page_${i}`,
+        name: `Paged ${i}`,
+        email: `paged${i}@example.com`,
+        created_at: "2025-01-02T00:00:00Z",
+      })),
+    )
+    .execute();
+  await q
+    .insertInto("audit_logs")
+    .values(
+      Array.from({ length: 240 }, (_, i) => ({
+        id: `aud_page_${i}`,
+        actor_name: "Tester",
+        action: "review.delete",
+        created_at: "2025-01-03T00:00:00Z",
+      })),
+    )
+    .execute();
+  const n = (text: string) => countOf(s, text);
 
   const lists: [string, number, number][] = [
-    ["/api/admin/reviews", n("SELECT COUNT(*) AS n FROM reviews WHERE status = 'published'"), 100],
-    ["/api/admin/users", n("SELECT COUNT(*) AS n FROM users"), 200],
+    ["/api/admin/reviews", await n("SELECT COUNT(*) AS n FROM reviews WHERE status = 'published'"), 100],
+    ["/api/admin/users", await n("SELECT COUNT(*) AS n FROM users"), 200],
     ["/api/admin/users?q=paged", 230, 200],
-    ["/api/admin/audit-logs", n("SELECT COUNT(*) AS n FROM audit_logs"), 200],
+    ["/api/admin/audit-logs", await n("SELECT COUNT(*) AS n FROM audit_logs"), 200],
     ["/api/admin/audit-logs?action=review.", 240, 200],
   ];
   for (const [path, expected, beyond] of lists) {

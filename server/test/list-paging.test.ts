@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
+import { sql } from "kysely";
 import { ADMIN, COACH, startServer } from "./helpers";
 
 // The payment ledger, the payout queue, an academy's students and fees and a coach's
@@ -9,34 +10,66 @@ describe("long lists answer a page at a time", async () => {
   const s = await startServer();
   const admin = await s.login(ADMIN);
   const coach = await s.login(COACH);
-  const db = s.app.ctx.db;
-  const one = <T>(sql: string, ...args: unknown[]) => db.prepare(sql).get(...args) as T;
-  const n = (sql: string, ...args: unknown[]) => one<{ n: number }>(sql, ...args).n;
-  const academy = one<{ id: string }>(
-    "SELECT p.id FROM providers p JOIN users u ON u.id = p.owner_user_id WHERE u.email = ?",
-    COACH,
+  // Every list is kept where the data layer keeps it (PostgreSQL when it is set).
+  const data = s.app.ctx.data.db;
+  const n = async (text: string) => Number((await sql.raw<{ n: number }>(text).execute(data)).rows[0].n);
+  const academy = (
+    await data
+      .selectFrom("providers as p")
+      .innerJoin("users as u", "u.id", "p.owner_user_id")
+      .select("p.id")
+      .where("u.email", "=", COACH)
+      .executeTakeFirstOrThrow()
   ).id;
   const stamp = (i: number) => `2025-02-${String(1 + (i % 28)).padStart(2, "0")}T00:00:00Z`;
-  db.transaction(() => {
-    for (let i = 0; i < 230; i++) {
-      db.prepare(
-        `INSERT INTO payments (id, user_name, kind, provider_id, title, order_code, price, discount, gst, amount, status, created_at, submitted_at)
-         VALUES (?, 'Payer', 'booking', ?, 'Session', ?, 100, 0, 0, 100, ?, ?, ?)`,
-      ).run(`pay_page_${i}`, academy, `OV-PAGE-${i}`, i % 3 ? "approved" : "pending", stamp(i), stamp(i));
-      db.prepare(
-        "INSERT INTO payouts (id, provider_id, amount, status, created_at) VALUES (?, ?, ?, ?, ?)",
-      ).run(`po_page_${i}`, academy, i + 1, i % 2 ? "paid" : "pending", stamp(i));
-    }
-    // Orders never reported are not transactions: they never count.
-    db.prepare(
-      `INSERT INTO payments (id, user_name, kind, title, order_code, price, discount, gst, amount, status, created_at)
-       VALUES ('pay_page_unreported', 'Payer', 'booking', 'Session', 'OV-PAGE-X', 100, 0, 0, 100, 'created', ?)`,
-    ).run(stamp(0));
-  })();
-  // A coach hears from many learners and runs a large academy. Accounts, conversations and the
-  // academy are kept where the data layer keeps them (PostgreSQL when it is set), the other
-  // lists on the data folder's SQLite.
-  const data = s.app.ctx.data.db;
+  const many = Array.from({ length: 230 }, (_, i) => i);
+  await data
+    .insertInto("payments")
+    .values([
+      ...many.map((i) => ({
+        id: `pay_page_${i}`,
+        user_name: "Payer",
+        kind: "booking",
+        provider_id: academy,
+        title: "Session",
+        order_code: `OV-PAGE-${i}`,
+        price: 100,
+        discount: 0,
+        gst: 0,
+        amount: 100,
+        status: i % 3 ? "approved" : "pending",
+        created_at: stamp(i),
+        submitted_at: stamp(i),
+      })),
+      // Orders never reported are not transactions: they never count.
+      {
+        id: "pay_page_unreported",
+        user_name: "Payer",
+        kind: "booking",
+        title: "Session",
+        order_code: "OV-PAGE-X",
+        price: 100,
+        discount: 0,
+        gst: 0,
+        amount: 100,
+        status: "created",
+        created_at: stamp(0),
+      },
+    ])
+    .execute();
+  await data
+    .insertInto("payouts")
+    .values(
+      many.map((i) => ({
+        id: `po_page_${i}`,
+        provider_id: academy,
+        amount: i + 1,
+        status: i % 2 ? "paid" : "pending",
+        created_at: stamp(i),
+      })),
+    )
+    .execute();
+  // A coach hears from many learners and runs a large academy.
   const pupils = Array.from({ length: 210 }, (_, i) => i);
   await data
     .insertInto("academy_students")
@@ -182,11 +215,10 @@ describe("long lists answer a page at a time", async () => {
     const get = async (path: string, token: string) => (await s.call("GET", path, { token })).json();
     const payouts = await get("/api/admin/payouts", admin);
     assert.equal(payouts.items.length, 50);
-    const sum = (sql: string, ...args: unknown[]) =>
-      n(`SELECT COALESCE(SUM(amount), 0) AS n FROM ${sql}`, ...args);
+    const sum = (from: string) => n(`SELECT COALESCE(SUM(amount), 0) AS n FROM ${from}`);
     assert.deepEqual(payouts.summary, {
-      pending: sum("payouts WHERE status = 'pending'"),
-      paid: sum("payouts WHERE status = 'paid'"),
+      pending: await sum("payouts WHERE status = 'pending'"),
+      paid: await sum("payouts WHERE status = 'paid'"),
     });
     const fees = await get("/api/academy/fees?status=paid&limit=5", coach);
     assert.ok(fees.items.every((f: { status: string }) => f.status === "paid"));

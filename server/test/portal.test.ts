@@ -3,7 +3,7 @@ import assert from "node:assert/strict";
 import type { AddressInfo } from "node:net";
 import os from "node:os";
 import { describe, test } from "node:test";
-import { confirmPayment } from "../src/marketplace/payments";
+import { decidePayment } from "../src/marketplace/payments";
 import type { UploadsTable } from "../src/db/schema";
 import { csvCell } from "../src/portal/csv";
 import { startPlan } from "../src/portal/plans";
@@ -723,7 +723,9 @@ describe("listing plans", { skip: UNCONVERTED("Staff decisions on payments are")
     assert.equal(verify.json().pending, true);
     assert.equal((await plans()).current, "free", "not before confirmation");
 
-    confirmPayment(db, order.payment_id, null, Date.UTC(2025, 5, 10, 9));
+    await s.app.ctx.data.transaction((tx) =>
+      decidePayment(tx, order.payment_id, "approve", null, Date.UTC(2025, 5, 10, 9)),
+    );
     let p = await plans();
     assert.deepEqual(
       [p.current, p.expires_at, p.cancel_at_period_end],
@@ -756,7 +758,7 @@ describe("listing plans", { skip: UNCONVERTED("Staff decisions on payments are")
         token: t,
         body: { payment_id: order.payment_id, method: "bank_transfer", payer_name: "Plan Coach" },
       });
-      confirmPayment(db, order.payment_id, null, at);
+      await s.app.ctx.data.transaction((tx) => decidePayment(tx, order.payment_id, "approve", null, at));
     };
     const cases: [string, [string, number][], string, number][] = [
       [

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from "fastify";
-import type { Db } from "../db/database";
+import type { Q } from "../db/engine";
 import { bearerToken } from "../auth/session";
 import { staffIdentity, type UserRow } from "../auth/users";
 import { sha256 } from "../lib/crypto";
@@ -77,11 +77,14 @@ export function staffMayUse(user: UserRow, permission: string): boolean {
   return hasPermission(identity, permission);
 }
 
-function switchedOffTokenHolder(db: Db, token: string | null): boolean {
+async function switchedOffTokenHolder(q: Q, token: string | null): Promise<boolean> {
   if (!token) return false;
-  const row = db
-    .prepare("SELECT u.is_active FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?")
-    .get(sha256(token)) as { is_active: number } | undefined;
+  const row = await q
+    .selectFrom("sessions as s")
+    .innerJoin("users as u", "u.id", "s.user_id")
+    .select("u.is_active")
+    .where("s.token_hash", "=", sha256(token))
+    .executeTakeFirst();
   return row !== undefined && row.is_active !== 1;
 }
 
@@ -90,7 +93,7 @@ function switchedOffTokenHolder(db: Db, token: string | null): boolean {
  * No token (or a dead one): 401. A switched-off account, an account without the admin role
  * or without the right: 403. A staff path without an entry is refused to everyone.
  */
-export function guardStaffRoute(db: Db, request: FastifyRequest): void {
+export async function guardStaffRoute(q: Q, request: FastifyRequest): Promise<void> {
   const url = request.routeOptions.url;
   const key = routeKey(request.method, url);
   if (!key) return;
@@ -101,7 +104,7 @@ export function guardStaffRoute(db: Db, request: FastifyRequest): void {
   }
   const session = request.session;
   if (!session) {
-    if (switchedOffTokenHolder(db, bearerToken(request)))
+    if (await switchedOffTokenHolder(q, bearerToken(request)))
       throw forbidden("This account has been switched off.");
     throw unauthorized();
   }

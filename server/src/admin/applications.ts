@@ -1,5 +1,6 @@
-import type { Db } from "../db/database";
+import type { DataLayer, Q } from "../db/engine";
 import type { UserRow } from "../auth/users";
+import { sql } from "kysely";
 import { newId } from "../lib/crypto";
 import { conflict, notFound, tooMany, unprocessable } from "../lib/errors";
 import { readPhone } from "../lib/validation";
@@ -33,13 +34,27 @@ export interface CoachApplication {
   created_at: string;
 }
 
-const COLUMNS = "id, name, activity, city, experience_years, phone, email, note, status, created_at";
+const COLUMNS = [
+  "id",
+  "name",
+  "activity",
+  "city",
+  "experience_years",
+  "phone",
+  "email",
+  "note",
+  "status",
+  "created_at",
+] as const;
 
 /** Newest first. */
-export function listApplications(db: Db): CoachApplication[] {
-  return db
-    .prepare(`SELECT ${COLUMNS} FROM coach_applications ORDER BY created_at DESC, rowid DESC`)
-    .all() as CoachApplication[];
+export function listApplications(q: Q): Promise<CoachApplication[]> {
+  return q
+    .selectFrom("coach_applications")
+    .select(COLUMNS)
+    .orderBy("created_at", "desc")
+    .orderBy("rowid", "desc")
+    .execute();
 }
 
 export interface ApplicationInput {
@@ -75,55 +90,55 @@ export function readApplication(
   return { name, activity, city, experience_years: years, phone, email, note: input.note?.trim() ?? "" };
 }
 
-export function submitApplication(
-  db: Db,
+export async function submitApplication(
+  data: DataLayer,
   input: ApplicationInput,
   clientKey: string,
   now: number,
-): CoachApplication {
+): Promise<CoachApplication> {
   const fields = readApplication(input);
-  return db.transaction(() => {
-    const since = new Date(now - APPLICATION_WINDOW_MS).toISOString();
-    const recent = (
-      db
-        .prepare("SELECT COUNT(*) AS n FROM coach_applications WHERE client_key = ? AND created_at > ?")
-        .get(clientKey, since) as { n: number }
-    ).n;
-    if (recent >= APPLICATIONS_PER_CLIENT)
-      throw tooMany("Too many applications from here. Please try again in an hour.");
-    const id = newId("app");
-    const at = new Date(now).toISOString();
-    db.prepare(
-      `INSERT INTO coach_applications (id, name, activity, city, experience_years, phone, email, note, status, client_key, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'new', ?, ?, ?)`,
-    ).run(
-      id,
-      fields.name,
-      fields.activity,
-      fields.city,
-      fields.experience_years,
-      fields.phone,
-      fields.email,
-      fields.note,
-      clientKey,
-      at,
-      at,
-    );
-    return db.prepare(`SELECT ${COLUMNS} FROM coach_applications WHERE id = ?`).get(id) as CoachApplication;
-  })();
+  // One client's burst waits in line, so that it cannot pass the limit through several instances.
+  return data.transaction(
+    async (tx) => {
+      const since = new Date(now - APPLICATION_WINDOW_MS).toISOString();
+      const { n } = await tx
+        .selectFrom("coach_applications")
+        .select((eb) => eb.fn.countAll<number>().as("n"))
+        .where("client_key", "=", clientKey)
+        .where("created_at", ">", since)
+        .executeTakeFirstOrThrow();
+      if (Number(n) >= APPLICATIONS_PER_CLIENT)
+        throw tooMany("Too many applications from here. Please try again in an hour.");
+      const id = newId("app");
+      const at = new Date(now).toISOString();
+      await tx
+        .insertInto("coach_applications")
+        .values({ id, ...fields, status: "new", client_key: clientKey, created_at: at, updated_at: at })
+        .execute();
+      return tx
+        .selectFrom("coach_applications")
+        .select(COLUMNS)
+        .where("id", "=", id)
+        .executeTakeFirstOrThrow();
+    },
+    { locks: [`coach_application:${clientKey}`] },
+  );
 }
 
 /** Moves an application along the workflow; any other move is refused and nothing changes. */
-export function moveApplication(
-  db: Db,
+export async function moveApplication(
+  data: DataLayer,
   actor: UserRow,
   id: string,
   to: string,
   nowIso: string,
-): CoachApplication {
-  return db.transaction(() => {
-    const row = db.prepare(`SELECT ${COLUMNS} FROM coach_applications WHERE id = ?`).get(id) as
-      CoachApplication | undefined;
+): Promise<CoachApplication> {
+  return data.transaction(async (tx) => {
+    const row = await tx
+      .selectFrom("coach_applications")
+      .select(COLUMNS)
+      .where("id", "=", id)
+      .executeTakeFirst();
     if (!row) throw notFound("No application with this id.");
     const allowed = APPLICATION_MOVES[row.status as ApplicationStatus] ?? [];
     if (!(allowed as readonly string[]).includes(to)) {
@@ -133,8 +148,14 @@ export function moveApplication(
           : `An application that is ${row.status} can only move to ${allowed.join(" or ")}.`,
       );
     }
-    db.prepare("UPDATE coach_applications SET status = ?, updated_at = ? WHERE id = ?").run(to, nowIso, id);
-    recordAudit(db, {
+    const moved = await tx
+      .updateTable("coach_applications")
+      .set({ status: to, updated_at: nowIso })
+      .where("id", "=", id)
+      .where("status", "=", row.status)
+      .executeTakeFirst();
+    if (Number(moved.numUpdatedRows) === 0) throw conflict(`This application is no longer ${row.status}.`);
+    await recordAudit(tx, {
       actor,
       action: `verification.application_${to}`,
       target: row.name,
@@ -142,7 +163,7 @@ export function moveApplication(
       at: nowIso,
     });
     return { ...row, status: to };
-  })();
+  });
 }
 
 /** Invite codes are letters and digits, kept in capitals, at most twelve. */
@@ -164,14 +185,24 @@ export function inviteMessage(code: string): string {
 }
 
 /** Coaches counted from the accounts that signed up with the code. */
-export function coachInvite(db: Db, code: string) {
-  const stats = db
-    .prepare(
-      `SELECT COUNT(*) AS signed_up,
-         COALESCE(SUM(EXISTS (SELECT 1 FROM providers p WHERE p.owner_user_id = u.id AND p.status != 'removed')), 0) AS profiles_created,
-         COALESCE(SUM(EXISTS (SELECT 1 FROM providers p WHERE p.owner_user_id = u.id AND p.status = 'approved')), 0) AS live
-       FROM users u WHERE u.invite_ref = ?`,
-    )
-    .get(code) as { signed_up: number; profiles_created: number; live: number };
+export async function coachInvite(q: Q, code: string) {
+  const owners = (status: "live" | "any") =>
+    sql<number>`COALESCE(SUM(CASE WHEN EXISTS (SELECT 1 FROM providers p WHERE p.owner_user_id = u.id AND ${
+      status === "live" ? sql`p.status = 'approved'` : sql`p.status != 'removed'`
+    }) THEN 1 ELSE 0 END), 0)`;
+  const row = await q
+    .selectFrom("users as u")
+    .select((eb) => [
+      eb.fn.countAll<number>().as("signed_up"),
+      owners("any").as("profiles_created"),
+      owners("live").as("live"),
+    ])
+    .where("u.invite_ref", "=", code)
+    .executeTakeFirstOrThrow();
+  const stats = {
+    signed_up: Number(row.signed_up),
+    profiles_created: Number(row.profiles_created),
+    live: Number(row.live),
+  };
   return { code, message: inviteMessage(code), stats };
 }

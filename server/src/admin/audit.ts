@@ -1,4 +1,5 @@
-import type { Db } from "../db/database";
+import { sql } from "kysely";
+import type { Q } from "../db/engine";
 import { newId } from "../lib/crypto";
 import { pageBounds, type Page, type PageRequest } from "../lib/paging";
 import { toCsv } from "../portal/csv";
@@ -34,50 +35,62 @@ export interface AuditEntry {
  * Writes one entry. Call it inside the transaction of the change it records, so that the
  * change and its entry are kept or lost together. Entries are only ever added.
  */
-export function recordAudit(db: Db, input: AuditInput): string {
+export async function recordAudit(q: Q, input: AuditInput): Promise<string> {
   const id = newId("aud");
-  db.prepare(
-    "INSERT INTO audit_logs (id, actor_id, actor_name, action, target_label, details, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
-  ).run(
-    id,
-    input.actor.id,
-    input.actor.name || input.actor.email || "",
-    input.action,
-    input.target ?? "",
-    input.details ?? "",
-    input.at ?? new Date().toISOString(),
-  );
+  await q
+    .insertInto("audit_logs")
+    .values({
+      id,
+      actor_id: input.actor.id,
+      actor_name: input.actor.name || input.actor.email || "",
+      action: input.action,
+      target_label: input.target ?? "",
+      details: input.details ?? "",
+      created_at: input.at ?? new Date().toISOString(),
+    })
+    .execute();
   return id;
 }
 
-const AUDIT_WHERE = "substr(action, 1, length(@prefix)) = @prefix";
+/** Entries whose action begins with the prefix, compared as text (no pattern). */
+function underPrefix(q: Q, prefix: string) {
+  return q
+    .selectFrom("audit_logs")
+    .where(sql<boolean>`substr(action, 1, length(CAST(${prefix} AS TEXT))) = CAST(${prefix} AS TEXT)`);
+}
 
-/** Newest first; with a prefix, only the actions that begin with it (compared as text, no pattern). */
-function auditRows(db: Db, prefix: string, limit = -1, offset = 0): AuditEntry[] {
-  return db
-    .prepare(
-      `SELECT id, action, actor_id, actor_name, target_label, details, created_at FROM audit_logs
-       WHERE ${AUDIT_WHERE}
-       ORDER BY created_at DESC, rowid DESC LIMIT @limit OFFSET @offset`,
-    )
-    .all({ prefix, limit, offset }) as AuditEntry[];
+/** Newest first; with a prefix, only the actions that begin with it. */
+function auditRows(q: Q, prefix: string, limit?: number, offset = 0): Promise<AuditEntry[]> {
+  let query = underPrefix(q, prefix)
+    .select(["id", "action", "actor_id", "actor_name", "target_label", "details", "created_at"])
+    .orderBy("created_at", "desc")
+    .orderBy("rowid", "desc");
+  if (limit !== undefined) query = query.limit(limit).offset(offset);
+  return query.execute();
 }
 
 /** One page of the log, newest first, with the number of entries under the prefix. */
-export function listAudit(db: Db, prefix = "", page: PageRequest = {}): Page<AuditEntry> {
+export async function listAudit(q: Q, prefix = "", page: PageRequest = {}): Promise<Page<AuditEntry>> {
   const { offset, limit } = pageBounds(page);
-  const total = (
-    db.prepare(`SELECT COUNT(*) AS n FROM audit_logs WHERE ${AUDIT_WHERE}`).get({ prefix }) as { n: number }
-  ).n;
-  return { items: auditRows(db, prefix, limit, offset), total, offset, limit };
+  const { n } = await underPrefix(q, prefix)
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .executeTakeFirstOrThrow();
+  return { items: await auditRows(q, prefix, limit, offset), total: Number(n), offset, limit };
 }
 
 export const AUDIT_CSV_HEADER = ["time", "action", "actor", "target", "details", "id"];
 
 /** The whole log as CSV, newest first. */
-export function auditCsv(db: Db): string {
+export async function auditCsv(q: Q): Promise<string> {
   return toCsv([
     AUDIT_CSV_HEADER,
-    ...auditRows(db, "").map((e) => [e.created_at, e.action, e.actor_name, e.target_label, e.details, e.id]),
+    ...(await auditRows(q, "")).map((e) => [
+      e.created_at,
+      e.action,
+      e.actor_name,
+      e.target_label,
+      e.details,
+      e.id,
+    ]),
   ]);
 }

@@ -1,7 +1,9 @@
-import type { Db } from "../db/database";
+import type { SelectQueryBuilder } from "kysely";
+import type { Q, Schema } from "../db/engine";
 import { percentOf } from "../lib/pricing";
 import { COMMISSION_PCT } from "../portal/earnings";
-import { LISTINGS_IN_STATUS, WAITING_PHOTOS } from "./queues";
+import { STAFF_ROLES_PATTERN } from "./staff";
+import { listingsInStatus, waitingPhotos } from "./queues";
 
 export interface AdminStats {
   users: number;
@@ -12,24 +14,31 @@ export interface AdminStats {
   enquiries: number;
 }
 
-const count = (db: Db, sql: string, ...params: unknown[]) =>
-  (db.prepare(sql).get(...params) as { n: number | null }).n ?? 0;
+/** The number of rows a query finds. */
+async function count(query: SelectQueryBuilder<Schema, any, object>): Promise<number> {
+  const { n } = await query.select((eb) => eb.fn.countAll<number>().as("n")).executeTakeFirstOrThrow();
+  return Number(n);
+}
 
 /**
  * Platform totals. Gross value is what payers paid in confirmed payments (bookings and
  * plans); the commission is the platform's share of the confirmed booking payments.
  */
-export function adminStats(db: Db): AdminStats {
-  const bookingPayments = db
-    .prepare("SELECT amount FROM payments WHERE status = 'confirmed' AND kind = 'booking'")
-    .all() as { amount: number }[];
+export async function adminStats(q: Q): Promise<AdminStats> {
+  const confirmed = await q
+    .selectFrom("payments")
+    .select(["amount", "kind"])
+    .where("status", "=", "confirmed")
+    .execute();
   return {
-    users: count(db, "SELECT COUNT(*) AS n FROM users"),
-    providers: count(db, "SELECT COUNT(*) AS n FROM providers WHERE status = 'approved'"),
-    bookings: count(db, "SELECT COUNT(*) AS n FROM bookings"),
-    gtv: count(db, "SELECT SUM(amount) AS n FROM payments WHERE status = 'confirmed'"),
-    commission: bookingPayments.reduce((sum, p) => sum + percentOf(p.amount, COMMISSION_PCT), 0),
-    enquiries: count(db, "SELECT COUNT(*) AS n FROM enquiries"),
+    users: await count(q.selectFrom("users")),
+    providers: await count(q.selectFrom("providers").where("status", "=", "approved")),
+    bookings: await count(q.selectFrom("bookings")),
+    gtv: confirmed.reduce((sum, p) => sum + p.amount, 0),
+    commission: confirmed
+      .filter((p) => p.kind === "booking")
+      .reduce((sum, p) => sum + percentOf(p.amount, COMMISSION_PCT), 0),
+    enquiries: await count(q.selectFrom("enquiries")),
   };
 }
 
@@ -51,40 +60,58 @@ export interface DayCount {
   count: number;
 }
 
-const INDIA_DAY_SQL = (column: string) => `date(${column}, '+${INDIA_OFFSET_MINUTES} minutes')`;
-
-function perDay(db: Db, sql: string, days: string[]): Map<string, number> {
-  const rows = db.prepare(sql).all(days[0], days[days.length - 1]) as { day: string; n: number | null }[];
-  return new Map(rows.map((r) => [r.day, r.n ?? 0]));
+/** The first instant of an India day, as the ISO text that records keep. */
+function indiaDayStart(day: string): string {
+  return new Date(Date.parse(`${day}T00:00:00Z`) - INDIA_OFFSET_MINUTES * 60_000).toISOString();
 }
 
-export function launchDashboard(db: Db, now: number) {
+/**
+ * Per India day, the records made within the days (their number, or with `value` the sum of
+ * it). Records keep their time as ISO text in UTC, so the days' bounds are compared as text
+ * and each record is put on its day here, alike on every engine.
+ */
+function perDay(rows: { created_at: string; value?: number }[], withValue = false): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const row of rows) {
+    const day = indiaDay(Date.parse(row.created_at));
+    out.set(day, (out.get(day) ?? 0) + (withValue ? (row.value ?? 0) : 1));
+  }
+  return out;
+}
+
+export async function launchDashboard(q: Q, now: number) {
   const days = lastSevenDays(now);
   const today = days[days.length - 1];
+  const from = indiaDayStart(days[0]);
+  const until = new Date(Date.parse(indiaDayStart(today)) + DAY_MS).toISOString();
   const signups = perDay(
-    db,
-    `SELECT ${INDIA_DAY_SQL("created_at")} AS day, COUNT(*) AS n FROM users
-     WHERE ${INDIA_DAY_SQL("created_at")} BETWEEN ? AND ? GROUP BY day`,
-    days,
+    await q
+      .selectFrom("users")
+      .select("created_at")
+      .where("created_at", ">=", from)
+      .where("created_at", "<", until)
+      .execute(),
   );
   const coaches = perDay(
-    db,
-    `SELECT ${INDIA_DAY_SQL("created_at")} AS day, COUNT(*) AS n FROM providers
-     WHERE status != 'removed' AND ${INDIA_DAY_SQL("created_at")} BETWEEN ? AND ? GROUP BY day`,
-    days,
+    await q
+      .selectFrom("providers")
+      .select("created_at")
+      .where("status", "!=", "removed")
+      .where("created_at", ">=", from)
+      .where("created_at", "<", until)
+      .execute(),
   );
-  const bookings = perDay(
-    db,
-    `SELECT ${INDIA_DAY_SQL("created_at")} AS day, COUNT(*) AS n FROM bookings
-     WHERE ${INDIA_DAY_SQL("created_at")} BETWEEN ? AND ? GROUP BY day`,
-    days,
-  );
+  const madeBookings = await q
+    .selectFrom("bookings")
+    .select(["created_at", "total as value", "status"])
+    .where("created_at", ">=", from)
+    .where("created_at", "<", until)
+    .execute();
+  const bookings = perDay(madeBookings);
   // Booking value: what the bookings made that day are worth, leaving out cancelled ones.
   const revenue = perDay(
-    db,
-    `SELECT ${INDIA_DAY_SQL("created_at")} AS day, SUM(total) AS n FROM bookings
-     WHERE status != 'cancelled' AND ${INDIA_DAY_SQL("created_at")} BETWEEN ? AND ? GROUP BY day`,
-    days,
+    madeBookings.filter((b) => b.status !== "cancelled"),
+    true,
   );
   const sum = (m: Map<string, number>) => days.reduce((s, d) => s + (m.get(d) ?? 0), 0);
   const on = (m: Map<string, number>) => m.get(today) ?? 0;
@@ -99,21 +126,18 @@ export function launchDashboard(db: Db, now: number) {
       revenue: sum(revenue),
     },
     action: {
-      payments_to_review: count(db, "SELECT COUNT(*) AS n FROM payments WHERE status = 'pending'"),
-      coach_applications: count(db, "SELECT COUNT(*) AS n FROM coach_applications WHERE status = 'new'"),
+      payments_to_review: await count(q.selectFrom("payments").where("status", "=", "pending")),
+      coach_applications: await count(q.selectFrom("coach_applications").where("status", "=", "new")),
       // Each badge counts the rows its queue shows.
-      coaches_to_approve: count(db, `SELECT COUNT(*) AS n FROM ${LISTINGS_IN_STATUS}`, "pending"),
-      photos_to_review: count(db, `SELECT COUNT(*) AS n FROM ${WAITING_PHOTOS}`),
-      payouts_to_process: count(db, "SELECT COUNT(*) AS n FROM payouts WHERE status = 'pending'"),
-      activity_requests: count(db, "SELECT COUNT(*) AS n FROM activity_requests WHERE status = 'pending'"),
+      coaches_to_approve: await count(listingsInStatus(q, "pending")),
+      photos_to_review: await count(waitingPhotos(q)),
+      payouts_to_process: await count(q.selectFrom("payouts").where("status", "=", "pending")),
+      activity_requests: await count(q.selectFrom("activity_requests").where("status", "=", "pending")),
     },
     trend: { signups: trend(signups), bookings: trend(bookings) },
     totals: {
-      learners: count(
-        db,
-        "SELECT COUNT(*) AS n FROM users WHERE NOT EXISTS (SELECT 1 FROM json_each(users.roles) WHERE value = 'admin')",
-      ),
-      live_coaches: count(db, "SELECT COUNT(*) AS n FROM providers WHERE status = 'approved'"),
+      learners: await count(q.selectFrom("users").where("roles", "not like", STAFF_ROLES_PATTERN)),
+      live_coaches: await count(q.selectFrom("providers").where("status", "=", "approved")),
     },
   };
 }

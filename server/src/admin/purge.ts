@@ -1,9 +1,12 @@
 import type { ServerContext } from "../context";
-import type { Db } from "../db/database";
-import type { UserRow } from "../auth/users";
+import { sql } from "kysely";
+import type { Q } from "../db/engine";
+import { staffIdentity, type UserRow } from "../auth/users";
 import { conflict } from "../lib/errors";
 import { SUPER_ADMIN } from "../lib/permissions";
 import { recordAudit } from "./audit";
+import { recountRating } from "./moderation";
+import { STAFF_ROLES_PATTERN } from "./staff";
 
 const DEMO_USERS = "(SELECT id FROM users WHERE is_demo = 1)";
 const DEMO_PROVIDERS = `(SELECT id FROM providers WHERE is_demo = 1 OR owner_user_id IN ${DEMO_USERS})`;
@@ -96,28 +99,32 @@ const STEPS: { kind: string; table: string; where: string }[] = [
 
 export type PurgeCounts = Record<string, number>;
 
-export function purgePreview(db: Db): PurgeCounts {
+export async function purgePreview(q: Q): Promise<PurgeCounts> {
   const counts: PurgeCounts = {};
   for (const step of STEPS) {
-    counts[step.kind] = (
-      db.prepare(`SELECT COUNT(*) AS n FROM ${step.table} WHERE ${step.where}`).get() as { n: number }
-    ).n;
+    const { rows } = await sql<{
+      n: number;
+    }>`SELECT COUNT(*) AS n FROM ${sql.table(step.table)} WHERE ${sql.raw(step.where)}`.execute(q);
+    counts[step.kind] = Number(rows[0].n);
   }
   return counts;
 }
 
 /** Why the purge may not run for this caller, or null when it may. */
-export function purgeRefusal(db: Db, caller: UserRow): string | null {
+export async function purgeRefusal(q: Q, caller: UserRow): Promise<string | null> {
   if (caller.is_demo === 1) {
     return "This would remove your own account, a demo login. Sign in as a real Super Admin first, then remove the demo data.";
   }
-  const remaining = db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM users WHERE is_demo = 0 AND staff_role = ? AND is_active = 1 AND password_hash IS NOT NULL
-         AND EXISTS (SELECT 1 FROM json_each(users.roles) WHERE value = 'admin')`,
-    )
-    .get(SUPER_ADMIN) as { n: number };
-  if (remaining.n === 0) {
+  const remaining = await q
+    .selectFrom("users")
+    .selectAll()
+    .where("is_demo", "=", 0)
+    .where("staff_role", "=", SUPER_ADMIN)
+    .where("is_active", "=", 1)
+    .where("password_hash", "is not", null)
+    .where("roles", "like", STAFF_ROLES_PATTERN)
+    .execute();
+  if (!remaining.some((u) => staffIdentity(u).roles.includes("admin"))) {
     return "Removing the demo data would leave no active Super Admin. Make a real account Super Admin first.";
   }
   return null;
@@ -127,42 +134,32 @@ export function purgeRefusal(db: Db, caller: UserRow): string | null {
  * Removes the demo data in one transaction and answers what went. Files uploaded by the
  * removed accounts are deleted once the transaction has committed.
  */
-export function purgeDemoData(ctx: ServerContext, caller: UserRow): PurgeCounts {
-  const { db } = ctx;
-  const { deleted, paths } = db.transaction(() => {
-    const refusal = purgeRefusal(db, caller);
+export async function purgeDemoData(ctx: ServerContext, caller: UserRow): Promise<PurgeCounts> {
+  const { deleted, paths } = await ctx.data.transaction(async (tx) => {
+    const refusal = await purgeRefusal(tx, caller);
     if (refusal) throw conflict(refusal);
-    const paths = (
-      db.prepare(`SELECT path FROM uploads WHERE owner_id IN ${DEMO_USERS}`).all() as { path: string }[]
-    ).map((r) => r.path);
+    const { rows: uploads } = await sql<{
+      path: string;
+    }>`SELECT path FROM uploads WHERE owner_id IN ${sql.raw(DEMO_USERS)}`.execute(tx);
     // Real listings that lose reviews written by demo accounts get their rating counted again.
-    const touched = (
-      db
-        .prepare(
-          `SELECT DISTINCT provider_id FROM reviews WHERE user_id IN ${DEMO_USERS} AND provider_id NOT IN ${DEMO_PROVIDERS}`,
-        )
-        .all() as { provider_id: string }[]
-    ).map((r) => r.provider_id);
+    const { rows: touched } = await sql<{ provider_id: string }>`SELECT DISTINCT provider_id FROM reviews
+      WHERE user_id IN ${sql.raw(DEMO_USERS)} AND provider_id NOT IN ${sql.raw(DEMO_PROVIDERS)}`.execute(tx);
     const deleted: PurgeCounts = {};
-    for (const step of STEPS)
-      deleted[step.kind] = db.prepare(`DELETE FROM ${step.table} WHERE ${step.where}`).run().changes;
-    const recount = db.prepare(
-      `UPDATE providers SET
-         rating = COALESCE((SELECT ROUND(AVG(rating), 1) FROM reviews WHERE provider_id = @id AND status = 'published'), 0),
-         review_count = (SELECT COUNT(*) FROM reviews WHERE provider_id = @id AND status = 'published')
-       WHERE id = @id`,
-    );
-    for (const id of touched) recount.run({ id });
+    for (const step of STEPS) {
+      const result = await sql`DELETE FROM ${sql.table(step.table)} WHERE ${sql.raw(step.where)}`.execute(tx);
+      deleted[step.kind] = Number(result.numAffectedRows ?? 0);
+    }
+    for (const { provider_id } of touched) await recountRating(tx, provider_id);
     const total = Object.values(deleted).reduce((a, b) => a + b, 0);
-    recordAudit(db, {
+    await recordAudit(tx, {
       actor: caller,
       action: "demo_data.purge",
       target: "Demo data",
       details: `${total} records removed`,
       at: new Date(ctx.now()).toISOString(),
     });
-    return { deleted, paths };
-  })();
+    return { deleted, paths: uploads.map((r) => r.path) };
+  });
   for (const p of paths) ctx.files.remove(p);
   return deleted;
 }

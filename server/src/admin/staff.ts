@@ -1,10 +1,11 @@
 import type { ServerContext } from "../context";
-import { jsonList, type Db } from "../db/database";
-import { staffIdentity, type UserRow } from "../auth/users";
-import type { Q } from "../db/engine";
-import { newCode, newId, sha256 } from "../lib/crypto";
+import { jsonList } from "../db/database";
+import { findUserByEmail, findUserById, staffIdentity, type UserRow } from "../auth/users";
+import { sql } from "kysely";
+import { isUniqueViolation, type Q } from "../db/engine";
+import { newId } from "../lib/crypto";
 import { conflict, forbidden, notFound, tooMany, unprocessable } from "../lib/errors";
-import { CODE_TTL_MS, type CodePurpose } from "../lib/one-time-codes";
+import { issueCode, recentCodes, recentResetCodes } from "../lib/one-time-codes";
 import { ALL_PERMISSIONS, PERMISSION_MODULES, SUPER_ADMIN } from "../lib/permissions";
 import { recordAudit } from "./audit";
 
@@ -27,25 +28,28 @@ export interface StaffMember {
 
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const ROLE_NAME = /^[a-z][a-z0-9_]{1,39}$/;
-const IS_STAFF_SQL = "EXISTS (SELECT 1 FROM json_each(users.roles) WHERE value = 'admin')";
+/**
+ * Accounts that hold the admin role. Roles are kept as a JSON list of fixed names, so the
+ * quoted name matches that one role and no other.
+ */
+export const STAFF_ROLES_PATTERN = '%"admin"%';
 
-export function listRoles(db: Db): StaffRole[] {
-  const rows = db
-    .prepare("SELECT name, label, permissions FROM staff_roles ORDER BY position, name")
-    .all() as {
-    name: string;
-    label: string;
-    permissions: string;
-  }[];
+export async function listRoles(q: Q): Promise<StaffRole[]> {
+  const rows = await q
+    .selectFrom("staff_roles")
+    .select(["name", "label", "permissions"])
+    .orderBy("position")
+    .orderBy("name")
+    .execute();
   return rows.map((r) => ({ name: r.name, label: r.label, permissions: jsonList(r.permissions) }));
 }
 
-export function rolesAnswer(db: Db) {
-  return { roles: listRoles(db), modules: PERMISSION_MODULES };
+export async function rolesAnswer(q: Q) {
+  return { roles: await listRoles(q), modules: PERMISSION_MODULES };
 }
 
-function findRole(db: Db, name: string): StaffRole | undefined {
-  return listRoles(db).find((r) => r.name === name);
+async function findRole(q: Q, name: string): Promise<StaffRole | undefined> {
+  return (await listRoles(q)).find((r) => r.name === name);
 }
 
 function toMember(row: UserRow): StaffMember {
@@ -61,26 +65,19 @@ function toMember(row: UserRow): StaffMember {
   };
 }
 
-export function listStaff(db: Db): StaffMember[] {
-  const rows = db
-    .prepare(`SELECT * FROM users WHERE ${IS_STAFF_SQL} ORDER BY created_at, rowid`)
-    .all() as UserRow[];
-  return rows.map(toMember);
+export async function listStaff(q: Q): Promise<StaffMember[]> {
+  const rows = await q
+    .selectFrom("users")
+    .selectAll()
+    .where("roles", "like", STAFF_ROLES_PATTERN)
+    .orderBy("created_at")
+    .orderBy("rowid")
+    .execute();
+  return rows.filter((r) => staffIdentity(r).roles.includes("admin")).map(toMember);
 }
 
 function isSuperAdmin(row: UserRow): boolean {
   return staffIdentity(row).roles.includes("admin") && row.staff_role === SUPER_ADMIN;
-}
-
-/** Active super admins who can sign in (an invite still pending cannot yet). */
-export function activeSuperAdmins(db: Db, exceptId?: string): number {
-  const row = db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM users WHERE ${IS_STAFF_SQL} AND staff_role = ? AND is_active = 1
-         AND password_hash IS NOT NULL AND id != ?`,
-    )
-    .get(SUPER_ADMIN, exceptId ?? "") as { n: number };
-  return row.n;
 }
 
 /** Known keys only, each once, in the order given. */
@@ -122,14 +119,12 @@ function checkReach(actor: UserRow, target: UserRow): void {
   if (beyond.length > 0) throw forbidden(`This member holds rights you do not hold (${beyond.join(", ")}).`);
 }
 
-/** Refuses a change that would leave no active super admin who can sign in. */
-export function keepLastSuperAdmin(db: Db, target: UserRow, detail: string): void {
-  if (!isSuperAdmin(target) || target.is_active !== 1 || target.password_hash === null) return;
-  if (activeSuperAdmins(db, target.id) === 0) throw conflict(detail);
-}
-
-/** The same, on the query builder, for areas already on it (inside their transaction). */
-export async function keepLastSuperAdminIn(q: Q, target: UserRow, detail: string): Promise<void> {
+/**
+ * Refuses a change that would leave no active super admin who can sign in. Run it inside the
+ * transaction of the change: two changes at once (two super admins switching each other off)
+ * then cannot both pass, as the second one's check sees the first.
+ */
+export async function keepLastSuperAdmin(q: Q, target: UserRow, detail: string): Promise<void> {
   if (!isSuperAdmin(target) || target.is_active !== 1 || target.password_hash === null) return;
   const others = await q
     .selectFrom("users")
@@ -142,8 +137,7 @@ export async function keepLastSuperAdminIn(q: Q, target: UserRow, detail: string
   if (!others.some(isSuperAdmin)) throw conflict(detail);
 }
 
-function sendInvite(ctx: ServerContext, member: UserRow, invitedBy: string): boolean {
-  const code = issueCode(ctx, member.id, "invite");
+function sendInvite(ctx: ServerContext, member: UserRow, invitedBy: string, code: string): boolean {
   try {
     ctx.outbox.send({
       to: member.email,
@@ -166,38 +160,56 @@ export interface NewStaff {
   staff_role: string;
 }
 
-export function createStaff(
+export async function createStaff(
   ctx: ServerContext,
   actor: UserRow,
   input: NewStaff,
-): { member: StaffMember; invite_email_sent: boolean } {
-  const { db } = ctx;
+): Promise<{ member: StaffMember; invite_email_sent: boolean }> {
   const name = input.name.trim();
   const email = input.email.trim().toLowerCase();
   if (!name) throw unprocessable("Please enter the member's full name.");
   if (!EMAIL_SHAPE.test(email)) throw unprocessable("Please enter a valid email address.");
-  const role = findRole(db, input.staff_role);
+  const role = await findRole(ctx.data.db, input.staff_role);
   if (!role) throw unprocessable("Choose one of the staff roles.");
   const permissions = role.name === SUPER_ADMIN ? [] : role.permissions;
   checkGrant(actor, permissions, role.name === SUPER_ADMIN);
-  if (findUserByEmail(db, email)) throw conflict("An account with this email already exists.");
+  const taken = () => conflict("An account with this email already exists.");
+  if (await findUserByEmail(ctx.data.db, email)) throw taken();
   const now = new Date(ctx.now()).toISOString();
   const id = newId("usr");
-  const row = db.transaction(() => {
-    db.prepare(
-      `INSERT INTO users (id, name, email, password_hash, roles, last_role, staff_role, permissions, onboarded, invite_status, created_at)
-       VALUES (?, ?, ?, NULL, '["learner","admin"]', 'admin', ?, ?, 1, 'pending', ?)`,
-    ).run(id, name, email, role.name, JSON.stringify(permissions), now);
-    recordAudit(db, {
-      actor,
-      action: "staff.create",
-      target: name,
-      details: `${email} as ${role.label || role.name}`,
-      at: now,
+  const { row, code } = await ctx.data
+    .transaction(async (tx) => {
+      await tx
+        .insertInto("users")
+        .values({
+          id,
+          name,
+          email,
+          password_hash: null,
+          roles: '["learner","admin"]',
+          last_role: "admin",
+          staff_role: role.name,
+          permissions: JSON.stringify(permissions),
+          onboarded: 1,
+          invite_status: "pending",
+          created_at: now,
+        })
+        .execute();
+      await recordAudit(tx, {
+        actor,
+        action: "staff.create",
+        target: name,
+        details: `${email} as ${role.label || role.name}`,
+        at: now,
+      });
+      const code = await issueCode(ctx, id, "invite", tx);
+      return { row: (await findUserById(tx, id))!, code };
+    })
+    .catch((err: unknown) => {
+      // The same address added at once through another instance.
+      throw isUniqueViolation(err) ? taken() : err;
     });
-    return findUserById(db, id)!;
-  })();
-  const sent = sendInvite(ctx, row, actor.name);
+  const sent = sendInvite(ctx, row, actor.name, code);
   return { member: toMember(row), invite_email_sent: sent };
 }
 
@@ -207,25 +219,24 @@ export interface StaffChange {
   is_active?: boolean;
 }
 
-function staffTarget(db: Db, id: string): UserRow {
-  const row = findUserById(db, id);
+async function staffTarget(q: Q, id: string): Promise<UserRow> {
+  const row = await findUserById(q, id);
   if (!row || !staffIdentity(row).roles.includes("admin")) throw notFound("No staff member with this id.");
   return row;
 }
 
-export function updateStaff(
+export async function updateStaff(
   ctx: ServerContext,
   actor: UserRow,
   id: string,
   change: StaffChange,
-): StaffMember {
-  const { db } = ctx;
+): Promise<StaffMember> {
   const now = new Date(ctx.now()).toISOString();
-  return db.transaction(() => {
-    const target = staffTarget(db, id);
+  return ctx.data.transaction(async (tx) => {
+    const target = await staffTarget(tx, id);
     checkReach(actor, target);
     const roleName = change.staff_role ?? target.staff_role ?? "";
-    if (change.staff_role !== undefined && !findRole(db, roleName))
+    if (change.staff_role !== undefined && !(await findRole(tx, roleName)))
       throw unprocessable("Choose one of the staff roles.");
     const willBeSuper = roleName === SUPER_ADMIN;
     const wasSuper = target.staff_role === SUPER_ADMIN;
@@ -243,22 +254,22 @@ export function updateStaff(
     checkGrant(actor, changed, wasSuper !== willBeSuper || (wasSuper && target.is_active === 1 && !active));
 
     if (!willBeSuper || !active)
-      keepLastSuperAdmin(
-        db,
+      await keepLastSuperAdmin(
+        tx,
         target,
         "This is the last active Super Admin. Make another member Super Admin first.",
       );
 
-    db.prepare("UPDATE users SET staff_role = ?, permissions = ?, is_active = ? WHERE id = ?").run(
-      roleName || null,
-      JSON.stringify(after),
-      active ? 1 : 0,
-      target.id,
-    );
+    await tx
+      .updateTable("users")
+      .set({ staff_role: roleName || null, permissions: JSON.stringify(after), is_active: active ? 1 : 0 })
+      .where("id", "=", target.id)
+      .execute();
     // A switched-off account's tokens stop working at once (sessions of inactive accounts are
     // refused); they are kept until it is switched on again, so that a staff call can still
     // answer "switched off", and then removed, so that no old token comes back to life.
-    if (active && target.is_active !== 1) db.prepare("DELETE FROM sessions WHERE user_id = ?").run(target.id);
+    if (active && target.is_active !== 1)
+      await tx.deleteFrom("sessions").where("user_id", "=", target.id).execute();
 
     const notes: string[] = [];
     if (roleName !== (target.staff_role ?? ""))
@@ -268,15 +279,15 @@ export function updateStaff(
     if (added.length) notes.push(`added ${added.join(", ")}`);
     if (removed.length) notes.push(`removed ${removed.join(", ")}`);
     if (active !== (target.is_active === 1)) notes.push(active ? "switched on" : "switched off");
-    recordAudit(db, {
+    await recordAudit(tx, {
       actor,
       action: "staff.update",
       target: target.name || target.email,
       details: notes.join("; ") || "no change",
       at: now,
     });
-    return toMember(findUserById(db, target.id)!);
-  })();
+    return toMember((await findUserById(tx, target.id))!);
+  });
 }
 
 /**
@@ -284,26 +295,29 @@ export function updateStaff(
  * gets at most the reset-mail budget of invites an hour (the first invite included), so the
  * button cannot flood a mailbox.
  */
-export function resendInvite(ctx: ServerContext, actor: UserRow, id: string): { invite_email_sent: boolean } {
-  const { db } = ctx;
-  const target = db.transaction(() => {
-    const target = staffTarget(db, id);
+export async function resendInvite(
+  ctx: ServerContext,
+  actor: UserRow,
+  id: string,
+): Promise<{ invite_email_sent: boolean }> {
+  const { target, code } = await ctx.data.transaction(async (tx) => {
+    const target = await staffTarget(tx, id);
     checkReach(actor, target);
     if (target.invite_status !== "pending") {
       throw conflict("This member has already set a password. Send a password reset instead.");
     }
-    if (recentCodes(ctx, target.id, "invite") >= ctx.protection.resetMailsPerAccount.max)
+    if ((await recentCodes(ctx, target.id, "invite", tx)) >= ctx.protection.resetMailsPerAccount.max)
       throw tooMany("Too many invites for this member. Please wait an hour and try again.");
-    recordAudit(db, {
+    await recordAudit(tx, {
       actor,
       action: "staff.resend_invite",
       target: target.name || target.email,
       details: `invite sent again to ${target.email}`,
       at: new Date(ctx.now()).toISOString(),
     });
-    return target;
-  })();
-  return { invite_email_sent: sendInvite(ctx, target, actor.name) };
+    return { target, code: await issueCode(ctx, target.id, "invite", tx) };
+  });
+  return { invite_email_sent: sendInvite(ctx, target, actor.name, code) };
 }
 
 /**
@@ -312,17 +326,20 @@ export function resendInvite(ctx: ServerContext, actor: UserRow, id: string): { 
  * by mistake locks no one out. Staff resets share the account's reset-mail budget with the
  * resets the member asks for, so that no one can flood a mailbox through either door.
  */
-export function sendReset(ctx: ServerContext, actor: UserRow, id: string): { email_sent: boolean } {
-  const { db } = ctx;
-  const { target, code } = db.transaction(() => {
-    const target = staffTarget(db, id);
+export async function sendReset(
+  ctx: ServerContext,
+  actor: UserRow,
+  id: string,
+): Promise<{ email_sent: boolean }> {
+  const { target, code } = await ctx.data.transaction(async (tx) => {
+    const target = await staffTarget(tx, id);
     checkReach(actor, target);
     if (target.is_active !== 1) throw conflict("This account is switched off. Switch it on first.");
-    if (recentResetCodes(ctx, target.id) >= ctx.protection.resetMailsPerAccount.max)
+    if ((await recentResetCodes(ctx, target.id, tx)) >= ctx.protection.resetMailsPerAccount.max)
       throw tooMany("Too many password resets for this member. Please wait an hour and try again.");
-    db.prepare("UPDATE users SET invite_status = 'pending' WHERE id = ?").run(target.id);
-    const code = issueCode(ctx, target.id, "reset");
-    recordAudit(db, {
+    await tx.updateTable("users").set({ invite_status: "pending" }).where("id", "=", target.id).execute();
+    const code = await issueCode(ctx, target.id, "reset", tx);
+    await recordAudit(tx, {
       actor,
       action: "staff.reset",
       target: target.name || target.email,
@@ -330,7 +347,7 @@ export function sendReset(ctx: ServerContext, actor: UserRow, id: string): { ema
       at: new Date(ctx.now()).toISOString(),
     });
     return { target, code };
-  })();
+  });
   try {
     ctx.outbox.send({
       to: target.email,
@@ -346,12 +363,11 @@ export function sendReset(ctx: ServerContext, actor: UserRow, id: string): { ema
   }
 }
 
-export function createRole(
+export async function createRole(
   ctx: ServerContext,
   actor: UserRow,
   input: { name: string; label?: string; permissions?: unknown },
-): StaffRole {
-  const { db } = ctx;
+): Promise<StaffRole> {
   const name = input.name.trim().toLowerCase();
   if (!ROLE_NAME.test(name))
     throw unprocessable("A role name is 2 to 40 small letters, digits or _ starting with a letter.");
@@ -359,64 +375,28 @@ export function createRole(
   checkGrant(actor, permissions, false);
   const label = (input.label ?? "").trim();
   const now = new Date(ctx.now()).toISOString();
-  return db.transaction(() => {
-    if (findRole(db, name)) throw conflict("A role with this name already exists.");
-    const position = (
-      db.prepare("SELECT COALESCE(MAX(position), -1) + 1 AS p FROM staff_roles").get() as { p: number }
-    ).p;
-    db.prepare("INSERT INTO staff_roles (name, label, permissions, position) VALUES (?, ?, ?, ?)").run(
-      name,
-      label,
-      JSON.stringify(permissions),
-      position,
-    );
-    recordAudit(db, {
-      actor,
-      action: "role.create",
-      target: label || name,
-      details: permissions.join(", "),
-      at: now,
+  const taken = () => conflict("A role with this name already exists.");
+  return ctx.data
+    .transaction(async (tx) => {
+      if (await findRole(tx, name)) throw taken();
+      const { p } = await tx
+        .selectFrom("staff_roles")
+        .select(sql<number>`COALESCE(MAX(position), -1) + 1`.as("p"))
+        .executeTakeFirstOrThrow();
+      await tx
+        .insertInto("staff_roles")
+        .values({ name, label, permissions: JSON.stringify(permissions), position: Number(p) })
+        .execute();
+      await recordAudit(tx, {
+        actor,
+        action: "role.create",
+        target: label || name,
+        details: permissions.join(", "),
+        at: now,
+      });
+      return { name, label, permissions };
+    })
+    .catch((err: unknown) => {
+      throw isUniqueViolation(err) ? taken() : err;
     });
-    return { name, label, permissions };
-  })();
-}
-
-// The staff area is not on the query builder yet: until it is, it reads accounts and writes
-// one-time codes through its own statements on the SQLite connection, as the accounts area
-// did before. They go when this module's transactions become the query builder's.
-
-function findUserById(db: Db, id: string): UserRow | undefined {
-  return db.prepare("SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined;
-}
-
-function findUserByEmail(db: Db, email: string): UserRow | undefined {
-  return db.prepare("SELECT * FROM users WHERE email = ?").get(email.trim().toLowerCase()) as
-    UserRow | undefined;
-}
-
-function issueCode(ctx: ServerContext, userId: string, purpose: CodePurpose): string {
-  const now = ctx.now();
-  const code = newCode();
-  ctx.db.transaction(() => {
-    ctx.db
-      .prepare("UPDATE one_time_codes SET used_at = ? WHERE user_id = ? AND purpose = ? AND used_at IS NULL")
-      .run(now, userId, purpose);
-    ctx.db
-      .prepare(
-        "INSERT INTO one_time_codes (id, user_id, purpose, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-      )
-      .run(newId("otc"), userId, purpose, sha256(code), now + CODE_TTL_MS, now);
-  })();
-  return code;
-}
-
-function recentCodes(ctx: ServerContext, userId: string, purpose: CodePurpose): number {
-  const row = ctx.db
-    .prepare("SELECT COUNT(*) AS n FROM one_time_codes WHERE user_id = ? AND purpose = ? AND created_at > ?")
-    .get(userId, purpose, ctx.now() - ctx.protection.resetMailsPerAccount.windowMs) as { n: number };
-  return row.n;
-}
-
-function recentResetCodes(ctx: ServerContext, userId: string): number {
-  return recentCodes(ctx, userId, "reset");
 }

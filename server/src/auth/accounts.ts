@@ -6,7 +6,7 @@ import { checkCode, issueCode, recentResetCodes, spendCode, CODE_REFUSED } from 
 import { endSessionsOf, grantSession, type SessionGrant } from "./session";
 import { findUserByEmail, findUserById, type ActiveRole, type UserRow } from "./users";
 import { normaliseInviteCode } from "../admin/applications";
-import { keepLastSuperAdminIn } from "../admin/staff";
+import { keepLastSuperAdmin } from "../admin/staff";
 
 export const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 200;
@@ -117,7 +117,7 @@ export async function register(ctx: ServerContext, body: Registration): Promise<
 export async function deleteAccount(ctx: ServerContext, user: UserRow): Promise<void> {
   const files = await ctx.data.transaction(async (tx) => {
     // Without an active super admin nobody could manage staff again.
-    await keepLastSuperAdminIn(
+    await keepLastSuperAdmin(
       tx,
       (await findUserById(tx, user.id)) ?? user,
       "You are the last active Super Admin. Make another member Super Admin before deleting your account.",

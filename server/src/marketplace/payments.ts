@@ -1,9 +1,8 @@
-import type { Db } from "../db/database";
 import type { Q } from "../db/engine";
 import { conflict, notFound } from "../lib/errors";
-import { planEnd, planRank, startPlan } from "../portal/plans";
+import { startPlan } from "../portal/plans";
 import { confirmBooking, insertBooking, type BookingSnapshot } from "./bookings";
-import { DEFAULT_MEETING_BASE_URL, newMeetingAddress } from "./meetings";
+import { DEFAULT_MEETING_BASE_URL } from "./meetings";
 
 export interface PaymentRow {
   id: string;
@@ -150,78 +149,4 @@ export async function decidePayment(
   if (action === "approve" && payment.kind !== "booking" && payment.provider_id)
     await startPlan(tx, payment.provider_id, payment.kind, now);
   return (await paymentById(tx, id))!;
-}
-
-// ---------------------------------------------------------------------------------------
-// The staff's side, until the staff queues move onto the query builder: the same decision on
-// the SQLite connection. These go with that move; `decidePayment` is the one to keep.
-
-export function findPayment(db: Db, id: string): PaymentRow | undefined {
-  return db.prepare("SELECT * FROM payments WHERE id = ?").get(id) as PaymentRow | undefined;
-}
-
-function confirmBookingNow(db: Db, id: string, meetingBase: string): void {
-  db.prepare("UPDATE bookings SET status = 'confirmed' WHERE id = ? AND status = 'pending'").run(id);
-  db.prepare(
-    "UPDATE bookings SET meeting_url = ? WHERE id = ? AND status = 'confirmed' AND mode = 'online' AND meeting_url IS NULL",
-  ).run(newMeetingAddress(meetingBase), id);
-}
-
-/** `startPlan` on the SQLite connection. */
-function startPlanNow(db: Db, providerId: string, code: string, now: number): void {
-  const current = db.prepare("SELECT plan, plan_expires_at FROM providers WHERE id = ?").get(providerId) as
-    { plan: string | null; plan_expires_at: string | null } | undefined;
-  if (!current) return;
-  db.prepare(
-    `UPDATE providers SET plan = ?, plan_expires_at = ?, plan_rank = ?, featured = 1, plan_cancel_at_period_end = 0,
-       updated_at = ? WHERE id = ?`,
-  ).run(code, planEnd(current, code, now), planRank(code), new Date(now).toISOString(), providerId);
-}
-
-/** `decidePayment` on the SQLite connection, in a transaction of its own or the caller's. */
-export function settlePayment(
-  db: Db,
-  id: string,
-  action: "approve" | "reject",
-  deciderId: string | null,
-  now: number,
-  meetingBase: string = DEFAULT_MEETING_BASE_URL,
-): PaymentRow {
-  return db.transaction(() => {
-    const payment = findPayment(db, id);
-    if (!payment) throw notFound("Payment not found");
-    if (payment.status === "created") throw conflict("This payment has not been reported by the payer yet.");
-    if (payment.status !== "pending") throw conflict(`This payment was already ${payment.status}.`);
-    const nowIso = new Date(now).toISOString();
-    const status = action === "approve" ? "confirmed" : "rejected";
-    db.prepare("UPDATE payments SET status = ?, decided_at = ?, decided_by = ? WHERE id = ?").run(
-      status,
-      nowIso,
-      deciderId,
-      id,
-    );
-    if (payment.booking_id) {
-      if (action === "approve") {
-        confirmBookingNow(db, payment.booking_id, meetingBase);
-      } else {
-        db.prepare(
-          "UPDATE bookings SET status = 'cancelled', cancelled_at = ? WHERE id = ? AND status != 'cancelled'",
-        ).run(nowIso, payment.booking_id);
-      }
-    }
-    if (action === "approve" && payment.kind !== "booking" && payment.provider_id)
-      startPlanNow(db, payment.provider_id, payment.kind, now);
-    return findPayment(db, id)!;
-  })();
-}
-
-/** `settlePayment`'s approval, for the staff's side on the SQLite connection. */
-export function confirmPayment(
-  db: Db,
-  id: string,
-  deciderId: string | null,
-  now: number,
-  meetingBase: string = DEFAULT_MEETING_BASE_URL,
-): PaymentRow {
-  return settlePayment(db, id, "approve", deciderId, now, meetingBase);
 }

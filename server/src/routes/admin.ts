@@ -52,12 +52,13 @@ const actionQuery = (actions: readonly string[]) =>
  * table (admin/access.ts); handlers only read the caller for the audit trail.
  */
 export function registerAdminRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { db } = ctx;
+  const { data } = ctx;
+  const q = data.db;
   const actorOf = (request: FastifyRequest) => requireSession(request).user;
 
-  app.get("/admin/stats", async () => adminStats(db));
+  app.get("/admin/stats", async () => adminStats(q));
 
-  app.get("/admin/launch-dashboard", async () => launchDashboard(db, ctx.now()));
+  app.get("/admin/launch-dashboard", async () => launchDashboard(q, ctx.now()));
 
   app.post<{ Querystring: { confirm?: string } }>(
     "/admin/purge-demo-data",
@@ -67,12 +68,12 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: ServerContext): v
       },
     },
     async (request) => {
-      if (request.query.confirm !== "true") return { would_delete: purgePreview(db) };
-      return { deleted: purgeDemoData(ctx, actorOf(request)) };
+      if (request.query.confirm !== "true") return { would_delete: await purgePreview(q) };
+      return { deleted: await purgeDemoData(ctx, actorOf(request)) };
     },
   );
 
-  app.get("/admin/roles", async () => rolesAnswer(db));
+  app.get("/admin/roles", async () => rolesAnswer(q));
 
   app.post<{ Body: { name: string; label?: string; permissions?: string[] } }>(
     "/admin/roles",
@@ -89,10 +90,10 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: ServerContext): v
         },
       },
     },
-    async (request, reply) => reply.code(201).send(createRole(ctx, actorOf(request), request.body)),
+    async (request, reply) => reply.code(201).send(await createRole(ctx, actorOf(request), request.body)),
   );
 
-  app.get("/admin/staff", async () => listStaff(db));
+  app.get("/admin/staff", async () => listStaff(q));
 
   app.post<{ Body: { name: string; email: string; staff_role: string } }>(
     "/admin/staff",
@@ -106,7 +107,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: ServerContext): v
       },
     },
     async (request, reply) => {
-      const { member, invite_email_sent } = createStaff(ctx, actorOf(request), request.body);
+      const { member, invite_email_sent } = await createStaff(ctx, actorOf(request), request.body);
       return reply.code(201).send({ ...member, invite_email_sent });
     },
   );
@@ -147,27 +148,27 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: ServerContext): v
   app.get<{ Querystring: { action?: string } & PageRequest }>(
     "/admin/audit-logs",
     { schema: { querystring: { type: "object", properties: { action: text(80), ...PAGE_QUERY } } } },
-    async (request) => listAudit(db, request.query.action ?? "", request.query),
+    async (request) => listAudit(q, request.query.action ?? "", request.query),
   );
 
   app.get("/admin/audit-logs/export", async (_request, reply) =>
     reply
       .header("content-type", "text/csv; charset=utf-8")
       .header("content-disposition", 'attachment; filename="audit-log.csv"')
-      .send(auditCsv(db)),
+      .send(await auditCsv(q)),
   );
 
   app.get<{ Querystring: PageRequest }>(
     "/admin/reviews",
     { schema: { querystring: { type: "object", properties: PAGE_QUERY } } },
-    async (request) => listReviews(db, request.query),
+    async (request) => listReviews(q, request.query),
   );
 
   app.delete<{ Params: { id: string } }>(
     "/admin/reviews/:id",
     { schema: { params: idParams } },
     async (request) => {
-      hideReview(db, actorOf(request), request.params.id, isoNow(ctx));
+      await hideReview(data, actorOf(request), request.params.id, isoNow(ctx));
       return { ok: true };
     },
   );
@@ -175,10 +176,10 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: ServerContext): v
   app.get<{ Querystring: { q?: string } & PageRequest }>(
     "/admin/users",
     { schema: { querystring: { type: "object", properties: { q: text(200), ...PAGE_QUERY } } } },
-    async (request) => searchUsers(db, request.query.q, request.query),
+    async (request) => searchUsers(q, request.query.q, request.query),
   );
 
-  app.get("/admin/subscribers", async () => subscribers(db));
+  app.get("/admin/subscribers", async () => subscribers(q));
 
   // The website's own form: anyone may apply, a few times an hour from one client.
   app.post<{ Body: ApplicationInput }>(
@@ -201,10 +202,10 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: ServerContext): v
       },
     },
     async (request, reply) =>
-      reply.code(201).send(submitApplication(db, request.body, request.ip, ctx.now())),
+      reply.code(201).send(await submitApplication(data, request.body, request.ip, ctx.now())),
   );
 
-  app.get("/admin/coach-applications", async () => listApplications(db));
+  app.get("/admin/coach-applications", async () => listApplications(q));
 
   app.post<{ Params: { id: string }; Querystring: { status: string } }>(
     "/admin/coach-applications/:id/status",
@@ -219,10 +220,10 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: ServerContext): v
       },
     },
     async (request) =>
-      moveApplication(db, actorOf(request), request.params.id, request.query.status, isoNow(ctx)),
+      moveApplication(data, actorOf(request), request.params.id, request.query.status, isoNow(ctx)),
   );
 
-  app.get("/coach-invite", async () => coachInvite(db, ctx.coachInviteCode));
+  app.get("/coach-invite", async () => coachInvite(q, ctx.coachInviteCode));
 
   app.get<{ Querystring: { status?: string } }>(
     "/admin/providers",
@@ -234,7 +235,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: ServerContext): v
         },
       },
     },
-    async (request) => providersByStatus(db, request.query.status ?? "pending"),
+    async (request) => providersByStatus(q, request.query.status ?? "pending"),
   );
 
   app.post<{ Params: { id: string }; Querystring: { action: "verify" | "reject"; reason?: string } }>(
@@ -250,12 +251,12 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: ServerContext): v
     },
     async (request) => {
       const { action, reason } = request.query;
-      moderateProvider(db, actorOf(request), request.params.id, action, isoNow(ctx), reason);
+      await moderateProvider(data, actorOf(request), request.params.id, action, isoNow(ctx), reason);
       return { ok: true };
     },
   );
 
-  app.get("/admin/photo-reviews", async (request) => photoReviews(db, requestOrigin(request)));
+  app.get("/admin/photo-reviews", async (request) => photoReviews(q, requestOrigin(request)));
 
   app.post<{ Params: { provider_id: string; id: string }; Querystring: { action: "approve" | "reject" } }>(
     "/admin/photo-reviews/:provider_id/:id",
@@ -271,8 +272,8 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: ServerContext): v
     },
     async (request) => {
       const { provider_id, id } = request.params;
-      const removed = decidePhoto(
-        db,
+      const removed = await decidePhoto(
+        data,
         ctx.files,
         actorOf(request),
         provider_id,
@@ -286,37 +287,37 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: ServerContext): v
     },
   );
 
-  app.get("/admin/payment-reviews", async () => paymentReviews(db));
+  app.get("/admin/payment-reviews", async () => paymentReviews(q));
 
   app.get<{ Querystring: PageRequest }>(
     "/admin/payments",
     { schema: { querystring: { type: "object", properties: PAGE_QUERY } } },
-    async (request) => paymentLedger(db, request.query),
+    async (request) => paymentLedger(q, request.query),
   );
 
   app.post<{ Params: { id: string }; Querystring: { action: "approve" | "reject" } }>(
     "/admin/payments/:id/review",
     { schema: { params: idParams, querystring: actionQuery(["approve", "reject"]) } },
     async (request) =>
-      reviewPayment(db, actorOf(request), request.params.id, request.query.action, ctx.now()),
+      reviewPayment(data, actorOf(request), request.params.id, request.query.action, ctx.now()),
   );
 
   app.get<{ Querystring: PageRequest }>(
     "/admin/payouts",
     { schema: { querystring: { type: "object", properties: PAGE_QUERY } } },
-    async (request) => payoutQueue(db, request.query),
+    async (request) => payoutQueue(q, request.query),
   );
 
   app.post<{ Params: { id: string }; Querystring: { action: "approve" | "reject" } }>(
     "/admin/payouts/:id/process",
     { schema: { params: idParams, querystring: actionQuery(["approve", "reject"]) } },
     async (request) => {
-      processPayout(db, actorOf(request), request.params.id, request.query.action, isoNow(ctx));
+      await processPayout(data, actorOf(request), request.params.id, request.query.action, isoNow(ctx));
       return { ok: true };
     },
   );
 
-  app.get("/admin/activity-requests", async () => activityRequests(db));
+  app.get("/admin/activity-requests", async () => activityRequests(q));
 
   app.post<{ Params: { id: string }; Querystring: { group_code: string } }>(
     "/admin/activity-requests/:id/approve",
@@ -327,6 +328,12 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: ServerContext): v
       },
     },
     async (request) =>
-      approveActivityRequest(db, actorOf(request), request.params.id, request.query.group_code, isoNow(ctx)),
+      approveActivityRequest(
+        data,
+        actorOf(request),
+        request.params.id,
+        request.query.group_code,
+        isoNow(ctx),
+      ),
   );
 }

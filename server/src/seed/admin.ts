@@ -1,5 +1,6 @@
 import type { Db } from "../db/database";
-import { recordAudit } from "../admin/audit";
+import { newId } from "../lib/crypto";
+import type { AuditInput } from "../admin/audit";
 import { DEMO_ACCOUNTS } from "./accounts";
 import { DEMO_COACH_PROVIDER_ID, type SeedProvider } from "./providers";
 
@@ -54,6 +55,21 @@ const LEARNER_NAMES = [
   "Dev Malhotra",
   "Sara Khan",
 ];
+
+/** The seed writes SQLite on its own, beside the audit module's entries on the query builder. */
+function recordAudit(db: Db, input: AuditInput): void {
+  db.prepare(
+    "INSERT INTO audit_logs (id, actor_id, actor_name, action, target_label, details, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
+  ).run(
+    newId("aud"),
+    input.actor.id,
+    input.actor.name || input.actor.email || "",
+    input.action,
+    input.target ?? "",
+    input.details ?? "",
+    input.at ?? new Date().toISOString(),
+  );
+}
 
 /**
  * The staff side of the demo: sample staff members, a few audit entries, and a week of new
