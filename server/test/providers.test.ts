@@ -203,7 +203,11 @@ describe("provider lists", async () => {
   });
 
   test("a listing waiting for approval is seen only by its owner and staff", async () => {
-    s.app.ctx.db.prepare("UPDATE providers SET owner_user_id = 'usr_demo_coach' WHERE id = 'prv_062'").run();
+    await s.app.ctx.data.db
+      .updateTable("providers")
+      .set({ owner_user_id: "usr_demo_coach" })
+      .where("id", "=", "prv_062")
+      .execute();
     const cases: [string | undefined, number][] = [
       [undefined, 404],
       [learner, 404],
@@ -214,6 +218,43 @@ describe("provider lists", async () => {
       assert.equal((await s.call("GET", "/api/providers/prv_062", { token })).statusCode, status);
     }
     assert.equal((await s.call("GET", "/api/providers/prv_999")).statusCode, 404);
+  });
+
+  test("the listing page shows what was last written: status, texts, services, FAQs and reviews", async () => {
+    const q = s.app.ctx.data.db;
+    const id = "prv_003";
+    const page = async () => s.call("GET", `/api/providers/${id}`);
+    const before = (await page()).json();
+    assert.ok(before.provider.faqs.length > 0 && before.reviews.length > 0);
+    await q.updateTable("providers").set({ status: "pending" }).where("id", "=", id).execute();
+    assert.equal((await page()).statusCode, 404);
+    await q
+      .updateTable("providers")
+      .set({ status: "approved", about: "Changed today." })
+      .where("id", "=", id)
+      .execute();
+    await q.updateTable("services").set({ price: 4321 }).where("provider_id", "=", id).execute();
+    await q.deleteFrom("faqs").where("provider_id", "=", id).execute();
+    await q.updateTable("reviews").set({ status: "hidden" }).where("provider_id", "=", id).execute();
+    const res = await page();
+    assert.equal(res.statusCode, 200);
+    const { provider, reviews } = res.json();
+    assert.equal(provider.about, "Changed today.");
+    assert.ok(provider.services.length > 0);
+    assert.ok(provider.services.every((x: { price: number }) => x.price === 4321));
+    assert.deepEqual([provider.faqs, reviews], [[], []]);
+    // An unknown activity filter is refused against the catalogue as it is now.
+    await q
+      .insertInto("activities")
+      .values({
+        slug: "kite-flying",
+        name: "Kite flying",
+        group_code: (await q.selectFrom("activity_groups").select("code").executeTakeFirstOrThrow()).code,
+        position: 999,
+      })
+      .execute();
+    assert.equal((await s.call("GET", "/api/providers?activity=kite-flying")).statusCode, 200);
+    assert.equal((await s.call("GET", "/api/providers?activity=kite-surfing")).statusCode, 422);
   });
 
   test("the heart toggles a saved coach, and the saved list follows, newest first", async () => {

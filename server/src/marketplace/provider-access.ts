@@ -1,5 +1,4 @@
 import { staffIdentity, type UserRow } from "../auth/users";
-import type { Db } from "../db/database";
 import type { Q } from "../db/engine";
 import { badRequest, notFound, unprocessable } from "../lib/errors";
 import type { Point } from "../lib/geo";
@@ -22,11 +21,24 @@ export function originOf(position: { lat?: number | null; lng?: number | null })
   return { lat, lng };
 }
 
-export function checkCatalogueCodes(db: Db, filters: { group?: string; activity?: string }): void {
-  if (filters.group && !db.prepare("SELECT 1 FROM activity_groups WHERE code = ?").get(filters.group)) {
+export async function checkCatalogueCodes(
+  q: Q,
+  filters: { group?: string; activity?: string },
+): Promise<void> {
+  if (
+    filters.group &&
+    !(await q
+      .selectFrom("activity_groups")
+      .select("code")
+      .where("code", "=", filters.group)
+      .executeTakeFirst())
+  ) {
     throw unprocessable(`There is no activity group "${filters.group}".`);
   }
-  if (filters.activity && !db.prepare("SELECT 1 FROM activities WHERE slug = ?").get(filters.activity)) {
+  if (
+    filters.activity &&
+    !(await q.selectFrom("activities").select("slug").where("slug", "=", filters.activity).executeTakeFirst())
+  ) {
     throw unprocessable(`There is no activity "${filters.activity}".`);
   }
 }
@@ -38,8 +50,12 @@ export function mayView(viewer: UserRow | null | undefined, row: ProviderRow): b
   return row.owner_user_id === viewer.id || isStaff(staffIdentity(viewer));
 }
 
-export function visibleProvider(db: Db, viewer: UserRow | null | undefined, id: string): ProviderRow {
-  const row = findProviderRow(db, id);
+export async function visibleProvider(
+  q: Q,
+  viewer: UserRow | null | undefined,
+  id: string,
+): Promise<ProviderRow> {
+  const row = await findProviderRow(q, id);
   if (!row || !mayView(viewer, row)) throw notFound(PROVIDER_NOT_FOUND);
   return row;
 }

@@ -117,9 +117,6 @@ export interface Review {
   created_at: string;
 }
 
-const PROVIDER_SELECT = `SELECT p.*, a.name AS activity_name, a.group_code AS group_code
-  FROM providers p JOIN activities a ON a.slug = p.activity_slug`;
-
 /** What a summary shows of a listing, for lists: read without the profile's long texts. */
 const SUMMARY_SELECT = `SELECT p.id, p.name, p.hero_image, p.avatar, a.name AS activity_name, p.activity_slug,
     a.group_code AS group_code, p.provider_type, p.gender, p.featured, p.trial_available, p.verified, p.rating,
@@ -269,29 +266,80 @@ export async function findProviders(
   };
 }
 
-export function findProviderRow(db: Db, id: string): ProviderRow | undefined {
-  return db.prepare(`${PROVIDER_SELECT} WHERE p.id = ?`).get(id) as ProviderRow | undefined;
+/** The listing's columns with its activity's name and group, through the query builder. */
+export async function findProviderRow(q: Q, id: string): Promise<ProviderRow | undefined> {
+  return q
+    .selectFrom("providers as p")
+    .innerJoin("activities as a", "a.slug", "p.activity_slug")
+    .select([
+      "p.id",
+      "p.owner_user_id",
+      "p.name",
+      "p.provider_type",
+      "p.gender",
+      "p.activity_slug",
+      "a.name as activity_name",
+      "a.group_code as group_code",
+      "p.about",
+      "p.experience_years",
+      "p.locality",
+      "p.city",
+      "p.pincode",
+      "p.address",
+      "p.lat",
+      "p.lng",
+      "p.price_base",
+      "p.price_from",
+      "p.rating",
+      "p.review_count",
+      "p.verified",
+      "p.child_safety_verified",
+      "p.featured",
+      "p.trial_available",
+      "p.batch_size",
+      "p.next_available",
+      "p.avatar",
+      "p.hero_image",
+      "p.gallery",
+      "p.phone",
+      "p.whatsapp",
+      "p.status",
+      "p.plan",
+    ])
+    .where("p.id", "=", id)
+    .executeTakeFirst();
 }
 
-export function servicesOf(db: Db, providerId: string): ProviderService[] {
-  return db
-    .prepare(
-      "SELECT id, name, description, duration_min, sessions, price, type FROM services WHERE provider_id = ? ORDER BY position",
-    )
-    .all(providerId) as ProviderService[];
+export async function servicesOf(q: Q, providerId: string): Promise<ProviderService[]> {
+  return q
+    .selectFrom("services")
+    .select(["id", "name", "description", "duration_min", "sessions", "price", "type"])
+    .where("provider_id", "=", providerId)
+    .orderBy("position")
+    .execute();
 }
 
-export function summaryOf(
-  db: Db,
+/** All the list-valued attributes of one listing, each list in its stored order. */
+async function allTagsOf(q: Q, providerId: string): Promise<Tags> {
+  const rows = await q
+    .selectFrom("provider_tags")
+    .select(["kind", "value"])
+    .where("provider_id", "=", providerId)
+    .orderBy("kind")
+    .orderBy("position")
+    .execute();
+  const tags: Tags = {};
+  for (const row of rows) (tags[row.kind] ??= []).push(row.value);
+  return tags;
+}
+
+export async function detailOf(
+  q: Q,
   row: ProviderRow,
+  origin: Point | null,
   site: string,
-  origin: Point | null = null,
-): ProviderSummary {
-  return toSummary(row, tagsOf(db, [row.id]).get(row.id) ?? {}, roundedDistance(origin, row), site);
-}
-
-export function detailOf(db: Db, row: ProviderRow, origin: Point | null, site: string): ProviderDetail {
-  const tags = tagsOf(db, [row.id]).get(row.id) ?? {};
+): Promise<ProviderDetail> {
+  const tags = await allTagsOf(q, row.id);
   const { distance_km: distance, ...summary } = toSummary(row, tags, roundedDistance(origin, row), site);
   return {
     ...summary,
@@ -305,11 +353,13 @@ export function detailOf(db: Db, row: ProviderRow, origin: Point | null, site: s
     gallery: jsonList(row.gallery).map((address) => absoluteAddress(address, site)),
     batch_size: row.batch_size,
     child_safety_verified: row.child_safety_verified === 1,
-    services: servicesOf(db, row.id),
-    faqs: db.prepare("SELECT q, a FROM faqs WHERE provider_id = ? ORDER BY position").all(row.id) as {
-      q: string;
-      a: string;
-    }[],
+    services: await servicesOf(q, row.id),
+    faqs: await q
+      .selectFrom("faqs")
+      .select(["q", "a"])
+      .where("provider_id", "=", row.id)
+      .orderBy("position")
+      .execute(),
     phone: row.phone ?? "",
     whatsapp: row.whatsapp,
     status: row.status,
@@ -317,12 +367,14 @@ export function detailOf(db: Db, row: ProviderRow, origin: Point | null, site: s
   };
 }
 
-export function reviewsOf(db: Db, providerId: string): Review[] {
-  const rows = db
-    .prepare(
-      `SELECT id, reviewer_name, verified, rating, text, created_at FROM reviews
-       WHERE provider_id = ? AND status = 'published' ORDER BY created_at DESC, rowid DESC`,
-    )
-    .all(providerId) as (Omit<Review, "verified"> & { verified: number })[];
+export async function reviewsOf(q: Q, providerId: string): Promise<Review[]> {
+  const rows = await q
+    .selectFrom("reviews")
+    .select(["id", "reviewer_name", "verified", "rating", "text", "created_at"])
+    .where("provider_id", "=", providerId)
+    .where("status", "=", "published")
+    .orderBy("created_at", "desc")
+    .orderBy("rowid", "desc")
+    .execute();
   return rows.map((r) => ({ ...r, verified: r.verified === 1 }));
 }

@@ -83,7 +83,7 @@ export function registerProviderRoutes(app: FastifyInstance, ctx: ServerContext)
       const origin = originOf(q);
       const sort = q.sort ?? "recommended";
       if (sort === "distance" && !origin) throw unprocessable("Sorting by distance needs lat and lng.");
-      checkCatalogueCodes(db, q);
+      await checkCatalogueCodes(ctx.data.db, q);
       const filters: ListFilters = {};
       for (const name of LIST_FILTERS) (filters as Record<string, unknown>)[name] = q[name];
       return findProviders(db, {
@@ -101,10 +101,11 @@ export function registerProviderRoutes(app: FastifyInstance, ctx: ServerContext)
     "/providers/:id",
     { schema: { querystring: { type: "object", properties: positionProperties } } },
     async (request) => {
-      const row = visibleProvider(db, request.session?.user, request.params.id);
+      const q = ctx.data.db;
+      const row = await visibleProvider(q, request.session?.user, request.params.id);
       return {
-        provider: detailOf(db, row, originOf(request.query), requestOrigin(request)),
-        reviews: reviewsOf(db, row.id),
+        provider: await detailOf(q, row, originOf(request.query), requestOrigin(request)),
+        reviews: await reviewsOf(q, row.id),
       };
     },
   );
