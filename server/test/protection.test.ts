@@ -6,7 +6,25 @@ import path from "node:path";
 import { describe, test } from "node:test";
 import { buildServer } from "../src/app";
 import { MAX_LOGIN_FAILURES_PER_EMAIL } from "../src/auth/accounts";
-import { assertShown, COACH, DEMO_PASSWORD, IMAGES, LEARNER, multipart, startServer } from "./helpers";
+import {
+  assertShown,
+  COACH,
+  DEMO_PASSWORD,
+  IMAGES,
+  LEARNER,
+  multipart,
+  startServer,
+  type TestServer,
+} from "./helpers";
+
+/** How many rows a table holds, read through the server's own database. */
+async function rowCount(s: TestServer, table: "uploads" | "enquiries"): Promise<number> {
+  const row = await s.app.ctx.data.db
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
 
 const DAY = "2025-06-12";
 
@@ -192,8 +210,8 @@ describe("strict input", async () => {
         400,
       ],
     ];
-    const stored = () => (s.app.ctx.db.prepare("SELECT COUNT(*) AS n FROM uploads").get() as { n: number }).n;
-    const before = stored();
+    const stored = () => rowCount(s, "uploads");
+    const before = await stored();
     for (const [label, payload, status] of bodies) {
       const res = await s.app.inject({
         method: "POST",
@@ -203,7 +221,7 @@ describe("strict input", async () => {
       });
       assertShown(res, status, label);
     }
-    assert.equal(stored(), before);
+    assert.equal(await stored(), before);
     const ok = await s.app.inject({
       method: "POST",
       url: "/api/upload",
@@ -402,9 +420,8 @@ describe("abandoned requests", async () => {
     const token = await s.login(LEARNER);
     await s.app.listen({ port: 0, host: "127.0.0.1" });
     const { port } = s.app.server.address() as { port: number };
-    const stored = () =>
-      (s.app.ctx.db.prepare("SELECT COUNT(*) AS n FROM enquiries").get() as { n: number }).n;
-    const before = stored();
+    const stored = () => rowCount(s, "enquiries");
+    const before = await stored();
     const sockets = await Promise.all(
       Array.from(
         { length: 10 },
@@ -427,7 +444,7 @@ describe("abandoned requests", async () => {
       // busy
     }
     await new Promise((r) => setTimeout(r, 300));
-    assert.equal(stored(), before);
+    assert.equal(await stored(), before);
     // A client that waits is served as ever.
     const res = await fetch(`http://127.0.0.1:${port}/api/enquiries`, {
       method: "POST",
@@ -435,7 +452,7 @@ describe("abandoned requests", async () => {
       body: JSON.stringify({ provider_id: "prv_002", message: "Still here" }),
     });
     assert.equal(res.status, 201);
-    assert.equal(stored(), before + 1);
+    assert.equal(await stored(), before + 1);
   });
 });
 

@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
+import { sql } from "kysely";
 import { HttpError } from "../src/lib/errors";
 import { readPhone } from "../src/lib/validation";
 import { COACH, startServer, type TestServer } from "./helpers";
@@ -94,10 +95,11 @@ describe("amounts in whole rupees", () => {
   test("a fraction or a numeric string is refused and writes nothing, never cut to a whole number", async () => {
     const s = await startServer();
     const coach = await s.login(COACH);
-    const db = s.app.ctx.db;
+    const q = s.app.ctx.data.db;
     const students = (await s.call("GET", "/api/academy/students", { token: coach })).json().items;
-    const count = (sql: string) => () => (db.prepare(sql).get() as { n: number }).n;
-    const forms: [string, (amount: unknown) => Record<string, unknown>, () => number, RegExp][] = [
+    const count = (text: string) => async () =>
+      (await sql<{ n: number }>`${sql.raw(text)}`.execute(q)).rows[0].n;
+    const forms: [string, (amount: unknown) => Record<string, unknown>, () => Promise<number>, RegExp][] = [
       [
         "/api/provider/payouts",
         (amount) => ({ amount }),
@@ -124,16 +126,16 @@ describe("amounts in whole rupees", () => {
       ],
     ];
     for (const [url, body, written, field] of forms) {
-      const before = written();
+      const before = await written();
       for (const amount of [550.75, "550", "1,000", "₹ 750"]) {
         const res = await s.call("POST", url, { token: coach, body: body(amount) });
         assert.equal(res.statusCode, 422, `${url} ${amount}`);
         assert.match(res.json().detail, field, `${url} ${amount}`);
-        assert.equal(written(), before, `${url} ${amount}`);
+        assert.equal(await written(), before, `${url} ${amount}`);
       }
       const whole = await s.call("POST", url, { token: coach, body: body(550) });
       assert.ok(whole.statusCode === 200 || whole.statusCode === 201, `${url}: ${whole.body}`);
-      assert.notEqual(written(), before, url);
+      assert.notEqual(await written(), before, url);
     }
   });
 });
