@@ -15,6 +15,7 @@ import { ProgressBar } from "./components/progress-bar";
 import { ProfileChecklist } from "./components/profile-checklist";
 import { bookingLines, rejectionNote, statTiles, statusLine, RECENT_LIMIT } from "./dashboard-rules";
 import { goBack } from "@/shell/navigation";
+import { NEXT_ROUTES, usePreloadRoutes } from "@/shell/route-preload";
 
 const ACTIONS: { title: string; variant: ButtonVariant; icon: IconName; route: Href }[] = [
   {
@@ -70,6 +71,7 @@ const useStyles = makeStyles((palette) => ({
 }));
 
 export function ProviderDashboard() {
+  usePreloadRoutes(NEXT_ROUTES.coachDashboard);
   const router = useRouter();
   const palette = usePalette();
   const styles = useStyles();

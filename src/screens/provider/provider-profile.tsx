@@ -34,6 +34,7 @@ import {
   useSectionStyles,
 } from "./components/profile-sections";
 import { contactLinks, footerCase, placeLine, SPECIALISATIONS_SHOWN, typeLine } from "./profile-rules";
+import { NEXT_ROUTES, usePreloadRoutes } from "@/shell/route-preload";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surface },
@@ -59,6 +60,7 @@ function routeId(value: string | string[] | undefined): string {
 }
 
 export function ProviderProfile() {
+  usePreloadRoutes(NEXT_ROUTES.profile);
   const params = useLocalSearchParams<{ id: string }>();
   const id = routeId(params.id);
   const { location } = useLocation();
