@@ -19,7 +19,7 @@ import { HomeHeader } from "./components/home-header";
 import { HOME_GROUP_COUNT, bannerLines, nextBooking, profileInitial } from "./home-rules";
 import { NextSessionBanner } from "./components/next-session-banner";
 import { TrialCard } from "./components/trial-card";
-import { useDrawStage } from "./use-draw-stage";
+import { useDrawStage } from "@/screens/shared/use-draw-stage";
 import { NEXT_ROUTES, usePreloadRoutes } from "@/shell/route-preload";
 
 const PROVIDER_CARD_WIDTH = 260;

@@ -29,7 +29,7 @@ import {
   searchFilters,
   searchReducer,
 } from "./search-rules";
-import { List } from "@/ui/list";
+import { List, preloadList } from "@/ui/list";
 import type { SheetRef } from "@/ui/sheet";
 import { NEXT_ROUTES, usePreloadRoutes } from "@/shell/route-preload";
 
@@ -61,6 +61,10 @@ const useStyles = makeStyles((palette) => ({
   summaryText: { flex: 1, fontSize: font.base, fontWeight: weight.medium, color: palette.onBrandTertiary },
   count: { fontSize: font.base, fontWeight: weight.medium, color: palette.muted },
 }));
+
+// The results' list library is read as soon as this screen's script is (ahead of a tap
+// that opens it), rather than once the first page of results is in.
+preloadList();
 
 // Defined once, so that a redraw of the screen (a move away from it redraws it too) hands the
 // list the same cells and gaps rather than new ones to draw again.
