@@ -68,6 +68,7 @@ preloadList();
 
 // Defined once, so that a redraw of the screen (a move away from it redraws it too) hands the
 // list the same cells and gaps rather than new ones to draw again.
+const resultKey = (item: ProviderSummary) => item.id;
 const renderResult = ({ item }: { item: ProviderSummary }) => <ProviderCard data={item} compare />;
 
 function Separator() {
@@ -197,7 +198,7 @@ export function Search() {
         // the list holding on to a card that happened to be in view.
         key={state.aiResults ? "ai" : providerQuery(filters)}
         data={list}
-        keyExtractor={(item) => item.id}
+        keyExtractor={resultKey}
         renderItem={renderResult}
         ItemSeparatorComponent={Separator}
         ListHeaderComponent={listHead}
