@@ -76,3 +76,32 @@ flow("users search, subscribers and the launch dashboard", async (page) => {
     .click();
   await page.waitForURL(/\/admin\/verification$/);
 });
+
+flow("a long staff list draws only the rows near the screen", async (page) => {
+  const { access_token: token } = await api("/auth/login", {
+    method: "POST",
+    body: { email: DEMO.admin, password: DEMO_PASSWORD },
+  });
+  const { total } = await api("/admin/reviews?limit=1", { token });
+  let loaded = 0;
+  page.on("response", async (response) => {
+    if (!/\/api\/admin\/reviews\?/.test(response.url())) return;
+    loaded += ((await response.json().catch(() => ({}))).items ?? []).length;
+  });
+  await loginAs(page, DEMO.admin);
+  await page.goto("admin/reviews");
+  const cards = page.locator('[data-testid^="review-card-"]');
+  await cards.first().waitFor();
+  // Scrolling to the end reads page after page; only the rows near the screen are drawn.
+  for (let i = 0; i < 12 && loaded < Math.min(total, 200); i++) {
+    await cards.first().hover();
+    await page.mouse.wheel(0, 6000);
+    await page.waitForTimeout(700);
+  }
+  const drawn = await cards.count();
+  const nodes = await page.evaluate(() => document.querySelectorAll("*").length);
+  console.log(`admin/reviews: ${total} reviews, ${loaded} read, ${drawn} drawn, ${nodes} page nodes`);
+  assert.ok(loaded >= Math.min(total, 150), `${loaded} of ${total} read`);
+  assert.ok(drawn < loaded / 2, `${drawn} drawn of ${loaded} read`);
+  await shot(page, "admin-lists-08-reviews-scrolled");
+});

@@ -496,7 +496,7 @@ flow(
     const viewer = grant.access_token;
     const [application] = await api("/admin/coach-applications", { token: viewer });
     const [pendingProvider] = await api("/admin/providers?status=pending", { token: viewer });
-    const { payouts } = await api("/admin/payouts", { token: viewer });
+    const { items: payouts } = await api("/admin/payouts", { token: viewer });
     const [request] = await api("/admin/activity-requests", { token: viewer });
     const refusals = [
       `/admin/coach-applications/${application.id}/status?status=contacted`,

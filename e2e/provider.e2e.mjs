@@ -106,7 +106,7 @@ flow("Message starts a conversation and opens its chat", async (page) => {
   await page.waitForURL(/\/chat\/[^/]+$/);
   // The chat route carries the id of the conversation the server opened for this learner.
   const opened = decodeURIComponent(new URL(page.url()).pathname.split("/").pop());
-  const conversations = await api("/conversations", { token: account.token });
+  const { items: conversations } = await api("/conversations", { token: account.token });
   assert.deepEqual(
     conversations.map((c) => [c.id, c.provider_name]),
     [[opened, provider.name]],

@@ -1,5 +1,5 @@
 /*
- * Load on a server of its own process: 200 learners' open chats polling their messages every
+ * Load on a server of its own process, or on a cluster: 200 learners' open chats polling their messages every
  * 4 s, as the chat screen does, with their own session tokens, while the search screen's
  * queries arrive at 50 a second, for 60 s, over the demo seed plus 10,000 approved listings.
  * Prints the errors and the polls' and searches' p50 and p99.
@@ -7,8 +7,12 @@
  * The server is started with RATE_LIMIT_SEARCH raised, since every search comes from
  * this one client address; limits stay as configured otherwise.
  *
+ * With DATABASE_URL set, the run is in a schema of its own on that PostgreSQL (dropped
+ * afterwards) and against LOAD_INSTANCES instances (3) behind the cluster's round-robin proxy.
+ *
  *   npm run load
  *   LOAD_SECONDS=20 LOAD_LISTINGS=100000 npm run load
+ *   DATABASE_URL="$(scripts/pg-scratch.sh start)" npm run load
  */
 import { spawn } from "node:child_process";
 import fs from "node:fs";
@@ -17,10 +21,14 @@ import path from "node:path";
 import { buildServer } from "../src/app";
 import { grantSession } from "../src/auth/session";
 import { findUserById } from "../src/auth/users";
+import { startCluster } from "../cluster/cluster";
+import { scratchSchema } from "../cluster/scratch-schema";
+import { postgresUrl } from "../src/db/engine";
 import { addExtraProviders } from "./extra-providers";
 
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 60);
 const LISTINGS = Number(process.env.LOAD_LISTINGS ?? 10_000);
+const INSTANCES = Number(process.env.LOAD_INSTANCES ?? 3);
 const POLLERS = 200;
 const POLL_EVERY_MS = 4_000;
 const SEARCHES_PER_SECOND = 50;
@@ -44,63 +52,98 @@ const SEARCHES = [
 
 const REPO_ROOT = path.resolve(__dirname, "..", "..");
 
-/** The data folder: the seed, the extra listings, and learners each with a conversation and a session. */
-async function prepare(dataDir: string): Promise<{ token: string; conversation: string }[]> {
-  const app = buildServer({ dataDir });
+/** Where the run's data is kept: a data folder, plus PostgreSQL when asked for. */
+interface Target {
+  dataDir: string;
+  postgres?: { url: string; schema: string };
+}
+
+/**
+ * The data: the seed, the extra listings (in the data folder, where the search reads them),
+ * and learners each with a conversation and a session, written through the query builder so
+ * that they land wherever conversations and sessions are kept.
+ */
+async function prepare(target: Target): Promise<{ token: string; conversation: string }[]> {
+  const app = buildServer({
+    dataDir: target.dataDir,
+    ...(target.postgres ? { postgres: target.postgres } : {}),
+  });
   await app.ready();
-  const db = app.ctx.db;
-  const providers = addExtraProviders(db, LISTINGS);
-  const model = db.prepare("SELECT password_hash FROM users WHERE id = 'usr_demo_learner'").get() as {
-    password_hash: string;
-  };
+  addExtraProviders(app.ctx.db, LISTINGS);
+  const q = app.ctx.data.db;
+  const model = await q
+    .selectFrom("users")
+    .select("password_hash")
+    .where("id", "=", "usr_demo_learner")
+    .executeTakeFirstOrThrow();
+  const providers = (await q.selectFrom("providers").select("id").orderBy("id").limit(POLLERS).execute()).map(
+    (p) => p.id,
+  );
   const now = Date.now();
   const stamp = new Date(now).toISOString();
   const chats: { token: string; conversation: string }[] = [];
-  db.transaction(() => {
-    for (let i = 0; i < POLLERS; i++) {
-      const id = `usr_load_${i}`;
-      db.prepare(
-        `INSERT INTO users (id, name, email, password_hash, roles, last_role, staff_role, permissions, onboarded, is_demo, created_at)
-         VALUES (?, ?, ?, ?, '["learner"]', 'learner', NULL, '[]', 1, 0, ?)`,
-      ).run(id, `Load learner ${i}`, `load${i}@example.com`, model.password_hash, stamp);
-      const conversation = `cnv_load_${i}`;
-      db.prepare(
-        "INSERT INTO conversations (id, provider_id, learner_id, created_at, last_message_at) VALUES (?, ?, ?, ?, ?)",
-      ).run(conversation, providers[i], id, stamp, stamp);
-      for (let m = 0; m < 20; m++) {
-        db.prepare(
-          "INSERT INTO messages (id, conversation_id, sender_id, text, created_at) VALUES (?, ?, ?, ?, ?)",
-        ).run(
-          `msg_load_${i}_${m}`,
-          conversation,
-          m % 2 ? null : id,
-          `Message ${m} about the Saturday batch.`,
-          new Date(now + m).toISOString(),
-        );
-      }
-      chats.push({ token: id, conversation });
-    }
-  })();
+  await app.ctx.data.transaction(async (tx) => {
+    const ids = Array.from({ length: POLLERS }, (_, i) => i);
+    await tx
+      .insertInto("users")
+      .values(
+        ids.map((i) => ({
+          id: `usr_load_${i}`,
+          name: `Load learner ${i}`,
+          email: `load${i}@example.com`,
+          password_hash: model.password_hash,
+          roles: '["learner"]',
+          last_role: "learner",
+          permissions: "[]",
+          onboarded: 1,
+          is_demo: 0,
+          created_at: stamp,
+        })),
+      )
+      .execute();
+    await tx
+      .insertInto("conversations")
+      .values(
+        ids.map((i) => ({
+          id: `cnv_load_${i}`,
+          provider_id: providers[i % providers.length],
+          learner_id: `usr_load_${i}`,
+          created_at: stamp,
+          last_message_at: stamp,
+        })),
+      )
+      .execute();
+    await tx
+      .insertInto("messages")
+      .values(
+        ids.flatMap((i) =>
+          Array.from({ length: 20 }, (_, m) => ({
+            id: `msg_load_${i}_${m}`,
+            conversation_id: `cnv_load_${i}`,
+            sender_id: m % 2 ? null : `usr_load_${i}`,
+            text: `Message ${m} about the Saturday batch.`,
+            created_at: new Date(now + m).toISOString(),
+          })),
+        ),
+      )
+      .execute();
+    for (const i of ids) chats.push({ token: `usr_load_${i}`, conversation: `cnv_load_${i}` });
+  });
   // Sessions are opened through the query builder, as sign-in opens them.
   for (const chat of chats) {
-    const user = (await findUserById(app.ctx.data.db, chat.token))!;
-    chat.token = (await grantSession(app.ctx.data.db, user, now)).access_token;
+    const user = (await findUserById(q, chat.token))!;
+    chat.token = (await grantSession(q, user, now)).access_token;
   }
   await app.close();
   return chats;
 }
 
-function startServerProcess(dataDir: string): Promise<{ origin: string; stop: () => void }> {
+const SERVER_ENV = { LOG_LEVEL: "warn", RATE_LIMIT_SEARCH: "1000000" };
+
+function startServerProcess(dataDir: string): Promise<{ origin: string; stop: () => Promise<void> }> {
   const child = spawn(process.execPath, ["--import", "tsx", path.join("server", "src", "main.ts")], {
     cwd: REPO_ROOT,
-    env: {
-      ...process.env,
-      PORT: "0",
-      HOST: "127.0.0.1",
-      DATA_DIR: dataDir,
-      LOG_LEVEL: "warn",
-      RATE_LIMIT_SEARCH: "1000000",
-    },
+    env: { ...process.env, ...SERVER_ENV, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir },
     stdio: ["ignore", "pipe", "inherit"],
   });
   return new Promise((resolve, reject) => {
@@ -108,10 +151,37 @@ function startServerProcess(dataDir: string): Promise<{ origin: string; stop: ()
     child.stdout!.on("data", (chunk: Buffer) => {
       output += chunk.toString("utf8");
       const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) resolve({ origin: match[1], stop: () => child.kill("SIGTERM") });
+      if (match) resolve({ origin: match[1], stop: async () => void child.kill("SIGTERM") });
     });
     child.once("exit", (code) => reject(new Error(`the server stopped (${code}):\n${output}`)));
   });
+}
+
+/**
+ * INSTANCES instances on the run's PostgreSQL behind the cluster's proxy, each with a copy of
+ * the prepared data folder (where the search still reads the listings).
+ */
+async function startClusterOf(target: Target & { postgres: { url: string; schema: string } }) {
+  const root = path.join(target.dataDir, "cluster");
+  for (let i = 1; i <= INSTANCES; i++) {
+    const folder = path.join(root, `instance-${i}`);
+    fs.mkdirSync(folder, { recursive: true });
+    for (const name of fs.readdirSync(target.dataDir)) {
+      if (name.startsWith("marketplace.db"))
+        fs.copyFileSync(path.join(target.dataDir, name), path.join(folder, name));
+    }
+  }
+  const cluster = await startCluster({
+    databaseUrl: target.postgres.url,
+    instances: INSTANCES,
+    dataDir: root,
+    env: { ...SERVER_ENV, PGOPTIONS: `-c search_path=${target.postgres.schema}` },
+    // The instances' log lines (warnings and errors), not their banners.
+    onLine: (index, line) => {
+      if (line.startsWith("{")) process.stderr.write(`[${index + 1}] ${line}\n`);
+    },
+  });
+  return { origin: cluster.origin, stop: cluster.stop };
 }
 
 const percentile = (values: number[], p: number) => {
@@ -121,11 +191,19 @@ const percentile = (values: number[], p: number) => {
 
 async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "ovinta-load-"));
+  const url = postgresUrl(process.env.DATABASE_URL);
+  const scratch = url ? await scratchSchema(url, "bench_load") : undefined;
+  const target: Target = {
+    dataDir,
+    ...(url && scratch ? { postgres: { url, schema: scratch.schema } } : {}),
+  };
   console.log(
-    `Preparing ${LISTINGS.toLocaleString("en")} extra listings and ${POLLERS} learners with a chat…`,
+    `Preparing ${LISTINGS.toLocaleString("en")} extra listings and ${POLLERS} learners with a chat${url ? " (on PostgreSQL)" : ""}…`,
   );
-  const chats = await prepare(dataDir);
-  const server = await startServerProcess(dataDir);
+  const chats = await prepare(target);
+  const server = target.postgres
+    ? await startClusterOf({ ...target, postgres: target.postgres })
+    : await startServerProcess(dataDir);
   const polls: number[] = [];
   const searches: number[] = [];
   const errors = new Map<string, number>();
@@ -182,7 +260,8 @@ async function main() {
   await new Promise((resolve) => setTimeout(resolve, SECONDS * 1000));
   timers.forEach((t) => clearInterval(t));
   await Promise.all(running);
-  server.stop();
+  await server.stop();
+  await scratch?.drop();
   fs.rmSync(dataDir, { recursive: true, force: true });
 
   const errorCount = [...errors.values()].reduce((a, b) => a + b, 0);

@@ -63,6 +63,17 @@ export interface LoggerOptions {
 
 export interface BuildServerOptions {
   dataDir: string;
+  /**
+   * Folder of uploaded files; `uploads` in the data folder when absent. Instances that serve as
+   * one point it at the same folder, so that a file sent to one is read through any.
+   */
+  filesDir?: string;
+  /**
+   * Addresses of the proxies in front of the server (such as `127.0.0.1`, or `10.0.0.0/8` for a
+   * load balancer's network), whose `X-Forwarded-For` names the client; absent, the connection's
+   * own address is the client's. Limits per client address count the client, not the proxy.
+   */
+  trustProxy?: string;
   /** PostgreSQL to keep the data in; SQLite in the data folder when absent. */
   postgres?: PostgresTarget;
   /** Password of the seeded demo logins; used only when the data folder is seeded. */
@@ -206,6 +217,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
 
   const app = Fastify({
     logger: loggerConfig(options.logger),
+    ...(options.trustProxy ? { trustProxy: options.trustProxy } : {}),
     // Migrating and filling an empty PostgreSQL database at start may take longer than a plugin may.
     ...(options.postgres ? { pluginTimeout: 120_000 } : {}),
     bodyLimit: 1024 * 1024,
@@ -218,7 +230,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   });
 
   const db = openDatabase(path.join(options.dataDir, "marketplace.db"));
-  const files = new FileStore(path.join(options.dataDir, "uploads"));
+  const files = new FileStore(options.filesDir ?? path.join(options.dataDir, "uploads"));
   const meetingBaseUrl = (options.meetingBaseUrl ?? DEFAULT_MEETING_BASE_URL).replace(/\/+$/, "");
   const seeded = seedIfEmpty(db, {
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
@@ -386,7 +398,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   app.addHook("onRequest", async (request) => {
     request.session = await sessionForToken(ctx, bearerToken(request));
     // Plans that have run out stop their perks before anything reads the listings.
-    lapseEndedPlans(db, now());
+    await lapseEndedPlans(ctx.data.db, now());
   });
   // Every staff route checks the caller's right from one table before its handler runs.
   app.addHook("onRequest", async (request) => guardStaffRoute(db, request));

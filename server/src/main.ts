@@ -19,6 +19,8 @@ async function main(): Promise<void> {
   const port = Number(env.PORT ?? 8787);
   const host = env.HOST || "127.0.0.1";
   const dataDir = env.DATA_DIR || ".data";
+  const filesDir = env.FILES_DIR || undefined;
+  const trustProxy = env.TRUST_PROXY?.trim() || undefined;
   const demoPassword = env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
   const payments = paymentSettingsFromEnv(env);
   const meetingBaseUrl = meetingBaseFrom(env.MEETING_BASE_URL);
@@ -35,6 +37,8 @@ async function main(): Promise<void> {
   const databaseUrl = postgresUrl(env.DATABASE_URL);
   const app = buildServer({
     dataDir,
+    ...(filesDir ? { filesDir } : {}),
+    ...(trustProxy ? { trustProxy } : {}),
     ...(databaseUrl ? { postgres: { url: databaseUrl } } : {}),
     demoPassword,
     corsOrigins: listSetting(env.CORS_ORIGINS),

@@ -31,10 +31,7 @@ async function newCoach(s: TestServer, email: string, academy: boolean): Promise
   const token = res.json().access_token as string;
   const listing = await s.call("POST", "/api/provider/onboard", { token, body: LISTING });
   assert.equal(listing.statusCode, 201, listing.body);
-  if (academy)
-    s.app.ctx.db.transaction(() =>
-      startPlan(s.app.ctx.db, listing.json().provider.id, "academy", s.app.ctx.now()),
-    )();
+  if (academy) await startPlan(s.app.ctx.data.db, listing.json().provider.id, "academy", s.app.ctx.now());
   return token;
 }
 
@@ -79,7 +76,7 @@ describe("who may run an academy", async () => {
     const locked = await s.call("GET", "/api/academy/overview", { token: coach });
     assert.equal(locked.statusCode, 403);
     assert.match(locked.json().detail, /Free plan/);
-    s.app.ctx.db.transaction(() => startPlan(s.app.ctx.db, "prv_001", "academy", s.app.ctx.now()))();
+    await startPlan(s.app.ctx.data.db, "prv_001", "academy", s.app.ctx.now());
     assert.deepEqual(await ok(s, "GET", "/api/academy/overview", coach), before);
   });
 });
@@ -126,7 +123,7 @@ describe("an academy's records", async () => {
       ).statusCode,
       404,
     );
-    assert.deepEqual(await ok(s, "GET", "/api/academy/students", b), []);
+    assert.deepEqual((await ok(s, "GET", "/api/academy/students", b)).items, []);
     assert.deepEqual((await ok(s, "GET", "/api/academy/fees", b)).summary, { collected: 0, pending: 0 });
     assert.equal((await ok(s, "GET", `/api/academy/students/${asha.id}`, a)).fees.length, 1);
   });
@@ -280,13 +277,18 @@ describe("an academy's records", async () => {
 
     await ok(s, "DELETE", `/api/academy/students/${st.id}`, d);
     assert.equal((await s.call("GET", `/api/academy/students/${st.id}`, { token: d })).statusCode, 404);
-    const db = s.app.ctx.db;
-    for (const table of ["academy_fees", "academy_progress", "academy_enrolments", "academy_marks"]) {
-      assert.equal(
-        (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE student_id = ?`).get(st.id) as { n: number }).n,
-        0,
-        table,
-      );
+    for (const table of [
+      "academy_fees",
+      "academy_progress",
+      "academy_enrolments",
+      "academy_marks",
+    ] as const) {
+      const left = await s.app.ctx.data.db
+        .selectFrom(table)
+        .select("student_id")
+        .where("student_id", "=", st.id)
+        .execute();
+      assert.deepEqual(left, [], table);
     }
     assert.deepEqual(await ok(s, "GET", "/api/academy/overview", d), {
       students: 1,

@@ -502,7 +502,7 @@ describe("payment reviews", async () => {
       ["Ananya Sen", "9830012345", "UTR123", proof, "pending", 590],
     );
     assert.match(entry.order_code, /^OV-/);
-    const ledger = (await s.call("GET", "/api/admin/payments", { token: finance })).json();
+    const ledger = (await s.call("GET", "/api/admin/payments", { token: finance })).json().items;
     assert.equal(ledger[0].id, id, "newest first");
     assert.ok(ledger.every((p: { status: string }) => p.status !== "created"));
     assert.equal((await s.call("GET", "/api/admin/payments", { token: verifier })).statusCode, 403);
@@ -598,11 +598,12 @@ describe("payouts", async () => {
   test("the list with its totals; only pending moves; a rejected amount is withdrawable again", async () => {
     const first = (await s.call("GET", "/api/admin/payouts", { token: admin })).json();
     const sum = (status: string) =>
-      first.payouts
+      first.items
         .filter((p: { status: string }) => p.status === status)
         .reduce((a: number, p: { amount: number }) => a + p.amount, 0);
     assert.deepEqual(first.summary, { pending: sum("pending"), paid: sum("paid") });
-    assert.ok(first.payouts.every((p: { provider_name: string }) => p.provider_name));
+    assert.equal(first.total, first.items.length, "the seeded payouts fit one page");
+    assert.ok(first.items.every((p: { provider_name: string }) => p.provider_name));
     assert.equal(
       (await s.call("GET", "/api/admin/payouts", { token: finance })).statusCode,
       403,

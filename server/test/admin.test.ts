@@ -587,7 +587,10 @@ describe("launch dashboard", async () => {
       ["coach_applications", async () => waiting(await get("/api/admin/coach-applications"), "new")],
       ["coaches_to_approve", async () => (await get("/api/admin/providers?status=pending")).length],
       ["photos_to_review", async () => (await get("/api/admin/photo-reviews")).length],
-      ["payouts_to_process", async () => waiting((await get("/api/admin/payouts")).payouts, "pending")],
+      [
+        "payouts_to_process",
+        async () => waiting((await get("/api/admin/payouts?limit=200")).items, "pending"),
+      ],
       ["activity_requests", async () => waiting(await get("/api/admin/activity-requests"), "pending")],
     ];
     const { action } = await get("/api/admin/launch-dashboard");

@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
+import { sql } from "kysely";
 import { upiString } from "../src/marketplace/orders";
 import { COACH, LEARNER, startServer } from "./helpers";
 
@@ -11,27 +12,25 @@ describe("booking integrity under parallel requests", async () => {
   const s = await startServer();
   const learner = await s.login(LEARNER);
   const coach = await s.login(COACH);
-  const db = s.app.ctx.db;
-  db.prepare(
+  const db = s.app.ctx.data.db;
+  const run = (text: string) => sql.raw(text).execute(db);
+  const count = async (text: string) => Number((await sql.raw<{ n: number }>(text).execute(db)).rows[0].n);
+  await run(
     "INSERT INTO coupons (code, percent_off, description, first_booking_only) VALUES ('FIRSTFREE', 100, 'first one free', 1)",
-  ).run();
-  db.prepare("UPDATE services SET price = 500 WHERE id = 'svc_002_2'").run();
+  );
+  await run("UPDATE services SET price = 500 WHERE id = 'svc_002_2'");
 
   const taken = (providerId: string, time: string) =>
-    (
-      db
-        .prepare(
-          "SELECT COUNT(*) AS n FROM bookings WHERE provider_id = ? AND date = ? AND time = ? AND status != 'cancelled'",
-        )
-        .get(providerId, DAY, time) as { n: number }
-    ).n;
+    count(
+      `SELECT COUNT(*) AS n FROM bookings WHERE provider_id = '${providerId}' AND date = '${DAY}' AND time = '${time}' AND status != 'cancelled'`,
+    );
   const all = <T>(n: number, make: (i: number) => Promise<T>) =>
     Promise.all(Array.from({ length: n }, (_, i) => make(i)));
   const tally = (codes: number[]) =>
     codes.reduce<Record<number, number>>((t, c) => ({ ...t, [c]: (t[c] ?? 0) + 1 }), {});
 
   test("a slot takes at most the provider's batch: 50 parallel free bookings, the rest 409 with a detail", async () => {
-    db.prepare("UPDATE providers SET batch_size = 3 WHERE id = 'prv_001'").run();
+    await run("UPDATE providers SET batch_size = 3 WHERE id = 'prv_001'");
     const answers = await all(PARALLEL, (i) =>
       s.call("POST", "/api/bookings", {
         token: i % 2 ? learner : coach,
@@ -48,7 +47,7 @@ describe("booking integrity under parallel requests", async () => {
     assert.deepEqual(tally(answers.map((a) => a.statusCode)), { 201: 3, 409: PARALLEL - 3 });
     for (const a of answers.filter((x) => x.statusCode === 409))
       assert.match(a.json().detail, /slot is full/);
-    assert.equal(taken("prv_001", "9:00 AM"), 3);
+    assert.equal(await taken("prv_001", "9:00 AM"), 3);
 
     // A cancelled booking gives its place back; another slot of the same day is free.
     const mine =
@@ -64,11 +63,11 @@ describe("booking integrity under parallel requests", async () => {
       body: { provider_id: "prv_001", service_id: "svc_001_1", date: DAY, time: "9:00 AM" },
     });
     assert.equal(again.statusCode, 201, again.body);
-    assert.equal(taken("prv_001", "9:00 AM"), 3);
+    assert.equal(await taken("prv_001", "9:00 AM"), 3);
   });
 
   test("a first-booking coupon works once per account: 50 parallel bookings with it, one succeeds", async () => {
-    db.prepare("UPDATE providers SET batch_size = 100 WHERE id = 'prv_002'").run();
+    await run("UPDATE providers SET batch_size = 100 WHERE id = 'prv_002'");
     const answers = await all(PARALLEL, () =>
       s.call("POST", "/api/bookings", {
         token: learner,
@@ -84,12 +83,10 @@ describe("booking integrity under parallel requests", async () => {
     assert.deepEqual(tally(answers.map((a) => a.statusCode)), { 201: 1, 409: PARALLEL - 1 });
     for (const a of answers.filter((x) => x.statusCode === 409))
       assert.match(a.json().detail, /first booking only/);
-    const used = db
-      .prepare(
-        "SELECT COUNT(*) AS n FROM bookings WHERE user_id = 'usr_demo_learner' AND coupon_code = 'FIRSTFREE'",
-      )
-      .get() as { n: number };
-    assert.equal(used.n, 1);
+    const used = await count(
+      "SELECT COUNT(*) AS n FROM bookings WHERE user_id = 'usr_demo_learner' AND coupon_code = 'FIRSTFREE'",
+    );
+    assert.equal(used, 1);
     // Another account still has its own first booking.
     const other = await s.call("POST", "/api/bookings", {
       token: coach,
@@ -127,21 +124,21 @@ describe("booking integrity under parallel requests", async () => {
     );
     assert.deepEqual(tally(reports.map((r) => r.statusCode)), { 200: 1, 409: PARALLEL - 1 });
     const ids = orders.map((o) => o.json().payment_id as string);
-    const statuses = db
-      .prepare(
-        `SELECT status, COUNT(*) AS n FROM payments WHERE id IN (${ids.map(() => "?").join(",")}) GROUP BY status`,
-      )
-      .all(...ids);
+    const statuses = await db
+      .selectFrom("payments")
+      .select((eb) => ["status", eb.fn.countAll<number>().as("n")])
+      .where("id", "in", ids)
+      .groupBy("status")
+      .orderBy("status")
+      .execute();
     assert.deepEqual(statuses, [
       { status: "created", n: PARALLEL - 1 },
       { status: "pending", n: 1 },
     ]);
-    const booked = db
-      .prepare(
-        "SELECT COUNT(*) AS n FROM bookings WHERE user_id = 'usr_demo_learner' AND coupon_code = 'WELCOME10' AND status != 'cancelled'",
-      )
-      .get() as { n: number };
-    assert.equal(booked.n, 1);
+    const booked = await count(
+      "SELECT COUNT(*) AS n FROM bookings WHERE user_id = 'usr_demo_learner' AND coupon_code = 'WELCOME10' AND status != 'cancelled'",
+    );
+    assert.equal(booked, 1);
     // A later order with the coupon is refused before any money moves.
     const late = await s.call("POST", "/api/payments/order", {
       token: learner,
@@ -159,7 +156,7 @@ describe("booking integrity under parallel requests", async () => {
   });
 
   test("a full slot is refused at the order, before the learner pays", async () => {
-    db.prepare("UPDATE providers SET batch_size = 1 WHERE id = 'prv_001'").run();
+    await run("UPDATE providers SET batch_size = 1 WHERE id = 'prv_001'");
     const first = await s.call("POST", "/api/bookings", {
       token: learner,
       body: { provider_id: "prv_001", service_id: "svc_001_1", date: DAY, time: "6:00 PM" },

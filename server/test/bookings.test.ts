@@ -1,8 +1,16 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { DEFAULT_MEETING_BASE_URL, meetingBaseFrom, newMeetingAddress } from "../src/marketplace/meetings";
-import { settlePayment } from "../src/marketplace/payments";
-import { ADMIN, COACH, LEARNER, startServer } from "./helpers";
+import { sql } from "kysely";
+import { decidePayment } from "../src/marketplace/payments";
+import { ADMIN, COACH, LEARNER, startServer, type TestServer } from "./helpers";
+
+const runOn = (s: TestServer) => (text: string) => sql.raw(text).execute(s.app.ctx.data.db);
+/** The staff's decision, as the staff queue makes it. */
+const settle = (s: TestServer, id: string, action: "approve" | "reject") =>
+  s.app.ctx.data.transaction((tx) =>
+    decidePayment(tx, id, action, "usr_demo_admin", Date.now(), s.app.ctx.meetingBaseUrl),
+  );
 
 // The test clock stands at 2025-06-10 09:00 UTC.
 const DAY = "2025-06-12";
@@ -11,16 +19,14 @@ describe("coupons and free bookings", async () => {
   const s = await startServer();
   const learner = await s.login(LEARNER);
   const other = await s.login(ADMIN);
-  const db = s.app.ctx.db;
-  db.prepare(
+  const run = runOn(s);
+  await run(
     "INSERT INTO coupons (code, percent_off, description, expires_at) VALUES ('SUMMER5', 5, 'old', '2025-06-01T00:00:00.000Z')",
-  ).run();
-  db.prepare(
-    "INSERT INTO coupons (code, percent_off, description) VALUES ('FREE100', 100, 'on the house')",
-  ).run();
-  db.prepare(
+  );
+  await run("INSERT INTO coupons (code, percent_off, description) VALUES ('FREE100', 100, 'on the house')");
+  await run(
     "INSERT INTO coupons (code, percent_off, description, active) VALUES ('GONE', 10, 'switched off', 0)",
-  ).run();
+  );
 
   const book = (body: Record<string, unknown>, token = learner) =>
     s.call("POST", "/api/bookings", {
@@ -135,7 +141,7 @@ describe("coupons and free bookings", async () => {
 describe("the learner's list, meeting rooms and cancelled payments", async () => {
   const s = await startServer({ meetingBaseUrl: "https://meet.example.org/rooms" });
   const learner = await s.login(LEARNER);
-  const db = s.app.ctx.db;
+  const run = runOn(s);
   type Listed = {
     id: string;
     status: string;
@@ -162,8 +168,14 @@ describe("the learner's list, meeting rooms and cancelled payments", async () =>
     assert.equal(res.statusCode, 201, res.body);
     return res.json() as Listed;
   };
-  const paymentStatus = (id: string) =>
-    (db.prepare("SELECT status FROM payments WHERE id = ?").get(id) as { status: string }).status;
+  const paymentStatus = async (id: string) =>
+    (
+      await s.app.ctx.data.db
+        .selectFrom("payments")
+        .select("status")
+        .where("id", "=", id)
+        .executeTakeFirstOrThrow()
+    ).status;
   const ROOM = /^https:\/\/meet\.example\.org\/rooms\/ovinta-[0-9a-f]{32}$/;
 
   test("the demo learner's online class carries a meeting room; the others have none", async () => {
@@ -210,9 +222,7 @@ describe("the learner's list, meeting rooms and cancelled payments", async () =>
     assert.equal(centre.meeting_url, null);
 
     // The demo coach teaches online from here on.
-    db.prepare(
-      "UPDATE provider_tags SET value = 'online' WHERE provider_id = 'prv_001' AND kind = 'mode'",
-    ).run();
+    await run("UPDATE provider_tags SET value = 'online' WHERE provider_id = 'prv_001' AND kind = 'mode'");
     const free = await book({});
     assert.equal(free.mode, "online");
     assert.match(free.meeting_url ?? "", ROOM);
@@ -239,7 +249,7 @@ describe("the learner's list, meeting rooms and cancelled payments", async () =>
     const pending = (await myBookings()).find((b) => b.id === bookingId)!;
     assert.deepEqual([pending.status, pending.meeting_url], ["pending", null]);
 
-    settlePayment(db, order.payment_id, "approve", "usr_demo_admin", Date.now(), s.app.ctx.meetingBaseUrl);
+    await settle(s, order.payment_id, "approve");
     const confirmed = (await myBookings()).find((b) => b.id === bookingId)!;
     assert.equal(confirmed.status, "confirmed");
     assert.match(confirmed.meeting_url ?? "", ROOM);
@@ -270,30 +280,19 @@ describe("the learner's list, meeting rooms and cancelled payments", async () =>
     };
 
     const waiting = await paid();
-    assert.equal(paymentStatus(waiting.paymentId), "pending");
+    assert.equal(await paymentStatus(waiting.paymentId), "pending");
     assert.equal(
       (await s.call("POST", `/api/bookings/${waiting.bookingId}/cancel`, { token: learner })).statusCode,
       200,
     );
-    assert.equal(paymentStatus(waiting.paymentId), "cancelled");
-    assert.throws(
-      () =>
-        settlePayment(
-          db,
-          waiting.paymentId,
-          "approve",
-          "usr_demo_admin",
-          Date.now(),
-          s.app.ctx.meetingBaseUrl,
-        ),
-      /already cancelled/,
-    );
+    assert.equal(await paymentStatus(waiting.paymentId), "cancelled");
+    await assert.rejects(settle(s, waiting.paymentId, "approve"), /already cancelled/);
     assert.equal((await myBookings()).find((b) => b.id === waiting.bookingId)!.status, "cancelled");
 
     const settled = await paid();
-    settlePayment(db, settled.paymentId, "approve", "usr_demo_admin", Date.now(), s.app.ctx.meetingBaseUrl);
+    await settle(s, settled.paymentId, "approve");
     await s.call("POST", `/api/bookings/${settled.bookingId}/cancel`, { token: learner });
-    assert.equal(paymentStatus(settled.paymentId), "confirmed");
+    assert.equal(await paymentStatus(settled.paymentId), "confirmed");
   });
 });
 

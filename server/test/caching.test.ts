@@ -21,9 +21,9 @@ describe("caching", async () => {
   const publicFile = await upload("?public=true");
   const pendingFee = (
     (await s.call("GET", "/api/academy/fees", { token: coach })).json() as {
-      fees: { id: string; status: string }[];
+      items: { id: string; status: string }[];
     }
-  ).fees.find((f) => f.status === "pending")!.id;
+  ).items.find((f) => f.status === "pending")!.id;
 
   test("every read asked with a token is kept by no cache, whatever it answers, but public files", async () => {
     // The route table as registered, so that a read added later is walked too.

@@ -68,7 +68,7 @@ describe("conversations", async () => {
     assert.equal(learnerView.conversation.is_provider_view, false);
     assert.equal(learnerView.conversation.provider_name, "Rahul Banerjee");
 
-    const coachList = (await s.call("GET", "/api/conversations", { token: coach })).json();
+    const coachList = (await s.call("GET", "/api/conversations", { token: coach })).json().items;
     const lead = coachList.find((c: { id: string }) => c.id === id);
     assert.deepEqual(
       {
@@ -78,7 +78,7 @@ describe("conversations", async () => {
       },
       { is_provider_view: true, learner_name: "Ananya Sen", last_message: "Yes, 9 AM." },
     );
-    const learnerList = (await s.call("GET", "/api/conversations", { token: learner })).json();
+    const learnerList = (await s.call("GET", "/api/conversations", { token: learner })).json().items;
     assert.equal(learnerList[0].id, id, "the conversation with the latest message comes first");
     assert.ok(learnerList.some((c: { last_message: string }) => c.last_message === ""));
   });
@@ -103,7 +103,7 @@ describe("conversations", async () => {
     assert.ok(
       !(await s.call("GET", "/api/conversations", { token: admin }))
         .json()
-        .some((c: { id: string }) => c.id === id),
+        .items.some((c: { id: string }) => c.id === id),
     );
     const blank = await s.call("POST", `/api/conversations/${id}/messages`, {
       token: learner,

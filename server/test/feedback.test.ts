@@ -102,9 +102,11 @@ describe("reviews and activity requests", async () => {
       status: "pending",
       created_at: "2025-06-10T09:00:01.000Z",
     });
-    const row = s.app.ctx.db
-      .prepare("SELECT activity_name, note, user_id FROM activity_requests WHERE id = ?")
-      .get(id);
+    const row = await s.app.ctx.data.db
+      .selectFrom("activity_requests")
+      .select(["activity_name", "note", "user_id"])
+      .where("id", "=", id)
+      .executeTakeFirst();
     assert.deepEqual(row, { activity_name: "Santoor", note: "", user_id: "usr_demo_admin" });
 
     assert.equal(

@@ -1,92 +1,11 @@
-import { spawn } from "node:child_process";
 import assert from "node:assert/strict";
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import { after, describe, test } from "node:test";
+import { describe, test } from "node:test";
 import { MAX_LOGIN_FAILURES_PER_EMAIL } from "../src/auth/accounts";
 import { MAX_CODE_FAILURES } from "../src/lib/one-time-codes";
-import { COACH, DEMO_PASSWORD, LEARNER, scratchPostgres } from "./helpers";
+import { COACH, LEARNER, scratchPostgres } from "./helpers";
+import { post, send, startInstance } from "./instance-processes";
 
-const REPO_ROOT = path.resolve(__dirname, "..", "..");
 const SEARCHES_A_MINUTE = 4;
-
-interface Instance {
-  origin: string;
-  outbox(): { to: string; code?: string }[];
-}
-
-/** One server process of its own on the given PostgreSQL schema, stopped when the file ends. */
-function startInstance(url: string, schema: string): Promise<Instance> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "ovinta-instance-"));
-  const child = spawn(process.execPath, ["--import", "tsx", path.join("server", "src", "main.ts")], {
-    cwd: REPO_ROOT,
-    env: {
-      ...process.env,
-      PORT: "0",
-      DATA_DIR: dataDir,
-      DATABASE_URL: url,
-      PGOPTIONS: `-c search_path=${schema}`,
-      DEMO_PASSWORD,
-      LOG_LEVEL: "warn",
-      // These tests are about the limits per account and address, not those per client...
-      RATE_LIMIT_LOGIN: "10000",
-      RATE_LIMIT_RESET_MAIL: "10000",
-      MAX_EVENT_LOOP_DELAY_MS: "0",
-      // ...but for searches, whose limit is shared.
-      RATE_LIMIT_SEARCH: String(SEARCHES_A_MINUTE),
-    },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  after(() => {
-    child.kill();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  });
-  return new Promise((resolve, reject) => {
-    let output = "";
-    const timer = setTimeout(() => reject(new Error(`no instance within a minute:\n${output}`)), 60_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = /listening on (http:\/\/\S+)/.exec(output);
-      if (!found) return;
-      clearTimeout(timer);
-      child.stdout.off("data", read);
-      resolve({
-        origin: found[1],
-        outbox: () => {
-          const file = path.join(dataDir, "outbox.jsonl");
-          if (!fs.existsSync(file)) return [];
-          return fs
-            .readFileSync(file, "utf8")
-            .split("\n")
-            .filter(Boolean)
-            .map((line) => JSON.parse(line));
-        },
-      });
-    };
-    child.stdout.on("data", read);
-    child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
-    child.once("exit", (code) => reject(new Error(`instance stopped (${code}):\n${output}`)));
-  });
-}
-
-async function send(
-  instance: Instance,
-  url: string,
-  body: unknown,
-  token?: string,
-): Promise<{ status: number; json: Record<string, unknown> }> {
-  const res = await fetch(`${instance.origin}/api${url}`, {
-    method: "POST",
-    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
-}
-
-async function post(instance: Instance, url: string, body: unknown): Promise<number> {
-  return (await send(instance, url, body)).status;
-}
 
 const count = (codes: number[], code: number) => codes.filter((c) => c === code).length;
 
@@ -97,8 +16,9 @@ describe(
     const target = (await scratchPostgres())!;
     // Started together: one migrates and fills the empty database, the other waits and finds it done.
     const instances = await Promise.all([
-      startInstance(target.url, target.schema!),
-      startInstance(target.url, target.schema!),
+      // Searches are held to a limit per client that both share.
+      startInstance(target.url, target.schema!, { RATE_LIMIT_SEARCH: String(SEARCHES_A_MINUTE) }),
+      startInstance(target.url, target.schema!, { RATE_LIMIT_SEARCH: String(SEARCHES_A_MINUTE) }),
     ]);
     const nth = (i: number) => instances[i % instances.length];
 

@@ -1,7 +1,8 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { priceWith } from "../src/lib/pricing";
-import { settlePayment } from "../src/marketplace/payments";
+import { sql } from "kysely";
+import { decidePayment } from "../src/marketplace/payments";
 import { ADMIN, COACH, IMAGES, LEARNER, multipart, PDF_BYTES, startServer, type TestServer } from "./helpers";
 
 const DAY = "2025-06-12";
@@ -42,10 +43,15 @@ describe("payment orders and reports", async () => {
   const learner = await s.login(LEARNER);
   const coach = await s.login(COACH);
   const admin = await s.login(ADMIN);
-  const db = s.app.ctx.db;
-  db.prepare("UPDATE services SET price = 500 WHERE id = 'svc_002_2'").run();
-  db.prepare("UPDATE services SET price = 999 WHERE id = 'svc_003_2'").run();
-  db.prepare("INSERT INTO coupons (code, percent_off, description) VALUES ('TEST15', 15, '')").run();
+  const db = s.app.ctx.data.db;
+  const run = (text: string) => sql.raw(text).execute(db);
+  const settle = (id: string, action: "approve" | "reject") =>
+    s.app.ctx.data.transaction((tx) => decidePayment(tx, id, action, "usr_demo_admin", Date.now(), MEETINGS));
+  const payment = (id: string) =>
+    db.selectFrom("payments").selectAll().where("id", "=", id).executeTakeFirstOrThrow();
+  await run("UPDATE services SET price = 500 WHERE id = 'svc_002_2'");
+  await run("UPDATE services SET price = 999 WHERE id = 'svc_003_2'");
+  await run("INSERT INTO coupons (code, percent_off, description) VALUES ('TEST15', 15, '')");
 
   const choice = (extra: Record<string, unknown> = {}) => ({
     kind: "booking",
@@ -144,15 +150,16 @@ describe("payment orders and reports", async () => {
     assert.equal(res.json().pending, true);
     const booking = (await myBookings()).find((b) => b.id === res.json().booking_id)!;
     assert.deepEqual([booking.status, booking.child_name, booking.total], ["pending", "Meera", 531]);
-    const stored = db
-      .prepare("SELECT status, utr, proof_path, payer_name FROM payments WHERE id = ?")
-      .get(o.payment_id);
-    assert.deepEqual(stored, {
-      status: "pending",
-      utr: "4567 8901",
-      proof_path: proof,
-      payer_name: "Ananya Sen",
-    });
+    const { status, utr, proof_path, payer_name } = await payment(o.payment_id);
+    assert.deepEqual(
+      { status, utr, proof_path, payer_name },
+      {
+        status: "pending",
+        utr: "4567 8901",
+        proof_path: proof,
+        payer_name: "Ananya Sen",
+      },
+    );
 
     // Reporting again changes nothing and says so.
     const again = await verify({ payment_id: o.payment_id, utr: "other", payer_name: "Someone" });
@@ -162,24 +169,34 @@ describe("payment orders and reports", async () => {
       [true, true, booking.id],
     );
     assert.equal((await myBookings()).length, 5);
-    assert.equal(
-      (db.prepare("SELECT utr FROM payments WHERE id = ?").get(o.payment_id) as { utr: string }).utr,
-      "4567 8901",
-    );
+    assert.equal((await payment(o.payment_id)).utr, "4567 8901");
 
-    settlePayment(db, o.payment_id, "approve", "usr_demo_admin", Date.now(), MEETINGS);
+    await settle(o.payment_id, "approve");
     assert.equal((await myBookings()).find((b) => b.id === booking.id)!.status, "confirmed");
-    assert.throws(
-      () => settlePayment(db, o.payment_id, "reject", "usr_demo_admin", Date.now(), MEETINGS),
-      /already confirmed/,
-    );
+    await assert.rejects(settle(o.payment_id, "reject"), /already confirmed/);
   });
 
   test("a rejected payment cancels its booking", async () => {
     const o = (await order(choice())).json();
     const { booking_id: bookingId } = (await verify({ payment_id: o.payment_id })).json();
-    settlePayment(db, o.payment_id, "reject", "usr_demo_admin", Date.now(), MEETINGS);
+    await settle(o.payment_id, "reject");
     assert.equal((await myBookings()).find((b) => b.id === bookingId)!.status, "cancelled");
+  });
+
+  test("a payment is decided once: of an approval and a rejection at once, one stands", async () => {
+    const o = (await order(choice())).json();
+    const { booking_id: bookingId } = (await verify({ payment_id: o.payment_id })).json();
+    const decisions = await Promise.allSettled([
+      settle(o.payment_id, "approve"),
+      settle(o.payment_id, "reject"),
+    ]);
+    const won = decisions.flatMap((d) => (d.status === "fulfilled" ? [d.value.status] : []));
+    const refused = decisions.flatMap((d) => (d.status === "rejected" ? [String(d.reason)] : []));
+    assert.equal(won.length, 1, JSON.stringify(decisions));
+    assert.match(refused[0], new RegExp(`already ${won[0]}`));
+    assert.equal((await payment(o.payment_id)).status, won[0]);
+    const booking = (await myBookings()).find((b) => b.id === bookingId)!;
+    assert.equal(booking.status, won[0] === "confirmed" ? "confirmed" : "cancelled");
   });
 
   test("reports refused: another's order, another's screenshot, no name", async () => {
@@ -199,10 +216,7 @@ describe("payment orders and reports", async () => {
       assert.equal(res.statusCode, status, JSON.stringify(body));
       assert.match(res.json().detail, detail);
     }
-    assert.equal(
-      (db.prepare("SELECT status FROM payments WHERE id = ?").get(o.payment_id) as { status: string }).status,
-      "created",
-    );
+    assert.equal((await payment(o.payment_id)).status, "created");
   });
 });
 
@@ -236,9 +250,13 @@ describe("payments confirmed at once (demo setting)", async () => {
       .find((b: { id: string }) => b.id === res.json().booking_id);
     assert.deepEqual([booking.status, booking.child_name], ["confirmed", null]);
 
-    const academyEnd = s.app.ctx.db
-      .prepare("SELECT plan_expires_at AS at FROM providers WHERE id = 'prv_001'")
-      .get() as { at: string };
+    const listingPlan = () =>
+      s.app.ctx.data.db
+        .selectFrom("providers")
+        .select(["plan", "plan_expires_at", "featured"])
+        .where("id", "=", "prv_001")
+        .executeTakeFirstOrThrow();
+    const academyEnd = { at: (await listingPlan()).plan_expires_at! };
     const plan = (
       await s.call("POST", "/api/payments/order", { token: coach, body: { kind: "premium" } })
     ).json();
@@ -246,9 +264,7 @@ describe("payments confirmed at once (demo setting)", async () => {
       token: coach,
       body: { payment_id: plan.payment_id, payer_name: "Rahul" },
     });
-    const listing = s.app.ctx.db
-      .prepare("SELECT plan, plan_expires_at, featured FROM providers WHERE id = 'prv_001'")
-      .get();
+    const listing = await listingPlan();
     // 30 days of Premium and the Academy time that was left, at its worth in Premium.
     const T = Date.UTC(2025, 5, 10, 9);
     const end = T + 30 * 86_400_000 + Math.round(((Date.parse(academyEnd.at) - T) * 1999) / 999);

@@ -458,3 +458,26 @@ describe("time limits", async () => {
     }
   });
 });
+
+describe("behind a proxy", async () => {
+  const searchLimit = { search: { max: 2, windowMs: 60_000 } } as never;
+  const trusting = await startServer({ trustProxy: "127.0.0.1", protection: { rateLimits: searchLimit } });
+  const direct = await startServer({ protection: { rateLimits: searchLimit } });
+  // Both clients arrive through the proxy at 127.0.0.1, which names each in X-Forwarded-For.
+  const search = (s: typeof direct, client: string) =>
+    s.call("GET", "/api/providers?limit=1", { headers: { "x-forwarded-for": client } });
+
+  test("limits per client count the client the trusted proxy names, not the proxy", async () => {
+    const cases: [typeof direct, number[]][] = [
+      [trusting, [200, 200, 429, 200, 200, 429]],
+      // Without the setting the header is the client's own claim, and counts for nothing.
+      [direct, [200, 200, 429, 429, 429, 429]],
+    ];
+    for (const [s, expected] of cases) {
+      const codes = [];
+      for (const client of ["203.0.113.1", "203.0.113.2"])
+        for (let i = 0; i < 3; i++) codes.push((await search(s, client)).statusCode);
+      assert.deepEqual(codes, expected);
+    }
+  });
+});

@@ -48,7 +48,7 @@ describe("request bodies", async () => {
     const coach = await s.login(COACH);
     const pending = () =>
       (s.call("GET", "/api/academy/fees", { token: coach }) as Promise<{ json(): unknown }>).then((r) =>
-        (r.json() as { fees: { id: string; status: string }[] }).fees.filter((f) => f.status === "pending"),
+        (r.json() as { items: { id: string; status: string }[] }).items.filter((f) => f.status === "pending"),
       );
     const [first, second] = await pending();
     const collect = (id: string, headers: Record<string, string>, payload?: string | Buffer) =>

@@ -11,20 +11,19 @@ import { roundedDistance } from "../src/lib/geo";
 import type { Schema } from "../src/db/schema";
 import { scratchPostgres, startServer } from "./helpers";
 
-/** The migration files as they were when every data folder was on SQLite, applied as they were then. */
-const FROZEN = path.join(__dirname, "fixtures", "sqlite-schema-012");
+/**
+ * The schema every data folder had before PostgreSQL (migrations 1 to 12 as they were then),
+ * as SQLite wrote it down, in the order it was made.
+ */
+const FROZEN = path.join(__dirname, "fixtures", "sqlite-schema-012.json");
 
+/** A database made from that schema, recorded as holding migrations 1 to 12. */
 function frozenDatabase(): Database.Database {
   const db = new Database(":memory:");
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    version    INTEGER PRIMARY KEY,
-    name       TEXT NOT NULL,
-    applied_at TEXT NOT NULL
-  )`);
-  for (const file of fs.readdirSync(FROZEN).sort()) {
-    db.exec(fs.readFileSync(path.join(FROZEN, file), "utf8"));
-    db.prepare("INSERT INTO schema_migrations VALUES (?, ?, ?)").run(Number(file.slice(0, 3)), file, "then");
-  }
+  const rows = JSON.parse(fs.readFileSync(FROZEN, "utf8")) as { sql: string | null }[];
+  for (const row of rows) if (row.sql) db.exec(row.sql);
+  const record = db.prepare("INSERT INTO schema_migrations VALUES (?, ?, ?)");
+  for (let version = 1; version <= 12; version++) record.run(version, `migration ${version}`, "then");
   return db;
 }
 

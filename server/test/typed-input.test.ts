@@ -95,7 +95,7 @@ describe("amounts in whole rupees", () => {
     const s = await startServer();
     const coach = await s.login(COACH);
     const db = s.app.ctx.db;
-    const students = (await s.call("GET", "/api/academy/students", { token: coach })).json();
+    const students = (await s.call("GET", "/api/academy/students", { token: coach })).json().items;
     const count = (sql: string) => () => (db.prepare(sql).get() as { n: number }).n;
     const forms: [string, (amount: unknown) => Record<string, unknown>, () => number, RegExp][] = [
       [

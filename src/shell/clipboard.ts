@@ -11,8 +11,3 @@ export async function copyToClipboard(text: string): Promise<boolean> {
     return false;
   }
 }
-
-/** A copy whose outcome nobody waits for: the screen marks the row as copied either way. */
-export function copyText(text: string): void {
-  void copyToClipboard(text);
-}

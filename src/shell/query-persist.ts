@@ -17,7 +17,7 @@ export const CACHE_KEY = "ovinta_query_cache";
  * Raised with every release whose records change shape, so that a new app version never
  * draws a cache written by an older one.
  */
-export const CACHE_VERSION = "1";
+export const CACHE_VERSION = "2";
 
 /** A kept cache older than this is dropped instead of shown. */
 export const CACHE_MAX_AGE_MS = 24 * 60 * 60 * 1000;

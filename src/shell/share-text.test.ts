@@ -6,7 +6,7 @@ import { showAlert } from "./dialogs";
 // eslint-disable-next-line import/no-duplicates
 import { shareText } from "./share-text";
 // eslint-disable-next-line import/no-duplicates
-import { COPIED_NOTICE, COPIED_TITLE, shareText as shareOnWeb } from "./share-text.web";
+import { COPIED_NOTICE, COPIED_TITLE, SHARE_BY_HAND_TITLE, shareText as shareOnWeb } from "./share-text.web";
 
 jest.mock("./dialogs", () => ({ showAlert: jest.fn() }));
 jest.mock("expo-clipboard", () => ({ setStringAsync: jest.fn(async () => true) }));
@@ -36,4 +36,11 @@ test("a browser without it copies the message and says so", async () => {
   await shareOnWeb(message);
   expect(Clipboard.setStringAsync).toHaveBeenCalledWith(message);
   expect(showAlert).toHaveBeenCalledWith(COPIED_TITLE, COPIED_NOTICE);
+});
+
+test("a browser whose clipboard refuses shows the message to copy by hand, never a copied notice", async () => {
+  jest.mocked(Clipboard.setStringAsync).mockResolvedValueOnce(false);
+  await shareOnWeb(message);
+  expect(showAlert).toHaveBeenCalledTimes(1);
+  expect(showAlert).toHaveBeenCalledWith(SHARE_BY_HAND_TITLE, message);
 });

@@ -1,7 +1,10 @@
 import type { FlashListProps } from "@shopify/flash-list";
-import { lazy, Suspense, type ComponentType } from "react";
+import { lazy, Suspense, useState, type ComponentType } from "react";
 
+import { ErrorView } from "./error-view";
 import { LoadingView } from "./loading-view";
+import { failureText } from "./query-frame";
+import { spacing } from "./theme";
 
 type AnyList = ComponentType<FlashListProps<unknown>>;
 
@@ -24,13 +27,72 @@ export function preloadList(): void {
   load().catch(() => undefined);
 }
 
+/** What the list reads of a list the server gives a page at a time; a TanStack infinite query fits it. */
+export interface PagedQuery {
+  hasNextPage: boolean;
+  isFetchingNextPage: boolean;
+  isFetchNextPageError: boolean;
+  error: unknown;
+  fetchNextPage: () => unknown;
+}
+
+export type ListProps<T> = FlashListProps<T> & {
+  /** Pull-to-refresh: called when the list is pulled down (see `usePullToRefresh`). */
+  refresh?: () => unknown;
+  /**
+   * The paged query the rows come from: the next page is asked near the end, and the footer
+   * shows it loading, or its failure with a Retry (a failed page is not asked again by itself).
+   */
+  pages?: PagedQuery;
+};
+
+function PageFooter({ pages, onRetry }: { pages: PagedQuery; onRetry: () => void }) {
+  if (pages.isFetchNextPageError)
+    return <ErrorView message={failureText(pages.error)} onRetry={onRetry} testID="page-error" />;
+  if (pages.isFetchingNextPage) return <LoadingView style={{ paddingVertical: spacing.lg }} />;
+  return null;
+}
+
+/**
+ * Pull-to-refresh for a list or a scroll view (spread into its `RefreshControl`): the spinner
+ * shows from the pull until what `refresh` returns settles, so a background refetch shows none.
+ */
+export function usePullToRefresh(refresh: () => unknown): { refreshing: boolean; onRefresh: () => void } {
+  const [refreshing, setRefreshing] = useState(false);
+  return {
+    refreshing,
+    onRefresh: () => {
+      setRefreshing(true);
+      // A failed refresh shows as its query's own failure.
+      void Promise.resolve()
+        .then(refresh)
+        .catch(() => undefined)
+        .finally(() => setRefreshing(false));
+    },
+  };
+}
+
 /** FlashList, loaded on first use. */
-export function List<T>(props: FlashListProps<T>) {
+export function List<T>({ refresh, pages, ...props }: ListProps<T>) {
+  const pulled = usePullToRefresh(() => refresh?.());
+  const pull = refresh ? pulled : {};
+  const more = () => {
+    if (pages?.hasNextPage && !pages.isFetchingNextPage) void pages.fetchNextPage();
+  };
+  const paged = pages
+    ? {
+        onEndReached: () => {
+          if (!pages.isFetchNextPageError) more();
+        },
+        onEndReachedThreshold: 0.5,
+        ListFooterComponent: <PageFooter pages={pages} onRetry={more} />,
+      }
+    : {};
   const Ready = ready;
-  if (Ready) return <Ready {...(props as FlashListProps<unknown>)} />;
+  if (Ready) return <Ready {...(props as FlashListProps<unknown>)} {...pull} {...paged} />;
   return (
     <Suspense fallback={<LoadingView />}>
-      <LazyFlashList {...(props as FlashListProps<unknown>)} />
+      <LazyFlashList {...(props as FlashListProps<unknown>)} {...pull} {...paged} />
     </Suspense>
   );
 }

@@ -1,7 +1,7 @@
-import type { Db } from "../db/database";
+import type { DataLayer, Q } from "../db/engine";
 import { newId } from "../lib/crypto";
 import { unprocessable } from "../lib/errors";
-import { ownBatch } from "./batches";
+import { ownBatch, type BatchRecord } from "./batches";
 import { calendarDate } from "./input";
 
 export const MARKS = ["present", "absent", "late"] as const;
@@ -12,53 +12,62 @@ export interface AttendanceBody {
   records?: unknown;
 }
 
-interface SessionRow {
-  id: string;
-  batch_id: string;
-  date: string;
-  created_at: string;
-  updated_at: string;
+interface Mark {
+  student_id: string;
+  status: string;
 }
 
-function marksOf(db: Db, sessionIds: string[]): Map<string, { student_id: string; status: string }[]> {
-  const map = new Map<string, { student_id: string; status: string }[]>(sessionIds.map((id) => [id, []]));
+export interface AttendanceInput {
+  batch: BatchRecord;
+  date: string;
+  records: Mark[];
+}
+
+const SESSION_COLUMNS = ["id", "batch_id", "date", "created_at", "updated_at"] as const;
+
+async function marksOf(q: Q, sessionIds: string[]): Promise<Map<string, Mark[]>> {
+  const map = new Map<string, Mark[]>(sessionIds.map((id) => [id, []]));
   if (sessionIds.length === 0) return map;
-  const rows = db
-    .prepare(
-      "SELECT session_id, student_id, status FROM academy_marks WHERE session_id IN (SELECT value FROM json_each(?)) ORDER BY position",
-    )
-    .all(JSON.stringify(sessionIds)) as { session_id: string; student_id: string; status: string }[];
+  const rows = await q
+    .selectFrom("academy_marks")
+    .select(["session_id", "student_id", "status"])
+    .where("session_id", "in", sessionIds)
+    .orderBy("position")
+    .execute();
   for (const r of rows) map.get(r.session_id)?.push({ student_id: r.student_id, status: r.status });
   return map;
 }
 
 /** A batch's sessions, the newest date first. */
-export function listSessions(db: Db, providerId: string, batchId: unknown) {
+export async function listSessions(q: Q, providerId: string, batchId: unknown) {
   if (typeof batchId !== "string" || batchId === "")
     throw unprocessable("Choose a batch: batch_id is required.");
-  const batch = ownBatch(db, providerId, batchId);
-  const rows = db
-    .prepare(
-      "SELECT id, batch_id, date, created_at, updated_at FROM academy_sessions WHERE batch_id = ? ORDER BY date DESC",
-    )
-    .all(batch.id) as SessionRow[];
-  const marks = marksOf(
-    db,
+  const batch = await ownBatch(q, providerId, batchId);
+  const rows = await q
+    .selectFrom("academy_sessions")
+    .select(SESSION_COLUMNS)
+    .where("batch_id", "=", batch.id)
+    .orderBy("date", "desc")
+    .execute();
+  const marks = await marksOf(
+    q,
     rows.map((r) => r.id),
   );
   return rows.map((r) => ({ ...r, records: marks.get(r.id) ?? [] }));
 }
 
-export function readAttendance(db: Db, providerId: string, body: AttendanceBody) {
-  const batch = ownBatch(db, providerId, body.batch_id);
+export async function readAttendance(
+  q: Q,
+  providerId: string,
+  body: AttendanceBody,
+): Promise<AttendanceInput> {
+  const batch = await ownBatch(q, providerId, body.batch_id);
   const date = calendarDate(body.date);
   if (!Array.isArray(body.records) || body.records.length === 0)
     throw unprocessable("Mark at least one student of the batch.");
   const enrolled = new Set(
     (
-      db.prepare("SELECT student_id FROM academy_enrolments WHERE batch_id = ?").all(batch.id) as {
-        student_id: string;
-      }[]
+      await q.selectFrom("academy_enrolments").select("student_id").where("batch_id", "=", batch.id).execute()
     ).map((r) => r.student_id),
   );
   const seen = new Set<string>();
@@ -78,35 +87,52 @@ export function readAttendance(db: Db, providerId: string, body: AttendanceBody)
 
 /**
  * Saves a batch's attendance for a date. A date that already has a session is replaced in
- * place, so no day is ever counted twice.
+ * place, so no day is ever counted twice: the database keeps one session per batch and date,
+ * and saves of the same day, on one instance or two, take turns replacing its marks.
  */
-export function saveAttendance(
-  db: Db,
+export async function saveAttendance(
+  data: DataLayer,
   providerId: string,
-  input: ReturnType<typeof readAttendance>,
+  input: AttendanceInput,
   stamp: string,
-  isDemo = false,
 ) {
-  return db.transaction(() => {
-    const existing = db
-      .prepare("SELECT id FROM academy_sessions WHERE batch_id = ? AND date = ?")
-      .get(input.batch.id, input.date) as { id: string } | undefined;
-    const id = existing?.id ?? newId("att");
-    if (existing) {
-      db.prepare("DELETE FROM academy_marks WHERE session_id = ?").run(id);
-      db.prepare("UPDATE academy_sessions SET updated_at = ? WHERE id = ?").run(stamp, id);
-    } else {
-      db.prepare(
-        "INSERT INTO academy_sessions (id, provider_id, batch_id, date, is_demo, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
-      ).run(id, providerId, input.batch.id, input.date, isDemo ? 1 : 0, stamp, stamp);
-    }
-    const mark = db.prepare(
-      "INSERT INTO academy_marks (session_id, student_id, status, position) VALUES (?, ?, ?, ?)",
-    );
-    input.records.forEach((r, i) => mark.run(id, r.student_id, r.status, i));
-    const session = db
-      .prepare("SELECT id, batch_id, date, created_at, updated_at FROM academy_sessions WHERE id = ?")
-      .get(id) as SessionRow;
-    return { created: !existing, session: { ...session, records: input.records } };
-  })();
+  const { batch, date, records } = input;
+  return data.transaction(
+    async (tx) => {
+      const inserted = await tx
+        .insertInto("academy_sessions")
+        .values({
+          id: newId("att"),
+          provider_id: providerId,
+          batch_id: batch.id,
+          date,
+          created_at: stamp,
+          updated_at: stamp,
+        })
+        .onConflict((oc) => oc.columns(["batch_id", "date"]).doNothing())
+        .executeTakeFirst();
+      const created = Number(inserted.numInsertedOrUpdatedRows ?? 0) === 1;
+      const { id } = await tx
+        .selectFrom("academy_sessions")
+        .select("id")
+        .where("batch_id", "=", batch.id)
+        .where("date", "=", date)
+        .executeTakeFirstOrThrow();
+      if (!created) {
+        await tx.deleteFrom("academy_marks").where("session_id", "=", id).execute();
+        await tx.updateTable("academy_sessions").set({ updated_at: stamp }).where("id", "=", id).execute();
+      }
+      await tx
+        .insertInto("academy_marks")
+        .values(records.map((r, position) => ({ session_id: id, ...r, position })))
+        .execute();
+      const session = await tx
+        .selectFrom("academy_sessions")
+        .select(SESSION_COLUMNS)
+        .where("id", "=", id)
+        .executeTakeFirstOrThrow();
+      return { created, session: { ...session, records } };
+    },
+    { locks: [`academy_session:${batch.id}:${date}`] },
+  );
 }

@@ -1,4 +1,5 @@
-import { jsonList, type Db } from "../db/database";
+import { jsonList } from "../db/database";
+import type { DataLayer, Q } from "../db/engine";
 import { newId } from "../lib/crypto";
 import { conflict, notFound, unprocessable } from "../lib/errors";
 import { optionalText, requiredText, wholeNumber } from "./input";
@@ -8,20 +9,6 @@ export const WEEKDAYS = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"] as con
 export const BATCH_NOT_FOUND = "That batch is not in your academy.";
 const DEFAULT_CAPACITY = 20;
 const MAX_FEE = 10_000_000;
-
-interface BatchRow {
-  id: string;
-  name: string;
-  activity: string;
-  coach_name: string;
-  time: string;
-  days: string;
-  capacity: number;
-  fee_amount: number;
-  fee_cycle: string;
-  created_at: string;
-  student_count: number;
-}
 
 export interface BatchBody {
   name?: unknown;
@@ -34,49 +21,69 @@ export interface BatchBody {
   fee_cycle?: unknown;
 }
 
-const BATCH_SELECT = `SELECT b.id, b.name, b.activity, b.coach_name, b.time, b.days, b.capacity, b.fee_amount, b.fee_cycle, b.created_at,
-  (SELECT COUNT(*) FROM academy_enrolments e WHERE e.batch_id = b.id) AS student_count
-  FROM academy_batches b`;
+function batches(q: Q) {
+  return q
+    .selectFrom("academy_batches as b")
+    .select((eb) => [
+      "b.id",
+      "b.name",
+      "b.activity",
+      "b.coach_name",
+      "b.time",
+      "b.days",
+      "b.capacity",
+      "b.fee_amount",
+      "b.fee_cycle",
+      "b.created_at",
+      eb
+        .selectFrom("academy_enrolments as e")
+        .select(eb.fn.countAll<number>().as("n"))
+        .whereRef("e.batch_id", "=", "b.id")
+        .as("student_count"),
+    ]);
+}
+
+type BatchRow = Awaited<ReturnType<ReturnType<typeof batches>["executeTakeFirstOrThrow"]>>;
 
 function recordOf(row: BatchRow) {
-  return { ...row, days: jsonList(row.days) };
+  return { ...row, student_count: Number(row.student_count ?? 0), days: jsonList(row.days) };
 }
 
 export type BatchRecord = ReturnType<typeof recordOf>;
 
 /** The academy's batches in the order they were created. */
-export function listBatches(db: Db, providerId: string): BatchRecord[] {
-  return (
-    db
-      .prepare(`${BATCH_SELECT} WHERE b.provider_id = ? ORDER BY b.created_at, b.rowid`)
-      .all(providerId) as BatchRow[]
-  ).map(recordOf);
+export async function listBatches(q: Q, providerId: string): Promise<BatchRecord[]> {
+  const rows = await batches(q)
+    .where("b.provider_id", "=", providerId)
+    .orderBy("b.created_at")
+    .orderBy("b.rowid")
+    .execute();
+  return rows.map(recordOf);
 }
 
 /** The batches one student is enrolled in. */
-export function batchesOfStudent(db: Db, studentId: string): BatchRecord[] {
-  return (
-    db
-      .prepare(
-        `${BATCH_SELECT} JOIN academy_enrolments en ON en.batch_id = b.id WHERE en.student_id = ? ORDER BY b.created_at, b.rowid`,
-      )
-      .all(studentId) as BatchRow[]
-  ).map(recordOf);
+export async function batchesOfStudent(q: Q, studentId: string): Promise<BatchRecord[]> {
+  const rows = await batches(q)
+    .innerJoin("academy_enrolments as en", "en.batch_id", "b.id")
+    .where("en.student_id", "=", studentId)
+    .orderBy("b.created_at")
+    .orderBy("b.rowid")
+    .execute();
+  return rows.map(recordOf);
 }
 
-export function ownBatch(db: Db, providerId: string, id: unknown): BatchRecord {
+export async function ownBatch(q: Q, providerId: string, id: unknown): Promise<BatchRecord> {
   const row =
     typeof id === "string"
-      ? (db.prepare(`${BATCH_SELECT} WHERE b.id = ? AND b.provider_id = ?`).get(id, providerId) as
-          BatchRow | undefined)
+      ? await batches(q).where("b.id", "=", id).where("b.provider_id", "=", providerId).executeTakeFirst()
       : undefined;
   if (!row) throw notFound(BATCH_NOT_FOUND);
   return recordOf(row);
 }
 
-export function batchWithStudents(db: Db, providerId: string, id: string) {
-  const batch = ownBatch(db, providerId, id);
-  return { ...batch, students: studentsOfBatch(db, batch.id) };
+export async function batchWithStudents(q: Q, providerId: string, id: string) {
+  const batch = await ownBatch(q, providerId, id);
+  return { ...batch, students: await studentsOfBatch(q, batch.id) };
 }
 
 function readDays(value: unknown): string[] {
@@ -112,69 +119,72 @@ export function readBatch(body: BatchBody) {
   };
 }
 
-export function createBatch(
-  db: Db,
+export async function createBatch(
+  q: Q,
   providerId: string,
   input: ReturnType<typeof readBatch>,
   stamp: string,
-  isDemo = false,
-): BatchRecord {
+): Promise<BatchRecord> {
   const id = newId("bat");
-  db.prepare(
-    `INSERT INTO academy_batches (id, provider_id, name, activity, coach_name, time, days, capacity, fee_amount, fee_cycle, is_demo, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
-    providerId,
-    input.name,
-    input.activity,
-    input.coach_name,
-    input.time,
-    JSON.stringify(input.days),
-    input.capacity,
-    input.fee_amount,
-    input.fee_cycle,
-    isDemo ? 1 : 0,
-    stamp,
-  );
-  return ownBatch(db, providerId, id);
+  await q
+    .insertInto("academy_batches")
+    .values({ id, provider_id: providerId, ...input, days: JSON.stringify(input.days), created_at: stamp })
+    .execute();
+  return ownBatch(q, providerId, id);
+}
+
+/** What enrolments into one batch wait on, on every instance: its places are counted one at a time. */
+export function batchLock(batchId: string): string {
+  return `academy_batch:${batchId}`;
 }
 
 /**
  * Enrols one of the academy's own students. Enrolling someone already in the batch changes
- * nothing; a full batch refuses newcomers. The count and the insert share a transaction so two
- * enrolments at once cannot both take the last place.
+ * nothing; a full batch refuses newcomers. Enrolments into one batch take its lock, so that
+ * of two at once, on one instance or two, only one can take the last place.
  */
-export function enrol(db: Db, providerId: string, batchId: string, studentId: unknown, stamp: string) {
-  return db.transaction(() => {
-    const batch = ownBatch(db, providerId, batchId);
-    const student = ownStudent(db, providerId, studentId);
-    const already = db
-      .prepare("SELECT 1 FROM academy_enrolments WHERE batch_id = ? AND student_id = ?")
-      .get(batch.id, student.id);
-    if (!already) {
-      if (batch.student_count >= batch.capacity) {
-        throw conflict(
-          `${batch.name} is full: all ${batch.capacity} places are taken. Raise its capacity or take a student out first.`,
-        );
+export async function enrol(
+  data: DataLayer,
+  providerId: string,
+  batchId: string,
+  studentId: unknown,
+  stamp: string,
+) {
+  return data.transaction(
+    async (tx) => {
+      const batch = await ownBatch(tx, providerId, batchId);
+      const student = await ownStudent(tx, providerId, studentId);
+      const already = await tx
+        .selectFrom("academy_enrolments")
+        .select("student_id")
+        .where("batch_id", "=", batch.id)
+        .where("student_id", "=", student.id)
+        .executeTakeFirst();
+      if (!already) {
+        if (batch.student_count >= batch.capacity) {
+          throw conflict(
+            `${batch.name} is full: all ${batch.capacity} places are taken. Raise its capacity or take a student out first.`,
+          );
+        }
+        await tx
+          .insertInto("academy_enrolments")
+          .values({ batch_id: batch.id, student_id: student.id, created_at: stamp })
+          .execute();
       }
-      db.prepare("INSERT INTO academy_enrolments (batch_id, student_id, created_at) VALUES (?, ?, ?)").run(
-        batch.id,
-        student.id,
-        stamp,
-      );
-    }
-    return batchWithStudents(db, providerId, batch.id);
-  })();
+      return batchWithStudents(tx, providerId, batch.id);
+    },
+    { locks: [batchLock(batchId)] },
+  );
 }
 
 /** Takes a student out; one who is not enrolled leaves the batch as it is. Past attendance stays. */
-export function unenrol(db: Db, providerId: string, batchId: string, studentId: unknown) {
-  const batch = ownBatch(db, providerId, batchId);
-  const student = ownStudent(db, providerId, studentId);
-  db.prepare("DELETE FROM academy_enrolments WHERE batch_id = ? AND student_id = ?").run(
-    batch.id,
-    student.id,
-  );
-  return batchWithStudents(db, providerId, batch.id);
+export async function unenrol(q: Q, providerId: string, batchId: string, studentId: unknown) {
+  const batch = await ownBatch(q, providerId, batchId);
+  const student = await ownStudent(q, providerId, studentId);
+  await q
+    .deleteFrom("academy_enrolments")
+    .where("batch_id", "=", batch.id)
+    .where("student_id", "=", student.id)
+    .execute();
+  return batchWithStudents(q, providerId, batch.id);
 }

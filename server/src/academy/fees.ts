@@ -1,6 +1,8 @@
-import type { Db } from "../db/database";
+import { sql } from "kysely";
+import type { Q } from "../db/engine";
 import { newId } from "../lib/crypto";
 import { notFound } from "../lib/errors";
+import { pageBounds, type PageRequest } from "../lib/paging";
 import { idOf, optionalText, requiredText, wholeNumber } from "./input";
 import { ownStudent } from "./students";
 
@@ -13,54 +15,79 @@ export interface FeeBody {
   cycle_label?: unknown;
 }
 
-const FEE_SELECT = `SELECT f.id, f.student_id, s.name AS student_name, f.amount, f.cycle_label, f.status, f.method, f.paid_at, f.created_at
-  FROM academy_fees f JOIN academy_students s ON s.id = f.student_id`;
-
-interface FeeRow {
-  id: string;
-  student_id: string;
-  student_name: string;
-  amount: number;
-  cycle_label: string;
-  status: string;
-  method: string | null;
-  paid_at: string | null;
-  created_at: string;
+function fees(q: Q) {
+  return q
+    .selectFrom("academy_fees as f")
+    .innerJoin("academy_students as s", "s.id", "f.student_id")
+    .select([
+      "f.id",
+      "f.student_id",
+      "s.name as student_name",
+      "f.amount",
+      "f.cycle_label",
+      "f.status",
+      "f.method",
+      "f.paid_at",
+      "f.created_at",
+    ]);
 }
 
-/** Every fee of the academy, newest first, with what has been collected and what is still owed. */
-export function listFees(db: Db, providerId: string) {
-  const fees = db
-    .prepare(`${FEE_SELECT} WHERE f.provider_id = ? ORDER BY f.created_at DESC, f.rowid DESC`)
-    .all(providerId) as FeeRow[];
-  return { fees, summary: feeTotals(db, providerId) };
+/** The fee states a list may be narrowed to. */
+export const FEE_STATUSES = ["pending", "paid"] as const;
+
+/**
+ * The academy's fees, newest first, a page at a time, of one status when asked; the summary is
+ * what has been collected and what is still owed over every fee, whatever the page.
+ */
+export async function listFees(q: Q, providerId: string, page: PageRequest = {}, status?: string) {
+  const { offset, limit } = pageBounds(page);
+  let counted = q
+    .selectFrom("academy_fees as f")
+    .select(({ fn }) => fn.countAll<number>().as("n"))
+    .where("f.provider_id", "=", providerId);
+  let listed = fees(q).where("f.provider_id", "=", providerId);
+  if (status) {
+    counted = counted.where("f.status", "=", status);
+    listed = listed.where("f.status", "=", status);
+  }
+  const { n } = await counted.executeTakeFirstOrThrow();
+  const items = await listed
+    .orderBy("f.created_at", "desc")
+    .orderBy("f.rowid", "desc")
+    .limit(limit)
+    .offset(offset)
+    .execute();
+  return { items, total: Number(n), offset, limit, summary: await feeTotals(q, providerId) };
 }
 
-export function feeTotals(db: Db, providerId: string): { collected: number; pending: number } {
-  return db
-    .prepare(
-      `SELECT COALESCE(SUM(CASE WHEN status = 'paid' THEN amount END), 0) AS collected,
-              COALESCE(SUM(CASE WHEN status = 'pending' THEN amount END), 0) AS pending
-       FROM academy_fees WHERE provider_id = ?`,
-    )
-    .get(providerId) as { collected: number; pending: number };
+export async function feeTotals(q: Q, providerId: string): Promise<{ collected: number; pending: number }> {
+  const row = await q
+    .selectFrom("academy_fees")
+    .select([
+      sql<number>`COALESCE(SUM(CASE WHEN status = 'paid' THEN amount END), 0)`.as("collected"),
+      sql<number>`COALESCE(SUM(CASE WHEN status = 'pending' THEN amount END), 0)`.as("pending"),
+    ])
+    .where("provider_id", "=", providerId)
+    .executeTakeFirstOrThrow();
+  return { collected: Number(row.collected), pending: Number(row.pending) };
 }
 
-export function feesOfStudent(db: Db, studentId: string): FeeRow[] {
-  return db
-    .prepare(`${FEE_SELECT} WHERE f.student_id = ? ORDER BY f.created_at DESC, f.rowid DESC`)
-    .all(studentId) as FeeRow[];
+export function feesOfStudent(q: Q, studentId: string) {
+  return fees(q)
+    .where("f.student_id", "=", studentId)
+    .orderBy("f.created_at", "desc")
+    .orderBy("f.rowid", "desc")
+    .execute();
 }
 
-function ownFee(db: Db, providerId: string, id: string): FeeRow {
-  const row = db.prepare(`${FEE_SELECT} WHERE f.id = ? AND f.provider_id = ?`).get(id, providerId) as
-    FeeRow | undefined;
+async function ownFee(q: Q, providerId: string, id: string) {
+  const row = await fees(q).where("f.id", "=", id).where("f.provider_id", "=", providerId).executeTakeFirst();
   if (!row) throw notFound(FEE_NOT_FOUND);
   return row;
 }
 
-export function readFee(db: Db, providerId: string, body: FeeBody) {
-  const student = ownStudent(db, providerId, idOf(body.student_id, "student"));
+export async function readFee(q: Q, providerId: string, body: FeeBody) {
+  const student = await ownStudent(q, providerId, idOf(body.student_id, "student"));
   return {
     student_id: student.id,
     amount: wholeNumber(body.amount, "amount", 1, MAX_FEE),
@@ -68,29 +95,33 @@ export function readFee(db: Db, providerId: string, body: FeeBody) {
   };
 }
 
-export function raiseFee(
-  db: Db,
+export async function raiseFee(
+  q: Q,
   providerId: string,
-  input: ReturnType<typeof readFee>,
+  input: Awaited<ReturnType<typeof readFee>>,
   stamp: string,
-  isDemo = false,
-): FeeRow {
+) {
   const id = newId("fee");
-  db.prepare(
-    "INSERT INTO academy_fees (id, provider_id, student_id, amount, cycle_label, status, is_demo, created_at) VALUES (?, ?, ?, ?, ?, 'pending', ?, ?)",
-  ).run(id, providerId, input.student_id, input.amount, input.cycle_label, isDemo ? 1 : 0, stamp);
-  return ownFee(db, providerId, id);
+  await q
+    .insertInto("academy_fees")
+    .values({ id, provider_id: providerId, ...input, status: "pending", created_at: stamp })
+    .execute();
+  return ownFee(q, providerId, id);
 }
 
 /**
  * Marks a pending fee paid. A fee already paid is answered as it stands, so a second tap on
- * "Collect" never counts the money twice.
+ * "Collect" never counts the money twice: the update itself asks that the fee be unpaid, so of
+ * two collections at once, on one instance or two, only the first writes its method and time.
  */
-export function collectFee(db: Db, providerId: string, id: string, method: unknown, stamp: string): FeeRow {
+export async function collectFee(q: Q, providerId: string, id: string, method: unknown, stamp: string) {
   const how = optionalText(method, "payment method", 20) || "cash";
-  const fee = ownFee(db, providerId, id);
-  db.prepare(
-    "UPDATE academy_fees SET status = 'paid', method = ?, paid_at = ? WHERE id = ? AND status != 'paid'",
-  ).run(how, stamp, fee.id);
-  return ownFee(db, providerId, fee.id);
+  const fee = await ownFee(q, providerId, id);
+  await q
+    .updateTable("academy_fees")
+    .set({ status: "paid", method: how, paid_at: stamp })
+    .where("id", "=", fee.id)
+    .where("status", "!=", "paid")
+    .execute();
+  return ownFee(q, providerId, fee.id);
 }

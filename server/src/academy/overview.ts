@@ -1,37 +1,47 @@
-import type { Db } from "../db/database";
+import type { Q } from "../db/engine";
 import { batchesOfStudent } from "./batches";
 import { feesOfStudent, feeTotals } from "./fees";
 import { reportsOf } from "./progress";
-import { attendanceOf, ownStudent, percent } from "./students";
+import { attendanceOf, ownStudent, percent, presentCount } from "./students";
+
+type Counted = "academy_students" | "academy_batches" | "academy_sessions";
+
+async function countOf(q: Q, table: Counted, providerId: string): Promise<number> {
+  const row = await q
+    .selectFrom(table)
+    .select(({ fn }) => fn.countAll<number>().as("n"))
+    .where("provider_id", "=", providerId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
 
 /** The hub's figures, counted from the records themselves. A late student counts as present. */
-export function overviewOf(db: Db, providerId: string) {
-  const count = (sql: string) => (db.prepare(sql).get(providerId) as { n: number }).n;
-  const marks = db
-    .prepare(
-      `SELECT COUNT(*) AS total, COALESCE(SUM(m.status != 'absent'), 0) AS present
-       FROM academy_marks m JOIN academy_sessions s ON s.id = m.session_id WHERE s.provider_id = ?`,
-    )
-    .get(providerId) as { total: number; present: number };
-  const fees = feeTotals(db, providerId);
+export async function overviewOf(q: Q, providerId: string) {
+  const marks = await q
+    .selectFrom("academy_marks as m")
+    .innerJoin("academy_sessions as s", "s.id", "m.session_id")
+    .select(({ fn }) => [fn.countAll<number>().as("total"), presentCount().as("present")])
+    .where("s.provider_id", "=", providerId)
+    .executeTakeFirstOrThrow();
+  const fees = await feeTotals(q, providerId);
   return {
-    students: count("SELECT COUNT(*) AS n FROM academy_students WHERE provider_id = ?"),
-    batches: count("SELECT COUNT(*) AS n FROM academy_batches WHERE provider_id = ?"),
-    attendance_rate: percent(marks.present, marks.total),
-    sessions_recorded: count("SELECT COUNT(*) AS n FROM academy_sessions WHERE provider_id = ?"),
+    students: await countOf(q, "academy_students", providerId),
+    batches: await countOf(q, "academy_batches", providerId),
+    attendance_rate: percent(Number(marks.present), Number(marks.total)),
+    sessions_recorded: await countOf(q, "academy_sessions", providerId),
     fees_collected: fees.collected,
     fees_pending: fees.pending,
   };
 }
 
 /** One student with everything the student screen shows. */
-export function studentDetail(db: Db, providerId: string, id: string) {
-  const student = ownStudent(db, providerId, id);
+export async function studentDetail(q: Q, providerId: string, id: string) {
+  const student = await ownStudent(q, providerId, id);
   return {
     student,
-    attendance: attendanceOf(db, student.id),
-    batches: batchesOfStudent(db, student.id),
-    fees: feesOfStudent(db, student.id),
-    progress: reportsOf(db, student.id),
+    attendance: await attendanceOf(q, student.id),
+    batches: await batchesOfStudent(q, student.id),
+    fees: await feesOfStudent(q, student.id),
+    progress: await reportsOf(q, student.id),
   };
 }

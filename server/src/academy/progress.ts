@@ -1,4 +1,4 @@
-import type { Db } from "../db/database";
+import type { Q } from "../db/engine";
 import { newId } from "../lib/crypto";
 import { unprocessable } from "../lib/errors";
 import { idOf, optionalText, requiredText } from "./input";
@@ -11,17 +11,10 @@ export interface ProgressBody {
   rating?: unknown;
 }
 
-interface ReportRow {
-  id: string;
-  student_id: string;
-  title: string;
-  notes: string;
-  rating: number | null;
-  created_at: string;
-}
+const REPORT_COLUMNS = ["id", "student_id", "title", "notes", "rating", "created_at"] as const;
 
-export function readReport(db: Db, providerId: string, body: ProgressBody) {
-  const student = ownStudent(db, providerId, idOf(body.student_id, "student"));
+export async function readReport(q: Q, providerId: string, body: ProgressBody) {
+  const student = await ownStudent(q, providerId, idOf(body.student_id, "student"));
   let rating: number | null = null;
   if (body.rating !== undefined && body.rating !== null) {
     if (
@@ -42,27 +35,31 @@ export function readReport(db: Db, providerId: string, body: ProgressBody) {
   };
 }
 
-export function addReport(
-  db: Db,
+export async function addReport(
+  q: Q,
   providerId: string,
-  input: ReturnType<typeof readReport>,
+  input: Awaited<ReturnType<typeof readReport>>,
   stamp: string,
-  isDemo = false,
-): ReportRow {
+) {
   const id = newId("prg");
-  db.prepare(
-    "INSERT INTO academy_progress (id, provider_id, student_id, title, notes, rating, is_demo, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
-  ).run(id, providerId, input.student_id, input.title, input.notes, input.rating, isDemo ? 1 : 0, stamp);
-  return db
-    .prepare("SELECT id, student_id, title, notes, rating, created_at FROM academy_progress WHERE id = ?")
-    .get(id) as ReportRow;
+  await q
+    .insertInto("academy_progress")
+    .values({ id, provider_id: providerId, ...input, created_at: stamp })
+    .execute();
+  return q
+    .selectFrom("academy_progress")
+    .select(REPORT_COLUMNS)
+    .where("id", "=", id)
+    .executeTakeFirstOrThrow();
 }
 
 /** A student's reports, the newest first. */
-export function reportsOf(db: Db, studentId: string): ReportRow[] {
-  return db
-    .prepare(
-      "SELECT id, student_id, title, notes, rating, created_at FROM academy_progress WHERE student_id = ? ORDER BY created_at DESC, rowid DESC",
-    )
-    .all(studentId) as ReportRow[];
+export function reportsOf(q: Q, studentId: string) {
+  return q
+    .selectFrom("academy_progress")
+    .select(REPORT_COLUMNS)
+    .where("student_id", "=", studentId)
+    .orderBy("created_at", "desc")
+    .orderBy("rowid", "desc")
+    .execute();
 }

@@ -1,6 +1,8 @@
-import type { Db } from "../db/database";
+import { sql } from "kysely";
+import type { DataLayer, Q } from "../db/engine";
 import { newId } from "../lib/crypto";
 import { notFound, unprocessable } from "../lib/errors";
+import { pageBounds, type Page, type PageRequest } from "../lib/paging";
 import { readPhone } from "../lib/validation";
 import { optionalText, requiredText } from "./input";
 
@@ -26,62 +28,95 @@ export interface StudentBody {
   notes?: unknown;
 }
 
-const STUDENT_COLUMNS = "s.id, s.name, s.phone, s.email, s.age, s.guardian_name, s.notes, s.created_at";
+const STUDENT_COLUMNS = [
+  "s.id",
+  "s.name",
+  "s.phone",
+  "s.email",
+  "s.age",
+  "s.guardian_name",
+  "s.notes",
+  "s.created_at",
+] as const;
 
-function batchIdsOf(db: Db, studentIds: string[]): Map<string, string[]> {
+/** By name as people read it (case aside), then in the order they were added. */
+const BY_NAME = sql`s.name COLLATE NOCASE`;
+
+async function batchIdsOf(q: Q, studentIds: string[]): Promise<Map<string, string[]>> {
   const map = new Map<string, string[]>(studentIds.map((id) => [id, []]));
   if (studentIds.length === 0) return map;
-  const rows = db
-    .prepare(
-      `SELECT e.student_id, e.batch_id FROM academy_enrolments e JOIN academy_batches b ON b.id = e.batch_id
-       WHERE e.student_id IN (SELECT value FROM json_each(?)) ORDER BY b.created_at, b.rowid`,
-    )
-    .all(JSON.stringify(studentIds)) as { student_id: string; batch_id: string }[];
+  const rows = await q
+    .selectFrom("academy_enrolments as e")
+    .innerJoin("academy_batches as b", "b.id", "e.batch_id")
+    .select(["e.student_id", "e.batch_id"])
+    .where("e.student_id", "in", studentIds)
+    .orderBy("b.created_at")
+    .orderBy("b.rowid")
+    .execute();
   for (const r of rows) map.get(r.student_id)?.push(r.batch_id);
   return map;
 }
 
-function recordsOf(db: Db, rows: StudentRow[]) {
-  const batches = batchIdsOf(
-    db,
+async function recordsOf(q: Q, rows: StudentRow[]) {
+  const batches = await batchIdsOf(
+    q,
     rows.map((r) => r.id),
   );
   return rows.map((r) => ({ ...r, batch_ids: batches.get(r.id) ?? [] }));
 }
 
-export type StudentRecord = ReturnType<typeof recordsOf>[number];
+export type StudentRecord = Awaited<ReturnType<typeof recordsOf>>[number];
 
 /** The academy's students by name. */
-export function listStudents(db: Db, providerId: string): StudentRecord[] {
-  const rows = db
-    .prepare(
-      `SELECT ${STUDENT_COLUMNS} FROM academy_students s WHERE s.provider_id = ? ORDER BY s.name COLLATE NOCASE, s.rowid`,
-    )
-    .all(providerId) as StudentRow[];
-  return recordsOf(db, rows);
+export async function listStudents(
+  q: Q,
+  providerId: string,
+  page: PageRequest = {},
+): Promise<Page<StudentRecord>> {
+  const { offset, limit } = pageBounds(page);
+  const { n } = await q
+    .selectFrom("academy_students")
+    .select(({ fn }) => fn.countAll<number>().as("n"))
+    .where("provider_id", "=", providerId)
+    .executeTakeFirstOrThrow();
+  const rows = await q
+    .selectFrom("academy_students as s")
+    .select(STUDENT_COLUMNS)
+    .where("s.provider_id", "=", providerId)
+    .orderBy(BY_NAME)
+    .orderBy("s.rowid")
+    .limit(limit)
+    .offset(offset)
+    .execute();
+  return { items: await recordsOf(q, rows), total: Number(n), offset, limit };
 }
 
 /** The students of one batch, by name. */
-export function studentsOfBatch(db: Db, batchId: string): StudentRecord[] {
-  const rows = db
-    .prepare(
-      `SELECT ${STUDENT_COLUMNS} FROM academy_students s JOIN academy_enrolments e ON e.student_id = s.id
-       WHERE e.batch_id = ? ORDER BY s.name COLLATE NOCASE, s.rowid`,
-    )
-    .all(batchId) as StudentRow[];
-  return recordsOf(db, rows);
+export async function studentsOfBatch(q: Q, batchId: string): Promise<StudentRecord[]> {
+  const rows = await q
+    .selectFrom("academy_students as s")
+    .innerJoin("academy_enrolments as e", "e.student_id", "s.id")
+    .select(STUDENT_COLUMNS)
+    .where("e.batch_id", "=", batchId)
+    .orderBy(BY_NAME)
+    .orderBy("s.rowid")
+    .execute();
+  return recordsOf(q, rows);
 }
 
 /** One student of this academy; another academy's id is not found. */
-export function ownStudent(db: Db, providerId: string, id: unknown): StudentRecord {
+export async function ownStudent(q: Q, providerId: string, id: unknown): Promise<StudentRecord> {
   const row =
     typeof id === "string"
-      ? (db
-          .prepare(`SELECT ${STUDENT_COLUMNS} FROM academy_students s WHERE s.id = ? AND s.provider_id = ?`)
-          .get(id, providerId) as StudentRow | undefined)
+      ? await q
+          .selectFrom("academy_students as s")
+          .select(STUDENT_COLUMNS)
+          .where("s.id", "=", id)
+          .where("s.provider_id", "=", providerId)
+          .executeTakeFirst()
       : undefined;
   if (!row) throw notFound(STUDENT_NOT_FOUND);
-  return recordsOf(db, [row])[0];
+  return (await recordsOf(q, [row]))[0];
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -108,30 +143,18 @@ export function readStudent(body: StudentBody) {
   };
 }
 
-export function addStudent(
-  db: Db,
+export async function addStudent(
+  q: Q,
   providerId: string,
   input: ReturnType<typeof readStudent>,
   stamp: string,
-  isDemo = false,
-): StudentRecord {
+): Promise<StudentRecord> {
   const id = newId("stu");
-  db.prepare(
-    `INSERT INTO academy_students (id, provider_id, name, phone, email, age, guardian_name, notes, is_demo, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
-    providerId,
-    input.name,
-    input.phone,
-    input.email,
-    input.age,
-    input.guardian_name,
-    input.notes,
-    isDemo ? 1 : 0,
-    stamp,
-  );
-  return ownStudent(db, providerId, id);
+  await q
+    .insertInto("academy_students")
+    .values({ id, provider_id: providerId, ...input, created_at: stamp })
+    .execute();
+  return ownStudent(q, providerId, id);
 }
 
 /**
@@ -139,31 +162,54 @@ export function addStudent(
  * A session that only this student was marked in goes too: left without marks it would still
  * count as recorded, showing "0/0 present".
  */
-export function removeStudent(db: Db, providerId: string, id: string): void {
-  const student = ownStudent(db, providerId, id);
-  db.transaction(() => {
-    const sessions = db
-      .prepare("SELECT session_id FROM academy_marks WHERE student_id = ?")
-      .all(student.id) as { session_id: string }[];
-    for (const table of ["academy_fees", "academy_progress", "academy_enrolments", "academy_marks"]) {
-      db.prepare(`DELETE FROM ${table} WHERE student_id = ?`).run(student.id);
+export async function removeStudent(data: DataLayer, providerId: string, id: string): Promise<void> {
+  await data.transaction(async (tx) => {
+    const student = await ownStudent(tx, providerId, id);
+    const sessions = (
+      await tx.selectFrom("academy_marks").select("session_id").where("student_id", "=", student.id).execute()
+    ).map((r) => r.session_id);
+    for (const table of [
+      "academy_fees",
+      "academy_progress",
+      "academy_enrolments",
+      "academy_marks",
+    ] as const) {
+      await tx.deleteFrom(table).where("student_id", "=", student.id).execute();
     }
-    const dropIfEmpty = db.prepare(
-      "DELETE FROM academy_sessions WHERE id = ? AND NOT EXISTS (SELECT 1 FROM academy_marks WHERE session_id = ?)",
-    );
-    for (const { session_id } of sessions) dropIfEmpty.run(session_id, session_id);
-    db.prepare("DELETE FROM academy_students WHERE id = ?").run(student.id);
-  })();
+    if (sessions.length > 0)
+      await tx
+        .deleteFrom("academy_sessions")
+        .where("id", "in", sessions)
+        .where((eb) =>
+          eb.not(
+            eb.exists(
+              eb
+                .selectFrom("academy_marks as m")
+                .select(sql.lit(1).as("one"))
+                .whereRef("m.session_id", "=", "academy_sessions.id"),
+            ),
+          ),
+        )
+        .execute();
+    await tx.deleteFrom("academy_students").where("id", "=", student.id).execute();
+  });
 }
 
 /** Sessions the student was marked in, and how many of them they attended (late counts as there). */
-export function attendanceOf(db: Db, studentId: string) {
-  const row = db
-    .prepare(
-      "SELECT COUNT(*) AS total, COALESCE(SUM(status != 'absent'), 0) AS present FROM academy_marks WHERE student_id = ?",
-    )
-    .get(studentId) as { total: number; present: number };
-  return { rate: percent(row.present, row.total), present: row.present, total: row.total };
+export async function attendanceOf(q: Q, studentId: string) {
+  const row = await q
+    .selectFrom("academy_marks")
+    .select(({ fn }) => [fn.countAll<number>().as("total"), presentCount().as("present")])
+    .where("student_id", "=", studentId)
+    .executeTakeFirstOrThrow();
+  const total = Number(row.total);
+  const present = Number(row.present);
+  return { rate: percent(present, total), present, total };
+}
+
+/** Marks other than absent: a late student was there. */
+export function presentCount() {
+  return sql<number>`COUNT(CASE WHEN status != 'absent' THEN 1 END)`;
 }
 
 /** A whole percentage; 0 when there is nothing to count. */

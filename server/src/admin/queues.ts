@@ -3,9 +3,9 @@ import { jsonList } from "../db/database";
 import type { UserRow } from "../auth/users";
 import { conflict, notFound, unprocessable } from "../lib/errors";
 import type { FileStore } from "../lib/file-store";
+import { pageBounds, type Page, type PageRequest } from "../lib/paging";
 import { absoluteAddress } from "../lib/site-address";
 import { findPayment, settlePayment, toLedgerEntry, type PaymentRow } from "../marketplace/payments";
-import { documentsOf } from "../portal/listing";
 import { GALLERY_LIMIT } from "../portal/photos";
 import { recordAudit } from "./audit";
 
@@ -24,6 +24,18 @@ export function providersByStatus(db: Db, status: string) {
     )
     .all(status) as { id: string }[];
   return rows.map((r) => ({ ...r, documents: documentsOf(db, r.id) }));
+}
+
+/**
+ * A listing's verification documents, as the portal's `documentsOf` reads them: a synchronous
+ * copy until this area is on the query builder, to go with that move.
+ */
+function documentsOf(db: Db, providerId: string) {
+  return db
+    .prepare(
+      "SELECT id, type, path, name FROM provider_documents WHERE provider_id = ? ORDER BY created_at, rowid",
+    )
+    .all(providerId) as { id: string; type: string; path: string; name: string }[];
 }
 
 /**
@@ -196,14 +208,18 @@ export function paymentReviews(db: Db) {
   return rows.map(toLedgerEntry);
 }
 
-/** Every reported payment, newest first; orders that were never reported are not transactions yet. */
-export function paymentLedger(db: Db) {
+/** Every reported payment, newest first, a page at a time; orders that were never reported are not transactions yet. */
+export function paymentLedger(db: Db, page: PageRequest = {}): Page<ReturnType<typeof toLedgerEntry>> {
+  const { offset, limit } = pageBounds(page);
+  const total = (
+    db.prepare("SELECT COUNT(*) AS n FROM payments WHERE status != 'created'").get() as { n: number }
+  ).n;
   const rows = db
     .prepare(
-      "SELECT * FROM payments WHERE status != 'created' ORDER BY COALESCE(submitted_at, created_at) DESC, rowid DESC",
+      "SELECT * FROM payments WHERE status != 'created' ORDER BY COALESCE(submitted_at, created_at) DESC, rowid DESC LIMIT ? OFFSET ?",
     )
-    .all() as PaymentRow[];
-  return rows.map(toLedgerEntry);
+    .all(limit, offset) as PaymentRow[];
+  return { items: rows.map(toLedgerEntry), total, offset, limit };
 }
 
 /** A decision and its audit entry are one change; a decided payment is never decided again. */
@@ -224,17 +240,25 @@ export function reviewPayment(db: Db, actor: UserRow, id: string, action: "appro
 
 // ---------------------------------------------------------------- payouts
 
-export function payoutQueue(db: Db) {
-  const payouts = db
+/** Payout requests, newest first, a page at a time; the summary adds up every payout, not the page. */
+export function payoutQueue(db: Db, page: PageRequest = {}) {
+  const { offset, limit } = pageBounds(page);
+  const total = (db.prepare("SELECT COUNT(*) AS n FROM payouts").get() as { n: number }).n;
+  const items = db
     .prepare(
       `SELECT po.id, po.provider_id, p.name AS provider_name, po.amount, po.status, po.created_at, po.decided_at
        FROM payouts po JOIN providers p ON p.id = po.provider_id
-       ORDER BY po.created_at DESC, po.rowid DESC`,
+       ORDER BY po.created_at DESC, po.rowid DESC LIMIT ? OFFSET ?`,
     )
-    .all() as { amount: number; status: string }[];
-  const total = (status: string) =>
-    payouts.filter((p) => p.status === status).reduce((sum, p) => sum + p.amount, 0);
-  return { payouts, summary: { pending: total("pending"), paid: total("paid") } };
+    .all(limit, offset) as { amount: number; status: string }[];
+  const summary = db
+    .prepare(
+      `SELECT COALESCE(SUM(CASE WHEN status = 'pending' THEN amount END), 0) AS pending,
+              COALESCE(SUM(CASE WHEN status = 'paid' THEN amount END), 0) AS paid
+       FROM payouts`,
+    )
+    .get() as { pending: number; paid: number };
+  return { items, total, offset, limit, summary };
 }
 
 /** Only a pending payout moves; a rejected amount counts as withdrawable again. */

@@ -1,4 +1,5 @@
 import type { Db } from "../db/database";
+import type { Q } from "../db/engine";
 import type { Point } from "../lib/geo";
 import { unprocessable } from "../lib/errors";
 import {
@@ -53,8 +54,12 @@ const GOAL_BOOSTS: Record<string, ScoreBoost> = {
 };
 
 /** Reads a typed sentence into filters and finds coaches, loosening the least important filters when none match. */
-export async function searchBySentence(db: Db, query: string, here: Point | null, site: string) {
-  const index = loadCatalogueIndex(db);
+/**
+ * The catalogue is read through the query builder (`q`); the listings through the search, on
+ * `db` until the search moves onto the builder.
+ */
+export async function searchBySentence(q: Q, db: Db, query: string, here: Point | null, site: string) {
+  const index = await loadCatalogueIndex(q);
   const reading = readSentence(query, index);
   const origin = reading.locality ?? here;
   const sort = reading.locality ? "distance" : "recommended";
@@ -120,8 +125,15 @@ export async function searchBySentence(db: Db, query: string, here: Point | null
 }
 
 /** Coaches for the answers of the matching quiz. */
-export async function recommendFromQuiz(db: Db, body: RecommendBody, origin: Point | null, site: string) {
-  const index = loadCatalogueIndex(db);
+/** As `searchBySentence`, the catalogue through `q` and the listings through `db`. */
+export async function recommendFromQuiz(
+  q: Q,
+  db: Db,
+  body: RecommendBody,
+  origin: Point | null,
+  site: string,
+) {
+  const index = await loadCatalogueIndex(q);
   const chosen = index.groups.filter((g) => (body.interests ?? []).includes(g.code));
   let ageGroup = body.age_group ? (QUIZ_AGE_GROUPS[body.age_group] ?? null) : null;
   if (body.age_group && !ageGroup && !isAgeGroup(body.age_group))

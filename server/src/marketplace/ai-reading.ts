@@ -2,7 +2,7 @@
  * The "AI" of search and onboarding is a plain, rule-based reading: words and phrases are
  * looked up in tables, so a learner (and a test) can always tell why a coach was chosen.
  */
-import type { Db } from "../db/database";
+import type { Q } from "../db/engine";
 import type { Point } from "../lib/geo";
 import { AGE_GROUPS, type ProviderFilters } from "./providers";
 
@@ -12,18 +12,13 @@ export interface CatalogueIndex {
   localities: { name: string; lat: number; lng: number }[];
 }
 
-export function loadCatalogueIndex(db: Db): CatalogueIndex {
-  return {
-    groups: db
-      .prepare("SELECT code, name FROM activity_groups ORDER BY position")
-      .all() as CatalogueIndex["groups"],
-    activities: db
-      .prepare("SELECT slug, name, group_code FROM activities ORDER BY position")
-      .all() as CatalogueIndex["activities"],
-    localities: db
-      .prepare("SELECT name, lat, lng FROM localities ORDER BY position")
-      .all() as CatalogueIndex["localities"],
-  };
+export async function loadCatalogueIndex(q: Q): Promise<CatalogueIndex> {
+  const [groups, activities, localities] = await Promise.all([
+    q.selectFrom("activity_groups").select(["code", "name"]).orderBy("position").execute(),
+    q.selectFrom("activities").select(["slug", "name", "group_code"]).orderBy("position").execute(),
+    q.selectFrom("localities").select(["name", "lat", "lng"]).orderBy("position").execute(),
+  ]);
+  return { groups, activities, localities };
 }
 
 /** Everyday words for activities, beside their catalogue names. */

@@ -1,8 +1,7 @@
-import type { ServerContext } from "../context";
-import type { Db } from "../db/database";
+import type { Q } from "../db/engine";
 import { notFound, unprocessable } from "../lib/errors";
 import { priceWith, type PriceBreakdown } from "../lib/pricing";
-import { findProviderRow, servicesOf, type ProviderRow, type ProviderService } from "./providers";
+import type { ProviderService } from "./providers";
 
 export interface Coupon {
   code: string;
@@ -10,22 +9,20 @@ export interface Coupon {
   description: string;
 }
 
-interface CouponRow {
-  code: string;
-  percent_off: number;
-  description: string;
-  active: number;
-  expires_at: string | null;
-}
-
 export const COUPON_UNKNOWN = "There is no coupon with that code.";
 export const COUPON_EXPIRED = "That coupon has expired.";
 
 /** A usable coupon, or why not: codes are typed by people, so blanks around them and case do not count. */
-export function lookUpCoupon(db: Db, nowIso: string, code: string): Coupon | { refused: string } {
-  const row = db
-    .prepare("SELECT code, percent_off, description, active, expires_at FROM coupons WHERE code = ?")
-    .get(code.trim()) as CouponRow | undefined;
+export async function lookUpCoupon(
+  q: Q,
+  nowIso: string,
+  code: string,
+): Promise<Coupon | { refused: string }> {
+  const row = await q
+    .selectFrom("coupons")
+    .select(["code", "percent_off", "description", "active", "expires_at"])
+    .where("code", "=", code.trim())
+    .executeTakeFirst();
   if (!row || row.active !== 1) return { refused: COUPON_UNKNOWN };
   if (row.expires_at !== null && row.expires_at <= nowIso) return { refused: COUPON_EXPIRED };
   return { code: row.code, discount_pct: row.percent_off, description: row.description };
@@ -41,8 +38,17 @@ export interface BookingChoiceInput {
   coupon?: string | null;
 }
 
+/** What a booking keeps of the listing it was made with. */
+export interface ChoiceProvider {
+  id: string;
+  name: string;
+  avatar: string | null;
+  hero_image: string | null;
+  activity_name: string;
+}
+
 export interface PricedChoice {
-  provider: ProviderRow;
+  provider: ChoiceProvider;
   service: ProviderService;
   date: string;
   time: string;
@@ -77,18 +83,26 @@ function isCalendarDate(text: string): boolean {
  * the client is ever used. A learner's "today" may be the server's yesterday or tomorrow, so
  * the earliest date allowed is yesterday in UTC.
  */
-export function priceChoice(ctx: ServerContext, input: BookingChoiceInput): PricedChoice {
-  const { db } = ctx;
+export async function priceChoice(q: Q, now: number, input: BookingChoiceInput): Promise<PricedChoice> {
   if (!input.provider_id) throw unprocessable("provider_id is required");
-  const provider = findProviderRow(db, input.provider_id);
+  const provider = await q
+    .selectFrom("providers as p")
+    .innerJoin("activities as a", "a.slug", "p.activity_slug")
+    .select(["p.id", "p.name", "p.avatar", "p.hero_image", "p.status", "a.name as activity_name"])
+    .where("p.id", "=", input.provider_id)
+    .executeTakeFirst();
   if (!provider || provider.status !== "approved") throw notFound("Coach not found");
   if (!input.service_id) throw unprocessable("Please choose a service.");
-  const service = servicesOf(db, provider.id).find((s) => s.id === input.service_id);
+  const service: ProviderService | undefined = await q
+    .selectFrom("services")
+    .select(["id", "name", "description", "duration_min", "sessions", "price", "type"])
+    .where("provider_id", "=", provider.id)
+    .where("id", "=", input.service_id)
+    .executeTakeFirst();
   if (!service) throw unprocessable("That service is not offered by this coach.");
 
   const date = input.date ?? "";
   if (!isCalendarDate(date)) throw unprocessable("date must be a day written YYYY-MM-DD.");
-  const now = ctx.now();
   const earliest = new Date(now - DAY_MS).toISOString().slice(0, 10);
   const latest = new Date(now + BOOKING_HORIZON_DAYS * DAY_MS).toISOString().slice(0, 10);
   if (date < earliest) throw unprocessable("That day has passed. Please pick another date.");
@@ -98,7 +112,7 @@ export function priceChoice(ctx: ServerContext, input: BookingChoiceInput): Pric
 
   let coupon: Coupon | null = null;
   if (input.coupon && input.coupon.trim()) {
-    const found = lookUpCoupon(db, new Date(now).toISOString(), input.coupon);
+    const found = await lookUpCoupon(q, new Date(now).toISOString(), input.coupon);
     if ("refused" in found) throw unprocessable(found.refused);
     coupon = found;
   }
@@ -108,7 +122,13 @@ export function priceChoice(ctx: ServerContext, input: BookingChoiceInput): Pric
     throw unprocessable("child_name must be at most 80 characters");
 
   return {
-    provider,
+    provider: {
+      id: provider.id,
+      name: provider.name,
+      avatar: provider.avatar,
+      hero_image: provider.hero_image,
+      activity_name: provider.activity_name,
+    },
     service,
     date,
     time,

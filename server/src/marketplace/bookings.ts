@@ -1,4 +1,4 @@
-import type { Db } from "../db/database";
+import type { DataLayer, Q } from "../db/engine";
 import { newId } from "../lib/crypto";
 import { conflict, notFound } from "../lib/errors";
 import { absoluteAddress } from "../lib/site-address";
@@ -71,10 +71,14 @@ function startsBefore(a: BookingRow, b: BookingRow): number {
  * soonest first; then the past and cancelled ones, newest first. Sessions of one day follow
  * their clock times; the newer booking comes first where two start together.
  */
-export function bookingsOfLearner(db: Db, userId: string, site: string, today: string) {
-  const rows = db
-    .prepare("SELECT * FROM bookings WHERE user_id = ? ORDER BY created_at DESC, rowid DESC")
-    .all(userId) as BookingRow[];
+export async function bookingsOfLearner(q: Q, userId: string, site: string, today: string) {
+  const rows: BookingRow[] = await q
+    .selectFrom("bookings")
+    .selectAll()
+    .where("user_id", "=", userId)
+    .orderBy("created_at", "desc")
+    .orderBy("rowid", "desc")
+    .execute();
   const ahead = rows.filter((row) => row.status !== "cancelled" && row.date >= today);
   const behind = rows.filter((row) => row.status === "cancelled" || row.date < today);
   // Array sort is stable, so equal starts keep the newest-booked-first order of the query.
@@ -83,36 +87,34 @@ export function bookingsOfLearner(db: Db, userId: string, site: string, today: s
   return [...ahead, ...behind].map((row) => toBooking(row, site));
 }
 
+async function bookingById(q: Q, id: string): Promise<BookingRow> {
+  return q.selectFrom("bookings").selectAll().where("id", "=", id).executeTakeFirstOrThrow();
+}
+
 /**
  * Marks a pending booking confirmed. An online session gets its meeting room now, once,
  * built from the server's meeting setting.
  */
-export function confirmBooking(db: Db, id: string, meetingBase: string): void {
-  db.prepare("UPDATE bookings SET status = 'confirmed' WHERE id = ? AND status = 'pending'").run(id);
-  giveMeetingRoom(db, id, meetingBase);
+export async function confirmBooking(q: Q, id: string, meetingBase: string): Promise<void> {
+  await q
+    .updateTable("bookings")
+    .set({ status: "confirmed" })
+    .where("id", "=", id)
+    .where("status", "=", "pending")
+    .execute();
+  await giveMeetingRoom(q, id, meetingBase);
 }
 
 /** A confirmed online booking without a room gets one; any other booking is left as it is. */
-export function giveMeetingRoom(db: Db, id: string, meetingBase: string): void {
-  db.prepare(
-    "UPDATE bookings SET meeting_url = ? WHERE id = ? AND status = 'confirmed' AND mode = 'online' AND meeting_url IS NULL",
-  ).run(newMeetingAddress(meetingBase), id);
-}
-
-/**
- * Cancels a booking, and with it the payment that is still waiting for staff, so that money
- * is never confirmed for a cancelled session. A payment already confirmed stays as it is.
- */
-export function cancelBooking(db: Db, row: BookingRow, nowIso: string): BookingRow {
-  return db.transaction(() => {
-    db.prepare("UPDATE bookings SET status = 'cancelled', cancelled_at = ? WHERE id = ?").run(nowIso, row.id);
-    if (row.payment_id) {
-      db.prepare(
-        "UPDATE payments SET status = 'cancelled', decided_at = ? WHERE id = ? AND status = 'pending'",
-      ).run(nowIso, row.payment_id);
-    }
-    return db.prepare("SELECT * FROM bookings WHERE id = ?").get(row.id) as BookingRow;
-  })();
+export async function giveMeetingRoom(q: Q, id: string, meetingBase: string): Promise<void> {
+  await q
+    .updateTable("bookings")
+    .set({ meeting_url: newMeetingAddress(meetingBase) })
+    .where("id", "=", id)
+    .where("status", "=", "confirmed")
+    .where("mode", "=", "online")
+    .where("meeting_url", "is", null)
+    .execute();
 }
 
 /** What a booking is written from: the priced choice with the names it was made under. */
@@ -134,12 +136,15 @@ export interface BookingSnapshot {
   coupon_code: string | null;
 }
 
-export function snapshotOf(db: Db, choice: PricedChoice): BookingSnapshot {
-  const mode = db
-    .prepare(
-      "SELECT value FROM provider_tags WHERE provider_id = ? AND kind = 'mode' ORDER BY position LIMIT 1",
-    )
-    .get(choice.provider.id) as { value: string } | undefined;
+export async function snapshotOf(q: Q, choice: PricedChoice): Promise<BookingSnapshot> {
+  const mode = await q
+    .selectFrom("provider_tags")
+    .select("value")
+    .where("provider_id", "=", choice.provider.id)
+    .where("kind", "=", "mode")
+    .orderBy("position")
+    .limit(1)
+    .executeTakeFirst();
   return {
     provider_id: choice.provider.id,
     service_id: choice.service.id,
@@ -162,85 +167,156 @@ export function snapshotOf(db: Db, choice: PricedChoice): BookingSnapshot {
 export const SLOT_FULL = "This time slot is full. Please pick another time or day.";
 export const COUPON_ALREADY_USED = "You have already used this coupon: it is for your first booking only.";
 
+type BookableParts = Pick<BookingSnapshot, "provider_id" | "date" | "time" | "coupon_code">;
+
+/**
+ * What a transaction that writes a booking holds while it checks and writes: the slot, and the
+ * account's use of the coupon. Two bookings for the last place of a slot, or two first bookings
+ * with one coupon, then wait for each other, on one instance or many, and the second one sees
+ * the first.
+ */
+export function bookingLocks(snapshot: BookableParts, userId: string): string[] {
+  const locks = [`booking_slot:${snapshot.provider_id}:${snapshot.date}:${snapshot.time}`];
+  if (snapshot.coupon_code) locks.push(`booking_coupon:${userId}:${snapshot.coupon_code.toUpperCase()}`);
+  return locks;
+}
+
 /**
  * Refuses a booking that the slot or the coupon cannot take: a slot holds at most the
  * provider's batch of bookings that are not cancelled, and a first-booking coupon serves one
- * booking per account. Run it in the transaction that writes the booking.
+ * booking per account. Run it in the transaction that writes the booking, under `bookingLocks`.
  */
-export function checkBookable(
-  db: Db,
-  snapshot: Pick<BookingSnapshot, "provider_id" | "date" | "time" | "coupon_code">,
-  userId: string,
-): void {
-  const provider = db.prepare("SELECT batch_size FROM providers WHERE id = ?").get(snapshot.provider_id) as
-    { batch_size: number } | undefined;
-  const taken = db
-    .prepare(
-      "SELECT COUNT(*) AS n FROM bookings WHERE provider_id = ? AND date = ? AND time = ? AND status != 'cancelled'",
+export async function checkBookable(q: Q, snapshot: BookableParts, userId: string): Promise<void> {
+  const provider = await q
+    .selectFrom("providers")
+    .select("batch_size")
+    .where("id", "=", snapshot.provider_id)
+    .executeTakeFirst();
+  const taken = await q
+    .selectFrom("bookings")
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .where("provider_id", "=", snapshot.provider_id)
+    .where("date", "=", snapshot.date)
+    .where("time", "=", snapshot.time)
+    .where("status", "!=", "cancelled")
+    .executeTakeFirstOrThrow();
+  if (Number(taken.n) >= Math.max(1, provider?.batch_size ?? 1)) throw conflict(SLOT_FULL);
+  const code = snapshot.coupon_code;
+  if (!code) return;
+  // Codes are kept as the coupon spells them; people may have typed them in any case.
+  const used = await q
+    .selectFrom("coupons as c")
+    .select("c.code")
+    .where((eb) => eb(eb.fn("upper", ["c.code"]), "=", code.toUpperCase()))
+    .where("c.first_booking_only", "=", 1)
+    .where(({ exists, selectFrom }) =>
+      exists(
+        selectFrom("bookings as b")
+          .select("b.id")
+          .where("b.user_id", "=", userId)
+          .where((eb) => eb(eb.fn("upper", ["b.coupon_code"]), "=", code.toUpperCase()))
+          .where("b.status", "!=", "cancelled"),
+      ),
     )
-    .get(snapshot.provider_id, snapshot.date, snapshot.time) as { n: number };
-  if (taken.n >= Math.max(1, provider?.batch_size ?? 1)) throw conflict(SLOT_FULL);
-  if (!snapshot.coupon_code) return;
-  const used = db
-    .prepare(
-      `SELECT 1 FROM coupons c WHERE c.code = ? AND c.first_booking_only = 1 AND EXISTS (
-         SELECT 1 FROM bookings b WHERE b.user_id = ? AND b.coupon_code = c.code COLLATE NOCASE AND b.status != 'cancelled')`,
-    )
-    .get(snapshot.coupon_code, userId);
+    .executeTakeFirst();
   if (used) throw conflict(COUPON_ALREADY_USED);
 }
 
-/** Writes a booking once the slot and the coupon have been checked, all in one transaction. */
-export function insertBooking(
-  db: Db,
+/**
+ * Writes a booking once the slot and the coupon have been checked. Runs inside the caller's
+ * transaction, which holds `bookingLocks` of the snapshot.
+ */
+export async function insertBooking(
+  tx: Q,
   snapshot: BookingSnapshot,
   user: { id: string; name: string },
   status: string,
   paymentId: string | null,
   createdAt: string,
-): BookingRow {
-  return db.transaction(() => {
-    checkBookable(db, snapshot, user.id);
-    const id = newId("bkg");
-    db.prepare(
-      `INSERT INTO bookings (id, user_id, provider_id, service_id, status, date, time, provider_name, provider_image,
-       service_name, activity_name, child_name, user_name, mode, subtotal, discount, gst, total, coupon_code,
-       payment_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
+): Promise<BookingRow> {
+  await checkBookable(tx, snapshot, user.id);
+  const id = newId("bkg");
+  await tx
+    .insertInto("bookings")
+    .values({
       id,
-      user.id,
-      snapshot.provider_id,
-      snapshot.service_id,
+      user_id: user.id,
+      provider_id: snapshot.provider_id,
+      service_id: snapshot.service_id,
       status,
-      snapshot.date,
-      snapshot.time,
-      snapshot.provider_name,
-      snapshot.provider_image,
-      snapshot.service_name,
-      snapshot.activity_name,
-      snapshot.child_name,
-      user.name,
-      snapshot.mode,
-      snapshot.subtotal,
-      snapshot.discount,
-      snapshot.gst,
-      snapshot.total,
-      snapshot.coupon_code,
-      paymentId,
-      createdAt,
-    );
-    return db.prepare("SELECT * FROM bookings WHERE id = ?").get(id) as BookingRow;
-  })();
+      date: snapshot.date,
+      time: snapshot.time,
+      provider_name: snapshot.provider_name,
+      provider_image: snapshot.provider_image,
+      service_name: snapshot.service_name,
+      activity_name: snapshot.activity_name,
+      child_name: snapshot.child_name,
+      user_name: user.name,
+      mode: snapshot.mode,
+      subtotal: snapshot.subtotal,
+      discount: snapshot.discount,
+      gst: snapshot.gst,
+      total: snapshot.total,
+      coupon_code: snapshot.coupon_code,
+      payment_id: paymentId,
+      created_at: createdAt,
+    })
+    .execute();
+  return bookingById(tx, id);
 }
 
-/** The learner cancels one of their own bookings. */
-export function cancelOwnBooking(db: Db, userId: string, bookingId: string, nowIso: string): BookingRow {
-  return db.transaction(() => {
-    const row = db.prepare("SELECT * FROM bookings WHERE id = ? AND user_id = ?").get(bookingId, userId) as
-      BookingRow | undefined;
+/** A free booking, confirmed at once; an online one gets its meeting room with it. */
+export function bookFree(
+  data: DataLayer,
+  snapshot: BookingSnapshot,
+  user: { id: string; name: string },
+  meetingBase: string,
+  createdAt: string,
+): Promise<BookingRow> {
+  return data.transaction(
+    async (tx) => {
+      const inserted = await insertBooking(tx, snapshot, user, "confirmed", null, createdAt);
+      await giveMeetingRoom(tx, inserted.id, meetingBase);
+      return bookingById(tx, inserted.id);
+    },
+    { locks: bookingLocks(snapshot, user.id) },
+  );
+}
+
+/**
+ * The learner cancels one of their own bookings, and with it the payment that is still waiting
+ * for staff, so that money is never confirmed for a cancelled session. A payment already
+ * confirmed stays as it is. Of two cancellations at once, one cancels and the other is told so.
+ */
+export function cancelOwnBooking(
+  data: DataLayer,
+  userId: string,
+  bookingId: string,
+  nowIso: string,
+): Promise<BookingRow> {
+  return data.transaction(async (tx) => {
+    const row = await tx
+      .selectFrom("bookings")
+      .selectAll()
+      .where("id", "=", bookingId)
+      .where("user_id", "=", userId)
+      .executeTakeFirst();
     if (!row) throw notFound("Booking not found");
-    if (row.status === "cancelled") throw conflict("This booking is already cancelled.");
-    return cancelBooking(db, row, nowIso);
-  })();
+    const cancelled = await tx
+      .updateTable("bookings")
+      .set({ status: "cancelled", cancelled_at: nowIso })
+      .where("id", "=", row.id)
+      .where("status", "!=", "cancelled")
+      .executeTakeFirst();
+    if (Number(cancelled.numUpdatedRows) === 0) throw conflict("This booking is already cancelled.");
+    if (row.payment_id) {
+      await tx
+        .updateTable("payments")
+        .set({ status: "cancelled", decided_at: nowIso })
+        .where("id", "=", row.payment_id)
+        .where("status", "=", "pending")
+        .execute();
+    }
+    return bookingById(tx, row.id);
+  });
 }

@@ -1,6 +1,7 @@
 import type { DataLayer, Q } from "../db/engine";
 import { newId } from "../lib/crypto";
 import { notFound, unprocessable } from "../lib/errors";
+import { pageBounds, type PageRequest } from "../lib/paging";
 import { absoluteAddress } from "../lib/site-address";
 import { approvedListing } from "./provider-access";
 
@@ -103,12 +104,28 @@ export async function openConversation(
   return { row, created: Number(inserted.numInsertedOrUpdatedRows ?? 0) === 1 };
 }
 
-export function conversationsOf(q: Q, userId: string): Promise<ConversationRow[]> {
-  return conversations(q)
+/** The user's conversations, as learner or as the listing's owner, latest message first, a page at a time. */
+export async function conversationsOf(
+  q: Q,
+  userId: string,
+  page: PageRequest = {},
+): Promise<{ rows: ConversationRow[]; total: number; offset: number; limit: number }> {
+  const { offset, limit } = pageBounds(page);
+  const counted = await q
+    .selectFrom("conversations as c")
+    .innerJoin("providers as p", "p.id", "c.provider_id")
+    .innerJoin("users as u", "u.id", "c.learner_id")
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .where((eb) => eb.or([eb("c.learner_id", "=", userId), eb("p.owner_user_id", "=", userId)]))
+    .executeTakeFirstOrThrow();
+  const rows = await conversations(q)
     .where((eb) => eb.or([eb("c.learner_id", "=", userId), eb("p.owner_user_id", "=", userId)]))
     .orderBy("c.last_message_at", "desc")
     .orderBy("c.rowid", "desc")
+    .limit(limit)
+    .offset(offset)
     .execute();
+  return { rows, total: Number(counted.n), offset, limit };
 }
 
 export function messagesOf(q: Q, conversationId: string) {
@@ -131,16 +148,22 @@ export async function postMessage(
   const text = typed.trim();
   if (!text) throw unprocessable("Please type a message.");
   const message = { id: newId("msg"), sender_id: senderId, text, created_at: nowIso };
-  await data.transaction(async (tx) => {
-    await tx
-      .insertInto("messages")
-      .values({ ...message, conversation_id: conversation.id })
-      .execute();
-    await tx
-      .updateTable("conversations")
-      .set({ last_message_at: message.created_at })
-      .where("id", "=", conversation.id)
-      .execute();
-  });
+  // Nothing is checked here, the two writes only go together. Run serializable, messages to
+  // different conversations at once collide on shared index pages and start over until they
+  // give up; under the conversation's lock each waits only for its own conversation's.
+  await data.transaction(
+    async (tx) => {
+      await tx
+        .insertInto("messages")
+        .values({ ...message, conversation_id: conversation.id })
+        .execute();
+      await tx
+        .updateTable("conversations")
+        .set({ last_message_at: message.created_at })
+        .where("id", "=", conversation.id)
+        .execute();
+    },
+    { locks: [`conversation:${conversation.id}`] },
+  );
   return message;
 }

@@ -1,26 +1,33 @@
 import type { ServerContext } from "../context";
 import { newId } from "../lib/crypto";
 import { unprocessable } from "../lib/errors";
-import { approvedProvider } from "./provider-access";
+import { approvedListing } from "./provider-access";
 
 /** A learner's question to a coach: stored for the coach's inbox and mailed to the listing's owner. */
-export function sendEnquiry(
+export async function sendEnquiry(
   ctx: ServerContext,
   user: { id: string; name: string },
   providerId: string,
   message: string,
   nowIso: string,
 ) {
-  const { db } = ctx;
+  const { db } = ctx.data;
   if (!message.trim()) throw unprocessable("Please write your enquiry.");
-  const provider = approvedProvider(db, providerId);
+  const provider = await approvedListing(db, providerId);
   const id = newId("enq");
-  db.prepare(
-    "INSERT INTO enquiries (id, user_id, provider_id, user_name, message, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-  ).run(id, user.id, provider.id, user.name, message, nowIso);
+  await db
+    .insertInto("enquiries")
+    .values({
+      id,
+      user_id: user.id,
+      provider_id: provider.id,
+      user_name: user.name,
+      message,
+      created_at: nowIso,
+    })
+    .execute();
   const owner = provider.owner_user_id
-    ? (db.prepare("SELECT email FROM users WHERE id = ?").get(provider.owner_user_id) as
-        { email: string } | undefined)
+    ? await db.selectFrom("users").select("email").where("id", "=", provider.owner_user_id).executeTakeFirst()
     : undefined;
   if (owner) {
     ctx.outbox.send({

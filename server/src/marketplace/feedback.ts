@@ -1,7 +1,8 @@
-import type { Db } from "../db/database";
+import { sql } from "kysely";
+import type { DataLayer, Q } from "../db/engine";
 import { newId } from "../lib/crypto";
 import { forbidden, unprocessable } from "../lib/errors";
-import { approvedProvider } from "./provider-access";
+import { approvedListing } from "./provider-access";
 
 export interface ReviewInput {
   provider_id: string;
@@ -14,50 +15,71 @@ export interface ReviewInput {
  * Writes the learner's review of a coach (one per learner and coach: a second one replaces the
  * first) and updates the coach's rating. Answers the review and whether it is new.
  */
-export function writeReview(db: Db, user: { id: string; name: string }, input: ReviewInput, now: string) {
+export async function writeReview(
+  data: DataLayer,
+  user: { id: string; name: string },
+  input: ReviewInput,
+  now: string,
+) {
   const { rating, text, aspects = {} } = input;
-  const provider = approvedProvider(db, input.provider_id);
+  const provider = await approvedListing(data.db, input.provider_id);
   if (provider.owner_user_id === user.id) throw forbidden("You cannot review your own listing.");
   if (!text.trim()) throw unprocessable("Please write a few words about your experience.");
   // The check mark means the reviewer really took a session with this provider.
-  const booked = db
-    .prepare("SELECT 1 FROM bookings WHERE user_id = ? AND provider_id = ? AND status = 'confirmed' LIMIT 1")
-    .get(user.id, provider.id);
+  const booked = await data.db
+    .selectFrom("bookings")
+    .select("id")
+    .where("user_id", "=", user.id)
+    .where("provider_id", "=", provider.id)
+    .where("status", "=", "confirmed")
+    .limit(1)
+    .executeTakeFirst();
+  const verified = booked ? 1 : 0;
   const aspectsJson = JSON.stringify({
     teaching: aspects.teaching ?? rating,
     punctuality: aspects.punctuality ?? rating,
     value: aspects.value ?? rating,
   });
 
-  const { id, created } = db.transaction(() => {
-    const existing = db
-      .prepare("SELECT id FROM reviews WHERE provider_id = ? AND user_id = ?")
-      .get(provider.id, user.id) as { id: string } | undefined;
+  const { id, created, totals } = await data.transaction(async (tx) => {
+    const existing = await tx
+      .selectFrom("reviews")
+      .select("id")
+      .where("provider_id", "=", provider.id)
+      .where("user_id", "=", user.id)
+      .executeTakeFirst();
     const reviewId = existing?.id ?? newId("rev");
     if (existing) {
-      db.prepare(
-        "UPDATE reviews SET rating = ?, text = ?, aspects = ?, verified = ?, reviewer_name = ?, created_at = ? WHERE id = ?",
-      ).run(rating, text, aspectsJson, booked ? 1 : 0, user.name, now, reviewId);
+      await tx
+        .updateTable("reviews")
+        .set({ rating, text, aspects: aspectsJson, verified, reviewer_name: user.name, created_at: now })
+        .where("id", "=", reviewId)
+        .execute();
     } else {
-      db.prepare(
-        `INSERT INTO reviews (id, provider_id, user_id, reviewer_name, rating, text, aspects, verified, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(reviewId, provider.id, user.id, user.name, rating, text, aspectsJson, booked ? 1 : 0, now);
+      await tx
+        .insertInto("reviews")
+        .values({
+          id: reviewId,
+          provider_id: provider.id,
+          user_id: user.id,
+          reviewer_name: user.name,
+          rating,
+          text,
+          aspects: aspectsJson,
+          verified,
+          created_at: now,
+        })
+        .execute();
     }
-    db.prepare(
-      `UPDATE providers SET
-         rating = COALESCE((SELECT ROUND(AVG(rating), 1) FROM reviews WHERE provider_id = @id AND status = 'published'), 0),
-         review_count = (SELECT COUNT(*) FROM reviews WHERE provider_id = @id AND status = 'published'),
-         updated_at = @now
-       WHERE id = @id`,
-    ).run({ id: provider.id, now });
-    return { id: reviewId, created: !existing };
-  })();
+    await updateRating(tx, provider.id, now);
+    const totals = await tx
+      .selectFrom("providers")
+      .select(["rating", "review_count"])
+      .where("id", "=", provider.id)
+      .executeTakeFirstOrThrow();
+    return { id: reviewId, created: !existing, totals };
+  });
 
-  const totals = db.prepare("SELECT rating, review_count FROM providers WHERE id = ?").get(provider.id) as {
-    rating: number;
-    review_count: number;
-  };
   const review = {
     id,
     provider_id: provider.id,
@@ -73,9 +95,26 @@ export function writeReview(db: Db, user: { id: string; name: string }, input: R
   return { review, created };
 }
 
+/** The listing's rating and count, from its published reviews. */
+async function updateRating(tx: Q, providerId: string, now: string): Promise<void> {
+  const published = tx
+    .selectFrom("reviews")
+    .where("provider_id", "=", providerId)
+    .where("status", "=", "published");
+  await tx
+    .updateTable("providers")
+    .set({
+      rating: sql<number>`COALESCE((${published.select(sql<number>`ROUND(AVG(rating), 1)`.as("r"))}), 0)`,
+      review_count: published.select((eb) => eb.fn.countAll<number>().as("n")),
+      updated_at: now,
+    })
+    .where("id", "=", providerId)
+    .execute();
+}
+
 /** A learner asks for an activity that the catalogue lacks. */
-export function requestActivity(
-  db: Db,
+export async function requestActivity(
+  q: Q,
   user: { id: string; name: string },
   input: { activity_name: string; note?: string | null },
   now: string,
@@ -90,16 +129,9 @@ export function requestActivity(
     status: "pending",
     created_at: now,
   };
-  db.prepare(
-    "INSERT INTO activity_requests (id, user_id, user_name, activity_name, note, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
-  ).run(
-    record.id,
-    user.id,
-    record.user_name,
-    record.activity_name,
-    record.note,
-    record.status,
-    record.created_at,
-  );
+  await q
+    .insertInto("activity_requests")
+    .values({ ...record, user_id: user.id })
+    .execute();
   return record;
 }

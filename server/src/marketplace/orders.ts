@@ -1,5 +1,5 @@
 import { randomInt } from "node:crypto";
-import type { UserRow } from "../auth/users";
+import { providerIdOf, type UserRow } from "../auth/users";
 import { isoNow, type ServerContext } from "../context";
 import { CODE_ALPHABET, newId } from "../lib/crypto";
 import { forbidden, notFound, unprocessable } from "../lib/errors";
@@ -7,8 +7,8 @@ import { findPlan } from "../lib/plans";
 import { priceWith, type PriceBreakdown } from "../lib/pricing";
 import type { PaymentSettings } from "../lib/settings";
 import { priceChoice, type BookingChoiceInput } from "./booking-choice";
-import { checkBookable, snapshotOf } from "./bookings";
-import { confirmPayment, findPayment, recordReport, type PaymentRow } from "./payments";
+import { bookingLocks, checkBookable, snapshotOf, type BookingSnapshot } from "./bookings";
+import { decidePayment, paymentById, recordReport, type PaymentRow } from "./payments";
 
 export interface OrderInput extends BookingChoiceInput {
   kind: string;
@@ -75,8 +75,8 @@ function reportAnswer(row: PaymentRow, alreadyReported: boolean) {
 }
 
 /** An order for a paid booking or a coach's plan, priced from what is stored. */
-export function createOrder(ctx: ServerContext, user: UserRow, input: OrderInput) {
-  const { db } = ctx;
+export async function createOrder(ctx: ServerContext, user: UserRow, input: OrderInput) {
+  const { db } = ctx.data;
   const { kind } = input;
   let title: string;
   let price: PriceBreakdown;
@@ -85,29 +85,22 @@ export function createOrder(ctx: ServerContext, user: UserRow, input: OrderInput
   let couponCode: string | null = null;
 
   if (kind === "booking") {
-    const choice = priceChoice(ctx, input);
+    const choice = await priceChoice(db, ctx.now(), input);
     if (choice.price.total === 0) throw unprocessable("This booking is free: confirm it without paying.");
     title = `${choice.service.name} · ${choice.provider.name}`;
     price = choice.price;
     providerId = choice.provider.id;
-    const snapshot = snapshotOf(db, choice);
-    // Refused before any money moves: a full slot or a first-booking coupon already used.
-    checkBookable(db, snapshot, user.id);
+    const snapshot = await snapshotOf(db, choice);
+    // Refused before any money moves: a full slot or a first-booking coupon already used. The
+    // booking itself is written, and checked again, when the payment is reported.
+    await checkBookable(db, snapshot, user.id);
     details = snapshot;
     couponCode = choice.coupon?.code ?? null;
   } else {
     const plan = findPlan(kind);
     if (!plan) throw unprocessable(`There is no plan "${kind}".`);
     if (plan.price === 0) throw unprocessable("The free plan needs no payment.");
-    // Until this area is on the query builder, the same read as the accounts area's providerIdOf.
-    const ownListing =
-      (
-        db
-          .prepare(
-            "SELECT id FROM providers WHERE owner_user_id = ? AND status != 'removed' ORDER BY created_at LIMIT 1",
-          )
-          .get(user.id) as { id: string } | undefined
-      )?.id ?? null;
+    const ownListing = await providerIdOf(db, user.id);
     if (!ownListing) throw forbidden("Only a coach with a listing can buy a plan.");
     title = `${plan.name} plan · 30 days`;
     price = priceWith(plan.price);
@@ -116,26 +109,25 @@ export function createOrder(ctx: ServerContext, user: UserRow, input: OrderInput
 
   const id = newId("pay");
   const orderCode = newOrderCode();
-  db.prepare(
-    `INSERT INTO payments (id, user_id, user_name, kind, provider_id, title, order_code, price, discount, gst, amount,
-       coupon_code, details, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
-    user.id,
-    user.name,
-    kind,
-    providerId,
-    title,
-    orderCode,
-    price.price,
-    price.discount,
-    price.gst,
-    price.total,
-    couponCode,
-    JSON.stringify(details),
-    isoNow(ctx),
-  );
+  await db
+    .insertInto("payments")
+    .values({
+      id,
+      user_id: user.id,
+      user_name: user.name,
+      kind,
+      provider_id: providerId,
+      title,
+      order_code: orderCode,
+      price: price.price,
+      discount: price.discount,
+      gst: price.gst,
+      amount: price.total,
+      coupon_code: couponCode,
+      details: JSON.stringify(details),
+      created_at: isoNow(ctx),
+    })
+    .execute();
 
   return {
     payment_id: id,
@@ -156,17 +148,18 @@ export function createOrder(ctx: ServerContext, user: UserRow, input: OrderInput
 }
 
 /** The payer says the money has been sent; a paid booking is written now, waiting for staff. */
-export function reportPayment(ctx: ServerContext, user: UserRow, input: PaymentReport) {
-  const { db } = ctx;
+export async function reportPayment(ctx: ServerContext, user: UserRow, input: PaymentReport) {
+  const { data } = ctx;
   const body = input;
-  const payment = findPayment(db, body.payment_id);
+  const payment = await paymentById(data.db, body.payment_id);
   if (!payment || payment.user_id !== user.id) throw notFound("Payment not found");
   if (payment.status !== "created") return reportAnswer(payment, true);
   if (!body.payer_name.trim()) throw unprocessable("Please enter your name first.");
   const proof = body.proof_path ? body.proof_path : null;
   // Only a picture: a private upload may also be a PDF, which is a verification document.
+  // Uploads are still kept on the SQLite connection: this read moves with the files area.
   const ownPicture = "SELECT 1 FROM uploads WHERE path = ? AND owner_id = ? AND content_type LIKE 'image/%'";
-  if (proof && !db.prepare(ownPicture).get(proof, user.id)) {
+  if (proof && !ctx.db.prepare(ownPicture).get(proof, user.id)) {
     throw unprocessable("Attach a screenshot that you uploaded yourself.");
   }
   const report = {
@@ -176,7 +169,19 @@ export function reportPayment(ctx: ServerContext, user: UserRow, input: PaymentR
     utr: body.utr?.trim() || null,
     proof_path: proof,
   };
-  let row = db.transaction(() => recordReport(db, payment, report, isoNow(ctx)))();
-  if (ctx.payments.autoConfirm) row = confirmPayment(db, row.id, null, ctx.now(), ctx.meetingBaseUrl);
+  const locks =
+    payment.kind === "booking" && payment.user_id
+      ? bookingLocks(JSON.parse(payment.details) as BookingSnapshot, payment.user_id)
+      : [`payment_report:${payment.id}`];
+  const row = await data.transaction(
+    async (tx) => {
+      const reported = await recordReport(tx, payment, report, isoNow(ctx));
+      if (!reported || !ctx.payments.autoConfirm) return reported;
+      return decidePayment(tx, reported.id, "approve", null, ctx.now(), ctx.meetingBaseUrl);
+    },
+    { locks },
+  );
+  // Reported meanwhile, through another request: that report stands.
+  if (!row) return reportAnswer((await paymentById(data.db, payment.id))!, true);
   return reportAnswer(row, false);
 }

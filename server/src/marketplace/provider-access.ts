@@ -45,23 +45,13 @@ export function visibleProvider(db: Db, viewer: UserRow | null | undefined, id: 
 }
 
 /** Approved listings only: what a learner may save, book or write to. */
-export function approvedProvider(db: Db, id: string): ProviderRow {
-  const row = findProviderRow(db, id);
-  if (!row || row.status !== "approved") throw notFound(PROVIDER_NOT_FOUND);
-  return row;
-}
-
-/**
- * The same rule on the query builder, for the areas already on it; it answers what they need
- * of the listing. `approvedProvider` goes once every caller is on the builder.
- */
 export async function approvedListing(
   q: Q,
   id: string,
-): Promise<{ id: string; owner_user_id: string | null }> {
+): Promise<{ id: string; name: string; owner_user_id: string | null }> {
   const row = await q
     .selectFrom("providers")
-    .select(["id", "owner_user_id", "status"])
+    .select(["id", "name", "owner_user_id", "status"])
     .where("id", "=", id)
     .executeTakeFirst();
   if (!row || row.status !== "approved") throw notFound(PROVIDER_NOT_FOUND);

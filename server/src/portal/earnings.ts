@@ -1,4 +1,4 @@
-import type { Db } from "../db/database";
+import type { DataLayer, Q } from "../db/engine";
 import { indiaDate } from "../lib/clock-time";
 import { newId } from "../lib/crypto";
 import { unprocessable } from "../lib/errors";
@@ -55,31 +55,30 @@ export interface PayoutRow {
  * cancelled, dated by the session. Commission is taken per booking, rounded to the nearest
  * rupee with halves going up, so that the statement's rows add up to the summary.
  */
-export function earningsOf(db: Db, providerId: string, range: DateRange | null): EarningRow[] {
-  const rows = db
-    .prepare(
-      `SELECT b.id AS booking_id, b.date, b.user_name, b.service_name, p.amount AS gross
-       FROM bookings b JOIN payments p ON p.id = b.payment_id
-       WHERE b.provider_id = ? AND p.status = 'confirmed' AND b.status != 'cancelled'
-         AND (? IS NULL OR b.date BETWEEN ? AND ?)
-       ORDER BY b.date, b.created_at, b.rowid`,
-    )
-    .all(providerId, range?.from ?? null, range?.from ?? null, range?.to ?? null) as Omit<
-    EarningRow,
-    "commission" | "net"
-  >[];
+export async function earningsOf(q: Q, providerId: string, range: DateRange | null): Promise<EarningRow[]> {
+  let query = q
+    .selectFrom("bookings as b")
+    .innerJoin("payments as p", "p.id", "b.payment_id")
+    .select(["b.id as booking_id", "b.date", "b.user_name", "b.service_name", "p.amount as gross"])
+    .where("b.provider_id", "=", providerId)
+    .where("p.status", "=", "confirmed")
+    .where("b.status", "!=", "cancelled");
+  if (range) query = query.where("b.date", ">=", range.from).where("b.date", "<=", range.to);
+  const rows = await query.orderBy("b.date").orderBy("b.created_at").orderBy("b.rowid").execute();
   return rows.map((r) => {
     const commission = percentOf(r.gross, COMMISSION_PCT);
     return { ...r, commission, net: r.gross - commission };
   });
 }
 
-export function payoutsOf(db: Db, providerId: string): PayoutRow[] {
-  return db
-    .prepare(
-      "SELECT id, amount, status, created_at FROM payouts WHERE provider_id = ? ORDER BY created_at DESC, rowid DESC",
-    )
-    .all(providerId) as PayoutRow[];
+export async function payoutsOf(q: Q, providerId: string): Promise<PayoutRow[]> {
+  return q
+    .selectFrom("payouts")
+    .select(["id", "amount", "status", "created_at"])
+    .where("provider_id", "=", providerId)
+    .orderBy("created_at", "desc")
+    .orderBy("rowid", "desc")
+    .execute();
 }
 
 const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
@@ -89,33 +88,28 @@ const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
  * every payout that is paid or still waiting. A session paid for but still to come is not the
  * coach's to withdraw yet: the learner may still cancel it.
  */
-export function withdrawableOf(db: Db, providerId: string, now: number): number {
+export async function withdrawableOf(q: Q, providerId: string, now: number): Promise<number> {
   const today = indiaDate(now);
-  const net = sum(
-    earningsOf(db, providerId, null)
-      .filter((e) => e.date <= today)
-      .map((e) => e.net),
-  );
-  const held = (
-    db
-      .prepare(
-        "SELECT COALESCE(SUM(amount), 0) AS n FROM payouts WHERE provider_id = ? AND status IN ('pending', 'paid')",
-      )
-      .get(providerId) as { n: number }
-  ).n;
-  return Math.max(0, net - held);
+  const net = sum((await earningsOf(q, providerId, null)).filter((e) => e.date <= today).map((e) => e.net));
+  const { held } = await q
+    .selectFrom("payouts")
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>("amount"), eb.lit(0)).as("held"))
+    .where("provider_id", "=", providerId)
+    .where("status", "in", ["pending", "paid"])
+    .executeTakeFirstOrThrow();
+  return Math.max(0, net - Number(held));
 }
 
 const inRange = (iso: string, range: DateRange | null) =>
   !range || (iso.slice(0, 10) >= range.from && iso.slice(0, 10) <= range.to);
 
-export function earningsSummary(db: Db, providerId: string, range: DateRange | null, now: number) {
-  const earned = earningsOf(db, providerId, range);
-  const payouts = payoutsOf(db, providerId);
+export async function earningsSummary(q: Q, providerId: string, range: DateRange | null, now: number) {
+  const earned = await earningsOf(q, providerId, range);
+  const payouts = await payoutsOf(q, providerId);
   return {
     from_date: range?.from ?? null,
     to_date: range?.to ?? null,
-    withdrawable: withdrawableOf(db, providerId, now),
+    withdrawable: await withdrawableOf(q, providerId, now),
     bookings_count: earned.length,
     gross: sum(earned.map((e) => e.gross)),
     commission_pct: COMMISSION_PCT,
@@ -130,25 +124,30 @@ export function earningsSummary(db: Db, providerId: string, range: DateRange | n
 
 /**
  * A payout request: a whole amount above zero and at most what can be withdrawn. The check
- * and the insert are one transaction, so two requests at once cannot both spend the same
- * money (better-sqlite3 runs each transaction to its end before the next one starts).
+ * and the insert are one transaction, serializable on PostgreSQL: of two requests at once,
+ * on one instance or two, that would together spend more than there is, the database lets
+ * one through and runs the other again, when it sees the first one's payout.
  */
-export function requestPayout(db: Db, providerId: string, amount: unknown, nowIso: string): PayoutRow {
+export async function requestPayout(
+  data: DataLayer,
+  providerId: string,
+  amount: unknown,
+  nowIso: string,
+): Promise<PayoutRow> {
   if (typeof amount !== "number" || !Number.isInteger(amount) || amount <= 0)
     throw unprocessable("Enter a whole amount in rupees, above zero.");
-  return db
-    .transaction(() => {
-      const available = withdrawableOf(db, providerId, Date.parse(nowIso));
-      if (available <= 0) throw unprocessable("There is nothing to withdraw yet.");
-      if (amount > available)
-        throw unprocessable(`You can withdraw at most ₹${available.toLocaleString("en-IN")}.`);
-      const row: PayoutRow = { id: newId("pyt"), amount, status: "pending", created_at: nowIso };
-      db.prepare(
-        "INSERT INTO payouts (id, provider_id, amount, status, created_at) VALUES (?, ?, ?, 'pending', ?)",
-      ).run(row.id, providerId, amount, nowIso);
-      return row;
-    })
-    .immediate();
+  return data.transaction(async (tx) => {
+    const available = await withdrawableOf(tx, providerId, Date.parse(nowIso));
+    if (available <= 0) throw unprocessable("There is nothing to withdraw yet.");
+    if (amount > available)
+      throw unprocessable(`You can withdraw at most ₹${available.toLocaleString("en-IN")}.`);
+    const row: PayoutRow = { id: newId("pyt"), amount, status: "pending", created_at: nowIso };
+    await tx
+      .insertInto("payouts")
+      .values({ id: row.id, provider_id: providerId, amount, status: "pending", created_at: nowIso })
+      .execute();
+    return row;
+  });
 }
 
 export const STATEMENT_HEADER = [
@@ -165,9 +164,9 @@ export const STATEMENT_HEADER = [
 ];
 
 /** One row per booking that earned in the range and per payout requested in it, by date. */
-export function statementCsv(db: Db, providerId: string, range: DateRange | null): string {
+export async function statementCsv(q: Q, providerId: string, range: DateRange | null): Promise<string> {
   const rows: { date: string; cells: (string | number)[] }[] = [
-    ...earningsOf(db, providerId, range).map((e) => ({
+    ...(await earningsOf(q, providerId, range)).map((e) => ({
       date: e.date,
       cells: [
         "booking",
@@ -182,7 +181,7 @@ export function statementCsv(db: Db, providerId: string, range: DateRange | null
         "confirmed",
       ],
     })),
-    ...payoutsOf(db, providerId)
+    ...(await payoutsOf(q, providerId))
       .filter((p) => inRange(p.created_at, range))
       .map((p) => ({
         date: p.created_at.slice(0, 10),

@@ -1,10 +1,12 @@
-import { jsonList, type Db } from "../db/database";
+import { sql } from "kysely";
+import { jsonList } from "../db/database";
+import type { DataLayer, Q } from "../db/engine";
 import { newId } from "../lib/crypto";
 import { notFound, unprocessable } from "../lib/errors";
 import { absoluteAddress } from "../lib/site-address";
 import { readPhone } from "../lib/validation";
-import { findProviderRow, GENDERS, LEVELS, MODES, type ProviderRow } from "../marketplace/providers";
-import { keepFormSession } from "./services";
+import { GENDERS, LEVELS, MODES } from "../marketplace/providers";
+import { fromPrice, keepFormSession } from "./services";
 
 export const LANGUAGES = ["English", "Hindi", "Bengali", "Tamil", "Telugu"] as const;
 export const PROVIDER_TYPES = ["individual", "academy"] as const;
@@ -89,14 +91,18 @@ function oneOf(value: unknown, allowed: readonly string[], label: string, fallba
 }
 
 /** Checks the onboarding body field by field; every refusal is a sentence the coach can act on. */
-export function readListingInput(db: Db, body: OnboardBody): ListingInput {
+export async function readListingInput(q: Q, body: OnboardBody): Promise<ListingInput> {
   if (typeof body !== "object" || body === null) throw unprocessable("Send the profile as a JSON record.");
   const name = text(body, "name", true, "your name or business name")!;
   if (body.activity_slug === undefined || body.activity_slug === null || body.activity_slug === "")
     throw unprocessable("Please choose your primary activity.");
   if (
     typeof body.activity_slug !== "string" ||
-    !db.prepare("SELECT 1 FROM activities WHERE slug = ?").get(body.activity_slug)
+    !(await q
+      .selectFrom("activities")
+      .select("slug")
+      .where("slug", "=", body.activity_slug)
+      .executeTakeFirst())
   ) {
     throw unprocessable("Please choose an activity from the list.");
   }
@@ -138,34 +144,34 @@ export function readListingInput(db: Db, body: OnboardBody): ListingInput {
   };
 }
 
-function writeTags(db: Db, providerId: string, input: ListingInput): void {
+async function writeTags(q: Q, providerId: string, input: ListingInput): Promise<void> {
   // The primary activity leads the activity tags; other activities a listing carries stay.
-  const others = (
-    db
-      .prepare(
-        "SELECT value FROM provider_tags WHERE provider_id = ? AND kind = 'activity' ORDER BY position",
-      )
-      .all(providerId) as { value: string }[]
-  )
-    .map((r) => r.value)
-    .filter((v) => v !== input.activity_slug);
+  const others = (await tagsOf(q, providerId, "activity")).filter((v) => v !== input.activity_slug);
   const lists: [string, string[]][] = [
     ["activity", [input.activity_slug, ...others]],
     ["mode", input.modes],
     ["language", input.languages],
     ["level", input.levels],
   ];
-  const clear = db.prepare("DELETE FROM provider_tags WHERE provider_id = ? AND kind = ?");
-  const add = db.prepare(
-    "INSERT INTO provider_tags (provider_id, kind, value, position) VALUES (?, ?, ?, ?)",
-  );
   for (const [kind, values] of lists) {
-    clear.run(providerId, kind);
-    values.forEach((v, i) => add.run(providerId, kind, v, i));
+    await q
+      .deleteFrom("provider_tags")
+      .where("provider_id", "=", providerId)
+      .where("kind", "=", kind)
+      .execute();
+    if (values.length > 0)
+      await q
+        .insertInto("provider_tags")
+        .values(values.map((value, position) => ({ provider_id: providerId, kind, value, position })))
+        .execute();
   }
 }
 
 type Place = { lat: number; lng: number };
+
+/** Equal but for letter case, on both engines (PostgreSQL's `nocase` is a collation of ours). */
+const sameText = (column: string, value: string) =>
+  sql<boolean>`${sql.ref(column)} = ${value} COLLATE nocase`;
 
 /**
  * Where a listing stands on the map, from the most precise match down: the locality of that
@@ -173,151 +179,196 @@ type Place = { lat: number; lng: number };
  * name (in the same city first), for a PIN code the table does not hold; else the middle of the
  * city's localities. A place none of these know is left without a position.
  */
-function placeOf(db: Db, where: { locality: string; city: string; pincode: string }): Place | undefined {
+async function placeOf(
+  q: Q,
+  where: { locality: string; city: string; pincode: string },
+): Promise<Place | undefined> {
   const { locality, city, pincode } = where;
-  const tries: [string, string[]][] = [
-    ["SELECT lat, lng FROM localities WHERE name = ? COLLATE NOCASE AND pincode = ?", [locality, pincode]],
-    ["SELECT lat, lng FROM localities WHERE pincode = ? ORDER BY position LIMIT 1", [pincode]],
-    [
-      `SELECT lat, lng FROM localities WHERE name = ? COLLATE NOCASE
-       ORDER BY city = ? COLLATE NOCASE DESC, position LIMIT 1`,
-      [locality, city],
-    ],
-    [
-      "SELECT AVG(lat) AS lat, AVG(lng) AS lng FROM localities WHERE city = ? COLLATE NOCASE HAVING COUNT(*) > 0",
-      [city],
-    ],
+  const localities = q.selectFrom("localities").select(["lat", "lng"]);
+  const tries = [
+    () => localities.where(sameText("name", locality)).where("pincode", "=", pincode).executeTakeFirst(),
+    () => localities.where("pincode", "=", pincode).orderBy("position").limit(1).executeTakeFirst(),
+    () =>
+      localities
+        .where(sameText("name", locality))
+        .orderBy(sameText("city", city), "desc")
+        .orderBy("position")
+        .limit(1)
+        .executeTakeFirst(),
+    async () => {
+      const middle = await q
+        .selectFrom("localities")
+        .select((eb) => [eb.fn.avg<number>("lat").as("lat"), eb.fn.avg<number>("lng").as("lng")])
+        .where(sameText("city", city))
+        .executeTakeFirst();
+      return middle && middle.lat !== null ? { lat: Number(middle.lat), lng: Number(middle.lng) } : undefined;
+    },
   ];
-  for (const [sql, args] of tries) {
-    const place = db.prepare(sql).get(...args) as Place | undefined;
+  for (const attempt of tries) {
+    const place = await attempt();
     if (place) return place;
   }
   return undefined;
+}
+
+/** The caller's listing, the first one made that staff have not removed. */
+export async function ownListingId(q: Q, userId: string): Promise<string | undefined> {
+  const own = await q
+    .selectFrom("providers")
+    .select("id")
+    .where("owner_user_id", "=", userId)
+    .where("status", "!=", "removed")
+    .orderBy("created_at")
+    .limit(1)
+    .executeTakeFirst();
+  return own?.id;
 }
 
 /**
  * Creates the caller's listing, waiting for staff approval, or updates the listing the caller
  * already owns: its approval state stays as it is, except that a rejected listing goes back to
  * staff as pending, since the edit is the coach's answer to the rejection. The account becomes
- * a coach either way.
+ * a coach either way. One transaction, serializable on PostgreSQL: the same form sent twice at
+ * once makes one listing.
  */
-export function saveListing(
-  db: Db,
+export async function saveListing(
+  data: DataLayer,
   userId: string,
   input: ListingInput,
   nowIso: string,
-): { providerId: string; created: boolean } {
-  return db.transaction(() => {
-    const own = db
-      .prepare(
-        "SELECT id FROM providers WHERE owner_user_id = ? AND status != 'removed' ORDER BY created_at LIMIT 1",
-      )
-      .get(userId) as { id: string } | undefined;
-    const place = placeOf(db, input);
-    const fields = [
-      input.name,
-      input.provider_type,
-      input.gender,
-      input.activity_slug,
-      input.about,
-      input.experience_years,
-      input.locality,
-      input.city,
-      input.pincode,
-      place?.lat ?? null,
-      place?.lng ?? null,
-      input.price_base,
-      input.phone,
-      input.phone,
-    ];
+): Promise<{ providerId: string; created: boolean }> {
+  return data.transaction(async (tx) => {
+    const own = await ownListingId(tx, userId);
+    const place = await placeOf(tx, input);
+    const fields = {
+      name: input.name,
+      provider_type: input.provider_type,
+      gender: input.gender,
+      activity_slug: input.activity_slug,
+      about: input.about,
+      experience_years: input.experience_years,
+      locality: input.locality,
+      city: input.city,
+      pincode: input.pincode,
+      price_base: input.price_base,
+      phone: input.phone,
+      updated_at: nowIso,
+    };
     let providerId: string;
     if (own) {
-      providerId = own.id;
-      db.prepare(
-        `UPDATE providers SET name = ?, provider_type = ?, gender = ?, activity_slug = ?, about = ?, experience_years = ?,
-           locality = ?, city = ?, pincode = ?, lat = COALESCE(?, lat), lng = COALESCE(?, lng), price_base = ?, phone = ?,
-           whatsapp = COALESCE(?, whatsapp),
-           status = CASE WHEN status = 'rejected' THEN 'pending' ELSE status END, rejection_reason = NULL,
-           price_from = COALESCE((SELECT MIN(price) FROM services WHERE provider_id = providers.id AND price > 0), price_base),
-           updated_at = ? WHERE id = ?`,
-      ).run(...fields, nowIso, providerId);
+      providerId = own;
+      await tx
+        .updateTable("providers")
+        .set((eb) => ({
+          ...fields,
+          lat: eb.fn.coalesce(eb.val(place?.lat ?? null), eb.ref("lat")),
+          lng: eb.fn.coalesce(eb.val(place?.lng ?? null), eb.ref("lng")),
+          whatsapp: eb.fn.coalesce(eb.val(input.phone), eb.ref("whatsapp")),
+          status: eb.case().when("status", "=", "rejected").then("pending").else(eb.ref("status")).end(),
+          rejection_reason: null,
+          price_from: fromPrice(eb),
+        }))
+        .where("id", "=", providerId)
+        .execute();
     } else {
       providerId = newId("prv");
-      db.prepare(
-        `INSERT INTO providers (id, owner_user_id, name, provider_type, gender, activity_slug, about, experience_years,
-           locality, city, pincode, lat, lng, price_base, phone, whatsapp, price_from, status, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
-      ).run(providerId, userId, ...fields, input.price_base, nowIso, nowIso);
+      await tx
+        .insertInto("providers")
+        .values({
+          ...fields,
+          id: providerId,
+          owner_user_id: userId,
+          lat: place?.lat ?? null,
+          lng: place?.lng ?? null,
+          whatsapp: input.phone,
+          price_from: input.price_base,
+          status: "pending",
+          created_at: nowIso,
+        })
+        .execute();
     }
-    writeTags(db, providerId, input);
-    keepFormSession(db, providerId, input);
-    const roles = jsonList(
-      (db.prepare("SELECT roles FROM users WHERE id = ?").get(userId) as { roles: string }).roles,
-    );
+    await writeTags(tx, providerId, input);
+    await keepFormSession(tx, providerId, input);
+    const user = await tx
+      .selectFrom("users")
+      .select("roles")
+      .where("id", "=", userId)
+      .executeTakeFirstOrThrow();
+    const roles = jsonList(user.roles);
     if (!roles.includes("provider")) roles.push("provider");
     // A coach who joined straight into onboarding has nothing left of the learner's quiz to do.
-    db.prepare("UPDATE users SET roles = ?, onboarded = 1 WHERE id = ?").run(JSON.stringify(roles), userId);
+    await tx
+      .updateTable("users")
+      .set({ roles: JSON.stringify(roles), onboarded: 1 })
+      .where("id", "=", userId)
+      .execute();
     return { providerId, created: !own };
-  })();
+  });
 }
 
+/** A listing with its activity's name and group, as the portal shows it. */
+export function listingRow(q: Q, id: string) {
+  return q
+    .selectFrom("providers as p")
+    .innerJoin("activities as a", "a.slug", "p.activity_slug")
+    .selectAll("p")
+    .select(["a.name as activity_name", "a.group_code as group_code"])
+    .where("p.id", "=", id)
+    .executeTakeFirst();
+}
+
+export type ListingRow = NonNullable<Awaited<ReturnType<typeof listingRow>>>;
+
 /** The caller's own listing; none is a 404 with a text the set-up state can stand on. */
-export function ownListing(db: Db, userId: string): ProviderRow {
-  const own = db
-    .prepare(
-      "SELECT id FROM providers WHERE owner_user_id = ? AND status != 'removed' ORDER BY created_at LIMIT 1",
-    )
-    .get(userId) as { id: string } | undefined;
-  const row = own ? findProviderRow(db, own.id) : undefined;
+export async function ownListing(q: Q, userId: string): Promise<ListingRow> {
+  const id = await ownListingId(q, userId);
+  const row = id ? await listingRow(q, id) : undefined;
   if (!row) throw notFound(NO_LISTING);
   return row;
 }
 
-function tags(db: Db, providerId: string, kind: string): string[] {
-  return (
-    db
-      .prepare("SELECT value FROM provider_tags WHERE provider_id = ? AND kind = ? ORDER BY position")
-      .all(providerId, kind) as { value: string }[]
-  ).map((r) => r.value);
+async function tagsOf(q: Q, providerId: string, kind: string): Promise<string[]> {
+  const rows = await q
+    .selectFrom("provider_tags")
+    .select("value")
+    .where("provider_id", "=", providerId)
+    .where("kind", "=", kind)
+    .orderBy("position")
+    .execute();
+  return rows.map((r) => r.value);
 }
 
-export function documentsOf(db: Db, providerId: string) {
-  return db
-    .prepare(
-      "SELECT id, type, path, name FROM provider_documents WHERE provider_id = ? ORDER BY created_at, rowid",
-    )
-    .all(providerId) as {
-    id: string;
-    type: string;
-    path: string;
-    name: string;
-  }[];
+export async function documentsOf(q: Q, providerId: string) {
+  return q
+    .selectFrom("provider_documents")
+    .select(["id", "type", "path", "name"])
+    .where("provider_id", "=", providerId)
+    .orderBy("created_at")
+    .orderBy("rowid")
+    .execute();
 }
 
-export function pendingPhotosOf(db: Db, providerId: string, site: string) {
-  const rows = db
-    .prepare(
-      "SELECT field, url FROM pending_photos WHERE provider_id = ? AND status = 'pending' ORDER BY created_at, rowid",
-    )
-    .all(providerId) as { field: string; url: string }[];
-  return rows.map((r) => ({ field: r.field, url: absoluteAddress(r.url, site) }));
-}
-
-/** What staff wrote when they turned the listing down; null when they gave no reason. */
-function rejectionReasonOf(db: Db, providerId: string): string | null {
-  const row = db.prepare("SELECT rejection_reason FROM providers WHERE id = ?").get(providerId) as
-    { rejection_reason: string | null } | undefined;
-  return row?.rejection_reason ?? null;
+/** The fields that have a photo waiting for review. */
+async function pendingPhotoRows(q: Q, providerId: string) {
+  return q
+    .selectFrom("pending_photos")
+    .select(["field", "url"])
+    .where("provider_id", "=", providerId)
+    .where("status", "=", "pending")
+    .orderBy("created_at")
+    .orderBy("rowid")
+    .execute();
 }
 
 /** The listing as its owner sees it in the portal. */
-export function coachProfileOf(db: Db, row: ProviderRow, site: string) {
+export async function coachProfileOf(q: Q, row: ListingRow, site: string) {
   return {
     id: row.id,
     name: row.name,
     activity_name: row.activity_name,
     status: row.status,
-    rejection_reason: row.status === "rejected" ? rejectionReasonOf(db, row.id) : null,
+    // What staff wrote when they turned the listing down; null when they gave no reason.
+    rejection_reason: row.status === "rejected" ? (row.rejection_reason ?? null) : null,
     provider_type: row.provider_type,
     gender: row.gender,
     activity_slug: row.activity_slug,
@@ -326,30 +377,27 @@ export function coachProfileOf(db: Db, row: ProviderRow, site: string) {
     locality: row.locality,
     city: row.city,
     pincode: row.pincode === null ? null : Number(row.pincode),
-    modes: tags(db, row.id, "mode"),
+    modes: await tagsOf(q, row.id, "mode"),
     price_base: row.price_base,
-    levels: tags(db, row.id, "level"),
-    languages: tags(db, row.id, "language"),
+    levels: await tagsOf(q, row.id, "level"),
+    languages: await tagsOf(q, row.id, "language"),
     phone: row.phone,
     verified: row.verified === 1,
     plan: row.plan,
-    documents: documentsOf(db, row.id),
+    documents: await documentsOf(q, row.id),
     avatar: absoluteAddress(row.avatar, site),
     hero_image: absoluteAddress(row.hero_image, site),
     gallery: jsonList(row.gallery).map((a) => absoluteAddress(a, site)),
-    pending_photos: pendingPhotosOf(db, row.id, site),
+    pending_photos: (await pendingPhotoRows(q, row.id)).map((r) => ({
+      field: r.field,
+      url: absoluteAddress(r.url, site),
+    })),
   };
 }
 
 /** The pieces of a listing that count towards its completeness, each filled or not. */
-function filledParts(db: Db, row: ProviderRow): boolean[] {
-  const pending = new Set(
-    (
-      db
-        .prepare("SELECT DISTINCT field FROM pending_photos WHERE provider_id = ? AND status = 'pending'")
-        .all(row.id) as { field: string }[]
-    ).map((r) => r.field),
-  );
+async function filledParts(q: Q, row: ListingRow): Promise<boolean[]> {
+  const pending = new Set((await pendingPhotoRows(q, row.id)).map((r) => r.field));
   return [
     row.name.trim() !== "",
     row.about.trim() !== "",
@@ -358,51 +406,68 @@ function filledParts(db: Db, row: ProviderRow): boolean[] {
     !!row.pincode,
     row.price_base > 0,
     !!row.phone,
-    tags(db, row.id, "mode").length > 0,
-    tags(db, row.id, "language").length > 0,
-    tags(db, row.id, "level").length > 0,
+    (await tagsOf(q, row.id, "mode")).length > 0,
+    (await tagsOf(q, row.id, "language")).length > 0,
+    (await tagsOf(q, row.id, "level")).length > 0,
     !!row.avatar || pending.has("avatar"),
     !!row.hero_image || pending.has("hero_image"),
     jsonList(row.gallery).length > 0 || pending.has("gallery"),
-    documentsOf(db, row.id).length > 0,
+    (await documentsOf(q, row.id)).length > 0,
   ];
 }
 
-export function completenessOf(db: Db, row: ProviderRow): number {
-  const parts = filledParts(db, row);
+export async function completenessOf(q: Q, row: ListingRow): Promise<number> {
+  const parts = await filledParts(q, row);
   return Math.round((parts.filter(Boolean).length * 100) / parts.length);
 }
 
-export function dashboardOf(db: Db, row: ProviderRow, site: string) {
-  const count = (sql: string) => (db.prepare(sql).get(row.id) as { n: number }).n;
-  const leads =
-    count("SELECT COUNT(*) AS n FROM enquiries WHERE provider_id = ?") +
-    count("SELECT COUNT(*) AS n FROM conversations WHERE provider_id = ?");
-  const bookings = count(
-    "SELECT COUNT(*) AS n FROM bookings WHERE provider_id = ? AND status != 'cancelled'",
-  );
-  const revenue = count(
-    `SELECT COALESCE(SUM(p.amount), 0) AS n FROM bookings b JOIN payments p ON p.id = b.payment_id
-     WHERE b.provider_id = ? AND p.status = 'confirmed' AND b.status != 'cancelled'`,
-  );
-  const recent = db
-    .prepare(
-      `SELECT id, user_name, service_name, date, time, total, status, child_name FROM bookings WHERE provider_id = ?
-       ORDER BY created_at DESC, rowid DESC LIMIT 20`,
-    )
-    .all(row.id);
-  const enquiries = db
-    .prepare(
-      "SELECT id, user_name, message, status, created_at FROM enquiries WHERE provider_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 20",
-    )
-    .all(row.id);
+export async function dashboardOf(q: Q, row: ListingRow, site: string) {
+  const count = async (table: "enquiries" | "conversations") =>
+    (
+      await q
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll<number>().as("n"))
+        .where("provider_id", "=", row.id)
+        .executeTakeFirstOrThrow()
+    ).n;
+  const leads = Number(await count("enquiries")) + Number(await count("conversations"));
+  const { bookings } = await q
+    .selectFrom("bookings")
+    .select((eb) => eb.fn.countAll<number>().as("bookings"))
+    .where("provider_id", "=", row.id)
+    .where("status", "!=", "cancelled")
+    .executeTakeFirstOrThrow();
+  const { revenue } = await q
+    .selectFrom("bookings as b")
+    .innerJoin("payments as p", "p.id", "b.payment_id")
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>("p.amount"), eb.lit(0)).as("revenue"))
+    .where("b.provider_id", "=", row.id)
+    .where("p.status", "=", "confirmed")
+    .where("b.status", "!=", "cancelled")
+    .executeTakeFirstOrThrow();
+  const recent = await q
+    .selectFrom("bookings")
+    .select(["id", "user_name", "service_name", "date", "time", "total", "status", "child_name"])
+    .where("provider_id", "=", row.id)
+    .orderBy("created_at", "desc")
+    .orderBy("rowid", "desc")
+    .limit(20)
+    .execute();
+  const enquiries = await q
+    .selectFrom("enquiries")
+    .select(["id", "user_name", "message", "status", "created_at"])
+    .where("provider_id", "=", row.id)
+    .orderBy("created_at", "desc")
+    .orderBy("rowid", "desc")
+    .limit(20)
+    .execute();
   return {
-    provider: coachProfileOf(db, row, site),
+    provider: await coachProfileOf(q, row, site),
     stats: {
-      completeness: completenessOf(db, row),
+      completeness: await completenessOf(q, row),
       leads,
-      bookings,
-      revenue,
+      bookings: Number(bookings),
+      revenue: Number(revenue),
       rating: Math.round(row.rating * 100) / 100,
       reviews: row.review_count,
     },
@@ -412,15 +477,24 @@ export function dashboardOf(db: Db, row: ProviderRow, site: string) {
 }
 
 /** The steps that make a listing trustworthy, each with the app's route that completes it. */
-export function checklistOf(db: Db, row: ProviderRow) {
-  const pending = (field: string) =>
-    !!db
-      .prepare("SELECT 1 FROM pending_photos WHERE provider_id = ? AND field = ? AND status = 'pending'")
-      .get(row.id, field);
-  const trial =
-    !!db
-      .prepare("SELECT 1 FROM services WHERE provider_id = ? AND type = 'trial' AND price = 0")
-      .get(row.id) || row.trial_available === 1;
+export async function checklistOf(q: Q, row: ListingRow) {
+  const pending = new Set((await pendingPhotoRows(q, row.id)).map((r) => r.field));
+  const freeTrial = await q
+    .selectFrom("services")
+    .select("id")
+    .where("provider_id", "=", row.id)
+    .where("type", "=", "trial")
+    .where("price", "=", 0)
+    .limit(1)
+    .executeTakeFirst();
+  const idDocument = await q
+    .selectFrom("provider_documents")
+    .select("id")
+    .where("provider_id", "=", row.id)
+    .where("type", "=", "id")
+    .limit(1)
+    .executeTakeFirst();
+  const trial = !!freeTrial || row.trial_available === 1;
   const steps = [
     {
       key: "profile",
@@ -435,21 +509,19 @@ export function checklistOf(db: Db, row: ProviderRow) {
     {
       key: "id_document",
       label: "Upload an identity document",
-      done: !!db
-        .prepare("SELECT 1 FROM provider_documents WHERE provider_id = ? AND type = 'id'")
-        .get(row.id),
+      done: !!idDocument,
       route: "/provider-portal/documents",
     },
     {
       key: "avatar",
       label: "Add a profile photo",
-      done: !!row.avatar || pending("avatar"),
+      done: !!row.avatar || pending.has("avatar"),
       route: "/provider-portal/photos",
     },
     {
       key: "cover",
       label: "Add a cover photo",
-      done: !!row.hero_image || pending("hero_image"),
+      done: !!row.hero_image || pending.has("hero_image"),
       route: "/provider-portal/photos",
     },
   ];

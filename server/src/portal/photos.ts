@@ -1,4 +1,5 @@
-import { jsonList, type Db } from "../db/database";
+import { jsonList } from "../db/database";
+import type { DataLayer, Q } from "../db/engine";
 import { newId } from "../lib/crypto";
 import { conflict, notFound, unprocessable } from "../lib/errors";
 import type { FileStore } from "../lib/file-store";
@@ -10,8 +11,8 @@ export const GALLERY_LIMIT = 6;
 export const GALLERY_FULL = `Your gallery already holds ${GALLERY_LIMIT} photos. Remove one to add another.`;
 
 /** Records a verification document; the file must be the caller's own private upload. */
-export function addDocument(
-  db: Db,
+export async function addDocument(
+  q: Q,
   files: FileStore,
   providerId: string,
   userId: string,
@@ -21,16 +22,21 @@ export function addDocument(
   if (!(DOCUMENT_TYPES as readonly string[]).includes(doc.type))
     throw unprocessable(`The document kind must be one of: ${DOCUMENT_TYPES.join(", ")}.`);
   const upload = files.isStoredName(doc.path)
-    ? (db.prepare("SELECT public FROM uploads WHERE path = ? AND owner_id = ?").get(doc.path, userId) as
-        { public: number } | undefined)
+    ? await q
+        .selectFrom("uploads")
+        .select("public")
+        .where("path", "=", doc.path)
+        .where("owner_id", "=", userId)
+        .executeTakeFirst()
     : undefined;
   if (!upload || upload.public !== 0)
     throw unprocessable("Upload the document yourself first, as a private file.");
   const name = doc.name.trim() || doc.path;
   const id = newId("doc");
-  db.prepare(
-    "INSERT INTO provider_documents (id, provider_id, type, path, name, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-  ).run(id, providerId, doc.type, doc.path, name, nowIso);
+  await q
+    .insertInto("provider_documents")
+    .values({ id, provider_id: providerId, type: doc.type, path: doc.path, name, created_at: nowIso })
+    .execute();
   return { id, type: doc.type, path: doc.path, name };
 }
 
@@ -58,70 +64,93 @@ function publicNameOf(files: FileStore, address: string, own: OwnAddresses): str
  * under any of its addresses; anything else is refused. It is kept as a path from the
  * server's root, so that answers give it on the public origin whoever sent it.
  */
-export function ownPublicUpload(
-  db: Db,
+export async function ownPublicUpload(
+  q: Q,
   files: FileStore,
   address: string,
   own: OwnAddresses,
   userId: string,
-): string {
+): Promise<string> {
   const name = publicNameOf(files, address, own);
   const row =
     name === null
       ? undefined
-      : db.prepare("SELECT 1 FROM uploads WHERE path = ? AND owner_id = ? AND public = 1").get(name, userId);
+      : await q
+          .selectFrom("uploads")
+          .select("path")
+          .where("path", "=", name)
+          .where("owner_id", "=", userId)
+          .where("public", "=", 1)
+          .executeTakeFirst();
   if (name === null || !row)
     throw unprocessable("Send the address of a public photo that you uploaded here.");
   return publicPath(name);
 }
 
-/** A new profile or cover photo waits for review; it replaces one that was still waiting. */
-export function submitPhoto(db: Db, providerId: string, field: string, url: string, nowIso: string): void {
-  db.transaction(() => {
-    db.prepare("DELETE FROM pending_photos WHERE provider_id = ? AND field = ? AND status = 'pending'").run(
-      providerId,
-      field,
-    );
-    db.prepare(
-      "INSERT INTO pending_photos (id, provider_id, field, url, created_at) VALUES (?, ?, ?, ?, ?)",
-    ).run(newId("pho"), providerId, field, url, nowIso);
-  })();
+/**
+ * A new profile or cover photo waits for review; it replaces one that was still waiting. One
+ * transaction, serializable on PostgreSQL: of two sent at once, one is left waiting.
+ */
+export async function submitPhoto(
+  data: DataLayer,
+  providerId: string,
+  field: string,
+  url: string,
+  nowIso: string,
+): Promise<void> {
+  await data.transaction(async (tx) => {
+    await tx
+      .deleteFrom("pending_photos")
+      .where("provider_id", "=", providerId)
+      .where("field", "=", field)
+      .where("status", "=", "pending")
+      .execute();
+    await tx
+      .insertInto("pending_photos")
+      .values({ id: newId("pho"), provider_id: providerId, field, url, created_at: nowIso })
+      .execute();
+  });
 }
 
-function galleryOf(db: Db, providerId: string): string[] {
-  return jsonList(
-    (db.prepare("SELECT gallery FROM providers WHERE id = ?").get(providerId) as { gallery: string }).gallery,
-  );
+async function galleryOf(q: Q, providerId: string): Promise<string[]> {
+  const row = await q
+    .selectFrom("providers")
+    .select("gallery")
+    .where("id", "=", providerId)
+    .executeTakeFirstOrThrow();
+  return jsonList(row.gallery);
 }
 
-/** Approved and waiting photos together never pass the limit; the count and insert are one transaction. */
-export function submitGalleryPhoto(db: Db, providerId: string, url: string, nowIso: string): void {
-  db.transaction(() => {
-    const waiting = (
-      db
-        .prepare(
-          "SELECT COUNT(*) AS n FROM pending_photos WHERE provider_id = ? AND field = 'gallery' AND status = 'pending'",
-        )
-        .get(providerId) as {
-        n: number;
-      }
-    ).n;
-    const gallery = galleryOf(db, providerId);
-    if (gallery.length + waiting >= GALLERY_LIMIT) throw conflict(GALLERY_FULL);
-    if (
-      gallery.includes(url) ||
-      db
-        .prepare(
-          "SELECT 1 FROM pending_photos WHERE provider_id = ? AND field = 'gallery' AND url = ? AND status = 'pending'",
-        )
-        .get(providerId, url)
-    ) {
+const waitingGallery = (q: Q, providerId: string) =>
+  q
+    .selectFrom("pending_photos")
+    .where("provider_id", "=", providerId)
+    .where("field", "=", "gallery")
+    .where("status", "=", "pending");
+
+/**
+ * Approved and waiting photos together never pass the limit. The count and the insert are
+ * one transaction, serializable on PostgreSQL: of photos sent at once, on one instance or
+ * two, for the last free place, the database lets one in and runs the others again, which
+ * then find the gallery full.
+ */
+export async function submitGalleryPhoto(
+  data: DataLayer,
+  providerId: string,
+  url: string,
+  nowIso: string,
+): Promise<void> {
+  await data.transaction(async (tx) => {
+    const waiting = await waitingGallery(tx, providerId).select("url").execute();
+    const gallery = await galleryOf(tx, providerId);
+    if (gallery.length + waiting.length >= GALLERY_LIMIT) throw conflict(GALLERY_FULL);
+    if (gallery.includes(url) || waiting.some((w) => w.url === url))
       throw conflict("This photo is already in your gallery.");
-    }
-    db.prepare(
-      "INSERT INTO pending_photos (id, provider_id, field, url, created_at) VALUES (?, ?, 'gallery', ?, ?)",
-    ).run(newId("pho"), providerId, url, nowIso);
-  })();
+    await tx
+      .insertInto("pending_photos")
+      .values({ id: newId("pho"), provider_id: providerId, field: "gallery", url, created_at: nowIso })
+      .execute();
+  });
 }
 
 /**
@@ -129,13 +158,13 @@ export function submitGalleryPhoto(db: Db, providerId: string, url: string, nowI
  * compared as sent and, when it names this server, as the root path that photos are kept
  * under and as the public origin's address that older photos were kept under.
  */
-export function removeGalleryPhoto(
-  db: Db,
+export async function removeGalleryPhoto(
+  data: DataLayer,
   providerId: string,
   address: string,
   own: OwnAddresses,
   nowIso: string,
-): void {
+): Promise<void> {
   const variants = new Set([address]);
   let url: URL | null = null;
   try {
@@ -147,22 +176,24 @@ export function removeGalleryPhoto(
     variants.add(url.pathname);
     variants.add(`${own.publicOrigin}${url.pathname}`);
   }
-  db.transaction(() => {
-    const waiting = db
-      .prepare(
-        "DELETE FROM pending_photos WHERE provider_id = ? AND field = 'gallery' AND status = 'pending' AND url IN (SELECT value FROM json_each(?))",
-      )
-      .run(providerId, JSON.stringify([...variants])).changes;
-    const gallery = galleryOf(db, providerId);
+  await data.transaction(async (tx) => {
+    const deleted = await tx
+      .deleteFrom("pending_photos")
+      .where("provider_id", "=", providerId)
+      .where("field", "=", "gallery")
+      .where("status", "=", "pending")
+      .where("url", "in", [...variants])
+      .executeTakeFirst();
+    const gallery = await galleryOf(tx, providerId);
     const kept = gallery.filter((g) => !variants.has(g));
     if (kept.length !== gallery.length) {
-      db.prepare("UPDATE providers SET gallery = ?, updated_at = ? WHERE id = ?").run(
-        JSON.stringify(kept),
-        nowIso,
-        providerId,
-      );
-    } else if (waiting === 0) {
+      await tx
+        .updateTable("providers")
+        .set({ gallery: JSON.stringify(kept), updated_at: nowIso })
+        .where("id", "=", providerId)
+        .execute();
+    } else if (Number(deleted.numDeletedRows) === 0) {
       throw notFound("That photo is not in your gallery.");
     }
-  })();
+  });
 }

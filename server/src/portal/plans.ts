@@ -1,4 +1,4 @@
-import type { Db } from "../db/database";
+import type { Q } from "../db/engine";
 import { conflict } from "../lib/errors";
 import { findPlan, LISTING_PLANS, PLAN_DAYS } from "../lib/plans";
 
@@ -12,29 +12,35 @@ export function planRank(code: string | null | undefined): number {
   return (code && PLAN_RANK[code]) || 0;
 }
 
-interface PlanColumns {
-  plan: string | null;
-  plan_expires_at: string | null;
-  plan_cancel_at_period_end: number;
-}
-
 /**
  * Paid plans whose period has ended go back to Free, and with them their placement and the
  * featured flag. Cheap when nothing has lapsed (one look-up through a partial index), so it
  * runs before every request and the stored columns can be trusted by every query.
  */
-export function lapseEndedPlans(db: Db, now: number): number {
+export async function lapseEndedPlans(q: Q, now: number): Promise<number> {
   const nowIso = new Date(now).toISOString();
-  const due = db
-    .prepare("SELECT 1 FROM providers WHERE plan IS NOT NULL AND plan_expires_at <= ? LIMIT 1")
-    .get(nowIso);
+  const due = await q
+    .selectFrom("providers")
+    .select("id")
+    .where("plan", "is not", null)
+    .where("plan_expires_at", "<=", nowIso)
+    .limit(1)
+    .executeTakeFirst();
   if (!due) return 0;
-  return db
-    .prepare(
-      `UPDATE providers SET plan = NULL, plan_expires_at = NULL, plan_rank = 0, featured = 0, plan_cancel_at_period_end = 0,
-         updated_at = ? WHERE plan IS NOT NULL AND plan_expires_at <= ?`,
-    )
-    .run(nowIso, nowIso).changes;
+  const result = await q
+    .updateTable("providers")
+    .set({
+      plan: null,
+      plan_expires_at: null,
+      plan_rank: 0,
+      featured: 0,
+      plan_cancel_at_period_end: 0,
+      updated_at: nowIso,
+    })
+    .where("plan", "is not", null)
+    .where("plan_expires_at", "<=", nowIso)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows);
 }
 
 /**
@@ -45,10 +51,33 @@ export function lapseEndedPlans(db: Db, now: number): number {
  * Featured, or 5 days of ₹1,999 Academy) and added to the new plan's end. A plan that has
  * lapsed leaves nothing to carry. Runs inside the caller's transaction.
  */
-export function startPlan(db: Db, providerId: string, code: string, now: number): void {
-  const current = db.prepare("SELECT plan, plan_expires_at FROM providers WHERE id = ?").get(providerId) as
-    { plan: string | null; plan_expires_at: string | null } | undefined;
+export async function startPlan(q: Q, providerId: string, code: string, now: number): Promise<void> {
+  const current = await q
+    .selectFrom("providers")
+    .select(["plan", "plan_expires_at"])
+    .where("id", "=", providerId)
+    .executeTakeFirst();
   if (!current) return;
+  await q
+    .updateTable("providers")
+    .set({
+      plan: code,
+      plan_expires_at: planEnd(current, code, now),
+      plan_rank: planRank(code),
+      featured: 1,
+      plan_cancel_at_period_end: 0,
+      updated_at: new Date(now).toISOString(),
+    })
+    .where("id", "=", providerId)
+    .execute();
+}
+
+/** When a plan started or renewed at `now` ends, after what `current` carries over (see `startPlan`). */
+export function planEnd(
+  current: { plan: string | null; plan_expires_at: string | null },
+  code: string,
+  now: number,
+): string {
   const end = current.plan_expires_at ? Date.parse(current.plan_expires_at) : NaN;
   const unused = Number.isFinite(end) && end > now ? end - now : 0;
   const period = PLAN_DAYS * 86_400_000;
@@ -61,25 +90,20 @@ export function startPlan(db: Db, providerId: string, code: string, now: number)
     const carried = newPrice > 0 ? Math.round((unused * oldPrice) / newPrice) : 0;
     expires = now + period + carried;
   }
-  db.prepare(
-    `UPDATE providers SET plan = ?, plan_expires_at = ?, plan_rank = ?, featured = 1, plan_cancel_at_period_end = 0,
-       updated_at = ? WHERE id = ?`,
-  ).run(code, new Date(expires).toISOString(), planRank(code), new Date(now).toISOString(), providerId);
+  return new Date(expires).toISOString();
 }
 
-function planColumns(db: Db, providerId: string): PlanColumns {
-  return db
-    .prepare("SELECT plan, plan_expires_at, plan_cancel_at_period_end FROM providers WHERE id = ?")
-    .get(providerId) as PlanColumns;
+export interface CurrentPlan {
+  code: string;
+  expires_at: string | null;
+  cancel_at_period_end: boolean;
 }
 
-/** The plan in force now: a plan past its end counts as Free even before the sweep has run. */
-export function currentPlan(
-  db: Db,
-  providerId: string,
+/** The plan in force now, from the listing's columns: a plan past its end counts as Free even before the sweep has run. */
+export function planInForce(
+  row: { plan: string | null; plan_expires_at: string | null; plan_cancel_at_period_end: number },
   now: number,
-): { code: string; expires_at: string | null; cancel_at_period_end: boolean } {
-  const row = planColumns(db, providerId);
+): CurrentPlan {
   const live = row.plan && findPlan(row.plan) && row.plan_expires_at && Date.parse(row.plan_expires_at) > now;
   if (!live) return { code: "free", expires_at: null, cancel_at_period_end: false };
   return {
@@ -89,8 +113,17 @@ export function currentPlan(
   };
 }
 
-export function plansAnswer(db: Db, providerId: string, now: number) {
-  const current = currentPlan(db, providerId, now);
+export async function currentPlan(q: Q, providerId: string, now: number): Promise<CurrentPlan> {
+  const row = await q
+    .selectFrom("providers")
+    .select(["plan", "plan_expires_at", "plan_cancel_at_period_end"])
+    .where("id", "=", providerId)
+    .executeTakeFirstOrThrow();
+  return planInForce(row, now);
+}
+
+export async function plansAnswer(q: Q, providerId: string, now: number) {
+  const current = await currentPlan(q, providerId, now);
   return {
     plans: LISTING_PLANS,
     current: current.code,
@@ -100,12 +133,13 @@ export function plansAnswer(db: Db, providerId: string, now: number) {
 }
 
 /** The plan stays to the end of its paid period and then returns to Free. Cancelling twice changes nothing. */
-export function cancelAtPeriodEnd(db: Db, providerId: string, now: number) {
-  const current = currentPlan(db, providerId, now);
+export async function cancelAtPeriodEnd(q: Q, providerId: string, now: number) {
+  const current = await currentPlan(q, providerId, now);
   if (current.code === "free") throw conflict("You are on the Free plan: there is nothing to cancel.");
-  db.prepare("UPDATE providers SET plan_cancel_at_period_end = 1, updated_at = ? WHERE id = ?").run(
-    new Date(now).toISOString(),
-    providerId,
-  );
+  await q
+    .updateTable("providers")
+    .set({ plan_cancel_at_period_end: 1, updated_at: new Date(now).toISOString() })
+    .where("id", "=", providerId)
+    .execute();
   return { current: current.code, expires_at: current.expires_at, cancel_at_period_end: true };
 }

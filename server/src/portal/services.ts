@@ -1,4 +1,5 @@
-import type { Db } from "../db/database";
+import type { ExpressionBuilder } from "kysely";
+import type { Q, Schema } from "../db/engine";
 
 /** The session made from the onboarding form has an id of its own, so that saving the form again finds it. */
 export const formSessionId = (providerId: string) => `svc_${providerId}_session`;
@@ -9,27 +10,58 @@ export const formSessionId = (providerId: string) => `svc_${providerId}_session`
  * whenever the form is saved again. Services set up any other way are left as they are. The
  * listing's "from" price is read again from its services.
  */
-export function keepFormSession(
-  db: Db,
+export async function keepFormSession(
+  q: Q,
   providerId: string,
   form: { price_base: number; provider_type: string },
-): void {
+): Promise<void> {
   const id = formSessionId(providerId);
-  const followed = db.prepare("UPDATE services SET price = ? WHERE id = ?").run(form.price_base, id).changes;
-  if (!followed && !db.prepare("SELECT 1 FROM services WHERE provider_id = ? LIMIT 1").get(providerId)) {
-    db.prepare(
-      `INSERT INTO services (id, provider_id, name, description, duration_min, sessions, price, type, position)
-       VALUES (?, ?, 'Single session', ?, 60, 0, ?, 'single', 0)`,
-    ).run(
-      id,
-      providerId,
-      form.provider_type === "academy" ? "One class in a small batch." : "One-to-one session, at your pace.",
-      form.price_base,
-    );
+  const followed = await q
+    .updateTable("services")
+    .set({ price: form.price_base })
+    .where("id", "=", id)
+    .executeTakeFirst();
+  if (Number(followed.numUpdatedRows) === 0) {
+    const any = await q
+      .selectFrom("services")
+      .select("id")
+      .where("provider_id", "=", providerId)
+      .limit(1)
+      .executeTakeFirst();
+    if (!any)
+      await q
+        .insertInto("services")
+        .values({
+          id,
+          provider_id: providerId,
+          name: "Single session",
+          description:
+            form.provider_type === "academy"
+              ? "One class in a small batch."
+              : "One-to-one session, at your pace.",
+          duration_min: 60,
+          sessions: 0,
+          price: form.price_base,
+          type: "single",
+          position: 0,
+        })
+        .execute();
   }
-  db.prepare(
-    `UPDATE providers SET price_from = COALESCE(
-       (SELECT MIN(price) FROM services WHERE provider_id = providers.id AND price > 0), price_base)
-     WHERE id = ?`,
-  ).run(providerId);
+  await q
+    .updateTable("providers")
+    .set((eb) => ({ price_from: fromPrice(eb) }))
+    .where("id", "=", providerId)
+    .execute();
+}
+
+/** The lowest price above zero of the listing's services, else its price per session. */
+export function fromPrice(eb: ExpressionBuilder<Schema, "providers">) {
+  return eb.fn.coalesce(
+    eb
+      .selectFrom("services")
+      .select((s) => s.fn.min("services.price").as("lowest"))
+      .whereRef("services.provider_id", "=", "providers.id")
+      .where("services.price", ">", 0),
+    eb.ref("providers.price_base"),
+  );
 }

@@ -10,12 +10,13 @@ import {
   unenrol,
   type BatchBody,
 } from "../academy/batches";
-import { collectFee, listFees, raiseFee, readFee, type FeeBody } from "../academy/fees";
+import { collectFee, FEE_STATUSES, listFees, raiseFee, readFee, type FeeBody } from "../academy/fees";
 import { overviewOf, studentDetail } from "../academy/overview";
 import { addReport, readReport, type ProgressBody } from "../academy/progress";
 import { addStudent, listStudents, readStudent, removeStudent, type StudentBody } from "../academy/students";
 import { requireSession } from "../auth/session";
 import { isoNow, type ServerContext } from "../context";
+import { PAGE_QUERY, type PageRequest } from "../lib/paging";
 
 const objectBody = { body: { type: "object" } } as const;
 const studentBody = {
@@ -31,48 +32,58 @@ const idParams = {
 
 /** A coach's academy: every call acts on the caller's own listing, and only on the Academy plan. */
 export function registerAcademyRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { db } = ctx;
+  const { data } = ctx;
+  const { db } = data;
   const academy = (request: FastifyRequest) => academyOf(db, requireSession(request).user.id, ctx.now());
 
-  app.get("/academy/overview", async (request) => overviewOf(db, academy(request)));
+  app.get("/academy/overview", async (request) => overviewOf(db, await academy(request)));
 
-  app.get("/academy/students", async (request) => listStudents(db, academy(request)));
+  app.get<{ Querystring: PageRequest }>(
+    "/academy/students",
+    { schema: { querystring: { type: "object", properties: PAGE_QUERY } } },
+    async (request) => listStudents(db, await academy(request), request.query),
+  );
 
   app.post<{ Body: StudentBody }>("/academy/students", { schema: objectBody }, async (request, reply) => {
-    const providerId = academy(request);
-    return reply.code(201).send(addStudent(db, providerId, readStudent(request.body ?? {}), isoNow(ctx)));
+    const providerId = await academy(request);
+    return reply
+      .code(201)
+      .send(await addStudent(db, providerId, readStudent(request.body ?? {}), isoNow(ctx)));
   });
 
   app.get<{ Params: { id: string } }>("/academy/students/:id", { schema: idParams }, async (request) =>
-    studentDetail(db, academy(request), request.params.id),
+    studentDetail(db, await academy(request), request.params.id),
   );
 
   app.delete<{ Params: { id: string } }>("/academy/students/:id", { schema: idParams }, async (request) => {
-    removeStudent(db, academy(request), request.params.id);
+    await removeStudent(data, await academy(request), request.params.id);
     return { removed: true };
   });
 
-  app.get("/academy/batches", async (request) => listBatches(db, academy(request)));
+  app.get("/academy/batches", async (request) => listBatches(db, await academy(request)));
 
   app.post<{ Body: BatchBody }>("/academy/batches", { schema: objectBody }, async (request, reply) => {
-    const providerId = academy(request);
-    return reply.code(201).send(createBatch(db, providerId, readBatch(request.body ?? {}), isoNow(ctx)));
+    const providerId = await academy(request);
+    return reply
+      .code(201)
+      .send(await createBatch(db, providerId, readBatch(request.body ?? {}), isoNow(ctx)));
   });
 
   app.get<{ Params: { id: string } }>("/academy/batches/:id", { schema: idParams }, async (request) =>
-    batchWithStudents(db, academy(request), request.params.id),
+    batchWithStudents(db, await academy(request), request.params.id),
   );
 
   app.post<{ Params: { id: string }; Body: { student_id?: unknown } }>(
     "/academy/batches/:id/enroll",
     { schema: { ...idParams, ...studentBody } },
-    async (request) => enrol(db, academy(request), request.params.id, request.body?.student_id, isoNow(ctx)),
+    async (request) =>
+      enrol(data, await academy(request), request.params.id, request.body?.student_id, isoNow(ctx)),
   );
 
   app.post<{ Params: { id: string }; Body: { student_id?: unknown } }>(
     "/academy/batches/:id/unenroll",
     { schema: { ...idParams, ...studentBody } },
-    async (request) => unenrol(db, academy(request), request.params.id, request.body?.student_id),
+    async (request) => unenrol(db, await academy(request), request.params.id, request.body?.student_id),
   );
 
   app.get<{ Querystring: { batch_id?: string } }>(
@@ -82,43 +93,57 @@ export function registerAcademyRoutes(app: FastifyInstance, ctx: ServerContext):
         querystring: { type: "object", properties: { batch_id: { type: "string", maxLength: 100 } } },
       },
     },
-    async (request) => listSessions(db, academy(request), request.query.batch_id),
+    async (request) => listSessions(db, await academy(request), request.query.batch_id),
   );
 
   app.post<{ Body: AttendanceBody }>(
     "/academy/attendance",
     { schema: objectBody },
     async (request, reply) => {
-      const providerId = academy(request);
-      const { created, session } = saveAttendance(
-        db,
+      const providerId = await academy(request);
+      const { created, session } = await saveAttendance(
+        data,
         providerId,
-        readAttendance(db, providerId, request.body ?? {}),
+        await readAttendance(db, providerId, request.body ?? {}),
         isoNow(ctx),
       );
       return reply.code(created ? 201 : 200).send(session);
     },
   );
 
-  app.get("/academy/fees", async (request) => listFees(db, academy(request)));
+  app.get<{ Querystring: { status?: string } & PageRequest }>(
+    "/academy/fees",
+    {
+      schema: {
+        querystring: {
+          type: "object",
+          properties: { status: { type: "string", enum: [...FEE_STATUSES] }, ...PAGE_QUERY },
+        },
+      },
+    },
+    async (request) => listFees(db, await academy(request), request.query, request.query.status),
+  );
 
   app.post<{ Body: FeeBody }>("/academy/fees", { schema: objectBody }, async (request, reply) => {
-    const providerId = academy(request);
+    const providerId = await academy(request);
     return reply
       .code(201)
-      .send(raiseFee(db, providerId, readFee(db, providerId, request.body ?? {}), isoNow(ctx)));
+      .send(await raiseFee(db, providerId, await readFee(db, providerId, request.body ?? {}), isoNow(ctx)));
   });
 
   app.post<{ Params: { id: string }; Body: { method?: unknown } }>(
     "/academy/fees/:id/collect",
     { schema: { ...idParams, ...collectBody } },
-    async (request) => collectFee(db, academy(request), request.params.id, request.body?.method, isoNow(ctx)),
+    async (request) =>
+      collectFee(db, await academy(request), request.params.id, request.body?.method, isoNow(ctx)),
   );
 
   app.post<{ Body: ProgressBody }>("/academy/progress", { schema: objectBody }, async (request, reply) => {
-    const providerId = academy(request);
+    const providerId = await academy(request);
     return reply
       .code(201)
-      .send(addReport(db, providerId, readReport(db, providerId, request.body ?? {}), isoNow(ctx)));
+      .send(
+        await addReport(db, providerId, await readReport(db, providerId, request.body ?? {}), isoNow(ctx)),
+      );
   });
 }

@@ -288,7 +288,11 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: ServerContext): v
 
   app.get("/admin/payment-reviews", async () => paymentReviews(db));
 
-  app.get("/admin/payments", async () => paymentLedger(db));
+  app.get<{ Querystring: PageRequest }>(
+    "/admin/payments",
+    { schema: { querystring: { type: "object", properties: PAGE_QUERY } } },
+    async (request) => paymentLedger(db, request.query),
+  );
 
   app.post<{ Params: { id: string }; Querystring: { action: "approve" | "reject" } }>(
     "/admin/payments/:id/review",
@@ -297,7 +301,11 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: ServerContext): v
       reviewPayment(db, actorOf(request), request.params.id, request.query.action, ctx.now()),
   );
 
-  app.get("/admin/payouts", async () => payoutQueue(db));
+  app.get<{ Querystring: PageRequest }>(
+    "/admin/payouts",
+    { schema: { querystring: { type: "object", properties: PAGE_QUERY } } },
+    async (request) => payoutQueue(db, request.query),
+  );
 
   app.post<{ Params: { id: string }; Querystring: { action: "approve" | "reject" } }>(
     "/admin/payouts/:id/process",

@@ -15,6 +15,7 @@ interface SearchBody {
 
 export function registerAiRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
+  const q = ctx.data.db;
 
   app.post<{ Body: SearchBody }>(
     "/ai/search",
@@ -30,7 +31,7 @@ export function registerAiRoutes(app: FastifyInstance, ctx: ServerContext): void
     async (request) => {
       const query = request.body.query.trim();
       if (!query) throw unprocessable("Type what you would like to learn.");
-      return searchBySentence(db, query, originOf(request.body), requestOrigin(request));
+      return searchBySentence(q, db, query, originOf(request.body), requestOrigin(request));
     },
   );
 
@@ -54,7 +55,7 @@ export function registerAiRoutes(app: FastifyInstance, ctx: ServerContext): void
     },
     async (request) => {
       const body = request.body ?? {};
-      return recommendFromQuiz(db, body, originOf(body), requestOrigin(request));
+      return recommendFromQuiz(q, db, body, originOf(body), requestOrigin(request));
     },
   );
 }

@@ -6,19 +6,18 @@ import { bookingChoiceProperties } from "../lib/schemas";
 import { requestOrigin } from "../lib/site-address";
 import { lookUpCoupon, priceChoice, type BookingChoiceInput } from "../marketplace/booking-choice";
 import {
+  bookFree,
   bookingsOfLearner,
   cancelOwnBooking,
-  giveMeetingRoom,
-  insertBooking,
   snapshotOf,
   toBooking,
-  type BookingRow,
 } from "../marketplace/bookings";
 
 export const PRICED_BOOKING = "This session has a price: please pay for it at checkout.";
 
 export function registerBookingRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { db } = ctx;
+  const { data } = ctx;
+  const { db } = data;
 
   // "Today" is the server's calendar day in UTC, as for every date it judges.
   app.get("/bookings", async (request) =>
@@ -26,7 +25,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: ServerContext):
   );
 
   app.get<{ Params: { code: string } }>("/coupons/:code", async (request) => {
-    const found = lookUpCoupon(db, isoNow(ctx), request.params.code);
+    const found = await lookUpCoupon(db, isoNow(ctx), request.params.code);
     if ("refused" in found) throw notFound(found.refused);
     return found;
   });
@@ -45,19 +44,18 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: ServerContext):
     },
     async (request, reply) => {
       const { user } = requireSession(request);
-      const choice = priceChoice(ctx, request.body);
+      const choice = await priceChoice(db, ctx.now(), request.body);
       if (choice.price.total > 0) throw new HttpError(402, PRICED_BOOKING);
-      const row = db.transaction(() => {
-        const inserted = insertBooking(db, snapshotOf(db, choice), user, "confirmed", null, isoNow(ctx));
-        giveMeetingRoom(db, inserted.id, ctx.meetingBaseUrl);
-        return db.prepare("SELECT * FROM bookings WHERE id = ?").get(inserted.id) as BookingRow;
-      })();
+      const row = await bookFree(data, await snapshotOf(db, choice), user, ctx.meetingBaseUrl, isoNow(ctx));
       return reply.code(201).send(toBooking(row, requestOrigin(request)));
     },
   );
 
   app.post<{ Params: { id: string } }>("/bookings/:id/cancel", async (request) => {
     const { user } = requireSession(request);
-    return toBooking(cancelOwnBooking(db, user.id, request.params.id, isoNow(ctx)), requestOrigin(request));
+    return toBooking(
+      await cancelOwnBooking(data, user.id, request.params.id, isoNow(ctx)),
+      requestOrigin(request),
+    );
   });
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { requireSession } from "../auth/session";
 import { isoNow, type ServerContext } from "../context";
+import { PAGE_QUERY, type PageRequest } from "../lib/paging";
 import { requestOrigin } from "../lib/site-address";
 import {
   conversationsOf,
@@ -33,12 +34,15 @@ export function registerConversationRoutes(app: FastifyInstance, ctx: ServerCont
     },
   );
 
-  app.get("/conversations", async (request) => {
-    const { user } = requireSession(request);
-    return (await conversationsOf(db, user.id)).map((row) =>
-      toConversation(row, user.id, requestOrigin(request)),
-    );
-  });
+  app.get<{ Querystring: PageRequest }>(
+    "/conversations",
+    { schema: { querystring: { type: "object", properties: PAGE_QUERY } } },
+    async (request) => {
+      const { user } = requireSession(request);
+      const { rows, ...page } = await conversationsOf(db, user.id, request.query);
+      return { items: rows.map((row) => toConversation(row, user.id, requestOrigin(request))), ...page };
+    },
+  );
 
   app.get<{ Params: { id: string } }>("/conversations/:id/messages", async (request) => {
     const { user } = requireSession(request);

@@ -7,7 +7,7 @@ const stars = { type: "integer", minimum: 1, maximum: 5 } as const;
 
 /** Reviews of providers and requests for activities that the catalogue lacks. */
 export function registerFeedbackRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { db } = ctx;
+  const { data } = ctx;
 
   app.post<{ Body: ReviewInput }>(
     "/reviews",
@@ -27,7 +27,7 @@ export function registerFeedbackRoutes(app: FastifyInstance, ctx: ServerContext)
     },
     async (request, reply) => {
       const { user } = requireSession(request);
-      const { review, created } = writeReview(db, user, request.body, isoNow(ctx));
+      const { review, created } = await writeReview(data, user, request.body, isoNow(ctx));
       return reply.code(created ? 201 : 200).send(review);
     },
   );
@@ -48,7 +48,7 @@ export function registerFeedbackRoutes(app: FastifyInstance, ctx: ServerContext)
     },
     async (request, reply) => {
       const { user } = requireSession(request);
-      return reply.code(201).send(requestActivity(db, user, request.body, isoNow(ctx)));
+      return reply.code(201).send(await requestActivity(data.db, user, request.body, isoNow(ctx)));
     },
   );
 }

@@ -45,7 +45,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const part = await onlyFile(request);
       if (part.fieldname !== "file") throw unprocessable("Attach the picture in a part named file.");
       const isPublic = request.query.public === true;
-      const stored = storeUpload(ctx, user.id, part.bytes, part.filename, isPublic, isoNow(ctx));
+      const stored = await storeUpload(ctx, user.id, part.bytes, part.filename, isPublic, isoNow(ctx));
       const url = `${requestOrigin(request)}/api/${isPublic ? "public" : "files"}/${stored.path}`;
       return {
         path: stored.path,
@@ -72,8 +72,8 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
     async (request, reply) => {
       const session = request.session ?? (await sessionForToken(ctx, request.query.token));
       if (!session) throw unauthorized("Please sign in to open this file.");
-      const { row, file } = findStored(ctx, request.params["*"]);
-      if (!mayRead(ctx.db, row, session.user)) throw forbidden("You may not open this file.");
+      const { row, file } = await findStored(ctx, request.params["*"]);
+      if (!(await mayRead(ctx.data.db, row, session.user))) throw forbidden("You may not open this file.");
       return sendFile(reply, row, file, "private, no-store");
     },
   );
@@ -92,7 +92,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   app.get<{ Params: { "*": string } }>("/public/*", async (request, reply) => {
-    const { row, file } = findStored(ctx, request.params["*"]);
+    const { row, file } = await findStored(ctx, request.params["*"]);
     if (row.public !== 1) throw notFound();
     return sendFile(reply, row, file, "public, max-age=86400");
   });

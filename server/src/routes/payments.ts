@@ -21,7 +21,7 @@ export function registerPaymentRoutes(app: FastifyInstance, ctx: ServerContext):
       },
     },
     async (request, reply) =>
-      reply.code(201).send(createOrder(ctx, requireSession(request).user, request.body)),
+      reply.code(201).send(await createOrder(ctx, requireSession(request).user, request.body)),
   );
 
   app.post<{ Body: PaymentReport }>(

@@ -8,6 +8,7 @@ import {
   checklistOf,
   coachProfileOf,
   dashboardOf,
+  listingRow,
   ownListing,
   readListingInput,
   saveListing,
@@ -22,7 +23,6 @@ import {
   submitPhoto,
 } from "../portal/photos";
 import { cancelAtPeriodEnd, plansAnswer } from "../portal/plans";
-import { findProviderRow } from "../marketplace/providers";
 
 interface RangeQuery {
   from_date?: string;
@@ -36,10 +36,11 @@ const rangeQuerySchema = {
 
 /** The coach's side of the marketplace. Every call but onboarding acts on the caller's own listing only. */
 export function registerPortalRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { db, files } = ctx;
-  const listingOf = (request: FastifyRequest) => {
+  const { data, files } = ctx;
+  const { db } = data;
+  const listingOf = async (request: FastifyRequest) => {
     const { user } = requireSession(request);
-    return { user, listing: ownListing(db, user.id) };
+    return { user, listing: await ownListing(db, user.id) };
   };
 
   app.post<{ Body: OnboardBody }>(
@@ -47,20 +48,20 @@ export function registerPortalRoutes(app: FastifyInstance, ctx: ServerContext): 
     { schema: { body: { type: "object" } } },
     async (request, reply) => {
       const { user } = requireSession(request);
-      const input = readListingInput(db, request.body ?? {});
-      const { providerId, created } = saveListing(db, user.id, input, isoNow(ctx));
-      const row = findProviderRow(db, providerId)!;
+      const input = await readListingInput(db, request.body ?? {});
+      const { providerId, created } = await saveListing(data, user.id, input, isoNow(ctx));
+      const row = (await listingRow(db, providerId))!;
       return reply
         .code(created ? 201 : 200)
-        .send({ created, provider: coachProfileOf(db, row, requestOrigin(request)) });
+        .send({ created, provider: await coachProfileOf(db, row, requestOrigin(request)) });
     },
   );
 
   app.get("/provider/dashboard", async (request) =>
-    dashboardOf(db, listingOf(request).listing, requestOrigin(request)),
+    dashboardOf(db, (await listingOf(request)).listing, requestOrigin(request)),
   );
 
-  app.get("/provider/checklist", async (request) => checklistOf(db, listingOf(request).listing));
+  app.get("/provider/checklist", async (request) => checklistOf(db, (await listingOf(request)).listing));
 
   app.post<{ Body: { type: string; path: string; name?: string } }>(
     "/provider/documents",
@@ -78,11 +79,11 @@ export function registerPortalRoutes(app: FastifyInstance, ctx: ServerContext): 
       },
     },
     async (request, reply) => {
-      const { user, listing } = listingOf(request);
+      const { user, listing } = await listingOf(request);
       const { type, path, name = "" } = request.body;
       return reply
         .code(201)
-        .send(addDocument(db, files, listing.id, user.id, { type, path, name }, isoNow(ctx)));
+        .send(await addDocument(db, files, listing.id, user.id, { type, path, name }, isoNow(ctx)));
     },
   );
 
@@ -100,12 +101,12 @@ export function registerPortalRoutes(app: FastifyInstance, ctx: ServerContext): 
       },
     },
     async (request, reply) => {
-      const { user, listing } = listingOf(request);
+      const { user, listing } = await listingOf(request);
       const given = PHOTO_FIELDS.filter((f) => typeof request.body[f] === "string");
       if (given.length !== 1) throw unprocessable("Send one photo: avatar or hero_image.");
       const field = given[0];
-      const url = ownPublicUpload(db, files, request.body[field]!, ownAddresses(request), user.id);
-      submitPhoto(db, listing.id, field, url, isoNow(ctx));
+      const url = await ownPublicUpload(db, files, request.body[field]!, ownAddresses(request), user.id);
+      await submitPhoto(data, listing.id, field, url, isoNow(ctx));
       return reply
         .code(201)
         .send({ field, url: absoluteAddress(url, requestOrigin(request)), status: "pending" });
@@ -120,9 +121,9 @@ export function registerPortalRoutes(app: FastifyInstance, ctx: ServerContext): 
       },
     },
     async (request, reply) => {
-      const { user, listing } = listingOf(request);
-      const url = ownPublicUpload(db, files, request.body.url, ownAddresses(request), user.id);
-      submitGalleryPhoto(db, listing.id, url, isoNow(ctx));
+      const { user, listing } = await listingOf(request);
+      const url = await ownPublicUpload(db, files, request.body.url, ownAddresses(request), user.id);
+      await submitGalleryPhoto(data, listing.id, url, isoNow(ctx));
       return reply
         .code(201)
         .send({ field: "gallery", url: absoluteAddress(url, requestOrigin(request)), status: "pending" });
@@ -141,23 +142,25 @@ export function registerPortalRoutes(app: FastifyInstance, ctx: ServerContext): 
       },
     },
     async (request) => {
-      const { listing } = listingOf(request);
-      removeGalleryPhoto(db, listing.id, request.query.url, ownAddresses(request), isoNow(ctx));
+      const { listing } = await listingOf(request);
+      await removeGalleryPhoto(data, listing.id, request.query.url, ownAddresses(request), isoNow(ctx));
       return { removed: true };
     },
   );
 
-  app.get("/provider/plans", async (request) => plansAnswer(db, listingOf(request).listing.id, ctx.now()));
+  app.get("/provider/plans", async (request) =>
+    plansAnswer(db, (await listingOf(request)).listing.id, ctx.now()),
+  );
 
   app.post("/provider/subscription/cancel", async (request) =>
-    cancelAtPeriodEnd(db, listingOf(request).listing.id, ctx.now()),
+    cancelAtPeriodEnd(db, (await listingOf(request)).listing.id, ctx.now()),
   );
 
   app.get<{ Querystring: RangeQuery }>(
     "/provider/earnings",
     { schema: { querystring: rangeQuerySchema } },
     async (request) => {
-      const { listing } = listingOf(request);
+      const { listing } = await listingOf(request);
       return earningsSummary(db, listing.id, readRange(request.query), ctx.now());
     },
   );
@@ -166,8 +169,8 @@ export function registerPortalRoutes(app: FastifyInstance, ctx: ServerContext): 
     "/provider/payouts",
     { schema: { body: { type: "object", required: ["amount"] } } },
     async (request, reply) => {
-      const { listing } = listingOf(request);
-      return reply.code(201).send(requestPayout(db, listing.id, request.body.amount, isoNow(ctx)));
+      const { listing } = await listingOf(request);
+      return reply.code(201).send(await requestPayout(data, listing.id, request.body.amount, isoNow(ctx)));
     },
   );
 
@@ -175,14 +178,14 @@ export function registerPortalRoutes(app: FastifyInstance, ctx: ServerContext): 
     "/provider/earnings/export",
     { schema: { querystring: rangeQuerySchema } },
     async (request, reply) => {
-      const { listing } = listingOf(request);
+      const { listing } = await listingOf(request);
       const range = readRange(request.query);
       const name = `ovinta-statement-${range ? `${range.from}-to-${range.to}` : "all-time"}.csv`;
       return reply
         .type("text/csv; charset=utf-8")
         .header("Content-Disposition", `attachment; filename="${name}"`)
         .header("Cache-Control", "private, no-store")
-        .send(statementCsv(db, listing.id, range));
+        .send(await statementCsv(db, listing.id, range));
     },
   );
 }

@@ -111,14 +111,20 @@ export function registerProviderRoutes(app: FastifyInstance, ctx: ServerContext)
 
   app.post<{ Params: { id: string } }>("/saved/:id", async (request) => {
     const { user } = requireSession(request);
-    return { saved: toggleSaved(db, user.id, request.params.id, isoNow(ctx)) };
+    return { saved: await toggleSaved(ctx.data.db, user.id, request.params.id, isoNow(ctx)) };
   });
 
   app.get<{ Querystring: { lat?: number; lng?: number } }>(
     "/saved",
     { schema: { querystring: { type: "object", properties: positionProperties } } },
     async (request) =>
-      savedProviders(db, requireSession(request).user.id, originOf(request.query), requestOrigin(request)),
+      savedProviders(
+        ctx.data.db,
+        db,
+        requireSession(request).user.id,
+        originOf(request.query),
+        requestOrigin(request),
+      ),
   );
 
   app.post<{ Body: { provider_id: string; message: string } }>(
@@ -139,7 +145,7 @@ export function registerProviderRoutes(app: FastifyInstance, ctx: ServerContext)
       const { user } = requireSession(request);
       return reply
         .code(201)
-        .send(sendEnquiry(ctx, user, request.body.provider_id, request.body.message, isoNow(ctx)));
+        .send(await sendEnquiry(ctx, user, request.body.provider_id, request.body.message, isoNow(ctx)));
     },
   );
 }

@@ -1,6 +1,5 @@
 import type { Db } from "../db/database";
-import { saveAttendance } from "../academy/attendance";
-import { ownBatch } from "../academy/batches";
+import { newId } from "../lib/crypto";
 
 const DAY_MS = 86_400_000;
 const WEEKDAY_NAMES = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
@@ -136,6 +135,12 @@ export function seedAcademy(db: Db, providerId: string, now: number): void {
   });
 
   // Three weeks of sessions on each batch's own days, up to yesterday.
+  const session = db.prepare(
+    "INSERT INTO academy_sessions (id, provider_id, batch_id, date, is_demo, created_at, updated_at) VALUES (?, ?, ?, ?, 1, ?, ?)",
+  );
+  const mark = db.prepare(
+    "INSERT INTO academy_marks (session_id, student_id, status, position) VALUES (?, ?, ?, ?)",
+  );
   BATCHES.forEach((b, bi) => {
     const members = STUDENTS.map((s, i) => ({ s, i })).filter(({ s }) => s[5].includes(bi));
     for (let back = 21; back >= 1; back--) {
@@ -145,13 +150,10 @@ export function seedAcademy(db: Db, providerId: string, now: number): void {
         const roll = (i * 7 + back * 3 + bi) % 10;
         return { student_id: studentId(i), status: roll === 0 ? "absent" : roll === 1 ? "late" : "present" };
       });
-      saveAttendance(
-        db,
-        providerId,
-        { batch: ownBatch(db, providerId, b.id), date: ymd(day), records },
-        stamp(day + 10 * 3_600_000),
-        true,
-      );
+      const at = stamp(day + 10 * 3_600_000);
+      const id = newId("att");
+      session.run(id, providerId, b.id, ymd(day), at, at);
+      records.forEach((r, position) => mark.run(id, r.student_id, r.status, position));
     }
   });
 

@@ -6,6 +6,7 @@ import {
   type QueryKey,
 } from "@tanstack/react-query";
 
+import { everyRow, useAdminPages } from "../admin/paging";
 import { api } from "../api";
 import { qs } from "../format";
 import { academyKeys } from "./keys";
@@ -13,7 +14,8 @@ import type {
   AcademyOverview,
   AttendanceSession,
   Batch,
-  FeesAnswer,
+  FeeRecord,
+  FeesPage,
   NewAttendance,
   NewBatch,
   NewFee,
@@ -34,12 +36,18 @@ export function useAcademyOverviewQuery() {
   });
 }
 
+/** Every student, all pages read: the pickers of the batch and fee sheets offer them all. */
 export function useAcademyStudentsQuery() {
   return useQuery({
     queryKey: academyKeys.students,
-    queryFn: () => api.get<Student[]>("/academy/students"),
+    queryFn: () => everyRow<Student>("/academy/students"),
     retry: false,
   });
+}
+
+/** The students by name, a page at a time as the list scrolls. */
+export function useAcademyStudentPagesQuery() {
+  return useAdminPages<Student>([...academyKeys.students, "pages"], "/academy/students");
 }
 
 export function useAcademyStudentQuery(id: string) {
@@ -77,12 +85,13 @@ export function useAcademyAttendanceQuery(batchId: string | null) {
   });
 }
 
-export function useAcademyFeesQuery() {
-  return useQuery({
-    queryKey: academyKeys.fees,
-    queryFn: () => api.get<FeesAnswer>("/academy/fees"),
-    retry: false,
-  });
+/** The fees, newest first, of one status unless `all`, a page at a time; each page sums every fee. */
+export function useAcademyFeesQuery(status: "all" | "pending" | "paid" = "all") {
+  return useAdminPages<FeeRecord, FeesPage>(
+    [...academyKeys.fees, status],
+    status === "all" ? "/academy/fees" : `/academy/fees${qs({ status })}`,
+    true,
+  );
 }
 
 function invalidate(client: QueryClient, keys: QueryKey[]): Promise<unknown> {

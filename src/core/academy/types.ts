@@ -1,3 +1,5 @@
+import type { Page } from "../admin/paging";
+
 /** The academy's records as the server answers them. Absent figures and lists count as 0 and empty. */
 
 export interface AcademyOverview {
@@ -83,8 +85,8 @@ export interface StudentDetail {
   progress?: ProgressReport[];
 }
 
-export interface FeesAnswer {
-  fees?: FeeRecord[];
+/** A page of the fees; the summary covers every fee of the academy, not the page. */
+export interface FeesPage extends Page<FeeRecord> {
   summary?: { collected?: number; pending?: number };
 }
 

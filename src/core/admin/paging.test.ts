@@ -1,4 +1,5 @@
-import { nextPageOffset, pagePath, pageRows, pageTotal, type Page } from "./paging";
+import { api } from "../api";
+import { everyRow, nextPageOffset, pagePath, pageRows, pageTotal, type Page } from "./paging";
 
 const page = (ids: string[], offset: number, total: number): Page<{ id: string }> => ({
   items: ids.map((id) => ({ id })),
@@ -28,4 +29,30 @@ test("rows come once each across pages, and the total is the newest page's", () 
   expect(pageTotal(undefined)).toBe(0);
   expect(pagePath("/admin/users", 0)).toBe("/admin/users?offset=0&limit=50");
   expect(pagePath("/admin/users?q=a%20b", 100)).toBe("/admin/users?q=a%20b&offset=100&limit=50");
+});
+
+test("a picker reads every row, the largest page at a time, and stops at the total or an empty page", async () => {
+  const cases: [number, number, string[]][] = [
+    // 450 rows: three calls, the last one short.
+    [450, 450, ["/s?offset=0&limit=200", "/s?offset=200&limit=200", "/s?offset=400&limit=200"]],
+    [0, 0, ["/s?offset=0&limit=200"]],
+    // The list shrank while it was read: the empty page ends it.
+    [300, 200, ["/s?offset=0&limit=200", "/s?offset=200&limit=200"]],
+  ];
+  for (const [total, present, calls] of cases) {
+    const get = jest.spyOn(api, "get").mockImplementation(async (path: string) => {
+      const offset = Number(new URL(path, "http://x").searchParams.get("offset"));
+      const n = Math.max(0, Math.min(200, present - offset));
+      return {
+        items: Array.from({ length: n }, (_, i) => ({ id: `r${offset + i}` })),
+        total,
+        offset,
+        limit: 200,
+      };
+    });
+    const rows = await everyRow<{ id: string }>("/s");
+    expect(rows.map((r) => r.id)).toEqual(ids(0, present));
+    expect(get.mock.calls.map(([path]) => path)).toEqual(calls);
+    get.mockRestore();
+  }
 });

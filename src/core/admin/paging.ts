@@ -1,4 +1,4 @@
-import { useInfiniteQuery, type InfiniteData } from "@tanstack/react-query";
+import { keepPreviousData, useInfiniteQuery, type InfiniteData } from "@tanstack/react-query";
 
 import { api, RequestError, RequestTimeoutError } from "../api";
 
@@ -12,9 +12,11 @@ export interface Page<T> {
 
 /** How many rows each call asks for; the server gives at most 200. */
 export const ADMIN_PAGE_SIZE = 50;
+/** The largest page the server gives. */
+export const MAX_PAGE_SIZE = 200;
 
-export function pagePath(path: string, offset: number): string {
-  return `${path}${path.includes("?") ? "&" : "?"}offset=${offset}&limit=${ADMIN_PAGE_SIZE}`;
+export function pagePath(path: string, offset: number, limit = ADMIN_PAGE_SIZE): string {
+  return `${path}${path.includes("?") ? "&" : "?"}offset=${offset}&limit=${limit}`;
 }
 
 /** The next page starts after what is loaded, until the server's total is reached. */
@@ -36,15 +38,39 @@ export function pageTotal<T>(data: InfiniteData<Page<T>> | undefined): number {
   return data?.pages.at(-1)?.total ?? 0;
 }
 
-/** A staff list read page by page as it scrolls; not retried, so a refusal shows at once. */
-export function useAdminPages<T>(queryKey: readonly unknown[], path: string) {
+/**
+ * A list read page by page as it scrolls; not retried, so a refusal shows at once. `P` is the
+ * page's shape when it carries more than the rows (a summary of the whole list, say).
+ */
+export function useAdminPages<T, P extends Page<T> = Page<T>>(
+  queryKey: readonly unknown[],
+  path: string,
+  keepWhileLoading = false,
+) {
   return useInfiniteQuery({
     queryKey,
-    queryFn: ({ pageParam }) => api.get<Page<T>>(pagePath(path, pageParam)),
+    queryFn: ({ pageParam }) => api.get<P>(pagePath(path, pageParam)),
     initialPageParam: 0,
     getNextPageParam: nextPageOffset<T>,
+    // A list narrowed another way keeps the rows shown until the new ones come.
+    placeholderData: keepWhileLoading ? keepPreviousData : undefined,
     retry: false,
   });
+}
+
+/** The newest page, whose summary of the whole list is the freshest. */
+export function lastPage<P>(data: InfiniteData<P> | undefined): P | undefined {
+  return data?.pages.at(-1);
+}
+
+/** Every row of a list, read page after page; for pickers that must offer them all. */
+export async function everyRow<T>(path: string): Promise<T[]> {
+  const rows: T[] = [];
+  for (;;) {
+    const page = await api.get<Page<T>>(pagePath(path, rows.length, MAX_PAGE_SIZE));
+    rows.push(...(page?.items ?? []));
+    if (!page?.items?.length || rows.length >= page.total) return rows;
+  }
 }
 
 /** What a failed list says: the server's own text, or nothing for a transport failure (the view's plain text then). */

@@ -1,3 +1,5 @@
+import type { Page } from "./paging";
+
 /** A coach who applied on the product's website. */
 export interface CoachApplication {
   id: string;
@@ -62,8 +64,8 @@ export interface AdminPayout {
   status: string;
 }
 
-export interface PayoutsAnswer {
-  payouts?: AdminPayout[];
+/** A page of the payout queue; the summary adds up every payout, not the page. */
+export interface PayoutsPage extends Page<AdminPayout> {
   summary?: { pending?: number; paid?: number };
 }
 

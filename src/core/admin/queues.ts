@@ -3,12 +3,14 @@ import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { api } from "../api";
 import { config } from "../config";
 import { adminKeys } from "./keys";
+import { useAdminPages } from "./paging";
 import type {
   AdminActivityRequest,
   CoachApplication,
   CoachInvite,
   LedgerEntry,
-  PayoutsAnswer,
+  AdminPayout,
+  PayoutsPage,
   PendingProvider,
   PhotoReview,
   ReviewAction,
@@ -110,12 +112,9 @@ export function usePaymentReviewsQuery() {
   });
 }
 
+/** Every reported payment, newest first, a page at a time. */
 export function usePaymentsLedgerQuery() {
-  return useQuery({
-    queryKey: adminKeys.payments,
-    queryFn: () => api.get<LedgerEntry[]>("/admin/payments"),
-    retry: false,
-  });
+  return useAdminPages<LedgerEntry>(adminKeys.payments, "/admin/payments");
 }
 
 export function usePaymentReviewMutation() {
@@ -138,12 +137,9 @@ export function proofLink(proofPath: string, token: string): string {
   return `${config.apiOrigin}/api/files/${proofPath}?token=${token}`;
 }
 
+/** Payout requests, newest first, a page at a time; each page sums the whole queue. */
 export function usePayoutsQuery() {
-  return useQuery({
-    queryKey: adminKeys.payouts,
-    queryFn: () => api.get<PayoutsAnswer>("/admin/payouts"),
-    retry: false,
-  });
+  return useAdminPages<AdminPayout, PayoutsPage>(adminKeys.payouts, "/admin/payouts");
 }
 
 export function usePayoutProcessMutation() {

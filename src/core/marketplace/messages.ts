@@ -1,5 +1,6 @@
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 
+import { ADMIN_PAGE_SIZE, nextPageOffset, pagePath, type Page } from "../admin/paging";
 import { api } from "../api";
 import type { Id } from "../user";
 import { conversationKeys } from "./conversations";
@@ -53,9 +54,16 @@ function conversationPath(conversationId: string): string {
   return `/conversations/${encodeURIComponent(conversationId)}/messages`;
 }
 
-export async function fetchConversations(): Promise<Conversation[]> {
-  const answer = await api.get<unknown>("/conversations");
-  return Array.isArray(answer) ? (answer as Conversation[]) : [];
+/** One page of the conversations; an answer that is not a page reads as an empty one. */
+export async function fetchConversations(offset: number): Promise<Page<Conversation>> {
+  const answer = await api.get<Partial<Page<Conversation>> | null>(pagePath("/conversations", offset));
+  const items = Array.isArray(answer?.items) ? answer.items : [];
+  return {
+    items,
+    total: typeof answer?.total === "number" ? answer.total : items.length,
+    offset,
+    limit: ADMIN_PAGE_SIZE,
+  };
 }
 
 export async function fetchChat(conversationId: string): Promise<ChatAnswer> {
@@ -70,9 +78,14 @@ export function sendMessage(conversationId: string, text: string): Promise<unkno
   return api.post(conversationPath(conversationId), { text });
 }
 
-/** The signed-in user's conversations in the server's order. */
+/** The signed-in user's conversations in the server's order, a page at a time as the list scrolls. */
 export function useConversationsQuery() {
-  return useQuery({ queryKey: conversationKeys.list, queryFn: fetchConversations });
+  return useInfiniteQuery({
+    queryKey: conversationKeys.list,
+    queryFn: ({ pageParam }) => fetchConversations(pageParam),
+    initialPageParam: 0,
+    getNextPageParam: nextPageOffset<Conversation>,
+  });
 }
 
 /**

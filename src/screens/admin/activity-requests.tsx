@@ -1,5 +1,5 @@
 import { useRouter } from "expo-router";
-import { ScrollView, Text, View } from "react-native";
+import { RefreshControl, ScrollView, Text, View } from "react-native";
 
 import { config } from "@/core/config";
 import { useAdminActivityRequestsQuery, useApproveActivityRequestMutation } from "@/core/admin";
@@ -9,6 +9,7 @@ import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing, typography } from "@/ui/theme";
 import { Card } from "@/ui/card";
+import { usePullToRefresh } from "@/ui/list";
 import { DecisionButton } from "./components/decision-button";
 import { Pill } from "./components/pill";
 import { goBack } from "@/shell/navigation";
@@ -27,6 +28,7 @@ export function AdminActivityRequests() {
   const styles = useStyles();
   const { user } = useAuthState();
   const query = useAdminActivityRequestsQuery();
+  const pull = usePullToRefresh(() => query.refetch());
   const approve = useApproveActivityRequestMutation();
   const list = query.data ?? [];
 
@@ -43,7 +45,11 @@ export function AdminActivityRequests() {
         }}
       >
         {() => (
-          <ScrollView contentContainerStyle={styles.body} focusable>
+          <ScrollView
+            contentContainerStyle={styles.body}
+            focusable
+            refreshControl={<RefreshControl {...pull} />}
+          >
             {list.map((r) => (
               <Card padding="md" gap="sm" key={r.id} testID="activity-request-card">
                 <Text style={styles.name}>{r.activity_name}</Text>

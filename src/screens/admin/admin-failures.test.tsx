@@ -93,7 +93,7 @@ const rows: (FailureCase & { screen: string; url: string })[] = [
   {
     screen: "payments ledger",
     url: "/admin/payments",
-    fails: /^\/api\/admin\/payments$/,
+    fails: /^\/api\/admin\/payments\?/,
     failure: 500,
     ready: "All transactions",
     never: ["No payments"],
@@ -101,7 +101,7 @@ const rows: (FailureCase & { screen: string; url: string })[] = [
   {
     screen: "payouts",
     url: "/admin/payouts",
-    fails: /^\/api\/admin\/payouts$/,
+    fails: /^\/api\/admin\/payouts\?/,
     failure: "network",
     ready: "Paid out",
     never: ["₹0", "No payout requests"],

@@ -5,12 +5,20 @@ import { startHttpServer, type Reply, type SeenRequest, type TestHttpServer } fr
 import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
 import { startTestServer, type TestServer } from "@/test/server";
 import { AdminAudit } from "./audit";
+import { AdminPayments } from "./payments";
+import { AdminPayouts } from "./payouts";
 import { AdminReviews } from "./reviews";
 import { AdminUsers } from "./users";
 
 jest.mock("@/shell/dialogs", () => ({ confirm: jest.fn(), showAlert: jest.fn(), DialogHost: () => null }));
 
-const routes = { "admin/reviews": AdminReviews, "admin/users": AdminUsers, "admin/audit": AdminAudit };
+const routes = {
+  "admin/reviews": AdminReviews,
+  "admin/users": AdminUsers,
+  "admin/audit": AdminAudit,
+  "admin/payments": AdminPayments,
+  "admin/payouts": AdminPayouts,
+};
 
 let server: TestServer;
 let front: TestHttpServer;
@@ -37,7 +45,7 @@ function passOn(req: SeenRequest, res: import("node:http").ServerResponse) {
   return undefined;
 }
 
-const LIST = /^\/api\/admin\/(reviews|users|audit-logs)(\?|$)/;
+const LIST = /^\/api\/admin\/(reviews|users|audit-logs|payments|payouts)(\?|$)/;
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -146,4 +154,139 @@ test("a further page that fails shows its error under the rows already read", as
   });
   expect(await screen.findByText("Lost the page.")).toBeOnTheScreen();
   expect(screen.getByText("230 accounts")).toBeOnTheScreen();
+});
+
+/** Scrolls a list to near its end, as a finger would. */
+async function scrollToEnd(testID: string) {
+  await act(async () => {
+    fireEvent.scroll(screen.getByTestId(testID), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 5000 },
+        contentSize: { width: 400, height: 5900 },
+        layoutMeasurement: { width: 400, height: 900 },
+      },
+    });
+  });
+}
+
+/** A page of `total` made-up rows of one list, cut as the call asks. */
+function madeUpPage(req: SeenRequest, total: number, row: (i: number) => object, extra: object = {}): Reply {
+  const query = new URL(req.url, "http://x").searchParams;
+  const offset = Number(query.get("offset") ?? 0);
+  const limit = Number(query.get("limit") ?? 50);
+  const items = Array.from({ length: Math.max(0, Math.min(limit, total - offset)) }, (_, i) =>
+    row(offset + i),
+  );
+  return { status: 200, body: { items, total, offset, limit, ...extra } };
+}
+
+const pagedScreens: [string, string, string, (i: number) => object, object][] = [
+  [
+    "/admin/payments",
+    "/api/admin/payments",
+    "payment-list",
+    (i) => ({
+      id: `pay${i}`,
+      payer_name: `Payer ${i}`,
+      amount: 100 + i,
+      title: "Session",
+      status: "approved",
+    }),
+    {},
+  ],
+  [
+    "/admin/payouts",
+    "/api/admin/payouts",
+    "payout-list",
+    (i) => ({ id: `po${i}`, provider_name: `Coach ${i}`, amount: 10 + i, status: "paid" }),
+    { summary: { pending: 0, paid: 123456 } },
+  ],
+];
+
+describe.each(pagedScreens)("%s", (url, path, testID, row, extra) => {
+  test("pages when scrolled: the next page is asked at the end and its rows are listed, until the total", async () => {
+    lists = (req) => madeUpPage(req, 120, row, extra);
+    const seenBefore = front.requests.length;
+    renderApp(routes, { initialUrl: url });
+    const ids = () =>
+      (
+        screen.UNSAFE_getAllByProps({ testID })[0].props.data as (
+          { id: string } | { entry: { id: string } }
+        )[]
+      )
+        .map((r) => ("entry" in r ? r.entry.id : r.id))
+        .filter((id) => id !== undefined && /\d$/.test(id));
+    const asked = () =>
+      front.requests
+        .slice(seenBefore)
+        .map((r) => r.url)
+        .filter((u) => u.startsWith(`${path}?`));
+    await waitFor(() => expect(ids()).toHaveLength(50));
+    await scrollToEnd(testID);
+    await waitFor(() => expect(ids()).toHaveLength(100));
+    await scrollToEnd(testID);
+    await waitFor(() => expect(ids()).toHaveLength(120));
+    expect(ids()).toEqual(ids().map((_, i) => (row(i) as { id: string }).id));
+    // Everything is read: the end asks nothing more.
+    await scrollToEnd(testID);
+    expect(asked()).toEqual([
+      `${path}?offset=0&limit=50`,
+      `${path}?offset=50&limit=50`,
+      `${path}?offset=100&limit=50`,
+    ]);
+  });
+});
+
+test("the payout totals are the queue's own, not the sum of the rows read", async () => {
+  lists = (req) => madeUpPage(req, 120, pagedScreens[1][3], { summary: { pending: 4321, paid: 123456 } });
+  renderApp(routes, { initialUrl: "/admin/payouts" });
+  expect(await screen.findByText("₹1,23,456")).toBeOnTheScreen();
+  expect(screen.getByText("₹4,321")).toBeOnTheScreen();
+});
+
+const pulled: [string, RegExp, (req: SeenRequest) => Reply][] = [
+  [
+    "/admin/reviews",
+    /^\/api\/admin\/reviews\?/,
+    (req) =>
+      madeUpPage(req, 3, (i) => ({ id: `r${i}`, reviewer_name: `Reviewer ${i}`, rating: 4, text: "Good" })),
+  ],
+  ["/admin/users", /^\/api\/admin\/users\?/, (req) => accountsPage(req, 3)],
+  [
+    "/admin/audit",
+    /^\/api\/admin\/audit-logs\?/,
+    (req) =>
+      madeUpPage(req, 3, (i) => ({
+        id: `a${i}`,
+        actor_name: "Tester",
+        action: "review.delete",
+        created_at: "2025-01-03T00:00:00Z",
+      })),
+  ],
+  ["/admin/payments", /^\/api\/admin\/payments\?/, (req) => madeUpPage(req, 3, pagedScreens[0][3])],
+  [
+    "/admin/payouts",
+    /^\/api\/admin\/payouts\?/,
+    (req) => madeUpPage(req, 3, pagedScreens[1][3], { summary: {} }),
+  ],
+];
+
+test.each(pulled)("%s: pulling the list down reads it again", async (url, call, reply) => {
+  lists = reply;
+  renderApp(routes, { initialUrl: url });
+  const calls = () => front.requests.filter((r) => call.test(r.url)).length;
+  const list = () => {
+    const found = screen.UNSAFE_root.findAll((node) => typeof node.props.onRefresh === "function");
+    expect(found.length).toBeGreaterThan(0);
+    return found[0];
+  };
+  await waitFor(() => expect(calls()).toBeGreaterThan(0));
+  await waitFor(list);
+  const before = calls();
+  await act(async () => {
+    list().props.onRefresh();
+  });
+  await waitFor(() => expect(calls()).toBe(before + 1));
+  // The spinner goes once the answer is in.
+  await waitFor(() => expect(list().props.refreshing).toBe(false));
 });

@@ -27,7 +27,6 @@ import {
   keepFiltered,
 } from "./audit-rules";
 import { Card } from "@/ui/card";
-import { PageFooter } from "./components/page-footer";
 import { copyToClipboard } from "@/shell/clipboard";
 import { goBack } from "@/shell/navigation";
 
@@ -60,9 +59,6 @@ export function AdminAudit() {
   const [exporting, setExporting] = useState(false);
   const query = useAuditQuery(filter);
   const entries = keepFiltered(pageRows(query.data), filter);
-  const loadMore = () => {
-    if (query.hasNextPage && !query.isFetchingNextPage) void query.fetchNextPage();
-  };
 
   const exportCsv = async () => {
     setExporting(true);
@@ -117,16 +113,9 @@ export function AdminAudit() {
           keyExtractor={(e) => e.id}
           contentContainerStyle={styles.body}
           ItemSeparatorComponent={() => <View style={styles.gap} />}
-          onEndReached={loadMore}
-          onEndReachedThreshold={0.5}
+          pages={query}
+          refresh={query.refetch}
           testID="audit-list"
-          ListFooterComponent={
-            <PageFooter
-              loading={query.isFetchingNextPage}
-              error={query.isFetchNextPageError ? query.error : null}
-              onRetry={loadMore}
-            />
-          }
           renderItem={({ item: e }) => (
             <Card padding="md" gap="sm" key={e.id} testID="audit-row">
               <View style={styles.row}>

@@ -1,5 +1,5 @@
 import { useRouter } from "expo-router";
-import { ScrollView, Text, View } from "react-native";
+import { RefreshControl, ScrollView, Text, View } from "react-native";
 
 import { useApplicationStatusMutation, useCoachApplicationsQuery } from "@/core/admin";
 import { config } from "@/core/config";
@@ -9,6 +9,7 @@ import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing, typography } from "@/ui/theme";
 import { Card } from "@/ui/card";
+import { usePullToRefresh } from "@/ui/list";
 import { DecisionButton } from "./components/decision-button";
 import { Pill } from "./components/pill";
 import { goBack } from "@/shell/navigation";
@@ -32,6 +33,7 @@ export function AdminCoachApplications() {
   const router = useRouter();
   const styles = useStyles();
   const query = useCoachApplicationsQuery();
+  const pull = usePullToRefresh(() => query.refetch());
   const move = useApplicationStatusMutation();
   const { allowed: mayManage, known: accountKnown } = useStaffPermission("verification.manage");
   const list = query.data ?? [];
@@ -50,7 +52,11 @@ export function AdminCoachApplications() {
         }}
       >
         {() => (
-          <ScrollView contentContainerStyle={styles.body} focusable>
+          <ScrollView
+            contentContainerStyle={styles.body}
+            focusable
+            refreshControl={<RefreshControl {...pull} />}
+          >
             {list.map((a) => {
               const note = quotedNote(a.note);
               return (

@@ -1,5 +1,5 @@
 import { useRouter } from "expo-router";
-import { ScrollView, Text, View } from "react-native";
+import { RefreshControl, ScrollView, Text, View } from "react-native";
 
 import { useCoachInviteQuery } from "@/core/admin";
 import { openLink, whatsappShareLink } from "@/core/links";
@@ -12,6 +12,7 @@ import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { Card } from "@/ui/card";
 import { goBack } from "@/shell/navigation";
+import { usePullToRefresh } from "@/ui/list";
 import { INVITE_STEPS, inviteCounters } from "./invite-rules";
 
 const useStyles = makeStyles((palette) => ({
@@ -52,6 +53,7 @@ export function CoachInvites() {
   const palette = usePalette();
   const styles = useStyles();
   const query = useCoachInviteQuery();
+  const pull = usePullToRefresh(() => query.refetch());
   const header = <ScreenHeader title="Invite Coaches" onBack={() => goBack(router, "/admin")} />;
 
   const invite = query.data;
@@ -68,7 +70,7 @@ export function CoachInvites() {
   return (
     <View style={styles.page}>
       {header}
-      <ScrollView contentContainerStyle={styles.body} focusable>
+      <ScrollView contentContainerStyle={styles.body} focusable refreshControl={<RefreshControl {...pull} />}>
         <View style={styles.counters}>
           {inviteCounters(invite).map((c) => (
             <Card padding="md" gap="sm" key={c.label} style={styles.counter}>

@@ -1,5 +1,5 @@
 import { useRouter } from "expo-router";
-import { Pressable, ScrollView, Text, View } from "react-native";
+import { Pressable, Text, View } from "react-native";
 
 import {
   proofLink,
@@ -8,6 +8,7 @@ import {
   usePaymentsLedgerQuery,
   type LedgerEntry,
 } from "@/core/admin";
+import { pageRows } from "@/core/admin/paging";
 import { config } from "@/core/config";
 import { usePrivateFileUrl } from "@/core/private-files";
 import { money } from "@/core/format";
@@ -15,6 +16,7 @@ import { openLink } from "@/core/links";
 import { confirm } from "@/shell/dialogs";
 import { tellRefusal } from "@/shell/refusal";
 import { EmptyState } from "@/ui/empty-state";
+import { List } from "@/ui/list";
 import { frameReady, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing, typography, weight } from "@/ui/theme";
@@ -27,7 +29,8 @@ import { awaitingLines, awaitingTitle, ledgerLine, payerOf } from "./queues-rule
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
-  body: { padding: spacing.lg, gap: spacing.md },
+  body: { padding: spacing.lg },
+  gap: { height: spacing.md },
   section: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onSurface },
   awaiting: { borderColor: palette.warning, borderWidth: 1.5 },
   top: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
@@ -38,6 +41,9 @@ const useStyles = makeStyles((palette) => ({
   link: { ...typography.bodyStrong, color: palette.info },
   row: { flexDirection: "row", gap: spacing.sm },
 }));
+
+type PaymentRow =
+  { kind: "awaiting-title" | "ledger-title" | "none" } | { kind: "awaiting" | "ledger"; entry: LedgerEntry };
 
 function FirstLine({ entry }: { entry: LedgerEntry }) {
   const styles = useStyles();
@@ -77,67 +83,92 @@ export function AdminPayments() {
     );
   }
   const waiting = awaiting.data ?? [];
-  const all = ledger.data ?? [];
-  return (
-    <View style={styles.page}>
-      {header}
-      <ScrollView contentContainerStyle={styles.body} focusable>
-        {waiting.length > 0 ? (
-          <>
-            <Text style={styles.section}>{awaitingTitle(waiting.length)}</Text>
-            {waiting.map((entry) => (
-              <Card
-                padding="md"
-                gap="sm"
-                key={entry.id}
-                style={styles.awaiting}
-                testID="awaiting-payment-card"
-              >
-                <FirstLine entry={entry} />
-                {awaitingLines(entry).map((line) => (
-                  <Text key={line} style={styles.line}>
-                    {line}
-                  </Text>
-                ))}
-                {entry.proof_path ? (
-                  <Pressable accessibilityRole="link" onPress={() => openLink(proofUrl(entry.proof_path!))}>
-                    <Text style={styles.link}>📎 View payment screenshot</Text>
-                  </Pressable>
-                ) : null}
-                <Pill text="PENDING REVIEW" tone="warning" icon="Clock" />
-                {mayManage ? (
-                  <View style={styles.row}>
-                    <DecisionButton
-                      label="Confirm payment"
-                      tone="success"
-                      onPress={() =>
-                        review.mutate({ paymentId: entry.id, action: "approve" }, { onError: tellRefusal })
-                      }
-                    />
-                    <DecisionButton label="Reject" tone="danger" onPress={() => void reject(entry)} />
-                  </View>
-                ) : null}
-              </Card>
-            ))}
-          </>
-        ) : null}
-        <Text style={styles.section}>All transactions</Text>
-        {all.length === 0 ? (
+  const all = pageRows(ledger.data);
+  // One list for both parts, so that the ledger, however long, is drawn as it scrolls.
+  const rows: PaymentRow[] = [
+    ...(waiting.length > 0
+      ? [
+          { kind: "awaiting-title" } as const,
+          ...waiting.map((entry) => ({ kind: "awaiting", entry }) as const),
+        ]
+      : []),
+    { kind: "ledger-title" },
+    ...(all.length > 0
+      ? all.map((entry) => ({ kind: "ledger", entry }) as const)
+      : [{ kind: "none" } as const]),
+  ];
+  const renderRow = (row: PaymentRow) => {
+    switch (row.kind) {
+      case "awaiting-title":
+        return <Text style={styles.section}>{awaitingTitle(waiting.length)}</Text>;
+      case "ledger-title":
+        return <Text style={styles.section}>All transactions</Text>;
+      case "none":
+        return (
           <EmptyState
             image={config.emptyStateImage}
             title="No payments"
             subtitle="No transactions have been recorded yet."
           />
-        ) : (
-          all.map((entry) => (
-            <Card padding="md" gap="sm" key={entry.id} testID="ledger-card">
-              <FirstLine entry={entry} />
-              <Text style={styles.line}>{ledgerLine(entry)}</Text>
-              {entry.payer_contact ? <Text style={styles.contact}>{`📱 ${entry.payer_contact}`}</Text> : null}
-            </Card>
-          ))
-        )}
-      </ScrollView>
+        );
+      case "awaiting": {
+        const { entry } = row;
+        return (
+          <Card padding="md" gap="sm" key={entry.id} style={styles.awaiting} testID="awaiting-payment-card">
+            <FirstLine entry={entry} />
+            {awaitingLines(entry).map((line) => (
+              <Text key={line} style={styles.line}>
+                {line}
+              </Text>
+            ))}
+            {entry.proof_path ? (
+              <Pressable accessibilityRole="link" onPress={() => openLink(proofUrl(entry.proof_path!))}>
+                <Text style={styles.link}>📎 View payment screenshot</Text>
+              </Pressable>
+            ) : null}
+            <Pill text="PENDING REVIEW" tone="warning" icon="Clock" />
+            {mayManage ? (
+              <View style={styles.row}>
+                <DecisionButton
+                  label="Confirm payment"
+                  tone="success"
+                  onPress={() =>
+                    review.mutate({ paymentId: entry.id, action: "approve" }, { onError: tellRefusal })
+                  }
+                />
+                <DecisionButton label="Reject" tone="danger" onPress={() => void reject(entry)} />
+              </View>
+            ) : null}
+          </Card>
+        );
+      }
+      case "ledger": {
+        const { entry } = row;
+        return (
+          <Card padding="md" gap="sm" key={entry.id} testID="ledger-card">
+            <FirstLine entry={entry} />
+            <Text style={styles.line}>{ledgerLine(entry)}</Text>
+            {entry.payer_contact ? <Text style={styles.contact}>{`📱 ${entry.payer_contact}`}</Text> : null}
+          </Card>
+        );
+      }
+    }
+  };
+  return (
+    <View style={styles.page}>
+      {header}
+      <List
+        focusable
+        data={rows}
+        keyExtractor={(row) => ("entry" in row ? `${row.kind}-${row.entry.id}` : row.kind)}
+        getItemType={(row) => row.kind}
+        contentContainerStyle={styles.body}
+        ItemSeparatorComponent={() => <View style={styles.gap} />}
+        pages={ledger}
+        refresh={() => Promise.all([awaiting.refetch(), ledger.refetch()])}
+        testID="payment-list"
+        renderItem={({ item }) => renderRow(item)}
+      />
     </View>
   );
 }

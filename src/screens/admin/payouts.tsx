@@ -1,13 +1,15 @@
 import { useRouter } from "expo-router";
-import { ScrollView, Text, View } from "react-native";
+import { Text, View } from "react-native";
 
 import { config } from "@/core/config";
 import { usePayoutProcessMutation, usePayoutsQuery, type AdminPayout } from "@/core/admin";
+import { lastPage, pageRows } from "@/core/admin/paging";
 import { money } from "@/core/format";
 import { useAuthState } from "@/core/session";
 import { confirm } from "@/shell/dialogs";
 import { tellRefusal } from "@/shell/refusal";
 import { EmptyState } from "@/ui/empty-state";
+import { List } from "@/ui/list";
 import { frameReady, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing, typography, usePalette, weight } from "@/ui/theme";
@@ -18,8 +20,9 @@ import { payoutButtonsShown, payoutTone, payoutTotals } from "./queues-rules";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
-  body: { padding: spacing.lg, gap: spacing.md, flexGrow: 1 },
-  boxes: { flexDirection: "row", gap: spacing.sm },
+  body: { padding: spacing.lg },
+  gap: { height: spacing.md },
+  boxes: { flexDirection: "row", gap: spacing.sm, marginBottom: spacing.md },
   box: { flex: 1, alignItems: "center" },
   total: { ...typography.title },
   boxLabel: { fontSize: font.sm, color: palette.muted },
@@ -52,54 +55,63 @@ export function AdminPayouts() {
   const header = <ScreenHeader title="Payouts" onBack={() => goBack(router, "/admin")} />;
 
   if (!frameReady(query)) return <QueryFrame queries={query} header={header} style={styles.page} />;
-  const totals = payoutTotals(query.data);
-  const payouts = query.data?.payouts ?? [];
+  const totals = payoutTotals(lastPage(query.data));
+  const payouts = pageRows(query.data);
   return (
     <View style={styles.page}>
       {header}
-      <ScrollView contentContainerStyle={styles.body} focusable>
-        <View style={styles.boxes}>
-          <Card padding="md" gap="sm" style={styles.box}>
-            <Text style={[styles.total, { color: palette.warning }]}>{money(totals.pending)}</Text>
-            <Text style={styles.boxLabel}>Pending</Text>
-          </Card>
-          <Card padding="md" gap="sm" style={styles.box}>
-            <Text style={[styles.total, { color: palette.success }]}>{money(totals.paid)}</Text>
-            <Text style={styles.boxLabel}>Paid out</Text>
-          </Card>
-        </View>
-        {payouts.length === 0 ? (
+      <List
+        focusable
+        data={payouts}
+        keyExtractor={(p) => p.id}
+        contentContainerStyle={styles.body}
+        ItemSeparatorComponent={() => <View style={styles.gap} />}
+        pages={query}
+        refresh={query.refetch}
+        testID="payout-list"
+        ListHeaderComponent={
+          <View style={styles.boxes}>
+            <Card padding="md" gap="sm" style={styles.box}>
+              <Text style={[styles.total, { color: palette.warning }]}>{money(totals.pending)}</Text>
+              <Text style={styles.boxLabel}>Pending</Text>
+            </Card>
+            <Card padding="md" gap="sm" style={styles.box}>
+              <Text style={[styles.total, { color: palette.success }]}>{money(totals.paid)}</Text>
+              <Text style={styles.boxLabel}>Paid out</Text>
+            </Card>
+          </View>
+        }
+        ListEmptyComponent={
           <EmptyState
             image={config.emptyStateImage}
             title="No payout requests"
             subtitle="Providers haven't requested any withdrawals yet."
           />
-        ) : (
-          payouts.map((p) => (
-            <Card padding="md" gap="sm" key={p.id} testID="payout-card">
-              <View style={styles.top}>
-                <Text style={styles.name}>{p.provider_name}</Text>
-                <Text style={styles.amount}>{money(p.amount)}</Text>
+        }
+        renderItem={({ item: p }) => (
+          <Card padding="md" gap="sm" key={p.id} testID="payout-card">
+            <View style={styles.top}>
+              <Text style={styles.name}>{p.provider_name}</Text>
+              <Text style={styles.amount}>{money(p.amount)}</Text>
+            </View>
+            <Text style={[styles.status, { color: palette[payoutTone(p.status)] }]}>
+              {p.status.toUpperCase()}
+            </Text>
+            {payoutButtonsShown(user, p.status) ? (
+              <View style={styles.row}>
+                <DecisionButton
+                  label="Mark paid"
+                  tone="success"
+                  onPress={() =>
+                    process.mutate({ payoutId: p.id, action: "approve" }, { onError: tellRefusal })
+                  }
+                />
+                <DecisionButton label="Reject" onPress={() => void reject(p)} />
               </View>
-              <Text style={[styles.status, { color: palette[payoutTone(p.status)] }]}>
-                {p.status.toUpperCase()}
-              </Text>
-              {payoutButtonsShown(user, p.status) ? (
-                <View style={styles.row}>
-                  <DecisionButton
-                    label="Mark paid"
-                    tone="success"
-                    onPress={() =>
-                      process.mutate({ payoutId: p.id, action: "approve" }, { onError: tellRefusal })
-                    }
-                  />
-                  <DecisionButton label="Reject" onPress={() => void reject(p)} />
-                </View>
-              ) : null}
-            </Card>
-          ))
+            ) : null}
+          </Card>
         )}
-      </ScrollView>
+      />
     </View>
   );
 }

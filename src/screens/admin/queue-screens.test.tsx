@@ -247,6 +247,31 @@ describe("the queue screens against the marketplace server", () => {
       expect.arrayContaining([{ slug: "kho-kho", name: "Kho-Kho", group_code: "indoor" }]),
     );
   });
+
+  test.each([
+    ["/admin/verification", "/api/admin/providers?status=pending"],
+    ["/admin/coach-applications", "/api/admin/coach-applications"],
+    ["/admin/activity-requests", "/api/admin/activity-requests"],
+    ["/admin/photo-reviews", "/api/admin/photo-reviews"],
+  ])("%s: pulling the list down reads it again", async (url, path) => {
+    await storeSessionFor(server.origin, ADMIN);
+    const seen = jest.spyOn(global, "fetch");
+    try {
+      renderApp(url);
+      const reads = () => seen.mock.calls.filter(([input]) => String(input).endsWith(path)).length;
+      const pull = () => screen.UNSAFE_root.findAll((node) => typeof node.props.onRefresh === "function")[0];
+      await waitFor(() => expect(pull()).toBeDefined());
+      await waitFor(() => expect(reads()).toBeGreaterThan(0));
+      const before = reads();
+      await act(async () => {
+        pull().props.onRefresh();
+      });
+      await waitFor(() => expect(reads()).toBe(before + 1));
+      await waitFor(() => expect(pull().props.refreshing).toBe(false));
+    } finally {
+      seen.mockRestore();
+    }
+  });
 });
 
 describe("decisions that cannot be undone ask first", () => {

@@ -191,7 +191,7 @@ test.each<[string, string]>([
 
 test("payout totals and buttons", () => {
   expect(payoutTotals(undefined)).toEqual({ pending: 0, paid: 0 });
-  expect(payoutTotals({ payouts: [] })).toEqual({ pending: 0, paid: 0 });
+  expect(payoutTotals({})).toEqual({ pending: 0, paid: 0 });
   expect(payoutTotals({ summary: { pending: 500, paid: 2000 } })).toEqual({ pending: 500, paid: 2000 });
   const superAdmin = staff([], "super_admin");
   expect(payoutButtonsShown(superAdmin, "pending")).toBe(true);

@@ -2,7 +2,7 @@ import type {
   AdminActivityRequest,
   CoachApplication,
   LedgerEntry,
-  PayoutsAnswer,
+  PayoutsPage,
   PendingProvider,
   PhotoReview,
 } from "@/core/admin";
@@ -120,7 +120,10 @@ export function payoutTone(status: string): StatusTone {
   return "warning";
 }
 
-export function payoutTotals(answer: PayoutsAnswer | undefined): { pending: number; paid: number } {
+export function payoutTotals(answer: Pick<PayoutsPage, "summary"> | undefined): {
+  pending: number;
+  paid: number;
+} {
   return { pending: answer?.summary?.pending ?? 0, paid: answer?.summary?.paid ?? 0 };
 }
 

@@ -14,7 +14,6 @@ import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing, typography, usePalette } from "@/ui/theme";
 import { Card } from "@/ui/card";
-import { PageFooter } from "./components/page-footer";
 import { goBack } from "@/shell/navigation";
 import { useStaffPermission } from "./use-staff-permission";
 import { starFills } from "./reviews-rules";
@@ -40,9 +39,6 @@ export function AdminReviews() {
   const remove = useDeleteReviewMutation();
   const { allowed: mayDelete, known: accountKnown } = useStaffPermission("reviews.manage");
   const reviews = pageRows(query.data);
-  const loadMore = () => {
-    if (query.hasNextPage && !query.isFetchingNextPage) void query.fetchNextPage();
-  };
 
   const askDelete = async (review: AdminReview) => {
     const sure = await confirm({
@@ -76,16 +72,9 @@ export function AdminReviews() {
           keyExtractor={(r) => r.id}
           contentContainerStyle={styles.body}
           ItemSeparatorComponent={() => <View style={styles.gap} />}
-          onEndReached={loadMore}
-          onEndReachedThreshold={0.5}
+          pages={query}
+          refresh={query.refetch}
           testID="review-list"
-          ListFooterComponent={
-            <PageFooter
-              loading={query.isFetchingNextPage}
-              error={query.isFetchNextPageError ? query.error : null}
-              onRetry={loadMore}
-            />
-          }
           renderItem={({ item: r }) => (
             <Card padding="md" gap="sm" key={r.id} testID={`review-card-${r.id}`}>
               <View style={styles.top}>

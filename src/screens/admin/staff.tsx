@@ -1,6 +1,6 @@
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { Pressable, ScrollView, Switch, Text, View } from "react-native";
+import { Pressable, RefreshControl, ScrollView, Switch, Text, View } from "react-native";
 
 import {
   useInviteStaffMutation,
@@ -23,6 +23,7 @@ import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { composedName } from "@/ui/a11y";
 import { Card } from "@/ui/card";
+import { usePullToRefresh } from "@/ui/list";
 import { avatarLetter, LetterAvatar } from "./components/letter-avatar";
 import { PermissionEditor } from "./components/permission-editor";
 import { RoleChips } from "./components/role-chips";
@@ -76,6 +77,7 @@ export function AdminStaff() {
   const { user } = useAuthState();
   const rolesQuery = useStaffRolesQuery();
   const staffQuery = useStaffQuery();
+  const pull = usePullToRefresh(() => Promise.all([rolesQuery.refetch(), staffQuery.refetch()]));
   const invite = useInviteStaffMutation();
   const update = useUpdateStaffMutation();
   const resend = useResendInviteMutation();
@@ -157,7 +159,11 @@ export function AdminStaff() {
       />
       <QueryFrame queries={[rolesQuery, staffQuery]}>
         {() => (
-          <ScrollView contentContainerStyle={styles.body} focusable>
+          <ScrollView
+            contentContainerStyle={styles.body}
+            focusable
+            refreshControl={<RefreshControl {...pull} />}
+          >
             {members.map((m) => (
               <Pressable
                 key={m.id}

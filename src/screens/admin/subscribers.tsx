@@ -1,5 +1,5 @@
 import { useRouter } from "expo-router";
-import { ScrollView, Text, View } from "react-native";
+import { RefreshControl, ScrollView, Text, View } from "react-native";
 
 import { config } from "@/core/config";
 import { useSubscribersQuery } from "@/core/admin/subscribers";
@@ -9,6 +9,7 @@ import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing, typography } from "@/ui/theme";
 import { Card } from "@/ui/card";
+import { usePullToRefresh } from "@/ui/list";
 import { Tag } from "./components/tag";
 import { goBack } from "@/shell/navigation";
 import { planTint, subscriberLastLine, subscriberPlace } from "./subscribers-rules";
@@ -30,6 +31,7 @@ export function AdminSubscribers() {
   const router = useRouter();
   const styles = useStyles();
   const query = useSubscribersQuery();
+  const pull = usePullToRefresh(() => query.refetch());
   const list = query.data?.subscribers ?? [];
   const summary = query.data?.summary ?? {};
 
@@ -38,7 +40,11 @@ export function AdminSubscribers() {
       <ScreenHeader title="Subscribers" onBack={() => goBack(router, "/admin")} />
       <QueryFrame queries={query}>
         {() => (
-          <ScrollView contentContainerStyle={styles.body} focusable>
+          <ScrollView
+            contentContainerStyle={styles.body}
+            focusable
+            refreshControl={<RefreshControl {...pull} />}
+          >
             <View style={styles.summary}>
               <Card padding="md" gap="sm" style={styles.box}>
                 <Text style={styles.figure}>{summary.featured ?? 0}</Text>

@@ -12,7 +12,6 @@ import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { Card } from "@/ui/card";
-import { PageFooter } from "./components/page-footer";
 import { avatarLetter, LetterAvatar } from "./components/letter-avatar";
 import { Tag } from "./components/tag";
 import { goBack } from "@/shell/navigation";
@@ -49,9 +48,6 @@ export function AdminUsers() {
   const [text, setText] = useState("");
   const query = useAdminUsersQuery(text);
   const accounts = pageRows(query.data);
-  const loadMore = () => {
-    if (query.hasNextPage && !query.isFetchingNextPage) void query.fetchNextPage();
-  };
 
   return (
     <View style={styles.page}>
@@ -83,17 +79,10 @@ export function AdminUsers() {
           contentContainerStyle={styles.body}
           keyboardShouldPersistTaps="handled"
           ItemSeparatorComponent={() => <View style={styles.gap} />}
-          onEndReached={loadMore}
-          onEndReachedThreshold={0.5}
+          pages={query}
+          refresh={query.refetch}
           testID="user-list"
           ListHeaderComponent={<Text style={styles.count}>{countLine(pageTotal(query.data))}</Text>}
-          ListFooterComponent={
-            <PageFooter
-              loading={query.isFetchingNextPage}
-              error={query.isFetchNextPageError ? query.error : null}
-              onRetry={loadMore}
-            />
-          }
           renderItem={({ item: a }) => (
             <Card padding="md" gap="sm" key={a.id} testID="user-row">
               <View style={styles.row}>

@@ -1,6 +1,6 @@
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { ScrollView, Text, View } from "react-native";
+import { RefreshControl, ScrollView, Text, View } from "react-native";
 
 import { config } from "@/core/config";
 import { useModerateProviderMutation, usePendingProvidersQuery, type PendingProvider } from "@/core/admin";
@@ -11,6 +11,7 @@ import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing, typography } from "@/ui/theme";
 import { Card } from "@/ui/card";
+import { usePullToRefresh } from "@/ui/list";
 import { DecisionButton } from "./components/decision-button";
 import { goBack } from "@/shell/navigation";
 import { useStaffPermission } from "./use-staff-permission";
@@ -29,6 +30,7 @@ export function AdminVerification() {
   const router = useRouter();
   const styles = useStyles();
   const query = usePendingProvidersQuery();
+  const pull = usePullToRefresh(() => query.refetch());
   const moderate = useModerateProviderMutation();
   const { allowed: mayManage, known: accountKnown } = useStaffPermission("verification.manage");
   const list = query.data ?? [];
@@ -65,7 +67,11 @@ export function AdminVerification() {
         }}
       >
         {() => (
-          <ScrollView contentContainerStyle={styles.body} focusable>
+          <ScrollView
+            contentContainerStyle={styles.body}
+            focusable
+            refreshControl={<RefreshControl {...pull} />}
+          >
             {list.map((p) => (
               <Card padding="md" gap="sm" key={p.id} testID="pending-provider-card">
                 <Text style={styles.name}>{p.name}</Text>

@@ -62,7 +62,8 @@ beforeAll(async () => {
     if (req.url === "/api/auth/me") return { status: 200, body: ME };
     if (isChatGet(req)) return chatReply;
     if (isPost(req)) return postReply(req, res);
-    if (req.url === "/api/conversations") return { status: 200, body: [answer([]).conversation] };
+    if (req.url.startsWith("/api/conversations?"))
+      return { status: 200, body: { items: [answer([]).conversation], total: 1, offset: 0, limit: 50 } };
     return { status: 404, body: { detail: "Not found" } };
   });
 });

@@ -109,7 +109,7 @@ describe("against the marketplace server", () => {
 
     // The row reads out the value it copies.
     fireEvent.press(screen.getByRole("button", { name: /^Copy UPI ID, UPI ID: \S+@\S+$/ }));
-    expect(screen.getByTestId("Copy UPI ID-copied")).toBeOnTheScreen();
+    expect(await screen.findByTestId("Copy UPI ID-copied")).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1_500));
     expect(screen.queryByTestId("Copy UPI ID-copied")).toBeNull();
     expect(jest.mocked(Clipboard.setStringAsync).mock.calls.at(-1)?.[0]).toMatch(/@/);

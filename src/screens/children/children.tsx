@@ -1,6 +1,6 @@
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { Text, View } from "react-native";
+import { RefreshControl, Text, View } from "react-native";
 import { Card } from "@/ui/card";
 import { KeyboardAwareScrollView } from "@/ui/keyboard";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -15,6 +15,7 @@ import { failureText, QueryFrame } from "@/ui/query-frame";
 import { tellRefusal } from "@/shell/refusal";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing, typography } from "@/ui/theme";
+import { usePullToRefresh } from "@/ui/list";
 import { localToday } from "@/core/format";
 import { type FieldErrors } from "@/core/input";
 import { canSave, childBody, EMPTY_FORM, formOf, sessionsOf, TEXTS, type ChildForm } from "./children-rules";
@@ -37,6 +38,7 @@ export function Children() {
   const insets = useSafeAreaInsets();
   const children = useChildrenQuery();
   const bookings = useBookingsQuery();
+  const pull = usePullToRefresh(() => Promise.all([children.refetch(), bookings.refetch()]));
   const save = useSaveChildMutation();
   const remove = useRemoveChildMutation();
   const [editingId, setEditingId] = useState<Id | null>(null);
@@ -102,6 +104,7 @@ export function Children() {
       <QueryFrame queries={children}>
         {() => (
           <KeyboardAwareScrollView
+            refreshControl={<RefreshControl {...pull} />}
             keyboardShouldPersistTaps="handled"
             bottomOffset={spacing.xl}
             contentContainerStyle={[styles.content, { paddingBottom: spacing["3xl"] + insets.bottom }]}

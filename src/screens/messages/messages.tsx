@@ -7,6 +7,7 @@ import { useConversationsQuery, type Conversation } from "@/core/marketplace/mes
 import { Avatar } from "@/ui/avatar";
 import { chatHref, goBack } from "@/shell/navigation";
 import { lastMessageLine, otherPartyName } from "@/core/marketplace/messages";
+import { pageRows } from "@/core/admin/paging";
 import { config } from "@/core/config";
 import { EmptyState } from "@/ui/empty-state";
 import { Icon } from "@/ui/icon";
@@ -93,8 +94,9 @@ export function Messages() {
   );
 
   // A failed call reads as no conversations: the list has no error text and no retry.
+  // A further page that fails shows under the rows already read.
   const items: readonly Conversation[] =
-    Array.isArray(conversations.data) && !conversations.isError ? conversations.data : [];
+    conversations.isError && !conversations.isFetchNextPageError ? [] : pageRows(conversations.data);
 
   return (
     <View style={styles.page}>
@@ -113,6 +115,8 @@ export function Messages() {
         <List
           data={items}
           keyExtractor={(item) => item.id}
+          pages={conversations}
+          refresh={refetch}
           renderItem={({ item }) => (
             <ConversationRow conversation={item} onPress={() => router.push(chatHref(item.id))} />
           )}

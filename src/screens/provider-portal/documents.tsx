@@ -1,6 +1,6 @@
 import { useRouter } from "expo-router";
 import { useRef, useState } from "react";
-import { Pressable, ScrollView, Text, View } from "react-native";
+import { Pressable, RefreshControl, ScrollView, Text, View } from "react-native";
 
 import { useProviderDashboardQuery, useUploadDocumentMutation, type DocumentKind } from "@/core/portal";
 import { openLink } from "@/core/open-link";
@@ -24,6 +24,7 @@ import {
   isPdfDocument,
 } from "./documents-rules";
 import { goBack } from "@/shell/navigation";
+import { usePullToRefresh } from "@/ui/list";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
@@ -43,6 +44,7 @@ export function Documents() {
   const palette = usePalette();
   const styles = useStyles();
   const dashboard = useProviderDashboardQuery();
+  const pull = usePullToRefresh(() => dashboard.refetch());
   const upload = useUploadDocumentMutation();
   const [uploading, setUploading] = useState<DocumentKind | null>(null);
   const [error, setError] = useState("");
@@ -85,7 +87,7 @@ export function Documents() {
       style={styles.page}
     >
       {() => (
-        <ScrollView contentContainerStyle={styles.body}>
+        <ScrollView contentContainerStyle={styles.body} refreshControl={<RefreshControl {...pull} />}>
           {error ? <Text style={styles.error}>{error}</Text> : null}
           <Text style={styles.intro}>
             Upload your ID and certificates. Our team reviews them to give your profile a Verified badge,

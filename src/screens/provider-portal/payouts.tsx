@@ -1,6 +1,6 @@
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { ScrollView, Text, View } from "react-native";
+import { RefreshControl, ScrollView, Text, View } from "react-native";
 
 import { money } from "@/core/format";
 import { failureText, readAmount } from "@/core/input";
@@ -22,6 +22,7 @@ import { font, makeStyles, spacing, typography, weight } from "@/ui/theme";
 import { Card } from "@/ui/card";
 import { copyToClipboard } from "@/shell/clipboard";
 import { goBack } from "@/shell/navigation";
+import { usePullToRefresh } from "@/ui/list";
 import {
   balanceRows,
   COPY_FAILED,
@@ -60,6 +61,7 @@ export function Payouts() {
   const [error, setError] = useState("");
   const [exporting, setExporting] = useState(false);
   const earnings = useEarningsQuery(range);
+  const pull = usePullToRefresh(() => earnings.refetch());
   const payout = useRequestPayoutMutation();
 
   const requestPayout = async () => {
@@ -116,6 +118,7 @@ export function Payouts() {
     <View style={styles.page}>
       {header}
       <KeyboardAwareScrollView
+        refreshControl={<RefreshControl {...pull} />}
         keyboardShouldPersistTaps="handled"
         bottomOffset={spacing.xl}
         contentContainerStyle={styles.body}

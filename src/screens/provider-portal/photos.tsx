@@ -1,6 +1,6 @@
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from "react-native";
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View } from "react-native";
 
 import {
   useProviderDashboardQuery,
@@ -16,6 +16,7 @@ import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { Photo } from "@/ui/photo";
 import { UploadProgress } from "@/ui/upload-progress";
+import { usePullToRefresh } from "@/ui/list";
 import { PhotoPreview } from "./components/photo-preview";
 import { Card } from "@/ui/card";
 import { SlotTexts } from "./components/slot-texts";
@@ -85,6 +86,7 @@ export function CoachPhotos() {
   const palette = usePalette();
   const styles = useStyles();
   const dashboard = useProviderDashboardQuery();
+  const pull = usePullToRefresh(() => dashboard.refetch());
   const submit = useSubmitPhotoMutation();
   const remove = useRemoveGalleryPhotoMutation();
   const [uploading, setUploading] = useState<Slot | null>(null);
@@ -178,7 +180,7 @@ export function CoachPhotos() {
       style={styles.page}
     >
       {() => (
-        <ScrollView contentContainerStyle={styles.body}>
+        <ScrollView contentContainerStyle={styles.body} refreshControl={<RefreshControl {...pull} />}>
           <Card compact gap="md" title="Profile photo">
             <Text style={styles.hint}>
               A clear, friendly photo of your face. Coaches with a real photo get far more enquiries.

@@ -106,7 +106,8 @@ test("an enquiry reaches the server and Message opens the conversation's chat", 
   fireEvent.press(screen.getByRole("button", { name: "Message" }));
   await screen.findByText("Chat screen");
   const conversationId = view.getPathname().replace("/chat/", "");
-  const conversations = await call<{ id: string; provider_name: string }[]>("/conversations");
+  const conversations = (await call<{ items: { id: string; provider_name: string }[] }>("/conversations"))
+    .items;
   expect(conversations).toEqual([
     expect.objectContaining({ id: conversationId, provider_name: provider.name }),
   ]);

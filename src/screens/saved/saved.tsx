@@ -48,6 +48,7 @@ export function Saved() {
         <List
           data={items}
           keyExtractor={(item) => item.id}
+          refresh={saved.refetch}
           renderItem={({ item }) => <ProviderCard data={item} />}
           ItemSeparatorComponent={Gap}
           contentContainerStyle={{ ...styles.list, paddingBottom: insets.bottom + spacing.xl }}

@@ -55,7 +55,6 @@ export function Bookings() {
   useRefreshOnFocus(bookings);
   const cancel = useCancelBookingMutation();
   const [tab, setTab] = useState<BookingTab>("upcoming");
-  const [pulling, setPulling] = useState(false);
 
   // A failed or missing answer reads as no bookings: the chosen tab's empty state shows.
   const all: readonly Booking[] = Array.isArray(bookings.data) ? bookings.data : [];
@@ -64,15 +63,6 @@ export function Bookings() {
   const shown = tab === "upcoming" ? upcoming : past;
 
   useRatingPrompt(confirmedCount(all), user?.email);
-
-  const refresh = async () => {
-    setPulling(true);
-    try {
-      await bookings.refetch();
-    } finally {
-      setPulling(false);
-    }
-  };
 
   // "Cancel" sends at once, without asking.
   const cancelNow = async (booking: Booking) => {
@@ -141,8 +131,7 @@ export function Bookings() {
             />
           )}
           ItemSeparatorComponent={() => <View style={styles.gap} />}
-          refreshing={pulling}
-          onRefresh={() => void refresh()}
+          refresh={bookings.refetch}
           contentContainerStyle={{ ...styles.list, paddingBottom: insets.bottom + spacing.xl }}
         />
       )}

@@ -56,7 +56,7 @@ const rows: (FailureCase & { screen: string; url: string })[] = [
   {
     screen: "students",
     url: "/provider-portal/academy/students",
-    fails: /^\/api\/academy\/students$/,
+    fails: /^\/api\/academy\/students\?/,
     failure: 500,
     ready: "Aditya Saha",
     never: ["No students yet"],
@@ -80,7 +80,7 @@ const rows: (FailureCase & { screen: string; url: string })[] = [
   {
     screen: "batches' students",
     url: "/provider-portal/academy/batches",
-    fails: /^\/api\/academy\/students$/,
+    fails: /^\/api\/academy\/students\?/,
     failure: 500,
     ready: "Manage students",
   },
@@ -111,7 +111,7 @@ const rows: (FailureCase & { screen: string; url: string })[] = [
   {
     screen: "fees",
     url: "/provider-portal/academy/fees",
-    fails: /^\/api\/academy\/fees$/,
+    fails: /^\/api\/academy\/fees\?/,
     failure: "network",
     ready: "Collected",
     never: ["No fee records", "₹0"],
@@ -119,7 +119,7 @@ const rows: (FailureCase & { screen: string; url: string })[] = [
   {
     screen: "fees' students",
     url: "/provider-portal/academy/fees",
-    fails: /^\/api\/academy\/students$/,
+    fails: /^\/api\/academy\/students\?/,
     failure: 500,
     ready: "Collected",
   },

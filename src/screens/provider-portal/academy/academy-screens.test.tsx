@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { Text } from "react-native";
 
 import { localToday } from "@/core/format";
@@ -158,9 +158,9 @@ describe("the academy screens against the marketplace server", () => {
     expect(screen.getByText("Zoya Khan")).toBeOnTheScreen();
     press("Add student");
     expect(screen.getByLabelText("Full name *").props.value).toBe("");
-    const saved = (await call<{ name: string; age: number | null }[]>("GET", "/academy/students")).find(
-      (s) => s.name === "Zoya Khan",
-    );
+    const saved = (
+      await call<{ items: { name: string; age: number | null }[] }>("GET", "/academy/students?limit=200")
+    ).items.find((s) => s.name === "Zoya Khan");
     expect(saved?.age).toBe(11);
   });
 
@@ -209,7 +209,7 @@ describe("the academy screens against the marketplace server", () => {
     );
     expect(await screen.findByText("Aditya Saha")).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByText("Neel Ray") === null).toBe(true));
-    const left = await call<{ id: string }[]>("GET", "/academy/students");
+    const left = (await call<{ items: { id: string }[] }>("GET", "/academy/students?limit=200")).items;
     expect(left.some((s) => s.id === student.id)).toBe(false);
   });
 
@@ -372,5 +372,49 @@ describe("the academy screens against the marketplace server", () => {
     expect(screen.getByLabelText(`Pending: ${money(before.summary.pending)}`)).toBeOnTheScreen();
     press("Paid");
     expect(await screen.findByText("₹777 · Kit fee · via cash")).toBeOnTheScreen();
+  });
+
+  /** The rows a list was given to draw. */
+  const listed = <T,>(testID: string) => screen.UNSAFE_getAllByProps({ testID })[0].props.data as T[];
+
+  test("students: past one page, the list reads the next as it nears its end, until every student is listed", async () => {
+    for (let i = 0; i < 45; i++)
+      await call("POST", "/academy/students", { name: `Zz Paged ${String(i).padStart(2, "0")}` });
+    const { total } = await call<{ total: number }>("GET", "/academy/students?limit=1");
+    expect(total).toBeGreaterThan(50);
+    open("/provider-portal/academy/students");
+    expect(await screen.findByText("Aditya Saha")).toBeOnTheScreen();
+    // More than a page: the rest come as the list nears its end.
+    await act(async () => {
+      fireEvent.scroll(screen.getByTestId("student-list"), {
+        nativeEvent: {
+          contentOffset: { x: 0, y: 5000 },
+          contentSize: { width: 400, height: 5900 },
+          layoutMeasurement: { width: 400, height: 900 },
+        },
+      });
+    });
+    await waitFor(() => expect(listed("student-list")).toHaveLength(total));
+    expect(listed<{ name: string }>("student-list").at(-1)?.name).toBe("Zz Paged 44");
+  });
+
+  test.each([
+    ["students", "/provider-portal/academy/students", "student-list", "Pulled Student"],
+    ["fees", "/provider-portal/academy/fees", "fee-list", "Pulled fee"],
+  ])("%s: pulling the list down shows what changed meanwhile", async (_name, url, testID, added) => {
+    open(url);
+    await waitFor(() => expect(listed(testID).length).toBeGreaterThan(0));
+    if (testID === "student-list") await call("POST", "/academy/students", { name: added });
+    else await call("POST", "/academy/fees", { student_id: "stu_demo_1", amount: 321, cycle_label: added });
+    const texts = () =>
+      listed<{ name?: string; cycle_label?: string }>(testID).map((r) => r.name ?? r.cycle_label);
+    expect(texts()).not.toContain(added);
+    await act(async () => {
+      screen
+        .UNSAFE_getAllByProps({ testID })
+        .find((n) => typeof n.props.onRefresh === "function")!
+        .props.onRefresh();
+    });
+    await waitFor(() => expect(texts()).toContain(added));
   });
 });

@@ -1,6 +1,6 @@
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { Pressable, ScrollView, Text, TextInput, View } from "react-native";
+import { Pressable, RefreshControl, ScrollView, Text, TextInput, View } from "react-native";
 
 import {
   useAcademyAttendanceQuery,
@@ -17,6 +17,7 @@ import { EmptyState } from "@/ui/empty-state";
 import { frameReady, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
+import { usePullToRefresh } from "@/ui/list";
 import {
   attendanceBody,
   batchChipLabel,
@@ -98,6 +99,10 @@ export function Attendance() {
   const [date, setDate] = useState(() => localToday());
   const batch = useAcademyBatchQuery(batchId);
   const history = useAcademyAttendanceQuery(batchId);
+  // The chosen batch's roll and sessions are read only while a batch is chosen.
+  const pull = usePullToRefresh(() =>
+    Promise.all([batches.refetch(), ...(batchId ? [batch.refetch(), history.refetch()] : [])]),
+  );
   const save = useSaveAttendanceMutation();
   const students = batch.data?.students;
 
@@ -142,7 +147,11 @@ export function Attendance() {
           onAction={() => router.push("/provider-portal/academy/batches")}
         />
       ) : (
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={styles.body}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={<RefreshControl {...pull} />}
+        >
           <Text style={styles.label}>Select batch</Text>
           <View>
             <ScrollView

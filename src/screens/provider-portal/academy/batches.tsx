@@ -1,6 +1,6 @@
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { Pressable, ScrollView, Text, View } from "react-native";
+import { Pressable, RefreshControl, ScrollView, Text, View } from "react-native";
 
 import {
   useAcademyBatchesQuery,
@@ -18,6 +18,7 @@ import { Icon } from "@/ui/icon";
 import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing, usePalette, weight } from "@/ui/theme";
+import { usePullToRefresh } from "@/ui/list";
 import {
   batchBody,
   batchLine,
@@ -73,6 +74,7 @@ export function Batches() {
   const styles = useStyles();
   const batches = useAcademyBatchesQuery();
   const students = useAcademyStudentsQuery();
+  const pull = usePullToRefresh(() => Promise.all([batches.refetch(), students.refetch()]));
   const create = useCreateBatchMutation();
   const enrolment = useEnrolmentMutation();
   const [open, setOpen] = useState(false);
@@ -127,7 +129,11 @@ export function Batches() {
         }}
       >
         {() => (
-          <ScrollView contentContainerStyle={styles.body} focusable>
+          <ScrollView
+            contentContainerStyle={styles.body}
+            focusable
+            refreshControl={<RefreshControl {...pull} />}
+          >
             {list.map((b) => (
               <Card compact gap="sm" key={b.id} testID="batch-card">
                 <Text style={styles.name}>{b.name}</Text>

@@ -12,10 +12,12 @@ import {
 } from "@/core/academy";
 import { failureText, type FieldErrors } from "@/core/input";
 import { tellRefusal } from "@/shell/refusal";
+import { lastPage, pageRows } from "@/core/admin/paging";
 import { Chip } from "@/ui/chip";
 import { EmptyState } from "@/ui/empty-state";
 import { Field } from "@/ui/field";
 import { FormModal } from "@/ui/form-modal";
+import { List } from "@/ui/list";
 import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing, typography, weight } from "@/ui/theme";
@@ -30,13 +32,33 @@ import {
   type FeeFilter,
   type RaiseForm,
 } from "./academy-rules";
-import { Card } from "@/ui/card";
 import { FeeRow } from "./components/fee-row";
 import { goBack } from "@/shell/navigation";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
-  body: { padding: spacing.lg, gap: spacing.md, flexGrow: 1 },
+  body: { padding: spacing.lg },
+  head: { gap: spacing.md, marginBottom: spacing.md },
+  slice: {
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.sm,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.surface,
+  },
+  sliceFirst: {
+    paddingTop: spacing.lg,
+    borderTopWidth: 1,
+    borderTopLeftRadius: radius.md,
+    borderTopRightRadius: radius.md,
+  },
+  sliceLast: {
+    paddingBottom: spacing.lg,
+    borderBottomWidth: 1,
+    borderBottomLeftRadius: radius.md,
+    borderBottomRightRadius: radius.md,
+  },
   totals: { flexDirection: "row", gap: spacing.md },
   total: {
     flex: 1,
@@ -61,11 +83,11 @@ const RAISE_FAILED = "Could not raise the fee. Please try again.";
 export function Fees() {
   const router = useRouter();
   const styles = useStyles();
-  const fees = useAcademyFeesQuery();
+  const [filter, setFilter] = useState<FeeFilter>("all");
+  const fees = useAcademyFeesQuery(filter);
   const students = useAcademyStudentsQuery();
   const raise = useRaiseFeeMutation();
   const collect = useCollectFeeMutation();
-  const [filter, setFilter] = useState<FeeFilter>("all");
   const [open, setOpen] = useState(false);
   const [form, setForm] = useState<RaiseForm>(EMPTY_RAISE);
   const [errors, setErrors] = useState<FieldErrors<keyof RaiseForm>>({});
@@ -87,8 +109,10 @@ export function Fees() {
     });
   };
 
-  const shown = filterFees(fees.data?.fees ?? [], filter);
-  const summary = fees.data?.summary;
+  // The server narrows the list; the filter here only hides what a previous filter's rows
+  // still show while the new ones load.
+  const shown = filterFees(pageRows(fees.data), filter);
+  const summary = lastPage(fees.data)?.summary;
   const everyone = students.data ?? [];
   return (
     <View style={styles.page}>
@@ -102,38 +126,49 @@ export function Fees() {
       {/* The students fill the raise sheet: without them it would say there are none. */}
       <QueryFrame queries={[fees, students]}>
         {() => (
-          <ScrollView contentContainerStyle={styles.body} focusable>
-            <View style={styles.totals}>
-              <View
-                style={styles.total}
-                accessible
-                accessibilityLabel={`Collected: ${money(summary?.collected ?? 0)}`}
-                testID="fees-collected"
-              >
-                <Text style={styles.collected}>{money(summary?.collected ?? 0)}</Text>
-                <Text style={styles.totalLabel}>Collected</Text>
+          <List
+            focusable
+            data={shown}
+            keyExtractor={(f) => f.id}
+            contentContainerStyle={styles.body}
+            pages={fees}
+            refresh={() => Promise.all([fees.refetch(), students.refetch()])}
+            testID="fee-list"
+            ListHeaderComponent={
+              <View style={styles.head}>
+                <View style={styles.totals}>
+                  <View
+                    style={styles.total}
+                    accessible
+                    accessibilityLabel={`Collected: ${money(summary?.collected ?? 0)}`}
+                    testID="fees-collected"
+                  >
+                    <Text style={styles.collected}>{money(summary?.collected ?? 0)}</Text>
+                    <Text style={styles.totalLabel}>Collected</Text>
+                  </View>
+                  <View
+                    style={styles.total}
+                    accessible
+                    accessibilityLabel={`Pending: ${money(summary?.pending ?? 0)}`}
+                    testID="fees-pending"
+                  >
+                    <Text style={styles.pending}>{money(summary?.pending ?? 0)}</Text>
+                    <Text style={styles.totalLabel}>Pending</Text>
+                  </View>
+                </View>
+                <View style={styles.chips}>
+                  {FEE_FILTERS.map((f) => (
+                    <Chip
+                      key={f.key}
+                      label={f.label}
+                      active={filter === f.key}
+                      onPress={() => setFilter(f.key)}
+                    />
+                  ))}
+                </View>
               </View>
-              <View
-                style={styles.total}
-                accessible
-                accessibilityLabel={`Pending: ${money(summary?.pending ?? 0)}`}
-                testID="fees-pending"
-              >
-                <Text style={styles.pending}>{money(summary?.pending ?? 0)}</Text>
-                <Text style={styles.totalLabel}>Pending</Text>
-              </View>
-            </View>
-            <View style={styles.chips}>
-              {FEE_FILTERS.map((f) => (
-                <Chip
-                  key={f.key}
-                  label={f.label}
-                  active={filter === f.key}
-                  onPress={() => setFilter(f.key)}
-                />
-              ))}
-            </View>
-            {shown.length === 0 ? (
+            }
+            ListEmptyComponent={
               <EmptyState
                 image={config.emptyStateImage}
                 title="No fee records"
@@ -141,21 +176,27 @@ export function Fees() {
                 actionLabel="Raise fee"
                 onAction={() => setOpen(true)}
               />
-            ) : (
-              <Card compact gap="sm">
-                {shown.map((f) => (
-                  <FeeRow
-                    key={f.id}
-                    testID="fee-row"
-                    title={f.student_name ?? ""}
-                    sub={feeListLine(f)}
-                    paid={isPaid(f)}
-                    onCollect={() => collect.mutate(f.id, { onError: tellRefusal })}
-                  />
-                ))}
-              </Card>
+            }
+            renderItem={({ item: f, index }) => (
+              // The rows share one bordered box, cut into slices so that each row can be
+              // drawn on its own as the list scrolls.
+              <View
+                style={[
+                  styles.slice,
+                  index === 0 && styles.sliceFirst,
+                  index === shown.length - 1 && styles.sliceLast,
+                ]}
+              >
+                <FeeRow
+                  testID="fee-row"
+                  title={f.student_name ?? ""}
+                  sub={feeListLine(f)}
+                  paid={isPaid(f)}
+                  onCollect={() => collect.mutate(f.id, { onError: tellRefusal })}
+                />
+              </View>
             )}
-          </ScrollView>
+          />
         )}
       </QueryFrame>
       <FormModal

@@ -1,13 +1,15 @@
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { Pressable, ScrollView, Text, View } from "react-native";
+import { Pressable, Text, View } from "react-native";
 
 import { config } from "@/core/config";
-import { useAcademyStudentsQuery, useAddStudentMutation } from "@/core/academy";
+import { useAcademyStudentPagesQuery, useAddStudentMutation } from "@/core/academy";
+import { pageRows } from "@/core/admin/paging";
 import { failureText, type FieldErrors } from "@/core/input";
 import { Field } from "@/ui/field";
 import { FormModal } from "@/ui/form-modal";
 import { Icon } from "@/ui/icon";
+import { List } from "@/ui/list";
 import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
@@ -24,7 +26,8 @@ import { goBack } from "@/shell/navigation";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
-  body: { padding: spacing.lg, gap: spacing.sm },
+  body: { padding: spacing.lg },
+  gap: { height: spacing.sm },
   row: {
     flexDirection: "row",
     alignItems: "center",
@@ -56,7 +59,7 @@ export function Students() {
   const router = useRouter();
   const palette = usePalette();
   const styles = useStyles();
-  const students = useAcademyStudentsQuery();
+  const students = useAcademyStudentPagesQuery();
   const add = useAddStudentMutation();
   const [open, setOpen] = useState(false);
   const [form, setForm] = useState<StudentForm>(EMPTY_STUDENT);
@@ -83,7 +86,7 @@ export function Students() {
     });
   };
 
-  const list = students.data ?? [];
+  const list = pageRows(students.data);
   return (
     <View style={styles.page}>
       <ScreenHeader
@@ -105,10 +108,17 @@ export function Students() {
         }}
       >
         {() => (
-          <ScrollView contentContainerStyle={styles.body} focusable>
-            {list.map((s) => (
+          <List
+            focusable
+            data={list}
+            keyExtractor={(s) => s.id}
+            contentContainerStyle={styles.body}
+            ItemSeparatorComponent={() => <View style={styles.gap} />}
+            pages={students}
+            refresh={students.refetch}
+            testID="student-list"
+            renderItem={({ item: s }) => (
               <Pressable
-                key={s.id}
                 accessibilityRole="button"
                 {...composedName(s.name)}
                 testID="student-row"
@@ -124,8 +134,8 @@ export function Students() {
                 </View>
                 <Icon name="CaretRight" size={18} color={palette.muted} />
               </Pressable>
-            ))}
-          </ScrollView>
+            )}
+          />
         )}
       </QueryFrame>
       <FormModal
