@@ -1,5 +1,7 @@
 import { useEffect } from "react";
 
+import { preloadList } from "@/ui/list";
+
 /** A route file under `src/app`, as the router's context names it without "./", e.g. "provider/[id].tsx". */
 export type RouteFile = string;
 
@@ -66,10 +68,14 @@ export function preloadRoutes(files: readonly RouteFile[]): void {
   if (queue.length > 0) whenIdle(next);
 }
 
-/** Preloads `files` once the screen that names them is drawn. */
+/**
+ * Preloads `files` once the screen that names them is drawn, and the list library that most
+ * of the screens opened next draw their rows with.
+ */
 export function usePreloadRoutes(files: readonly RouteFile[]): void {
   const list = files.join("\n");
   useEffect(() => {
     preloadRoutes(list.split("\n"));
+    whenIdle(preloadList);
   }, [list]);
 }

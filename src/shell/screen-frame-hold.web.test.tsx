@@ -3,9 +3,9 @@ import { Text } from "react-native";
 
 import { ScreenFrame } from "./screen-frame.web";
 
-let draws = 0;
+const drawn = jest.fn();
 function Body({ label }: { label: string }) {
-  draws += 1;
+  drawn(label);
   return <Text>{label}</Text>;
 }
 
@@ -21,16 +21,15 @@ const frame = (focused: boolean, label: string) => (
 );
 
 test("a screen beneath the one in front is held as last drawn, and catches up once in front", async () => {
-  draws = 0;
   const view = render(frame(true, "first"));
   expect(screen.getByText("first")).toBeOnTheScreen();
-  expect(draws).toBe(1);
+  expect(drawn.mock.calls).toEqual([["first"]]);
 
   await act(async () => view.rerender(frame(false, "second")));
-  expect(draws).toBe(1);
+  expect(drawn.mock.calls).toEqual([["first"]]);
   expect(screen.queryByText("second")).toBeNull();
 
   await act(async () => view.rerender(frame(true, "third")));
   expect(screen.getByText("third")).toBeOnTheScreen();
-  expect(draws).toBe(2);
+  expect(drawn.mock.calls).toEqual([["first"], ["third"]]);
 });
