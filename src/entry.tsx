@@ -25,6 +25,7 @@ import * as login from "./app/(auth)/login";
 import * as tabsLayout from "./app/(tabs)/_layout";
 import * as home from "./app/(tabs)/index";
 import * as rootLayout from "./app/_layout";
+import { preloadedRoute, setRouteLoader } from "./shell/route-preload";
 
 /** Route files (as the router's context names them) that are part of the entry script. */
 const EAGER_ROUTES: Record<string, unknown> = {
@@ -38,8 +39,10 @@ const EAGER_ROUTES: Record<string, unknown> = {
 const routes = ctx as RequireContext;
 
 // The router takes a route that its context hands over already loaded as it is, without
-// waiting; every other route goes through the context as before.
-const context = Object.assign((key: string) => EAGER_ROUTES[key] ?? routes(key), {
+// waiting: the entry's own routes, and those that screens preloaded for the next tap; every
+// other route goes through the context as before.
+setRouteLoader((key) => routes(key));
+const context = Object.assign((key: string) => EAGER_ROUTES[key] ?? preloadedRoute(key) ?? routes(key), {
   keys: () => routes.keys(),
   resolve: (key: string) => routes.resolve(key),
   id: routes.id,

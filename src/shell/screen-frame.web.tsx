@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactElement } from "react";
+import { Suspense, use, useEffect, useRef, type ReactElement, type ReactNode } from "react";
 import { View } from "react-native";
 
 import { pageTitle } from "./page-title";
@@ -23,11 +23,35 @@ export function shownHeading(root: HTMLElement): string | undefined {
  */
 export function ScreenFrame({ route, options, navigation, children }: ScreenFrameProps): ReactElement {
   // A group's own navigator frames each of its screens.
-  if (route.name.startsWith("(")) return children;
-  return (
+  const frame = route.name.startsWith("(") ? (
+    children
+  ) : (
     <MainFrame title={options.title} navigation={navigation}>
       {children}
     </MainFrame>
+  );
+  return <Frozen frozen={!navigation.isFocused()}>{frame}</Frozen>;
+}
+
+// Never settles: a screen that waits on it is held as it was last drawn.
+const never = new Promise<never>(() => undefined);
+
+function Hold({ frozen, children }: { frozen: boolean; children: ReactNode }) {
+  if (frozen) use(never);
+  return children;
+}
+
+/**
+ * A screen beneath the one in front is hidden (`display: none`) but would still be drawn
+ * again: with every move the navigator redraws it, and a list in it, measuring its rows at no
+ * height, draws all of them. While it is hidden it is held as it was; it catches up once it
+ * is in front again. The fallback is never seen: a held screen is not shown.
+ */
+function Frozen({ frozen, children }: { frozen: boolean; children: ReactNode }) {
+  return (
+    <Suspense fallback={null}>
+      <Hold frozen={frozen}>{children}</Hold>
+    </Suspense>
   );
 }
 

@@ -6,13 +6,26 @@ import { LoadingView } from "./loading-view";
 import { failureText } from "./query-frame";
 import { spacing } from "./theme";
 
+type AnyList = ComponentType<FlashListProps<unknown>>;
+
 // Long lists load their recycling list with the screens that show one, not with the app's
-// first scripts.
-const LazyFlashList = lazy(() =>
-  import("@shopify/flash-list").then((m) => ({
-    default: m.FlashList as ComponentType<FlashListProps<unknown>>,
-  })),
-);
+// first scripts. Once read, the list is drawn directly: going through the lazy wrapper again
+// would hold the first rows back behind a loading frame for a moment.
+let ready: AnyList | null = null;
+const load = () =>
+  import("@shopify/flash-list").then((m) => {
+    ready = m.FlashList as AnyList;
+    return ready;
+  });
+const LazyFlashList = lazy(() => load().then((list) => ({ default: list })));
+
+/**
+ * Starts reading the list library ahead of a screen that will show a list, so that its first
+ * rows do not wait for the library once their data is in. A failed read is tried again on use.
+ */
+export function preloadList(): void {
+  load().catch(() => undefined);
+}
 
 /** What the list reads of a list the server gives a page at a time; a TanStack infinite query fits it. */
 export interface PagedQuery {
@@ -75,6 +88,8 @@ export function List<T>({ refresh, pages, ...props }: ListProps<T>) {
         ListFooterComponent: <PageFooter pages={pages} onRetry={more} />,
       }
     : {};
+  const Ready = ready;
+  if (Ready) return <Ready {...(props as FlashListProps<unknown>)} {...pull} {...paged} />;
   return (
     <Suspense fallback={<LoadingView />}>
       <LazyFlashList {...(props as FlashListProps<unknown>)} {...pull} {...paged} />

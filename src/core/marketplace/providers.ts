@@ -136,13 +136,20 @@ export function nextPageOffset(last: ProviderList, pages: readonly ProviderList[
  */
 export function useProviderSearchPages(filters: ProviderFilters, options: { enabled?: boolean } = {}) {
   const query = providerQuery(filters);
-  return useInfiniteQuery({
+  const client = useQueryClient();
+  const enabled = options.enabled ?? true;
+  const search = {
     queryKey: providerKeys.search(query),
-    queryFn: ({ pageParam }) => fetchProviders(pageQuery(query, pageParam)),
+    queryFn: ({ pageParam }: { pageParam: number }) => fetchProviders(pageQuery(query, pageParam)),
     initialPageParam: 0,
     getNextPageParam: nextPageOffset,
-    enabled: options.enabled ?? true,
-  });
+  };
+  // A list never read yet is asked for as the screen is drawn, not after its first paint: the
+  // call leaves in the same task as the tap that opened the screen.
+  if (enabled && client.getQueryState(search.queryKey) === undefined) {
+    void client.prefetchInfiniteQuery(search);
+  }
+  return useInfiniteQuery({ ...search, enabled });
 }
 
 /** The listings of all loaded pages, each once even when the list moved between pages. */

@@ -1,4 +1,5 @@
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useCallback } from "react";
+import { useMutation, useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
 
 import { api, readToken } from "../api";
 import { config } from "../config";
@@ -32,8 +33,26 @@ export function fetchEarnings(range: EarningsRange): Promise<EarningsSummary> {
   return api.get<EarningsSummary>(`/provider/earnings${rangeQS(range)}`);
 }
 
+/** The range the earnings screen opens on. */
+export const FIRST_RANGE: EarningsRange = "all";
+
+function earningsQuery(range: EarningsRange) {
+  return { queryKey: earningsKeys.range(range), queryFn: () => fetchEarnings(range), retry: false };
+}
+
 export function useEarningsQuery(range: EarningsRange) {
-  return useQuery({ queryKey: earningsKeys.range(range), queryFn: () => fetchEarnings(range), retry: false });
+  return useQuery(earningsQuery(range));
+}
+
+/** Starts the earnings screen's first call on the tap that opens it, before the screen is drawn. */
+export function prefetchEarnings(client: QueryClient): void {
+  void client.prefetchQuery(earningsQuery(FIRST_RANGE));
+}
+
+/** `prefetchEarnings` for a screen's button. */
+export function usePrefetchEarnings(): () => void {
+  const client = useQueryClient();
+  return useCallback(() => prefetchEarnings(client), [client]);
 }
 
 /** A new request changes every period's payouts and what can be withdrawn. */

@@ -12,6 +12,7 @@ import { Stat } from "@/ui/stat";
 import { font, makeStyles, type Palette, radius, spacing, usePalette, weight } from "@/ui/theme";
 import { countText, MODULE_TILES, roleBadge, showsPurgeCard, visibleTiles } from "./admin-rules";
 import { DemoPurgeCard } from "./components/purge-card";
+import { NEXT_ROUTES, usePreloadRoutes } from "@/shell/route-preload";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
@@ -45,6 +46,7 @@ function tints(palette: Palette): string[] {
 }
 
 export function Admin() {
+  usePreloadRoutes(NEXT_ROUTES.staffPanel);
   const router = useRouter();
   const palette = usePalette();
   const styles = useStyles();

@@ -2,7 +2,7 @@ import { useRouter, type Href } from "expo-router";
 import { ScrollView, Text, View } from "react-native";
 
 import { config } from "@/core/config";
-import { usePrefetchChecklist, useProviderDashboardQuery } from "@/core/portal";
+import { usePrefetchChecklist, usePrefetchEarnings, useProviderDashboardQuery } from "@/core/portal";
 import { Button, type ButtonVariant } from "@/ui/button";
 import { EmptyState } from "@/ui/empty-state";
 import type { IconName } from "@/ui/icon";
@@ -15,6 +15,9 @@ import { ProgressBar } from "./components/progress-bar";
 import { ProfileChecklist } from "./components/profile-checklist";
 import { bookingLines, rejectionNote, statTiles, statusLine, RECENT_LIMIT } from "./dashboard-rules";
 import { goBack } from "@/shell/navigation";
+import { NEXT_ROUTES, usePreloadRoutes } from "@/shell/route-preload";
+
+const EARNINGS: Href = "/provider-portal/payouts";
 
 const ACTIONS: { title: string; variant: ButtonVariant; icon: IconName; route: Href }[] = [
   {
@@ -29,7 +32,7 @@ const ACTIONS: { title: string; variant: ButtonVariant; icon: IconName; route: H
     icon: "Buildings",
     route: "/provider-portal/academy",
   },
-  { title: "Earnings & payouts", variant: "secondary", icon: "Wallet", route: "/provider-portal/payouts" },
+  { title: "Earnings & payouts", variant: "secondary", icon: "Wallet", route: EARNINGS },
   { title: "Profile & cover photos", variant: "outline", icon: "Camera", route: "/provider-portal/photos" },
   {
     title: "Verification documents",
@@ -70,6 +73,8 @@ const useStyles = makeStyles((palette) => ({
 }));
 
 export function ProviderDashboard() {
+  usePreloadRoutes(NEXT_ROUTES.coachDashboard);
+  const prefetchEarnings = usePrefetchEarnings();
   const router = useRouter();
   const palette = usePalette();
   const styles = useStyles();
@@ -176,7 +181,11 @@ export function ProviderDashboard() {
                 title={a.title}
                 variant={a.variant}
                 icon={a.icon}
-                onPress={() => router.push(a.route)}
+                onPress={() => {
+                  // The earnings' call leaves with the tap rather than once their screen is drawn.
+                  if (a.route === EARNINGS) prefetchEarnings();
+                  router.push(a.route);
+                }}
               />
             ))}
           </View>

@@ -8,6 +8,7 @@ import {
   fetchStatement,
   useEarningsQuery,
   useRequestPayoutMutation,
+  FIRST_RANGE,
   type EarningsRange,
 } from "@/core/portal";
 import { exportNotice, saveCsvFile } from "@/shell/csv-file";
@@ -56,7 +57,7 @@ const useStyles = makeStyles((palette) => ({
 export function Payouts() {
   const router = useRouter();
   const styles = useStyles();
-  const [range, setRange] = useState<EarningsRange>("all");
+  const [range, setRange] = useState<EarningsRange>(FIRST_RANGE);
   const [amount, setAmount] = useState("");
   const [error, setError] = useState("");
   const [exporting, setExporting] = useState(false);

@@ -140,9 +140,23 @@ async function open(
     ...extra,
   });
   const view = renderApp(routes, { initialUrl: "/provider/p1" });
-  if (provider) await screen.findByText(provider.name);
+  if (provider) {
+    await screen.findByText(provider.name);
+    // The sections below "About" follow the first frame; the contact buttons come last.
+    await screen.findByRole("button", { name: "Enquiry" });
+  }
   return view;
 }
+
+test("the head and About come first; the sections below them follow the first frame", async () => {
+  answer({ "GET /providers/p1": () => ({ status: 200, body: { provider: detail(), reviews: reviews(2) } }) });
+  renderApp(routes, { initialUrl: "/provider/p1" });
+  expect(await screen.findByText("Calm classes for every body.")).toBeOnTheScreen();
+  expect(screen.queryByText("Gallery")).toBeNull();
+  expect(screen.queryByRole("button", { name: "Enquiry" })).toBeNull();
+  expect(await screen.findByText("Gallery")).toBeOnTheScreen();
+  expect(screen.getByRole("button", { name: "Enquiry" })).toBeOnTheScreen();
+});
 
 test("shows the provider from top to bottom, fetched for the chosen location", async () => {
   await open(detail(), reviews(7));

@@ -33,7 +33,9 @@ import {
   ServicesSection,
   useSectionStyles,
 } from "./components/profile-sections";
+import { useDrawStage } from "@/screens/shared/use-draw-stage";
 import { contactLinks, footerCase, placeLine, SPECIALISATIONS_SHOWN, typeLine } from "./profile-rules";
+import { NEXT_ROUTES, usePreloadRoutes } from "@/shell/route-preload";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surface },
@@ -59,6 +61,7 @@ function routeId(value: string | string[] | undefined): string {
 }
 
 export function ProviderProfile() {
+  usePreloadRoutes(NEXT_ROUTES.profile);
   const params = useLocalSearchParams<{ id: string }>();
   const id = routeId(params.id);
   const { location } = useLocation();
@@ -96,6 +99,8 @@ function ProfileContent({
   const [enquirySent, setEnquirySent] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [footerHeight, setFooterHeight] = useState(96);
+  // The head and "About" come in the first frame; the sections below the fold after it.
+  const full = useDrawStage(1, true) >= 1;
 
   const save = useToggleSavedMutation();
   const enquiry = useSendEnquiryMutation();
@@ -166,23 +171,27 @@ function ProfileContent({
         <Section title="About">
           <Text style={sectionStyles.body}>{provider.about}</Text>
         </Section>
-        <GallerySection photos={provider.gallery ?? []} />
-        <QuickFactsSection provider={provider} />
-        <LevelsSection levels={provider.levels ?? []} />
-        <ServicesSection
-          services={provider.services ?? []}
-          onOpen={(service) => router.push(bookingHref(id, service.id))}
-        />
-        <LocationSection address={provider.address} nextAvailable={provider.next_available} />
-        <ReviewsSection count={provider.review_count} reviews={reviews} />
-        <FaqsSection faqs={provider.faqs ?? []} />
-        <ContactActions
-          onMessage={startChat}
-          messaging={conversation.isPending}
-          onEnquiry={() => setSheetOpen(true)}
-          enquirySent={enquirySent}
-          links={links}
-        />
+        {full ? (
+          <>
+            <GallerySection photos={provider.gallery ?? []} />
+            <QuickFactsSection provider={provider} />
+            <LevelsSection levels={provider.levels ?? []} />
+            <ServicesSection
+              services={provider.services ?? []}
+              onOpen={(service) => router.push(bookingHref(id, service.id))}
+            />
+            <LocationSection address={provider.address} nextAvailable={provider.next_available} />
+            <ReviewsSection count={provider.review_count} reviews={reviews} />
+            <FaqsSection faqs={provider.faqs ?? []} />
+            <ContactActions
+              onMessage={startChat}
+              messaging={conversation.isPending}
+              onEnquiry={() => setSheetOpen(true)}
+              enquirySent={enquirySent}
+              links={links}
+            />
+          </>
+        ) : null}
       </ScrollView>
 
       <ProfileFooter

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { useCompare } from "@/contexts";
@@ -112,8 +113,15 @@ const useStyles = makeStyles((palette) => ({
  * A listed provider in full: photo with badges, facts, modes, next slot and price. A tap
  * anywhere opens the profile. The compare toggle sits beside the card's pressable area rather
  * than inside it, so its tap never reaches the profile link and screen readers can reach both.
+ * A list redrawn around its cards (a move to another screen redraws the one left behind)
+ * leaves cards with the same listing as they are.
  */
-export function ProviderCard({ data, compare = false, style, testID }: ProviderCardProps) {
+export const ProviderCard = memo(function ProviderCard({
+  data,
+  compare = false,
+  style,
+  testID,
+}: ProviderCardProps) {
   const openProvider = useOpenProvider();
   const palette = usePalette();
   const styles = useStyles();
@@ -218,4 +226,4 @@ export function ProviderCard({ data, compare = false, style, testID }: ProviderC
       ) : null}
     </View>
   );
-}
+});

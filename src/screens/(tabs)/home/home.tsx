@@ -19,7 +19,8 @@ import { HomeHeader } from "./components/home-header";
 import { HOME_GROUP_COUNT, bannerLines, nextBooking, profileInitial } from "./home-rules";
 import { NextSessionBanner } from "./components/next-session-banner";
 import { TrialCard } from "./components/trial-card";
-import { useDrawStage } from "./use-draw-stage";
+import { useDrawStage } from "@/screens/shared/use-draw-stage";
+import { NEXT_ROUTES, usePreloadRoutes } from "@/shell/route-preload";
 
 const PROVIDER_CARD_WIDTH = 260;
 
@@ -68,6 +69,7 @@ function TrialRow({ testID, providers }: { testID: string; providers: readonly P
  * sections below the top coaches are drawn once that row has answered (with data or not).
  */
 export function Home() {
+  usePreloadRoutes(NEXT_ROUTES.home);
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const styles = useStyles();

@@ -29,8 +29,9 @@ import {
   searchFilters,
   searchReducer,
 } from "./search-rules";
-import { List } from "@/ui/list";
+import { List, preloadList } from "@/ui/list";
 import type { SheetRef } from "@/ui/sheet";
+import { NEXT_ROUTES, usePreloadRoutes } from "@/shell/route-preload";
 
 type Params = Partial<
   Record<"group" | "activity" | "sort" | "trial" | "age_group" | "focus", string | string[]>
@@ -61,7 +62,22 @@ const useStyles = makeStyles((palette) => ({
   count: { fontSize: font.base, fontWeight: weight.medium, color: palette.muted },
 }));
 
+// The results' list library is read as soon as this screen's script is (ahead of a tap
+// that opens it), rather than once the first page of results is in.
+preloadList();
+
+// Defined once, so that a redraw of the screen (a move away from it redraws it too) hands the
+// list the same cells and gaps rather than new ones to draw again.
+const resultKey = (item: ProviderSummary) => item.id;
+const renderResult = ({ item }: { item: ProviderSummary }) => <ProviderCard data={item} compare />;
+
+function Separator() {
+  const styles = useStyles();
+  return <View style={styles.separator} />;
+}
+
 export function Search() {
+  usePreloadRoutes(NEXT_ROUTES.search);
   const palette = usePalette();
   const styles = useStyles();
   const router = useRouter();
@@ -182,9 +198,9 @@ export function Search() {
         // the list holding on to a card that happened to be in view.
         key={state.aiResults ? "ai" : providerQuery(filters)}
         data={list}
-        keyExtractor={(item) => item.id}
-        renderItem={({ item }) => <ProviderCard data={item} compare />}
-        ItemSeparatorComponent={() => <View style={styles.separator} />}
+        keyExtractor={resultKey}
+        renderItem={renderResult}
+        ItemSeparatorComponent={Separator}
         ListHeaderComponent={listHead}
         testID="search-results"
         onEndReached={state.aiResults ? undefined : loadMore}
