@@ -89,3 +89,30 @@ export async function send(
 export async function post(instance: Instance, url: string, body: unknown): Promise<number> {
   return (await send(instance, url, body)).status;
 }
+
+/**
+ * Two server processes started together on one PostgreSQL schema: one migrates and fills the
+ * empty database, the other waits and finds it done. `env` adds the same settings to both.
+ */
+export function startTwo(
+  target: { url: string; schema?: string },
+  env: Record<string, string> = {},
+): Promise<Instance[]> {
+  return Promise.all([
+    startInstance(target.url, target.schema!, env),
+    startInstance(target.url, target.schema!, env),
+  ]);
+}
+
+/** A demo account's token, signed in through the given address. */
+export async function signIn(origin: string, email: string): Promise<string> {
+  const res = await fetch(`${origin}/api/auth/login`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ email, password: DEMO_PASSWORD }),
+  });
+  return ((await res.json()) as { access_token: string }).access_token;
+}
+
+/** How many of the answers had the status. */
+export const countOf = (codes: number[], code: number) => codes.filter((c) => c === code).length;

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { COACH, DEMO_PASSWORD, scratchPostgres } from "./helpers";
-import { send, startInstance } from "./instance-processes";
+import { send, startTwo } from "./instance-processes";
 
 /** The demo coach's own students, seeded on the Academy plan. */
 const STUDENTS = Array.from({ length: 6 }, (_, i) => `stu_demo_${i + 1}`);
@@ -16,10 +16,7 @@ describe(
   { skip: !process.env.DATABASE_URL && "DATABASE_URL is not set" },
   async () => {
     const target = (await scratchPostgres())!;
-    const instances = await Promise.all([
-      startInstance(target.url, target.schema!),
-      startInstance(target.url, target.schema!),
-    ]);
+    const instances = await startTwo(target);
     const call = async (i: number, method: string, url: string, body?: unknown): Promise<Answer> => {
       const res = await fetch(`${instances[i % instances.length].origin}/api${url}`, {
         method,

@@ -1,8 +1,8 @@
 import assert from "node:assert/strict";
 import { after, describe, test } from "node:test";
 import pg from "pg";
-import { ADMIN, DEMO_PASSWORD, scratchPostgres } from "./helpers";
-import { startInstance } from "./instance-processes";
+import { ADMIN, scratchPostgres } from "./helpers";
+import { countOf as count, signIn, startTwo } from "./instance-processes";
 
 async function call(
   origin: string,
@@ -19,30 +19,14 @@ async function call(
   return { status: res.status, json: (await res.json()) as Record<string, unknown> };
 }
 
-async function login(origin: string, email: string): Promise<string> {
-  const res = await fetch(`${origin}/api/auth/login`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ email, password: DEMO_PASSWORD }),
-  });
-  return ((await res.json()) as { access_token: string }).access_token;
-}
-
-const count = (codes: number[], code: number) => codes.filter((c) => c === code).length;
-
 describe(
   "staff on two instances of one PostgreSQL",
   { skip: !process.env.DATABASE_URL && "DATABASE_URL is not set" },
   async () => {
     const target = (await scratchPostgres())!;
-    const origins = (
-      await Promise.all([
-        startInstance(target.url, target.schema!),
-        startInstance(target.url, target.schema!),
-      ])
-    ).map((instance) => instance.origin);
+    const origins = (await startTwo(target)).map((instance) => instance.origin);
     const nth = (i: number) => origins[i % origins.length];
-    const admin = await login(origins[0], ADMIN);
+    const admin = await signIn(origins[0], ADMIN);
 
     const client = new pg.Client({
       connectionString: target.url,
@@ -175,7 +159,7 @@ describe(
          VALUES ('usr_race', 'Second Admin', 'second@example.com', $1, '["learner","admin"]', 'admin', 'super_admin', '[]', 1, 'accepted', $2)`,
         [s.password_hash, at],
       );
-      const second = await login(origins[1], "second@example.com");
+      const second = await signIn(origins[1], "second@example.com");
       // A few rounds, both switched on again between them, as each race may fall either way.
       for (let round = 0; round < 4; round++) {
         await client.query("UPDATE users SET is_active = 1 WHERE id IN ($1, 'usr_race')", [s.id]);

@@ -3,9 +3,7 @@ import { after, describe, test } from "node:test";
 import pg from "pg";
 import { BOOKING_SLOTS } from "../src/marketplace/booking-choice";
 import { scratchPostgres } from "./helpers";
-import { send, startInstance, type Instance } from "./instance-processes";
-
-const count = (codes: number[], code: number) => codes.filter((c) => c === code).length;
+import { countOf as count, send, startTwo, type Instance } from "./instance-processes";
 
 /** A day `n` days after today in UTC, which the instances' own clocks judge bookings by. */
 const dayAhead = (n: number) => new Date(Date.now() + n * 86_400_000).toISOString().slice(0, 10);
@@ -15,10 +13,7 @@ describe(
   { skip: !process.env.DATABASE_URL && "DATABASE_URL is not set" },
   async () => {
     const target = (await scratchPostgres())!;
-    const instances = await Promise.all([
-      startInstance(target.url, target.schema!),
-      startInstance(target.url, target.schema!),
-    ]);
+    const instances = await startTwo(target);
     const nth = (i: number): Instance => instances[i % instances.length];
     const database = new pg.Client({
       connectionString: target.url,

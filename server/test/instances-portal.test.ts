@@ -3,8 +3,8 @@ import { randomBytes } from "node:crypto";
 import { after, describe, test } from "node:test";
 import pg from "pg";
 import { GALLERY_LIMIT } from "../src/portal/photos";
-import { COACH, DEMO_PASSWORD, scratchPostgres } from "./helpers";
-import { startInstance } from "./instance-processes";
+import { COACH, scratchPostgres } from "./helpers";
+import { countOf as count, signIn, startTwo } from "./instance-processes";
 
 async function call(
   origin: string,
@@ -21,26 +21,14 @@ async function call(
   return { status: res.status, json: (await res.json()) as Record<string, unknown> };
 }
 
-const count = (codes: number[], code: number) => codes.filter((c) => c === code).length;
-
 describe(
   "the coach portal on two instances of one PostgreSQL",
   { skip: !process.env.DATABASE_URL && "DATABASE_URL is not set" },
   async () => {
     const target = (await scratchPostgres())!;
-    const origins = (
-      await Promise.all([
-        startInstance(target.url, target.schema!),
-        startInstance(target.url, target.schema!),
-      ])
-    ).map((instance) => instance.origin);
+    const origins = (await startTwo(target)).map((instance) => instance.origin);
     const nth = (i: number) => origins[i % origins.length];
-    const login = await fetch(`${origins[0]}/api/auth/login`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ email: COACH, password: DEMO_PASSWORD }),
-    });
-    const coach = ((await login.json()) as { access_token: string }).access_token;
+    const coach = await signIn(origins[0], COACH);
 
     // Each instance has answered the portal before, so that the requests raced below reach
     // their handlers together rather than one after the other's first connection; and each

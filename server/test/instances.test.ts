@@ -3,23 +3,17 @@ import { describe, test } from "node:test";
 import { MAX_LOGIN_FAILURES_PER_EMAIL } from "../src/auth/accounts";
 import { MAX_CODE_FAILURES } from "../src/lib/one-time-codes";
 import { COACH, LEARNER, scratchPostgres } from "./helpers";
-import { post, send, startInstance } from "./instance-processes";
+import { countOf as count, post, send, startTwo } from "./instance-processes";
 
 const SEARCHES_A_MINUTE = 4;
-
-const count = (codes: number[], code: number) => codes.filter((c) => c === code).length;
 
 describe(
   "two instances on one PostgreSQL",
   { skip: !process.env.DATABASE_URL && "DATABASE_URL is not set" },
   async () => {
     const target = (await scratchPostgres())!;
-    // Started together: one migrates and fills the empty database, the other waits and finds it done.
-    const instances = await Promise.all([
-      // Searches are held to a limit per client that both share.
-      startInstance(target.url, target.schema!, { RATE_LIMIT_SEARCH: String(SEARCHES_A_MINUTE) }),
-      startInstance(target.url, target.schema!, { RATE_LIMIT_SEARCH: String(SEARCHES_A_MINUTE) }),
-    ]);
+    // Searches are held to a limit per client that both share.
+    const instances = await startTwo(target, { RATE_LIMIT_SEARCH: String(SEARCHES_A_MINUTE) });
     const nth = (i: number) => instances[i % instances.length];
 
     test("guesses at one address through both are held to one limit", async () => {
