@@ -14,19 +14,13 @@
 //
 // Goal: each move at most 2.0x the reference's move of the same kind. The machine's load moves
 // the absolute times; only ratios from one paired run compare.
-import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { createRequire } from "node:module";
 import { parseArgs } from "node:util";
 import { pathToFileURL } from "node:url";
-import { ROOT, startServer, stopGroup, stopAll, onTermination } from "./proc.mjs";
-import { serveWeb } from "./serve-web.mjs";
-import { buildWeb } from "./web-build.mjs";
+import { openBenchSites } from "./bench-sites.mjs";
 
 const require = createRequire(import.meta.url);
-const OUT = path.join(ROOT, ".bench");
-const BUILD = path.join(OUT, "dist-moves");
 const GOAL = 2.0;
 const PASSWORD = process.env.DEMO_PASSWORD || "ovinta-demo";
 const ACCOUNTS = {
@@ -198,56 +192,26 @@ async function main() {
     return 2;
   }
   const baseline = path.resolve(values.baseline);
-  if (!fs.existsSync(path.join(baseline, "index.html")))
-    throw new Error(`No web build (index.html) in ${baseline}.`);
   const runs = Number(values.runs);
   const moves = values.only ? MOVES.filter((m) => m.name === values.only) : MOVES;
   if (moves.length === 0) throw new Error(`No move named "${values.only}".`);
 
-  fs.mkdirSync(OUT, { recursive: true });
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "ovinta-bench-"));
-  const serverLog = fs.createWriteStream(path.join(OUT, "server-moves.log"));
-  let server;
+  const sites = await openBenchSites({
+    baseline,
+    build: "dist-moves",
+    log: "server-moves.log",
+    reuseBuild: values["no-build"],
+    env: {
+      DEMO_PASSWORD: PASSWORD,
+      // Every move signs in and reads from one address, many times over.
+      RATE_LIMIT_SEARCH: "1000000",
+      RATE_LIMIT_LOGIN: "1000000",
+    },
+  });
+  const { apiOrigin, app, base } = sites;
   let browser;
-  const sites = [];
-  let cleaned;
-  const cleanup = () =>
-    (cleaned ??= (async () => {
-      await browser?.close().catch(() => {});
-      await Promise.all([server && stopGroup(server), ...sites.map((s) => s.close())]);
-      await stopAll();
-      serverLog.end();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    })());
-  onTermination(cleanup);
-
+  sites.onClose(() => browser?.close().catch(() => {}));
   try {
-    const started = await startServer({
-      env: {
-        PORT: process.env.BENCH_SERVER_PORT || "0",
-        HOST: "127.0.0.1",
-        DATA_DIR: dataDir,
-        DEMO_PASSWORD: PASSWORD,
-        // Every move signs in and reads from one address, many times over.
-        RATE_LIMIT_SEARCH: "1000000",
-        RATE_LIMIT_LOGIN: "1000000",
-      },
-      prefix: "",
-      sink: serverLog,
-    });
-    server = started.child;
-    const apiOrigin = started.address;
-    console.log(`bench: server ${apiOrigin}`);
-    if (!values["no-build"] || !fs.existsSync(path.join(BUILD, "index.html"))) {
-      fs.rmSync(BUILD, { recursive: true, force: true });
-      const code = await buildWeb({ outDir: BUILD, env: { CI: "1", EXPO_PUBLIC_API_ORIGIN: apiOrigin } });
-      if (code !== 0) throw new Error(`The web build failed (exit code ${code}).`);
-    }
-    const app = await serveWeb({ root: BUILD, port: 0 });
-    sites.push(app);
-    const base = await serveWeb({ root: baseline, port: 0 });
-    sites.push(base);
-
     const { chromium } = require("playwright-core");
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
@@ -290,7 +254,7 @@ async function main() {
     console.log(JSON.stringify(rows, null, 1));
     return 0;
   } finally {
-    await cleanup();
+    await sites.close();
   }
 }
 

@@ -16,16 +16,12 @@
 // first screen at most 0.9x. The machine's load moves the absolute times; only ratios from
 // one paired run compare.
 import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { parseArgs } from "node:util";
 import { pathToFileURL } from "node:url";
-import { ROOT, startServer, stopGroup, stopAll, spawnGroup, onTermination } from "./proc.mjs";
-import { serveWeb } from "./serve-web.mjs";
-import { buildWeb } from "./web-build.mjs";
+import { openBenchSites } from "./bench-sites.mjs";
+import { spawnGroup } from "./proc.mjs";
 
-const OUT = path.join(ROOT, ".bench");
-const BUILD = path.join(OUT, "dist");
 const SIGNED_OUT_TEXT = "Forgot password?";
 const GOALS = { signedIn: 1.0, signedOut: 0.9 };
 
@@ -73,43 +69,15 @@ async function main() {
   for (const file of ["perf.mjs", "signed-in.mjs"]) {
     if (!fs.existsSync(path.join(benchDir, file))) throw new Error(`${file} not found in ${benchDir}.`);
   }
-  if (!fs.existsSync(path.join(baseline, "index.html")))
-    throw new Error(`No web build (index.html) in ${baseline}.`);
 
-  fs.mkdirSync(OUT, { recursive: true });
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "ovinta-bench-"));
-  const serverLog = fs.createWriteStream(path.join(OUT, "server.log"));
-  let server;
-  const sites = [];
-  let cleaned;
-  const cleanup = () =>
-    (cleaned ??= (async () => {
-      await Promise.all([server && stopGroup(server), ...sites.map((s) => s.close())]);
-      await stopAll();
-      serverLog.end();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    })());
-  onTermination(cleanup);
-
+  const sites = await openBenchSites({
+    baseline,
+    build: "dist",
+    log: "server.log",
+    reuseBuild: values["no-build"],
+  });
+  const { apiOrigin, app, base } = sites;
   try {
-    const started = await startServer({
-      env: { PORT: process.env.BENCH_SERVER_PORT || "0", HOST: "127.0.0.1", DATA_DIR: dataDir },
-      prefix: "",
-      sink: serverLog,
-    });
-    server = started.child;
-    const apiOrigin = started.address;
-    console.log(`bench: server ${apiOrigin}`);
-
-    if (!values["no-build"] || !fs.existsSync(path.join(BUILD, "index.html"))) {
-      fs.rmSync(BUILD, { recursive: true, force: true });
-      const code = await buildWeb({ outDir: BUILD, env: { CI: "1", EXPO_PUBLIC_API_ORIGIN: apiOrigin } });
-      if (code !== 0) throw new Error(`The web build failed (exit code ${code}).`);
-    }
-    const app = await serveWeb({ root: BUILD, port: 0 });
-    sites.push(app);
-    const base = await serveWeb({ root: baseline, port: 0 });
-    sites.push(base);
     const runs = values.runs;
     const baseText = values["baseline-text"];
 
@@ -134,7 +102,7 @@ async function main() {
     );
     return 0;
   } finally {
-    await cleanup();
+    await sites.close();
   }
 }
 
