@@ -3,7 +3,7 @@ import { useState } from "react";
 import { ScrollView, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useI18n } from "@/contexts";
+import { useI18n, type TKey } from "@/contexts";
 import { useAuth, type Role, type User } from "@/core/session";
 import { confirm, showAlert } from "@/shell/dialogs";
 import { hapticTap } from "@/ui/haptics";
@@ -28,24 +28,21 @@ export function roleTagLabel(activeRole: string): string {
 export interface ModeTileChoice {
   role: Role;
   icon: IconName;
-  /** A translation key, or fixed English text when `fixed` is set. */
-  label: string;
-  fixed: boolean;
+  /** The label's translation key. */
+  label: TKey;
 }
 
 /** The mode tiles a user sees: learner and coach always, admin only for staff. */
 export function modeTilesFor(user: Pick<User, "roles" | "provider_id">): ModeTileChoice[] {
   const tiles: ModeTileChoice[] = [
-    { role: "learner", icon: "GraduationCap", label: "learner", fixed: false },
+    { role: "learner", icon: "GraduationCap", label: "learner" },
     {
       role: "provider",
       icon: "Storefront",
-      label: user.provider_id != null ? "Coach" : "Become Coach",
-      fixed: true,
+      label: user.provider_id != null ? "account.mode_coach" : "account.mode_become_coach",
     },
   ];
-  if (user.roles.includes("admin"))
-    tiles.push({ role: "admin", icon: "ShieldCheck", label: "admin", fixed: false });
+  if (user.roles.includes("admin")) tiles.push({ role: "admin", icon: "ShieldCheck", label: "admin" });
   return tiles;
 }
 
@@ -166,7 +163,7 @@ export function Profile() {
             <ModeTile
               key={tile.role}
               icon={tile.icon}
-              label={tile.fixed ? tile.label : t(tile.label)}
+              label={t(tile.label)}
               chosen={user.active_role === tile.role}
               onPress={() => void doSwitch(tile.role)}
             />

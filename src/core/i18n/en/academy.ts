@@ -1,0 +1,4 @@
+// Keys start with "academy.".
+const academy = {} satisfies Record<`academy.${string}`, string>;
+
+export default academy;

@@ -1,0 +1,6 @@
+import type en from "../en/academy";
+import type { Table } from "../table";
+
+const academy: Table<typeof en> = {};
+
+export default academy;
