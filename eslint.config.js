@@ -213,10 +213,6 @@ const TRANSLATION_PENDING = [
   "src/screens/provider-portal/components/**",
   "src/screens/provider-portal/academy/**",
   "src/screens/admin/**",
-  "src/core/**",
-  "src/ui/**",
-  "src/shell/**",
-  "src/contexts/**",
 ];
 
 const TRANSLATED_TEXTS = {

@@ -13,6 +13,7 @@ import { storage } from "@/core/storage";
 import { markPageLanguage } from "./page-language";
 import {
   setTextLanguage,
+  t as translateNow,
   translateIn,
   translatorFor,
   type TKey,
@@ -117,6 +118,14 @@ export function useI18n(): I18nState & I18nActions {
   const actions = useContext(I18nActionsContext);
   if (!state || !actions) throw new Error("useI18n must be used inside I18nProvider");
   return { ...state, ...actions };
+}
+
+/**
+ * `t` of the current language, for the kit's parts: inside the provider they draw again when
+ * the language changes; drawn alone (a kit test, the crash screen) they read the app's texts.
+ */
+export function useT(): Translate {
+  return useContext(I18nStateContext)?.t ?? translateNow;
 }
 
 /** Only `setLang`: a stable value that does not change with the language. */

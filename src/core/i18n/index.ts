@@ -67,6 +67,14 @@ export function textLanguage(): string {
   return currentLanguage;
 }
 
+/**
+ * The English text of `key`, for names that hold the English wording (tests compare with
+ * them, and English is the language of a fresh install). What is shown goes through `t`.
+ */
+export function english(key: TKey, values?: TValues): string {
+  return lookup("en", key, values);
+}
+
 /** A translation function fixed to `lang`. */
 export function translatorFor(lang: string): Translate {
   return (key, values) => lookup(lang, key, values);
