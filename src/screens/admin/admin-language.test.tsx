@@ -26,7 +26,7 @@ describe("the staff screens in Bengali", () => {
 
   test("the panel: figures, tiles, the role badge and the purge card", async () => {
     renderApp(routes, { initialUrl: "/admin" });
-    expect(await screen.findByText(bn["admin.panel.role_super_admin"])).toBeOnTheScreen();
+    expect(await screen.findByText(bn["admin.role.super_admin"])).toBeOnTheScreen();
     for (const key of [
       "admin.panel.title",
       "admin.panel.stat_users",
@@ -49,6 +49,7 @@ describe("the staff screens in Bengali", () => {
     fireEvent.press(screen.getAllByTestId("staff-row")[0]!);
     expect(await screen.findByText(bn["admin.staff.module_permissions"])).toBeOnTheScreen();
     expect(screen.getByText(bn["admin.module.verification"])).toBeOnTheScreen();
+    expect(screen.getAllByText(bn["admin.role.operations"]).length).toBeGreaterThan(0);
     expect(screen.getAllByText(bn["admin.staff.perm_manage"]).length).toBeGreaterThan(0);
     expect(screen.queryByText("Provider verification")).toBeNull();
     expect(screen.queryByText("Manage")).toBeNull();

@@ -1,4 +1,4 @@
-import { t } from "@/core/i18n";
+import { setTextLanguage, t } from "@/core/i18n";
 import type { User } from "@/core/session";
 import {
   MODULE_TILES,
@@ -73,6 +73,20 @@ describe("module tiles", () => {
     [undefined, "Staff"],
   ])("role badge of %p is %p", (role, badge) => {
     expect(roleBadge(role)).toBe(badge);
+  });
+
+  test("in Bengali the roles every install has read Bengali; a custom role keeps its name", () => {
+    setTextLanguage("bn");
+    try {
+      expect([null, "super_admin", "operations", "night_desk"].map(roleBadge)).toEqual([
+        "স্টাফ",
+        "সুপার অ্যাডমিন",
+        "অপারেশনস",
+        "Night_desk",
+      ]);
+    } finally {
+      setTextLanguage("en");
+    }
   });
 });
 

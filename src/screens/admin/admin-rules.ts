@@ -3,6 +3,7 @@ import { hasPermission, type User } from "@/core/session";
 import type { PurgeCounts } from "@/core/admin/types";
 import { t, type TKey } from "@/core/i18n";
 import type { IconName } from "@/ui/icon";
+import { knownRoleName } from "./staff-rules";
 
 export interface AdminModuleTile {
   key: string;
@@ -121,8 +122,9 @@ export function visibleTiles(user: User | null | undefined): AdminModuleTile[] {
 }
 
 export function roleBadge(staffRole: string | null | undefined): string {
-  if (staffRole === "super_admin") return t("admin.panel.role_super_admin");
   if (!staffRole) return t("admin.panel.role_staff");
+  const known = knownRoleName(staffRole);
+  if (known) return known;
   return staffRole.charAt(0).toUpperCase() + staffRole.slice(1);
 }
 

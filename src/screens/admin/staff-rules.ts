@@ -1,5 +1,5 @@
 import type { StaffMember, StaffRole } from "@/core/admin/types";
-import { t } from "@/core/i18n";
+import { t, type TKey } from "@/core/i18n";
 
 export const SUPER_ADMIN = "super_admin";
 export const DEFAULT_ROLE = "operations";
@@ -9,8 +9,21 @@ export function titleCase(text: string): string {
   return text.replace(/(^|\s)(\S)/g, (_m, sep: string, ch: string) => `${sep}${ch.toUpperCase()}`);
 }
 
+const ROLE_NAMES: Record<string, TKey> = {
+  super_admin: "admin.role.super_admin",
+  operations: "admin.role.operations",
+  finance: "admin.role.finance",
+  support: "admin.role.support",
+  moderator: "admin.role.moderator",
+};
+
+/** The name of a role every install starts with, in the app's language; null for a custom role. */
+export function knownRoleName(name: string | null | undefined): string | null {
+  return name && Object.prototype.hasOwnProperty.call(ROLE_NAMES, name) ? t(ROLE_NAMES[name]!) : null;
+}
+
 export function roleLabel(role: StaffRole): string {
-  return titleCase(role.label || role.name);
+  return knownRoleName(role.name) ?? titleCase(role.label || role.name);
 }
 
 export function memberName(member: StaffMember, selfId: string | undefined): string {
@@ -26,7 +39,7 @@ export interface Tag {
 /** The role tag (its label, else the raw role, else "Staff"), then "Invite Pending" and "Inactive". */
 export function memberTags(member: StaffMember, roles: StaffRole[]): Tag[] {
   const role = roles.find((r) => r.name === member.staff_role);
-  const roleName = role ? role.label || role.name : member.staff_role;
+  const roleName = role ? roleLabel(role) : member.staff_role;
   const tags: Tag[] = [
     { text: roleName ? titleCase(roleName) : t("admin.staff.tag_staff"), tone: "default" },
   ];

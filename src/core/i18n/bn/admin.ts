@@ -4,7 +4,6 @@ import type { Table } from "../table";
 const admin: Table<typeof en> = {
   // The panel
   "admin.panel.title": "অ্যাডমিন প্যানেল",
-  "admin.panel.role_super_admin": "সুপার অ্যাডমিন",
   "admin.panel.role_staff": "স্টাফ",
   "admin.panel.stat_users": "মোট ইউজার",
   "admin.panel.stat_providers": "সক্রিয় প্রোভাইডার",
@@ -97,6 +96,13 @@ const admin: Table<typeof en> = {
   "admin.staff.perm_manage": "পরিচালনা",
   "admin.staff.perm_view_label": "{{module}} দেখা",
   "admin.staff.perm_manage_label": "{{module}} পরিচালনা",
+
+  // The staff roles every install starts with, by their name
+  "admin.role.super_admin": "সুপার অ্যাডমিন",
+  "admin.role.operations": "অপারেশনস",
+  "admin.role.finance": "ফাইন্যান্স",
+  "admin.role.support": "সাপোর্ট",
+  "admin.role.moderator": "মডারেটর",
 
   // Permission modules, by the server's module key
   "admin.module.verification": "প্রোভাইডার যাচাই",

@@ -2,7 +2,6 @@
 const admin = {
   // The panel
   "admin.panel.title": "Admin Panel",
-  "admin.panel.role_super_admin": "Super Admin",
   "admin.panel.role_staff": "Staff",
   "admin.panel.stat_users": "Total users",
   "admin.panel.stat_providers": "Active providers",
@@ -94,6 +93,13 @@ const admin = {
   "admin.staff.perm_manage": "Manage",
   "admin.staff.perm_view_label": "View {{module}}",
   "admin.staff.perm_manage_label": "Manage {{module}}",
+
+  // The staff roles every install starts with, by their name
+  "admin.role.super_admin": "Super Admin",
+  "admin.role.operations": "Operations",
+  "admin.role.finance": "Finance",
+  "admin.role.support": "Support",
+  "admin.role.moderator": "Moderator",
 
   // Permission modules, by the server's module key
   "admin.module.verification": "Provider verification",

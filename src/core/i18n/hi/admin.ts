@@ -4,7 +4,6 @@ import type { Table } from "../table";
 const admin: Table<typeof en> = {
   // The panel
   "admin.panel.title": "एडमिन पैनल",
-  "admin.panel.role_super_admin": "सुपर एडमिन",
   "admin.panel.role_staff": "स्टाफ़",
   "admin.panel.stat_users": "कुल यूज़र",
   "admin.panel.stat_providers": "सक्रिय प्रोवाइडर",
@@ -96,6 +95,13 @@ const admin: Table<typeof en> = {
   "admin.staff.perm_manage": "संभालें",
   "admin.staff.perm_view_label": "{{module}} देखें",
   "admin.staff.perm_manage_label": "{{module}} संभालें",
+
+  // The staff roles every install starts with, by their name
+  "admin.role.super_admin": "सुपर एडमिन",
+  "admin.role.operations": "ऑपरेशंस",
+  "admin.role.finance": "फ़ाइनेंस",
+  "admin.role.support": "सपोर्ट",
+  "admin.role.moderator": "मॉडरेटर",
 
   // Permission modules, by the server's module key
   "admin.module.verification": "प्रोवाइडर सत्यापन",
