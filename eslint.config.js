@@ -222,10 +222,6 @@ const TRANSLATION_PENDING = [
   "src/screens/admin/queues-rules.ts",
   "src/screens/admin/users-rules.ts",
   "src/screens/admin/reviews-rules.ts",
-  "src/core/**",
-  "src/ui/**",
-  "src/shell/**",
-  "src/contexts/**",
 ];
 
 const TRANSLATED_TEXTS = {
