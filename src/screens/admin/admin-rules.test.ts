@@ -1,4 +1,4 @@
-import { setTextLanguage, t } from "@/core/i18n";
+import { loadLanguage, setTextLanguage, t } from "@/core/i18n";
 import type { User } from "@/core/session";
 import {
   MODULE_TILES,
@@ -75,7 +75,8 @@ describe("module tiles", () => {
     expect(roleBadge(role)).toBe(badge);
   });
 
-  test("in Bengali the roles every install has read Bengali; a custom role keeps its name", () => {
+  test("in Bengali the roles every install has read Bengali; a custom role keeps its name", async () => {
+    await loadLanguage("bn");
     setTextLanguage("bn");
     try {
       expect([null, "super_admin", "operations", "night_desk"].map(roleBadge)).toEqual([
