@@ -227,10 +227,6 @@ const TRANSLATION_PENDING = [
   "src/screens/admin/subscribers-rules.ts",
   "src/screens/admin/use-staff-permission.ts",
   "src/screens/admin/components/**",
-  "src/core/**",
-  "src/ui/**",
-  "src/shell/**",
-  "src/contexts/**",
 ];
 
 const TRANSLATED_TEXTS = {
