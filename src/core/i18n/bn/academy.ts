@@ -85,6 +85,8 @@ const academy: Table<typeof en> = {
   "academy.fee.paid_badge": "পরিশোধিত",
   "academy.fee.collect": "আদায় করুন",
   "academy.fee.method_cash": "নগদ",
+  "academy.fee.method_upi": "UPI",
+  "academy.fee.method_bank": "ব্যাংক ট্রান্সফার",
 
   // Batches
   "academy.batches.title": "ব্যাচ",

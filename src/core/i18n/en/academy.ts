@@ -83,6 +83,8 @@ const academy = {
   "academy.fee.paid_badge": "PAID",
   "academy.fee.collect": "Collect",
   "academy.fee.method_cash": "cash",
+  "academy.fee.method_upi": "upi",
+  "academy.fee.method_bank": "bank transfer",
 
   // Batches
   "academy.batches.title": "Batches",

@@ -85,6 +85,8 @@ const academy: Table<typeof en> = {
   "academy.fee.paid_badge": "भुगतान हुआ",
   "academy.fee.collect": "वसूलें",
   "academy.fee.method_cash": "नकद",
+  "academy.fee.method_upi": "UPI",
+  "academy.fee.method_bank": "बैंक ट्रांसफ़र",
 
   // Batches
   "academy.batches.title": "बैच",

@@ -116,11 +116,15 @@ export const isPaid = (fee: Pick<FeeRecord, "status">) => fee.status === "paid";
 export const feeAmountLine = (fee: Pick<FeeRecord, "amount" | "cycle_label">) =>
   `${money(fee.amount)} · ${fee.cycle_label}`;
 
-// The methods the app itself collects with read as words; any other method is the server's
-// own text and is shown as it came.
-const METHODS: Readonly<Record<string, TKey>> = { cash: "academy.fee.method_cash" };
+// The usual methods read as words of the app's language (in English, as the server writes
+// them); any other method is the server's own text and is shown as it came.
+const METHODS: Readonly<Record<string, TKey>> = {
+  cash: "academy.fee.method_cash",
+  upi: "academy.fee.method_upi",
+  "bank transfer": "academy.fee.method_bank",
+};
 
-/** How a fee was paid: "cash" in the app's language, "—" when the server names none. */
+/** How a fee was paid, or "—" when the server names no method. */
 export function methodText(method: string | null | undefined): string {
   if (!method) return "—";
   return Object.prototype.hasOwnProperty.call(METHODS, method) ? t(METHODS[method]!) : method;
