@@ -1,4 +1,4 @@
-import { setTextLanguage } from "@/core/i18n";
+import { loadLanguage, setTextLanguage } from "@/core/i18n";
 import { AMOUNT_REFUSED, NUMBER_REFUSED, PHONE_REFUSED } from "@/core/input";
 import {
   attendanceBody,
@@ -248,6 +248,7 @@ describe("request bodies", () => {
 });
 
 describe("in the app's language", () => {
+  beforeAll(() => Promise.all([loadLanguage("hi"), loadLanguage("bn")]));
   afterEach(() => setTextLanguage("en"));
 
   test("a report's date is its day in India, with the month of the app's language", () => {
