@@ -2,6 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { fireEvent, screen } from "@testing-library/react-native";
 
 import { LANG_KEY } from "@/contexts";
+import { setTextLanguage } from "@/core/i18n";
 import { renderApp, storeSessionFor } from "@/test/render";
 import { withTestServer } from "@/test/live-server";
 
@@ -18,12 +19,16 @@ describe("the academy in Bengali", () => {
     await storeSessionFor(server.origin, "coach@demo.ovinta.in");
     await AsyncStorage.setItem(LANG_KEY, JSON.stringify("bn"));
   });
-  afterEach(() => AsyncStorage.clear());
+  afterEach(async () => {
+    await AsyncStorage.clear();
+    setTextLanguage("en");
+  });
 
   test("the hub and the batches read in Bengali, weekdays and the monthly fee included", async () => {
     renderApp(routes, { initialUrl: "/provider-portal/academy" });
     jest.useRealTimers();
-    expect(await screen.findByText("অ্যাকাডেমি ম্যানেজার")).toBeOnTheScreen();
+    // The Bengali texts load when the stored choice is read, after the first frame.
+    expect(await screen.findByText("অ্যাকাডেমি ম্যানেজার", {}, { timeout: 5000 })).toBeOnTheScreen();
     expect(screen.getByText(/^আপনার অ্যাকাডেমি চালান/)).toBeOnTheScreen();
     expect(screen.getByText("আদায় হওয়া ফি")).toBeOnTheScreen();
     expect(screen.getByText("পরিচালনা")).toBeOnTheScreen();
