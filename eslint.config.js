@@ -211,7 +211,6 @@ const TRANSLATION_PENDING = [
   "src/screens/messages/**",
   "src/screens/provider-portal/*.{ts,tsx}",
   "src/screens/provider-portal/components/**",
-  "src/screens/provider-portal/academy/**",
 ];
 
 const TRANSLATED_TEXTS = {
