@@ -8,7 +8,7 @@ const account: Table<typeof en> = {
   "account.profile.mode_tag_learner": "শিক্ষার্থী মোড",
   "account.profile.mode_tag_provider": "কোচ মোড",
   "account.profile.mode_tag_admin": "অ্যাডমিন মোড",
-  "account.profile.mode_tag_other": "সাইন ইন করা আছে",
+  "account.profile.mode_tag_unknown": "সাইন ইন করা আছে",
   "account.profile.children_sub": "শিশুদের প্রোফাইল পরিচালনা করুন",
   "account.profile.request_sub": "আপনার দক্ষতা খুঁজে পাচ্ছেন না? আমাদের জানান",
   "account.profile.privacy": "গোপনীয়তা নীতি",

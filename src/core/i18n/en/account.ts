@@ -6,7 +6,7 @@ const account = {
   "account.profile.mode_tag_learner": "Learner Mode",
   "account.profile.mode_tag_provider": "Provider Mode",
   "account.profile.mode_tag_admin": "Admin Mode",
-  "account.profile.mode_tag_other": "Signed in",
+  "account.profile.mode_tag_unknown": "Signed in",
   "account.profile.children_sub": "Manage child profiles",
   "account.profile.request_sub": "Can't find your skill? Ask us",
   "account.profile.privacy": "Privacy Policy",

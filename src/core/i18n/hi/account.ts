@@ -8,7 +8,7 @@ const account: Table<typeof en> = {
   "account.profile.mode_tag_learner": "शिक्षार्थी मोड",
   "account.profile.mode_tag_provider": "कोच मोड",
   "account.profile.mode_tag_admin": "एडमिन मोड",
-  "account.profile.mode_tag_other": "साइन इन है",
+  "account.profile.mode_tag_unknown": "साइन इन है",
   "account.profile.children_sub": "बच्चों की प्रोफ़ाइल संभालें",
   "account.profile.request_sub": "आपका कौशल नहीं मिला? हमसे कहें",
   "account.profile.privacy": "गोपनीयता नीति",

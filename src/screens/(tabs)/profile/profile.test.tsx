@@ -9,7 +9,9 @@ import { startHttpServer } from "@/test/http-server";
 import { registerAccount, renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
 import { withTestServer } from "@/test/live-server";
 
-import { Profile } from "./profile";
+import { translateIn } from "@/core/i18n";
+
+import { Profile, roleTagKey } from "./profile";
 
 // Dialogs are the device's own; the test answers them.
 jest.mock("@/shell/dialogs", () => ({
@@ -252,4 +254,14 @@ test("the deletion dialog asks in the chosen language", async () => {
     confirmLabel: "মুছুন",
     cancelLabel: "বাতিল",
   });
+});
+
+test.each([
+  ["learner", "Learner Mode"],
+  ["provider", "Provider Mode"],
+  ["admin", "Admin Mode"],
+  ["teacher", "Signed in"],
+  ["constructor", "Signed in"],
+])("the mode tag of %s reads %s", (role, text) => {
+  expect(translateIn("en", roleTagKey(role))).toBe(text);
 });

@@ -22,7 +22,7 @@ const ROLE_TAG = {
 export function roleTagKey(activeRole: string): TKey {
   return Object.prototype.hasOwnProperty.call(ROLE_TAG, activeRole)
     ? ROLE_TAG[activeRole as Role]
-    : "account.profile.mode_tag_other";
+    : "account.profile.mode_tag_unknown";
 }
 
 export interface ModeTileChoice {
