@@ -186,15 +186,6 @@ const KIT_LOOKS = {
 // and the server are outside the rule.
 // Folders whose texts are still being moved into the tables, one per line.
 const TRANSLATION_PENDING = [
-  "src/screens/(auth)/**",
-  "src/screens/(tabs)/profile/**",
-  "src/screens/children/**",
-  "src/screens/onboarding/**",
-  "src/screens/language/**",
-  "src/screens/location/**",
-  "src/screens/legal/**",
-  "src/screens/support/**",
-  "src/screens/not-found/**",
   "src/screens/(tabs)/home/**",
   "src/screens/(tabs)/search/**",
   "src/screens/categories/**",
