@@ -155,7 +155,6 @@ export function AdminStaff() {
       <ScreenHeader
         title={t("admin.staff.title")}
         onBack={() => goBack(router, "/admin")}
-
         actionIcon="Plus"
         actionLabel={t("admin.staff.add")}
         onAction={startAdding}

@@ -40,12 +40,9 @@ export const AGE_GROUP_OPTIONS: QuizOption<string>[] = [
 
 export const GOALS: QuizOption<string>[] = [
   { value: "Learn a new hobby", label: "account.quiz.goal_hobby" },
-
   { value: "Get fit & healthy", label: "account.quiz.goal_fitness" },
-
   { value: "Competitive / professional", label: "account.quiz.goal_competitive" },
   { value: CHILD_GOAL, label: "account.quiz.goal_child" },
-
   { value: "Exam / skill prep", label: "account.quiz.goal_exam" },
 ];
 

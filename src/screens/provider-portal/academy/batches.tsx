@@ -112,7 +112,6 @@ export function Batches() {
       <ScreenHeader
         title={t("academy.batches.title")}
         onBack={() => goBack(router, "/provider-portal/academy")}
-
         actionIcon="Plus"
         actionLabel={t("academy.batches.create")}
         onAction={() => setOpen(true)}

@@ -119,7 +119,6 @@ export function Fees() {
       <ScreenHeader
         title={t("academy.fees.title")}
         onBack={() => goBack(router, "/provider-portal/academy")}
-
         actionIcon="Plus"
         actionLabel={t("academy.fee.raise")}
         onAction={() => setOpen(true)}
