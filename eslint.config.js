@@ -209,8 +209,6 @@ const TRANSLATION_PENDING = [
   "src/screens/request-activity/**",
   "src/screens/chat/**",
   "src/screens/messages/**",
-  "src/screens/provider-portal/*.{ts,tsx}",
-  "src/screens/provider-portal/components/**",
   "src/screens/provider-portal/academy/**",
   "src/screens/admin/**",
 ];

@@ -9,14 +9,7 @@ import {
   statusLine,
 } from "./dashboard-rules";
 import { documentFileName, documentsOfKind } from "./documents-rules";
-import {
-  formFromProfile,
-  INITIAL_FORM,
-  missingFields,
-  onboardBody,
-  toggleChoice,
-  FILL_IN,
-} from "./onboard-rules";
+import { formFromProfile, INITIAL_FORM, missingFields, onboardBody, toggleChoice } from "./onboard-rules";
 import { balanceRows, payoutDisabled } from "./payouts-rules";
 import { galleryView, photoFileName, previewOf } from "./photos-rules";
 import { planCards, statusCard } from "./plans-rules";
@@ -78,7 +71,9 @@ describe("onboarding body", () => {
     ["locality", { locality: "" }],
     ["price", { price: "" }],
   ])("an empty %s blocks the submission", (_name, change) =>
-    expect(missingFields({ ...filled, ...change })).toBe(FILL_IN),
+    expect(missingFields({ ...filled, ...change })).toBe(
+      "Please fill in name, activity, about, locality and price.",
+    ),
   );
 
   test("blanks count as filled", () => expect(missingFields({ ...filled, name: "  " })).toBeNull());
@@ -279,7 +274,7 @@ describe("plan cards and the status card", () => {
   ];
   test("an absent current counts as free", () => {
     const cards = planCards({ plans });
-    expect(cards.map((c) => [c.code, c.badge, c.price, c.button?.title ?? null])).toEqual([
+    expect(cards.map((c) => [c.code, c.badge?.label ?? null, c.price, c.button?.title ?? null])).toEqual([
       ["free", "CURRENT", "Free forever", null],
       ["featured", "MOST POPULAR", "₹499 / month", "Subscribe · ₹499/mo"],
       ["premium", null, "₹1,999 / month", "Subscribe · ₹1,999/mo"],
@@ -291,7 +286,7 @@ describe("plan cards and the status card", () => {
   test("the current featured plan is CURRENT with a disabled Active plan", () => {
     const featured = planCards({ plans, current: "featured" })[1];
     expect([featured.badge, featured.button]).toEqual([
-      "CURRENT",
+      { kind: "current", label: "CURRENT" },
       { title: "Active plan", variant: "primary", disabled: true },
     ]);
   });
