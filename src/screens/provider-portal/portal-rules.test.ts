@@ -3,6 +3,7 @@ import type { Checklist, CoachProfile, DashboardBooking } from "@/core/portal";
 import {
   bookingLines,
   checklistView,
+  enquiryStatus,
   ratingText,
   rejectionNote,
   statTiles,
@@ -10,7 +11,7 @@ import {
 } from "./dashboard-rules";
 import { documentFileName, documentsOfKind } from "./documents-rules";
 import { formFromProfile, INITIAL_FORM, missingFields, onboardBody, toggleChoice } from "./onboard-rules";
-import { balanceRows, payoutDisabled } from "./payouts-rules";
+import { balanceRows, payoutDate, payoutDisabled, payoutStatus } from "./payouts-rules";
 import { galleryView, photoFileName, previewOf } from "./photos-rules";
 import { planCards, statusCard } from "./plans-rules";
 
@@ -319,4 +320,22 @@ describe("payouts", () => {
   ])("amount %p with %p available: disabled %p", (amount, withdrawable, disabled) =>
     expect(payoutDisabled(amount, withdrawable)).toBe(disabled),
   );
+});
+
+describe("states as words", () => {
+  // A state the app does not know reads as a general word, never as the server's code.
+  test.each([
+    [payoutStatus, "paid", "PAID"],
+    [payoutStatus, "pending", "PENDING"],
+    [payoutStatus, "rejected", "REJECTED"],
+    [payoutStatus, "on_hold", "IN REVIEW"],
+    [payoutStatus, "constructor", "IN REVIEW"],
+    [enquiryStatus, "new", "NEW"],
+    [enquiryStatus, "replied", "REPLIED"],
+    [enquiryStatus, "archived_by_staff", "OPEN"],
+  ])("%p of %p reads %p", (read, code, text) => expect(read(code)).toBe(text));
+
+  test("a payout's day is India's day, written as the app writes dates", () => {
+    expect(payoutDate("2026-12-26T20:00:00Z")).toBe("27 Dec 2026");
+  });
 });

@@ -197,8 +197,7 @@ const portal: Table<typeof en> = {
   "portal.payouts.status.rejected": "বাতিল",
   "portal.payouts.status.other": "যাচাই চলছে",
   "portal.payouts.exported_title": "স্টেটমেন্ট এক্সপোর্ট হয়েছে",
-  "portal.payouts.exported_message":
-    "আপনার আয়ের স্টেটমেন্ট ক্লিপবোর্ডে কপি হয়েছে — এটি কোনো স্প্রেডশিটে পেস্ট করুন।",
+  "portal.payouts.exported_message": "আপনার আয়ের স্টেটমেন্ট ক্লিপবোর্ডে কপি হয়েছে — এটি কোনো স্প্রেডশিটে পেস্ট করুন।",
   "portal.payouts.payout_failed": "পেআউটের অনুরোধ করা যায়নি",
   "portal.payouts.export_failed": "আপনার স্টেটমেন্ট এক্সপোর্ট করা যায়নি।",
   "portal.payouts.copy_failed": "আপনার স্টেটমেন্ট ক্লিপবোর্ডে কপি করা যায়নি। অনুগ্রহ করে আবার চেষ্টা করুন।",

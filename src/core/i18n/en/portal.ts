@@ -139,7 +139,8 @@ const portal = {
   // Listing plans
   "portal.plans.title": "Grow your coaching",
   "portal.plans.note": "Learners always use Ovinta for free. You only pay to grow your coaching business.",
-  "portal.plans.intro": "Pick a plan that fits where you are today. Upgrade or downgrade anytime — no lock-in.",
+  "portal.plans.intro":
+    "Pick a plan that fits where you are today. Upgrade or downgrade anytime — no lock-in.",
   "portal.plans.tagline.featured": "One new student typically pays for this 4× over",
   "portal.plans.tagline.premium": "Built for coaches running a full-time practice",
   "portal.plans.tagline.academy": "For academies managing batches, fees & attendance",
@@ -152,7 +153,8 @@ const portal = {
   "portal.plans.ends_on": "Your plan ends on {{date}}",
   "portal.plans.renews_on": "Your plan renews on {{date}}",
   "portal.plans.ending_text": "You'll keep your benefits until then, after which your account moves to Free.",
-  "portal.plans.renewing_text": "Plans run for 30 days. We'll email you ~3 days before expiry so you can renew.",
+  "portal.plans.renewing_text":
+    "Plans run for 30 days. We'll email you ~3 days before expiry so you can renew.",
   "portal.plans.cancel_link": "Cancel & switch to Free at period end",
   "portal.plans.cancelling": "Cancelling…",
   "portal.plans.cancel_title": "Cancel subscription?",
@@ -183,7 +185,8 @@ const portal = {
   "portal.payouts.request_title": "Request a payout",
   "portal.payouts.amount_label": "Payout amount",
   "portal.payouts.amount_placeholder": "Amount (max {{max}})",
-  "portal.payouts.settle_note": "Payouts are settled to your registered bank account within 3-5 working days.",
+  "portal.payouts.settle_note":
+    "Payouts are settled to your registered bank account within 3-5 working days.",
   "portal.payouts.request": "Request payout",
   "portal.payouts.history": "Payout history",
   "portal.payouts.download": "Download statement (CSV)",

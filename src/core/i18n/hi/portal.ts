@@ -101,8 +101,7 @@ const portal: Table<typeof en> = {
   // Photos and gallery
   "portal.photos.title": "प्रोफ़ाइल फ़ोटो",
   "portal.photos.avatar": "प्रोफ़ाइल फ़ोटो",
-  "portal.photos.avatar_hint":
-    "आपके चेहरे की साफ़, मुस्कुराती फ़ोटो। असली फ़ोटो वाले कोच को कहीं ज़्यादा पूछताछ मिलती है।",
+  "portal.photos.avatar_hint": "आपके चेहरे की साफ़, मुस्कुराती फ़ोटो। असली फ़ोटो वाले कोच को कहीं ज़्यादा पूछताछ मिलती है।",
   "portal.photos.cover": "कवर फ़ोटो",
   "portal.photos.cover_hint":
     "आपके पेज के ऊपर और खोज कार्ड पर दिखती है। सिखाते हुए, अपनी जगह की या अपने छात्रों की फ़ोटो लगाएँ (लैंडस्केप सबसे अच्छा रहता है)।",
@@ -124,8 +123,7 @@ const portal: Table<typeof en> = {
   "portal.photos.remove": "हटाएँ",
   "portal.photos.upload_failed": "अपलोड नहीं हो सका। कृपया फिर से कोशिश करें।",
   "portal.photos.remove_failed": "फ़ोटो हटाई नहीं जा सकी। कृपया फिर से कोशिश करें।",
-  "portal.photos.photo_sent":
-    "अपलोड हो गई — हमारी टीम की मंज़ूरी के बाद यह आपके पेज पर दिखेगी (आमतौर पर 24 घंटे में)।",
+  "portal.photos.photo_sent": "अपलोड हो गई — हमारी टीम की मंज़ूरी के बाद यह आपके पेज पर दिखेगी (आमतौर पर 24 घंटे में)।",
   "portal.photos.gallery_sent": "अपलोड हो गई — मंज़ूरी के बाद यह आपके पेज पर दिखेगी।",
   "portal.photos.permission_title": "अनुमति चाहिए",
   "portal.photos.permission_camera":
@@ -154,13 +152,11 @@ const portal: Table<typeof en> = {
   "portal.plans.ends_on": "आपका प्लान {{date}} को खत्म होगा",
   "portal.plans.renews_on": "आपका प्लान {{date}} को रिन्यू होगा",
   "portal.plans.ending_text": "तब तक आपके फ़ायदे बने रहेंगे, उसके बाद आपका खाता फ़्री प्लान पर आ जाएगा।",
-  "portal.plans.renewing_text":
-    "प्लान 30 दिन चलते हैं। खत्म होने से ~3 दिन पहले हम आपको ईमेल करेंगे ताकि आप रिन्यू कर सकें।",
+  "portal.plans.renewing_text": "प्लान 30 दिन चलते हैं। खत्म होने से ~3 दिन पहले हम आपको ईमेल करेंगे ताकि आप रिन्यू कर सकें।",
   "portal.plans.cancel_link": "अवधि के अंत में रद्द करें और फ़्री पर जाएँ",
   "portal.plans.cancelling": "रद्द हो रहा है…",
   "portal.plans.cancel_title": "सब्सक्रिप्शन रद्द करें?",
-  "portal.plans.cancel_message":
-    "भुगतान की गई अवधि के अंत तक आपके मौजूदा फ़ायदे बने रहेंगे, फिर आप फ़्री प्लान पर आ जाएँगे।",
+  "portal.plans.cancel_message": "भुगतान की गई अवधि के अंत तक आपके मौजूदा फ़ायदे बने रहेंगे, फिर आप फ़्री प्लान पर आ जाएँगे।",
   "portal.plans.keep": "प्लान रखें",
   "portal.plans.cancel_plan": "प्लान रद्द करें",
   "portal.plans.cancelled_title": "प्लान रद्द हुआ",
