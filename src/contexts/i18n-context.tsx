@@ -12,6 +12,8 @@ import {
 import { storage } from "@/core/storage";
 import { markPageLanguage } from "./page-language";
 import {
+  isLanguageLoaded,
+  loadLanguage,
   setTextLanguage,
   t as translateNow,
   translateIn,
@@ -73,9 +75,16 @@ export function I18nProvider({ children }: { children: ReactNode }) {
   });
   // Texts written outside React (rules, dates, amounts) read the same language, set before
   // the screens draw in it.
+  // Bumped once a language's texts have arrived, so that every screen draws them.
+  const [arrived, setArrived] = useState(0);
   const apply = useCallback((code: string) => {
     setTextLanguage(code);
     setLangState(code);
+    if (!isLanguageLoaded(code))
+      loadLanguage(code).then(
+        () => setArrived((n) => n + 1),
+        () => undefined, // The texts stay English until the next choice or start.
+      );
   }, []);
   // A choice made while the stored code is still being read must not be undone by that read.
   const chosen = useRef(false);
@@ -83,7 +92,12 @@ export function I18nProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     let live = true;
     void storage.getItem<unknown>(LANG_KEY, "en").then((stored) => {
-      if (live && !chosen.current && typeof stored === "string" && stored !== "") apply(stored);
+      if (!live || chosen.current || typeof stored !== "string" || stored === "") return;
+      // At start the stored language's texts are fetched first, so screens draw in it at once.
+      const show = () => {
+        if (live && !chosen.current) apply(stored);
+      };
+      loadLanguage(stored).then(show, show);
     });
     return () => {
       live = false;
@@ -102,7 +116,9 @@ export function I18nProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => markPageLanguage(lang), [lang]);
 
-  const state = useMemo<I18nState>(() => ({ lang, t: translatorFor(lang) }), [lang]);
+  // A new `t` once the texts arrive: screens that memoise on `t` or `lang` draw them too.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new `t` once the texts arrive
+  const state = useMemo<I18nState>(() => ({ lang, t: translatorFor(lang) }), [lang, arrived]);
   const actions = useMemo<I18nActions>(() => ({ setLang }), [setLang]);
 
   return (

@@ -6,8 +6,9 @@ import {
   formatWeekdayDate,
   indiaToday,
 } from "./dates";
-import { setTextLanguage } from "./i18n";
+import { loadLanguage, setTextLanguage } from "./i18n";
 
+beforeAll(() => Promise.all([loadLanguage("hi"), loadLanguage("bn")]));
 afterEach(() => setTextLanguage("en"));
 
 describe("one Indian way of writing dates and times", () => {

@@ -1,5 +1,5 @@
 import { formatNumber, inr, localDateKey, localMidnight, money, qs } from "./format";
-import { setTextLanguage } from "./i18n";
+import { loadLanguage, setTextLanguage } from "./i18n";
 
 describe("qs", () => {
   test.each<[string, Parameters<typeof qs>[0], string]>([
@@ -63,6 +63,7 @@ describe("calendar days", () => {
 });
 
 describe("numbers and amounts in every language", () => {
+  beforeAll(() => Promise.all([loadLanguage("hi"), loadLanguage("bn")]));
   afterEach(() => setTextLanguage("en"));
 
   test.each([

@@ -1,22 +1,12 @@
-import { ESLint } from "eslint";
-import path from "node:path";
+import { projectLint, ruleMessages } from "./eslint";
 
 // The rule that keeps shown texts in the translation tables, tried on small files: what a
 // person reads is reported, what is plainly code is not.
-const root = path.resolve(__dirname, "..", "..");
-let eslint: ESLint;
-beforeAll(() => {
-  eslint = new ESLint({
-    cwd: root,
-    overrideConfigFile: true,
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    overrideConfig: require(path.join(root, "eslint.config.js")),
-  });
-});
+const lint = projectLint();
+const RULE = new Set(["local/no-literal-text"]);
 
 async function reported(code: string, file = "src/ui/probe.tsx"): Promise<number> {
-  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
-  return result!.messages.filter((m) => m.ruleId === "local/no-literal-text").length;
+  return (await ruleMessages(lint(), file, code, RULE)).length;
 }
 
 test.each([

@@ -1,5 +1,16 @@
 import { findGaps, LANGUAGE_AREAS } from "./check";
-import { english, translateIn } from "./index";
+import { english, isLanguageLoaded, loadLanguage, translateIn } from "./index";
+
+test("Hindi and Bengali arrive when asked for; until then their tab labels are there and the rest reads English", async () => {
+  expect(isLanguageLoaded("en")).toBe(true);
+  expect(isLanguageLoaded("xx")).toBe(true);
+  expect(isLanguageLoaded("hi")).toBe(false);
+  expect(translateIn("hi", "tab_home")).toBe("होम");
+  expect(translateIn("hi", "common.retry")).toBe("Retry");
+  await loadLanguage("hi");
+  expect(isLanguageLoaded("hi")).toBe(true);
+  expect(translateIn("hi", "common.retry")).toBe("फिर से कोशिश करें");
+});
 
 describe("the tables", () => {
   test("every language has every key, plural form and value of English", () => {
@@ -35,6 +46,8 @@ describe("the tables", () => {
 });
 
 describe("t", () => {
+  beforeAll(() => Promise.all([loadLanguage("hi"), loadLanguage("bn")]));
+
   test.each([
     ["en", 1, "1 star"],
     ["en", 2, "2 stars"],
