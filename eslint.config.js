@@ -200,8 +200,6 @@ const TRANSLATION_PENDING = [
   "src/screens/request-activity/**",
   "src/screens/chat/**",
   "src/screens/messages/**",
-  "src/screens/provider-portal/*.{ts,tsx}",
-  "src/screens/provider-portal/components/**",
 ];
 
 const TRANSLATED_TEXTS = {
