@@ -204,11 +204,16 @@ const TRANSLATION_PENDING = [
   "src/screens/provider-portal/*.{ts,tsx}",
   "src/screens/provider-portal/components/**",
   "src/screens/provider-portal/academy/**",
-  "src/screens/admin/**",
-  "src/core/**",
-  "src/ui/**",
-  "src/shell/**",
-  "src/contexts/**",
+  "src/screens/admin/verification.tsx",
+  "src/screens/admin/photo-reviews.tsx",
+  "src/screens/admin/payments.tsx",
+  "src/screens/admin/payouts.tsx",
+  "src/screens/admin/reviews.tsx",
+  "src/screens/admin/users.tsx",
+  "src/screens/admin/activity-requests.tsx",
+  "src/screens/admin/queues-rules.ts",
+  "src/screens/admin/users-rules.ts",
+  "src/screens/admin/reviews-rules.ts",
 ];
 
 const TRANSLATED_TEXTS = {

@@ -102,7 +102,7 @@ function isProse(text) {
   if (/^(\/|\.\/|https?:|mailto:|tel:|upi:|data:|[a-z]+\/[a-z0-9.+-]+$)/i.test(value)) return false;
   if (/^[a-z0-9_.:\-/#?=&%{}$[\]]+$/.test(value)) return false; // codes and keys: "bank_transfer"
   if (/^[A-Z0-9_]+$/.test(value)) return false; // constants: "GET", "INR"
-  if (/^[a-z]+[A-Z][A-Za-z]*\b/.test(value)) return false; // a developer's note naming code: "useAuth must ..."
+  if (/^[a-z]+[A-Z]\w*\s/.test(value)) return false; // a developer's note naming code: "useAuth must ..."
   if (/^Bearer /.test(value)) return false;
   if (/^[A-Z][a-zA-Z0-9]*$/.test(value) && /[a-z][A-Z]/.test(value)) return false; // names: "CaretRight"
   if (/\p{L}{2,}\s+\p{L}/u.test(value)) return true; // two words

@@ -12,7 +12,10 @@ import {
 import { storage } from "@/core/storage";
 import { markPageLanguage } from "./page-language";
 import {
+  isLanguageLoaded,
+  loadLanguage,
   setTextLanguage,
+  t as translateNow,
   translateIn,
   translatorFor,
   type TKey,
@@ -72,9 +75,16 @@ export function I18nProvider({ children }: { children: ReactNode }) {
   });
   // Texts written outside React (rules, dates, amounts) read the same language, set before
   // the screens draw in it.
+  // Bumped once a language's texts have arrived, so that every screen draws them.
+  const [arrived, setArrived] = useState(0);
   const apply = useCallback((code: string) => {
     setTextLanguage(code);
     setLangState(code);
+    if (!isLanguageLoaded(code))
+      loadLanguage(code).then(
+        () => setArrived((n) => n + 1),
+        () => undefined, // The texts stay English until the next choice or start.
+      );
   }, []);
   // A choice made while the stored code is still being read must not be undone by that read.
   const chosen = useRef(false);
@@ -82,7 +92,12 @@ export function I18nProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     let live = true;
     void storage.getItem<unknown>(LANG_KEY, "en").then((stored) => {
-      if (live && !chosen.current && typeof stored === "string" && stored !== "") apply(stored);
+      if (!live || chosen.current || typeof stored !== "string" || stored === "") return;
+      // At start the stored language's texts are fetched first, so screens draw in it at once.
+      const show = () => {
+        if (live && !chosen.current) apply(stored);
+      };
+      loadLanguage(stored).then(show, show);
     });
     return () => {
       live = false;
@@ -101,7 +116,9 @@ export function I18nProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => markPageLanguage(lang), [lang]);
 
-  const state = useMemo<I18nState>(() => ({ lang, t: translatorFor(lang) }), [lang]);
+  // A new `t` once the texts arrive: screens that memoise on `t` or `lang` draw them too.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new `t` once the texts arrive
+  const state = useMemo<I18nState>(() => ({ lang, t: translatorFor(lang) }), [lang, arrived]);
   const actions = useMemo<I18nActions>(() => ({ setLang }), [setLang]);
 
   return (
@@ -117,6 +134,14 @@ export function useI18n(): I18nState & I18nActions {
   const actions = useContext(I18nActionsContext);
   if (!state || !actions) throw new Error("useI18n must be used inside I18nProvider");
   return { ...state, ...actions };
+}
+
+/**
+ * `t` of the current language, for the kit's parts: inside the provider they draw again when
+ * the language changes; drawn alone (a kit test, the crash screen) they read the app's texts.
+ */
+export function useT(): Translate {
+  return useContext(I18nStateContext)?.t ?? translateNow;
 }
 
 /** Only `setLang`: a stable value that does not change with the language. */

@@ -60,12 +60,17 @@ export interface LangOption {
   native: string;
 }
 
-/** The languages offered, in the order the language screen lists them. */
+/**
+ * The languages offered, in the order the language screen lists them. Each is named in English
+ * and in its own script in every language, so a reader finds theirs whatever is chosen.
+ */
+/* eslint-disable local/no-literal-text -- the languages' own names */
 export const LANGS: readonly LangOption[] = [
   { code: "en", label: "English", native: "English" },
   { code: "hi", label: "Hindi", native: "हिन्दी" },
   { code: "bn", label: "Bengali", native: "বাংলা" },
 ];
+/* eslint-enable local/no-literal-text */
 
 export const TRANSLATIONS: Readonly<Record<LangCode, Record<TranslationKey, string>>> = {
   en: enBase,

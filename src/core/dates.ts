@@ -26,7 +26,7 @@ function indiaParts(value: string | Date): Parts | null {
     const day = DAY_ONLY.exec(value);
     if (day) {
       const at = new Date(Date.UTC(Number(day[1]), Number(day[2]) - 1, Number(day[3])));
-      if (at.getUTCDate() !== Number(day[3])) return null;
+      if (at.getUTCMonth() !== Number(day[2]) - 1 || at.getUTCDate() !== Number(day[3])) return null;
       return partsOf(at);
     }
   }

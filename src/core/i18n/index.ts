@@ -10,9 +10,9 @@
 import "intl-pluralrules";
 import { createInstance, type TOptions } from "i18next";
 
+import bnBase from "./bn/base";
 import { en, type English } from "./en";
-import { bn } from "./bn";
-import { hi } from "./hi";
+import hiBase from "./hi/base";
 import type { KeyOf } from "./table";
 
 export type LangCode = "en" | "hi" | "bn";
@@ -26,11 +26,22 @@ export type TValues = Record<string, string | number>;
 /** A translation function: the text of a key in one language. */
 export type Translate = (key: TKey, values?: TValues) => string;
 
-export const TABLES = { en, hi, bn } as const;
+// English is the language of a fresh install and every text's fallback, so it comes with the
+// app's first scripts. Hindi and Bengali load when chosen (on the web, as scripts of their
+// own); until then their tab bar and menu texts, which are small, are already there.
+const LOADERS: Readonly<Record<string, () => Promise<Readonly<Record<string, string>>>>> = {
+  hi: () => import("./hi").then((m) => m.hi),
+  bn: () => import("./bn").then((m) => m.bn),
+};
 
 const instance = createInstance();
 void instance.init({
-  resources: { en: { translation: en }, hi: { translation: hi }, bn: { translation: bn } },
+  // Copies: i18next extends a language's table in place when the rest of it arrives.
+  resources: {
+    en: { translation: { ...en } },
+    hi: { translation: { ...hiBase } },
+    bn: { translation: { ...bnBase } },
+  },
   lng: "en",
   fallbackLng: "en",
   // Keys are flat ("admin.staff.title" is one key), so texts may hold dots and colons.
@@ -45,6 +56,33 @@ void instance.init({
 function lookup(lang: string, key: string, values?: TValues): string {
   const options: TOptions = values ? { ...values, lng: lang } : { lng: lang };
   return instance.t(key, options) as string;
+}
+
+const loaded = new Set<string>(["en"]);
+const loading = new Map<string, Promise<void>>();
+
+/** Whether every text of `lang` is at hand (a language without a table reads English). */
+export function isLanguageLoaded(lang: string): boolean {
+  return loaded.has(lang) || !Object.prototype.hasOwnProperty.call(LOADERS, lang);
+}
+
+/**
+ * Fetches the texts of `lang` once; a failed fetch (a web page offline) may be tried again,
+ * and meanwhile the texts read English.
+ */
+export function loadLanguage(lang: string): Promise<void> {
+  if (isLanguageLoaded(lang)) return Promise.resolve();
+  let pending = loading.get(lang);
+  if (!pending) {
+    pending = LOADERS[lang]!()
+      .then((table) => {
+        instance.addResourceBundle(lang, "translation", table, true, true);
+        loaded.add(lang);
+      })
+      .finally(() => loading.delete(lang));
+    loading.set(lang, pending);
+  }
+  return pending;
 }
 
 /** The text of `key` in `lang`; a key that `lang` lacks reads English, and one that no table has is shown as itself. */
@@ -65,6 +103,14 @@ export function setTextLanguage(lang: string): void {
 /** The app's current language. */
 export function textLanguage(): string {
   return currentLanguage;
+}
+
+/**
+ * The English text of `key`, for names that hold the English wording (tests compare with
+ * them, and English is the language of a fresh install). What is shown goes through `t`.
+ */
+export function english(key: TKey, values?: TValues): string {
+  return lookup("en", key, values);
 }
 
 /** A translation function fixed to `lang`. */

@@ -217,7 +217,8 @@ test("in Hindi the section titles and menu rows are Hindi, the fixed English tex
   for (const hindi of ["गतिविधि", "खाता", "शिक्षार्थी", "संदेश", "भाषा", "लॉग आउट"]) {
     expect(screen.getByText(hindi)).toBeOnTheScreen();
   }
-  for (const english of ["Privacy Policy", "Terms of Service", "Become Coach", "Delete account"]) {
+  expect(screen.getByText("कोच बनें")).toBeOnTheScreen();
+  for (const english of ["Privacy Policy", "Terms of Service", "Delete account"]) {
     expect(screen.getByText(english)).toBeOnTheScreen();
   }
   expect(screen.queryByText("Switch mode")).toBeNull();
