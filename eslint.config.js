@@ -186,15 +186,6 @@ const KIT_LOOKS = {
 // and the server are outside the rule.
 // Folders whose texts are still being moved into the tables, one per line.
 const TRANSLATION_PENDING = [
-  "src/screens/(auth)/**",
-  "src/screens/(tabs)/profile/**",
-  "src/screens/children/**",
-  "src/screens/onboarding/**",
-  "src/screens/language/**",
-  "src/screens/location/**",
-  "src/screens/legal/**",
-  "src/screens/support/**",
-  "src/screens/not-found/**",
   "src/screens/(tabs)/home/**",
   "src/screens/(tabs)/search/**",
   "src/screens/categories/**",
@@ -203,17 +194,6 @@ const TRANSLATION_PENDING = [
   "src/screens/shared/**",
   "src/screens/provider-portal/*.{ts,tsx}",
   "src/screens/provider-portal/components/**",
-  "src/screens/provider-portal/academy/**",
-  "src/screens/admin/verification.tsx",
-  "src/screens/admin/photo-reviews.tsx",
-  "src/screens/admin/payments.tsx",
-  "src/screens/admin/payouts.tsx",
-  "src/screens/admin/reviews.tsx",
-  "src/screens/admin/users.tsx",
-  "src/screens/admin/activity-requests.tsx",
-  "src/screens/admin/queues-rules.ts",
-  "src/screens/admin/users-rules.ts",
-  "src/screens/admin/reviews-rules.ts",
 ];
 
 const TRANSLATED_TEXTS = {

@@ -222,8 +222,9 @@ describe("lists", () => {
   });
 
   test("user tags in order", () => {
+    const texts = (account: Parameters<typeof userTags>[0]) => userTags(account).map((tag) => tag.text);
     expect(
-      userTags({
+      texts({
         id: "1",
         email: "a",
         is_staff: true,
@@ -233,8 +234,12 @@ describe("lists", () => {
         is_active: false,
       }),
     ).toEqual(["FINANCE", "PROVIDER", "LEARNER", "2 CHILD", "INACTIVE"]);
-    expect(userTags({ id: "1", email: "a", is_staff: true, staff_role: "" })).toEqual(["STAFF", "LEARNER"]);
-    expect(userTags({ id: "1", email: "a", children: 0 })).toEqual(["LEARNER"]);
+    expect(texts({ id: "1", email: "a", is_staff: true, staff_role: "" })).toEqual(["STAFF", "LEARNER"]);
+    expect(texts({ id: "1", email: "a", children: 0 })).toEqual(["LEARNER"]);
+    expect(userTags({ id: "1", email: "a", is_active: false }).map((tag) => tag.inactive)).toEqual([
+      false,
+      true,
+    ]);
   });
 
   test("stars and the subscriber's last line", () => {
