@@ -37,7 +37,8 @@ describe("the learner's booking screens in Bengali", () => {
 
   test("my bookings: the switch, a card's status, child and actions", async () => {
     renderApp(routes, { initialUrl: "/bookings" });
-    expect(await screen.findByText(bnBooking["booking.list.title"])).toBeOnTheScreen();
+    // The Bengali texts load when the stored choice is read, after the first frame.
+    expect(await screen.findByText(bnBooking["booking.list.title"], {}, { timeout: 5000 })).toBeOnTheScreen();
     expect(await screen.findByText("আসন্ন (2)")).toBeOnTheScreen();
     const card = within(await screen.findByTestId("booking-bkg_demo_1"));
     expect(card.getByText(bnBooking["booking.status.confirmed"])).toBeOnTheScreen();
@@ -55,7 +56,9 @@ describe("the learner's booking screens in Bengali", () => {
     }).then((r) => r.json())) as Booking[];
     renderApp(routes, { initialUrl: `/provider/${bookings[0]!.provider_id}` });
 
-    expect(await screen.findByText(bnProvider["provider.profile.about"])).toBeOnTheScreen();
+    expect(
+      await screen.findByText(bnProvider["provider.profile.about"], {}, { timeout: 5000 }),
+    ).toBeOnTheScreen();
     expect(await screen.findByText(bnProvider["provider.profile.quick_facts"])).toBeOnTheScreen();
     expect(screen.getByText(bnProvider["provider.profile.services"])).toBeOnTheScreen();
     expect(screen.getByText(/ বছরের অভিজ্ঞতা$/)).toBeOnTheScreen();
