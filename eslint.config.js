@@ -192,14 +192,6 @@ const TRANSLATION_PENDING = [
   "src/screens/saved/**",
   "src/screens/compare/**",
   "src/screens/shared/**",
-  "src/screens/provider/**",
-  "src/screens/booking/**",
-  "src/screens/checkout/**",
-  "src/screens/(tabs)/bookings/**",
-  "src/screens/review/**",
-  "src/screens/request-activity/**",
-  "src/screens/chat/**",
-  "src/screens/messages/**",
 ];
 
 const TRANSLATED_TEXTS = {
