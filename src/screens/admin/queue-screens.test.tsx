@@ -3,15 +3,9 @@ import * as Linking from "expo-linking";
 import { Alert, Share, type AlertButton } from "react-native";
 
 import { config } from "@/core/config";
-import { renderApp as renderRoutes, storeSessionFor } from "@/test/render";
+import { renderLive, storeSessionFor } from "@/test/render";
 import { withTestServer } from "@/test/live-server";
-import { AdminActivityRequests } from "./activity-requests";
-import { AdminCoachApplications } from "./coach-applications";
-import { CoachInvites } from "./coach-invites";
-import { AdminPayments } from "./payments";
-import { AdminPayouts } from "./payouts";
-import { PhotoReviews } from "./photo-reviews";
-import { AdminVerification } from "./verification";
+import { STAFF_QUEUE_ROUTES } from "@/test/screen-routes";
 
 // The link opener hands over to other apps on a device.
 jest.mock("expo-linking", () => ({
@@ -24,22 +18,7 @@ const ADMIN = "admin@demo.ovinta.in";
 const VERIFIER = "verifier@demo.ovinta.in";
 const LEARNER = "learner@demo.ovinta.in";
 
-const routes = {
-  "admin/coach-applications": AdminCoachApplications,
-  "admin/coach-invites": CoachInvites,
-  "admin/verification": AdminVerification,
-  "admin/photo-reviews": PhotoReviews,
-  "admin/payments": AdminPayments,
-  "admin/payouts": AdminPayouts,
-  "admin/activity-requests": AdminActivityRequests,
-};
-
-/** expo-router's renderer turns fake timers on; these screens wait on a real server. */
-function renderApp(initialUrl: string) {
-  const view = renderRoutes(routes, { initialUrl });
-  jest.useRealTimers();
-  return view;
-}
+const renderApp = (initialUrl: string) => renderLive(STAFF_QUEUE_ROUTES, { initialUrl });
 
 const cardOf = (name: string, testID: string) =>
   screen.getAllByTestId(testID).find((card) => within(card).queryByText(name) !== null)!;
