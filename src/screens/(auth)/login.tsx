@@ -6,7 +6,8 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useI18n } from "@/contexts";
 import { useAuth } from "@/core/session";
 import { Button, font, Icon, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui";
-import { failureMessage, loginDestination, MESSAGES, normaliseEmail, validateLogin } from "./auth-rules";
+import { loginDestination, MESSAGES, normaliseEmail, validateLogin } from "./auth-rules";
+import { useFormSend } from "./use-form-send";
 import { AuthScroll, EmailField, ErrorLine, GO_KEY, NEXT_KEY, PasswordField } from "./components/auth-form";
 import { MutedText, TextLink } from "./components/text-link";
 
@@ -50,33 +51,15 @@ export function Login() {
   const { t } = useI18n();
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
-  const [error, setError] = useState("");
-  const [busy, setBusy] = useState(false);
   const passwordInput = useRef<TextInput>(null);
-  // The keyboard's key reaches `submit` without the button, which ignores presses while busy.
-  const sending = useRef(false);
+  const { error, busy, send } = useFormSend();
 
-  const submit = async () => {
-    if (sending.current) return;
-    setError("");
-    const invalid = validateLogin(email, password);
-    if (invalid) {
-      setError(t(invalid));
-      return;
-    }
-    sending.current = true;
-    setBusy(true);
-    try {
+  const submit = () =>
+    send(validateLogin(email, password), MESSAGES.loginFailed, async () => {
       // Passwords are sent exactly as typed: a trailing space may be part of one.
       const user = await login(normaliseEmail(email), password);
       router.replace(loginDestination(user));
-    } catch (err) {
-      setError(failureMessage(err, t(MESSAGES.loginFailed)));
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
-  };
+    });
 
   return (
     <View style={styles.screen}>

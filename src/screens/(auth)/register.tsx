@@ -18,7 +18,6 @@ import {
 } from "@/ui";
 import { Card } from "@/ui/card";
 import {
-  failureMessage,
   filterInviteCode,
   MESSAGES,
   normaliseEmail,
@@ -26,6 +25,7 @@ import {
   registerExtras,
   validateRegister,
 } from "./auth-rules";
+import { useFormSend } from "./use-form-send";
 import { AuthScroll, EmailField, ErrorLine, GO_KEY, NEXT_KEY, PasswordField } from "./components/auth-form";
 import { MutedText, TextLink } from "./components/text-link";
 
@@ -62,34 +62,16 @@ export function Register() {
   const [password, setPassword] = useState("");
   const [asCoach, setAsCoach] = useState(() => firstParam(params.coach) === "1");
   const [inviteCode, setInviteCode] = useState(() => (firstParam(params.ref) ?? "").toUpperCase());
-  const [error, setError] = useState("");
-  const [busy, setBusy] = useState(false);
   const emailInput = useRef<TextInput>(null);
   const passwordInput = useRef<TextInput>(null);
   const codeInput = useRef<TextInput>(null);
-  // The keyboard's key reaches `submit` without the button, which ignores presses while busy.
-  const sending = useRef(false);
+  const { error, busy, send } = useFormSend();
 
-  const submit = async () => {
-    if (sending.current) return;
-    setError("");
-    const invalid = validateRegister(name, email, password);
-    if (invalid) {
-      setError(t(invalid));
-      return;
-    }
-    sending.current = true;
-    setBusy(true);
-    try {
+  const submit = () =>
+    send(validateRegister(name, email, password), MESSAGES.registerFailed, async () => {
       await register(name.trim(), normaliseEmail(email), password, registerExtras(inviteCode, asCoach));
       router.replace(registerDestination(asCoach));
-    } catch (err) {
-      setError(failureMessage(err, t(MESSAGES.registerFailed)));
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
-  };
+    });
 
   return (
     <View style={styles.screen}>

@@ -80,18 +80,7 @@ describe("where the message goes", () => {
 
 describe("order and report", () => {
   test("a plan sends its kind alone; a booking sends its texts, empty ones included", () => {
-    expect(orderInput({ kind: "featured" })).toEqual({ kind: "featured" });
-    expect(
-      orderInput({
-        kind: "booking",
-        provider_id: "p1",
-        service_id: "s1",
-        date: "2025-06-19",
-        time: "7:00 AM",
-        child_name: "",
-        coupon: "",
-      }),
-    ).toEqual({
+    const booking = {
       kind: "booking",
       provider_id: "p1",
       service_id: "s1",
@@ -99,7 +88,9 @@ describe("order and report", () => {
       time: "7:00 AM",
       child_name: "",
       coupon: "",
-    });
+    } as const;
+    expect(orderInput({ kind: "featured" })).toEqual({ kind: "featured" });
+    expect(orderInput({ ...booking })).toEqual(booking);
   });
 
   test("an empty reference and no screenshot are sent as null", () => {
