@@ -2,13 +2,8 @@ import { fireEvent, screen } from "@testing-library/react-native";
 
 import { showAlert } from "@/shell/dialogs";
 
-import {
-  refusalSaysWhy,
-  testFailingReads,
-  whileFailing,
-  type RefusedAction,
-  type ScreenFailure,
-} from "@/test/failing-fetch";
+import { refusalSaysWhy, testFailingReads, whileFailing } from "@/test/failing-fetch";
+import type { RefusedAction, ScreenFailure } from "@/test/failing-fetch";
 import { renderLive, storeSessionFor } from "@/test/render";
 import { withTestServer } from "@/test/live-server";
 import { STAFF_QUEUE_ROUTES } from "@/test/screen-routes";

@@ -1,13 +1,8 @@
 import { screen } from "@testing-library/react-native";
 
 import { confirm, showAlert } from "@/shell/dialogs";
-import {
-  refusalSaysWhy,
-  testFailingReads,
-  whileFailing,
-  type RefusedAction,
-  type ScreenFailure,
-} from "@/test/failing-fetch";
+import { refusalSaysWhy, testFailingReads, whileFailing } from "@/test/failing-fetch";
+import type { RefusedAction, ScreenFailure } from "@/test/failing-fetch";
 import { renderLive, storeSessionFor } from "@/test/render";
 import { withTestServer } from "@/test/live-server";
 import { ACADEMY_ROUTES } from "@/test/screen-routes";
