@@ -1,6 +1,6 @@
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View } from "react-native";
+import { ActivityIndicator, Pressable, Text, View } from "react-native";
 
 import { useI18n } from "@/contexts";
 import {
@@ -12,17 +12,15 @@ import { useUploadProgress } from "@/core/upload-progress";
 import { confirm } from "@/shell/dialogs";
 import { Button } from "@/ui/button";
 import { Icon } from "@/ui/icon";
-import { QueryFrame } from "@/ui/query-frame";
-import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { Photo } from "@/ui/photo";
 import { UploadProgress } from "@/ui/upload-progress";
-import { usePullToRefresh } from "@/ui/list";
 import { PhotoPreview } from "./components/photo-preview";
 import { Card } from "@/ui/card";
+import { DashboardPage } from "./components/dashboard-page";
 import { SlotTexts } from "./components/slot-texts";
 import { ensurePermission, pickSlotImage } from "./device";
-import { goBack, providerHref } from "@/shell/navigation";
+import { providerHref } from "@/shell/navigation";
 import {
   galleryView,
   permissionTexts,
@@ -33,8 +31,6 @@ import {
 } from "./photos-rules";
 
 const useStyles = makeStyles((palette) => ({
-  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
-  body: { padding: spacing.lg, gap: spacing.lg },
   hint: { fontSize: font.base, lineHeight: 20, color: palette.muted },
   avatar: { width: 120, height: 120, borderRadius: 60, alignSelf: "center" },
   cover: { width: "100%", aspectRatio: 16 / 9, borderRadius: radius.md },
@@ -84,7 +80,6 @@ export function CoachPhotos() {
   const palette = usePalette();
   const styles = useStyles();
   const dashboard = useProviderDashboardQuery();
-  const pull = usePullToRefresh(() => dashboard.refetch());
   const submit = useSubmitPhotoMutation();
   const remove = useRemoveGalleryPhotoMutation();
   const [uploading, setUploading] = useState<Slot | null>(null);
@@ -172,15 +167,9 @@ export function CoachPhotos() {
   const avatar = previewOf(provider, "avatar");
   const cover = previewOf(provider, "hero_image");
   return (
-    <QueryFrame
-      queries={dashboard}
-      header={
-        <ScreenHeader title={t("portal.photos.title")} onBack={() => goBack(router, "/provider-portal")} />
-      }
-      style={styles.page}
-    >
+    <DashboardPage title={t("portal.photos.title")} dashboard={dashboard}>
       {() => (
-        <ScrollView contentContainerStyle={styles.body} refreshControl={<RefreshControl {...pull} />}>
+        <>
           <Card compact gap="md" title={t("portal.photos.avatar")}>
             <Text style={styles.hint}>{t("portal.photos.avatar_hint")}</Text>
             <PhotoPreview
@@ -263,8 +252,8 @@ export function CoachPhotos() {
           >
             <Text style={styles.link}>{t("portal.photos.see_page")}</Text>
           </Pressable>
-        </ScrollView>
+        </>
       )}
-    </QueryFrame>
+    </DashboardPage>
   );
 }
