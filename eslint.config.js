@@ -185,29 +185,7 @@ const KIT_LOOKS = {
 // Every text a person reads comes from the translation tables; the tables themselves, tests
 // and the server are outside the rule.
 // Folders whose texts are still being moved into the tables, one per line.
-const TRANSLATION_PENDING = [
-  "src/screens/(auth)/**",
-  "src/screens/(tabs)/profile/**",
-  "src/screens/children/**",
-  "src/screens/onboarding/**",
-  "src/screens/language/**",
-  "src/screens/location/**",
-  "src/screens/legal/**",
-  "src/screens/support/**",
-  "src/screens/not-found/**",
-  "src/screens/provider/**",
-  "src/screens/booking/**",
-  "src/screens/checkout/**",
-  "src/screens/(tabs)/bookings/**",
-  "src/screens/review/**",
-  "src/screens/request-activity/**",
-  "src/screens/chat/**",
-  "src/screens/messages/**",
-  "src/screens/provider-portal/*.{ts,tsx}",
-  "src/screens/provider-portal/components/**",
-  "src/screens/provider-portal/academy/**",
-  "src/screens/admin/**",
-];
+const TRANSLATION_PENDING = [];
 
 const TRANSLATED_TEXTS = {
   files: [`src/**/*.${CODE}`],

@@ -8,6 +8,7 @@
 // JSX props that carry values for the machine, never a text for the reader.
 const CODE_PROPS = new Set([
   "accessibilityRole",
+  "actionIcon",
   "autoCapitalize",
   "autoComplete",
   "behavior",
@@ -41,9 +42,30 @@ const CODE_PROPS = new Set([
   "weight",
 ]);
 
+// JSX props that only ever carry a text for the reader: a lone lower-case word in them is
+// reported too ("optional"), which elsewhere may well be a code.
+const SHOWN_PROPS = new Set([
+  "accessibilityHint",
+  "accessibilityLabel",
+  "actionLabel",
+  "backLabel",
+  "cancelLabel",
+  "confirmLabel",
+  "description",
+  "label",
+  "message",
+  "placeholder",
+  "submitLabel",
+  "subtitle",
+  "title",
+]);
+
 // Object properties whose values are code: styles, routes, query keys, icons, tests.
 const CODE_KEYS = new Set([
   "Authorization",
+  // An option's value (or key) is what is sent or stored; its label is what is shown.
+  "value",
+  "key",
   "Content-Type",
   "fontFamily",
   "href",
@@ -68,9 +90,6 @@ const CODE_METHODS = new Set([
   "put",
   "patch",
   "delete",
-  "push",
-  "replace",
-  "navigate",
   "setParams",
   "getItem",
   "setItem",
@@ -106,6 +125,7 @@ function isProse(text) {
   if (/^Bearer /.test(value)) return false;
   if (/^[A-Z][a-zA-Z0-9]*$/.test(value) && /[a-z][A-Z]/.test(value)) return false; // names: "CaretRight"
   if (/\p{L}{2,}\s+\p{L}/u.test(value)) return true; // two words
+  if (/(^|[\s(])\p{Lu}\p{Ll}+/u.test(value)) return true; // a capitalised word anywhere: "e.g. Yoga"
   if (/^\p{Lu}\p{Ll}/u.test(value)) return true; // a capitalised word: "Retry"
   return /[^\x00-\x7f]/.test(value); // Hindi, Bengali or another script
 }
@@ -191,6 +211,8 @@ module.exports = {
     type: "problem",
     docs: { description: "Texts shown to people come from the translation tables." },
     messages: {
+      locale:
+        "The device's own format differs by phone: write dates with @/core/dates and numbers with @/core/format.",
       literal: 'Text "{{text}}" is shown as written: put it in the translation tables and show it with t().',
     },
     schema: [],
@@ -202,8 +224,18 @@ module.exports = {
       JSXText(node) {
         if (LETTERS.test(node.value) && node.value.trim() !== "") report(node, node.value);
       },
+      // The device's own way of writing dates and numbers differs by phone; the app has one.
+      "CallExpression > MemberExpression.callee > Identifier.property[name=/^toLocale/]"(node) {
+        context.report({ node, messageId: "locale" });
+      },
       Literal(node) {
-        if (typeof node.value !== "string" || !isProse(node.value)) return;
+        if (typeof node.value !== "string") return;
+        const attribute = node.parent?.type === "JSXAttribute" ? node.parent.name.name : null;
+        if (attribute && SHOWN_PROPS.has(attribute) && /^\s*\p{Ll}{2,}\s*$/u.test(node.value)) {
+          report(node, node.value);
+          return;
+        }
+        if (!isProse(node.value)) return;
         if (!inCodePosition(node)) report(node, node.value);
       },
       TemplateLiteral(node) {

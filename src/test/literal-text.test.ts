@@ -18,6 +18,10 @@ test.each([
   ["a template with words", "export const f = (n: number) => `${n} students`;", 1],
   ["a Hindi literal", 'export const A = () => <Text>{"नमस्ते"}</Text>;', 1],
   ["an object's label", 'export const TABS = [{ name: "home", label: "Home" }];', 1],
+  ["an example with a name in it", 'export const A = () => <Field placeholder="e.g. Yoga" />;', 1],
+  ["a lone lower-case word in a shown prop", 'export const A = () => <Field placeholder="optional" />;', 1],
+  ["a date in the device's own format", "export const d = (x: Date) => x.toLocaleDateString();", 1],
+  ["a line pushed onto a list", 'export const lines: string[] = [];\nlines.push("Order code: A1");', 1],
 ])("reports %s", async (_name, code, count) => {
   expect(await reported(code)).toBe(count);
 });
@@ -48,6 +52,14 @@ test.each([
     'export function useX() { throw new Error("useX must be used inside XProvider"); }',
   ],
   ["type literals", 'export type Mode = "Home visit" | "At centre";'],
+  [
+    "an icon prop and an option's value",
+    'export const A = () => <Header actionIcon="Plus" />;\nexport const O = { value: "For my child" };',
+  ],
+  [
+    "a lone lower-case word elsewhere",
+    'export const kind = "staff";\nexport const A = () => <Field placeholder="YYYY-MM-DD" />;',
+  ],
   [
     "a disabled line with a reason",
     '// eslint-disable-next-line local/no-literal-text -- a log reason\nexport const r = "crash fallback";',

@@ -1,4 +1,112 @@
 // Keys start with "moderation.".
-const moderation = {} satisfies Record<`moderation.${string}`, string>;
+// The staff queues: verification, photos, payments, payouts, reviews, users, activity
+// requests and the coach applications' workflow.
+const moderation = {
+  "moderation.reject": "Reject",
+  "moderation.cancel": "Cancel",
+
+  // A status as a word; a code the app does not know reads "Other".
+  "moderation.status.created": "Not reported",
+  "moderation.status.pending": "Pending",
+  "moderation.status.confirmed": "Confirmed",
+  "moderation.status.approved": "Approved",
+  "moderation.status.paid": "Paid",
+  "moderation.status.rejected": "Rejected",
+  "moderation.status.cancelled": "Cancelled",
+  "moderation.status.other": "Other",
+
+  "moderation.verification.title": "Provider Verification",
+  "moderation.verification.empty_title": "Queue is clear",
+  "moderation.verification.empty_subtitle": "No providers are awaiting approval right now.",
+  "moderation.verification.place_line": "{{activity}} · {{locality}}, {{city}} · {{price}}/session",
+  // The count is written "document(s)" for every number in English.
+  "moderation.verification.documents_one": "📎 {{count}} document(s) uploaded",
+  "moderation.verification.documents_other": "📎 {{count}} document(s) uploaded",
+  "moderation.verification.reason_label": "Reason for rejecting {{name}} (optional)",
+  "moderation.verification.reason_placeholder": "Reason for rejecting (optional)",
+  "moderation.verification.approve": "Approve & Verify",
+  "moderation.verification.reject_title": "Reject this listing?",
+  "moderation.verification.reject_message":
+    "{{name}} stays out of search and the coach is told. This can't be undone.",
+
+  "moderation.photos.title": "Photo Review",
+  "moderation.photos.field_avatar": "Profile photo",
+  "moderation.photos.field_hero_image": "Cover photo",
+  "moderation.photos.field_gallery": "Gallery photo",
+  "moderation.photos.photo_of": "{{name}} photo",
+  "moderation.photos.approve": "Approve",
+  "moderation.photos.remove": "Remove",
+  "moderation.photos.remove_title": "Remove this photo?",
+  "moderation.photos.remove_message": "{{name}}'s photo is deleted and never shown. This can't be undone.",
+  "moderation.photos.action_failed": "Action failed. Please try again.",
+  "moderation.photos.empty_title": "All caught up",
+  "moderation.photos.empty_subtitle": "No coach photos are waiting for review.",
+
+  "moderation.payments.title": "Payments & Ledger",
+  "moderation.payments.awaiting_title": "Awaiting confirmation ({{number}})",
+  "moderation.payments.awaiting_line": "{{title}} · bank transfer",
+  "moderation.payments.order_code": "🔖 Order code: {{code}}",
+  "moderation.payments.utr": "UTR/Ref: {{utr}}",
+  "moderation.payments.screenshot": "📎 View payment screenshot",
+  "moderation.payments.pending_review": "PENDING REVIEW",
+  "moderation.payments.confirm": "Confirm payment",
+  "moderation.payments.reject_title": "Reject this payment?",
+  "moderation.payments.reject_message": "{{amount}} from {{payer}}. This can't be undone.",
+  "moderation.payments.all": "All transactions",
+  "moderation.payments.empty_title": "No payments",
+  "moderation.payments.empty_subtitle": "No transactions have been recorded yet.",
+  "moderation.payments.method_bank_transfer": "Bank transfer",
+  "moderation.payments.method_upi": "UPI",
+  "moderation.payments.method_cash": "Cash",
+  "moderation.payments.method_card": "Card",
+  "moderation.payments.other_method": "Other",
+
+  "moderation.payouts.title": "Payouts",
+  "moderation.payouts.pending": "Pending",
+  "moderation.payouts.paid_out": "Paid out",
+  "moderation.payouts.empty_title": "No payout requests",
+  "moderation.payouts.empty_subtitle": "Providers haven't requested any withdrawals yet.",
+  "moderation.payouts.mark_paid": "Mark paid",
+  "moderation.payouts.reject_title": "Reject this payout?",
+  "moderation.payouts.reject_message": "{{amount}} for {{name}}. This can't be undone.",
+
+  "moderation.reviews.title": "Reviews",
+  "moderation.reviews.anonymous": "Anonymous",
+  "moderation.reviews.stars": "{{rating}} of 5 stars",
+  "moderation.reviews.delete": "Delete",
+  "moderation.reviews.delete_title": "Delete review",
+  "moderation.reviews.delete_message": "This hides the review from the app.",
+  "moderation.reviews.empty_title": "No reviews",
+  "moderation.reviews.empty_subtitle": "No reviews to moderate right now.",
+
+  "moderation.users.title": "Users",
+  "moderation.users.search": "Search by name or email",
+  "moderation.users.count_one": "{{count}} account",
+  "moderation.users.count_other": "{{count}} accounts",
+  "moderation.users.empty_title": "No users found",
+  "moderation.users.empty_search": "Try a different search.",
+  "moderation.users.empty_none": "No accounts yet.",
+  "moderation.users.tag_staff": "Staff",
+  "moderation.users.tag_provider": "Provider",
+  "moderation.users.tag_learner": "Learner",
+  // "2 child" for every number in English.
+  "moderation.users.tag_children_one": "{{count}} child",
+  "moderation.users.tag_children_other": "{{count}} child",
+  "moderation.users.tag_inactive": "Inactive",
+
+  "moderation.requests.title": "Activity Requests",
+  "moderation.requests.by": "by {{name}}",
+  "moderation.requests.by_note": "by {{name}} · {{note}}",
+  "moderation.requests.add": "Add as activity",
+  "moderation.requests.empty_title": "No requests",
+  "moderation.requests.empty_subtitle": "No activities have been requested yet.",
+
+  "moderation.applications.mark_contacted": "Mark contacted",
+  "moderation.applications.joined": "Joined",
+  "moderation.applications.reopen": "Reopen",
+  "moderation.applications.line": "{{activity}} · {{city}} · {{years}} yrs exp",
+  "moderation.applications.applied": "Applied {{date}}",
+  "moderation.applications.empty_subtitle": "Coaches who apply on {{domain}} will show up here.",
+} satisfies Record<`moderation.${string}`, string>;
 
 export default moderation;

@@ -1,6 +1,62 @@
 import type en from "../en/auth";
 import type { Table } from "../table";
 
-const auth: Table<typeof en> = {};
+const auth: Table<typeof en> = {
+  "auth.brand": "Ovinta",
+  "auth.field.email": "ईमेल",
+  "auth.field.password": "पासवर्ड",
+  "auth.field.new_password_placeholder": "कम से कम 6 अक्षर",
+  "auth.login.tagline": "किसी भी चीज़ के लिए सही कोच खोजें — आपके पास, ऑनलाइन या घर पर।",
+  "auth.login.heading": "फिर से स्वागत है",
+  "auth.login.submit": "साइन इन करें",
+  "auth.login.forgot": "पासवर्ड भूल गए?",
+  "auth.login.have_code": "कोड मिला है? (रीसेट या स्टाफ़ आमंत्रण)",
+  "auth.login.new_here": "Ovinta पर नए हैं?",
+  "auth.login.create_account": "खाता बनाएँ",
+  "auth.login.agree": "आगे बढ़कर आप इनसे सहमत होते हैं:",
+  "auth.login.terms": "सेवा की शर्तें",
+  "auth.login.and": "और",
+  "auth.login.privacy": "गोपनीयता नीति",
+  "auth.register.title": "खाता बनाएँ",
+  "auth.register.heading_coach": "कोच के रूप में Ovinta से जुड़ें",
+  "auth.register.heading": "Ovinta से जुड़ें",
+  "auth.register.intro_coach":
+    "जुड़ना मुफ़्त है। अपना खाता बनाएँ, फिर लगभग 5 मिनट में अपनी कोच प्रोफ़ाइल तैयार करें और बुकिंग पाना शुरू करें।",
+  "auth.register.intro": "किसी भी कौशल, खेल या शौक़ के लिए वेरिफ़ाइड कोच खोजें और बुक करें।",
+  "auth.register.name": "पूरा नाम",
+  "auth.register.name_placeholder": "आपका नाम",
+  "auth.register.coach_toggle": "कोच / अकादमी के रूप में जुड़ें",
+  "auth.register.invite_code": "आमंत्रण कोड (वैकल्पिक)",
+  "auth.register.invite_placeholder": "जैसे OV4F2A9B",
+  "auth.register.submit": "खाता बनाएँ",
+  "auth.register.have_account": "पहले से खाता है?",
+  "auth.register.sign_in": "साइन इन करें",
+  "auth.forgot.title": "पासवर्ड भूल गए",
+  "auth.forgot.heading": "अपना पासवर्ड रीसेट करें",
+  "auth.forgot.intro": "साइन अप के समय वाला ईमेल डालें, हम नया पासवर्ड सेट करने के लिए आपको एक वन-टाइम कोड ईमेल करेंगे।",
+  "auth.forgot.submit": "मुझे कोड ईमेल करें",
+  "auth.forgot.sent_heading": "अपना ईमेल देखें",
+  "auth.forgot.sent_text":
+    "अगर {{email}} से कोई खाता है, तो हमने 8 अक्षरों का कोड भेजा है। उसे अगली स्क्रीन पर डालें — यह 15 मिनट में समाप्त हो जाएगा।",
+  "auth.forgot.enter_code": "कोड डालें",
+  "auth.forgot.back": "साइन इन पर वापस जाएँ",
+  "auth.set_password.heading": "अपना कोड डालें",
+  "auth.set_password.intro":
+    "हमारे ईमेल से मिला 8 अक्षरों का कोड लिखें (पासवर्ड रीसेट या स्टाफ़ आमंत्रण), फिर अपना पासवर्ड चुनें।",
+  "auth.set_password.code": "कोड",
+  "auth.set_password.new": "नया पासवर्ड",
+  "auth.set_password.confirm": "पासवर्ड की पुष्टि करें",
+  "auth.set_password.confirm_placeholder": "पासवर्ड फिर से डालें",
+  "auth.set_password.submit": "पासवर्ड सेट करें",
+  "auth.error.login_missing": "कृपया अपना ईमेल और पासवर्ड डालें।",
+  "auth.error.login_failed": "लॉगिन नहीं हो सका",
+  "auth.error.register_missing": "कृपया सभी फ़ील्ड भरें।",
+  "auth.error.password_short": "पासवर्ड कम से कम 6 अक्षरों का होना चाहिए।",
+  "auth.error.register_failed": "खाता नहीं बन सका",
+  "auth.error.email_invalid": "कृपया सही ईमेल पता डालें।",
+  "auth.error.code_short": "अपने ईमेल में आया 8 अक्षरों का कोड डालें।",
+  "auth.error.passwords_differ": "पासवर्ड मेल नहीं खाते।",
+  "auth.error.code_refused": "यह कोड काम नहीं आया। शायद इसकी समय-सीमा खत्म हो गई है — नया कोड मँगाएँ।",
+};
 
 export default auth;

@@ -63,14 +63,12 @@ export const GENDER_OPTIONS = [
 ] as const satisfies readonly { value: string | null; label: TKey }[];
 
 /** The levels as the server writes them, each with its label. */
-/* eslint-disable local/no-literal-text -- the server's own values; the labels are shown */
 export const LEVELS = [
   { value: "Beginner", label: "discover.search.level.beginner" },
   { value: "Intermediate", label: "discover.search.level.intermediate" },
   { value: "Advanced", label: "discover.search.level.advanced" },
   { value: "Professional", label: "discover.search.level.professional" },
 ] as const satisfies readonly { value: string; label: TKey }[];
-/* eslint-enable local/no-literal-text */
 
 /** The price limits; an amount's label is the same in every language. */
 export const PRICE_OPTIONS = [
