@@ -185,14 +185,7 @@ const KIT_LOOKS = {
 // Every text a person reads comes from the translation tables; the tables themselves, tests
 // and the server are outside the rule.
 // Folders whose texts are still being moved into the tables, one per line.
-const TRANSLATION_PENDING = [
-  "src/screens/(tabs)/home/**",
-  "src/screens/(tabs)/search/**",
-  "src/screens/categories/**",
-  "src/screens/saved/**",
-  "src/screens/compare/**",
-  "src/screens/shared/**",
-];
+const TRANSLATION_PENDING = [];
 
 const TRANSLATED_TEXTS = {
   files: [`src/**/*.${CODE}`],
