@@ -9,6 +9,7 @@ import { pagedResults, providerQuery, useProviderSearchPages } from "@/core/mark
 import type { ProviderSummary } from "@/core/marketplace/types";
 import { useAuth } from "@/core/session";
 import { ProviderCard } from "@/screens/shared/provider-card";
+import { useDrawStage } from "@/screens/shared/use-draw-stage";
 import { config } from "@/core/config";
 import { EmptyState } from "@/ui/empty-state";
 import { ErrorView } from "@/ui/error-view";
@@ -69,6 +70,9 @@ preloadList();
 // Defined once, so that a redraw of the screen (a move away from it redraws it too) hands the
 // list the same cells and gaps rather than new ones to draw again.
 const resultKey = (item: ProviderSummary) => item.id;
+
+// The cards that fill the first screenful; the rest of the page follows once they are painted.
+export const FIRST_CARDS = 2;
 const renderResult = ({ item }: { item: ProviderSummary }) => <ProviderCard data={item} compare />;
 
 function Separator() {
@@ -144,6 +148,10 @@ export function Search() {
     filters: state.filters,
   });
   const list = state.aiResults ?? filteredResults ?? [];
+  // The first cards are laid out and painted alone, so the results show as soon as they come;
+  // the rest of the page follows in the next frame.
+  const full = useDrawStage(1, list.length > FIRST_CARDS) >= 1;
+  const shown = full ? list : list.slice(0, FIRST_CARDS);
   const count = state.aiResults ? state.aiResults.length : (filtered.data?.pages[0]?.count ?? 0);
 
   const listHead = (
@@ -199,13 +207,13 @@ export function Search() {
         // Each listing (another filter, an AI search, clearing it) starts at its top, instead of
         // the list holding on to a card that happened to be in view.
         key={state.aiResults ? "ai" : providerQuery(filters)}
-        data={list}
+        data={shown}
         keyExtractor={resultKey}
         renderItem={renderResult}
         ItemSeparatorComponent={Separator}
         ListHeaderComponent={listHead}
         testID="search-results"
-        onEndReached={state.aiResults ? undefined : loadMore}
+        onEndReached={state.aiResults || !full ? undefined : loadMore}
         onEndReachedThreshold={0.5}
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
