@@ -255,10 +255,32 @@ test("the map shows 12 price pins that open the profile", async () => {
   expect(view.getPathname()).toBe("/provider/m0");
 });
 
+test("the first cards are drawn alone; the rest of the page follows once they are painted", async () => {
+  const frames: FrameRequestCallback[] = [];
+  const frame = jest.spyOn(globalThis, "requestAnimationFrame").mockImplementation((run) => {
+    frames.push(run);
+    return frames.length;
+  });
+  try {
+    serve(() => ok([provider("c1"), provider("c2"), provider("c3"), provider("c4")]));
+    open();
+    await screen.findByText("4 coaches found");
+    expect(screen.getByRole("button", { name: "Compare Coach c2" })).toBeOnTheScreen();
+    expect(screen.queryByRole("button", { name: "Compare Coach c3" })).toBeNull();
+    frame.mockRestore();
+    act(() => frames.splice(0).forEach((run) => run(0)));
+    expect(await screen.findByRole("button", { name: "Compare Coach c4" })).toBeOnTheScreen();
+  } finally {
+    frame.mockRestore();
+  }
+});
+
 test("three picked providers show the compare bar, which opens the comparison", async () => {
   serve(() => ok([provider("c1"), provider("c2"), provider("c3"), provider("c4")]));
   const view = open();
   await screen.findByText("4 coaches found");
+  // The cards past the first screenful follow the first frame.
+  await screen.findByRole("button", { name: "Compare Coach c4" });
   expect(screen.queryByTestId("compare-bar")).toBeNull();
 
   for (const id of ["c1", "c2", "c3", "c4"])
