@@ -33,29 +33,55 @@ const ROW_COLUMNS = sql`p.id, p.lat, p.lng, p.rating, p.review_count, p.verified
 
 const byId = (a: { id: string }, b: { id: string }) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 
-const counted = new WeakMap<Q, { version: number; counts: Map<string, number> }>();
-const COUNT_CACHE_SIZE = 2_000;
+/**
+ * What a search reads that changes only with the listings (how many match a set of filters,
+ * their best and least scores, the strips that hold listings), kept per builder until a
+ * listing changes: each is asked once, and paging through one list reads it once.
+ */
+interface Memo {
+  get<T>(key: string, read: () => Promise<T>): Promise<T>;
+}
 
-/** How many approved listings match, counted once per set of filters until a listing changes. */
-export async function countMatchesOn(q: Q, filters: ProviderFilters): Promise<number> {
+const memos = new WeakMap<Q, { version: number; values: Map<string, unknown> }>();
+const MEMO_SIZE = 2_000;
+
+async function memoOf(q: Q): Promise<Memo> {
   const { version } = await q
     .selectFrom("search_version")
     .select("version")
     .where("id", "=", 1)
     .executeTakeFirstOrThrow();
-  let cache = counted.get(q);
-  if (!cache || cache.version !== version || cache.counts.size >= COUNT_CACHE_SIZE) {
-    cache = { version, counts: new Map() };
-    counted.set(q, cache);
+  let held = memos.get(q);
+  if (!held || held.version !== version || held.values.size >= MEMO_SIZE) {
+    held = { version, values: new Map() };
+    memos.set(q, held);
   }
+  const { values } = held;
+  return {
+    async get<T>(key: string, read: () => Promise<T>): Promise<T> {
+      if (values.has(key)) return values.get(key) as T;
+      const value = await read();
+      values.set(key, value);
+      return value;
+    },
+  };
+}
+
+/** A key for what is read under a set of filters. */
+function filtersKey(q: Q, what: string, filters: ProviderFilters): string {
   const where = filterCondition(filters).compile(q);
-  const key = JSON.stringify([where.sql, where.parameters]);
-  let n = cache.counts.get(key);
-  if (n === undefined) {
-    n = await one(q, sql`SELECT count(*) AS n FROM providers p WHERE ${filterCondition(filters)}`);
-    cache.counts.set(key, n);
-  }
-  return n;
+  return JSON.stringify([what, where.sql, where.parameters]);
+}
+
+/** How many approved listings match, counted once per set of filters until a listing changes. */
+export async function countMatchesOn(q: Q, filters: ProviderFilters): Promise<number> {
+  return countWith(q, await memoOf(q), filters);
+}
+
+function countWith(q: Q, memo: Memo, filters: ProviderFilters): Promise<number> {
+  return memo.get(filtersKey(q, "count", filters), () =>
+    one(q, sql`SELECT count(*) AS n FROM providers p WHERE ${filterCondition(filters)}`),
+  );
 }
 
 async function one(q: Q, query: RawBuilder<unknown>): Promise<number> {
@@ -65,14 +91,15 @@ async function one(q: Q, query: RawBuilder<unknown>): Promise<number> {
 
 /** One page of approved listings that match every filter, in the asked order, and the count of all matches. */
 export async function searchProvidersOn(q: Q, request: SearchRequest): Promise<SearchAnswer> {
-  const count = await countMatchesOn(q, request.filters);
+  const memo = await memoOf(q);
+  const count = await countWith(q, memo, request.filters);
   if (request.offset >= count) return { hits: [], count };
   const where = filterCondition(request.filters);
   let hits: SearchHit[];
-  if (request.sort === "recommended") hits = await recommendedPage(q, request, where, count);
+  if (request.sort === "recommended") hits = await recommendedPage(q, memo, request, where, count);
   else if (request.sort === "distance")
     hits = request.origin
-      ? await nearestPage(q, request, request.origin, where)
+      ? await nearestPage(q, memo, request, request.origin, where)
       : await fixedPage(q, request, where, [], count);
   else hits = await fixedPage(q, request, where, FIXED_ORDER[request.sort], count);
   return { hits, count };
@@ -167,6 +194,9 @@ async function narrowed(
   },
 ): Promise<{ before: number; rows: Row[]; sure: number }> {
   const direction = sql.raw(descending ? "DESC" : "ASC");
+  // The page's keys in one ordered pass (the first `wanted`, kept in a heap): its first and
+  // last, or the last there is when fewer match.
+  const [first, last] = descending ? [sql`max(k)`, sql`min(k)`] : [sql`min(k)`, sql`max(k)`];
   const m2 = 2 * margin;
   const kept = descending
     ? sql`m.k >= coalesce(b.last, '-Infinity') - ${m2}::double precision AND m.k <= b.first + ${m2}::double precision`
@@ -182,8 +212,8 @@ async function narrowed(
         : sql`count(*) FILTER (WHERE m.k <= ${sureFrom}::double precision)`;
   const { rows } = await sql<{ before: number; rows: Row[] | null; sure: number }>`
     WITH m AS MATERIALIZED (${from}),
-      b AS (SELECT (SELECT k FROM m ORDER BY k ${direction} OFFSET ${offset} LIMIT 1) AS first,
-                   (SELECT k FROM m ORDER BY k ${direction} OFFSET ${wanted - 1} LIMIT 1) AS last)
+      b AS MATERIALIZED (SELECT ${first} AS first, ${last} AS last
+        FROM (SELECT k FROM m ORDER BY k ${direction} OFFSET ${offset} LIMIT ${wanted - offset}) page)
     SELECT count(*) FILTER (WHERE ${before}) AS before,
            json_agg(json_build_array(m.id, m.lat, m.lng, m.rating, m.review_count, m.verified, m.featured,
              m.trial_available, m.boost)) FILTER (WHERE ${kept}) AS rows,
@@ -221,19 +251,22 @@ const NARROW_KM = 0.1;
  */
 async function nearestPage(
   q: Q,
-  { limit, offset }: SearchRequest,
+  memo: Memo,
+  { filters, limit, offset }: SearchRequest,
   origin: Point,
   where: RawBuilder<unknown>,
 ): Promise<SearchHit[]> {
   const wanted = offset + limit;
-  const placed = await one(q, sql`SELECT count(*) AS n FROM providers p WHERE ${where} AND ${PLACED}`);
+  const placed = await memo.get(filtersKey(q, "placed", filters), () =>
+    one(q, sql`SELECT count(*) AS n FROM providers p WHERE ${where} AND ${PLACED}`),
+  );
   const hits: SearchHit[] = [];
   if (offset < placed) {
     const wantedPlaced = Math.min(wanted, placed);
     const km = nativeKm(origin);
     let from = sql`providers p WHERE ${where} AND ${PLACED}`;
     // How many placed matches a circle holds, counted up to `most`; null when it cannot be read by strips.
-    const held = placed > CIRCLE_FROM ? await stripsHeld(q) : null;
+    const held = placed > CIRCLE_FROM ? await stripsHeld(q, memo) : null;
     const holds = async (r: number, most: number) => {
       const circle = held && circleFrom(origin, r, held);
       if (!circle) return null;
@@ -299,12 +332,14 @@ async function nearestPage(
 }
 
 /** The first and last strips of latitude that hold an approved listing. */
-async function stripsHeld(q: Q): Promise<[number, number] | null> {
-  const { rows } = await sql<{ first: number | null; last: number | null }>`
+function stripsHeld(q: Q, memo: Memo): Promise<[number, number] | null> {
+  return memo.get("strips", async () => {
+    const { rows } = await sql<{ first: number | null; last: number | null }>`
     SELECT min(lat_strip) AS first, max(lat_strip) AS last FROM providers
     WHERE status = 'approved' AND lat_strip IS NOT NULL`.execute(q);
-  const { first, last } = rows[0];
-  return first === null || last === null ? null : [Number(first), Number(last)];
+    const { first, last } = rows[0];
+    return first === null || last === null ? null : ([Number(first), Number(last)] as [number, number]);
+  });
 }
 
 /**
@@ -338,6 +373,7 @@ const AIM_PAST = 1.1;
  */
 async function recommendedPage(
   q: Q,
+  memo: Memo,
   request: SearchRequest,
   where: RawBuilder<unknown>,
   count: number,
@@ -367,11 +403,13 @@ async function recommendedPage(
       .map(({ row }) => hit(origin, row));
   const every = { descending: true, margin: SCORE_MARGIN, offset, wanted };
   if (boost || count <= ALL_SCORED_MOST) return page(await narrowed(q, from(sql`TRUE`), every));
-  const bounds = await sql<{ best: number; least: number }>`
-    SELECT max(p.recommend_base) AS best, min(p.recommend_base) AS least FROM providers p WHERE ${where}`.execute(
-    q,
-  );
-  const { best, least } = bounds.rows[0];
+  const { best, least } = await memo.get(filtersKey(q, "scores", request.filters), async () => {
+    const { rows } = await sql<{ best: number; least: number }>`
+      SELECT max(p.recommend_base) AS best, min(p.recommend_base) AS least FROM providers p WHERE ${where}`.execute(
+      q,
+    );
+    return rows[0];
+  });
   if (!origin)
     return page(
       await narrowed(
@@ -382,7 +420,7 @@ async function recommendedPage(
       ),
     );
   if (offset > count / 2) return fromTheEnd();
-  const held = await stripsHeld(q);
+  const held = await stripsHeld(q, memo);
   for (let drop = FIRST_DROP; ;) {
     const floor = best - drop;
     const read = floor - 2 * SCORE_MARGIN - SCORE_SLACK;

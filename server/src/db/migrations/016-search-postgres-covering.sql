@@ -1,0 +1,12 @@
+-- The search on PostgreSQL reads whole candidate sets (every listing of a circle, or above a
+-- score) to rank them: these indexes hold every column the ranking, the filters and the exact
+-- keys of a page read, so that it reads index entries only, never the listings' rows.
+-- postgres only:
+CREATE INDEX providers_pg_position ON providers (status, lat_strip, lng) INCLUDE (lat, recommend_base,
+  id, rating, review_count, verified, featured, trial_available, activity_slug, price_from, gender, tag_mask);
+CREATE INDEX providers_pg_recommend ON providers (status, recommend_base DESC) INCLUDE (lat, lng, lat_strip,
+  id, rating, review_count, verified, featured, trial_available, activity_slug, price_from, gender, tag_mask);
+CREATE INDEX providers_pg_unplaced ON providers (status, recommend_base DESC) INCLUDE (lat, lng, id, rating,
+  review_count, verified, featured, trial_available, activity_slug, price_from, gender, tag_mask)
+  WHERE lat IS NULL OR lng IS NULL;
+-- end
