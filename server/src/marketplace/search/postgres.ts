@@ -185,12 +185,15 @@ async function narrowed(
     offset,
     wanted,
     sureFrom,
+    prelude,
   }: {
     descending: boolean;
     margin: number;
     offset: number;
     wanted: number;
     sureFrom?: number;
+    /** Common tables that `from` reads, written before it. */
+    prelude?: RawBuilder<unknown>;
   },
 ): Promise<{ before: number; rows: Row[]; sure: number }> {
   const direction = sql.raw(descending ? "DESC" : "ASC");
@@ -211,7 +214,7 @@ async function narrowed(
         ? sql`count(*) FILTER (WHERE m.k >= ${sureFrom}::double precision)`
         : sql`count(*) FILTER (WHERE m.k <= ${sureFrom}::double precision)`;
   const { rows } = await sql<{ before: number; rows: Row[] | null; sure: number }>`
-    WITH m AS MATERIALIZED (${from}),
+    WITH RECURSIVE ${prelude ? sql`${prelude},` : sql``} m AS MATERIALIZED (${from}),
       b AS MATERIALIZED (SELECT ${first} AS first, ${last} AS last
         FROM (SELECT k FROM m ORDER BY k ${direction} OFFSET ${offset} LIMIT ${wanted - offset}) page)
     SELECT count(*) FILTER (WHERE ${before}) AS before,
@@ -230,24 +233,81 @@ async function narrowed(
   };
 }
 
-/** Matches at most so many are narrowed all at once; more are first bounded by a circle around the learner. */
-const CIRCLE_FROM = ALL_SCORED_MOST;
+/** Matches at most so many are narrowed all at once; more are first bounded by a box around the learner. */
+const BOX_FROM = ALL_SCORED_MOST;
 const FIRST_RADIUS_KM = 1;
-/** While a circle holds nothing, the next is this much wider; else this much. */
+/** While a box holds nothing, the next is this much wider; else this much. */
 const EMPTY_RADIUS_GROWTH = 4;
 const RADIUS_GROWTH = 2;
-/** A circle holding more than this many times the wanted is halved towards the last smaller one, down to a ring this narrow. */
-const CIRCLE_MOST = 2;
+/** A box holding more than this many times the wanted is halved towards the last smaller one, down to a ring this narrow. */
+const BOX_MOST = 2;
 const MOST_HALVINGS = 24;
 const NARROW_KM = 0.1;
+/** Past this radius a box is the whole globe, which holds every match. */
+const WHOLE_KM = EARTH_RADIUS_KM * Math.PI * 1.01;
+/** A box over more strips than this is read as one range of the position index, not strip by strip. */
+const MOST_STRIPS = 8_000;
+
+/**
+ * The box of latitude and longitude around the origin that holds every point within `km` (an
+ * SQL expression) of it, as `s1` and `s2` (its first and last strips, within those that hold
+ * listings), `lo` and `hi` (its longitudes): the whole globe's longitudes when it reaches a pole
+ * or across the antimeridian. Computed on its own (OFFSET 0), so that the reads of the box take
+ * its bounds as values and seek on them.
+ */
+function boxOf(origin: Point, held: [number, number], km: RawBuilder<number>): RawBuilder<unknown> {
+  const cosLat = Math.cos((origin.lat * Math.PI) / 180);
+  return sql`SELECT greatest(${held[0]}::bigint, floor((${origin.lat}::double precision - a.d) * 200)::bigint) AS s1,
+      least(${held[1]}::bigint, floor((${origin.lat}::double precision + a.d) * 200)::bigint) AS s2,
+      CASE WHEN a.whole THEN -180 ELSE ${origin.lng}::double precision - a.dlng END AS lo,
+      CASE WHEN a.whole THEN 180 ELSE ${origin.lng}::double precision + a.dlng END AS hi
+    FROM (SELECT w.d, w.whole OR ${origin.lng}::double precision - w.dlng < -180
+                   OR ${origin.lng}::double precision + w.dlng > 180 AS whole, w.dlng
+          FROM (SELECT degrees(g.angle) AS d,
+                  g.angle >= pi() / 2 OR ${origin.lat}::double precision - degrees(g.angle) <= -90
+                    OR ${origin.lat}::double precision + degrees(g.angle) >= 90 AS whole,
+                  CASE WHEN g.angle >= pi() / 2 THEN 180
+                    ELSE degrees(asin(least(1, sin(g.angle) / ${cosLat}::double precision))) END AS dlng
+                FROM (SELECT (${km}) / ${EARTH_RADIUS_KM}::double precision * 1.0001 + 1e-9 AS angle) g) w) a
+    OFFSET 0`;
+}
+
+/**
+ * The placed matches `p` within the box `b` (its columns as `boxOf` gives them): strip by strip
+ * on the position index, each strip a range of longitude, or as one range over many strips.
+ */
+function inBox(
+  columns: RawBuilder<unknown>,
+  b: string,
+  held: [number, number],
+  where: RawBuilder<unknown>,
+  limit?: number,
+): RawBuilder<unknown> {
+  const box = sql.raw(b);
+  const most = limit === undefined ? sql`` : sql` LIMIT ${limit}`;
+  // Each strip is read by a seek of its own (a lateral read the planner keeps apart), never
+  // joined to the strips as a whole, which it may do by reading every longitude of the box.
+  const strips = sql`SELECT x.* FROM generate_series(${box}.s1, ${box}.s2) AS strip(at)
+    CROSS JOIN LATERAL (SELECT ${columns} FROM providers p
+      WHERE p.status = 'approved' AND p.lat_strip = strip.at AND p.lng BETWEEN ${box}.lo AND ${box}.hi
+        AND ${where} AND ${PLACED} OFFSET 0) x`;
+  if (held[1] - held[0] <= MOST_STRIPS) return sql`${strips}${most}`;
+  return sql`(${strips} WHERE ${box}.s2 - ${box}.s1 <= ${MOST_STRIPS}${most})
+    UNION ALL
+    (SELECT ${columns} FROM providers p
+      WHERE ${box}.s2 - ${box}.s1 > ${MOST_STRIPS} AND p.status = 'approved'
+        AND p.lat_strip BETWEEN ${box}.s1 AND ${box}.s2 AND p.lng BETWEEN ${box}.lo AND ${box}.hi
+        AND ${where} AND ${PLACED}${most})`;
+}
 
 /**
  * Nearest first, by the distance as shown, then by id; listings without a position come last,
- * by id. The placed matches are read within a circle around the learner that surely holds the
- * page: the wanted-th nearest within a circle that holds the wanted is at least as far as the
- * wanted-th nearest of all, so every listing that may fall on the page lies within that
- * distance (and the margins) of the learner. A circle is read as ranges of the position index,
- * a range of longitude in each strip of latitude.
+ * by id. One statement finds the placed part of the page: it grows a box around the learner
+ * (fast while empty) until it holds the wanted, then halves it between the last two sizes while
+ * it holds many more, each count stopped as soon as it decides. The wanted-th nearest of a box
+ * that holds the wanted is at least as far as the wanted-th nearest of all, so every listing
+ * that may fall on the page lies within that distance (and the margins) of the learner: the
+ * box of that radius is read, and what lies within it is narrowed.
  */
 async function nearestPage(
   q: Q,
@@ -264,58 +324,48 @@ async function nearestPage(
   if (offset < placed) {
     const wantedPlaced = Math.min(wanted, placed);
     const km = nativeKm(origin);
-    let from = sql`providers p WHERE ${where} AND ${PLACED}`;
-    // How many placed matches a circle holds, counted up to `most`; null when it cannot be read by strips.
-    const held = placed > CIRCLE_FROM ? await stripsHeld(q, memo) : null;
-    const holds = async (r: number, most: number) => {
-      const circle = held && circleFrom(origin, r, held);
-      if (!circle) return null;
-      return one(
-        q,
-        sql`SELECT count(*) AS n FROM (SELECT 1 FROM ${circle} WHERE ${where} AND ${PLACED} LIMIT ${most}) held`,
-      );
-    };
-    // Grown (fast while empty) until a circle holds the wanted, then halved between the last two
-    // while it holds many more, each count stopped as soon as it decides.
-    let inner = 0;
-    let outer: number | null = FIRST_RADIUS_KM as number;
-    let n = await holds(outer, wantedPlaced);
-    while (n !== null && n < wantedPlaced) {
-      inner = outer;
-      outer *= n === 0 ? EMPTY_RADIUS_GROWTH : RADIUS_GROWTH;
-      n = await holds(outer, wantedPlaced);
+    const held = placed > BOX_FROM ? await stripsHeld(q, memo) : null;
+    let prelude: RawBuilder<unknown> | undefined;
+    let from = sql`SELECT ${ROW_COLUMNS}, NULL::double precision AS boost, ${km} AS k
+      FROM providers p WHERE ${where} AND ${PLACED}`;
+    if (held) {
+      const most = BOX_MOST * wantedPlaced;
+      const count = (box: string) =>
+        sql`(SELECT count(*) FROM (${inBox(sql`1`, box, held, where, most + 1)}) c)`;
+      // Each step either grows the box (while it holds fewer than the wanted) or halves the
+      // ring between the last two sizes, keeping the smallest box known to hold the wanted.
+      const step = sql`CASE WHEN g.n < ${wantedPlaced} THEN g.outer_km * (CASE WHEN g.n = 0
+          THEN ${EMPTY_RADIUS_GROWTH}::double precision ELSE ${RADIUS_GROWTH}::double precision END)
+        ELSE (g.inner_km + g.outer_km) / 2 END`;
+      prelude = sql`grow(i, inner_km, outer_km, n, halvings) AS (
+          SELECT 0, 0::double precision, ${FIRST_RADIUS_KM}::double precision, ${count("b")}, 0
+          FROM (${boxOf(origin, held, sql`${FIRST_RADIUS_KM}::double precision`)}) b
+          UNION ALL
+          SELECT g.i + 1,
+            CASE WHEN g.n < ${wantedPlaced} THEN g.outer_km WHEN t.n < ${wantedPlaced} THEN t.km ELSE g.inner_km END,
+            CASE WHEN g.n < ${wantedPlaced} OR t.n >= ${wantedPlaced} THEN t.km ELSE g.outer_km END,
+            CASE WHEN g.n < ${wantedPlaced} OR t.n >= ${wantedPlaced} THEN t.n ELSE g.n END,
+            g.halvings + (CASE WHEN g.n < ${wantedPlaced} THEN 0 ELSE 1 END)
+          FROM grow g CROSS JOIN LATERAL (SELECT r.km, ${count("b")} AS n
+            FROM (SELECT ${step} AS km) r CROSS JOIN LATERAL (${boxOf(origin, held, sql`r.km`)}) b OFFSET 0) t
+          WHERE (g.n < ${wantedPlaced} AND g.outer_km < ${WHOLE_KM}::double precision)
+            OR (g.n > ${most} AND g.halvings < ${MOST_HALVINGS} AND g.outer_km - g.inner_km > ${NARROW_KM}::double precision)
+        ),
+        held AS MATERIALIZED (SELECT outer_km FROM grow ORDER BY i DESC LIMIT 1),
+        reach AS MATERIALIZED (SELECT (SELECT k FROM (${inBox(sql`${km} AS k`, "b", held, where)}) ranked
+            ORDER BY k OFFSET ${wantedPlaced - 1} LIMIT 1) + ${2 * DISTANCE_MARGIN_KM + 0.001}::double precision AS km
+          FROM held CROSS JOIN LATERAL (${boxOf(origin, held, sql`held.outer_km`)}) b)`;
+      from = sql`SELECT c.* FROM reach CROSS JOIN LATERAL (${boxOf(origin, held, sql`reach.km`)}) b
+        CROSS JOIN LATERAL (${inBox(sql`${ROW_COLUMNS}, NULL::double precision AS boost, ${km} AS k`, "b", held, where)}) c
+        WHERE c.k <= reach.km`;
     }
-    if (n === null) outer = null;
-    if (outer !== null && held) {
-      const most = CIRCLE_MOST * wantedPlaced;
-      let inOuter = await holds(outer, most + 1);
-      for (
-        let halvings = 0;
-        inOuter !== null && inOuter > most && halvings < MOST_HALVINGS && outer - inner > NARROW_KM;
-        halvings++
-      ) {
-        const middle: number = (inner + outer) / 2;
-        const n = await holds(middle, most + 1);
-        if (n === null) break;
-        if (n < wantedPlaced) inner = middle;
-        else [outer, inOuter] = [middle, n];
-      }
-      const circle = circleFrom(origin, outer, held)!;
-      const { rows } = await sql<{ k: number }>`SELECT ${km} AS k FROM ${circle}
-        WHERE ${where} AND ${PLACED} ORDER BY k OFFSET ${wantedPlaced - 1} LIMIT 1`.execute(q);
-      const page = circleFrom(origin, rows[0].k + 2 * DISTANCE_MARGIN_KM + 0.001, held);
-      if (page) from = sql`${page} WHERE ${where} AND ${PLACED}`;
-    }
-    const found = await narrowed(
-      q,
-      sql`SELECT ${ROW_COLUMNS}, NULL::double precision AS boost, ${km} AS k FROM ${from}`,
-      {
-        descending: false,
-        margin: DISTANCE_MARGIN_KM,
-        offset,
-        wanted: wantedPlaced,
-      },
-    );
+    const found = await narrowed(q, from, {
+      descending: false,
+      margin: DISTANCE_MARGIN_KM,
+      offset,
+      wanted: wantedPlaced,
+      prelude,
+    });
     const page = found.rows
       .map((row) => hit(origin, row))
       .sort((a, b) => a.distance_km! - b.distance_km! || byId(a, b));
