@@ -3,7 +3,14 @@ import type { Q } from "../../db/engine";
 import { roundedDistance, type Point } from "../../lib/geo";
 import { ALL_SCORED_MOST } from "./count";
 import { filterCondition, type ProviderFilters, type SortKey } from "./filters";
-import { DISTANCE_MARGIN_KM, EARTH_RADIUS_KM, stripRanges } from "./geometry";
+import {
+  DISTANCE_MARGIN_KM,
+  EARTH_RADIUS_KM,
+  HALF_STRIP_KM,
+  KM_PER_DEGREE,
+  STRIPS_PER_DEGREE,
+  stripRanges,
+} from "./geometry";
 import type { SearchAnswer, SearchHit, SearchRequest } from "./query";
 import { DISTANCE_CAP_KM, DISTANCE_WEIGHT, recommendationScore, WHOLE_PENALTY } from "./score";
 
@@ -233,81 +240,88 @@ async function narrowed(
   };
 }
 
-/** Matches at most so many are narrowed all at once; more are first bounded by a box around the learner. */
-const BOX_FROM = ALL_SCORED_MOST;
+/** Matches at most so many are narrowed all at once; more are first bounded by a circle around the learner. */
+const CIRCLE_FROM = ALL_SCORED_MOST;
 const FIRST_RADIUS_KM = 1;
-/** While a box holds nothing, the next is this much wider; else this much. */
+/** While a circle holds nothing, the next is this much wider; else this much. */
 const EMPTY_RADIUS_GROWTH = 4;
 const RADIUS_GROWTH = 2;
-/** A box holding more than this many times the wanted is halved towards the last smaller one, down to a ring this narrow. */
-const BOX_MOST = 2;
+/** A circle holding more than this many times the wanted is halved towards the last smaller one, down to a ring this narrow. */
+const CIRCLE_MOST = 2;
 const MOST_HALVINGS = 24;
 const NARROW_KM = 0.1;
-/** Past this radius a box is the whole globe, which holds every match. */
+/** Past this radius a circle is the whole globe, which holds every match. */
 const WHOLE_KM = EARTH_RADIUS_KM * Math.PI * 1.01;
-/** A box over more strips than this is read as one range of the position index, not strip by strip. */
+/** A circle over more strips than this is read as one range of strips, not strip by strip. */
 const MOST_STRIPS = 8_000;
 
 /**
- * The box of latitude and longitude around the origin that holds every point within `km` (an
- * SQL expression) of it, as `s1` and `s2` (its first and last strips, within those that hold
- * listings), `lo` and `hi` (its longitudes): the whole globe's longitudes when it reaches a pole
- * or across the antimeridian. Computed on its own (OFFSET 0), so that the reads of the box take
- * its bounds as values and seek on them.
+ * The circle of `km` (an SQL expression) around the origin, as the strips read it (as
+ * `stripRanges` does): `s1` and `s2`, its first and last strips within those that hold
+ * listings, `cr` the cosine of its reach (its radius and half a strip), and `whole` when it
+ * reaches a pole. Computed on its own (OFFSET 0), so that its reads take these as values.
  */
-function boxOf(origin: Point, held: [number, number], km: RawBuilder<number>): RawBuilder<unknown> {
-  const cosLat = Math.cos((origin.lat * Math.PI) / 180);
-  return sql`SELECT greatest(${held[0]}::bigint, floor((${origin.lat}::double precision - a.d) * 200)::bigint) AS s1,
-      least(${held[1]}::bigint, floor((${origin.lat}::double precision + a.d) * 200)::bigint) AS s2,
-      CASE WHEN a.whole THEN -180 ELSE ${origin.lng}::double precision - a.dlng END AS lo,
-      CASE WHEN a.whole THEN 180 ELSE ${origin.lng}::double precision + a.dlng END AS hi
-    FROM (SELECT w.d, w.whole OR ${origin.lng}::double precision - w.dlng < -180
-                   OR ${origin.lng}::double precision + w.dlng > 180 AS whole, w.dlng
-          FROM (SELECT degrees(g.angle) AS d,
-                  g.angle >= pi() / 2 OR ${origin.lat}::double precision - degrees(g.angle) <= -90
-                    OR ${origin.lat}::double precision + degrees(g.angle) >= 90 AS whole,
-                  CASE WHEN g.angle >= pi() / 2 THEN 180
-                    ELSE degrees(asin(least(1, sin(g.angle) / ${cosLat}::double precision))) END AS dlng
-                FROM (SELECT (${km}) / ${EARTH_RADIUS_KM}::double precision * 1.0001 + 1e-9 AS angle) g) w) a
+function circleOf(origin: Point, held: [number, number], km: RawBuilder<number>): RawBuilder<unknown> {
+  const lat = sql`${origin.lat}::double precision`;
+  return sql`SELECT greatest(${held[0]}::bigint, floor((${lat} - g.d) * ${STRIPS_PER_DEGREE})::bigint) AS s1,
+      least(${held[1]}::bigint, floor((${lat} + g.d) * ${STRIPS_PER_DEGREE})::bigint) AS s2,
+      cos(g.reach / ${EARTH_RADIUS_KM}::double precision) AS cr, ${lat} - g.d <= -90 OR ${lat} + g.d >= 90 AS whole
+    FROM (SELECT r.reach, r.reach * 1.0001 / ${KM_PER_DEGREE}::double precision AS d
+      FROM (SELECT (${km}) + ${HALF_STRIP_KM + 1e-6}::double precision AS reach) r) g
     OFFSET 0`;
 }
 
 /**
- * The placed matches `p` within the box `b` (its columns as `boxOf` gives them): strip by strip
- * on the position index, each strip a range of longitude, or as one range over many strips.
+ * The placed matches `p` within the circle `c` (its columns as `circleOf` gives them), and a
+ * few more: in each strip, the range of longitude within its reach of the strip's middle
+ * latitude, on the position index; the whole globe's longitudes where the range would cross
+ * the antimeridian, and every listing of its strips when it crosses very many.
  */
-function inBox(
+function inCircle(
   columns: RawBuilder<unknown>,
-  b: string,
+  c: string,
+  origin: Point,
   held: [number, number],
   where: RawBuilder<unknown>,
   limit?: number,
 ): RawBuilder<unknown> {
-  const box = sql.raw(b);
+  const circle = sql.raw(c);
   const most = limit === undefined ? sql`` : sql` LIMIT ${limit}`;
+  const rad = Math.PI / 180;
+  const middle = sql`radians((strip.at + 0.5) / ${STRIPS_PER_DEGREE})`;
+  // The cosine of the widest difference of longitude within reach at the strip's middle latitude.
+  const cosLng = sql`(${circle}.cr - ${Math.sin(origin.lat * rad)}::double precision * sin(${middle}))
+    / (${Math.cos(origin.lat * rad)}::double precision * cos(${middle}))`;
   // Each strip is read by a seek of its own (a lateral read the planner keeps apart), never
-  // joined to the strips as a whole, which it may do by reading every longitude of the box.
-  const strips = sql`SELECT x.* FROM generate_series(${box}.s1, ${box}.s2) AS strip(at)
+  // joined to the strips as a whole, which it may do by reading every longitude of the circle.
+  const strips = sql`SELECT x.* FROM generate_series(${circle}.s1, ${circle}.s2) AS strip(at)
+    CROSS JOIN LATERAL (SELECT CASE WHEN ${circle}.whole OR z.c <= -1 OR z.lo < -180 OR z.hi > 180 THEN -180
+          WHEN z.c > 1 THEN 1 ELSE z.lo END AS lo,
+        CASE WHEN ${circle}.whole OR z.c <= -1 OR z.lo < -180 OR z.hi > 180 THEN 180
+          WHEN z.c > 1 THEN 0 ELSE z.hi END AS hi
+      FROM (SELECT w.c, ${origin.lng}::double precision - w.d AS lo, ${origin.lng}::double precision + w.d AS hi
+        FROM (SELECT v.c, CASE WHEN v.c > -1 AND v.c <= 1 THEN degrees(acos(v.c)) + 1e-7 ELSE 180 END AS d
+          FROM (SELECT ${cosLng} AS c) v) w) z OFFSET 0) span
     CROSS JOIN LATERAL (SELECT ${columns} FROM providers p
-      WHERE p.status = 'approved' AND p.lat_strip = strip.at AND p.lng BETWEEN ${box}.lo AND ${box}.hi
-        AND ${where} AND ${PLACED} OFFSET 0) x`;
+      WHERE p.status = 'approved' AND p.lat_strip = strip.at AND p.lng BETWEEN span.lo AND span.hi
+        AND ${where} AND ${PLACED} OFFSET 0) x
+    WHERE span.lo <= span.hi`;
   if (held[1] - held[0] <= MOST_STRIPS) return sql`${strips}${most}`;
-  return sql`(${strips} WHERE ${box}.s2 - ${box}.s1 <= ${MOST_STRIPS}${most})
+  return sql`(${strips} AND ${circle}.s2 - ${circle}.s1 <= ${MOST_STRIPS}${most})
     UNION ALL
     (SELECT ${columns} FROM providers p
-      WHERE ${box}.s2 - ${box}.s1 > ${MOST_STRIPS} AND p.status = 'approved'
-        AND p.lat_strip BETWEEN ${box}.s1 AND ${box}.s2 AND p.lng BETWEEN ${box}.lo AND ${box}.hi
-        AND ${where} AND ${PLACED}${most})`;
+      WHERE ${circle}.s2 - ${circle}.s1 > ${MOST_STRIPS} AND p.status = 'approved'
+        AND p.lat_strip BETWEEN ${circle}.s1 AND ${circle}.s2 AND ${where} AND ${PLACED}${most})`;
 }
 
 /**
  * Nearest first, by the distance as shown, then by id; listings without a position come last,
- * by id. One statement finds the placed part of the page: it grows a box around the learner
+ * by id. One statement finds the placed part of the page: it grows a circle around the learner
  * (fast while empty) until it holds the wanted, then halves it between the last two sizes while
- * it holds many more, each count stopped as soon as it decides. The wanted-th nearest of a box
- * that holds the wanted is at least as far as the wanted-th nearest of all, so every listing
- * that may fall on the page lies within that distance (and the margins) of the learner: the
- * box of that radius is read, and what lies within it is narrowed.
+ * it holds many more, each count stopped as soon as it decides. The wanted-th nearest of a
+ * circle that holds the wanted is at least as far as the wanted-th nearest of all, so every
+ * listing that may fall on the page lies within that distance (and the margins) of the
+ * learner: the circle of that radius is read, and what lies within it is narrowed.
  */
 async function nearestPage(
   q: Q,
@@ -324,22 +338,22 @@ async function nearestPage(
   if (offset < placed) {
     const wantedPlaced = Math.min(wanted, placed);
     const km = nativeKm(origin);
-    const held = placed > BOX_FROM ? await stripsHeld(q, memo) : null;
+    const held = placed > CIRCLE_FROM ? await stripsHeld(q, memo) : null;
     let prelude: RawBuilder<unknown> | undefined;
     let from = sql`SELECT ${ROW_COLUMNS}, NULL::double precision AS boost, ${km} AS k
       FROM providers p WHERE ${where} AND ${PLACED}`;
     if (held) {
-      const most = BOX_MOST * wantedPlaced;
-      const count = (box: string) =>
-        sql`(SELECT count(*) FROM (${inBox(sql`1`, box, held, where, most + 1)}) c)`;
-      // Each step either grows the box (while it holds fewer than the wanted) or halves the
-      // ring between the last two sizes, keeping the smallest box known to hold the wanted.
+      const most = CIRCLE_MOST * wantedPlaced;
+      const count = (circle: string) =>
+        sql`(SELECT count(*) FROM (${inCircle(sql`1`, circle, origin, held, where, most + 1)}) c)`;
+      // Each step either grows the circle (while it holds fewer than the wanted) or halves the
+      // ring between the last two sizes, keeping the smallest circle known to hold the wanted.
       const step = sql`CASE WHEN g.n < ${wantedPlaced} THEN g.outer_km * (CASE WHEN g.n = 0
           THEN ${EMPTY_RADIUS_GROWTH}::double precision ELSE ${RADIUS_GROWTH}::double precision END)
         ELSE (g.inner_km + g.outer_km) / 2 END`;
       prelude = sql`grow(i, inner_km, outer_km, n, halvings) AS (
           SELECT 0, 0::double precision, ${FIRST_RADIUS_KM}::double precision, ${count("b")}, 0
-          FROM (${boxOf(origin, held, sql`${FIRST_RADIUS_KM}::double precision`)}) b
+          FROM (${circleOf(origin, held, sql`${FIRST_RADIUS_KM}::double precision`)}) b
           UNION ALL
           SELECT g.i + 1,
             CASE WHEN g.n < ${wantedPlaced} THEN g.outer_km WHEN t.n < ${wantedPlaced} THEN t.km ELSE g.inner_km END,
@@ -347,16 +361,16 @@ async function nearestPage(
             CASE WHEN g.n < ${wantedPlaced} OR t.n >= ${wantedPlaced} THEN t.n ELSE g.n END,
             g.halvings + (CASE WHEN g.n < ${wantedPlaced} THEN 0 ELSE 1 END)
           FROM grow g CROSS JOIN LATERAL (SELECT r.km, ${count("b")} AS n
-            FROM (SELECT ${step} AS km) r CROSS JOIN LATERAL (${boxOf(origin, held, sql`r.km`)}) b OFFSET 0) t
+            FROM (SELECT ${step} AS km) r CROSS JOIN LATERAL (${circleOf(origin, held, sql`r.km`)}) b OFFSET 0) t
           WHERE (g.n < ${wantedPlaced} AND g.outer_km < ${WHOLE_KM}::double precision)
             OR (g.n > ${most} AND g.halvings < ${MOST_HALVINGS} AND g.outer_km - g.inner_km > ${NARROW_KM}::double precision)
         ),
         held AS MATERIALIZED (SELECT outer_km FROM grow ORDER BY i DESC LIMIT 1),
-        reach AS MATERIALIZED (SELECT (SELECT k FROM (${inBox(sql`${km} AS k`, "b", held, where)}) ranked
+        reach AS MATERIALIZED (SELECT (SELECT k FROM (${inCircle(sql`${km} AS k`, "b", origin, held, where)}) ranked
             ORDER BY k OFFSET ${wantedPlaced - 1} LIMIT 1) + ${2 * DISTANCE_MARGIN_KM + 0.001}::double precision AS km
-          FROM held CROSS JOIN LATERAL (${boxOf(origin, held, sql`held.outer_km`)}) b)`;
-      from = sql`SELECT c.* FROM reach CROSS JOIN LATERAL (${boxOf(origin, held, sql`reach.km`)}) b
-        CROSS JOIN LATERAL (${inBox(sql`${ROW_COLUMNS}, NULL::double precision AS boost, ${km} AS k`, "b", held, where)}) c
+          FROM held CROSS JOIN LATERAL (${circleOf(origin, held, sql`held.outer_km`)}) b)`;
+      from = sql`SELECT c.* FROM reach CROSS JOIN LATERAL (${circleOf(origin, held, sql`reach.km`)}) b
+        CROSS JOIN LATERAL (${inCircle(sql`${ROW_COLUMNS}, NULL::double precision AS boost, ${km} AS k`, "b", origin, held, where)}) c
         WHERE c.k <= reach.km`;
     }
     const found = await narrowed(q, from, {
