@@ -9,4 +9,9 @@ CREATE INDEX providers_pg_recommend ON providers (status, recommend_base DESC) I
 CREATE INDEX providers_pg_unplaced ON providers (status, recommend_base DESC) INCLUDE (lat, lng, id, rating,
   review_count, verified, featured, trial_available, activity_slug, price_from, gender, tag_mask)
   WHERE lat IS NULL OR lng IS NULL;
+-- A recommended page reads, in each cell of a strip (a hundredth of a degree of longitude),
+-- only the listings whose indexed score reaches what the cell's distance lets through.
+ALTER TABLE providers ADD COLUMN lng_cell BIGINT GENERATED ALWAYS AS (CAST(floor(lng * 100) AS BIGINT)) STORED;
+CREATE INDEX providers_pg_cell_score ON providers (status, lat_strip, lng_cell, recommend_base DESC) INCLUDE (lat,
+  lng, id, rating, review_count, verified, featured, trial_available, activity_slug, price_from, gender, tag_mask);
 -- end

@@ -1,6 +1,6 @@
 import { sql, type RawBuilder } from "kysely";
 import type { Q } from "../../db/engine";
-import { roundedDistance, type Point } from "../../lib/geo";
+import { distanceKm, roundedDistance, type Point } from "../../lib/geo";
 import { ALL_SCORED_MOST } from "./count";
 import { filterCondition, type ProviderFilters, type SortKey } from "./filters";
 import {
@@ -406,18 +406,6 @@ function stripsHeld(q: Q, memo: Memo): Promise<[number, number] | null> {
   });
 }
 
-/**
- * The listings `p` of every strip's range of longitude that holds the points within `km` of the
- * origin (and a few more), on the position index; null when the circle cannot be read by strips.
- */
-function circleFrom(origin: Point, km: number, held: [number, number]): RawBuilder<unknown> | null {
-  const ranges = stripRanges(origin, km, held);
-  if (!ranges) return null;
-  return sql`unnest(${ranges.map((r) => r[0])}::bigint[], ${ranges.map((r) => r[1])}::double precision[],
-      ${ranges.map((r) => r[2])}::double precision[]) AS strip(at, lo, hi)
-    JOIN providers p ON p.status = 'approved' AND p.lat_strip = strip.at AND p.lng BETWEEN strip.lo AND strip.hi`;
-}
-
 /** How far the approximate score can be from the exact one: a step of the shown distance's rounding, and more. */
 const SCORE_MARGIN = DISTANCE_WEIGHT * 0.1 + 0.005;
 /** The indexed score and the exact one use different logarithms; this covers the difference. */
@@ -490,7 +478,9 @@ async function recommendedPage(
     const read = floor - 2 * SCORE_MARGIN - SCORE_SLACK;
     // Below every listing's least score, every match is read and the page is surely among them.
     const complete = read <= least - WHOLE_PENALTY;
-    const candidates = held && reachingFloor(origin, held, read, best, where);
+    const candidates =
+      held &&
+      (cellsReachingFloor(origin, held, read, best, where) ?? reachingFloor(origin, held, read, best, where));
     const found = await narrowed(q, candidates ?? from(sql`p.recommend_base >= ${read}::double precision`), {
       ...every,
       sureFrom: floor,
@@ -534,6 +524,65 @@ async function recommendedPage(
       rise = Math.min(rise * DROP_GROWTH_MOST, Math.max(rise * DROP_GROWTH_LEAST, aim));
     }
   }
+}
+
+/** Positions are also indexed by cells of longitude this many degrees wide within each strip: `providers.lng_cell`. */
+const CELLS_PER_DEGREE = 100;
+/** More cells than this are not read one by one. */
+const MOST_CELLS = 20_000;
+
+/**
+ * Every match whose approximate score may reach `read` (and some that cannot), read cell by
+ * cell: a listing pays at least the penalty of its cell's least distance from the learner (the
+ * distance to the cell's middle less the farthest corner's, and the shown rounding), so in each
+ * cell only the listings whose indexed score reaches `read` plus that penalty are read, by the
+ * cell's own range of the score index. Within reach of the best score only; null past the
+ * distance cap, or where the circle cannot be read so (`reachingFloor` reads it then).
+ */
+function cellsReachingFloor(
+  origin: Point,
+  held: [number, number],
+  read: number,
+  best: number,
+  where: RawBuilder<unknown>,
+): RawBuilder<unknown> | null {
+  if (best - read >= WHOLE_PENALTY) return null;
+  const reachKm = (best - read) / DISTANCE_WEIGHT + 0.05 + 0.002;
+  const ranges = stripRanges(origin, reachKm, held);
+  if (!ranges) return null;
+  const strips: number[] = [];
+  const cells: number[] = [];
+  const floors: number[] = [];
+  for (const [strip, lo, hi] of ranges) {
+    const south = strip / STRIPS_PER_DEGREE;
+    const north = (strip + 1) / STRIPS_PER_DEGREE;
+    for (let cell = Math.floor(lo * CELLS_PER_DEGREE); cell <= Math.floor(hi * CELLS_PER_DEGREE); cell++) {
+      const west = cell / CELLS_PER_DEGREE;
+      const east = (cell + 1) / CELLS_PER_DEGREE;
+      const middle = { lat: (south + north) / 2, lng: (west + east) / 2 };
+      const corner = Math.max(
+        ...[south, north].flatMap((lat) => [west, east].map((lng) => distanceKm(middle, { lat, lng }))),
+      );
+      const least = distanceKm(origin, middle) - corner - 1e-6;
+      if (least > reachKm) continue;
+      strips.push(strip);
+      cells.push(cell);
+      floors.push(
+        read + DISTANCE_WEIGHT * Math.max(0, Math.min(DISTANCE_CAP_KM, least - 0.05)) - SCORE_SLACK,
+      );
+      if (cells.length > MOST_CELLS) return null;
+    }
+  }
+  const columns = sql`${ROW_COLUMNS}, NULL::double precision AS boost`;
+  return sql`SELECT x.* FROM unnest(${strips}::bigint[], ${cells}::bigint[], ${floors}::double precision[])
+        AS cell(strip, lng_cell, floor)
+      CROSS JOIN LATERAL (SELECT ${columns}, p.recommend_base - ${DISTANCE_WEIGHT}::double precision
+          * least(round(${nativeKm(origin)} * 10) / 10, ${DISTANCE_CAP_KM}::double precision) AS k
+        FROM providers p WHERE p.status = 'approved' AND p.lat_strip = cell.strip AND p.lng_cell = cell.lng_cell
+          AND p.recommend_base >= cell.floor AND ${where} AND ${PLACED} OFFSET 0) x
+    UNION ALL
+    SELECT ${columns}, p.recommend_base AS k FROM providers p
+      WHERE ${where} AND ${UNPLACED} AND p.recommend_base >= ${read}::double precision`;
 }
 
 /**
