@@ -185,7 +185,9 @@ export function postgresDataLayer(target: PostgresTarget): DataLayer {
     connectionString: target.url,
     max: 10,
     types: { getTypeParser: typeParser as typeof pg.types.getTypeParser },
-    ...(target.schema ? { options: `-c search_path=${target.schema}` } : {}),
+    // Every statement of the server is short: compiling one (which the planner starts on the
+    // estimates of a search's many small reads) would take longer than running it.
+    options: ["-c jit=off", ...(target.schema ? [`-c search_path=${target.schema}`] : [])].join(" "),
   });
   const db = new Kysely<Schema>({ dialect: new GuardedPostgresDialect({ pool }) });
   return {
