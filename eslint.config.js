@@ -2,6 +2,8 @@
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 
+const noLiteralText = require("./eslint-rules/no-literal-text");
+
 const CODE = "{ts,tsx}";
 
 // Libraries every file reaches only in one way.
@@ -180,6 +182,35 @@ const KIT_LOOKS = {
     ],
   },
 };
+// Every text a person reads comes from the translation tables; the tables themselves, tests
+// and the server are outside the rule.
+// Folders whose texts are still being moved into the tables, one per line.
+const TRANSLATION_PENDING = [
+  "src/screens/(tabs)/home/**",
+  "src/screens/(tabs)/search/**",
+  "src/screens/categories/**",
+  "src/screens/saved/**",
+  "src/screens/compare/**",
+  "src/screens/shared/**",
+  "src/screens/provider/**",
+  "src/screens/booking/**",
+  "src/screens/checkout/**",
+  "src/screens/(tabs)/bookings/**",
+  "src/screens/review/**",
+  "src/screens/request-activity/**",
+  "src/screens/chat/**",
+  "src/screens/messages/**",
+  "src/screens/provider-portal/*.{ts,tsx}",
+  "src/screens/provider-portal/components/**",
+];
+
+const TRANSLATED_TEXTS = {
+  files: [`src/**/*.${CODE}`],
+  ignores: [...TESTS, "src/core/i18n/**", "src/test/**", "src/**/*.d.ts", ...TRANSLATION_PENDING],
+  plugins: { local: { rules: { "no-literal-text": noLiteralText } } },
+  rules: { "local/no-literal-text": "error" },
+};
+
 // The server is layered too: routes -> area modules -> the data layer and helpers. Folders are
 // named rather than files, so that modules may move within an area. The server's own files
 // import each other relatively, so a pattern matches any climb into the folder.
@@ -237,6 +268,7 @@ module.exports = defineConfig([
   { rules: { "no-restricted-imports": ["error", { paths: LIBRARY_PATHS }] } },
   ...fences,
   KIT_LOOKS,
+  TRANSLATED_TEXTS,
   ...serverFences,
   {
     // The kit's lazy wrappers are the one place their libraries are imported; tests mock them,

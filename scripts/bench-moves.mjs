@@ -11,9 +11,14 @@
 //   --runs N         measured pairs of each move, after a warm-up (default 5)
 //   --no-build       reuse the app build of the previous run (same server port only)
 //   --only NAME      one move (its name below)
+//   --kind KIND      only the moves of one kind: start, push or tab
 //
 // Goal: each move at most 2.0x the reference's move of the same kind. The machine's load moves
 // the absolute times; only ratios from one paired run compare.
+//
+// It also times each role's cold start (kind "start"): a fresh signed-in context opening the
+// role's first screen until its text is visible, against the reference's first screen. Goal:
+// at most 0.9x for every role.
 import path from "node:path";
 import { createRequire } from "node:module";
 import { parseArgs } from "node:util";
@@ -22,6 +27,7 @@ import { openBenchSites } from "./bench-sites.mjs";
 
 const require = createRequire(import.meta.url);
 const GOAL = 2.0;
+const START_GOAL = 0.9;
 const PASSWORD = process.env.DEMO_PASSWORD || "ovinta-demo";
 const ACCOUNTS = {
   learner: "learner@demo.ovinta.in",
@@ -47,6 +53,27 @@ const byButton = (page, name) =>
  * shows, and which of the reference's moves it pairs with.
  */
 export const MOVES = [
+  {
+    name: "learner's cold start to home",
+    kind: "start",
+    role: "learner",
+    start: "",
+    next: (page) => byText(page, "View Profile"),
+  },
+  {
+    name: "coach's cold start to the dashboard",
+    kind: "start",
+    role: "coach",
+    start: "provider-portal",
+    next: (page) => byText(page, "Recent bookings"),
+  },
+  {
+    name: "staff cold start to the admin panel",
+    kind: "start",
+    role: "admin",
+    start: "admin",
+    next: (page) => byText(page, "Total users"),
+  },
   {
     name: "search to a provider profile",
     kind: "push",
@@ -103,8 +130,9 @@ export const MOVES = [
   },
 ];
 
-/** The reference's moves: its Home tab's link to the login screen, and the switch to Profile. */
+/** The reference's moves: its first screen, its Home tab's link to the login screen, and the switch to Profile. */
 const REFERENCE = {
+  start: { kind: "start", start: "", next: (page) => byText(page, "Home tab screen") },
   push: {
     ready: (page) => byText(page, "Home tab screen"),
     tap: (page) => page.getByText("Go to login", { exact: true }).first(),
@@ -146,6 +174,13 @@ async function timeMove(browser, { url, token, apiOrigin, move }) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    if (move.kind === "start") {
+      // From the navigation until the first screen's text shows, scripts and calls included.
+      const opened = Date.now();
+      await page.goto(new URL(move.start ?? "", url).href);
+      await move.next(page).waitFor({ state: "visible", timeout: 60_000 });
+      return { ms: Date.now() - opened, longestTask: 0, firstCall: null };
+    }
     await page.goto(new URL(move.start ?? "", url).href);
     await move.ready(page).waitFor({ state: "visible", timeout: 60_000 });
     await page.waitForLoadState("networkidle", { timeout: 10_000 }).catch(() => {});
@@ -185,6 +220,7 @@ async function main() {
       runs: { type: "string", default: "5" },
       "no-build": { type: "boolean", default: false },
       only: { type: "string" },
+      kind: { type: "string" },
     },
   });
   if (!values.baseline) {
@@ -193,7 +229,9 @@ async function main() {
   }
   const baseline = path.resolve(values.baseline);
   const runs = Number(values.runs);
-  const moves = values.only ? MOVES.filter((m) => m.name === values.only) : MOVES;
+  const moves = MOVES.filter(
+    (m) => (!values.only || m.name === values.only) && (!values.kind || m.kind === values.kind),
+  );
   if (moves.length === 0) throw new Error(`No move named "${values.only}".`);
 
   const sites = await openBenchSites({
@@ -233,6 +271,7 @@ async function main() {
         b.push(await inReference());
       }
       const ratio = median(a.map((x, i) => x.ms / b[i].ms));
+      const goal = move.kind === "start" ? START_GOAL : GOAL;
       const row = {
         move: move.name,
         kind: move.kind,
@@ -241,12 +280,12 @@ async function main() {
         ratio: +ratio.toFixed(2),
         longestTaskMs: median(a.map((x) => x.longestTask)),
         firstCallMs: median(a.map((x) => x.firstCall ?? -1)),
-        met: ratio <= GOAL,
+        met: ratio <= goal,
       };
       rows.push(row);
       console.log(
         `${row.move}: ${row.appMs} ms against ${row.referenceMs} ms, ${row.ratio}x ` +
-          `(goal at most ${GOAL.toFixed(1)}x: ${row.met ? "met" : "not met"}); ` +
+          `(goal at most ${goal.toFixed(1)}x: ${row.met ? "met" : "not met"}); ` +
           `longest task after the tap ${row.longestTaskMs} ms` +
           `${row.longestTaskMs > ROOT_CAUSE_MS ? " (over 200 ms)" : ""}; first call after ${row.firstCallMs} ms`,
       );

@@ -25,7 +25,8 @@ import * as login from "./app/(auth)/login";
 import * as tabsLayout from "./app/(tabs)/_layout";
 import * as home from "./app/(tabs)/index";
 import * as rootLayout from "./app/_layout";
-import { preloadedRoute, setRouteLoader } from "./shell/route-preload";
+import { startPath } from "./shell/boot";
+import { preloadedRoute, preloadStartRoute, setRouteLoader } from "./shell/route-preload";
 
 /** Route files (as the router's context names them) that are part of the entry script. */
 const EAGER_ROUTES: Record<string, unknown> = {
@@ -42,6 +43,7 @@ const routes = ctx as RequireContext;
 // waiting: the entry's own routes, and those that screens preloaded for the next tap; every
 // other route goes through the context as before.
 setRouteLoader((key) => routes(key));
+preloadStartRoute(startPath());
 const context = Object.assign((key: string) => EAGER_ROUTES[key] ?? preloadedRoute(key) ?? routes(key), {
   keys: () => routes.keys(),
   resolve: (key: string) => routes.resolve(key),

@@ -45,7 +45,22 @@ export interface ClusterOptions {
   env?: Record<string, string | undefined>;
   /** Each line an instance prints, with its number. */
   onLine?: (index: number, line: string) => void;
+  /**
+   * Start an instance again when it stops on its own (a crash, a kill), as a process manager
+   * would: after RESTART_FIRST_MS, doubling up to RESTART_MAX_MS while it keeps failing to start.
+   */
+  restart?: boolean;
+  /** Told when an instance stopped and when its replacement took its place. */
+  onRestart?: (event: RestartEvent) => void;
 }
+
+export type RestartEvent =
+  | { kind: "stopped"; index: number; reason: string }
+  | { kind: "started"; index: number; origin: string }
+  | { kind: "failed"; index: number; error: string; retryInMs: number };
+
+export const RESTART_FIRST_MS = 500;
+export const RESTART_MAX_MS = 30_000;
 
 function startInstance(
   index: number,
@@ -120,7 +135,12 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
   // Instances run in process groups of their own (so that one can be killed alone): however
   // this process ends, they end with it.
   process.once("exit", () => instances.forEach((i) => i.signal("SIGTERM")));
+  let stopping = false;
+  const pending = new Set<NodeJS.Timeout>();
   const stop = async () => {
+    stopping = true;
+    for (const timer of pending) clearTimeout(timer);
+    pending.clear();
     for (const instance of instances) instance.signal("SIGTERM");
     await Promise.race([
       Promise.all(instances.map((i) => i.exited)),
@@ -135,5 +155,46 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
     throw (failed as PromiseRejectedResult).reason;
   }
   for (const instance of instances) proxy.upstreams.push({ origin: instance.origin, downUntil: 0 });
+  if (options.restart) for (const instance of instances) watch(instance);
   return { origin: proxy.origin, proxy, instances, filesDir, stop };
+
+  // The proxy passes over a stopped instance at once; its replacement takes the same place in
+  // `instances` and in the proxy's rotation.
+  function watch(instance: Instance): void {
+    instance.child.once("exit", (code, signal) => {
+      if (stopping) return;
+      const upstream = proxy.upstreams.find((u) => u.origin === instance.origin);
+      if (upstream) upstream.downUntil = Number.POSITIVE_INFINITY;
+      options.onRestart?.({ kind: "stopped", index: instance.index, reason: String(signal ?? code) });
+      later(instance.index, RESTART_FIRST_MS, upstream);
+    });
+  }
+
+  function later(index: number, waitMs: number, upstream: { origin: string; downUntil: number } | undefined) {
+    const timer = setTimeout(() => {
+      pending.delete(timer);
+      if (stopping) return;
+      startInstance(index, options, shared).then(
+        (next) => {
+          if (stopping) {
+            next.signal("SIGTERM");
+            return;
+          }
+          instances[index] = next;
+          if (upstream) {
+            upstream.origin = next.origin;
+            upstream.downUntil = 0;
+          } else proxy.upstreams.push({ origin: next.origin, downUntil: 0 });
+          watch(next);
+          options.onRestart?.({ kind: "started", index, origin: next.origin });
+        },
+        (error: unknown) => {
+          const retryInMs = Math.min(waitMs * 2, RESTART_MAX_MS);
+          options.onRestart?.({ kind: "failed", index, error: String(error), retryInMs });
+          later(index, retryInMs, upstream);
+        },
+      );
+    }, waitMs);
+    pending.add(timer);
+  }
 }

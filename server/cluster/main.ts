@@ -29,6 +29,17 @@ async function main(): Promise<void> {
     port,
     host: env.HOST || "127.0.0.1",
     onLine: (index, line) => process.stdout.write(`[${index + 1}] ${line}\n`),
+    restart: true,
+    onRestart: (event) => {
+      const which = `instance ${event.index + 1}`;
+      const line =
+        event.kind === "stopped"
+          ? `${which} stopped (${event.reason}); the others go on serving while it starts again`
+          : event.kind === "started"
+            ? `${which} started again: ${event.origin}`
+            : `${which} did not start (${event.error}); trying again in ${event.retryInMs} ms`;
+      process.stdout.write(`${line}\n`);
+    },
   });
   process.stdout.write(
     [
@@ -40,14 +51,6 @@ async function main(): Promise<void> {
     ].join("\n"),
   );
   let stopping = false;
-  for (const instance of cluster.instances) {
-    instance.child.once("exit", (code, signal) => {
-      if (!stopping)
-        process.stdout.write(
-          `instance ${instance.index + 1} stopped (${signal ?? code}); the others go on serving\n`,
-        );
-    });
-  }
   const stop = () => {
     if (stopping) return;
     stopping = true;

@@ -3,7 +3,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { after, describe, test } from "node:test";
-import { startCluster } from "../cluster/cluster";
+import { startCluster, type RestartEvent } from "../cluster/cluster";
 import { hardKillRun } from "../cluster/hard-kill";
 import { DEMO_PASSWORD, IMAGES, LEARNER, scratchPostgres } from "./helpers";
 
@@ -112,6 +112,55 @@ describe(
           figures.acknowledged.uploads > 0 &&
           figures.acknowledged.signUps > 0,
       );
+    });
+  },
+);
+
+describe(
+  "a cluster that starts a stopped instance again",
+  { skip: !process.env.DATABASE_URL && "DATABASE_URL is not set" },
+  async () => {
+    const target = (await scratchPostgres())!;
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "ovinta-cluster-restart-"));
+    const events: RestartEvent[] = [];
+    const cluster = await startCluster({
+      databaseUrl: target.url,
+      instances: 2,
+      dataDir,
+      restart: true,
+      onRestart: (event) => events.push(event),
+      env: { PGOPTIONS: `-c search_path=${target.schema}`, DEMO_PASSWORD, LOG_LEVEL: "error" },
+    });
+    after(async () => {
+      await cluster.stop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    });
+
+    test("a hard-killed instance comes back at a new address and takes its turn again", async () => {
+      const killed = cluster.instances[0];
+      killed.signal("SIGKILL");
+      await killed.exited;
+      // Meanwhile the proxy answers from the other instance.
+      assert.equal((await fetch(`${cluster.origin}/api/categories`)).status, 200);
+      const deadline = Date.now() + 60_000;
+      while (!events.some((e) => e.kind === "started") && Date.now() < deadline)
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      assert.deepEqual(
+        events.map((e) => e.kind),
+        ["stopped", "started"],
+      );
+      const back = cluster.instances[0];
+      assert.notEqual(back.origin, killed.origin);
+      assert.equal((await fetch(`${back.origin}/api/categories`)).status, 200);
+      assert.deepEqual(
+        cluster.proxy.upstreams.map((u) => u.origin).sort(),
+        cluster.instances.map((i) => i.origin).sort(),
+      );
+      // Both take turns: a few calls through the proxy reach each instance.
+      const codes = await Promise.all(
+        Array.from({ length: 6 }, () => fetch(`${cluster.origin}/api/categories`).then((r) => r.status)),
+      );
+      assert.deepEqual(codes, [200, 200, 200, 200, 200, 200]);
     });
   },
 );

@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from "react";
+import { english, t } from "@/core/i18n";
 
 // The location service loads with the first position lookup, not with the app's first screen.
 const loadLocationService = () => import("expo-location");
@@ -19,6 +20,8 @@ export interface GpsResult {
   canAskAgain: boolean;
 }
 
+// A place's own name, as searches send it and the home screen shows it.
+/* eslint-disable local/no-literal-text -- place names */
 export const DEFAULT_LOCATION: LocationRecord = {
   label: "Salt Lake, Kolkata",
   locality: "Salt Lake",
@@ -26,8 +29,9 @@ export const DEFAULT_LOCATION: LocationRecord = {
   lat: 22.5867,
   lng: 88.4171,
 };
+/* eslint-enable local/no-literal-text */
 
-export const CURRENT_LOCATION_LABEL = "Current location";
+export const CURRENT_LOCATION_LABEL = english("common.location.current");
 
 /** The address fields the label is built from; geocoders may leave any of them empty. */
 export type GeocodedAddress = Partial<
@@ -40,10 +44,10 @@ export type GeocodedAddress = Partial<
  */
 export function buildGpsLabel(addresses: readonly GeocodedAddress[] | null | undefined): string {
   const first = addresses?.[0];
-  if (!first) return CURRENT_LOCATION_LABEL;
+  if (!first) return t("common.location.current");
   const area = first.district || first.subregion || first.name;
   const parts = [area, first.city].filter((part): part is string => !!part);
-  return parts.length > 0 ? parts.join(", ") : CURRENT_LOCATION_LABEL;
+  return parts.length > 0 ? parts.join(", ") : t("common.location.current");
 }
 
 async function labelFor(lat: number, lng: number): Promise<string> {
@@ -52,7 +56,7 @@ async function labelFor(lat: number, lng: number): Promise<string> {
     return buildGpsLabel(await LocationService.reverseGeocodeAsync({ latitude: lat, longitude: lng }));
   } catch {
     // Without an address the position is still worth using.
-    return CURRENT_LOCATION_LABEL;
+    return t("common.location.current");
   }
 }
 

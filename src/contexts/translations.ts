@@ -1,5 +1,9 @@
-// Interface texts of the tab bar, the home screen's headings and the profile hub's menu.
-// Every table carries the same keys; a key missing from one falls back to English.
+// The first keys of the app's texts: the tab bar, the home screen's headings and the profile
+// hub's menu. Their tables live with every other text in core's i18n tables.
+import enBase from "@/core/i18n/en/base";
+import hiBase from "@/core/i18n/hi/base";
+import bnBase from "@/core/i18n/bn/base";
+import type { LangCode } from "@/core/i18n";
 
 export const TRANSLATION_KEYS = [
   "tab_home",
@@ -44,132 +48,9 @@ export const TRANSLATION_KEYS = [
 
 export type TranslationKey = (typeof TRANSLATION_KEYS)[number];
 
-export type TranslationTable = Partial<Record<TranslationKey, string>>;
+export type TranslationTable = Partial<Record<string, string>>;
 
-const en: Record<TranslationKey, string> = {
-  tab_home: "Home",
-  tab_search: "Search",
-  tab_bookings: "Bookings",
-  tab_profile: "Profile",
-  your_location: "Your location",
-  search_placeholder: "What would you like to learn?",
-  explore_activities: "Explore activities",
-  top_coaches: "Top coaches near you",
-  trial_classes: "Trial classes available",
-  activities_children: "Activities for children",
-  see_all: "See all",
-  view_all: "View all",
-  become_coach: "Become a Coach",
-  become_coach_sub: "List your skills or academy and grow your students.",
-  switch_mode: "Switch mode",
-  learner: "Learner",
-  coach: "Coach",
-  admin: "Admin",
-  activity: "Activity",
-  messages: "Messages",
-  saved_coaches: "Saved coaches",
-  my_bookings: "My bookings",
-  family_children: "Family & children",
-  referral_rewards: "Referral & rewards",
-  request_activity: "Request an activity",
-  business: "Business",
-  coach_dashboard: "Coach dashboard",
-  admin_panel: "Admin panel",
-  account: "Account",
-  help_support: "Help & support",
-  logout: "Log out",
-  language: "Language",
-  book_now: "Book Now",
-  book_trial: "Book Trial",
-  message: "Message",
-  enquiry: "Enquiry",
-  whatsapp: "WhatsApp",
-  call: "Call",
-};
-
-const hi: Record<TranslationKey, string> = {
-  tab_home: "होम",
-  tab_search: "खोज",
-  tab_bookings: "बुकिंग",
-  tab_profile: "प्रोफ़ाइल",
-  your_location: "आपका स्थान",
-  search_placeholder: "आप क्या सीखना चाहेंगे?",
-  explore_activities: "गतिविधियाँ देखें",
-  top_coaches: "आपके पास के टॉप कोच",
-  trial_classes: "ट्रायल क्लास उपलब्ध",
-  activities_children: "बच्चों के लिए गतिविधियाँ",
-  see_all: "सभी देखें",
-  view_all: "सभी देखें",
-  become_coach: "कोच बनें",
-  become_coach_sub: "अपने कौशल या अकादमी को लिस्ट करें और छात्र बढ़ाएँ।",
-  switch_mode: "मोड बदलें",
-  learner: "शिक्षार्थी",
-  coach: "कोच",
-  admin: "एडमिन",
-  activity: "गतिविधि",
-  messages: "संदेश",
-  saved_coaches: "सहेजे गए कोच",
-  my_bookings: "मेरी बुकिंग",
-  family_children: "परिवार और बच्चे",
-  referral_rewards: "रेफ़रल और इनाम",
-  request_activity: "नई गतिविधि का अनुरोध",
-  business: "व्यवसाय",
-  coach_dashboard: "कोच डैशबोर्ड",
-  admin_panel: "एडमिन पैनल",
-  account: "खाता",
-  help_support: "मदद और सहायता",
-  logout: "लॉग आउट",
-  language: "भाषा",
-  book_now: "अभी बुक करें",
-  book_trial: "ट्रायल बुक करें",
-  message: "संदेश",
-  enquiry: "पूछताछ",
-  whatsapp: "व्हाट्सएप",
-  call: "कॉल",
-};
-
-const bn: Record<TranslationKey, string> = {
-  tab_home: "হোম",
-  tab_search: "খুঁজুন",
-  tab_bookings: "বুকিং",
-  tab_profile: "প্রোফাইল",
-  your_location: "আপনার অবস্থান",
-  search_placeholder: "আপনি কী শিখতে চান?",
-  explore_activities: "কার্যকলাপ দেখুন",
-  top_coaches: "আপনার কাছের সেরা কোচ",
-  trial_classes: "ট্রায়াল ক্লাস উপলব্ধ",
-  activities_children: "শিশুদের জন্য কার্যকলাপ",
-  see_all: "সব দেখুন",
-  view_all: "সব দেখুন",
-  become_coach: "কোচ হন",
-  become_coach_sub: "আপনার দক্ষতা বা অ্যাকাডেমি তালিকাভুক্ত করুন এবং শিক্ষার্থী বাড়ান।",
-  switch_mode: "মোড পরিবর্তন",
-  learner: "শিক্ষার্থী",
-  coach: "কোচ",
-  admin: "অ্যাডমিন",
-  activity: "কার্যকলাপ",
-  messages: "বার্তা",
-  saved_coaches: "সেভ করা কোচ",
-  my_bookings: "আমার বুকিং",
-  family_children: "পরিবার ও শিশু",
-  referral_rewards: "রেফারেল ও পুরস্কার",
-  request_activity: "নতুন কার্যকলাপের অনুরোধ",
-  business: "ব্যবসা",
-  coach_dashboard: "কোচ ড্যাশবোর্ড",
-  admin_panel: "অ্যাডমিন প্যানেল",
-  account: "অ্যাকাউন্ট",
-  help_support: "সাহায্য ও সহায়তা",
-  logout: "লগ আউট",
-  language: "ভাষা",
-  book_now: "এখন বুক করুন",
-  book_trial: "ট্রায়াল বুক করুন",
-  message: "বার্তা",
-  enquiry: "জিজ্ঞাসা",
-  whatsapp: "হোয়াটসঅ্যাপ",
-  call: "কল",
-};
-
-export type LangCode = "en" | "hi" | "bn";
+export type { LangCode };
 
 export interface LangOption {
   code: LangCode;
@@ -179,11 +60,20 @@ export interface LangOption {
   native: string;
 }
 
-/** The languages offered, in the order the language screen lists them. */
+/**
+ * The languages offered, in the order the language screen lists them. Each is named in English
+ * and in its own script in every language, so a reader finds theirs whatever is chosen.
+ */
+/* eslint-disable local/no-literal-text -- the languages' own names */
 export const LANGS: readonly LangOption[] = [
   { code: "en", label: "English", native: "English" },
   { code: "hi", label: "Hindi", native: "हिन्दी" },
   { code: "bn", label: "Bengali", native: "বাংলা" },
 ];
+/* eslint-enable local/no-literal-text */
 
-export const TRANSLATIONS: Readonly<Record<LangCode, TranslationTable>> = { en, hi, bn };
+export const TRANSLATIONS: Readonly<Record<LangCode, Record<TranslationKey, string>>> = {
+  en: enBase,
+  hi: hiBase,
+  bn: bnBase,
+};

@@ -2,6 +2,7 @@ import { onlineManager } from "@tanstack/react-query";
 
 import { apiBase } from "./config";
 import { storage } from "./storage";
+import { english, t } from "./i18n";
 
 /** Secure-store entry that holds the session's bearer token. */
 export const TOKEN_KEY = "ovinta_token";
@@ -22,14 +23,14 @@ export class RequestError extends Error {
 /** The transport gave no answer in time; like any transport failure it has no status. */
 export class RequestTimeoutError extends Error {
   constructor() {
-    super("The server did not answer in time. Check your connection and try again.");
+    super(t("common.api.timeout"));
     this.name = "RequestTimeoutError";
     Object.setPrototypeOf(this, RequestTimeoutError.prototype);
   }
 }
 
 /** What a call that needs the server says while the phone has no network. */
-export const OFFLINE_TEXT = "You're offline. Try again when you're connected.";
+export const OFFLINE_TEXT = english("common.api.offline");
 
 /**
  * The transport failed while the phone has no network: said plainly, in place of the
@@ -37,7 +38,7 @@ export const OFFLINE_TEXT = "You're offline. Try again when you're connected.";
  */
 export class OfflineError extends Error {
   constructor() {
-    super(OFFLINE_TEXT);
+    super(t("common.api.offline"));
     this.name = "OfflineError";
     Object.setPrototypeOf(this, OfflineError.prototype);
   }
@@ -108,9 +109,9 @@ function failureMessage(parsed: unknown, status: number): string {
     ? record.detail
     : isPresent(record.message)
       ? record.message
-      : `Request failed (${status})`;
+      : t("common.api.failed_status", { status });
   // Field-error lists and other structured details are not fit to show as they are.
-  return typeof chosen === "string" ? chosen : "Request failed";
+  return typeof chosen === "string" ? chosen : t("common.api.failed");
 }
 
 /** Merges headers in order; a later name replaces an earlier one whatever its letter case. */

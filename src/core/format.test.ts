@@ -1,4 +1,5 @@
-import { inr, localDateKey, localMidnight, money, qs } from "./format";
+import { formatNumber, inr, localDateKey, localMidnight, money, qs } from "./format";
+import { loadLanguage, setTextLanguage } from "./i18n";
 
 describe("qs", () => {
   test.each<[string, Parameters<typeof qs>[0], string]>([
@@ -58,5 +59,32 @@ describe("calendar days", () => {
 
   test("an unreadable day gives an invalid date, not a wrong one", () => {
     expect(Number.isNaN(localMidnight("soon").getTime())).toBe(true);
+  });
+});
+
+describe("numbers and amounts in every language", () => {
+  beforeAll(() => Promise.all([loadLanguage("hi"), loadLanguage("bn")]));
+  afterEach(() => setTextLanguage("en"));
+
+  test.each([
+    ["en", "Free"],
+    ["hi", "मुफ़्त"],
+    ["bn", "ফ্রি"],
+  ])("in %s the grouping stays Indian and 0 reads %s", (lang, free) => {
+    setTextLanguage(lang);
+    expect(money(1234567)).toBe("₹12,34,567");
+    expect(inr(0)).toBe(free);
+    expect(formatNumber(1234567)).toBe("12,34,567");
+  });
+
+  test.each([
+    [0, "0"],
+    [999, "999"],
+    [1000, "1,000"],
+    [-250000, "-2,50,000"],
+    [12.9, "12"],
+    [Number.NaN, "0"],
+  ])("formatNumber(%p) is %s", (value, text) => {
+    expect(formatNumber(value)).toBe(text);
   });
 });

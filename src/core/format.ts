@@ -1,5 +1,6 @@
 // How the app writes amounts, query strings and calendar days. Nothing here talks to the
 // server; the query modules and screens share these so every screen writes a rupee alike.
+import { t } from "./i18n";
 
 export type QueryValue =
   string | number | boolean | null | undefined | readonly (string | number | boolean)[];
@@ -24,6 +25,13 @@ function groupIndian(digits: string): string {
   return `${head.replace(/\B(?=(\d{2})+$)/g, ",")},${tail}`;
 }
 
+/** A count with Indian digit grouping, in every language: 1234567 is "12,34,567". */
+export function formatNumber(value: number): string {
+  if (!Number.isFinite(value)) return "0";
+  const whole = Math.trunc(Math.abs(value));
+  return `${value < 0 && whole !== 0 ? "-" : ""}${groupIndian(String(whole))}`;
+}
+
 function rupees(amount: number): string {
   const value = Number.isFinite(amount) ? amount : 0;
   const fixed = Math.abs(value).toFixed(3);
@@ -35,7 +43,7 @@ function rupees(amount: number): string {
 
 /** A price: the number 0 is "Free"; a missing amount is shown as zero. */
 export function inr(amount: number | null | undefined): string {
-  if (amount === 0) return "Free";
+  if (amount === 0) return t("common.free");
   return rupees(amount ?? 0);
 }
 

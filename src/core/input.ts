@@ -3,16 +3,18 @@
 // filled in silently, since a payout typed "1,000" that went out as ₹1 looked like a success.
 
 import { money as rupees } from "./format";
+import { english, t } from "./i18n";
 
 export type Reading<T> = { ok: true; value: T } | { ok: false; error: string };
 
 const ok = <T>(value: T): Reading<T> => ({ ok: true, value });
 const refused = <T>(error: string): Reading<T> => ({ ok: false, error });
 
-export const AMOUNT_REFUSED = "Enter a whole amount in rupees, such as 1,500.";
-export const NUMBER_REFUSED = "Enter a whole number, such as 20.";
-export const PHONE_REFUSED = "Enter a 10-digit mobile number, such as 98300 12345.";
-export const PIN_REFUSED = "Enter the 6-digit PIN code, such as 700064.";
+// The refusals' English texts; a refusal itself is written in the app's language.
+export const AMOUNT_REFUSED = english("common.input.amount");
+export const NUMBER_REFUSED = english("common.input.number");
+export const PHONE_REFUSED = english("common.input.phone");
+export const PIN_REFUSED = english("common.input.pin");
 
 // Digits alone, or grouped by commas or spaces the way people write them: the Indian way
 // (1,00,000) or the Western way (100,000). A lone comma elsewhere ("1,5") may be a decimal
@@ -35,9 +37,10 @@ export interface Bounds {
 
 function within(value: number, { min = 0, max }: Bounds, money: boolean): Reading<number> {
   const write = (n: number) => (money ? rupees(n) : String(n));
-  if (value < min) return refused(`Enter ${money ? "an amount" : "a number"} of at least ${write(min)}.`);
+  if (value < min)
+    return refused(t(money ? "common.input.amount_min" : "common.input.number_min", { min: write(min) }));
   if (max !== undefined && value > max)
-    return refused(`Enter ${money ? "an amount" : "a number"} of at most ${write(max)}.`);
+    return refused(t(money ? "common.input.amount_max" : "common.input.number_max", { max: write(max) }));
   return ok(value);
 }
 
@@ -53,13 +56,13 @@ export function readAmount(text: string, bounds: Bounds = {}): Reading<number> {
     .replace(/\s*\/-$/, "")
     .replace(/\.0{1,2}$/, "");
   const value = wholeNumber(bare);
-  return value === null ? refused(AMOUNT_REFUSED) : within(value, bounds, true);
+  return value === null ? refused(t("common.input.amount")) : within(value, bounds, true);
 }
 
 /** A count or a number of years: digits, grouped or not. */
 export function readWholeNumber(text: string, bounds: Bounds = {}): Reading<number> {
   const value = wholeNumber(text);
-  return value === null ? refused(NUMBER_REFUSED) : within(value, bounds, false);
+  return value === null ? refused(t("common.input.number")) : within(value, bounds, false);
 }
 
 /**
@@ -70,13 +73,13 @@ export function readWholeNumber(text: string, bounds: Bounds = {}): Reading<numb
 export function readPhone(text: string): Reading<string> {
   const compact = text.trim().replace(/[\s\-.()]/g, "");
   const match = /^(?:\+91|0091|91|0)?(\d{10})$/.exec(compact);
-  return match ? ok(match[1]) : refused(PHONE_REFUSED);
+  return match ? ok(match[1]) : refused(t("common.input.phone"));
 }
 
 /** A six-digit Indian PIN code; PIN codes never begin with 0. Blanks between digits go. */
 export function readPin(text: string): Reading<number> {
   const digits = text.replace(/\s/g, "");
-  return /^[1-9]\d{5}$/.test(digits) ? ok(Number(digits)) : refused(PIN_REFUSED);
+  return /^[1-9]\d{5}$/.test(digits) ? ok(Number(digits)) : refused(t("common.input.pin"));
 }
 
 /** An optional field: a text of blanks gives `empty` without asking the reader. */

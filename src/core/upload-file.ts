@@ -1,4 +1,5 @@
 import { Platform } from "react-native";
+import { t } from "./i18n";
 
 const TYPES: Record<string, string> = {
   jpg: "image/jpeg",
@@ -30,6 +31,6 @@ export async function localFilePart(form: FormData, uri: string, fileName: strin
     return;
   }
   const response = await fetch(uri);
-  if (!response.ok) throw new Error(`Could not read ${fileName}`);
+  if (!response.ok) throw new Error(t("common.upload.read_failed", { name: fileName }));
   form.append("file", await response.blob(), fileName);
 }

@@ -1,11 +1,12 @@
 import { ImageManipulator, SaveFormat, type ImageRef } from "expo-image-manipulator";
+import { english, t } from "./i18n";
 
 /** A phone's camera gives 4000 px and more; a listing or a proof needs no more than this. */
 export const PHOTO_LONGEST_SIDE = 1600;
 /** JPEG quality of every uploaded photo, on the library's scale from 0 to 1. */
 export const PHOTO_QUALITY = 0.8;
 
-export const PHOTO_NOT_PREPARED = "This photo could not be prepared for upload. Please choose another one.";
+export const PHOTO_NOT_PREPARED = english("common.upload.not_prepared");
 
 /** The photo's name as a JPEG: what it is once shrunk, whatever the camera wrote. */
 export function jpegName(fileName: string): string {
@@ -39,7 +40,7 @@ export async function shrinkPhoto(uri: string): Promise<string> {
     const saved = await (shrunk ?? original).saveAsync({ compress: PHOTO_QUALITY, format: SaveFormat.JPEG });
     return saved.uri;
   } catch {
-    throw new Error(PHOTO_NOT_PREPARED);
+    throw new Error(t("common.upload.not_prepared"));
   } finally {
     release(original);
     release(shrunk);

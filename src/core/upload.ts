@@ -9,6 +9,7 @@ import {
 import { apiBase, config } from "./config";
 import { localFilePart } from "./upload-file";
 import { jpegName, shrinkPhoto } from "./upload-photo";
+import { t } from "./i18n";
 
 /** The server's record of a stored file: its `path`, and the `url` it gives the file out at. */
 export interface UploadAnswer {
@@ -22,7 +23,7 @@ export type UploadProgress = (fraction: number) => void;
 
 function uploadFailure(record: JsonRecord): string {
   const detail = record.detail;
-  return typeof detail === "string" && detail !== "" ? detail : "Upload failed";
+  return typeof detail === "string" && detail !== "" ? detail : t("common.upload.failed");
 }
 
 /**
@@ -49,6 +50,8 @@ function post(
         text: typeof request.responseText === "string" ? request.responseText : "",
       }),
     );
+    // fetch's own text for a transport failure, which the screens recognise and never show.
+    // eslint-disable-next-line local/no-literal-text -- the transport's code, not a text shown
     const failed = () => reject(new TypeError("Network request failed"));
     request.addEventListener("error", failed);
     request.addEventListener("abort", failed);

@@ -1,7 +1,8 @@
 import { saveTextFile } from "./save-file";
+import { english, translateNow } from "@/contexts";
 
-export const FILE_NOT_SAVED = "The CSV file could not be saved.";
-export const FILE_SAVED = "The CSV file was saved.";
+export const FILE_NOT_SAVED = english("common.csv.not_saved");
+export const FILE_SAVED = english("common.csv.saved");
 
 /** `{prefix}-{yyyy-mm-dd}.csv`, dated by the device's own calendar. */
 export function csvFileName(prefix: string, now: Date): string {
@@ -34,9 +35,12 @@ export interface ExportTexts {
  */
 export function exportNotice(copied: boolean, saved: boolean, texts: ExportTexts) {
   if (copied)
-    return { title: texts.title, message: saved ? texts.message : `${texts.message}\n\n${FILE_NOT_SAVED}` };
+    return {
+      title: texts.title,
+      message: saved ? texts.message : `${texts.message}\n\n${translateNow("common.csv.not_saved")}`,
+    };
   return {
-    title: "Export failed",
-    message: `${texts.copyFailed}\n\n${saved ? FILE_SAVED : FILE_NOT_SAVED}`,
+    title: translateNow("common.export.failed"),
+    message: `${texts.copyFailed}\n\n${translateNow(saved ? "common.csv.saved" : "common.csv.not_saved")}`,
   };
 }

@@ -1,5 +1,6 @@
 import { DialogHostView } from "./dialog-host";
 import { createDialogQueue, type ConfirmOptions, type DialogButton } from "./dialog-queue";
+import { translateNow } from "@/contexts";
 
 export type { ConfirmOptions, DialogButton, DialogButtonStyle } from "./dialog-queue";
 
@@ -13,8 +14,8 @@ export function showAlert(title: string, message?: string, buttons?: DialogButto
 export function confirm({
   title,
   message,
-  confirmLabel = "OK",
-  cancelLabel = "Cancel",
+  confirmLabel = translateNow("common.ok"),
+  cancelLabel = translateNow("common.cancel"),
   destructive = false,
 }: ConfirmOptions): Promise<boolean> {
   return new Promise((resolve) => {

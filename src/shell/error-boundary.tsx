@@ -4,13 +4,14 @@ import { StyleSheet, Text, View } from "react-native";
 import { Button } from "@/ui/button";
 import { font, palette, spacing, weight } from "@/ui/theme";
 import { reloadApp } from "./reload";
+import { translateNow } from "@/contexts";
 
 export function ErrorFallback({ onReload }: { onReload: () => void }) {
   return (
     <View style={styles.root} accessibilityRole="alert">
-      <Text style={styles.title}>Something went wrong</Text>
-      <Text style={styles.text}>Please reload the app to continue.</Text>
-      <Button title="Reload app" onPress={onReload} style={styles.button} />
+      <Text style={styles.title}>{translateNow("common.error.title")}</Text>
+      <Text style={styles.text}>{translateNow("common.crash.message")}</Text>
+      <Button title={translateNow("common.crash.reload")} onPress={onReload} style={styles.button} />
     </View>
   );
 }

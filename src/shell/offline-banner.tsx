@@ -5,8 +5,9 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from "react-native-safe-area
 
 import { Text } from "@/ui/text";
 import { makeStyles, spacing } from "@/ui/theme";
+import { english, useT } from "@/contexts";
 
-export const OFFLINE_BANNER_TEXT = "You're offline. Showing what was loaded before.";
+export const OFFLINE_BANNER_TEXT = english("common.offline_banner");
 
 const subscribe = (changed: () => void) => onlineManager.subscribe(changed);
 const isOnline = () => onlineManager.isOnline();
@@ -32,6 +33,7 @@ const useStyles = makeStyles((palette) => ({
  */
 export function OfflineFrame({ children }: { children: ReactNode }) {
   const styles = useStyles();
+  const t = useT();
   const online = useOnline();
   const insets = useSafeAreaInsets();
   // One shape whatever the network, so that going offline never draws the screens anew.
@@ -40,7 +42,7 @@ export function OfflineFrame({ children }: { children: ReactNode }) {
       {online ? null : (
         <View style={[styles.banner, { paddingTop: insets.top + spacing.sm }]} accessibilityRole="alert">
           <Text variant="label" tone="inverse" testID="offline-banner">
-            {OFFLINE_BANNER_TEXT}
+            {t("common.offline_banner")}
           </Text>
         </View>
       )}

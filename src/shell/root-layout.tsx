@@ -11,6 +11,7 @@ import { queryClient } from "./query-client";
 import { followDevice } from "./query-device";
 import { devicePersister } from "./query-persist";
 import { ScreenFrame } from "./screen-frame";
+import { useI18n, type TKey } from "@/contexts";
 
 // Warnings and errors go to the log only; no in-app notices.
 LogBox.ignoreAllLogs(true);
@@ -39,18 +40,19 @@ export function RootLayout() {
  * back") rather than name the page.
  */
 const AUTH_TITLES = {
-  login: "Sign in",
-  register: "Create account",
-  "forgot-password": "Forgot password",
-  "set-password": "Set password",
-} as const;
+  login: "common.auth_title.login",
+  register: "common.auth_title.register",
+  "forgot-password": "common.auth_title.forgot",
+  "set-password": "common.auth_title.set",
+} as const satisfies Record<string, TKey>;
 
 /** The sign-in screens draw their own headers. */
 export function AuthLayout() {
+  const { t } = useI18n();
   return (
     <Stack screenOptions={stackOptions} screenLayout={ScreenFrame}>
       {Object.entries(AUTH_TITLES).map(([name, title]) => (
-        <Stack.Screen key={name} name={name} options={{ title }} />
+        <Stack.Screen key={name} name={name} options={{ title: t(title) }} />
       ))}
     </Stack>
   );

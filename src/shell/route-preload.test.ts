@@ -57,7 +57,26 @@ test("a route whose read failed is not handed over and is read again when asked 
   expect(preloadedRoute("./admin/payments.tsx")).toEqual({ ok: true });
 });
 
-const files = Object.values(freshModule().NEXT_ROUTES).flat();
+test("a coach's or staff start reads its screen at once, a start on home or an unknown page reads nothing", async () => {
+  const { preloadStartRoute, preloadedRoute, setRouteLoader } = freshModule();
+  const read: string[] = [];
+  setRouteLoader((key) => {
+    read.push(key);
+    return Promise.resolve({ default: key });
+  });
+  for (const path of ["/", "/search", "/provider-portal/", "/admin"]) preloadStartRoute(path);
+  // In the same turn, not when idle.
+  expect(read).toEqual(["./provider-portal/index.tsx", "./admin/index.tsx"]);
+  await Promise.resolve();
+  expect(preloadedRoute("./admin/index.tsx")).toEqual({ default: "./admin/index.tsx" });
+  preloadStartRoute("/admin");
+  expect(read).toHaveLength(2);
+});
+
+const files = [
+  ...Object.values(freshModule().NEXT_ROUTES).flat(),
+  ...Object.values(freshModule().START_ROUTES),
+];
 test.each(files)("the likely next screen %s is a route file", (file) => {
   expect(fs.existsSync(path.join(__dirname, "..", "app", file))).toBe(true);
 });

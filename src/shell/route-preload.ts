@@ -19,6 +19,15 @@ export const NEXT_ROUTES = {
   staffPanel: ["admin/payments.tsx"],
 } as const satisfies Record<string, readonly RouteFile[]>;
 
+/**
+ * The first screens a start can land on that do not come with the entry script: a coach's or
+ * a staff member's bookmark. Their scripts are read at once, beside the start-up calls.
+ */
+export const START_ROUTES: Readonly<Record<string, RouteFile>> = {
+  "/provider-portal": "provider-portal/index.tsx",
+  "/admin": "admin/index.tsx",
+};
+
 type Loader = (key: string) => unknown;
 
 let loader: Loader | null = null;
@@ -66,6 +75,22 @@ export function preloadRoutes(files: readonly RouteFile[]): void {
     );
   };
   if (queue.length > 0) whenIdle(next);
+}
+
+/**
+ * Reads the script of the screen a start lands on now, not when idle: while the start-up calls
+ * are out, so that the screen is drawn as soon as they are answered.
+ */
+export function preloadStartRoute(path: string): void {
+  const file = START_ROUTES[path.replace(/\/+$/, "") || "/"];
+  if (!file || !loader) return;
+  const key = `./${file}`;
+  if (started.has(key)) return;
+  started.add(key);
+  Promise.resolve(loader(key)).then(
+    (module) => loaded.set(key, module),
+    () => started.delete(key),
+  );
 }
 
 /**

@@ -1,5 +1,6 @@
 import { copyToClipboard } from "./clipboard";
 import { showAlert } from "./dialogs";
+import { english, translateNow } from "@/contexts";
 
 export interface SharedLink {
   /** What the link is, for the share sheet's heading where the browser shows one. */
@@ -7,7 +8,7 @@ export interface SharedLink {
   url: string;
 }
 
-export const LINK_COPIED = "Link copied";
+export const LINK_COPIED = english("common.share.link_copied");
 
 /**
  * The browser's own share sheet where it has one; elsewhere (most desktop browsers) the
@@ -25,6 +26,9 @@ export async function shareLink({ title, url }: SharedLink): Promise<void> {
     }
   }
   if (await copyToClipboard(url))
-    showAlert(LINK_COPIED, `The link to ${title} is on your clipboard:\n${url}`);
-  else showAlert("Share this page", url);
+    showAlert(
+      translateNow("common.share.link_copied"),
+      translateNow("common.share.link_on_clipboard", { title, url }),
+    );
+  else showAlert(translateNow("common.share.page"), url);
 }

@@ -1,10 +1,11 @@
 import { copyToClipboard } from "./clipboard";
 import { showAlert } from "./dialogs";
+import { english, translateNow } from "@/contexts";
 
-export const COPIED_TITLE = "Message copied";
-export const SHARE_BY_HAND_TITLE = "Share this message";
-export const COPIED_NOTICE =
-  "This browser cannot open a share sheet, so the message is on your clipboard: paste it where you like.";
+// The English texts, for tests; the notices speak the app's language.
+export const COPIED_TITLE = english("common.share.message_copied");
+export const SHARE_BY_HAND_TITLE = english("common.share.message");
+export const COPIED_NOTICE = english("common.share.no_sheet");
 
 /**
  * The Web Share API where the browser has it; elsewhere the text goes to the clipboard and a
@@ -24,6 +25,7 @@ export async function shareText(message: string): Promise<void> {
     }
     return;
   }
-  if (await copyToClipboard(message)) showAlert(COPIED_TITLE, COPIED_NOTICE);
-  else showAlert(SHARE_BY_HAND_TITLE, message);
+  if (await copyToClipboard(message))
+    showAlert(translateNow("common.share.message_copied"), translateNow("common.share.no_sheet"));
+  else showAlert(translateNow("common.share.message"), message);
 }

@@ -3,7 +3,7 @@ import { BottomTabBar, type BottomTabBarProps } from "expo-router/build/react-na
 import { View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useI18n } from "@/contexts";
+import { useI18n, type TKey } from "@/contexts";
 import { useAuth } from "@/core/session";
 import { Icon, type IconName } from "@/ui/icon";
 import { LoadingView } from "@/ui/loading-view";
@@ -11,7 +11,7 @@ import { palette, weight } from "@/ui/theme";
 
 import { ScreenFrame } from "./screen-frame";
 
-const TABS: { name: string; label: string; icon: IconName }[] = [
+const TABS: { name: string; label: TKey; icon: IconName }[] = [
   { name: "index", label: "tab_home", icon: "House" },
   { name: "search", label: "tab_search", icon: "MagnifyingGlass" },
   { name: "bookings", label: "tab_bookings", icon: "CalendarBlank" },

@@ -1,23 +1,12 @@
-import { ESLint } from "eslint";
-import path from "node:path";
+import { projectLint, ruleMessages } from "./eslint";
 
 // The fences the lint keeps around screens, tried on small files at the paths they guard.
-const root = path.resolve(__dirname, "..", "..");
-let eslint: ESLint;
-beforeAll(() => {
-  eslint = new ESLint({
-    cwd: root,
-    overrideConfigFile: true,
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    overrideConfig: require(path.join(root, "eslint.config.js")),
-  });
-});
+const lint = projectLint();
 
 const FENCES = new Set(["no-restricted-syntax", "no-restricted-imports"]);
 
 async function refusals(file: string, code: string): Promise<number> {
-  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
-  return result!.messages.filter((m) => m.ruleId !== null && FENCES.has(m.ruleId)).length;
+  return (await ruleMessages(lint(), file, code, FENCES)).length;
 }
 
 const SCREEN = "src/screens/support/probe.tsx";

@@ -2,9 +2,11 @@ import { Text, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { Button } from "./button";
 import { font, makeStyles, spacing, weight } from "./theme";
+import { english, useT } from "@/contexts";
 
-export const ERROR_TITLE = "Something went wrong";
-export const ERROR_FALLBACK = "Please check your connection and try again.";
+// The English texts, for tests; the view itself speaks the app's language.
+export const ERROR_TITLE = english("common.error.title");
+export const ERROR_FALLBACK = english("common.error.fallback");
 
 export interface ErrorViewProps {
   /** The fallback text when absent or empty. */
@@ -24,13 +26,16 @@ const useStyles = makeStyles((palette) => ({
 
 export function ErrorView({ message, onRetry, style, testID }: ErrorViewProps) {
   const styles = useStyles();
+  const t = useT();
   return (
     <View style={[styles.box, style]} testID={testID}>
       <Text style={styles.title} accessibilityRole="header">
-        {ERROR_TITLE}
+        {t("common.error.title")}
       </Text>
-      <Text style={styles.message}>{message || ERROR_FALLBACK}</Text>
-      {onRetry ? <Button title="Retry" variant="outline" onPress={onRetry} style={styles.retry} /> : null}
+      <Text style={styles.message}>{message || t("common.error.fallback")}</Text>
+      {onRetry ? (
+        <Button title={t("common.retry")} variant="outline" onPress={onRetry} style={styles.retry} />
+      ) : null}
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { Text } from "react-native";
 import { Button } from "./button";
 import { SlideUpPanel } from "./slide-up-panel";
 import { font, makeStyles, spacing, weight } from "./theme";
+import { useT } from "@/contexts";
 
 export interface FormModalProps {
   visible: boolean;
@@ -35,7 +36,7 @@ export function FormModal({
   title,
   onClose,
   children,
-  submitLabel = "Save",
+  submitLabel,
   onSubmit,
   loading = false,
   submitDisabled = false,
@@ -43,6 +44,7 @@ export function FormModal({
   testID,
 }: FormModalProps) {
   const styles = useStyles();
+  const t = useT();
   return (
     <SlideUpPanel
       visible={visible}
@@ -60,7 +62,7 @@ export function FormModal({
         </Text>
       ) : null}
       <Button
-        title={submitLabel}
+        title={submitLabel ?? t("common.save")}
         onPress={onSubmit}
         loading={loading}
         disabled={submitDisabled}

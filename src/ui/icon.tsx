@@ -163,6 +163,7 @@ export function Icon({ name, size = 22, color, weight = "regular", style, testID
 }
 
 /** Activity group code to its icon. */
+/* eslint-disable local/no-literal-text -- glyph names */
 export const GROUP_ICON = {
   fitness: "Barbell",
   combat: "BoxingGlove",
@@ -178,6 +179,7 @@ export const GROUP_ICON = {
   lifestyle: "ForkKnife",
   kids: "Baby",
 } as const satisfies Record<string, IconName>;
+/* eslint-enable local/no-literal-text */
 
 export type GroupCode = keyof typeof GROUP_ICON;
 
@@ -185,5 +187,6 @@ export type GroupCode = keyof typeof GROUP_ICON;
 export function groupIcon(code: string | null | undefined): IconName {
   return code != null && Object.prototype.hasOwnProperty.call(GROUP_ICON, code)
     ? GROUP_ICON[code as GroupCode]
-    : "Sparkle";
+    : // eslint-disable-next-line local/no-literal-text -- a glyph name
+      "Sparkle";
 }

@@ -1,6 +1,7 @@
 import { ActivityIndicator, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { makeStyles, usePalette } from "./theme";
+import { useT } from "@/contexts";
 
 export interface LoadingViewProps {
   style?: StyleProp<ViewStyle>;
@@ -16,12 +17,13 @@ const useStyles = makeStyles(() => ({
 export function LoadingView({ style, testID, accessibilityLabel }: LoadingViewProps) {
   const palette = usePalette();
   const styles = useStyles();
+  const t = useT();
   return (
     <View style={[styles.box, style]} testID={testID}>
       <ActivityIndicator
         size="large"
         color={palette.brandPrimary}
-        accessibilityLabel={accessibilityLabel ?? "Loading"}
+        accessibilityLabel={accessibilityLabel ?? t("common.loading")}
       />
     </View>
   );

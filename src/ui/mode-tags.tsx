@@ -2,13 +2,14 @@ import { Text, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { Icon, type IconName } from "./icon";
 import { font, makeStyles, radius, spacing, usePalette, weight } from "./theme";
+import { useT, type TKey } from "@/contexts";
 
 /** How a provider teaches: its mode codes, their labels and icons. */
 export const MODE_TAGS = {
-  online: { label: "Online", icon: "Globe" },
-  home: { label: "Home visit", icon: "House" },
-  centre: { label: "At centre", icon: "Storefront" },
-} as const satisfies Record<string, { label: string; icon: IconName }>;
+  online: { label: "common.mode.online", icon: "Globe" },
+  home: { label: "common.mode.home", icon: "House" },
+  centre: { label: "common.mode.centre", icon: "Storefront" },
+} as const satisfies Record<string, { label: TKey; icon: IconName }>;
 
 export type ModeCode = keyof typeof MODE_TAGS;
 
@@ -40,6 +41,7 @@ const useStyles = makeStyles((palette) => ({
 export function ModeTags({ modes, style, testID }: ModeTagsProps) {
   const palette = usePalette();
   const styles = useStyles();
+  const t = useT();
   const shown = knownModes(modes);
   if (shown.length === 0) return null;
   return (
@@ -47,7 +49,7 @@ export function ModeTags({ modes, style, testID }: ModeTagsProps) {
       {shown.map((code, i) => (
         <View key={`${code}-${i}`} style={styles.tag}>
           <Icon name={MODE_TAGS[code].icon} size={12} weight="bold" color={palette.onBrandTertiary} />
-          <Text style={styles.label}>{MODE_TAGS[code].label}</Text>
+          <Text style={styles.label}>{t(MODE_TAGS[code].label)}</Text>
         </View>
       ))}
     </View>

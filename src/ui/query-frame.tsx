@@ -2,8 +2,9 @@ import type { ReactNode } from "react";
 import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { EmptyState, type EmptyStateProps } from "./empty-state";
-import { ErrorView, ERROR_FALLBACK } from "./error-view";
+import { ErrorView } from "./error-view";
 import { LoadingView } from "./loading-view";
+import { translateNow } from "@/contexts";
 
 /** What the frame reads of a server query; a TanStack Query result fits it as it is. */
 export interface FrameQuery {
@@ -26,7 +27,7 @@ export function failureText(error: unknown): string {
   if (error instanceof Error && failureStatus(error) !== undefined && error.message) return error.message;
   // The transport's failure while the phone is offline says so plainly.
   if (error instanceof Error && error.name === "OfflineError" && error.message) return error.message;
-  return ERROR_FALLBACK;
+  return translateNow("common.error.fallback");
 }
 
 /** The HTTP status of a failed call; none for a transport failure. */

@@ -2,6 +2,7 @@ import { Text, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { Icon } from "./icon";
 import { font, makeStyles, spacing, usePalette, weight } from "./theme";
+import { useT } from "@/contexts";
 
 export interface RatingProps {
   value: number;
@@ -30,13 +31,17 @@ export function Rating({ value, count, size = 14, style, testID, accessibilityLa
   const styles = useStyles();
   const shown = formatRating(value);
   const hasCount = typeof count === "number";
+  const t = useT();
   return (
     <View
       style={[styles.row, style]}
       testID={testID}
       accessible
       accessibilityLabel={
-        accessibilityLabel ?? (hasCount ? `Rated ${shown}, ${count} reviews` : `Rated ${shown}`)
+        accessibilityLabel ??
+        (hasCount
+          ? t("common.rating.rated_reviews", { rating: shown, count })
+          : t("common.rating.rated", { rating: shown }))
       }
     >
       <Icon name="Star" size={size} weight="fill" color={palette.warning} />

@@ -4,6 +4,7 @@ import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
 import { Icon, type IconName } from "./icon";
 import { font, makeStyles, radius, spacing, usePalette, weight } from "./theme";
+import { useT } from "@/contexts";
 
 export interface ScreenHeaderProps {
   title: string;
@@ -74,13 +75,14 @@ export function ScreenHeader({
   // Read the context directly so a header drawn outside the safe-area root (a test, a
   // stray modal) simply gets no inset instead of throwing.
   const insets = useContext(SafeAreaInsetsContext);
+  const t = useT();
   return (
     <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }, style]} testID={testID}>
       <View style={styles.row}>
         <Pressable
           onPress={onBack}
           accessibilityRole="button"
-          accessibilityLabel={backLabel ?? "Back"}
+          accessibilityLabel={backLabel ?? t("common.back")}
           hitSlop={4}
           style={({ pressed }) => [styles.back, pressed && styles.pressed]}
           testID={testID ? `${testID}-back` : undefined}
@@ -101,7 +103,7 @@ export function ScreenHeader({
           <Pressable
             onPress={onAction}
             accessibilityRole="button"
-            accessibilityLabel={actionLabel ?? "Action"}
+            accessibilityLabel={actionLabel ?? t("common.action")}
             hitSlop={4}
             style={({ pressed }) => [styles.action, pressed && styles.pressed]}
             testID={testID ? `${testID}-action` : undefined}

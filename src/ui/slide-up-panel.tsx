@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 import { Icon } from "./icon";
 import { KeyboardAwareScrollView } from "./keyboard";
 import { backdropColor, font, makeStyles, radius, spacing, usePalette, weight } from "./theme";
+import { useT } from "@/contexts";
 
 export interface SlideUpPanelProps {
   visible: boolean;
@@ -81,6 +82,7 @@ export function SlideUpPanel({
 }: SlideUpPanelProps) {
   const palette = usePalette();
   const styles = useStyles();
+  const t = useT();
   const insets = useContext(SafeAreaInsetsContext);
   return (
     <Modal
@@ -98,7 +100,7 @@ export function SlideUpPanel({
             style={styles.backdrop}
             onPress={onBackdropPress}
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={t("common.close")}
             testID={backdropTestID}
           />
         ) : (
@@ -115,7 +117,7 @@ export function SlideUpPanel({
               hitSlop={8}
               style={styles.close}
               accessibilityRole="button"
-              accessibilityLabel="Close"
+              accessibilityLabel={t("common.close")}
               testID={closeTestID}
             >
               <Icon name="X" size={18} weight="bold" color={palette.onSurface} />

@@ -2,6 +2,7 @@ import { Pressable, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { Icon } from "./icon";
 import { makeStyles, usePalette } from "./theme";
+import { translateNow } from "@/contexts";
 
 export interface StarsProps {
   /** The current rating, 1 to 5. */
@@ -24,7 +25,7 @@ const useStyles = makeStyles(() => ({
 }));
 
 function starLabel(label: string | undefined, n: number): string {
-  const stars = `${n} star${n === 1 ? "" : "s"}`;
+  const stars = translateNow("common.stars", { count: n });
   return label ? `${label}: ${stars}` : stars;
 }
 

@@ -2,6 +2,7 @@ import { View } from "react-native";
 
 import { Text } from "./text";
 import { makeStyles, radius, spacing } from "./theme";
+import { useT } from "@/contexts";
 
 const useStyles = makeStyles((palette) => ({
   box: { gap: spacing.xs },
@@ -23,6 +24,7 @@ export interface UploadProgressProps {
 /** A bar and the share sent so far, under the control that started an upload. */
 export function UploadProgress({ fraction, testID }: UploadProgressProps) {
   const styles = useStyles();
+  const t = useT();
   if (fraction === null) return null;
   const percent = Math.round(Math.min(Math.max(fraction, 0), 1) * 100);
   return (
@@ -31,13 +33,15 @@ export function UploadProgress({ fraction, testID }: UploadProgressProps) {
       testID={testID}
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel="Upload progress"
+      accessibilityLabel={t("common.upload.label")}
       accessibilityValue={{ min: 0, max: 100, now: percent }}
     >
       <View style={styles.track}>
         <View style={[styles.fill, { width: `${percent}%` }]} />
       </View>
-      <Text variant="caption" tone="muted">{`Uploading… ${percent}%`}</Text>
+      <Text variant="caption" tone="muted">
+        {t("common.upload.progress", { percent })}
+      </Text>
     </View>
   );
 }

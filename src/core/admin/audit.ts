@@ -1,5 +1,6 @@
 import { readToken } from "../api";
 import { config } from "../config";
+import { t } from "../i18n";
 import { adminKeys } from "./keys";
 import { useAdminPages } from "./paging";
 import type { AuditEntry } from "./types";
@@ -21,6 +22,7 @@ export async function fetchAuditCsv(): Promise<string> {
   const response = await fetch(`${config.apiOrigin}/api/admin/audit-logs/export`, {
     headers: { Authorization: `Bearer ${token}` },
   });
-  if (response.status < 200 || response.status > 299) throw new Error(`Export failed (${response.status})`);
+  if (response.status < 200 || response.status > 299)
+    throw new Error(t("common.export.failed_status", { status: response.status }));
   return response.text();
 }

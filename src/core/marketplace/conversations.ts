@@ -1,6 +1,7 @@
 import { useMutation } from "@tanstack/react-query";
 
 import { api } from "../api";
+import { t } from "../i18n";
 
 /** Query keys of the messaging screens: the list of conversations and one open chat. */
 export const conversationKeys = {
@@ -21,7 +22,7 @@ export async function startConversation(providerId: string): Promise<StartedConv
     provider_id: providerId,
   });
   const id = answer?.id;
-  if (typeof id !== "string" || id === "") throw new Error("The conversation could not be opened.");
+  if (typeof id !== "string" || id === "") throw new Error(t("common.chat.open_failed"));
   return { id };
 }
 

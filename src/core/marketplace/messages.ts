@@ -4,6 +4,7 @@ import { ADMIN_PAGE_SIZE, nextPageOffset, pagePath, type Page } from "../admin/p
 import { api } from "../api";
 import type { Id } from "../user";
 import { conversationKeys } from "./conversations";
+import { english } from "../i18n";
 
 export { conversationKeys };
 
@@ -34,7 +35,7 @@ export interface ChatAnswer {
   messages: ChatMessage[];
 }
 
-export const NO_LAST_MESSAGE = "Tap to start chatting";
+export const NO_LAST_MESSAGE = english("common.chat.no_last_message");
 
 /** The coach sees the learner's name; the learner sees the provider's. */
 export function otherPartyName(conversation: Conversation | null | undefined): string {

@@ -1,3 +1,5 @@
+import { t, type TKey } from "../i18n";
+
 /** Marketplace records as the server sends them. Ids are opaque texts. */
 
 export interface ActivityGroup {
@@ -121,17 +123,33 @@ export function isAcademy(p: { provider_type?: string | null }): boolean {
 }
 
 /** The learners' age groups, as the server writes them on providers and children. */
+/* eslint-disable local/no-literal-text -- the server's own values; ageGroupLabel shows them */
 export const AGE_GROUP = {
   kids: "Kids (4-12)",
   teens: "Teens (13-17)",
   adults: "Adults",
   seniors: "Seniors",
 } as const;
+/* eslint-enable local/no-literal-text */
 
 export type AgeGroup = (typeof AGE_GROUP)[keyof typeof AGE_GROUP];
 
 /** Every age group, youngest first. */
 export const AGE_GROUPS: readonly AgeGroup[] = Object.values(AGE_GROUP);
+
+const AGE_GROUP_KEYS = {
+  [AGE_GROUP.kids]: "common.age.kids",
+  [AGE_GROUP.teens]: "common.age.teens",
+  [AGE_GROUP.adults]: "common.age.adults",
+  [AGE_GROUP.seniors]: "common.age.seniors",
+} as const satisfies Record<AgeGroup, TKey>;
+
+/** An age group in the app's language; a value the app does not know is shown as it came. */
+export function ageGroupLabel(group: string): string {
+  return Object.prototype.hasOwnProperty.call(AGE_GROUP_KEYS, group)
+    ? t(AGE_GROUP_KEYS[group as AgeGroup])
+    : group;
+}
 
 /** The age group of a learner of the given age in years. */
 export function ageGroupForAge(age: number): AgeGroup {

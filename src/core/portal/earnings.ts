@@ -3,6 +3,7 @@ import { useMutation, useQuery, useQueryClient, type QueryClient } from "@tansta
 
 import { api, readToken } from "../api";
 import { config } from "../config";
+import { t } from "../i18n";
 import { rangeQS, type EarningsRange } from "./earnings-range";
 
 export interface Payout {
@@ -76,6 +77,7 @@ export async function fetchStatement(range: EarningsRange): Promise<string> {
   const response = await fetch(`${config.apiOrigin}/api/provider/earnings/export${rangeQS(range)}`, {
     headers: { Authorization: `Bearer ${token}` },
   });
-  if (response.status < 200 || response.status > 299) throw new Error(`Export failed (${response.status})`);
+  if (response.status < 200 || response.status > 299)
+    throw new Error(t("common.export.failed_status", { status: response.status }));
   return response.text();
 }

@@ -1,22 +1,26 @@
 import type { Href } from "expo-router";
 
+import type { TKey } from "@/contexts";
 import type { User } from "@/core/session";
 
 export const MIN_PASSWORD = 6;
 export const INVITE_CODE_LENGTH = 12;
 export const RESET_CODE_LENGTH = 8;
 
+/** The forms' messages, by their keys: a screen shows them in the language of the moment. */
 export const MESSAGES = {
-  loginMissing: "Please enter your email and password.",
-  loginFailed: "Login failed",
-  registerMissing: "Please fill in all fields.",
-  passwordShort: "Password must be at least 6 characters.",
-  registerFailed: "Registration failed",
-  emailInvalid: "Please enter a valid email address.",
-  codeShort: "Enter the 8-character code from your email.",
-  passwordsDiffer: "Passwords do not match.",
-  codeRefused: "That code didn't work. It may have expired — request a new one.",
-} as const;
+  loginMissing: "auth.error.login_missing",
+  loginFailed: "auth.error.login_failed",
+  registerMissing: "auth.error.register_missing",
+  passwordShort: "auth.error.password_short",
+  registerFailed: "auth.error.register_failed",
+  emailInvalid: "auth.error.email_invalid",
+  codeShort: "auth.error.code_short",
+  passwordsDiffer: "auth.error.passwords_differ",
+  codeRefused: "auth.error.code_refused",
+} as const satisfies Record<string, TKey>;
+
+type Message = (typeof MESSAGES)[keyof typeof MESSAGES];
 
 /** How an address is sent for sign-in and sign-up: the server keys accounts by it. */
 export function normaliseEmail(text: string): string {
@@ -45,23 +49,23 @@ export function codeForServer(code: string): string {
   return code.replace(/\s/g, "").toUpperCase();
 }
 
-/** Each validator answers the first failed rule's message, or null when the form may be sent. */
-export function validateLogin(email: string, password: string): string | null {
+/** Each validator answers the key of the first failed rule's message, or null when the form may be sent. */
+export function validateLogin(email: string, password: string): Message | null {
   if (email === "" || password === "") return MESSAGES.loginMissing;
   return null;
 }
 
-export function validateRegister(name: string, email: string, password: string): string | null {
+export function validateRegister(name: string, email: string, password: string): Message | null {
   if (name === "" || email === "" || password === "") return MESSAGES.registerMissing;
   if (password.length < MIN_PASSWORD) return MESSAGES.passwordShort;
   return null;
 }
 
-export function validateForgotPassword(email: string): string | null {
+export function validateForgotPassword(email: string): Message | null {
   return email.includes("@") ? null : MESSAGES.emailInvalid;
 }
 
-export function validateSetPassword(code: string, password: string, confirm: string): string | null {
+export function validateSetPassword(code: string, password: string, confirm: string): Message | null {
   if (code.replace(/\s/g, "").length < RESET_CODE_LENGTH) return MESSAGES.codeShort;
   if (password.length < MIN_PASSWORD) return MESSAGES.passwordShort;
   if (password !== confirm) return MESSAGES.passwordsDiffer;

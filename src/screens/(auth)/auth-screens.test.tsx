@@ -1,7 +1,9 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { router } from "expo-router";
 import { Text, TextInput } from "react-native";
 
+import { LANG_KEY } from "@/contexts";
 import { TOKEN_KEY } from "@/core/api";
 import { AuthLayout } from "@/shell/root-layout";
 import { deadOrigin, startHttpServer } from "@/test/http-server";
@@ -131,6 +133,36 @@ describe("Login", () => {
     expect(app.getPathname()).toBe(path);
     await act(async () => router.back());
     expect(await screen.findByText("Welcome back", {}, WAIT)).toBeTruthy();
+  });
+});
+
+describe("in Bengali", () => {
+  afterEach(() => AsyncStorage.removeItem(LANG_KEY));
+
+  test("the sign-in screen and its messages read Bengali", async () => {
+    await AsyncStorage.setItem(LANG_KEY, JSON.stringify("bn"));
+    open("/login");
+    expect(await screen.findByText("আবার স্বাগতম", {}, WAIT)).toBeTruthy();
+    expect(screen.getByRole("link", { name: "পরিষেবার শর্তাবলী" })).toBeTruthy();
+    await tap("সাইন ইন করুন");
+    expect(screen.getByText("অনুগ্রহ করে আপনার ইমেল ও পাসওয়ার্ড দিন।")).toBeTruthy();
+    for (const english of [
+      "Welcome back",
+      "Sign In",
+      "Terms of Service",
+      "Please enter your email and password.",
+    ])
+      expect(screen.queryByText(english)).toBeNull();
+  });
+
+  test("the sent state fills the typed address into its Bengali line", async () => {
+    await AsyncStorage.setItem(LANG_KEY, JSON.stringify("bn"));
+    open("/forgot-password");
+    await screen.findByText("পাসওয়ার্ড রিসেট করুন", {}, WAIT);
+    type("ইমেল", "asha@example.in");
+    await tap("আমাকে কোড ইমেল করুন");
+    expect(await screen.findByText(/^asha@example\.in-এর কোনো অ্যাকাউন্ট থাকলে/, {}, WAIT)).toBeTruthy();
+    expect(screen.queryByText("Check your email")).toBeNull();
   });
 });
 

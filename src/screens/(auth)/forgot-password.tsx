@@ -2,6 +2,7 @@ import { useRouter } from "expo-router";
 import { useState } from "react";
 import { Text, View } from "react-native";
 
+import { useI18n } from "@/contexts";
 import { requestPasswordReset } from "@/core/password-reset";
 import { Button, font, Icon, makeStyles, ScreenHeader, spacing, typography, usePalette } from "@/ui";
 import { validateForgotPassword } from "./auth-rules";
@@ -20,6 +21,7 @@ export function ForgotPassword() {
   const styles = useStyles();
   const palette = usePalette();
   const router = useRouter();
+  const { t } = useI18n();
   const [email, setEmail] = useState("");
   const [error, setError] = useState("");
   const [busy, setBusy] = useState(false);
@@ -29,7 +31,7 @@ export function ForgotPassword() {
     setError("");
     const invalid = validateForgotPassword(email);
     if (invalid) {
-      setError(invalid);
+      setError(t(invalid));
       return;
     }
     setBusy(true);
@@ -43,19 +45,20 @@ export function ForgotPassword() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="Forgot password" onBack={() => router.back()} />
+      <ScreenHeader title={t("auth.forgot.title")} onBack={() => router.back()} />
       <AuthScroll>
         {sent ? (
           <View style={styles.sent}>
             <Icon name="CheckCircle" size={72} weight="fill" color={palette.success} />
-            <Text style={styles.heading}>Check your email</Text>
-            <Text style={styles.sentText}>
-              {`If an account exists for ${email}, we've sent an 8-character code. Enter it on the next screen — it expires in 15 minutes.`}
-            </Text>
+            <Text style={styles.heading}>{t("auth.forgot.sent_heading")}</Text>
+            <Text style={styles.sentText}>{t("auth.forgot.sent_text", { email })}</Text>
             <View style={styles.actions}>
-              <Button title="Enter code" onPress={() => router.replace("/(auth)/set-password")} />
               <Button
-                title="Back to sign in"
+                title={t("auth.forgot.enter_code")}
+                onPress={() => router.replace("/(auth)/set-password")}
+              />
+              <Button
+                title={t("auth.forgot.back")}
                 variant="outline"
                 onPress={() => router.replace("/(auth)/login")}
               />
@@ -63,14 +66,11 @@ export function ForgotPassword() {
           </View>
         ) : (
           <>
-            <Text style={styles.heading}>Reset your password</Text>
-            <Text style={styles.intro}>
-              Enter the email you used to sign up and we&apos;ll email you a one-time code to set a new
-              password.
-            </Text>
+            <Text style={styles.heading}>{t("auth.forgot.heading")}</Text>
+            <Text style={styles.intro}>{t("auth.forgot.intro")}</Text>
             <EmailField value={email} onChangeText={setEmail} />
             <ErrorLine message={error} />
-            <Button title="Email me a code" onPress={submit} loading={busy} disabled={email === ""} />
+            <Button title={t("auth.forgot.submit")} onPress={submit} loading={busy} disabled={email === ""} />
           </>
         )}
       </AuthScroll>

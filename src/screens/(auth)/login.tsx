@@ -3,6 +3,7 @@ import { useRef, useState } from "react";
 import { Text, View, type TextInput } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { useI18n } from "@/contexts";
 import { useAuth } from "@/core/session";
 import { Button, font, Icon, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui";
 import { failureMessage, loginDestination, MESSAGES, normaliseEmail, validateLogin } from "./auth-rules";
@@ -46,6 +47,7 @@ export function Login() {
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const { login } = useAuth();
+  const { t } = useI18n();
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
   const [error, setError] = useState("");
@@ -59,7 +61,7 @@ export function Login() {
     setError("");
     const invalid = validateLogin(email, password);
     if (invalid) {
-      setError(invalid);
+      setError(t(invalid));
       return;
     }
     sending.current = true;
@@ -69,7 +71,7 @@ export function Login() {
       const user = await login(normaliseEmail(email), password);
       router.replace(loginDestination(user));
     } catch (err) {
-      setError(failureMessage(err, MESSAGES.loginFailed));
+      setError(failureMessage(err, t(MESSAGES.loginFailed)));
     } finally {
       sending.current = false;
       setBusy(false);
@@ -83,12 +85,12 @@ export function Login() {
           <Icon name="GraduationCap" size={32} weight="fill" color={palette.brandPrimary} />
         </View>
         <Text style={styles.name} accessibilityRole="header">
-          Ovinta
+          {t("auth.brand")}
         </Text>
-        <Text style={styles.tagline}>Find the right coach for anything — near you, online, or at home.</Text>
+        <Text style={styles.tagline}>{t("auth.login.tagline")}</Text>
       </View>
       <AuthScroll>
-        <Text style={styles.heading}>Welcome back</Text>
+        <Text style={styles.heading}>{t("auth.login.heading")}</Text>
         <EmailField
           value={email}
           onChangeText={setEmail}
@@ -97,7 +99,7 @@ export function Login() {
         />
         <PasswordField
           ref={passwordInput}
-          label="Password"
+          label={t("auth.field.password")}
           value={password}
           onChangeText={setPassword}
           placeholder="••••••••"
@@ -105,19 +107,19 @@ export function Login() {
           onSubmitEditing={submit}
         />
         <ErrorLine message={error} />
-        <Button title="Sign In" onPress={submit} loading={busy} />
+        <Button title={t("auth.login.submit")} onPress={submit} loading={busy} />
         <View style={styles.links}>
-          <TextLink href="/(auth)/forgot-password" title="Forgot password?" />
-          <TextLink href="/(auth)/set-password" title="Have a code? (reset or staff invite)" />
+          <TextLink href="/(auth)/forgot-password" title={t("auth.login.forgot")} />
+          <TextLink href="/(auth)/set-password" title={t("auth.login.have_code")} />
           <View style={styles.row}>
-            <MutedText>New to Ovinta?</MutedText>
-            <TextLink href="/(auth)/register" title="Create account" />
+            <MutedText>{t("auth.login.new_here")}</MutedText>
+            <TextLink href="/(auth)/register" title={t("auth.login.create_account")} />
           </View>
           <View style={styles.row}>
-            <MutedText style={styles.legal}>By continuing you agree to our</MutedText>
-            <TextLink href="/legal/terms" title="Terms of Service" style={styles.legal} />
-            <MutedText style={styles.legal}>and</MutedText>
-            <TextLink href="/legal/privacy" title="Privacy Policy" style={styles.legal} />
+            <MutedText style={styles.legal}>{t("auth.login.agree")}</MutedText>
+            <TextLink href="/legal/terms" title={t("auth.login.terms")} style={styles.legal} />
+            <MutedText style={styles.legal}>{t("auth.login.and")}</MutedText>
+            <TextLink href="/legal/privacy" title={t("auth.login.privacy")} style={styles.legal} />
           </View>
         </View>
       </AuthScroll>

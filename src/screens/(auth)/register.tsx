@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter } from "expo-router";
 import { useRef, useState } from "react";
 import { Text, View, type TextInput } from "react-native";
 
+import { useI18n } from "@/contexts";
 import { useAuth } from "@/core/session";
 import {
   Button,
@@ -28,8 +29,6 @@ import {
 import { AuthScroll, EmailField, ErrorLine, GO_KEY, NEXT_KEY, PasswordField } from "./components/auth-form";
 import { MutedText, TextLink } from "./components/text-link";
 
-const COACH_TOGGLE = "I'm joining as a coach / academy";
-
 const useStyles = makeStyles((palette) => ({
   screen: { flex: 1, backgroundColor: palette.surface },
   heading: { color: palette.onSurface, ...typography.display },
@@ -55,6 +54,8 @@ export function Register() {
   const palette = usePalette();
   const router = useRouter();
   const { register } = useAuth();
+  const { t } = useI18n();
+  const coachToggle = t("auth.register.coach_toggle");
   const params = useLocalSearchParams<{ coach?: string; ref?: string }>();
   const [name, setName] = useState("");
   const [email, setEmail] = useState("");
@@ -74,7 +75,7 @@ export function Register() {
     setError("");
     const invalid = validateRegister(name, email, password);
     if (invalid) {
-      setError(invalid);
+      setError(t(invalid));
       return;
     }
     sending.current = true;
@@ -83,7 +84,7 @@ export function Register() {
       await register(name.trim(), normaliseEmail(email), password, registerExtras(inviteCode, asCoach));
       router.replace(registerDestination(asCoach));
     } catch (err) {
-      setError(failureMessage(err, MESSAGES.registerFailed));
+      setError(failureMessage(err, t(MESSAGES.registerFailed)));
     } finally {
       sending.current = false;
       setBusy(false);
@@ -92,19 +93,17 @@ export function Register() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="Create account" onBack={() => router.back()} />
+      <ScreenHeader title={t("auth.register.title")} onBack={() => router.back()} />
       <AuthScroll>
-        <Text style={styles.heading}>{asCoach ? "Join Ovinta as a coach" : "Join Ovinta"}</Text>
-        <Text style={styles.intro}>
-          {asCoach
-            ? "Free to join. Create your account, then set up your coach profile in about 5 minutes to start getting bookings."
-            : "Discover and book verified coaches for any skill, sport or hobby."}
+        <Text style={styles.heading}>
+          {t(asCoach ? "auth.register.heading_coach" : "auth.register.heading")}
         </Text>
+        <Text style={styles.intro}>{t(asCoach ? "auth.register.intro_coach" : "auth.register.intro")}</Text>
         <Field
-          label="Full name"
+          label={t("auth.register.name")}
           value={name}
           onChangeText={setName}
-          placeholder="Your name"
+          placeholder={t("auth.register.name_placeholder")}
           autoCapitalize="words"
           autoComplete="name"
           textContentType="name"
@@ -123,10 +122,10 @@ export function Register() {
           // With the invite code shown, the password leads on to it; otherwise it is the last field.
           {...(asCoach ? NEXT_KEY : GO_KEY)}
           onSubmitEditing={asCoach ? () => codeInput.current?.focus() : submit}
-          label="Password"
+          label={t("auth.field.password")}
           value={password}
           onChangeText={setPassword}
-          placeholder="At least 6 characters"
+          placeholder={t("auth.field.new_password_placeholder")}
           fresh
         />
         <Card
@@ -134,7 +133,7 @@ export function Register() {
           selected={asCoach}
           onPress={() => setAsCoach((on) => !on)}
           accessibilityRole="checkbox"
-          accessibilityLabel={COACH_TOGGLE}
+          accessibilityLabel={coachToggle}
           accessibilityState={{ checked: asCoach }}
           // The web reads the state from aria-checked alone, and needs it when off as well.
           aria-checked={asCoach}
@@ -146,27 +145,27 @@ export function Register() {
             size={24}
             color={asCoach ? palette.brandPrimary : palette.muted}
           />
-          <Text style={styles.toggleText}>{COACH_TOGGLE}</Text>
+          <Text style={styles.toggleText}>{coachToggle}</Text>
         </Card>
         {asCoach ? (
           <Field
             ref={codeInput}
             {...GO_KEY}
             onSubmitEditing={submit}
-            label="Invite code (optional)"
+            label={t("auth.register.invite_code")}
             value={inviteCode}
             onChangeText={(text) => setInviteCode(filterInviteCode(text))}
-            placeholder="e.g. OV4F2A9B"
+            placeholder={t("auth.register.invite_placeholder")}
             autoCapitalize="characters"
             autoCorrect={false}
             autoComplete="off"
           />
         ) : null}
         <ErrorLine message={error} />
-        <Button title="Create Account" onPress={submit} loading={busy} />
+        <Button title={t("auth.register.submit")} onPress={submit} loading={busy} />
         <View style={styles.row}>
-          <MutedText>Already have an account?</MutedText>
-          <TextLink href="/(auth)/login" title="Sign in" replace />
+          <MutedText>{t("auth.register.have_account")}</MutedText>
+          <TextLink href="/(auth)/login" title={t("auth.register.sign_in")} replace />
         </View>
       </AuthScroll>
     </View>

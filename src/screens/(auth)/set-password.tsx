@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter } from "expo-router";
 import { useState } from "react";
 import { Text, View } from "react-native";
 
+import { useI18n } from "@/contexts";
 import { useAuth, type User } from "@/core/session";
 import { goBack } from "@/shell/navigation";
 import { Button, Field, font, makeStyles, ScreenHeader, spacing, typography, weight } from "@/ui";
@@ -27,6 +28,7 @@ const useStyles = makeStyles((palette) => ({
 export function SetPassword() {
   const styles = useStyles();
   const router = useRouter();
+  const { t } = useI18n();
   const { setPassword: spendCode } = useAuth();
   const params = useLocalSearchParams<{ token?: string }>();
   const initialToken = Array.isArray(params.token) ? params.token[0] : params.token;
@@ -40,7 +42,7 @@ export function SetPassword() {
     setError("");
     const invalid = validateSetPassword(code, password, confirm);
     if (invalid) {
-      setError(invalid);
+      setError(t(invalid));
       return;
     }
     setBusy(true);
@@ -48,7 +50,7 @@ export function SetPassword() {
     try {
       user = await spendCode(codeForServer(code), password);
     } catch (err) {
-      setError(failureMessage(err, MESSAGES.codeRefused));
+      setError(failureMessage(err, t(MESSAGES.codeRefused)));
       setBusy(false);
       return;
     }
@@ -61,17 +63,14 @@ export function SetPassword() {
       <ScreenHeader title="" onBack={() => goBack(router, "/(auth)/login")} />
       <AuthScroll>
         <View style={styles.top}>
-          <Text style={styles.brand}>Ovinta</Text>
+          <Text style={styles.brand}>{t("auth.brand")}</Text>
           <Text style={styles.heading} accessibilityRole="header">
-            Enter your code
+            {t("auth.set_password.heading")}
           </Text>
-          <Text style={styles.intro}>
-            Type the 8-character code we emailed you (password reset or staff invite), then choose your
-            password.
-          </Text>
+          <Text style={styles.intro}>{t("auth.set_password.intro")}</Text>
         </View>
         <Field
-          label="Code"
+          label={t("auth.set_password.code")}
           value={code}
           onChangeText={(text) => setCode(filterResetCode(text))}
           placeholder="ABCD2345"
@@ -82,22 +81,22 @@ export function SetPassword() {
           inputStyle={styles.code}
         />
         <PasswordField
-          label="New password"
+          label={t("auth.set_password.new")}
           value={password}
           onChangeText={setPassword}
-          placeholder="At least 6 characters"
+          placeholder={t("auth.field.new_password_placeholder")}
           fresh
         />
         <PasswordField
-          label="Confirm password"
+          label={t("auth.set_password.confirm")}
           value={confirm}
           onChangeText={setConfirm}
-          placeholder="Re-enter password"
+          placeholder={t("auth.set_password.confirm_placeholder")}
           fresh
         />
         <ErrorLine message={error} />
         <Button
-          title="Set password"
+          title={t("auth.set_password.submit")}
           onPress={submit}
           loading={busy}
           disabled={code === "" || password === "" || confirm === ""}

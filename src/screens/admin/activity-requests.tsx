@@ -2,6 +2,7 @@ import { useRouter } from "expo-router";
 import { RefreshControl, ScrollView, Text, View } from "react-native";
 
 import { config } from "@/core/config";
+import { useI18n } from "@/contexts";
 import { useAdminActivityRequestsQuery, useApproveActivityRequestMutation } from "@/core/admin";
 import { useAuthState } from "@/core/session";
 import { tellRefusal } from "@/shell/refusal";
@@ -13,7 +14,7 @@ import { usePullToRefresh } from "@/ui/list";
 import { DecisionButton } from "./components/decision-button";
 import { Pill } from "./components/pill";
 import { goBack } from "@/shell/navigation";
-import { addButtonShown, requestByLine } from "./queues-rules";
+import { addButtonShown, requestByLine, statusLabel } from "./queues-rules";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
@@ -25,6 +26,7 @@ const useStyles = makeStyles((palette) => ({
 
 export function AdminActivityRequests() {
   const router = useRouter();
+  const { t } = useI18n();
   const styles = useStyles();
   const { user } = useAuthState();
   const query = useAdminActivityRequestsQuery();
@@ -34,14 +36,14 @@ export function AdminActivityRequests() {
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title="Activity Requests" onBack={() => goBack(router, "/admin")} />
+      <ScreenHeader title={t("moderation.requests.title")} onBack={() => goBack(router, "/admin")} />
       <QueryFrame
         queries={query}
         isEmpty={() => list.length === 0}
         empty={{
           image: config.emptyStateImage,
-          title: "No requests",
-          subtitle: "No activities have been requested yet.",
+          title: t("moderation.requests.empty_title"),
+          subtitle: t("moderation.requests.empty_subtitle"),
         }}
       >
         {() => (
@@ -55,12 +57,12 @@ export function AdminActivityRequests() {
                 <Text style={styles.name}>{r.activity_name}</Text>
                 <Text style={styles.by}>{requestByLine(r)}</Text>
                 <Pill
-                  text={r.status.toUpperCase()}
+                  text={statusLabel(r.status).toUpperCase()}
                   tone={r.status === "pending" ? "warning" : r.status === "approved" ? "success" : "default"}
                 />
                 {addButtonShown(user, r.status) ? (
                   <DecisionButton
-                    label="Add as activity"
+                    label={t("moderation.requests.add")}
                     tone="success"
                     style={styles.add}
                     onPress={() => approve.mutate(r.id, { onError: tellRefusal })}

@@ -1,3 +1,4 @@
+import { loadLanguage, setTextLanguage, t } from "@/core/i18n";
 import type { User } from "@/core/session";
 import {
   MODULE_TILES,
@@ -7,10 +8,10 @@ import {
   showsPurgeCard,
   visibleTiles,
 } from "./admin-rules";
-import { auditByLine, auditIcon, auditTitle, keepFiltered } from "./audit-rules";
+import { auditByLine, auditIcon, auditTime, auditTitle, keepFiltered } from "./audit-rules";
 import { barHeights, weekdayLabel } from "./launch-rules";
 import { starFills } from "./reviews-rules";
-import { subscriberLastLine } from "./subscribers-rules";
+import { planTag, subscriberLastLine } from "./subscribers-rules";
 import { countLine, userTags } from "./users-rules";
 import { chooseRole, editorFor, memberTags, savePayload, togglePermission } from "./staff-rules";
 
@@ -41,16 +42,20 @@ describe("module tiles", () => {
     [
       "every permission, another role",
       user({ staff_role: "operations", permissions: EVERY }),
-      MODULE_TILES.map((t) => t.name),
+      MODULE_TILES.map((tile) => t(tile.name)),
     ],
-    ["super admin", user({ staff_role: "super_admin", permissions: [] }), MODULE_TILES.map((t) => t.name)],
+    [
+      "super admin",
+      user({ staff_role: "super_admin", permissions: [] }),
+      MODULE_TILES.map((tile) => t(tile.name)),
+    ],
     [
       "no admin role, list filled",
       user({ roles: ["learner"], staff_role: null, permissions: EVERY }),
       ["Launch Dashboard"],
     ],
   ])("%s", (_name, u, names) => {
-    expect(visibleTiles(u).map((t) => t.name)).toEqual(names);
+    expect(visibleTiles(u).map((tile) => t(tile.name))).toEqual(names);
   });
 
   test("thirteen tiles; the purge card only for super_admin", () => {
@@ -68,6 +73,21 @@ describe("module tiles", () => {
     [undefined, "Staff"],
   ])("role badge of %p is %p", (role, badge) => {
     expect(roleBadge(role)).toBe(badge);
+  });
+
+  test("in Bengali the roles every install has read Bengali; a custom role keeps its name", async () => {
+    await loadLanguage("bn");
+    setTextLanguage("bn");
+    try {
+      expect([null, "super_admin", "operations", "night_desk"].map(roleBadge)).toEqual([
+        "স্টাফ",
+        "সুপার অ্যাডমিন",
+        "অপারেশনস",
+        "Night_desk",
+      ]);
+    } finally {
+      setTextLanguage("en");
+    }
   });
 });
 
@@ -163,6 +183,7 @@ describe("audit", () => {
     ["staff.resend_invite", "Resent a staff invite", "ShieldCheck"],
     ["review.restore", "review.restore", "Star"],
     ["demo_data.purge", "demo_data.purge", "ListBullets"],
+    ["constructor", "constructor", "ListBullets"],
   ])("%s", (action, title, icon) => {
     expect([auditTitle(action), auditIcon(action)]).toEqual([title, icon]);
   });
@@ -172,6 +193,10 @@ describe("audit", () => {
     expect(auditByLine({ actor_name: "Ishita", target_label: "Kabir", details: "switched off" })).toBe(
       "by Ishita · Kabir · switched off",
     );
+  });
+
+  test("a time reads in India's time, whatever the device's zone", () => {
+    expect(auditTime("2026-12-27T01:30:00Z")).toBe("27 Dec 2026, 7:00 AM");
   });
 
   test("the client keeps only the chosen area even when the server answers everything", () => {
@@ -197,8 +222,9 @@ describe("lists", () => {
   });
 
   test("user tags in order", () => {
+    const texts = (account: Parameters<typeof userTags>[0]) => userTags(account).map((tag) => tag.text);
     expect(
-      userTags({
+      texts({
         id: "1",
         email: "a",
         is_staff: true,
@@ -208,8 +234,12 @@ describe("lists", () => {
         is_active: false,
       }),
     ).toEqual(["FINANCE", "PROVIDER", "LEARNER", "2 CHILD", "INACTIVE"]);
-    expect(userTags({ id: "1", email: "a", is_staff: true, staff_role: "" })).toEqual(["STAFF", "LEARNER"]);
-    expect(userTags({ id: "1", email: "a", children: 0 })).toEqual(["LEARNER"]);
+    expect(texts({ id: "1", email: "a", is_staff: true, staff_role: "" })).toEqual(["STAFF", "LEARNER"]);
+    expect(texts({ id: "1", email: "a", children: 0 })).toEqual(["LEARNER"]);
+    expect(userTags({ id: "1", email: "a", is_active: false }).map((tag) => tag.inactive)).toEqual([
+      false,
+      true,
+    ]);
   });
 
   test("stars and the subscriber's last line", () => {
@@ -226,6 +256,15 @@ describe("lists", () => {
     };
     expect(subscriberLastLine({ ...sub, price: 0 })).toBe("active");
     expect(subscriberLastLine({ ...sub, price: 1999 })).toBe("₹1,999/mo · active");
+  });
+
+  test.each([
+    ["premium", "PREMIUM"],
+    ["featured", "FEATURED"],
+    ["gold", "GOLD"], // a plan the app does not know yet keeps its code
+    ["constructor", "CONSTRUCTOR"],
+  ])("the plan tag of %s reads %s", (plan, tag) => {
+    expect(planTag(plan)).toBe(tag);
   });
 });
 

@@ -1,15 +1,17 @@
 import type { Href } from "expo-router";
 import { hasPermission, type User } from "@/core/session";
 import type { PurgeCounts } from "@/core/admin/types";
+import { t, type TKey } from "@/core/i18n";
 import type { IconName } from "@/ui/icon";
+import { knownRoleName } from "./staff-rules";
 
 export interface AdminModuleTile {
   key: string;
   /** The permission tested instead of `key`, where given. */
   perm?: string;
   icon: IconName;
-  name: string;
-  sub: string;
+  name: TKey;
+  sub: TKey;
   route: Href;
 }
 
@@ -19,89 +21,95 @@ export const MODULE_TILES: readonly AdminModuleTile[] = [
   {
     key: "verification.view",
     icon: "SealCheck",
-    name: "Provider Verification",
-    sub: "Approve / reject coach profiles",
+    name: "admin.tile.verification",
+    sub: "admin.tile.verification_sub",
     route: "/admin/verification",
   },
   {
     key: LAUNCH_TILE_KEY,
     icon: "Sparkle",
-    name: "Launch Dashboard",
-    sub: "Today's sign-ups, bookings & what needs action",
+    name: "admin.tile.launch",
+    sub: "admin.tile.launch_sub",
     route: "/admin/launch",
   },
   {
     key: "coach_applications",
     perm: "verification.view",
     icon: "UserPlus",
-    name: "Coach Applications",
-    sub: "Coaches who applied on the website",
+    name: "admin.tile.applications",
+    sub: "admin.tile.applications_sub",
     route: "/admin/coach-applications",
   },
   {
     key: "coach_invites",
     perm: "verification.view",
     icon: "ShareNetwork",
-    name: "Invite Coaches",
-    sub: "Invite code & who joined",
+    name: "admin.tile.invites",
+    sub: "admin.tile.invites_sub",
     route: "/admin/coach-invites",
   },
   {
     key: "photo_reviews",
     perm: "verification.view",
     icon: "ImageSquare",
-    name: "Photo Review",
-    sub: "Approve coach photos before they go public",
+    name: "admin.tile.photos",
+    sub: "admin.tile.photos_sub",
     route: "/admin/photo-reviews",
   },
   {
     key: "users.view",
     icon: "UsersThree",
-    name: "Users",
-    sub: "All learner & app accounts",
+    name: "admin.tile.users",
+    sub: "admin.tile.users_sub",
     route: "/admin/users",
   },
   {
     key: "subscribers.view",
     icon: "Sparkle",
-    name: "Subscribers",
-    sub: "Providers on paid plans",
+    name: "admin.tile.subscribers",
+    sub: "admin.tile.subscribers_sub",
     route: "/admin/subscribers",
   },
   {
     key: "payments.view",
     icon: "Wallet",
-    name: "Payments & Ledger",
-    sub: "Transactions, commission & bank-transfer review",
+    name: "admin.tile.payments",
+    sub: "admin.tile.payments_sub",
     route: "/admin/payments",
   },
   {
     key: "payouts.view",
     icon: "Ticket",
-    name: "Payouts",
-    sub: "Provider withdrawals",
+    name: "admin.tile.payouts",
+    sub: "admin.tile.payouts_sub",
     route: "/admin/payouts",
   },
   {
     key: "activity_requests.view",
     icon: "Sparkle",
-    name: "Activity Requests",
-    sub: "Crowdsourced new activities",
+    name: "admin.tile.requests",
+    sub: "admin.tile.requests_sub",
     route: "/admin/activity-requests",
   },
-  { key: "reviews.view", icon: "Star", name: "Reviews", sub: "Moderate reviews", route: "/admin/reviews" },
+  {
+    key: "reviews.view",
+    icon: "Star",
+    name: "admin.tile.reviews",
+    sub: "admin.tile.reviews_sub",
+    route: "/admin/reviews",
+  },
   {
     key: "audit.view",
     icon: "ListBullets",
-    name: "Audit Log",
-    sub: "History of sensitive actions",
+    name: "admin.tile.audit",
+    sub: "admin.tile.audit_sub",
     route: "/admin/audit",
   },
   {
     key: "staff.view",
     icon: "ShieldCheck",
-    name: "Staff & Permissions",
-    sub: "Manage staff, roles & access",
+    name: "admin.tile.staff",
+    sub: "admin.tile.staff_sub",
     route: "/admin/staff",
   },
 ];
@@ -114,8 +122,9 @@ export function visibleTiles(user: User | null | undefined): AdminModuleTile[] {
 }
 
 export function roleBadge(staffRole: string | null | undefined): string {
-  if (staffRole === "super_admin") return "Super Admin";
-  if (!staffRole) return "Staff";
+  if (!staffRole) return t("admin.panel.role_staff");
+  const known = knownRoleName(staffRole);
+  if (known) return known;
   return staffRole.charAt(0).toUpperCase() + staffRole.slice(1);
 }
 
@@ -128,7 +137,7 @@ export function previewLine(preview: PurgeCounts): string {
   const parts = Object.entries(preview)
     .filter(([, count]) => count > 0)
     .map(([kind, count]) => `${count} ${kind}`);
-  return parts.length === 0 ? "nothing" : parts.join(", ");
+  return parts.length === 0 ? t("admin.purge.nothing") : parts.join(", ");
 }
 
 export function purgeTotal(deleted: PurgeCounts): number {
@@ -136,15 +145,11 @@ export function purgeTotal(deleted: PurgeCounts): number {
 }
 
 export function purgeSuccessLine(deleted: PurgeCounts): string {
-  return `Removed ${purgeTotal(deleted)} demo records. Your app now shows only real data.`;
+  return t("admin.purge.removed", { count: purgeTotal(deleted) });
 }
 
 export function purgeExplanation(logins: { learner: string; coach: string; admin: string }): string {
-  return (
-    "Deletes the sample coaches, academies and reviews, the demo logins " +
-    `(${logins.learner}, ${logins.coach}, ${logins.admin}) ` +
-    "and everything linked to them. Real users and coaches are not touched."
-  );
+  return t("admin.purge.explanation", { logins: [logins.learner, logins.coach, logins.admin].join(", ") });
 }
 
 /** A number tile shows the figure as sent, or nothing when the answer lacks it. */

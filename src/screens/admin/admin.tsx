@@ -2,6 +2,7 @@ import { useRouter } from "expo-router";
 import { ScrollView, Text, View } from "react-native";
 
 import { useAdminStatsQuery } from "@/core/admin/stats";
+import { useI18n } from "@/contexts";
 import { money } from "@/core/format";
 import { useAuthState } from "@/core/session";
 import { Icon } from "@/ui/icon";
@@ -51,8 +52,9 @@ export function Admin() {
   const palette = usePalette();
   const styles = useStyles();
   const { user } = useAuthState();
+  const { t } = useI18n();
   const stats = useAdminStatsQuery();
-  const header = <ScreenHeader title="Admin Panel" onBack={() => router.back()} />;
+  const header = <ScreenHeader title={t("admin.panel.title")} onBack={() => router.back()} />;
 
   if (stats.isPending) return <QueryFrame queries={stats} header={header} style={styles.page} />;
   const data = stats.data ?? {};
@@ -69,42 +71,52 @@ export function Admin() {
         <QueryFrame queries={stats}>
           {() => (
             <View style={styles.stats}>
-              <Stat style={styles.stat} icon="UsersThree" value={countText(data.users)} label="Total users" />
+              <Stat
+                style={styles.stat}
+                icon="UsersThree"
+                value={countText(data.users)}
+                label={t("admin.panel.stat_users")}
+              />
               <Stat
                 style={styles.stat}
                 icon="Storefront"
                 value={countText(data.providers)}
-                label="Active providers"
+                label={t("admin.panel.stat_providers")}
               />
               <Stat
                 style={styles.stat}
                 icon="CalendarBlank"
                 value={countText(data.bookings)}
-                label="Bookings"
+                label={t("admin.panel.stat_bookings")}
               />
-              <Stat style={styles.stat} icon="Wallet" value={money(data.gtv)} label="Gross txn value" />
+              <Stat
+                style={styles.stat}
+                icon="Wallet"
+                value={money(data.gtv)}
+                label={t("admin.panel.stat_gtv")}
+              />
               <Stat
                 style={styles.stat}
                 icon="Ticket"
                 value={money(data.commission)}
-                label="Platform commission"
+                label={t("admin.panel.stat_commission")}
               />
               <Stat
                 style={styles.stat}
                 icon="ChatCircleDots"
                 value={countText(data.enquiries)}
-                label="Enquiries"
+                label={t("admin.panel.stat_enquiries")}
               />
             </View>
           )}
         </QueryFrame>
-        <Text style={styles.section}>Modules</Text>
+        <Text style={styles.section}>{t("admin.panel.modules")}</Text>
         {visibleTiles(user).map((tile) => (
           <NavTile
             key={tile.key}
             icon={tile.icon}
-            name={tile.name}
-            description={tile.sub}
+            name={t(tile.name)}
+            description={t(tile.sub)}
             tint={tileTints[MODULE_TILES.indexOf(tile) % tileTints.length]}
             onPress={() => router.push(tile.route)}
           />

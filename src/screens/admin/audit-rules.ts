@@ -1,50 +1,58 @@
 import type { AuditEntry } from "@/core/admin/types";
+import { formatDateTime } from "@/core/dates";
+import { t, type TKey } from "@/core/i18n";
 import type { IconName } from "@/ui/icon";
 
-export const AUDIT_FILTERS: readonly { label: string; key: string }[] = [
-  { label: "All", key: "" },
-  { label: "Verification", key: "verification" },
-  { label: "Payouts", key: "payout" },
-  { label: "Staff", key: "staff" },
-  { label: "Roles", key: "role" },
-  { label: "Reviews", key: "review" },
-  { label: "Activities", key: "activity" },
+export const AUDIT_FILTERS: readonly { label: TKey; key: string }[] = [
+  { label: "admin.audit.filter_all", key: "" },
+  { label: "admin.audit.filter_verification", key: "verification" },
+  { label: "admin.audit.filter_payouts", key: "payout" },
+  { label: "admin.audit.filter_staff", key: "staff" },
+  { label: "admin.audit.filter_roles", key: "role" },
+  { label: "admin.audit.filter_reviews", key: "review" },
+  { label: "admin.audit.filter_activities", key: "activity" },
 ];
 
-const TITLES: Record<string, string> = {
-  "verification.verify": "Approved & verified provider",
-  "verification.approve": "Approved provider",
-  "verification.reject": "Rejected provider",
-  "payout.approve": "Marked payout as paid",
-  "payout.reject": "Rejected payout",
-  "staff.create": "Created staff member",
-  "staff.update": "Updated staff member",
-  "staff.reset": "Sent a password reset",
-  "staff.resend_invite": "Resent a staff invite",
-  "role.create": "Created custom role",
-  "review.delete": "Deleted a review",
-  "activity_request.approve": "Approved activity request",
+const TITLES: Record<string, TKey> = {
+  "verification.verify": "admin.audit.action_verification_verify",
+  "verification.approve": "admin.audit.action_verification_approve",
+  "verification.reject": "admin.audit.action_verification_reject",
+  "payout.approve": "admin.audit.action_payout_approve",
+  "payout.reject": "admin.audit.action_payout_reject",
+  "staff.create": "admin.audit.action_staff_create",
+  "staff.update": "admin.audit.action_staff_update",
+  "staff.reset": "admin.audit.action_staff_reset",
+  "staff.resend_invite": "admin.audit.action_staff_resend_invite",
+  "role.create": "admin.audit.action_role_create",
+  "review.delete": "admin.audit.action_review_delete",
+  "activity_request.approve": "admin.audit.action_activity_request_approve",
 };
 
-const AREA_ICONS: Record<string, IconName> = {
+/* eslint-disable local/no-literal-text -- icon names, never shown */
+const AREA_ICONS = {
   verification: "SealCheck",
   payout: "Wallet",
   staff: "ShieldCheck",
   role: "ShieldCheck",
   review: "Star",
   activity_request: "Sparkle",
-};
+} as const satisfies Record<string, IconName>;
+/* eslint-enable local/no-literal-text */
 
+const has = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
+
+/** The action's title; an action the app does not know yet shows as the server wrote it. */
 export function auditTitle(action: string): string {
-  return TITLES[action] ?? action;
+  return has(TITLES, action) ? t(TITLES[action]!) : action;
 }
 
 export function auditIcon(action: string): IconName {
-  return AREA_ICONS[action.split(".")[0]] ?? "ListBullets";
+  const area = action.split(".")[0]!;
+  return has(AREA_ICONS, area) ? AREA_ICONS[area as keyof typeof AREA_ICONS] : "ListBullets";
 }
 
 export function auditByLine(entry: Pick<AuditEntry, "actor_name" | "target_label" | "details">): string {
-  let line = `by ${entry.actor_name}`;
+  let line = t("admin.audit.by", { actor: entry.actor_name });
   if (entry.target_label) line += ` · ${entry.target_label}`;
   if (entry.details) line += ` · ${entry.details}`;
   return line;
@@ -55,10 +63,7 @@ export function keepFiltered(entries: AuditEntry[] | undefined, key: string): Au
   return (entries ?? []).filter((e) => e.action.startsWith(key));
 }
 
+/** When it happened, in India's time: "27 Dec 2026, 7:00 AM". */
 export function auditTime(iso: string): string {
-  const date = new Date(iso);
-  return Number.isNaN(date.getTime()) ? iso : date.toLocaleString();
+  return formatDateTime(iso);
 }
-
-export const EXPORT_FALLBACK = "Could not export the audit log.";
-export const COPY_FAILED = "Could not copy the audit log to the clipboard. Please try again.";

@@ -2,6 +2,7 @@ import { useRouter } from "expo-router";
 import { useState } from "react";
 import { ScrollView, Text, View } from "react-native";
 
+import { useI18n } from "@/contexts";
 import { config } from "@/core/config";
 import { fetchAuditCsv, useAuditQuery } from "@/core/admin/audit";
 import { listFailureText, pageRows } from "@/core/admin/paging";
@@ -16,16 +17,7 @@ import { List } from "@/ui/list";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing, typography, usePalette } from "@/ui/theme";
-import {
-  AUDIT_FILTERS,
-  auditByLine,
-  auditIcon,
-  auditTime,
-  auditTitle,
-  COPY_FAILED,
-  EXPORT_FALLBACK,
-  keepFiltered,
-} from "./audit-rules";
+import { AUDIT_FILTERS, auditByLine, auditIcon, auditTime, auditTitle, keepFiltered } from "./audit-rules";
 import { Card } from "@/ui/card";
 import { copyToClipboard } from "@/shell/clipboard";
 import { goBack } from "@/shell/navigation";
@@ -55,6 +47,7 @@ export function AdminAudit() {
   const router = useRouter();
   const palette = usePalette();
   const styles = useStyles();
+  const { t } = useI18n();
   const [filter, setFilter] = useState("");
   const [exporting, setExporting] = useState(false);
   const query = useAuditQuery(filter);
@@ -66,13 +59,16 @@ export function AdminAudit() {
       const text = await fetchAuditCsv();
       const copied = await copyToClipboard(text);
       const notice = exportNotice(copied, await saveCsvFile("ovinta-audit", text), {
-        title: "Exported",
-        message: "The CSV was copied to your clipboard — paste it into a spreadsheet.",
-        copyFailed: COPY_FAILED,
+        title: t("admin.audit.exported_title"),
+        message: t("admin.audit.exported"),
+        copyFailed: t("admin.audit.copy_failed"),
       });
       showAlert(notice.title, notice.message);
     } catch (failure) {
-      showAlert("Export failed", (failure as Error)?.message || EXPORT_FALLBACK);
+      showAlert(
+        t("admin.audit.export_failed_title"),
+        (failure as Error)?.message || t("admin.audit.export_fallback"),
+      );
     } finally {
       setExporting(false);
     }
@@ -80,17 +76,17 @@ export function AdminAudit() {
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title="Audit Log" onBack={() => goBack(router, "/admin")} />
+      <ScreenHeader title={t("admin.audit.title")} onBack={() => goBack(router, "/admin")} />
       <View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
           {AUDIT_FILTERS.map((f) => (
-            <Chip key={f.label} label={f.label} active={filter === f.key} onPress={() => setFilter(f.key)} />
+            <Chip key={f.key} label={t(f.label)} active={filter === f.key} onPress={() => setFilter(f.key)} />
           ))}
         </ScrollView>
       </View>
       <Button
         style={styles.export}
-        title="Export CSV"
+        title={t("admin.audit.export")}
         variant="outline"
         icon="ListBullets"
         loading={exporting}
@@ -103,8 +99,8 @@ export function AdminAudit() {
       ) : entries.length === 0 ? (
         <EmptyState
           image={config.emptyStateImage}
-          title="No activity yet"
-          subtitle="Sensitive staff actions will appear here as they happen."
+          title={t("admin.audit.empty_title")}
+          subtitle={t("admin.audit.empty_subtitle")}
         />
       ) : (
         <List

@@ -1,6 +1,7 @@
 import { useRouter } from "expo-router";
 import { RefreshControl, ScrollView, Text, View } from "react-native";
 
+import { useI18n, type TKey } from "@/contexts";
 import { useApplicationStatusMutation, useCoachApplicationsQuery } from "@/core/admin";
 import { config } from "@/core/config";
 import { openLink, telLink, whatsappLink } from "@/core/links";
@@ -29,9 +30,18 @@ const useStyles = makeStyles((palette) => ({
   action: { flexBasis: "45%" },
 }));
 
+/** The workflow's statuses as words; a status the app does not know yet shows as the server sends it. */
+const STATUS_TEXTS: Record<string, TKey> = {
+  new: "admin.applications.status_new",
+  contacted: "admin.applications.status_contacted",
+  joined: "admin.applications.status_joined",
+  rejected: "admin.applications.status_rejected",
+};
+
 export function AdminCoachApplications() {
   const router = useRouter();
   const styles = useStyles();
+  const { t } = useI18n();
   const query = useCoachApplicationsQuery();
   const pull = usePullToRefresh(() => query.refetch());
   const move = useApplicationStatusMutation();
@@ -40,14 +50,14 @@ export function AdminCoachApplications() {
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title="Coach Applications" onBack={() => goBack(router, "/admin")} />
+      <ScreenHeader title={t("admin.applications.title")} onBack={() => goBack(router, "/admin")} />
       <QueryFrame
         queries={query}
         waiting={!accountKnown}
         isEmpty={() => list.length === 0}
         empty={{
           image: config.emptyStateImage,
-          title: "No applications yet",
+          title: t("admin.applications.empty_title"),
           subtitle: applicationsEmptySubtitle(config.websiteDomain),
         }}
       >
@@ -71,7 +81,11 @@ export function AdminCoachApplications() {
                       ))}
                     </View>
                     <Pill
-                      text={a.status.toUpperCase()}
+                      text={
+                        Object.prototype.hasOwnProperty.call(STATUS_TEXTS, a.status)
+                          ? t(STATUS_TEXTS[a.status]!)
+                          : a.status.toUpperCase()
+                      }
                       tone={
                         a.status === "joined"
                           ? "success"
@@ -86,13 +100,13 @@ export function AdminCoachApplications() {
                   {note ? <Text style={styles.note}>{note}</Text> : null}
                   <View style={styles.row}>
                     <DecisionButton
-                      label="Call"
+                      label={t("admin.applications.call")}
                       icon="Phone"
                       style={styles.action}
                       onPress={() => openLink(telLink(a.phone))}
                     />
                     <DecisionButton
-                      label="WhatsApp"
+                      label={t("admin.applications.whatsapp")}
                       icon="WhatsappLogo"
                       style={styles.action}
                       onPress={() => openLink(whatsappLink(a.phone))}

@@ -1,6 +1,7 @@
 import { useRouter } from "expo-router";
 import { RefreshControl, ScrollView, Text, View } from "react-native";
 
+import { useI18n } from "@/contexts";
 import { useCoachInviteQuery } from "@/core/admin";
 import { openLink, whatsappShareLink } from "@/core/links";
 import { shareText } from "@/shell/share-text";
@@ -52,9 +53,10 @@ export function CoachInvites() {
   const router = useRouter();
   const palette = usePalette();
   const styles = useStyles();
+  const { t } = useI18n();
   const query = useCoachInviteQuery();
   const pull = usePullToRefresh(() => query.refetch());
-  const header = <ScreenHeader title="Invite Coaches" onBack={() => goBack(router, "/admin")} />;
+  const header = <ScreenHeader title={t("admin.invites.title")} onBack={() => goBack(router, "/admin")} />;
 
   const invite = query.data;
   if (!invite) return <QueryFrame queries={query} header={header} style={styles.page} />;
@@ -80,45 +82,42 @@ export function CoachInvites() {
           ))}
         </View>
         <Card padding="md" gap="sm">
-          <Text style={styles.title}>Your coach invite code</Text>
+          <Text style={styles.title}>{t("admin.invites.code_title")}</Text>
           <Text style={styles.code} selectable testID="invite-code">
             {invite.code}
           </Text>
-          <Text style={styles.text}>
-            Coaches install Ovinta from the store, tap &quot;I&apos;m joining as a coach&quot; and enter this
-            code.
-          </Text>
+          <Text style={styles.text}>{t("admin.invites.code_help")}</Text>
           <Button
-            title="Share on WhatsApp"
+            title={t("admin.invites.share_whatsapp")}
             icon="WhatsappLogo"
             onPress={() => openLink(whatsappShareLink(invite.message))}
           />
           <Button
-            title="Share…"
+            title={t("admin.invites.share")}
             icon="ShareNetwork"
             variant="outline"
             onPress={() => void shareText(invite.message)}
           />
         </Card>
         <Card padding="md" gap="sm">
-          <Text style={styles.title}>Message that gets sent</Text>
+          <Text style={styles.title}>{t("admin.invites.message_title")}</Text>
           <Text style={styles.message} selectable testID="invite-message">
             {invite.message}
           </Text>
         </Card>
         <Card padding="md" gap="sm">
-          <Text style={styles.title}>How onboarding works</Text>
+          <Text style={styles.title}>{t("admin.invites.how_title")}</Text>
           {INVITE_STEPS.map((step, i) => (
             <View key={step} style={styles.step}>
               <View style={styles.circle}>
                 <Text style={styles.circleText}>{i + 1}</Text>
               </View>
-              <Text style={styles.stepText}>{step}</Text>
+              <Text style={styles.stepText}>{t(step)}</Text>
             </View>
           ))}
           <View style={styles.foot}>
             <Icon name="ShieldCheck" size={18} color={palette.success} />
-            <Text style={styles.footText}>Coaches who joined through your link are counted above.</Text>
+            <Text style={styles.footText}>{t("admin.invites.counted")}</Text>
           </View>
         </Card>
       </ScrollView>

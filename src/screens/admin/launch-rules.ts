@@ -1,53 +1,55 @@
 import type { Href } from "expo-router";
 import type { DayCount, LaunchMetrics } from "@/core/admin/types";
+import { formatWeekday } from "@/core/dates";
 import { money } from "@/core/format";
+import { t, type TKey } from "@/core/i18n";
 import type { IconName } from "@/ui/icon";
 
 export const NEEDS_ACTION: readonly {
   key: string;
-  label: string;
+  label: TKey;
   field: keyof LaunchMetrics["action"];
   icon: IconName;
   route: Href;
 }[] = [
   {
     key: "payments",
-    label: "Payments to confirm",
+    label: "admin.launch.payments",
     field: "payments_to_review",
     icon: "Bank",
     route: "/admin/payments",
   },
   {
     key: "applications",
-    label: "Coach applications (website)",
+    label: "admin.launch.applications",
     field: "coach_applications",
     icon: "UserPlus",
     route: "/admin/coach-applications",
   },
   {
     key: "coaches",
-    label: "Coaches to approve",
+    label: "admin.launch.coaches",
     field: "coaches_to_approve",
     icon: "SealCheck",
     route: "/admin/verification",
   },
   {
     key: "photos",
-    label: "Photos to review",
+    label: "admin.launch.photos",
     field: "photos_to_review",
     icon: "ImageSquare",
     route: "/admin/photo-reviews",
   },
   {
     key: "payouts",
-    label: "Payouts to process",
+    label: "admin.launch.payouts",
     field: "payouts_to_process",
     icon: "Wallet",
     route: "/admin/payouts",
   },
   {
     key: "requests",
-    label: "Activity requests",
+    label: "admin.launch.requests",
     field: "activity_requests",
     icon: "Sparkle",
     route: "/admin/activity-requests",
@@ -59,26 +61,26 @@ export function todayTiles(m: LaunchMetrics): { key: string; value: string; labe
     {
       key: "signups",
       value: String(m.today.signups),
-      label: "Sign-ups today",
-      week: `${m.week.signups} in 7 days`,
+      label: t("admin.launch.signups_today"),
+      week: t("admin.launch.in_week", { value: String(m.week.signups) }),
     },
     {
       key: "coaches",
       value: String(m.today.new_coaches),
-      label: "New coaches today",
-      week: `${m.week.new_coaches} in 7 days`,
+      label: t("admin.launch.coaches_today"),
+      week: t("admin.launch.in_week", { value: String(m.week.new_coaches) }),
     },
     {
       key: "bookings",
       value: String(m.today.bookings),
-      label: "Bookings today",
-      week: `${m.week.bookings} in 7 days`,
+      label: t("admin.launch.bookings_today"),
+      week: t("admin.launch.in_week", { value: String(m.week.bookings) }),
     },
     {
       key: "revenue",
       value: money(m.today.revenue),
-      label: "Booking value today",
-      week: `${money(m.week.revenue)} in 7 days`,
+      label: t("admin.launch.value_today"),
+      week: t("admin.launch.in_week", { value: money(m.week.revenue) }),
     },
   ];
 }
@@ -93,9 +95,7 @@ export function barHeights(days: DayCount[], plot = PLOT_HEIGHT): number[] {
   return days.map((d) => Math.max(MIN_BAR, (d.count / scale) * BAR_SHARE * plot));
 }
 
-/** The short weekday of a "YYYY-MM-DD" date at local midnight, in Indian English (Mon, Tue, …). */
+/** The short weekday of a "YYYY-MM-DD" date, the day as it stands (Mon, Tue, …). */
 export function weekdayLabel(day: string): string {
-  const [y, m, d] = day.split("-").map(Number);
-  const date = new Date(y, (m ?? 1) - 1, d ?? 1);
-  return date.toLocaleDateString("en-IN", { weekday: "short" });
+  return formatWeekday(day);
 }

@@ -1,6 +1,7 @@
 import { useRouter } from "expo-router";
 import { Pressable, RefreshControl, ScrollView, Text, View } from "react-native";
 
+import { useI18n } from "@/contexts";
 import { useLaunchDashboardQuery } from "@/core/admin/launch";
 import { Icon } from "@/ui/icon";
 import { QueryFrame } from "@/ui/query-frame";
@@ -45,8 +46,9 @@ export function LaunchDashboard() {
   const router = useRouter();
   const palette = usePalette();
   const styles = useStyles();
+  const { t } = useI18n();
   const query = useLaunchDashboardQuery();
-  const header = <ScreenHeader title="Launch Dashboard" onBack={() => goBack(router, "/admin")} />;
+  const header = <ScreenHeader title={t("admin.launch.title")} onBack={() => goBack(router, "/admin")} />;
 
   const m = query.data;
   if (!m) return <QueryFrame queries={query} header={header} style={styles.page} />;
@@ -59,7 +61,7 @@ export function LaunchDashboard() {
           <RefreshControl refreshing={query.isRefetching} onRefresh={() => void query.refetch()} />
         }
       >
-        <Text style={styles.section}>Needs action</Text>
+        <Text style={styles.section}>{t("admin.launch.needs_action")}</Text>
         <Card padding="md" gap="sm">
           {NEEDS_ACTION.map((row, i) => {
             const count = m.action[row.field];
@@ -70,10 +72,10 @@ export function LaunchDashboard() {
                 style={[styles.row, i > 0 && styles.divider]}
                 onPress={() => router.push(row.route)}
                 accessibilityRole="button"
-                {...composedName(`${row.label}: ${count}`)}
+                {...composedName(`${t(row.label)}: ${count}`)}
               >
                 <Icon name={row.icon} size={20} weight="duotone" color={palette.brandPrimary} />
-                <Text style={styles.label}>{row.label}</Text>
+                <Text style={styles.label}>{t(row.label)}</Text>
                 <View
                   style={[styles.badge, { backgroundColor: hot ? palette.error : palette.surfaceTertiary }]}
                 >
@@ -86,30 +88,40 @@ export function LaunchDashboard() {
             );
           })}
         </Card>
-        <Text style={styles.section}>Today</Text>
+        <Text style={styles.section}>{t("admin.launch.today")}</Text>
         <View style={styles.grid}>
-          {todayTiles(m).map((t) => (
-            <Card padding="md" gap="sm" key={t.key} style={styles.tile}>
-              <Text style={styles.value}>{t.value}</Text>
-              <Text style={styles.tileLabel}>{t.label}</Text>
-              <Text style={styles.week}>{t.week}</Text>
+          {todayTiles(m).map((tile) => (
+            <Card padding="md" gap="sm" key={tile.key} style={styles.tile}>
+              <Text style={styles.value}>{tile.value}</Text>
+              <Text style={styles.tileLabel}>{tile.label}</Text>
+              <Text style={styles.week}>{tile.week}</Text>
             </Card>
           ))}
         </View>
-        <Text style={styles.section}>Last 7 days</Text>
+        <Text style={styles.section}>{t("admin.launch.last_week")}</Text>
         <Card padding="md" gap="sm">
-          <Bars title="Sign-ups" days={m.trend.signups} color={palette.brandPrimary} testID="signups-chart" />
-          <Bars title="Bookings" days={m.trend.bookings} color={palette.success} testID="bookings-chart" />
+          <Bars
+            title={t("admin.launch.signups")}
+            days={m.trend.signups}
+            color={palette.brandPrimary}
+            testID="signups-chart"
+          />
+          <Bars
+            title={t("admin.launch.bookings")}
+            days={m.trend.bookings}
+            color={palette.success}
+            testID="bookings-chart"
+          />
         </Card>
-        <Text style={styles.section}>All time</Text>
+        <Text style={styles.section}>{t("admin.launch.all_time")}</Text>
         <View style={styles.grid}>
           <Card padding="md" gap="sm" style={styles.tile}>
             <Text style={styles.value}>{m.totals.learners}</Text>
-            <Text style={styles.tileLabel}>Learners</Text>
+            <Text style={styles.tileLabel}>{t("admin.launch.learners")}</Text>
           </Card>
           <Card padding="md" gap="sm" style={styles.tile}>
             <Text style={styles.value}>{m.totals.live_coaches}</Text>
-            <Text style={styles.tileLabel}>Live coaches</Text>
+            <Text style={styles.tileLabel}>{t("admin.launch.live_coaches")}</Text>
           </Card>
         </View>
       </ScrollView>

@@ -10,6 +10,7 @@ import {
 } from "@/core/admin";
 import { pageRows } from "@/core/admin/paging";
 import { config } from "@/core/config";
+import { useI18n } from "@/contexts";
 import { usePrivateFileUrl } from "@/core/private-files";
 import { money } from "@/core/format";
 import { openLink } from "@/core/links";
@@ -57,6 +58,7 @@ function FirstLine({ entry }: { entry: LedgerEntry }) {
 
 export function AdminPayments() {
   const router = useRouter();
+  const { t } = useI18n();
   const styles = useStyles();
   const awaiting = usePaymentReviewsQuery();
   const ledger = usePaymentsLedgerQuery();
@@ -67,16 +69,21 @@ export function AdminPayments() {
   // A rejection cancels what was paid for and cannot be taken back, so it is asked first.
   const reject = async (entry: LedgerEntry) => {
     const sure = await confirm({
-      title: "Reject this payment?",
-      message: `${money(entry.amount)} from ${payerOf(entry)}. This can't be undone.`,
-      confirmLabel: "Reject",
-      cancelLabel: "Cancel",
+      title: t("moderation.payments.reject_title"),
+      message: t("moderation.payments.reject_message", {
+        amount: money(entry.amount),
+        payer: payerOf(entry),
+      }),
+      confirmLabel: t("moderation.reject"),
+      cancelLabel: t("moderation.cancel"),
       destructive: true,
     });
     if (sure) review.mutate({ paymentId: entry.id, action: "reject" }, { onError: tellRefusal });
   };
 
-  const header = <ScreenHeader title="Payments & Ledger" onBack={() => goBack(router, "/admin")} />;
+  const header = (
+    <ScreenHeader title={t("moderation.payments.title")} onBack={() => goBack(router, "/admin")} />
+  );
   if (!frameReady([awaiting, ledger]) || !accountKnown) {
     return (
       <QueryFrame queries={[awaiting, ledger]} waiting={!accountKnown} header={header} style={styles.page} />
@@ -102,13 +109,13 @@ export function AdminPayments() {
       case "awaiting-title":
         return <Text style={styles.section}>{awaitingTitle(waiting.length)}</Text>;
       case "ledger-title":
-        return <Text style={styles.section}>All transactions</Text>;
+        return <Text style={styles.section}>{t("moderation.payments.all")}</Text>;
       case "none":
         return (
           <EmptyState
             image={config.emptyStateImage}
-            title="No payments"
-            subtitle="No transactions have been recorded yet."
+            title={t("moderation.payments.empty_title")}
+            subtitle={t("moderation.payments.empty_subtitle")}
           />
         );
       case "awaiting": {
@@ -123,20 +130,24 @@ export function AdminPayments() {
             ))}
             {entry.proof_path ? (
               <Pressable accessibilityRole="link" onPress={() => openLink(proofUrl(entry.proof_path!))}>
-                <Text style={styles.link}>📎 View payment screenshot</Text>
+                <Text style={styles.link}>{t("moderation.payments.screenshot")}</Text>
               </Pressable>
             ) : null}
-            <Pill text="PENDING REVIEW" tone="warning" icon="Clock" />
+            <Pill text={t("moderation.payments.pending_review")} tone="warning" icon="Clock" />
             {mayManage ? (
               <View style={styles.row}>
                 <DecisionButton
-                  label="Confirm payment"
+                  label={t("moderation.payments.confirm")}
                   tone="success"
                   onPress={() =>
                     review.mutate({ paymentId: entry.id, action: "approve" }, { onError: tellRefusal })
                   }
                 />
-                <DecisionButton label="Reject" tone="danger" onPress={() => void reject(entry)} />
+                <DecisionButton
+                  label={t("moderation.reject")}
+                  tone="danger"
+                  onPress={() => void reject(entry)}
+                />
               </View>
             ) : null}
           </Card>

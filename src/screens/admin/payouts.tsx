@@ -2,6 +2,7 @@ import { useRouter } from "expo-router";
 import { Text, View } from "react-native";
 
 import { config } from "@/core/config";
+import { useI18n } from "@/contexts";
 import { usePayoutProcessMutation, usePayoutsQuery, type AdminPayout } from "@/core/admin";
 import { lastPage, pageRows } from "@/core/admin/paging";
 import { money } from "@/core/format";
@@ -16,7 +17,7 @@ import { font, makeStyles, spacing, typography, usePalette, weight } from "@/ui/
 import { Card } from "@/ui/card";
 import { DecisionButton } from "./components/decision-button";
 import { goBack } from "@/shell/navigation";
-import { payoutButtonsShown, payoutTone, payoutTotals } from "./queues-rules";
+import { payoutButtonsShown, payoutTone, payoutTotals, statusLabel } from "./queues-rules";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
@@ -35,6 +36,7 @@ const useStyles = makeStyles((palette) => ({
 
 export function AdminPayouts() {
   const router = useRouter();
+  const { t } = useI18n();
   const palette = usePalette();
   const styles = useStyles();
   const { user } = useAuthState();
@@ -43,16 +45,21 @@ export function AdminPayouts() {
   // A rejected request is closed for good (the coach asks again), so it is asked first.
   const reject = async (payout: AdminPayout) => {
     const sure = await confirm({
-      title: "Reject this payout?",
-      message: `${money(payout.amount)} for ${payout.provider_name}. This can't be undone.`,
-      confirmLabel: "Reject",
-      cancelLabel: "Cancel",
+      title: t("moderation.payouts.reject_title"),
+      message: t("moderation.payouts.reject_message", {
+        amount: money(payout.amount),
+        name: payout.provider_name,
+      }),
+      confirmLabel: t("moderation.reject"),
+      cancelLabel: t("moderation.cancel"),
       destructive: true,
     });
     if (sure) process.mutate({ payoutId: payout.id, action: "reject" }, { onError: tellRefusal });
   };
 
-  const header = <ScreenHeader title="Payouts" onBack={() => goBack(router, "/admin")} />;
+  const header = (
+    <ScreenHeader title={t("moderation.payouts.title")} onBack={() => goBack(router, "/admin")} />
+  );
 
   if (!frameReady(query)) return <QueryFrame queries={query} header={header} style={styles.page} />;
   const totals = payoutTotals(lastPage(query.data));
@@ -73,19 +80,19 @@ export function AdminPayouts() {
           <View style={styles.boxes}>
             <Card padding="md" gap="sm" style={styles.box}>
               <Text style={[styles.total, { color: palette.warning }]}>{money(totals.pending)}</Text>
-              <Text style={styles.boxLabel}>Pending</Text>
+              <Text style={styles.boxLabel}>{t("moderation.payouts.pending")}</Text>
             </Card>
             <Card padding="md" gap="sm" style={styles.box}>
               <Text style={[styles.total, { color: palette.success }]}>{money(totals.paid)}</Text>
-              <Text style={styles.boxLabel}>Paid out</Text>
+              <Text style={styles.boxLabel}>{t("moderation.payouts.paid_out")}</Text>
             </Card>
           </View>
         }
         ListEmptyComponent={
           <EmptyState
             image={config.emptyStateImage}
-            title="No payout requests"
-            subtitle="Providers haven't requested any withdrawals yet."
+            title={t("moderation.payouts.empty_title")}
+            subtitle={t("moderation.payouts.empty_subtitle")}
           />
         }
         renderItem={({ item: p }) => (
@@ -95,18 +102,18 @@ export function AdminPayouts() {
               <Text style={styles.amount}>{money(p.amount)}</Text>
             </View>
             <Text style={[styles.status, { color: palette[payoutTone(p.status)] }]}>
-              {p.status.toUpperCase()}
+              {statusLabel(p.status).toUpperCase()}
             </Text>
             {payoutButtonsShown(user, p.status) ? (
               <View style={styles.row}>
                 <DecisionButton
-                  label="Mark paid"
+                  label={t("moderation.payouts.mark_paid")}
                   tone="success"
                   onPress={() =>
                     process.mutate({ payoutId: p.id, action: "approve" }, { onError: tellRefusal })
                   }
                 />
-                <DecisionButton label="Reject" onPress={() => void reject(p)} />
+                <DecisionButton label={t("moderation.reject")} onPress={() => void reject(p)} />
               </View>
             ) : null}
           </Card>

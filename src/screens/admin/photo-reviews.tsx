@@ -9,6 +9,7 @@ import {
   type ReviewAction,
 } from "@/core/admin";
 import { config } from "@/core/config";
+import { useI18n } from "@/contexts";
 import { confirm } from "@/shell/dialogs";
 import { EmptyState } from "@/ui/empty-state";
 import { frameReady, QueryFrame } from "@/ui/query-frame";
@@ -18,7 +19,7 @@ import { Photo } from "@/ui/photo";
 import { Card } from "@/ui/card";
 import { DecisionButton } from "./components/decision-button";
 import { goBack } from "@/shell/navigation";
-import { PHOTO_ACTION_FAILED, photoMetaLine } from "./queues-rules";
+import { photoActionFailed, photoMetaLine } from "./queues-rules";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
@@ -38,12 +39,15 @@ const useStyles = makeStyles((palette) => ({
 /** Everyone who reaches this screen sees the buttons; the server decides who may use them. */
 export function PhotoReviews() {
   const router = useRouter();
+  const { t } = useI18n();
   const styles = useStyles();
   const query = usePhotoReviewsQuery();
   const decide = usePhotoDecisionMutation();
   const [busy, setBusy] = useState<{ id: string; action: ReviewAction } | null>(null);
   const [error, setError] = useState("");
-  const header = <ScreenHeader title="Photo Review" onBack={() => goBack(router, "/admin")} />;
+  const header = (
+    <ScreenHeader title={t("moderation.photos.title")} onBack={() => goBack(router, "/admin")} />
+  );
 
   const run = async (photo: PhotoReview, action: ReviewAction) => {
     setBusy({ id: photo.id, action });
@@ -51,7 +55,7 @@ export function PhotoReviews() {
     try {
       await decide.mutateAsync({ photo, action });
     } catch (err) {
-      setError((err as Error | null)?.message || PHOTO_ACTION_FAILED);
+      setError((err as Error | null)?.message || photoActionFailed());
     } finally {
       setBusy(null);
     }
@@ -60,10 +64,10 @@ export function PhotoReviews() {
   // A removed photo's file is deleted, so the removal is asked first.
   const remove = async (photo: PhotoReview) => {
     const sure = await confirm({
-      title: "Remove this photo?",
-      message: `${photo.provider_name}'s photo is deleted and never shown. This can't be undone.`,
-      confirmLabel: "Remove",
-      cancelLabel: "Cancel",
+      title: t("moderation.photos.remove_title"),
+      message: t("moderation.photos.remove_message", { name: photo.provider_name }),
+      confirmLabel: t("moderation.photos.remove"),
+      cancelLabel: t("moderation.cancel"),
       destructive: true,
     });
     if (sure) await run(photo, "reject");
@@ -88,8 +92,8 @@ export function PhotoReviews() {
         {photos.length === 0 ? (
           <EmptyState
             image={config.emptyStateImage}
-            title="All caught up"
-            subtitle="No coach photos are waiting for review."
+            title={t("moderation.photos.empty_title")}
+            subtitle={t("moderation.photos.empty_subtitle")}
           />
         ) : (
           photos.map((p) => (
@@ -98,13 +102,13 @@ export function PhotoReviews() {
                 uri={p.url}
                 style={styles.photo}
                 fit={p.field === "avatar" ? "contain" : "cover"}
-                label={`${p.provider_name} photo`}
+                label={t("moderation.photos.photo_of", { name: p.provider_name })}
               />
               <Text style={styles.name}>{p.provider_name}</Text>
               <Text style={styles.meta}>{photoMetaLine(p)}</Text>
               <View style={styles.row}>
                 <DecisionButton
-                  label="Approve"
+                  label={t("moderation.photos.approve")}
                   icon="Check"
                   tone="primary"
                   disabled={busy !== null}
@@ -112,7 +116,7 @@ export function PhotoReviews() {
                   onPress={() => void run(p, "approve")}
                 />
                 <DecisionButton
-                  label="Remove"
+                  label={t("moderation.photos.remove")}
                   icon="X"
                   disabled={busy !== null}
                   busy={busy?.id === p.id && busy.action === "reject"}

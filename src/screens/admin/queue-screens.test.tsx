@@ -217,7 +217,7 @@ describe("the queue screens against the marketplace server", () => {
     expect(within(card).queryByText("📎 View payment screenshot")).toBeNull();
     fireEvent.press(within(card).getByRole("button", { name: "Confirm payment" }));
     await waitFor(() => expect(screen.queryByText(/^Awaiting confirmation/)).toBeNull());
-    expect(screen.getAllByText(/ · bank_transfer · confirmed$/).length).toBeGreaterThan(0);
+    expect(screen.getAllByText(/ · Bank transfer · Confirmed$/).length).toBeGreaterThan(0);
   });
 
   test("payouts: totals, and a pending request marked paid loses its buttons", async () => {

@@ -10,8 +10,8 @@ import {
   applicationsEmptySubtitle,
   awaitingLines,
   documentsLine,
-  indianDate,
   ledgerLine,
+  methodLabel,
   payerOf,
   payoutButtonsShown,
   payoutTone,
@@ -22,6 +22,7 @@ import {
   quotedNote,
   requestByLine,
   statusButtons,
+  statusLabel,
 } from "./queues-rules";
 
 function staff(permissions: string[], staff_role = "moderator"): User {
@@ -68,7 +69,8 @@ test("an application card's lines, note and empty state", () => {
     "9830011122 · a@example.com",
     "Applied 5 Jun 2025",
   ]);
-  expect(indianDate("2025-12-31T20:00:00.000Z")).toBe("31 Dec 2025"); // tests run in UTC
+  // The day it arrived in India, whatever the device's zone: 20:00 UTC is past midnight there.
+  expect(applicationLines({ ...app, created_at: "2025-12-31T20:00:00.000Z" })[2]).toBe("Applied 1 Jan 2026");
   expect(quotedNote("")).toBeNull();
   expect(quotedNote(undefined)).toBeNull();
   expect(quotedNote("Weekends only")).toBe("“Weekends only”");
@@ -169,11 +171,31 @@ test.each<[string, Partial<LedgerEntry>, string[]]>([
   expect(awaitingLines({ ...ENTRY, ...fields })).toEqual(lines);
 });
 
-test("the ledger line shows the method, or a dash, and the status as sent", () => {
-  expect(ledgerLine({ ...ENTRY, method: "upi", status: "confirmed" })).toBe(
-    "Trial · Rahul · upi · confirmed",
+test("the ledger line shows the method, or a dash, and the status, as words", () => {
+  expect(ledgerLine({ ...ENTRY, method: "bank_transfer", status: "confirmed" })).toBe(
+    "Trial · Rahul · Bank transfer · Confirmed",
   );
-  expect(ledgerLine({ ...ENTRY, method: "" })).toBe("Trial · Rahul · — · pending");
+  expect(ledgerLine({ ...ENTRY, method: "" })).toBe("Trial · Rahul · — · Pending");
+});
+
+test.each<[string, string]>([
+  ["upi", "UPI"],
+  ["cash", "Cash"],
+  ["cheque", "Other"],
+  ["toString", "Other"],
+])("payment method %s reads %s", (method, label) => {
+  expect(methodLabel(method)).toBe(label);
+});
+
+test.each<[string, string]>([
+  ["rejected", "Rejected"],
+  ["cancelled", "Cancelled"],
+  ["paid", "Paid"],
+  ["approved", "Approved"],
+  ["on_hold", "Other"],
+  ["constructor", "Other"],
+])("status %s reads %s", (status, label) => {
+  expect(statusLabel(status)).toBe(label);
 });
 
 test("the screenshot link carries the path and the token as stored", () => {

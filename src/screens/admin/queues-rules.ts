@@ -6,7 +6,9 @@ import type {
   PendingProvider,
   PhotoReview,
 } from "@/core/admin";
+import { formatDate } from "@/core/dates";
 import { inr } from "@/core/format";
+import { t, type TKey } from "@/core/i18n";
 import { hasPermission, type User } from "@/core/session";
 
 // ------------------------------------------------------------------ coach applications
@@ -16,39 +18,31 @@ export interface StatusButton {
   to: string;
 }
 
-const WORKFLOW: Record<string, StatusButton[]> = {
+const WORKFLOW: Record<string, { label: TKey; to: string }[]> = {
   new: [
-    { label: "Mark contacted", to: "contacted" },
-    { label: "Reject", to: "rejected" },
+    { label: "moderation.applications.mark_contacted", to: "contacted" },
+    { label: "moderation.reject", to: "rejected" },
   ],
   contacted: [
-    { label: "Joined", to: "joined" },
-    { label: "Reject", to: "rejected" },
+    { label: "moderation.applications.joined", to: "joined" },
+    { label: "moderation.reject", to: "rejected" },
   ],
   joined: [],
-  rejected: [{ label: "Reopen", to: "new" }],
+  rejected: [{ label: "moderation.applications.reopen", to: "new" }],
 };
 
 /** The status buttons of an application, in order; none for a final or unknown status. */
 export function statusButtons(status: string): StatusButton[] {
-  return Object.prototype.hasOwnProperty.call(WORKFLOW, status) ? WORKFLOW[status] : [];
+  const buttons = Object.prototype.hasOwnProperty.call(WORKFLOW, status) ? WORKFLOW[status] : [];
+  return buttons.map(({ label, to }) => ({ label: t(label), to }));
 }
 
-const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
-
-/** Indian English style, in the device's calendar: "5 Jun 2025". */
-export function indianDate(iso: string): string {
-  const d = new Date(iso);
-  if (Number.isNaN(d.getTime())) return iso;
-  return `${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
-}
-
-/** The three lines under an applicant's name. */
+/** The three lines under an applicant's name; the date is the day it arrived in India. */
 export function applicationLines(a: CoachApplication): [string, string, string] {
   return [
-    `${a.activity} · ${a.city} · ${a.experience_years} yrs exp`,
+    t("moderation.applications.line", { activity: a.activity, city: a.city, years: a.experience_years }),
     `${a.phone} · ${a.email}`,
-    `Applied ${indianDate(a.created_at)}`,
+    t("moderation.applications.applied", { date: formatDate(a.created_at) }),
   ];
 }
 
@@ -57,27 +51,33 @@ export function quotedNote(note: string | undefined): string | null {
 }
 
 export function applicationsEmptySubtitle(domain: string): string {
-  return `Coaches who apply on ${domain} will show up here.`;
+  return t("moderation.applications.empty_subtitle", { domain });
 }
 
 // ------------------------------------------------------------------ verification and photos
 
 export function providerPlaceLine(p: PendingProvider): string {
-  return `${p.activity_name} · ${p.locality}, ${p.city} · ${inr(p.price_base)}/session`;
+  return t("moderation.verification.place_line", {
+    activity: p.activity_name,
+    locality: p.locality,
+    city: p.city,
+    price: inr(p.price_base),
+  });
 }
 
 export function documentsLine(p: Pick<PendingProvider, "documents">): string {
-  return `📎 ${p.documents?.length ?? 0} document(s) uploaded`;
+  return t("moderation.verification.documents", { count: p.documents?.length ?? 0 });
 }
 
-const PHOTO_LABELS: Record<string, string> = {
-  avatar: "Profile photo",
-  hero_image: "Cover photo",
-  gallery: "Gallery photo",
+const PHOTO_LABELS: Record<string, TKey> = {
+  avatar: "moderation.photos.field_avatar",
+  hero_image: "moderation.photos.field_hero_image",
+  gallery: "moderation.photos.field_gallery",
 };
 
+/** A field the app does not know is labelled by its own name, so staff still see which it is. */
 export function photoFieldLabel(field: string): string {
-  return Object.prototype.hasOwnProperty.call(PHOTO_LABELS, field) ? PHOTO_LABELS[field] : field;
+  return Object.prototype.hasOwnProperty.call(PHOTO_LABELS, field) ? t(PHOTO_LABELS[field]) : field;
 }
 
 /** Label, activity and the upload's date; a photo sent without its time shows the other two. */
@@ -87,7 +87,10 @@ export function photoMetaLine(photo: PhotoReview): string {
     .join(" · ");
 }
 
-export const PHOTO_ACTION_FAILED = "Action failed. Please try again.";
+/** What a failed photo decision says when the error has no message of its own. */
+export function photoActionFailed(): string {
+  return t("moderation.photos.action_failed");
+}
 
 // ------------------------------------------------------------------ payments and payouts
 
@@ -97,19 +100,50 @@ export function payerOf(entry: Pick<LedgerEntry, "payer_name" | "user_name">): s
 
 /** The optional lines of an awaiting card, in order, only those present. */
 export function awaitingLines(entry: LedgerEntry): string[] {
-  const lines = [`${entry.title} · bank transfer`];
-  if (entry.order_code) lines.push(`🔖 Order code: ${entry.order_code}`);
+  const lines = [t("moderation.payments.awaiting_line", { title: entry.title })];
+  if (entry.order_code) lines.push(t("moderation.payments.order_code", { code: entry.order_code }));
   if (entry.payer_contact) lines.push(`📱 ${entry.payer_contact}`);
-  if (entry.utr) lines.push(`UTR/Ref: ${entry.utr}`);
+  if (entry.utr) lines.push(t("moderation.payments.utr", { utr: entry.utr }));
   return lines;
 }
 
+const METHODS: Record<string, TKey> = {
+  bank_transfer: "moderation.payments.method_bank_transfer",
+  upi: "moderation.payments.method_upi",
+  cash: "moderation.payments.method_cash",
+  card: "moderation.payments.method_card",
+};
+
+/** A payment method as a word; one the app does not know reads "Other", never its code. */
+export function methodLabel(method: string): string {
+  return Object.prototype.hasOwnProperty.call(METHODS, method)
+    ? t(METHODS[method])
+    : t("moderation.payments.other_method");
+}
+
+const STATUSES: Record<string, TKey> = {
+  created: "moderation.status.created",
+  pending: "moderation.status.pending",
+  confirmed: "moderation.status.confirmed",
+  approved: "moderation.status.approved",
+  paid: "moderation.status.paid",
+  rejected: "moderation.status.rejected",
+  cancelled: "moderation.status.cancelled",
+};
+
+/** A payment's, payout's or request's status as a word; an unknown one reads "Other". */
+export function statusLabel(status: string): string {
+  return Object.prototype.hasOwnProperty.call(STATUSES, status)
+    ? t(STATUSES[status])
+    : t("moderation.status.other");
+}
+
 export function ledgerLine(entry: LedgerEntry): string {
-  return `${entry.title} · ${entry.method || "—"} · ${entry.status}`;
+  return [entry.title, entry.method ? methodLabel(entry.method) : "—", statusLabel(entry.status)].join(" · ");
 }
 
 export function awaitingTitle(count: number): string {
-  return `Awaiting confirmation (${count})`;
+  return t("moderation.payments.awaiting_title", { number: count });
 }
 
 export type StatusTone = "success" | "error" | "warning";
@@ -134,7 +168,9 @@ export function payoutButtonsShown(user: User | null | undefined, status: string
 // ------------------------------------------------------------------ activity requests
 
 export function requestByLine(r: Pick<AdminActivityRequest, "user_name" | "note">): string {
-  return `by ${r.user_name}${r.note ? ` · ${r.note}` : ""}`;
+  return r.note
+    ? t("moderation.requests.by_note", { name: r.user_name, note: r.note })
+    : t("moderation.requests.by", { name: r.user_name });
 }
 
 export function addButtonShown(user: User | null | undefined, status: string): boolean {

@@ -2,15 +2,14 @@ import { useRouter } from "expo-router";
 import { Pressable, Text, View } from "react-native";
 
 import { config } from "@/core/config";
-import { listFailureText, pageRows } from "@/core/admin/paging";
+import { pageRows } from "@/core/admin/paging";
 import { useAdminReviewsQuery, useDeleteReviewMutation } from "@/core/admin/reviews";
 import type { AdminReview } from "@/core/admin/types";
+import { useI18n } from "@/contexts";
 import { confirm } from "@/shell/dialogs";
-import { EmptyState } from "@/ui/empty-state";
-import { ErrorView } from "@/ui/error-view";
 import { Icon } from "@/ui/icon";
 import { List } from "@/ui/list";
-import { LoadingView } from "@/ui/loading-view";
+import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing, typography, usePalette } from "@/ui/theme";
 import { Card } from "@/ui/card";
@@ -33,6 +32,7 @@ const useStyles = makeStyles((palette) => ({
 
 export function AdminReviews() {
   const router = useRouter();
+  const { t } = useI18n();
   const palette = usePalette();
   const styles = useStyles();
   const query = useAdminReviewsQuery();
@@ -42,10 +42,10 @@ export function AdminReviews() {
 
   const askDelete = async (review: AdminReview) => {
     const sure = await confirm({
-      title: "Delete review",
-      message: "This hides the review from the app.",
-      confirmLabel: "Delete",
-      cancelLabel: "Cancel",
+      title: t("moderation.reviews.delete_title"),
+      message: t("moderation.reviews.delete_message"),
+      confirmLabel: t("moderation.reviews.delete"),
+      cancelLabel: t("moderation.cancel"),
       destructive: true,
     });
     if (!sure) return;
@@ -54,64 +54,65 @@ export function AdminReviews() {
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title="Reviews" onBack={() => goBack(router, "/admin")} />
-      {query.isPending || !accountKnown ? (
-        <LoadingView />
-      ) : query.isError && reviews.length === 0 ? (
-        <ErrorView message={listFailureText(query.error)} onRetry={() => void query.refetch()} />
-      ) : reviews.length === 0 ? (
-        <EmptyState
-          image={config.emptyStateImage}
-          title="No reviews"
-          subtitle="No reviews to moderate right now."
-        />
-      ) : (
-        <List
-          focusable
-          data={reviews}
-          keyExtractor={(r) => r.id}
-          contentContainerStyle={styles.body}
-          ItemSeparatorComponent={() => <View style={styles.gap} />}
-          pages={query}
-          refresh={query.refetch}
-          testID="review-list"
-          renderItem={({ item: r }) => (
-            <Card padding="md" gap="sm" key={r.id} testID={`review-card-${r.id}`}>
-              <View style={styles.top}>
-                <Text style={styles.name}>{r.reviewer_name || "Anonymous"}</Text>
-                <View
-                  style={styles.stars}
-                  accessibilityRole="image"
-                  accessibilityLabel={`${r.rating ?? 0} of 5 stars`}
-                >
-                  {starFills(r.rating).map((on, i) => (
-                    <Icon
-                      key={i}
-                      name="Star"
-                      size={14}
-                      weight="fill"
-                      color={on ? palette.warning : palette.border}
-                    />
-                  ))}
+      <ScreenHeader title={t("moderation.reviews.title")} onBack={() => goBack(router, "/admin")} />
+      <QueryFrame
+        queries={query}
+        waiting={!accountKnown}
+        isEmpty={() => reviews.length === 0}
+        empty={{
+          image: config.emptyStateImage,
+          title: t("moderation.reviews.empty_title"),
+          subtitle: t("moderation.reviews.empty_subtitle"),
+        }}
+      >
+        {() => (
+          <List
+            focusable
+            data={reviews}
+            keyExtractor={(r) => r.id}
+            contentContainerStyle={styles.body}
+            ItemSeparatorComponent={() => <View style={styles.gap} />}
+            pages={query}
+            refresh={query.refetch}
+            testID="review-list"
+            renderItem={({ item: r }) => (
+              <Card padding="md" gap="sm" key={r.id} testID={`review-card-${r.id}`}>
+                <View style={styles.top}>
+                  <Text style={styles.name}>{r.reviewer_name || t("moderation.reviews.anonymous")}</Text>
+                  <View
+                    style={styles.stars}
+                    accessibilityRole="image"
+                    accessibilityLabel={t("moderation.reviews.stars", { rating: r.rating ?? 0 })}
+                  >
+                    {starFills(r.rating).map((on, i) => (
+                      <Icon
+                        key={i}
+                        name="Star"
+                        size={14}
+                        weight="fill"
+                        color={on ? palette.warning : palette.border}
+                      />
+                    ))}
+                  </View>
                 </View>
-              </View>
-              {r.provider_name ? <Text style={styles.provider}>{r.provider_name}</Text> : null}
-              <Text style={styles.text}>{r.text}</Text>
-              {mayDelete ? (
-                <Pressable
-                  style={styles.delete}
-                  onPress={() => void askDelete(r)}
-                  accessibilityRole="button"
-                  accessibilityLabel="Delete"
-                >
-                  <Icon name="X" size={16} weight="bold" color={palette.error} />
-                  <Text style={styles.deleteText}>Delete</Text>
-                </Pressable>
-              ) : null}
-            </Card>
-          )}
-        />
-      )}
+                {r.provider_name ? <Text style={styles.provider}>{r.provider_name}</Text> : null}
+                <Text style={styles.text}>{r.text}</Text>
+                {mayDelete ? (
+                  <Pressable
+                    style={styles.delete}
+                    onPress={() => void askDelete(r)}
+                    accessibilityRole="button"
+                    accessibilityLabel={t("moderation.reviews.delete")}
+                  >
+                    <Icon name="X" size={16} weight="bold" color={palette.error} />
+                    <Text style={styles.deleteText}>{t("moderation.reviews.delete")}</Text>
+                  </Pressable>
+                ) : null}
+              </Card>
+            )}
+          />
+        )}
+      </QueryFrame>
     </View>
   );
 }

@@ -1,4 +1,5 @@
 import type { StaffMember, StaffRole } from "@/core/admin/types";
+import { t, type TKey } from "@/core/i18n";
 
 export const SUPER_ADMIN = "super_admin";
 export const DEFAULT_ROLE = "operations";
@@ -8,12 +9,26 @@ export function titleCase(text: string): string {
   return text.replace(/(^|\s)(\S)/g, (_m, sep: string, ch: string) => `${sep}${ch.toUpperCase()}`);
 }
 
+const ROLE_NAMES: Record<string, TKey> = {
+  super_admin: "admin.role.super_admin",
+  operations: "admin.role.operations",
+  finance: "admin.role.finance",
+  support: "admin.role.support",
+  moderator: "admin.role.moderator",
+};
+
+/** The name of a role every install starts with, in the app's language; null for a custom role. */
+export function knownRoleName(name: string | null | undefined): string | null {
+  return name && Object.prototype.hasOwnProperty.call(ROLE_NAMES, name) ? t(ROLE_NAMES[name]!) : null;
+}
+
 export function roleLabel(role: StaffRole): string {
-  return titleCase(role.label || role.name);
+  return knownRoleName(role.name) ?? titleCase(role.label || role.name);
 }
 
 export function memberName(member: StaffMember, selfId: string | undefined): string {
-  return `${member.name || "—"}${member.id === selfId ? " (you)" : ""}`;
+  const name = member.name || "—";
+  return member.id === selfId ? t("admin.staff.you", { name }) : name;
 }
 
 export interface Tag {
@@ -21,14 +36,16 @@ export interface Tag {
   tone: "default" | "warning" | "error";
 }
 
-/** The role tag (its label, else the raw role, else "staff"), then "invite pending" and "inactive". */
+/** The role tag (its label, else the raw role, else "Staff"), then "Invite Pending" and "Inactive". */
 export function memberTags(member: StaffMember, roles: StaffRole[]): Tag[] {
   const role = roles.find((r) => r.name === member.staff_role);
+  const roleName = role ? roleLabel(role) : member.staff_role;
   const tags: Tag[] = [
-    { text: titleCase(role ? role.label || role.name : member.staff_role || "staff"), tone: "default" },
+    { text: roleName ? titleCase(roleName) : t("admin.staff.tag_staff"), tone: "default" },
   ];
-  if (member.invite_status === "pending") tags.push({ text: titleCase("invite pending"), tone: "warning" });
-  if (member.is_active === false) tags.push({ text: titleCase("inactive"), tone: "error" });
+  if (member.invite_status === "pending")
+    tags.push({ text: t("admin.staff.tag_invite_pending"), tone: "warning" });
+  if (member.is_active === false) tags.push({ text: t("admin.staff.tag_inactive"), tone: "error" });
   return tags;
 }
 
@@ -72,10 +89,7 @@ export function savePayload(state: EditorState) {
 }
 
 export function inviteNote(email: string): string {
-  return (
-    `We'll email ${email || "them"} a secure link to set their own password and activate their account. ` +
-    "Their permissions come from the chosen role and can be fine-tuned afterwards."
-  );
+  return email ? t("admin.staff.invite_note", { email }) : t("admin.staff.invite_note_them");
 }
 
 export function inviteDisabled(name: string, email: string): boolean {
@@ -83,17 +97,13 @@ export function inviteDisabled(name: string, email: string): boolean {
 }
 
 export function invitedMessage(sent: boolean | undefined): string {
-  return sent
-    ? "Invite email sent."
-    : "Staff created, but the invite email could not be sent. Use 'Resend invite'.";
+  return sent ? t("admin.staff.invited") : t("admin.staff.invited_unsent");
 }
 
 export function resentMessage(sent: boolean | undefined): string {
-  return sent ? "Invite email re-sent." : "Could not send the invite email.";
+  return sent ? t("admin.staff.resent") : t("admin.staff.resent_unsent");
 }
 
 export function resetMessage(sent: boolean | undefined): string {
-  return sent
-    ? "Password reset email sent. The member must set a new password."
-    : "Reset link generated, but the email could not be sent.";
+  return sent ? t("admin.staff.reset_sent") : t("admin.staff.reset_unsent");
 }

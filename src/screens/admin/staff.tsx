@@ -11,6 +11,7 @@ import {
   useUpdateStaffMutation,
 } from "@/core/admin/staff";
 import type { StaffMember } from "@/core/admin/types";
+import { useI18n } from "@/contexts";
 import { config } from "@/core/config";
 import { useAuthState } from "@/core/session";
 import { showAlert } from "@/shell/dialogs";
@@ -75,6 +76,7 @@ export function AdminStaff() {
   const palette = usePalette();
   const styles = useStyles();
   const { user } = useAuthState();
+  const { t } = useI18n();
   const rolesQuery = useStaffRolesQuery();
   const staffQuery = useStaffQuery();
   const pull = usePullToRefresh(() => Promise.all([rolesQuery.refetch(), staffQuery.refetch()]));
@@ -99,7 +101,7 @@ export function AdminStaff() {
       const answer = await invite.mutateAsync(form);
       setAdding(false);
       setForm(EMPTY_FORM);
-      showAlert("Staff invited", invitedMessage(answer?.invite_email_sent));
+      showAlert(t("admin.staff.invited_title"), invitedMessage(answer?.invite_email_sent));
     } catch (failure) {
       setInviteError(failureText(failure));
     }
@@ -121,7 +123,7 @@ export function AdminStaff() {
     setEditorError("");
     try {
       const answer = await resend.mutateAsync(editor.id);
-      showAlert("Resend invite", resentMessage(answer?.invite_email_sent));
+      showAlert(t("admin.staff.resent_title"), resentMessage(answer?.invite_email_sent));
     } catch (failure) {
       setEditorError(failureText(failure));
     }
@@ -133,7 +135,7 @@ export function AdminStaff() {
     try {
       const answer = await reset.mutateAsync(editor.id);
       setEditor((e) => (e ? { ...e, pending: true } : e));
-      showAlert("Password reset", resetMessage(answer?.email_sent));
+      showAlert(t("admin.staff.reset_title"), resetMessage(answer?.email_sent));
     } catch (failure) {
       setEditorError(failureText(failure));
     }
@@ -151,10 +153,11 @@ export function AdminStaff() {
   return (
     <View style={styles.page}>
       <ScreenHeader
-        title="Staff & Permissions"
+        title={t("admin.staff.title")}
         onBack={() => goBack(router, "/admin")}
+        // eslint-disable-next-line local/no-literal-text -- an icon's name
         actionIcon="Plus"
-        actionLabel="Add staff member"
+        actionLabel={t("admin.staff.add")}
         onAction={startAdding}
       />
       <QueryFrame queries={[rolesQuery, staffQuery]}>
@@ -169,7 +172,7 @@ export function AdminStaff() {
                 key={m.id}
                 onPress={() => open(m)}
                 accessibilityRole="button"
-                {...composedName(`Edit ${m.name || m.email}`)}
+                {...composedName(t("admin.staff.edit_member", { name: m.name || m.email }))}
               >
                 {({ pressed }) => (
                   <Card padding="md" gap="sm" style={pressed && styles.pressed} testID="staff-row">
@@ -179,8 +182,8 @@ export function AdminStaff() {
                         <Text style={styles.name}>{memberName(m, user ? String(user.id) : undefined)}</Text>
                         <Text style={styles.email}>{m.email}</Text>
                         <View style={styles.tags}>
-                          {memberTags(m, roles).map((t) => (
-                            <Tag key={t.text} text={t.text} tone={t.tone} />
+                          {memberTags(m, roles).map((tag) => (
+                            <Tag key={tag.text} text={tag.text} tone={tag.tone} />
                           ))}
                         </View>
                       </View>
@@ -196,21 +199,21 @@ export function AdminStaff() {
 
       <FormModal
         visible={adding}
-        title="Add staff member"
+        title={t("admin.staff.add")}
         onClose={() => setAdding(false)}
-        submitLabel="Send invite"
+        submitLabel={t("admin.staff.send_invite")}
         onSubmit={() => void sendInvite()}
         loading={invite.isPending}
         submitDisabled={inviteDisabled(form.name, form.email)}
       >
         <Field
-          label="Full name *"
-          placeholder="Priya Sharma"
+          label={t("admin.staff.full_name")}
+          placeholder={t("admin.staff.name_example")}
           value={form.name}
           onChangeText={(name) => setForm((f) => ({ ...f, name }))}
         />
         <Field
-          label="Email *"
+          label={t("admin.staff.email")}
           placeholder={`priya@${config.websiteDomain}`}
           keyboardType="email-address"
           autoCapitalize="none"
@@ -218,7 +221,7 @@ export function AdminStaff() {
           value={form.email}
           onChangeText={(email) => setForm((f) => ({ ...f, email }))}
         />
-        <Text style={styles.label}>Role *</Text>
+        <Text style={styles.label}>{t("admin.staff.role_required")}</Text>
         <RoleChips
           roles={roles}
           value={form.staff_role}
@@ -234,9 +237,9 @@ export function AdminStaff() {
 
       <FormModal
         visible={editor !== null}
-        title="Edit staff member"
+        title={t("admin.staff.edit")}
         onClose={() => setEditor(null)}
-        submitLabel="Save changes"
+        submitLabel={t("admin.staff.save")}
         onSubmit={() => void save()}
         loading={update.isPending}
       >
@@ -245,11 +248,9 @@ export function AdminStaff() {
             <View style={styles.box}>
               {editor.pending ? (
                 <>
-                  <Text style={styles.note}>
-                    {"Invite pending — this member hasn't set their password yet."}
-                  </Text>
+                  <Text style={styles.note}>{t("admin.staff.pending_note")}</Text>
                   <Button
-                    title="Resend invite email"
+                    title={t("admin.staff.resend")}
                     variant="outline"
                     loading={resend.isPending}
                     onPress={() => void resendInvite()}
@@ -257,11 +258,9 @@ export function AdminStaff() {
                 </>
               ) : (
                 <>
-                  <Text style={styles.note}>
-                    Locked out? Email this member a secure link to reset their password.
-                  </Text>
+                  <Text style={styles.note}>{t("admin.staff.locked_out")}</Text>
                   <Button
-                    title="Send password reset"
+                    title={t("admin.staff.send_reset")}
                     variant="outline"
                     loading={reset.isPending}
                     onPress={() => void sendReset()}
@@ -269,17 +268,17 @@ export function AdminStaff() {
                 </>
               )}
             </View>
-            <Text style={styles.label}>Role</Text>
+            <Text style={styles.label}>{t("admin.staff.role")}</Text>
             <RoleChips
               roles={roles}
               value={editor.role}
               onChange={(name) => setEditor((e) => (e ? chooseRole(e, name, roles) : e))}
             />
             {editor.role === SUPER_ADMIN ? (
-              <Text style={styles.note}>Super Admins have full, unrestricted access to every module.</Text>
+              <Text style={styles.note}>{t("admin.staff.super_admin_note")}</Text>
             ) : (
               <>
-                <Text style={styles.heading}>Module permissions</Text>
+                <Text style={styles.heading}>{t("admin.staff.module_permissions")}</Text>
                 <PermissionEditor
                   modules={modules}
                   permissions={editor.permissions}
@@ -290,9 +289,9 @@ export function AdminStaff() {
               </>
             )}
             <View style={styles.switchRow}>
-              <Text style={styles.label}>Account active</Text>
+              <Text style={styles.label}>{t("admin.staff.account_active")}</Text>
               <Switch
-                accessibilityLabel="Account active"
+                accessibilityLabel={t("admin.staff.account_active")}
                 value={editor.active}
                 onValueChange={(active) => setEditor((e) => (e ? { ...e, active } : e))}
               />

@@ -1,6 +1,7 @@
 import { useRouter } from "expo-router";
 import { RefreshControl, ScrollView, Text, View } from "react-native";
 
+import { useI18n } from "@/contexts";
 import { config } from "@/core/config";
 import { useSubscribersQuery } from "@/core/admin/subscribers";
 import { money } from "@/core/format";
@@ -12,7 +13,7 @@ import { Card } from "@/ui/card";
 import { usePullToRefresh } from "@/ui/list";
 import { Tag } from "./components/tag";
 import { goBack } from "@/shell/navigation";
-import { planTint, subscriberLastLine, subscriberPlace } from "./subscribers-rules";
+import { planTag, planTint, subscriberLastLine, subscriberPlace } from "./subscribers-rules";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
@@ -30,6 +31,7 @@ const useStyles = makeStyles((palette) => ({
 export function AdminSubscribers() {
   const router = useRouter();
   const styles = useStyles();
+  const { t } = useI18n();
   const query = useSubscribersQuery();
   const pull = usePullToRefresh(() => query.refetch());
   const list = query.data?.subscribers ?? [];
@@ -37,7 +39,7 @@ export function AdminSubscribers() {
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title="Subscribers" onBack={() => goBack(router, "/admin")} />
+      <ScreenHeader title={t("admin.subscribers.title")} onBack={() => goBack(router, "/admin")} />
       <QueryFrame queries={query}>
         {() => (
           <ScrollView
@@ -48,29 +50,29 @@ export function AdminSubscribers() {
             <View style={styles.summary}>
               <Card padding="md" gap="sm" style={styles.box}>
                 <Text style={styles.figure}>{summary.featured ?? 0}</Text>
-                <Text style={styles.place}>Featured</Text>
+                <Text style={styles.place}>{t("admin.subscribers.featured")}</Text>
               </Card>
               <Card padding="md" gap="sm" style={styles.box}>
                 <Text style={styles.figure}>{summary.premium ?? 0}</Text>
-                <Text style={styles.place}>Premium</Text>
+                <Text style={styles.place}>{t("admin.subscribers.premium")}</Text>
               </Card>
               <Card padding="md" gap="sm" style={styles.box}>
                 <Text style={[styles.figure, styles.mrr]}>{money(summary.mrr)}</Text>
-                <Text style={styles.place}>Est. MRR</Text>
+                <Text style={styles.place}>{t("admin.subscribers.mrr")}</Text>
               </Card>
             </View>
             {list.length === 0 ? (
               <EmptyState
                 image={config.emptyStateImage}
-                title="No paid subscribers"
-                subtitle="No providers are on a paid plan yet."
+                title={t("admin.subscribers.empty_title")}
+                subtitle={t("admin.subscribers.empty_subtitle")}
               />
             ) : (
               list.map((s) => (
                 <Card padding="md" gap="sm" key={s.id} testID="subscriber-card">
                   <View style={styles.top}>
                     <Text style={styles.name}>{s.name}</Text>
-                    <Tag text={s.plan.toUpperCase()} tone={planTint(s.plan)} />
+                    <Tag text={planTag(s.plan)} tone={planTint(s.plan)} />
                   </View>
                   <Text style={styles.place}>{subscriberPlace(s)}</Text>
                   <Text style={styles.last}>{subscriberLastLine(s)}</Text>

@@ -3,12 +3,11 @@ import { useState } from "react";
 import { Text, TextInput, View } from "react-native";
 
 import { config } from "@/core/config";
-import { listFailureText, pageRows, pageTotal } from "@/core/admin/paging";
+import { pageRows, pageTotal } from "@/core/admin/paging";
 import { useAdminUsersQuery } from "@/core/admin/users";
-import { EmptyState } from "@/ui/empty-state";
-import { ErrorView } from "@/ui/error-view";
+import { useI18n } from "@/contexts";
 import { List } from "@/ui/list";
-import { LoadingView } from "@/ui/loading-view";
+import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { Card } from "@/ui/card";
@@ -43,6 +42,7 @@ const useStyles = makeStyles((palette) => ({
 
 export function AdminUsers() {
   const router = useRouter();
+  const { t } = useI18n();
   const palette = usePalette();
   const styles = useStyles();
   const [text, setText] = useState("");
@@ -51,56 +51,56 @@ export function AdminUsers() {
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title="Users" onBack={() => goBack(router, "/admin")} />
+      <ScreenHeader title={t("moderation.users.title")} onBack={() => goBack(router, "/admin")} />
       <TextInput
         style={styles.search}
-        placeholder="Search by name or email"
+        placeholder={t("moderation.users.search")}
         placeholderTextColor={palette.muted}
         autoCapitalize="none"
         value={text}
         onChangeText={setText}
-        accessibilityLabel="Search by name or email"
+        accessibilityLabel={t("moderation.users.search")}
       />
-      {query.isPending ? (
-        <LoadingView />
-      ) : query.isError && accounts.length === 0 ? (
-        <ErrorView message={listFailureText(query.error)} onRetry={() => void query.refetch()} />
-      ) : accounts.length === 0 ? (
-        <EmptyState
-          image={config.emptyStateImage}
-          title="No users found"
-          subtitle={usersEmptySubtitle(text)}
-        />
-      ) : (
-        <List
-          focusable
-          data={accounts}
-          keyExtractor={(a) => a.id}
-          contentContainerStyle={styles.body}
-          keyboardShouldPersistTaps="handled"
-          ItemSeparatorComponent={() => <View style={styles.gap} />}
-          pages={query}
-          refresh={query.refetch}
-          testID="user-list"
-          ListHeaderComponent={<Text style={styles.count}>{countLine(pageTotal(query.data))}</Text>}
-          renderItem={({ item: a }) => (
-            <Card padding="md" gap="sm" key={a.id} testID="user-row">
-              <View style={styles.row}>
-                <LetterAvatar letter={avatarLetter(a.name, a.email)} />
-                <View style={styles.texts}>
-                  <Text style={styles.name}>{a.name || "—"}</Text>
-                  <Text style={styles.email}>{a.email}</Text>
-                  <View style={styles.tags}>
-                    {userTags(a).map((t) => (
-                      <Tag key={t} text={t} tone={t === "INACTIVE" ? "error" : "default"} />
-                    ))}
+      <QueryFrame
+        queries={query}
+        isEmpty={() => accounts.length === 0}
+        empty={{
+          image: config.emptyStateImage,
+          title: t("moderation.users.empty_title"),
+          subtitle: usersEmptySubtitle(text),
+        }}
+      >
+        {() => (
+          <List
+            focusable
+            data={accounts}
+            keyExtractor={(a) => a.id}
+            contentContainerStyle={styles.body}
+            keyboardShouldPersistTaps="handled"
+            ItemSeparatorComponent={() => <View style={styles.gap} />}
+            pages={query}
+            refresh={query.refetch}
+            testID="user-list"
+            ListHeaderComponent={<Text style={styles.count}>{countLine(pageTotal(query.data))}</Text>}
+            renderItem={({ item: a }) => (
+              <Card padding="md" gap="sm" key={a.id} testID="user-row">
+                <View style={styles.row}>
+                  <LetterAvatar letter={avatarLetter(a.name, a.email)} />
+                  <View style={styles.texts}>
+                    <Text style={styles.name}>{a.name || "—"}</Text>
+                    <Text style={styles.email}>{a.email}</Text>
+                    <View style={styles.tags}>
+                      {userTags(a).map((tag) => (
+                        <Tag key={tag.text} text={tag.text} tone={tag.inactive ? "error" : "default"} />
+                      ))}
+                    </View>
                   </View>
                 </View>
-              </View>
-            </Card>
-          )}
-        />
-      )}
+              </Card>
+            )}
+          />
+        )}
+      </QueryFrame>
     </View>
   );
 }

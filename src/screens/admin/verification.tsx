@@ -3,6 +3,7 @@ import { useState } from "react";
 import { RefreshControl, ScrollView, Text, View } from "react-native";
 
 import { config } from "@/core/config";
+import { useI18n } from "@/contexts";
 import { useModerateProviderMutation, usePendingProvidersQuery, type PendingProvider } from "@/core/admin";
 import { confirm } from "@/shell/dialogs";
 import { tellRefusal } from "@/shell/refusal";
@@ -28,6 +29,7 @@ const useStyles = makeStyles((palette) => ({
 
 export function AdminVerification() {
   const router = useRouter();
+  const { t } = useI18n();
   const styles = useStyles();
   const query = usePendingProvidersQuery();
   const pull = usePullToRefresh(() => query.refetch());
@@ -40,10 +42,10 @@ export function AdminVerification() {
   // A rejected listing leaves the queue and search, and the coach is told, so it is asked first.
   const reject = async (provider: PendingProvider) => {
     const sure = await confirm({
-      title: "Reject this listing?",
-      message: `${provider.name} stays out of search and the coach is told. This can't be undone.`,
-      confirmLabel: "Reject",
-      cancelLabel: "Cancel",
+      title: t("moderation.verification.reject_title"),
+      message: t("moderation.verification.reject_message", { name: provider.name }),
+      confirmLabel: t("moderation.reject"),
+      cancelLabel: t("moderation.cancel"),
       destructive: true,
     });
     if (!sure) return;
@@ -55,15 +57,15 @@ export function AdminVerification() {
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title="Provider Verification" onBack={() => goBack(router, "/admin")} />
+      <ScreenHeader title={t("moderation.verification.title")} onBack={() => goBack(router, "/admin")} />
       <QueryFrame
         queries={query}
         waiting={!accountKnown}
         isEmpty={() => list.length === 0}
         empty={{
           image: config.emptyStateImage,
-          title: "Queue is clear",
-          subtitle: "No providers are awaiting approval right now.",
+          title: t("moderation.verification.empty_title"),
+          subtitle: t("moderation.verification.empty_subtitle"),
         }}
       >
         {() => (
@@ -80,8 +82,8 @@ export function AdminVerification() {
                 {mayManage ? (
                   <Field
                     label=""
-                    accessibilityLabel={`Reason for rejecting ${p.name} (optional)`}
-                    placeholder="Reason for rejecting (optional)"
+                    accessibilityLabel={t("moderation.verification.reason_label", { name: p.name })}
+                    placeholder={t("moderation.verification.reason_placeholder")}
                     value={reasons[p.id] ?? ""}
                     onChangeText={(text) => setReasons((all) => ({ ...all, [p.id]: text }))}
                     maxLength={500}
@@ -90,13 +92,17 @@ export function AdminVerification() {
                 {mayManage ? (
                   <View style={styles.row}>
                     <DecisionButton
-                      label="Approve & Verify"
+                      label={t("moderation.verification.approve")}
                       tone="success"
                       onPress={() =>
                         moderate.mutate({ providerId: p.id, action: "verify" }, { onError: tellRefusal })
                       }
                     />
-                    <DecisionButton label="Reject" tone="danger" onPress={() => void reject(p)} />
+                    <DecisionButton
+                      label={t("moderation.reject")}
+                      tone="danger"
+                      onPress={() => void reject(p)}
+                    />
                   </View>
                 ) : null}
               </Card>

@@ -83,9 +83,9 @@ describe("sessionsOf", () => {
 });
 
 test.each([
-  [{ status: "cancelled", date: "2031-01-01" }, "Cancelled"],
-  [{ status: "confirmed", date: TODAY }, "Upcoming"],
-  [{ status: "confirmed", date: "2030-05-09" }, "Done"],
+  [{ status: "cancelled", date: "2031-01-01" }, "cancelled"],
+  [{ status: "confirmed", date: TODAY }, "upcoming"],
+  [{ status: "confirmed", date: "2030-05-09" }, "done"],
 ])("status of %o is %s", (fields, word) => {
   expect(sessionStatus(fields, TODAY)).toBe(word);
 });

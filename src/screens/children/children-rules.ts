@@ -1,27 +1,32 @@
+import type { TKey } from "@/contexts";
 import type { ChildInput } from "@/core/family";
+import { t } from "@/core/i18n";
 import { readWholeNumber, type FormReading } from "@/core/input";
 import type { Booking } from "@/core/marketplace/types";
 import type { Child } from "@/core/user";
 
+/** The screen's texts, by their keys. */
 export const TEXTS = {
-  title: "Family & children",
-  empty: "Add a child profile to book age-appropriate activities and filter coaches by their age.",
-  addTitle: "Add a child",
-  editTitle: "Edit child",
-  nameLabel: "Child's name",
-  namePlaceholder: "e.g. Aarav",
-  ageLabel: "Age",
-  agePlaceholder: "8",
-  interestsLabel: "Interests (comma separated)",
-  interestsPlaceholder: "e.g. Football, Chess, Guitar",
-  add: "Add child",
-  save: "Save changes",
-  cancel: "Cancel",
-  privacy: "We never publicly display a child's name, photo, exact location or contact details.",
-  removeTitle: "Remove child",
-  removeMessage: "Remove this child profile?",
-  remove: "Remove",
-} as const;
+  title: "family_children",
+  empty: "account.children.empty",
+  addTitle: "account.children.add_title",
+  editTitle: "account.children.edit_title",
+  nameLabel: "account.children.name_label",
+  namePlaceholder: "account.children.name_placeholder",
+  ageLabel: "account.children.age_label",
+  interestsLabel: "account.children.interests_label",
+  interestsPlaceholder: "account.children.interests_placeholder",
+  add: "account.children.add",
+  save: "account.children.save",
+  cancel: "account.children.cancel",
+  privacy: "account.children.privacy",
+  removeTitle: "account.children.remove_title",
+  removeMessage: "account.children.remove_message",
+  remove: "account.children.remove",
+} as const satisfies Record<string, TKey>;
+
+/** An age needs no words: the field's example is the same in every language. */
+export const AGE_PLACEHOLDER = "8";
 
 /** The first 20 sessions of a child are listed; the count covers them all. */
 export const SESSION_LIST_LIMIT = 20;
@@ -47,28 +52,35 @@ export function sessionsOf(bookings: readonly Booking[], childName: string, toda
 }
 
 export function sessionCountLabel(count: number, upcoming: number): string {
-  return `${count} session${count === 1 ? "" : "s"} · ${upcoming} upcoming`;
+  return `${t("account.children.sessions", { count })} · ${t("account.children.upcoming_count", { upcoming })}`;
 }
 
-export type SessionStatus = "Cancelled" | "Upcoming" | "Done";
+export type SessionStatus = "cancelled" | "upcoming" | "done";
+
+export const SESSION_STATUS_LABEL = {
+  cancelled: "account.children.status_cancelled",
+  upcoming: "account.children.status_upcoming",
+  done: "account.children.status_done",
+} as const satisfies Record<SessionStatus, TKey>;
 
 export function sessionStatus(booking: Pick<Booking, "status" | "date">, today: string): SessionStatus {
-  if (booking.status === "cancelled") return "Cancelled";
-  return (booking.date ?? "") >= today ? "Upcoming" : "Done";
+  if (booking.status === "cancelled") return "cancelled";
+  return (booking.date ?? "") >= today ? "upcoming" : "done";
 }
 
+/** The provider's name and the session's date and time as the booking holds them. */
 export function sessionLine(booking: Pick<Booking, "provider_name" | "date" | "time">): string {
-  const head = `${booking.provider_name || "Coach"} · ${booking.date ?? ""}`;
+  const head = `${booking.provider_name || t("coach")} · ${booking.date ?? ""}`;
   return booking.time ? `${head} · ${booking.time}` : head;
 }
 
 export function noSessionsText(name: string): string {
-  return `No sessions booked for ${name} yet. Use “book for ${name}” when booking a coach.`;
+  return t("account.children.no_sessions", { name });
 }
 
 export function childLine(child: Pick<Child, "age" | "interests">): string {
   const interests = child.interests ?? [];
-  const age = `${child.age} years old`;
+  const age = t("account.children.age_line", { count: child.age });
   return interests.length > 0 ? `${age} · ${interests.join(", ")}` : age;
 }
 

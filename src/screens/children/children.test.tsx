@@ -1,6 +1,8 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 
+import { LANG_KEY } from "@/contexts";
 import { TOKEN_KEY } from "@/core/api";
 import { localToday } from "@/core/format";
 import { NUMBER_REFUSED } from "@/core/input";
@@ -94,6 +96,34 @@ describe("against the marketplace server", () => {
     press("Aarav: 2 sessions · 1 upcoming");
     expect(screen.getByText("Upcoming")).toBeOnTheScreen();
     expect(screen.getByText("Cancelled")).toBeOnTheScreen();
+  });
+
+  test("in Bengali the cards, counts, statuses and form read Bengali", async () => {
+    await AsyncStorage.setItem(LANG_KEY, JSON.stringify("bn"));
+    try {
+      await storeSessionFor(server.origin, "learner@demo.ovinta.in");
+      renderApp(routes, { initialUrl: "/children" });
+      expect(await screen.findByText("পরিবার ও শিশু")).toBeOnTheScreen();
+      // Ages and counts in Bengali; the interests stay as the parent typed them.
+      expect(await screen.findByText("9 বছর বয়স · Football, Chess")).toBeOnTheScreen();
+      expect(await screen.findByText("2টি সেশন · 1টি আসন্ন")).toBeOnTheScreen();
+      press("Aarav: 2টি সেশন · 1টি আসন্ন");
+      expect(screen.getByText("আসন্ন")).toBeOnTheScreen();
+      expect(screen.getByText("বাতিল")).toBeOnTheScreen();
+      expect(screen.getByLabelText("শিশুর নাম")).toBeOnTheScreen();
+      expect(screen.getByRole("button", { name: "Aarav-এর তথ্য বদলান" })).toBeOnTheScreen();
+      for (const english of [
+        "Family & children",
+        "Add a child",
+        "Upcoming",
+        "Cancelled",
+        /years old/,
+        /session/,
+      ])
+        expect(screen.queryByText(english)).toBeNull();
+    } finally {
+      await AsyncStorage.removeItem(LANG_KEY);
+    }
   });
 
   test("a new parent adds a child: the list, the session's user and the server all have it", async () => {

@@ -18,7 +18,17 @@ import { font, makeStyles, spacing, typography } from "@/ui/theme";
 import { usePullToRefresh } from "@/ui/list";
 import { localToday } from "@/core/format";
 import { type FieldErrors } from "@/core/input";
-import { canSave, childBody, EMPTY_FORM, formOf, sessionsOf, TEXTS, type ChildForm } from "./children-rules";
+import { useI18n } from "@/contexts";
+import {
+  AGE_PLACEHOLDER,
+  canSave,
+  childBody,
+  EMPTY_FORM,
+  formOf,
+  sessionsOf,
+  TEXTS,
+  type ChildForm,
+} from "./children-rules";
 import { ChildCard } from "./components/child-card";
 
 const useStyles = makeStyles((palette) => ({
@@ -35,6 +45,7 @@ const useStyles = makeStyles((palette) => ({
 export function Children() {
   const styles = useStyles();
   const router = useRouter();
+  const { t } = useI18n();
   const insets = useSafeAreaInsets();
   const children = useChildrenQuery();
   const bookings = useBookingsQuery();
@@ -77,10 +88,10 @@ export function Children() {
 
   const askRemove = async (id: Id) => {
     const ok = await confirm({
-      title: TEXTS.removeTitle,
-      message: TEXTS.removeMessage,
-      confirmLabel: TEXTS.remove,
-      cancelLabel: TEXTS.cancel,
+      title: t(TEXTS.removeTitle),
+      message: t(TEXTS.removeMessage),
+      confirmLabel: t(TEXTS.remove),
+      cancelLabel: t(TEXTS.cancel),
       destructive: true,
     });
     if (!ok) return;
@@ -100,7 +111,7 @@ export function Children() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title={TEXTS.title} onBack={() => router.back()} />
+      <ScreenHeader title={t(TEXTS.title)} onBack={() => router.back()} />
       <QueryFrame queries={children}>
         {() => (
           <KeyboardAwareScrollView
@@ -110,7 +121,7 @@ export function Children() {
             contentContainerStyle={[styles.content, { paddingBottom: spacing["3xl"] + insets.bottom }]}
           >
             {list.length === 0 ? (
-              <Text style={styles.note}>{TEXTS.empty}</Text>
+              <Text style={styles.note}>{t(TEXTS.empty)}</Text>
             ) : (
               <View style={styles.list}>
                 {list.map((child) => (
@@ -133,30 +144,30 @@ export function Children() {
 
             <Card style={styles.form}>
               <Text style={styles.formTitle} accessibilityRole="header">
-                {editing ? TEXTS.editTitle : TEXTS.addTitle}
+                {editing ? t(TEXTS.editTitle) : t(TEXTS.addTitle)}
               </Text>
               <Field
-                label={TEXTS.nameLabel}
+                label={t(TEXTS.nameLabel)}
                 value={form.name}
                 onChangeText={set("name")}
-                placeholder={TEXTS.namePlaceholder}
+                placeholder={t(TEXTS.namePlaceholder)}
               />
               <Field
-                label={TEXTS.ageLabel}
+                label={t(TEXTS.ageLabel)}
                 value={form.age}
                 onChangeText={set("age")}
-                placeholder={TEXTS.agePlaceholder}
+                placeholder={AGE_PLACEHOLDER}
                 keyboardType="number-pad"
                 error={errors.age}
               />
               <Field
-                label={TEXTS.interestsLabel}
+                label={t(TEXTS.interestsLabel)}
                 value={form.interests}
                 onChangeText={set("interests")}
-                placeholder={TEXTS.interestsPlaceholder}
+                placeholder={t(TEXTS.interestsPlaceholder)}
               />
               <Button
-                title={editing ? TEXTS.save : TEXTS.add}
+                title={editing ? t(TEXTS.save) : t(TEXTS.add)}
                 icon={editing ? "Check" : "Plus"}
                 onPress={() => void submit()}
                 disabled={!canSave(form)}
@@ -167,10 +178,10 @@ export function Children() {
                   {refused}
                 </Text>
               ) : null}
-              {editing ? <Button title={TEXTS.cancel} variant="outline" onPress={resetForm} /> : null}
+              {editing ? <Button title={t(TEXTS.cancel)} variant="outline" onPress={resetForm} /> : null}
             </Card>
 
-            <Text style={styles.privacy}>{TEXTS.privacy}</Text>
+            <Text style={styles.privacy}>{t(TEXTS.privacy)}</Text>
           </KeyboardAwareScrollView>
         )}
       </QueryFrame>

@@ -1,7 +1,9 @@
-import { fireEvent, screen } from "expo-router/testing-library";
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Pressable, Text } from "react-native";
 import { useRouter } from "expo-router";
 
+import { LANG_KEY } from "@/contexts";
 import type { LegalDoc } from "@/core/reference";
 import { startHttpServer } from "@/test/http-server";
 import { renderApp, useServer } from "@/test/render";
@@ -73,6 +75,30 @@ test("Retry loads the document again after a failure", async () => {
     expect(fake.requests.map((r) => r.url)).toEqual(["/api/legal/privacy", "/api/legal/privacy"]);
   } finally {
     await fake.close();
+  }
+});
+
+test("in Bengali the header's own texts read Bengali; the server's document stays as sent", async () => {
+  await AsyncStorage.setItem(LANG_KEY, JSON.stringify("bn"));
+  let failing = true;
+  const fake = await startHttpServer(() =>
+    failing
+      ? { status: 503, body: { detail: "Down" } }
+      : { status: 200, body: { title: "Privacy Policy", updated: "today", sections: [] } },
+  );
+  try {
+    useServer(fake.origin);
+    renderApp(routes, { initialUrl: "/legal/privacy" });
+    expect(await screen.findByRole("header", { name: "আইনি তথ্য" })).toBeOnTheScreen();
+    failing = false;
+    // The error view's retry comes below the header's back button.
+    await waitFor(() => expect(screen.getAllByRole("button")).toHaveLength(2));
+    fireEvent.press(screen.getAllByRole("button")[1]!);
+    expect(await screen.findByText("শেষ আপডেট: today")).toBeOnTheScreen();
+    expect(screen.getByRole("header", { name: "Privacy Policy" })).toBeOnTheScreen();
+  } finally {
+    await fake.close();
+    await AsyncStorage.removeItem(LANG_KEY);
   }
 });
 

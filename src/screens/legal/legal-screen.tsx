@@ -1,9 +1,9 @@
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { ScrollView, Text, View } from "react-native";
 
+import { useI18n } from "@/contexts";
 import { useLegalDocQuery } from "@/core/reference";
-import { ErrorView } from "@/ui/error-view";
-import { LoadingView } from "@/ui/loading-view";
+import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing, typography } from "@/ui/theme";
 import { goBack } from "@/shell/navigation";
@@ -29,35 +29,44 @@ export function LegalScreen() {
   const doc = Array.isArray(params.doc) ? params.doc[0] : params.doc;
   const query = useLegalDocQuery(doc);
   const router = useRouter();
+  const { t } = useI18n();
   const styles = useStyles();
   const document = query.data;
 
-  let body;
-  if (document) {
-    // Focusable, so the keyboard can scroll text that holds no control.
-    body = (
-      <ScrollView contentContainerStyle={styles.body} focusable>
-        {(document.sections ?? []).map((section) => (
-          <View key={section.heading} style={styles.section}>
-            <Text style={styles.heading} accessibilityRole="header">
-              {section.heading}
-            </Text>
-            <Text style={styles.text}>{section.body}</Text>
-          </View>
-        ))}
-      </ScrollView>
-    );
-  } else if (query.isError && !query.isFetching) {
-    body = <ErrorView onRetry={() => void query.refetch()} />;
-  } else {
-    body = <LoadingView />;
-  }
-
   return (
-    <View style={styles.page}>
-      <ScreenHeader title={document?.title || "Legal"} onBack={() => goBack(router)} />
-      {document ? <Text style={styles.updated}>{`Last updated: ${document.updated}`}</Text> : null}
-      {body}
-    </View>
+    <QueryFrame
+      queries={{
+        isPending: query.isPending,
+        isError: query.isError,
+        // A document that fails shows the error view's own text, never the server's reason.
+        error: undefined,
+        data: query.data,
+        isFetching: query.isFetching,
+        refetch: query.refetch,
+      }}
+      style={styles.page}
+      header={
+        <>
+          <ScreenHeader title={document?.title || t("account.legal.title")} onBack={() => goBack(router)} />
+          {document ? (
+            <Text style={styles.updated}>{t("account.legal.updated", { date: document.updated })}</Text>
+          ) : null}
+        </>
+      }
+    >
+      {() => (
+        // Focusable, so the keyboard can scroll text that holds no control.
+        <ScrollView contentContainerStyle={styles.body} focusable>
+          {(document?.sections ?? []).map((section) => (
+            <View key={section.heading} style={styles.section}>
+              <Text style={styles.heading} accessibilityRole="header">
+                {section.heading}
+              </Text>
+              <Text style={styles.text}>{section.body}</Text>
+            </View>
+          ))}
+        </ScrollView>
+      )}
+    </QueryFrame>
   );
 }

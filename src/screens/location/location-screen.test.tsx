@@ -9,7 +9,9 @@ import { deadOrigin } from "@/test/http-server";
 import { renderApp, useServer } from "@/test/render";
 import { withTestServer } from "@/test/live-server";
 
-import { LocationScreen, PERMISSION_NOTICE } from "./location-screen";
+import { LocationScreen } from "./location-screen";
+
+const PERMISSION_NOTICE = "Location permission is off. Enable it in settings or pick a locality below.";
 
 // Position and permission are the device's; the test plays them.
 jest.mock("expo-location", () => ({

@@ -3,7 +3,7 @@ import { useRef, useState } from "react";
 import { FlatList, Linking, Pressable, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useLocation } from "@/contexts";
+import { useI18n, useLocation } from "@/contexts";
 import { useLocalitiesQuery, type Locality } from "@/core/reference";
 import { composedName } from "@/ui/a11y";
 import { goBack } from "@/shell/navigation";
@@ -12,9 +12,6 @@ import { Icon } from "@/ui/icon";
 import { LoadingView } from "@/ui/loading-view";
 import { bannerBox, font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { localityToLocation } from "./locality-location";
-
-export const PERMISSION_NOTICE =
-  "Location permission is off. Enable it in settings or pick a locality below.";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surface },
@@ -62,6 +59,7 @@ export function LocationScreen() {
   const { setLocation, requestGPS, gpsLoading } = useLocation();
   const localities = useLocalitiesQuery();
   const router = useRouter();
+  const { t } = useI18n();
   const insets = useSafeAreaInsets();
   const palette = usePalette();
   const styles = useStyles();
@@ -92,7 +90,7 @@ export function LocationScreen() {
     Linking.openSettings().catch(() => undefined);
   };
 
-  const positionLabel = gpsLoading ? "Locating…" : "Use current location";
+  const positionLabel = t(gpsLoading ? "account.location.locating" : "account.location.use_current");
   const head = (
     <View style={styles.top}>
       <Pressable
@@ -107,8 +105,8 @@ export function LocationScreen() {
       </Pressable>
       {permissionOff ? (
         <View style={styles.notice}>
-          <Text style={styles.noticeText}>{PERMISSION_NOTICE}</Text>
-          <Button title="Open Settings" variant="outline" onPress={openSettings} />
+          <Text style={styles.noticeText}>{t("account.location.permission_off")}</Text>
+          <Button title={t("account.location.open_settings")} variant="outline" onPress={openSettings} />
         </View>
       ) : null}
     </View>
@@ -118,12 +116,12 @@ export function LocationScreen() {
     <View style={styles.page}>
       <View style={[styles.header, { paddingTop: insets.top + spacing.sm }]}>
         <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-          Choose location
+          {t("account.location.title")}
         </Text>
         <Pressable
           onPress={() => goBack(router)}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t("account.location.close")}
           hitSlop={4}
           style={({ pressed }) => [styles.close, pressed && styles.pressed]}
         >

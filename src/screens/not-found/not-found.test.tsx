@@ -2,7 +2,9 @@ import { fireEvent, screen } from "expo-router/testing-library";
 import { Text } from "react-native";
 
 import { renderApp } from "@/test/render";
-import { NOT_FOUND_TITLE, NotFound } from "./not-found";
+import { NotFound } from "./not-found";
+
+const NOT_FOUND_TITLE = "Page not found";
 
 function Home() {
   return <Text>home screen</Text>;

@@ -1,13 +1,11 @@
 import { useRouter } from "expo-router";
 import { View } from "react-native";
 
+import { useI18n } from "@/contexts";
 import { Button } from "@/ui/button";
 import { Icon } from "@/ui/icon";
 import { Text } from "@/ui/text";
 import { makeStyles, spacing, usePalette } from "@/ui/theme";
-
-export const NOT_FOUND_TITLE = "Page not found";
-export const NOT_FOUND_TEXT = "This link leads nowhere in Ovinta. It may be old, or mistyped.";
 
 const useStyles = makeStyles((palette) => ({
   page: {
@@ -27,16 +25,17 @@ export function NotFound() {
   const styles = useStyles();
   const palette = usePalette();
   const router = useRouter();
+  const { t } = useI18n();
   return (
     <View style={styles.page}>
       <Icon name="MagnifyingGlass" size={64} color={palette.muted} />
       <Text variant="display" style={styles.centred} accessibilityRole="header">
-        {NOT_FOUND_TITLE}
+        {t("account.not_found.title")}
       </Text>
       <Text variant="lead" tone="secondary" style={styles.centred}>
-        {NOT_FOUND_TEXT}
+        {t("account.not_found.text")}
       </Text>
-      <Button title="Go to home" onPress={() => router.replace("/")} style={styles.button} />
+      <Button title={t("account.not_found.home")} onPress={() => router.replace("/")} style={styles.button} />
     </View>
   );
 }

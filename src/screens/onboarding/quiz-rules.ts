@@ -1,54 +1,67 @@
-import { AGE_GROUPS } from "@/core/marketplace/types";
+import type { TKey } from "@/contexts";
+import { AGE_GROUP } from "@/core/marketplace/types";
 import type { RecommendRequest } from "@/core/marketplace/ai-recommend";
 import type { IconName } from "@/ui/icon";
 
+/** The quiz's texts, by their keys. */
 export const QUIZ_TEXTS = {
-  skip: "Skip",
-  headingTop: "What would you",
-  headingBottom: "like to learn?",
-  intro: "Tell us a little about you and we'll find the right coaches nearby.",
-  interests: "Pick your interests",
-  ageGroup: "Who is this for?",
-  goal: "Your main goal",
-  mode: "Preferred mode",
-  budget: "Budget per session",
-  find: "Find my coaches",
-  matches: "Perfect matches 🎯",
-  explore: "Start Exploring",
-} as const;
+  skip: "account.quiz.skip",
+  headingTop: "account.quiz.heading_top",
+  headingBottom: "account.quiz.heading_bottom",
+  intro: "account.quiz.intro",
+  interests: "account.quiz.interests",
+  ageGroup: "account.quiz.age_group",
+  goal: "account.quiz.goal",
+  mode: "account.quiz.mode",
+  budget: "account.quiz.budget",
+  find: "account.quiz.find",
+  matches: "account.quiz.matches",
+  explore: "account.quiz.explore",
+} as const satisfies Record<string, TKey>;
 
+/** An answer as the server reads it, and the key of the text its tile shows. */
 export interface QuizOption<V> {
   value: V;
-  label: string;
+  label: TKey;
   icon?: IconName;
 }
 
-const same = (value: string): QuizOption<string> => ({ value, label: value });
-
+// The recommendation service reads the goals and age groups by their English texts, so
+// those stay the values sent whatever language the tiles are shown in.
+// eslint-disable-next-line local/no-literal-text -- a value for the server; the tile shows its key
 export const CHILD_GOAL = "For my child";
 
-export const AGE_GROUP_OPTIONS: QuizOption<string>[] = AGE_GROUPS.map(same);
+export const AGE_GROUP_OPTIONS: QuizOption<string>[] = [
+  { value: AGE_GROUP.kids, label: "account.quiz.age_kids" },
+  { value: AGE_GROUP.teens, label: "account.quiz.age_teens" },
+  { value: AGE_GROUP.adults, label: "account.quiz.age_adults" },
+  { value: AGE_GROUP.seniors, label: "account.quiz.age_seniors" },
+];
 
 export const GOALS: QuizOption<string>[] = [
-  "Learn a new hobby",
-  "Get fit & healthy",
-  "Competitive / professional",
-  CHILD_GOAL,
-  "Exam / skill prep",
-].map(same);
+  // eslint-disable-next-line local/no-literal-text -- a value for the server; the tile shows its key
+  { value: "Learn a new hobby", label: "account.quiz.goal_hobby" },
+  // eslint-disable-next-line local/no-literal-text -- a value for the server; the tile shows its key
+  { value: "Get fit & healthy", label: "account.quiz.goal_fitness" },
+  // eslint-disable-next-line local/no-literal-text -- a value for the server; the tile shows its key
+  { value: "Competitive / professional", label: "account.quiz.goal_competitive" },
+  { value: CHILD_GOAL, label: "account.quiz.goal_child" },
+  // eslint-disable-next-line local/no-literal-text -- a value for the server; the tile shows its key
+  { value: "Exam / skill prep", label: "account.quiz.goal_exam" },
+];
 
 export const MODES: QuizOption<string>[] = [
-  { value: "online", label: "Online", icon: "Globe" },
-  { value: "home", label: "Home visit", icon: "House" },
-  { value: "centre", label: "At a centre", icon: "Storefront" },
+  { value: "online", label: "account.quiz.mode_online", icon: "Globe" },
+  { value: "home", label: "account.quiz.mode_home", icon: "House" },
+  { value: "centre", label: "account.quiz.mode_centre", icon: "Storefront" },
 ];
 
 /** The upper end of each range in whole rupees; "No limit" is a number too. */
 export const BUDGETS: QuizOption<number>[] = [
-  { value: 400, label: "Under ₹400" },
-  { value: 800, label: "₹400 – ₹800" },
-  { value: 1500, label: "₹800 – ₹1500" },
-  { value: 5000, label: "No limit" },
+  { value: 400, label: "account.quiz.budget_400" },
+  { value: 800, label: "account.quiz.budget_800" },
+  { value: 1500, label: "account.quiz.budget_1500" },
+  { value: 5000, label: "account.quiz.budget_none" },
 ];
 
 /** The quiz shows at most this many matches. */

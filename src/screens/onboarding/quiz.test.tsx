@@ -1,6 +1,8 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 
+import { LANG_KEY } from "@/contexts";
 import type { ProviderSummary } from "@/core/marketplace/types";
 import { TabsLayout } from "@/shell/tabs-layout";
 import { registerAccount, renderApp, secureStore, storeToken } from "@/test/render";
@@ -229,6 +231,38 @@ describe("recommendations and failure states (scripted server)", () => {
     await screen.findByText("Home screen");
     expect(view.getPathname()).toBe("/");
     expect(calls("POST /auth/complete-onboarding")).toHaveLength(1);
+  });
+
+  test("in Bengali the questions and tiles read Bengali, and the answers still go as the server reads them", async () => {
+    serve({
+      "POST /ai/recommend": { status: 200, body: { message: "Great picks", results: [provider(1)] } },
+    });
+    await AsyncStorage.setItem(LANG_KEY, JSON.stringify("bn"));
+    try {
+      renderApp(routes, { initialUrl: "/onboarding/quiz" });
+      jest.useRealTimers();
+      expect(await screen.findByText("আপনার আগ্রহ বেছে নিন")).toBeOnTheScreen();
+      expect(screen.getByText("আপনি কী\nশিখতে চান?")).toBeOnTheScreen();
+      fireEvent.press(await screen.findByRole("checkbox", { name: "Music" }));
+      fireEvent.press(option("প্রাপ্তবয়স্ক"));
+      fireEvent.press(option("আমার সন্তানের জন্য"));
+      fireEvent.press(option("সেন্টারে"));
+      fireEvent.press(option("কোনো সীমা নেই"));
+      for (const english of ["Pick your interests", "Adults", "For my child", "No limit", FIND])
+        expect(screen.queryByText(english)).toBeNull();
+      fireEvent.press(screen.getByRole("button", { name: "আমার জন্য কোচ খুঁজুন" }));
+      expect(await screen.findByText("আপনার জন্য সেরা মিল 🎯")).toBeOnTheScreen();
+      expect(JSON.parse(calls("POST /ai/recommend")[0].body.toString())).toEqual({
+        learner_type: "child",
+        interests: ["music"],
+        age_group: "Adults",
+        goal: "For my child",
+        mode: "centre",
+        budget: 5000,
+      });
+    } finally {
+      await AsyncStorage.removeItem(LANG_KEY);
+    }
   });
 
   test("a match card opens the provider's profile", async () => {

@@ -3,6 +3,7 @@ import { useRef, useState } from "react";
 import { Pressable, ScrollView, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { useI18n } from "@/contexts";
 import { useCategoriesQuery } from "@/core/marketplace/catalogue";
 import { useRecommendMutation, type RecommendAnswer } from "@/core/marketplace/ai-recommend";
 import { useAuthActions } from "@/core/session";
@@ -51,6 +52,7 @@ export function Quiz() {
   const palette = usePalette();
   const insets = useSafeAreaInsets();
   const router = useRouter();
+  const { t } = useI18n();
   const { completeOnboarding } = useAuthActions();
   const catalogue = useCategoriesQuery();
   const recommend = useRecommendMutation();
@@ -98,7 +100,7 @@ export function Quiz() {
       <View style={styles.screen}>
         <ScrollView contentContainerStyle={[contentStyle, { paddingTop: insets.top + spacing.xl }]}>
           <Text style={styles.heading} accessibilityRole="header">
-            {QUIZ_TEXTS.matches}
+            {t(QUIZ_TEXTS.matches)}
           </Text>
           <View style={styles.banner}>
             <Icon name="Sparkle" size={24} weight="fill" color={palette.brandPrimary} />
@@ -110,7 +112,12 @@ export function Quiz() {
             ))}
           </View>
         </ScrollView>
-        <BottomBar title={QUIZ_TEXTS.explore} icon="MagnifyingGlass" onPress={finish} loading={finishing} />
+        <BottomBar
+          title={t(QUIZ_TEXTS.explore)}
+          icon="MagnifyingGlass"
+          onPress={finish}
+          loading={finishing}
+        />
       </View>
     );
   }
@@ -124,20 +131,20 @@ export function Quiz() {
           <Pressable
             onPress={finish}
             accessibilityRole="button"
-            accessibilityLabel={QUIZ_TEXTS.skip}
+            accessibilityLabel={t(QUIZ_TEXTS.skip)}
             hitSlop={8}
             style={styles.skip}
           >
-            <Text style={styles.skipText}>{QUIZ_TEXTS.skip}</Text>
+            <Text style={styles.skipText}>{t(QUIZ_TEXTS.skip)}</Text>
           </Pressable>
         </View>
         <View style={styles.intro}>
           <Text style={styles.heading} accessibilityRole="header">
-            {`${QUIZ_TEXTS.headingTop}\n${QUIZ_TEXTS.headingBottom}`}
+            {`${t(QUIZ_TEXTS.headingTop)}\n${t(QUIZ_TEXTS.headingBottom)}`}
           </Text>
-          <Text style={styles.lead}>{QUIZ_TEXTS.intro}</Text>
+          <Text style={styles.lead}>{t(QUIZ_TEXTS.intro)}</Text>
         </View>
-        <QuizSection title={QUIZ_TEXTS.interests}>
+        <QuizSection title={t(QUIZ_TEXTS.interests)}>
           {groups.map((group) => (
             <QuizTile
               key={group.code}
@@ -156,32 +163,32 @@ export function Quiz() {
           ))}
         </QuizSection>
         <ChoiceQuestion
-          title={QUIZ_TEXTS.ageGroup}
+          title={t(QUIZ_TEXTS.ageGroup)}
           options={AGE_GROUP_OPTIONS}
           value={answers.age_group}
           onChoose={(v) => answer("age_group", v)}
         />
         <ChoiceQuestion
-          title={QUIZ_TEXTS.goal}
+          title={t(QUIZ_TEXTS.goal)}
           options={GOALS}
           value={answers.goal}
           onChoose={(v) => answer("goal", v)}
         />
         <ChoiceQuestion
-          title={QUIZ_TEXTS.mode}
+          title={t(QUIZ_TEXTS.mode)}
           options={MODES}
           value={answers.mode}
           onChoose={(v) => answer("mode", v)}
         />
         <ChoiceQuestion
-          title={QUIZ_TEXTS.budget}
+          title={t(QUIZ_TEXTS.budget)}
           options={BUDGETS}
           value={answers.budget}
           onChoose={(v) => answer("budget", v)}
         />
       </ScrollView>
       <BottomBar
-        title={QUIZ_TEXTS.find}
+        title={t(QUIZ_TEXTS.find)}
         icon="Sparkle"
         onPress={findCoaches}
         disabled={answers.interests.length === 0}

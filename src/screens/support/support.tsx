@@ -1,38 +1,20 @@
 import { useRouter } from "expo-router";
 import { ScrollView, Text, View } from "react-native";
 
+import { useI18n, type TKey } from "@/contexts";
 import { config } from "@/core/config";
 import { goBack } from "@/shell/navigation";
 import { Icon } from "@/ui/icon";
 import { ScreenHeader } from "@/ui/screen-header";
 import { bannerBox, font, makeStyles, spacing, typography, usePalette, weight } from "@/ui/theme";
 
-export const HELP_TOPICS: readonly { question: string; answer: string }[] = [
-  {
-    question: "How do I book a trial class?",
-    answer:
-      "Open a coach's profile, tap Book Trial and choose a date and a time that suit you. Many coaches offer their trial class free of charge.",
-  },
-  {
-    question: "Are the coaches verified?",
-    answer:
-      "Coaches with the Verified badge have passed our identity and qualification checks. Coaches who teach children go through further background checks for child safety.",
-  },
-  {
-    question: "How do refunds work?",
-    answer:
-      "Most coaches allow free cancellation up to 24 hours before a session. You can cancel a booking from the Bookings tab; the coach's own policy is shown on their profile.",
-  },
-  {
-    question: "How do I become a coach?",
-    answer:
-      "Tap the coach tile on your profile and fill in the onboarding form. Our team reviews your application and your listing goes live once it is approved.",
-  },
-  {
-    question: "Is my child's information safe?",
-    answer:
-      "Yes. A child's name, photo, exact location and contact details are never shown publicly; only the coach you book with sees what the booking needs.",
-  },
+/** The questions and answers, by their keys, in the order the screen shows them. */
+export const HELP_TOPICS: readonly { question: TKey; answer: TKey }[] = [
+  { question: "account.support.q_trial", answer: "account.support.a_trial" },
+  { question: "account.support.q_verified", answer: "account.support.a_verified" },
+  { question: "account.support.q_refunds", answer: "account.support.a_refunds" },
+  { question: "account.support.q_coach", answer: "account.support.a_coach" },
+  { question: "account.support.q_child", answer: "account.support.a_child" },
 ];
 
 const useStyles = makeStyles((palette) => ({
@@ -47,23 +29,24 @@ const useStyles = makeStyles((palette) => ({
 
 export function Support() {
   const router = useRouter();
+  const { t } = useI18n();
   const palette = usePalette();
   const styles = useStyles();
   return (
     <View style={styles.page}>
-      <ScreenHeader title="Help & support" onBack={() => goBack(router)} />
+      <ScreenHeader title={t("help_support")} onBack={() => goBack(router)} />
       <ScrollView contentContainerStyle={styles.body}>
         {HELP_TOPICS.map((topic) => (
           <View key={topic.question} style={styles.topic}>
             <Text style={styles.question} accessibilityRole="header">
-              {topic.question}
+              {t(topic.question)}
             </Text>
-            <Text style={styles.answer}>{topic.answer}</Text>
+            <Text style={styles.answer}>{t(topic.answer)}</Text>
           </View>
         ))}
         <View style={styles.box}>
           <Icon name="ChatCircleDots" size={24} weight="fill" color={palette.onBrandTertiary} />
-          <Text style={styles.boxText}>{`Still need help? Email ${config.supportEmail}`}</Text>
+          <Text style={styles.boxText}>{t("account.support.contact", { email: config.supportEmail })}</Text>
         </View>
       </ScrollView>
     </View>

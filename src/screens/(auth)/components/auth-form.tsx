@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { Text, type StyleProp, type ViewStyle } from "react-native";
 import { KeyboardAwareScrollView } from "@/ui/keyboard";
 
+import { useI18n } from "@/contexts";
 import { Field, font, makeStyles, spacing, weight, type FieldProps } from "@/ui";
 
 const useStyles = makeStyles((palette) => ({
@@ -63,10 +64,11 @@ interface FormFieldProps extends EnterKey {
 
 /** E-mail fields use the e-mail keyboard, no automatic capitals and an example address. */
 export function EmailField({ value, onChangeText, ...key }: Omit<FormFieldProps, "label" | "placeholder">) {
+  const { t } = useI18n();
   return (
     <Field
       {...key}
-      label="Email"
+      label={t("auth.field.email")}
       value={value}
       onChangeText={onChangeText}
       placeholder="you@example.com"

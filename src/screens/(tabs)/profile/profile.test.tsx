@@ -9,7 +9,9 @@ import { startHttpServer } from "@/test/http-server";
 import { registerAccount, renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
 import { withTestServer } from "@/test/live-server";
 
-import { Profile } from "./profile";
+import { translateIn } from "@/core/i18n";
+
+import { Profile, roleTagKey } from "./profile";
 
 // Dialogs are the device's own; the test answers them.
 jest.mock("@/shell/dialogs", () => ({
@@ -210,15 +212,56 @@ describe("account deletion", () => {
   });
 });
 
-test("in Hindi the section titles and menu rows are Hindi, the fixed English texts stay", async () => {
-  await AsyncStorage.setItem("ovinta_lang", JSON.stringify("hi"));
+test.each([
+  [
+    "hi",
+    "मोड बदलें",
+    ["गतिविधि", "खाता", "शिक्षार्थी", "शिक्षार्थी मोड", "कोच बनें", "संदेश", "भाषा", "लॉग आउट"],
+    ["गोपनीयता नीति", "सेवा की शर्तें", "खाता हटाएँ", "बच्चों की प्रोफ़ाइल संभालें"],
+  ],
+  [
+    "bn",
+    "মোড পরিবর্তন",
+    ["কার্যকলাপ", "অ্যাকাউন্ট", "শিক্ষার্থী", "শিক্ষার্থী মোড", "কোচ হন", "বার্তা", "ভাষা", "লগ আউট"],
+    ["গোপনীয়তা নীতি", "পরিষেবার শর্তাবলী", "অ্যাকাউন্ট মুছুন", "শিশুদের প্রোফাইল পরিচালনা করুন"],
+  ],
+])("in %s every label of the hub is in that language", async (lang, title, labels, formerlyEnglish) => {
+  await AsyncStorage.setItem("ovinta_lang", JSON.stringify(lang));
   await openHub(LEARNER);
-  await screen.findByText("मोड बदलें");
-  for (const hindi of ["गतिविधि", "खाता", "शिक्षार्थी", "संदेश", "भाषा", "लॉग आउट"]) {
-    expect(screen.getByText(hindi)).toBeOnTheScreen();
-  }
-  for (const english of ["Privacy Policy", "Terms of Service", "Become Coach", "Delete account"]) {
-    expect(screen.getByText(english)).toBeOnTheScreen();
-  }
-  expect(screen.queryByText("Switch mode")).toBeNull();
+  await screen.findByText(title);
+  for (const text of [...labels, ...formerlyEnglish]) expect(screen.getByText(text)).toBeOnTheScreen();
+  for (const english of [
+    "Switch mode",
+    "Learner Mode",
+    "Privacy Policy",
+    "Terms of Service",
+    "Become Coach",
+    "Delete account",
+    "Manage child profiles",
+    "Permanently remove your account & data",
+  ])
+    expect(screen.queryByText(english)).toBeNull();
+});
+
+test("the deletion dialog asks in the chosen language", async () => {
+  confirmMock.mockResolvedValue(false);
+  await AsyncStorage.setItem("ovinta_lang", JSON.stringify("bn"));
+  await openHub(LEARNER);
+  fireEvent.press(await screen.findByRole("button", { name: "অ্যাকাউন্ট মুছুন" }));
+  await waitFor(() => expect(confirmMock).toHaveBeenCalledTimes(1));
+  expect(confirmMock.mock.calls[0][0]).toMatchObject({
+    title: "অ্যাকাউন্ট মুছবেন?",
+    confirmLabel: "মুছুন",
+    cancelLabel: "বাতিল",
+  });
+});
+
+test.each([
+  ["learner", "Learner Mode"],
+  ["provider", "Provider Mode"],
+  ["admin", "Admin Mode"],
+  ["teacher", "Signed in"],
+  ["constructor", "Signed in"],
+])("the mode tag of %s reads %s", (role, text) => {
+  expect(translateIn("en", roleTagKey(role))).toBe(text);
 });

@@ -3,7 +3,7 @@ import { useState } from "react";
 import { ScrollView, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useI18n } from "@/contexts";
+import { useI18n, type TKey } from "@/contexts";
 import { useAuth, type Role, type User } from "@/core/session";
 import { confirm, showAlert } from "@/shell/dialogs";
 import { hapticTap } from "@/ui/haptics";
@@ -11,41 +11,38 @@ import { Icon, type IconName } from "@/ui/icon";
 import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { ModeTile, ModeTiles, ProfileCard, ProfileRow, ProfileSection } from "./components/profile-parts";
 
-export const DELETE_TITLE = "Delete account?";
-export const DELETE_MESSAGE =
-  "This permanently deletes your Ovinta account and all your data — bookings, messages, reviews and (for coaches) your profile. This cannot be undone.";
-export const DELETE_FAILED = "Delete failed";
-export const DELETE_FALLBACK = "Could not delete your account. Please try again.";
+/** The head's tag: "Learner Mode", "Provider Mode", "Admin Mode". */
+const ROLE_TAG = {
+  learner: "account.profile.mode_tag_learner",
+  provider: "account.profile.mode_tag_provider",
+  admin: "account.profile.mode_tag_admin",
+} as const satisfies Record<Role, TKey>;
 
-/** "learner" -> "Learner Mode": every word of the mode and " mode" starts with a capital. */
-export function roleTagLabel(activeRole: string): string {
-  return `${activeRole} mode`
-    .split(" ")
-    .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
-    .join(" ");
+/** The tag's key; a mode this app does not know reads as a plain "signed in", never as its code. */
+export function roleTagKey(activeRole: string): TKey {
+  return Object.prototype.hasOwnProperty.call(ROLE_TAG, activeRole)
+    ? ROLE_TAG[activeRole as Role]
+    : "account.profile.mode_tag_unknown";
 }
 
 export interface ModeTileChoice {
   role: Role;
   icon: IconName;
-  /** A translation key, or fixed English text when `fixed` is set. */
-  label: string;
-  fixed: boolean;
+  /** The label's translation key. */
+  label: TKey;
 }
 
 /** The mode tiles a user sees: learner and coach always, admin only for staff. */
 export function modeTilesFor(user: Pick<User, "roles" | "provider_id">): ModeTileChoice[] {
   const tiles: ModeTileChoice[] = [
-    { role: "learner", icon: "GraduationCap", label: "learner", fixed: false },
+    { role: "learner", icon: "GraduationCap", label: "learner" },
     {
       role: "provider",
       icon: "Storefront",
-      label: user.provider_id != null ? "Coach" : "Become Coach",
-      fixed: true,
+      label: user.provider_id != null ? "account.mode_coach" : "account.mode_become_coach",
     },
   ];
-  if (user.roles.includes("admin"))
-    tiles.push({ role: "admin", icon: "ShieldCheck", label: "admin", fixed: false });
+  if (user.roles.includes("admin")) tiles.push({ role: "admin", icon: "ShieldCheck", label: "admin" });
   return tiles;
 }
 
@@ -124,17 +121,18 @@ export function Profile() {
       router.replace("/(auth)/login");
     } catch (error) {
       setDeleting(false);
-      const message = error instanceof Error && error.message ? error.message : DELETE_FALLBACK;
-      showAlert(DELETE_FAILED, message);
+      const message =
+        error instanceof Error && error.message ? error.message : t("account.profile.delete_fallback");
+      showAlert(t("account.profile.delete_failed"), message);
     }
   };
 
   const confirmDelete = async () => {
     const ok = await confirm({
-      title: DELETE_TITLE,
-      message: DELETE_MESSAGE,
-      confirmLabel: "Delete",
-      cancelLabel: "Cancel",
+      title: t("account.profile.delete_title"),
+      message: t("account.profile.delete_message"),
+      confirmLabel: t("account.profile.delete_confirm"),
+      cancelLabel: t("account.profile.cancel"),
       destructive: true,
     });
     if (ok) await runDelete();
@@ -155,7 +153,7 @@ export function Profile() {
           </Text>
           <View style={styles.tag}>
             <Icon name="ShieldCheck" size={14} weight="fill" color={palette.onBrandTertiary} />
-            <Text style={styles.tagText}>{roleTagLabel(user.active_role)}</Text>
+            <Text style={styles.tagText}>{t(roleTagKey(user.active_role))}</Text>
           </View>
         </View>
       </View>
@@ -166,7 +164,7 @@ export function Profile() {
             <ModeTile
               key={tile.role}
               icon={tile.icon}
-              label={tile.fixed ? tile.label : t(tile.label)}
+              label={t(tile.label)}
               chosen={user.active_role === tile.role}
               onPress={() => void doSwitch(tile.role)}
             />
@@ -191,7 +189,7 @@ export function Profile() {
           <ProfileRow
             icon="Baby"
             label={t("family_children")}
-            subtitle="Manage child profiles"
+            subtitle={t("account.profile.children_sub")}
             onPress={() => router.push("/children")}
           />
         </ProfileCard>
@@ -226,19 +224,19 @@ export function Profile() {
           <ProfileRow
             icon="Sparkle"
             label={t("request_activity")}
-            subtitle="Can't find your skill? Ask us"
+            subtitle={t("account.profile.request_sub")}
             onPress={() => router.push("/request-activity")}
           />
           <ProfileRow icon="Gear" label={t("help_support")} onPress={() => router.push("/support")} />
           <ProfileRow
             icon="ShieldCheck"
-            label="Privacy Policy"
+            label={t("account.profile.privacy")}
             onPress={() => router.push("/legal/privacy")}
           />
           <ProfileRow
             icon="Ticket"
-            label="Terms of Service"
-            subtitle="Includes cancellation & refund policy"
+            label={t("account.profile.terms")}
+            subtitle={t("account.profile.terms_sub")}
             onPress={() => router.push("/legal/terms")}
           />
           <ProfileRow danger icon="SignOut" label={t("logout")} onPress={() => void logout()} />
@@ -251,8 +249,8 @@ export function Profile() {
             first
             danger
             icon="X"
-            label={deleting ? "Deleting…" : "Delete account"}
-            subtitle="Permanently remove your account & data"
+            label={t(deleting ? "account.profile.deleting" : "account.profile.delete")}
+            subtitle={t("account.profile.delete_sub")}
             disabled={deleting}
             onPress={() => void confirmDelete()}
           />

@@ -1,5 +1,6 @@
 import { Pressable, Text, View } from "react-native";
 
+import { useI18n, type TKey } from "@/contexts";
 import type { PermissionModule } from "@/core/admin/types";
 import { Icon } from "@/ui/icon";
 import { font, makeStyles, radius, spacing, typography, usePalette } from "@/ui/theme";
@@ -20,7 +21,31 @@ const useStyles = makeStyles((palette) => ({
   toggleText: { fontSize: font.base, color: palette.onSurfaceTertiary },
 }));
 
-function Toggle({ label, on, onPress }: { label: string; on: boolean; onPress: () => void }) {
+/** The modules the app knows, named in its language; another module reads as the server names it. */
+const MODULE_NAMES: Record<string, { label: TKey; desc: TKey }> = {
+  verification: { label: "admin.module.verification", desc: "admin.module.verification_desc" },
+  users: { label: "admin.module.users", desc: "admin.module.users_desc" },
+  subscribers: { label: "admin.module.subscribers", desc: "admin.module.subscribers_desc" },
+  payments: { label: "admin.module.payments", desc: "admin.module.payments_desc" },
+  payouts: { label: "admin.module.payouts", desc: "admin.module.payouts_desc" },
+  activity_requests: { label: "admin.module.activity_requests", desc: "admin.module.activity_requests_desc" },
+  reviews: { label: "admin.module.reviews", desc: "admin.module.reviews_desc" },
+  audit: { label: "admin.module.audit", desc: "admin.module.audit_desc" },
+  staff: { label: "admin.module.staff", desc: "admin.module.staff_desc" },
+};
+
+/** `text` is the toggle's word ("View"); `label` names the permission in full for screen readers. */
+function Toggle({
+  text,
+  label,
+  on,
+  onPress,
+}: {
+  text: string;
+  label: string;
+  on: boolean;
+  onPress: () => void;
+}) {
   const palette = usePalette();
   const styles = useStyles();
   return (
@@ -39,7 +64,7 @@ function Toggle({ label, on, onPress }: { label: string; on: boolean; onPress: (
         weight={on ? "fill" : "regular"}
         color={on ? palette.success : palette.muted}
       />
-      <Text style={styles.toggleText}>{label.split(" ")[0]}</Text>
+      <Text style={styles.toggleText}>{text}</Text>
     </Pressable>
   );
 }
@@ -55,26 +80,33 @@ export function PermissionEditor({
   onToggle: (key: string) => void;
 }) {
   const styles = useStyles();
+  const { t } = useI18n();
   return (
     <View style={styles.list}>
-      {modules.map((m) => (
-        <View key={m.key} style={styles.card}>
-          <Text style={styles.label}>{m.label}</Text>
-          <Text style={styles.desc}>{m.desc}</Text>
-          <View style={styles.toggles}>
-            <Toggle
-              label={`View ${m.label}`}
-              on={permissions.includes(`${m.key}.view`)}
-              onPress={() => onToggle(`${m.key}.view`)}
-            />
-            <Toggle
-              label={`Manage ${m.label}`}
-              on={permissions.includes(`${m.key}.manage`)}
-              onPress={() => onToggle(`${m.key}.manage`)}
-            />
+      {modules.map((m) => {
+        const known = Object.prototype.hasOwnProperty.call(MODULE_NAMES, m.key) ? MODULE_NAMES[m.key] : null;
+        const label = known ? t(known.label) : m.label;
+        return (
+          <View key={m.key} style={styles.card}>
+            <Text style={styles.label}>{label}</Text>
+            <Text style={styles.desc}>{known ? t(known.desc) : m.desc}</Text>
+            <View style={styles.toggles}>
+              <Toggle
+                text={t("admin.staff.perm_view")}
+                label={t("admin.staff.perm_view_label", { module: label })}
+                on={permissions.includes(`${m.key}.view`)}
+                onPress={() => onToggle(`${m.key}.view`)}
+              />
+              <Toggle
+                text={t("admin.staff.perm_manage")}
+                label={t("admin.staff.perm_manage_label", { module: label })}
+                on={permissions.includes(`${m.key}.manage`)}
+                onPress={() => onToggle(`${m.key}.manage`)}
+              />
+            </View>
           </View>
-        </View>
-      ))}
+        );
+      })}
     </View>
   );
 }

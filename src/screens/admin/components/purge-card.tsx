@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { Text } from "react-native";
 
+import { useI18n } from "@/contexts";
 import { previewDemoPurge, purgeDemoData } from "@/core/admin/stats";
 import type { PurgeCounts } from "@/core/admin/types";
 import { config } from "@/core/config";
@@ -22,6 +23,7 @@ const useStyles = makeStyles((palette) => ({
 /** Removes the sample data the marketplace launched with; shown to super admins only. */
 export function DemoPurgeCard() {
   const styles = useStyles();
+  const { t } = useI18n();
   const [preview, setPreview] = useState<PurgeCounts | null>(null);
   const [success, setSuccess] = useState("");
   const [error, setError] = useState("");
@@ -42,11 +44,10 @@ export function DemoPurgeCard() {
 
   const remove = async () => {
     const sure = await confirm({
-      title: "Remove demo data?",
-      message:
-        "This permanently deletes the sample coaches, reviews, bookings, payments and demo logins. This can't be undone.",
-      confirmLabel: "Remove",
-      cancelLabel: "Cancel",
+      title: t("admin.purge.confirm_title"),
+      message: t("admin.purge.confirm_message"),
+      confirmLabel: t("admin.purge.remove"),
+      cancelLabel: t("admin.purge.cancel"),
       destructive: true,
     });
     if (!sure) return;
@@ -64,16 +65,23 @@ export function DemoPurgeCard() {
 
   return (
     <Card padding="md" gap="sm" testID="purge-card">
-      <Text style={styles.title}>Launch: remove demo data</Text>
+      <Text style={styles.title}>{t("admin.purge.title")}</Text>
       <Text style={styles.text}>{purgeExplanation(config.demoLogins)}</Text>
-      {preview ? <Text style={styles.preview}>{`Will delete: ${previewLine(preview)}`}</Text> : null}
+      {preview ? (
+        <Text style={styles.preview}>{t("admin.purge.will_delete", { list: previewLine(preview) })}</Text>
+      ) : null}
       {success ? <Text style={styles.success}>{`✓ ${success}`}</Text> : null}
       {error ? <Text style={styles.error}>{error}</Text> : null}
       {preview ? (
-        <Button title="Delete demo data permanently" icon="X" loading={busy} onPress={() => void remove()} />
+        <Button
+          title={t("admin.purge.delete_permanently")}
+          icon="X"
+          loading={busy}
+          onPress={() => void remove()}
+        />
       ) : (
         <Button
-          title="Check what will be removed"
+          title={t("admin.purge.check")}
           variant="outline"
           loading={busy}
           onPress={() => void check()}

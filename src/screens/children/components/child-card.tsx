@@ -1,5 +1,6 @@
 import { Pressable, Text, View } from "react-native";
 
+import { useI18n } from "@/contexts";
 import type { Booking } from "@/core/marketplace/types";
 import type { Child } from "@/core/user";
 import { Card } from "@/ui/card";
@@ -9,6 +10,7 @@ import {
   childLine,
   noSessionsText,
   SESSION_LIST_LIMIT,
+  SESSION_STATUS_LABEL,
   sessionCountLabel,
   sessionLine,
   sessionStatus,
@@ -67,8 +69,8 @@ const useStyles = makeStyles((palette) => ({
 }));
 
 function statusColor(palette: Palette, status: SessionStatus): string {
-  if (status === "Cancelled") return palette.error;
-  if (status === "Upcoming") return palette.brandSecondary;
+  if (status === "cancelled") return palette.error;
+  if (status === "upcoming") return palette.brandSecondary;
   return palette.success;
 }
 
@@ -85,18 +87,21 @@ export interface ChildCardProps {
 function SessionRow({ booking, today, first }: { booking: Booking; today: string; first: boolean }) {
   const palette = usePalette();
   const styles = useStyles();
+  const { t } = useI18n();
   const status = sessionStatus(booking, today);
   return (
     <View style={[styles.session, first && styles.firstSession]}>
       <View style={styles.sessionText}>
         <Text style={styles.activity} numberOfLines={1}>
-          {booking.activity_name || "Session"}
+          {booking.activity_name || t("account.children.session")}
         </Text>
         <Text style={styles.detail} numberOfLines={2}>
           {sessionLine(booking)}
         </Text>
       </View>
-      <Text style={[styles.status, { color: statusColor(palette, status) }]}>{status}</Text>
+      <Text style={[styles.status, { color: statusColor(palette, status) }]}>
+        {t(SESSION_STATUS_LABEL[status])}
+      </Text>
     </View>
   );
 }
@@ -104,6 +109,8 @@ function SessionRow({ booking, today, first }: { booking: Booking; today: string
 export function ChildCard({ child, sessions, today, open, onToggle, onEdit, onRemove }: ChildCardProps) {
   const palette = usePalette();
   const styles = useStyles();
+  // The rules below read the app's language; asking for it here draws the card again when it changes.
+  const { t } = useI18n();
   const label = sessionCountLabel(sessions.count, sessions.upcoming);
   return (
     <View style={styles.block}>
@@ -122,7 +129,7 @@ export function ChildCard({ child, sessions, today, open, onToggle, onEdit, onRe
           hitSlop={6}
           style={styles.action}
           accessibilityRole="button"
-          accessibilityLabel={`Edit ${child.name}`}
+          accessibilityLabel={t("account.children.edit_named", { name: child.name })}
         >
           <Icon name="Gear" size={18} color={palette.onSurfaceTertiary} />
         </Pressable>
@@ -131,7 +138,7 @@ export function ChildCard({ child, sessions, today, open, onToggle, onEdit, onRe
           hitSlop={6}
           style={styles.action}
           accessibilityRole="button"
-          accessibilityLabel={`Remove ${child.name}`}
+          accessibilityLabel={t("account.children.remove_named", { name: child.name })}
         >
           <Icon name="X" size={18} weight="bold" color={palette.error} />
         </Pressable>

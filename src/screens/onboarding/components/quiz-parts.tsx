@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { useI18n } from "@/contexts";
 import { Button } from "@/ui/button";
 import type { IconName } from "@/ui/icon";
 import { makeStyles, spacing, typography } from "@/ui/theme";
@@ -49,13 +50,14 @@ export function ChoiceQuestion<V extends string | number>({
   value: V | null;
   onChoose: (value: V) => void;
 }) {
+  const { t } = useI18n();
   return (
     <QuizSection title={title}>
       {options.map((option) => (
         <QuizTile
           key={String(option.value)}
           role="radio"
-          label={option.label}
+          label={t(option.label)}
           icon={option.icon}
           chosen={option.value === value}
           onPress={() => onChoose(option.value)}

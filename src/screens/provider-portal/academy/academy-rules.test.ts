@@ -1,3 +1,4 @@
+import { loadLanguage, setTextLanguage } from "@/core/i18n";
 import { AMOUNT_REFUSED, NUMBER_REFUSED, PHONE_REFUSED } from "@/core/input";
 import {
   attendanceBody,
@@ -6,6 +7,7 @@ import {
   batchLine,
   canRaiseFee,
   canAddStudent,
+  dayName,
   EMPTY_BATCH,
   EMPTY_RAISE,
   EMPTY_STUDENT,
@@ -17,6 +19,7 @@ import {
   initialOf,
   nextMark,
   reportBody,
+  reportDate,
   saveAttendanceLabel,
   sessionLine,
   studentBody,
@@ -241,5 +244,56 @@ describe("request bodies", () => {
       rating: null,
     });
     expect(reportBody("s1", { title: "Backhand", notes: "n", rating: 4 }).rating).toBe(4);
+  });
+});
+
+describe("in the app's language", () => {
+  beforeAll(() => Promise.all([loadLanguage("hi"), loadLanguage("bn")]));
+  afterEach(() => setTextLanguage("en"));
+
+  test("a report's date is its day in India, with the month of the app's language", () => {
+    // Half past one in the morning of 27 December in India.
+    expect(reportDate("2026-12-26T20:00:00Z")).toBe("27 Dec 2026");
+    setTextLanguage("bn");
+    expect(reportDate("2026-12-26T20:00:00Z")).toBe("27 ডিসে 2026");
+    expect(reportDate("")).toBe("");
+  });
+
+  test.each<[string, string, () => string]>([
+    ["hi", "उपस्थिति (1 सत्र)", () => attendanceStatLabel(1)],
+    [
+      "bn",
+      "বয়স 12 · ফোন নেই · 2টি ব্যাচ",
+      () => studentListLine({ age: 12, phone: "", batch_ids: ["b1", "b2"] }),
+    ],
+    [
+      "hi",
+      "उम्र 9 · 9830012345 · अभिभावक: Rupa Sen",
+      () => studentDetailLine({ age: 9, phone: "9830012345", guardian_name: "Rupa Sen" }),
+    ],
+    [
+      "bn",
+      "Yoga · 7:00 AM · সোম/বুধ · ₹1,500/মাস",
+      () => batchLine({ activity: "Yoga", time: "7:00 AM", days: ["Mon", "Wed"], fee_amount: 1500 }),
+    ],
+    ["bn", "সময়সূচি নেই", () => batchLine({})],
+    ["hi", "नकद से भुगतान", () => feeStateLine({ status: "paid", method: "cash" })],
+    ["hi", "बाकी", () => feeStateLine({ status: "waived", method: null })],
+    [
+      "bn",
+      "₹500 · June · UPI-এ",
+      () => feeListLine({ amount: 500, cycle_label: "June", status: "paid", method: "upi" }),
+    ],
+    // A method the app has no word for is the server's own text.
+    ["hi", "cheque से भुगतान", () => feeStateLine({ status: "paid", method: "cheque" })],
+    ["bn", "উপস্থিতি সেভ করুন (1/1 উপস্থিত)", () => saveAttendanceLabel([{ id: "a" }], { a: "late" })],
+  ])("%s: %s", (lang, text, line) => {
+    setTextLanguage(lang);
+    expect(line()).toBe(text);
+  });
+
+  test("a stored weekday reads in the app's language; one the app does not know, as it came", () => {
+    setTextLanguage("hi");
+    expect(["Mon", "Sun", "Funday"].map(dayName)).toEqual(["सोम", "रवि", "Funday"]);
   });
 });

@@ -1,4 +1,6 @@
+import { formatDate } from "@/core/dates";
 import { money } from "@/core/format";
+import { t, type TKey } from "@/core/i18n";
 import { orWhenBlank, readAll, readAmount, readPhone, readWholeNumber, type FormReading } from "@/core/input";
 import type {
   AcademyOverview,
@@ -24,8 +26,7 @@ const filled = (text: string) => text.trim() !== "";
 // ── Hub ──────────────────────────────────────────────────────────────
 
 export function attendanceStatLabel(sessions: number | undefined): string {
-  const n = sessions ?? 0;
-  return `Attendance (${n} ${n === 1 ? "session" : "sessions"})`;
+  return t("academy.hub.attendance", { count: sessions ?? 0 });
 }
 
 export function hubFigures(o: AcademyOverview | undefined) {
@@ -46,10 +47,10 @@ export function initialOf(name: string | undefined): string {
 }
 
 export function studentListLine(s: Pick<Student, "age" | "phone" | "batch_ids">): string {
-  const age = s.age ? `Age ${s.age}` : "No age";
-  const phone = s.phone ? s.phone : "No phone";
-  const count = s.batch_ids?.length ?? 0;
-  return `${age} · ${phone} · ${count} ${count === 1 ? "batch" : "batches"}`;
+  const age = s.age ? t("academy.students.age", { age: s.age }) : t("academy.students.no_age");
+  const phone = s.phone ? s.phone : t("academy.students.no_phone");
+  const batches = t("academy.students.batch_count", { count: s.batch_ids?.length ?? 0 });
+  return [age, phone, batches].join(" · ");
 }
 
 export interface StudentForm {
@@ -95,9 +96,10 @@ export function studentBody(form: StudentForm): FormReading<NewStudent, keyof St
 // ── Student detail ───────────────────────────────────────────────────
 
 export function studentDetailLine(s: Pick<Student, "age" | "phone" | "guardian_name"> | undefined): string {
-  const age = s?.age ? `Age ${s.age} · ` : "";
-  const guardian = s?.guardian_name ? ` · Guardian: ${s.guardian_name}` : "";
-  return `${age}${s?.phone || "No phone"}${guardian}`;
+  const parts = [s?.phone || t("academy.students.no_phone")];
+  if (s?.age) parts.unshift(t("academy.students.age", { age: s.age }));
+  if (s?.guardian_name) parts.push(t("academy.student.guardian", { name: s.guardian_name }));
+  return parts.join(" · ");
 }
 
 export function studentFigures(detail: StudentDetail | undefined) {
@@ -114,9 +116,25 @@ export const isPaid = (fee: Pick<FeeRecord, "status">) => fee.status === "paid";
 export const feeAmountLine = (fee: Pick<FeeRecord, "amount" | "cycle_label">) =>
   `${money(fee.amount)} · ${fee.cycle_label}`;
 
+// The usual methods read as words of the app's language (in English, as the server writes
+// them); any other method is the server's own text and is shown as it came.
+const METHODS: Readonly<Record<string, TKey>> = {
+  cash: "academy.fee.method_cash",
+  upi: "academy.fee.method_upi",
+  "bank transfer": "academy.fee.method_bank",
+};
+
+/** How a fee was paid, or "—" when the server names no method. */
+export function methodText(method: string | null | undefined): string {
+  if (!method) return "—";
+  return Object.prototype.hasOwnProperty.call(METHODS, method) ? t(METHODS[method]!) : method;
+}
+
 /** Under a fee on the student's screen. */
 export function feeStateLine(fee: Pick<FeeRecord, "status" | "method">): string {
-  return isPaid(fee) ? `Paid via ${fee.method || "—"}` : "Pending";
+  return isPaid(fee)
+    ? t("academy.student.paid_via", { method: methodText(fee.method) })
+    : t("academy.student.fee_pending");
 }
 
 export interface FeeForm {
@@ -154,24 +172,45 @@ export function reportBody(studentId: string, form: ReportForm): NewReport {
   };
 }
 
-/** The report's creation day in the device's own date format. */
+/** The report's creation day in India, as "27 Dec 2026" in the app's language. */
 export function reportDate(createdAt: string): string {
-  const d = new Date(createdAt);
-  return Number.isNaN(d.getTime()) ? "" : d.toLocaleDateString();
+  return createdAt ? formatDate(createdAt) : "";
 }
 
 // ── Batches ──────────────────────────────────────────────────────────
 
-export const WEEKDAYS = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"] as const;
+// A batch's days are stored as these codes, in this order on the form; each reads as the
+// weekday's short name in the app's language.
+const DAY_NAMES = {
+  Mon: "common.weekday_1",
+  Tue: "common.weekday_2",
+  Wed: "common.weekday_3",
+  Thu: "common.weekday_4",
+  Fri: "common.weekday_5",
+  Sat: "common.weekday_6",
+  Sun: "common.weekday_0",
+} as const satisfies Record<string, TKey>;
+
+export type Weekday = keyof typeof DAY_NAMES;
+
+export const WEEKDAYS = Object.keys(DAY_NAMES) as Weekday[];
+
+/** A stored day's short name; a day the app does not know is shown as the server sent it. */
+export function dayName(day: string): string {
+  return Object.prototype.hasOwnProperty.call(DAY_NAMES, day) ? t(DAY_NAMES[day as Weekday]) : day;
+}
 
 export function batchLine(b: Pick<Batch, "activity" | "time" | "days" | "fee_amount">): string {
-  const parts = [b.activity ?? "", b.time ?? "", (b.days ?? []).join("/")].filter((p) => p !== "");
-  const schedule = parts.length > 0 ? parts.join(" · ") : "No schedule";
-  return b.fee_amount ? `${schedule} · ${money(b.fee_amount)}/mo` : schedule;
+  const days = (b.days ?? []).map(dayName).join("/");
+  const parts = [b.activity ?? "", b.time ?? "", days].filter((p) => p !== "");
+  const schedule = parts.length > 0 ? parts.join(" · ") : t("academy.batches.no_schedule");
+  return b.fee_amount
+    ? `${schedule} · ${t("academy.batches.per_month", { fee: money(b.fee_amount) })}`
+    : schedule;
 }
 
 export const enrolledLine = (b: Pick<Batch, "student_count" | "capacity">) =>
-  `${b.student_count ?? 0}/${b.capacity ?? 0} enrolled`;
+  t("academy.batches.enrolled", { enrolled: b.student_count ?? 0, capacity: b.capacity ?? 0 });
 
 /** A tap adds the day at the end, or takes it out. */
 export function toggleDay(days: string[], day: string): string[] {
@@ -223,17 +262,19 @@ export function batchBody(form: BatchForm): FormReading<NewBatch, keyof BatchFor
 }
 
 export const enrolmentTitle = (batch: Pick<Batch, "name"> | undefined) =>
-  batch ? `Students · ${batch.name}` : "Students";
+  batch
+    ? t("academy.batches.enrolment_title", { name: batch.name })
+    : t("academy.batches.enrolment_title_none");
 
 export const isEnrolled = (student: Pick<Student, "batch_ids">, batchId: string) =>
   (student.batch_ids ?? []).includes(batchId);
 
 // ── Attendance ───────────────────────────────────────────────────────
 
-export const MARKS: { status: AttendanceStatus; label: string; tone: "success" | "error" | "warning" }[] = [
-  { status: "present", label: "Present", tone: "success" },
-  { status: "absent", label: "Absent", tone: "error" },
-  { status: "late", label: "Late", tone: "warning" },
+export const MARKS: { status: AttendanceStatus; label: TKey; tone: "success" | "error" | "warning" }[] = [
+  { status: "present", label: "academy.attendance.present", tone: "success" },
+  { status: "absent", label: "academy.attendance.absent", tone: "error" },
+  { status: "late", label: "academy.attendance.late", tone: "warning" },
 ];
 
 export type Marks = Record<string, AttendanceStatus>;
@@ -252,12 +293,13 @@ export function markLook(status: AttendanceStatus) {
 /** Late counts as present. */
 export function saveAttendanceLabel(students: Pick<Student, "id">[], marks: Marks): string {
   const present = students.filter((s) => markOf(marks, s.id) !== "absent").length;
-  return `Save attendance (${present}/${students.length} present)`;
+  return t("academy.attendance.save", { present, total: students.length });
 }
 
 export function sessionLine(session: Pick<AttendanceSession, "records">): string {
   const records = session.records ?? [];
-  return `${records.filter((r) => r.status !== "absent").length}/${records.length} present`;
+  const present = records.filter((r) => r.status !== "absent").length;
+  return t("academy.attendance.session_line", { present, total: records.length });
 }
 
 export const batchChipLabel = (b: Pick<Batch, "name" | "student_count">) =>
@@ -280,10 +322,10 @@ export function attendanceBody(
 
 export type FeeFilter = "all" | "pending" | "paid";
 
-export const FEE_FILTERS: { key: FeeFilter; label: string }[] = [
-  { key: "all", label: "All" },
-  { key: "pending", label: "Pending" },
-  { key: "paid", label: "Paid" },
+export const FEE_FILTERS: { key: FeeFilter; label: TKey }[] = [
+  { key: "all", label: "academy.fees.filter_all" },
+  { key: "pending", label: "academy.fees.filter_pending" },
+  { key: "paid", label: "academy.fees.filter_paid" },
 ];
 
 export function filterFees<T extends Pick<FeeRecord, "status">>(fees: T[], filter: FeeFilter): T[] {
@@ -292,7 +334,9 @@ export function filterFees<T extends Pick<FeeRecord, "status">>(fees: T[], filte
 
 /** Under a fee on the fees screen. */
 export function feeListLine(fee: Pick<FeeRecord, "amount" | "cycle_label" | "status" | "method">): string {
-  return isPaid(fee) ? `${feeAmountLine(fee)} · via ${fee.method || "—"}` : feeAmountLine(fee);
+  return isPaid(fee)
+    ? `${feeAmountLine(fee)} · ${t("academy.fees.via", { method: methodText(fee.method) })}`
+    : feeAmountLine(fee);
 }
 
 export interface RaiseForm extends FeeForm {

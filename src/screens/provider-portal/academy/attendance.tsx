@@ -2,6 +2,7 @@ import { useRouter } from "expo-router";
 import { useState } from "react";
 import { Pressable, RefreshControl, ScrollView, Text, TextInput, View } from "react-native";
 
+import { useI18n } from "@/contexts";
 import {
   useAcademyAttendanceQuery,
   useAcademyBatchesQuery,
@@ -75,8 +76,6 @@ const useStyles = makeStyles((palette) => ({
   sessionCount: { fontSize: font.base, color: palette.muted },
 }));
 
-const SAVE_FAILED = "Could not save the attendance. Please try again.";
-
 interface MarkSheet {
   batchId: string | null;
   date: string;
@@ -90,6 +89,7 @@ export function Attendance() {
   const palette = usePalette();
   const styles = useStyles();
   const batches = useAcademyBatchesQuery();
+  const { t } = useI18n();
   const list = batches.data ?? [];
   const [chosenId, setChosenId] = useState<string | null>(null);
   // Until the coach picks one, the first batch of the list is the chosen one.
@@ -119,7 +119,12 @@ export function Attendance() {
     return (
       <QueryFrame
         queries={batches}
-        header={<ScreenHeader title="Attendance" onBack={() => goBack(router, "/provider-portal/academy")} />}
+        header={
+          <ScreenHeader
+            title={t("academy.attendance.title")}
+            onBack={() => goBack(router, "/provider-portal/academy")}
+          />
+        }
         style={styles.page}
       />
     );
@@ -137,13 +142,16 @@ export function Attendance() {
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title="Attendance" onBack={() => goBack(router, "/provider-portal/academy")} />
+      <ScreenHeader
+        title={t("academy.attendance.title")}
+        onBack={() => goBack(router, "/provider-portal/academy")}
+      />
       {list.length === 0 ? (
         <EmptyState
           image={config.emptyStateImage}
-          title="No batches yet"
-          subtitle="Create a batch and enrol students before marking attendance."
-          actionLabel="Go to batches"
+          title={t("academy.attendance.empty_title")}
+          subtitle={t("academy.attendance.empty_text")}
+          actionLabel={t("academy.attendance.go_batches")}
           onAction={() => router.push("/provider-portal/academy/batches")}
         />
       ) : (
@@ -152,7 +160,7 @@ export function Attendance() {
           keyboardShouldPersistTaps="handled"
           refreshControl={<RefreshControl {...pull} />}
         >
-          <Text style={styles.label}>Select batch</Text>
+          <Text style={styles.label}>{t("academy.attendance.select_batch")}</Text>
           <View>
             <ScrollView
               horizontal
@@ -172,34 +180,33 @@ export function Attendance() {
               ))}
             </ScrollView>
           </View>
-          <Text style={styles.label}>Date</Text>
+          <Text style={styles.label}>{t("academy.attendance.date")}</Text>
           <TextInput
             style={styles.input}
             value={date}
             onChangeText={setDate}
             placeholder="YYYY-MM-DD"
             placeholderTextColor={palette.muted}
-            accessibilityLabel="Date"
+            accessibilityLabel={t("academy.attendance.date")}
             autoCapitalize="none"
           />
           {/* The roll and the sessions are read per batch: a failed read is not an empty batch. */}
           <QueryFrame queries={batch}>
             {() =>
               roll.length === 0 ? (
-                <Text style={styles.note}>
-                  No students enrolled in this batch. Add them from Batches → Manage students.
-                </Text>
+                <Text style={styles.note}>{t("academy.attendance.no_students")}</Text>
               ) : (
                 <>
                   {roll.map((s) => {
                     const look = markLook(markOf(marks, s.id));
+                    const label = t(look.label);
                     const color = palette[look.tone];
                     return (
                       <View key={s.id} style={styles.row} testID="mark-row">
                         <Text style={styles.name}>{s.name}</Text>
                         <Pressable
                           accessibilityRole="button"
-                          accessibilityLabel={`${s.name}: ${look.label}`}
+                          accessibilityLabel={`${s.name}: ${label}`}
                           onPress={() =>
                             setSheet({
                               ...current,
@@ -209,7 +216,7 @@ export function Attendance() {
                           }
                           style={[styles.pill, { backgroundColor: `${color}26` }]}
                         >
-                          <Text style={[styles.pillText, { color }]}>{look.label}</Text>
+                          <Text style={[styles.pillText, { color }]}>{label}</Text>
                         </Pressable>
                       </View>
                     );
@@ -222,21 +229,21 @@ export function Attendance() {
                   />
                   {save.isError ? (
                     <Text style={styles.error} accessibilityLiveRegion="polite" role="alert">
-                      {failureText(save.error, SAVE_FAILED)}
+                      {failureText(save.error, t("academy.attendance.save_failed"))}
                     </Text>
                   ) : null}
-                  {saved ? <Text style={styles.saved}>Attendance saved ✓</Text> : null}
+                  {saved ? <Text style={styles.saved}>{t("academy.attendance.saved")}</Text> : null}
                 </>
               )
             }
           </QueryFrame>
           <Text style={styles.section} accessibilityRole="header">
-            Recent sessions
+            {t("academy.attendance.recent")}
           </Text>
           <QueryFrame queries={history}>
             {() =>
               sessions.length === 0 ? (
-                <Text style={styles.note}>No attendance recorded yet.</Text>
+                <Text style={styles.note}>{t("academy.attendance.no_sessions")}</Text>
               ) : (
                 sessions.map((session) => (
                   <Card compact gap="sm" key={session.id} testID="session-card">

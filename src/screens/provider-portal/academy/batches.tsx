@@ -2,6 +2,7 @@ import { useRouter } from "expo-router";
 import { useState } from "react";
 import { Pressable, RefreshControl, ScrollView, Text, View } from "react-native";
 
+import { useI18n } from "@/contexts";
 import {
   useAcademyBatchesQuery,
   useAcademyStudentsQuery,
@@ -23,6 +24,7 @@ import {
   batchBody,
   batchLine,
   canCreateBatch,
+  dayName,
   EMPTY_BATCH,
   enrolledLine,
   enrolmentTitle,
@@ -65,9 +67,6 @@ const useStyles = makeStyles((palette) => ({
   checked: { backgroundColor: palette.success, borderColor: palette.success },
 }));
 
-const CREATE_FAILED = "Could not create the batch. Please try again.";
-const ENROLMENT_FAILED = "Could not change this enrolment. Please try again.";
-
 export function Batches() {
   const router = useRouter();
   const palette = usePalette();
@@ -77,6 +76,7 @@ export function Batches() {
   const pull = usePullToRefresh(() => Promise.all([batches.refetch(), students.refetch()]));
   const create = useCreateBatchMutation();
   const enrolment = useEnrolmentMutation();
+  const { t } = useI18n();
   const [open, setOpen] = useState(false);
   const [form, setForm] = useState<BatchForm>(EMPTY_BATCH);
   // The batch stays named while its sheet slides away, so the sheet never flashes empty.
@@ -110,10 +110,11 @@ export function Batches() {
   return (
     <View style={styles.page}>
       <ScreenHeader
-        title="Batches"
+        title={t("academy.batches.title")}
         onBack={() => goBack(router, "/provider-portal/academy")}
+        // eslint-disable-next-line local/no-literal-text -- an icon's name
         actionIcon="Plus"
-        actionLabel="Create batch"
+        actionLabel={t("academy.batches.create")}
         onAction={() => setOpen(true)}
       />
       {/* The students fill the enrolment sheet: without them it would say there are none. */}
@@ -122,9 +123,9 @@ export function Batches() {
         isEmpty={() => list.length === 0}
         empty={{
           image: config.emptyStateImage,
-          title: "No batches yet",
-          subtitle: "Create a batch, then enrol students and mark attendance.",
-          actionLabel: "Create batch",
+          title: t("academy.batches.empty_title"),
+          subtitle: t("academy.batches.empty_text"),
+          actionLabel: t("academy.batches.create"),
           onAction: () => setOpen(true),
         }}
       >
@@ -140,11 +141,11 @@ export function Batches() {
                 <Text style={styles.line}>{batchLine(b)}</Text>
                 <Text style={styles.count}>{enrolledLine(b)}</Text>
                 <Button
-                  title="Manage students"
+                  title={t("academy.batches.manage")}
                   variant="ghost"
                   icon="UsersThree"
                   style={styles.manage}
-                  accessibilityLabel={`Manage students of ${b.name}`}
+                  accessibilityLabel={t("academy.batches.manage_label", { name: b.name })}
                   onPress={() => {
                     // Another batch's refusal does not belong in this one's sheet.
                     if (managing !== b.id) enrolment.reset();
@@ -160,47 +161,52 @@ export function Batches() {
 
       <FormModal
         visible={open}
-        title="Create batch"
-        submitLabel="Create batch"
+        title={t("academy.batches.create")}
+        submitLabel={t("academy.batches.create")}
         onClose={() => setOpen(false)}
         onSubmit={submit}
         loading={create.isPending}
         submitDisabled={!canCreateBatch(form)}
-        error={create.isError ? failureText(create.error, CREATE_FAILED) : undefined}
+        error={create.isError ? failureText(create.error, t("academy.batches.create_failed")) : undefined}
         testID="create-batch"
       >
         <Field
-          label="Batch name *"
-          placeholder="e.g. Morning Yoga Batch"
+          label={t("academy.batches.name_label")}
+          placeholder={t("academy.batches.name_placeholder")}
           value={form.name}
           onChangeText={set("name")}
         />
         <Field
-          label="Activity"
-          placeholder="e.g. Yoga"
+          label={t("academy.batches.activity_label")}
+          placeholder={t("academy.batches.activity_placeholder")}
           value={form.activity}
           onChangeText={set("activity")}
         />
         <Field
-          label="Coach name"
-          placeholder="optional"
+          label={t("academy.batches.coach_label")}
+          placeholder={t("academy.batches.optional")}
           value={form.coach_name}
           onChangeText={set("coach_name")}
         />
-        <Field label="Time" placeholder="e.g. 7:00 AM" value={form.time} onChangeText={set("time")} />
-        <Text style={styles.label}>Days</Text>
+        <Field
+          label={t("academy.batches.time_label")}
+          placeholder={t("academy.batches.time_placeholder")}
+          value={form.time}
+          onChangeText={set("time")}
+        />
+        <Text style={styles.label}>{t("academy.batches.days_label")}</Text>
         <View style={styles.days}>
           {WEEKDAYS.map((d) => (
             <Chip
               key={d}
-              label={d}
+              label={dayName(d)}
               active={form.days.includes(d)}
               onPress={() => setForm((f) => ({ ...f, days: toggleDay(f.days, d) }))}
             />
           ))}
         </View>
         <Field
-          label="Capacity"
+          label={t("academy.batches.capacity_label")}
           placeholder="20"
           keyboardType="number-pad"
           value={form.capacity}
@@ -208,8 +214,8 @@ export function Batches() {
           error={errors.capacity}
         />
         <Field
-          label="Monthly fee (₹)"
-          placeholder="e.g. 1500"
+          label={t("academy.batches.fee_label")}
+          placeholder={t("academy.batches.fee_placeholder")}
           keyboardType="number-pad"
           value={form.fee_amount}
           onChangeText={set("fee_amount")}
@@ -220,14 +226,16 @@ export function Batches() {
       <FormModal
         visible={enrolmentOpen}
         title={enrolmentTitle(managed)}
-        submitLabel="Done"
+        submitLabel={t("academy.batches.done")}
         onClose={() => setEnrolmentOpen(false)}
         onSubmit={() => setEnrolmentOpen(false)}
-        error={enrolment.isError ? failureText(enrolment.error, ENROLMENT_FAILED) : undefined}
+        error={
+          enrolment.isError ? failureText(enrolment.error, t("academy.batches.enrolment_failed")) : undefined
+        }
         testID="enrolment"
       >
         {everyone.length === 0 ? (
-          <Text style={styles.empty}>Add students first from the Students screen.</Text>
+          <Text style={styles.empty}>{t("academy.batches.no_students")}</Text>
         ) : (
           everyone.map((s) => {
             const enrolled = !!managing && isEnrolled(s, managing);

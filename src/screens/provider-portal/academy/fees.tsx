@@ -2,6 +2,7 @@ import { useRouter } from "expo-router";
 import { useState } from "react";
 import { ScrollView, Text, View } from "react-native";
 
+import { useI18n } from "@/contexts";
 import { config } from "@/core/config";
 import { money } from "@/core/format";
 import {
@@ -78,11 +79,10 @@ const useStyles = makeStyles((palette) => ({
   studentChips: { gap: spacing.sm },
 }));
 
-const RAISE_FAILED = "Could not raise the fee. Please try again.";
-
 export function Fees() {
   const router = useRouter();
   const styles = useStyles();
+  const { t } = useI18n();
   const [filter, setFilter] = useState<FeeFilter>("all");
   const fees = useAcademyFeesQuery(filter);
   const students = useAcademyStudentsQuery();
@@ -117,10 +117,11 @@ export function Fees() {
   return (
     <View style={styles.page}>
       <ScreenHeader
-        title="Fees"
+        title={t("academy.fees.title")}
         onBack={() => goBack(router, "/provider-portal/academy")}
+        // eslint-disable-next-line local/no-literal-text -- an icon's name
         actionIcon="Plus"
-        actionLabel="Raise fee"
+        actionLabel={t("academy.fee.raise")}
         onAction={() => setOpen(true)}
       />
       {/* The students fill the raise sheet: without them it would say there are none. */}
@@ -140,27 +141,27 @@ export function Fees() {
                   <View
                     style={styles.total}
                     accessible
-                    accessibilityLabel={`Collected: ${money(summary?.collected ?? 0)}`}
+                    accessibilityLabel={`${t("academy.fees.collected")}: ${money(summary?.collected ?? 0)}`}
                     testID="fees-collected"
                   >
                     <Text style={styles.collected}>{money(summary?.collected ?? 0)}</Text>
-                    <Text style={styles.totalLabel}>Collected</Text>
+                    <Text style={styles.totalLabel}>{t("academy.fees.collected")}</Text>
                   </View>
                   <View
                     style={styles.total}
                     accessible
-                    accessibilityLabel={`Pending: ${money(summary?.pending ?? 0)}`}
+                    accessibilityLabel={`${t("academy.fees.pending")}: ${money(summary?.pending ?? 0)}`}
                     testID="fees-pending"
                   >
                     <Text style={styles.pending}>{money(summary?.pending ?? 0)}</Text>
-                    <Text style={styles.totalLabel}>Pending</Text>
+                    <Text style={styles.totalLabel}>{t("academy.fees.pending")}</Text>
                   </View>
                 </View>
                 <View style={styles.chips}>
                   {FEE_FILTERS.map((f) => (
                     <Chip
                       key={f.key}
-                      label={f.label}
+                      label={t(f.label)}
                       active={filter === f.key}
                       onPress={() => setFilter(f.key)}
                     />
@@ -171,9 +172,9 @@ export function Fees() {
             ListEmptyComponent={
               <EmptyState
                 image={config.emptyStateImage}
-                title="No fee records"
-                subtitle="Raise a fee for a student and collect payments here."
-                actionLabel="Raise fee"
+                title={t("academy.fees.empty_title")}
+                subtitle={t("academy.fees.empty_text")}
+                actionLabel={t("academy.fee.raise")}
                 onAction={() => setOpen(true)}
               />
             }
@@ -201,18 +202,18 @@ export function Fees() {
       </QueryFrame>
       <FormModal
         visible={open}
-        title="Raise fee"
-        submitLabel="Raise fee"
+        title={t("academy.fee.raise")}
+        submitLabel={t("academy.fee.raise")}
         onClose={() => setOpen(false)}
         onSubmit={submit}
         loading={raise.isPending}
         submitDisabled={!canRaiseFee(form)}
-        error={raise.isError ? failureText(raise.error, RAISE_FAILED) : undefined}
+        error={raise.isError ? failureText(raise.error, t("academy.fee.raise_failed")) : undefined}
         testID="raise-fee"
       >
-        <Text style={styles.label}>Student *</Text>
+        <Text style={styles.label}>{t("academy.fees.student_label")}</Text>
         {everyone.length === 0 ? (
-          <Text style={styles.note}>Add students first.</Text>
+          <Text style={styles.note}>{t("academy.fees.no_students")}</Text>
         ) : (
           <View>
             <ScrollView
@@ -232,8 +233,8 @@ export function Fees() {
           </View>
         )}
         <Field
-          label="Amount (₹) *"
-          placeholder="e.g. 1500"
+          label={t("academy.fee.amount_label")}
+          placeholder={t("academy.fee.amount_placeholder")}
           keyboardType="number-pad"
           value={form.amount}
           onChangeText={(amount) => {
@@ -243,8 +244,8 @@ export function Fees() {
           error={errors.amount}
         />
         <Field
-          label="Cycle / label *"
-          placeholder="e.g. June 2026"
+          label={t("academy.fee.cycle_label")}
+          placeholder={t("academy.fees.cycle_placeholder")}
           value={form.cycle_label}
           onChangeText={(cycle_label) => setForm((f) => ({ ...f, cycle_label }))}
         />

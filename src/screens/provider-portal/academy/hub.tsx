@@ -1,6 +1,7 @@
 import { useRouter, type Href } from "expo-router";
 import { ScrollView, Text, View } from "react-native";
 
+import { useI18n, type TKey } from "@/contexts";
 import { useAcademyOverviewQuery } from "@/core/academy";
 import { goBack } from "@/shell/navigation";
 import { Button } from "@/ui/button";
@@ -13,32 +14,32 @@ import { font, makeStyles, type Palette, spacing, typography, usePalette, weight
 import { hubFigures } from "./academy-rules";
 import { Card } from "@/ui/card";
 
-const TILES: { icon: IconName; name: string; description: string; color: keyof Palette; route: Href }[] = [
+const TILES: { icon: IconName; name: TKey; description: TKey; color: keyof Palette; route: Href }[] = [
   {
     icon: "UsersThree",
-    name: "Students",
-    description: "Enrol & manage learner profiles",
+    name: "academy.hub.tile_students",
+    description: "academy.hub.tile_students_sub",
     color: "brandPrimary",
     route: "/provider-portal/academy/students",
   },
   {
     icon: "Buildings",
-    name: "Batches",
-    description: "Create batches & assign students",
+    name: "academy.hub.tile_batches",
+    description: "academy.hub.tile_batches_sub",
     color: "brandSecondary",
     route: "/provider-portal/academy/batches",
   },
   {
     icon: "CheckCircle",
-    name: "Attendance",
-    description: "Mark daily attendance per batch",
+    name: "academy.hub.tile_attendance",
+    description: "academy.hub.tile_attendance_sub",
     color: "success",
     route: "/provider-portal/academy/attendance",
   },
   {
     icon: "Wallet",
-    name: "Fees",
-    description: "Raise & collect fee payments",
+    name: "academy.hub.tile_fees",
+    description: "academy.hub.tile_fees_sub",
     color: "warning",
     route: "/provider-portal/academy/fees",
   },
@@ -69,8 +70,11 @@ export function AcademyHub() {
   const palette = usePalette();
   const styles = useStyles();
   const overview = useAcademyOverviewQuery();
+  const { t } = useI18n();
 
-  const header = <ScreenHeader title="Academy Manager" onBack={() => goBack(router, "/provider-portal")} />;
+  const header = (
+    <ScreenHeader title={t("academy.hub.title")} onBack={() => goBack(router, "/provider-portal")} />
+  );
   // The server refuses the academy with a 403 naming the listing's plan when that plan is not
   // Academy; only then is the academy locked. Any other failure is a failure, never a reason
   // to sell the plan to a coach who may already pay for it.
@@ -87,13 +91,10 @@ export function AcademyHub() {
             <View style={styles.circle}>
               <Icon name="Buildings" size={34} weight="bold" color={palette.brandPrimary} />
             </View>
-            <Text style={styles.lockedTitle}>Unlock Academy ERP</Text>
-            <Text style={styles.lockedText}>
-              Manage batches, students, attendance, fee collection and progress reports — all in one place.
-              Available on the Academy plan (₹1,999/mo).
-            </Text>
+            <Text style={styles.lockedTitle}>{t("academy.hub.locked_title")}</Text>
+            <Text style={styles.lockedText}>{t("academy.hub.locked_text")}</Text>
             <Button
-              title="Upgrade to Academy"
+              title={t("academy.hub.upgrade")}
               icon="Sparkle"
               style={styles.upgrade}
               onPress={() => router.push("/provider-portal/subscription")}
@@ -108,36 +109,33 @@ export function AcademyHub() {
     <View style={styles.page}>
       {header}
       <ScrollView contentContainerStyle={styles.body} focusable>
-        <Text style={styles.intro}>
-          Run your academy: enrol students, organise batches, mark attendance, collect fees and track each
-          learner&apos;s progress.
-        </Text>
+        <Text style={styles.intro}>{t("academy.hub.intro")}</Text>
         <View style={styles.row}>
-          <Stat icon="UsersThree" value={f.students} label="Students" tone="brand" />
-          <Stat icon="Buildings" value={f.batches} label="Batches" tone="brandSecondary" />
+          <Stat icon="UsersThree" value={f.students} label={t("academy.hub.students")} tone="brand" />
+          <Stat icon="Buildings" value={f.batches} label={t("academy.hub.batches")} tone="brandSecondary" />
         </View>
         <View style={styles.row}>
           <Stat icon="CheckCircle" value={f.attendance} label={f.attendanceLabel} tone="success" />
-          <Stat icon="Wallet" value={f.collected} label="Fees collected" tone="warning" />
+          <Stat icon="Wallet" value={f.collected} label={t("academy.hub.fees_collected")} tone="warning" />
         </View>
         <View style={styles.row}>
-          <Stat icon="Ticket" value={f.pending} label="Fees pending" tone="error" />
+          <Stat icon="Ticket" value={f.pending} label={t("academy.hub.fees_pending")} tone="error" />
         </View>
         <Text style={styles.section} accessibilityRole="header">
-          Manage
+          {t("academy.hub.manage")}
         </Text>
-        {TILES.map((t) => (
+        {TILES.map((tile) => (
           <NavTile
-            key={t.name}
-            icon={t.icon}
-            name={t.name}
-            description={t.description}
-            tint={palette[t.color]}
+            key={tile.name}
+            icon={tile.icon}
+            name={t(tile.name)}
+            description={t(tile.description)}
+            tint={palette[tile.color]}
             compact
             large
             iconWeight="bold"
             descriptionLines={1}
-            onPress={() => router.push(t.route)}
+            onPress={() => router.push(tile.route)}
           />
         ))}
       </ScrollView>

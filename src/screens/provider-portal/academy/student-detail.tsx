@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter } from "expo-router";
 import { useState } from "react";
 import { ScrollView, Text, View } from "react-native";
 
+import { useI18n } from "@/contexts";
 import {
   useAcademyStudentQuery,
   useAddReportMutation,
@@ -73,9 +74,6 @@ const useStyles = makeStyles((palette) => ({
   label: { fontSize: font.base, fontWeight: weight.medium, color: palette.onSurfaceTertiary },
 }));
 
-const RAISE_FAILED = "Could not raise the fee. Please try again.";
-const REPORT_FAILED = "Could not save the report. Please try again.";
-
 export function StudentDetail() {
   const router = useRouter();
   const palette = usePalette();
@@ -86,6 +84,7 @@ export function StudentDetail() {
   const collect = useCollectFeeMutation(id);
   const report = useAddReportMutation(id);
   const remove = useRemoveStudentMutation();
+  const { t } = useI18n();
   const [feeOpen, setFeeOpen] = useState(false);
   const [fee, setFee] = useState<FeeForm>(EMPTY_FEE);
   const [feeErrors, setFeeErrors] = useState<FieldErrors<keyof FeeForm>>({});
@@ -98,7 +97,7 @@ export function StudentDetail() {
     return (
       <QueryFrame
         queries={detail}
-        header={<ScreenHeader title="Student" onBack={back} />}
+        header={<ScreenHeader title={t("academy.student.title")} onBack={back} />}
         style={styles.page}
       />
     );
@@ -135,9 +134,9 @@ export function StudentDetail() {
     });
   const askRemove = async () => {
     const yes = await confirm({
-      title: "Remove student",
-      message: "This removes the student and all their fee/progress records.",
-      confirmLabel: "Remove",
+      title: t("academy.student.remove"),
+      message: t("academy.student.remove_message"),
+      confirmLabel: t("academy.student.remove_confirm"),
       destructive: true,
     });
     if (yes) remove.mutate(id, { onSuccess: back, onError: tellRefusal });
@@ -145,7 +144,7 @@ export function StudentDetail() {
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title={student?.name || "Student"} onBack={back} />
+      <ScreenHeader title={student?.name || t("academy.student.title")} onBack={back} />
       <ScrollView contentContainerStyle={styles.body} focusable>
         <Card compact gap="sm" testID="student-card">
           {student?.name ? <Text style={styles.name}>{student.name}</Text> : null}
@@ -153,9 +152,9 @@ export function StudentDetail() {
           {student?.notes ? <Text style={styles.notes}>{student.notes}</Text> : null}
           <View style={styles.figures}>
             {[
-              [figures.rate, "Attendance"],
-              [String(figures.batches), "Batches"],
-              [figures.present, "Present"],
+              [figures.rate, t("academy.student.attendance")],
+              [String(figures.batches), t("academy.student.batches")],
+              [figures.present, t("academy.student.present")],
             ].map(([value, label]) => (
               <View key={label} style={styles.figure} accessible accessibilityLabel={`${label}: ${value}`}>
                 <Text style={styles.figureValue}>{value}</Text>
@@ -175,9 +174,14 @@ export function StudentDetail() {
         </Card>
 
         <Card compact gap="sm">
-          <SectionHead title="Fees" link="Raise fee" icon="Plus" onLink={() => setFeeOpen(true)} />
+          <SectionHead
+            title={t("academy.student.fees")}
+            link={t("academy.fee.raise")}
+            icon="Plus"
+            onLink={() => setFeeOpen(true)}
+          />
           {fees.length === 0 ? (
-            <Text style={styles.empty}>No fee records yet.</Text>
+            <Text style={styles.empty}>{t("academy.student.no_fees")}</Text>
           ) : (
             fees.map((f) => (
               <FeeRow
@@ -193,9 +197,13 @@ export function StudentDetail() {
         </Card>
 
         <Card compact gap="sm">
-          <SectionHead title="Progress reports" link="Add report" onLink={() => setReportOpen(true)} />
+          <SectionHead
+            title={t("academy.student.progress")}
+            link={t("academy.student.add_report")}
+            onLink={() => setReportOpen(true)}
+          />
           {progress.length === 0 ? (
-            <Text style={styles.empty}>No progress reports yet.</Text>
+            <Text style={styles.empty}>{t("academy.student.no_reports")}</Text>
           ) : (
             progress.map((r) => (
               <Card compact gap="sm" key={r.id} testID="report-card">
@@ -207,7 +215,7 @@ export function StudentDetail() {
                       style={styles.stars}
                       accessible
                       accessibilityRole="image"
-                      accessibilityLabel={`${r.rating} of 5 stars`}
+                      accessibilityLabel={t("academy.student.stars", { rating: r.rating })}
                     >
                       {[1, 2, 3, 4, 5].map((n) => (
                         <Icon
@@ -228,7 +236,7 @@ export function StudentDetail() {
         </Card>
 
         <Button
-          title="Remove student"
+          title={t("academy.student.remove")}
           variant="outline"
           icon="X"
           loading={remove.isPending}
@@ -238,18 +246,18 @@ export function StudentDetail() {
 
       <FormModal
         visible={feeOpen}
-        title="Raise fee"
-        submitLabel="Raise fee"
+        title={t("academy.fee.raise")}
+        submitLabel={t("academy.fee.raise")}
         onClose={() => setFeeOpen(false)}
         onSubmit={raiseFee}
         loading={raise.isPending}
         submitDisabled={!canRaiseStudentFee(fee)}
-        error={raise.isError ? failureText(raise.error, RAISE_FAILED) : undefined}
+        error={raise.isError ? failureText(raise.error, t("academy.fee.raise_failed")) : undefined}
         testID="raise-fee"
       >
         <Field
-          label="Amount (₹) *"
-          placeholder="e.g. 1500"
+          label={t("academy.fee.amount_label")}
+          placeholder={t("academy.fee.amount_placeholder")}
           keyboardType="number-pad"
           value={fee.amount}
           onChangeText={(amount) => {
@@ -259,8 +267,8 @@ export function StudentDetail() {
           error={feeErrors.amount}
         />
         <Field
-          label="Cycle / label *"
-          placeholder="e.g. June 2026, Admission"
+          label={t("academy.fee.cycle_label")}
+          placeholder={t("academy.student.cycle_placeholder")}
           value={fee.cycle_label}
           onChangeText={(cycle_label) => setFee((f) => ({ ...f, cycle_label }))}
         />
@@ -268,34 +276,34 @@ export function StudentDetail() {
 
       <FormModal
         visible={reportOpen}
-        title="Add progress report"
-        submitLabel="Save report"
+        title={t("academy.student.report_sheet")}
+        submitLabel={t("academy.student.report_submit")}
         onClose={() => setReportOpen(false)}
         onSubmit={saveReport}
         loading={report.isPending}
         submitDisabled={!canSaveReport(reportForm)}
-        error={report.isError ? failureText(report.error, REPORT_FAILED) : undefined}
+        error={report.isError ? failureText(report.error, t("academy.student.report_failed")) : undefined}
         testID="add-report"
       >
         <Field
-          label="Title *"
-          placeholder="e.g. Improved backhand technique"
+          label={t("academy.student.report_title_label")}
+          placeholder={t("academy.student.report_title_placeholder")}
           value={reportForm.title}
           onChangeText={(title) => setReportForm((f) => ({ ...f, title }))}
         />
         <Field
-          label="Notes"
-          placeholder="details / feedback"
+          label={t("academy.student.report_notes_label")}
+          placeholder={t("academy.student.report_notes_placeholder")}
           multiline
           value={reportForm.notes}
           onChangeText={(notes) => setReportForm((f) => ({ ...f, notes }))}
         />
-        <Text style={styles.label}>Rating</Text>
+        <Text style={styles.label}>{t("academy.student.rating")}</Text>
         <Stars
           value={reportForm.rating}
           onChange={(rating) => setReportForm((f) => ({ ...f, rating }))}
           size={36}
-          label="Rating"
+          label={t("academy.student.rating")}
           testID="report-stars"
         />
       </FormModal>

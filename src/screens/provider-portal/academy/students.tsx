@@ -2,6 +2,7 @@ import { useRouter } from "expo-router";
 import { useState } from "react";
 import { Pressable, Text, View } from "react-native";
 
+import { useI18n } from "@/contexts";
 import { config } from "@/core/config";
 import { useAcademyStudentPagesQuery, useAddStudentMutation } from "@/core/academy";
 import { pageRows } from "@/core/admin/paging";
@@ -53,14 +54,13 @@ const useStyles = makeStyles((palette) => ({
   line: { fontSize: font.sm, color: palette.muted },
 }));
 
-const ADD_FAILED = "Could not add the student. Please try again.";
-
 export function Students() {
   const router = useRouter();
   const palette = usePalette();
   const styles = useStyles();
   const students = useAcademyStudentPagesQuery();
   const add = useAddStudentMutation();
+  const { t } = useI18n();
   const [open, setOpen] = useState(false);
   const [form, setForm] = useState<StudentForm>(EMPTY_STUDENT);
   const [errors, setErrors] = useState<FieldErrors<keyof StudentForm>>({});
@@ -90,10 +90,11 @@ export function Students() {
   return (
     <View style={styles.page}>
       <ScreenHeader
-        title="Students"
+        title={t("academy.students.title")}
         onBack={() => goBack(router, "/provider-portal/academy")}
+        // eslint-disable-next-line local/no-literal-text -- an icon's name
         actionIcon="Plus"
-        actionLabel="Add student"
+        actionLabel={t("academy.students.add")}
         onAction={() => setOpen(true)}
       />
       <QueryFrame
@@ -101,9 +102,9 @@ export function Students() {
         isEmpty={() => list.length === 0}
         empty={{
           image: config.emptyStateImage,
-          title: "No students yet",
-          subtitle: "Add your first student to start enrolling them into batches.",
-          actionLabel: "Add student",
+          title: t("academy.students.empty_title"),
+          subtitle: t("academy.students.empty_text"),
+          actionLabel: t("academy.students.add"),
           onAction: () => setOpen(true),
         }}
       >
@@ -140,54 +141,54 @@ export function Students() {
       </QueryFrame>
       <FormModal
         visible={open}
-        title="Add student"
-        submitLabel="Add student"
+        title={t("academy.students.add")}
+        submitLabel={t("academy.students.add")}
         onClose={() => setOpen(false)}
         onSubmit={submit}
         loading={add.isPending}
         submitDisabled={!canAddStudent(form)}
-        error={add.isError ? failureText(add.error, ADD_FAILED) : undefined}
+        error={add.isError ? failureText(add.error, t("academy.students.add_failed")) : undefined}
         testID="add-student"
       >
         <Field
-          label="Full name *"
-          placeholder="e.g. Priya Sharma"
+          label={t("academy.students.name_label")}
+          placeholder={t("academy.students.name_placeholder")}
           value={form.name}
           onChangeText={set("name")}
         />
         <Field
-          label="Phone"
-          placeholder="10-digit number"
+          label={t("academy.students.phone_label")}
+          placeholder={t("academy.students.phone_placeholder")}
           keyboardType="phone-pad"
           value={form.phone}
           onChangeText={set("phone")}
           error={errors.phone}
         />
         <Field
-          label="Email"
-          placeholder="optional"
+          label={t("academy.students.email_label")}
+          placeholder={t("academy.students.optional")}
           keyboardType="email-address"
           autoCapitalize="none"
           value={form.email}
           onChangeText={set("email")}
         />
         <Field
-          label="Age"
-          placeholder="optional"
+          label={t("academy.students.age_label")}
+          placeholder={t("academy.students.optional")}
           keyboardType="number-pad"
           value={form.age}
           onChangeText={set("age")}
           error={errors.age}
         />
         <Field
-          label="Guardian name"
-          placeholder="for minors (optional)"
+          label={t("academy.students.guardian_label")}
+          placeholder={t("academy.students.guardian_placeholder")}
           value={form.guardian_name}
           onChangeText={set("guardian_name")}
         />
         <Field
-          label="Notes"
-          placeholder="any notes"
+          label={t("academy.students.notes_label")}
+          placeholder={t("academy.students.notes_placeholder")}
           multiline
           value={form.notes}
           onChangeText={set("notes")}

@@ -1,5 +1,6 @@
 import { Text, View } from "react-native";
 
+import { useI18n } from "@/contexts";
 import { Button } from "@/ui/button";
 import { font, makeStyles, spacing, typography, weight } from "@/ui/theme";
 
@@ -19,7 +20,7 @@ const useStyles = makeStyles((palette) => ({
   collect: { minHeight: 36, paddingHorizontal: spacing.md },
 }));
 
-/** One fee: two lines of text, and "PAID" or a "Collect" button that fires at once. */
+/** One fee: two lines of text, and the paid mark or a collect button that fires at once. */
 export function FeeRow({
   title,
   sub,
@@ -34,6 +35,7 @@ export function FeeRow({
   testID?: string;
 }) {
   const styles = useStyles();
+  const { t } = useI18n();
   return (
     <View style={styles.row} testID={testID}>
       <View style={styles.texts}>
@@ -41,9 +43,14 @@ export function FeeRow({
         <Text style={styles.sub}>{sub}</Text>
       </View>
       {paid ? (
-        <Text style={styles.paid}>PAID</Text>
+        <Text style={styles.paid}>{t("academy.fee.paid_badge")}</Text>
       ) : (
-        <Button title="Collect" variant="secondary" onPress={onCollect} style={styles.collect} />
+        <Button
+          title={t("academy.fee.collect")}
+          variant="secondary"
+          onPress={onCollect}
+          style={styles.collect}
+        />
       )}
     </View>
   );

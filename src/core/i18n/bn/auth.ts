@@ -1,0 +1,63 @@
+import type en from "../en/auth";
+import type { Table } from "../table";
+
+const auth: Table<typeof en> = {
+  "auth.brand": "Ovinta",
+  "auth.field.email": "ইমেল",
+  "auth.field.password": "পাসওয়ার্ড",
+  "auth.field.new_password_placeholder": "কমপক্ষে 6টি অক্ষর",
+  "auth.login.tagline": "যেকোনো কিছুর জন্য সঠিক কোচ খুঁজুন — আপনার কাছে, অনলাইনে বা বাড়িতে।",
+  "auth.login.heading": "আবার স্বাগতম",
+  "auth.login.submit": "সাইন ইন করুন",
+  "auth.login.forgot": "পাসওয়ার্ড ভুলে গেছেন?",
+  "auth.login.have_code": "কোড আছে? (রিসেট বা স্টাফ আমন্ত্রণ)",
+  "auth.login.new_here": "Ovinta-তে নতুন?",
+  "auth.login.create_account": "অ্যাকাউন্ট খুলুন",
+  "auth.login.agree": "এগিয়ে গেলে আপনি এগুলিতে সম্মত হচ্ছেন:",
+  "auth.login.terms": "পরিষেবার শর্তাবলী",
+  "auth.login.and": "এবং",
+  "auth.login.privacy": "গোপনীয়তা নীতি",
+  "auth.register.title": "অ্যাকাউন্ট খুলুন",
+  "auth.register.heading_coach": "কোচ হিসেবে Ovinta-তে যোগ দিন",
+  "auth.register.heading": "Ovinta-তে যোগ দিন",
+  "auth.register.intro_coach":
+    "যোগ দেওয়া বিনামূল্যে। অ্যাকাউন্ট খুলুন, তারপর প্রায় 5 মিনিটে কোচ প্রোফাইল তৈরি করে বুকিং পাওয়া শুরু করুন।",
+  "auth.register.intro": "যেকোনো দক্ষতা, খেলা বা শখের জন্য যাচাই করা কোচ খুঁজুন ও বুক করুন।",
+  "auth.register.name": "পুরো নাম",
+  "auth.register.name_placeholder": "আপনার নাম",
+  "auth.register.coach_toggle": "আমি কোচ / অ্যাকাডেমি হিসেবে যোগ দিচ্ছি",
+  "auth.register.invite_code": "আমন্ত্রণ কোড (ঐচ্ছিক)",
+  "auth.register.invite_placeholder": "যেমন OV4F2A9B",
+  "auth.register.submit": "অ্যাকাউন্ট খুলুন",
+  "auth.register.have_account": "আগে থেকেই অ্যাকাউন্ট আছে?",
+  "auth.register.sign_in": "সাইন ইন করুন",
+  "auth.forgot.title": "পাসওয়ার্ড ভুলে গেছেন",
+  "auth.forgot.heading": "পাসওয়ার্ড রিসেট করুন",
+  "auth.forgot.intro":
+    "যে ইমেল দিয়ে সাইন আপ করেছিলেন সেটি দিন, নতুন পাসওয়ার্ড সেট করার জন্য আমরা একটি ওয়ান-টাইম কোড ইমেল করব।",
+  "auth.forgot.submit": "আমাকে কোড ইমেল করুন",
+  "auth.forgot.sent_heading": "আপনার ইমেল দেখুন",
+  "auth.forgot.sent_text":
+    "{{email}}-এর কোনো অ্যাকাউন্ট থাকলে আমরা 8 অক্ষরের একটি কোড পাঠিয়েছি। পরের স্ক্রিনে সেটি দিন — 15 মিনিটে এর মেয়াদ শেষ হবে।",
+  "auth.forgot.enter_code": "কোড দিন",
+  "auth.forgot.back": "সাইন ইনে ফিরে যান",
+  "auth.set_password.heading": "আপনার কোড দিন",
+  "auth.set_password.intro":
+    "ইমেলে পাঠানো 8 অক্ষরের কোডটি লিখুন (পাসওয়ার্ড রিসেট বা স্টাফ আমন্ত্রণ), তারপর পাসওয়ার্ড বেছে নিন।",
+  "auth.set_password.code": "কোড",
+  "auth.set_password.new": "নতুন পাসওয়ার্ড",
+  "auth.set_password.confirm": "পাসওয়ার্ড নিশ্চিত করুন",
+  "auth.set_password.confirm_placeholder": "আবার পাসওয়ার্ড দিন",
+  "auth.set_password.submit": "পাসওয়ার্ড সেট করুন",
+  "auth.error.login_missing": "অনুগ্রহ করে আপনার ইমেল ও পাসওয়ার্ড দিন।",
+  "auth.error.login_failed": "লগইন হয়নি",
+  "auth.error.register_missing": "অনুগ্রহ করে সব ঘর পূরণ করুন।",
+  "auth.error.password_short": "পাসওয়ার্ড কমপক্ষে 6 অক্ষরের হতে হবে।",
+  "auth.error.register_failed": "অ্যাকাউন্ট খোলা যায়নি",
+  "auth.error.email_invalid": "অনুগ্রহ করে সঠিক ইমেল ঠিকানা দিন।",
+  "auth.error.code_short": "ইমেলে পাওয়া 8 অক্ষরের কোডটি দিন।",
+  "auth.error.passwords_differ": "পাসওয়ার্ড মিলছে না।",
+  "auth.error.code_refused": "এই কোডটি কাজ করেনি। হয়তো মেয়াদ শেষ হয়ে গেছে — নতুন কোড চেয়ে নিন।",
+};
+
+export default auth;

@@ -1,0 +1,120 @@
+// Keys start with "account.".
+const account = {
+  "account.mode_coach": "Coach",
+  "account.mode_become_coach": "Become Coach",
+
+  "account.profile.mode_tag_learner": "Learner Mode",
+  "account.profile.mode_tag_provider": "Provider Mode",
+  "account.profile.mode_tag_admin": "Admin Mode",
+  "account.profile.mode_tag_unknown": "Signed in",
+  "account.profile.children_sub": "Manage child profiles",
+  "account.profile.request_sub": "Can't find your skill? Ask us",
+  "account.profile.privacy": "Privacy Policy",
+  "account.profile.terms": "Terms of Service",
+  "account.profile.terms_sub": "Includes cancellation & refund policy",
+  "account.profile.delete": "Delete account",
+  "account.profile.deleting": "Deleting…",
+  "account.profile.delete_sub": "Permanently remove your account & data",
+  "account.profile.delete_title": "Delete account?",
+  "account.profile.delete_message":
+    "This permanently deletes your Ovinta account and all your data — bookings, messages, reviews and (for coaches) your profile. This cannot be undone.",
+  "account.profile.delete_confirm": "Delete",
+  "account.profile.cancel": "Cancel",
+  "account.profile.delete_failed": "Delete failed",
+  "account.profile.delete_fallback": "Could not delete your account. Please try again.",
+
+  "account.children.empty":
+    "Add a child profile to book age-appropriate activities and filter coaches by their age.",
+  "account.children.add_title": "Add a child",
+  "account.children.edit_title": "Edit child",
+  "account.children.name_label": "Child's name",
+  "account.children.name_placeholder": "e.g. Aarav",
+  "account.children.age_label": "Age",
+  "account.children.interests_label": "Interests (comma separated)",
+  "account.children.interests_placeholder": "e.g. Football, Chess, Guitar",
+  "account.children.add": "Add child",
+  "account.children.save": "Save changes",
+  "account.children.cancel": "Cancel",
+  "account.children.privacy":
+    "We never publicly display a child's name, photo, exact location or contact details.",
+  "account.children.remove_title": "Remove child",
+  "account.children.remove_message": "Remove this child profile?",
+  "account.children.remove": "Remove",
+  "account.children.edit_named": "Edit {{name}}",
+  "account.children.remove_named": "Remove {{name}}",
+  // Written "years" for every age, one included.
+  "account.children.age_line_one": "{{count}} years old",
+  "account.children.age_line_other": "{{count}} years old",
+  "account.children.sessions_one": "{{count}} session",
+  "account.children.sessions_other": "{{count}} sessions",
+  "account.children.upcoming_count": "{{upcoming}} upcoming",
+  "account.children.no_sessions":
+    "No sessions booked for {{name}} yet. Use “book for {{name}}” when booking a coach.",
+  "account.children.session": "Session",
+  "account.children.status_cancelled": "Cancelled",
+  "account.children.status_upcoming": "Upcoming",
+  "account.children.status_done": "Done",
+
+  "account.quiz.skip": "Skip",
+  "account.quiz.heading_top": "What would you",
+  "account.quiz.heading_bottom": "like to learn?",
+  "account.quiz.intro": "Tell us a little about you and we'll find the right coaches nearby.",
+  "account.quiz.interests": "Pick your interests",
+  "account.quiz.age_group": "Who is this for?",
+  "account.quiz.goal": "Your main goal",
+  "account.quiz.mode": "Preferred mode",
+  "account.quiz.budget": "Budget per session",
+  "account.quiz.find": "Find my coaches",
+  "account.quiz.matches": "Perfect matches 🎯",
+  "account.quiz.explore": "Start Exploring",
+  "account.quiz.age_kids": "Kids (4-12)",
+  "account.quiz.age_teens": "Teens (13-17)",
+  "account.quiz.age_adults": "Adults",
+  "account.quiz.age_seniors": "Seniors",
+  "account.quiz.goal_hobby": "Learn a new hobby",
+  "account.quiz.goal_fitness": "Get fit & healthy",
+  "account.quiz.goal_competitive": "Competitive / professional",
+  "account.quiz.goal_child": "For my child",
+  "account.quiz.goal_exam": "Exam / skill prep",
+  "account.quiz.mode_online": "Online",
+  "account.quiz.mode_home": "Home visit",
+  "account.quiz.mode_centre": "At a centre",
+  "account.quiz.budget_400": "Under ₹400",
+  "account.quiz.budget_800": "₹400 – ₹800",
+  "account.quiz.budget_1500": "₹800 – ₹1500",
+  "account.quiz.budget_none": "No limit",
+
+  "account.location.title": "Choose location",
+  "account.location.close": "Close",
+  "account.location.use_current": "Use current location",
+  "account.location.locating": "Locating…",
+  "account.location.permission_off":
+    "Location permission is off. Enable it in settings or pick a locality below.",
+  "account.location.open_settings": "Open Settings",
+
+  "account.legal.title": "Legal",
+  "account.legal.updated": "Last updated: {{date}}",
+
+  "account.support.q_trial": "How do I book a trial class?",
+  "account.support.a_trial":
+    "Open a coach's profile, tap Book Trial and choose a date and a time that suit you. Many coaches offer their trial class free of charge.",
+  "account.support.q_verified": "Are the coaches verified?",
+  "account.support.a_verified":
+    "Coaches with the Verified badge have passed our identity and qualification checks. Coaches who teach children go through further background checks for child safety.",
+  "account.support.q_refunds": "How do refunds work?",
+  "account.support.a_refunds":
+    "Most coaches allow free cancellation up to 24 hours before a session. You can cancel a booking from the Bookings tab; the coach's own policy is shown on their profile.",
+  "account.support.q_coach": "How do I become a coach?",
+  "account.support.a_coach":
+    "Tap the coach tile on your profile and fill in the onboarding form. Our team reviews your application and your listing goes live once it is approved.",
+  "account.support.q_child": "Is my child's information safe?",
+  "account.support.a_child":
+    "Yes. A child's name, photo, exact location and contact details are never shown publicly; only the coach you book with sees what the booking needs.",
+  "account.support.contact": "Still need help? Email {{email}}",
+
+  "account.not_found.title": "Page not found",
+  "account.not_found.text": "This link leads nowhere in Ovinta. It may be old, or mistyped.",
+  "account.not_found.home": "Go to home",
+} satisfies Record<`account.${string}`, string>;
+
+export default account;

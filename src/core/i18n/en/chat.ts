@@ -1,0 +1,4 @@
+// Keys start with "chat.".
+const chat = {} satisfies Record<`chat.${string}`, string>;
+
+export default chat;

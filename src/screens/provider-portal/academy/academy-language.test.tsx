@@ -1,0 +1,44 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { fireEvent, screen } from "@testing-library/react-native";
+
+import { LANG_KEY } from "@/contexts";
+import { setTextLanguage } from "@/core/i18n";
+import { renderApp, storeSessionFor } from "@/test/render";
+import { withTestServer } from "@/test/live-server";
+
+import { Batches } from "./batches";
+import { AcademyHub } from "./hub";
+
+const routes = {
+  "provider-portal/academy/index": AcademyHub,
+  "provider-portal/academy/batches": Batches,
+};
+
+describe("the academy in Bengali", () => {
+  const server = withTestServer(async () => {
+    await storeSessionFor(server.origin, "coach@demo.ovinta.in");
+    await AsyncStorage.setItem(LANG_KEY, JSON.stringify("bn"));
+  });
+  afterEach(async () => {
+    await AsyncStorage.clear();
+    setTextLanguage("en");
+  });
+
+  test("the hub and the batches read in Bengali, weekdays and the monthly fee included", async () => {
+    renderApp(routes, { initialUrl: "/provider-portal/academy" });
+    jest.useRealTimers();
+    // The Bengali texts load when the stored choice is read, after the first frame.
+    expect(await screen.findByText("অ্যাকাডেমি ম্যানেজার", {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(screen.getByText(/^আপনার অ্যাকাডেমি চালান/)).toBeOnTheScreen();
+    expect(screen.getByText("আদায় হওয়া ফি")).toBeOnTheScreen();
+    expect(screen.getByText("পরিচালনা")).toBeOnTheScreen();
+    for (const english of ["Academy Manager", "Fees collected", "Manage", "Students", "Batches"]) {
+      expect(screen.queryByText(english)).toBeNull();
+    }
+
+    fireEvent.press(screen.getByRole("button", { name: /^ব্যাচ/ }));
+    expect(await screen.findByText("Football · 7:00 AM · শনি/রবি · ₹1,500/মাস")).toBeOnTheScreen();
+    expect(screen.getAllByRole("button", { name: /-এর শিক্ষার্থী পরিচালনা$/ }).length).toBeGreaterThan(0);
+    expect(screen.queryByText(/Sat\/Sun|\/mo$|enrolled$/)).toBeNull();
+  });
+});
