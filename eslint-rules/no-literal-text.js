@@ -63,8 +63,9 @@ const SHOWN_PROPS = new Set([
 // Object properties whose values are code: styles, routes, query keys, icons, tests.
 const CODE_KEYS = new Set([
   "Authorization",
-  // An option's value is what is sent or stored; its label is what is shown.
+  // An option's value (or key) is what is sent or stored; its label is what is shown.
   "value",
+  "key",
   "Content-Type",
   "fontFamily",
   "href",
@@ -210,6 +211,8 @@ module.exports = {
     type: "problem",
     docs: { description: "Texts shown to people come from the translation tables." },
     messages: {
+      locale:
+        "The device's own format differs by phone: write dates with @/core/dates and numbers with @/core/format.",
       literal: 'Text "{{text}}" is shown as written: put it in the translation tables and show it with t().',
     },
     schema: [],
@@ -220,6 +223,10 @@ module.exports = {
     return {
       JSXText(node) {
         if (LETTERS.test(node.value) && node.value.trim() !== "") report(node, node.value);
+      },
+      // The device's own way of writing dates and numbers differs by phone; the app has one.
+      "CallExpression > MemberExpression.callee > Identifier.property[name=/^toLocale/]"(node) {
+        context.report({ node, messageId: "locale" });
       },
       Literal(node) {
         if (typeof node.value !== "string") return;

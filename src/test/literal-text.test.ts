@@ -20,6 +20,7 @@ test.each([
   ["an object's label", 'export const TABS = [{ name: "home", label: "Home" }];', 1],
   ["an example with a name in it", 'export const A = () => <Field placeholder="e.g. Yoga" />;', 1],
   ["a lone lower-case word in a shown prop", 'export const A = () => <Field placeholder="optional" />;', 1],
+  ["a date in the device's own format", "export const d = (x: Date) => x.toLocaleDateString();", 1],
   ["a line pushed onto a list", 'export const lines: string[] = [];\nlines.push("Order code: A1");', 1],
 ])("reports %s", async (_name, code, count) => {
   expect(await reported(code)).toBe(count);

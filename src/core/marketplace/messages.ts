@@ -4,7 +4,7 @@ import { ADMIN_PAGE_SIZE, nextPageOffset, pagePath, type Page } from "../admin/p
 import { api } from "../api";
 import type { Id } from "../user";
 import { conversationKeys } from "./conversations";
-import { english } from "../i18n";
+import { english, t } from "../i18n";
 
 export { conversationKeys };
 
@@ -45,7 +45,7 @@ export function otherPartyName(conversation: Conversation | null | undefined): s
 
 /** The list's second line. */
 export function lastMessageLine(conversation: Pick<Conversation, "last_message">): string {
-  return conversation.last_message ? conversation.last_message : NO_LAST_MESSAGE;
+  return conversation.last_message ? conversation.last_message : t("common.chat.no_last_message");
 }
 
 /** An open chat asks the server again this often; there is no push channel. */

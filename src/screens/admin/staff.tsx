@@ -155,7 +155,6 @@ export function AdminStaff() {
       <ScreenHeader
         title={t("admin.staff.title")}
         onBack={() => goBack(router, "/admin")}
-        // eslint-disable-next-line local/no-literal-text -- an icon's name
         actionIcon="Plus"
         actionLabel={t("admin.staff.add")}
         onAction={startAdding}

@@ -1,8 +1,9 @@
 import { useLocalSearchParams, useRouter } from "expo-router";
-import { useRef, useState } from "react";
+import { useMemo, useRef, useState } from "react";
 import { Text, View } from "react-native";
 import { Photo } from "@/ui/photo";
 
+import { useI18n } from "@/contexts";
 import { useCreateBookingMutation } from "@/core/marketplace/bookings";
 import { useCouponMutation } from "@/core/marketplace/coupons";
 import { useProviderForBookingQuery } from "@/core/marketplace/providers";
@@ -20,17 +21,15 @@ import { DayChips } from "./components/day-chips";
 import { PaymentSummary } from "./components/payment-summary";
 import { ServiceCard } from "./components/service-card";
 import {
-  BOOKING_FAILED,
   checkoutParams,
   footerHint,
   freeBookingBody,
-  INVALID_COUPON,
   mainButtonTitle,
   missingChoice,
   type BookingChoice,
 } from "./booking-rules";
 import { chosenService, priceBooking } from "./pricing";
-import { availableSlots, bookingDays, NO_SLOTS_TODAY, timeAfterDayChange } from "./slots";
+import { availableSlots, bookingDays, timeAfterDayChange } from "./slots";
 import { KeyboardAwareScrollView } from "@/ui/keyboard";
 
 const useStyles = makeStyles((palette) => ({
@@ -78,11 +77,15 @@ function BookingForm({
 }) {
   const router = useRouter();
   const styles = useStyles();
+  const { t, lang } = useI18n();
   const { user } = useAuth();
   const children = user?.children ?? [];
 
   // The week is fixed when the screen opens; the cut-off of today is judged on every draw.
-  const [days] = useState(() => bookingDays(new Date()));
+  // Its labels follow the language.
+  const [opened] = useState(() => new Date());
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the labels are worded in `lang`
+  const days = useMemo(() => bookingDays(opened), [opened, lang]);
   const [serviceId, setServiceId] = useState(initialService);
   const [date, setDate] = useState(days[0].key);
   const [time, setTime] = useState<string>();
@@ -114,7 +117,7 @@ function BookingForm({
     const request = ++couponRequest.current;
     if (couponText.trim() === "") {
       setCoupon(undefined);
-      setCouponError(INVALID_COUPON);
+      setCouponError(t("booking.flow.coupon_invalid"));
       return;
     }
     try {
@@ -124,7 +127,7 @@ function BookingForm({
     } catch {
       if (request !== couponRequest.current) return;
       setCoupon(undefined);
-      setCouponError(INVALID_COUPON);
+      setCouponError(t("booking.flow.coupon_invalid"));
     }
   };
 
@@ -149,7 +152,7 @@ function BookingForm({
     }
     createBooking.mutate(freeBookingBody(choice), {
       onSuccess: (booking) => setCreated(booking),
-      onError: (error) => setFormError(error.message || BOOKING_FAILED),
+      onError: (error) => setFormError(error.message || t("booking.flow.failed")),
     });
   };
 
@@ -159,7 +162,7 @@ function BookingForm({
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title="Book a session" onBack={() => goBack(router)} />
+      <ScreenHeader title={t("booking.flow.title")} onBack={() => goBack(router)} />
       <KeyboardAwareScrollView
         style={styles.page}
         contentContainerStyle={styles.body}
@@ -177,7 +180,7 @@ function BookingForm({
         </View>
 
         <View style={styles.section}>
-          <Text style={styles.heading}>Choose a service</Text>
+          <Text style={styles.heading}>{t("booking.flow.choose_service")}</Text>
           {(provider.services ?? []).map((item) => (
             <ServiceCard
               key={String(item.id)}
@@ -193,9 +196,13 @@ function BookingForm({
 
         {children.length > 0 ? (
           <View style={styles.section}>
-            <Text style={styles.heading}>Booking for</Text>
+            <Text style={styles.heading}>{t("booking.flow.booking_for")}</Text>
             <View style={styles.wrap}>
-              <Chip label="Myself" active={childName === undefined} onPress={() => setChildName(undefined)} />
+              <Chip
+                label={t("booking.flow.myself")}
+                active={childName === undefined}
+                onPress={() => setChildName(undefined)}
+              />
               {children.map((child) => (
                 <Chip
                   key={String(child.id)}
@@ -209,14 +216,14 @@ function BookingForm({
         ) : null}
 
         <View style={styles.section}>
-          <Text style={styles.heading}>Select date</Text>
+          <Text style={styles.heading}>{t("booking.flow.select_date")}</Text>
           <DayChips days={days} chosen={date} onChoose={chooseDay} />
         </View>
 
         <View style={styles.section}>
-          <Text style={styles.heading}>Select time</Text>
+          <Text style={styles.heading}>{t("booking.flow.select_time")}</Text>
           {slots.length === 0 ? (
-            <Text style={styles.none}>{NO_SLOTS_TODAY}</Text>
+            <Text style={styles.none}>{t("booking.flow.no_slots")}</Text>
           ) : (
             <View style={styles.wrap}>
               {slots.map((slot) => (
@@ -235,7 +242,7 @@ function BookingForm({
         </View>
 
         <View style={styles.section}>
-          <Text style={styles.heading}>Coupon</Text>
+          <Text style={styles.heading}>{t("booking.flow.coupon")}</Text>
           <CouponBox
             text={couponText}
             onChangeText={(text) => setCouponText(text.toUpperCase())}
@@ -248,7 +255,7 @@ function BookingForm({
 
         {service ? (
           <View style={styles.section}>
-            <Text style={styles.heading}>Payment summary</Text>
+            <Text style={styles.heading}>{t("booking.flow.payment_summary")}</Text>
             <PaymentSummary serviceName={service.name} price={price} />
           </View>
         ) : null}

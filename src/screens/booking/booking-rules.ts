@@ -1,27 +1,21 @@
 import { inr } from "@/core/format";
+import { t } from "@/core/i18n";
 import type { NewBooking } from "@/core/marketplace/bookings";
-
-export const HINT_FREE = "No payment needed · instant confirmation";
-export const HINT_PAID = "Secure checkout · UPI / cards / bank transfer";
-export const NEED_SERVICE = "Please choose a service above.";
-export const NEED_TIME = "Please select a time slot above to continue.";
-export const BOOKING_FAILED = "Could not confirm the booking. Please try again.";
-export const INVALID_COUPON = "Invalid coupon code";
 
 /** The footer's hint line when there is no form error to show. */
 export function footerHint(hasService: boolean, total: number): string {
-  return hasService && total === 0 ? HINT_FREE : HINT_PAID;
+  return t(hasService && total === 0 ? "booking.flow.hint_free" : "booking.flow.hint_paid");
 }
 
 export function mainButtonTitle(hasService: boolean, total: number): string {
-  if (!hasService) return "Select a service";
-  return total === 0 ? "Confirm free booking" : `Continue · ${inr(total)}`;
+  if (!hasService) return t("booking.flow.select_service");
+  return total === 0 ? t("booking.flow.confirm_free") : t("booking.flow.continue", { total: inr(total) });
 }
 
 /** Why the main button cannot go on yet, or undefined when the choice is complete. */
 export function missingChoice(hasService: boolean, time: string | undefined): string | undefined {
-  if (!hasService) return NEED_SERVICE;
-  if (time === undefined) return NEED_TIME;
+  if (!hasService) return t("booking.flow.need_service");
+  if (time === undefined) return t("booking.flow.need_time");
   return undefined;
 }
 

@@ -1,3 +1,4 @@
+import { t } from "@/core/i18n";
 import type { ProviderService } from "@/core/marketplace/types";
 
 export const GST_PERCENT = 18;
@@ -39,6 +40,8 @@ export function chosenService(
 
 /** "60 min", or "60 min · 8 sessions" for a package. */
 export function serviceLine(service: Pick<ProviderService, "duration_min" | "sessions">): string {
-  const sessions = service.sessions ? ` · ${service.sessions} sessions` : "";
-  return `${service.duration_min} min${sessions}`;
+  const minutes = t("booking.flow.minutes", { minutes: service.duration_min });
+  return service.sessions
+    ? `${minutes} · ${t("booking.flow.sessions", { count: service.sessions })}`
+    : minutes;
 }

@@ -1,15 +1,13 @@
 import { clockMinutes } from "@/core/clock-time";
+import { formatWeekday } from "@/core/dates";
 import { localDateKey } from "@/core/format";
+import { t } from "@/core/i18n";
 
 /** The same six starting times for every provider and every day. */
 export const SLOTS = ["7:00 AM", "9:00 AM", "11:00 AM", "4:00 PM", "6:00 PM", "7:30 PM"] as const;
 
 /** A slot must start at least this long after the current minute to be bookable today. */
 export const SAME_DAY_LEAD_MIN = 30;
-
-export const NO_SLOTS_TODAY = "No more slots today — please pick another date.";
-
-const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"] as const;
 
 /** Minute of the day of a slot text: "7:30 PM" is 1170, "11:00 AM" is 660, "12:00 PM" is 720. */
 export const toMinutes = clockMinutes;
@@ -28,16 +26,16 @@ export interface BookingDay {
   day: number;
 }
 
-/** Today and the six days after it, in local time (month ends and clock changes included). */
+/**
+ * Today and the six days after it, in local time (month ends and clock changes included),
+ * labelled in the app's language.
+ */
 export function bookingDays(now: Date): BookingDay[] {
   return Array.from({ length: 7 }, (_, offset) => {
     // Noon keeps a day that starts or ends with a clock change from slipping into the next.
     const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, 12);
-    return {
-      key: localDateKey(date),
-      label: offset === 0 ? "Today" : WEEKDAYS[date.getDay()],
-      day: date.getDate(),
-    };
+    const key = localDateKey(date);
+    return { key, label: offset === 0 ? t("booking.flow.today") : formatWeekday(key), day: date.getDate() };
   });
 }
 

@@ -14,17 +14,14 @@ describe("isOwnMessage", () => {
 });
 
 describe("messageTime", () => {
-  // Built from local parts, so the expectation holds in any time zone.
-  const morning = new Date(2025, 2, 9, 7, 5).toISOString();
-  const evening = new Date(2025, 2, 9, 19, 30).toISOString();
+  // India's time, whatever the device's zone: 01:35 UTC is 7:05 in the morning there.
   test.each([
-    [morning, "en-GB", /^07:05$/],
-    [evening, "en-GB", /^19:30$/],
-    [morning, "en-US", /^07:05\s?AM$/],
-    [evening, "en-US", /^07:30\s?PM$/],
-    ["not a time", "en-GB", /^$/],
-  ])("%s in %s", (createdAt, locale, shown) => {
-    expect(messageTime(createdAt, locale)).toMatch(shown);
+    ["2025-03-09T01:35:00Z", "7:05 AM"],
+    ["2025-03-09T14:00:00Z", "7:30 PM"],
+    ["2025-03-09T18:45:00.000Z", "12:15 AM"],
+    ["not a time", ""],
+  ])("%s reads %j", (createdAt, shown) => {
+    expect(messageTime(createdAt)).toBe(shown);
   });
 });
 

@@ -1,8 +1,10 @@
+import { formatTime } from "@/core/dates";
+import { english } from "@/core/i18n";
 import type { ChatMessage } from "@/core/marketplace/messages";
 import type { Id } from "@/core/user";
 
-export const CHAT_PLACEHOLDER = "Type a message…";
-export const CHAT_HINT = "Say hello! Ask about availability, fees or a trial class.";
+export const CHAT_PLACEHOLDER = english("chat.placeholder");
+export const CHAT_HINT = english("chat.hint");
 
 /** The text box grows with its text up to this height, then scrolls. */
 export const INPUT_MAX_HEIGHT = 120;
@@ -23,13 +25,12 @@ export function isOwnMessage(
 }
 
 /**
- * Hour and minute of a message in the device's local time, two digits each, in the locale's
- * 12- or 24-hour style; no date. A time the device cannot read shows nothing.
+ * The time of a message in India, as the app writes times ("7:05 PM"), whatever the device's
+ * region; no date. A time that cannot be read shows nothing.
  */
-export function messageTime(createdAt: string, locale?: string): string {
-  const when = new Date(createdAt);
-  if (Number.isNaN(when.getTime())) return "";
-  return when.toLocaleTimeString(locale, { hour: "2-digit", minute: "2-digit" });
+export function messageTime(createdAt: string): string {
+  if (Number.isNaN(new Date(createdAt).getTime())) return "";
+  return formatTime(createdAt);
 }
 
 /** What a send posts: the text trimmed at both ends, or nothing for a text of blanks. */

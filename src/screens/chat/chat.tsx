@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from "react";
 import { FlatList, Text, View, type ScrollView } from "react-native";
 import { KeyboardAvoidingView } from "@/ui/keyboard";
 
+import { useI18n } from "@/contexts";
 import { useChatQuery, useSendMessageMutation, type ChatMessage } from "@/core/marketplace/messages";
 import { useAuth } from "@/core/session";
 import { goBack } from "@/shell/navigation";
@@ -10,7 +11,7 @@ import { Icon } from "@/ui/icon";
 import { LoadingView } from "@/ui/loading-view";
 import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
 import { otherPartyName } from "@/core/marketplace/messages";
-import { CHAT_HINT, isOwnMessage, textAfterFailedSend, textToSend } from "./chat-rules";
+import { isOwnMessage, textAfterFailedSend, textToSend } from "./chat-rules";
 import { Avatar } from "@/ui/avatar";
 import { ScreenHeader } from "@/ui/screen-header";
 import { ChatInputBar } from "./components/chat-input-bar";
@@ -31,10 +32,11 @@ function routeId(param: string | string[] | undefined): string {
 function EmptyChat() {
   const styles = useStyles();
   const palette = usePalette();
+  const { t } = useI18n();
   return (
     <View style={styles.hint}>
       <Icon name="ChatCircleDots" size={48} color={palette.muted} weight="duotone" />
-      <Text style={styles.hintText}>{CHAT_HINT}</Text>
+      <Text style={styles.hintText}>{t("chat.hint")}</Text>
     </View>
   );
 }
@@ -54,6 +56,8 @@ function scrollToEnd(list: FlatList<ChatMessage> | null) {
 export function Chat() {
   const router = useRouter();
   const styles = useStyles();
+  // Message times and the input bar are worded in the app's language.
+  useI18n();
   const { user, loading } = useAuth();
   const conversationId = routeId(useLocalSearchParams<{ conversationId: string }>().conversationId);
   // The web stack keeps screens it has covered mounted; only the chat in front polls.

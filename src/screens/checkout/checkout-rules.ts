@@ -1,28 +1,19 @@
 import type { Href } from "expo-router";
 
 import { money } from "@/core/format";
+import { english, t } from "@/core/i18n";
 import { digitsOnly, mailtoLink, whatsappLink } from "@/core/links";
 import type { PaymentBank, PaymentOrderInput, PaymentReport } from "@/core/marketplace/payments";
 
 export type CheckoutMode = "booking" | "plan";
 
-export const ORDER_FAILED = "Could not start checkout";
-export const RECORD_FAILED = "Could not record payment";
-export const UPLOAD_FAILED = "Could not upload screenshot. Please try again.";
-export const NAME_FIRST = "Please enter your name first.";
-export const NO_UPI_APP =
-  "No UPI app on this phone. Scan the QR code from another phone, or pay by bank transfer.";
+export const NO_UPI_APP = english("booking.checkout.no_upi_app");
 /** Encoded when an order carries no payment string, so the card still draws a code. */
 export const FALLBACK_UPI = "upi://pay";
 
 /** Booking mode for `kind` "booking"; any other kind is a plan code. */
 export function checkoutMode(kind: string | undefined): CheckoutMode {
   return kind === "booking" ? "booking" : "plan";
-}
-
-/** What the texts call the thing being paid for. */
-export function thingOf(mode: CheckoutMode): string {
-  return mode === "booking" ? "booking" : "plan";
 }
 
 const ORDER_FIELDS = ["provider_id", "service_id", "date", "time", "child_name", "coupon"] as const;
@@ -46,12 +37,15 @@ export interface MessageInput {
   mode: CheckoutMode;
 }
 
-/** The note handed to the payments desk, one fact a line. */
+/** The note handed to the payments desk, one fact a line, in the payer's language. */
 export function paymentMessage({ amount, title, payerName, payerContact, utr, mode }: MessageInput): string {
-  const lines = [`Hi, I've paid ${money(amount)} for "${title ?? ""}" on Ovinta.`, `Name: ${payerName}`];
-  if (payerContact !== "") lines.push(`Mobile: ${payerContact}`);
-  if (utr !== "") lines.push(`UTR/Ref: ${utr}`);
-  lines.push(`Please confirm my ${mode === "plan" ? "plan activation" : "booking"}.`);
+  const lines = [
+    t("booking.message.paid", { amount: money(amount), title: title ?? "" }),
+    t("booking.message.name", { name: payerName }),
+  ];
+  if (payerContact !== "") lines.push(t("booking.message.mobile", { mobile: payerContact }));
+  if (utr !== "") lines.push(t("booking.message.utr", { utr }));
+  lines.push(t(mode === "plan" ? "booking.message.confirm_plan" : "booking.message.confirm_booking"));
   return lines.join("\n");
 }
 
@@ -65,7 +59,7 @@ export function channelLink(
   message: string,
 ): string {
   if (channel === "whatsapp") return whatsappLink(digitsOnly(bank?.support_whatsapp ?? ""), message);
-  return mailtoLink(bank?.support_email ?? "", `Payment made - ${title ?? ""}`, message);
+  return mailtoLink(bank?.support_email ?? "", t("booking.message.subject", { title: title ?? "" }), message);
 }
 
 export function reportBody(input: {
@@ -103,32 +97,31 @@ export interface CheckoutResult {
   secondary?: ResultLink;
 }
 
-const HOME: ResultLink = { label: "Back to home", href: "/(tabs)" };
-
 /** The final page: waiting for staff, or done, which reads differently for a plan and a booking. */
 export function checkoutResult(pending: boolean | undefined, mode: CheckoutMode): CheckoutResult {
+  const home: ResultLink = { label: t("booking.result.home"), href: "/(tabs)" };
   if (pending === true) {
     return {
       tone: "pending",
-      title: "Payment submitted",
-      text: `Thanks! We've shared your payment details with our team. We'll confirm your ${thingOf(mode)} shortly — usually within a few hours.`,
-      primary: HOME,
+      title: t("booking.result.pending_title"),
+      text: t(mode === "plan" ? "booking.result.pending_plan" : "booking.result.pending_booking"),
+      primary: home,
     };
   }
   if (mode === "plan") {
     return {
       tone: "done",
-      title: "Subscription Active!",
-      text: "Your listing is now boosted to the top of search results.",
-      primary: { label: "Back to dashboard", href: "/provider-portal" },
-      secondary: HOME,
+      title: t("booking.result.plan_title"),
+      text: t("booking.result.plan_text"),
+      primary: { label: t("booking.result.dashboard"), href: "/provider-portal" },
+      secondary: home,
     };
   }
   return {
     tone: "done",
-    title: "Booking Confirmed!",
-    text: "Your session is booked. We've sent a confirmation and reminder.",
-    primary: { label: "View my bookings", href: "/(tabs)/bookings" },
-    secondary: HOME,
+    title: t("booking.result.booking_title"),
+    text: t("booking.result.booking_text"),
+    primary: { label: t("booking.view_bookings"), href: "/(tabs)/bookings" },
+    secondary: home,
   };
 }

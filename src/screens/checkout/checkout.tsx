@@ -3,6 +3,7 @@ import { useCallback, useContext, useEffect, useRef, useState } from "react";
 import { Text, View } from "react-native";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
+import { useI18n } from "@/contexts";
 import { money } from "@/core/format";
 import { orWhenBlank, readPhone } from "@/core/input";
 import {
@@ -26,16 +27,10 @@ import {
   channelLink,
   checkoutMode,
   checkoutResult,
-  NAME_FIRST,
-  NO_UPI_APP,
-  ORDER_FAILED,
   orderInput,
   paymentMessage,
   proofFileName,
-  RECORD_FAILED,
   reportBody,
-  thingOf,
-  UPLOAD_FAILED,
   type Channel,
 } from "./checkout-rules";
 import { PaymentSheet } from "./components/payment-sheet";
@@ -104,7 +99,7 @@ export function Checkout() {
   const insets = useContext(SafeAreaInsetsContext);
   const params = texts(useLocalSearchParams<Params>());
   const mode = checkoutMode(params.kind);
-  const thing = thingOf(mode);
+  const { t } = useI18n();
   const { user } = useAuth();
 
   const [order, setOrder] = useState<PaymentOrder>();
@@ -134,7 +129,7 @@ export function Checkout() {
       setOrder(await orderCall.mutateAsync(input));
       setError("");
     } catch (failure) {
-      setError((failure as Error)?.message || ORDER_FAILED);
+      setError((failure as Error)?.message || t("booking.checkout.order_failed"));
     } finally {
       setOpening(false);
     }
@@ -168,7 +163,7 @@ export function Checkout() {
       setProofPath(answer.path);
       setProofPreview(picked.uri);
     } catch (failure) {
-      setError((failure as Error)?.message || UPLOAD_FAILED);
+      setError((failure as Error)?.message || t("booking.checkout.upload_failed"));
     } finally {
       setUploading(false);
       progress.clear();
@@ -185,7 +180,7 @@ export function Checkout() {
 
   const confirmPaid = async (channel: Channel) => {
     if (nameBlank) {
-      setError(NAME_FIRST);
+      setError(t("booking.checkout.name_first"));
       return;
     }
     // Optional, but when given it goes as the ten digits staff can call back.
@@ -221,7 +216,7 @@ export function Checkout() {
       setSheetOpen(false);
       setConfirmation(answer ?? {});
     } catch (failure) {
-      setError((failure as Error)?.message || RECORD_FAILED);
+      setError((failure as Error)?.message || t("booking.checkout.record_failed"));
     }
   };
 
@@ -238,7 +233,7 @@ export function Checkout() {
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title="Checkout" onBack={() => goBack(router)} />
+      <ScreenHeader title={t("booking.checkout.title")} onBack={() => goBack(router)} />
       <KeyboardAwareScrollView
         style={styles.page}
         contentContainerStyle={styles.body}
@@ -251,52 +246,49 @@ export function Checkout() {
           {order?.demo ? (
             <View style={styles.demo}>
               <Icon name="ShieldCheck" size={20} weight="fill" color={palette.onBrandTertiary} />
-              <Text style={styles.demoText}>
-                {'Pay by UPI QR or bank transfer, then tap "I\'ve paid" so we can confirm.'}
-              </Text>
+              <Text style={styles.demoText}>{t("booking.checkout.demo_note")}</Text>
             </View>
           ) : null}
         </Card>
 
         <Card compact style={styles.card}>
-          <Text style={styles.heading}>Your details</Text>
+          <Text style={styles.heading}>{t("booking.checkout.your_details")}</Text>
           <Field
-            label="Name"
+            label={t("booking.checkout.name")}
             value={payerName}
             onChangeText={setTypedName}
-            placeholder="Full name"
+            placeholder={t("booking.checkout.name_placeholder")}
             autoComplete="name"
           />
           <Field
-            label="Mobile number"
+            label={t("booking.checkout.mobile")}
             value={payerMobile}
             onChangeText={(text) => {
               setPayerMobile(text);
               setMobileError("");
             }}
             error={mobileError}
-            placeholder="10-digit mobile"
+            placeholder={t("booking.checkout.mobile_placeholder")}
             keyboardType="number-pad"
             autoComplete="tel"
           />
         </Card>
 
         <Card compact style={styles.card}>
-          <Text style={styles.heading}>How it works</Text>
-          <Step
-            icon="QrCode"
-            text="Tap Pay now to open the UPI QR and bank details. Pay the exact amount using any UPI app or a bank transfer."
-          />
+          <Text style={styles.heading}>{t("booking.checkout.how")}</Text>
+          <Step icon="QrCode" text={t("booking.checkout.step_pay")} />
           <Step
             icon="CheckCircle"
-            text={`Tap "I've paid" to send us your reference — we confirm your ${thing} right after.`}
+            text={t(
+              mode === "plan" ? "booking.checkout.step_paid_plan" : "booking.checkout.step_paid_booking",
+            )}
           />
         </Card>
       </KeyboardAwareScrollView>
 
       <View style={[styles.footer, { paddingBottom: spacing.md + (insets?.bottom ?? 0) }]}>
         <Button
-          title={`Pay now · ${amount}`}
+          title={t("booking.checkout.pay_now", { amount })}
           icon="Wallet"
           disabled={nameBlank || !order}
           onPress={() => {
@@ -304,11 +296,11 @@ export function Checkout() {
             setSheetOpen(true);
           }}
         />
-        {nameBlank ? <Text style={styles.hint}>Enter your name above to continue</Text> : null}
+        {nameBlank ? <Text style={styles.hint}>{t("booking.checkout.name_needed")}</Text> : null}
         {error !== "" ? <Text style={styles.error}>{error}</Text> : null}
         {!order ? (
           <Button
-            title="Retry"
+            title={t("common.retry")}
             variant="outline"
             loading={orderCall.isPending}
             onPress={() => void requestOrder()}
@@ -321,11 +313,11 @@ export function Checkout() {
           open={sheetOpen}
           onClose={() => setSheetOpen(false)}
           order={order}
-          thing={thing}
+          mode={mode}
           copied={copied}
           onCopy={copy}
           onPayInApp={OPENS_APP_LINKS && upiLink !== "" ? () => void payInApp() : undefined}
-          noUpiApp={noUpiApp ? NO_UPI_APP : ""}
+          noUpiApp={noUpiApp ? t("booking.checkout.no_upi_app") : ""}
           reference={reference}
           onChangeReference={setReference}
           proofPreview={proofPreview}

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
+import { english, t } from "@/core/i18n";
 import { copyToClipboard } from "@/shell/clipboard";
 import { showAlert } from "@/shell/dialogs";
 import { selectionTick } from "@/ui/haptics";
@@ -8,7 +9,7 @@ export type CopyRow = "upi" | "acc" | "ifsc";
 
 export const COPY_MARK_MS = 1_500;
 
-export const COPY_FAILED_TITLE = "Couldn't copy";
+export const COPY_FAILED_TITLE = english("booking.checkout.copy_failed");
 
 /**
  * One copy row at a time shows its check mark, once the text is on the clipboard. Every copy
@@ -37,7 +38,7 @@ export function useCopyMark() {
     const copiedIt = await copyToClipboard(text);
     if (!mounted.current) return;
     if (!copiedIt) {
-      showAlert(COPY_FAILED_TITLE, text);
+      showAlert(t("booking.checkout.copy_failed"), text);
       return;
     }
     setCopied(row);

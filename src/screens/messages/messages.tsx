@@ -3,10 +3,11 @@ import { useCallback, useRef } from "react";
 import { Pressable, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { useI18n } from "@/contexts";
 import { useConversationsQuery, type Conversation } from "@/core/marketplace/messages";
 import { Avatar } from "@/ui/avatar";
 import { chatHref, goBack } from "@/shell/navigation";
-import { lastMessageLine, otherPartyName } from "@/core/marketplace/messages";
+import { otherPartyName } from "@/core/marketplace/messages";
 import { pageRows } from "@/core/admin/paging";
 import { config } from "@/core/config";
 import { EmptyState } from "@/ui/empty-state";
@@ -49,6 +50,7 @@ const useStyles = makeStyles((palette) => ({
 function ConversationRow({ conversation, onPress }: { conversation: Conversation; onPress: () => void }) {
   const styles = useStyles();
   const palette = usePalette();
+  const { t } = useI18n();
   const name = otherPartyName(conversation);
   return (
     <Pressable
@@ -63,12 +65,12 @@ function ConversationRow({ conversation, onPress }: { conversation: Conversation
           {name}
         </Text>
         <Text style={styles.last} numberOfLines={1} ellipsizeMode="tail">
-          {lastMessageLine(conversation)}
+          {conversation.last_message || t("common.chat.no_last_message")}
         </Text>
       </View>
       {conversation.is_provider_view ? (
         <View style={styles.lead}>
-          <Text style={styles.leadText}>Lead</Text>
+          <Text style={styles.leadText}>{t("chat.list.lead")}</Text>
         </View>
       ) : null}
       <Icon name="CaretRight" size={18} color={palette.muted} />
@@ -79,6 +81,7 @@ function ConversationRow({ conversation, onPress }: { conversation: Conversation
 export function Messages() {
   const router = useRouter();
   const styles = useStyles();
+  const { t } = useI18n();
   const insets = useSafeAreaInsets();
   const conversations = useConversationsQuery();
   const { refetch } = conversations;
@@ -100,15 +103,15 @@ export function Messages() {
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title="Messages" onBack={() => goBack(router)} />
+      <ScreenHeader title={t("messages")} onBack={() => goBack(router)} />
       {conversations.isPending ? (
         <LoadingView />
       ) : items.length === 0 ? (
         <EmptyState
           image={config.emptyStateImage}
-          title="No conversations yet"
-          subtitle="Message a coach from their profile to start chatting."
-          actionLabel="Find coaches"
+          title={t("chat.list.empty_title")}
+          subtitle={t("chat.list.empty_line")}
+          actionLabel={t("chat.list.find_coaches")}
           onAction={() => router.push("/(tabs)/search")}
         />
       ) : (

@@ -39,14 +39,10 @@ export const AGE_GROUP_OPTIONS: QuizOption<string>[] = [
 ];
 
 export const GOALS: QuizOption<string>[] = [
-  // eslint-disable-next-line local/no-literal-text -- a value for the server; the tile shows its key
   { value: "Learn a new hobby", label: "account.quiz.goal_hobby" },
-  // eslint-disable-next-line local/no-literal-text -- a value for the server; the tile shows its key
   { value: "Get fit & healthy", label: "account.quiz.goal_fitness" },
-  // eslint-disable-next-line local/no-literal-text -- a value for the server; the tile shows its key
   { value: "Competitive / professional", label: "account.quiz.goal_competitive" },
   { value: CHILD_GOAL, label: "account.quiz.goal_child" },
-  // eslint-disable-next-line local/no-literal-text -- a value for the server; the tile shows its key
   { value: "Exam / skill prep", label: "account.quiz.goal_exam" },
 ];
 

@@ -1,21 +1,39 @@
 import type { Href } from "expo-router";
 
 import { inr, money } from "@/core/format";
+import { t, type TKey } from "@/core/i18n";
 import type { Checklist, DashboardBooking, DashboardStats } from "@/core/portal";
 import { appRoute } from "@/shell/navigation";
 
 export const RECENT_LIMIT = 5;
 
 export function statusLine(activityName: string | undefined, status: string): string {
-  const state = status === "approved" ? "Live" : status === "rejected" ? "Rejected" : "Pending approval";
-  return `${activityName ?? ""} · ${state}`;
+  const state =
+    status === "approved"
+      ? t("portal.dashboard.state.live")
+      : status === "rejected"
+        ? t("portal.dashboard.state.rejected")
+        : t("portal.dashboard.state.pending");
+  return t("portal.dashboard.status_line", { activity: activityName ?? "", state });
+}
+
+const ENQUIRY_STATUS = new Map<string, TKey>([
+  ["new", "portal.dashboard.enquiry.new"],
+  ["replied", "portal.dashboard.enquiry.replied"],
+]);
+
+/** An enquiry's state as a word in capitals; a state the app does not know reads as open. */
+export function enquiryStatus(status: string): string {
+  return t(ENQUIRY_STATUS.get(status) ?? "portal.dashboard.enquiry.other");
 }
 
 /** What a rejected coach reads under the status line, with the staff's reason when there is one. */
 export function rejectionNote(status: string, reason: string | null | undefined): string | null {
   if (status !== "rejected") return null;
-  const why = reason?.trim() ? `Reason: ${reason.trim()}` : "Our team did not approve your listing.";
-  return `${why}\nEdit your profile to send it for review again.`;
+  const why = reason?.trim()
+    ? t("portal.dashboard.rejection.reason", { reason: reason.trim() })
+    : t("portal.dashboard.rejection.no_reason");
+  return `${why}\n${t("portal.dashboard.rejection.again")}`;
 }
 
 /** A rating with one decimal, or a dash when there is none. */
@@ -32,13 +50,28 @@ export interface Tile {
 
 export function statTiles(stats: DashboardStats): Tile[] {
   return [
-    { icon: "ChatCircleDots", value: String(stats.leads ?? 0), label: "Leads / enquiries", tone: "brand" },
-    { icon: "CalendarBlank", value: String(stats.bookings ?? 0), label: "Bookings", tone: "success" },
-    { icon: "Wallet", value: money(stats.revenue), label: "Revenue", tone: "brandSecondary" },
+    {
+      icon: "ChatCircleDots",
+      value: String(stats.leads ?? 0),
+      label: t("portal.dashboard.stat.leads"),
+      tone: "brand",
+    },
+    {
+      icon: "CalendarBlank",
+      value: String(stats.bookings ?? 0),
+      label: t("portal.dashboard.stat.bookings"),
+      tone: "success",
+    },
+    {
+      icon: "Wallet",
+      value: money(stats.revenue),
+      label: t("portal.dashboard.stat.revenue"),
+      tone: "brandSecondary",
+    },
     {
       icon: "Star",
       value: ratingText(stats.rating),
-      label: `${stats.reviews ?? 0} reviews`,
+      label: t("portal.dashboard.stat.reviews", { count: stats.reviews ?? 0 }),
       tone: "warning",
     },
   ];
@@ -50,7 +83,7 @@ export function bookingLines(
   return (bookings ?? []).slice(0, RECENT_LIMIT).map((b) => ({
     id: b.id,
     first: `${b.user_name} · ${b.service_name}`,
-    second: `${b.date} at ${b.time} · ${inr(b.total)}`,
+    second: t("portal.dashboard.booking_when", { date: b.date, time: b.time, total: inr(b.total) }),
   }));
 }
 
@@ -62,6 +95,20 @@ export interface StepView {
   target: Href | null;
 }
 
+// The steps the app knows are named in the app's language; the server names any other.
+const STEP_LABELS: Readonly<Record<string, TKey>> = {
+  profile: "portal.checklist.step.profile",
+  trial: "portal.checklist.step.trial",
+  phone: "portal.checklist.step.phone",
+  id_document: "portal.checklist.step.id_document",
+  avatar: "portal.checklist.step.avatar",
+  cover: "portal.checklist.step.cover",
+};
+
+function stepLabel(step: { key: string; label: string }): string {
+  return Object.prototype.hasOwnProperty.call(STEP_LABELS, step.key) ? t(STEP_LABELS[step.key]!) : step.label;
+}
+
 export function checklistView(list: Checklist): {
   head: string;
   complete: boolean;
@@ -69,12 +116,12 @@ export function checklistView(list: Checklist): {
   steps: StepView[];
 } {
   return {
-    head: `${list.done}/${list.total} done`,
+    head: t("portal.checklist.done", { done: list.done, total: list.total }),
     complete: list.done === list.total,
     percent: Math.max(0, Math.min(100, list.percent)),
     steps: list.steps.map((s) => ({
       key: s.key,
-      label: s.label,
+      label: stepLabel(s),
       done: s.done,
       target: s.done ? null : appRoute(s.route),
     })),

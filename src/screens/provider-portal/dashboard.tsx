@@ -1,7 +1,9 @@
 import { useRouter, type Href } from "expo-router";
 import { ScrollView, Text, View } from "react-native";
 
+import { useI18n } from "@/contexts";
 import { config } from "@/core/config";
+import type { TKey } from "@/core/i18n";
 import { usePrefetchChecklist, usePrefetchEarnings, useProviderDashboardQuery } from "@/core/portal";
 import { Button, type ButtonVariant } from "@/ui/button";
 import { EmptyState } from "@/ui/empty-state";
@@ -13,35 +15,57 @@ import { font, makeStyles, spacing, typography, usePalette, weight } from "@/ui/
 import { Card } from "@/ui/card";
 import { ProgressBar } from "./components/progress-bar";
 import { ProfileChecklist } from "./components/profile-checklist";
-import { bookingLines, rejectionNote, statTiles, statusLine, RECENT_LIMIT } from "./dashboard-rules";
+import {
+  bookingLines,
+  enquiryStatus,
+  rejectionNote,
+  statTiles,
+  statusLine,
+  RECENT_LIMIT,
+} from "./dashboard-rules";
 import { goBack } from "@/shell/navigation";
 import { NEXT_ROUTES, usePreloadRoutes } from "@/shell/route-preload";
 
 const EARNINGS: Href = "/provider-portal/payouts";
 
-const ACTIONS: { title: string; variant: ButtonVariant; icon: IconName; route: Href }[] = [
+const ACTIONS: { title: TKey; variant: ButtonVariant; icon: IconName; route: Href }[] = [
   {
-    title: "Upgrade / subscription plan",
+    title: "portal.dashboard.action.plans",
     variant: "primary",
     icon: "Sparkle",
     route: "/provider-portal/subscription",
   },
   {
-    title: "Academy Manager (students, batches, fees)",
+    title: "portal.dashboard.action.academy",
     variant: "secondary",
     icon: "Buildings",
     route: "/provider-portal/academy",
   },
-  { title: "Earnings & payouts", variant: "secondary", icon: "Wallet", route: EARNINGS },
-  { title: "Profile & cover photos", variant: "outline", icon: "Camera", route: "/provider-portal/photos" },
+  { title: "portal.dashboard.action.payouts", variant: "secondary", icon: "Wallet", route: EARNINGS },
   {
-    title: "Verification documents",
+    title: "portal.dashboard.action.photos",
+    variant: "outline",
+    icon: "Camera",
+    route: "/provider-portal/photos",
+  },
+  {
+    title: "portal.dashboard.action.documents",
     variant: "outline",
     icon: "ShieldCheck",
     route: "/provider-portal/documents",
   },
-  { title: "Messages & leads", variant: "outline", icon: "ChatCircleDots", route: "/messages" },
-  { title: "Edit profile", variant: "outline", icon: "Gear", route: "/provider-portal/onboard" },
+  {
+    title: "portal.dashboard.action.messages",
+    variant: "outline",
+    icon: "ChatCircleDots",
+    route: "/messages",
+  },
+  {
+    title: "portal.dashboard.action.edit",
+    variant: "outline",
+    icon: "Gear",
+    route: "/provider-portal/onboard",
+  },
 ];
 
 const useStyles = makeStyles((palette) => ({
@@ -74,6 +98,7 @@ const useStyles = makeStyles((palette) => ({
 
 export function ProviderDashboard() {
   usePreloadRoutes(NEXT_ROUTES.coachDashboard);
+  const { t } = useI18n();
   const prefetchEarnings = usePrefetchEarnings();
   const router = useRouter();
   const palette = usePalette();
@@ -92,9 +117,9 @@ export function ProviderDashboard() {
       <View style={styles.page}>
         <EmptyState
           image={config.emptyStateImage}
-          title="Set up your coach profile"
-          subtitle="Complete a quick onboarding to start receiving leads and bookings."
-          actionLabel="Get started"
+          title={t("portal.dashboard.setup_title")}
+          subtitle={t("portal.dashboard.setup_text")}
+          actionLabel={t("portal.dashboard.get_started")}
           onAction={() => router.replace("/provider-portal/onboard")}
         />
       </View>
@@ -104,7 +129,12 @@ export function ProviderDashboard() {
     return (
       <QueryFrame
         queries={dashboard}
-        header={<ScreenHeader title="Dashboard" onBack={() => goBack(router, "/provider-portal")} />}
+        header={
+          <ScreenHeader
+            title={t("portal.dashboard.title")}
+            onBack={() => goBack(router, "/provider-portal")}
+          />
+        }
         style={styles.page}
       />
     );
@@ -130,9 +160,11 @@ export function ProviderDashboard() {
             <ProgressBar
               percent={stats.completeness}
               color={palette.brandPrimary}
-              label="Profile completeness"
+              label={t("portal.dashboard.completeness_label")}
             />
-            <Text style={styles.completeness}>{`Profile ${stats.completeness}% complete`}</Text>
+            <Text style={styles.completeness}>
+              {t("portal.dashboard.completeness", { percent: stats.completeness })}
+            </Text>
           </View>
           <View style={styles.tiles}>
             {statTiles(stats).map((tile) => (
@@ -147,9 +179,9 @@ export function ProviderDashboard() {
             ))}
           </View>
           <ProfileChecklist />
-          <Card compact gap="md" title="Recent bookings">
+          <Card compact gap="md" title={t("portal.dashboard.recent_bookings")}>
             {bookings.length === 0 ? (
-              <Text style={styles.empty}>No bookings yet.</Text>
+              <Text style={styles.empty}>{t("portal.dashboard.no_bookings")}</Text>
             ) : (
               bookings.map((b) => (
                 <View key={b.id} style={styles.row}>
@@ -159,9 +191,9 @@ export function ProviderDashboard() {
               ))
             )}
           </Card>
-          <Card compact gap="md" title="Enquiries">
+          <Card compact gap="md" title={t("portal.dashboard.enquiries")}>
             {(enquiries ?? []).length === 0 ? (
-              <Text style={styles.empty}>No enquiries yet.</Text>
+              <Text style={styles.empty}>{t("portal.dashboard.no_enquiries")}</Text>
             ) : (
               (enquiries ?? []).slice(0, RECENT_LIMIT).map((e) => (
                 <View key={e.id} style={styles.row}>
@@ -169,7 +201,7 @@ export function ProviderDashboard() {
                   <Text style={styles.line2} numberOfLines={2}>
                     {e.message}
                   </Text>
-                  <Text style={styles.enquiryStatus}>{e.status.toUpperCase()}</Text>
+                  <Text style={styles.enquiryStatus}>{enquiryStatus(e.status)}</Text>
                 </View>
               ))
             )}
@@ -178,7 +210,7 @@ export function ProviderDashboard() {
             {ACTIONS.map((a) => (
               <Button
                 key={a.title}
-                title={a.title}
+                title={t(a.title)}
                 variant={a.variant}
                 icon={a.icon}
                 onPress={() => {

@@ -2,6 +2,7 @@ import * as DocumentPicker from "expo-document-picker";
 import * as ImagePicker from "expo-image-picker";
 import * as Linking from "expo-linking";
 
+import { t } from "@/core/i18n";
 import { firstPicked, type PickedImage } from "@/shell/device";
 import { showAlert } from "@/shell/dialogs";
 import { permissionTexts, SLOT_ASPECT, type Slot, type Source } from "./photos-rules";
@@ -17,10 +18,10 @@ export async function pickDocumentImage(): Promise<PickedImage | undefined> {
 
 /** The settings dialog: the only place a refusal the system will not ask about again can be undone. */
 export function askOpenSettings(source: Source): void {
-  showAlert("Permission needed", permissionTexts(source).message, [
-    { text: "Not now", style: "cancel" },
+  showAlert(t("portal.photos.permission_title"), permissionTexts(source).message, [
+    { text: t("portal.photos.not_now"), style: "cancel" },
     {
-      text: "Open Settings",
+      text: t("portal.photos.open_settings"),
       onPress: () => {
         Linking.openSettings().catch(() => undefined);
       },

@@ -1,12 +1,11 @@
+import type { TKey } from "@/core/i18n";
 import type { DocumentKind, ProviderDocument } from "@/core/portal";
 
-export const DOCUMENT_KINDS: { kind: DocumentKind; label: string }[] = [
-  { kind: "id", label: "Identity proof (Aadhaar / PAN)" },
-  { kind: "certificate", label: "Qualification / certificate" },
-  { kind: "award", label: "Award / achievement" },
+export const DOCUMENT_KINDS: { kind: DocumentKind; label: TKey }[] = [
+  { kind: "id", label: "portal.documents.kind.id" },
+  { kind: "certificate", label: "portal.documents.kind.certificate" },
+  { kind: "award", label: "portal.documents.kind.award" },
 ];
-
-export const DOCUMENT_UPLOAD_FAILED = "Upload failed. Please try again.";
 
 export function documentFileName(fileName: string | null | undefined, now = Date.now()): string {
   return fileName || `doc-${now}.jpg`;

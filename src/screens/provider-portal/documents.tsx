@@ -2,6 +2,7 @@ import { useRouter } from "expo-router";
 import { useRef, useState } from "react";
 import { Pressable, RefreshControl, ScrollView, Text, View } from "react-native";
 
+import { useI18n } from "@/contexts";
 import { useProviderDashboardQuery, useUploadDocumentMutation, type DocumentKind } from "@/core/portal";
 import { openLink } from "@/core/open-link";
 import { usePrivateFileUrl } from "@/core/private-files";
@@ -17,7 +18,6 @@ import { Card } from "@/ui/card";
 import { pickDocumentImage, pickDocumentPdf } from "./device";
 import {
   DOCUMENT_KINDS,
-  DOCUMENT_UPLOAD_FAILED,
   documentFileName,
   documentPdfName,
   documentsOfKind,
@@ -40,6 +40,7 @@ const useStyles = makeStyles((palette) => ({
 }));
 
 export function Documents() {
+  const { t } = useI18n();
   const router = useRouter();
   const palette = usePalette();
   const styles = useStyles();
@@ -70,7 +71,7 @@ export function Documents() {
         },
       });
     } catch (failure) {
-      setError((failure as Error)?.message || DOCUMENT_UPLOAD_FAILED);
+      setError((failure as Error)?.message || t("portal.documents.failed"));
     } finally {
       setUploading(null);
       if (latest.current === run) progress.clear();
@@ -82,62 +83,66 @@ export function Documents() {
     <QueryFrame
       queries={dashboard}
       header={
-        <ScreenHeader title="Verification documents" onBack={() => goBack(router, "/provider-portal")} />
+        <ScreenHeader title={t("portal.documents.title")} onBack={() => goBack(router, "/provider-portal")} />
       }
       style={styles.page}
     >
       {() => (
         <ScrollView contentContainerStyle={styles.body} refreshControl={<RefreshControl {...pull} />}>
           {error ? <Text style={styles.error}>{error}</Text> : null}
-          <Text style={styles.intro}>
-            Upload your ID and certificates. Our team reviews them to give your profile a Verified badge,
-            which boosts trust and bookings.
-          </Text>
-          {DOCUMENT_KINDS.map(({ kind, label }) => (
-            <Card compact gap="md" key={kind} title={label} testID={`documents-${kind}`}>
-              {documentsOfKind(documents, kind).map((d) => (
-                <View key={d.id} style={styles.row}>
-                  {isPdfDocument(d) ? (
-                    <Pressable
-                      style={[styles.thumb, styles.pdf]}
-                      accessibilityRole="link"
-                      accessibilityLabel={`Open ${d.name}`}
-                      onPress={() => openLink(fileUrl(d.path))}
-                    >
-                      <Icon name="FilePdf" color={palette.brandPrimary} size={26} />
-                    </Pressable>
-                  ) : (
-                    <Photo uri={fileUrl(d.path)} style={styles.thumb} />
-                  )}
-                  <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-                    {d.name}
-                  </Text>
-                  <Icon name="CheckCircle" weight="fill" color={palette.success} size={20} />
+          <Text style={styles.intro}>{t("portal.documents.intro")}</Text>
+          {DOCUMENT_KINDS.map(({ kind, label: labelKey }) => {
+            const label = t(labelKey);
+            return (
+              <Card compact gap="md" key={kind} title={label} testID={`documents-${kind}`}>
+                {documentsOfKind(documents, kind).map((d) => (
+                  <View key={d.id} style={styles.row}>
+                    {isPdfDocument(d) ? (
+                      <Pressable
+                        style={[styles.thumb, styles.pdf]}
+                        accessibilityRole="link"
+                        accessibilityLabel={t("portal.documents.open", { name: d.name })}
+                        onPress={() => openLink(fileUrl(d.path))}
+                      >
+                        <Icon name="FilePdf" color={palette.brandPrimary} size={26} />
+                      </Pressable>
+                    ) : (
+                      <Photo uri={fileUrl(d.path)} style={styles.thumb} />
+                    )}
+                    <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+                      {d.name}
+                    </Text>
+                    <Icon name="CheckCircle" weight="fill" color={palette.success} size={20} />
+                  </View>
+                ))}
+                {uploading === kind ? <UploadProgress fraction={progress.fraction} /> : null}
+                <View style={styles.buttons}>
+                  <Button
+                    title={
+                      uploading === kind
+                        ? t("portal.documents.uploading")
+                        : t("portal.documents.upload_photo")
+                    }
+                    variant="outline"
+                    icon="Camera"
+                    disabled={uploading === kind}
+                    style={styles.half}
+                    accessibilityLabel={t("portal.documents.upload_photo_for", { kind: label })}
+                    onPress={() => void pick(kind, false)}
+                  />
+                  <Button
+                    title={t("portal.documents.choose_pdf")}
+                    variant="outline"
+                    icon="FilePdf"
+                    disabled={uploading === kind}
+                    style={styles.half}
+                    accessibilityLabel={t("portal.documents.choose_pdf_for", { kind: label })}
+                    onPress={() => void pick(kind, true)}
+                  />
                 </View>
-              ))}
-              {uploading === kind ? <UploadProgress fraction={progress.fraction} /> : null}
-              <View style={styles.buttons}>
-                <Button
-                  title={uploading === kind ? "Uploading…" : "Upload photo"}
-                  variant="outline"
-                  icon="Camera"
-                  disabled={uploading === kind}
-                  style={styles.half}
-                  accessibilityLabel={`Upload photo: ${label}`}
-                  onPress={() => void pick(kind, false)}
-                />
-                <Button
-                  title="Choose a PDF"
-                  variant="outline"
-                  icon="FilePdf"
-                  disabled={uploading === kind}
-                  style={styles.half}
-                  accessibilityLabel={`Choose a PDF: ${label}`}
-                  onPress={() => void pick(kind, true)}
-                />
-              </View>
-            </Card>
-          ))}
+              </Card>
+            );
+          })}
         </ScrollView>
       )}
     </QueryFrame>

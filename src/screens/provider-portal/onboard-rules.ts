@@ -7,24 +7,50 @@ import {
   readWholeNumber,
   type FormReading,
 } from "@/core/input";
+import { t, type TKey } from "@/core/i18n";
 import type { CoachProfile, OnboardBody } from "@/core/portal";
 
+// Chips show a key's text; what is sent is the key itself (levels and languages go as their
+// English names, which the server stores).
 export const PROVIDER_TYPES = [
-  { key: "individual", label: "Individual coach" },
-  { key: "academy", label: "Academy / institute" },
-] as const;
-export const GENDERS = ["male", "female"] as const;
+  { key: "individual", label: "portal.onboard.type.individual" },
+  { key: "academy", label: "portal.onboard.type.academy" },
+] as const satisfies readonly Choice[];
+export const GENDERS = [
+  { key: "male", label: "portal.onboard.gender.male" },
+  { key: "female", label: "portal.onboard.gender.female" },
+] as const satisfies readonly Choice[];
 export const MODES = [
-  { key: "online", label: "Online" },
-  { key: "home", label: "Home visit" },
-  { key: "centre", label: "At centre" },
-] as const;
-export const LEVELS = ["Beginner", "Intermediate", "Advanced", "Professional"] as const;
-export const LANGUAGES = ["English", "Hindi", "Bengali", "Tamil", "Telugu"] as const;
+  { key: "online", label: "common.mode.online" },
+  { key: "home", label: "common.mode.home" },
+  { key: "centre", label: "common.mode.centre" },
+] as const satisfies readonly Choice[];
+export const LEVELS = [
+  { key: "Beginner", label: "portal.onboard.level.beginner" },
+  { key: "Intermediate", label: "portal.onboard.level.intermediate" },
+  { key: "Advanced", label: "portal.onboard.level.advanced" },
+  { key: "Professional", label: "portal.onboard.level.professional" },
+] as const satisfies readonly Choice[];
+export const LANGUAGES = [
+  { key: "English", label: "portal.onboard.language.english" },
+  { key: "Hindi", label: "portal.onboard.language.hindi" },
+  { key: "Bengali", label: "portal.onboard.language.bengali" },
+  { key: "Tamil", label: "portal.onboard.language.tamil" },
+  { key: "Telugu", label: "portal.onboard.language.telugu" },
+] as const satisfies readonly Choice[];
 export const MAX_ACTIVITY_CHIPS = 20;
 
-export const FILL_IN = "Please fill in name, activity, about, locality and price.";
-export const SOMETHING_WRONG = "Something went wrong";
+// A new listing's values; the city is a value the coach edits and the server stores, so it
+// stays as written in every language.
+// eslint-disable-next-line local/no-literal-text -- a stored value
+const DEFAULT_CITY = "Kolkata";
+const DEFAULT_LEVEL: string = LEVELS[0].key;
+const DEFAULT_LANGUAGE: string = LANGUAGES[0].key;
+
+export interface Choice {
+  key: string;
+  label: TKey;
+}
 
 export interface OnboardForm {
   provider_type: string;
@@ -51,12 +77,12 @@ export const INITIAL_FORM: OnboardForm = {
   experience: "",
   gender: "male",
   locality: "",
-  city: "Kolkata",
+  city: DEFAULT_CITY,
   pincode: "",
   price: "",
   modes: ["centre"],
-  levels: ["Beginner"],
-  languages: ["English"],
+  levels: [DEFAULT_LEVEL],
+  languages: [DEFAULT_LANGUAGE],
   phone: "",
 };
 
@@ -75,12 +101,12 @@ export function formFromProfile(p: CoachProfile): OnboardForm {
     experience: numberText(p.experience_years),
     gender: p.gender || "male",
     locality: p.locality || "",
-    city: p.city || "Kolkata",
+    city: p.city || DEFAULT_CITY,
     pincode: numberText(p.pincode),
     price: numberText(p.price_base),
     modes: nonEmpty(p.modes, ["centre"]),
-    levels: nonEmpty(p.levels, ["Beginner"]),
-    languages: nonEmpty(p.languages, ["English"]),
+    levels: nonEmpty(p.levels, [DEFAULT_LEVEL]),
+    languages: nonEmpty(p.languages, [DEFAULT_LANGUAGE]),
     phone: p.phone || "",
   };
 }
@@ -97,7 +123,7 @@ export function toggleChoice(list: string[], value: string): string[] {
 /** What blocks a submission, or null; a text of blanks counts as filled. */
 export function missingFields(form: OnboardForm): string | null {
   const empty = [form.name, form.activity_slug, form.about, form.locality, form.price].some((v) => v === "");
-  return empty ? FILL_IN : null;
+  return empty ? t("portal.onboard.fill_in") : null;
 }
 
 /**

@@ -3,6 +3,7 @@ import { useState } from "react";
 import { Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { useI18n } from "@/contexts";
 import { failureText, type FieldErrors } from "@/core/input";
 import { useCategoriesQuery } from "@/core/marketplace/catalogue";
 import { useOnboardMutation, useOwnListingQuery } from "@/core/portal";
@@ -26,8 +27,8 @@ import {
   MODES,
   onboardBody,
   PROVIDER_TYPES,
-  SOMETHING_WRONG,
   toggleChoice,
+  type Choice,
   type OnboardForm,
 } from "./onboard-rules";
 
@@ -39,9 +40,8 @@ const useStyles = makeStyles((palette) => ({
   error: { fontSize: font.base, fontWeight: weight.medium, color: palette.error },
 }));
 
-const asOptions = (values: readonly string[]) => values.map((v) => ({ key: v, label: v }));
-
 export function ProviderOnboard() {
+  const { t } = useI18n();
   const router = useRouter();
   const styles = useStyles();
   const insets = useSafeAreaInsets();
@@ -70,6 +70,7 @@ export function ProviderOnboard() {
     setForm((f) => ({ ...f, [key]: value }));
     setErrors((e) => ({ ...e, [key]: undefined }));
   };
+  const texts = (choices: readonly Choice[]) => choices.map((c) => ({ key: c.key, label: t(c.label) }));
   const toggle = (key: "modes" | "levels" | "languages", value: string) =>
     setForm((f) => ({ ...f, [key]: toggleChoice(f[key], value) }));
 
@@ -92,7 +93,7 @@ export function ProviderOnboard() {
       await onboard.mutateAsync(read.body);
       router.replace("/provider-portal");
     } catch (failure) {
-      setError(failureText(failure, SOMETHING_WRONG));
+      setError(failureText(failure, t("portal.onboard.failed")));
     } finally {
       setBusy(false);
     }
@@ -103,7 +104,12 @@ export function ProviderOnboard() {
       <QueryFrame
         queries={reads}
         waiting={sessionLoading}
-        header={<ScreenHeader title="Coach profile" onBack={() => goBack(router, "/provider-portal")} />}
+        header={
+          <ScreenHeader
+            title={t("portal.onboard.title_loading")}
+            onBack={() => goBack(router, "/provider-portal")}
+          />
+        }
         style={styles.page}
       />
     );
@@ -115,7 +121,7 @@ export function ProviderOnboard() {
   return (
     <View style={styles.page}>
       <ScreenHeader
-        title={editing ? "Edit coach profile" : "Become a coach"}
+        title={editing ? t("portal.onboard.title_edit") : t("portal.onboard.title_new")}
         onBack={() => goBack(router, "/provider-portal")}
       />
       <KeyboardAwareScrollView
@@ -124,33 +130,33 @@ export function ProviderOnboard() {
         contentContainerStyle={[styles.body, { paddingBottom: spacing["3xl"] + insets.bottom }]}
       >
         <ChoiceRow
-          label="You are a…"
-          options={PROVIDER_TYPES}
+          label={t("portal.onboard.type_label")}
+          options={texts(PROVIDER_TYPES)}
           chosen={[form.provider_type]}
           onChoose={(k) => set("provider_type", k)}
         />
         <Field
-          label="Name / business name"
-          placeholder="e.g. Priya Sharma"
+          label={t("portal.onboard.name_label")}
+          placeholder={t("portal.onboard.name_placeholder")}
           value={form.name}
           onChangeText={(v) => set("name", v)}
         />
         <ChoiceRow
-          label="Primary activity"
+          label={t("portal.onboard.activity_label")}
           options={activities}
           chosen={[form.activity_slug]}
           onChoose={(k) => set("activity_slug", k)}
         />
         <Field
-          label="About you"
-          placeholder="Describe your experience and teaching style"
+          label={t("portal.onboard.about_label")}
+          placeholder={t("portal.onboard.about_placeholder")}
           multiline
           value={form.about}
           onChangeText={(v) => set("about", v)}
         />
         <View style={styles.pair}>
           <Field
-            label="Experience (yrs)"
+            label={t("portal.onboard.experience_label")}
             placeholder="5"
             keyboardType="number-pad"
             value={form.experience}
@@ -160,8 +166,8 @@ export function ProviderOnboard() {
           />
           <View style={styles.half}>
             <ChoiceRow
-              label="Gender"
-              options={asOptions(GENDERS)}
+              label={t("portal.onboard.gender_label")}
+              options={texts(GENDERS)}
               chosen={[form.gender]}
               onChoose={(k) => set("gender", k)}
             />
@@ -169,15 +175,15 @@ export function ProviderOnboard() {
         </View>
         <View style={styles.pair}>
           <Field
-            label="Locality"
-            placeholder="Salt Lake"
+            label={t("portal.onboard.locality_label")}
+            placeholder={t("portal.onboard.locality_placeholder")}
             value={form.locality}
             onChangeText={(v) => set("locality", v)}
             style={styles.half}
           />
           <Field
-            label="City"
-            placeholder="Kolkata"
+            label={t("portal.onboard.city_label")}
+            placeholder={t("portal.onboard.city_placeholder")}
             value={form.city}
             onChangeText={(v) => set("city", v)}
             style={styles.half}
@@ -185,7 +191,7 @@ export function ProviderOnboard() {
         </View>
         <View style={styles.pair}>
           <Field
-            label="PIN code"
+            label={t("portal.onboard.pin_label")}
             placeholder="700064"
             keyboardType="number-pad"
             value={form.pincode}
@@ -194,7 +200,7 @@ export function ProviderOnboard() {
             style={styles.half}
           />
           <Field
-            label="Price / session (₹)"
+            label={t("portal.onboard.price_label")}
             placeholder="500"
             keyboardType="number-pad"
             value={form.price}
@@ -204,26 +210,26 @@ export function ProviderOnboard() {
           />
         </View>
         <ChoiceRow
-          label="Modes offered"
-          options={MODES}
+          label={t("portal.onboard.modes_label")}
+          options={texts(MODES)}
           chosen={form.modes}
           onChoose={(k) => toggle("modes", k)}
         />
         <ChoiceRow
-          label="Levels taught"
-          options={asOptions(LEVELS)}
+          label={t("portal.onboard.levels_label")}
+          options={texts(LEVELS)}
           chosen={form.levels}
           onChoose={(k) => toggle("levels", k)}
         />
         <ChoiceRow
-          label="Languages"
-          options={asOptions(LANGUAGES)}
+          label={t("portal.onboard.languages_label")}
+          options={texts(LANGUAGES)}
           chosen={form.languages}
           onChoose={(k) => toggle("languages", k)}
         />
         <Field
-          label="Contact phone (for WhatsApp / calls)"
-          placeholder="10-digit mobile"
+          label={t("portal.onboard.phone_label")}
+          placeholder={t("portal.onboard.phone_placeholder")}
           keyboardType="phone-pad"
           value={form.phone}
           onChangeText={(v) => set("phone", v)}
@@ -231,7 +237,7 @@ export function ProviderOnboard() {
         />
         {error ? <Text style={styles.error}>{error}</Text> : null}
         <Button
-          title={editing ? "Save changes" : "Submit for approval"}
+          title={editing ? t("portal.onboard.submit_edit") : t("portal.onboard.submit_new")}
           icon="CheckCircle"
           loading={busy}
           onPress={submit}

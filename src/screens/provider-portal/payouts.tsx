@@ -2,6 +2,7 @@ import { useRouter } from "expo-router";
 import { useState } from "react";
 import { RefreshControl, ScrollView, Text, View } from "react-native";
 
+import { useI18n } from "@/contexts";
 import { money } from "@/core/format";
 import { failureText, readAmount } from "@/core/input";
 import {
@@ -24,15 +25,7 @@ import { Card } from "@/ui/card";
 import { copyToClipboard } from "@/shell/clipboard";
 import { goBack } from "@/shell/navigation";
 import { usePullToRefresh } from "@/ui/list";
-import {
-  balanceRows,
-  COPY_FAILED,
-  EXPORT_FAILED,
-  PAYOUT_FAILED,
-  payoutDate,
-  payoutDisabled,
-  RANGES,
-} from "./payouts-rules";
+import { balanceRows, payoutDate, payoutDisabled, payoutStatus, RANGES } from "./payouts-rules";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
@@ -55,6 +48,7 @@ const useStyles = makeStyles((palette) => ({
 }));
 
 export function Payouts() {
+  const { t } = useI18n();
   const router = useRouter();
   const styles = useStyles();
   const [range, setRange] = useState<EarningsRange>(FIRST_RANGE);
@@ -77,7 +71,7 @@ export function Payouts() {
       setAmount("");
       setError("");
     } catch (failure) {
-      setError(failureText(failure, PAYOUT_FAILED));
+      setError(failureText(failure, t("portal.payouts.payout_failed")));
     }
   };
 
@@ -87,13 +81,13 @@ export function Payouts() {
       const text = await fetchStatement(range);
       const copied = await copyToClipboard(text);
       const notice = exportNotice(copied, await saveCsvFile("ovinta-statement", text), {
-        title: "Statement exported",
-        message: "Your earnings statement was copied to the clipboard — paste it into a spreadsheet.",
-        copyFailed: COPY_FAILED,
+        title: t("portal.payouts.exported_title"),
+        message: t("portal.payouts.exported_message"),
+        copyFailed: t("portal.payouts.copy_failed"),
       });
       showAlert(notice.title, notice.message);
     } catch (failure) {
-      showAlert("Export failed", (failure as Error)?.message || EXPORT_FAILED);
+      showAlert(t("common.export.failed"), (failure as Error)?.message || t("portal.payouts.export_failed"));
     } finally {
       setExporting(false);
     }
@@ -103,11 +97,11 @@ export function Payouts() {
   const payouts = summary?.payouts ?? [];
   const header = (
     <>
-      <ScreenHeader title="Earnings & payouts" onBack={() => goBack(router, "/provider-portal")} />
+      <ScreenHeader title={t("portal.payouts.title")} onBack={() => goBack(router, "/provider-portal")} />
       <View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
           {RANGES.map((r) => (
-            <Chip key={r.key} label={r.label} active={range === r.key} onPress={() => setRange(r.key)} />
+            <Chip key={r.key} label={t(r.label)} active={range === r.key} onPress={() => setRange(r.key)} />
           ))}
         </ScrollView>
       </View>
@@ -125,7 +119,7 @@ export function Payouts() {
         contentContainerStyle={styles.body}
       >
         <Card compact gap="md" testID="balance">
-          <Text style={styles.availableLabel}>Available to withdraw</Text>
+          <Text style={styles.availableLabel}>{t("portal.payouts.available")}</Text>
           <Text style={styles.available}>{money(summary?.withdrawable)}</Text>
           <View style={styles.divider} />
           {balanceRows(summary).map((row) => (
@@ -135,44 +129,42 @@ export function Payouts() {
             </View>
           ))}
         </Card>
-        <Card compact gap="md" title="Request a payout">
+        <Card compact gap="md" title={t("portal.payouts.request_title")}>
           <Field
             label=""
-            accessibilityLabel="Payout amount"
-            placeholder={`Amount (max ${money(summary?.withdrawable)})`}
+            accessibilityLabel={t("portal.payouts.amount_label")}
+            placeholder={t("portal.payouts.amount_placeholder", { max: money(summary?.withdrawable) })}
             keyboardType="number-pad"
             value={amount}
             onChangeText={setAmount}
           />
-          <Text style={styles.note}>
-            Payouts are settled to your registered bank account within 3-5 working days.
-          </Text>
+          <Text style={styles.note}>{t("portal.payouts.settle_note")}</Text>
           {error ? <Text style={styles.error}>{error}</Text> : null}
           <Button
-            title="Request payout"
+            title={t("portal.payouts.request")}
             icon="Wallet"
             loading={payout.isPending}
             disabled={payoutDisabled(amount, summary?.withdrawable)}
             onPress={() => void requestPayout()}
           />
         </Card>
-        <Card compact gap="md" title="Payout history">
+        <Card compact gap="md" title={t("portal.payouts.history")}>
           <Button
-            title="Download statement (CSV)"
+            title={t("portal.payouts.download")}
             variant="outline"
             icon="ListBullets"
             loading={exporting}
             onPress={() => void exportStatement()}
           />
           {payouts.length === 0 ? (
-            <Text style={styles.empty}>No payouts requested yet.</Text>
+            <Text style={styles.empty}>{t("portal.payouts.none")}</Text>
           ) : (
             payouts.map((p) => (
               <View key={p.id} style={styles.row} testID="payout-row">
                 <Text style={styles.payoutAmount}>{money(p.amount)}</Text>
                 <Text style={styles.payoutDate}>{payoutDate(p.created_at)}</Text>
                 <Text style={p.status === "paid" ? styles.paid : styles.waiting}>
-                  {p.status.toUpperCase()}
+                  {payoutStatus(p.status)}
                 </Text>
               </View>
             ))

@@ -1,14 +1,10 @@
+import { t } from "@/core/i18n";
 import type { CoachProfile } from "@/core/portal";
 
 export type Slot = "avatar" | "hero_image" | "gallery";
 export type Source = "camera" | "library";
 
 export const GALLERY_MAX = 6;
-export const UPLOAD_FAILED = "Upload failed. Please try again.";
-export const REMOVE_FAILED = "Couldn't remove the photo. Please try again.";
-export const PHOTO_SENT =
-  "Uploaded — it will appear on your page once our team approves it (usually within 24 hours).";
-export const GALLERY_SENT = "Uploaded — it will appear on your page once approved.";
 
 export const SLOT_ASPECT: Record<Slot, [number, number]> = {
   avatar: [1, 1],
@@ -21,14 +17,9 @@ export function photoFileName(slot: Slot, fileName: string | null | undefined, n
 }
 
 export function permissionTexts(source: Source): { message: string; error: string } {
-  const what = source === "camera" ? "camera" : "photo library";
-  return {
-    message: `Ovinta needs ${what} access to add your photos. You can turn it on in Settings.`,
-    error:
-      source === "camera"
-        ? "Camera access is off — use 'Gallery' or enable it in Settings."
-        : "Photo access is off — enable it in Settings to choose a photo.",
-  };
+  return source === "camera"
+    ? { message: t("portal.photos.permission_camera"), error: t("portal.photos.camera_off") }
+    : { message: t("portal.photos.permission_library"), error: t("portal.photos.library_off") };
 }
 
 export interface GalleryTile {
@@ -52,7 +43,7 @@ export function galleryView(p: CoachProfile | undefined): {
     tiles: [...approved, ...waiting],
     count,
     canAdd: count < GALLERY_MAX,
-    title: `Gallery (${count}/${GALLERY_MAX})`,
+    title: t("portal.photos.gallery", { count, max: GALLERY_MAX }),
   };
 }
 

@@ -2,6 +2,7 @@ import { useRouter } from "expo-router";
 import { useState } from "react";
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View } from "react-native";
 
+import { useI18n } from "@/contexts";
 import {
   useProviderDashboardQuery,
   useRemoveGalleryPhotoMutation,
@@ -23,14 +24,10 @@ import { SlotTexts } from "./components/slot-texts";
 import { ensurePermission, pickSlotImage } from "./device";
 import { goBack, providerHref } from "@/shell/navigation";
 import {
-  GALLERY_SENT,
   galleryView,
   permissionTexts,
-  PHOTO_SENT,
   photoFileName,
   previewOf,
-  REMOVE_FAILED,
-  UPLOAD_FAILED,
   type Slot,
   type Source,
 } from "./photos-rules";
@@ -82,6 +79,7 @@ const useStyles = makeStyles((palette) => ({
 }));
 
 export function CoachPhotos() {
+  const { t } = useI18n();
   const router = useRouter();
   const palette = usePalette();
   const styles = useStyles();
@@ -116,9 +114,9 @@ export function CoachPhotos() {
         fileName: photoFileName(slot, image.fileName),
         onProgress: progress.onProgress,
       });
-      setSuccess(slot === "gallery" ? GALLERY_SENT : PHOTO_SENT);
+      setSuccess(t(slot === "gallery" ? "portal.photos.gallery_sent" : "portal.photos.photo_sent"));
     } catch (failure) {
-      setError((failure as Error)?.message || UPLOAD_FAILED);
+      setError((failure as Error)?.message || t("portal.photos.upload_failed"));
     } finally {
       setUploading(null);
       progress.clear();
@@ -127,9 +125,9 @@ export function CoachPhotos() {
 
   const askRemove = async (url: string) => {
     const yes = await confirm({
-      title: "Remove photo?",
-      message: "This photo will be removed from your gallery.",
-      confirmLabel: "Remove",
+      title: t("portal.photos.remove_title"),
+      message: t("portal.photos.remove_message"),
+      confirmLabel: t("portal.photos.remove"),
       destructive: true,
     });
     if (!yes) return;
@@ -139,7 +137,7 @@ export function CoachPhotos() {
     try {
       await remove.mutateAsync(url);
     } catch (failure) {
-      setError((failure as Error)?.message || REMOVE_FAILED);
+      setError((failure as Error)?.message || t("portal.photos.remove_failed"));
     }
   };
 
@@ -149,21 +147,21 @@ export function CoachPhotos() {
       <SlotTexts shown={lastSlot === slot} error={error} success={success} />
       <View style={styles.buttons}>
         <Button
-          title="Take photo"
+          title={t("portal.photos.take")}
           variant="outline"
           icon="Camera"
           disabled={busy}
           style={styles.half}
-          accessibilityLabel={`Take photo: ${label}`}
+          accessibilityLabel={t("portal.photos.take_for", { slot: label })}
           onPress={() => void pick(slot, "camera")}
         />
         <Button
-          title="Gallery"
+          title={t("portal.photos.library")}
           variant="outline"
           icon="ImageSquare"
           disabled={busy}
           style={styles.half}
-          accessibilityLabel={`Gallery: ${label}`}
+          accessibilityLabel={t("portal.photos.library_for", { slot: label })}
           onPress={() => void pick(slot, "library")}
         />
       </View>
@@ -176,15 +174,15 @@ export function CoachPhotos() {
   return (
     <QueryFrame
       queries={dashboard}
-      header={<ScreenHeader title="Profile photos" onBack={() => goBack(router, "/provider-portal")} />}
+      header={
+        <ScreenHeader title={t("portal.photos.title")} onBack={() => goBack(router, "/provider-portal")} />
+      }
       style={styles.page}
     >
       {() => (
         <ScrollView contentContainerStyle={styles.body} refreshControl={<RefreshControl {...pull} />}>
-          <Card compact gap="md" title="Profile photo">
-            <Text style={styles.hint}>
-              A clear, friendly photo of your face. Coaches with a real photo get far more enquiries.
-            </Text>
+          <Card compact gap="md" title={t("portal.photos.avatar")}>
+            <Text style={styles.hint}>{t("portal.photos.avatar_hint")}</Text>
             <PhotoPreview
               url={avatar.url}
               pending={avatar.pending}
@@ -192,13 +190,10 @@ export function CoachPhotos() {
               frame={styles.avatar}
               testID="preview-avatar"
             />
-            {slotButtons("avatar", "Profile photo")}
+            {slotButtons("avatar", t("portal.photos.avatar"))}
           </Card>
-          <Card compact gap="md" title="Cover photo">
-            <Text style={styles.hint}>
-              Shown at the top of your page and on search cards. Use a photo of you teaching, your venue or
-              your students in action (landscape works best).
-            </Text>
+          <Card compact gap="md" title={t("portal.photos.cover")}>
+            <Text style={styles.hint}>{t("portal.photos.cover_hint")}</Text>
             <PhotoPreview
               url={cover.url}
               pending={cover.pending}
@@ -206,13 +201,10 @@ export function CoachPhotos() {
               frame={styles.cover}
               testID="preview-hero_image"
             />
-            {slotButtons("hero_image", "Cover photo")}
+            {slotButtons("hero_image", t("portal.photos.cover"))}
           </Card>
           <Card compact gap="md" title={gallery.title}>
-            <Text style={styles.hint}>
-              Photos of your classes, venue and students in action. Get parents&apos; permission before
-              posting photos of children.
-            </Text>
+            <Text style={styles.hint}>{t("portal.photos.gallery_hint")}</Text>
             <SlotTexts shown={lastSlot === "gallery"} error={error} success={success} />
             {uploading === "gallery" ? <UploadProgress fraction={progress.fraction} /> : null}
             <View style={styles.grid}>
@@ -224,18 +216,20 @@ export function CoachPhotos() {
                 >
                   <Photo
                     uri={tile.url}
-                    label={tile.pending ? "Gallery photo, awaiting review" : "Gallery photo"}
+                    label={t(
+                      tile.pending ? "portal.photos.gallery_photo_pending" : "portal.photos.gallery_photo",
+                    )}
                     style={{ width: "100%", height: "100%" }}
                   />
                   {tile.pending ? (
                     <View style={styles.band}>
-                      <Text style={styles.bandText}>Awaiting review</Text>
+                      <Text style={styles.bandText}>{t("portal.photos.awaiting")}</Text>
                     </View>
                   ) : null}
                   <Pressable
                     style={styles.remove}
                     accessibilityRole="button"
-                    accessibilityLabel="Remove photo"
+                    accessibilityLabel={t("portal.photos.remove_label")}
                     hitSlop={6}
                     onPress={() => void askRemove(tile.url)}
                   >
@@ -247,7 +241,7 @@ export function CoachPhotos() {
                 <Pressable
                   style={[styles.tile, styles.add]}
                   accessibilityRole="button"
-                  accessibilityLabel="Add gallery photo"
+                  accessibilityLabel={t("portal.photos.add")}
                   accessibilityState={{ disabled: busy }}
                   disabled={busy}
                   onPress={() => void pick("gallery", "library")}
@@ -267,7 +261,7 @@ export function CoachPhotos() {
               if (provider?.id) router.push(providerHref(provider.id));
             }}
           >
-            <Text style={styles.link}>See how your page looks</Text>
+            <Text style={styles.link}>{t("portal.photos.see_page")}</Text>
           </Pressable>
         </ScrollView>
       )}

@@ -1,28 +1,29 @@
 import { money } from "@/core/format";
+import { t, type TKey } from "@/core/i18n";
 import type { ListingPlan, PlansAnswer } from "@/core/portal";
 
 type PlanIcon = "Storefront" | "Sparkle" | "SealCheck" | "Buildings";
 
 const LOOKS: Record<
   string,
-  { icon: PlanIcon; tagline: string | null; highlighted: boolean; button: "primary" | "outline" | null }
+  { icon: PlanIcon; tagline: TKey | null; highlighted: boolean; button: "primary" | "outline" | null }
 > = {
   free: { icon: "Storefront", tagline: null, highlighted: false, button: null },
   featured: {
     icon: "Sparkle",
-    tagline: "One new student typically pays for this 4× over",
+    tagline: "portal.plans.tagline.featured",
     highlighted: true,
     button: "primary",
   },
   premium: {
     icon: "SealCheck",
-    tagline: "Built for coaches running a full-time practice",
+    tagline: "portal.plans.tagline.premium",
     highlighted: false,
     button: "outline",
   },
   academy: {
     icon: "Buildings",
-    tagline: "For academies managing batches, fees & attendance",
+    tagline: "portal.plans.tagline.academy",
     highlighted: false,
     button: "outline",
   },
@@ -32,7 +33,8 @@ export interface PlanCard {
   code: string;
   name: string;
   icon: PlanIcon;
-  badge: "CURRENT" | "MOST POPULAR" | null;
+  /** The badge on the right: the current plan, else the most popular one. */
+  badge: { kind: "current" | "popular"; label: string } | null;
   price: string;
   tagline: string | null;
   highlighted: boolean;
@@ -50,18 +52,25 @@ export function planCards(answer: PlansAnswer | undefined): PlanCard[] {
       code: plan.code,
       name: plan.name,
       icon: look.icon,
-      badge: isCurrent ? "CURRENT" : plan.code === "featured" ? "MOST POPULAR" : null,
-      price: plan.price === 0 ? "Free forever" : `${money(plan.price)} / month`,
-      tagline: look.tagline,
+      badge: isCurrent
+        ? { kind: "current", label: t("portal.plans.badge.current") }
+        : plan.code === "featured"
+          ? { kind: "popular", label: t("portal.plans.badge.popular") }
+          : null,
+      price:
+        plan.price === 0
+          ? t("portal.plans.free_forever")
+          : t("portal.plans.per_month", { price: money(plan.price) }),
+      tagline: look.tagline ? t(look.tagline) : null,
       highlighted: look.highlighted,
       perks: plan.perks ?? [],
       button:
         plan.code === "free"
           ? null
           : isCurrent
-            ? { title: "Active plan", variant: look.button ?? "outline", disabled: true }
+            ? { title: t("portal.plans.active"), variant: look.button ?? "outline", disabled: true }
             : {
-                title: `Subscribe · ${money(plan.price)}/mo`,
+                title: t("portal.plans.subscribe", { price: money(plan.price) }),
                 variant: look.button ?? "outline",
                 disabled: false,
               },
@@ -82,13 +91,13 @@ export function statusCard(answer: PlansAnswer | undefined): StatusCard | null {
   const date = answer.expires_at.slice(0, 10);
   return answer.cancel_at_period_end
     ? {
-        title: `Your plan ends on ${date}`,
-        text: "You'll keep your benefits until then, after which your account moves to Free.",
+        title: t("portal.plans.ends_on", { date }),
+        text: t("portal.plans.ending_text"),
         canCancel: false,
       }
     : {
-        title: `Your plan renews on ${date}`,
-        text: "Plans run for 30 days. We'll email you ~3 days before expiry so you can renew.",
+        title: t("portal.plans.renews_on", { date }),
+        text: t("portal.plans.renewing_text"),
         canCancel: true,
       };
 }

@@ -1,23 +1,18 @@
 import { AMOUNT_REFUSED, NUMBER_REFUSED, PHONE_REFUSED, PIN_REFUSED } from "@/core/input";
 import type { Checklist, CoachProfile, DashboardBooking } from "@/core/portal";
+import { loadLanguage, setTextLanguage } from "@/core/i18n";
 import {
   bookingLines,
   checklistView,
+  enquiryStatus,
   ratingText,
   rejectionNote,
   statTiles,
   statusLine,
 } from "./dashboard-rules";
 import { documentFileName, documentsOfKind } from "./documents-rules";
-import {
-  formFromProfile,
-  INITIAL_FORM,
-  missingFields,
-  onboardBody,
-  toggleChoice,
-  FILL_IN,
-} from "./onboard-rules";
-import { balanceRows, payoutDisabled } from "./payouts-rules";
+import { formFromProfile, INITIAL_FORM, missingFields, onboardBody, toggleChoice } from "./onboard-rules";
+import { balanceRows, payoutDate, payoutDisabled, payoutStatus } from "./payouts-rules";
 import { galleryView, photoFileName, previewOf } from "./photos-rules";
 import { planCards, statusCard } from "./plans-rules";
 
@@ -78,7 +73,9 @@ describe("onboarding body", () => {
     ["locality", { locality: "" }],
     ["price", { price: "" }],
   ])("an empty %s blocks the submission", (_name, change) =>
-    expect(missingFields({ ...filled, ...change })).toBe(FILL_IN),
+    expect(missingFields({ ...filled, ...change })).toBe(
+      "Please fill in name, activity, about, locality and price.",
+    ),
   );
 
   test("blanks count as filled", () => expect(missingFields({ ...filled, name: "  " })).toBeNull());
@@ -223,6 +220,35 @@ describe("checklist states", () => {
   });
 });
 
+test("a step the app knows is named in the app's language, any other as the server names it", async () => {
+  await loadLanguage("bn");
+  const list = {
+    steps: [
+      { key: "avatar", label: "Add a profile photo", done: false },
+      { key: "constructor", label: "Something new", done: false },
+      { key: "bank", label: "Add a bank account", done: false },
+    ],
+    done: 0,
+    total: 3,
+    percent: 0,
+  };
+  expect(checklistView(list).steps.map((s) => s.label)).toEqual([
+    "Add a profile photo",
+    "Something new",
+    "Add a bank account",
+  ]);
+  setTextLanguage("bn");
+  try {
+    expect(checklistView(list).steps.map((s) => s.label)).toEqual([
+      "প্রোফাইল ছবি যোগ করুন",
+      "Something new",
+      "Add a bank account",
+    ]);
+  } finally {
+    setTextLanguage("en");
+  }
+});
+
 describe("documents", () => {
   test("an image without a name is uploaded as doc-{ms}.jpg", () =>
     expect(documentFileName(null, 1750000000000)).toBe("doc-1750000000000.jpg"));
@@ -279,7 +305,7 @@ describe("plan cards and the status card", () => {
   ];
   test("an absent current counts as free", () => {
     const cards = planCards({ plans });
-    expect(cards.map((c) => [c.code, c.badge, c.price, c.button?.title ?? null])).toEqual([
+    expect(cards.map((c) => [c.code, c.badge?.label ?? null, c.price, c.button?.title ?? null])).toEqual([
       ["free", "CURRENT", "Free forever", null],
       ["featured", "MOST POPULAR", "₹499 / month", "Subscribe · ₹499/mo"],
       ["premium", null, "₹1,999 / month", "Subscribe · ₹1,999/mo"],
@@ -291,7 +317,7 @@ describe("plan cards and the status card", () => {
   test("the current featured plan is CURRENT with a disabled Active plan", () => {
     const featured = planCards({ plans, current: "featured" })[1];
     expect([featured.badge, featured.button]).toEqual([
-      "CURRENT",
+      { kind: "current", label: "CURRENT" },
       { title: "Active plan", variant: "primary", disabled: true },
     ]);
   });
@@ -324,4 +350,22 @@ describe("payouts", () => {
   ])("amount %p with %p available: disabled %p", (amount, withdrawable, disabled) =>
     expect(payoutDisabled(amount, withdrawable)).toBe(disabled),
   );
+});
+
+describe("states as words", () => {
+  // A state the app does not know reads as a general word, never as the server's code.
+  test.each([
+    [payoutStatus, "paid", "PAID"],
+    [payoutStatus, "pending", "PENDING"],
+    [payoutStatus, "rejected", "REJECTED"],
+    [payoutStatus, "on_hold", "IN REVIEW"],
+    [payoutStatus, "constructor", "IN REVIEW"],
+    [enquiryStatus, "new", "NEW"],
+    [enquiryStatus, "replied", "REPLIED"],
+    [enquiryStatus, "archived_by_staff", "OPEN"],
+  ])("%p of %p reads %p", (read, code, text) => expect(read(code)).toBe(text));
+
+  test("a payout's day is India's day, written as the app writes dates", () => {
+    expect(payoutDate("2026-12-26T20:00:00Z")).toBe("27 Dec 2026");
+  });
 });

@@ -2,6 +2,7 @@ import { useRouter } from "expo-router";
 import { useState } from "react";
 import { Pressable, ScrollView, Text, View } from "react-native";
 
+import { useI18n } from "@/contexts";
 import { useCancelPlanMutation, usePlansQuery } from "@/core/portal";
 import { confirm, showAlert } from "@/shell/dialogs";
 import { Icon } from "@/ui/icon";
@@ -32,6 +33,7 @@ const useStyles = makeStyles((palette) => ({
 }));
 
 export function Subscription() {
+  const { t } = useI18n();
   const router = useRouter();
   const palette = usePalette();
   const styles = useStyles();
@@ -44,11 +46,14 @@ export function Subscription() {
     try {
       const answer = await cancel.mutateAsync();
       showAlert(
-        "Plan cancelled",
-        `Your plan will stay active until ${(answer?.expires_at ?? "").slice(0, 10)}, then switch to Free.`,
+        t("portal.plans.cancelled_title"),
+        t("portal.plans.cancelled_message", { date: (answer?.expires_at ?? "").slice(0, 10) }),
       );
     } catch (failure) {
-      showAlert("Error", (failure as Error)?.message || "Could not cancel. Please try again.");
+      showAlert(
+        t("portal.plans.error_title"),
+        (failure as Error)?.message || t("portal.plans.cancel_failed"),
+      );
     } finally {
       setCancelling(false);
     }
@@ -57,11 +62,10 @@ export function Subscription() {
   const askCancel = async () => {
     if (cancelling) return;
     const yes = await confirm({
-      title: "Cancel subscription?",
-      message:
-        "You'll keep your current benefits until the end of your paid period, then move to the Free plan.",
-      cancelLabel: "Keep plan",
-      confirmLabel: "Cancel plan",
+      title: t("portal.plans.cancel_title"),
+      message: t("portal.plans.cancel_message"),
+      cancelLabel: t("portal.plans.keep"),
+      confirmLabel: t("portal.plans.cancel_plan"),
       destructive: true,
     });
     if (yes) await doCancel();
@@ -73,27 +77,25 @@ export function Subscription() {
   return (
     <QueryFrame
       queries={noListing ? [] : plans}
-      header={<ScreenHeader title="Grow your coaching" onBack={() => goBack(router, "/provider-portal")} />}
+      header={
+        <ScreenHeader title={t("portal.plans.title")} onBack={() => goBack(router, "/provider-portal")} />
+      }
       style={styles.page}
     >
       {() => (
         <ScrollView contentContainerStyle={styles.body}>
           <View style={styles.note}>
             <Icon name="GraduationCap" size={22} weight="fill" color={palette.onSuccess} />
-            <Text style={styles.noteText}>
-              Learners always use Ovinta for free. You only pay to grow your coaching business.
-            </Text>
+            <Text style={styles.noteText}>{t("portal.plans.note")}</Text>
           </View>
-          <Text style={styles.intro}>
-            Pick a plan that fits where you are today. Upgrade or downgrade anytime — no lock-in.
-          </Text>
+          <Text style={styles.intro}>{t("portal.plans.intro")}</Text>
           {status ? (
             <Card compact gap="md" title={status.title} testID="plan-status">
               <Text style={styles.statusText}>{status.text}</Text>
               {status.canCancel ? (
                 <Pressable accessibilityRole="button" onPress={() => void askCancel()} disabled={cancelling}>
                   <Text style={styles.cancel}>
-                    {cancelling ? "Cancelling…" : "Cancel & switch to Free at period end"}
+                    {cancelling ? t("portal.plans.cancelling") : t("portal.plans.cancel_link")}
                   </Text>
                 </Pressable>
               ) : null}
@@ -106,11 +108,8 @@ export function Subscription() {
               onSubscribe={() => router.push({ pathname: "/checkout", params: { kind: plan.code } })}
             />
           ))}
-          <Card compact gap="md" title="How you earn">
-            <Text style={styles.earn}>
-              Bookings made through the app carry a 15% platform fee — the rest is yours, paid out to your
-              bank account. We only make money when you do. No hidden charges.
-            </Text>
+          <Card compact gap="md" title={t("portal.plans.earn_title")}>
+            <Text style={styles.earn}>{t("portal.plans.earn_text")}</Text>
           </Card>
         </ScrollView>
       )}

@@ -1,6 +1,7 @@
 import type { Href } from "expo-router";
 
 import { inr } from "@/core/format";
+import { t } from "@/core/i18n";
 import { telLink, whatsappLink } from "@/core/links";
 import { bookingHref } from "@/shell/navigation";
 import { isAcademy, type ProviderDetail, type ProviderService, type Review } from "@/core/marketplace/types";
@@ -8,10 +9,6 @@ import { isAcademy, type ProviderDetail, type ProviderService, type Review } fro
 /** How many reviews and specialisation tags the profile shows. */
 export const REVIEWS_SHOWN = 5;
 export const SPECIALISATIONS_SHOWN = 4;
-
-export const NO_REVIEWS = "No reviews yet.";
-export const ENQUIRY_PLACEHOLDER =
-  "Hi! I'm interested in learning. Could you share available slots and fees?";
 
 /** The trial offer: the first service marked as a trial, when there is one. */
 export function trialOffer(
@@ -21,9 +18,9 @@ export function trialOffer(
 }
 
 export interface FooterCase {
-  label: "Free trial available" | "Starting from";
+  label: string;
   price: string;
-  button: "Book Trial" | "Book Now";
+  button: string;
   href: Href;
 }
 
@@ -32,22 +29,22 @@ export function footerCase(provider: Pick<ProviderDetail, "id" | "services" | "p
   const trial = trialOffer(provider.services);
   if (!trial) {
     return {
-      label: "Starting from",
+      label: t("provider.footer.starting_from"),
       price: inr(provider.price_from),
-      button: "Book Now",
+      button: t("book_now"),
       href: bookingHref(provider.id),
     };
   }
   return {
-    label: trial.price === 0 ? "Free trial available" : "Starting from",
+    label: t(trial.price === 0 ? "provider.footer.free_trial" : "provider.footer.starting_from"),
     price: inr(trial.price),
-    button: "Book Trial",
+    button: t("book_trial"),
     href: bookingHref(provider.id, trial.id),
   };
 }
 
 export function whatsappMessage(activityName: string): string {
-  return `Hi, I found you on Ovinta and I'm interested in ${activityName}.`;
+  return t("provider.profile.whatsapp_message", { activity: activityName });
 }
 
 export interface ContactLinks {
@@ -64,18 +61,22 @@ export function contactLinks(provider: Pick<ProviderDetail, "phone" | "activity_
 
 /** "Tennis · Academy" or "Tennis · Individual Coach". */
 export function typeLine(provider: Pick<ProviderDetail, "activity_name" | "provider_type">): string {
-  return `${provider.activity_name} · ${isAcademy(provider) ? "Academy" : "Individual Coach"}`;
+  const type = t(isAcademy(provider) ? "provider.profile.academy" : "provider.profile.individual");
+  return t("provider.profile.type_line", { activity: provider.activity_name, type });
 }
 
 /** "Salt Lake, Kolkata", with " · 2.5 km" when the server gave a distance. */
 export function placeLine(provider: Pick<ProviderDetail, "locality" | "city" | "distance_km">): string {
   const place = `${provider.locality}, ${provider.city}`;
   const distance = provider.distance_km;
-  return typeof distance === "number" ? `${place} · ${distance} km` : place;
+  return typeof distance === "number" ? t("provider.profile.distance", { place, km: distance }) : place;
 }
 
 export function serviceLine(service: Pick<ProviderService, "description" | "duration_min">): string {
-  return `${service.description} · ${service.duration_min} min`;
+  return t("provider.profile.service_line", {
+    description: service.description,
+    minutes: service.duration_min,
+  });
 }
 
 /** The author's name, with two spaces and a check mark when the server marked the review verified. */
@@ -92,9 +93,9 @@ export function quickFacts(
   provider: Pick<ProviderDetail, "experience_years" | "languages" | "batch_size">,
 ): [string, string, string] {
   return [
-    `${provider.experience_years} yrs experience`,
+    t("provider.profile.experience", { count: provider.experience_years }),
     (provider.languages ?? []).join(", "),
-    `Batch of ${provider.batch_size}`,
+    t("provider.profile.batch", { size: provider.batch_size }),
   ];
 }
 

@@ -149,13 +149,28 @@ async function open(
 }
 
 test("the head and About come first; the sections below them follow the first frame", async () => {
-  answer({ "GET /providers/p1": () => ({ status: 200, body: { provider: detail(), reviews: reviews(2) } }) });
-  renderApp(routes, { initialUrl: "/provider/p1" });
-  expect(await screen.findByText("Calm classes for every body.")).toBeOnTheScreen();
-  expect(screen.queryByText("Gallery")).toBeNull();
-  expect(screen.queryByRole("button", { name: "Enquiry" })).toBeNull();
-  expect(await screen.findByText("Gallery")).toBeOnTheScreen();
-  expect(screen.getByRole("button", { name: "Enquiry" })).toBeOnTheScreen();
+  // Frames are held until the first stage has been seen, so a slow run cannot skip past it.
+  const frames: FrameRequestCallback[] = [];
+  const frame = jest.spyOn(globalThis, "requestAnimationFrame").mockImplementation((run) => {
+    frames.push(run);
+    return frames.length;
+  });
+  try {
+    answer({
+      "GET /providers/p1": () => ({ status: 200, body: { provider: detail(), reviews: reviews(2) } }),
+    });
+    renderApp(routes, { initialUrl: "/provider/p1" });
+    expect(await screen.findByText("Calm classes for every body.")).toBeOnTheScreen();
+    expect(screen.queryByText("Gallery")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Enquiry" })).toBeNull();
+    frame.mockRestore();
+    // The held frames are painted now; each later stage asks for a frame of its own.
+    act(() => frames.splice(0).forEach((run) => run(0)));
+    expect(await screen.findByText("Gallery")).toBeOnTheScreen();
+    expect(await screen.findByRole("button", { name: "Enquiry" })).toBeOnTheScreen();
+  } finally {
+    frame.mockRestore();
+  }
 });
 
 test("shows the provider from top to bottom, fetched for the chosen location", async () => {

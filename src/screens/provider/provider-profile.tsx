@@ -2,7 +2,7 @@ import { useLocalSearchParams, useRouter } from "expo-router";
 import { useCallback, useState } from "react";
 import { ScrollView, Text, View } from "react-native";
 
-import { useLocation } from "@/contexts";
+import { useI18n, useLocation } from "@/contexts";
 import { useStartConversationMutation } from "@/core/marketplace/conversations";
 import { useSendEnquiryMutation } from "@/core/marketplace/enquiries";
 import { providerPageUrl } from "@/core/links";
@@ -88,6 +88,8 @@ function ProfileContent({
   const palette = usePalette();
   const styles = useStyles();
   const sectionStyles = useSectionStyles();
+  // The footer, the type line and the contact links are worded in the app's language.
+  const { t } = useI18n();
 
   // The heart opens showing whether the coach is on the saved list; after a tap, the
   // server's answer to that tap decides it.
@@ -168,7 +170,7 @@ function ProfileContent({
           </View>
         </View>
 
-        <Section title="About">
+        <Section title={t("provider.profile.about")}>
           <Text style={sectionStyles.body}>{provider.about}</Text>
         </Section>
         {full ? (

@@ -4,6 +4,7 @@ import { Text, View } from "react-native";
 import { KeyboardAwareScrollView } from "@/ui/keyboard";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { useI18n } from "@/contexts";
 import { activityRequestBody, useActivityRequestMutation } from "@/core/marketplace/activity-requests";
 import { goBack } from "@/shell/navigation";
 import { Button } from "@/ui/button";
@@ -11,21 +12,6 @@ import { Field } from "@/ui/field";
 import { Icon } from "@/ui/icon";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing, typography, usePalette } from "@/ui/theme";
-
-export const TEXTS = {
-  title: "Request an activity",
-  intro:
-    "Can't find the skill, sport or hobby you're looking for? Tell us and we'll try to add a coach for it near you.",
-  activityLabel: "Activity / skill",
-  activityPlaceholder: "e.g. Roller hockey, Santoor, Pottery",
-  noteLabel: "Any details (optional)",
-  notePlaceholder: "Locality, age group, online/offline preference…",
-  submit: "Submit request",
-  thanks: "Thanks! Request received",
-  received: (activity: string) =>
-    `Our team will review "${activity}" and add it as an activity if there's enough demand.`,
-  done: "Done",
-} as const;
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
@@ -41,6 +27,7 @@ export function RequestActivity() {
   const router = useRouter();
   const palette = usePalette();
   const styles = useStyles();
+  const { t } = useI18n();
   const insets = useSafeAreaInsets();
   const send = useActivityRequestMutation();
   const [activity, setActivity] = useState("");
@@ -60,13 +47,13 @@ export function RequestActivity() {
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title={TEXTS.title} onBack={back} />
+      <ScreenHeader title={t("provider.request.title")} onBack={back} />
       {sent != null ? (
         <View style={[styles.done, { paddingBottom: spacing.xl + insets.bottom }]}>
           <Icon name="CheckCircle" size={72} weight="fill" color={palette.success} />
-          <Text style={styles.doneTitle}>{TEXTS.thanks}</Text>
-          <Text style={styles.doneLine}>{TEXTS.received(sent)}</Text>
-          <Button title={TEXTS.done} onPress={back} style={styles.doneButton} />
+          <Text style={styles.doneTitle}>{t("provider.request.thanks")}</Text>
+          <Text style={styles.doneLine}>{t("provider.request.received", { activity: sent })}</Text>
+          <Button title={t("provider.request.done")} onPress={back} style={styles.doneButton} />
         </View>
       ) : (
         <KeyboardAwareScrollView
@@ -74,22 +61,22 @@ export function RequestActivity() {
           bottomOffset={spacing.xl}
           contentContainerStyle={[styles.content, { paddingBottom: spacing["3xl"] + insets.bottom }]}
         >
-          <Text style={styles.intro}>{TEXTS.intro}</Text>
+          <Text style={styles.intro}>{t("provider.request.intro")}</Text>
           <Field
-            label={TEXTS.activityLabel}
+            label={t("provider.request.activity")}
             value={activity}
             onChangeText={setActivity}
-            placeholder={TEXTS.activityPlaceholder}
+            placeholder={t("provider.request.activity_placeholder")}
           />
           <Field
-            label={TEXTS.noteLabel}
+            label={t("provider.request.note")}
             value={note}
             onChangeText={setNote}
-            placeholder={TEXTS.notePlaceholder}
+            placeholder={t("provider.request.note_placeholder")}
             multiline
           />
           <Button
-            title={TEXTS.submit}
+            title={t("provider.request.submit")}
             icon="Sparkle"
             onPress={() => void submit()}
             disabled={activity.trim() === ""}

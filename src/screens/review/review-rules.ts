@@ -1,19 +1,17 @@
+import { t, type TKey } from "@/core/i18n";
 import type { NewReview, ReviewAspects } from "@/core/marketplace/reviews";
 
-export const TEXTS = {
-  title: "Write a review",
-  overall: "Overall rating",
-  specifics: "Rate specifics",
-  yourReview: "Your review",
-  placeholder: "Share your experience…",
-  submit: "Submit review",
-} as const;
-
-/** The specific ratings in the order they are asked, each labelled with a capital initial. */
+/** The specific ratings in the order they are asked. */
 export const ASPECTS: readonly (keyof ReviewAspects)[] = ["teaching", "punctuality", "value"];
 
-export function aspectLabel(aspect: string): string {
-  return aspect.charAt(0).toUpperCase() + aspect.slice(1);
+const ASPECT_LABELS = {
+  teaching: "provider.review.teaching",
+  punctuality: "provider.review.punctuality",
+  value: "provider.review.value",
+} as const satisfies Record<keyof ReviewAspects, TKey>;
+
+export function aspectLabel(aspect: keyof ReviewAspects): string {
+  return t(ASPECT_LABELS[aspect]);
 }
 
 export interface ReviewForm {

@@ -5,6 +5,7 @@ import { Card } from "@/ui/card";
 import { KeyboardAwareScrollView } from "@/ui/keyboard";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { useI18n } from "@/contexts";
 import { useProviderForReviewQuery } from "@/core/marketplace/providers";
 import { useSubmitReviewMutation, type ReviewAspects } from "@/core/marketplace/reviews";
 import { goBack } from "@/shell/navigation";
@@ -14,15 +15,7 @@ import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
 import { Stars } from "@/ui/stars";
 import { font, makeStyles, spacing, typography, weight } from "@/ui/theme";
-import {
-  ASPECTS,
-  aspectLabel,
-  canSubmit,
-  INITIAL_FORM,
-  reviewBody,
-  TEXTS,
-  type ReviewForm,
-} from "./review-rules";
+import { ASPECTS, aspectLabel, canSubmit, INITIAL_FORM, reviewBody, type ReviewForm } from "./review-rules";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
@@ -37,6 +30,7 @@ const useStyles = makeStyles((palette) => ({
 export function ReviewScreen() {
   const router = useRouter();
   const styles = useStyles();
+  const { t } = useI18n();
   const insets = useSafeAreaInsets();
   const { providerId = "" } = useLocalSearchParams<{ providerId: string }>();
   const provider = useProviderForReviewQuery(providerId);
@@ -62,7 +56,7 @@ export function ReviewScreen() {
 
   return (
     <View style={styles.page}>
-      <ScreenHeader title={TEXTS.title} onBack={() => goBack(router)} />
+      <ScreenHeader title={t("provider.review.title")} onBack={() => goBack(router)} />
       <KeyboardAwareScrollView
         keyboardShouldPersistTaps="handled"
         bottomOffset={spacing.xl}
@@ -72,15 +66,15 @@ export function ReviewScreen() {
           {name}
         </Text>
         <Card style={styles.block}>
-          <Text style={styles.heading}>{TEXTS.overall}</Text>
+          <Text style={styles.heading}>{t("provider.review.overall")}</Text>
           <Stars
-            label={TEXTS.overall}
+            label={t("provider.review.overall")}
             value={form.rating}
             onChange={(rating) => setForm((current) => ({ ...current, rating }))}
           />
         </Card>
         <Card style={styles.block}>
-          <Text style={styles.heading}>{TEXTS.specifics}</Text>
+          <Text style={styles.heading}>{t("provider.review.specifics")}</Text>
           {ASPECTS.map((aspect) => (
             <View key={aspect} style={styles.aspect}>
               <Text style={styles.aspectLabel}>{aspectLabel(aspect)}</Text>
@@ -89,14 +83,14 @@ export function ReviewScreen() {
           ))}
         </Card>
         <Field
-          label={TEXTS.yourReview}
+          label={t("provider.review.your_review")}
           value={form.text}
           onChangeText={(text) => setForm((current) => ({ ...current, text }))}
-          placeholder={TEXTS.placeholder}
+          placeholder={t("provider.review.placeholder")}
           multiline
         />
         <Button
-          title={TEXTS.submit}
+          title={t("provider.review.submit")}
           onPress={() => void send()}
           disabled={!canSubmit(form)}
           loading={submit.isPending}

@@ -5,6 +5,7 @@ import {
   promptForRating,
   RATING_FLAG_KEY,
   splitBookings,
+  statusLabel,
   statusTone,
   type RatingDevice,
 } from "./bookings-rules";
@@ -75,6 +76,17 @@ test.each([
   ["cancelled", "muted"],
 ])("a %s booking's status is drawn in the %s colour", (status, tone) => {
   expect(statusTone(status)).toBe(tone);
+});
+
+test.each([
+  ["pending", "Pending"],
+  ["confirmed", "Confirmed"],
+  ["cancelled", "Cancelled"],
+  // A status this app does not know is never shown as its code.
+  ["no_show", "Booked"],
+  ["constructor", "Booked"],
+])("the status %s reads %s", (status, label) => {
+  expect(statusLabel(status)).toBe(label);
 });
 
 test("only confirmed bookings count towards the prompt", () => {

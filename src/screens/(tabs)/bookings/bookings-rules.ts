@@ -1,19 +1,5 @@
+import { t, type TKey } from "@/core/i18n";
 import type { Booking } from "@/core/marketplace/types";
-
-export const TEXTS = {
-  title: "My Bookings",
-  upcoming: (n: number) => `Upcoming (${n})`,
-  past: (n: number) => `Past & cancelled (${n})`,
-  emptyUpcomingTitle: "No upcoming sessions",
-  emptyUpcomingLine: "Discover coaches and book your first session.",
-  emptyUpcomingAction: "Explore coaches",
-  emptyPastTitle: "Nothing here",
-  emptyPastLine: "Past and cancelled bookings will appear here.",
-  viewCoach: "View coach",
-  join: "Join video call",
-  cancel: "Cancel",
-  review: "Write review",
-} as const;
 
 export type BookingTab = "upcoming" | "past";
 
@@ -53,6 +39,18 @@ export function cardActions(
   const actions: CardAction[] = booking.meeting_url ? ["view", "join", "cancel"] : ["view", "cancel"];
   if (booking.status === "confirmed" && booking.date < today) actions.push("review");
   return actions;
+}
+
+const STATUS_LABELS: Readonly<Record<string, TKey>> = {
+  pending: "booking.status.pending",
+  confirmed: "booking.status.confirmed",
+  cancelled: "booking.status.cancelled",
+};
+
+/** A status as a word; a status this app does not know reads as plainly booked, never as its code. */
+export function statusLabel(status: string): string {
+  const key = Object.prototype.hasOwnProperty.call(STATUS_LABELS, status) ? STATUS_LABELS[status] : undefined;
+  return t(key ?? "booking.status.other");
 }
 
 export type StatusTone = "success" | "warning" | "muted";

@@ -3,6 +3,7 @@ import { useState } from "react";
 import { Pressable, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { useI18n } from "@/contexts";
 import { useOpenProvider } from "@/screens/shared/open-provider";
 import { openLink } from "@/core/links";
 import { useBookingsQuery, useCancelBookingMutation } from "@/core/marketplace/bookings";
@@ -14,7 +15,7 @@ import { EmptyState } from "@/ui/empty-state";
 import { LoadingView } from "@/ui/loading-view";
 import { font, makeStyles, radius, spacing, typography, weight } from "@/ui/theme";
 import { localToday } from "@/core/format";
-import { confirmedCount, splitBookings, TEXTS, type BookingTab } from "./bookings-rules";
+import { confirmedCount, splitBookings, type BookingTab } from "./bookings-rules";
 import { BookingCard } from "./components/booking-card";
 import { useRatingPrompt } from "./use-rating-prompt";
 import { List } from "@/ui/list";
@@ -48,6 +49,7 @@ export function Bookings() {
   const router = useRouter();
   const openProvider = useOpenProvider();
   const styles = useStyles();
+  const { t } = useI18n();
   const insets = useSafeAreaInsets();
   const { user } = useAuth();
   const bookings = useBookingsQuery();
@@ -92,11 +94,11 @@ export function Bookings() {
     <View style={styles.page}>
       <View style={[styles.head, { paddingTop: insets.top + spacing.lg }]}>
         <Text style={styles.title} accessibilityRole="header">
-          {TEXTS.title}
+          {t("booking.list.title")}
         </Text>
         <View style={styles.switch} accessibilityRole="tablist">
-          {part("upcoming", TEXTS.upcoming(upcoming.length))}
-          {part("past", TEXTS.past(past.length))}
+          {part("upcoming", t("booking.list.upcoming", { n: upcoming.length }))}
+          {part("past", t("booking.list.past", { n: past.length }))}
         </View>
       </View>
       {bookings.isPending ? (
@@ -105,16 +107,16 @@ export function Bookings() {
         tab === "upcoming" ? (
           <EmptyState
             image={config.emptyStateImage}
-            title={TEXTS.emptyUpcomingTitle}
-            subtitle={TEXTS.emptyUpcomingLine}
-            actionLabel={TEXTS.emptyUpcomingAction}
+            title={t("booking.list.empty_upcoming_title")}
+            subtitle={t("booking.list.empty_upcoming_line")}
+            actionLabel={t("booking.list.empty_upcoming_action")}
             onAction={() => router.push("/(tabs)/search")}
           />
         ) : (
           <EmptyState
             image={config.emptyStateImage}
-            title={TEXTS.emptyPastTitle}
-            subtitle={TEXTS.emptyPastLine}
+            title={t("booking.list.empty_past_title")}
+            subtitle={t("booking.list.empty_past_line")}
           />
         )
       ) : (

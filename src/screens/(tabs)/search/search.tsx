@@ -3,7 +3,7 @@ import { useCallback, useMemo, useReducer, useRef, useState, type ReactNode } fr
 import { Pressable, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useCompare, useLocation } from "@/contexts";
+import { useCompare, useI18n, useLocation } from "@/contexts";
 import { useAiSearchMutation } from "@/core/marketplace/ai-search";
 import { pagedResults, providerQuery, useProviderSearchPages } from "@/core/marketplace/providers";
 import type { ProviderSummary } from "@/core/marketplace/types";
@@ -86,6 +86,7 @@ export function Search() {
   const { user } = useAuth();
   const { location } = useLocation();
   const { items } = useCompare<ProviderSummary>();
+  const { t } = useI18n();
 
   // sort, trial, age_group and focus seed the screen once; group and activity follow the route.
   const [state, dispatch] = useReducer(searchReducer, params, (seed: Params) =>
@@ -129,7 +130,8 @@ export function Search() {
   const closeFilters = useCallback(() => sheet.current?.close(), []);
   const filtersClosed = useCallback(() => setFiltersOpen(false), []);
 
-  const chips = useMemo(() => childChips(user?.children), [user?.children]);
+  // Worked out on every draw: the labels follow the app's language.
+  const chips = childChips(user?.children);
   const mode = resultsMode({
     aiRunning: state.aiRunning,
     aiResults: state.aiResults,
@@ -154,7 +156,7 @@ export function Search() {
           </Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Clear AI search"
+            accessibilityLabel={t("discover.search.clear_ai")}
             hitSlop={8}
             onPress={() => dispatch({ type: "clearAi" })}
           >
@@ -174,9 +176,9 @@ export function Search() {
     results = (
       <EmptyState
         image={config.emptyStateImage}
-        title="No coaches found"
-        subtitle="Try expanding your search radius or clearing some filters."
-        actionLabel="Clear filters"
+        title={t("discover.search.no_match.title")}
+        subtitle={t("discover.search.no_match.line")}
+        actionLabel={t("discover.search.no_match.action")}
         onAction={() => dispatch({ type: "clearFilters" })}
       />
     );
@@ -184,9 +186,9 @@ export function Search() {
     results = (
       <EmptyState
         image={config.emptyStateImage}
-        title="No coaches here yet"
-        subtitle="We're still growing in your area. Tell us what you want to learn and we'll bring coaches to you — or try online classes."
-        actionLabel="Request this activity"
+        title={t("discover.search.none_yet.title")}
+        subtitle={t("discover.search.none_yet.line")}
+        actionLabel={t("discover.search.none_yet.action")}
         onAction={() => router.push("/request-activity")}
       />
     );

@@ -1,3 +1,4 @@
+import { useI18n } from "@/contexts";
 import type { Booking } from "@/core/marketplace/types";
 import { Card } from "@/ui/card";
 import { ResultPage } from "@/ui/result-page";
@@ -16,16 +17,23 @@ export interface BookingConfirmedProps {
 /** What a learner sees once a free session has been booked on the spot. */
 export function BookingConfirmed({ booking, onViewBookings }: BookingConfirmedProps) {
   const styles = useStyles();
+  const { t } = useI18n();
   return (
     <ResultPage
       tone="done"
-      title="Your free session is booked!"
-      text={`${booking.provider_name} will see you on ${booking.date} at ${booking.time}. We've emailed you the details.`}
-      primary={{ label: "View my bookings", onPress: onViewBookings }}
+      title={t("booking.flow.done_title")}
+      text={t("booking.flow.done_line", {
+        provider: booking.provider_name,
+        date: booking.date,
+        time: booking.time,
+      })}
+      primary={{ label: t("booking.view_bookings"), onPress: onViewBookings }}
     >
       <Card variant="tinted" style={styles.card}>
         <Text variant="heading">{`${booking.service_name} · ${booking.activity_name}`}</Text>
-        {booking.child_name ? <Text tone="muted">{`For ${booking.child_name}`}</Text> : null}
+        {booking.child_name ? (
+          <Text tone="muted">{t("booking.for_child", { name: booking.child_name })}</Text>
+        ) : null}
       </Card>
     </ResultPage>
   );

@@ -1,9 +1,8 @@
 import { Text, TextInput, View } from "react-native";
 
+import { useI18n } from "@/contexts";
 import { Button } from "@/ui/button";
 import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
-
-export const COUPON_PLACEHOLDER = "WELCOME10, COACH20…";
 
 const useStyles = makeStyles((palette) => ({
   block: { gap: spacing.sm },
@@ -37,25 +36,34 @@ export interface CouponBoxProps {
 export function CouponBox({ text, onChangeText, onApply, applying, applied, error }: CouponBoxProps) {
   const palette = usePalette();
   const styles = useStyles();
+  const { t } = useI18n();
   return (
     <View style={styles.block}>
       <View style={styles.row}>
         <TextInput
           value={text}
           onChangeText={onChangeText}
-          placeholder={COUPON_PLACEHOLDER}
+          placeholder={t("booking.flow.coupon_placeholder")}
           placeholderTextColor={palette.muted}
           autoCapitalize="characters"
           autoCorrect={false}
-          accessibilityLabel="Coupon code"
+          accessibilityLabel={t("booking.flow.coupon_field")}
           returnKeyType="done"
           onSubmitEditing={onApply}
           style={styles.input}
         />
-        <Button title="Apply" variant="secondary" onPress={onApply} loading={applying} style={styles.apply} />
+        <Button
+          title={t("booking.flow.apply")}
+          variant="secondary"
+          onPress={onApply}
+          loading={applying}
+          style={styles.apply}
+        />
       </View>
       {applied ? (
-        <Text style={styles.applied}>{`✓ ${applied.code} applied (${applied.pct}% off)`}</Text>
+        <Text style={styles.applied}>
+          {t("booking.flow.coupon_applied", { code: applied.code, pct: applied.pct })}
+        </Text>
       ) : null}
       {error !== "" ? <Text style={styles.error}>{error}</Text> : null}
     </View>

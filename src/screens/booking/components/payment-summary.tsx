@@ -1,5 +1,6 @@
 import { Text, View } from "react-native";
 
+import { useI18n } from "@/contexts";
 import { inr } from "@/core/format";
 import { Card } from "@/ui/card";
 import { font, makeStyles, spacing, weight } from "@/ui/theme";
@@ -28,6 +29,7 @@ export interface PaymentSummaryProps {
 
 export function PaymentSummary({ serviceName, price }: PaymentSummaryProps) {
   const styles = useStyles();
+  const { t } = useI18n();
   return (
     <Card variant="tinted" compact style={styles.card} testID="payment-summary">
       <View style={styles.row}>
@@ -36,16 +38,16 @@ export function PaymentSummary({ serviceName, price }: PaymentSummaryProps) {
       </View>
       {price.discount > 0 ? (
         <View style={styles.row}>
-          <Text style={styles.label}>Discount</Text>
+          <Text style={styles.label}>{t("booking.flow.discount")}</Text>
           <Text style={[styles.value, styles.discount]}>{`-${inr(price.discount)}`}</Text>
         </View>
       ) : null}
       <View style={styles.row}>
-        <Text style={styles.label}>GST (18%)</Text>
+        <Text style={styles.label}>{t("booking.flow.gst")}</Text>
         <Text style={styles.value}>{inr(price.gst)}</Text>
       </View>
       <View style={[styles.row, styles.totalRow]}>
-        <Text style={styles.totalLabel}>Total</Text>
+        <Text style={styles.totalLabel}>{t("booking.flow.total")}</Text>
         <Text style={styles.totalValue}>{inr(price.total)}</Text>
       </View>
     </Card>

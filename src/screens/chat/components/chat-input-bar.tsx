@@ -1,9 +1,10 @@
 import { Pressable, TextInput, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { useI18n } from "@/contexts";
 import { Icon } from "@/ui/icon";
 import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
-import { CHAT_PLACEHOLDER, INPUT_MAX_HEIGHT, INPUT_MIN_HEIGHT } from "../chat-rules";
+import { INPUT_MAX_HEIGHT, INPUT_MIN_HEIGHT } from "../chat-rules";
 import { useGrowingInput } from "./growing-input";
 
 const SEND = 44;
@@ -55,6 +56,7 @@ export interface ChatInputBarProps {
 export function ChatInputBar({ value, onChangeText, onSend }: ChatInputBarProps) {
   const styles = useStyles();
   const palette = usePalette();
+  const { t } = useI18n();
   const insets = useSafeAreaInsets();
   const growing = useGrowingInput(value);
   return (
@@ -62,17 +64,17 @@ export function ChatInputBar({ value, onChangeText, onSend }: ChatInputBarProps)
       <TextInput
         value={value}
         onChangeText={onChangeText}
-        placeholder={CHAT_PLACEHOLDER}
+        placeholder={t("chat.placeholder")}
         placeholderTextColor={palette.muted}
         multiline
         onContentSizeChange={growing.onContentSizeChange}
         style={[styles.input, growing.style]}
-        accessibilityLabel="Message"
+        accessibilityLabel={t("chat.field")}
       />
       <Pressable
         onPress={onSend}
         accessibilityRole="button"
-        accessibilityLabel="Send"
+        accessibilityLabel={t("chat.send")}
         hitSlop={4}
         style={({ pressed }) => [styles.send, pressed && styles.pressed]}
       >

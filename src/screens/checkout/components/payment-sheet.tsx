@@ -2,6 +2,7 @@ import { Photo } from "@/ui/photo";
 import { Pressable, Text, TextInput, View } from "react-native";
 import QRCode from "react-native-qrcode-svg";
 
+import { useI18n } from "@/contexts";
 import { money } from "@/core/format";
 import type { PaymentOrder } from "@/core/marketplace/payments";
 import { Button } from "@/ui/button";
@@ -10,7 +11,7 @@ import { Icon } from "@/ui/icon";
 import { SlideUpPanel } from "@/ui/slide-up-panel";
 import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { UploadProgress } from "@/ui/upload-progress";
-import { FALLBACK_UPI, type Channel } from "../checkout-rules";
+import { FALLBACK_UPI, type Channel, type CheckoutMode } from "../checkout-rules";
 import type { CopyRow as CopyRowName } from "../use-copy-mark";
 import { CopyRow } from "./copy-row";
 
@@ -70,7 +71,8 @@ export interface PaymentSheetProps {
   open: boolean;
   onClose: () => void;
   order: PaymentOrder;
-  thing: string;
+  /** A booking and a plan are confirmed in different words. */
+  mode: CheckoutMode;
   copied: CopyRowName | null;
   onCopy: (row: CopyRowName, value: string | undefined) => void;
   /** Opens the order's UPI link in the payer's UPI app; absent where that cannot be offered. */
@@ -109,16 +111,17 @@ function Cell({ label, value, wide }: { label: string; value?: string; wide?: bo
  * holds no state of its own, so closing and opening it again keeps everything entered.
  */
 export function PaymentSheet(props: PaymentSheetProps) {
-  const { open, onClose, order, thing, copied, onCopy, error } = props;
+  const { open, onClose, order, mode, copied, onCopy, error } = props;
   const palette = usePalette();
   const styles = useStyles();
+  const { t } = useI18n();
   const bank = order.bank ?? {};
   const amount = money(order.amount);
 
   return (
     <SlideUpPanel
       visible={open}
-      title={`Pay ${amount}`}
+      title={t("booking.sheet.title", { amount })}
       onClose={onClose}
       maxHeight="92%"
       gap={spacing.lg}
@@ -126,7 +129,7 @@ export function PaymentSheet(props: PaymentSheetProps) {
       testID="payment-sheet"
     >
       <Card compact style={[styles.card, styles.qrCard]}>
-        <Text style={styles.qrHeading}>BHIM · UPI</Text>
+        <Text style={styles.qrHeading}>{t("booking.sheet.upi_heading")}</Text>
         <View style={styles.qrBox} testID="upi-qr">
           <QRCode
             value={order.upi_string || FALLBACK_UPI}
@@ -137,19 +140,21 @@ export function PaymentSheet(props: PaymentSheetProps) {
         </View>
         <Text style={styles.amount}>{amount}</Text>
         <Text style={styles.payee}>{bank.account_name ?? ""}</Text>
-        {order.order_code ? <Text style={styles.payee}>{`Order code: ${order.order_code}`}</Text> : null}
-        <Text style={styles.small}>Amount is pre-filled · Scan with GPay, PhonePe, Paytm or any UPI app</Text>
+        {order.order_code ? (
+          <Text style={styles.payee}>{t("booking.sheet.order_code", { code: order.order_code })}</Text>
+        ) : null}
+        <Text style={styles.small}>{t("booking.sheet.upi_hint")}</Text>
         <View style={styles.stretch}>
           <CopyRow
-            text={`UPI ID: ${bank.upi_id ?? ""}`}
-            label="Copy UPI ID"
+            text={t("booking.sheet.upi_id", { id: bank.upi_id ?? "" })}
+            label={t("booking.sheet.copy_upi")}
             copied={copied === "upi"}
             onCopy={() => onCopy("upi", bank.upi_id)}
           />
         </View>
         {props.onPayInApp ? (
           <View style={[styles.stretch, styles.card]}>
-            <Button title="Pay with UPI app" icon="Wallet" onPress={props.onPayInApp} />
+            <Button title={t("booking.sheet.pay_in_app")} icon="Wallet" onPress={props.onPayInApp} />
             {props.noUpiApp !== "" ? (
               <Text style={styles.notice} accessibilityRole="alert">
                 {props.noUpiApp}
@@ -161,61 +166,61 @@ export function PaymentSheet(props: PaymentSheetProps) {
 
       <View style={styles.divider}>
         <View style={styles.line} />
-        <Text style={styles.dividerText}>OR PAY BY BANK TRANSFER</Text>
+        <Text style={styles.dividerText}>{t("booking.sheet.or_bank")}</Text>
         <View style={styles.line} />
       </View>
 
       <Card compact style={styles.card}>
-        <Text style={styles.cardTitle}>Bank transfer (NEFT / RTGS / IMPS)</Text>
+        <Text style={styles.cardTitle}>{t("booking.sheet.bank_title")}</Text>
         <View style={styles.grid}>
-          <Cell label="ACCOUNT NAME" value={bank.account_name} />
-          <Cell label="BANK" value={bank.bank} />
+          <Cell label={t("booking.sheet.account_name")} value={bank.account_name} />
+          <Cell label={t("booking.sheet.bank")} value={bank.bank} />
           <View style={[styles.cell, styles.wide]}>
-            <Text style={styles.cellLabel}>ACCOUNT NUMBER</Text>
+            <Text style={styles.cellLabel}>{t("booking.sheet.account_number")}</Text>
             <CopyRow
               text={bank.account_number ?? ""}
-              label="Copy account number"
+              label={t("booking.sheet.copy_account")}
               copied={copied === "acc"}
               onCopy={() => onCopy("acc", bank.account_number)}
             />
           </View>
           <View style={[styles.cell, styles.wide]}>
-            <Text style={styles.cellLabel}>IFSC CODE</Text>
+            <Text style={styles.cellLabel}>{t("booking.sheet.ifsc")}</Text>
             <CopyRow
               text={bank.ifsc ?? ""}
-              label="Copy IFSC code"
+              label={t("booking.sheet.copy_ifsc")}
               copied={copied === "ifsc"}
               onCopy={() => onCopy("ifsc", bank.ifsc)}
             />
           </View>
-          <Cell label="BRANCH" value={bank.branch} />
-          <Cell label="AMOUNT" value={amount} />
+          <Cell label={t("booking.sheet.branch")} value={bank.branch} />
+          <Cell label={t("booking.sheet.amount")} value={amount} />
         </View>
       </Card>
 
       <Card compact style={styles.card}>
-        <Text style={styles.cardTitle}>Add payment proof (optional)</Text>
-        <Text style={styles.hint}>Speeds up confirmation — add your UPI/UTR reference and a screenshot.</Text>
-        <Text style={styles.cellLabel}>UTR / REFERENCE NO.</Text>
+        <Text style={styles.cardTitle}>{t("booking.sheet.proof_title")}</Text>
+        <Text style={styles.hint}>{t("booking.sheet.proof_hint")}</Text>
+        <Text style={styles.cellLabel}>{t("booking.sheet.reference")}</Text>
         <TextInput
           value={props.reference}
           onChangeText={props.onChangeReference}
-          placeholder="e.g. 4567 8901 2345"
+          placeholder={t("booking.sheet.reference_placeholder")}
           placeholderTextColor={palette.muted}
           autoCorrect={false}
-          accessibilityLabel="UTR / REFERENCE NO."
+          accessibilityLabel={t("booking.sheet.reference")}
           style={styles.input}
         />
         {props.proofPreview !== "" ? (
           <View style={styles.attached}>
             <Photo uri={props.proofPreview} style={styles.thumb} />
-            <Text style={styles.attachedText}>Screenshot attached</Text>
+            <Text style={styles.attachedText}>{t("booking.sheet.attached")}</Text>
             <Pressable
               onPress={props.onRemoveProof}
               hitSlop={8}
               style={styles.remove}
               accessibilityRole="button"
-              accessibilityLabel="Remove screenshot"
+              accessibilityLabel={t("booking.sheet.remove_proof")}
             >
               <Icon name="X" size={16} weight="bold" color={palette.onSurface} />
             </Pressable>
@@ -223,7 +228,7 @@ export function PaymentSheet(props: PaymentSheetProps) {
         ) : (
           <>
             <Button
-              title={props.uploading ? "Uploading…" : "Attach screenshot"}
+              title={t(props.uploading ? "booking.sheet.uploading" : "booking.sheet.attach")}
               icon="ImageSquare"
               variant="outline"
               onPress={props.onAttach}
@@ -234,18 +239,18 @@ export function PaymentSheet(props: PaymentSheetProps) {
         )}
       </Card>
 
-      <Text
-        style={styles.note}
-      >{`Paid the amount? Share your payment reference so we can confirm your ${thing}.`}</Text>
+      <Text style={styles.note}>
+        {t(mode === "plan" ? "booking.sheet.note_plan" : "booking.sheet.note_booking")}
+      </Text>
       <Button
-        title="I've paid — notify on WhatsApp"
+        title={t("booking.sheet.paid_whatsapp")}
         icon="WhatsappLogo"
         onPress={() => props.onConfirm("whatsapp")}
         loading={props.sending}
         disabled={!props.canConfirm}
       />
       <Button
-        title="I've paid — email us"
+        title={t("booking.sheet.paid_email")}
         icon="Envelope"
         variant="secondary"
         onPress={() => props.onConfirm("email")}

@@ -112,7 +112,6 @@ export function Batches() {
       <ScreenHeader
         title={t("academy.batches.title")}
         onBack={() => goBack(router, "/provider-portal/academy")}
-        // eslint-disable-next-line local/no-literal-text -- an icon's name
         actionIcon="Plus"
         actionLabel={t("academy.batches.create")}
         onAction={() => setOpen(true)}

@@ -119,7 +119,6 @@ export function Fees() {
       <ScreenHeader
         title={t("academy.fees.title")}
         onBack={() => goBack(router, "/provider-portal/academy")}
-        // eslint-disable-next-line local/no-literal-text -- an icon's name
         actionIcon="Plus"
         actionLabel={t("academy.fee.raise")}
         onAction={() => setOpen(true)}

@@ -92,7 +92,6 @@ export function Students() {
       <ScreenHeader
         title={t("academy.students.title")}
         onBack={() => goBack(router, "/provider-portal/academy")}
-        // eslint-disable-next-line local/no-literal-text -- an icon's name
         actionIcon="Plus"
         actionLabel={t("academy.students.add")}
         onAction={() => setOpen(true)}

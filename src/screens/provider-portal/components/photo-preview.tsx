@@ -1,5 +1,6 @@
 import { ActivityIndicator, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
+import { useI18n } from "@/contexts";
 import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
 import { Photo } from "@/ui/photo";
 
@@ -49,6 +50,7 @@ export function PhotoPreview({
   frame: StyleProp<ViewStyle>;
   testID?: string;
 }) {
+  const { t } = useI18n();
   const palette = usePalette();
   const styles = useStyles();
   return (
@@ -61,7 +63,7 @@ export function PhotoPreview({
           </View>
         ) : null}
       </View>
-      {pending ? <Text style={styles.tag}>Awaiting review</Text> : null}
+      {pending ? <Text style={styles.tag}>{t("portal.photos.awaiting")}</Text> : null}
     </View>
   );
 }

@@ -43,7 +43,9 @@ export function PlanCard({ plan, onSubscribe }: { plan: PlanCardView; onSubscrib
         <Icon name={plan.icon} size={24} weight="duotone" color={palette.brandPrimary} />
         <Text style={styles.name}>{plan.name}</Text>
         {plan.badge ? (
-          <Text style={[styles.badge, plan.badge === "CURRENT" && styles.current]}>{plan.badge}</Text>
+          <Text style={[styles.badge, plan.badge.kind === "current" && styles.current]}>
+            {plan.badge.label}
+          </Text>
         ) : null}
       </View>
       <Text style={styles.price}>{plan.price}</Text>

@@ -1,6 +1,7 @@
 import { useRouter } from "expo-router";
 import { Pressable, Text, View } from "react-native";
 
+import { useI18n } from "@/contexts";
 import { useChecklistQuery } from "@/core/portal";
 import { Icon } from "@/ui/icon";
 import { font, makeStyles, spacing, typography, usePalette, weight } from "@/ui/theme";
@@ -20,6 +21,7 @@ const useStyles = makeStyles((palette) => ({
 
 /** The server's checklist; not shown at all until it has answered. */
 export function ProfileChecklist() {
+  const { t } = useI18n();
   const router = useRouter();
   const palette = usePalette();
   const styles = useStyles();
@@ -29,11 +31,11 @@ export function ProfileChecklist() {
   return (
     <Card compact gap="md" testID="profile-checklist">
       <View style={styles.head}>
-        <Text style={styles.title}>Profile checklist</Text>
+        <Text style={styles.title}>{t("portal.checklist.title")}</Text>
         <Text style={styles.count}>{view.head}</Text>
       </View>
-      <ProgressBar percent={view.percent} color={palette.success} label="Profile checklist" />
-      {view.complete ? <Text style={styles.complete}>🎉 Your profile is complete and live!</Text> : null}
+      <ProgressBar percent={view.percent} color={palette.success} label={t("portal.checklist.title")} />
+      {view.complete ? <Text style={styles.complete}>{t("portal.checklist.complete")}</Text> : null}
       {view.steps.map((step) => {
         const content = (
           <>

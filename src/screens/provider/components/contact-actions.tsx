@@ -1,5 +1,6 @@
 import { View } from "react-native";
 
+import { useI18n } from "@/contexts";
 import { openLink } from "@/core/links";
 import { Button } from "@/ui/button";
 import { makeStyles, spacing, usePalette } from "@/ui/theme";
@@ -23,11 +24,12 @@ export interface ContactActionsProps {
 export function ContactActions({ onMessage, messaging, onEnquiry, enquirySent, links }: ContactActionsProps) {
   const palette = usePalette();
   const styles = useStyles();
+  const { t } = useI18n();
   return (
     <View style={styles.rows}>
       <View style={styles.row}>
         <Button
-          title="Message"
+          title={t("message")}
           icon="ChatCircleDots"
           variant="secondary"
           onPress={onMessage}
@@ -35,7 +37,7 @@ export function ContactActions({ onMessage, messaging, onEnquiry, enquirySent, l
           style={styles.half}
         />
         <Button
-          title={enquirySent ? "Sent ✓" : "Enquiry"}
+          title={enquirySent ? t("provider.profile.enquiry_sent") : t("enquiry")}
           icon="Ticket"
           variant="outline"
           onPress={onEnquiry}
@@ -45,13 +47,13 @@ export function ContactActions({ onMessage, messaging, onEnquiry, enquirySent, l
       {links ? (
         <View style={styles.row}>
           <Button
-            title="WhatsApp"
+            title={t("whatsapp")}
             icon="WhatsappLogo"
             onPress={() => openLink(links.whatsapp)}
             style={[styles.half, { backgroundColor: palette.success }]}
           />
           <Button
-            title="Call"
+            title={t("call")}
             icon="Phone"
             variant="ghost"
             onPress={() => openLink(links.call)}

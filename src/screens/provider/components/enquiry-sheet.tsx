@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Keyboard, Text } from "react-native";
 
+import { useI18n } from "@/contexts";
 import { Button } from "@/ui/button";
 import { Sheet, SheetTextInput, SheetView, type SheetRef } from "@/ui/sheet";
 import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
-import { canSendEnquiry, ENQUIRY_PLACEHOLDER } from "../profile-rules";
+import { canSendEnquiry } from "../profile-rules";
 
 const SNAP_POINTS = ["55%"];
 
@@ -61,6 +62,7 @@ export function EnquirySheet({
 }: EnquirySheetProps) {
   const palette = usePalette();
   const styles = useStyles();
+  const { t } = useI18n();
   const sheet = useRef<SheetRef>(null);
   const [drawn, setDrawn] = useState(open);
   if (open && !drawn) setDrawn(true);
@@ -103,17 +105,24 @@ export function EnquirySheet({
         importantForAccessibility={open ? "auto" : "no-hide-descendants"}
         aria-hidden={!open}
       >
-        <Text style={styles.title} accessibilityRole="header">{`Message ${providerName}`}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {t("provider.enquiry.title", { name: providerName })}
+        </Text>
         <SheetTextInput
           value={text}
           onChangeText={onChangeText}
-          placeholder={ENQUIRY_PLACEHOLDER}
+          placeholder={t("provider.enquiry.placeholder")}
           placeholderTextColor={palette.muted}
           multiline
-          accessibilityLabel="Your enquiry"
+          accessibilityLabel={t("provider.enquiry.field")}
           style={styles.input}
         />
-        <Button title="Send enquiry" onPress={onSend} loading={sending} disabled={!canSendEnquiry(text)} />
+        <Button
+          title={t("provider.enquiry.send")}
+          onPress={onSend}
+          loading={sending}
+          disabled={!canSendEnquiry(text)}
+        />
       </SheetView>
     </Sheet>
   );

@@ -3,6 +3,7 @@ import { LinearGradient } from "expo-linear-gradient";
 import { Pressable, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { useI18n } from "@/contexts";
 import { Icon, type IconName } from "@/ui/icon";
 import { backdropColor, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
 
@@ -75,23 +76,34 @@ function RoundButton({
 export function ProfileHero({ image, saved, onBack, onToggleSave, onShare }: ProfileHeroProps) {
   const palette = usePalette();
   const styles = useStyles();
+  const { t } = useI18n();
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.hero}>
       <Photo uri={image} style={styles.photo} />
       <LinearGradient colors={[backdropColor, "transparent"]} style={styles.shade} pointerEvents="none" />
       <View style={[styles.bar, { paddingTop: insets.top + spacing.sm }]}>
-        <RoundButton icon="CaretLeft" label="Back" onPress={onBack} color={palette.onSurfaceInverse} />
+        <RoundButton
+          icon="CaretLeft"
+          label={t("provider.profile.back")}
+          onPress={onBack}
+          color={palette.onSurfaceInverse}
+        />
         <View style={styles.actions}>
           <RoundButton
             icon="Heart"
-            label={saved ? "Saved" : "Save"}
+            label={t(saved ? "provider.profile.saved" : "provider.profile.save")}
             onPress={onToggleSave}
             weight={saved ? "fill" : "bold"}
             color={saved ? palette.error : palette.onSurfaceInverse}
             selected={saved}
           />
-          <RoundButton icon="ShareNetwork" label="Share" onPress={onShare} color={palette.onSurfaceInverse} />
+          <RoundButton
+            icon="ShareNetwork"
+            label={t("provider.profile.share")}
+            onPress={onShare}
+            color={palette.onSurfaceInverse}
+          />
         </View>
       </View>
     </View>

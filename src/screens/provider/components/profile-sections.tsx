@@ -2,13 +2,14 @@ import { Photo } from "@/ui/photo";
 import type { ReactNode } from "react";
 import { ScrollView, Text, View } from "react-native";
 
+import { useI18n } from "@/contexts";
 import { inr } from "@/core/format";
 import type { ProviderDetail, ProviderFaq, ProviderService, Review } from "@/core/marketplace/types";
 import { Card } from "@/ui/card";
 import { Icon, type IconName } from "@/ui/icon";
 import { Rating } from "@/ui/rating";
 import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
-import { NO_REVIEWS, quickFacts, reviewerLine, serviceLine, shownReviews } from "../profile-rules";
+import { quickFacts, reviewerLine, serviceLine, shownReviews } from "../profile-rules";
 import { composedName } from "@/ui/a11y";
 
 export const useSectionStyles = makeStyles((palette) => ({
@@ -71,9 +72,10 @@ function IconLine({ icon, text, tint }: { icon: IconName; text: string; tint?: s
 
 export function GallerySection({ photos }: { photos: readonly string[] }) {
   const styles = useSectionStyles();
+  const { t } = useI18n();
   if (photos.length === 0) return null;
   return (
-    <Section title="Gallery">
+    <Section title={t("provider.profile.gallery")}>
       <ScrollView
         horizontal
         focusable
@@ -81,7 +83,12 @@ export function GallerySection({ photos }: { photos: readonly string[] }) {
         contentContainerStyle={styles.photos}
       >
         {photos.map((uri, i) => (
-          <Photo key={`${uri}-${i}`} uri={uri} style={styles.photo} label={`Gallery photo ${i + 1}`} />
+          <Photo
+            key={`${uri}-${i}`}
+            uri={uri}
+            style={styles.photo}
+            label={t("provider.profile.gallery_photo", { n: i + 1 })}
+          />
         ))}
       </ScrollView>
     </Section>
@@ -90,14 +97,15 @@ export function GallerySection({ photos }: { photos: readonly string[] }) {
 
 export function QuickFactsSection({ provider }: { provider: ProviderDetail }) {
   const palette = usePalette();
+  const { t } = useI18n();
   const [experience, languages, batch] = quickFacts(provider);
   return (
-    <Section title="Quick facts">
+    <Section title={t("provider.profile.quick_facts")}>
       <IconLine icon="GraduationCap" text={experience} />
       <IconLine icon="Globe" text={languages} />
       <IconLine icon="UsersThree" text={batch} />
       {provider.child_safety_verified ? (
-        <IconLine icon="ShieldCheck" text="Child-safety verified" tint={palette.success} />
+        <IconLine icon="ShieldCheck" text={t("provider.profile.child_safe")} tint={palette.success} />
       ) : null}
     </Section>
   );
@@ -105,9 +113,10 @@ export function QuickFactsSection({ provider }: { provider: ProviderDetail }) {
 
 export function LevelsSection({ levels }: { levels: readonly string[] }) {
   const styles = useSectionStyles();
+  const { t } = useI18n();
   if (levels.length === 0) return null;
   return (
-    <Section title="Levels taught">
+    <Section title={t("provider.profile.levels")}>
       <View style={styles.chips}>
         {levels.map((level, i) => (
           <View key={`${level}-${i}`} style={styles.chip}>
@@ -127,8 +136,9 @@ export function ServicesSection({
   onOpen: (service: ProviderService) => void;
 }) {
   const styles = useSectionStyles();
+  const { t } = useI18n();
   return (
-    <Section title="Services & packages">
+    <Section title={t("provider.profile.services")}>
       {services.map((service) => (
         <Card
           key={service.id}
@@ -150,11 +160,16 @@ export function ServicesSection({
 
 export function LocationSection({ address, nextAvailable }: { address: string; nextAvailable: string }) {
   const palette = usePalette();
+  const { t } = useI18n();
   return (
-    <Section title="Location & availability">
+    <Section title={t("provider.profile.location")}>
       <IconLine icon="MapPin" text={address} />
       {nextAvailable ? (
-        <IconLine icon="Clock" text={`Next available: ${nextAvailable}`} tint={palette.success} />
+        <IconLine
+          icon="Clock"
+          text={t("provider.profile.next_available", { when: nextAvailable })}
+          tint={palette.success}
+        />
       ) : null}
     </Section>
   );
@@ -168,11 +183,12 @@ export function ReviewsSection({
   reviews: readonly Review[] | undefined;
 }) {
   const styles = useSectionStyles();
+  const { t } = useI18n();
   const shown = shownReviews(reviews);
   return (
-    <Section title={`Reviews (${count})`}>
+    <Section title={t("provider.profile.reviews", { n: count })}>
       {shown.length === 0 ? (
-        <Text style={styles.muted}>{NO_REVIEWS}</Text>
+        <Text style={styles.muted}>{t("provider.profile.no_reviews")}</Text>
       ) : (
         shown.map((review) => (
           <View key={review.id} style={styles.review} testID="review">
@@ -188,9 +204,10 @@ export function ReviewsSection({
 
 export function FaqsSection({ faqs }: { faqs: readonly ProviderFaq[] }) {
   const styles = useSectionStyles();
+  const { t } = useI18n();
   if (faqs.length === 0) return null;
   return (
-    <Section title="FAQs">
+    <Section title={t("provider.profile.faqs")}>
       {faqs.map((faq, i) => (
         <View key={`${faq.q}-${i}`} style={styles.faq}>
           <Text style={styles.question}>{faq.q}</Text>

@@ -1,12 +1,14 @@
 import { Photo } from "@/ui/photo";
 import { Pressable, Text, View } from "react-native";
 
+import { useI18n } from "@/contexts";
+import type { TKey } from "@/core/i18n";
 import type { Booking } from "@/core/marketplace/types";
 import { Card } from "@/ui/card";
 import { hapticTap } from "@/ui/haptics";
 import { Icon } from "@/ui/icon";
 import { font, makeStyles, radius, spacing, typography, usePalette, weight, type Palette } from "@/ui/theme";
-import { cardActions, statusTone, TEXTS, type CardAction, type StatusTone } from "../bookings-rules";
+import { cardActions, statusLabel, statusTone, type CardAction, type StatusTone } from "../bookings-rules";
 import { localToday } from "@/core/format";
 
 export interface BookingCardProps {
@@ -52,11 +54,20 @@ function statusLook(palette: Palette, tone: StatusTone): { fill: string; text: s
 }
 
 /** How each action looks: a colour pair and an icon. Cancelling is destructive, so it is red. */
-function actionLook(palette: Palette, action: CardAction) {
+function actionLook(
+  palette: Palette,
+  action: CardAction,
+): {
+  label: TKey;
+  icon: "Play" | "X" | "Star" | "User";
+  fill: string;
+  edge: string;
+  text: string;
+} {
   switch (action) {
     case "join":
       return {
-        label: TEXTS.join,
+        label: "booking.list.join",
         icon: "Play" as const,
         fill: palette.success,
         edge: palette.success,
@@ -64,7 +75,7 @@ function actionLook(palette: Palette, action: CardAction) {
       };
     case "cancel":
       return {
-        label: TEXTS.cancel,
+        label: "booking.list.cancel",
         icon: "X" as const,
         fill: palette.surface,
         edge: palette.error,
@@ -72,7 +83,7 @@ function actionLook(palette: Palette, action: CardAction) {
       };
     case "review":
       return {
-        label: TEXTS.review,
+        label: "booking.list.review",
         icon: "Star" as const,
         fill: palette.brandTertiary,
         edge: palette.brandTertiary,
@@ -80,7 +91,7 @@ function actionLook(palette: Palette, action: CardAction) {
       };
     default:
       return {
-        label: TEXTS.viewCoach,
+        label: "booking.list.view_coach",
         icon: "User" as const,
         fill: palette.surface,
         edge: palette.border,
@@ -92,6 +103,7 @@ function actionLook(palette: Palette, action: CardAction) {
 export function BookingCard({ booking, onViewCoach, onJoin, onCancel, onReview }: BookingCardProps) {
   const palette = usePalette();
   const styles = useStyles();
+  const { t } = useI18n();
   const handlers: Record<CardAction, () => void> = {
     view: onViewCoach,
     join: onJoin,
@@ -109,7 +121,9 @@ export function BookingCard({ booking, onViewCoach, onJoin, onCancel, onReview }
               {booking.provider_name}
             </Text>
             <View style={[styles.status, { backgroundColor: status.fill }]} testID="booking-status">
-              <Text style={[styles.statusText, { color: status.text }]}>{booking.status.toUpperCase()}</Text>
+              <Text style={[styles.statusText, { color: status.text }]}>
+                {statusLabel(booking.status).toUpperCase()}
+              </Text>
             </View>
           </View>
           <Text style={styles.what} numberOfLines={2}>
@@ -117,12 +131,14 @@ export function BookingCard({ booking, onViewCoach, onJoin, onCancel, onReview }
           </Text>
           <View style={styles.line}>
             <Icon name="CalendarBlank" size={14} color={palette.muted} />
-            <Text style={styles.lineText}>{`${booking.date} at ${booking.time}`}</Text>
+            <Text style={styles.lineText}>
+              {t("booking.list.when", { date: booking.date, time: booking.time })}
+            </Text>
           </View>
           {booking.child_name ? (
             <View style={styles.line}>
               <Icon name="Baby" size={14} color={palette.muted} />
-              <Text style={styles.lineText}>{`For ${booking.child_name}`}</Text>
+              <Text style={styles.lineText}>{t("booking.for_child", { name: booking.child_name })}</Text>
             </View>
           ) : null}
         </View>
@@ -130,6 +146,7 @@ export function BookingCard({ booking, onViewCoach, onJoin, onCancel, onReview }
       <View style={styles.actions}>
         {cardActions(booking, localToday()).map((action) => {
           const look = actionLook(palette, action);
+          const label = t(look.label);
           return (
             <Pressable
               key={action}
@@ -138,7 +155,7 @@ export function BookingCard({ booking, onViewCoach, onJoin, onCancel, onReview }
                 handlers[action]();
               }}
               accessibilityRole="button"
-              accessibilityLabel={look.label}
+              accessibilityLabel={label}
               style={({ pressed }) => [
                 styles.action,
                 { backgroundColor: look.fill, borderColor: look.edge },
@@ -146,7 +163,7 @@ export function BookingCard({ booking, onViewCoach, onJoin, onCancel, onReview }
               ]}
             >
               <Icon name={look.icon} size={14} weight="bold" color={look.text} />
-              <Text style={[styles.actionText, { color: look.text }]}>{look.label}</Text>
+              <Text style={[styles.actionText, { color: look.text }]}>{label}</Text>
             </Pressable>
           );
         })}
