@@ -184,19 +184,9 @@ const KIT_LOOKS = {
 };
 // Every text a person reads comes from the translation tables; the tables themselves, tests
 // and the server are outside the rule.
-// Folders whose texts are still being moved into the tables, one per line.
-const TRANSLATION_PENDING = [
-  "src/screens/(tabs)/home/**",
-  "src/screens/(tabs)/search/**",
-  "src/screens/categories/**",
-  "src/screens/saved/**",
-  "src/screens/compare/**",
-  "src/screens/shared/**",
-];
-
 const TRANSLATED_TEXTS = {
   files: [`src/**/*.${CODE}`],
-  ignores: [...TESTS, "src/core/i18n/**", "src/test/**", "src/**/*.d.ts", ...TRANSLATION_PENDING],
+  ignores: [...TESTS, "src/core/i18n/**", "src/test/**", "src/**/*.d.ts"],
   plugins: { local: { rules: { "no-literal-text": noLiteralText } } },
   rules: { "local/no-literal-text": "error" },
 };

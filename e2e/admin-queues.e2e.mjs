@@ -184,10 +184,10 @@ flow(
     await answerDialog(page, "Reject this payment?", "Reject");
     await card(page, "awaiting-payment-card", "UTR/Ref: UTR55501").waitFor({ state: "detached" });
     await card(page, "ledger-card", payer)
-      .getByText(/ · confirmed$/)
+      .getByText(/ · Confirmed$/)
       .waitFor();
     await card(page, "ledger-card", `${payer} B`)
-      .getByText(/ · rejected$/)
+      .getByText(/ · Rejected$/)
       .waitFor();
     await shot(page, "admin-queues-02-payments-decided");
 

@@ -93,8 +93,8 @@ flow("Hindi relabels the tabs and the profile hub, and survives a reload", async
 
   await expectTabs(page, ["होम", "खोज", "बुकिंग", "प्रोफ़ाइल"]);
   await text(page, "लॉग आउट").waitFor();
-  // Legal and deletion rows stay English in every language.
-  await text(page, "Delete account").waitFor();
+  // Every row of the hub is in the chosen language, the deletion row too.
+  await text(page, "खाता हटाएँ").waitFor();
   await shot(page, "auth-05-profile-hindi");
 
   await page.reload();

@@ -25,8 +25,12 @@ const ENGLISH = Object.entries(TABLES.en)
       .join(".+");
     return { key, text, pattern: new RegExp(`^${pattern}$`) };
   })
-  // A text that is only a value, or only a brand, says nothing about the language.
-  .filter(({ text }) => text.replace(/\{\{\s*[\w.]+\s*\}\}/g, "").replace(/[^A-Za-z]/g, "").length >= 2);
+  // A text with values must hold two words of its own to count: "{{date}} at {{time}}" would
+  // also match what the server sends (a coach's own message, a service's name).
+  .filter(({ text }) => {
+    const own = text.replace(/\{\{\s*[\w.]+\s*\}\}/g, " ").match(/[A-Za-z]{2,}/g) ?? [];
+    return own.length >= (text.includes("{{") ? 2 : 1);
+  });
 
 /** The texts on screen now, one per text node, trimmed. */
 function shownTexts(page) {
@@ -62,6 +66,8 @@ async function englishLeft(page) {
 }
 
 async function inBengali(page) {
+  // The session is stored once the sign-in has landed; a reload before that would drop it.
+  await page.waitForFunction(() => window.localStorage.getItem("ovinta_token") !== null);
   await page.evaluate(() => window.localStorage.setItem("ovinta_lang", JSON.stringify("bn")));
   await page.reload();
 }
@@ -82,7 +88,7 @@ flow("a learner's screens in Bengali", async (page) => {
   await expectTabs(page, BENGALI_TABS);
   await expectBengali(page, "./", "home", TABLES.bn.explore_activities);
   await expectBengali(page, "search", "search", BENGALI_TABS[1]);
-  await expectBengali(page, "bookings", "bookings", BENGALI_TABS[2]);
+  await expectBengali(page, "bookings", "bookings", TABLES.bn["booking.list.title"]);
   await expectBengali(page, "profile", "profile", TABLES.bn.switch_mode);
 });
 
@@ -94,21 +100,16 @@ flow("a coach's screens in Bengali", async (page) => {
     page,
     "provider-portal",
     "coach-dashboard",
-    BENGALI_TABS[3].slice(0, 0) || TABLES.bn.coach_dashboard.slice(0, 3),
+    TABLES.bn["portal.dashboard.recent_bookings"],
   );
-  await expectBengali(
-    page,
-    "provider-portal/academy",
-    "academy",
-    TABLES.bn["academy.hub.title"] ?? "অ্যাকাডেমি",
-  );
-  await expectBengali(page, "provider-portal/payouts", "earnings", "₹");
+  await expectBengali(page, "provider-portal/academy", "academy", TABLES.bn["academy.hub.title"]);
+  await expectBengali(page, "provider-portal/payouts", "earnings", TABLES.bn["portal.payouts.history"]);
 });
 
 flow("staff screens in Bengali", async (page) => {
   await loginAs(page, DEMO.admin, { expectTabs: false });
   await inBengali(page);
-  await expectBengali(page, "admin", "admin-panel", TABLES.bn.admin_panel.slice(0, 4));
-  await expectBengali(page, "admin/payments", "admin-payments", "₹");
-  await expectBengali(page, "admin/users", "admin-users", "@");
+  await expectBengali(page, "admin", "admin-panel", TABLES.bn["admin.panel.stat_users"]);
+  await expectBengali(page, "admin/payments", "admin-payments", TABLES.bn["moderation.payments.all"]);
+  await expectBengali(page, "admin/users", "admin-users", TABLES.bn["moderation.users.title"]);
 });

@@ -56,7 +56,7 @@ const SORTS = ["recommended", "distance", "rating", "price_low", "price_high", "
 const FAR = "lat=28.6139&lng=77.209";
 
 // As the search screen and the home screen build them (filters first, then sort, lat and lng).
-const QUERIES: Query[] = [
+export const QUERIES: Query[] = [
   { name: "search, default (recommended)", path: `/api/providers?sort=recommended&${HERE}` },
   { name: "search, nearest", path: `/api/providers?sort=distance&${HERE}` },
   { name: "search, top rated", path: `/api/providers?sort=rating&${HERE}` },
@@ -284,7 +284,7 @@ async function main() {
 }
 
 /** A list query of the app as the search reads it. */
-function requestOf(address: string): SearchRequest {
+export function requestOf(address: string): SearchRequest {
   const q = new URL(address, "http://bench").searchParams;
   const filters: ProviderFilters = {};
   for (const name of ["group", "activity", "age_group", "mode", "gender", "level"] as const) {

@@ -37,8 +37,6 @@ async function upload(s: TestServer, token: string, isPublic: boolean, bytes = I
 }
 
 /** Areas these tests pass through that still keep their rows in the data folder's database. */
-const UNCONVERTED = (areas: string) =>
-  !!process.env.DATABASE_URL && `${areas} still on the data folder's database`;
 
 async function register(s: TestServer, email: string, name = "Tanya Bose"): Promise<string> {
   const res = await s.call("POST", "/api/auth/register", {
@@ -135,65 +133,58 @@ describe("onboarding", async () => {
     assert.deepEqual(await position(res.json().provider.id), { lat: null, lng: null });
   });
 
-  test(
-    "a new listing, once approved, is booked at once: a session at its price that follows the form, free when the price is 0",
-    { skip: UNCONVERTED("Staff decisions on listings are") },
-    async () => {
-      const admin = await s.login(ADMIN);
-      const learner = await s.login(LEARNER);
-      const approved = async (email: string, body: Record<string, unknown>) => {
-        const token = await register(s, email);
-        const { provider } = (await s.call("POST", "/api/provider/onboard", { token, body })).json();
-        const verify = `/api/admin/providers/${provider.id}/moderate?action=verify`;
-        assert.equal((await s.call("POST", verify, { token: admin })).statusCode, 200);
-        return { token, id: provider.id as string };
-      };
-      const shown = async (id: string) => (await s.call("GET", `/api/providers/${id}`)).json().provider;
-      const choice = (id: string, serviceId: string, time: string) => ({
-        provider_id: id,
-        service_id: serviceId,
-        date: "2025-06-12",
-        time,
-        child_name: null,
-        coupon: null,
-      });
+  test("a new listing, once approved, is booked at once: a session at its price that follows the form, free when the price is 0", async () => {
+    const admin = await s.login(ADMIN);
+    const learner = await s.login(LEARNER);
+    const approved = async (email: string, body: Record<string, unknown>) => {
+      const token = await register(s, email);
+      const { provider } = (await s.call("POST", "/api/provider/onboard", { token, body })).json();
+      const verify = `/api/admin/providers/${provider.id}/moderate?action=verify`;
+      assert.equal((await s.call("POST", verify, { token: admin })).statusCode, 200);
+      return { token, id: provider.id as string };
+    };
+    const shown = async (id: string) => (await s.call("GET", `/api/providers/${id}`)).json().provider;
+    const choice = (id: string, serviceId: string, time: string) => ({
+      provider_id: id,
+      service_id: serviceId,
+      date: "2025-06-12",
+      time,
+      child_name: null,
+      coupon: null,
+    });
 
-      const paid = await approved("bookable@example.com", LISTING);
-      let listing = await shown(paid.id);
-      assert.deepEqual(
-        listing.services.map((v: Record<string, unknown>) => [v.name, v.duration_min, v.price, v.type]),
-        [["Single session", 60, 600, "single"]],
-      );
-      assert.equal(listing.price_from, 600);
-      const order = await s.call("POST", "/api/payments/order", {
-        token: learner,
-        body: { kind: "booking", ...choice(paid.id, listing.services[0].id, "9:00 AM"), coupon: "" },
-      });
-      assert.equal(order.statusCode, 201, order.body);
-      assert.deepEqual([order.json().price, order.json().amount], [600, 708]);
+    const paid = await approved("bookable@example.com", LISTING);
+    let listing = await shown(paid.id);
+    assert.deepEqual(
+      listing.services.map((v: Record<string, unknown>) => [v.name, v.duration_min, v.price, v.type]),
+      [["Single session", 60, 600, "single"]],
+    );
+    assert.equal(listing.price_from, 600);
+    const order = await s.call("POST", "/api/payments/order", {
+      token: learner,
+      body: { kind: "booking", ...choice(paid.id, listing.services[0].id, "9:00 AM"), coupon: "" },
+    });
+    assert.equal(order.statusCode, 201, order.body);
+    assert.deepEqual([order.json().price, order.json().amount], [600, 708]);
 
-      // The coach changes the price: the session follows, and stays the only one.
-      await s.call("POST", "/api/provider/onboard", {
-        token: paid.token,
-        body: { ...LISTING, price_base: 750 },
-      });
-      listing = await shown(paid.id);
-      assert.deepEqual(
-        [listing.services.length, listing.services[0].price, listing.price_from],
-        [1, 750, 750],
-      );
+    // The coach changes the price: the session follows, and stays the only one.
+    await s.call("POST", "/api/provider/onboard", {
+      token: paid.token,
+      body: { ...LISTING, price_base: 750 },
+    });
+    listing = await shown(paid.id);
+    assert.deepEqual([listing.services.length, listing.services[0].price, listing.price_from], [1, 750, 750]);
 
-      const free = await approved("free-coach@example.com", { ...LISTING, price_base: 0 });
-      const [session] = (await shown(free.id)).services;
-      assert.equal(session.price, 0);
-      const booked = await s.call("POST", "/api/bookings", {
-        token: learner,
-        body: choice(free.id, session.id, "7:00 AM"),
-      });
-      assert.equal(booked.statusCode, 201, booked.body);
-      assert.deepEqual([booked.json().status, booked.json().total], ["confirmed", 0]);
-    },
-  );
+    const free = await approved("free-coach@example.com", { ...LISTING, price_base: 0 });
+    const [session] = (await shown(free.id)).services;
+    assert.equal(session.price, 0);
+    const booked = await s.call("POST", "/api/bookings", {
+      token: learner,
+      body: choice(free.id, session.id, "7:00 AM"),
+    });
+    assert.equal(booked.statusCode, 201, booked.body);
+    assert.deepEqual([booked.json().status, booked.json().total], ["confirmed", 0]);
+  });
 
   test("a listing's own services are kept when its form is saved", async () => {
     const coach = await s.login(COACH);
@@ -693,18 +684,21 @@ describe("a plan in force", async () => {
   });
 });
 
-describe("listing plans", { skip: UNCONVERTED("Staff decisions on payments are") }, async () => {
+describe("listing plans", async () => {
   const s = await startServer({ payments: { autoConfirm: false } });
-  const db = s.app.ctx.db;
+  const db = s.app.ctx.data.db;
   const token = await register(s, "plan-coach@example.com", "Plan Coach");
   const { provider } = (await s.call("POST", "/api/provider/onboard", { token, body: LISTING })).json();
-  db.prepare("UPDATE providers SET status = 'approved' WHERE id = ?").run(provider.id);
+  await db.updateTable("providers").set({ status: "approved" }).where("id", "=", provider.id).execute();
   const plans = async () => (await s.call("GET", "/api/provider/plans", { token })).json();
-  const rank = () =>
-    db.prepare("SELECT plan_rank, featured FROM providers WHERE id = ?").get(provider.id) as {
-      plan_rank: number;
-      featured: number;
-    };
+  const rank = async () => {
+    const row = await db
+      .selectFrom("providers")
+      .select(["plan_rank", "featured"])
+      .where("id", "=", provider.id)
+      .executeTakeFirstOrThrow();
+    return { plan_rank: Number(row.plan_rank), featured: Number(row.featured) };
+  };
 
   test("a plan paid through checkout becomes current for 30 days once confirmed; cancelled, it ends then and lapses to Free", async () => {
     assert.equal((await s.call("POST", "/api/provider/subscription/cancel", { token })).statusCode, 409);
@@ -731,7 +725,7 @@ describe("listing plans", { skip: UNCONVERTED("Staff decisions on payments are")
       [p.current, p.expires_at, p.cancel_at_period_end],
       ["featured", "2025-07-10T09:00:00.000Z", false],
     );
-    assert.deepEqual(rank(), { plan_rank: 1, featured: 1 });
+    assert.deepEqual(await rank(), { plan_rank: 1, featured: 1 });
 
     const cancelled = await s.call("POST", "/api/provider/subscription/cancel", { token });
     assert.deepEqual(cancelled.json(), {
@@ -745,7 +739,7 @@ describe("listing plans", { skip: UNCONVERTED("Staff decisions on payments are")
     s.advance(30 * 86_400_000);
     p = await plans();
     assert.deepEqual([p.current, p.expires_at, p.cancel_at_period_end], ["free", null, false]);
-    assert.deepEqual(rank(), { plan_rank: 0, featured: 0 });
+    assert.deepEqual(await rank(), { plan_rank: 0, featured: 0 });
   });
 
   test("another plan keeps what was paid: the unused time carries over at its worth in the new plan", async () => {
@@ -805,7 +799,11 @@ describe("listing plans", { skip: UNCONVERTED("Staff decisions on payments are")
       ).json();
       for (const [kind, day] of purchases) await buy(t, kind, T + day * DAY);
       assert.deepEqual(
-        db.prepare("SELECT plan, plan_expires_at FROM providers WHERE id = ?").get(p.id),
+        await db
+          .selectFrom("providers")
+          .select(["plan", "plan_expires_at"])
+          .where("id", "=", p.id)
+          .executeTakeFirstOrThrow(),
         { plan, plan_expires_at: new Date(end).toISOString() },
         name,
       );

@@ -393,15 +393,27 @@ describe("sign-in safety", async () => {
   });
 });
 
+/**
+ * Keeps the event loop busy for `ms`, in turns of `turnMs` with a short yield between them, as a
+ * flood of work does: every turn of the loop comes late, over whole sampling periods of the lag.
+ */
+async function flood(ms: number, turnMs = 150): Promise<void> {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    const turn = Date.now() + turnMs;
+    while (Date.now() < turn) {
+      // busy
+    }
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
 describe("load shedding", async () => {
   test("while the event loop lags, requests are turned away with 503 and a detail, then served again", async () => {
     const s = await startServer({ protection: { maxEventLoopDelayMs: 50 } });
     assert.equal((await s.call("GET", "/api/categories")).statusCode, 200);
-    const until = Date.now() + 1500;
-    while (Date.now() < until) {
-      // A stalled loop, as under a flood of work.
-    }
-    await new Promise((r) => setTimeout(r, 20));
+    // The lag is sampled over periods of a second: the flood outlasts two of them.
+    await flood(2_500);
     const shed = await s.call("GET", "/api/categories");
     assertShown(shed, 503, "shed");
     assert.ok(shed.headers["retry-after"]);

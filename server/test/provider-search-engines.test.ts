@@ -67,6 +67,11 @@ describe(
       assert.equal(Number(postgres.rows[0].n), sqlite.n);
     });
 
+    test("the connections run without JIT compilation, which would cost a search more than it saves", async () => {
+      const { rows } = await sql<{ jit: string }>`SHOW jit`.execute(data.db);
+      assert.equal(rows[0].jit, "off");
+    });
+
     test("random filters, orders and pages answer alike", async () => {
       const rng = new SeededRandom(5);
       let compared = 0;

@@ -185,7 +185,16 @@ export function postgresDataLayer(target: PostgresTarget): DataLayer {
     connectionString: target.url,
     max: 10,
     types: { getTypeParser: typeParser as typeof pg.types.getTypeParser },
-    ...(target.schema ? { options: `-c search_path=${target.schema}` } : {}),
+    // Every statement of the server is short: compiling one (which the planner starts on the
+    // estimates of a search's many small reads) would take longer than running it. Options
+    // given here replace those of the environment (PGOPTIONS), so these are kept.
+    options: [
+      process.env.PGOPTIONS ?? "",
+      "-c jit=off",
+      ...(target.schema ? [`-c search_path=${target.schema}`] : []),
+    ]
+      .join(" ")
+      .trim(),
   });
   const db = new Kysely<Schema>({ dialect: new GuardedPostgresDialect({ pool }) });
   return {

@@ -396,6 +396,7 @@ export interface ProvidersTable {
   unit_x: GeneratedAlways<number | null>;
   unit_y: GeneratedAlways<number | null>;
   unit_z: GeneratedAlways<number | null>;
+  lng_cell: GeneratedAlways<number | null>;
 }
 
 export interface RateLimitsTable {

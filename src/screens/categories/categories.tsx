@@ -1,13 +1,14 @@
 import { useRouter } from "expo-router";
 import { ScrollView, Text, View } from "react-native";
 
+import { useI18n } from "@/contexts";
 import { useCategoriesQuery } from "@/core/marketplace/catalogue";
 import type { Activity, ActivityGroup } from "@/core/marketplace/types";
 import { goBack } from "@/shell/navigation";
 import { Card } from "@/ui/card";
 import { Chip } from "@/ui/chip";
 import { Icon, groupIcon } from "@/ui/icon";
-import { LoadingView } from "@/ui/loading-view";
+import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { makeStyles, radius, spacing, typography, usePalette } from "@/ui/theme";
 
@@ -49,43 +50,53 @@ export function Categories() {
   const router = useRouter();
   const palette = usePalette();
   const styles = useStyles();
+  const { t } = useI18n();
   const catalogue = useCategoriesQuery();
 
-  if (catalogue.isPending) return <LoadingView />;
-
-  // A failed fetch leaves the header over an empty page, with no retry.
+  // While the catalogue first loads the frame shows only a spinner. A failed fetch leaves the
+  // header over an empty page, with no retry: the frame is shown the call as settled.
+  const frame = { isPending: catalogue.isPending, isError: false, error: null, refetch: catalogue.refetch };
   const blocks = catalogue.data ? groupBlocks(catalogue.data.groups, catalogue.data.activities) : [];
 
   return (
-    <View style={styles.page}>
-      <ScreenHeader title="All activities" onBack={() => goBack(router)} />
-      <ScrollView contentContainerStyle={styles.content}>
-        {blocks.map(({ group, activities }) => (
-          <Card key={group.code} style={styles.block} testID={`group-${group.code}`}>
-            <View style={styles.heading}>
-              <View style={styles.icon}>
-                <Icon name={groupIcon(group.code)} size={22} weight="duotone" color={palette.brandPrimary} />
-              </View>
-              <Text style={styles.name} accessibilityRole="header">
-                {group.name}
-              </Text>
-            </View>
-            {activities.length > 0 ? (
-              <View style={styles.chips}>
-                {activities.map((activity) => (
-                  <Chip
-                    key={activity.slug}
-                    label={activity.name}
-                    onPress={() =>
-                      router.push({ pathname: "/(tabs)/search", params: { activity: activity.slug } })
-                    }
-                  />
-                ))}
-              </View>
-            ) : null}
-          </Card>
-        ))}
-      </ScrollView>
-    </View>
+    <QueryFrame queries={frame}>
+      {() => (
+        <View style={styles.page}>
+          <ScreenHeader title={t("discover.categories.title")} onBack={() => goBack(router)} />
+          <ScrollView contentContainerStyle={styles.content}>
+            {blocks.map(({ group, activities }) => (
+              <Card key={group.code} style={styles.block} testID={`group-${group.code}`}>
+                <View style={styles.heading}>
+                  <View style={styles.icon}>
+                    <Icon
+                      name={groupIcon(group.code)}
+                      size={22}
+                      weight="duotone"
+                      color={palette.brandPrimary}
+                    />
+                  </View>
+                  <Text style={styles.name} accessibilityRole="header">
+                    {group.name}
+                  </Text>
+                </View>
+                {activities.length > 0 ? (
+                  <View style={styles.chips}>
+                    {activities.map((activity) => (
+                      <Chip
+                        key={activity.slug}
+                        label={activity.name}
+                        onPress={() =>
+                          router.push({ pathname: "/(tabs)/search", params: { activity: activity.slug } })
+                        }
+                      />
+                    ))}
+                  </View>
+                ) : null}
+              </Card>
+            ))}
+          </ScrollView>
+        </View>
+      )}
+    </QueryFrame>
   );
 }

@@ -1,5 +1,7 @@
 import { inr } from "@/core/format";
+import { t } from "@/core/i18n";
 import { isAcademy, type ProviderSummary } from "@/core/marketplace/types";
+import { placeLine, yearsLine } from "@/screens/shared/provider-card";
 
 export const LANGUAGES_SHOWN = 3;
 
@@ -10,25 +12,39 @@ export interface CompareRow {
 
 /** "centre" and "home" have their own names; any other code reads as online. */
 export function modeName(code: string): string {
-  if (code === "centre") return "Centre";
-  if (code === "home") return "Home";
-  return "Online";
+  if (code === "centre") return t("discover.compare.mode.centre");
+  if (code === "home") return t("discover.compare.mode.home");
+  return t("discover.compare.mode.online");
 }
 
 /** The eight facts of one column, in row order; every column carries its own labels. */
 export function compareRows(provider: ProviderSummary): CompareRow[] {
-  const distance = provider.distance_km;
   return [
-    { label: "Starting price", value: inr(provider.price_from) },
-    { label: "Experience", value: `${provider.experience_years} yrs` },
+    { label: t("discover.compare.row.price"), value: inr(provider.price_from) },
     {
-      label: "Location",
-      value: typeof distance === "number" ? `${provider.locality} · ${distance} km` : provider.locality,
+      label: t("discover.compare.row.experience"),
+      value: yearsLine(provider.experience_years),
     },
-    { label: "Modes", value: (provider.modes ?? []).map(modeName).join(", ") },
-    { label: "Languages", value: (provider.languages ?? []).slice(0, LANGUAGES_SHOWN).join(", ") },
-    { label: "Next available", value: provider.next_available },
-    { label: "Type", value: isAcademy(provider) ? "Academy" : "Individual" },
-    { label: "Verified", value: provider.verified ? "Yes ✓" : "No" },
+    {
+      label: t("discover.compare.row.location"),
+      value: placeLine(provider.locality, provider.distance_km),
+    },
+    {
+      label: t("discover.compare.row.modes"),
+      value: (provider.modes ?? []).map(modeName).join(", "),
+    },
+    {
+      label: t("discover.compare.row.languages"),
+      value: (provider.languages ?? []).slice(0, LANGUAGES_SHOWN).join(", "),
+    },
+    { label: t("discover.compare.row.next"), value: provider.next_available },
+    {
+      label: t("discover.compare.row.type"),
+      value: t(isAcademy(provider) ? "discover.compare.type.academy" : "discover.compare.type.individual"),
+    },
+    {
+      label: t("discover.compare.row.verified"),
+      value: t(provider.verified ? "discover.compare.yes" : "discover.compare.no"),
+    },
   ];
 }

@@ -1,8 +1,9 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
 import { router, useRouter } from "expo-router";
 import { act, fireEvent, screen, within } from "expo-router/testing-library";
 import { Pressable, Text, View } from "react-native";
 
-import { useCompare } from "@/contexts";
+import { LANG_KEY, useCompare } from "@/contexts";
 import type { ProviderSummary } from "@/core/marketplace/types";
 import { renderApp } from "@/test/render";
 import { Compare } from "./compare";
@@ -139,4 +140,22 @@ test("the empty state's Go to search replaces the comparison with search", async
   // Replaced: going back skips the comparison.
   act(() => router.back());
   expect(await screen.findByText("Basket 0")).toBeOnTheScreen();
+});
+
+describe("in Bengali", () => {
+  beforeEach(() => AsyncStorage.setItem(LANG_KEY, JSON.stringify("bn")));
+  afterEach(() => AsyncStorage.clear());
+
+  test("the header, row labels and the words among the values read Bengali", async () => {
+    openWith("Arjun Chess Academy", "Chiranjit Roy");
+    expect(await screen.findByText("তুলনা (2)")).toBeOnTheScreen();
+    expect(screen.getAllByText("শুরুর দাম")).toHaveLength(2);
+    const a = column("a");
+    for (const value of ["3 বছর", "Behala · 1.2 কিমি", "অনলাইন, সেন্টার", "অ্যাকাডেমি", "হ্যাঁ ✓", "দেখুন"])
+      expect(a.getByText(value)).toBeOnTheScreen();
+    expect(column("c").getByText("বাড়ি")).toBeOnTheScreen();
+    expect(column("c").getByText("ব্যক্তিগত")).toBeOnTheScreen();
+    for (const english of ["Compare (2)", "Starting price", "3 yrs", "Yes ✓", "Individual", "Clear"])
+      expect(screen.queryByText(english)).toBeNull();
+  });
 });

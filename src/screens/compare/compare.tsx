@@ -3,7 +3,7 @@ import { useRouter } from "expo-router";
 import { Pressable, ScrollView, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useCompare } from "@/contexts";
+import { useCompare, useI18n } from "@/contexts";
 import { useOpenProvider } from "@/screens/shared/open-provider";
 import type { ProviderSummary } from "@/core/marketplace/types";
 import { goBack } from "@/shell/navigation";
@@ -78,17 +78,18 @@ export function Compare() {
   const styles = useStyles();
   const palette = usePalette();
   const insets = useSafeAreaInsets();
+  const { t } = useI18n();
   const back = () => goBack(router);
 
   if (items.length === 0) {
     return (
       <View style={styles.page}>
-        <ScreenHeader title="Compare" onBack={back} />
+        <ScreenHeader title={t("discover.compare.title")} onBack={back} />
         <EmptyState
           image={config.emptyStateImage}
-          title="Nothing to compare yet"
-          subtitle="Add 2-3 coaches from search to compare them side by side."
-          actionLabel="Go to search"
+          title={t("discover.compare.empty.title")}
+          subtitle={t("discover.compare.empty.line")}
+          actionLabel={t("discover.compare.empty.action")}
           onAction={() => router.replace("/(tabs)/search")}
         />
       </View>
@@ -102,17 +103,17 @@ export function Compare() {
           <Pressable
             onPress={back}
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={t("common.back")}
             hitSlop={4}
             style={({ pressed }) => [styles.back, pressed && styles.pressed]}
           >
             <Icon name="CaretLeft" size={20} weight="bold" color={palette.onSurface} />
           </Pressable>
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-            {`Compare (${items.length})`}
+            {t("discover.compare.title_count", { count: items.length })}
           </Text>
           <Pressable onPress={clear} accessibilityRole="button" hitSlop={8}>
-            <Text style={styles.clear}>Clear</Text>
+            <Text style={styles.clear}>{t("discover.compare.clear")}</Text>
           </Pressable>
         </View>
       </View>
@@ -129,7 +130,7 @@ export function Compare() {
                 <Pressable
                   onPress={() => remove(provider.id)}
                   accessibilityRole="button"
-                  accessibilityLabel={`Remove ${provider.name}`}
+                  accessibilityLabel={t("discover.compare.remove", { name: provider.name })}
                   hitSlop={6}
                   style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
                 >
@@ -149,10 +150,10 @@ export function Compare() {
                   </View>
                 ))}
                 <Button
-                  title="View"
+                  title={t("discover.compare.view")}
                   variant="outline"
                   onPress={() => openProvider(provider.id)}
-                  accessibilityLabel={`View ${provider.name}`}
+                  accessibilityLabel={t("discover.compare.view_name", { name: provider.name })}
                   style={styles.view}
                 />
               </View>

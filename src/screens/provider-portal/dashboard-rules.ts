@@ -95,6 +95,20 @@ export interface StepView {
   target: Href | null;
 }
 
+// The steps the app knows are named in the app's language; the server names any other.
+const STEP_LABELS: Readonly<Record<string, TKey>> = {
+  profile: "portal.checklist.step.profile",
+  trial: "portal.checklist.step.trial",
+  phone: "portal.checklist.step.phone",
+  id_document: "portal.checklist.step.id_document",
+  avatar: "portal.checklist.step.avatar",
+  cover: "portal.checklist.step.cover",
+};
+
+function stepLabel(step: { key: string; label: string }): string {
+  return Object.prototype.hasOwnProperty.call(STEP_LABELS, step.key) ? t(STEP_LABELS[step.key]!) : step.label;
+}
+
 export function checklistView(list: Checklist): {
   head: string;
   complete: boolean;
@@ -107,7 +121,7 @@ export function checklistView(list: Checklist): {
     percent: Math.max(0, Math.min(100, list.percent)),
     steps: list.steps.map((s) => ({
       key: s.key,
-      label: s.label,
+      label: stepLabel(s),
       done: s.done,
       target: s.done ? null : appRoute(s.route),
     })),

@@ -1,5 +1,6 @@
 import { AMOUNT_REFUSED, NUMBER_REFUSED, PHONE_REFUSED, PIN_REFUSED } from "@/core/input";
 import type { Checklist, CoachProfile, DashboardBooking } from "@/core/portal";
+import { loadLanguage, setTextLanguage } from "@/core/i18n";
 import {
   bookingLines,
   checklistView,
@@ -217,6 +218,35 @@ describe("checklist states", () => {
       expected,
     );
   });
+});
+
+test("a step the app knows is named in the app's language, any other as the server names it", async () => {
+  await loadLanguage("bn");
+  const list = {
+    steps: [
+      { key: "avatar", label: "Add a profile photo", done: false },
+      { key: "constructor", label: "Something new", done: false },
+      { key: "bank", label: "Add a bank account", done: false },
+    ],
+    done: 0,
+    total: 3,
+    percent: 0,
+  };
+  expect(checklistView(list).steps.map((s) => s.label)).toEqual([
+    "Add a profile photo",
+    "Something new",
+    "Add a bank account",
+  ]);
+  setTextLanguage("bn");
+  try {
+    expect(checklistView(list).steps.map((s) => s.label)).toEqual([
+      "প্রোফাইল ছবি যোগ করুন",
+      "Something new",
+      "Add a bank account",
+    ]);
+  } finally {
+    setTextLanguage("en");
+  }
 });
 
 describe("documents", () => {

@@ -2,13 +2,13 @@ import { useRouter } from "expo-router";
 import { View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { useI18n } from "@/contexts";
 import { useSavedQuery } from "@/core/marketplace/providers";
 import type { ProviderSummary } from "@/core/marketplace/types";
 import { goBack } from "@/shell/navigation";
 import { ProviderCard } from "@/screens/shared/provider-card";
 import { config } from "@/core/config";
-import { EmptyState } from "@/ui/empty-state";
-import { LoadingView } from "@/ui/loading-view";
+import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { makeStyles, spacing } from "@/ui/theme";
 import { List } from "@/ui/list";
@@ -27,24 +27,28 @@ export function Saved() {
   const router = useRouter();
   const styles = useStyles();
   const insets = useSafeAreaInsets();
+  const { t } = useI18n();
   const saved = useSavedQuery();
-  // A failed call reads as an empty list: this screen has no error view and no retry.
+  // A failed call reads as an empty list: this screen has no error view and no retry, so the
+  // frame is shown the call as settled once it has failed.
   const items: readonly ProviderSummary[] = Array.isArray(saved.data) && !saved.isError ? saved.data : [];
+  const frame = { isPending: saved.isPending, isError: false, error: null, refetch: saved.refetch };
 
   return (
-    <View style={styles.page}>
-      <ScreenHeader title="Saved coaches" onBack={() => goBack(router)} />
-      {saved.isPending ? (
-        <LoadingView />
-      ) : items.length === 0 ? (
-        <EmptyState
-          image={config.emptyStateImage}
-          title="No saved coaches yet"
-          subtitle="Tap the heart on any coach to save them here."
-          actionLabel="Explore coaches"
-          onAction={() => router.push("/(tabs)/search")}
-        />
-      ) : (
+    <QueryFrame
+      queries={frame}
+      header={<ScreenHeader title={t("saved_coaches")} onBack={() => goBack(router)} />}
+      style={styles.page}
+      isEmpty={() => items.length === 0}
+      empty={{
+        image: config.emptyStateImage,
+        title: t("discover.saved.empty.title"),
+        subtitle: t("discover.saved.empty.line"),
+        actionLabel: t("discover.saved.empty.action"),
+        onAction: () => router.push("/(tabs)/search"),
+      }}
+    >
+      {() => (
         <List
           data={items}
           keyExtractor={(item) => item.id}
@@ -54,6 +58,6 @@ export function Saved() {
           contentContainerStyle={{ ...styles.list, paddingBottom: insets.bottom + spacing.xl }}
         />
       )}
-    </View>
+    </QueryFrame>
   );
 }

@@ -1,9 +1,10 @@
 import { memo } from "react";
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { useCompare } from "@/contexts";
+import { useCompare, useI18n } from "@/contexts";
 import { useOpenProvider } from "./open-provider";
 import { inr } from "@/core/format";
+import { t as translate } from "@/core/i18n";
 import { isAcademy, type ProviderSummary } from "@/core/marketplace/types";
 import { Card } from "@/ui/card";
 import { Icon } from "@/ui/icon";
@@ -27,7 +28,14 @@ const PHOTO_HEIGHT = 150;
 
 /** "Tollygunge · 2.5 km", or the locality alone when the server has no distance. */
 export function placeLine(locality: string, distanceKm: number | null | undefined): string {
-  return distanceKm == null ? locality : `${locality} · ${distanceKm} km`;
+  return distanceKm == null
+    ? locality
+    : translate("discover.card.place_distance", { place: locality, km: distanceKm });
+}
+
+/** "7 yrs". */
+export function yearsLine(years: number): string {
+  return translate("discover.card.years", { years });
 }
 
 /** "#RRGGBB" at the given opacity, so the photo's shade is built from a palette token. */
@@ -126,8 +134,9 @@ export const ProviderCard = memo(function ProviderCard({
   const palette = usePalette();
   const styles = useStyles();
   const basket = useCompare<ProviderSummary>();
+  const { t } = useI18n();
   const added = compare && basket.has(data.id);
-  const typeLabel = isAcademy(data) ? "Academy" : "Coach";
+  const typeLabel = t(isAcademy(data) ? "discover.card.academy" : "discover.card.coach");
 
   return (
     <View style={style} testID={testID}>
@@ -135,7 +144,7 @@ export const ProviderCard = memo(function ProviderCard({
         flush
         onPress={() => openProvider(data.id)}
         accessibilityRole="button"
-        accessibilityHint="Opens the profile"
+        accessibilityHint={t("discover.card.opens_profile")}
       >
         <View style={styles.photo}>
           <Photo uri={data.hero_image} style={styles.image} />
@@ -148,13 +157,13 @@ export const ProviderCard = memo(function ProviderCard({
               {data.featured ? (
                 <View style={[styles.badge, styles.featured]}>
                   <Icon name="Sparkle" size={12} weight="fill" color={palette.onBrandPrimary} />
-                  <Text style={styles.badgeText}>Featured</Text>
+                  <Text style={styles.badgeText}>{t("discover.card.featured")}</Text>
                 </View>
               ) : null}
               {data.trial_available ? (
                 <View style={[styles.badge, styles.trial]}>
                   <Icon name="Ticket" size={12} weight="fill" color={palette.onSuccess} />
-                  <Text style={styles.badgeText}>Trial</Text>
+                  <Text style={styles.badgeText}>{t("discover.card.trial")}</Text>
                 </View>
               ) : null}
             </View>
@@ -182,7 +191,7 @@ export const ProviderCard = memo(function ProviderCard({
             </View>
             <View style={styles.fact}>
               <Icon name="GraduationCap" size={14} color={palette.muted} />
-              <Text style={styles.factText}>{`${data.experience_years} yrs`}</Text>
+              <Text style={styles.factText}>{yearsLine(data.experience_years)}</Text>
             </View>
           </View>
           <ModeTags modes={data.modes} />
@@ -190,16 +199,18 @@ export const ProviderCard = memo(function ProviderCard({
           {data.next_available ? (
             <View style={styles.next}>
               <Icon name="Clock" size={14} weight="bold" color={palette.success} />
-              <Text style={styles.nextText} numberOfLines={1}>{`Next: ${data.next_available}`}</Text>
+              <Text style={styles.nextText} numberOfLines={1}>
+                {t("discover.card.next", { slot: data.next_available })}
+              </Text>
             </View>
           ) : null}
           <View style={styles.footer}>
             <View>
-              <Text style={styles.fromLabel}>Starting from</Text>
+              <Text style={styles.fromLabel}>{t("discover.card.starting_from")}</Text>
               <Text style={styles.price}>{inr(data.price_from)}</Text>
             </View>
             <View style={styles.view}>
-              <Text style={styles.viewText}>View Profile</Text>
+              <Text style={styles.viewText}>{t("discover.card.view_profile")}</Text>
               <Icon name="CaretRight" size={14} weight="bold" color={palette.onBrandSecondary} />
             </View>
           </View>
@@ -211,7 +222,9 @@ export const ProviderCard = memo(function ProviderCard({
           onPress={() => basket.toggle(data)}
           accessibilityRole="button"
           accessibilityState={{ selected: added }}
-          accessibilityLabel={added ? `Added ${data.name} to compare` : `Compare ${data.name}`}
+          accessibilityLabel={t(added ? "discover.card.added_name" : "discover.card.compare_name", {
+            name: data.name,
+          })}
           hitSlop={6}
           style={[styles.toggle, added && styles.toggleOn]}
         >
@@ -221,7 +234,9 @@ export const ProviderCard = memo(function ProviderCard({
             weight="bold"
             color={added ? palette.onBrandPrimary : palette.onSurface}
           />
-          <Text style={[styles.toggleText, added && styles.toggleTextOn]}>{added ? "Added" : "Compare"}</Text>
+          <Text style={[styles.toggleText, added && styles.toggleTextOn]}>
+            {t(added ? "discover.card.added" : "discover.card.compare")}
+          </Text>
         </Pressable>
       ) : null}
     </View>

@@ -52,7 +52,7 @@ export function stripsBetween(from: number, to: number): number[] {
 }
 
 /** Half a strip's height, in kilometres along a meridian. */
-const HALF_STRIP_KM = (0.5 / STRIPS_PER_DEGREE) * KM_PER_DEGREE;
+export const HALF_STRIP_KM = (0.5 / STRIPS_PER_DEGREE) * KM_PER_DEGREE;
 
 /**
  * Every listing within `km` of the origin, and a few more: in each strip that holds listings, the

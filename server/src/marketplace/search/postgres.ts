@@ -1,9 +1,16 @@
 import { sql, type RawBuilder } from "kysely";
 import type { Q } from "../../db/engine";
-import { roundedDistance, type Point } from "../../lib/geo";
+import { distanceKm, roundedDistance, type Point } from "../../lib/geo";
 import { ALL_SCORED_MOST } from "./count";
 import { filterCondition, type ProviderFilters, type SortKey } from "./filters";
-import { DISTANCE_MARGIN_KM, EARTH_RADIUS_KM, stripRanges } from "./geometry";
+import {
+  DISTANCE_MARGIN_KM,
+  EARTH_RADIUS_KM,
+  HALF_STRIP_KM,
+  KM_PER_DEGREE,
+  STRIPS_PER_DEGREE,
+  stripRanges,
+} from "./geometry";
 import type { SearchAnswer, SearchHit, SearchRequest } from "./query";
 import { DISTANCE_CAP_KM, DISTANCE_WEIGHT, recommendationScore, WHOLE_PENALTY } from "./score";
 
@@ -33,29 +40,55 @@ const ROW_COLUMNS = sql`p.id, p.lat, p.lng, p.rating, p.review_count, p.verified
 
 const byId = (a: { id: string }, b: { id: string }) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 
-const counted = new WeakMap<Q, { version: number; counts: Map<string, number> }>();
-const COUNT_CACHE_SIZE = 2_000;
+/**
+ * What a search reads that changes only with the listings (how many match a set of filters,
+ * their best and least scores, the strips that hold listings), kept per builder until a
+ * listing changes: each is asked once, and paging through one list reads it once.
+ */
+interface Memo {
+  get<T>(key: string, read: () => Promise<T>): Promise<T>;
+}
 
-/** How many approved listings match, counted once per set of filters until a listing changes. */
-export async function countMatchesOn(q: Q, filters: ProviderFilters): Promise<number> {
+const memos = new WeakMap<Q, { version: number; values: Map<string, unknown> }>();
+const MEMO_SIZE = 2_000;
+
+async function memoOf(q: Q): Promise<Memo> {
   const { version } = await q
     .selectFrom("search_version")
     .select("version")
     .where("id", "=", 1)
     .executeTakeFirstOrThrow();
-  let cache = counted.get(q);
-  if (!cache || cache.version !== version || cache.counts.size >= COUNT_CACHE_SIZE) {
-    cache = { version, counts: new Map() };
-    counted.set(q, cache);
+  let held = memos.get(q);
+  if (!held || held.version !== version || held.values.size >= MEMO_SIZE) {
+    held = { version, values: new Map() };
+    memos.set(q, held);
   }
+  const { values } = held;
+  return {
+    async get<T>(key: string, read: () => Promise<T>): Promise<T> {
+      if (values.has(key)) return values.get(key) as T;
+      const value = await read();
+      values.set(key, value);
+      return value;
+    },
+  };
+}
+
+/** A key for what is read under a set of filters. */
+function filtersKey(q: Q, what: string, filters: ProviderFilters): string {
   const where = filterCondition(filters).compile(q);
-  const key = JSON.stringify([where.sql, where.parameters]);
-  let n = cache.counts.get(key);
-  if (n === undefined) {
-    n = await one(q, sql`SELECT count(*) AS n FROM providers p WHERE ${filterCondition(filters)}`);
-    cache.counts.set(key, n);
-  }
-  return n;
+  return JSON.stringify([what, where.sql, where.parameters]);
+}
+
+/** How many approved listings match, counted once per set of filters until a listing changes. */
+export async function countMatchesOn(q: Q, filters: ProviderFilters): Promise<number> {
+  return countWith(q, await memoOf(q), filters);
+}
+
+function countWith(q: Q, memo: Memo, filters: ProviderFilters): Promise<number> {
+  return memo.get(filtersKey(q, "count", filters), () =>
+    one(q, sql`SELECT count(*) AS n FROM providers p WHERE ${filterCondition(filters)}`),
+  );
 }
 
 async function one(q: Q, query: RawBuilder<unknown>): Promise<number> {
@@ -65,14 +98,15 @@ async function one(q: Q, query: RawBuilder<unknown>): Promise<number> {
 
 /** One page of approved listings that match every filter, in the asked order, and the count of all matches. */
 export async function searchProvidersOn(q: Q, request: SearchRequest): Promise<SearchAnswer> {
-  const count = await countMatchesOn(q, request.filters);
+  const memo = await memoOf(q);
+  const count = await countWith(q, memo, request.filters);
   if (request.offset >= count) return { hits: [], count };
   const where = filterCondition(request.filters);
   let hits: SearchHit[];
-  if (request.sort === "recommended") hits = await recommendedPage(q, request, where, count);
+  if (request.sort === "recommended") hits = await recommendedPage(q, memo, request, where, count);
   else if (request.sort === "distance")
     hits = request.origin
-      ? await nearestPage(q, request, request.origin, where)
+      ? await nearestPage(q, memo, request, request.origin, where)
       : await fixedPage(q, request, where, [], count);
   else hits = await fixedPage(q, request, where, FIXED_ORDER[request.sort], count);
   return { hits, count };
@@ -158,15 +192,21 @@ async function narrowed(
     offset,
     wanted,
     sureFrom,
+    prelude,
   }: {
     descending: boolean;
     margin: number;
     offset: number;
     wanted: number;
     sureFrom?: number;
+    /** Common tables that `from` reads, written before it. */
+    prelude?: RawBuilder<unknown>;
   },
 ): Promise<{ before: number; rows: Row[]; sure: number }> {
   const direction = sql.raw(descending ? "DESC" : "ASC");
+  // The page's keys in one ordered pass (the first `wanted`, kept in a heap): its first and
+  // last, or the last there is when fewer match.
+  const [first, last] = descending ? [sql`max(k)`, sql`min(k)`] : [sql`min(k)`, sql`max(k)`];
   const m2 = 2 * margin;
   const kept = descending
     ? sql`m.k >= coalesce(b.last, '-Infinity') - ${m2}::double precision AND m.k <= b.first + ${m2}::double precision`
@@ -181,9 +221,9 @@ async function narrowed(
         ? sql`count(*) FILTER (WHERE m.k >= ${sureFrom}::double precision)`
         : sql`count(*) FILTER (WHERE m.k <= ${sureFrom}::double precision)`;
   const { rows } = await sql<{ before: number; rows: Row[] | null; sure: number }>`
-    WITH m AS MATERIALIZED (${from}),
-      b AS (SELECT (SELECT k FROM m ORDER BY k ${direction} OFFSET ${offset} LIMIT 1) AS first,
-                   (SELECT k FROM m ORDER BY k ${direction} OFFSET ${wanted - 1} LIMIT 1) AS last)
+    WITH RECURSIVE ${prelude ? sql`${prelude},` : sql``} m AS MATERIALIZED (${from}),
+      b AS MATERIALIZED (SELECT ${first} AS first, ${last} AS last
+        FROM (SELECT k FROM m ORDER BY k ${direction} OFFSET ${offset} LIMIT ${wanted - offset}) page)
     SELECT count(*) FILTER (WHERE ${before}) AS before,
            json_agg(json_build_array(m.id, m.lat, m.lng, m.rating, m.review_count, m.verified, m.featured,
              m.trial_available, m.boost)) FILTER (WHERE ${kept}) AS rows,
@@ -210,79 +250,136 @@ const RADIUS_GROWTH = 2;
 const CIRCLE_MOST = 2;
 const MOST_HALVINGS = 24;
 const NARROW_KM = 0.1;
+/** Past this radius a circle is the whole globe, which holds every match. */
+const WHOLE_KM = EARTH_RADIUS_KM * Math.PI * 1.01;
+/** A circle over more strips than this is read as one range of strips, not strip by strip. */
+const MOST_STRIPS = 8_000;
+
+/**
+ * The circle of `km` (an SQL expression) around the origin, as the strips read it (as
+ * `stripRanges` does): `s1` and `s2`, its first and last strips within those that hold
+ * listings, `cr` the cosine of its reach (its radius and half a strip), and `whole` when it
+ * reaches a pole. Computed on its own (OFFSET 0), so that its reads take these as values.
+ */
+function circleOf(origin: Point, held: [number, number], km: RawBuilder<number>): RawBuilder<unknown> {
+  const lat = sql`${origin.lat}::double precision`;
+  return sql`SELECT greatest(${held[0]}::bigint, floor((${lat} - g.d) * ${STRIPS_PER_DEGREE})::bigint) AS s1,
+      least(${held[1]}::bigint, floor((${lat} + g.d) * ${STRIPS_PER_DEGREE})::bigint) AS s2,
+      cos(g.reach / ${EARTH_RADIUS_KM}::double precision) AS cr, ${lat} - g.d <= -90 OR ${lat} + g.d >= 90 AS whole
+    FROM (SELECT r.reach, r.reach * 1.0001 / ${KM_PER_DEGREE}::double precision AS d
+      FROM (SELECT (${km}) + ${HALF_STRIP_KM + 1e-6}::double precision AS reach) r) g
+    OFFSET 0`;
+}
+
+/**
+ * The placed matches `p` within the circle `c` (its columns as `circleOf` gives them), and a
+ * few more: in each strip, the range of longitude within its reach of the strip's middle
+ * latitude, on the position index; the whole globe's longitudes where the range would cross
+ * the antimeridian, and every listing of its strips when it crosses very many.
+ */
+function inCircle(
+  columns: RawBuilder<unknown>,
+  c: string,
+  origin: Point,
+  held: [number, number],
+  where: RawBuilder<unknown>,
+  limit?: number,
+): RawBuilder<unknown> {
+  const circle = sql.raw(c);
+  const most = limit === undefined ? sql`` : sql` LIMIT ${limit}`;
+  const rad = Math.PI / 180;
+  const middle = sql`radians((strip.at + 0.5) / ${STRIPS_PER_DEGREE})`;
+  // The cosine of the widest difference of longitude within reach at the strip's middle latitude.
+  const cosLng = sql`(${circle}.cr - ${Math.sin(origin.lat * rad)}::double precision * sin(${middle}))
+    / (${Math.cos(origin.lat * rad)}::double precision * cos(${middle}))`;
+  // Each strip is read by a seek of its own (a lateral read the planner keeps apart), never
+  // joined to the strips as a whole, which it may do by reading every longitude of the circle.
+  const strips = sql`SELECT x.* FROM generate_series(${circle}.s1, ${circle}.s2) AS strip(at)
+    CROSS JOIN LATERAL (SELECT CASE WHEN ${circle}.whole OR z.c <= -1 OR z.lo < -180 OR z.hi > 180 THEN -180
+          WHEN z.c > 1 THEN 1 ELSE z.lo END AS lo,
+        CASE WHEN ${circle}.whole OR z.c <= -1 OR z.lo < -180 OR z.hi > 180 THEN 180
+          WHEN z.c > 1 THEN 0 ELSE z.hi END AS hi
+      FROM (SELECT w.c, ${origin.lng}::double precision - w.d AS lo, ${origin.lng}::double precision + w.d AS hi
+        FROM (SELECT v.c, CASE WHEN v.c > -1 AND v.c <= 1 THEN degrees(acos(v.c)) + 1e-7 ELSE 180 END AS d
+          FROM (SELECT ${cosLng} AS c) v) w) z OFFSET 0) span
+    CROSS JOIN LATERAL (SELECT ${columns} FROM providers p
+      WHERE p.status = 'approved' AND p.lat_strip = strip.at AND p.lng BETWEEN span.lo AND span.hi
+        AND ${where} AND ${PLACED} OFFSET 0) x
+    WHERE span.lo <= span.hi`;
+  if (held[1] - held[0] <= MOST_STRIPS) return sql`${strips}${most}`;
+  return sql`(${strips} AND ${circle}.s2 - ${circle}.s1 <= ${MOST_STRIPS}${most})
+    UNION ALL
+    (SELECT ${columns} FROM providers p
+      WHERE ${circle}.s2 - ${circle}.s1 > ${MOST_STRIPS} AND p.status = 'approved'
+        AND p.lat_strip BETWEEN ${circle}.s1 AND ${circle}.s2 AND ${where} AND ${PLACED}${most})`;
+}
 
 /**
  * Nearest first, by the distance as shown, then by id; listings without a position come last,
- * by id. The placed matches are read within a circle around the learner that surely holds the
- * page: the wanted-th nearest within a circle that holds the wanted is at least as far as the
- * wanted-th nearest of all, so every listing that may fall on the page lies within that
- * distance (and the margins) of the learner. A circle is read as ranges of the position index,
- * a range of longitude in each strip of latitude.
+ * by id. One statement finds the placed part of the page: it grows a circle around the learner
+ * (fast while empty) until it holds the wanted, then halves it between the last two sizes while
+ * it holds many more, each count stopped as soon as it decides. The wanted-th nearest of a
+ * circle that holds the wanted is at least as far as the wanted-th nearest of all, so every
+ * listing that may fall on the page lies within that distance (and the margins) of the
+ * learner: the circle of that radius is read, and what lies within it is narrowed.
  */
 async function nearestPage(
   q: Q,
-  { limit, offset }: SearchRequest,
+  memo: Memo,
+  { filters, limit, offset }: SearchRequest,
   origin: Point,
   where: RawBuilder<unknown>,
 ): Promise<SearchHit[]> {
   const wanted = offset + limit;
-  const placed = await one(q, sql`SELECT count(*) AS n FROM providers p WHERE ${where} AND ${PLACED}`);
+  const placed = await memo.get(filtersKey(q, "placed", filters), () =>
+    one(q, sql`SELECT count(*) AS n FROM providers p WHERE ${where} AND ${PLACED}`),
+  );
   const hits: SearchHit[] = [];
   if (offset < placed) {
     const wantedPlaced = Math.min(wanted, placed);
     const km = nativeKm(origin);
-    let from = sql`providers p WHERE ${where} AND ${PLACED}`;
-    // How many placed matches a circle holds, counted up to `most`; null when it cannot be read by strips.
-    const held = placed > CIRCLE_FROM ? await stripsHeld(q) : null;
-    const holds = async (r: number, most: number) => {
-      const circle = held && circleFrom(origin, r, held);
-      if (!circle) return null;
-      return one(
-        q,
-        sql`SELECT count(*) AS n FROM (SELECT 1 FROM ${circle} WHERE ${where} AND ${PLACED} LIMIT ${most}) held`,
-      );
-    };
-    // Grown (fast while empty) until a circle holds the wanted, then halved between the last two
-    // while it holds many more, each count stopped as soon as it decides.
-    let inner = 0;
-    let outer: number | null = FIRST_RADIUS_KM as number;
-    let n = await holds(outer, wantedPlaced);
-    while (n !== null && n < wantedPlaced) {
-      inner = outer;
-      outer *= n === 0 ? EMPTY_RADIUS_GROWTH : RADIUS_GROWTH;
-      n = await holds(outer, wantedPlaced);
-    }
-    if (n === null) outer = null;
-    if (outer !== null && held) {
+    const held = placed > CIRCLE_FROM ? await stripsHeld(q, memo) : null;
+    let prelude: RawBuilder<unknown> | undefined;
+    let from = sql`SELECT ${ROW_COLUMNS}, NULL::double precision AS boost, ${km} AS k
+      FROM providers p WHERE ${where} AND ${PLACED}`;
+    if (held) {
       const most = CIRCLE_MOST * wantedPlaced;
-      let inOuter = await holds(outer, most + 1);
-      for (
-        let halvings = 0;
-        inOuter !== null && inOuter > most && halvings < MOST_HALVINGS && outer - inner > NARROW_KM;
-        halvings++
-      ) {
-        const middle: number = (inner + outer) / 2;
-        const n = await holds(middle, most + 1);
-        if (n === null) break;
-        if (n < wantedPlaced) inner = middle;
-        else [outer, inOuter] = [middle, n];
-      }
-      const circle = circleFrom(origin, outer, held)!;
-      const { rows } = await sql<{ k: number }>`SELECT ${km} AS k FROM ${circle}
-        WHERE ${where} AND ${PLACED} ORDER BY k OFFSET ${wantedPlaced - 1} LIMIT 1`.execute(q);
-      const page = circleFrom(origin, rows[0].k + 2 * DISTANCE_MARGIN_KM + 0.001, held);
-      if (page) from = sql`${page} WHERE ${where} AND ${PLACED}`;
+      const count = (circle: string) =>
+        sql`(SELECT count(*) FROM (${inCircle(sql`1`, circle, origin, held, where, most + 1)}) c)`;
+      // Each step either grows the circle (while it holds fewer than the wanted) or halves the
+      // ring between the last two sizes, keeping the smallest circle known to hold the wanted.
+      const step = sql`CASE WHEN g.n < ${wantedPlaced} THEN g.outer_km * (CASE WHEN g.n = 0
+          THEN ${EMPTY_RADIUS_GROWTH}::double precision ELSE ${RADIUS_GROWTH}::double precision END)
+        ELSE (g.inner_km + g.outer_km) / 2 END`;
+      prelude = sql`grow(i, inner_km, outer_km, n, halvings) AS (
+          SELECT 0, 0::double precision, ${FIRST_RADIUS_KM}::double precision, ${count("b")}, 0
+          FROM (${circleOf(origin, held, sql`${FIRST_RADIUS_KM}::double precision`)}) b
+          UNION ALL
+          SELECT g.i + 1,
+            CASE WHEN g.n < ${wantedPlaced} THEN g.outer_km WHEN t.n < ${wantedPlaced} THEN t.km ELSE g.inner_km END,
+            CASE WHEN g.n < ${wantedPlaced} OR t.n >= ${wantedPlaced} THEN t.km ELSE g.outer_km END,
+            CASE WHEN g.n < ${wantedPlaced} OR t.n >= ${wantedPlaced} THEN t.n ELSE g.n END,
+            g.halvings + (CASE WHEN g.n < ${wantedPlaced} THEN 0 ELSE 1 END)
+          FROM grow g CROSS JOIN LATERAL (SELECT r.km, ${count("b")} AS n
+            FROM (SELECT ${step} AS km) r CROSS JOIN LATERAL (${circleOf(origin, held, sql`r.km`)}) b OFFSET 0) t
+          WHERE (g.n < ${wantedPlaced} AND g.outer_km < ${WHOLE_KM}::double precision)
+            OR (g.n > ${most} AND g.halvings < ${MOST_HALVINGS} AND g.outer_km - g.inner_km > ${NARROW_KM}::double precision)
+        ),
+        held AS MATERIALIZED (SELECT outer_km FROM grow ORDER BY i DESC LIMIT 1),
+        reach AS MATERIALIZED (SELECT (SELECT k FROM (${inCircle(sql`${km} AS k`, "b", origin, held, where)}) ranked
+            ORDER BY k OFFSET ${wantedPlaced - 1} LIMIT 1) + ${2 * DISTANCE_MARGIN_KM + 0.001}::double precision AS km
+          FROM held CROSS JOIN LATERAL (${circleOf(origin, held, sql`held.outer_km`)}) b)`;
+      from = sql`SELECT c.* FROM reach CROSS JOIN LATERAL (${circleOf(origin, held, sql`reach.km`)}) b
+        CROSS JOIN LATERAL (${inCircle(sql`${ROW_COLUMNS}, NULL::double precision AS boost, ${km} AS k`, "b", origin, held, where)}) c
+        WHERE c.k <= reach.km`;
     }
-    const found = await narrowed(
-      q,
-      sql`SELECT ${ROW_COLUMNS}, NULL::double precision AS boost, ${km} AS k FROM ${from}`,
-      {
-        descending: false,
-        margin: DISTANCE_MARGIN_KM,
-        offset,
-        wanted: wantedPlaced,
-      },
-    );
+    const found = await narrowed(q, from, {
+      descending: false,
+      margin: DISTANCE_MARGIN_KM,
+      offset,
+      wanted: wantedPlaced,
+      prelude,
+    });
     const page = found.rows
       .map((row) => hit(origin, row))
       .sort((a, b) => a.distance_km! - b.distance_km! || byId(a, b));
@@ -299,24 +396,14 @@ async function nearestPage(
 }
 
 /** The first and last strips of latitude that hold an approved listing. */
-async function stripsHeld(q: Q): Promise<[number, number] | null> {
-  const { rows } = await sql<{ first: number | null; last: number | null }>`
+function stripsHeld(q: Q, memo: Memo): Promise<[number, number] | null> {
+  return memo.get("strips", async () => {
+    const { rows } = await sql<{ first: number | null; last: number | null }>`
     SELECT min(lat_strip) AS first, max(lat_strip) AS last FROM providers
     WHERE status = 'approved' AND lat_strip IS NOT NULL`.execute(q);
-  const { first, last } = rows[0];
-  return first === null || last === null ? null : [Number(first), Number(last)];
-}
-
-/**
- * The listings `p` of every strip's range of longitude that holds the points within `km` of the
- * origin (and a few more), on the position index; null when the circle cannot be read by strips.
- */
-function circleFrom(origin: Point, km: number, held: [number, number]): RawBuilder<unknown> | null {
-  const ranges = stripRanges(origin, km, held);
-  if (!ranges) return null;
-  return sql`unnest(${ranges.map((r) => r[0])}::bigint[], ${ranges.map((r) => r[1])}::double precision[],
-      ${ranges.map((r) => r[2])}::double precision[]) AS strip(at, lo, hi)
-    JOIN providers p ON p.status = 'approved' AND p.lat_strip = strip.at AND p.lng BETWEEN strip.lo AND strip.hi`;
+    const { first, last } = rows[0];
+    return first === null || last === null ? null : ([Number(first), Number(last)] as [number, number]);
+  });
 }
 
 /** How far the approximate score can be from the exact one: a step of the shown distance's rounding, and more. */
@@ -338,6 +425,7 @@ const AIM_PAST = 1.1;
  */
 async function recommendedPage(
   q: Q,
+  memo: Memo,
   request: SearchRequest,
   where: RawBuilder<unknown>,
   count: number,
@@ -367,11 +455,13 @@ async function recommendedPage(
       .map(({ row }) => hit(origin, row));
   const every = { descending: true, margin: SCORE_MARGIN, offset, wanted };
   if (boost || count <= ALL_SCORED_MOST) return page(await narrowed(q, from(sql`TRUE`), every));
-  const bounds = await sql<{ best: number; least: number }>`
-    SELECT max(p.recommend_base) AS best, min(p.recommend_base) AS least FROM providers p WHERE ${where}`.execute(
-    q,
-  );
-  const { best, least } = bounds.rows[0];
+  const { best, least } = await memo.get(filtersKey(q, "scores", request.filters), async () => {
+    const { rows } = await sql<{ best: number; least: number }>`
+      SELECT max(p.recommend_base) AS best, min(p.recommend_base) AS least FROM providers p WHERE ${where}`.execute(
+      q,
+    );
+    return rows[0];
+  });
   if (!origin)
     return page(
       await narrowed(
@@ -382,13 +472,15 @@ async function recommendedPage(
       ),
     );
   if (offset > count / 2) return fromTheEnd();
-  const held = await stripsHeld(q);
+  const held = await stripsHeld(q, memo);
   for (let drop = FIRST_DROP; ;) {
     const floor = best - drop;
     const read = floor - 2 * SCORE_MARGIN - SCORE_SLACK;
     // Below every listing's least score, every match is read and the page is surely among them.
     const complete = read <= least - WHOLE_PENALTY;
-    const candidates = held && reachingFloor(origin, held, read, best, where);
+    const candidates =
+      held &&
+      (cellsReachingFloor(origin, held, read, best, where) ?? reachingFloor(origin, held, read, best, where));
     const found = await narrowed(q, candidates ?? from(sql`p.recommend_base >= ${read}::double precision`), {
       ...every,
       sureFrom: floor,
@@ -432,6 +524,65 @@ async function recommendedPage(
       rise = Math.min(rise * DROP_GROWTH_MOST, Math.max(rise * DROP_GROWTH_LEAST, aim));
     }
   }
+}
+
+/** Positions are also indexed by cells of longitude this many degrees wide within each strip: `providers.lng_cell`. */
+const CELLS_PER_DEGREE = 100;
+/** More cells than this are not read one by one. */
+const MOST_CELLS = 20_000;
+
+/**
+ * Every match whose approximate score may reach `read` (and some that cannot), read cell by
+ * cell: a listing pays at least the penalty of its cell's least distance from the learner (the
+ * distance to the cell's middle less the farthest corner's, and the shown rounding), so in each
+ * cell only the listings whose indexed score reaches `read` plus that penalty are read, by the
+ * cell's own range of the score index. Within reach of the best score only; null past the
+ * distance cap, or where the circle cannot be read so (`reachingFloor` reads it then).
+ */
+function cellsReachingFloor(
+  origin: Point,
+  held: [number, number],
+  read: number,
+  best: number,
+  where: RawBuilder<unknown>,
+): RawBuilder<unknown> | null {
+  if (best - read >= WHOLE_PENALTY) return null;
+  const reachKm = (best - read) / DISTANCE_WEIGHT + 0.05 + 0.002;
+  const ranges = stripRanges(origin, reachKm, held);
+  if (!ranges) return null;
+  const strips: number[] = [];
+  const cells: number[] = [];
+  const floors: number[] = [];
+  for (const [strip, lo, hi] of ranges) {
+    const south = strip / STRIPS_PER_DEGREE;
+    const north = (strip + 1) / STRIPS_PER_DEGREE;
+    for (let cell = Math.floor(lo * CELLS_PER_DEGREE); cell <= Math.floor(hi * CELLS_PER_DEGREE); cell++) {
+      const west = cell / CELLS_PER_DEGREE;
+      const east = (cell + 1) / CELLS_PER_DEGREE;
+      const middle = { lat: (south + north) / 2, lng: (west + east) / 2 };
+      const corner = Math.max(
+        ...[south, north].flatMap((lat) => [west, east].map((lng) => distanceKm(middle, { lat, lng }))),
+      );
+      const least = distanceKm(origin, middle) - corner - 1e-6;
+      if (least > reachKm) continue;
+      strips.push(strip);
+      cells.push(cell);
+      floors.push(
+        read + DISTANCE_WEIGHT * Math.max(0, Math.min(DISTANCE_CAP_KM, least - 0.05)) - SCORE_SLACK,
+      );
+      if (cells.length > MOST_CELLS) return null;
+    }
+  }
+  const columns = sql`${ROW_COLUMNS}, NULL::double precision AS boost`;
+  return sql`SELECT x.* FROM unnest(${strips}::bigint[], ${cells}::bigint[], ${floors}::double precision[])
+        AS cell(strip, lng_cell, floor)
+      CROSS JOIN LATERAL (SELECT ${columns}, p.recommend_base - ${DISTANCE_WEIGHT}::double precision
+          * least(round(${nativeKm(origin)} * 10) / 10, ${DISTANCE_CAP_KM}::double precision) AS k
+        FROM providers p WHERE p.status = 'approved' AND p.lat_strip = cell.strip AND p.lng_cell = cell.lng_cell
+          AND p.recommend_base >= cell.floor AND ${where} AND ${PLACED} OFFSET 0) x
+    UNION ALL
+    SELECT ${columns}, p.recommend_base AS k FROM providers p
+      WHERE ${where} AND ${UNPLACED} AND p.recommend_base >= ${read}::double precision`;
 }
 
 /**

@@ -201,6 +201,12 @@ const portal: Table<typeof en> = {
   "portal.payouts.payout_failed": "পেআউটের অনুরোধ করা যায়নি",
   "portal.payouts.export_failed": "আপনার স্টেটমেন্ট এক্সপোর্ট করা যায়নি।",
   "portal.payouts.copy_failed": "আপনার স্টেটমেন্ট ক্লিপবোর্ডে কপি করা যায়নি। অনুগ্রহ করে আবার চেষ্টা করুন।",
+  "portal.checklist.step.profile": "আপনার প্রোফাইলের তথ্য পূরণ করুন",
+  "portal.checklist.step.trial": "একটি ফ্রি ট্রায়াল ক্লাস দিন",
+  "portal.checklist.step.phone": "যোগাযোগের ফোন নম্বর যোগ করুন",
+  "portal.checklist.step.id_document": "পরিচয়পত্র আপলোড করুন",
+  "portal.checklist.step.avatar": "প্রোফাইল ছবি যোগ করুন",
+  "portal.checklist.step.cover": "কভার ছবি যোগ করুন",
 };
 
 export default portal;

@@ -201,6 +201,12 @@ const portal = {
   "portal.payouts.payout_failed": "Could not request payout",
   "portal.payouts.export_failed": "Could not export your statement.",
   "portal.payouts.copy_failed": "Could not copy your statement to the clipboard. Please try again.",
+  "portal.checklist.step.profile": "Fill in your profile details",
+  "portal.checklist.step.trial": "Offer a free trial class",
+  "portal.checklist.step.phone": "Add a contact phone",
+  "portal.checklist.step.id_document": "Upload an identity document",
+  "portal.checklist.step.avatar": "Add a profile photo",
+  "portal.checklist.step.cover": "Add a cover photo",
 } satisfies Record<`portal.${string}`, string>;
 
 export default portal;

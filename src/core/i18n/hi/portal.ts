@@ -196,6 +196,12 @@ const portal: Table<typeof en> = {
   "portal.payouts.payout_failed": "पेआउट का अनुरोध नहीं हो सका",
   "portal.payouts.export_failed": "आपका स्टेटमेंट एक्सपोर्ट नहीं हो सका।",
   "portal.payouts.copy_failed": "आपका स्टेटमेंट क्लिपबोर्ड पर कॉपी नहीं हो सका। कृपया फिर से कोशिश करें।",
+  "portal.checklist.step.profile": "अपनी प्रोफ़ाइल की जानकारी भरें",
+  "portal.checklist.step.trial": "एक मुफ़्त ट्रायल क्लास दें",
+  "portal.checklist.step.phone": "संपर्क फ़ोन नंबर जोड़ें",
+  "portal.checklist.step.id_document": "पहचान का दस्तावेज़ अपलोड करें",
+  "portal.checklist.step.avatar": "प्रोफ़ाइल फ़ोटो जोड़ें",
+  "portal.checklist.step.cover": "कवर फ़ोटो जोड़ें",
 };
 
 export default portal;

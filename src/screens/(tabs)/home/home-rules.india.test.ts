@@ -23,6 +23,6 @@ test("after midnight in India, the day before's session is past and this morning
   const list = [booking("yesterday", "2025-06-13"), booking("this-morning", "2025-06-14")];
   const next = nextBooking(list, now);
   expect(next?.id).toBe("this-morning");
-  expect(bannerLines(next!, now, "en-GB").when).toBe("Today · 7:00 AM");
+  expect(bannerLines(next!, now).when).toBe("Today · 7:00 AM");
   expect(nextBooking([booking("yesterday", "2025-06-13")], now)).toBeUndefined();
 });

@@ -1,3 +1,4 @@
+import { loadLanguage, setTextLanguage } from "@/core/i18n";
 import type { Booking } from "@/core/marketplace/types";
 import { bannerDay, bannerLines, nextBooking, profileInitial, shortGroupLabel } from "./home-rules";
 
@@ -109,14 +110,28 @@ test.each([
   ["2025-06-14", "Today"],
   ["2025-06-13", "Today"],
   ["2025-06-15", "Tomorrow"],
-  ["2025-06-17", "Tue 17 Jun"],
-  ["2025-07-01", "Tue 1 Jul"],
+  ["2025-06-17", "Tue, 17 Jun"],
+  ["2025-07-01", "Tue, 1 Jul"],
 ])("a booking on %s is shown as %p", (date, word) => {
-  expect(bannerDay(date, LOCAL_NOW, "en-GB")).toBe(word);
+  expect(bannerDay(date, LOCAL_NOW)).toBe(word);
 });
 
-test("a later date follows the device's locale", () => {
-  expect(bannerDay("2025-06-17", LOCAL_NOW, "en-US")).toBe("Tue, Jun 17");
+describe("in Bengali", () => {
+  beforeAll(() => loadLanguage("bn"));
+  afterEach(() => setTextLanguage("en"));
+
+  test("the banner reads the app's language, not the device's region", () => {
+    setTextLanguage("bn");
+    expect(bannerDay("2025-06-15", LOCAL_NOW)).toBe("আগামীকাল");
+    expect(bannerDay("2025-06-17", LOCAL_NOW)).toBe("মঙ্গল, 17 জুন");
+    expect(
+      bannerLines(booking("x", { date: "2025-06-14", provider_name: "", child_name: "Aarav" }), LOCAL_NOW),
+    ).toEqual({
+      when: "আজ · 7:00 AM",
+      what: "Yoga",
+      who: "আপনার কোচের সঙ্গে · Aarav-এর জন্য",
+    });
+  });
 });
 
 test.each<[string, Partial<Booking>, [string, string, string]]>([
@@ -137,5 +152,5 @@ test.each<[string, Partial<Booking>, [string, string, string]]>([
     ["Today · 7:00 AM", "Yoga", "with Priya Sharma"],
   ],
 ])("banner lines for %s", (_case, overrides, [when, what, who]) => {
-  expect(bannerLines(booking("x", overrides), LOCAL_NOW, "en-GB")).toEqual({ when, what, who });
+  expect(bannerLines(booking("x", overrides), LOCAL_NOW)).toEqual({ when, what, who });
 });

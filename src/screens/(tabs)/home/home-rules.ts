@@ -1,5 +1,7 @@
 import { clockMinutes } from "@/core/clock-time";
+import { formatWeekdayDate } from "@/core/dates";
 import { localMidnight, localToday } from "@/core/format";
+import { t } from "@/core/i18n";
 import type { Booking } from "@/core/marketplace/types";
 
 /** How many catalogue groups the home grid shows. */
@@ -49,15 +51,15 @@ export function nextBooking(bookings: readonly Booking[] | null | undefined, now
 
 /**
  * "Today" (for today or, should the UTC and local calendars disagree, an earlier day),
- * "Tomorrow", or the date with short weekday, day and short month in the device's locale.
+ * "Tomorrow", or the date with short weekday, day and short month ("Tue, 17 Jun").
  */
-export function bannerDay(date: string, now: Date, locale?: string): string {
+export function bannerDay(date: string, now: Date): string {
   const target = localMidnight(date);
   const today = localMidnight(localToday(now));
   const days = Math.round((target.getTime() - today.getTime()) / DAY_MS);
-  if (days <= 0) return "Today";
-  if (days === 1) return "Tomorrow";
-  return target.toLocaleDateString(locale, { weekday: "short", day: "numeric", month: "short" });
+  if (days <= 0) return t("discover.home.today");
+  if (days === 1) return t("discover.home.tomorrow");
+  return formatWeekdayDate(date);
 }
 
 export interface BannerLines {
@@ -67,11 +69,16 @@ export interface BannerLines {
   who: string;
 }
 
-export function bannerLines(booking: Booking, now: Date, locale?: string): BannerLines {
-  const day = bannerDay(booking.date ?? "", now, locale);
+export function bannerLines(booking: Booking, now: Date): BannerLines {
+  const day = bannerDay(booking.date ?? "", now);
+  const coach = booking.provider_name
+    ? t("discover.home.with", { name: booking.provider_name })
+    : t("discover.home.with_your_coach");
   return {
     when: booking.time ? `${day} · ${booking.time}` : day,
-    what: booking.activity_name || "Your session",
-    who: `with ${booking.provider_name || "your coach"}${booking.child_name ? ` · for ${booking.child_name}` : ""}`,
+    what: booking.activity_name || t("discover.home.your_session"),
+    who: booking.child_name
+      ? `${coach} · ${t("discover.home.for_child", { child: booking.child_name })}`
+      : coach,
   };
 }

@@ -162,7 +162,8 @@ test("scrolling to the end of the list reads the next page, until every counted 
   // The list component itself carries the data; its scroll view carries the test id too.
   const listed = () =>
     screen.UNSAFE_getAllByProps({ testID: "search-results" })[0].props.data as { id: string }[];
-  expect(listed()).toHaveLength(first.results.length);
+  // The first cards are drawn alone; the rest of the page follows the first frame.
+  await waitFor(() => expect(listed()).toHaveLength(first.results.length));
   const results = screen.getByTestId("search-results");
 
   await act(async () => {

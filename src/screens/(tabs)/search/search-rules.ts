@@ -1,4 +1,5 @@
 import { inr } from "@/core/format";
+import { t, type TKey } from "@/core/i18n";
 import type { AiSearchAnswer, AiSearchFilters } from "@/core/marketplace/ai-search";
 import type { ProviderFilters, ProviderSort } from "@/core/marketplace/providers";
 import { ageGroupForAge, type ProviderSummary } from "@/core/marketplace/types";
@@ -9,19 +10,19 @@ import type { Child } from "@/core/user";
 
 /** The orders the server knows, in the order the sort chip steps through them. */
 export const SORTS = [
-  { key: "recommended", label: "Recommended" },
-  { key: "distance", label: "Nearest" },
-  { key: "rating", label: "Top rated" },
-  { key: "price_low", label: "Price: Low" },
-  { key: "price_high", label: "Price: High" },
-  { key: "experience", label: "Experience" },
-] as const;
+  { key: "recommended", label: "discover.search.sort.recommended" },
+  { key: "distance", label: "discover.search.sort.distance" },
+  { key: "rating", label: "discover.search.sort.rating" },
+  { key: "price_low", label: "discover.search.sort.price_low" },
+  { key: "price_high", label: "discover.search.sort.price_high" },
+  { key: "experience", label: "discover.search.sort.experience" },
+] as const satisfies readonly { key: string; label: TKey }[];
 
 export type SortKey = (typeof SORTS)[number]["key"];
 
 /** A key handed in by another screen may be one we do not know; the chip then reads "Sort". */
 export function sortLabel(key: string): string {
-  return SORTS.find((sort) => sort.key === key)?.label ?? "Sort";
+  return t(SORTS.find((sort) => sort.key === key)?.label ?? "discover.search.sort.unknown");
 }
 
 /** The next order, from the last back to the first; an unknown key starts again at the first. */
@@ -43,31 +44,43 @@ export interface ChildChip {
 export function childChips(children: readonly Child[] | null | undefined): ChildChip[] {
   return (children ?? []).map((child, index) => ({
     key: `${String(child.id)}-${index}`,
-    label: `For ${child.name}`,
+    label: t("discover.search.for_child", { name: child.name }),
     ageGroup: ageGroupForAge(child.age),
   }));
 }
 
+// Labels are keys of the translation tables; the values are what the server is sent.
 export const MODE_CHIPS = [
-  { mode: "online", label: "Online" },
-  { mode: "home", label: "Home visit" },
-  { mode: "centre", label: "At centre" },
-] as const;
+  { mode: "online", label: "common.mode.online" },
+  { mode: "home", label: "common.mode.home" },
+  { mode: "centre", label: "common.mode.centre" },
+] as const satisfies readonly { mode: string; label: TKey }[];
 
 export const GENDER_OPTIONS = [
-  { value: null, label: "Any" },
-  { value: "female", label: "Female" },
-  { value: "male", label: "Male" },
-] as const;
+  { value: null, label: "discover.search.gender.any" },
+  { value: "female", label: "discover.search.gender.female" },
+  { value: "male", label: "discover.search.gender.male" },
+] as const satisfies readonly { value: string | null; label: TKey }[];
 
-export const LEVELS = ["Beginner", "Intermediate", "Advanced", "Professional"] as const;
+/** The levels as the server writes them, each with its label. */
+export const LEVELS = [
+  { value: "Beginner", label: "discover.search.level.beginner" },
+  { value: "Intermediate", label: "discover.search.level.intermediate" },
+  { value: "Advanced", label: "discover.search.level.advanced" },
+  { value: "Professional", label: "discover.search.level.professional" },
+] as const satisfies readonly { value: string; label: TKey }[];
 
+/** The price limits; an amount's label is the same in every language. */
 export const PRICE_OPTIONS = [
-  { value: 0, label: "Any price" },
-  { value: 400, label: "≤ ₹400" },
-  { value: 800, label: "≤ ₹800" },
-  { value: 1500, label: "≤ ₹1500" },
+  { value: 0, label: "discover.search.price.any" },
+  { value: 400, amount: "≤ ₹400" },
+  { value: 800, amount: "≤ ₹800" },
+  { value: 1500, amount: "≤ ₹1500" },
 ] as const;
+
+export function priceLabel(option: (typeof PRICE_OPTIONS)[number]): string {
+  return "label" in option ? t(option.label) : option.amount;
+}
 
 // ---------------------------------------------------------------------------------------
 // Screen state
@@ -282,11 +295,13 @@ export function aiSummary(filters: AiSearchFilters): string {
   const parts = [filters.activity, filters.gender_pref, filters.locality].filter(
     (part): part is string => typeof part === "string" && part.trim() !== "",
   );
-  return `AI search: ${parts.length > 0 ? parts.join(" · ") : "results"}`;
+  return t("discover.search.ai_summary", {
+    parts: parts.length > 0 ? parts.join(" · ") : t("discover.search.ai_results"),
+  });
 }
 
 export function countLine(count: number): string {
-  return `${count} coaches found`;
+  return t("discover.search.found", { count });
 }
 
 // ---------------------------------------------------------------------------------------
@@ -315,5 +330,5 @@ export function mapPins(list: readonly ProviderSummary[]): MapPin[] {
 }
 
 export function compareLine(count: number): string {
-  return `${count} selected to compare`;
+  return t("discover.search.compare_line", { count });
 }

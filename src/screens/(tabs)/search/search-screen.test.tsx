@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { useLocalSearchParams } from "expo-router";
 import { Text } from "react-native";
 
+import { LANG_KEY } from "@/contexts";
 import type { ProviderSummary } from "@/core/marketplace/types";
 import { startHttpServer, type Reply, type SeenRequest, type TestHttpServer } from "@/test/http-server";
 import { renderApp, secureStore, useServer } from "@/test/render";
@@ -254,10 +255,32 @@ test("the map shows 12 price pins that open the profile", async () => {
   expect(view.getPathname()).toBe("/provider/m0");
 });
 
+test("the first cards are drawn alone; the rest of the page follows once they are painted", async () => {
+  const frames: FrameRequestCallback[] = [];
+  const frame = jest.spyOn(globalThis, "requestAnimationFrame").mockImplementation((run) => {
+    frames.push(run);
+    return frames.length;
+  });
+  try {
+    serve(() => ok([provider("c1"), provider("c2"), provider("c3"), provider("c4")]));
+    open();
+    await screen.findByText("4 coaches found");
+    expect(screen.getByRole("button", { name: "Compare Coach c2" })).toBeOnTheScreen();
+    expect(screen.queryByRole("button", { name: "Compare Coach c3" })).toBeNull();
+    frame.mockRestore();
+    act(() => frames.splice(0).forEach((run) => run(0)));
+    expect(await screen.findByRole("button", { name: "Compare Coach c4" })).toBeOnTheScreen();
+  } finally {
+    frame.mockRestore();
+  }
+});
+
 test("three picked providers show the compare bar, which opens the comparison", async () => {
   serve(() => ok([provider("c1"), provider("c2"), provider("c3"), provider("c4")]));
   const view = open();
   await screen.findByText("4 coaches found");
+  // The cards past the first screenful follow the first frame.
+  await screen.findByRole("button", { name: "Compare Coach c4" });
   expect(screen.queryByTestId("compare-bar")).toBeNull();
 
   for (const id of ["c1", "c2", "c3", "c4"])
@@ -269,4 +292,40 @@ test("three picked providers show the compare bar, which opens the comparison", 
   fireEvent.press(screen.getByTestId("compare-bar"));
   expect(await screen.findByText("Compare screen")).toBeOnTheScreen();
   expect(view.getPathname()).toBe("/compare");
+});
+
+test("in Bengali the chips, sheet, cards and lines read Bengali, while the server is sent its own values", async () => {
+  await AsyncStorage.setItem(LANG_KEY, JSON.stringify("bn"));
+  serve(() => ok([{ ...provider("b1"), featured: true, trial_available: true }]));
+  open("/search?trial=1");
+  expect(await screen.findByText("1 জন কোচ পাওয়া গেছে")).toBeOnTheScreen();
+  expect(screen.getByPlaceholderText("যেমন: সল্ট লেকের কাছে মহিলা যোগ শিক্ষক")).toBeOnTheScreen();
+  expect(isOn("ফ্রি ট্রায়াল")).toBe(true);
+  for (const text of ["প্রস্তাবিত", "বাড়িতে এসে", "ফিচার্ড", "ট্রায়াল", "কোচ", "6 বছর", "Salt Lake · 1.5 কিমি"])
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  expect(screen.getByText("পরবর্তী: Tomorrow, 7:00 AM")).toBeOnTheScreen();
+  expect(screen.getByText("প্রোফাইল দেখুন")).toBeOnTheScreen();
+  for (const english of [
+    "1 coaches found",
+    "Free trial",
+    "Recommended",
+    "View Profile",
+    "Featured",
+    "Compare",
+  ])
+    expect(screen.queryByText(english)).toBeNull();
+
+  fireEvent.press(screen.getByRole("button", { name: "Coach b1 তুলনা করুন" }));
+  expect(screen.getByText("তুলনার জন্য 1 জন বাছাই করা হয়েছে")).toBeOnTheScreen();
+
+  fireEvent.press(chip("ফিল্টার"));
+  expect(await screen.findByText("প্রশিক্ষকের লিঙ্গ")).toBeOnTheScreen();
+  fireEvent.press(chip("উচ্চতর"));
+  fireEvent.press(chip("মহিলা"));
+  await waitFor(() =>
+    expect(listCalls().at(-1)).toBe(
+      `/api/providers?gender=female&level=Advanced&trial=true&sort=recommended&${LOCATION}`,
+    ),
+  );
+  expect(screen.queryByText("Instructor gender")).toBeNull();
 });

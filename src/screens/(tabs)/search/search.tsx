@@ -3,12 +3,13 @@ import { useCallback, useMemo, useReducer, useRef, useState, type ReactNode } fr
 import { Pressable, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useCompare, useLocation } from "@/contexts";
+import { useCompare, useI18n, useLocation } from "@/contexts";
 import { useAiSearchMutation } from "@/core/marketplace/ai-search";
 import { pagedResults, providerQuery, useProviderSearchPages } from "@/core/marketplace/providers";
 import type { ProviderSummary } from "@/core/marketplace/types";
 import { useAuth } from "@/core/session";
 import { ProviderCard } from "@/screens/shared/provider-card";
+import { useDrawStage } from "@/screens/shared/use-draw-stage";
 import { config } from "@/core/config";
 import { EmptyState } from "@/ui/empty-state";
 import { ErrorView } from "@/ui/error-view";
@@ -69,6 +70,9 @@ preloadList();
 // Defined once, so that a redraw of the screen (a move away from it redraws it too) hands the
 // list the same cells and gaps rather than new ones to draw again.
 const resultKey = (item: ProviderSummary) => item.id;
+
+// The cards that fill the first screenful; the rest of the page follows once they are painted.
+export const FIRST_CARDS = 2;
 const renderResult = ({ item }: { item: ProviderSummary }) => <ProviderCard data={item} compare />;
 
 function Separator() {
@@ -86,6 +90,7 @@ export function Search() {
   const { user } = useAuth();
   const { location } = useLocation();
   const { items } = useCompare<ProviderSummary>();
+  const { t } = useI18n();
 
   // sort, trial, age_group and focus seed the screen once; group and activity follow the route.
   const [state, dispatch] = useReducer(searchReducer, params, (seed: Params) =>
@@ -129,7 +134,8 @@ export function Search() {
   const closeFilters = useCallback(() => sheet.current?.close(), []);
   const filtersClosed = useCallback(() => setFiltersOpen(false), []);
 
-  const chips = useMemo(() => childChips(user?.children), [user?.children]);
+  // Worked out on every draw: the labels follow the app's language.
+  const chips = childChips(user?.children);
   const mode = resultsMode({
     aiRunning: state.aiRunning,
     aiResults: state.aiResults,
@@ -142,6 +148,10 @@ export function Search() {
     filters: state.filters,
   });
   const list = state.aiResults ?? filteredResults ?? [];
+  // The first cards are laid out and painted alone, so the results show as soon as they come;
+  // the rest of the page follows in the next frame.
+  const full = useDrawStage(1, list.length > FIRST_CARDS) >= 1;
+  const shown = full ? list : list.slice(0, FIRST_CARDS);
   const count = state.aiResults ? state.aiResults.length : (filtered.data?.pages[0]?.count ?? 0);
 
   const listHead = (
@@ -154,7 +164,7 @@ export function Search() {
           </Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Clear AI search"
+            accessibilityLabel={t("discover.search.clear_ai")}
             hitSlop={8}
             onPress={() => dispatch({ type: "clearAi" })}
           >
@@ -174,9 +184,9 @@ export function Search() {
     results = (
       <EmptyState
         image={config.emptyStateImage}
-        title="No coaches found"
-        subtitle="Try expanding your search radius or clearing some filters."
-        actionLabel="Clear filters"
+        title={t("discover.search.no_match.title")}
+        subtitle={t("discover.search.no_match.line")}
+        actionLabel={t("discover.search.no_match.action")}
         onAction={() => dispatch({ type: "clearFilters" })}
       />
     );
@@ -184,9 +194,9 @@ export function Search() {
     results = (
       <EmptyState
         image={config.emptyStateImage}
-        title="No coaches here yet"
-        subtitle="We're still growing in your area. Tell us what you want to learn and we'll bring coaches to you — or try online classes."
-        actionLabel="Request this activity"
+        title={t("discover.search.none_yet.title")}
+        subtitle={t("discover.search.none_yet.line")}
+        actionLabel={t("discover.search.none_yet.action")}
         onAction={() => router.push("/request-activity")}
       />
     );
@@ -197,13 +207,13 @@ export function Search() {
         // Each listing (another filter, an AI search, clearing it) starts at its top, instead of
         // the list holding on to a card that happened to be in view.
         key={state.aiResults ? "ai" : providerQuery(filters)}
-        data={list}
+        data={shown}
         keyExtractor={resultKey}
         renderItem={renderResult}
         ItemSeparatorComponent={Separator}
         ListHeaderComponent={listHead}
         testID="search-results"
-        onEndReached={state.aiResults ? undefined : loadMore}
+        onEndReached={state.aiResults || !full ? undefined : loadMore}
         onEndReachedThreshold={0.5}
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"

@@ -1,5 +1,6 @@
 import { Pressable, Text, View } from "react-native";
 
+import { useI18n } from "@/contexts";
 import { Icon } from "@/ui/icon";
 import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { composedName } from "@/ui/a11y";
@@ -58,6 +59,7 @@ const useStyles = makeStyles((palette) => ({
 export function HomeHeader(props: HomeHeaderProps) {
   const palette = usePalette();
   const styles = useStyles();
+  const { t } = useI18n();
   return (
     <View>
       <View style={styles.top}>
@@ -83,7 +85,7 @@ export function HomeHeader(props: HomeHeaderProps) {
         <Pressable
           onPress={props.onProfile}
           accessibilityRole="button"
-          accessibilityLabel="Open profile"
+          accessibilityLabel={t("discover.home.open_profile")}
           style={({ pressed }) => [styles.avatar, pressed && styles.pressed]}
         >
           <Text style={styles.initial}>{props.initial}</Text>

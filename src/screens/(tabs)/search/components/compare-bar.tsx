@@ -1,6 +1,7 @@
 import { useRouter } from "expo-router";
 import { Pressable, Text, View } from "react-native";
 
+import { useI18n } from "@/contexts";
 import { Icon } from "@/ui/icon";
 import { makeStyles, radius, spacing, typography, usePalette } from "@/ui/theme";
 
@@ -45,18 +46,19 @@ export function CompareBar({ count }: { count: number }) {
   const palette = usePalette();
   const styles = useStyles();
   const router = useRouter();
+  const { t } = useI18n();
   if (count < 1) return null;
   return (
     <Pressable
       accessibilityRole="button"
-      {...composedName(`${compareLine(count)}, Compare`)}
+      {...composedName(`${compareLine(count)}, ${t("discover.search.compare")}`)}
       onPress={() => router.push("/compare")}
       style={styles.bar}
       testID="compare-bar"
     >
       <Text style={styles.line}>{compareLine(count)}</Text>
       <View style={styles.action}>
-        <Text style={styles.actionText}>Compare</Text>
+        <Text style={styles.actionText}>{t("discover.search.compare")}</Text>
         <Icon name="CaretRight" size={16} weight="bold" color={palette.onBrandPrimary} />
       </View>
     </Pressable>

@@ -1,6 +1,7 @@
 import { forwardRef } from "react";
 import { Text, View } from "react-native";
 
+import { useI18n } from "@/contexts";
 import { Button } from "@/ui/button";
 import { Chip } from "@/ui/chip";
 import { makeStyles, radius, spacing, typography } from "@/ui/theme";
@@ -9,6 +10,7 @@ import {
   GENDER_OPTIONS,
   LEVELS,
   PRICE_OPTIONS,
+  priceLabel,
   type SearchAction,
   type SearchFilters,
 } from "../search-rules";
@@ -49,6 +51,7 @@ export const FilterSheet = forwardRef<SheetRef, FilterSheetProps>(function Filte
   ref,
 ) {
   const styles = useStyles();
+  const { t } = useI18n();
   return (
     <Sheet
       ref={ref}
@@ -62,16 +65,16 @@ export const FilterSheet = forwardRef<SheetRef, FilterSheetProps>(function Filte
     >
       <SheetScrollView contentContainerStyle={styles.body} testID="filter-sheet">
         <Text style={styles.title} accessibilityRole="header">
-          Filters
+          {t("discover.search.filters")}
         </Text>
 
         <View style={styles.group}>
-          <Text style={styles.label}>Instructor gender</Text>
+          <Text style={styles.label}>{t("discover.search.gender")}</Text>
           <View style={styles.options}>
             {GENDER_OPTIONS.map((option) => (
               <Chip
                 key={option.label}
-                label={option.label}
+                label={t(option.label)}
                 active={filters.gender === option.value}
                 onPress={() => dispatch({ type: "gender", gender: option.value })}
               />
@@ -80,26 +83,26 @@ export const FilterSheet = forwardRef<SheetRef, FilterSheetProps>(function Filte
         </View>
 
         <View style={styles.group}>
-          <Text style={styles.label}>Level</Text>
+          <Text style={styles.label}>{t("discover.search.level")}</Text>
           <View style={styles.options}>
             {LEVELS.map((level) => (
               <Chip
-                key={level}
-                label={level}
-                active={filters.level === level}
-                onPress={() => dispatch({ type: "level", level })}
+                key={level.value}
+                label={t(level.label)}
+                active={filters.level === level.value}
+                onPress={() => dispatch({ type: "level", level: level.value })}
               />
             ))}
           </View>
         </View>
 
         <View style={styles.group}>
-          <Text style={styles.label}>Max price per session</Text>
+          <Text style={styles.label}>{t("discover.search.max_price")}</Text>
           <View style={styles.options}>
             {PRICE_OPTIONS.map((option) => (
               <Chip
                 key={option.value}
-                label={option.label}
+                label={priceLabel(option)}
                 active={filters.maxPrice === option.value}
                 onPress={() => dispatch({ type: "maxPrice", maxPrice: option.value })}
               />
@@ -107,7 +110,7 @@ export const FilterSheet = forwardRef<SheetRef, FilterSheetProps>(function Filte
           </View>
         </View>
 
-        <Button title="Show results" onPress={onClose} />
+        <Button title={t("discover.search.show_results")} onPress={onClose} />
       </SheetScrollView>
     </Sheet>
   );

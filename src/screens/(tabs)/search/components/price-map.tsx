@@ -2,6 +2,7 @@ import { Pressable, Text, View } from "react-native";
 
 import { useOpenProvider } from "@/screens/shared/open-provider";
 import type { ProviderSummary } from "@/core/marketplace/types";
+import { useI18n } from "@/contexts";
 import { Icon } from "@/ui/icon";
 import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
 
@@ -38,6 +39,7 @@ export function PriceMap({ providers }: { providers: readonly ProviderSummary[] 
   const palette = usePalette();
   const styles = useStyles();
   const openProvider = useOpenProvider();
+  const { t } = useI18n();
   return (
     <View style={styles.panel} testID="price-map">
       <View style={[styles.road, { top: 120, left: 0, right: 0, height: 14 }]} />
@@ -47,7 +49,7 @@ export function PriceMap({ providers }: { providers: readonly ProviderSummary[] 
         <Pressable
           key={pin.id}
           accessibilityRole="button"
-          accessibilityLabel={`${pin.price} pin`}
+          accessibilityLabel={t("discover.search.pin", { price: pin.price })}
           onPress={() => openProvider(pin.id)}
           style={[styles.pin, { top: pin.top, left: pin.left }]}
         >

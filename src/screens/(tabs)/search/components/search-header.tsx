@@ -1,3 +1,4 @@
+import { useI18n } from "@/contexts";
 import { AGE_GROUP } from "@/core/marketplace/types";
 import { useEffect, useRef } from "react";
 import { Pressable, ScrollView, TextInput, View } from "react-native";
@@ -14,8 +15,6 @@ import {
   type SearchFilters,
   type SearchView,
 } from "../search-rules";
-
-export const SEARCH_PLACEHOLDER = "Try: female yoga teacher near Salt Lake";
 
 export interface SearchHeaderProps {
   text: string;
@@ -73,6 +72,7 @@ export function SearchHeader({
 }: SearchHeaderProps) {
   const palette = usePalette();
   const styles = useStyles();
+  const { t } = useI18n();
   const input = useRef<TextInput>(null);
   const focusOnce = useRef(autoFocus);
 
@@ -108,17 +108,17 @@ export function SearchHeader({
             ref={input}
             value={text}
             onChangeText={(next) => dispatch({ type: "text", text: next })}
-            placeholder={SEARCH_PLACEHOLDER}
+            placeholder={t("discover.search.placeholder")}
             placeholderTextColor={palette.muted}
             returnKeyType="search"
             onSubmitEditing={onSubmit}
-            accessibilityLabel="Search"
+            accessibilityLabel={t("discover.search.field")}
             style={styles.input}
           />
           {text !== "" ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Clear search"
+              accessibilityLabel={t("discover.search.clear_text")}
               hitSlop={8}
               onPress={() => dispatch({ type: "clearAi" })}
               style={styles.clear}
@@ -127,30 +127,38 @@ export function SearchHeader({
             </Pressable>
           ) : null}
         </View>
-        {viewButton("list", "ListBullets", "List view")}
-        {viewButton("map", "MapTrifold", "Map view")}
+        {viewButton("list", "ListBullets", t("discover.search.list_view"))}
+        {viewButton("map", "MapTrifold", t("discover.search.map_view"))}
       </View>
 
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
         <Chip
           label={sortLabel(filters.sort)}
           icon="SlidersHorizontal"
-          accessibilityLabel={`Sort: ${sortLabel(filters.sort)}`}
+          accessibilityLabel={t("discover.search.sort_chip", { sort: sortLabel(filters.sort) })}
           onPress={() => dispatch({ type: "cycleSort" })}
         />
-        <Chip label="Filters" icon="FunnelSimple" onPress={onOpenFilters} />
+        <Chip label={t("discover.search.filters")} icon="FunnelSimple" onPress={onOpenFilters} />
         {MODE_CHIPS.map((chip) => (
           <Chip
             key={chip.mode}
-            label={chip.label}
+            label={t(chip.label)}
             active={filters.mode === chip.mode}
             onPress={() => dispatch({ type: "mode", mode: chip.mode })}
           />
         ))}
-        <Chip label="Verified" active={filters.verified} onPress={() => dispatch({ type: "verified" })} />
-        <Chip label="Free trial" active={filters.trial} onPress={() => dispatch({ type: "trial" })} />
         <Chip
-          label="Kids"
+          label={t("common.verified")}
+          active={filters.verified}
+          onPress={() => dispatch({ type: "verified" })}
+        />
+        <Chip
+          label={t("discover.search.free_trial")}
+          active={filters.trial}
+          onPress={() => dispatch({ type: "trial" })}
+        />
+        <Chip
+          label={t("discover.search.kids")}
           active={filters.ageGroup === AGE_GROUP.kids}
           onPress={() => dispatch({ type: "ageGroup", ageGroup: AGE_GROUP.kids })}
         />
