@@ -19,6 +19,8 @@ export interface ScreenHeaderProps {
   backLabel?: string;
   /** Drawn between the back button and the title, such as the other party's picture in a chat. */
   leading?: ReactNode;
+  /** Drawn after the title, for an action that is a word rather than an icon. */
+  trailing?: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -67,6 +69,7 @@ export function ScreenHeader({
   actionLabel,
   backLabel,
   leading,
+  trailing,
   style,
   testID,
 }: ScreenHeaderProps) {
@@ -111,6 +114,7 @@ export function ScreenHeader({
             <Icon name={actionIcon} size={20} weight="bold" color={palette.onBrandPrimary} />
           </Pressable>
         ) : null}
+        {trailing}
       </View>
     </View>
   );
