@@ -1,9 +1,10 @@
 import { useContext, type ReactNode } from "react";
-import { Pressable, Text, View, type StyleProp, type ViewStyle } from "react-native";
+import { Text, View, type StyleProp, type ViewStyle } from "react-native";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
-import { Icon, type IconName } from "./icon";
-import { font, makeStyles, radius, spacing, usePalette, weight } from "./theme";
+import type { IconName } from "./icon";
+import { IconButton } from "./icon-button";
+import { font, makeStyles, spacing, weight } from "./theme";
 import { useT } from "@/contexts";
 
 export interface ScreenHeaderProps {
@@ -25,8 +26,6 @@ export interface ScreenHeaderProps {
   testID?: string;
 }
 
-const BUTTON = 40;
-
 const useStyles = makeStyles((palette) => ({
   bar: {
     backgroundColor: palette.surface,
@@ -41,23 +40,6 @@ const useStyles = makeStyles((palette) => ({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
   },
-  back: {
-    width: BUTTON,
-    height: BUTTON,
-    borderRadius: radius.md,
-    backgroundColor: palette.surfaceTertiary,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  action: {
-    width: BUTTON,
-    height: BUTTON,
-    borderRadius: radius.md,
-    backgroundColor: palette.brandPrimary,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  pressed: { opacity: 0.7 },
   title: { flex: 1, fontSize: font.lg, fontWeight: weight.bold, color: palette.onSurface },
 }));
 
@@ -73,7 +55,6 @@ export function ScreenHeader({
   style,
   testID,
 }: ScreenHeaderProps) {
-  const palette = usePalette();
   const styles = useStyles();
   // Read the context directly so a header drawn outside the safe-area root (a test, a
   // stray modal) simply gets no inset instead of throwing.
@@ -82,16 +63,12 @@ export function ScreenHeader({
   return (
     <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }, style]} testID={testID}>
       <View style={styles.row}>
-        <Pressable
+        <IconButton
+          icon="CaretLeft"
+          label={backLabel ?? t("common.back")}
           onPress={onBack}
-          accessibilityRole="button"
-          accessibilityLabel={backLabel ?? t("common.back")}
-          hitSlop={4}
-          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
           testID={testID ? `${testID}-back` : undefined}
-        >
-          <Icon name="CaretLeft" size={20} weight="bold" color={palette.onSurface} />
-        </Pressable>
+        />
         {leading}
         {/* A bar with no title (the screen's heading is in its body) is no heading. */}
         <Text
@@ -103,16 +80,13 @@ export function ScreenHeader({
           {title}
         </Text>
         {actionIcon && onAction ? (
-          <Pressable
+          <IconButton
+            icon={actionIcon}
+            label={actionLabel ?? t("common.action")}
             onPress={onAction}
-            accessibilityRole="button"
-            accessibilityLabel={actionLabel ?? t("common.action")}
-            hitSlop={4}
-            style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+            tone="brand"
             testID={testID ? `${testID}-action` : undefined}
-          >
-            <Icon name={actionIcon} size={20} weight="bold" color={palette.onBrandPrimary} />
-          </Pressable>
+          />
         ) : null}
         {trailing}
       </View>

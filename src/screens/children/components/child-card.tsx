@@ -5,6 +5,7 @@ import type { Booking } from "@/core/marketplace/types";
 import type { Child } from "@/core/user";
 import { Card } from "@/ui/card";
 import { Icon } from "@/ui/icon";
+import { IconButton } from "@/ui/icon-button";
 import { font, makeStyles, radius, spacing, typography, usePalette, weight, type Palette } from "@/ui/theme";
 import {
   childLine,
@@ -32,14 +33,6 @@ const useStyles = makeStyles((palette) => ({
   who: { flex: 1, gap: 2 },
   name: { ...typography.heading, color: palette.onSurface },
   line: { fontSize: font.base, color: palette.muted },
-  action: {
-    width: 36,
-    height: 36,
-    borderRadius: radius.pill,
-    backgroundColor: palette.surfaceTertiary,
-    alignItems: "center",
-    justifyContent: "center",
-  },
   pill: {
     alignSelf: "flex-start",
     flexDirection: "row",
@@ -124,24 +117,23 @@ export function ChildCard({ child, sessions, today, open, onToggle, onEdit, onRe
           </Text>
           <Text style={styles.line}>{childLine(child)}</Text>
         </View>
-        <Pressable
+        <IconButton
+          icon="Gear"
+          label={t("account.children.edit_named", { name: child.name })}
           onPress={onEdit}
+          shape="round"
+          weight="regular"
+          color={palette.onSurfaceTertiary}
           hitSlop={6}
-          style={styles.action}
-          accessibilityRole="button"
-          accessibilityLabel={t("account.children.edit_named", { name: child.name })}
-        >
-          <Icon name="Gear" size={18} color={palette.onSurfaceTertiary} />
-        </Pressable>
-        <Pressable
+        />
+        <IconButton
+          icon="X"
+          label={t("account.children.remove_named", { name: child.name })}
           onPress={onRemove}
+          shape="round"
+          color={palette.error}
           hitSlop={6}
-          style={styles.action}
-          accessibilityRole="button"
-          accessibilityLabel={t("account.children.remove_named", { name: child.name })}
-        >
-          <Icon name="X" size={18} weight="bold" color={palette.error} />
-        </Pressable>
+        />
       </Card>
       <Pressable
         onPress={onToggle}
