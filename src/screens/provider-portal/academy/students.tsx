@@ -1,6 +1,6 @@
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { Pressable, Text, View } from "react-native";
+import { Text, View } from "react-native";
 
 import { useI18n } from "@/contexts";
 import { config } from "@/core/config";
@@ -9,11 +9,12 @@ import { pageRows } from "@/core/admin/paging";
 import { failureText, type FieldErrors } from "@/core/input";
 import { Field } from "@/ui/field";
 import { FormModal } from "@/ui/form-modal";
+import { Card } from "@/ui/card";
 import { Icon } from "@/ui/icon";
 import { List } from "@/ui/list";
 import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
+import { font, makeStyles, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { composedName } from "@/ui/a11y";
 import {
   canAddStudent,
@@ -29,17 +30,7 @@ const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
   body: { padding: spacing.lg },
   gap: { height: spacing.sm },
-  row: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing.md,
-    padding: spacing.md,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.surface,
-  },
-  pressed: { opacity: 0.8 },
+  row: { flexDirection: "row", alignItems: "center", gap: spacing.md },
   avatar: {
     width: 44,
     height: 44,
@@ -118,12 +109,14 @@ export function Students() {
             refresh={students.refetch}
             testID="student-list"
             renderItem={({ item: s }) => (
-              <Pressable
+              <Card
+                compact
+                padding="md"
                 accessibilityRole="button"
                 {...composedName(s.name)}
                 testID="student-row"
                 onPress={() => router.push(`/provider-portal/academy/student/${s.id}`)}
-                style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+                style={styles.row}
               >
                 <View style={styles.avatar}>
                   <Text style={styles.initial}>{initialOf(s.name)}</Text>
@@ -133,7 +126,7 @@ export function Students() {
                   <Text style={styles.line}>{studentListLine(s)}</Text>
                 </View>
                 <Icon name="CaretRight" size={18} color={palette.muted} />
-              </Pressable>
+              </Card>
             )}
           />
         )}
