@@ -113,6 +113,15 @@ export const bannerBox = {
   borderRadius: radius.lg,
 } as const;
 
+/** A row across a list: a glyph or picture, then texts, within the screen's side margins. */
+export const listRow = {
+  flexDirection: "row",
+  alignItems: "center",
+  gap: spacing.md,
+  paddingHorizontal: spacing.lg,
+  paddingVertical: spacing.md,
+} as const;
+
 /**
  * Sets the device appearance for this app, or hands it back to the system when called without
  * a scheme. React Native Web and some test runtimes lack the call; there it does nothing.

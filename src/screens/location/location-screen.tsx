@@ -11,7 +11,7 @@ import { Button } from "@/ui/button";
 import { Icon } from "@/ui/icon";
 import { IconButton } from "@/ui/icon-button";
 import { LoadingView } from "@/ui/loading-view";
-import { bannerBox, font, makeStyles, spacing, typography, usePalette, weight } from "@/ui/theme";
+import { bannerBox, font, listRow, makeStyles, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { localityToLocation } from "./locality-location";
 
 const useStyles = makeStyles((palette) => ({
@@ -33,15 +33,7 @@ const useStyles = makeStyles((palette) => ({
   gpsText: { flex: 1, ...typography.heading, color: palette.onBrandTertiary },
   notice: { gap: spacing.sm },
   noticeText: { fontSize: font.base, color: palette.onSurfaceTertiary },
-  row: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    borderBottomWidth: 1,
-    borderBottomColor: palette.divider,
-  },
+  row: { ...listRow, borderBottomWidth: 1, borderBottomColor: palette.divider },
   rowTexts: { flex: 1, gap: 2 },
   name: { fontSize: font.base + 1, fontWeight: weight.medium, color: palette.onSurface },
   place: { fontSize: font.sm, color: palette.muted },
