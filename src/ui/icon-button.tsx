@@ -1,13 +1,14 @@
 import { Pressable } from "react-native";
 
 import { Icon, type IconName, type IconWeight } from "./icon";
-import { makeStyles, radius, usePalette } from "./theme";
+import { backdropColor, makeStyles, radius, usePalette } from "./theme";
 
 const useStyles = makeStyles((palette) => ({
   button: { alignItems: "center", justifyContent: "center", backgroundColor: palette.surfaceTertiary },
-  square: { width: 40, height: 40, borderRadius: radius.md },
-  round: { width: 36, height: 36, borderRadius: radius.pill },
+  square: { borderRadius: radius.md },
+  round: { borderRadius: radius.pill },
   brand: { backgroundColor: palette.brandPrimary },
+  shade: { backgroundColor: backdropColor },
   pressed: { opacity: 0.7 },
 }));
 
@@ -16,10 +17,14 @@ export interface IconButtonProps {
   /** The spoken name: the glyph alone says nothing to a screen reader. */
   label: string;
   onPress?: () => void;
-  /** "square" (40 pt, rounded corners) in bars; "round" (36 pt) on cards and panels. */
+  /** "square" (rounded corners) in bars; "round" on cards, panels and photos. */
   shape?: "square" | "round";
-  /** "brand" draws the button in the brand colour, for a bar's main action. */
-  tone?: "plain" | "brand";
+  /** The side in points: 40 for a square, 36 for a round one unless told. */
+  size?: number;
+  /** "brand" for a bar's main action; "shade" darkens the photo under it. */
+  tone?: "plain" | "brand" | "shade";
+  /** For a button that toggles (save): whether it is on. */
+  selected?: boolean;
   /** The glyph's colour; the tone's text colour when absent. */
   color?: string;
   weight?: IconWeight;
@@ -33,31 +38,35 @@ export function IconButton({
   label,
   onPress,
   shape = "square",
+  size = shape === "square" ? 40 : 36,
   tone = "plain",
+  selected,
   color,
   weight = "bold",
   hitSlop = 4,
   testID,
 }: IconButtonProps) {
-  const palette = usePalette();
   const styles = useStyles();
+  const palette = usePalette();
   return (
     <Pressable
-      onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={selected === undefined ? undefined : { selected }}
+      onPress={onPress}
       hitSlop={hitSlop}
       style={({ pressed }) => [
         styles.button,
         styles[shape],
-        tone === "brand" && styles.brand,
+        { width: size, height: size },
+        tone !== "plain" && styles[tone],
         pressed && styles.pressed,
       ]}
       testID={testID}
     >
       <Icon
         name={icon}
-        size={shape === "square" ? 20 : 18}
+        size={size >= 40 ? 20 : 18}
         weight={weight}
         color={color ?? (tone === "brand" ? palette.onBrandPrimary : palette.onSurface)}
       />
