@@ -113,6 +113,18 @@ export const bannerBox = {
   borderRadius: radius.lg,
 } as const;
 
+/** A glyph's box: a tinted square with rounded corners, or a disc, with the glyph centred. */
+export function iconBox(size: number, backgroundColor: string, shape: "square" | "round" = "square") {
+  return {
+    width: size,
+    height: size,
+    borderRadius: shape === "round" ? radius.pill : radius.md,
+    backgroundColor,
+    alignItems: "center",
+    justifyContent: "center",
+  } as const;
+}
+
 /** A row across a list: a glyph or picture, then texts, within the screen's side margins. */
 export const listRow = {
   flexDirection: "row",

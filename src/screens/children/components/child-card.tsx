@@ -6,7 +6,17 @@ import type { Child } from "@/core/user";
 import { Card } from "@/ui/card";
 import { Icon } from "@/ui/icon";
 import { IconButton } from "@/ui/icon-button";
-import { font, makeStyles, radius, spacing, typography, usePalette, weight, type Palette } from "@/ui/theme";
+import {
+  font,
+  iconBox,
+  makeStyles,
+  type Palette,
+  radius,
+  spacing,
+  typography,
+  usePalette,
+  weight,
+} from "@/ui/theme";
 import {
   childLine,
   noSessionsText,
@@ -22,14 +32,7 @@ import {
 const useStyles = makeStyles((palette) => ({
   block: { gap: spacing.sm },
   card: { flexDirection: "row", alignItems: "center", gap: spacing.md },
-  avatar: {
-    width: 44,
-    height: 44,
-    borderRadius: radius.pill,
-    backgroundColor: palette.brandTertiary,
-    alignItems: "center",
-    justifyContent: "center",
-  },
+  avatar: iconBox(44, palette.brandTertiary, "round"),
   who: { flex: 1, gap: 2 },
   name: { ...typography.heading, color: palette.onSurface },
   line: { fontSize: font.base, color: palette.muted },

@@ -14,7 +14,7 @@ import { Icon } from "@/ui/icon";
 import { List } from "@/ui/list";
 import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, spacing, typography, usePalette, weight } from "@/ui/theme";
+import { font, iconBox, makeStyles, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { composedName } from "@/ui/a11y";
 import {
   canAddStudent,
@@ -31,14 +31,7 @@ const useStyles = makeStyles((palette) => ({
   body: { padding: spacing.lg },
   gap: { height: spacing.sm },
   row: { flexDirection: "row", alignItems: "center", gap: spacing.md },
-  avatar: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: "center",
-    justifyContent: "center",
-    backgroundColor: palette.brandTertiary,
-  },
+  avatar: iconBox(44, palette.brandTertiary, "round"),
   initial: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onBrandTertiary },
   texts: { flex: 1, gap: 2 },
   name: { ...typography.heading, color: palette.onSurface },

@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from "react-native";
 
 import { Icon } from "@/ui/icon";
-import { bannerBox, font, makeStyles, radius, usePalette, weight } from "@/ui/theme";
+import { bannerBox, font, iconBox, makeStyles, usePalette, weight } from "@/ui/theme";
 import { composedName } from "@/ui/a11y";
 
 export interface BecomeCoachCardProps {
@@ -13,14 +13,7 @@ export interface BecomeCoachCardProps {
 const useStyles = makeStyles((palette) => ({
   card: { ...bannerBox, backgroundColor: palette.brandTertiary },
   pressed: { opacity: 0.8 },
-  icon: {
-    width: 48,
-    height: 48,
-    borderRadius: radius.md,
-    backgroundColor: palette.brandPrimary,
-    alignItems: "center",
-    justifyContent: "center",
-  },
+  icon: iconBox(48, palette.brandPrimary),
   texts: { flex: 1, gap: 2 },
   title: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onBrandTertiary },
   subtitle: { fontSize: font.base, color: palette.onBrandTertiary },

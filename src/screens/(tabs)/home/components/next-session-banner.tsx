@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from "react-native";
 
 import { Icon } from "@/ui/icon";
-import { bannerBox, font, makeStyles, radius, usePalette, weight } from "@/ui/theme";
+import { bannerBox, font, iconBox, makeStyles, usePalette, weight } from "@/ui/theme";
 import type { BannerLines } from "../home-rules";
 
 export interface NextSessionBannerProps {
@@ -12,14 +12,7 @@ export interface NextSessionBannerProps {
 const useStyles = makeStyles((palette) => ({
   banner: { ...bannerBox, backgroundColor: palette.brandSecondary },
   pressed: { opacity: 0.85 },
-  icon: {
-    width: 44,
-    height: 44,
-    borderRadius: radius.md,
-    backgroundColor: palette.surface,
-    alignItems: "center",
-    justifyContent: "center",
-  },
+  icon: iconBox(44, palette.surface),
   texts: { flex: 1, gap: 2 },
   when: {
     fontSize: font.sm,
