@@ -125,6 +125,18 @@ export function iconBox(size: number, backgroundColor: string, shape: "square" |
   } as const;
 }
 
+/** A search bar's box: a glyph, the words and any buttons in a row on a quiet ground. */
+export function searchBar(backgroundColor: string) {
+  return {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor,
+  } as const;
+}
+
 /** A row across a list: a glyph or picture, then texts, within the screen's side margins. */
 export const listRow = {
   flexDirection: "row",
