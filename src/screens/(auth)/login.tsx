@@ -8,7 +8,7 @@ import { useAuth } from "@/core/session";
 import { Button, font, Icon, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui";
 import { loginDestination, MESSAGES, normaliseEmail, validateLogin } from "./auth-rules";
 import { useFormSend } from "./use-form-send";
-import { AuthScroll, EmailField, ErrorLine, GO_KEY, NEXT_KEY, PasswordField } from "./components/auth-form";
+import { AuthScroll, EmailField, ErrorLine, GO_KEY, PasswordField } from "./components/auth-form";
 import { MutedText, TextLink } from "./components/text-link";
 
 const useStyles = makeStyles((palette) => ({
@@ -74,12 +74,7 @@ export function Login() {
       </View>
       <AuthScroll>
         <Text style={styles.heading}>{t("auth.login.heading")}</Text>
-        <EmailField
-          value={email}
-          onChangeText={setEmail}
-          {...NEXT_KEY}
-          onSubmitEditing={() => passwordInput.current?.focus()}
-        />
+        <EmailField value={email} onChangeText={setEmail} next={passwordInput} />
         <PasswordField
           ref={passwordInput}
           label={t("auth.field.password")}

@@ -92,13 +92,7 @@ export function Register() {
           {...NEXT_KEY}
           onSubmitEditing={() => emailInput.current?.focus()}
         />
-        <EmailField
-          ref={emailInput}
-          value={email}
-          onChangeText={setEmail}
-          {...NEXT_KEY}
-          onSubmitEditing={() => passwordInput.current?.focus()}
-        />
+        <EmailField ref={emailInput} value={email} onChangeText={setEmail} next={passwordInput} />
         <PasswordField
           ref={passwordInput}
           // With the invite code shown, the password leads on to it; otherwise it is the last field.
