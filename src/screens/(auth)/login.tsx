@@ -9,7 +9,7 @@ import { Button, font, Icon, makeStyles, radius, spacing, typography, usePalette
 import { loginDestination, MESSAGES, normaliseEmail, validateLogin } from "./auth-rules";
 import { useFormSend } from "./use-form-send";
 import { AuthScroll, EmailField, ErrorLine, GO_KEY, PasswordField } from "./components/auth-form";
-import { MutedText, TextLink } from "./components/text-link";
+import { LinkLine, MutedText, TextLink } from "./components/text-link";
 
 const useStyles = makeStyles((palette) => ({
   screen: { flex: 1, backgroundColor: palette.surface },
@@ -32,13 +32,6 @@ const useStyles = makeStyles((palette) => ({
   tagline: { color: palette.onBrandPrimary, fontSize: font.lg, lineHeight: 22 },
   heading: { color: palette.onSurface, ...typography.display },
   links: { alignItems: "center", gap: spacing.md },
-  row: {
-    flexDirection: "row",
-    flexWrap: "wrap",
-    justifyContent: "center",
-    alignItems: "center",
-    gap: spacing.xs,
-  },
   legal: { fontSize: font.sm },
 }));
 
@@ -89,16 +82,16 @@ export function Login() {
         <View style={styles.links}>
           <TextLink href="/(auth)/forgot-password" title={t("auth.login.forgot")} />
           <TextLink href="/(auth)/set-password" title={t("auth.login.have_code")} />
-          <View style={styles.row}>
+          <LinkLine>
             <MutedText>{t("auth.login.new_here")}</MutedText>
             <TextLink href="/(auth)/register" title={t("auth.login.create_account")} />
-          </View>
-          <View style={styles.row}>
+          </LinkLine>
+          <LinkLine>
             <MutedText style={styles.legal}>{t("auth.login.agree")}</MutedText>
             <TextLink href="/legal/terms" title={t("auth.login.terms")} style={styles.legal} />
             <MutedText style={styles.legal}>{t("auth.login.and")}</MutedText>
             <TextLink href="/legal/privacy" title={t("auth.login.privacy")} style={styles.legal} />
-          </View>
+          </LinkLine>
         </View>
       </AuthScroll>
     </View>

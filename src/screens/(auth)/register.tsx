@@ -27,7 +27,7 @@ import {
 } from "./auth-rules";
 import { useFormSend } from "./use-form-send";
 import { AuthScroll, EmailField, ErrorLine, GO_KEY, NEXT_KEY, PasswordField } from "./components/auth-form";
-import { MutedText, TextLink } from "./components/text-link";
+import { LinkLine, MutedText, TextLink } from "./components/text-link";
 
 const useStyles = makeStyles((palette) => ({
   screen: { flex: 1, backgroundColor: palette.surface },
@@ -35,13 +35,6 @@ const useStyles = makeStyles((palette) => ({
   intro: { color: palette.muted, fontSize: font.base, lineHeight: 20 },
   toggle: { flexDirection: "row", alignItems: "center", gap: spacing.md, padding: spacing.md },
   toggleText: { flex: 1, color: palette.onSurface, fontSize: font.base, fontWeight: weight.medium },
-  row: {
-    flexDirection: "row",
-    flexWrap: "wrap",
-    justifyContent: "center",
-    alignItems: "center",
-    gap: spacing.xs,
-  },
 }));
 
 /** A route parameter may come as a list when repeated in the address; the first one counts. */
@@ -139,10 +132,10 @@ export function Register() {
         ) : null}
         <ErrorLine message={error} />
         <Button title={t("auth.register.submit")} onPress={submit} loading={busy} />
-        <View style={styles.row}>
+        <LinkLine>
           <MutedText>{t("auth.register.have_account")}</MutedText>
           <TextLink href="/(auth)/login" title={t("auth.register.sign_in")} replace />
-        </View>
+        </LinkLine>
       </AuthScroll>
     </View>
   );
