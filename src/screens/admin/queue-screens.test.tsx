@@ -33,6 +33,33 @@ async function call(origin: string, token: string, method: string, path: string,
   return res.json();
 }
 
+/**
+ * Books a session `days` ahead as the learner and reports its bank transfer by `payer`;
+ * answers the order.
+ */
+async function reportPayment(
+  origin: string,
+  days: number,
+  payer: { payer_name: string; payer_contact: string; utr: string },
+) {
+  const learner = await storeSessionFor(origin, LEARNER);
+  const order = await call(origin, learner, "POST", "/payments/order", {
+    kind: "booking",
+    provider_id: "prv_001",
+    service_id: "svc_001_2",
+    date: new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10),
+    time: "7:00 AM",
+    coupon: "",
+  });
+  await call(origin, learner, "POST", "/payments/verify", {
+    payment_id: order.payment_id,
+    method: "bank_transfer",
+    ...payer,
+    proof_path: null,
+  });
+  return order;
+}
+
 describe("the queue screens against the marketplace server", () => {
   const server = withTestServer(() => {
     openURL.mockClear();
@@ -168,22 +195,10 @@ describe("the queue screens against the marketplace server", () => {
   });
 
   test("payments: a reported payment is confirmed under Awaiting confirmation and listed as confirmed", async () => {
-    const learner = await storeSessionFor(server.origin, LEARNER);
-    const order = await call(server.origin, learner, "POST", "/payments/order", {
-      kind: "booking",
-      provider_id: "prv_001",
-      service_id: "svc_001_2",
-      date: new Date(Date.now() + 3 * 86_400_000).toISOString().slice(0, 10),
-      time: "7:00 AM",
-      coupon: "",
-    });
-    await call(server.origin, learner, "POST", "/payments/verify", {
-      payment_id: order.payment_id,
-      method: "bank_transfer",
+    const order = await reportPayment(server.origin, 3, {
       payer_name: "Meera Das",
       payer_contact: "9830012345",
       utr: "UTR998877",
-      proof_path: null,
     });
     await storeSessionFor(server.origin, ADMIN);
     renderApp("/admin/payments");
@@ -275,25 +290,8 @@ describe("decisions that cannot be undone ask first", () => {
   }
 
   /** A payment reported by a learner, so that one waits under "Awaiting confirmation". */
-  async function reportPayment() {
-    const learner = await storeSessionFor(server.origin, LEARNER);
-    const order = await call(server.origin, learner, "POST", "/payments/order", {
-      kind: "booking",
-      provider_id: "prv_001",
-      service_id: "svc_001_2",
-      date: new Date(Date.now() + 4 * 86_400_000).toISOString().slice(0, 10),
-      time: "7:00 AM",
-      coupon: "",
-    });
-    await call(server.origin, learner, "POST", "/payments/verify", {
-      payment_id: order.payment_id,
-      method: "bank_transfer",
-      payer_name: "Kavya Roy",
-      payer_contact: "",
-      utr: "",
-      proof_path: null,
-    });
-  }
+  const reportLearnersPayment = () =>
+    reportPayment(server.origin, 4, { payer_name: "Kavya Roy", payer_contact: "", utr: "" });
 
   test.each([
     {
@@ -304,7 +302,7 @@ describe("decisions that cannot be undone ask first", () => {
       title: "Reject this payment?",
       message: /^₹[\d,]+ from Kavya Roy\. This can't be undone\.$/,
       decision: /\/admin\/payments\/[^/]+\/review\?action=reject$/,
-      prepare: reportPayment,
+      prepare: reportLearnersPayment,
     },
     {
       queue: "a payout",
