@@ -6,8 +6,9 @@ import { useI18n } from "@/contexts";
 import { config } from "@/core/config";
 import { useAcademyStudentPagesQuery, useAddStudentMutation } from "@/core/academy";
 import { pageRows } from "@/core/admin/paging";
-import { failureText, type FieldErrors } from "@/core/input";
+import { failureText } from "@/core/input";
 import { Field } from "@/ui/field";
+import { useFormTexts } from "./use-form-texts";
 import { FormModal } from "@/ui/form-modal";
 import { Card } from "@/ui/card";
 import { Icon } from "@/ui/icon";
@@ -46,12 +47,7 @@ export function Students() {
   const add = useAddStudentMutation();
   const { t } = useI18n();
   const [open, setOpen] = useState(false);
-  const [form, setForm] = useState<StudentForm>(EMPTY_STUDENT);
-  const [errors, setErrors] = useState<FieldErrors<keyof StudentForm>>({});
-  const set = (field: keyof StudentForm) => (value: string) => {
-    setForm((f) => ({ ...f, [field]: value }));
-    setErrors((e) => ({ ...e, [field]: undefined }));
-  };
+  const { form, setForm, setErrors, bind } = useFormTexts<StudentForm>(EMPTY_STUDENT);
 
   const submit = () => {
     const read = studentBody(form);
@@ -138,45 +134,37 @@ export function Students() {
         <Field
           label={t("academy.students.name_label")}
           placeholder={t("academy.students.name_placeholder")}
-          value={form.name}
-          onChangeText={set("name")}
+          {...bind("name")}
         />
         <Field
           label={t("academy.students.phone_label")}
           placeholder={t("academy.students.phone_placeholder")}
           keyboardType="phone-pad"
-          value={form.phone}
-          onChangeText={set("phone")}
-          error={errors.phone}
+          {...bind("phone")}
         />
         <Field
           label={t("academy.students.email_label")}
           placeholder={t("academy.students.optional")}
           keyboardType="email-address"
           autoCapitalize="none"
-          value={form.email}
-          onChangeText={set("email")}
+          {...bind("email")}
         />
         <Field
           label={t("academy.students.age_label")}
           placeholder={t("academy.students.optional")}
           keyboardType="number-pad"
-          value={form.age}
-          onChangeText={set("age")}
-          error={errors.age}
+          {...bind("age")}
         />
         <Field
           label={t("academy.students.guardian_label")}
           placeholder={t("academy.students.guardian_placeholder")}
-          value={form.guardian_name}
-          onChangeText={set("guardian_name")}
+          {...bind("guardian_name")}
         />
         <Field
           label={t("academy.students.notes_label")}
           placeholder={t("academy.students.notes_placeholder")}
           multiline
-          value={form.notes}
-          onChangeText={set("notes")}
+          {...bind("notes")}
         />
       </FormModal>
     </View>
