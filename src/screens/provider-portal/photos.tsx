@@ -1,8 +1,8 @@
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { ActivityIndicator, Pressable, Text, View } from "react-native";
+import { ActivityIndicator, Pressable, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { useI18n } from "@/contexts";
+import { useI18n, type TKey } from "@/contexts";
 import {
   useProviderDashboardQuery,
   useRemoveGalleryPhotoMutation,
@@ -163,35 +163,36 @@ export function CoachPhotos() {
     </>
   );
 
+  /** The card of a slot that holds one photo: its hint, the photo as it stands, its buttons. */
+  const singleSlot = (
+    slot: "avatar" | "hero_image",
+    title: TKey,
+    hint: TKey,
+    frame: StyleProp<ViewStyle>,
+  ) => {
+    const preview = previewOf(provider, slot);
+    return (
+      <Card compact gap="md" title={t(title)}>
+        <Text style={styles.hint}>{t(hint)}</Text>
+        <PhotoPreview
+          url={preview.url}
+          pending={preview.pending}
+          uploading={uploading === slot}
+          frame={frame}
+          testID={`preview-${slot}`}
+        />
+        {slotButtons(slot, t(title))}
+      </Card>
+    );
+  };
+
   const gallery = galleryView(provider);
-  const avatar = previewOf(provider, "avatar");
-  const cover = previewOf(provider, "hero_image");
   return (
     <DashboardPage title={t("portal.photos.title")} dashboard={dashboard}>
       {() => (
         <>
-          <Card compact gap="md" title={t("portal.photos.avatar")}>
-            <Text style={styles.hint}>{t("portal.photos.avatar_hint")}</Text>
-            <PhotoPreview
-              url={avatar.url}
-              pending={avatar.pending}
-              uploading={uploading === "avatar"}
-              frame={styles.avatar}
-              testID="preview-avatar"
-            />
-            {slotButtons("avatar", t("portal.photos.avatar"))}
-          </Card>
-          <Card compact gap="md" title={t("portal.photos.cover")}>
-            <Text style={styles.hint}>{t("portal.photos.cover_hint")}</Text>
-            <PhotoPreview
-              url={cover.url}
-              pending={cover.pending}
-              uploading={uploading === "hero_image"}
-              frame={styles.cover}
-              testID="preview-hero_image"
-            />
-            {slotButtons("hero_image", t("portal.photos.cover"))}
-          </Card>
+          {singleSlot("avatar", "portal.photos.avatar", "portal.photos.avatar_hint", styles.avatar)}
+          {singleSlot("hero_image", "portal.photos.cover", "portal.photos.cover_hint", styles.cover)}
           <Card compact gap="md" title={gallery.title}>
             <Text style={styles.hint}>{t("portal.photos.gallery_hint")}</Text>
             <SlotTexts shown={lastSlot === "gallery"} error={error} success={success} />

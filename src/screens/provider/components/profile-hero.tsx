@@ -9,6 +9,9 @@ import { backdropColor, makeStyles, spacing, usePalette } from "@/ui/theme";
 
 export const HERO_HEIGHT = 280;
 
+/** The buttons over the photo: discs on a shade, so that they show on any picture. */
+const OVER_PHOTO = { shape: "round", size: 40, tone: "shade" } as const;
+
 export interface ProfileHeroProps {
   image: string;
   saved: boolean;
@@ -46,9 +49,7 @@ export function ProfileHero({ image, saved, onBack, onToggleSave, onShare }: Pro
           icon="CaretLeft"
           label={t("provider.profile.back")}
           onPress={onBack}
-          shape="round"
-          size={40}
-          tone="shade"
+          {...OVER_PHOTO}
           color={palette.onSurfaceInverse}
         />
         <View style={styles.actions}>
@@ -56,9 +57,7 @@ export function ProfileHero({ image, saved, onBack, onToggleSave, onShare }: Pro
             icon="Heart"
             label={t(saved ? "provider.profile.saved" : "provider.profile.save")}
             onPress={onToggleSave}
-            shape="round"
-            size={40}
-            tone="shade"
+            {...OVER_PHOTO}
             weight={saved ? "fill" : "bold"}
             color={saved ? palette.error : palette.onSurfaceInverse}
             selected={saved}
@@ -67,9 +66,7 @@ export function ProfileHero({ image, saved, onBack, onToggleSave, onShare }: Pro
             icon="ShareNetwork"
             label={t("provider.profile.share")}
             onPress={onShare}
-            shape="round"
-            size={40}
-            tone="shade"
+            {...OVER_PHOTO}
             color={palette.onSurfaceInverse}
           />
         </View>
