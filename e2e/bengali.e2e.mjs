@@ -90,6 +90,11 @@ flow("a learner's screens in Bengali", async (page) => {
   await expectBengali(page, "search", "search", BENGALI_TABS[1]);
   await expectBengali(page, "bookings", "bookings", TABLES.bn["booking.list.title"]);
   await expectBengali(page, "profile", "profile", TABLES.bn.switch_mode);
+  await expectBengali(page, "provider/prv_001", "provider-profile", TABLES.bn["provider.profile.about"]);
+  await expectBengali(page, "booking/prv_001", "booking", TABLES.bn["booking.flow.title"]);
+  await expectBengali(page, "messages", "messages", TABLES.bn.messages);
+  await expectBengali(page, "children", "children", TABLES.bn.family_children);
+  await expectBengali(page, "support", "support", TABLES.bn.help_support);
 });
 
 flow("a coach's screens in Bengali", async (page) => {
@@ -104,6 +109,16 @@ flow("a coach's screens in Bengali", async (page) => {
   );
   await expectBengali(page, "provider-portal/academy", "academy", TABLES.bn["academy.hub.title"]);
   await expectBengali(page, "provider-portal/payouts", "earnings", TABLES.bn["portal.payouts.history"]);
+  await expectBengali(
+    page,
+    "provider-portal/academy/students",
+    "academy-students",
+    TABLES.bn["academy.students.title"],
+  );
+  await expectBengali(page, "provider-portal/academy/fees", "academy-fees", TABLES.bn["academy.fees.title"]);
+  await expectBengali(page, "provider-portal/documents", "documents", TABLES.bn["portal.documents.title"]);
+  await expectBengali(page, "provider-portal/photos", "photos", TABLES.bn["portal.photos.title"]);
+  await expectBengali(page, "provider-portal/subscription", "plans", TABLES.bn["portal.plans.title"]);
 });
 
 flow("staff screens in Bengali", async (page) => {
@@ -112,4 +127,13 @@ flow("staff screens in Bengali", async (page) => {
   await expectBengali(page, "admin", "admin-panel", TABLES.bn["admin.panel.stat_users"]);
   await expectBengali(page, "admin/payments", "admin-payments", TABLES.bn["moderation.payments.all"]);
   await expectBengali(page, "admin/users", "admin-users", TABLES.bn["moderation.users.title"]);
+  await expectBengali(page, "admin/audit", "admin-audit", TABLES.bn["admin.audit.title"]);
+  await expectBengali(page, "admin/reviews", "admin-reviews", TABLES.bn["moderation.reviews.title"]);
+  await expectBengali(
+    page,
+    "admin/verification",
+    "admin-verification",
+    TABLES.bn["moderation.verification.title"],
+  );
+  await expectBengali(page, "admin/payouts", "admin-payouts", TABLES.bn["moderation.payouts.title"]);
 });

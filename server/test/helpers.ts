@@ -162,3 +162,12 @@ export function assertShown(
   assert.doesNotMatch(body.detail as string, INTERNAL, label);
   assert.equal(res.headers["x-content-type-options"], "nosniff", label);
 }
+
+/**
+ * For a suite that drives the SQLite search itself (its plans, its threads, listings written
+ * straight into its file): skipped when the tests run on PostgreSQL, where
+ * provider-search-engines.test.ts holds that search to the same answers.
+ */
+export const SQLITE_SEARCH_ONLY = process.env.DATABASE_URL
+  ? "tests the SQLite search's own plans, threads or file"
+  : false;

@@ -14,7 +14,7 @@ import {
   type ProviderRow,
   type SortKey,
 } from "../src/marketplace/providers";
-import { startServer } from "./helpers";
+import { SQLITE_SEARCH_ONLY, startServer } from "./helpers";
 
 /*
  * The search against a plain reference: every listing read into memory, filtered and sorted in
@@ -75,7 +75,7 @@ function badListingReads(prepare: Db["prepare"], sql: string, params: unknown[])
   return bad;
 }
 
-describe("the search against a plain reference", async () => {
+describe("the search against a plain reference", { skip: SQLITE_SEARCH_ONLY }, async () => {
   // Searches on the main thread, so that the statements they run and the distances they
   // measure are seen here.
   const s = await startServer({ searchThreads: 0 });

@@ -10,12 +10,12 @@ import {
   type ProviderRow,
   type SortKey,
 } from "../src/marketplace/providers";
-import { startServer } from "./helpers";
+import { SQLITE_SEARCH_ONLY, startServer } from "./helpers";
 
 const SALT_LAKE = { lat: 22.5867, lng: 88.4171 };
 const DELHI = { lat: 28.6139, lng: 77.209 };
 
-describe("provider search at scale, page by page", async () => {
+describe("provider search at scale, page by page", { skip: SQLITE_SEARCH_ONLY }, async () => {
   const s = await startServer();
   const db = s.app.ctx.db;
   // Many listings with few distinct values, so that ties are everywhere; some without a position.

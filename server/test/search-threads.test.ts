@@ -2,11 +2,11 @@ import assert from "node:assert/strict";
 import path from "node:path";
 import { describe, test } from "node:test";
 import { SEARCHES_WAITING_MOST, SearchThreads } from "../src/marketplace/search/workers";
-import { LEARNER, startServer } from "./helpers";
+import { LEARNER, SQLITE_SEARCH_ONLY, startServer } from "./helpers";
 
 const SALT_LAKE = "lat=22.5867&lng=88.4171";
 
-describe("searches on threads of their own", async () => {
+describe("searches on threads of their own", { skip: SQLITE_SEARCH_ONLY }, async () => {
   const s = await startServer();
   const db = s.app.ctx.db;
 
@@ -45,22 +45,26 @@ describe("searches on threads of their own", async () => {
   });
 });
 
-test("past the bound of waiting searches, a search is refused as busy", async () => {
-  const s = await startServer({ searchThreads: 0 });
-  const threads = new SearchThreads(path.join(s.dataDir, "marketplace.db"), 1);
-  try {
-    const request = { filters: {}, sort: "rating" as const, origin: null, limit: 5, offset: 0 };
-    // Asked in one go: none can be answered before the last is asked.
-    const asked = Array.from({ length: SEARCHES_WAITING_MOST + 1 }, () =>
-      threads.search(request).then(
-        (answer) => answer.hits.length,
-        (error: { statusCode?: number }) => error.statusCode,
-      ),
-    );
-    const outcomes = await Promise.all(asked);
-    assert.deepEqual(outcomes.slice(0, SEARCHES_WAITING_MOST), Array(SEARCHES_WAITING_MOST).fill(5));
-    assert.equal(outcomes[SEARCHES_WAITING_MOST], 503);
-  } finally {
-    await threads.stop();
-  }
-});
+test(
+  "past the bound of waiting searches, a search is refused as busy",
+  { skip: SQLITE_SEARCH_ONLY },
+  async () => {
+    const s = await startServer({ searchThreads: 0 });
+    const threads = new SearchThreads(path.join(s.dataDir, "marketplace.db"), 1);
+    try {
+      const request = { filters: {}, sort: "rating" as const, origin: null, limit: 5, offset: 0 };
+      // Asked in one go: none can be answered before the last is asked.
+      const asked = Array.from({ length: SEARCHES_WAITING_MOST + 1 }, () =>
+        threads.search(request).then(
+          (answer) => answer.hits.length,
+          (error: { statusCode?: number }) => error.statusCode,
+        ),
+      );
+      const outcomes = await Promise.all(asked);
+      assert.deepEqual(outcomes.slice(0, SEARCHES_WAITING_MOST), Array(SEARCHES_WAITING_MOST).fill(5));
+      assert.equal(outcomes[SEARCHES_WAITING_MOST], 503);
+    } finally {
+      await threads.stop();
+    }
+  },
+);

@@ -1,5 +1,12 @@
 import { findGaps, LANGUAGE_AREAS } from "./check";
-import { english, isLanguageLoaded, loadLanguage, translateIn } from "./index";
+import {
+  english,
+  isLanguageLoaded,
+  loadLanguage,
+  setTextLanguage,
+  translateIn,
+  translateKnown,
+} from "./index";
 
 test("Hindi and Bengali arrive when asked for; until then their tab labels are there and the rest reads English", async () => {
   expect(isLanguageLoaded("en")).toBe(true);
@@ -63,6 +70,23 @@ describe("t", () => {
     ["bn", "রেটিং 4.5, 1টি রিভিউ"],
   ])("values and plurals together in %s", (lang, text) => {
     expect(translateIn(lang, "common.rating.rated_reviews", { rating: "4.5", count: 1 })).toBe(text);
+  });
+
+  test("a server's English text is shown in the app's language only when it is the app's own, word for word", () => {
+    const keys = ["discover.search.level.advanced", "portal.plans.perk.top_coaches"] as const;
+    setTextLanguage("bn");
+    try {
+      expect(translateKnown("Advanced", keys)).toBe("উচ্চতর");
+      expect(translateKnown('Shown in "Top coaches near you"', keys)).toBe(
+        '"আপনার কাছের সেরা কোচ"-এ দেখানো হয়',
+      );
+      // Reworded, or another word: as the server sent it.
+      expect(translateKnown("advanced", keys)).toBe("advanced");
+      expect(translateKnown("Expert", keys)).toBe("Expert");
+    } finally {
+      setTextLanguage("en");
+    }
+    expect(translateKnown("Advanced", keys)).toBe("Advanced");
   });
 
   test("a value is put in as it stands, never escaped", () => {

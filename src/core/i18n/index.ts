@@ -113,6 +113,16 @@ export function english(key: TKey, values?: TValues): string {
   return lookup("en", key, values);
 }
 
+/**
+ * A text the server sends in English, in the app's language when it is one of the app's own
+ * texts (`keys`) word for word: a level, a language's name, a plan's perk. Any other text, or
+ * one the server has reworded, is shown as sent.
+ */
+export function translateKnown(text: string, keys: readonly TKey[]): string {
+  const key = keys.find((k) => lookup("en", k) === text);
+  return key ? t(key) : text;
+}
+
 /** A translation function fixed to `lang`. */
 export function translatorFor(lang: string): Translate {
   return (key, values) => lookup(lang, key, values);

@@ -129,6 +129,29 @@ export function nextPageOffset(last: ProviderList, pages: readonly ProviderList[
   return last.results.length > 0 && loaded < Math.min(last.count, LIST_DEPTH) ? loaded : undefined;
 }
 
+function searchPages(query: string) {
+  return {
+    queryKey: providerKeys.search(query),
+    queryFn: ({ pageParam }: { pageParam: number }) => fetchProviders(pageQuery(query, pageParam)),
+    initialPageParam: 0,
+    getNextPageParam: nextPageOffset,
+  };
+}
+
+/** What the search screen asks for when a link opens it on a group, in its first order. */
+export function groupSearchFilters(group: string, location: { lat: number; lng: number }): ProviderFilters {
+  return { group, sort: "recommended", lat: location.lat, lng: location.lng };
+}
+
+/**
+ * Starts the first page of a search on the tap that opens the search screen, so that the call
+ * is out while the screen is drawn; the screen then finds it under the same key.
+ */
+export function prefetchProviderSearch(client: QueryClient, filters: ProviderFilters): void {
+  const search = searchPages(providerQuery(filters));
+  if (client.getQueryState(search.queryKey) === undefined) void client.prefetchInfiniteQuery(search);
+}
+
 /**
  * The search's list, read page by page as it scrolls and keyed `["providers", "search", query]`
  * by its query string; the first page is the plain `GET /providers{query}`, later ones add
@@ -138,12 +161,7 @@ export function useProviderSearchPages(filters: ProviderFilters, options: { enab
   const query = providerQuery(filters);
   const client = useQueryClient();
   const enabled = options.enabled ?? true;
-  const search = {
-    queryKey: providerKeys.search(query),
-    queryFn: ({ pageParam }: { pageParam: number }) => fetchProviders(pageQuery(query, pageParam)),
-    initialPageParam: 0,
-    getNextPageParam: nextPageOffset,
-  };
+  const search = searchPages(query);
   // A list never read yet is asked for as the screen is drawn, not after its first paint: the
   // call leaves in the same task as the tap that opened the screen.
   if (enabled && client.getQueryState(search.queryKey) === undefined) {

@@ -1,5 +1,5 @@
 import { money } from "@/core/format";
-import { t, type TKey } from "@/core/i18n";
+import { t, translateKnown, type TKey } from "@/core/i18n";
 import type { ListingPlan, PlansAnswer } from "@/core/portal";
 
 type PlanIcon = "Storefront" | "Sparkle" | "SealCheck" | "Buildings";
@@ -43,6 +43,27 @@ export interface PlanCard {
   button: { title: string; variant: "primary" | "outline"; disabled: boolean } | null;
 }
 
+// The plans and perks the server offers today, in the app's language while their English
+// is word for word the app's own; a renamed plan or a new perk is shown as the server words it.
+const PLAN_TEXTS = [
+  "portal.plans.known.free",
+  "portal.plans.known.featured",
+  "portal.plans.known.premium",
+  "portal.plans.known.academy",
+  "portal.plans.perk.search_map",
+  "portal.plans.perk.bookings",
+  "portal.plans.perk.badge",
+  "portal.plans.perk.featured_badge",
+  "portal.plans.perk.top_coaches",
+  "portal.plans.perk.higher",
+  "portal.plans.perk.all_featured",
+  "portal.plans.perk.top_activity",
+  "portal.plans.perk.priority",
+  "portal.plans.perk.all_premium",
+  "portal.plans.perk.students",
+  "portal.plans.perk.fees",
+] as const satisfies readonly TKey[];
+
 export function planCards(answer: PlansAnswer | undefined): PlanCard[] {
   const current = answer?.current || "free";
   return (answer?.plans ?? []).map((plan: ListingPlan) => {
@@ -50,7 +71,7 @@ export function planCards(answer: PlansAnswer | undefined): PlanCard[] {
     const isCurrent = plan.code === current;
     return {
       code: plan.code,
-      name: plan.name,
+      name: translateKnown(plan.name, PLAN_TEXTS),
       icon: look.icon,
       badge: isCurrent
         ? { kind: "current", label: t("portal.plans.badge.current") }
@@ -63,7 +84,7 @@ export function planCards(answer: PlansAnswer | undefined): PlanCard[] {
           : t("portal.plans.per_month", { price: money(plan.price) }),
       tagline: look.tagline ? t(look.tagline) : null,
       highlighted: look.highlighted,
-      perks: plan.perks ?? [],
+      perks: (plan.perks ?? []).map((perk) => translateKnown(perk, PLAN_TEXTS)),
       button:
         plan.code === "free"
           ? null

@@ -5,6 +5,7 @@ import { t } from "@/core/i18n";
 import { telLink, whatsappLink } from "@/core/links";
 import { bookingHref } from "@/shell/navigation";
 import { isAcademy, type ProviderDetail, type ProviderService, type Review } from "@/core/marketplace/types";
+import { languageLabel } from "@/screens/shared/known-values";
 
 /** How many reviews and specialisation tags the profile shows. */
 export const REVIEWS_SHOWN = 5;
@@ -94,7 +95,7 @@ export function quickFacts(
 ): [string, string, string] {
   return [
     t("provider.profile.experience", { count: provider.experience_years }),
-    (provider.languages ?? []).join(", "),
+    (provider.languages ?? []).map(languageLabel).join(", "),
     t("provider.profile.batch", { size: provider.batch_size }),
   ];
 }

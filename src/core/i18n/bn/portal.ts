@@ -207,6 +207,22 @@ const portal: Table<typeof en> = {
   "portal.checklist.step.id_document": "পরিচয়পত্র আপলোড করুন",
   "portal.checklist.step.avatar": "প্রোফাইল ছবি যোগ করুন",
   "portal.checklist.step.cover": "কভার ছবি যোগ করুন",
+  "portal.plans.known.free": "ফ্রি",
+  "portal.plans.known.featured": "ফিচার্ড",
+  "portal.plans.known.premium": "প্রিমিয়াম",
+  "portal.plans.known.academy": "অ্যাকাডেমি",
+  "portal.plans.perk.search_map": "সার্চে ও ম্যাপে আপনার প্রোফাইল",
+  "portal.plans.perk.bookings": "বুকিং, বার্তা ও রিভিউ",
+  "portal.plans.perk.badge": "অনুমোদনের পর যাচাই ব্যাজ",
+  "portal.plans.perk.featured_badge": "আপনার কার্ডে ফিচার্ড ব্যাজ",
+  "portal.plans.perk.top_coaches": '"আপনার কাছের সেরা কোচ"-এ দেখানো হয়',
+  "portal.plans.perk.higher": "সার্চে আরও উপরে জায়গা",
+  "portal.plans.perk.all_featured": "ফিচার্ডের সব সুবিধা",
+  "portal.plans.perk.top_activity": "আপনার কার্যকলাপে সবার উপরে জায়গা",
+  "portal.plans.perk.priority": "অগ্রাধিকার সহায়তা ও প্রোফাইল রিভিউ",
+  "portal.plans.perk.all_premium": "প্রিমিয়ামের সব সুবিধা",
+  "portal.plans.perk.students": "শিক্ষার্থী, ব্যাচ ও উপস্থিতি",
+  "portal.plans.perk.fees": "ফি-র হিসাব ও অগ্রগতির রিপোর্ট",
 };
 
 export default portal;

@@ -207,6 +207,22 @@ const portal = {
   "portal.checklist.step.id_document": "Upload an identity document",
   "portal.checklist.step.avatar": "Add a profile photo",
   "portal.checklist.step.cover": "Add a cover photo",
+  "portal.plans.known.free": "Free",
+  "portal.plans.known.featured": "Featured",
+  "portal.plans.known.premium": "Premium",
+  "portal.plans.known.academy": "Academy",
+  "portal.plans.perk.search_map": "Your profile in search and on the map",
+  "portal.plans.perk.bookings": "Bookings, messages and reviews",
+  "portal.plans.perk.badge": "Verification badge once approved",
+  "portal.plans.perk.featured_badge": "Featured badge on your card",
+  "portal.plans.perk.top_coaches": 'Shown in "Top coaches near you"',
+  "portal.plans.perk.higher": "Higher placement in search",
+  "portal.plans.perk.all_featured": "Everything in Featured",
+  "portal.plans.perk.top_activity": "Top placement in your activity",
+  "portal.plans.perk.priority": "Priority support and profile review",
+  "portal.plans.perk.all_premium": "Everything in Premium",
+  "portal.plans.perk.students": "Students, batches and attendance",
+  "portal.plans.perk.fees": "Fee records and progress reports",
 } satisfies Record<`portal.${string}`, string>;
 
 export default portal;

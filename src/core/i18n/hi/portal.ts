@@ -202,6 +202,22 @@ const portal: Table<typeof en> = {
   "portal.checklist.step.id_document": "पहचान का दस्तावेज़ अपलोड करें",
   "portal.checklist.step.avatar": "प्रोफ़ाइल फ़ोटो जोड़ें",
   "portal.checklist.step.cover": "कवर फ़ोटो जोड़ें",
+  "portal.plans.known.free": "फ़्री",
+  "portal.plans.known.featured": "फ़ीचर्ड",
+  "portal.plans.known.premium": "प्रीमियम",
+  "portal.plans.known.academy": "अकादमी",
+  "portal.plans.perk.search_map": "खोज और मैप पर आपकी प्रोफ़ाइल",
+  "portal.plans.perk.bookings": "बुकिंग, संदेश और समीक्षाएँ",
+  "portal.plans.perk.badge": "मंज़ूरी के बाद सत्यापन बैज",
+  "portal.plans.perk.featured_badge": "आपके कार्ड पर फ़ीचर्ड बैज",
+  "portal.plans.perk.top_coaches": '"आपके पास के टॉप कोच" में दिखें',
+  "portal.plans.perk.higher": "खोज में ऊँची जगह",
+  "portal.plans.perk.all_featured": "फ़ीचर्ड की सारी सुविधाएँ",
+  "portal.plans.perk.top_activity": "अपनी गतिविधि में सबसे ऊपर जगह",
+  "portal.plans.perk.priority": "प्राथमिकता वाली सहायता और प्रोफ़ाइल समीक्षा",
+  "portal.plans.perk.all_premium": "प्रीमियम की सारी सुविधाएँ",
+  "portal.plans.perk.students": "छात्र, बैच और हाज़िरी",
+  "portal.plans.perk.fees": "फ़ीस का रिकॉर्ड और प्रगति रिपोर्ट",
 };
 
 export default portal;

@@ -259,6 +259,27 @@ test.each([
   expect(within(grid).queryByText(`Group ${tiles}`)).toBeNull();
 });
 
+test("a group's tile asks for the search's first page on the tap, under the key the search reads", async () => {
+  const view = await openHome({ groups: groupsOf(3) });
+  const grid = screen.getByTestId("group-grid");
+  await waitFor(() => expect(within(grid).getAllByRole("button")).toHaveLength(3));
+  fireEvent.press(within(grid).getAllByRole("button")[0]!);
+  // The search screen here is a stand-in that asks for nothing: the call is the tap's own.
+  await waitFor(() =>
+    expect(calls("/providers")).toContain(
+      "/api/providers?group=music&sort=recommended&lat=22.5867&lng=88.4171",
+    ),
+  );
+  expect(view.getPathname()).toBe("/search");
+  expect(
+    view.queryClient.getQueryState([
+      "providers",
+      "search",
+      "?group=music&sort=recommended&lat=22.5867&lng=88.4171",
+    ]),
+  ).toBeDefined();
+});
+
 test("failed calls leave the rows and the grid empty under their headers, with no spinner, error or banner", async () => {
   await openHome({ fail: /^\/api\/(categories|providers|bookings)$/, bookings: [] });
   await waitFor(() => expect(calls("/bookings")).toHaveLength(1));

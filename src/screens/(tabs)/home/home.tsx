@@ -1,3 +1,4 @@
+import { useQueryClient } from "@tanstack/react-query";
 import { useRouter } from "expo-router";
 import type { ReactNode } from "react";
 import { ScrollView, View } from "react-native";
@@ -6,7 +7,12 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useI18n, useLocation } from "@/contexts";
 import { useBookingsQuery } from "@/core/marketplace/bookings";
 import { useCategoriesQuery } from "@/core/marketplace/catalogue";
-import { useHomeRow, useHomeRowState } from "@/core/marketplace/providers";
+import {
+  groupSearchFilters,
+  prefetchProviderSearch,
+  useHomeRow,
+  useHomeRowState,
+} from "@/core/marketplace/providers";
 import { AGE_GROUP, type ProviderSummary } from "@/core/marketplace/types";
 import { useAuth } from "@/core/session";
 import { ProviderCard } from "@/screens/shared/provider-card";
@@ -75,6 +81,7 @@ export function Home() {
   const styles = useStyles();
   const { t } = useI18n();
   const { location } = useLocation();
+  const queryClient = useQueryClient();
   const { user } = useAuth();
 
   const catalogue = useCategoriesQuery();
@@ -121,7 +128,14 @@ export function Home() {
           actionLabel={t("see_all")}
           onAction={() => router.push("/categories")}
         />
-        <GroupGrid groups={groups} onGroup={(code) => openSearch({ group: code })} />
+        <GroupGrid
+          groups={groups}
+          onGroup={(code) => {
+            // The results' call leaves on the tap, while the search screen is drawn.
+            prefetchProviderSearch(queryClient, groupSearchFilters(code, location));
+            openSearch({ group: code });
+          }}
+        />
       </View>
 
       <View style={styles.section}>

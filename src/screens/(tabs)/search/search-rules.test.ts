@@ -1,4 +1,4 @@
-import { providerQuery } from "@/core/marketplace/providers";
+import { groupSearchFilters, providerQuery } from "@/core/marketplace/providers";
 import { ageGroupForAge } from "@/core/marketplace/types";
 import type { ProviderSummary } from "@/core/marketplace/types";
 
@@ -94,6 +94,13 @@ describe("query string", () => {
       "?group=fitness&activity=yoga&age_group=Teens%20(13-17)&mode=home&gender=female&level=Beginner" +
         "&max_price=800&verified=true&trial=true&sort=rating&lat=22.5867&lng=88.4171",
     );
+  });
+
+  test("a group opened from home asks for what the home tap fetched ahead, under the same key", () => {
+    const opened = providerQuery(
+      searchFilters({ group: "fitness" }, initialSearchState().filters, SALT_LAKE),
+    );
+    expect(providerQuery(groupSearchFilters("fitness", SALT_LAKE))).toBe(opened);
   });
 
   test("unset filters are left out, and a flag tapped twice is not sent as false", () => {

@@ -11,6 +11,7 @@ import { Rating } from "@/ui/rating";
 import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { quickFacts, reviewerLine, serviceLine, shownReviews } from "../profile-rules";
 import { composedName } from "@/ui/a11y";
+import { levelLabel } from "@/screens/shared/known-values";
 
 export const useSectionStyles = makeStyles((palette) => ({
   section: { paddingHorizontal: spacing.lg, paddingTop: spacing.xl, gap: spacing.md },
@@ -120,7 +121,7 @@ export function LevelsSection({ levels }: { levels: readonly string[] }) {
       <View style={styles.chips}>
         {levels.map((level, i) => (
           <View key={`${level}-${i}`} style={styles.chip}>
-            <Text style={styles.chipText}>{level}</Text>
+            <Text style={styles.chipText}>{levelLabel(level)}</Text>
           </View>
         ))}
       </View>
