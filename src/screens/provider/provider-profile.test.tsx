@@ -10,6 +10,7 @@ import { type Reply, type SeenRequest } from "@/test/http-server";
 import { renderLive as renderApp, secureStore } from "@/test/render";
 import { withScriptedServer } from "@/test/live-server";
 import { ProviderProfile } from "./provider-profile";
+import { holdFrames } from "@/test/frames";
 
 // The link opener hands over to other apps on a device.
 jest.mock("expo-linking", () => ({
@@ -134,11 +135,7 @@ async function open(
 
 test("the head and About come first; the sections below them follow the first frame", async () => {
   // Frames are held until the first stage has been seen, so a slow run cannot skip past it.
-  const frames: FrameRequestCallback[] = [];
-  const frame = jest.spyOn(globalThis, "requestAnimationFrame").mockImplementation((run) => {
-    frames.push(run);
-    return frames.length;
-  });
+  const frames = holdFrames();
   try {
     answer({
       "GET /providers/p1": () => ({ status: 200, body: { provider: detail(), reviews: reviews(2) } }),
@@ -147,13 +144,12 @@ test("the head and About come first; the sections below them follow the first fr
     expect(await screen.findByText("Calm classes for every body.")).toBeOnTheScreen();
     expect(screen.queryByText("Gallery")).toBeNull();
     expect(screen.queryByRole("button", { name: "Enquiry" })).toBeNull();
-    frame.mockRestore();
     // The held frames are painted now; each later stage asks for a frame of its own.
-    act(() => frames.splice(0).forEach((run) => run(0)));
+    frames.release();
     expect(await screen.findByText("Gallery")).toBeOnTheScreen();
     expect(await screen.findByRole("button", { name: "Enquiry" })).toBeOnTheScreen();
   } finally {
-    frame.mockRestore();
+    frames.restore();
   }
 });
 

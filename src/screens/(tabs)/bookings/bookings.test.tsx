@@ -16,6 +16,7 @@ import { palette } from "@/ui/theme";
 import { Bookings } from "./bookings";
 import { localToday } from "@/core/format";
 import { RATING_FLAG_KEY } from "./bookings-rules";
+import { holdFrames } from "@/test/frames";
 
 jest.mock("expo-store-review", () => ({
   isAvailableAsync: jest.fn(async () => true),
@@ -235,22 +236,17 @@ describe("against a scripted server", () => {
   });
 
   test("the first cards are drawn alone; the rest follow once they are painted", async () => {
-    const frames: FrameRequestCallback[] = [];
-    const frame = jest.spyOn(globalThis, "requestAnimationFrame").mockImplementation((run) => {
-      frames.push(run);
-      return frames.length;
-    });
+    const frames = holdFrames();
     try {
       answerBookings({ status: 200, body: ["b1", "b2", "b3", "b4", "b5"].map((id) => booking(id)) });
       open();
       expect(await screen.findByTestId("booking-b3")).toBeOnTheScreen();
       expect(screen.getByRole("tab", { name: "Upcoming (5)" })).toBeOnTheScreen();
       expect(screen.queryByTestId("booking-b4")).toBeNull();
-      frame.mockRestore();
-      act(() => frames.splice(0).forEach((run) => run(0)));
+      frames.release();
       expect(await screen.findByTestId("booking-b5")).toBeOnTheScreen();
     } finally {
-      frame.mockRestore();
+      frames.restore();
     }
   });
 

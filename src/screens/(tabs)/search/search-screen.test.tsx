@@ -9,6 +9,7 @@ import { startHttpServer, type Reply, type SeenRequest, type TestHttpServer } fr
 import { testProvider } from "@/test/fixtures";
 import { renderApp, secureStore, useServer } from "@/test/render";
 import { Search } from "./search";
+import { holdFrames } from "@/test/frames";
 
 // Lists draw only what fits a measured window; give them the window a phone would.
 jest.mock("@shopify/flash-list/dist/recyclerview/utils/measureLayout", () =>
@@ -238,22 +239,17 @@ test("the map shows 12 price pins that open the profile", async () => {
 });
 
 test("the first cards are drawn alone; the rest of the page follows once they are painted", async () => {
-  const frames: FrameRequestCallback[] = [];
-  const frame = jest.spyOn(globalThis, "requestAnimationFrame").mockImplementation((run) => {
-    frames.push(run);
-    return frames.length;
-  });
+  const frames = holdFrames();
   try {
     serve(() => ok([provider("c1"), provider("c2"), provider("c3"), provider("c4")]));
     open();
     await screen.findByText("4 coaches found");
     expect(screen.getByRole("button", { name: "Compare Coach c2" })).toBeOnTheScreen();
     expect(screen.queryByRole("button", { name: "Compare Coach c3" })).toBeNull();
-    frame.mockRestore();
-    act(() => frames.splice(0).forEach((run) => run(0)));
+    frames.release();
     expect(await screen.findByRole("button", { name: "Compare Coach c4" })).toBeOnTheScreen();
   } finally {
-    frame.mockRestore();
+    frames.restore();
   }
 });
 
