@@ -573,18 +573,6 @@ async function recommendedPage(
       ...every,
       sureFrom: floor,
     });
-    console.log(
-      "drop",
-      drop,
-      "aimed",
-      aimed,
-      "sure",
-      found.sure,
-      "rows",
-      found.rows.length,
-      "before",
-      found.before,
-    );
     if (found.sure >= wanted || complete) return page(found);
     // How many reach a floor grows about as the fourth power of its drop (the area within
     // reach, and the share of scores above it): the next drop aims a little past the wanted.
