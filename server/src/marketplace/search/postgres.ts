@@ -561,6 +561,7 @@ async function recommendedPage(
   const held = await stripsHeld(q, memo);
   const tallies = wanted >= DEEP_FROM ? await talliesOf(q, memo, request.filters, where) : null;
   const aimed = tallies && aimedDrop(tallies, origin, best, wanted);
+  const seen = tallies && seenFrom(tallies, origin);
   for (let drop = Math.max(FIRST_DROP, aimed ?? 0); ;) {
     const floor = best - drop;
     const read = floor - 2 * SCORE_MARGIN - SCORE_SLACK;
@@ -568,7 +569,8 @@ async function recommendedPage(
     const complete = read <= least - WHOLE_PENALTY;
     const candidates =
       held &&
-      (cellsReachingFloor(origin, held, read, best, where) ?? reachingFloor(origin, held, read, best, where));
+      (cellsReachingFloor(origin, held, read, best, where, seen) ??
+        reachingFloor(origin, held, read, best, where));
     const found = await narrowed(q, candidates ?? from(sql`p.recommend_base >= ${read}::double precision`), {
       ...every,
       sureFrom: floor,
@@ -620,6 +622,8 @@ const DEEP_FROM = 1_000;
 const SCORE_STEP = 0.1;
 /** The aim's own steps of score. */
 const AIM_STEP = 0.05;
+/** The tallies aim a floor at so many times the wanted. */
+const AIM_PAST_CELLS = 1;
 /** Sets of filters whose matches fill more cells than this are not tallied. */
 const MOST_TALLIED = 50_000;
 
@@ -663,11 +667,7 @@ function talliesOf(
         const [south, north] = [strip / STRIPS_PER_DEGREE, (strip + 1) / STRIPS_PER_DEGREE];
         const [west, east] = [cell / CELLS_PER_DEGREE, (cell + 1) / CELLS_PER_DEGREE];
         const middle = placed ? { lat: (south + north) / 2, lng: (west + east) / 2 } : null;
-        const corner = middle
-          ? Math.max(
-              ...[south, north].flatMap((lat) => [west, east].map((lng) => distanceKm(middle, { lat, lng }))),
-            )
-          : 0;
+        const corner = middle ? cornerOf(middle, south, north, west, east) : 0;
         tally = { strip, cell, middle, corner, n: 0, scores: [], counts: [] };
         cells.set(key, tally);
       }
@@ -679,24 +679,37 @@ function talliesOf(
   });
 }
 
+/** The placed cells that hold matches, seen from the learner. */
+function seenFrom(tallies: Tally[], origin: Point): SeenCell[] {
+  return tallies
+    .filter((t) => t.middle)
+    .map(({ strip, cell, middle, corner, scores }) => ({
+      strip,
+      cell,
+      least: distanceKm(origin, middle!) - corner - 1e-6,
+      top: Math.max(...scores) + SCORE_STEP / 2 + SCORE_SLACK,
+    }));
+}
+
 /**
  * How far below the best score a deep page's floor likely lies: each cell's scores less the
  * penalty of its middle's distance, and the drop at which a little more than the wanted score
  * the floor. Only an aim: the floors below it are tried as from any other.
  */
 function aimedDrop(tallies: Tally[], origin: Point, best: number, wanted: number): number | null {
-  const tally = new Map<number, number>();
+  // How many score within each step below the best (the first a step above it, for a step's
+  // middle may pass the best).
+  const reached = new Float64Array(Math.ceil((best + WHOLE_PENALTY) / AIM_STEP) + 4);
   for (const { middle, scores, counts } of tallies) {
     const penalty = middle ? DISTANCE_WEIGHT * Math.min(DISTANCE_CAP_KM, distanceKm(origin, middle)) : 0;
     for (let i = 0; i < scores.length; i++) {
-      const step = Math.floor((best - scores[i] + penalty) / AIM_STEP);
-      tally.set(step, (tally.get(step) ?? 0) + counts[i]);
+      const step = Math.floor((best - scores[i] + penalty) / AIM_STEP) + 1;
+      reached[Math.max(0, Math.min(reached.length - 1, step))] += counts[i];
     }
   }
-  let reached = 0;
-  for (const step of [...tally.keys()].sort((a, b) => a - b)) {
-    reached += tally.get(step)!;
-    if (reached >= AIM_PAST * wanted) return (step + 1) * AIM_STEP + SCORE_STEP / 2;
+  for (let step = 0, sum = 0; step < reached.length; step++) {
+    sum += reached[step];
+    if (sum >= AIM_PAST_CELLS * wanted) return step * AIM_STEP;
   }
   return null;
 }
@@ -705,6 +718,32 @@ function aimedDrop(tallies: Tally[], origin: Point, best: number, wanted: number
 const CELLS_PER_DEGREE = 100;
 /** More cells than this are not read one by one. */
 const MOST_CELLS = 20_000;
+
+/** A cell seen from the learner: the least distance of any of its points, and a bound on its indexed scores. */
+interface SeenCell {
+  strip: number;
+  cell: number;
+  least: number;
+  top: number;
+}
+
+/** Every cell of the strips' ranges of longitude, with no bound on its scores. */
+function* cellsWithin(origin: Point, ranges: [number, number, number][]): Generator<SeenCell> {
+  for (const [strip, lo, hi] of ranges) {
+    const south = strip / STRIPS_PER_DEGREE;
+    const north = (strip + 1) / STRIPS_PER_DEGREE;
+    for (let cell = Math.floor(lo * CELLS_PER_DEGREE); cell <= Math.floor(hi * CELLS_PER_DEGREE); cell++) {
+      const [west, east] = [cell / CELLS_PER_DEGREE, (cell + 1) / CELLS_PER_DEGREE];
+      const middle = { lat: (south + north) / 2, lng: (west + east) / 2 };
+      const least = distanceKm(origin, middle) - cornerOf(middle, south, north, west, east) - 1e-6;
+      yield { strip, cell, least, top: Infinity };
+    }
+  }
+}
+
+/** The farthest a corner of a cell lies from its middle. */
+const cornerOf = (middle: Point, south: number, north: number, west: number, east: number) =>
+  Math.max(...[south, north].flatMap((lat) => [west, east].map((lng) => distanceKm(middle, { lat, lng }))));
 
 /**
  * Every match whose approximate score may reach `read` (and some that cannot), read cell by
@@ -720,33 +759,25 @@ function cellsReachingFloor(
   read: number,
   best: number,
   where: RawBuilder<unknown>,
+  /** Where known, the cells that hold matches. */
+  seen: SeenCell[] | null,
 ): RawBuilder<unknown> | null {
   if (best - read >= WHOLE_PENALTY) return null;
   const reachKm = (best - read) / DISTANCE_WEIGHT + 0.05 + 0.002;
-  const ranges = stripRanges(origin, reachKm, held);
+  const ranges = seen ? [] : stripRanges(origin, reachKm, held);
   if (!ranges) return null;
   const strips: number[] = [];
   const cells: number[] = [];
   const floors: number[] = [];
-  for (const [strip, lo, hi] of ranges) {
-    const south = strip / STRIPS_PER_DEGREE;
-    const north = (strip + 1) / STRIPS_PER_DEGREE;
-    for (let cell = Math.floor(lo * CELLS_PER_DEGREE); cell <= Math.floor(hi * CELLS_PER_DEGREE); cell++) {
-      const west = cell / CELLS_PER_DEGREE;
-      const east = (cell + 1) / CELLS_PER_DEGREE;
-      const middle = { lat: (south + north) / 2, lng: (west + east) / 2 };
-      const corner = Math.max(
-        ...[south, north].flatMap((lat) => [west, east].map((lng) => distanceKm(middle, { lat, lng }))),
-      );
-      const least = distanceKm(origin, middle) - corner - 1e-6;
-      if (least > reachKm) continue;
-      strips.push(strip);
-      cells.push(cell);
-      floors.push(
-        read + DISTANCE_WEIGHT * Math.max(0, Math.min(DISTANCE_CAP_KM, least - 0.05)) - SCORE_SLACK,
-      );
-      if (cells.length > MOST_CELLS) return null;
-    }
+  for (const { strip, cell, least, top } of seen ?? cellsWithin(origin, ranges)) {
+    if (least > reachKm) continue;
+    const floor = read + DISTANCE_WEIGHT * Math.max(0, Math.min(DISTANCE_CAP_KM, least - 0.05)) - SCORE_SLACK;
+    // A cell none of whose matches reach its floor is not read.
+    if (!(top >= floor)) continue;
+    strips.push(strip);
+    cells.push(cell);
+    floors.push(floor);
+    if (cells.length > MOST_CELLS) return null;
   }
   const columns = sql`${ROW_COLUMNS}, NULL::double precision AS boost`;
   return sql`SELECT x.* FROM unnest(${strips}::bigint[], ${cells}::bigint[], ${floors}::double precision[])
