@@ -1,4 +1,9 @@
-import { keepPreviousData, useInfiniteQuery, type InfiniteData } from "@tanstack/react-query";
+import {
+  keepPreviousData,
+  useInfiniteQuery,
+  type InfiniteData,
+  type QueryClient,
+} from "@tanstack/react-query";
 
 import { api, RequestError, RequestTimeoutError } from "../api";
 
@@ -48,14 +53,26 @@ export function useAdminPages<T, P extends Page<T> = Page<T>>(
   keepWhileLoading = false,
 ) {
   return useInfiniteQuery({
-    queryKey,
-    queryFn: ({ pageParam }) => api.get<P>(pagePath(path, pageParam)),
-    initialPageParam: 0,
-    getNextPageParam: nextPageOffset<T>,
+    ...adminPages<T, P>(queryKey, path),
     // A list narrowed another way keeps the rows shown until the new ones come.
     placeholderData: keepWhileLoading ? keepPreviousData : undefined,
-    retry: false,
   });
+}
+
+function adminPages<T, P extends Page<T>>(queryKey: readonly unknown[], path: string) {
+  return {
+    queryKey,
+    queryFn: ({ pageParam }: { pageParam: number }) => api.get<P>(pagePath(path, pageParam)),
+    initialPageParam: 0,
+    getNextPageParam: nextPageOffset<T>,
+    retry: false,
+  } as const;
+}
+
+/** Asks for a list's first page ahead of the screen that shows it, under the key it reads. */
+export function prefetchAdminPages<T>(client: QueryClient, queryKey: readonly unknown[], path: string): void {
+  if (client.getQueryState(queryKey) === undefined)
+    void client.prefetchInfiniteQuery(adminPages<T, Page<T>>(queryKey, path));
 }
 
 /** The newest page, whose summary of the whole list is the freshest. */

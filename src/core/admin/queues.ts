@@ -1,9 +1,9 @@
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useMutation, useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
 
 import { api } from "../api";
 import { config } from "../config";
 import { adminKeys } from "./keys";
-import { useAdminPages } from "./paging";
+import { prefetchAdminPages, useAdminPages } from "./paging";
 import type {
   AdminActivityRequest,
   CoachApplication,
@@ -104,17 +104,25 @@ export function usePhotoDecisionMutation() {
   });
 }
 
+const paymentReviews = {
+  queryKey: adminKeys.paymentReviews,
+  queryFn: () => api.get<LedgerEntry[]>("/admin/payment-reviews"),
+  retry: false,
+} as const;
+
 export function usePaymentReviewsQuery() {
-  return useQuery({
-    queryKey: adminKeys.paymentReviews,
-    queryFn: () => api.get<LedgerEntry[]>("/admin/payment-reviews"),
-    retry: false,
-  });
+  return useQuery(paymentReviews);
 }
 
 /** Every reported payment, newest first, a page at a time. */
 export function usePaymentsLedgerQuery() {
   return useAdminPages<LedgerEntry>(adminKeys.payments, "/admin/payments");
+}
+
+/** The payment queue's two calls, started on the tap that opens it. */
+export function prefetchPaymentQueue(client: QueryClient): void {
+  if (client.getQueryState(paymentReviews.queryKey) === undefined) void client.prefetchQuery(paymentReviews);
+  prefetchAdminPages<LedgerEntry>(client, adminKeys.payments, "/admin/payments");
 }
 
 export function usePaymentReviewMutation() {

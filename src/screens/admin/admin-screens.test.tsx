@@ -53,6 +53,19 @@ describe("the staff screens against the marketplace server", () => {
     alertMock.mockReset();
   });
 
+  test("panel: the payment tile asks for the queue's lists on the tap, under the keys the queue reads", async () => {
+    await storeSessionFor(server.origin, ADMIN);
+    const view = renderApp(routes, { initialUrl: "/admin" });
+    await screen.findByText("Total users");
+    fireEvent.press(screen.getByRole("button", { name: /^Payments & Ledger/ }));
+    expect(await screen.findByText("Payments stand-in")).toBeOnTheScreen();
+    // The stand-in asks for nothing: what is cached came from the tap.
+    await waitFor(() => {
+      expect(view.queryClient.getQueryState(["admin-payment-reviews"])?.status).toBe("success");
+      expect(view.queryClient.getQueryState(["admin-payments"])?.status).toBe("success");
+    });
+  });
+
   test("panel: the super admin sees the figures, thirteen tiles and the purge card, and reads the refusal for its own account", async () => {
     await storeSessionFor(server.origin, ADMIN);
     renderApp(routes, { initialUrl: "/admin" });

@@ -1,6 +1,9 @@
 import { useRouter } from "expo-router";
 import { ScrollView, Text, View } from "react-native";
 
+import { useQueryClient, type QueryClient } from "@tanstack/react-query";
+
+import { prefetchPaymentQueue } from "@/core/admin/queues";
 import { useAdminStatsQuery } from "@/core/admin/stats";
 import { useI18n } from "@/contexts";
 import { money } from "@/core/format";
@@ -46,6 +49,11 @@ function tints(palette: Palette): string[] {
   ];
 }
 
+// The queues opened most often ask for their lists on the tap, while their screen is drawn.
+const ASKED_ON_TAP: Readonly<Record<string, (client: QueryClient) => void>> = {
+  "payments.view": prefetchPaymentQueue,
+};
+
 export function Admin() {
   usePreloadRoutes(NEXT_ROUTES.staffPanel);
   const router = useRouter();
@@ -54,6 +62,7 @@ export function Admin() {
   const { user } = useAuthState();
   const { t } = useI18n();
   const stats = useAdminStatsQuery();
+  const queryClient = useQueryClient();
   const header = <ScreenHeader title={t("admin.panel.title")} onBack={() => router.back()} />;
 
   if (stats.isPending) return <QueryFrame queries={stats} header={header} style={styles.page} />;
@@ -118,7 +127,10 @@ export function Admin() {
             name={t(tile.name)}
             description={t(tile.sub)}
             tint={tileTints[MODULE_TILES.indexOf(tile) % tileTints.length]}
-            onPress={() => router.push(tile.route)}
+            onPress={() => {
+              ASKED_ON_TAP[tile.key]?.(queryClient);
+              router.push(tile.route);
+            }}
           />
         ))}
         {showsPurgeCard(user) ? <DemoPurgeCard /> : null}

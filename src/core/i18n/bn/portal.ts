@@ -215,7 +215,7 @@ const portal: Table<typeof en> = {
   "portal.plans.perk.bookings": "বুকিং, বার্তা ও রিভিউ",
   "portal.plans.perk.badge": "অনুমোদনের পর যাচাই ব্যাজ",
   "portal.plans.perk.featured_badge": "আপনার কার্ডে ফিচার্ড ব্যাজ",
-  "portal.plans.perk.top_coaches": "\"আপনার কাছের সেরা কোচ\"-এ দেখানো হয়",
+  "portal.plans.perk.top_coaches": '"আপনার কাছের সেরা কোচ"-এ দেখানো হয়',
   "portal.plans.perk.higher": "সার্চে আরও উপরে জায়গা",
   "portal.plans.perk.all_featured": "ফিচার্ডের সব সুবিধা",
   "portal.plans.perk.top_activity": "আপনার কার্যকলাপে সবার উপরে জায়গা",

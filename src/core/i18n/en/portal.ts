@@ -215,7 +215,7 @@ const portal = {
   "portal.plans.perk.bookings": "Bookings, messages and reviews",
   "portal.plans.perk.badge": "Verification badge once approved",
   "portal.plans.perk.featured_badge": "Featured badge on your card",
-  "portal.plans.perk.top_coaches": "Shown in \"Top coaches near you\"",
+  "portal.plans.perk.top_coaches": 'Shown in "Top coaches near you"',
   "portal.plans.perk.higher": "Higher placement in search",
   "portal.plans.perk.all_featured": "Everything in Featured",
   "portal.plans.perk.top_activity": "Top placement in your activity",

@@ -210,7 +210,7 @@ const portal: Table<typeof en> = {
   "portal.plans.perk.bookings": "बुकिंग, संदेश और समीक्षाएँ",
   "portal.plans.perk.badge": "मंज़ूरी के बाद सत्यापन बैज",
   "portal.plans.perk.featured_badge": "आपके कार्ड पर फ़ीचर्ड बैज",
-  "portal.plans.perk.top_coaches": "\"आपके पास के टॉप कोच\" में दिखें",
+  "portal.plans.perk.top_coaches": '"आपके पास के टॉप कोच" में दिखें',
   "portal.plans.perk.higher": "खोज में ऊँची जगह",
   "portal.plans.perk.all_featured": "फ़ीचर्ड की सारी सुविधाएँ",
   "portal.plans.perk.top_activity": "अपनी गतिविधि में सबसे ऊपर जगह",

@@ -234,6 +234,26 @@ describe("against a scripted server", () => {
     expect(view.getPathname()).toBe("/search");
   });
 
+  test("the first cards are drawn alone; the rest follow once they are painted", async () => {
+    const frames: FrameRequestCallback[] = [];
+    const frame = jest.spyOn(globalThis, "requestAnimationFrame").mockImplementation((run) => {
+      frames.push(run);
+      return frames.length;
+    });
+    try {
+      answerBookings({ status: 200, body: ["b1", "b2", "b3", "b4", "b5"].map((id) => booking(id)) });
+      open();
+      expect(await screen.findByTestId("booking-b3")).toBeOnTheScreen();
+      expect(screen.getByRole("tab", { name: "Upcoming (5)" })).toBeOnTheScreen();
+      expect(screen.queryByTestId("booking-b4")).toBeNull();
+      frame.mockRestore();
+      act(() => frames.splice(0).forEach((run) => run(0)));
+      expect(await screen.findByTestId("booking-b5")).toBeOnTheScreen();
+    } finally {
+      frame.mockRestore();
+    }
+  });
+
   test("a booking of today is upcoming; Join video call opens its meeting, View coach its profile", async () => {
     const open_ = jest.spyOn(Linking, "openURL").mockResolvedValue(true);
     answerBookings({

@@ -19,6 +19,7 @@ import { confirmedCount, splitBookings, type BookingTab } from "./bookings-rules
 import { BookingCard } from "./components/booking-card";
 import { useRatingPrompt } from "./use-rating-prompt";
 import { List } from "@/ui/list";
+import { useDrawStage } from "@/screens/shared/use-draw-stage";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
@@ -45,6 +46,9 @@ const useStyles = makeStyles((palette) => ({
   gap: { height: spacing.md },
 }));
 
+/** The cards that fill the first screenful of the list. */
+export const FIRST_BOOKINGS = 3;
+
 export function Bookings() {
   const router = useRouter();
   const openProvider = useOpenProvider();
@@ -62,7 +66,10 @@ export function Bookings() {
   const all: readonly Booking[] = Array.isArray(bookings.data) ? bookings.data : [];
   // Worked out on every draw, so a booking of today moves to past after local midnight.
   const { upcoming, past } = splitBookings(all, localToday());
-  const shown = tab === "upcoming" ? upcoming : past;
+  const listed = tab === "upcoming" ? upcoming : past;
+  // The first cards are drawn alone when the tab opens; the rest follow once they are painted.
+  const full = useDrawStage(1, listed.length > FIRST_BOOKINGS) >= 1;
+  const shown = full ? listed : listed.slice(0, FIRST_BOOKINGS);
 
   useRatingPrompt(confirmedCount(all), user?.email);
 
