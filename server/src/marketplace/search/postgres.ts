@@ -693,8 +693,8 @@ function seenFrom(tallies: Tally[], origin: Point): SeenCell[] {
 
 /**
  * How far below the best score a deep page's floor likely lies: each cell's scores less the
- * penalty of its middle's distance, and the drop at which a little more than the wanted score
- * the floor. Only an aim: the floors below it are tried as from any other.
+ * penalty of its middle's distance, and the drop at which about the wanted score the floor.
+ * Only an aim: should fewer reach it, the floors below it are tried as from any other.
  */
 function aimedDrop(tallies: Tally[], origin: Point, best: number, wanted: number): number | null {
   // How many score within each step below the best (the first a step above it, for a step's
