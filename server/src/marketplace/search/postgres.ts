@@ -703,7 +703,8 @@ function aimedDrop(tallies: Tally[], origin: Point, best: number, wanted: number
   for (const { middle, scores, counts } of tallies) {
     const penalty = middle ? DISTANCE_WEIGHT * Math.min(DISTANCE_CAP_KM, distanceKm(origin, middle)) : 0;
     for (let i = 0; i < scores.length; i++) {
-      const step = Math.floor((best - scores[i] + penalty) / AIM_STEP) + 1;
+      // Each step's matches counted at its lowest score: the aim errs below the floor.
+      const step = Math.floor((best - (scores[i] - SCORE_STEP / 2) + penalty) / AIM_STEP) + 1;
       reached[Math.max(0, Math.min(reached.length - 1, step))] += counts[i];
     }
   }
