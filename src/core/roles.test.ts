@@ -1,19 +1,9 @@
+import { testUser } from "@/test/fixtures";
+
 import { hasPermission, isStaff } from "./roles";
 import type { User } from "./user";
 
-function user(fields: Partial<User>): User {
-  return {
-    id: 1,
-    name: "A",
-    email: "a@b.in",
-    roles: ["learner"],
-    active_role: "learner",
-    provider_id: null,
-    onboarded: true,
-    children: [],
-    ...fields,
-  };
-}
+const user = testUser;
 
 const learner = user({ permissions: ["payments.manage"], staff_role: "super_admin" });
 const superAdmin = user({ roles: ["learner", "admin"], staff_role: "super_admin" });

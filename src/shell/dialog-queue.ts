@@ -1,3 +1,5 @@
+import { translateNow } from "@/contexts";
+
 /**
  * The dialogs waiting to be shown in the app itself (the web, where the platform alert does
  * nothing). One shows at a time, oldest first; choosing a button removes it and runs that
@@ -20,6 +22,24 @@ export interface ConfirmOptions {
   cancelLabel?: string;
   /** Draws the confirming button in the destructive style. */
   destructive?: boolean;
+}
+
+/**
+ * A question's two buttons, the cancelling one first as the platforms order them; each
+ * settles `answer` with whether the question was confirmed.
+ */
+export function confirmButtons(
+  {
+    confirmLabel = translateNow("common.ok"),
+    cancelLabel = translateNow("common.cancel"),
+    destructive = false,
+  }: ConfirmOptions,
+  answer: (confirmed: boolean) => void,
+): DialogButton[] {
+  return [
+    { text: cancelLabel, style: "cancel", onPress: () => answer(false) },
+    { text: confirmLabel, style: destructive ? "destructive" : "default", onPress: () => answer(true) },
+  ];
 }
 
 export interface DialogRequest {

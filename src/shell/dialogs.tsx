@@ -1,7 +1,6 @@
 import { Alert } from "react-native";
 
-import type { ConfirmOptions, DialogButton } from "./dialog-queue";
-import { translateNow } from "@/contexts";
+import { confirmButtons, type ConfirmOptions, type DialogButton } from "./dialog-queue";
 
 export type { ConfirmOptions, DialogButton, DialogButtonStyle } from "./dialog-queue";
 
@@ -11,21 +10,12 @@ export function showAlert(title: string, message?: string, buttons?: DialogButto
 }
 
 /** Asks a yes-or-no question; true only when the confirming button is chosen. */
-export function confirm({
-  title,
-  message,
-  confirmLabel = translateNow("common.ok"),
-  cancelLabel = translateNow("common.cancel"),
-  destructive = false,
-}: ConfirmOptions): Promise<boolean> {
+export function confirm(options: ConfirmOptions): Promise<boolean> {
   return new Promise((resolve) => {
     Alert.alert(
-      title,
-      message,
-      [
-        { text: cancelLabel, style: "cancel", onPress: () => resolve(false) },
-        { text: confirmLabel, style: destructive ? "destructive" : "default", onPress: () => resolve(true) },
-      ],
+      options.title,
+      options.message,
+      confirmButtons(options, resolve),
       // Android closes a cancelable alert on a tap outside or back without pressing a button.
       { cancelable: true, onDismiss: () => resolve(false) },
     );

@@ -1,6 +1,5 @@
 import { DialogHostView } from "./dialog-host";
-import { createDialogQueue, type ConfirmOptions, type DialogButton } from "./dialog-queue";
-import { translateNow } from "@/contexts";
+import { confirmButtons, createDialogQueue, type ConfirmOptions, type DialogButton } from "./dialog-queue";
 
 export type { ConfirmOptions, DialogButton, DialogButtonStyle } from "./dialog-queue";
 
@@ -11,22 +10,9 @@ export function showAlert(title: string, message?: string, buttons?: DialogButto
   queue.push({ title, message, buttons });
 }
 
-export function confirm({
-  title,
-  message,
-  confirmLabel = translateNow("common.ok"),
-  cancelLabel = translateNow("common.cancel"),
-  destructive = false,
-}: ConfirmOptions): Promise<boolean> {
+export function confirm(options: ConfirmOptions): Promise<boolean> {
   return new Promise((resolve) => {
-    queue.push({
-      title,
-      message,
-      buttons: [
-        { text: cancelLabel, style: "cancel", onPress: () => resolve(false) },
-        { text: confirmLabel, style: destructive ? "destructive" : "default", onPress: () => resolve(true) },
-      ],
-    });
+    queue.push({ title: options.title, message: options.message, buttons: confirmButtons(options, resolve) });
   });
 }
 

@@ -5,28 +5,16 @@ import type { ServerResponse } from "node:http";
 import { Text } from "react-native";
 
 import { api } from "@/core/api";
-import { startHttpServer, type TestHttpServer } from "@/test/http-server";
-import { renderApp as renderRoutes, secureStore, useServer } from "@/test/render";
+import { renderLive as renderApp, secureStore } from "@/test/render";
+import { withScriptedServer } from "@/test/live-server";
 import { useRefreshOnFocus } from "./use-refresh-on-focus";
 
-// The router's test renderer fakes the timers; these tests wait on a real server.
-function renderApp(...args: Parameters<typeof renderRoutes>) {
-  const view = renderRoutes(...args);
-  jest.useRealTimers();
-  return view;
-}
-
-let server: TestHttpServer;
+const server = withScriptedServer();
 let version = 0;
 /** Answers that the test lets out one at a time; null answers at once. */
 let held: ServerResponse[] | null = null;
 
-beforeAll(async () => {
-  server = await startHttpServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  useServer(server.origin);
   secureStore().clear();
   version = 0;
   held = null;

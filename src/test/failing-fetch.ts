@@ -1,4 +1,4 @@
-import { fireEvent, screen } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 /** How a call to the server fails: the server's refusal or error, or no answer at all. */
 export type Failure = 500 | 403 | "network";
@@ -69,4 +69,57 @@ export async function failThenRetry(draw: () => void, { fails, failure, ready, n
   } finally {
     failing.restore();
   }
+}
+
+/** Runs `body` while the matching calls fail (see failCalls), and lets them through after it. */
+export async function whileFailing(
+  path: RegExp,
+  failure: Failure,
+  body: () => Promise<void>,
+  method = "GET",
+) {
+  const failing = failCalls(path, failure, method);
+  try {
+    await body();
+  } finally {
+    failing.restore();
+  }
+}
+
+/** A screen by its address, with what its reads' failure must show (see failThenRetry). */
+export type ScreenFailure = FailureCase & { screen: string; url: string };
+
+/** One test a row: the screen opened at its address while its reads fail, then recovering. */
+export function testFailingReads(rows: ScreenFailure[], open: (url: string) => unknown) {
+  test.each(rows)(
+    "$screen, $failure: the error view and Retry, never the empty state; Retry recovers",
+    ({ url, ...row }) => failThenRetry(() => open(url), row),
+  );
+}
+
+/** An action on a screen whose call fails: its button, and the call by method and path. */
+export interface RefusedAction {
+  url: string;
+  button: string;
+  fails: RegExp;
+  failure: Failure;
+  method?: string;
+}
+
+/** Presses the first `button` of the screen at `url` while its call fails: the alert says why. */
+export function refusalSaysWhy(
+  open: (url: string) => unknown,
+  alert: jest.Mock,
+  { url, button, fails, failure, method = "POST" }: RefusedAction,
+) {
+  return whileFailing(
+    fails,
+    failure,
+    async () => {
+      open(url);
+      fireEvent.press((await screen.findAllByRole("button", { name: button }))[0]);
+      await waitFor(() => expect(alert).toHaveBeenCalledWith("Something went wrong", FAILURE_TEXT[failure]));
+    },
+    method,
+  );
 }

@@ -75,3 +75,13 @@ export function renderApp(routes: MockContextConfig, { initialUrl = "/" }: { ini
   const result = renderRouter(routes, { initialUrl, wrapper });
   return { ...result, queryClient };
 }
+
+/**
+ * renderApp for screens that wait on a real server: expo-router's renderer turns fake timers
+ * on, so the real clock is back once the tree is drawn.
+ */
+export function renderLive(...args: Parameters<typeof renderApp>) {
+  const view = renderApp(...args);
+  jest.useRealTimers();
+  return view;
+}

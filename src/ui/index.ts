@@ -10,6 +10,8 @@ export { LoadingView, type LoadingViewProps } from "./loading-view";
 export { ErrorView, ERROR_FALLBACK, ERROR_TITLE, type ErrorViewProps } from "./error-view";
 export { SectionHeader, type SectionHeaderProps } from "./section-header";
 export { ScreenHeader, type ScreenHeaderProps } from "./screen-header";
+export { FooterBar, FooterNote } from "./footer-bar";
+export { IconButton, type IconButtonProps } from "./icon-button";
 export { ModeTags, MODE_TAGS, knownModes, type ModeCode, type ModeTagsProps } from "./mode-tags";
 export { FormModal, type FormModalProps } from "./form-modal";
 export { Field, type FieldProps } from "./field";

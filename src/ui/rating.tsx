@@ -1,6 +1,7 @@
-import { Text, View, type StyleProp, type ViewStyle } from "react-native";
+import { Text, type StyleProp, type ViewStyle } from "react-native";
 
 import { Icon } from "./icon";
+import { SpokenRow } from "./spoken-row";
 import { font, makeStyles, spacing, usePalette, weight } from "./theme";
 import { useT } from "@/contexts";
 
@@ -16,7 +17,6 @@ export interface RatingProps {
 }
 
 const useStyles = makeStyles((palette) => ({
-  row: { flexDirection: "row", alignItems: "center", gap: spacing.xs },
   value: { fontSize: font.base, fontWeight: weight.bold, color: palette.onSurface },
   count: { fontSize: font.base, color: palette.muted },
 }));
@@ -33,11 +33,11 @@ export function Rating({ value, count, size = 14, style, testID, accessibilityLa
   const hasCount = typeof count === "number";
   const t = useT();
   return (
-    <View
-      style={[styles.row, style]}
+    <SpokenRow
+      gap={spacing.xs}
+      style={style}
       testID={testID}
-      accessible
-      accessibilityLabel={
+      label={
         accessibilityLabel ??
         (hasCount
           ? t("common.rating.rated_reviews", { rating: shown, count })
@@ -47,6 +47,6 @@ export function Rating({ value, count, size = 14, style, testID, accessibilityLa
       <Icon name="Star" size={size} weight="fill" color={palette.warning} />
       <Text style={styles.value}>{shown}</Text>
       {hasCount ? <Text style={styles.count}>{`(${count})`}</Text> : null}
-    </View>
+    </SpokenRow>
   );
 }

@@ -38,7 +38,9 @@ export interface ResultAction {
 
 export interface ResultPageProps {
   /** "done" shows a green tick; "pending" an amber clock, for what still waits on someone. */
-  tone: "done" | "pending";
+  tone?: "done" | "pending";
+  /** Drawn in place of the tone's badge, for a page that closes no flow (an unknown address). */
+  badge?: ReactNode;
   title: string;
   text: string;
   primary: ResultAction;
@@ -50,21 +52,32 @@ export interface ResultPageProps {
 }
 
 /** The page that closes a flow: what happened, and where to go next. */
-export function ResultPage({ tone, title, text, primary, secondary, children, testID }: ResultPageProps) {
+export function ResultPage({
+  tone = "done",
+  badge,
+  title,
+  text,
+  primary,
+  secondary,
+  children,
+  testID,
+}: ResultPageProps) {
   const palette = usePalette();
   const styles = useStyles();
   const pending = tone === "pending";
   return (
     <View style={styles.page} testID={testID}>
-      <View style={styles.badge}>
-        {pending ? <View style={styles.tint} /> : null}
-        <Icon
-          name={pending ? "Clock" : "CheckCircle"}
-          size={pending ? 64 : 96}
-          weight={pending ? "bold" : "fill"}
-          color={pending ? palette.warning : palette.success}
-        />
-      </View>
+      {badge ?? (
+        <View style={styles.badge}>
+          {pending ? <View style={styles.tint} /> : null}
+          <Icon
+            name={pending ? "Clock" : "CheckCircle"}
+            size={pending ? 64 : 96}
+            weight={pending ? "bold" : "fill"}
+            color={pending ? palette.warning : palette.success}
+          />
+        </View>
+      )}
       <Text variant="display" style={styles.centred} accessibilityRole="header">
         {title}
       </Text>

@@ -1,9 +1,10 @@
 import { useContext, type ReactNode } from "react";
-import { Pressable, Text, View, type StyleProp, type ViewStyle } from "react-native";
+import { Text, View, type StyleProp, type ViewStyle } from "react-native";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
-import { Icon, type IconName } from "./icon";
-import { font, makeStyles, radius, spacing, usePalette, weight } from "./theme";
+import type { IconName } from "./icon";
+import { IconButton } from "./icon-button";
+import { font, makeStyles, spacing, weight } from "./theme";
 import { useT } from "@/contexts";
 
 export interface ScreenHeaderProps {
@@ -19,11 +20,11 @@ export interface ScreenHeaderProps {
   backLabel?: string;
   /** Drawn between the back button and the title, such as the other party's picture in a chat. */
   leading?: ReactNode;
+  /** Drawn after the title, for an action that is a word rather than an icon. */
+  trailing?: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
-
-const BUTTON = 40;
 
 const useStyles = makeStyles((palette) => ({
   bar: {
@@ -39,23 +40,6 @@ const useStyles = makeStyles((palette) => ({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
   },
-  back: {
-    width: BUTTON,
-    height: BUTTON,
-    borderRadius: radius.md,
-    backgroundColor: palette.surfaceTertiary,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  action: {
-    width: BUTTON,
-    height: BUTTON,
-    borderRadius: radius.md,
-    backgroundColor: palette.brandPrimary,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  pressed: { opacity: 0.7 },
   title: { flex: 1, fontSize: font.lg, fontWeight: weight.bold, color: palette.onSurface },
 }));
 
@@ -67,10 +51,10 @@ export function ScreenHeader({
   actionLabel,
   backLabel,
   leading,
+  trailing,
   style,
   testID,
 }: ScreenHeaderProps) {
-  const palette = usePalette();
   const styles = useStyles();
   // Read the context directly so a header drawn outside the safe-area root (a test, a
   // stray modal) simply gets no inset instead of throwing.
@@ -79,16 +63,12 @@ export function ScreenHeader({
   return (
     <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }, style]} testID={testID}>
       <View style={styles.row}>
-        <Pressable
+        <IconButton
+          icon="CaretLeft"
+          label={backLabel ?? t("common.back")}
           onPress={onBack}
-          accessibilityRole="button"
-          accessibilityLabel={backLabel ?? t("common.back")}
-          hitSlop={4}
-          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
           testID={testID ? `${testID}-back` : undefined}
-        >
-          <Icon name="CaretLeft" size={20} weight="bold" color={palette.onSurface} />
-        </Pressable>
+        />
         {leading}
         {/* A bar with no title (the screen's heading is in its body) is no heading. */}
         <Text
@@ -100,17 +80,15 @@ export function ScreenHeader({
           {title}
         </Text>
         {actionIcon && onAction ? (
-          <Pressable
+          <IconButton
+            icon={actionIcon}
+            label={actionLabel ?? t("common.action")}
             onPress={onAction}
-            accessibilityRole="button"
-            accessibilityLabel={actionLabel ?? t("common.action")}
-            hitSlop={4}
-            style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+            tone="brand"
             testID={testID ? `${testID}-action` : undefined}
-          >
-            <Icon name={actionIcon} size={20} weight="bold" color={palette.onBrandPrimary} />
-          </Pressable>
+          />
         ) : null}
+        {trailing}
       </View>
     </View>
   );

@@ -2,9 +2,9 @@ import { useContext, type ReactNode } from "react";
 import { Modal, Pressable, Text, View, type DimensionValue } from "react-native";
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
-import { Icon } from "./icon";
+import { IconButton } from "./icon-button";
 import { KeyboardAwareScrollView } from "./keyboard";
-import { backdropColor, font, makeStyles, radius, spacing, usePalette, weight } from "./theme";
+import { backdropColor, font, makeStyles, radius, spacing, weight } from "./theme";
 import { useT } from "@/contexts";
 
 export interface SlideUpPanelProps {
@@ -51,14 +51,6 @@ const useStyles = makeStyles((palette) => ({
     paddingBottom: spacing.sm,
   },
   title: { flex: 1, fontSize: font.xl, fontWeight: weight.bold, color: palette.onSurface },
-  close: {
-    width: 36,
-    height: 36,
-    borderRadius: radius.pill,
-    backgroundColor: palette.surfaceTertiary,
-    alignItems: "center",
-    justifyContent: "center",
-  },
   body: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
 }));
 
@@ -80,7 +72,6 @@ export function SlideUpPanel({
   backdropTestID,
   closeTestID,
 }: SlideUpPanelProps) {
-  const palette = usePalette();
   const styles = useStyles();
   const t = useT();
   const insets = useContext(SafeAreaInsetsContext);
@@ -112,16 +103,14 @@ export function SlideUpPanel({
             <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
               {title}
             </Text>
-            <Pressable
+            <IconButton
+              icon="X"
+              label={t("common.close")}
               onPress={onClose}
+              shape="round"
               hitSlop={8}
-              style={styles.close}
-              accessibilityRole="button"
-              accessibilityLabel={t("common.close")}
               testID={closeTestID}
-            >
-              <Icon name="X" size={18} weight="bold" color={palette.onSurface} />
-            </Pressable>
+            />
           </View>
           <KeyboardAwareScrollView
             bottomOffset={spacing.xl}

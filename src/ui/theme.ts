@@ -113,6 +113,39 @@ export const bannerBox = {
   borderRadius: radius.lg,
 } as const;
 
+/** A glyph's box: a tinted square with rounded corners, or a disc, with the glyph centred. */
+export function iconBox(size: number, backgroundColor: string, shape: "square" | "round" = "square") {
+  return {
+    width: size,
+    height: size,
+    borderRadius: shape === "round" ? radius.pill : radius.md,
+    backgroundColor,
+    alignItems: "center",
+    justifyContent: "center",
+  } as const;
+}
+
+/** A search bar's box: a glyph, the words and any buttons in a row on a quiet ground. */
+export function searchBar(backgroundColor: string) {
+  return {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor,
+  } as const;
+}
+
+/** A row across a list: a glyph or picture, then texts, within the screen's side margins. */
+export const listRow = {
+  flexDirection: "row",
+  alignItems: "center",
+  gap: spacing.md,
+  paddingHorizontal: spacing.lg,
+  paddingVertical: spacing.md,
+} as const;
+
 /**
  * Sets the device appearance for this app, or hands it back to the system when called without
  * a scheme. React Native Web and some test runtimes lack the call; there it does nothing.

@@ -1,6 +1,7 @@
-import { Text, View, type StyleProp, type ViewStyle } from "react-native";
+import { Text, type StyleProp, type ViewStyle } from "react-native";
 
 import { Icon } from "./icon";
+import { SpokenRow } from "./spoken-row";
 import { font, makeStyles, usePalette, weight } from "./theme";
 import { useT } from "@/contexts";
 
@@ -13,7 +14,6 @@ export interface VerifiedBadgeProps {
 }
 
 const useStyles = makeStyles((palette) => ({
-  row: { flexDirection: "row", alignItems: "center", gap: 3 },
   text: { color: palette.info, fontSize: font.sm, fontWeight: weight.medium },
 }));
 
@@ -22,14 +22,9 @@ export function VerifiedBadge({ size = 15, style, testID, accessibilityLabel }: 
   const styles = useStyles();
   const t = useT();
   return (
-    <View
-      style={[styles.row, style]}
-      testID={testID}
-      accessible
-      accessibilityLabel={accessibilityLabel ?? t("common.verified")}
-    >
+    <SpokenRow gap={3} style={style} testID={testID} label={accessibilityLabel ?? t("common.verified")}>
       <Icon name="SealCheck" size={size} weight="fill" color={palette.info} />
       <Text style={styles.text}>{t("common.verified")}</Text>
-    </View>
+    </SpokenRow>
   );
 }

@@ -5,6 +5,8 @@ import { Text, TextInput } from "react-native";
 
 import { LANG_KEY } from "@/contexts";
 import { TOKEN_KEY } from "@/core/api";
+import type { User } from "@/core/session";
+import { testUser } from "@/test/fixtures";
 import { AuthLayout } from "@/shell/root-layout";
 import { deadOrigin, startHttpServer } from "@/test/http-server";
 import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
@@ -236,21 +238,11 @@ describe("Register", () => {
 });
 
 describe("what the forms send", () => {
-  const grant = (user: object) => ({
+  const grant = (user: Partial<User>) => ({
     status: 200,
     body: {
       access_token: "tok",
-      user: {
-        id: "u1",
-        name: "A",
-        email: "a@b.in",
-        roles: ["learner"],
-        active_role: "learner",
-        provider_id: null,
-        onboarded: true,
-        children: [],
-        ...user,
-      },
+      user: testUser(user),
     },
   });
   let http: Awaited<ReturnType<typeof startHttpServer>>;

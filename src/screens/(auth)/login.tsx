@@ -6,9 +6,10 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useI18n } from "@/contexts";
 import { useAuth } from "@/core/session";
 import { Button, font, Icon, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui";
-import { failureMessage, loginDestination, MESSAGES, normaliseEmail, validateLogin } from "./auth-rules";
-import { AuthScroll, EmailField, ErrorLine, GO_KEY, NEXT_KEY, PasswordField } from "./components/auth-form";
-import { MutedText, TextLink } from "./components/text-link";
+import { loginDestination, MESSAGES, normaliseEmail, validateLogin } from "./auth-rules";
+import { useFormSend } from "./use-form-send";
+import { AuthScroll, EmailField, ErrorLine, GO_KEY, PasswordField } from "./components/auth-form";
+import { LinkLine, MutedText, TextLink } from "./components/text-link";
 
 const useStyles = makeStyles((palette) => ({
   screen: { flex: 1, backgroundColor: palette.surface },
@@ -31,13 +32,6 @@ const useStyles = makeStyles((palette) => ({
   tagline: { color: palette.onBrandPrimary, fontSize: font.lg, lineHeight: 22 },
   heading: { color: palette.onSurface, ...typography.display },
   links: { alignItems: "center", gap: spacing.md },
-  row: {
-    flexDirection: "row",
-    flexWrap: "wrap",
-    justifyContent: "center",
-    alignItems: "center",
-    gap: spacing.xs,
-  },
   legal: { fontSize: font.sm },
 }));
 
@@ -50,33 +44,15 @@ export function Login() {
   const { t } = useI18n();
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
-  const [error, setError] = useState("");
-  const [busy, setBusy] = useState(false);
   const passwordInput = useRef<TextInput>(null);
-  // The keyboard's key reaches `submit` without the button, which ignores presses while busy.
-  const sending = useRef(false);
+  const { error, busy, send } = useFormSend();
 
-  const submit = async () => {
-    if (sending.current) return;
-    setError("");
-    const invalid = validateLogin(email, password);
-    if (invalid) {
-      setError(t(invalid));
-      return;
-    }
-    sending.current = true;
-    setBusy(true);
-    try {
+  const submit = () =>
+    send(validateLogin(email, password), MESSAGES.loginFailed, async () => {
       // Passwords are sent exactly as typed: a trailing space may be part of one.
       const user = await login(normaliseEmail(email), password);
       router.replace(loginDestination(user));
-    } catch (err) {
-      setError(failureMessage(err, t(MESSAGES.loginFailed)));
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
-  };
+    });
 
   return (
     <View style={styles.screen}>
@@ -91,12 +67,7 @@ export function Login() {
       </View>
       <AuthScroll>
         <Text style={styles.heading}>{t("auth.login.heading")}</Text>
-        <EmailField
-          value={email}
-          onChangeText={setEmail}
-          {...NEXT_KEY}
-          onSubmitEditing={() => passwordInput.current?.focus()}
-        />
+        <EmailField value={email} onChangeText={setEmail} next={passwordInput} />
         <PasswordField
           ref={passwordInput}
           label={t("auth.field.password")}
@@ -111,16 +82,16 @@ export function Login() {
         <View style={styles.links}>
           <TextLink href="/(auth)/forgot-password" title={t("auth.login.forgot")} />
           <TextLink href="/(auth)/set-password" title={t("auth.login.have_code")} />
-          <View style={styles.row}>
+          <LinkLine>
             <MutedText>{t("auth.login.new_here")}</MutedText>
             <TextLink href="/(auth)/register" title={t("auth.login.create_account")} />
-          </View>
-          <View style={styles.row}>
+          </LinkLine>
+          <LinkLine>
             <MutedText style={styles.legal}>{t("auth.login.agree")}</MutedText>
             <TextLink href="/legal/terms" title={t("auth.login.terms")} style={styles.legal} />
             <MutedText style={styles.legal}>{t("auth.login.and")}</MutedText>
             <TextLink href="/legal/privacy" title={t("auth.login.privacy")} style={styles.legal} />
-          </View>
+          </LinkLine>
         </View>
       </AuthScroll>
     </View>

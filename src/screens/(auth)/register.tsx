@@ -18,7 +18,6 @@ import {
 } from "@/ui";
 import { Card } from "@/ui/card";
 import {
-  failureMessage,
   filterInviteCode,
   MESSAGES,
   normaliseEmail,
@@ -26,8 +25,9 @@ import {
   registerExtras,
   validateRegister,
 } from "./auth-rules";
+import { useFormSend } from "./use-form-send";
 import { AuthScroll, EmailField, ErrorLine, GO_KEY, NEXT_KEY, PasswordField } from "./components/auth-form";
-import { MutedText, TextLink } from "./components/text-link";
+import { LinkLine, MutedText, TextLink } from "./components/text-link";
 
 const useStyles = makeStyles((palette) => ({
   screen: { flex: 1, backgroundColor: palette.surface },
@@ -35,13 +35,6 @@ const useStyles = makeStyles((palette) => ({
   intro: { color: palette.muted, fontSize: font.base, lineHeight: 20 },
   toggle: { flexDirection: "row", alignItems: "center", gap: spacing.md, padding: spacing.md },
   toggleText: { flex: 1, color: palette.onSurface, fontSize: font.base, fontWeight: weight.medium },
-  row: {
-    flexDirection: "row",
-    flexWrap: "wrap",
-    justifyContent: "center",
-    alignItems: "center",
-    gap: spacing.xs,
-  },
 }));
 
 /** A route parameter may come as a list when repeated in the address; the first one counts. */
@@ -62,34 +55,16 @@ export function Register() {
   const [password, setPassword] = useState("");
   const [asCoach, setAsCoach] = useState(() => firstParam(params.coach) === "1");
   const [inviteCode, setInviteCode] = useState(() => (firstParam(params.ref) ?? "").toUpperCase());
-  const [error, setError] = useState("");
-  const [busy, setBusy] = useState(false);
   const emailInput = useRef<TextInput>(null);
   const passwordInput = useRef<TextInput>(null);
   const codeInput = useRef<TextInput>(null);
-  // The keyboard's key reaches `submit` without the button, which ignores presses while busy.
-  const sending = useRef(false);
+  const { error, busy, send } = useFormSend();
 
-  const submit = async () => {
-    if (sending.current) return;
-    setError("");
-    const invalid = validateRegister(name, email, password);
-    if (invalid) {
-      setError(t(invalid));
-      return;
-    }
-    sending.current = true;
-    setBusy(true);
-    try {
+  const submit = () =>
+    send(validateRegister(name, email, password), MESSAGES.registerFailed, async () => {
       await register(name.trim(), normaliseEmail(email), password, registerExtras(inviteCode, asCoach));
       router.replace(registerDestination(asCoach));
-    } catch (err) {
-      setError(failureMessage(err, t(MESSAGES.registerFailed)));
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
-  };
+    });
 
   return (
     <View style={styles.screen}>
@@ -110,13 +85,7 @@ export function Register() {
           {...NEXT_KEY}
           onSubmitEditing={() => emailInput.current?.focus()}
         />
-        <EmailField
-          ref={emailInput}
-          value={email}
-          onChangeText={setEmail}
-          {...NEXT_KEY}
-          onSubmitEditing={() => passwordInput.current?.focus()}
-        />
+        <EmailField ref={emailInput} value={email} onChangeText={setEmail} next={passwordInput} />
         <PasswordField
           ref={passwordInput}
           // With the invite code shown, the password leads on to it; otherwise it is the last field.
@@ -163,10 +132,10 @@ export function Register() {
         ) : null}
         <ErrorLine message={error} />
         <Button title={t("auth.register.submit")} onPress={submit} loading={busy} />
-        <View style={styles.row}>
+        <LinkLine>
           <MutedText>{t("auth.register.have_account")}</MutedText>
           <TextLink href="/(auth)/login" title={t("auth.register.sign_in")} replace />
-        </View>
+        </LinkLine>
       </AuthScroll>
     </View>
   );

@@ -1,21 +1,16 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, screen } from "@testing-library/react-native";
 
 import { showAlert } from "@/shell/dialogs";
 
-import { failCalls, FAILURE_TEXT, failThenRetry, type Failure, type FailureCase } from "@/test/failing-fetch";
-import { renderApp as renderRoutes, storeSessionFor } from "@/test/render";
+import { refusalSaysWhy, testFailingReads, whileFailing } from "@/test/failing-fetch";
+import type { RefusedAction, ScreenFailure } from "@/test/failing-fetch";
+import { renderLive, storeSessionFor } from "@/test/render";
 import { withTestServer } from "@/test/live-server";
-import { AdminActivityRequests } from "./activity-requests";
+import { STAFF_QUEUE_ROUTES } from "@/test/screen-routes";
 import { Admin } from "./admin";
-import { AdminCoachApplications } from "./coach-applications";
-import { CoachInvites } from "./coach-invites";
 import { LaunchDashboard } from "./launch";
-import { AdminPayments } from "./payments";
-import { AdminPayouts } from "./payouts";
-import { PhotoReviews } from "./photo-reviews";
 import { AdminStaff } from "./staff";
 import { AdminSubscribers } from "./subscribers";
-import { AdminVerification } from "./verification";
 
 jest.mock("@/shell/dialogs", () => ({ confirm: jest.fn(), showAlert: jest.fn(), DialogHost: () => null }));
 
@@ -24,26 +19,15 @@ const routes = {
   "admin/staff": AdminStaff,
   "admin/subscribers": AdminSubscribers,
   "admin/launch": LaunchDashboard,
-  "admin/coach-applications": AdminCoachApplications,
-  "admin/coach-invites": CoachInvites,
-  "admin/verification": AdminVerification,
-  "admin/photo-reviews": PhotoReviews,
-  "admin/payments": AdminPayments,
-  "admin/payouts": AdminPayouts,
-  "admin/activity-requests": AdminActivityRequests,
+  ...STAFF_QUEUE_ROUTES,
 };
 
-/** expo-router's renderer turns fake timers on; these screens wait on a real server. */
-function open(initialUrl: string) {
-  const view = renderRoutes(routes, { initialUrl });
-  jest.useRealTimers();
-  return view;
-}
+const open = (initialUrl: string) => renderLive(routes, { initialUrl });
 
 const alertMock = jest.mocked(showAlert);
 const press = (name: string) => fireEvent.press(screen.getByRole("button", { name }));
 
-const rows: (FailureCase & { screen: string; url: string })[] = [
+const rows: ScreenFailure[] = [
   {
     screen: "panel",
     url: "/admin",
@@ -151,21 +135,14 @@ describe("the staff screens when the server fails", () => {
     await storeSessionFor(server.origin, "admin@demo.ovinta.in");
   });
 
-  test.each(rows)(
-    "$screen, $failure: the error view and Retry, never the empty state; Retry recovers",
-    ({ url, ...row }) => failThenRetry(() => open(url), row),
-  );
+  testFailingReads(rows, open);
 
-  test("failed figures leave the panel's modules within reach", async () => {
-    const failing = failCalls(/^\/api\/admin\/stats$/, 500);
-    try {
+  test("failed figures leave the panel's modules within reach", () =>
+    whileFailing(/^\/api\/admin\/stats$/, 500, async () => {
       open("/admin");
       expect(await screen.findByText("Something went wrong")).toBeOnTheScreen();
       expect(screen.getByRole("button", { name: "Staff & Permissions" })).toBeOnTheScreen();
-    } finally {
-      failing.restore();
-    }
-  });
+    }));
 
   test.each([
     {
@@ -197,21 +174,10 @@ describe("the staff screens when the server fails", () => {
     expect(screen.getAllByText(sheet).length).toBeGreaterThan(0);
   });
 
-  test.each<{ url: string; button: string; fails: RegExp; failure: Failure }>([
+  test.each<RefusedAction>([
     { url: "/admin/verification", button: "Approve & Verify", fails: /\/moderate\?/, failure: 500 },
     { url: "/admin/payouts", button: "Mark paid", fails: /\/process\?/, failure: "network" },
     { url: "/admin/coach-applications", button: "Mark contacted", fails: /\/status\?/, failure: 403 },
     { url: "/admin/activity-requests", button: "Add as activity", fails: /\/approve\?/, failure: 500 },
-  ])("a refused decision at $url says why", async ({ url, button, fails, failure }) => {
-    const failing = failCalls(fails, failure, "POST");
-    try {
-      open(url);
-      fireEvent.press((await screen.findAllByRole("button", { name: button }))[0]);
-      await waitFor(() =>
-        expect(alertMock).toHaveBeenCalledWith("Something went wrong", FAILURE_TEXT[failure]),
-      );
-    } finally {
-      failing.restore();
-    }
-  });
+  ])("a refused decision at $url says why", (row) => refusalSaysWhy(open, alertMock, row));
 });

@@ -114,15 +114,7 @@ test("users: the count line shows the true total, and scrolling reads the next p
   expect(await screen.findByText("230 accounts")).toBeOnTheScreen();
   const listed = () => screen.UNSAFE_getAllByProps({ testID: "user-list" })[0].props.data as { id: string }[];
   expect(listed()).toHaveLength(50);
-  await act(async () => {
-    fireEvent.scroll(screen.getByTestId("user-list"), {
-      nativeEvent: {
-        contentOffset: { x: 0, y: 5000 },
-        contentSize: { width: 400, height: 5900 },
-        layoutMeasurement: { width: 400, height: 900 },
-      },
-    });
-  });
+  await scrollToEnd("user-list");
   await waitFor(() => expect(listed().length).toBeGreaterThanOrEqual(100));
   const asked = front.requests
     .slice(seenBefore)
@@ -143,15 +135,7 @@ test("a further page that fails shows its error under the rows already read", as
       : { status: 500, body: { detail: "Lost the page." } };
   renderApp(routes, { initialUrl: "/admin/users" });
   expect(await screen.findByText("230 accounts")).toBeOnTheScreen();
-  await act(async () => {
-    fireEvent.scroll(screen.getByTestId("user-list"), {
-      nativeEvent: {
-        contentOffset: { x: 0, y: 5000 },
-        contentSize: { width: 400, height: 5900 },
-        layoutMeasurement: { width: 400, height: 900 },
-      },
-    });
-  });
+  await scrollToEnd("user-list");
   expect(await screen.findByText("Lost the page.")).toBeOnTheScreen();
   expect(screen.getByText("230 accounts")).toBeOnTheScreen();
 });

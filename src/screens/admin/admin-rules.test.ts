@@ -1,5 +1,6 @@
 import { loadLanguage, setTextLanguage, t } from "@/core/i18n";
 import type { User } from "@/core/session";
+import { testStaff } from "@/test/fixtures";
 import {
   MODULE_TILES,
   previewLine,
@@ -15,19 +16,7 @@ import { planTag, subscriberLastLine } from "./subscribers-rules";
 import { countLine, userTags } from "./users-rules";
 import { chooseRole, editorFor, memberTags, savePayload, togglePermission } from "./staff-rules";
 
-function user(fields: Partial<User>): User {
-  return {
-    id: "u1",
-    name: "A",
-    email: "a@b.in",
-    roles: ["learner", "admin"],
-    active_role: "admin",
-    provider_id: null,
-    onboarded: true,
-    children: [],
-    ...fields,
-  };
-}
+const user = testStaff;
 
 const EVERY = MODULE_TILES.flatMap((t) => [t.perm ?? t.key]).concat(["payments.manage", "staff.manage"]);
 

@@ -68,6 +68,15 @@ export function Admin() {
   if (stats.isPending) return <QueryFrame queries={stats} header={header} style={styles.page} />;
   const data = stats.data ?? {};
   const tileTints = tints(palette);
+  // The panel's figures, in the order they are laid out.
+  const figures = [
+    { icon: "UsersThree", value: countText(data.users), label: "admin.panel.stat_users" },
+    { icon: "Storefront", value: countText(data.providers), label: "admin.panel.stat_providers" },
+    { icon: "CalendarBlank", value: countText(data.bookings), label: "admin.panel.stat_bookings" },
+    { icon: "Wallet", value: money(data.gtv), label: "admin.panel.stat_gtv" },
+    { icon: "Ticket", value: money(data.commission), label: "admin.panel.stat_commission" },
+    { icon: "ChatCircleDots", value: countText(data.enquiries), label: "admin.panel.stat_enquiries" },
+  ] as const;
   return (
     <View style={styles.page}>
       {header}
@@ -80,42 +89,9 @@ export function Admin() {
         <QueryFrame queries={stats}>
           {() => (
             <View style={styles.stats}>
-              <Stat
-                style={styles.stat}
-                icon="UsersThree"
-                value={countText(data.users)}
-                label={t("admin.panel.stat_users")}
-              />
-              <Stat
-                style={styles.stat}
-                icon="Storefront"
-                value={countText(data.providers)}
-                label={t("admin.panel.stat_providers")}
-              />
-              <Stat
-                style={styles.stat}
-                icon="CalendarBlank"
-                value={countText(data.bookings)}
-                label={t("admin.panel.stat_bookings")}
-              />
-              <Stat
-                style={styles.stat}
-                icon="Wallet"
-                value={money(data.gtv)}
-                label={t("admin.panel.stat_gtv")}
-              />
-              <Stat
-                style={styles.stat}
-                icon="Ticket"
-                value={money(data.commission)}
-                label={t("admin.panel.stat_commission")}
-              />
-              <Stat
-                style={styles.stat}
-                icon="ChatCircleDots"
-                value={countText(data.enquiries)}
-                label={t("admin.panel.stat_enquiries")}
-              />
+              {figures.map(({ icon, value, label }) => (
+                <Stat key={label} style={styles.stat} icon={icon} value={value} label={t(label)} />
+              ))}
             </View>
           )}
         </QueryFrame>

@@ -1,25 +1,19 @@
-import { useRouter } from "expo-router";
-import { RefreshControl, ScrollView, Text, View } from "react-native";
+import { Text, View } from "react-native";
 
 import { useI18n, type TKey } from "@/contexts";
-import { useApplicationStatusMutation, useCoachApplicationsQuery } from "@/core/admin";
 import { config } from "@/core/config";
+import { useApplicationStatusMutation, useCoachApplicationsQuery } from "@/core/admin";
 import { openLink, telLink, whatsappLink } from "@/core/links";
 import { tellRefusal } from "@/shell/refusal";
-import { QueryFrame } from "@/ui/query-frame";
-import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing, typography } from "@/ui/theme";
 import { Card } from "@/ui/card";
-import { usePullToRefresh } from "@/ui/list";
 import { DecisionButton } from "./components/decision-button";
+import { QueuePage } from "./components/queue-page";
 import { Pill } from "./components/pill";
-import { goBack } from "@/shell/navigation";
 import { useStaffPermission } from "./use-staff-permission";
 import { applicationLines, applicationsEmptySubtitle, quotedNote, statusButtons } from "./queues-rules";
 
 const useStyles = makeStyles((palette) => ({
-  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
-  body: { padding: spacing.lg, gap: spacing.md },
   top: { flexDirection: "row", alignItems: "flex-start", gap: spacing.sm },
   texts: { flex: 1, gap: 2 },
   name: { ...typography.heading, color: palette.onSurface },
@@ -39,99 +33,88 @@ const STATUS_TEXTS: Record<string, TKey> = {
 };
 
 export function AdminCoachApplications() {
-  const router = useRouter();
   const styles = useStyles();
   const { t } = useI18n();
   const query = useCoachApplicationsQuery();
-  const pull = usePullToRefresh(() => query.refetch());
   const move = useApplicationStatusMutation();
   const { allowed: mayManage, known: accountKnown } = useStaffPermission("verification.manage");
   const list = query.data ?? [];
 
   return (
-    <View style={styles.page}>
-      <ScreenHeader title={t("admin.applications.title")} onBack={() => goBack(router, "/admin")} />
-      <QueryFrame
-        queries={query}
-        waiting={!accountKnown}
-        isEmpty={() => list.length === 0}
-        empty={{
-          image: config.emptyStateImage,
-          title: t("admin.applications.empty_title"),
-          subtitle: applicationsEmptySubtitle(config.websiteDomain),
-        }}
-      >
-        {() => (
-          <ScrollView
-            contentContainerStyle={styles.body}
-            focusable
-            refreshControl={<RefreshControl {...pull} />}
-          >
-            {list.map((a) => {
-              const note = quotedNote(a.note);
-              return (
-                <Card padding="md" gap="sm" key={a.id} testID="application-card">
-                  <View style={styles.top}>
-                    <View style={styles.texts}>
-                      <Text style={styles.name}>{a.name}</Text>
-                      {applicationLines(a).map((line) => (
-                        <Text key={line} style={styles.line}>
-                          {line}
-                        </Text>
-                      ))}
-                    </View>
-                    <Pill
-                      text={
-                        Object.prototype.hasOwnProperty.call(STATUS_TEXTS, a.status)
-                          ? t(STATUS_TEXTS[a.status]!)
-                          : a.status.toUpperCase()
-                      }
-                      tone={
-                        a.status === "joined"
-                          ? "success"
-                          : a.status === "rejected"
-                            ? "error"
-                            : a.status === "new"
-                              ? "info"
-                              : "warning"
-                      }
-                    />
+    <QueuePage
+      title={t("admin.applications.title")}
+      query={query}
+      count={list.length}
+      waiting={!accountKnown}
+      empty={{
+        title: t("admin.applications.empty_title"),
+        subtitle: applicationsEmptySubtitle(config.websiteDomain),
+      }}
+    >
+      {() => (
+        <>
+          {list.map((a) => {
+            const note = quotedNote(a.note);
+            return (
+              <Card padding="md" gap="sm" key={a.id} testID="application-card">
+                <View style={styles.top}>
+                  <View style={styles.texts}>
+                    <Text style={styles.name}>{a.name}</Text>
+                    {applicationLines(a).map((line) => (
+                      <Text key={line} style={styles.line}>
+                        {line}
+                      </Text>
+                    ))}
                   </View>
-                  {note ? <Text style={styles.note}>{note}</Text> : null}
-                  <View style={styles.row}>
-                    <DecisionButton
-                      label={t("admin.applications.call")}
-                      icon="Phone"
-                      style={styles.action}
-                      onPress={() => openLink(telLink(a.phone))}
-                    />
-                    <DecisionButton
-                      label={t("admin.applications.whatsapp")}
-                      icon="WhatsappLogo"
-                      style={styles.action}
-                      onPress={() => openLink(whatsappLink(a.phone))}
-                    />
-                    {mayManage
-                      ? statusButtons(a.status).map((b) => (
-                          <DecisionButton
-                            key={b.to}
-                            label={b.label}
-                            tone={b.to === "rejected" ? "danger" : b.to === "joined" ? "success" : "plain"}
-                            style={styles.action}
-                            disabled={move.isPending}
-                            onPress={() =>
-                              move.mutate({ appId: a.id, status: b.to }, { onError: tellRefusal })
-                            }
-                          />
-                        ))
-                      : null}
-                  </View>
-                </Card>
-              );
-            })}
-          </ScrollView>
-        )}
-      </QueryFrame>
-    </View>
+                  <Pill
+                    text={
+                      Object.prototype.hasOwnProperty.call(STATUS_TEXTS, a.status)
+                        ? t(STATUS_TEXTS[a.status]!)
+                        : a.status.toUpperCase()
+                    }
+                    tone={
+                      a.status === "joined"
+                        ? "success"
+                        : a.status === "rejected"
+                          ? "error"
+                          : a.status === "new"
+                            ? "info"
+                            : "warning"
+                    }
+                  />
+                </View>
+                {note ? <Text style={styles.note}>{note}</Text> : null}
+                <View style={styles.row}>
+                  <DecisionButton
+                    label={t("admin.applications.call")}
+                    icon="Phone"
+                    style={styles.action}
+                    onPress={() => openLink(telLink(a.phone))}
+                  />
+                  <DecisionButton
+                    label={t("admin.applications.whatsapp")}
+                    icon="WhatsappLogo"
+                    style={styles.action}
+                    onPress={() => openLink(whatsappLink(a.phone))}
+                  />
+                  {mayManage
+                    ? statusButtons(a.status).map((b) => (
+                        <DecisionButton
+                          key={b.to}
+                          label={b.label}
+                          tone={b.to === "rejected" ? "danger" : b.to === "joined" ? "success" : "plain"}
+                          style={styles.action}
+                          disabled={move.isPending}
+                          onPress={() => move.mutate({ appId: a.id, status: b.to }, { onError: tellRefusal })}
+                        />
+                      ))
+                    : null}
+                </View>
+              </Card>
+            );
+          })}
+        </>
+      )}
+    </QueuePage>
   );
 }

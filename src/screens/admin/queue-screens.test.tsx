@@ -3,15 +3,9 @@ import * as Linking from "expo-linking";
 import { Alert, Share, type AlertButton } from "react-native";
 
 import { config } from "@/core/config";
-import { renderApp as renderRoutes, storeSessionFor } from "@/test/render";
+import { renderLive, storeSessionFor } from "@/test/render";
 import { withTestServer } from "@/test/live-server";
-import { AdminActivityRequests } from "./activity-requests";
-import { AdminCoachApplications } from "./coach-applications";
-import { CoachInvites } from "./coach-invites";
-import { AdminPayments } from "./payments";
-import { AdminPayouts } from "./payouts";
-import { PhotoReviews } from "./photo-reviews";
-import { AdminVerification } from "./verification";
+import { STAFF_QUEUE_ROUTES } from "@/test/screen-routes";
 
 // The link opener hands over to other apps on a device.
 jest.mock("expo-linking", () => ({
@@ -24,22 +18,7 @@ const ADMIN = "admin@demo.ovinta.in";
 const VERIFIER = "verifier@demo.ovinta.in";
 const LEARNER = "learner@demo.ovinta.in";
 
-const routes = {
-  "admin/coach-applications": AdminCoachApplications,
-  "admin/coach-invites": CoachInvites,
-  "admin/verification": AdminVerification,
-  "admin/photo-reviews": PhotoReviews,
-  "admin/payments": AdminPayments,
-  "admin/payouts": AdminPayouts,
-  "admin/activity-requests": AdminActivityRequests,
-};
-
-/** expo-router's renderer turns fake timers on; these screens wait on a real server. */
-function renderApp(initialUrl: string) {
-  const view = renderRoutes(routes, { initialUrl });
-  jest.useRealTimers();
-  return view;
-}
+const renderApp = (initialUrl: string) => renderLive(STAFF_QUEUE_ROUTES, { initialUrl });
 
 const cardOf = (name: string, testID: string) =>
   screen.getAllByTestId(testID).find((card) => within(card).queryByText(name) !== null)!;
@@ -52,6 +31,33 @@ async function call(origin: string, token: string, method: string, path: string,
   });
   if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
   return res.json();
+}
+
+/**
+ * Books a session `days` ahead as the learner and reports its bank transfer by `payer`;
+ * answers the order.
+ */
+async function reportPayment(
+  origin: string,
+  days: number,
+  payer: { payer_name: string; payer_contact: string; utr: string },
+) {
+  const learner = await storeSessionFor(origin, LEARNER);
+  const order = await call(origin, learner, "POST", "/payments/order", {
+    kind: "booking",
+    provider_id: "prv_001",
+    service_id: "svc_001_2",
+    date: new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10),
+    time: "7:00 AM",
+    coupon: "",
+  });
+  await call(origin, learner, "POST", "/payments/verify", {
+    payment_id: order.payment_id,
+    method: "bank_transfer",
+    ...payer,
+    proof_path: null,
+  });
+  return order;
 }
 
 describe("the queue screens against the marketplace server", () => {
@@ -189,22 +195,10 @@ describe("the queue screens against the marketplace server", () => {
   });
 
   test("payments: a reported payment is confirmed under Awaiting confirmation and listed as confirmed", async () => {
-    const learner = await storeSessionFor(server.origin, LEARNER);
-    const order = await call(server.origin, learner, "POST", "/payments/order", {
-      kind: "booking",
-      provider_id: "prv_001",
-      service_id: "svc_001_2",
-      date: new Date(Date.now() + 3 * 86_400_000).toISOString().slice(0, 10),
-      time: "7:00 AM",
-      coupon: "",
-    });
-    await call(server.origin, learner, "POST", "/payments/verify", {
-      payment_id: order.payment_id,
-      method: "bank_transfer",
+    const order = await reportPayment(server.origin, 3, {
       payer_name: "Meera Das",
       payer_contact: "9830012345",
       utr: "UTR998877",
-      proof_path: null,
     });
     await storeSessionFor(server.origin, ADMIN);
     renderApp("/admin/payments");
@@ -296,25 +290,8 @@ describe("decisions that cannot be undone ask first", () => {
   }
 
   /** A payment reported by a learner, so that one waits under "Awaiting confirmation". */
-  async function reportPayment() {
-    const learner = await storeSessionFor(server.origin, LEARNER);
-    const order = await call(server.origin, learner, "POST", "/payments/order", {
-      kind: "booking",
-      provider_id: "prv_001",
-      service_id: "svc_001_2",
-      date: new Date(Date.now() + 4 * 86_400_000).toISOString().slice(0, 10),
-      time: "7:00 AM",
-      coupon: "",
-    });
-    await call(server.origin, learner, "POST", "/payments/verify", {
-      payment_id: order.payment_id,
-      method: "bank_transfer",
-      payer_name: "Kavya Roy",
-      payer_contact: "",
-      utr: "",
-      proof_path: null,
-    });
-  }
+  const reportLearnersPayment = () =>
+    reportPayment(server.origin, 4, { payer_name: "Kavya Roy", payer_contact: "", utr: "" });
 
   test.each([
     {
@@ -325,7 +302,7 @@ describe("decisions that cannot be undone ask first", () => {
       title: "Reject this payment?",
       message: /^₹[\d,]+ from Kavya Roy\. This can't be undone\.$/,
       decision: /\/admin\/payments\/[^/]+\/review\?action=reject$/,
-      prepare: reportPayment,
+      prepare: reportLearnersPayment,
     },
     {
       queue: "a payout",

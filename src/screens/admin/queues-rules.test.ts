@@ -3,6 +3,7 @@ import { proofLink } from "@/core/admin";
 import { config } from "@/core/config";
 import { whatsappShareLink } from "@/core/links";
 import type { User } from "@/core/session";
+import { testStaff } from "@/test/fixtures";
 import { INVITE_STEPS, inviteCounters } from "./invite-rules";
 import {
   addButtonShown,
@@ -25,20 +26,8 @@ import {
   statusLabel,
 } from "./queues-rules";
 
-function staff(permissions: string[], staff_role = "moderator"): User {
-  return {
-    id: "u1",
-    name: "A",
-    email: "a@b.in",
-    roles: ["learner", "admin"],
-    active_role: "admin",
-    provider_id: null,
-    onboarded: true,
-    children: [],
-    staff_role,
-    permissions,
-  };
-}
+const staff = (permissions: string[], staff_role = "moderator"): User =>
+  testStaff({ staff_role, permissions });
 
 test.each<[string, string[]]>([
   ["new", ["Mark contacted → contacted", "Reject → rejected"]],

@@ -1,26 +1,19 @@
-import { useRouter } from "expo-router";
 import { useState } from "react";
-import { RefreshControl, ScrollView, Text, View } from "react-native";
+import { Text, View } from "react-native";
 
-import { config } from "@/core/config";
 import { useI18n } from "@/contexts";
 import { useModerateProviderMutation, usePendingProvidersQuery, type PendingProvider } from "@/core/admin";
 import { confirm } from "@/shell/dialogs";
 import { tellRefusal } from "@/shell/refusal";
 import { Field } from "@/ui/field";
-import { QueryFrame } from "@/ui/query-frame";
-import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing, typography } from "@/ui/theme";
 import { Card } from "@/ui/card";
-import { usePullToRefresh } from "@/ui/list";
 import { DecisionButton } from "./components/decision-button";
-import { goBack } from "@/shell/navigation";
+import { QueuePage } from "./components/queue-page";
 import { useStaffPermission } from "./use-staff-permission";
 import { documentsLine, providerPlaceLine } from "./queues-rules";
 
 const useStyles = makeStyles((palette) => ({
-  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
-  body: { padding: spacing.lg, gap: spacing.md },
   name: { ...typography.heading, color: palette.onSurface },
   line: { fontSize: font.base, color: palette.onSurfaceTertiary },
   docs: { fontSize: font.sm, color: palette.muted },
@@ -28,11 +21,9 @@ const useStyles = makeStyles((palette) => ({
 }));
 
 export function AdminVerification() {
-  const router = useRouter();
   const { t } = useI18n();
   const styles = useStyles();
   const query = usePendingProvidersQuery();
-  const pull = usePullToRefresh(() => query.refetch());
   const moderate = useModerateProviderMutation();
   const { allowed: mayManage, known: accountKnown } = useStaffPermission("verification.manage");
   const list = query.data ?? [];
@@ -56,60 +47,53 @@ export function AdminVerification() {
   };
 
   return (
-    <View style={styles.page}>
-      <ScreenHeader title={t("moderation.verification.title")} onBack={() => goBack(router, "/admin")} />
-      <QueryFrame
-        queries={query}
-        waiting={!accountKnown}
-        isEmpty={() => list.length === 0}
-        empty={{
-          image: config.emptyStateImage,
-          title: t("moderation.verification.empty_title"),
-          subtitle: t("moderation.verification.empty_subtitle"),
-        }}
-      >
-        {() => (
-          <ScrollView
-            contentContainerStyle={styles.body}
-            focusable
-            refreshControl={<RefreshControl {...pull} />}
-          >
-            {list.map((p) => (
-              <Card padding="md" gap="sm" key={p.id} testID="pending-provider-card">
-                <Text style={styles.name}>{p.name}</Text>
-                <Text style={styles.line}>{providerPlaceLine(p)}</Text>
-                <Text style={styles.docs}>{documentsLine(p)}</Text>
-                {mayManage ? (
-                  <Field
-                    label=""
-                    accessibilityLabel={t("moderation.verification.reason_label", { name: p.name })}
-                    placeholder={t("moderation.verification.reason_placeholder")}
-                    value={reasons[p.id] ?? ""}
-                    onChangeText={(text) => setReasons((all) => ({ ...all, [p.id]: text }))}
-                    maxLength={500}
+    <QueuePage
+      title={t("moderation.verification.title")}
+      query={query}
+      count={list.length}
+      waiting={!accountKnown}
+      empty={{
+        title: t("moderation.verification.empty_title"),
+        subtitle: t("moderation.verification.empty_subtitle"),
+      }}
+    >
+      {() => (
+        <>
+          {list.map((p) => (
+            <Card padding="md" gap="sm" key={p.id} testID="pending-provider-card">
+              <Text style={styles.name}>{p.name}</Text>
+              <Text style={styles.line}>{providerPlaceLine(p)}</Text>
+              <Text style={styles.docs}>{documentsLine(p)}</Text>
+              {mayManage ? (
+                <Field
+                  label=""
+                  accessibilityLabel={t("moderation.verification.reason_label", { name: p.name })}
+                  placeholder={t("moderation.verification.reason_placeholder")}
+                  value={reasons[p.id] ?? ""}
+                  onChangeText={(text) => setReasons((all) => ({ ...all, [p.id]: text }))}
+                  maxLength={500}
+                />
+              ) : null}
+              {mayManage ? (
+                <View style={styles.row}>
+                  <DecisionButton
+                    label={t("moderation.verification.approve")}
+                    tone="success"
+                    onPress={() =>
+                      moderate.mutate({ providerId: p.id, action: "verify" }, { onError: tellRefusal })
+                    }
                   />
-                ) : null}
-                {mayManage ? (
-                  <View style={styles.row}>
-                    <DecisionButton
-                      label={t("moderation.verification.approve")}
-                      tone="success"
-                      onPress={() =>
-                        moderate.mutate({ providerId: p.id, action: "verify" }, { onError: tellRefusal })
-                      }
-                    />
-                    <DecisionButton
-                      label={t("moderation.reject")}
-                      tone="danger"
-                      onPress={() => void reject(p)}
-                    />
-                  </View>
-                ) : null}
-              </Card>
-            ))}
-          </ScrollView>
-        )}
-      </QueryFrame>
-    </View>
+                  <DecisionButton
+                    label={t("moderation.reject")}
+                    tone="danger"
+                    onPress={() => void reject(p)}
+                  />
+                </View>
+              ) : null}
+            </Card>
+          ))}
+        </>
+      )}
+    </QueuePage>
   );
 }

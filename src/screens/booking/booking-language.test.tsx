@@ -7,7 +7,7 @@ import bnBooking from "@/core/i18n/bn/booking";
 import bnProvider from "@/core/i18n/bn/provider";
 import type { Booking } from "@/core/marketplace/types";
 import { withTestServer } from "@/test/live-server";
-import { renderApp as renderRoutes, secureStore, storeSessionFor } from "@/test/render";
+import { renderLive as renderApp, secureStore, storeSessionFor } from "@/test/render";
 import { Bookings } from "@/screens/(tabs)/bookings/bookings";
 import { ProviderProfile } from "@/screens/provider/provider-profile";
 
@@ -15,13 +15,6 @@ jest.mock("expo-store-review", () => ({
   isAvailableAsync: jest.fn(async () => false),
   requestReview: jest.fn(async () => undefined),
 }));
-
-// These screens wait on a real server, so waits run on the real clock.
-function renderApp(...args: Parameters<typeof renderRoutes>) {
-  const view = renderRoutes(...args);
-  jest.useRealTimers();
-  return view;
-}
 
 const routes = { "(tabs)/bookings": Bookings, "provider/[id]": ProviderProfile };
 

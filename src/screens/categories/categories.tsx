@@ -10,7 +10,7 @@ import { Chip } from "@/ui/chip";
 import { Icon, groupIcon } from "@/ui/icon";
 import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
-import { makeStyles, radius, spacing, typography, usePalette } from "@/ui/theme";
+import { iconBox, makeStyles, spacing, typography, usePalette } from "@/ui/theme";
 
 export interface GroupBlock {
   group: ActivityGroup;
@@ -33,14 +33,7 @@ const useStyles = makeStyles((palette) => ({
   content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing["3xl"] },
   block: { gap: spacing.md },
   heading: { flexDirection: "row", alignItems: "center", gap: spacing.md },
-  icon: {
-    width: 40,
-    height: 40,
-    borderRadius: radius.md,
-    backgroundColor: palette.brandTertiary,
-    alignItems: "center",
-    justifyContent: "center",
-  },
+  icon: iconBox(40, palette.brandTertiary),
   name: { flex: 1, ...typography.heading, color: palette.onSurface },
   chips: { flexDirection: "row", flexWrap: "wrap", gap: spacing.sm },
 }));

@@ -1,13 +1,5 @@
 import { config } from "@/core/config";
-import {
-  channelLink,
-  checkoutMode,
-  checkoutResult,
-  orderInput,
-  paymentMessage,
-  proofFileName,
-  reportBody,
-} from "./checkout-rules";
+import * as rules from "./checkout-rules";
 
 describe("the payment message", () => {
   const base = {
@@ -50,7 +42,7 @@ describe("the payment message", () => {
       ],
     ],
   ])("%s", (_, input, lines) => {
-    expect(paymentMessage(input).split("\n")).toEqual(lines);
+    expect(rules.paymentMessage(input).split("\n")).toEqual(lines);
   });
 });
 
@@ -63,14 +55,14 @@ describe("where the message goes", () => {
     [" 9830 012 345 ", "919830012345"],
     ["(983) 001-2345", "919830012345"],
   ])("WhatsApp number %j goes to %s with the message unchanged", (written, digits) => {
-    const link = channelLink("whatsapp", { support_whatsapp: written }, "A & B", message);
+    const link = rules.channelLink("whatsapp", { support_whatsapp: written }, "A & B", message);
     const url = new URL(link);
     expect(`${url.origin}${url.pathname}`).toBe(`${config.whatsappBase}/${digits}`);
     expect(url.searchParams.get("text")).toBe(message);
   });
 
   test("the e-mail carries the subject and the message as its body", () => {
-    const link = channelLink("email", { support_email: "payments@ovinta.in" }, "A & B", message);
+    const link = rules.channelLink("email", { support_email: "payments@ovinta.in" }, "A & B", message);
     expect(link.startsWith("mailto:payments@ovinta.in?")).toBe(true);
     const query = new URLSearchParams(link.slice(link.indexOf("?") + 1));
     expect(query.get("subject")).toBe("Payment made - A & B");
@@ -80,18 +72,7 @@ describe("where the message goes", () => {
 
 describe("order and report", () => {
   test("a plan sends its kind alone; a booking sends its texts, empty ones included", () => {
-    expect(orderInput({ kind: "featured" })).toEqual({ kind: "featured" });
-    expect(
-      orderInput({
-        kind: "booking",
-        provider_id: "p1",
-        service_id: "s1",
-        date: "2025-06-19",
-        time: "7:00 AM",
-        child_name: "",
-        coupon: "",
-      }),
-    ).toEqual({
+    const booking = {
       kind: "booking",
       provider_id: "p1",
       service_id: "s1",
@@ -99,12 +80,14 @@ describe("order and report", () => {
       time: "7:00 AM",
       child_name: "",
       coupon: "",
-    });
+    } as const;
+    expect(rules.orderInput({ kind: "featured" })).toEqual({ kind: "featured" });
+    expect(rules.orderInput({ ...booking })).toEqual(booking);
   });
 
   test("an empty reference and no screenshot are sent as null", () => {
     expect(
-      reportBody({ paymentId: "pay1", payerName: "Priya", payerContact: "", utr: "", proofPath: "" }),
+      rules.reportBody({ paymentId: "pay1", payerName: "Priya", payerContact: "", utr: "", proofPath: "" }),
     ).toEqual({
       payment_id: "pay1",
       method: "bank_transfer",
@@ -116,8 +99,8 @@ describe("order and report", () => {
   });
 
   test("a picked image without a name gets a time-stamped one", () => {
-    expect(proofFileName("IMG_1.png", 5)).toBe("IMG_1.png");
-    expect(proofFileName(null, 1718000000000)).toBe("proof-1718000000000.jpg");
+    expect(rules.proofFileName("IMG_1.png", 5)).toBe("IMG_1.png");
+    expect(rules.proofFileName(null, 1718000000000)).toBe("proof-1718000000000.jpg");
   });
 
   test.each([
@@ -127,15 +110,15 @@ describe("order and report", () => {
     [undefined, "booking", "Booking Confirmed!", "View my bookings", "Back to home"],
     [false, "premium", "Subscription Active!", "Back to dashboard", "Back to home"],
   ])("pending %s in %s: %s", (pending, kind, title, primary, secondary) => {
-    const result = checkoutResult(pending, checkoutMode(kind));
+    const result = rules.checkoutResult(pending, rules.checkoutMode(kind));
     expect(result.title).toBe(title);
     expect(result.primary.label).toBe(primary);
     expect(result.secondary?.label).toBe(secondary);
   });
 
   test("the waiting text names the thing paid for", () => {
-    expect(checkoutResult(true, "plan").text).toContain("We'll confirm your plan shortly");
-    expect(checkoutResult(true, "booking").text).toBe(
+    expect(rules.checkoutResult(true, "plan").text).toContain("We'll confirm your plan shortly");
+    expect(rules.checkoutResult(true, "booking").text).toBe(
       "Thanks! We've shared your payment details with our team. We'll confirm your booking shortly — usually within a few hours.",
     );
   });

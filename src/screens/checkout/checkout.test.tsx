@@ -70,6 +70,19 @@ const ORDER = {
   },
 };
 
+/** Opens the booking's checkout and types the payer's name. */
+async function openNamedBooking() {
+  renderApp(routes, { initialUrl: BOOKING_URL });
+  await screen.findByText("Pay now · ₹1,999");
+  fireEvent.changeText(screen.getByLabelText("Name"), "Priya Sen");
+}
+
+/** Opens the booking's checkout, names the payer and opens the payment sheet. */
+async function openPaymentSheet() {
+  await openNamedBooking();
+  press("Pay now · ₹1,999");
+}
+
 describe("against the marketplace server", () => {
   const now = new Date();
   const date = localDateKey(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 2, 12));
@@ -263,10 +276,7 @@ describe("against a scripted server", () => {
       if (!c.opens) throw new Error("No activity found to handle Intent");
       return true;
     });
-    renderApp(routes, { initialUrl: BOOKING_URL });
-    await screen.findByText("Pay now · ₹1,999");
-    fireEvent.changeText(screen.getByLabelText("Name"), "Priya Sen");
-    press("Pay now · ₹1,999");
+    await openPaymentSheet();
     press("Pay with UPI app");
     await waitFor(() => expect(canOpenURL).toHaveBeenCalledWith(ORDER.upi_string));
     if (c.notice) expect(await screen.findByText(NO_UPI_APP)).toBeOnTheScreen();
@@ -279,18 +289,13 @@ describe("against a scripted server", () => {
 
   test("an order without a payment string offers no app to pay with", async () => {
     answers["POST /api/payments/order"] = () => ({ status: 200, body: { ...ORDER, upi_string: "" } });
-    renderApp(routes, { initialUrl: BOOKING_URL });
-    await screen.findByText("Pay now · ₹1,999");
-    fireEvent.changeText(screen.getByLabelText("Name"), "Priya Sen");
-    press("Pay now · ₹1,999");
+    await openPaymentSheet();
     expect(screen.getByTestId("upi-qr")).toBeOnTheScreen();
     expect(screen.queryByRole("button", { name: "Pay with UPI app" })).toBeNull();
   });
 
   test("a mobile number that is not ten digits is refused before anything is sent", async () => {
-    renderApp(routes, { initialUrl: BOOKING_URL });
-    await screen.findByText("Pay now · ₹1,999");
-    fireEvent.changeText(screen.getByLabelText("Name"), "Priya Sen");
+    await openNamedBooking();
     fireEvent.changeText(screen.getByLabelText("Mobile number"), "98300 1234");
     press("Pay now · ₹1,999");
     press("I've paid — email us");
@@ -304,9 +309,7 @@ describe("against a scripted server", () => {
       status: 409,
       body: { detail: "This payment was already reported" },
     });
-    renderApp(routes, { initialUrl: BOOKING_URL });
-    await screen.findByText("Pay now · ₹1,999");
-    fireEvent.changeText(screen.getByLabelText("Name"), "Priya Sen");
+    await openNamedBooking();
     // Pasted with the country code, it goes as the ten digits.
     fireEvent.changeText(screen.getByLabelText("Mobile number"), "+91 98300-12345");
     press("Pay now · ₹1,999");
@@ -341,10 +344,7 @@ describe("against a scripted server", () => {
     answers["POST /api/upload"] = () => ({ status: 413, body: { detail: "File too large (max 5 MB)" } });
     askLibrary.mockResolvedValue({ granted: true, canAskAgain: true } as never);
     launchLibrary.mockResolvedValueOnce({ canceled: true, assets: null } as never);
-    renderApp(routes, { initialUrl: BOOKING_URL });
-    await screen.findByText("Pay now · ₹1,999");
-    fireEvent.changeText(screen.getByLabelText("Name"), "Priya Sen");
-    press("Pay now · ₹1,999");
+    await openPaymentSheet();
 
     press("Attach screenshot");
     await waitFor(() => expect(launchLibrary).toHaveBeenCalledTimes(1));
@@ -360,10 +360,7 @@ describe("against a scripted server", () => {
 
   test("photo access refused for good opens the settings page and uploads nothing", async () => {
     askLibrary.mockResolvedValue({ granted: false, canAskAgain: false } as never);
-    renderApp(routes, { initialUrl: BOOKING_URL });
-    await screen.findByText("Pay now · ₹1,999");
-    fireEvent.changeText(screen.getByLabelText("Name"), "Priya Sen");
-    press("Pay now · ₹1,999");
+    await openPaymentSheet();
     press("Attach screenshot");
     await waitFor(() => expect(Linking.openSettings).toHaveBeenCalledTimes(1));
     expect(launchLibrary).not.toHaveBeenCalled();

@@ -1,7 +1,6 @@
 import { useLocalSearchParams, useRouter } from "expo-router";
-import { useCallback, useContext, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { Text, View } from "react-native";
-import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
 import { useI18n } from "@/contexts";
 import { money } from "@/core/format";
@@ -19,6 +18,7 @@ import { goBack } from "@/shell/navigation";
 import { Button } from "@/ui/button";
 import { Card } from "@/ui/card";
 import { Field } from "@/ui/field";
+import { FooterBar, FooterNote } from "@/ui/footer-bar";
 import { Icon, type IconName } from "@/ui/icon";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
@@ -59,16 +59,6 @@ const useStyles = makeStyles((palette) => ({
   heading: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onSurface },
   step: { flexDirection: "row", gap: spacing.md, alignItems: "flex-start" },
   stepText: { flex: 1, fontSize: font.base, lineHeight: 20, color: palette.onSurfaceTertiary },
-  footer: {
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.md,
-    gap: spacing.sm,
-    backgroundColor: palette.surface,
-    borderTopWidth: 1,
-    borderTopColor: palette.divider,
-  },
-  hint: { fontSize: font.sm, textAlign: "center", color: palette.muted },
-  error: { fontSize: font.base, fontWeight: weight.medium, textAlign: "center", color: palette.error },
 }));
 
 type Params = Partial<
@@ -96,7 +86,6 @@ export function Checkout() {
   const router = useRouter();
   const palette = usePalette();
   const styles = useStyles();
-  const insets = useContext(SafeAreaInsetsContext);
   const params = texts(useLocalSearchParams<Params>());
   const mode = checkoutMode(params.kind);
   const { t } = useI18n();
@@ -286,7 +275,7 @@ export function Checkout() {
         </Card>
       </KeyboardAwareScrollView>
 
-      <View style={[styles.footer, { paddingBottom: spacing.md + (insets?.bottom ?? 0) }]}>
+      <FooterBar>
         <Button
           title={t("booking.checkout.pay_now", { amount })}
           icon="Wallet"
@@ -296,8 +285,8 @@ export function Checkout() {
             setSheetOpen(true);
           }}
         />
-        {nameBlank ? <Text style={styles.hint}>{t("booking.checkout.name_needed")}</Text> : null}
-        {error !== "" ? <Text style={styles.error}>{error}</Text> : null}
+        {nameBlank ? <FooterNote text={t("booking.checkout.name_needed")} /> : null}
+        {error !== "" ? <FooterNote text={error} tone="error" /> : null}
         {!order ? (
           <Button
             title={t("common.retry")}
@@ -306,7 +295,7 @@ export function Checkout() {
             onPress={() => void requestOrder()}
           />
         ) : null}
-      </View>
+      </FooterBar>
 
       {order ? (
         <PaymentSheet

@@ -5,29 +5,22 @@ import { Pressable, Text, View } from "react-native";
 
 import { LANG_KEY, useCompare } from "@/contexts";
 import type { ProviderSummary } from "@/core/marketplace/types";
+import { testProvider } from "@/test/fixtures";
 import { renderApp } from "@/test/render";
 import { Compare } from "./compare";
 
-const provider = (id: string, name: string, change: Partial<ProviderSummary> = {}): ProviderSummary => ({
-  id,
-  name,
-  hero_image: `https://example.org/${id}.jpg`,
-  activity_name: "Chess",
-  provider_type: "individual",
-  featured: false,
-  trial_available: false,
-  verified: false,
-  rating: 4,
-  review_count: 0,
-  locality: "Behala",
-  distance_km: null,
-  experience_years: 3,
-  modes: ["online"],
-  languages: ["English"],
-  next_available: "Today, 6:00 PM",
-  price_from: 500,
-  ...change,
-});
+const provider = (id: string, name: string, change: Partial<ProviderSummary> = {}): ProviderSummary =>
+  testProvider(id, {
+    name,
+    hero_image: `https://example.org/${id}.jpg`,
+    activity_name: "Chess",
+    locality: "Behala",
+    experience_years: 3,
+    modes: ["online"],
+    next_available: "Today, 6:00 PM",
+    price_from: 500,
+    ...change,
+  });
 
 const BASKET = [
   provider("a", "Arjun Chess Academy", {

@@ -21,24 +21,6 @@ export const COLUMN_WIDTH = 220;
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
-  bar: { backgroundColor: palette.surface, borderBottomWidth: 1, borderBottomColor: palette.divider },
-  barRow: {
-    minHeight: 56,
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-  },
-  back: {
-    width: 40,
-    height: 40,
-    borderRadius: radius.md,
-    backgroundColor: palette.surfaceTertiary,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  title: { flex: 1, ...typography.heading, color: palette.onSurface },
   clear: { ...typography.bodyStrong, color: palette.error },
   pressed: { opacity: 0.7 },
   columns: { padding: spacing.lg, gap: spacing.md, alignItems: "flex-start" },
@@ -98,25 +80,15 @@ export function Compare() {
 
   return (
     <View style={styles.page}>
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <View style={styles.barRow}>
-          <Pressable
-            onPress={back}
-            accessibilityRole="button"
-            accessibilityLabel={t("common.back")}
-            hitSlop={4}
-            style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-          >
-            <Icon name="CaretLeft" size={20} weight="bold" color={palette.onSurface} />
-          </Pressable>
-          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-            {t("discover.compare.title_count", { count: items.length })}
-          </Text>
+      <ScreenHeader
+        title={t("discover.compare.title_count", { count: items.length })}
+        onBack={back}
+        trailing={
           <Pressable onPress={clear} accessibilityRole="button" hitSlop={8}>
             <Text style={styles.clear}>{t("discover.compare.clear")}</Text>
           </Pressable>
-        </View>
-      </View>
+        }
+      />
 
       <ScrollView>
         <ScrollView

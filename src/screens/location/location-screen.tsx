@@ -9,8 +9,9 @@ import { composedName } from "@/ui/a11y";
 import { goBack } from "@/shell/navigation";
 import { Button } from "@/ui/button";
 import { Icon } from "@/ui/icon";
+import { IconButton } from "@/ui/icon-button";
 import { LoadingView } from "@/ui/loading-view";
-import { bannerBox, font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
+import { bannerBox, font, listRow, makeStyles, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { localityToLocation } from "./locality-location";
 
 const useStyles = makeStyles((palette) => ({
@@ -26,29 +27,13 @@ const useStyles = makeStyles((palette) => ({
     borderBottomColor: palette.divider,
   },
   title: { flex: 1, ...typography.heading, color: palette.onSurface },
-  close: {
-    width: 40,
-    height: 40,
-    borderRadius: radius.md,
-    backgroundColor: palette.surfaceTertiary,
-    alignItems: "center",
-    justifyContent: "center",
-  },
   pressed: { opacity: 0.7 },
   top: { padding: spacing.lg, gap: spacing.md },
   gps: { ...bannerBox, backgroundColor: palette.brandTertiary },
   gpsText: { flex: 1, ...typography.heading, color: palette.onBrandTertiary },
   notice: { gap: spacing.sm },
   noticeText: { fontSize: font.base, color: palette.onSurfaceTertiary },
-  row: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    borderBottomWidth: 1,
-    borderBottomColor: palette.divider,
-  },
+  row: { ...listRow, borderBottomWidth: 1, borderBottomColor: palette.divider },
   rowTexts: { flex: 1, gap: 2 },
   name: { fontSize: font.base + 1, fontWeight: weight.medium, color: palette.onSurface },
   place: { fontSize: font.sm, color: palette.muted },
@@ -118,15 +103,7 @@ export function LocationScreen() {
         <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
           {t("account.location.title")}
         </Text>
-        <Pressable
-          onPress={() => goBack(router)}
-          accessibilityRole="button"
-          accessibilityLabel={t("account.location.close")}
-          hitSlop={4}
-          style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-        >
-          <Icon name="X" size={20} weight="bold" color={palette.onSurface} />
-        </Pressable>
+        <IconButton icon="X" label={t("account.location.close")} onPress={() => goBack(router)} />
       </View>
       <FlatList
         data={localities.isPending ? [] : (localities.data ?? [])}

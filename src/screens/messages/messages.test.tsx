@@ -2,8 +2,9 @@ import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
 
 import type { Conversation } from "@/core/marketplace/messages";
-import { startHttpServer, type Reply, type TestHttpServer } from "@/test/http-server";
-import { renderApp, secureStore, useServer } from "@/test/render";
+import { type Reply } from "@/test/http-server";
+import { renderApp, secureStore } from "@/test/render";
+import { withScriptedServer } from "@/test/live-server";
 import { Messages } from "./messages";
 
 const routes = {
@@ -12,14 +13,9 @@ const routes = {
   "(tabs)/search": () => <Text>Search screen</Text>,
 };
 
-let server: TestHttpServer;
+const server = withScriptedServer();
 
-beforeAll(async () => {
-  server = await startHttpServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  useServer(server.origin);
   secureStore().clear();
 });
 

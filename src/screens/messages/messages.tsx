@@ -14,20 +14,12 @@ import { EmptyState } from "@/ui/empty-state";
 import { Icon } from "@/ui/icon";
 import { LoadingView } from "@/ui/loading-view";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
+import { font, listRow, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
 import { List } from "@/ui/list";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surface },
-  row: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    borderBottomWidth: 1,
-    borderBottomColor: palette.divider,
-  },
+  row: { ...listRow, borderBottomWidth: 1, borderBottomColor: palette.divider },
   pressed: { backgroundColor: palette.surfaceSecondary },
   texts: { flex: 1, gap: 2 },
   name: { fontSize: font.lg - 1, fontWeight: weight.bold, color: palette.onSurface },

@@ -1,6 +1,5 @@
-import { useRouter } from "expo-router";
 import { useRef, useState } from "react";
-import { Pressable, RefreshControl, ScrollView, Text, View } from "react-native";
+import { Pressable, Text, View } from "react-native";
 
 import { useI18n } from "@/contexts";
 import { useProviderDashboardQuery, useUploadDocumentMutation, type DocumentKind } from "@/core/portal";
@@ -9,12 +8,11 @@ import { usePrivateFileUrl } from "@/core/private-files";
 import { useUploadProgress } from "@/core/upload-progress";
 import { Button } from "@/ui/button";
 import { Icon } from "@/ui/icon";
-import { QueryFrame } from "@/ui/query-frame";
-import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
 import { Photo } from "@/ui/photo";
 import { UploadProgress } from "@/ui/upload-progress";
 import { Card } from "@/ui/card";
+import { DashboardPage } from "./components/dashboard-page";
 import { pickDocumentImage, pickDocumentPdf } from "./device";
 import {
   DOCUMENT_KINDS,
@@ -23,12 +21,8 @@ import {
   documentsOfKind,
   isPdfDocument,
 } from "./documents-rules";
-import { goBack } from "@/shell/navigation";
-import { usePullToRefresh } from "@/ui/list";
 
 const useStyles = makeStyles((palette) => ({
-  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
-  body: { padding: spacing.lg, gap: spacing.lg },
   error: { fontSize: font.base, fontWeight: weight.medium, color: palette.error },
   intro: { fontSize: font.base, lineHeight: 20, color: palette.onSurfaceTertiary },
   row: { flexDirection: "row", alignItems: "center", gap: spacing.md },
@@ -41,11 +35,9 @@ const useStyles = makeStyles((palette) => ({
 
 export function Documents() {
   const { t } = useI18n();
-  const router = useRouter();
   const palette = usePalette();
   const styles = useStyles();
   const dashboard = useProviderDashboardQuery();
-  const pull = usePullToRefresh(() => dashboard.refetch());
   const upload = useUploadDocumentMutation();
   const [uploading, setUploading] = useState<DocumentKind | null>(null);
   const [error, setError] = useState("");
@@ -80,15 +72,9 @@ export function Documents() {
 
   const documents = dashboard.data?.provider?.documents;
   return (
-    <QueryFrame
-      queries={dashboard}
-      header={
-        <ScreenHeader title={t("portal.documents.title")} onBack={() => goBack(router, "/provider-portal")} />
-      }
-      style={styles.page}
-    >
+    <DashboardPage title={t("portal.documents.title")} dashboard={dashboard}>
       {() => (
-        <ScrollView contentContainerStyle={styles.body} refreshControl={<RefreshControl {...pull} />}>
+        <>
           {error ? <Text style={styles.error}>{error}</Text> : null}
           <Text style={styles.intro}>{t("portal.documents.intro")}</Text>
           {DOCUMENT_KINDS.map(({ kind, label: labelKey }) => {
@@ -143,8 +129,8 @@ export function Documents() {
               </Card>
             );
           })}
-        </ScrollView>
+        </>
       )}
-    </QueryFrame>
+    </DashboardPage>
   );
 }

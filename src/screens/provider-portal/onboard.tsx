@@ -3,13 +3,13 @@ import { useState } from "react";
 import { Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useI18n } from "@/contexts";
+import { useI18n, type TKey } from "@/contexts";
 import { failureText, type FieldErrors } from "@/core/input";
 import { useCategoriesQuery } from "@/core/marketplace/catalogue";
 import { useOnboardMutation, useOwnListingQuery } from "@/core/portal";
 import { useAuthState } from "@/core/session";
 import { Button } from "@/ui/button";
-import { Field } from "@/ui/field";
+import { Field, type FieldProps } from "@/ui/field";
 import { KeyboardAwareScrollView } from "@/ui/keyboard";
 import { frameReady, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
@@ -73,6 +73,22 @@ export function ProviderOnboard() {
   const texts = (choices: readonly Choice[]) => choices.map((c) => ({ key: c.key, label: t(c.label) }));
   const toggle = (key: "modes" | "levels" | "languages", value: string) =>
     setForm((f) => ({ ...f, [key]: toggleChoice(f[key], value) }));
+  /** A text field of the form: its label, what it holds, and why it was refused. */
+  const field = (
+    key: "name" | "about" | "experience" | "locality" | "city" | "pincode" | "price" | "phone",
+    label: TKey,
+    placeholder: string,
+    more: Partial<FieldProps> = {},
+  ) => (
+    <Field
+      label={t(label)}
+      placeholder={placeholder}
+      value={form[key]}
+      onChangeText={(v) => set(key, v)}
+      error={errors[key]}
+      {...more}
+    />
+  );
 
   const submit = async () => {
     if (busy) return;
@@ -135,35 +151,21 @@ export function ProviderOnboard() {
           chosen={[form.provider_type]}
           onChoose={(k) => set("provider_type", k)}
         />
-        <Field
-          label={t("portal.onboard.name_label")}
-          placeholder={t("portal.onboard.name_placeholder")}
-          value={form.name}
-          onChangeText={(v) => set("name", v)}
-        />
+        {field("name", "portal.onboard.name_label", t("portal.onboard.name_placeholder"))}
         <ChoiceRow
           label={t("portal.onboard.activity_label")}
           options={activities}
           chosen={[form.activity_slug]}
           onChoose={(k) => set("activity_slug", k)}
         />
-        <Field
-          label={t("portal.onboard.about_label")}
-          placeholder={t("portal.onboard.about_placeholder")}
-          multiline
-          value={form.about}
-          onChangeText={(v) => set("about", v)}
-        />
+        {field("about", "portal.onboard.about_label", t("portal.onboard.about_placeholder"), {
+          multiline: true,
+        })}
         <View style={styles.pair}>
-          <Field
-            label={t("portal.onboard.experience_label")}
-            placeholder="5"
-            keyboardType="number-pad"
-            value={form.experience}
-            onChangeText={(v) => set("experience", v)}
-            error={errors.experience}
-            style={styles.half}
-          />
+          {field("experience", "portal.onboard.experience_label", "5", {
+            keyboardType: "number-pad",
+            style: styles.half,
+          })}
           <View style={styles.half}>
             <ChoiceRow
               label={t("portal.onboard.gender_label")}
@@ -174,40 +176,22 @@ export function ProviderOnboard() {
           </View>
         </View>
         <View style={styles.pair}>
-          <Field
-            label={t("portal.onboard.locality_label")}
-            placeholder={t("portal.onboard.locality_placeholder")}
-            value={form.locality}
-            onChangeText={(v) => set("locality", v)}
-            style={styles.half}
-          />
-          <Field
-            label={t("portal.onboard.city_label")}
-            placeholder={t("portal.onboard.city_placeholder")}
-            value={form.city}
-            onChangeText={(v) => set("city", v)}
-            style={styles.half}
-          />
+          {field("locality", "portal.onboard.locality_label", t("portal.onboard.locality_placeholder"), {
+            style: styles.half,
+          })}
+          {field("city", "portal.onboard.city_label", t("portal.onboard.city_placeholder"), {
+            style: styles.half,
+          })}
         </View>
         <View style={styles.pair}>
-          <Field
-            label={t("portal.onboard.pin_label")}
-            placeholder="700064"
-            keyboardType="number-pad"
-            value={form.pincode}
-            onChangeText={(v) => set("pincode", v)}
-            error={errors.pincode}
-            style={styles.half}
-          />
-          <Field
-            label={t("portal.onboard.price_label")}
-            placeholder="500"
-            keyboardType="number-pad"
-            value={form.price}
-            onChangeText={(v) => set("price", v)}
-            error={errors.price}
-            style={styles.half}
-          />
+          {field("pincode", "portal.onboard.pin_label", "700064", {
+            keyboardType: "number-pad",
+            style: styles.half,
+          })}
+          {field("price", "portal.onboard.price_label", "500", {
+            keyboardType: "number-pad",
+            style: styles.half,
+          })}
         </View>
         <ChoiceRow
           label={t("portal.onboard.modes_label")}
@@ -227,14 +211,9 @@ export function ProviderOnboard() {
           chosen={form.languages}
           onChoose={(k) => toggle("languages", k)}
         />
-        <Field
-          label={t("portal.onboard.phone_label")}
-          placeholder={t("portal.onboard.phone_placeholder")}
-          keyboardType="phone-pad"
-          value={form.phone}
-          onChangeText={(v) => set("phone", v)}
-          error={errors.phone}
-        />
+        {field("phone", "portal.onboard.phone_label", t("portal.onboard.phone_placeholder"), {
+          keyboardType: "phone-pad",
+        })}
         {error ? <Text style={styles.error}>{error}</Text> : null}
         <Button
           title={editing ? t("portal.onboard.submit_edit") : t("portal.onboard.submit_new")}

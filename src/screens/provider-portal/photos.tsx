@@ -1,8 +1,8 @@
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View } from "react-native";
+import { ActivityIndicator, Pressable, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { useI18n } from "@/contexts";
+import { useI18n, type TKey } from "@/contexts";
 import {
   useProviderDashboardQuery,
   useRemoveGalleryPhotoMutation,
@@ -12,17 +12,15 @@ import { useUploadProgress } from "@/core/upload-progress";
 import { confirm } from "@/shell/dialogs";
 import { Button } from "@/ui/button";
 import { Icon } from "@/ui/icon";
-import { QueryFrame } from "@/ui/query-frame";
-import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { Photo } from "@/ui/photo";
 import { UploadProgress } from "@/ui/upload-progress";
-import { usePullToRefresh } from "@/ui/list";
 import { PhotoPreview } from "./components/photo-preview";
 import { Card } from "@/ui/card";
+import { DashboardPage } from "./components/dashboard-page";
 import { SlotTexts } from "./components/slot-texts";
 import { ensurePermission, pickSlotImage } from "./device";
-import { goBack, providerHref } from "@/shell/navigation";
+import { providerHref } from "@/shell/navigation";
 import {
   galleryView,
   permissionTexts,
@@ -33,8 +31,6 @@ import {
 } from "./photos-rules";
 
 const useStyles = makeStyles((palette) => ({
-  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
-  body: { padding: spacing.lg, gap: spacing.lg },
   hint: { fontSize: font.base, lineHeight: 20, color: palette.muted },
   avatar: { width: 120, height: 120, borderRadius: 60, alignSelf: "center" },
   cover: { width: "100%", aspectRatio: 16 / 9, borderRadius: radius.md },
@@ -84,7 +80,6 @@ export function CoachPhotos() {
   const palette = usePalette();
   const styles = useStyles();
   const dashboard = useProviderDashboardQuery();
-  const pull = usePullToRefresh(() => dashboard.refetch());
   const submit = useSubmitPhotoMutation();
   const remove = useRemoveGalleryPhotoMutation();
   const [uploading, setUploading] = useState<Slot | null>(null);
@@ -168,41 +163,36 @@ export function CoachPhotos() {
     </>
   );
 
+  /** The card of a slot that holds one photo: its hint, the photo as it stands, its buttons. */
+  const singleSlot = (
+    slot: "avatar" | "hero_image",
+    title: TKey,
+    hint: TKey,
+    frame: StyleProp<ViewStyle>,
+  ) => {
+    const preview = previewOf(provider, slot);
+    return (
+      <Card compact gap="md" title={t(title)}>
+        <Text style={styles.hint}>{t(hint)}</Text>
+        <PhotoPreview
+          url={preview.url}
+          pending={preview.pending}
+          uploading={uploading === slot}
+          frame={frame}
+          testID={`preview-${slot}`}
+        />
+        {slotButtons(slot, t(title))}
+      </Card>
+    );
+  };
+
   const gallery = galleryView(provider);
-  const avatar = previewOf(provider, "avatar");
-  const cover = previewOf(provider, "hero_image");
   return (
-    <QueryFrame
-      queries={dashboard}
-      header={
-        <ScreenHeader title={t("portal.photos.title")} onBack={() => goBack(router, "/provider-portal")} />
-      }
-      style={styles.page}
-    >
+    <DashboardPage title={t("portal.photos.title")} dashboard={dashboard}>
       {() => (
-        <ScrollView contentContainerStyle={styles.body} refreshControl={<RefreshControl {...pull} />}>
-          <Card compact gap="md" title={t("portal.photos.avatar")}>
-            <Text style={styles.hint}>{t("portal.photos.avatar_hint")}</Text>
-            <PhotoPreview
-              url={avatar.url}
-              pending={avatar.pending}
-              uploading={uploading === "avatar"}
-              frame={styles.avatar}
-              testID="preview-avatar"
-            />
-            {slotButtons("avatar", t("portal.photos.avatar"))}
-          </Card>
-          <Card compact gap="md" title={t("portal.photos.cover")}>
-            <Text style={styles.hint}>{t("portal.photos.cover_hint")}</Text>
-            <PhotoPreview
-              url={cover.url}
-              pending={cover.pending}
-              uploading={uploading === "hero_image"}
-              frame={styles.cover}
-              testID="preview-hero_image"
-            />
-            {slotButtons("hero_image", t("portal.photos.cover"))}
-          </Card>
+        <>
+          {singleSlot("avatar", "portal.photos.avatar", "portal.photos.avatar_hint", styles.avatar)}
+          {singleSlot("hero_image", "portal.photos.cover", "portal.photos.cover_hint", styles.cover)}
           <Card compact gap="md" title={gallery.title}>
             <Text style={styles.hint}>{t("portal.photos.gallery_hint")}</Text>
             <SlotTexts shown={lastSlot === "gallery"} error={error} success={success} />
@@ -263,8 +253,8 @@ export function CoachPhotos() {
           >
             <Text style={styles.link}>{t("portal.photos.see_page")}</Text>
           </Pressable>
-        </ScrollView>
+        </>
       )}
-    </QueryFrame>
+    </DashboardPage>
   );
 }

@@ -1,19 +1,12 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 import * as Clipboard from "expo-clipboard";
-import { Text } from "react-native";
 
 import { FILE_SAVED } from "@/shell/csv-file";
 import { showAlert } from "@/shell/dialogs";
-import { failCalls, failThenRetry, type FailureCase } from "@/test/failing-fetch";
-import { renderApp, storeSessionFor } from "@/test/render";
+import { testFailingReads, whileFailing, type ScreenFailure } from "@/test/failing-fetch";
+import { renderLive, storeSessionFor } from "@/test/render";
 import { withTestServer } from "@/test/live-server";
-
-import { ProviderDashboard } from "./dashboard";
-import { Documents } from "./documents";
-import { ProviderOnboard } from "./onboard";
-import { Payouts } from "./payouts";
-import { CoachPhotos } from "./photos";
-import { Subscription } from "./subscription";
+import { PORTAL_ROUTES } from "@/test/screen-routes";
 
 jest.mock("@/shell/dialogs", () => ({ confirm: jest.fn(), showAlert: jest.fn(), DialogHost: () => null }));
 jest.mock("expo-clipboard", () => ({ setStringAsync: jest.fn(async () => true) }));
@@ -22,30 +15,13 @@ jest.mock("expo-sharing", () => jest.requireActual("@/test/device-files").sharin
 
 const alertMock = jest.mocked(showAlert);
 
-const routes = {
-  "provider-portal/index": ProviderDashboard,
-  "provider-portal/onboard": ProviderOnboard,
-  "provider-portal/documents": Documents,
-  "provider-portal/photos": CoachPhotos,
-  "provider-portal/subscription": Subscription,
-  "provider-portal/payouts": Payouts,
-  "(tabs)/index": () => <Text>Home tab</Text>,
-};
-
 const COACH = "coach@demo.ovinta.in";
 
-/** expo-router's renderer turns fake timers on; these screens wait on a real server. */
-function open(initialUrl: string) {
-  const view = renderApp(routes, { initialUrl });
-  jest.useRealTimers();
-  return view;
-}
-
-type Row = FailureCase & { screen: string; url: string };
+const open = (initialUrl: string) => renderLive(PORTAL_ROUTES, { initialUrl });
 
 const DASHBOARD = /^\/api\/provider\/dashboard$/;
 
-const rows: Row[] = [
+const rows: ScreenFailure[] = [
   {
     screen: "dashboard",
     url: "/provider-portal",
@@ -118,22 +94,15 @@ describe("the coach's screens when the server fails", () => {
     await storeSessionFor(server.origin, COACH);
   });
 
-  test.each(rows)(
-    "$screen, $failure: the error view and Retry, never the empty state; Retry recovers",
-    ({ url, ...row }) => failThenRetry(() => open(url), row),
-  );
+  testFailingReads(rows, open);
 
-  test("a failed range keeps its chips, so another range can be chosen", async () => {
-    const failing = failCalls(/^\/api\/provider\/earnings$/, 500);
-    try {
+  test("a failed range keeps its chips, so another range can be chosen", () =>
+    whileFailing(/^\/api\/provider\/earnings$/, 500, async () => {
       open("/provider-portal/payouts");
       expect(await screen.findByText("Something went wrong")).toBeOnTheScreen();
       fireEvent.press(screen.getByRole("button", { name: "This month" }));
       expect(await screen.findByText("Available to withdraw")).toBeOnTheScreen();
-    } finally {
-      failing.restore();
-    }
-  });
+    }));
 
   test.each([
     ["the browser refuses the write", async () => false],

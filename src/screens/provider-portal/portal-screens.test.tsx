@@ -11,13 +11,7 @@ import { confirm, showAlert } from "@/shell/dialogs";
 import { imageManipulatorModule, installXhr, uploadGate, written } from "@/test/device-files";
 import { registerAccount, renderApp, secureStore, storeSessionFor, storeToken } from "@/test/render";
 import { withTestServer } from "@/test/live-server";
-
-import { ProviderDashboard } from "./dashboard";
-import { Documents } from "./documents";
-import { ProviderOnboard } from "./onboard";
-import { Payouts } from "./payouts";
-import { CoachPhotos } from "./photos";
-import { Subscription } from "./subscription";
+import { PORTAL_ROUTES } from "@/test/screen-routes";
 
 jest.mock("@/shell/dialogs", () => ({ confirm: jest.fn(), showAlert: jest.fn(), DialogHost: () => null }));
 jest.mock("expo-clipboard", () => ({ setStringAsync: jest.fn(async () => true) }));
@@ -48,14 +42,8 @@ const PNG =
   "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==";
 
 const routes = {
-  "provider-portal/index": ProviderDashboard,
-  "provider-portal/onboard": ProviderOnboard,
-  "provider-portal/documents": Documents,
-  "provider-portal/photos": CoachPhotos,
-  "provider-portal/subscription": Subscription,
-  "provider-portal/payouts": Payouts,
+  ...PORTAL_ROUTES,
   checkout: () => <Text>Checkout stand-in</Text>,
-  "(tabs)/index": () => <Text>Home tab</Text>,
 };
 
 const press = (name: string) => fireEvent.press(screen.getByRole("button", { name }));

@@ -6,19 +6,10 @@ import { useLocation } from "@/contexts";
 
 import { config } from "@/core/config";
 import type { ProviderDetail, Review } from "@/core/marketplace/types";
-import { startHttpServer, type Reply, type SeenRequest, type TestHttpServer } from "@/test/http-server";
-import { renderApp as renderRoutes, secureStore, useServer } from "@/test/render";
+import { type Reply, type SeenRequest } from "@/test/http-server";
+import { renderLive as renderApp, secureStore } from "@/test/render";
+import { withScriptedServer } from "@/test/live-server";
 import { ProviderProfile } from "./provider-profile";
-
-/**
- * The router's test renderer switches jest to fake timers; these screens wait on a real
- * server, so waits must run on the real clock or they time out before the answer comes.
- */
-function renderApp(...args: Parameters<typeof renderRoutes>) {
-  const view = renderRoutes(...args);
-  jest.useRealTimers();
-  return view;
-}
 
 // The link opener hands over to other apps on a device.
 jest.mock("expo-linking", () => ({
@@ -98,7 +89,7 @@ const reviews = (n: number): Review[] =>
 
 type Routes = Record<string, (req: SeenRequest) => Reply>;
 
-let server: TestHttpServer;
+const server = withScriptedServer();
 
 /** Answers by "METHOD /path" (query string ignored); anything else is a 404. */
 function answer(table: Routes) {
@@ -113,14 +104,7 @@ const bodyOf = (req: SeenRequest) => JSON.parse(req.body.toString("utf8")) as un
 const calls = (method: string, path: string) =>
   server.requests.filter((r) => r.method === method && r.url.replace(/^\/api/, "").split("?")[0] === path);
 
-beforeAll(async () => {
-  server = await startHttpServer();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(() => {
-  useServer(server.origin);
   config.whatsappBase = "https://wa.me";
   secureStore().clear();
   server.requests.length = 0;

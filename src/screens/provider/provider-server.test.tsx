@@ -5,19 +5,9 @@ import { Text } from "react-native";
 import { TOKEN_KEY } from "@/core/api";
 import type { ProviderDetail, ProviderList } from "@/core/marketplace/types";
 import { Saved } from "@/screens/saved/saved";
-import { renderApp as renderRoutes, secureStore, useServer } from "@/test/render";
+import { renderLive as renderApp, secureStore, useServer } from "@/test/render";
 import { startTestServer, type TestServer } from "@/test/server";
 import { ProviderProfile } from "./provider-profile";
-
-/**
- * The router's test renderer switches jest to fake timers; these screens wait on a real
- * server, so waits must run on the real clock or they time out before the answer comes.
- */
-function renderApp(...args: Parameters<typeof renderRoutes>) {
-  const view = renderRoutes(...args);
-  jest.useRealTimers();
-  return view;
-}
 
 // The profile, the saved list and the start of a chat against the real marketplace server.
 

@@ -5,31 +5,11 @@ import { ScrollView, Text } from "react-native";
 import type { ProviderSummary } from "@/core/marketplace/types";
 import { DEFAULT_LOCATION } from "@/contexts";
 import { startHttpServer } from "@/test/http-server";
+import { testProvider } from "@/test/fixtures";
 import { renderApp, useServer } from "@/test/render";
 import { ProviderCard, placeLine } from "./provider-card";
 
-function provider(id: string, overrides: Partial<ProviderSummary> = {}): ProviderSummary {
-  return {
-    id,
-    name: `Coach ${id}`,
-    hero_image: `https://img.example/${id}.jpg`,
-    activity_name: "Yoga",
-    provider_type: "individual",
-    featured: false,
-    trial_available: false,
-    verified: false,
-    rating: 4,
-    review_count: 0,
-    locality: "Salt Lake",
-    distance_km: null,
-    experience_years: 6,
-    modes: ["online", "centre"],
-    languages: ["English"],
-    next_available: "Tomorrow, 7:00 AM",
-    price_from: 1500,
-    ...overrides,
-  };
-}
+const provider = testProvider;
 
 function ProfileStub() {
   const { id } = useLocalSearchParams<{ id: string }>();

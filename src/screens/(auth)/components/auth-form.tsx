@@ -1,5 +1,5 @@
-import type { ReactNode } from "react";
-import { Text, type StyleProp, type ViewStyle } from "react-native";
+import type { ReactNode, RefObject } from "react";
+import { Text, type StyleProp, type TextInput, type ViewStyle } from "react-native";
 import { KeyboardAwareScrollView } from "@/ui/keyboard";
 
 import { useI18n } from "@/contexts";
@@ -62,11 +62,20 @@ interface FormFieldProps extends EnterKey {
   placeholder: string;
 }
 
-/** E-mail fields use the e-mail keyboard, no automatic capitals and an example address. */
-export function EmailField({ value, onChangeText, ...key }: Omit<FormFieldProps, "label" | "placeholder">) {
+/**
+ * E-mail fields use the e-mail keyboard, no automatic capitals and an example address. With
+ * `next`, the keyboard's key moves the focus on to that field.
+ */
+export function EmailField({
+  value,
+  onChangeText,
+  next,
+  ...key
+}: Omit<FormFieldProps, "label" | "placeholder"> & { next?: RefObject<TextInput | null> }) {
   const { t } = useI18n();
   return (
     <Field
+      {...(next ? { ...NEXT_KEY, onSubmitEditing: () => next.current?.focus() } : {})}
       {...key}
       label={t("auth.field.email")}
       value={value}

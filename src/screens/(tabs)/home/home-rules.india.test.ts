@@ -2,20 +2,10 @@
  * @jest-environment ./jest.env-india.js
  */
 import type { Booking } from "@/core/marketplace/types";
+import { testBooking } from "@/test/fixtures";
 import { bannerLines, nextBooking } from "./home-rules";
 
-const booking = (id: string, date: string): Booking => ({
-  id,
-  status: "confirmed",
-  date,
-  time: "7:00 AM",
-  provider_id: "p1",
-  provider_name: "Priya Sharma",
-  provider_image: "",
-  service_name: "Single session",
-  activity_name: "Yoga",
-  child_name: null,
-});
+const booking = (id: string, date: string): Booking => testBooking(id, { date });
 
 test("after midnight in India, the day before's session is past and this morning's is today", () => {
   // 00:30 on 14 June in Kolkata; in UTC it is still 13 June.

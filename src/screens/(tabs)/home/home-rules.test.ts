@@ -1,5 +1,6 @@
 import { loadLanguage, setTextLanguage } from "@/core/i18n";
 import type { Booking } from "@/core/marketplace/types";
+import { testBooking } from "@/test/fixtures";
 import { bannerDay, bannerLines, nextBooking, profileInitial, shortGroupLabel } from "./home-rules";
 
 test.each([
@@ -26,21 +27,7 @@ test.each([
   expect(profileInitial(name)).toBe(initial);
 });
 
-function booking(id: string, overrides: Partial<Booking> = {}): Booking {
-  return {
-    id,
-    status: "confirmed",
-    date: "2025-06-20",
-    time: "7:00 AM",
-    provider_id: "p1",
-    provider_name: "Priya Sharma",
-    provider_image: "",
-    service_name: "Single session",
-    activity_name: "Yoga",
-    child_name: null,
-    ...overrides,
-  };
-}
+const booking = testBooking;
 
 // Noon in UTC: the same calendar day in UTC and in any zone of India or Europe.
 const NOW = new Date(Date.UTC(2025, 5, 14, 12, 0));

@@ -13,6 +13,7 @@ import { AppProviders } from "@/shell/app-providers";
 import { createQueryClient } from "@/shell/query-client";
 import { TabsLayout } from "@/shell/tabs-layout";
 import { startHttpServer, type Reply, type SeenRequest, type TestHttpServer } from "@/test/http-server";
+import { testBooking } from "@/test/fixtures";
 import { renderApp, secureStore, storeSessionFor, useServer as pointApiAt } from "@/test/render";
 import { startTestServer, type TestServer } from "@/test/server";
 import { Home } from "./home";
@@ -295,21 +296,8 @@ test("failed calls leave the rows and the grid empty under their headers, with n
 
 const today = () => new Date().toISOString().slice(0, 10);
 const daysFromToday = (n: number) => new Date(Date.now() + n * 86_400_000).toISOString().slice(0, 10);
-function booking(id: string, overrides: Partial<Booking>): Booking {
-  return {
-    id,
-    status: "confirmed",
-    date: today(),
-    time: "",
-    provider_id: "p1",
-    provider_name: "Priya Sharma",
-    provider_image: "",
-    service_name: "Single session",
-    activity_name: "Yoga",
-    child_name: null,
-    ...overrides,
-  };
-}
+const booking = (id: string, overrides: Partial<Booking>): Booking =>
+  testBooking(id, { date: today(), time: "", ...overrides });
 
 test.each<[string, () => Booking[], string[] | null]>([
   ["no bookings", () => [], null],

@@ -12,16 +12,9 @@ import { withTestServer } from "@/test/live-server";
 import { Search } from "./search";
 import { aiSummary, countLine } from "./search-rules";
 
-jest.mock("@shopify/flash-list/dist/recyclerview/utils/measureLayout", () => {
-  const actual = jest.requireActual("@shopify/flash-list/dist/recyclerview/utils/measureLayout");
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(400, 900)),
-    measureFirstChildLayout: jest.fn(box(400, 900)),
-    measureItemLayout: jest.fn(box(100, 100)),
-  };
-});
+jest.mock("@shopify/flash-list/dist/recyclerview/utils/measureLayout", () =>
+  jest.requireActual("@/test/list-layout").phoneLayoutModule(),
+);
 
 const LEARNER = "learner@demo.ovinta.in";
 const LOCATION = "lat=22.5867&lng=88.4171";

@@ -6,42 +6,24 @@ import { Text } from "react-native";
 import { LANG_KEY } from "@/contexts";
 import type { ProviderSummary } from "@/core/marketplace/types";
 import { startHttpServer, type Reply, type SeenRequest, type TestHttpServer } from "@/test/http-server";
+import { testProvider } from "@/test/fixtures";
 import { renderApp, secureStore, useServer } from "@/test/render";
 import { Search } from "./search";
 
 // Lists draw only what fits a measured window; give them the window a phone would.
-jest.mock("@shopify/flash-list/dist/recyclerview/utils/measureLayout", () => {
-  const actual = jest.requireActual("@shopify/flash-list/dist/recyclerview/utils/measureLayout");
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(400, 900)),
-    measureFirstChildLayout: jest.fn(box(400, 900)),
-    measureItemLayout: jest.fn(box(100, 100)),
-  };
-});
+jest.mock("@shopify/flash-list/dist/recyclerview/utils/measureLayout", () =>
+  jest.requireActual("@/test/list-layout").phoneLayoutModule(),
+);
 
-function provider(id: string, price_from = 900): ProviderSummary {
-  return {
-    id,
-    name: `Coach ${id}`,
-    hero_image: `https://img.example/${id}.jpg`,
-    activity_name: "Yoga",
-    provider_type: "individual",
-    featured: false,
-    trial_available: false,
+const provider = (id: string, price_from = 900): ProviderSummary =>
+  testProvider(id, {
     verified: true,
     rating: 4.5,
     review_count: 3,
-    locality: "Salt Lake",
     distance_km: 1.5,
-    experience_years: 6,
     modes: ["online"],
-    languages: ["English"],
-    next_available: "Tomorrow, 7:00 AM",
     price_from,
-  };
-}
+  });
 
 function Stub({ label }: { label: string }) {
   const { id } = useLocalSearchParams<{ id?: string }>();

@@ -1,5 +1,5 @@
 import { Photo } from "@/ui/photo";
-import { Pressable, Text, TextInput, View } from "react-native";
+import { Pressable, Text, View } from "react-native";
 import QRCode from "react-native-qrcode-svg";
 
 import { useI18n } from "@/contexts";
@@ -7,6 +7,7 @@ import { money } from "@/core/format";
 import type { PaymentOrder } from "@/core/marketplace/payments";
 import { Button } from "@/ui/button";
 import { Card } from "@/ui/card";
+import { Field } from "@/ui/field";
 import { Icon } from "@/ui/icon";
 import { SlideUpPanel } from "@/ui/slide-up-panel";
 import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
@@ -41,16 +42,6 @@ const useStyles = makeStyles((palette) => ({
   cellLabel: { fontSize: font.sm, fontWeight: weight.bold, letterSpacing: 0.5, color: palette.muted },
   cellValue: { fontSize: font.base, fontWeight: weight.medium, color: palette.onSurface },
   hint: { fontSize: font.base, color: palette.muted },
-  input: {
-    minHeight: 48,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.surfaceSecondary,
-    paddingHorizontal: spacing.md,
-    fontSize: font.lg,
-    color: palette.onSurface,
-  },
   attached: { flexDirection: "row", alignItems: "center", gap: spacing.md },
   thumb: { width: 48, height: 48, borderRadius: radius.sm, backgroundColor: palette.surfaceTertiary },
   attachedText: { flex: 1, fontSize: font.base, fontWeight: weight.medium, color: palette.success },
@@ -202,14 +193,13 @@ export function PaymentSheet(props: PaymentSheetProps) {
         <Text style={styles.cardTitle}>{t("booking.sheet.proof_title")}</Text>
         <Text style={styles.hint}>{t("booking.sheet.proof_hint")}</Text>
         <Text style={styles.cellLabel}>{t("booking.sheet.reference")}</Text>
-        <TextInput
+        <Field
+          label=""
           value={props.reference}
           onChangeText={props.onChangeReference}
           placeholder={t("booking.sheet.reference_placeholder")}
-          placeholderTextColor={palette.muted}
           autoCorrect={false}
           accessibilityLabel={t("booking.sheet.reference")}
-          style={styles.input}
         />
         {props.proofPreview !== "" ? (
           <View style={styles.attached}>

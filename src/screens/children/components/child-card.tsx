@@ -5,7 +5,18 @@ import type { Booking } from "@/core/marketplace/types";
 import type { Child } from "@/core/user";
 import { Card } from "@/ui/card";
 import { Icon } from "@/ui/icon";
-import { font, makeStyles, radius, spacing, typography, usePalette, weight, type Palette } from "@/ui/theme";
+import { IconButton } from "@/ui/icon-button";
+import {
+  font,
+  iconBox,
+  makeStyles,
+  type Palette,
+  radius,
+  spacing,
+  typography,
+  usePalette,
+  weight,
+} from "@/ui/theme";
 import {
   childLine,
   noSessionsText,
@@ -21,25 +32,10 @@ import {
 const useStyles = makeStyles((palette) => ({
   block: { gap: spacing.sm },
   card: { flexDirection: "row", alignItems: "center", gap: spacing.md },
-  avatar: {
-    width: 44,
-    height: 44,
-    borderRadius: radius.pill,
-    backgroundColor: palette.brandTertiary,
-    alignItems: "center",
-    justifyContent: "center",
-  },
+  avatar: iconBox(44, palette.brandTertiary, "round"),
   who: { flex: 1, gap: 2 },
   name: { ...typography.heading, color: palette.onSurface },
   line: { fontSize: font.base, color: palette.muted },
-  action: {
-    width: 36,
-    height: 36,
-    borderRadius: radius.pill,
-    backgroundColor: palette.surfaceTertiary,
-    alignItems: "center",
-    justifyContent: "center",
-  },
   pill: {
     alignSelf: "flex-start",
     flexDirection: "row",
@@ -124,24 +120,23 @@ export function ChildCard({ child, sessions, today, open, onToggle, onEdit, onRe
           </Text>
           <Text style={styles.line}>{childLine(child)}</Text>
         </View>
-        <Pressable
+        <IconButton
+          icon="Gear"
+          label={t("account.children.edit_named", { name: child.name })}
           onPress={onEdit}
+          shape="round"
+          weight="regular"
+          color={palette.onSurfaceTertiary}
           hitSlop={6}
-          style={styles.action}
-          accessibilityRole="button"
-          accessibilityLabel={t("account.children.edit_named", { name: child.name })}
-        >
-          <Icon name="Gear" size={18} color={palette.onSurfaceTertiary} />
-        </Pressable>
-        <Pressable
+        />
+        <IconButton
+          icon="X"
+          label={t("account.children.remove_named", { name: child.name })}
           onPress={onRemove}
+          shape="round"
+          color={palette.error}
           hitSlop={6}
-          style={styles.action}
-          accessibilityRole="button"
-          accessibilityLabel={t("account.children.remove_named", { name: child.name })}
-        >
-          <Icon name="X" size={18} weight="bold" color={palette.error} />
-        </Pressable>
+        />
       </Card>
       <Pressable
         onPress={onToggle}

@@ -1,42 +1,21 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { Text } from "react-native";
+import { screen } from "@testing-library/react-native";
 
 import { confirm, showAlert } from "@/shell/dialogs";
-import { failCalls, FAILURE_TEXT, failThenRetry, type Failure, type FailureCase } from "@/test/failing-fetch";
-import { renderApp, storeSessionFor } from "@/test/render";
+import { refusalSaysWhy, testFailingReads, whileFailing } from "@/test/failing-fetch";
+import type { RefusedAction, ScreenFailure } from "@/test/failing-fetch";
+import { renderLive, storeSessionFor } from "@/test/render";
 import { withTestServer } from "@/test/live-server";
-
-import { Attendance } from "./attendance";
-import { Batches } from "./batches";
-import { Fees } from "./fees";
-import { AcademyHub } from "./hub";
-import { StudentDetail } from "./student-detail";
-import { Students } from "./students";
+import { ACADEMY_ROUTES } from "@/test/screen-routes";
 
 jest.mock("@/shell/dialogs", () => ({ confirm: jest.fn(), showAlert: jest.fn(), DialogHost: () => null }));
 const alertMock = jest.mocked(showAlert);
 
-const routes = {
-  "provider-portal/academy/index": AcademyHub,
-  "provider-portal/academy/students": Students,
-  "provider-portal/academy/student/[id]": StudentDetail,
-  "provider-portal/academy/batches": Batches,
-  "provider-portal/academy/attendance": Attendance,
-  "provider-portal/academy/fees": Fees,
-  "provider-portal/subscription": () => <Text>Plans stand-in</Text>,
-};
-
-/** expo-router's test renderer turns fake timers on; these tests wait on a real server. */
-function open(url: string) {
-  const view = renderApp(routes, { initialUrl: url });
-  jest.useRealTimers();
-  return view;
-}
+const open = (url: string) => renderLive(ACADEMY_ROUTES, { initialUrl: url });
 
 const LOCKED = ["Unlock Academy ERP", "Upgrade to Academy"];
 const NO_STUDENTS = "No students enrolled in this batch. Add them from Batches → Manage students.";
 
-const rows: (FailureCase & { screen: string; url: string })[] = [
+const rows: ScreenFailure[] = [
   {
     screen: "hub",
     url: "/provider-portal/academy",
@@ -132,23 +111,16 @@ describe("the academy screens when the server fails", () => {
     await storeSessionFor(server.origin, "coach@demo.ovinta.in");
   });
 
-  test.each(rows)(
-    "$screen, $failure: the error view and Retry, never the empty state; Retry recovers",
-    ({ url, ...row }) => failThenRetry(() => open(url), row),
-  );
+  testFailingReads(rows, open);
 
-  test("the hub is locked by the server's refusal naming another plan, and only by it", async () => {
-    const failing = failCalls(/^\/api\/academy\/overview$/, 403);
-    try {
+  test("the hub is locked by the server's refusal naming another plan, and only by it", () =>
+    whileFailing(/^\/api\/academy\/overview$/, 403, async () => {
       open("/provider-portal/academy");
       expect(await screen.findByText("Unlock Academy ERP")).toBeOnTheScreen();
       expect(screen.queryByText("Something went wrong")).toBeNull();
-    } finally {
-      failing.restore();
-    }
-  });
+    }));
 
-  test.each<{ url: string; button: string; method: string; fails: RegExp; failure: Failure }>([
+  test.each<RefusedAction>([
     {
       url: "/provider-portal/academy/fees",
       button: "Collect",
@@ -163,16 +135,5 @@ describe("the academy screens when the server fails", () => {
       fails: /^\/api\/academy\/students\/stu_demo_1$/,
       failure: "network",
     },
-  ])("a refused $button says why", async ({ url, button, method, fails, failure }) => {
-    const failing = failCalls(fails, failure, method);
-    try {
-      open(url);
-      fireEvent.press((await screen.findAllByRole("button", { name: button }))[0]);
-      await waitFor(() =>
-        expect(alertMock).toHaveBeenCalledWith("Something went wrong", FAILURE_TEXT[failure]),
-      );
-    } finally {
-      failing.restore();
-    }
-  });
+  ])("a refused $button says why", (row) => refusalSaysWhy(open, alertMock, row));
 });

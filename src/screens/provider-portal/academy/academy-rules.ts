@@ -2,20 +2,7 @@ import { formatDate } from "@/core/dates";
 import { money } from "@/core/format";
 import { t, type TKey } from "@/core/i18n";
 import { orWhenBlank, readAll, readAmount, readPhone, readWholeNumber, type FormReading } from "@/core/input";
-import type {
-  AcademyOverview,
-  AttendanceSession,
-  AttendanceStatus,
-  Batch,
-  FeeRecord,
-  NewAttendance,
-  NewBatch,
-  NewFee,
-  NewReport,
-  NewStudent,
-  Student,
-  StudentDetail,
-} from "@/core/academy";
+import type * as Academy from "@/core/academy";
 
 // The server's own limits, so that a refusal comes under the field rather than from the server.
 export const MAX_AGE = 120;
@@ -29,7 +16,7 @@ export function attendanceStatLabel(sessions: number | undefined): string {
   return t("academy.hub.attendance", { count: sessions ?? 0 });
 }
 
-export function hubFigures(o: AcademyOverview | undefined) {
+export function hubFigures(o: Academy.AcademyOverview | undefined) {
   return {
     students: o?.students ?? 0,
     batches: o?.batches ?? 0,
@@ -46,7 +33,7 @@ export function initialOf(name: string | undefined): string {
   return name ? name.charAt(0).toUpperCase() : "?";
 }
 
-export function studentListLine(s: Pick<Student, "age" | "phone" | "batch_ids">): string {
+export function studentListLine(s: Pick<Academy.Student, "age" | "phone" | "batch_ids">): string {
   const age = s.age ? t("academy.students.age", { age: s.age }) : t("academy.students.no_age");
   const phone = s.phone ? s.phone : t("academy.students.no_phone");
   const batches = t("academy.students.batch_count", { count: s.batch_ids?.length ?? 0 });
@@ -74,7 +61,7 @@ export const EMPTY_STUDENT: StudentForm = {
 export const canAddStudent = (form: StudentForm) => filled(form.name);
 
 /** Texts go as typed; the phone goes as its ten digits; an empty age is null, never 0. */
-export function studentBody(form: StudentForm): FormReading<NewStudent, keyof StudentForm> {
+export function studentBody(form: StudentForm): FormReading<Academy.NewStudent, keyof StudentForm> {
   const read = readAll({
     phone: orWhenBlank(form.phone, "", readPhone),
     age: orWhenBlank(form.age, null, (text) => readWholeNumber(text, { max: MAX_AGE })),
@@ -95,14 +82,16 @@ export function studentBody(form: StudentForm): FormReading<NewStudent, keyof St
 
 // ── Student detail ───────────────────────────────────────────────────
 
-export function studentDetailLine(s: Pick<Student, "age" | "phone" | "guardian_name"> | undefined): string {
+export function studentDetailLine(
+  s: Pick<Academy.Student, "age" | "phone" | "guardian_name"> | undefined,
+): string {
   const parts = [s?.phone || t("academy.students.no_phone")];
   if (s?.age) parts.unshift(t("academy.students.age", { age: s.age }));
   if (s?.guardian_name) parts.push(t("academy.student.guardian", { name: s.guardian_name }));
   return parts.join(" · ");
 }
 
-export function studentFigures(detail: StudentDetail | undefined) {
+export function studentFigures(detail: Academy.StudentDetail | undefined) {
   const a = detail?.attendance;
   return {
     rate: `${a?.rate ?? 0}%`,
@@ -111,9 +100,9 @@ export function studentFigures(detail: StudentDetail | undefined) {
   };
 }
 
-export const isPaid = (fee: Pick<FeeRecord, "status">) => fee.status === "paid";
+export const isPaid = (fee: Pick<Academy.FeeRecord, "status">) => fee.status === "paid";
 
-export const feeAmountLine = (fee: Pick<FeeRecord, "amount" | "cycle_label">) =>
+export const feeAmountLine = (fee: Pick<Academy.FeeRecord, "amount" | "cycle_label">) =>
   `${money(fee.amount)} · ${fee.cycle_label}`;
 
 // The usual methods read as words of the app's language (in English, as the server writes
@@ -131,7 +120,7 @@ export function methodText(method: string | null | undefined): string {
 }
 
 /** Under a fee on the student's screen. */
-export function feeStateLine(fee: Pick<FeeRecord, "status" | "method">): string {
+export function feeStateLine(fee: Pick<Academy.FeeRecord, "status" | "method">): string {
   return isPaid(fee)
     ? t("academy.student.paid_via", { method: methodText(fee.method) })
     : t("academy.student.fee_pending");
@@ -146,7 +135,7 @@ export const EMPTY_FEE: FeeForm = { amount: "", cycle_label: "" };
 
 export const canRaiseStudentFee = (form: FeeForm) => form.amount !== "" && filled(form.cycle_label);
 
-export function feeBody(studentId: string, form: FeeForm): FormReading<NewFee, keyof FeeForm> {
+export function feeBody(studentId: string, form: FeeForm): FormReading<Academy.NewFee, keyof FeeForm> {
   const amount = readAmount(form.amount, { min: 1 });
   if (!amount.ok) return { ok: false, errors: { amount: amount.error } };
   return { ok: true, body: { student_id: studentId, amount: amount.value, cycle_label: form.cycle_label } };
@@ -163,7 +152,7 @@ export const EMPTY_REPORT: ReportForm = { title: "", notes: "", rating: 0 };
 
 export const canSaveReport = (form: ReportForm) => filled(form.title);
 
-export function reportBody(studentId: string, form: ReportForm): NewReport {
+export function reportBody(studentId: string, form: ReportForm): Academy.NewReport {
   return {
     student_id: studentId,
     title: form.title,
@@ -200,7 +189,7 @@ export function dayName(day: string): string {
   return Object.prototype.hasOwnProperty.call(DAY_NAMES, day) ? t(DAY_NAMES[day as Weekday]) : day;
 }
 
-export function batchLine(b: Pick<Batch, "activity" | "time" | "days" | "fee_amount">): string {
+export function batchLine(b: Pick<Academy.Batch, "activity" | "time" | "days" | "fee_amount">): string {
   const days = (b.days ?? []).map(dayName).join("/");
   const parts = [b.activity ?? "", b.time ?? "", days].filter((p) => p !== "");
   const schedule = parts.length > 0 ? parts.join(" · ") : t("academy.batches.no_schedule");
@@ -209,7 +198,7 @@ export function batchLine(b: Pick<Batch, "activity" | "time" | "days" | "fee_amo
     : schedule;
 }
 
-export const enrolledLine = (b: Pick<Batch, "student_count" | "capacity">) =>
+export const enrolledLine = (b: Pick<Academy.Batch, "student_count" | "capacity">) =>
   t("academy.batches.enrolled", { enrolled: b.student_count ?? 0, capacity: b.capacity ?? 0 });
 
 /** A tap adds the day at the end, or takes it out. */
@@ -240,7 +229,7 @@ export const EMPTY_BATCH: BatchForm = {
 export const canCreateBatch = (form: BatchForm) => filled(form.name);
 
 /** An empty capacity is 20 places and an empty fee none, as the form's hints say. */
-export function batchBody(form: BatchForm): FormReading<NewBatch, keyof BatchForm> {
+export function batchBody(form: BatchForm): FormReading<Academy.NewBatch, keyof BatchForm> {
   const read = readAll({
     capacity: orWhenBlank(form.capacity, 20, (text) => readWholeNumber(text, { min: 1, max: MAX_CAPACITY })),
     fee_amount: orWhenBlank(form.fee_amount, 0, readAmount),
@@ -261,56 +250,61 @@ export function batchBody(form: BatchForm): FormReading<NewBatch, keyof BatchFor
   };
 }
 
-export const enrolmentTitle = (batch: Pick<Batch, "name"> | undefined) =>
+export const enrolmentTitle = (batch: Pick<Academy.Batch, "name"> | undefined) =>
   batch
     ? t("academy.batches.enrolment_title", { name: batch.name })
     : t("academy.batches.enrolment_title_none");
 
-export const isEnrolled = (student: Pick<Student, "batch_ids">, batchId: string) =>
+export const isEnrolled = (student: Pick<Academy.Student, "batch_ids">, batchId: string) =>
   (student.batch_ids ?? []).includes(batchId);
 
 // ── Attendance ───────────────────────────────────────────────────────
 
-export const MARKS: { status: AttendanceStatus; label: TKey; tone: "success" | "error" | "warning" }[] = [
+export const MARKS: {
+  status: Academy.AttendanceStatus;
+  label: TKey;
+  tone: "success" | "error" | "warning";
+}[] = [
   { status: "present", label: "academy.attendance.present", tone: "success" },
   { status: "absent", label: "academy.attendance.absent", tone: "error" },
   { status: "late", label: "academy.attendance.late", tone: "warning" },
 ];
 
-export type Marks = Record<string, AttendanceStatus>;
+export type Marks = Record<string, Academy.AttendanceStatus>;
 
-export function nextMark(status: AttendanceStatus): AttendanceStatus {
+export function nextMark(status: Academy.AttendanceStatus): Academy.AttendanceStatus {
   const i = MARKS.findIndex((m) => m.status === status);
   return MARKS[(i + 1) % MARKS.length].status;
 }
 
-export const markOf = (marks: Marks, studentId: string): AttendanceStatus => marks[studentId] ?? "present";
+export const markOf = (marks: Marks, studentId: string): Academy.AttendanceStatus =>
+  marks[studentId] ?? "present";
 
-export function markLook(status: AttendanceStatus) {
+export function markLook(status: Academy.AttendanceStatus) {
   return MARKS.find((m) => m.status === status) ?? MARKS[0];
 }
 
 /** Late counts as present. */
-export function saveAttendanceLabel(students: Pick<Student, "id">[], marks: Marks): string {
+export function saveAttendanceLabel(students: Pick<Academy.Student, "id">[], marks: Marks): string {
   const present = students.filter((s) => markOf(marks, s.id) !== "absent").length;
   return t("academy.attendance.save", { present, total: students.length });
 }
 
-export function sessionLine(session: Pick<AttendanceSession, "records">): string {
+export function sessionLine(session: Pick<Academy.AttendanceSession, "records">): string {
   const records = session.records ?? [];
   const present = records.filter((r) => r.status !== "absent").length;
   return t("academy.attendance.session_line", { present, total: records.length });
 }
 
-export const batchChipLabel = (b: Pick<Batch, "name" | "student_count">) =>
+export const batchChipLabel = (b: Pick<Academy.Batch, "name" | "student_count">) =>
   `${b.name} (${b.student_count ?? 0})`;
 
 export function attendanceBody(
   batchId: string,
   date: string,
-  students: Pick<Student, "id">[],
+  students: Pick<Academy.Student, "id">[],
   marks: Marks,
-): NewAttendance {
+): Academy.NewAttendance {
   return {
     batch_id: batchId,
     date,
@@ -328,12 +322,14 @@ export const FEE_FILTERS: { key: FeeFilter; label: TKey }[] = [
   { key: "paid", label: "academy.fees.filter_paid" },
 ];
 
-export function filterFees<T extends Pick<FeeRecord, "status">>(fees: T[], filter: FeeFilter): T[] {
+export function filterFees<T extends Pick<Academy.FeeRecord, "status">>(fees: T[], filter: FeeFilter): T[] {
   return filter === "all" ? fees : fees.filter((f) => f.status === filter);
 }
 
 /** Under a fee on the fees screen. */
-export function feeListLine(fee: Pick<FeeRecord, "amount" | "cycle_label" | "status" | "method">): string {
+export function feeListLine(
+  fee: Pick<Academy.FeeRecord, "amount" | "cycle_label" | "status" | "method">,
+): string {
   return isPaid(fee)
     ? `${feeAmountLine(fee)} · ${t("academy.fees.via", { method: methodText(fee.method) })}`
     : feeAmountLine(fee);

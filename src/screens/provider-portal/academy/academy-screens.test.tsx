@@ -1,42 +1,20 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
-import { Text } from "react-native";
 
 import { localToday } from "@/core/format";
 import { AMOUNT_REFUSED, PHONE_REFUSED } from "@/core/input";
 import { confirm } from "@/shell/dialogs";
-import { registerAccount, renderApp, storeSessionFor, storeToken } from "@/test/render";
+import { registerAccount, renderLive, storeSessionFor, storeToken } from "@/test/render";
 import { withTestServer } from "@/test/live-server";
-
-import { Attendance } from "./attendance";
-import { Batches } from "./batches";
-import { Fees } from "./fees";
-import { AcademyHub } from "./hub";
-import { StudentDetail } from "./student-detail";
-import { Students } from "./students";
+import { ACADEMY_ROUTES } from "@/test/screen-routes";
 
 jest.mock("@/shell/dialogs", () => ({ confirm: jest.fn(), showAlert: jest.fn(), DialogHost: () => null }));
 const confirmMock = jest.mocked(confirm);
-
-const routes = {
-  "provider-portal/academy/index": AcademyHub,
-  "provider-portal/academy/students": Students,
-  "provider-portal/academy/student/[id]": StudentDetail,
-  "provider-portal/academy/batches": Batches,
-  "provider-portal/academy/attendance": Attendance,
-  "provider-portal/academy/fees": Fees,
-  "provider-portal/subscription": () => <Text>Plans stand-in</Text>,
-};
 
 const press = (name: string) => fireEvent.press(screen.getByRole("button", { name }));
 const submitDisabled = (sheet: string) =>
   !!screen.getByTestId(`${sheet}-submit`).props.accessibilityState?.disabled;
 
-/** expo-router's test renderer turns fake timers on; these tests wait on a real server. */
-function open(url: string) {
-  const r = renderApp(routes, { initialUrl: url });
-  jest.useRealTimers();
-  return r;
-}
+const open = (url: string) => renderLive(ACADEMY_ROUTES, { initialUrl: url });
 
 describe("the academy screens against the marketplace server", () => {
   let coachToken = "";

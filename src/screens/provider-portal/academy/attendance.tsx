@@ -49,16 +49,7 @@ const useStyles = makeStyles((palette) => ({
     color: palette.onSurface,
   },
   note: { fontSize: font.base, color: palette.muted },
-  row: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing.md,
-    padding: spacing.md,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.surface,
-  },
+  row: { flexDirection: "row", alignItems: "center", gap: spacing.md },
   name: { flex: 1, fontSize: font.lg, color: palette.onSurface },
   pill: {
     minWidth: 84,
@@ -202,7 +193,7 @@ export function Attendance() {
                     const label = t(look.label);
                     const color = palette[look.tone];
                     return (
-                      <View key={s.id} style={styles.row} testID="mark-row">
+                      <Card compact padding="md" key={s.id} style={styles.row} testID="mark-row">
                         <Text style={styles.name}>{s.name}</Text>
                         <Pressable
                           accessibilityRole="button"
@@ -218,7 +209,7 @@ export function Attendance() {
                         >
                           <Text style={[styles.pillText, { color }]}>{label}</Text>
                         </Pressable>
-                      </View>
+                      </Card>
                     );
                   })}
                   <Button

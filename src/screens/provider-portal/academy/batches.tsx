@@ -10,10 +10,11 @@ import {
   useEnrolmentMutation,
 } from "@/core/academy";
 import { config } from "@/core/config";
-import { failureText, type FieldErrors } from "@/core/input";
+import { failureText } from "@/core/input";
 import { Button } from "@/ui/button";
 import { Chip } from "@/ui/chip";
 import { Field } from "@/ui/field";
+import { useFormTexts } from "./use-form-texts";
 import { FormModal } from "@/ui/form-modal";
 import { Icon } from "@/ui/icon";
 import { QueryFrame } from "@/ui/query-frame";
@@ -78,15 +79,10 @@ export function Batches() {
   const enrolment = useEnrolmentMutation();
   const { t } = useI18n();
   const [open, setOpen] = useState(false);
-  const [form, setForm] = useState<BatchForm>(EMPTY_BATCH);
+  const { form, setForm, setErrors, bind } = useFormTexts<BatchForm>(EMPTY_BATCH);
   // The batch stays named while its sheet slides away, so the sheet never flashes empty.
   const [managing, setManaging] = useState<string | null>(null);
   const [enrolmentOpen, setEnrolmentOpen] = useState(false);
-  const [errors, setErrors] = useState<FieldErrors<keyof BatchForm>>({});
-  const set = (field: Exclude<keyof BatchForm, "days">) => (value: string) => {
-    setForm((f) => ({ ...f, [field]: value }));
-    setErrors((e) => ({ ...e, [field]: undefined }));
-  };
 
   const submit = () => {
     const read = batchBody(form);
@@ -172,26 +168,22 @@ export function Batches() {
         <Field
           label={t("academy.batches.name_label")}
           placeholder={t("academy.batches.name_placeholder")}
-          value={form.name}
-          onChangeText={set("name")}
+          {...bind("name")}
         />
         <Field
           label={t("academy.batches.activity_label")}
           placeholder={t("academy.batches.activity_placeholder")}
-          value={form.activity}
-          onChangeText={set("activity")}
+          {...bind("activity")}
         />
         <Field
           label={t("academy.batches.coach_label")}
           placeholder={t("academy.batches.optional")}
-          value={form.coach_name}
-          onChangeText={set("coach_name")}
+          {...bind("coach_name")}
         />
         <Field
           label={t("academy.batches.time_label")}
           placeholder={t("academy.batches.time_placeholder")}
-          value={form.time}
-          onChangeText={set("time")}
+          {...bind("time")}
         />
         <Text style={styles.label}>{t("academy.batches.days_label")}</Text>
         <View style={styles.days}>
@@ -208,17 +200,13 @@ export function Batches() {
           label={t("academy.batches.capacity_label")}
           placeholder="20"
           keyboardType="number-pad"
-          value={form.capacity}
-          onChangeText={set("capacity")}
-          error={errors.capacity}
+          {...bind("capacity")}
         />
         <Field
           label={t("academy.batches.fee_label")}
           placeholder={t("academy.batches.fee_placeholder")}
           keyboardType="number-pad"
-          value={form.fee_amount}
-          onChangeText={set("fee_amount")}
-          error={errors.fee_amount}
+          {...bind("fee_amount")}
         />
       </FormModal>
 

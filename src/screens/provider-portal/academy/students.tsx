@@ -1,19 +1,21 @@
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { Pressable, Text, View } from "react-native";
+import { Text, View } from "react-native";
 
 import { useI18n } from "@/contexts";
 import { config } from "@/core/config";
 import { useAcademyStudentPagesQuery, useAddStudentMutation } from "@/core/academy";
 import { pageRows } from "@/core/admin/paging";
-import { failureText, type FieldErrors } from "@/core/input";
+import { failureText } from "@/core/input";
 import { Field } from "@/ui/field";
+import { useFormTexts } from "./use-form-texts";
 import { FormModal } from "@/ui/form-modal";
+import { Card } from "@/ui/card";
 import { Icon } from "@/ui/icon";
 import { List } from "@/ui/list";
 import { QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
+import { font, iconBox, makeStyles, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { composedName } from "@/ui/a11y";
 import {
   canAddStudent,
@@ -29,25 +31,8 @@ const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
   body: { padding: spacing.lg },
   gap: { height: spacing.sm },
-  row: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing.md,
-    padding: spacing.md,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.surface,
-  },
-  pressed: { opacity: 0.8 },
-  avatar: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: "center",
-    justifyContent: "center",
-    backgroundColor: palette.brandTertiary,
-  },
+  row: { flexDirection: "row", alignItems: "center", gap: spacing.md },
+  avatar: iconBox(44, palette.brandTertiary, "round"),
   initial: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onBrandTertiary },
   texts: { flex: 1, gap: 2 },
   name: { ...typography.heading, color: palette.onSurface },
@@ -62,12 +47,7 @@ export function Students() {
   const add = useAddStudentMutation();
   const { t } = useI18n();
   const [open, setOpen] = useState(false);
-  const [form, setForm] = useState<StudentForm>(EMPTY_STUDENT);
-  const [errors, setErrors] = useState<FieldErrors<keyof StudentForm>>({});
-  const set = (field: keyof StudentForm) => (value: string) => {
-    setForm((f) => ({ ...f, [field]: value }));
-    setErrors((e) => ({ ...e, [field]: undefined }));
-  };
+  const { form, setForm, setErrors, bind } = useFormTexts<StudentForm>(EMPTY_STUDENT);
 
   const submit = () => {
     const read = studentBody(form);
@@ -118,12 +98,14 @@ export function Students() {
             refresh={students.refetch}
             testID="student-list"
             renderItem={({ item: s }) => (
-              <Pressable
+              <Card
+                compact
+                padding="md"
                 accessibilityRole="button"
                 {...composedName(s.name)}
                 testID="student-row"
                 onPress={() => router.push(`/provider-portal/academy/student/${s.id}`)}
-                style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+                style={styles.row}
               >
                 <View style={styles.avatar}>
                   <Text style={styles.initial}>{initialOf(s.name)}</Text>
@@ -133,7 +115,7 @@ export function Students() {
                   <Text style={styles.line}>{studentListLine(s)}</Text>
                 </View>
                 <Icon name="CaretRight" size={18} color={palette.muted} />
-              </Pressable>
+              </Card>
             )}
           />
         )}
@@ -152,45 +134,37 @@ export function Students() {
         <Field
           label={t("academy.students.name_label")}
           placeholder={t("academy.students.name_placeholder")}
-          value={form.name}
-          onChangeText={set("name")}
+          {...bind("name")}
         />
         <Field
           label={t("academy.students.phone_label")}
           placeholder={t("academy.students.phone_placeholder")}
           keyboardType="phone-pad"
-          value={form.phone}
-          onChangeText={set("phone")}
-          error={errors.phone}
+          {...bind("phone")}
         />
         <Field
           label={t("academy.students.email_label")}
           placeholder={t("academy.students.optional")}
           keyboardType="email-address"
           autoCapitalize="none"
-          value={form.email}
-          onChangeText={set("email")}
+          {...bind("email")}
         />
         <Field
           label={t("academy.students.age_label")}
           placeholder={t("academy.students.optional")}
           keyboardType="number-pad"
-          value={form.age}
-          onChangeText={set("age")}
-          error={errors.age}
+          {...bind("age")}
         />
         <Field
           label={t("academy.students.guardian_label")}
           placeholder={t("academy.students.guardian_placeholder")}
-          value={form.guardian_name}
-          onChangeText={set("guardian_name")}
+          {...bind("guardian_name")}
         />
         <Field
           label={t("academy.students.notes_label")}
           placeholder={t("academy.students.notes_placeholder")}
           multiline
-          value={form.notes}
-          onChangeText={set("notes")}
+          {...bind("notes")}
         />
       </FormModal>
     </View>

@@ -1,13 +1,16 @@
 import { Photo } from "@/ui/photo";
 import { LinearGradient } from "expo-linear-gradient";
-import { Pressable, View } from "react-native";
+import { View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useI18n } from "@/contexts";
-import { Icon, type IconName } from "@/ui/icon";
-import { backdropColor, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { IconButton } from "@/ui/icon-button";
+import { backdropColor, makeStyles, spacing, usePalette } from "@/ui/theme";
 
 export const HERO_HEIGHT = 280;
+
+/** The buttons over the photo: discs on a shade, so that they show on any picture. */
+const OVER_PHOTO = { shape: "round", size: 40, tone: "shade" } as const;
 
 export interface ProfileHeroProps {
   image: string;
@@ -16,8 +19,6 @@ export interface ProfileHeroProps {
   onToggleSave: () => void;
   onShare: () => void;
 }
-
-const BUTTON = 40;
 
 const useStyles = makeStyles((palette) => ({
   hero: { height: HERO_HEIGHT, backgroundColor: palette.surfaceTertiary },
@@ -31,46 +32,7 @@ const useStyles = makeStyles((palette) => ({
     paddingHorizontal: spacing.lg,
   },
   actions: { flexDirection: "row", gap: spacing.sm },
-  round: {
-    width: BUTTON,
-    height: BUTTON,
-    borderRadius: radius.pill,
-    backgroundColor: backdropColor,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  pressed: { opacity: 0.7 },
 }));
-
-function RoundButton({
-  icon,
-  label,
-  onPress,
-  color,
-  weight = "bold",
-  selected,
-}: {
-  icon: IconName;
-  label: string;
-  onPress?: () => void;
-  color: string;
-  weight?: "bold" | "fill";
-  selected?: boolean;
-}) {
-  const styles = useStyles();
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={selected === undefined ? undefined : { selected }}
-      hitSlop={4}
-      style={({ pressed }) => [styles.round, pressed && styles.pressed]}
-    >
-      <Icon name={icon} size={20} weight={weight} color={color} />
-    </Pressable>
-  );
-}
 
 /** The cover photo with back, save and share over it. */
 export function ProfileHero({ image, saved, onBack, onToggleSave, onShare }: ProfileHeroProps) {
@@ -83,25 +45,28 @@ export function ProfileHero({ image, saved, onBack, onToggleSave, onShare }: Pro
       <Photo uri={image} style={styles.photo} />
       <LinearGradient colors={[backdropColor, "transparent"]} style={styles.shade} pointerEvents="none" />
       <View style={[styles.bar, { paddingTop: insets.top + spacing.sm }]}>
-        <RoundButton
+        <IconButton
           icon="CaretLeft"
           label={t("provider.profile.back")}
           onPress={onBack}
+          {...OVER_PHOTO}
           color={palette.onSurfaceInverse}
         />
         <View style={styles.actions}>
-          <RoundButton
+          <IconButton
             icon="Heart"
             label={t(saved ? "provider.profile.saved" : "provider.profile.save")}
             onPress={onToggleSave}
+            {...OVER_PHOTO}
             weight={saved ? "fill" : "bold"}
             color={saved ? palette.error : palette.onSurfaceInverse}
             selected={saved}
           />
-          <RoundButton
+          <IconButton
             icon="ShareNetwork"
             label={t("provider.profile.share")}
             onPress={onShare}
+            {...OVER_PHOTO}
             color={palette.onSurfaceInverse}
           />
         </View>

@@ -1,8 +1,9 @@
-import { Pressable, Text, View } from "react-native";
+import { Text, View } from "react-native";
 
 import { Icon } from "@/ui/icon";
-import { bannerBox, font, makeStyles, radius, usePalette, weight } from "@/ui/theme";
+import { font, iconBox, makeStyles, usePalette, weight } from "@/ui/theme";
 import { composedName } from "@/ui/a11y";
+import { HomeBanner } from "./banner";
 
 export interface BecomeCoachCardProps {
   title: string;
@@ -11,17 +12,7 @@ export interface BecomeCoachCardProps {
 }
 
 const useStyles = makeStyles((palette) => ({
-  card: { ...bannerBox, backgroundColor: palette.brandTertiary },
-  pressed: { opacity: 0.8 },
-  icon: {
-    width: 48,
-    height: 48,
-    borderRadius: radius.md,
-    backgroundColor: palette.brandPrimary,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  texts: { flex: 1, gap: 2 },
+  icon: iconBox(48, palette.brandPrimary),
   title: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onBrandTertiary },
   subtitle: { fontSize: font.base, color: palette.onBrandTertiary },
 }));
@@ -30,20 +21,20 @@ export function BecomeCoachCard({ title, subtitle, onPress }: BecomeCoachCardPro
   const palette = usePalette();
   const styles = useStyles();
   return (
-    <Pressable
+    <HomeBanner
       onPress={onPress}
-      accessibilityRole="button"
       {...composedName(title)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      tint={palette.brandTertiary}
+      pressedOpacity={0.8}
+      caretColor={palette.onBrandTertiary}
+      badge={
+        <View style={styles.icon}>
+          <Icon name="Storefront" size={24} weight="fill" color={palette.onBrandPrimary} />
+        </View>
+      }
     >
-      <View style={styles.icon}>
-        <Icon name="Storefront" size={24} weight="fill" color={palette.onBrandPrimary} />
-      </View>
-      <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.subtitle}>{subtitle}</Text>
-      </View>
-      <Icon name="CaretRight" size={18} weight="bold" color={palette.onBrandTertiary} />
-    </Pressable>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.subtitle}>{subtitle}</Text>
+    </HomeBanner>
   );
 }

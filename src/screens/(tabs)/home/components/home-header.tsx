@@ -2,7 +2,7 @@ import { Pressable, Text, View } from "react-native";
 
 import { useI18n } from "@/contexts";
 import { Icon } from "@/ui/icon";
-import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
+import { font, makeStyles, radius, searchBar, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { composedName } from "@/ui/a11y";
 
 export interface HomeHeaderProps {
@@ -41,16 +41,7 @@ const useStyles = makeStyles((palette) => ({
     justifyContent: "center",
   },
   initial: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onBrandSecondary },
-  search: {
-    marginTop: spacing.lg,
-    minHeight: 48,
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing.sm,
-    paddingHorizontal: spacing.md,
-    borderRadius: radius.md,
-    backgroundColor: palette.surfaceTertiary,
-  },
+  search: { ...searchBar(palette.surfaceTertiary), marginTop: spacing.lg, minHeight: 48 },
   placeholder: { flex: 1, fontSize: font.base, color: palette.muted },
   pressed: { opacity: 0.7 },
 }));

@@ -1,8 +1,9 @@
-import { Pressable, Text, View } from "react-native";
+import { Text, View } from "react-native";
 
 import { Icon } from "@/ui/icon";
-import { bannerBox, font, makeStyles, radius, usePalette, weight } from "@/ui/theme";
+import { font, iconBox, makeStyles, usePalette, weight } from "@/ui/theme";
 import type { BannerLines } from "../home-rules";
+import { HomeBanner } from "./banner";
 
 export interface NextSessionBannerProps {
   lines: BannerLines;
@@ -10,17 +11,7 @@ export interface NextSessionBannerProps {
 }
 
 const useStyles = makeStyles((palette) => ({
-  banner: { ...bannerBox, backgroundColor: palette.brandSecondary },
-  pressed: { opacity: 0.85 },
-  icon: {
-    width: 44,
-    height: 44,
-    borderRadius: radius.md,
-    backgroundColor: palette.surface,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  texts: { flex: 1, gap: 2 },
+  icon: iconBox(44, palette.surface),
   when: {
     fontSize: font.sm,
     fontWeight: weight.heavy,
@@ -38,25 +29,25 @@ export function NextSessionBanner({ lines, onPress }: NextSessionBannerProps) {
   const palette = usePalette();
   const styles = useStyles();
   return (
-    <Pressable
+    <HomeBanner
       onPress={onPress}
-      accessibilityRole="button"
       testID="next-session"
-      style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
+      tint={palette.brandSecondary}
+      pressedOpacity={0.85}
+      caretColor={palette.onBrandSecondary}
+      badge={
+        <View style={styles.icon}>
+          <Icon name="CalendarBlank" size={22} weight="bold" color={palette.brandSecondary} />
+        </View>
+      }
     >
-      <View style={styles.icon}>
-        <Icon name="CalendarBlank" size={22} weight="bold" color={palette.brandSecondary} />
-      </View>
-      <View style={styles.texts}>
-        <Text style={styles.when}>{lines.when}</Text>
-        <Text style={styles.what} numberOfLines={1}>
-          {lines.what}
-        </Text>
-        <Text style={styles.who} numberOfLines={1}>
-          {lines.who}
-        </Text>
-      </View>
-      <Icon name="CaretRight" size={18} weight="bold" color={palette.onBrandSecondary} />
-    </Pressable>
+      <Text style={styles.when}>{lines.when}</Text>
+      <Text style={styles.what} numberOfLines={1}>
+        {lines.what}
+      </Text>
+      <Text style={styles.who} numberOfLines={1}>
+        {lines.who}
+      </Text>
+    </HomeBanner>
   );
 }

@@ -3,7 +3,7 @@ import { Pressable, Text, View } from "react-native";
 
 import { Card } from "@/ui/card";
 import { Icon, type IconName } from "@/ui/icon";
-import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
+import { font, iconBox, listRow, makeStyles, spacing, usePalette, weight } from "@/ui/theme";
 import { composedName } from "@/ui/a11y";
 
 const useStyles = makeStyles((palette) => ({
@@ -17,25 +17,11 @@ const useStyles = makeStyles((palette) => ({
     marginBottom: spacing.sm,
     marginLeft: spacing.xs,
   },
-  row: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    minHeight: 56,
-  },
+  row: { ...listRow, minHeight: 56 },
   rowLine: { borderTopWidth: 1, borderTopColor: palette.divider },
   pressed: { backgroundColor: palette.surfaceSecondary },
   inactive: { opacity: 0.6 },
-  iconBox: {
-    width: 36,
-    height: 36,
-    borderRadius: radius.md,
-    alignItems: "center",
-    justifyContent: "center",
-    backgroundColor: palette.brandTertiary,
-  },
+  iconBox: iconBox(36, palette.brandTertiary),
   dangerIconBox: { backgroundColor: palette.surfaceTertiary },
   texts: { flex: 1, gap: 2 },
   label: { fontSize: font.base + 1, fontWeight: weight.medium, color: palette.onSurface },

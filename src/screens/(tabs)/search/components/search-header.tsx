@@ -5,7 +5,7 @@ import { Pressable, ScrollView, TextInput, View } from "react-native";
 
 import { Chip } from "@/ui/chip";
 import { Icon } from "@/ui/icon";
-import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { font, iconBox, makeStyles, searchBar, spacing, usePalette } from "@/ui/theme";
 
 import {
   MODE_CHIPS,
@@ -36,26 +36,10 @@ const useStyles = makeStyles((palette) => ({
     gap: spacing.md,
   },
   searchRow: { flexDirection: "row", alignItems: "center", gap: spacing.sm, paddingHorizontal: spacing.lg },
-  field: {
-    flex: 1,
-    height: 48,
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing.sm,
-    paddingHorizontal: spacing.md,
-    borderRadius: radius.md,
-    backgroundColor: palette.surfaceTertiary,
-  },
+  field: { ...searchBar(palette.surfaceTertiary), flex: 1, height: 48 },
   input: { flex: 1, height: "100%", fontSize: font.base, color: palette.onSurface },
   clear: { padding: spacing.xs },
-  viewButton: {
-    width: 44,
-    height: 44,
-    borderRadius: radius.md,
-    alignItems: "center",
-    justifyContent: "center",
-    backgroundColor: palette.surfaceTertiary,
-  },
+  viewButton: iconBox(44, palette.surfaceTertiary),
   viewActive: { backgroundColor: palette.brandSecondary },
   chips: { paddingHorizontal: spacing.lg, gap: spacing.sm },
 }));
