@@ -95,5 +95,27 @@ describe(
       }
       assert.ok(compared > 10_000, `${compared} listings compared`);
     });
+
+    test("deep pages of nearest first and recommended answer alike, near and far", async () => {
+      let compared = 0;
+      for (const filters of [
+        {},
+        { mode: "online" },
+        { gender: "female", max_price: 600 },
+      ] as ProviderFilters[])
+        for (const origin of ORIGINS.slice(0, 4))
+          for (const sort of ["distance", "recommended"] as SortKey[]) {
+            const count = searchProviders(db, { filters, sort, origin, limit: 1, offset: 0 }).count;
+            // From the first page found by cells on, through the middle, to the listings without a position.
+            for (const offset of [950, 1_000, Math.floor(count / 2) - 50, count - 120, count - 40]) {
+              const request: SearchRequest = { filters, sort, origin, limit: 50, offset };
+              const { hits, count: n } = searchProviders(db, request);
+              const expected = { hits: hits.map(({ id, distance_km }) => ({ id, distance_km })), count: n };
+              assert.deepEqual(await searchProvidersOn(data.db, request), expected, JSON.stringify(request));
+              compared += expected.hits.length;
+            }
+          }
+      assert.ok(compared > 4_000, `${compared} listings compared`);
+    });
   },
 );

@@ -47,10 +47,16 @@ const byId = (a: { id: string }, b: { id: string }) => (a.id < b.id ? -1 : a.id 
  */
 interface Memo {
   get<T>(key: string, read: () => Promise<T>): Promise<T>;
+  /** As `get`, for a large value: only the few last asked are kept. */
+  getLarge<T>(key: string, read: () => Promise<T>): Promise<T>;
 }
 
-const memos = new WeakMap<Q, { version: number; values: Map<string, unknown> }>();
+const memos = new WeakMap<
+  Q,
+  { version: number; values: Map<string, unknown>; large: Map<string, unknown> }
+>();
 const MEMO_SIZE = 2_000;
+const LARGE_MEMO_SIZE = 16;
 
 async function memoOf(q: Q): Promise<Memo> {
   const { version } = await q
@@ -60,15 +66,28 @@ async function memoOf(q: Q): Promise<Memo> {
     .executeTakeFirstOrThrow();
   let held = memos.get(q);
   if (!held || held.version !== version || held.values.size >= MEMO_SIZE) {
-    held = { version, values: new Map() };
+    held = { version, values: new Map(), large: new Map() };
     memos.set(q, held);
   }
-  const { values } = held;
+  const { values, large } = held;
   return {
     async get<T>(key: string, read: () => Promise<T>): Promise<T> {
       if (values.has(key)) return values.get(key) as T;
       const value = await read();
       values.set(key, value);
+      return value;
+    },
+    async getLarge<T>(key: string, read: () => Promise<T>): Promise<T> {
+      if (large.has(key)) {
+        const value = large.get(key) as T;
+        // The last asked is kept longest.
+        large.delete(key);
+        large.set(key, value);
+        return value;
+      }
+      const value = await read();
+      if (large.size >= LARGE_MEMO_SIZE) large.delete(large.keys().next().value!);
+      large.set(key, value);
       return value;
     },
   };
@@ -339,6 +358,14 @@ async function nearestPage(
     const wantedPlaced = Math.min(wanted, placed);
     const km = nativeKm(origin);
     const held = placed > CIRCLE_FROM ? await stripsHeld(q, memo) : null;
+    const tallies = held && wantedPlaced >= DEEP_FROM ? await talliesOf(q, memo, filters, where) : null;
+    if (tallies) {
+      const found = await nearestByCells(q, tallies, origin, where, offset, wantedPlaced);
+      if (found) {
+        hits.push(...found.slice(0, limit));
+        return withUnplaced();
+      }
+    }
     let prelude: RawBuilder<unknown> | undefined;
     let from = sql`SELECT ${ROW_COLUMNS}, NULL::double precision AS boost, ${km} AS k
       FROM providers p WHERE ${where} AND ${PLACED}`;
@@ -385,14 +412,73 @@ async function nearestPage(
       .sort((a, b) => a.distance_km! - b.distance_km! || byId(a, b));
     hits.push(...page.slice(offset - found.before, offset - found.before + limit));
   }
-  if (wanted > placed) {
-    const { rows } = await sql<{ id: string }>`SELECT p.id FROM providers p WHERE ${where} AND ${UNPLACED}
-      ORDER BY p.id COLLATE "C" LIMIT ${limit - hits.length} OFFSET ${Math.max(0, offset - placed)}`.execute(
-      q,
-    );
-    hits.push(...rows.map((row) => ({ id: row.id, distance_km: null })));
+  return withUnplaced();
+
+  async function withUnplaced(): Promise<SearchHit[]> {
+    if (wanted > placed) {
+      const { rows } = await sql<{ id: string }>`SELECT p.id FROM providers p WHERE ${where} AND ${UNPLACED}
+        ORDER BY p.id COLLATE "C" LIMIT ${limit - hits.length} OFFSET ${Math.max(0, offset - placed)}`.execute(
+        q,
+      );
+      hits.push(...rows.map((row) => ({ id: row.id, distance_km: null })));
+    }
+    return hits;
   }
-  return hits;
+}
+
+/**
+ * The placed part of a deep nearest page, from the cells alone: the cells nearest by their
+ * farthest point that together hold the wanted bound the wanted-th distance, so every listing
+ * that may fall on the page lies in a cell that comes within that bound (and the margins) of
+ * the learner; those cells are read on the cell index, each by a seek of its own, and what
+ * lies within the bound is narrowed. Null when the cells read do not hold the wanted after all.
+ */
+async function nearestByCells(
+  q: Q,
+  tallies: Tally[],
+  origin: Point,
+  where: RawBuilder<unknown>,
+  offset: number,
+  wanted: number,
+): Promise<SearchHit[] | null> {
+  const cells = tallies
+    .filter((t) => t.middle)
+    .map((t) => {
+      const middle = distanceKm(origin, t.middle!);
+      return { ...t, nearest: middle - t.corner - 1e-6, farthest: middle + t.corner + 1e-6 };
+    })
+    .sort((a, b) => a.farthest - b.farthest);
+  let held = 0;
+  let bound = Infinity;
+  for (const cell of cells) {
+    held += cell.n;
+    if (held >= wanted) {
+      bound = cell.farthest;
+      break;
+    }
+  }
+  if (bound === Infinity) return null;
+  const reach = bound + 2 * DISTANCE_MARGIN_KM + 0.01;
+  const read = cells.filter((cell) => cell.nearest <= reach);
+  const km = nativeKm(origin);
+  const from = sql`SELECT x.* FROM unnest(${read.map((c) => c.strip)}::bigint[], ${read.map((c) => c.cell)}::bigint[])
+      AS cell(strip, lng_cell)
+    CROSS JOIN LATERAL (SELECT ${ROW_COLUMNS}, NULL::double precision AS boost, ${km} AS k
+      FROM providers p WHERE p.status = 'approved' AND p.lat_strip = cell.strip AND p.lng_cell = cell.lng_cell
+        AND ${where} AND ${PLACED} OFFSET 0) x
+    WHERE x.k <= ${reach}::double precision`;
+  const found = await narrowed(q, from, {
+    descending: false,
+    margin: DISTANCE_MARGIN_KM,
+    offset,
+    wanted,
+    sureFrom: bound + 0.01,
+  });
+  if (found.sure < wanted) return null;
+  return found.rows
+    .map((row) => hit(origin, row))
+    .sort((a, b) => a.distance_km! - b.distance_km! || byId(a, b))
+    .slice(offset - found.before);
 }
 
 /** The first and last strips of latitude that hold an approved listing. */
@@ -473,14 +559,18 @@ async function recommendedPage(
     );
   if (offset > count / 2) return fromTheEnd();
   const held = await stripsHeld(q, memo);
-  for (let drop = FIRST_DROP; ;) {
+  const tallies = wanted >= DEEP_FROM ? await talliesOf(q, memo, request.filters, where) : null;
+  const aimed = tallies && aimedDrop(tallies, origin, best, wanted);
+  const seen = tallies && seenFrom(tallies, origin);
+  for (let drop = Math.max(FIRST_DROP, aimed ?? 0); ;) {
     const floor = best - drop;
     const read = floor - 2 * SCORE_MARGIN - SCORE_SLACK;
     // Below every listing's least score, every match is read and the page is surely among them.
     const complete = read <= least - WHOLE_PENALTY;
     const candidates =
       held &&
-      (cellsReachingFloor(origin, held, read, best, where) ?? reachingFloor(origin, held, read, best, where));
+      (cellsReachingFloor(origin, held, read, best, where, seen) ??
+        reachingFloor(origin, held, read, best, where));
     const found = await narrowed(q, candidates ?? from(sql`p.recommend_base >= ${read}::double precision`), {
       ...every,
       sureFrom: floor,
@@ -526,10 +616,135 @@ async function recommendedPage(
   }
 }
 
+/** A page at least this deep is found from how many matches each cell holds. */
+const DEEP_FROM = 1_000;
+/** Scores are counted per cell in steps of this much. */
+const SCORE_STEP = 0.1;
+/** The aim's own steps of score. */
+const AIM_STEP = 0.05;
+/** The tallies aim a floor at so many times the wanted. */
+const AIM_PAST_CELLS = 1;
+/** Sets of filters whose matches fill more cells than this are not tallied. */
+const MOST_TALLIED = 50_000;
+
+/** The matches of one cell (a strip and a hundredth of a degree of longitude), or of those without a position. */
+interface Tally {
+  strip: number;
+  cell: number;
+  /** Null for the matches without a position. */
+  middle: Point | null;
+  /** The farthest any point of the cell lies from its middle. */
+  corner: number;
+  n: number;
+  /** Each step of indexed score held (its middle) and how many hold it. */
+  scores: number[];
+  counts: number[];
+}
+
+/**
+ * How many matches each cell holds, in all and per step of indexed score: read once per set of
+ * filters until a listing changes, or null when they fill too many cells.
+ */
+function talliesOf(
+  q: Q,
+  memo: Memo,
+  filters: ProviderFilters,
+  where: RawBuilder<unknown>,
+): Promise<Tally[] | null> {
+  return memo.getLarge(filtersKey(q, "tallies", filters), async () => {
+    const { rows } = await sql<{ s: number | null; c: number | null; b: number; n: number }>`
+      SELECT p.lat_strip AS s, p.lng_cell AS c, floor(p.recommend_base / ${SCORE_STEP}::double precision) AS b,
+        count(*) AS n
+      FROM providers p WHERE ${where} GROUP BY 1, 2, 3 LIMIT ${MOST_TALLIED + 1}`.execute(q);
+    if (rows.length > MOST_TALLIED) return null;
+    const cells = new Map<string, Tally>();
+    for (const { s, c, b, n } of rows) {
+      const placed = s !== null && c !== null;
+      const key = placed ? `${s} ${c}` : "";
+      let tally = cells.get(key);
+      if (!tally) {
+        const [strip, cell] = placed ? [Number(s), Number(c)] : [0, 0];
+        const [south, north] = [strip / STRIPS_PER_DEGREE, (strip + 1) / STRIPS_PER_DEGREE];
+        const [west, east] = [cell / CELLS_PER_DEGREE, (cell + 1) / CELLS_PER_DEGREE];
+        const middle = placed ? { lat: (south + north) / 2, lng: (west + east) / 2 } : null;
+        const corner = middle ? cornerOf(middle, south, north, west, east) : 0;
+        tally = { strip, cell, middle, corner, n: 0, scores: [], counts: [] };
+        cells.set(key, tally);
+      }
+      tally.n += Number(n);
+      tally.scores.push((Number(b) + 0.5) * SCORE_STEP);
+      tally.counts.push(Number(n));
+    }
+    return [...cells.values()];
+  });
+}
+
+/** The placed cells that hold matches, seen from the learner. */
+function seenFrom(tallies: Tally[], origin: Point): SeenCell[] {
+  return tallies
+    .filter((t) => t.middle)
+    .map(({ strip, cell, middle, corner, scores }) => ({
+      strip,
+      cell,
+      least: distanceKm(origin, middle!) - corner - 1e-6,
+      top: Math.max(...scores) + SCORE_STEP / 2 + SCORE_SLACK,
+    }));
+}
+
+/**
+ * How far below the best score a deep page's floor likely lies: each cell's scores less the
+ * penalty of its middle's distance, and the drop at which about the wanted score the floor.
+ * Only an aim: should fewer reach it, the floors below it are tried as from any other.
+ */
+function aimedDrop(tallies: Tally[], origin: Point, best: number, wanted: number): number | null {
+  // How many score within each step below the best (the first a step above it, for a step's
+  // middle may pass the best).
+  const reached = new Float64Array(Math.ceil((best + WHOLE_PENALTY) / AIM_STEP) + 4);
+  for (const { middle, scores, counts } of tallies) {
+    const penalty = middle ? DISTANCE_WEIGHT * Math.min(DISTANCE_CAP_KM, distanceKm(origin, middle)) : 0;
+    for (let i = 0; i < scores.length; i++) {
+      // Each step's matches counted at its lowest score: the aim errs below the floor.
+      const step = Math.floor((best - (scores[i] - SCORE_STEP / 2) + penalty) / AIM_STEP) + 1;
+      reached[Math.max(0, Math.min(reached.length - 1, step))] += counts[i];
+    }
+  }
+  for (let step = 0, sum = 0; step < reached.length; step++) {
+    sum += reached[step];
+    if (sum >= AIM_PAST_CELLS * wanted) return step * AIM_STEP;
+  }
+  return null;
+}
+
 /** Positions are also indexed by cells of longitude this many degrees wide within each strip: `providers.lng_cell`. */
 const CELLS_PER_DEGREE = 100;
 /** More cells than this are not read one by one. */
 const MOST_CELLS = 20_000;
+
+/** A cell seen from the learner: the least distance of any of its points, and a bound on its indexed scores. */
+interface SeenCell {
+  strip: number;
+  cell: number;
+  least: number;
+  top: number;
+}
+
+/** Every cell of the strips' ranges of longitude, with no bound on its scores. */
+function* cellsWithin(origin: Point, ranges: [number, number, number][]): Generator<SeenCell> {
+  for (const [strip, lo, hi] of ranges) {
+    const south = strip / STRIPS_PER_DEGREE;
+    const north = (strip + 1) / STRIPS_PER_DEGREE;
+    for (let cell = Math.floor(lo * CELLS_PER_DEGREE); cell <= Math.floor(hi * CELLS_PER_DEGREE); cell++) {
+      const [west, east] = [cell / CELLS_PER_DEGREE, (cell + 1) / CELLS_PER_DEGREE];
+      const middle = { lat: (south + north) / 2, lng: (west + east) / 2 };
+      const least = distanceKm(origin, middle) - cornerOf(middle, south, north, west, east) - 1e-6;
+      yield { strip, cell, least, top: Infinity };
+    }
+  }
+}
+
+/** The farthest a corner of a cell lies from its middle. */
+const cornerOf = (middle: Point, south: number, north: number, west: number, east: number) =>
+  Math.max(...[south, north].flatMap((lat) => [west, east].map((lng) => distanceKm(middle, { lat, lng }))));
 
 /**
  * Every match whose approximate score may reach `read` (and some that cannot), read cell by
@@ -545,33 +760,25 @@ function cellsReachingFloor(
   read: number,
   best: number,
   where: RawBuilder<unknown>,
+  /** Where known, the cells that hold matches. */
+  seen: SeenCell[] | null,
 ): RawBuilder<unknown> | null {
   if (best - read >= WHOLE_PENALTY) return null;
   const reachKm = (best - read) / DISTANCE_WEIGHT + 0.05 + 0.002;
-  const ranges = stripRanges(origin, reachKm, held);
+  const ranges = seen ? [] : stripRanges(origin, reachKm, held);
   if (!ranges) return null;
   const strips: number[] = [];
   const cells: number[] = [];
   const floors: number[] = [];
-  for (const [strip, lo, hi] of ranges) {
-    const south = strip / STRIPS_PER_DEGREE;
-    const north = (strip + 1) / STRIPS_PER_DEGREE;
-    for (let cell = Math.floor(lo * CELLS_PER_DEGREE); cell <= Math.floor(hi * CELLS_PER_DEGREE); cell++) {
-      const west = cell / CELLS_PER_DEGREE;
-      const east = (cell + 1) / CELLS_PER_DEGREE;
-      const middle = { lat: (south + north) / 2, lng: (west + east) / 2 };
-      const corner = Math.max(
-        ...[south, north].flatMap((lat) => [west, east].map((lng) => distanceKm(middle, { lat, lng }))),
-      );
-      const least = distanceKm(origin, middle) - corner - 1e-6;
-      if (least > reachKm) continue;
-      strips.push(strip);
-      cells.push(cell);
-      floors.push(
-        read + DISTANCE_WEIGHT * Math.max(0, Math.min(DISTANCE_CAP_KM, least - 0.05)) - SCORE_SLACK,
-      );
-      if (cells.length > MOST_CELLS) return null;
-    }
+  for (const { strip, cell, least, top } of seen ?? cellsWithin(origin, ranges)) {
+    if (least > reachKm) continue;
+    const floor = read + DISTANCE_WEIGHT * Math.max(0, Math.min(DISTANCE_CAP_KM, least - 0.05)) - SCORE_SLACK;
+    // A cell none of whose matches reach its floor is not read.
+    if (!(top >= floor)) continue;
+    strips.push(strip);
+    cells.push(cell);
+    floors.push(floor);
+    if (cells.length > MOST_CELLS) return null;
   }
   const columns = sql`${ROW_COLUMNS}, NULL::double precision AS boost`;
   return sql`SELECT x.* FROM unnest(${strips}::bigint[], ${cells}::bigint[], ${floors}::double precision[])
