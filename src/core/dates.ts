@@ -9,7 +9,7 @@ const INDIA_OFFSET_MS = (5 * 60 + 30) * 60 * 1000;
 
 const DAY_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-interface Parts {
+interface Reading {
   year: number;
   /** 1 to 12. */
   month: number;
@@ -21,22 +21,22 @@ interface Parts {
 }
 
 /** The instant's calendar and clock in India, or null for an unreadable value. */
-function indiaParts(value: string | Date): Parts | null {
+function readInIndia(value: string | Date): Reading | null {
   if (typeof value === "string") {
     const day = DAY_ONLY.exec(value);
     if (day) {
       const at = new Date(Date.UTC(Number(day[1]), Number(day[2]) - 1, Number(day[3])));
       if (at.getUTCMonth() !== Number(day[2]) - 1 || at.getUTCDate() !== Number(day[3])) return null;
-      return partsOf(at);
+      return readingOf(at);
     }
   }
   const at = typeof value === "string" ? new Date(value) : value;
   if (Number.isNaN(at.getTime())) return null;
-  return partsOf(new Date(at.getTime() + INDIA_OFFSET_MS));
+  return readingOf(new Date(at.getTime() + INDIA_OFFSET_MS));
 }
 
-// The parts of a shifted instant, read in UTC so the device's zone plays no part.
-function partsOf(at: Date): Parts {
+// The calendar and clock of a shifted instant, read in UTC so the device's zone never counts.
+function readingOf(at: Date): Reading {
   return {
     year: at.getUTCFullYear(),
     month: at.getUTCMonth() + 1,
@@ -75,10 +75,10 @@ const WEEKDAYS = [
 const monthName = (month: number) => t(MONTHS[month - 1]!);
 const weekdayName = (weekday: number) => t(WEEKDAYS[weekday]!);
 
-function clock(parts: Parts): string {
-  const hour = parts.hour % 12 === 0 ? 12 : parts.hour % 12;
-  const minute = String(parts.minute).padStart(2, "0");
-  return `${hour}:${minute} ${t(parts.hour < 12 ? "common.am" : "common.pm")}`;
+function clock(when: Reading): string {
+  const hour = when.hour % 12 === 0 ? 12 : when.hour % 12;
+  const minute = String(when.minute).padStart(2, "0");
+  return `${hour}:${minute} ${t(when.hour < 12 ? "common.am" : "common.pm")}`;
 }
 
 /**
@@ -86,47 +86,47 @@ function clock(parts: Parts): string {
  * value is shown as it came, so nothing is silently lost.
  */
 export function formatDate(value: string | Date): string {
-  const parts = indiaParts(value);
-  if (!parts) return String(value);
-  return `${parts.day} ${monthName(parts.month)} ${parts.year}`;
+  const when = readInIndia(value);
+  if (!when) return String(value);
+  return `${when.day} ${monthName(when.month)} ${when.year}`;
 }
 
 /** "27 Dec": the day without its year, for dates close to now. */
 export function formatDayMonth(value: string | Date): string {
-  const parts = indiaParts(value);
-  if (!parts) return String(value);
-  return `${parts.day} ${monthName(parts.month)}`;
+  const when = readInIndia(value);
+  if (!when) return String(value);
+  return `${when.day} ${monthName(when.month)}`;
 }
 
 /** "Sun, 27 Dec". */
 export function formatWeekdayDate(value: string | Date): string {
-  const parts = indiaParts(value);
-  if (!parts) return String(value);
-  return `${weekdayName(parts.weekday)}, ${parts.day} ${monthName(parts.month)}`;
+  const when = readInIndia(value);
+  if (!when) return String(value);
+  return `${weekdayName(when.weekday)}, ${when.day} ${monthName(when.month)}`;
 }
 
 /** "Sun": the weekday's short name. */
 export function formatWeekday(value: string | Date): string {
-  const parts = indiaParts(value);
-  return parts ? weekdayName(parts.weekday) : String(value);
+  const when = readInIndia(value);
+  return when ? weekdayName(when.weekday) : String(value);
 }
 
 /** "7:00 AM": a timestamp's time in India. */
 export function formatTime(value: string | Date): string {
-  const parts = indiaParts(value);
-  return parts ? clock(parts) : String(value);
+  const when = readInIndia(value);
+  return when ? clock(when) : String(value);
 }
 
 /** "27 Dec 2026, 7:00 AM". */
 export function formatDateTime(value: string | Date): string {
-  const parts = indiaParts(value);
-  if (!parts) return String(value);
-  return `${parts.day} ${monthName(parts.month)} ${parts.year}, ${clock(parts)}`;
+  const when = readInIndia(value);
+  if (!when) return String(value);
+  return `${when.day} ${monthName(when.month)} ${when.year}, ${clock(when)}`;
 }
 
 /** Today's calendar day in India, as "YYYY-MM-DD". */
 export function indiaToday(now: Date = new Date()): string {
-  const parts = partsOf(new Date(now.getTime() + INDIA_OFFSET_MS));
+  const when = readingOf(new Date(now.getTime() + INDIA_OFFSET_MS));
   const pad = (n: number) => String(n).padStart(2, "0");
-  return `${parts.year}-${pad(parts.month)}-${pad(parts.day)}`;
+  return `${when.year}-${pad(when.month)}-${pad(when.day)}`;
 }
