@@ -82,58 +82,61 @@ async function expectBengali(page, path, name, ready) {
   assert.deepEqual(await englishLeft(page), [], `${name}: English texts with a Bengali translation`);
 }
 
-flow("a learner's screens in Bengali", async (page) => {
-  await loginAs(page, DEMO.learner);
-  await inBengali(page);
-  await expectTabs(page, BENGALI_TABS);
-  await expectBengali(page, "./", "home", TABLES.bn.explore_activities);
-  await expectBengali(page, "search", "search", BENGALI_TABS[1]);
-  await expectBengali(page, "bookings", "bookings", TABLES.bn["booking.list.title"]);
-  await expectBengali(page, "profile", "profile", TABLES.bn.switch_mode);
-  await expectBengali(page, "provider/prv_001", "provider-profile", TABLES.bn["provider.profile.about"]);
-  await expectBengali(page, "booking/prv_001", "booking", TABLES.bn["booking.flow.title"]);
-  await expectBengali(page, "messages", "messages", TABLES.bn.messages);
-  await expectBengali(page, "children", "children", TABLES.bn.family_children);
-  await expectBengali(page, "support", "support", TABLES.bn.help_support);
-});
+// Each role's screens: the address, the screenshot's name, and a Bengali text that shows once
+// the screen is in (the key of the Bengali table).
+const ROLES = [
+  {
+    role: "a learner",
+    account: DEMO.learner,
+    tabs: true,
+    screens: [
+      ["./", "home", "explore_activities"],
+      ["search", "search", "tab_search"],
+      ["bookings", "bookings", "booking.list.title"],
+      ["profile", "profile", "switch_mode"],
+      ["provider/prv_001", "provider-profile", "provider.profile.about"],
+      ["booking/prv_001", "booking", "booking.flow.title"],
+      ["messages", "messages", "messages"],
+      ["children", "children", "family_children"],
+      ["support", "support", "help_support"],
+    ],
+  },
+  {
+    role: "a coach",
+    account: DEMO.coach,
+    tabs: true,
+    screens: [
+      ["provider-portal", "coach-dashboard", "portal.dashboard.recent_bookings"],
+      ["provider-portal/academy", "academy", "academy.hub.title"],
+      ["provider-portal/payouts", "earnings", "portal.payouts.history"],
+      ["provider-portal/academy/students", "academy-students", "academy.students.title"],
+      ["provider-portal/academy/fees", "academy-fees", "academy.fees.title"],
+      ["provider-portal/documents", "documents", "portal.documents.title"],
+      ["provider-portal/photos", "photos", "portal.photos.title"],
+      ["provider-portal/subscription", "plans", "portal.plans.title"],
+    ],
+  },
+  {
+    role: "staff",
+    account: DEMO.admin,
+    tabs: false,
+    screens: [
+      ["admin", "admin-panel", "admin.panel.stat_users"],
+      ["admin/payments", "admin-payments", "moderation.payments.all"],
+      ["admin/users", "admin-users", "moderation.users.title"],
+      ["admin/audit", "admin-audit", "admin.audit.title"],
+      ["admin/reviews", "admin-reviews", "moderation.reviews.title"],
+      ["admin/verification", "admin-verification", "moderation.verification.title"],
+      ["admin/payouts", "admin-payouts", "moderation.payouts.title"],
+    ],
+  },
+];
 
-flow("a coach's screens in Bengali", async (page) => {
-  await loginAs(page, DEMO.coach);
-  await inBengali(page);
-  await expectTabs(page, BENGALI_TABS);
-  await expectBengali(
-    page,
-    "provider-portal",
-    "coach-dashboard",
-    TABLES.bn["portal.dashboard.recent_bookings"],
-  );
-  await expectBengali(page, "provider-portal/academy", "academy", TABLES.bn["academy.hub.title"]);
-  await expectBengali(page, "provider-portal/payouts", "earnings", TABLES.bn["portal.payouts.history"]);
-  await expectBengali(
-    page,
-    "provider-portal/academy/students",
-    "academy-students",
-    TABLES.bn["academy.students.title"],
-  );
-  await expectBengali(page, "provider-portal/academy/fees", "academy-fees", TABLES.bn["academy.fees.title"]);
-  await expectBengali(page, "provider-portal/documents", "documents", TABLES.bn["portal.documents.title"]);
-  await expectBengali(page, "provider-portal/photos", "photos", TABLES.bn["portal.photos.title"]);
-  await expectBengali(page, "provider-portal/subscription", "plans", TABLES.bn["portal.plans.title"]);
-});
-
-flow("staff screens in Bengali", async (page) => {
-  await loginAs(page, DEMO.admin, { expectTabs: false });
-  await inBengali(page);
-  await expectBengali(page, "admin", "admin-panel", TABLES.bn["admin.panel.stat_users"]);
-  await expectBengali(page, "admin/payments", "admin-payments", TABLES.bn["moderation.payments.all"]);
-  await expectBengali(page, "admin/users", "admin-users", TABLES.bn["moderation.users.title"]);
-  await expectBengali(page, "admin/audit", "admin-audit", TABLES.bn["admin.audit.title"]);
-  await expectBengali(page, "admin/reviews", "admin-reviews", TABLES.bn["moderation.reviews.title"]);
-  await expectBengali(
-    page,
-    "admin/verification",
-    "admin-verification",
-    TABLES.bn["moderation.verification.title"],
-  );
-  await expectBengali(page, "admin/payouts", "admin-payouts", TABLES.bn["moderation.payouts.title"]);
-});
+for (const { role, account, tabs, screens } of ROLES) {
+  flow(`${role}'s screens in Bengali`, async (page) => {
+    await loginAs(page, account, { expectTabs: tabs });
+    await inBengali(page);
+    if (tabs) await expectTabs(page, BENGALI_TABS);
+    for (const [path, name, key] of screens) await expectBengali(page, path, name, TABLES.bn[key]);
+  });
+}
