@@ -19,6 +19,7 @@ export { Stat, type StatProps, type StatTone } from "./stat";
 export { Text, type TextProps, type TextTone } from "./text";
 export { Card, type CardProps, type CardVariant } from "./card";
 export { ResultPage, type ResultAction, type ResultPageProps } from "./result-page";
+export { Page, type PageGap, type PageGround, type PageProps } from "./page";
 export { Avatar } from "./avatar";
 export {
   QueryFrame,

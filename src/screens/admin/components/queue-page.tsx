@@ -1,18 +1,10 @@
 import { useRouter } from "expo-router";
 import type { ReactNode } from "react";
-import { RefreshControl, ScrollView, View } from "react-native";
 
 import { config } from "@/core/config";
 import { goBack } from "@/shell/navigation";
-import { usePullToRefresh } from "@/ui/list";
-import { QueryFrame, type FrameQuery } from "@/ui/query-frame";
-import { ScreenHeader } from "@/ui/screen-header";
-import { makeStyles, spacing } from "@/ui/theme";
-
-const useStyles = makeStyles((palette) => ({
-  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
-  body: { padding: spacing.lg, gap: spacing.md },
-}));
+import { Page } from "@/ui/page";
+import type { FrameQuery } from "@/ui/query-frame";
 
 /**
  * A staff queue of cards: its header back to the panel, the query's loading and failure, the
@@ -37,27 +29,16 @@ export function QueuePage({
   children: () => ReactNode;
 }) {
   const router = useRouter();
-  const styles = useStyles();
-  const pull = usePullToRefresh(() => query.refetch());
   return (
-    <View style={styles.page}>
-      <ScreenHeader title={title} onBack={() => goBack(router, "/admin")} />
-      <QueryFrame
-        queries={query}
-        waiting={waiting}
-        isEmpty={() => count === 0}
-        empty={{ image: config.emptyStateImage, ...empty }}
-      >
-        {() => (
-          <ScrollView
-            contentContainerStyle={styles.body}
-            focusable
-            refreshControl={<RefreshControl {...pull} />}
-          >
-            {children()}
-          </ScrollView>
-        )}
-      </QueryFrame>
-    </View>
+    <Page
+      title={title}
+      onBack={() => goBack(router, "/admin")}
+      queries={query}
+      waiting={waiting}
+      isEmpty={() => count === 0}
+      empty={{ image: config.emptyStateImage, ...empty }}
+    >
+      {children}
+    </Page>
   );
 }

@@ -1,18 +1,9 @@
 import { useRouter } from "expo-router";
 import type { ReactNode } from "react";
-import { RefreshControl, ScrollView } from "react-native";
 
 import type { useProviderDashboardQuery } from "@/core/portal";
 import { goBack } from "@/shell/navigation";
-import { usePullToRefresh } from "@/ui/list";
-import { QueryFrame } from "@/ui/query-frame";
-import { ScreenHeader } from "@/ui/screen-header";
-import { makeStyles, spacing } from "@/ui/theme";
-
-const useStyles = makeStyles((palette) => ({
-  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
-  body: { padding: spacing.lg, gap: spacing.lg },
-}));
+import { Page } from "@/ui/page";
 
 /**
  * A portal page that edits part of the coach's dashboard: its header with the way back to the
@@ -28,19 +19,9 @@ export function DashboardPage({
   children: () => ReactNode;
 }) {
   const router = useRouter();
-  const styles = useStyles();
-  const pull = usePullToRefresh(() => dashboard.refetch());
   return (
-    <QueryFrame
-      queries={dashboard}
-      header={<ScreenHeader title={title} onBack={() => goBack(router, "/provider-portal")} />}
-      style={styles.page}
-    >
-      {() => (
-        <ScrollView contentContainerStyle={styles.body} refreshControl={<RefreshControl {...pull} />}>
-          {children()}
-        </ScrollView>
-      )}
-    </QueryFrame>
+    <Page title={title} onBack={() => goBack(router, "/provider-portal")} queries={dashboard} gap="lg">
+      {children}
+    </Page>
   );
 }
