@@ -88,9 +88,16 @@ export function Page({
   const content = () => {
     if (body === "none") return draw();
     const contentStyle = [styles.body, { gap: spacing[gap] }, bodyStyle];
+    const refreshControl = reload ? <RefreshControl {...pull} /> : undefined;
     if (body === "keyboard")
       return (
-        <KeyboardAwareScrollView contentContainerStyle={contentStyle} keyboardShouldPersistTaps="handled">
+        <KeyboardAwareScrollView
+          contentContainerStyle={contentStyle}
+          keyboardShouldPersistTaps="handled"
+          // The focused field stays clear of the keyboard's top edge.
+          bottomOffset={spacing.xl}
+          refreshControl={refreshControl}
+        >
           {draw()}
         </KeyboardAwareScrollView>
       );
@@ -100,7 +107,7 @@ export function Page({
         keyboardShouldPersistTaps="handled"
         // A scrolling region is reachable from the keyboard on the web.
         focusable
-        refreshControl={reload ? <RefreshControl {...pull} /> : undefined}
+        refreshControl={refreshControl}
       >
         {draw()}
       </ScrollView>

@@ -1,18 +1,15 @@
 import { useRouter } from "expo-router";
-import { ScrollView, Text, View } from "react-native";
+import { Text, View } from "react-native";
 
 import { LANGS, useI18n } from "@/contexts";
 import { goBack } from "@/shell/navigation";
 import { Card } from "@/ui/card";
 import { Icon } from "@/ui/icon";
-import { ScreenHeader } from "@/ui/screen-header";
+import { Page } from "@/ui/page";
 import { font, makeStyles, spacing, usePalette, weight } from "@/ui/theme";
 
 const useStyles = makeStyles((palette) => ({
-  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
-  list: { padding: spacing.lg, gap: spacing.md },
   row: { flexDirection: "row", alignItems: "center", gap: spacing.md },
-  pressed: { opacity: 0.8 },
   texts: { flex: 1, gap: 2 },
   native: { fontSize: font.xl, fontWeight: weight.bold, color: palette.onSurface },
   english: { fontSize: font.base, color: palette.muted },
@@ -25,37 +22,34 @@ export function Language() {
   const styles = useStyles();
 
   return (
-    <View style={styles.page}>
-      <ScreenHeader title={t("language")} onBack={() => goBack(router)} />
-      <ScrollView contentContainerStyle={styles.list}>
-        {LANGS.map((option) => {
-          const chosen = option.code === lang;
-          return (
-            <Card
-              key={option.code}
-              selected={chosen}
-              onPress={() => setLang(option.code)}
-              accessibilityRole="radio"
-              accessibilityLabel={
-                option.native === option.label ? option.label : `${option.native}, ${option.label}`
-              }
-              accessibilityState={{ checked: chosen }}
-              aria-checked={chosen}
-              style={styles.row}
-            >
-              <View style={styles.texts}>
-                <Text style={styles.native}>{option.native}</Text>
-                <Text style={styles.english}>{option.label}</Text>
-              </View>
-              {chosen ? (
-                <Icon name="CheckCircle" size={24} weight="fill" color={palette.brandPrimary} />
-              ) : (
-                <Icon name="Circle" size={24} color={palette.borderStrong} />
-              )}
-            </Card>
-          );
-        })}
-      </ScrollView>
-    </View>
+    <Page title={t("language")} onBack={() => goBack(router)}>
+      {LANGS.map((option) => {
+        const chosen = option.code === lang;
+        return (
+          <Card
+            key={option.code}
+            selected={chosen}
+            onPress={() => setLang(option.code)}
+            accessibilityRole="radio"
+            accessibilityLabel={
+              option.native === option.label ? option.label : `${option.native}, ${option.label}`
+            }
+            accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
+            style={styles.row}
+          >
+            <View style={styles.texts}>
+              <Text style={styles.native}>{option.native}</Text>
+              <Text style={styles.english}>{option.label}</Text>
+            </View>
+            {chosen ? (
+              <Icon name="CheckCircle" size={24} weight="fill" color={palette.brandPrimary} />
+            ) : (
+              <Icon name="Circle" size={24} color={palette.borderStrong} />
+            )}
+          </Card>
+        );
+      })}
+    </Page>
   );
 }

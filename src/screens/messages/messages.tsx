@@ -10,15 +10,12 @@ import { chatHref, goBack } from "@/shell/navigation";
 import { otherPartyName } from "@/core/marketplace/messages";
 import { pageRows } from "@/core/admin/paging";
 import { config } from "@/core/config";
-import { EmptyState } from "@/ui/empty-state";
 import { Icon } from "@/ui/icon";
-import { LoadingView } from "@/ui/loading-view";
-import { ScreenHeader } from "@/ui/screen-header";
+import { Page } from "@/ui/page";
 import { font, listRow, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
 import { List } from "@/ui/list";
 
 const useStyles = makeStyles((palette) => ({
-  page: { flex: 1, backgroundColor: palette.surface },
   row: { ...listRow, borderBottomWidth: 1, borderBottomColor: palette.divider },
   pressed: { backgroundColor: palette.surfaceSecondary },
   texts: { flex: 1, gap: 2 },
@@ -72,7 +69,6 @@ function ConversationRow({ conversation, onPress }: { conversation: Conversation
 
 export function Messages() {
   const router = useRouter();
-  const styles = useStyles();
   const { t } = useI18n();
   const insets = useSafeAreaInsets();
   const conversations = useConversationsQuery();
@@ -94,19 +90,23 @@ export function Messages() {
     conversations.isError && !conversations.isFetchNextPageError ? [] : pageRows(conversations.data);
 
   return (
-    <View style={styles.page}>
-      <ScreenHeader title={t("messages")} onBack={() => goBack(router)} />
-      {conversations.isPending ? (
-        <LoadingView />
-      ) : items.length === 0 ? (
-        <EmptyState
-          image={config.emptyStateImage}
-          title={t("chat.list.empty_title")}
-          subtitle={t("chat.list.empty_line")}
-          actionLabel={t("chat.list.find_coaches")}
-          onAction={() => router.push("/(tabs)/search")}
-        />
-      ) : (
+    <Page
+      title={t("messages")}
+      onBack={() => goBack(router)}
+      ground="plain"
+      body="none"
+      // Read as settled once the call has failed, so that a failure shows the empty picture.
+      queries={{ isPending: conversations.isPending, isError: false, error: null, refetch }}
+      isEmpty={() => items.length === 0}
+      empty={{
+        image: config.emptyStateImage,
+        title: t("chat.list.empty_title"),
+        subtitle: t("chat.list.empty_line"),
+        actionLabel: t("chat.list.find_coaches"),
+        onAction: () => router.push("/(tabs)/search"),
+      }}
+    >
+      {() => (
         <List
           data={items}
           keyExtractor={(item) => item.id}
@@ -118,6 +118,6 @@ export function Messages() {
           contentContainerStyle={{ paddingBottom: insets.bottom + spacing.xl }}
         />
       )}
-    </View>
+    </Page>
   );
 }

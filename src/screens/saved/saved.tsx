@@ -8,13 +8,11 @@ import type { ProviderSummary } from "@/core/marketplace/types";
 import { goBack } from "@/shell/navigation";
 import { ProviderCard } from "@/screens/shared/provider-card";
 import { config } from "@/core/config";
-import { QueryFrame } from "@/ui/query-frame";
-import { ScreenHeader } from "@/ui/screen-header";
+import { Page } from "@/ui/page";
 import { makeStyles, spacing } from "@/ui/theme";
 import { List } from "@/ui/list";
 
 const useStyles = makeStyles((palette) => ({
-  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
   list: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg },
   gap: { height: spacing.lg },
 }));
@@ -35,10 +33,11 @@ export function Saved() {
   const frame = { isPending: saved.isPending, isError: false, error: null, refetch: saved.refetch };
 
   return (
-    <QueryFrame
+    <Page
+      title={t("saved_coaches")}
+      onBack={() => goBack(router)}
+      body="none"
       queries={frame}
-      header={<ScreenHeader title={t("saved_coaches")} onBack={() => goBack(router)} />}
-      style={styles.page}
       isEmpty={() => items.length === 0}
       empty={{
         image: config.emptyStateImage,
@@ -58,6 +57,6 @@ export function Saved() {
           contentContainerStyle={{ ...styles.list, paddingBottom: insets.bottom + spacing.xl }}
         />
       )}
-    </QueryFrame>
+    </Page>
   );
 }
