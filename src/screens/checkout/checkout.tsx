@@ -21,7 +21,7 @@ import { Field } from "@/ui/field";
 import { FooterBar, FooterNote } from "@/ui/footer-bar";
 import { Icon, type IconName } from "@/ui/icon";
 import { LoadingView } from "@/ui/loading-view";
-import { ScreenHeader } from "@/ui/screen-header";
+import { Page } from "@/ui/page";
 import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
 import {
   channelLink,
@@ -39,11 +39,8 @@ import { pickLibraryImage } from "@/shell/device";
 import { successPattern } from "@/ui/haptics";
 import { useCopyMark } from "./use-copy-mark";
 import { OPENS_APP_LINKS, openAppLink, openLink } from "@/core/links";
-import { KeyboardAwareScrollView } from "@/ui/keyboard";
 
 const useStyles = makeStyles((palette) => ({
-  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
-  body: { padding: spacing.lg, gap: spacing.lg },
   card: { gap: spacing.md },
   orderTitle: { fontSize: font.base, color: palette.muted },
   amount: { fontSize: 34, fontWeight: weight.heavy, color: palette.onSurface },
@@ -209,6 +206,33 @@ export function Checkout() {
     }
   };
 
+  const sheet = order ? (
+    <PaymentSheet
+      open={sheetOpen}
+      onClose={() => setSheetOpen(false)}
+      order={order}
+      mode={mode}
+      copied={copied}
+      onCopy={copy}
+      onPayInApp={OPENS_APP_LINKS && upiLink !== "" ? () => void payInApp() : undefined}
+      noUpiApp={noUpiApp ? t("booking.checkout.no_upi_app") : ""}
+      reference={reference}
+      onChangeReference={setReference}
+      proofPreview={proofPreview}
+      uploading={uploading}
+      uploadProgress={progress.fraction}
+      onAttach={() => void pickProof()}
+      onRemoveProof={() => {
+        setProofPath("");
+        setProofPreview("");
+      }}
+      canConfirm={!nameBlank}
+      sending={report.isPending}
+      onConfirm={(channel) => void confirmPaid(channel)}
+      error={error}
+    />
+  ) : null;
+
   if (opening) return <LoadingView />;
 
   if (confirmation) {
@@ -221,108 +245,80 @@ export function Checkout() {
   }
 
   return (
-    <View style={styles.page}>
-      <ScreenHeader title={t("booking.checkout.title")} onBack={() => goBack(router)} />
-      <KeyboardAwareScrollView
-        style={styles.page}
-        contentContainerStyle={styles.body}
-        keyboardShouldPersistTaps="handled"
-        bottomOffset={spacing.xl}
-      >
-        <Card compact style={styles.card}>
-          <Text style={styles.orderTitle}>{order?.title ?? ""}</Text>
-          <Text style={styles.amount}>{amount}</Text>
-          {order?.demo ? (
-            <View style={styles.demo}>
-              <Icon name="ShieldCheck" size={20} weight="fill" color={palette.onBrandTertiary} />
-              <Text style={styles.demoText}>{t("booking.checkout.demo_note")}</Text>
-            </View>
-          ) : null}
-        </Card>
-
-        <Card compact style={styles.card}>
-          <Text style={styles.heading}>{t("booking.checkout.your_details")}</Text>
-          <Field
-            label={t("booking.checkout.name")}
-            value={payerName}
-            onChangeText={setTypedName}
-            placeholder={t("booking.checkout.name_placeholder")}
-            autoComplete="name"
-          />
-          <Field
-            label={t("booking.checkout.mobile")}
-            value={payerMobile}
-            onChangeText={(text) => {
-              setPayerMobile(text);
-              setMobileError("");
-            }}
-            error={mobileError}
-            placeholder={t("booking.checkout.mobile_placeholder")}
-            keyboardType="number-pad"
-            autoComplete="tel"
-          />
-        </Card>
-
-        <Card compact style={styles.card}>
-          <Text style={styles.heading}>{t("booking.checkout.how")}</Text>
-          <Step icon="QrCode" text={t("booking.checkout.step_pay")} />
-          <Step
-            icon="CheckCircle"
-            text={t(
-              mode === "plan" ? "booking.checkout.step_paid_plan" : "booking.checkout.step_paid_booking",
-            )}
-          />
-        </Card>
-      </KeyboardAwareScrollView>
-
-      <FooterBar>
-        <Button
-          title={t("booking.checkout.pay_now", { amount })}
-          icon="Wallet"
-          disabled={nameBlank || !order}
-          onPress={() => {
-            setError("");
-            setSheetOpen(true);
-          }}
-        />
-        {nameBlank ? <FooterNote text={t("booking.checkout.name_needed")} /> : null}
-        {error !== "" ? <FooterNote text={error} tone="error" /> : null}
-        {!order ? (
-          <Button
-            title={t("common.retry")}
-            variant="outline"
-            loading={orderCall.isPending}
-            onPress={() => void requestOrder()}
-          />
+    <Page
+      title={t("booking.checkout.title")}
+      onBack={() => goBack(router)}
+      body="keyboard"
+      gap="lg"
+      footer={
+        <>
+          <FooterBar>
+            <Button
+              title={t("booking.checkout.pay_now", { amount })}
+              icon="Wallet"
+              disabled={nameBlank || !order}
+              onPress={() => {
+                setError("");
+                setSheetOpen(true);
+              }}
+            />
+            {nameBlank ? <FooterNote text={t("booking.checkout.name_needed")} /> : null}
+            {error !== "" ? <FooterNote text={error} tone="error" /> : null}
+            {!order ? (
+              <Button
+                title={t("common.retry")}
+                variant="outline"
+                loading={orderCall.isPending}
+                onPress={() => void requestOrder()}
+              />
+            ) : null}
+          </FooterBar>
+          {sheet}
+        </>
+      }
+    >
+      <Card compact style={styles.card}>
+        <Text style={styles.orderTitle}>{order?.title ?? ""}</Text>
+        <Text style={styles.amount}>{amount}</Text>
+        {order?.demo ? (
+          <View style={styles.demo}>
+            <Icon name="ShieldCheck" size={20} weight="fill" color={palette.onBrandTertiary} />
+            <Text style={styles.demoText}>{t("booking.checkout.demo_note")}</Text>
+          </View>
         ) : null}
-      </FooterBar>
+      </Card>
 
-      {order ? (
-        <PaymentSheet
-          open={sheetOpen}
-          onClose={() => setSheetOpen(false)}
-          order={order}
-          mode={mode}
-          copied={copied}
-          onCopy={copy}
-          onPayInApp={OPENS_APP_LINKS && upiLink !== "" ? () => void payInApp() : undefined}
-          noUpiApp={noUpiApp ? t("booking.checkout.no_upi_app") : ""}
-          reference={reference}
-          onChangeReference={setReference}
-          proofPreview={proofPreview}
-          uploading={uploading}
-          uploadProgress={progress.fraction}
-          onAttach={() => void pickProof()}
-          onRemoveProof={() => {
-            setProofPath("");
-            setProofPreview("");
-          }}
-          canConfirm={!nameBlank}
-          sending={report.isPending}
-          onConfirm={(channel) => void confirmPaid(channel)}
-          error={error}
+      <Card compact style={styles.card}>
+        <Text style={styles.heading}>{t("booking.checkout.your_details")}</Text>
+        <Field
+          label={t("booking.checkout.name")}
+          value={payerName}
+          onChangeText={setTypedName}
+          placeholder={t("booking.checkout.name_placeholder")}
+          autoComplete="name"
         />
-      ) : null}
-    </View>
+        <Field
+          label={t("booking.checkout.mobile")}
+          value={payerMobile}
+          onChangeText={(text) => {
+            setPayerMobile(text);
+            setMobileError("");
+          }}
+          error={mobileError}
+          placeholder={t("booking.checkout.mobile_placeholder")}
+          keyboardType="number-pad"
+          autoComplete="tel"
+        />
+      </Card>
+
+      <Card compact style={styles.card}>
+        <Text style={styles.heading}>{t("booking.checkout.how")}</Text>
+        <Step icon="QrCode" text={t("booking.checkout.step_pay")} />
+        <Step
+          icon="CheckCircle"
+          text={t(mode === "plan" ? "booking.checkout.step_paid_plan" : "booking.checkout.step_paid_booking")}
+        />
+      </Card>
+    </Page>
   );
 }
