@@ -58,3 +58,14 @@ test("a form page turns the pull off, and a page with its own list draws no scro
   expect(screen.getByText("Rows")).toBeTruthy();
   expect(screen.UNSAFE_queryByType(ScrollView)).toBeNull();
 });
+
+test("a form page that reads queries pulls to refresh them as well", async () => {
+  const q = query();
+  render(
+    <Page title="Edit" queries={q} body="keyboard">
+      <Text>Form</Text>
+    </Page>,
+  );
+  await act(async () => pulled()!.props.onRefresh());
+  expect(q.refetch).toHaveBeenCalledTimes(1);
+});

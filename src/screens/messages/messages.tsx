@@ -1,7 +1,6 @@
 import { useFocusEffect, useRouter } from "expo-router";
 import { useCallback, useRef } from "react";
 import { Pressable, Text, View } from "react-native";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useI18n } from "@/contexts";
 import { useConversationsQuery, type Conversation } from "@/core/marketplace/messages";
@@ -11,9 +10,8 @@ import { otherPartyName } from "@/core/marketplace/messages";
 import { pageRows } from "@/core/admin/paging";
 import { config } from "@/core/config";
 import { Icon } from "@/ui/icon";
-import { Page } from "@/ui/page";
+import { ListPage } from "@/ui/list-page";
 import { font, listRow, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
-import { List } from "@/ui/list";
 
 const useStyles = makeStyles((palette) => ({
   row: { ...listRow, borderBottomWidth: 1, borderBottomColor: palette.divider },
@@ -70,7 +68,6 @@ function ConversationRow({ conversation, onPress }: { conversation: Conversation
 export function Messages() {
   const router = useRouter();
   const { t } = useI18n();
-  const insets = useSafeAreaInsets();
   const conversations = useConversationsQuery();
   const { refetch } = conversations;
 
@@ -90,14 +87,12 @@ export function Messages() {
     conversations.isError && !conversations.isFetchNextPageError ? [] : pageRows(conversations.data);
 
   return (
-    <Page
+    <ListPage
       title={t("messages")}
       onBack={() => goBack(router)}
       ground="plain"
-      body="none"
       // Read as settled once the call has failed, so that a failure shows the empty picture.
       queries={{ isPending: conversations.isPending, isError: false, error: null, refetch }}
-      isEmpty={() => items.length === 0}
       empty={{
         image: config.emptyStateImage,
         title: t("chat.list.empty_title"),
@@ -105,19 +100,12 @@ export function Messages() {
         actionLabel: t("chat.list.find_coaches"),
         onAction: () => router.push("/(tabs)/search"),
       }}
-    >
-      {() => (
-        <List
-          data={items}
-          keyExtractor={(item) => item.id}
-          pages={conversations}
-          refresh={refetch}
-          renderItem={({ item }) => (
-            <ConversationRow conversation={item} onPress={() => router.push(chatHref(item.id))} />
-          )}
-          contentContainerStyle={{ paddingBottom: insets.bottom + spacing.xl }}
-        />
+      rows={items}
+      keyExtractor={(item) => item.id}
+      pages={conversations}
+      renderItem={({ item }) => (
+        <ConversationRow conversation={item} onPress={() => router.push(chatHref(item.id))} />
       )}
-    </Page>
+    />
   );
 }
