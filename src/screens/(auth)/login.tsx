@@ -1,11 +1,11 @@
 import { useRouter } from "expo-router";
 import { useRef, useState } from "react";
-import { Text, View, type TextInput } from "react-native";
+import { View, type TextInput } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useI18n } from "@/contexts";
 import { useAuth } from "@/core/session";
-import { Button, font, Icon, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui";
+import { Button, font, Icon, makeStyles, radius, spacing, Text, usePalette } from "@/ui";
 import { loginDestination, MESSAGES, normaliseEmail, validateLogin } from "./auth-rules";
 import { useFormSend } from "./use-form-send";
 import { AuthScroll, EmailField, ErrorLine, GO_KEY, PasswordField } from "./components/auth-form";
@@ -28,9 +28,8 @@ const useStyles = makeStyles((palette) => ({
     justifyContent: "center",
     marginBottom: spacing.sm,
   },
-  name: { color: palette.onBrandPrimary, fontSize: 32, fontWeight: weight.heavy },
-  tagline: { color: palette.onBrandPrimary, fontSize: font.lg, lineHeight: 22 },
-  heading: { color: palette.onSurface, ...typography.display },
+  onBrand: { color: palette.onBrandPrimary },
+  name: { color: palette.onBrandPrimary, fontSize: 32 },
   links: { alignItems: "center", gap: spacing.md },
   legal: { fontSize: font.sm },
 }));
@@ -60,13 +59,15 @@ export function Login() {
         <View style={styles.logo}>
           <Icon name="GraduationCap" size={32} weight="fill" color={palette.brandPrimary} />
         </View>
-        <Text style={styles.name} accessibilityRole="header">
+        <Text variant="display" style={styles.name} accessibilityRole="header">
           {t("auth.brand")}
         </Text>
-        <Text style={styles.tagline}>{t("auth.login.tagline")}</Text>
+        <Text variant="lead" style={styles.onBrand}>
+          {t("auth.login.tagline")}
+        </Text>
       </View>
       <AuthScroll>
-        <Text style={styles.heading}>{t("auth.login.heading")}</Text>
+        <Text variant="display">{t("auth.login.heading")}</Text>
         <EmailField value={email} onChangeText={setEmail} next={passwordInput} />
         <PasswordField
           ref={passwordInput}

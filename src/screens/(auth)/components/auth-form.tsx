@@ -1,15 +1,33 @@
 import type { ReactNode, RefObject } from "react";
-import { Text, type StyleProp, type TextInput, type ViewStyle } from "react-native";
+import type { StyleProp, TextInput, ViewStyle } from "react-native";
 import { KeyboardAwareScrollView } from "@/ui/keyboard";
 
 import { useI18n } from "@/contexts";
-import { Field, font, makeStyles, spacing, weight, type FieldProps } from "@/ui";
+import { Field, font, makeStyles, Page, spacing, Text, type FieldProps } from "@/ui";
 
 const useStyles = makeStyles((palette) => ({
   scroll: { flex: 1, backgroundColor: palette.surface },
   content: { flexGrow: 1, padding: spacing.xl, gap: spacing.lg },
-  error: { color: palette.error, fontSize: font.base, fontWeight: weight.medium },
+  error: { fontSize: font.base },
 }));
+
+/** An account form's page: its header with the way back, then the form as `AuthScroll` lays it out. */
+export function AuthPage({
+  title,
+  onBack,
+  children,
+}: {
+  title: string;
+  onBack: () => void;
+  children: ReactNode;
+}) {
+  const styles = useStyles();
+  return (
+    <Page title={title} onBack={onBack} ground="plain" body="keyboard" gap="lg" bodyStyle={styles.content}>
+      {children}
+    </Page>
+  );
+}
 
 /**
  * The scrolling body of a sign-in form. Taps outside an input while the keyboard is up
@@ -41,7 +59,13 @@ export function ErrorLine({ message }: { message: string }) {
   const styles = useStyles();
   if (!message) return null;
   return (
-    <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+    <Text
+      variant="label"
+      tone="error"
+      style={styles.error}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
       {message}
     </Text>
   );
