@@ -60,8 +60,16 @@ export function ProfileSection({ title, children }: { title?: string; children: 
   );
 }
 
-export function ProfileCard({ children }: { children: ReactNode }) {
-  return <Card flush>{children}</Card>;
+/** A card of rows; a row given as `false` is left out (a link only some users have). */
+export function ProfileCard({ rows }: { rows: readonly (Omit<ProfileRowProps, "first"> | false)[] }) {
+  const shown = rows.filter((row) => row !== false);
+  return (
+    <Card flush>
+      {shown.map((row, i) => (
+        <ProfileRow key={row.icon} {...row} first={i === 0} />
+      ))}
+    </Card>
+  );
 }
 
 export interface ProfileRowProps {
