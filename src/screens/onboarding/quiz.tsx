@@ -16,13 +16,10 @@ import { bannerBox, font, makeStyles, spacing, usePalette, weight } from "@/ui/t
 import { BOTTOM_BAR_SPACE, BottomBar, ChoiceQuestion, QuizSection } from "./components/quiz-parts";
 import { QuizTile } from "./components/quiz-tile";
 import {
-  AGE_GROUP_OPTIONS,
-  BUDGETS,
   EMPTY_ANSWERS,
-  GOALS,
   interestLabel,
   MATCH_LIMIT,
-  MODES,
+  ONE_ANSWER_QUESTIONS,
   QUIZ_TEXTS,
   recommendBody,
   toggleInterest,
@@ -169,30 +166,15 @@ export function Quiz() {
           />
         ))}
       </QuizSection>
-      <ChoiceQuestion
-        title={t(QUIZ_TEXTS.ageGroup)}
-        options={AGE_GROUP_OPTIONS}
-        value={answers.age_group}
-        onChoose={(v) => answer("age_group", v)}
-      />
-      <ChoiceQuestion
-        title={t(QUIZ_TEXTS.goal)}
-        options={GOALS}
-        value={answers.goal}
-        onChoose={(v) => answer("goal", v)}
-      />
-      <ChoiceQuestion
-        title={t(QUIZ_TEXTS.mode)}
-        options={MODES}
-        value={answers.mode}
-        onChoose={(v) => answer("mode", v)}
-      />
-      <ChoiceQuestion
-        title={t(QUIZ_TEXTS.budget)}
-        options={BUDGETS}
-        value={answers.budget}
-        onChoose={(v) => answer("budget", v)}
-      />
+      {ONE_ANSWER_QUESTIONS.map((question) => (
+        <ChoiceQuestion
+          key={question.key}
+          title={t(question.title)}
+          options={question.options}
+          value={answers[question.key]}
+          onChoose={(value) => answer(question.key, value)}
+        />
+      ))}
     </Page>
   );
 }
