@@ -108,6 +108,23 @@ export function PaymentSheet(props: PaymentSheetProps) {
   const { t } = useI18n();
   const bank = order.bank ?? {};
   const amount = money(order.amount);
+  // The bank's details in the order they are read out; the two a payer types in can be copied.
+  const bankCells: { label: string; value?: string; copy?: { row: CopyRowName; label: string } }[] = [
+    { label: t("booking.sheet.account_name"), value: bank.account_name },
+    { label: t("booking.sheet.bank"), value: bank.bank },
+    {
+      label: t("booking.sheet.account_number"),
+      value: bank.account_number,
+      copy: { row: "acc", label: t("booking.sheet.copy_account") },
+    },
+    {
+      label: t("booking.sheet.ifsc"),
+      value: bank.ifsc,
+      copy: { row: "ifsc", label: t("booking.sheet.copy_ifsc") },
+    },
+    { label: t("booking.sheet.branch"), value: bank.branch },
+    { label: t("booking.sheet.amount"), value: amount },
+  ];
 
   return (
     <SlideUpPanel
@@ -164,28 +181,21 @@ export function PaymentSheet(props: PaymentSheetProps) {
       <Card compact style={styles.card}>
         <Text style={styles.cardTitle}>{t("booking.sheet.bank_title")}</Text>
         <View style={styles.grid}>
-          <Cell label={t("booking.sheet.account_name")} value={bank.account_name} />
-          <Cell label={t("booking.sheet.bank")} value={bank.bank} />
-          <View style={[styles.cell, styles.wide]}>
-            <Text style={styles.cellLabel}>{t("booking.sheet.account_number")}</Text>
-            <CopyRow
-              text={bank.account_number ?? ""}
-              label={t("booking.sheet.copy_account")}
-              copied={copied === "acc"}
-              onCopy={() => onCopy("acc", bank.account_number)}
-            />
-          </View>
-          <View style={[styles.cell, styles.wide]}>
-            <Text style={styles.cellLabel}>{t("booking.sheet.ifsc")}</Text>
-            <CopyRow
-              text={bank.ifsc ?? ""}
-              label={t("booking.sheet.copy_ifsc")}
-              copied={copied === "ifsc"}
-              onCopy={() => onCopy("ifsc", bank.ifsc)}
-            />
-          </View>
-          <Cell label={t("booking.sheet.branch")} value={bank.branch} />
-          <Cell label={t("booking.sheet.amount")} value={amount} />
+          {bankCells.map(({ label, value, copy }) =>
+            copy ? (
+              <View key={label} style={[styles.cell, styles.wide]}>
+                <Text style={styles.cellLabel}>{label}</Text>
+                <CopyRow
+                  text={value ?? ""}
+                  label={copy.label}
+                  copied={copied === copy.row}
+                  onCopy={() => onCopy(copy.row, value)}
+                />
+              </View>
+            ) : (
+              <Cell key={label} label={label} value={value} />
+            ),
+          )}
         </View>
       </Card>
 
