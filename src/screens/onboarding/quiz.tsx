@@ -82,99 +82,90 @@ export function Quiz() {
   // The end of the scroll stays clear of the bottom bar.
   const paddingBottom = BOTTOM_BAR_SPACE + insets.bottom + spacing.xl;
 
-  if (matches) {
-    return (
-      <Page
-        ground="plain"
-        gap="xl"
-        bodyStyle={{ paddingTop: insets.top + spacing.xl, paddingBottom }}
-        footer={
-          <BottomBar
-            title={t(QUIZ_TEXTS.explore)}
-            icon="MagnifyingGlass"
-            onPress={finish}
-            loading={finishing}
-          />
-        }
-      >
-        <Text variant="display" style={styles.heading} accessibilityRole="header">
-          {t(QUIZ_TEXTS.matches)}
-        </Text>
-        <View style={styles.banner}>
-          <Icon name="Sparkle" size={24} weight="fill" color={palette.brandPrimary} />
-          <Text style={styles.bannerText}>{matches.message}</Text>
-        </View>
-        <View style={styles.cards}>
-          {matches.results.slice(0, MATCH_LIMIT).map((provider) => (
-            <ProviderCard key={provider.id} data={provider} />
-          ))}
-        </View>
-      </Page>
-    );
-  }
-
   const groups = catalogue.data?.groups ?? [];
+  // Once matched, the page shows the coaches found and its bar leaves the quiz; before that,
+  // the questions, and a bar that asks for matches.
+  const bar = matches
+    ? { title: t(QUIZ_TEXTS.explore), icon: "MagnifyingGlass" as const, onPress: finish, loading: finishing }
+    : {
+        title: t(QUIZ_TEXTS.find),
+        icon: "Sparkle" as const,
+        onPress: findCoaches,
+        disabled: answers.interests.length === 0,
+      };
 
   return (
     <Page
       ground="plain"
       gap="xl"
-      bodyStyle={{ paddingTop: insets.top + spacing.sm, paddingBottom }}
-      footer={
-        <BottomBar
-          title={t(QUIZ_TEXTS.find)}
-          icon="Sparkle"
-          onPress={findCoaches}
-          disabled={answers.interests.length === 0}
-        />
-      }
+      bodyStyle={{ paddingTop: insets.top + (matches ? spacing.xl : spacing.sm), paddingBottom }}
+      footer={<BottomBar {...bar} />}
     >
-      <View style={styles.top}>
-        <Pressable
-          onPress={finish}
-          accessibilityRole="button"
-          accessibilityLabel={t(QUIZ_TEXTS.skip)}
-          hitSlop={8}
-          style={styles.skip}
-        >
-          <Text variant="bodyStrong" tone="muted">
-            {t(QUIZ_TEXTS.skip)}
+      {matches ? (
+        <>
+          <Text variant="display" style={styles.heading} accessibilityRole="header">
+            {t(QUIZ_TEXTS.matches)}
           </Text>
-        </Pressable>
-      </View>
-      <View style={styles.intro}>
-        <Text variant="display" style={styles.heading} accessibilityRole="header">
-          {`${t(QUIZ_TEXTS.headingTop)}\n${t(QUIZ_TEXTS.headingBottom)}`}
-        </Text>
-        <Text tone="muted">{t(QUIZ_TEXTS.intro)}</Text>
-      </View>
-      <QuizSection title={t(QUIZ_TEXTS.interests)}>
-        {groups.map((group) => (
-          <QuizTile
-            key={group.code}
-            role="checkbox"
-            shape="square"
-            label={interestLabel(group.name)}
-            icon={groupIcon(group.code)}
-            chosen={answers.interests.includes(group.code)}
-            onPress={() =>
-              setAnswers((current) => ({
-                ...current,
-                interests: toggleInterest(current.interests, group.code),
-              }))
-            }
-          />
-        ))}
-      </QuizSection>
-      {ONE_ANSWER_QUESTIONS.map((question) => (
-        <ChoiceQuestion
-          key={question.key}
-          title={t(question.title)}
-          options={question.options}
-          value={answers[question.key]}
-          onChoose={(value) => answer(question.key, value)}
-        />
-      ))}
+          <View style={styles.banner}>
+            <Icon name="Sparkle" size={24} weight="fill" color={palette.brandPrimary} />
+            <Text style={styles.bannerText}>{matches.message}</Text>
+          </View>
+          <View style={styles.cards}>
+            {matches.results.slice(0, MATCH_LIMIT).map((provider) => (
+              <ProviderCard key={provider.id} data={provider} />
+            ))}
+          </View>
+        </>
+      ) : (
+        <>
+          <View style={styles.top}>
+            <Pressable
+              onPress={finish}
+              accessibilityRole="button"
+              accessibilityLabel={t(QUIZ_TEXTS.skip)}
+              hitSlop={8}
+              style={styles.skip}
+            >
+              <Text variant="bodyStrong" tone="muted">
+                {t(QUIZ_TEXTS.skip)}
+              </Text>
+            </Pressable>
+          </View>
+          <View style={styles.intro}>
+            <Text variant="display" style={styles.heading} accessibilityRole="header">
+              {`${t(QUIZ_TEXTS.headingTop)}\n${t(QUIZ_TEXTS.headingBottom)}`}
+            </Text>
+            <Text tone="muted">{t(QUIZ_TEXTS.intro)}</Text>
+          </View>
+          <QuizSection title={t(QUIZ_TEXTS.interests)}>
+            {groups.map((group) => (
+              <QuizTile
+                key={group.code}
+                role="checkbox"
+                shape="square"
+                label={interestLabel(group.name)}
+                icon={groupIcon(group.code)}
+                chosen={answers.interests.includes(group.code)}
+                onPress={() =>
+                  setAnswers((current) => ({
+                    ...current,
+                    interests: toggleInterest(current.interests, group.code),
+                  }))
+                }
+              />
+            ))}
+          </QuizSection>
+          {ONE_ANSWER_QUESTIONS.map((question) => (
+            <ChoiceQuestion
+              key={question.key}
+              title={t(question.title)}
+              options={question.options}
+              value={answers[question.key]}
+              onChoose={(value) => answer(question.key, value)}
+            />
+          ))}
+        </>
+      )}
     </Page>
   );
 }
