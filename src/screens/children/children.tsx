@@ -2,7 +2,6 @@ import { useRouter } from "expo-router";
 import { useState } from "react";
 import { View } from "react-native";
 import { Card } from "@/ui/card";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useChildrenQuery, useRemoveChildMutation, useSaveChildMutation } from "@/core/family";
 import { useBookingsQuery } from "@/core/marketplace/bookings";
@@ -12,7 +11,7 @@ import { Button } from "@/ui/button";
 import { Field } from "@/ui/field";
 import { failureText } from "@/ui/query-frame";
 import { tellRefusal } from "@/shell/refusal";
-import { Page } from "@/ui/page";
+import { FormPage } from "@/ui/form-page";
 import { Text } from "@/ui/text";
 import { makeStyles, spacing } from "@/ui/theme";
 import { localToday } from "@/core/format";
@@ -41,7 +40,6 @@ export function Children() {
   const styles = useStyles();
   const router = useRouter();
   const { t } = useI18n();
-  const insets = useSafeAreaInsets();
   const children = useChildrenQuery();
   const bookings = useBookingsQuery();
   const save = useSaveChildMutation();
@@ -104,14 +102,11 @@ export function Children() {
   };
 
   return (
-    <Page
+    <FormPage
       title={t(TEXTS.title)}
       onBack={() => router.back()}
       queries={children}
       refresh={() => Promise.all([children.refetch(), bookings.refetch()])}
-      body="keyboard"
-      gap="lg"
-      bodyStyle={{ paddingBottom: spacing["3xl"] + insets.bottom }}
     >
       {() => (
         <>
@@ -181,6 +176,6 @@ export function Children() {
           </Text>
         </>
       )}
-    </Page>
+    </FormPage>
   );
 }

@@ -9,7 +9,7 @@ import { goBack } from "@/shell/navigation";
 import { Button } from "@/ui/button";
 import { Field } from "@/ui/field";
 import { Icon } from "@/ui/icon";
-import { Page } from "@/ui/page";
+import { FormPage } from "@/ui/form-page";
 import { Text } from "@/ui/text";
 import { makeStyles, spacing, usePalette } from "@/ui/theme";
 
@@ -44,13 +44,7 @@ export function RequestActivity() {
   };
 
   return (
-    <Page
-      title={t("provider.request.title")}
-      onBack={back}
-      body={sent != null ? "none" : "keyboard"}
-      gap="lg"
-      bodyStyle={{ paddingBottom: spacing["3xl"] + insets.bottom }}
-    >
+    <FormPage title={t("provider.request.title")} onBack={back} body={sent != null ? "none" : undefined}>
       {sent != null ? (
         <View style={[styles.done, { paddingBottom: spacing.xl + insets.bottom }]}>
           <Icon name="CheckCircle" size={72} weight="fill" color={palette.success} />
@@ -89,6 +83,6 @@ export function RequestActivity() {
           />
         </>
       )}
-    </Page>
+    </FormPage>
   );
 }

@@ -2,7 +2,6 @@ import { useLocalSearchParams, useRouter } from "expo-router";
 import { useState } from "react";
 import { View } from "react-native";
 import { Card } from "@/ui/card";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useI18n } from "@/contexts";
 import { useProviderForReviewQuery } from "@/core/marketplace/providers";
@@ -11,7 +10,7 @@ import { goBack } from "@/shell/navigation";
 import { Button } from "@/ui/button";
 import { Field } from "@/ui/field";
 import { LoadingView } from "@/ui/loading-view";
-import { Page } from "@/ui/page";
+import { FormPage } from "@/ui/form-page";
 import { Stars } from "@/ui/stars";
 import { Text } from "@/ui/text";
 import { font, makeStyles, spacing } from "@/ui/theme";
@@ -27,7 +26,6 @@ export function ReviewScreen() {
   const router = useRouter();
   const styles = useStyles();
   const { t } = useI18n();
-  const insets = useSafeAreaInsets();
   const { providerId = "" } = useLocalSearchParams<{ providerId: string }>();
   const provider = useProviderForReviewQuery(providerId);
   const submit = useSubmitReviewMutation();
@@ -51,13 +49,7 @@ export function ReviewScreen() {
   };
 
   return (
-    <Page
-      title={t("provider.review.title")}
-      onBack={() => goBack(router)}
-      body="keyboard"
-      gap="xl"
-      bodyStyle={{ paddingBottom: spacing["3xl"] + insets.bottom }}
-    >
+    <FormPage title={t("provider.review.title")} onBack={() => goBack(router)} gap="xl">
       <Text variant="display" testID="review-provider-name">
         {name}
       </Text>
@@ -93,6 +85,6 @@ export function ReviewScreen() {
         disabled={!canSubmit(form)}
         loading={submit.isPending}
       />
-    </Page>
+    </FormPage>
   );
 }
