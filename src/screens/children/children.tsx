@@ -96,10 +96,15 @@ export function Children() {
     }
   };
 
-  const set = (key: keyof ChildForm) => (text: string) => {
-    setForm((current) => ({ ...current, [key]: text }));
-    setErrors((current) => ({ ...current, [key]: undefined }));
-  };
+  // A field shows its part of the form and its own error; typing clears that error.
+  const field = (key: keyof ChildForm) => ({
+    value: form[key],
+    error: errors[key],
+    onChangeText: (text: string) => {
+      setForm((current) => ({ ...current, [key]: text }));
+      setErrors((current) => ({ ...current, [key]: undefined }));
+    },
+  });
 
   return (
     <FormPage
@@ -136,25 +141,17 @@ export function Children() {
             <Text variant="heading" accessibilityRole="header">
               {editing ? t(TEXTS.editTitle) : t(TEXTS.addTitle)}
             </Text>
-            <Field
-              label={t(TEXTS.nameLabel)}
-              value={form.name}
-              onChangeText={set("name")}
-              placeholder={t(TEXTS.namePlaceholder)}
-            />
+            <Field label={t(TEXTS.nameLabel)} placeholder={t(TEXTS.namePlaceholder)} {...field("name")} />
             <Field
               label={t(TEXTS.ageLabel)}
-              value={form.age}
-              onChangeText={set("age")}
               placeholder={AGE_PLACEHOLDER}
               keyboardType="number-pad"
-              error={errors.age}
+              {...field("age")}
             />
             <Field
               label={t(TEXTS.interestsLabel)}
-              value={form.interests}
-              onChangeText={set("interests")}
               placeholder={t(TEXTS.interestsPlaceholder)}
+              {...field("interests")}
             />
             <Button
               title={editing ? t(TEXTS.save) : t(TEXTS.add)}
