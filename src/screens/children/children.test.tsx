@@ -44,6 +44,14 @@ function isDisabled(name: string): boolean {
   return !!screen.getByRole("button", { name }).props.accessibilityState?.disabled;
 }
 
+/** Adds a child through the form and waits for their card. */
+async function addChild(name: string, age: string) {
+  fireEvent.changeText(nameField(), name);
+  fireEvent.changeText(ageField(), age);
+  press("Add child");
+  await screen.findByText(`${age} years old`);
+}
+
 async function open() {
   const view = renderApp(routes, { initialUrl: "/children" });
   await screen.findByText("Family & children");
@@ -161,10 +169,7 @@ describe("against the marketplace server", () => {
   test("editing fills the form, saves with PATCH and returns to adding; Cancel drops the edit", async () => {
     await freshAccount();
     await open();
-    fireEvent.changeText(nameField(), "Kabir");
-    fireEvent.changeText(ageField(), "10");
-    press("Add child");
-    await screen.findByText("10 years old");
+    await addChild("Kabir", "10");
 
     press("Edit Kabir");
     expect(screen.getByText("Edit child")).toBeOnTheScreen();
@@ -189,10 +194,7 @@ describe("against the marketplace server", () => {
   test("removal asks first; Cancel keeps the child, Remove deletes it everywhere", async () => {
     await freshAccount();
     await open();
-    fireEvent.changeText(nameField(), "Tara");
-    fireEvent.changeText(ageField(), "5");
-    press("Add child");
-    await screen.findByText("5 years old");
+    await addChild("Tara", "5");
     await waitFor(() => expect(sessionChildren()).toBe("Tara"));
 
     confirmMock.mockResolvedValueOnce(false);
