@@ -5,7 +5,7 @@ import { Pressable, Text } from "react-native";
 import type { Reply } from "@/test/http-server";
 import { renderApp, secureStore, storeSessionFor } from "@/test/render";
 import { withScriptedServer, withTestServer } from "@/test/live-server";
-import { eventually } from "@/test/real-time";
+import { answerStatus } from "@/test/answer-status";
 
 import { RequestActivity } from "./request-activity";
 
@@ -73,17 +73,9 @@ describe("against the marketplace server", () => {
   });
 
   test("without a session the server refuses: the form stays with its text and can be sent again", async () => {
-    const calls = jest.spyOn(globalThis, "fetch");
     await openFromHub();
     fireEvent.changeText(activityBox(), "Santoor");
-    fireEvent.press(submitButton());
-    const sent = await eventually(() => {
-      const index = calls.mock.calls.findIndex(([url]) => String(url).endsWith("/api/activity-requests"));
-      expect(index).toBeGreaterThanOrEqual(0);
-      return calls.mock.results[index].value as Promise<Response>;
-    });
-    expect((await sent).status).toBe(401);
-    calls.mockRestore();
+    expect(await answerStatus("/api/activity-requests", () => fireEvent.press(submitButton()))).toBe(401);
     await waitFor(() => expect(isDisabled()).toBe(false));
     expect(activityBox().props.value).toBe("Santoor");
     expect(screen.queryByText("Thanks! Request received")).toBeNull();
