@@ -13,12 +13,11 @@ import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
 import { otherPartyName } from "@/core/marketplace/messages";
 import { isOwnMessage, textAfterFailedSend, textToSend } from "./chat-rules";
 import { Avatar } from "@/ui/avatar";
-import { ScreenHeader } from "@/ui/screen-header";
+import { Page } from "@/ui/page";
 import { ChatInputBar } from "./components/chat-input-bar";
 import { MessageBubble } from "./components/message-bubble";
 
 const useStyles = makeStyles((palette) => ({
-  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
   body: { flex: 1 },
   list: { flexGrow: 1, paddingVertical: spacing.md },
   hint: { flex: 1, alignItems: "center", justifyContent: "center", gap: spacing.md, padding: spacing.xl },
@@ -84,12 +83,12 @@ export function Chat() {
   const messages = chat.data?.messages ?? [];
 
   return (
-    <View style={styles.page}>
-      <ScreenHeader
-        title={otherPartyName(conversation)}
-        leading={<Avatar uri={conversation?.provider_image} size={40} />}
-        onBack={() => goBack(router)}
-      />
+    <Page
+      title={otherPartyName(conversation)}
+      leading={<Avatar uri={conversation?.provider_image} size={40} />}
+      onBack={() => goBack(router)}
+      body="none"
+    >
       <KeyboardAvoidingView behavior="padding" style={styles.body}>
         <FlatList
           ref={list}
@@ -105,6 +104,6 @@ export function Chat() {
         />
         <ChatInputBar value={text} onChangeText={setText} onSend={onSend} />
       </KeyboardAvoidingView>
-    </View>
+    </Page>
   );
 }
