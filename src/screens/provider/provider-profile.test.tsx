@@ -11,6 +11,7 @@ import { renderLive as renderApp, secureStore } from "@/test/render";
 import { withScriptedServer } from "@/test/live-server";
 import { ProviderProfile } from "./provider-profile";
 import { holdFrames } from "@/test/frames";
+import { stubScreen } from "@/test/stub-screen";
 
 // The link opener hands over to other apps on a device.
 jest.mock("expo-linking", () => ({
@@ -19,15 +20,10 @@ jest.mock("expo-linking", () => ({
 }));
 const openURL = Linking.openURL as jest.Mock;
 
-const stub = (label: string) =>
-  function Stub() {
-    return <Text>{label}</Text>;
-  };
-
 const routes = {
   "provider/[id]": ProviderProfile,
-  "booking/[providerId]": stub("Booking screen"),
-  "chat/[conversationId]": stub("Chat screen"),
+  "booking/[providerId]": stubScreen("Booking screen"),
+  "chat/[conversationId]": stubScreen("Chat screen"),
 };
 
 function detail(change: Partial<ProviderDetail> = {}): ProviderDetail {
