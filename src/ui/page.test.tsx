@@ -69,3 +69,18 @@ test("a form page that reads queries pulls to refresh them as well", async () =>
   await act(async () => pulled()!.props.onRefresh());
   expect(q.refetch).toHaveBeenCalledTimes(1);
 });
+
+test("a page with a header of its own draws it over every state, in place of the kit's", () => {
+  render(
+    <Page
+      title="Fees"
+      header={<Text>My bookings</Text>}
+      queries={query({ isPending: true, data: undefined })}
+    >
+      {() => <Text>Body</Text>}
+    </Page>,
+  );
+  expect(screen.getByText("My bookings")).toBeTruthy();
+  expect(screen.queryByText("Fees")).toBeNull();
+  expect(screen.getByLabelText("Loading")).toBeTruthy();
+});
