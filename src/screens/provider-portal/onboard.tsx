@@ -14,7 +14,7 @@ import { KeyboardAwareScrollView } from "@/ui/keyboard";
 import { frameReady, QueryFrame } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { font, makeStyles, spacing, weight } from "@/ui/theme";
-import { ChoiceRow } from "./components/choice-row";
+import { ChoiceRow } from "@/ui/choice-chips";
 import { goBack } from "@/shell/navigation";
 import {
   formFromProfile,
