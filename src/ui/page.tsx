@@ -59,12 +59,6 @@ const useStyles = makeStyles((palette) => ({
  */
 export function Page({
   title,
-  onBack,
-  trailing,
-  leading,
-  actionIcon,
-  onAction,
-  actionLabel,
   ground = "quiet",
   queries,
   waiting,
@@ -77,6 +71,7 @@ export function Page({
   footer,
   children,
   testID,
+  ...headerProps
 }: PageProps) {
   const styles = useStyles();
   const list: readonly FrameQuery[] =
@@ -108,16 +103,7 @@ export function Page({
   };
   const header =
     title === undefined ? null : (
-      <ScreenHeader
-        title={title}
-        onBack={onBack}
-        trailing={trailing}
-        leading={leading}
-        actionIcon={actionIcon}
-        onAction={onAction}
-        actionLabel={actionLabel}
-        testID={testID ? `${testID}-header` : undefined}
-      />
+      <ScreenHeader {...headerProps} title={title} testID={testID ? `${testID}-header` : undefined} />
     );
   return (
     <View style={styles[ground]} testID={testID}>
