@@ -4,8 +4,8 @@ import { Chip } from "./chip";
 import { font, makeStyles, spacing, weight } from "./theme";
 
 /** A chip to choose: the key it stands for and the words on it. */
-export interface ChipChoice {
-  key: string;
+export interface ChipChoice<K extends string = string> {
+  key: K;
   label: string;
 }
 
@@ -51,15 +51,15 @@ export function ChoiceRow({
  * One line of chips that scrolls sideways, for a choice of one among many (a batch, a
  * student, a range of dates); `chosen` is the key drawn highlighted.
  */
-export function ChipStrip({
+export function ChipStrip<K extends string>({
   options,
   chosen,
   onChoose,
   contentStyle,
 }: {
-  options: readonly ChipChoice[];
-  chosen: string | null;
-  onChoose: (key: string) => void;
+  options: readonly ChipChoice<K>[];
+  chosen: K | null;
+  onChoose: (key: K) => void;
   contentStyle?: StyleProp<ViewStyle>;
 }) {
   const styles = useStyles();

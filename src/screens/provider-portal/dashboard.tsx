@@ -8,11 +8,12 @@ import { usePrefetchChecklist, usePrefetchEarnings, useProviderDashboardQuery } 
 import { Button, type ButtonVariant } from "@/ui/button";
 import { EmptyState } from "@/ui/empty-state";
 import type { IconName } from "@/ui/icon";
-import { failedWithoutData, failureStatus, QueryFrame } from "@/ui/query-frame";
+import { failedWithoutData, failureStatus } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { Stat } from "@/ui/stat";
 import { font, makeStyles, spacing, typography, usePalette, weight } from "@/ui/theme";
 import { Card } from "@/ui/card";
+import { PortalPage } from "./components/portal-page";
 import { ProgressBar } from "./components/progress-bar";
 import { ProfileChecklist } from "./components/profile-checklist";
 import {
@@ -126,18 +127,7 @@ export function ProviderDashboard() {
     );
   }
   if (!dashboard.data?.provider) {
-    return (
-      <QueryFrame
-        queries={dashboard}
-        header={
-          <ScreenHeader
-            title={t("portal.dashboard.title")}
-            onBack={() => goBack(router, "/provider-portal")}
-          />
-        }
-        style={styles.page}
-      />
-    );
+    return <PortalPage title={t("portal.dashboard.title")} queries={dashboard} />;
   }
 
   const { provider, stats, enquiries } = dashboard.data;
