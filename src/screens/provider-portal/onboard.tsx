@@ -1,6 +1,6 @@
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { Text, View } from "react-native";
+import { View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useI18n, type TKey } from "@/contexts";
@@ -11,9 +11,10 @@ import { useAuthState } from "@/core/session";
 import { Button } from "@/ui/button";
 import { Field, type FieldProps } from "@/ui/field";
 import { frameReady } from "@/ui/query-frame";
-import { font, makeStyles, spacing, weight } from "@/ui/theme";
+import { makeStyles, spacing } from "@/ui/theme";
 import { ChoiceRow } from "@/ui/choice-chips";
 import { PortalPage } from "./components/portal-page";
+import { FormNote } from "./components/form-note";
 import {
   formFromProfile,
   GENDERS,
@@ -30,10 +31,9 @@ import {
   type OnboardForm,
 } from "./onboard-rules";
 
-const useStyles = makeStyles((palette) => ({
+const useStyles = makeStyles(() => ({
   pair: { flexDirection: "row", gap: spacing.md },
   half: { flex: 1 },
-  error: { fontSize: font.base, fontWeight: weight.medium, color: palette.error },
 }));
 
 export function ProviderOnboard() {
@@ -204,7 +204,7 @@ export function ProviderOnboard() {
           {field("phone", "portal.onboard.phone_label", t("portal.onboard.phone_placeholder"), {
             keyboardType: "phone-pad",
           })}
-          {error ? <Text style={styles.error}>{error}</Text> : null}
+          <FormNote text={error} />
           <Button
             title={editing ? t("portal.onboard.submit_edit") : t("portal.onboard.submit_new")}
             icon="CheckCircle"

@@ -21,6 +21,7 @@ import { font, makeStyles, spacing, weight } from "@/ui/theme";
 import { Card } from "@/ui/card";
 import { copyToClipboard } from "@/shell/clipboard";
 import { PortalPage } from "./components/portal-page";
+import { FormNote } from "./components/form-note";
 import { balanceRows, payoutDate, payoutDisabled, payoutStatus, RANGES } from "./payouts-rules";
 
 const useStyles = makeStyles((palette) => ({
@@ -30,7 +31,6 @@ const useStyles = makeStyles((palette) => ({
   divider: { height: 1, backgroundColor: palette.divider },
   row: { flexDirection: "row", justifyContent: "space-between", gap: spacing.md },
   rowLabel: { flex: 1 },
-  error: { fontSize: font.base, fontWeight: weight.medium, color: palette.error },
   payoutDate: { flex: 1 },
   paid: { fontSize: font.sm, fontWeight: weight.heavy, color: palette.success },
   waiting: { fontSize: font.sm, fontWeight: weight.heavy, color: palette.warning },
@@ -128,7 +128,7 @@ export function Payouts() {
             <Text variant="caption" tone="muted">
               {t("portal.payouts.settle_note")}
             </Text>
-            {error ? <Text style={styles.error}>{error}</Text> : null}
+            <FormNote text={error} />
             <Button
               title={t("portal.payouts.request")}
               icon="Wallet"
