@@ -13,7 +13,7 @@ import { Photo } from "@/ui/photo";
 import { UploadProgress } from "@/ui/upload-progress";
 import { Card } from "@/ui/card";
 import { DashboardPage } from "./components/dashboard-page";
-import { FormNote } from "./components/form-note";
+import { FormNote } from "@/ui/form-note";
 import { SideButtons } from "./components/side-buttons";
 import { pickDocumentImage, pickDocumentPdf } from "./device";
 import {

@@ -14,7 +14,7 @@ import { frameReady } from "@/ui/query-frame";
 import { makeStyles, spacing } from "@/ui/theme";
 import { ChoiceRow } from "@/ui/choice-chips";
 import { PortalPage } from "./components/portal-page";
-import { FormNote } from "./components/form-note";
+import { FormNote } from "@/ui/form-note";
 import {
   formFromProfile,
   GENDERS,

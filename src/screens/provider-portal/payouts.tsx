@@ -21,7 +21,7 @@ import { font, makeStyles, spacing, weight } from "@/ui/theme";
 import { Card } from "@/ui/card";
 import { copyToClipboard } from "@/shell/clipboard";
 import { PortalPage } from "./components/portal-page";
-import { FormNote } from "./components/form-note";
+import { FormNote } from "@/ui/form-note";
 import { balanceRows, payoutDate, payoutDisabled, payoutStatus, RANGES } from "./payouts-rules";
 
 const useStyles = makeStyles((palette) => ({

@@ -13,9 +13,10 @@ import { localToday } from "@/core/format";
 import { failureText } from "@/core/input";
 import { Button } from "@/ui/button";
 import { ChipStrip } from "@/ui/choice-chips";
+import { FormNote } from "@/ui/form-note";
 import { QueryFrame } from "@/ui/query-frame";
 import { Text } from "@/ui/text";
-import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
+import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
 import {
   attendanceBody,
   batchChipLabel,
@@ -52,7 +53,6 @@ const useStyles = makeStyles((palette) => ({
     borderRadius: radius.pill,
   },
   centred: { textAlign: "center" },
-  error: { fontSize: font.base, fontWeight: weight.medium, color: palette.error, textAlign: "center" },
   section: { marginTop: spacing.sm },
   sessionRow: { flexDirection: "row", justifyContent: "space-between" },
 }));
@@ -185,9 +185,12 @@ export function Attendance() {
                     onPress={submit}
                   />
                   {save.isError ? (
-                    <Text style={styles.error} accessibilityLiveRegion="polite" role="alert">
-                      {failureText(save.error, t("academy.attendance.save_failed"))}
-                    </Text>
+                    <FormNote
+                      text={failureText(save.error, t("academy.attendance.save_failed"))}
+                      style={styles.centred}
+                      accessibilityLiveRegion="polite"
+                      role="alert"
+                    />
                   ) : null}
                   {saved ? (
                     <Text variant="bodyStrong" tone="success" style={styles.centred}>

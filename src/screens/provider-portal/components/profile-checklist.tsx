@@ -8,7 +8,7 @@ import { Text } from "@/ui/text";
 import { makeStyles, spacing, usePalette, weight } from "@/ui/theme";
 import { checklistView } from "../dashboard-rules";
 import { Card } from "@/ui/card";
-import { FormNote } from "./form-note";
+import { FormNote } from "@/ui/form-note";
 import { ProgressBar } from "./progress-bar";
 
 const useStyles = makeStyles((palette) => ({

@@ -1,4 +1,4 @@
-import { FormNote } from "./form-note";
+import { FormNote } from "@/ui/form-note";
 
 /** The error and success texts of the slot last acted on. */
 export function SlotTexts({ shown, error, success }: { shown: boolean; error: string; success: string }) {
