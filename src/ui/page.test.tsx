@@ -35,12 +35,19 @@ test.each([
   else expect(body).not.toHaveBeenCalled();
 });
 
-test("pulling a page that reads queries refetches every one of them", async () => {
-  const queries = [query(), query()];
-  render(<Page queries={queries}>{() => <Text>Body</Text>}</Page>);
-  await act(async () => pulled()!.props.onRefresh());
-  for (const q of queries) expect(q.refetch).toHaveBeenCalledTimes(1);
-});
+test.each(["scroll", "keyboard"] as const)(
+  "pulling a %s page that reads queries refetches every one of them",
+  async (body) => {
+    const queries = [query(), query()];
+    render(
+      <Page queries={queries} body={body}>
+        {() => <Text>Body</Text>}
+      </Page>,
+    );
+    await act(async () => pulled()!.props.onRefresh());
+    for (const q of queries) expect(q.refetch).toHaveBeenCalledTimes(1);
+  },
+);
 
 test("a form page turns the pull off, and a page with its own list draws no scroll of its own", () => {
   const { rerender } = render(
@@ -57,17 +64,6 @@ test("a form page turns the pull off, and a page with its own list draws no scro
   );
   expect(screen.getByText("Rows")).toBeTruthy();
   expect(screen.UNSAFE_queryByType(ScrollView)).toBeNull();
-});
-
-test("a form page that reads queries pulls to refresh them as well", async () => {
-  const q = query();
-  render(
-    <Page title="Edit" queries={q} body="keyboard">
-      <Text>Form</Text>
-    </Page>,
-  );
-  await act(async () => pulled()!.props.onRefresh());
-  expect(q.refetch).toHaveBeenCalledTimes(1);
 });
 
 test("a page with a header of its own draws it over every state, in place of the kit's", () => {
