@@ -3,12 +3,12 @@ import type { StyleProp, TextInput, ViewStyle } from "react-native";
 import { KeyboardAwareScrollView } from "@/ui/keyboard";
 
 import { useI18n } from "@/contexts";
-import { Field, font, makeStyles, Page, spacing, Text, type FieldProps } from "@/ui";
+import { Field, makeStyles, Page, spacing, type FieldProps } from "@/ui";
+import { FormNote } from "@/ui/form-note";
 
 const useStyles = makeStyles((palette) => ({
   scroll: { flex: 1, backgroundColor: palette.surface },
   content: { flexGrow: 1, padding: spacing.xl, gap: spacing.lg },
-  error: { fontSize: font.base },
 }));
 
 /** An account form's page: its header with the way back, then the form as `AuthScroll` lays it out. */
@@ -56,19 +56,7 @@ export function AuthScroll({
 
 /** The one error line above a form's main button; nothing is drawn while it is empty. */
 export function ErrorLine({ message }: { message: string }) {
-  const styles = useStyles();
-  if (!message) return null;
-  return (
-    <Text
-      variant="label"
-      tone="error"
-      style={styles.error}
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-    >
-      {message}
-    </Text>
-  );
+  return <FormNote text={message} role="alert" accessibilityLiveRegion="polite" />;
 }
 
 /** The input itself, so that the form can focus it, and what its keyboard key does. */

@@ -15,6 +15,7 @@ import { UploadProgress } from "@/ui/upload-progress";
 import { FALLBACK_UPI, type Channel, type CheckoutMode } from "../checkout-rules";
 import type { CopyRow as CopyRowName } from "../use-copy-mark";
 import { CopyRow } from "./copy-row";
+import { FormNote } from "@/ui/form-note";
 
 export const QR_SIZE = 210;
 
@@ -55,7 +56,7 @@ const useStyles = makeStyles((palette) => ({
   },
   note: { fontSize: font.base, color: palette.onSurfaceTertiary },
   notice: { fontSize: font.base, textAlign: "center", color: palette.onSurfaceTertiary },
-  error: { fontSize: font.base, fontWeight: weight.medium, color: palette.error, textAlign: "center" },
+  error: { textAlign: "center" },
 }));
 
 export interface PaymentSheetProps {
@@ -256,7 +257,7 @@ export function PaymentSheet(props: PaymentSheetProps) {
         onPress={() => props.onConfirm("email")}
         disabled={!props.canConfirm || props.sending}
       />
-      {error !== "" ? <Text style={styles.error}>{error}</Text> : null}
+      <FormNote text={error} style={styles.error} />
     </SlideUpPanel>
   );
 }
