@@ -10,6 +10,7 @@ import { renderApp, useServer } from "@/test/render";
 import { withTestServer } from "@/test/live-server";
 
 import { LocationScreen } from "./location-screen";
+import { linkScreen } from "@/test/stub-screen";
 
 const PERMISSION_NOTICE = "Location permission is off. Enable it in settings or pick a locality below.";
 
@@ -137,14 +138,7 @@ test("the close button goes back without changing the location", async () => {
 });
 
 test("two taps that both find a position leave the screen once", async () => {
-  function Start() {
-    const router = useRouter();
-    return (
-      <Pressable accessibilityRole="button" onPress={() => router.push("/saved")}>
-        <Text>Start screen</Text>
-      </Pressable>
-    );
-  }
+  const Start = linkScreen("Start screen", "/saved");
   device.requestForegroundPermissionsAsync.mockResolvedValue({ granted: true, canAskAgain: true } as never);
   device.reverseGeocodeAsync.mockResolvedValue([] as never);
   let found: () => void = () => undefined;

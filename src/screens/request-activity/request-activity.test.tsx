@@ -1,22 +1,14 @@
 import { fireEvent, screen, waitFor } from "expo-router/testing-library";
-import { useRouter } from "expo-router";
-import { Pressable, Text } from "react-native";
 
 import type { Reply } from "@/test/http-server";
 import { renderApp, secureStore, storeSessionFor } from "@/test/render";
 import { withScriptedServer, withTestServer } from "@/test/live-server";
 import { answerStatus } from "@/test/answer-status";
+import { linkScreen } from "@/test/stub-screen";
 
 import { RequestActivity } from "./request-activity";
 
-function Hub() {
-  const router = useRouter();
-  return (
-    <Pressable accessibilityRole="button" onPress={() => router.push("/request-activity")}>
-      <Text>Profile hub</Text>
-    </Pressable>
-  );
-}
+const Hub = linkScreen("Profile hub", "/request-activity");
 
 const routes = {
   index: Hub,
