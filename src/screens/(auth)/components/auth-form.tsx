@@ -1,56 +1,44 @@
 import type { ReactNode, RefObject } from "react";
-import type { StyleProp, TextInput, ViewStyle } from "react-native";
-import { KeyboardAwareScrollView } from "@/ui/keyboard";
+import type { TextInput } from "react-native";
 
 import { useI18n } from "@/contexts";
 import { Field, makeStyles, Page, spacing, type FieldProps } from "@/ui";
 import { FormNote } from "@/ui/form-note";
 
-const useStyles = makeStyles((palette) => ({
-  scroll: { flex: 1, backgroundColor: palette.surface },
-  content: { flexGrow: 1, padding: spacing.xl, gap: spacing.lg },
+const useStyles = makeStyles(() => ({
+  content: { flexGrow: 1, padding: spacing.xl },
 }));
 
-/** An account form's page: its header with the way back, then the form as `AuthScroll` lays it out. */
+/**
+ * An account form's page: its header (with the way back, or a header of its own such as the
+ * sign-in band), then the form. Taps outside an input while the keyboard is up still reach the
+ * control under the finger, so one tap on the main button both closes the keyboard and sends
+ * the form.
+ */
 export function AuthPage({
   title,
   onBack,
+  header,
   children,
 }: {
-  title: string;
-  onBack: () => void;
+  title?: string;
+  onBack?: () => void;
+  header?: ReactNode;
   children: ReactNode;
 }) {
   const styles = useStyles();
   return (
-    <Page title={title} onBack={onBack} ground="plain" body="keyboard" gap="lg" bodyStyle={styles.content}>
-      {children}
-    </Page>
-  );
-}
-
-/**
- * The scrolling body of a sign-in form. Taps outside an input while the keyboard is up
- * still reach the control under the finger ("handled"), so one tap on the main button
- * both closes the keyboard and sends the form.
- */
-export function AuthScroll({
-  children,
-  contentStyle,
-}: {
-  children: ReactNode;
-  contentStyle?: StyleProp<ViewStyle>;
-}) {
-  const styles = useStyles();
-  return (
-    <KeyboardAwareScrollView
-      style={styles.scroll}
-      contentContainerStyle={[styles.content, contentStyle]}
-      keyboardShouldPersistTaps="handled"
-      bottomOffset={spacing.xl}
+    <Page
+      title={title}
+      onBack={onBack}
+      header={header}
+      ground="plain"
+      body="keyboard"
+      gap="lg"
+      bodyStyle={styles.content}
     >
       {children}
-    </KeyboardAwareScrollView>
+    </Page>
   );
 }
 
