@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { Text, View } from "react-native";
+import { View } from "react-native";
 
 import { useI18n } from "@/contexts";
 import { money } from "@/core/format";
@@ -22,7 +22,8 @@ import { FooterBar, FooterNote } from "@/ui/footer-bar";
 import { Icon, type IconName } from "@/ui/icon";
 import { LoadingView } from "@/ui/loading-view";
 import { Page } from "@/ui/page";
-import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
+import { Text } from "@/ui/text";
+import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
 import {
   channelLink,
   checkoutMode,
@@ -42,8 +43,8 @@ import { OPENS_APP_LINKS, openAppLink, openLink } from "@/core/links";
 
 const useStyles = makeStyles((palette) => ({
   card: { gap: spacing.md },
-  orderTitle: { fontSize: font.base, color: palette.muted },
-  amount: { fontSize: 34, fontWeight: weight.heavy, color: palette.onSurface },
+  orderTitle: { fontSize: font.base },
+  amount: { fontSize: 34 },
   demo: {
     flexDirection: "row",
     gap: spacing.sm,
@@ -53,9 +54,9 @@ const useStyles = makeStyles((palette) => ({
     backgroundColor: palette.brandTertiary,
   },
   demoText: { flex: 1, fontSize: font.base, color: palette.onBrandTertiary },
-  heading: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onSurface },
+  heading: { fontSize: font.lg },
   step: { flexDirection: "row", gap: spacing.md, alignItems: "flex-start" },
-  stepText: { flex: 1, fontSize: font.base, lineHeight: 20, color: palette.onSurfaceTertiary },
+  stepText: { flex: 1 },
 }));
 
 type Params = Partial<
@@ -74,7 +75,9 @@ function Step({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.step}>
       <Icon name={icon} size={22} weight="duotone" color={palette.brandPrimary} />
-      <Text style={styles.stepText}>{text}</Text>
+      <Text tone="secondary" style={styles.stepText}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -278,18 +281,26 @@ export function Checkout() {
       }
     >
       <Card compact style={styles.card}>
-        <Text style={styles.orderTitle}>{order?.title ?? ""}</Text>
-        <Text style={styles.amount}>{amount}</Text>
+        <Text variant="caption" tone="muted" style={styles.orderTitle}>
+          {order?.title ?? ""}
+        </Text>
+        <Text variant="display" style={styles.amount}>
+          {amount}
+        </Text>
         {order?.demo ? (
           <View style={styles.demo}>
             <Icon name="ShieldCheck" size={20} weight="fill" color={palette.onBrandTertiary} />
-            <Text style={styles.demoText}>{t("booking.checkout.demo_note")}</Text>
+            <Text variant="caption" style={styles.demoText}>
+              {t("booking.checkout.demo_note")}
+            </Text>
           </View>
         ) : null}
       </Card>
 
       <Card compact style={styles.card}>
-        <Text style={styles.heading}>{t("booking.checkout.your_details")}</Text>
+        <Text variant="title" style={styles.heading}>
+          {t("booking.checkout.your_details")}
+        </Text>
         <Field
           label={t("booking.checkout.name")}
           value={payerName}
@@ -312,7 +323,9 @@ export function Checkout() {
       </Card>
 
       <Card compact style={styles.card}>
-        <Text style={styles.heading}>{t("booking.checkout.how")}</Text>
+        <Text variant="title" style={styles.heading}>
+          {t("booking.checkout.how")}
+        </Text>
         <Step icon="QrCode" text={t("booking.checkout.step_pay")} />
         <Step
           icon="CheckCircle"
