@@ -1,18 +1,19 @@
 import { useRouter } from "expo-router";
-import { Text, View } from "react-native";
+import { View } from "react-native";
 
 import { LANGS, useI18n } from "@/contexts";
 import { goBack } from "@/shell/navigation";
 import { Card } from "@/ui/card";
 import { Icon } from "@/ui/icon";
 import { Page } from "@/ui/page";
-import { font, makeStyles, spacing, usePalette, weight } from "@/ui/theme";
+import { Text } from "@/ui/text";
+import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
 
 const useStyles = makeStyles((palette) => ({
   row: { flexDirection: "row", alignItems: "center", gap: spacing.md },
   texts: { flex: 1, gap: 2 },
-  native: { fontSize: font.xl, fontWeight: weight.bold, color: palette.onSurface },
-  english: { fontSize: font.base, color: palette.muted },
+  native: { fontSize: font.xl },
+  english: { fontSize: font.base },
 }));
 
 export function Language() {
@@ -39,8 +40,12 @@ export function Language() {
             style={styles.row}
           >
             <View style={styles.texts}>
-              <Text style={styles.native}>{option.native}</Text>
-              <Text style={styles.english}>{option.label}</Text>
+              <Text variant="heading" style={styles.native}>
+                {option.native}
+              </Text>
+              <Text variant="caption" tone="muted" style={styles.english}>
+                {option.label}
+              </Text>
             </View>
             {chosen ? (
               <Icon name="CheckCircle" size={24} weight="fill" color={palette.brandPrimary} />

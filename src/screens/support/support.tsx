@@ -7,7 +7,7 @@ import { goBack } from "@/shell/navigation";
 import { Icon } from "@/ui/icon";
 import { Page } from "@/ui/page";
 import { Text } from "@/ui/text";
-import { bannerBox, font, makeStyles, spacing, usePalette, weight } from "@/ui/theme";
+import { bannerBox, font, makeStyles, spacing, usePalette } from "@/ui/theme";
 
 /** The questions and answers, by their keys, in the order the screen shows them. */
 export const HELP_TOPICS: readonly { question: TKey; answer: TKey }[] = [
@@ -23,7 +23,7 @@ const useStyles = makeStyles((palette) => ({
   topic: { gap: spacing.xs },
   answer: { lineHeight: 21 },
   box: { ...bannerBox, backgroundColor: palette.brandTertiary },
-  boxText: { flex: 1, fontSize: font.base, fontWeight: weight.medium, color: palette.onBrandTertiary },
+  boxText: { flex: 1, fontSize: font.base, color: palette.onBrandTertiary },
 }));
 
 export function Support() {
@@ -51,7 +51,9 @@ export function Support() {
       ))}
       <View style={styles.box}>
         <Icon name="ChatCircleDots" size={24} weight="fill" color={palette.onBrandTertiary} />
-        <Text style={styles.boxText}>{t("account.support.contact", { email: config.supportEmail })}</Text>
+        <Text variant="label" style={styles.boxText}>
+          {t("account.support.contact", { email: config.supportEmail })}
+        </Text>
       </View>
     </Page>
   );
