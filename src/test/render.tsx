@@ -1,10 +1,18 @@
 import { renderRouter, type MockContextConfig } from "expo-router/testing-library";
 import type { ReactNode } from "react";
+import { Text } from "react-native";
 
 import { config } from "@/core/config";
 import { TOKEN_KEY } from "@/core/api";
 import { AppProviders } from "@/shell/app-providers";
 import { createQueryClient } from "@/shell/query-client";
+
+/** A stand-in for a screen a test leads to: it shows its label and nothing else. */
+export function stubScreen(label: string) {
+  return function Stub() {
+    return <Text>{label}</Text>;
+  };
+}
 
 /** The mocked keychain of jest.setup.ts. */
 export function secureStore(): Map<string, string> {

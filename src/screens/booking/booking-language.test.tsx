@@ -1,13 +1,10 @@
-import AsyncStorage from "@react-native-async-storage/async-storage";
 import { screen, within } from "@testing-library/react-native";
 
-import { LANG_KEY } from "@/contexts";
-import { setTextLanguage } from "@/core/i18n";
 import bnBooking from "@/core/i18n/bn/booking";
 import bnProvider from "@/core/i18n/bn/provider";
 import type { Booking } from "@/core/marketplace/types";
-import { withTestServer } from "@/test/live-server";
-import { renderLive as renderApp, secureStore, storeSessionFor } from "@/test/render";
+import { withBengaliSession } from "@/test/live-server";
+import { renderLive as renderApp, secureStore } from "@/test/render";
 import { Bookings } from "@/screens/(tabs)/bookings/bookings";
 import { ProviderProfile } from "@/screens/provider/provider-profile";
 
@@ -19,14 +16,7 @@ jest.mock("expo-store-review", () => ({
 const routes = { "(tabs)/bookings": Bookings, "provider/[id]": ProviderProfile };
 
 describe("the learner's booking screens in Bengali", () => {
-  const server = withTestServer(async (s) => {
-    await AsyncStorage.setItem(LANG_KEY, JSON.stringify("bn"));
-    await storeSessionFor(s.origin, "learner@demo.ovinta.in");
-  });
-  afterEach(async () => {
-    await AsyncStorage.clear();
-    setTextLanguage("en");
-  });
+  const server = withBengaliSession("learner@demo.ovinta.in");
 
   test("my bookings: the switch, a card's status, child and actions", async () => {
     renderApp(routes, { initialUrl: "/bookings" });

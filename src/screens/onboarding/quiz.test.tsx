@@ -1,29 +1,23 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
-import { Text } from "react-native";
 
 import { LANG_KEY } from "@/contexts";
 import type { ProviderSummary } from "@/core/marketplace/types";
 import { TabsLayout } from "@/shell/tabs-layout";
-import { registerAccount, renderApp, secureStore, storeToken } from "@/test/render";
+import { registerAccount, renderApp, secureStore, storeToken, stubScreen } from "@/test/render";
 import { withScriptedServer, withTestServer } from "@/test/live-server";
 
 import { Quiz } from "./quiz";
 
-const stub = (label: string) =>
-  function Stub() {
-    return <Text>{label}</Text>;
-  };
-
 const routes = {
   "onboarding/quiz": Quiz,
   "(tabs)/_layout": TabsLayout,
-  "(tabs)/index": stub("Home screen"),
-  "(tabs)/search": stub("Search screen"),
-  "(tabs)/bookings": stub("Bookings screen"),
-  "(tabs)/profile": stub("Profile screen"),
-  "(auth)/login": stub("Sign-in screen"),
-  "provider/[id]": stub("Provider profile"),
+  "(tabs)/index": stubScreen("Home screen"),
+  "(tabs)/search": stubScreen("Search screen"),
+  "(tabs)/bookings": stubScreen("Bookings screen"),
+  "(tabs)/profile": stubScreen("Profile screen"),
+  "(auth)/login": stubScreen("Sign-in screen"),
+  "provider/[id]": stubScreen("Provider profile"),
 };
 
 const FIND = "Find my coaches";

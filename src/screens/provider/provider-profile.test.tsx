@@ -7,7 +7,7 @@ import { useLocation } from "@/contexts";
 import { config } from "@/core/config";
 import type { ProviderDetail, Review } from "@/core/marketplace/types";
 import { type Reply, type SeenRequest } from "@/test/http-server";
-import { renderLive as renderApp, secureStore } from "@/test/render";
+import { renderLive as renderApp, secureStore, stubScreen } from "@/test/render";
 import { withScriptedServer } from "@/test/live-server";
 import { ProviderProfile } from "./provider-profile";
 import { holdFrames } from "@/test/frames";
@@ -19,15 +19,10 @@ jest.mock("expo-linking", () => ({
 }));
 const openURL = Linking.openURL as jest.Mock;
 
-const stub = (label: string) =>
-  function Stub() {
-    return <Text>{label}</Text>;
-  };
-
 const routes = {
   "provider/[id]": ProviderProfile,
-  "booking/[providerId]": stub("Booking screen"),
-  "chat/[conversationId]": stub("Chat screen"),
+  "booking/[providerId]": stubScreen("Booking screen"),
+  "chat/[conversationId]": stubScreen("Chat screen"),
 };
 
 function detail(change: Partial<ProviderDetail> = {}): ProviderDetail {

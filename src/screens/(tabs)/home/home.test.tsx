@@ -15,7 +15,7 @@ import { TabsLayout } from "@/shell/tabs-layout";
 import { startHttpServer, type Reply, type SeenRequest, type TestHttpServer } from "@/test/http-server";
 import { testBooking } from "@/test/fixtures";
 import { renderApp, secureStore, storeSessionFor, useServer as pointApiAt } from "@/test/render";
-import { startTestServer, type TestServer } from "@/test/server";
+import { withTestServer } from "@/test/live-server";
 import { Home } from "./home";
 
 /** Any screen the home tab leads to: it names its path and the route parameters it got. */
@@ -74,17 +74,9 @@ beforeEach(() => {
 });
 
 describe("against the local marketplace server", () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(async () => {
-    await server.stop();
-  });
+  withTestServer((server) => storeSessionFor(server.origin, "learner@demo.ovinta.in"));
 
   test("the learner sees the location, the next session, the groups and the three rows", async () => {
-    pointApiAt(server.origin);
-    await storeSessionFor(server.origin, "learner@demo.ovinta.in");
     renderApp(routes, { initialUrl: "/" });
 
     expect(await screen.findByText("Salt Lake, Kolkata", {}, { timeout: 15000 })).toBeOnTheScreen();

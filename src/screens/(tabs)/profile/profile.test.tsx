@@ -1,12 +1,18 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { fireEvent, screen, waitFor } from "expo-router/testing-library";
-import { Text } from "react-native";
 
 import { TOKEN_KEY } from "@/core/api";
 import { confirm, showAlert } from "@/shell/dialogs";
 import { TabsLayout } from "@/shell/tabs-layout";
 import { startHttpServer } from "@/test/http-server";
-import { registerAccount, renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
+import {
+  registerAccount,
+  renderApp,
+  secureStore,
+  storeSessionFor,
+  useServer,
+  stubScreen,
+} from "@/test/render";
 import { withTestServer } from "@/test/live-server";
 
 import { translateIn } from "@/core/i18n";
@@ -26,21 +32,16 @@ const LEARNER = "learner@demo.ovinta.in";
 const COACH = "coach@demo.ovinta.in";
 const ADMIN = "admin@demo.ovinta.in";
 
-const stub = (label: string) =>
-  function Stub() {
-    return <Text>{label}</Text>;
-  };
-
 const routes = {
   "(tabs)/_layout": TabsLayout,
-  "(tabs)/index": stub("Home screen"),
-  "(tabs)/search": stub("Search screen"),
-  "(tabs)/bookings": stub("Bookings screen"),
+  "(tabs)/index": stubScreen("Home screen"),
+  "(tabs)/search": stubScreen("Search screen"),
+  "(tabs)/bookings": stubScreen("Bookings screen"),
   "(tabs)/profile": Profile,
-  "(auth)/login": stub("Sign-in screen"),
-  "provider-portal/onboard": stub("Coach onboarding"),
-  "provider-portal/index": stub("Coach dashboard screen"),
-  "admin/index": stub("Admin screen"),
+  "(auth)/login": stubScreen("Sign-in screen"),
+  "provider-portal/onboard": stubScreen("Coach onboarding"),
+  "provider-portal/index": stubScreen("Coach dashboard screen"),
+  "admin/index": stubScreen("Admin screen"),
 };
 
 const server = withTestServer(async () => {

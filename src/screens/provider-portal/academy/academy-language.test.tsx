@@ -1,10 +1,7 @@
-import AsyncStorage from "@react-native-async-storage/async-storage";
 import { fireEvent, screen } from "@testing-library/react-native";
 
-import { LANG_KEY } from "@/contexts";
-import { setTextLanguage } from "@/core/i18n";
-import { renderApp, storeSessionFor } from "@/test/render";
-import { withTestServer } from "@/test/live-server";
+import { renderApp } from "@/test/render";
+import { withBengaliSession } from "@/test/live-server";
 
 import { Batches } from "./batches";
 import { AcademyHub } from "./hub";
@@ -15,14 +12,7 @@ const routes = {
 };
 
 describe("the academy in Bengali", () => {
-  const server = withTestServer(async () => {
-    await storeSessionFor(server.origin, "coach@demo.ovinta.in");
-    await AsyncStorage.setItem(LANG_KEY, JSON.stringify("bn"));
-  });
-  afterEach(async () => {
-    await AsyncStorage.clear();
-    setTextLanguage("en");
-  });
+  withBengaliSession("coach@demo.ovinta.in");
 
   test("the hub and the batches read in Bengali, weekdays and the monthly fee included", async () => {
     renderApp(routes, { initialUrl: "/provider-portal/academy" });
