@@ -11,6 +11,7 @@ import { AuthLayout } from "@/shell/root-layout";
 import { deadOrigin, startHttpServer } from "@/test/http-server";
 import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
 import { withTestServer } from "@/test/live-server";
+import { expectNoneShown } from "@/test/texts";
 import { ForgotPassword } from "./forgot-password";
 import { Login } from "./login";
 import { Register } from "./register";
@@ -148,13 +149,7 @@ describe("in Bengali", () => {
     expect(screen.getByRole("link", { name: "পরিষেবার শর্তাবলী" })).toBeTruthy();
     await tap("সাইন ইন করুন");
     expect(screen.getByText("অনুগ্রহ করে আপনার ইমেল ও পাসওয়ার্ড দিন।")).toBeTruthy();
-    for (const english of [
-      "Welcome back",
-      "Sign In",
-      "Terms of Service",
-      "Please enter your email and password.",
-    ])
-      expect(screen.queryByText(english)).toBeNull();
+    expectNoneShown(["Welcome back", "Sign In", "Terms of Service", "Please enter your email and password."]);
   });
 
   test("the sent state fills the typed address into its Bengali line", async () => {

@@ -3,6 +3,7 @@ import { fireEvent, screen } from "@testing-library/react-native";
 import bn from "@/core/i18n/bn/admin";
 import { withBengaliSession } from "@/test/live-server";
 import { renderApp } from "@/test/render";
+import { expectNoneShown } from "@/test/texts";
 import { Admin } from "./admin";
 import { AdminAudit } from "./audit";
 import { AdminStaff } from "./staff";
@@ -26,8 +27,7 @@ describe("the staff screens in Bengali", () => {
       "admin.purge.title",
     ] as const)
       expect(screen.getByText(bn[key])).toBeOnTheScreen();
-    for (const english of ["Admin Panel", "Super Admin", "Total users", "Staff & Permissions", "Modules"])
-      expect(screen.queryByText(english)).toBeNull();
+    expectNoneShown(["Admin Panel", "Super Admin", "Total users", "Staff & Permissions", "Modules"]);
   });
 
   test("staff: the member's own row, its tags and the permission editor", async () => {

@@ -7,6 +7,7 @@ import { withBengaliSession } from "@/test/live-server";
 import { renderLive as renderApp, secureStore } from "@/test/render";
 import { Bookings } from "@/screens/(tabs)/bookings/bookings";
 import { ProviderProfile } from "@/screens/provider/provider-profile";
+import { expectNoneShown } from "@/test/texts";
 
 jest.mock("expo-store-review", () => ({
   isAvailableAsync: jest.fn(async () => false),
@@ -28,8 +29,7 @@ describe("the learner's booking screens in Bengali", () => {
     expect(card.getByText("Aarav-এর জন্য")).toBeOnTheScreen();
     expect(card.getByText(bnBooking["booking.list.view_coach"])).toBeOnTheScreen();
     expect(card.getByText(bnBooking["booking.list.cancel"])).toBeOnTheScreen();
-    for (const english of ["My Bookings", "Upcoming (2)", "CONFIRMED", "For Aarav", "View coach", "Cancel"])
-      expect(screen.queryByText(english)).toBeNull();
+    expectNoneShown(["My Bookings", "Upcoming (2)", "CONFIRMED", "For Aarav", "View coach", "Cancel"]);
   });
 
   test("a provider's profile: headings, facts and the footer", async () => {
@@ -46,15 +46,14 @@ describe("the learner's booking screens in Bengali", () => {
     expect(screen.getByText(bnProvider["provider.profile.services"])).toBeOnTheScreen();
     expect(screen.getByText(/ বছরের অভিজ্ঞতা$/)).toBeOnTheScreen();
     expect(screen.getByText(/^রিভিউ \(\d+\)$/)).toBeOnTheScreen();
-    for (const english of [
+    expectNoneShown([
       "About",
       "Quick facts",
       "Services & packages",
       "Starting from",
       "Book Now",
       "Book Trial",
-    ])
-      expect(screen.queryByText(english)).toBeNull();
+    ]);
     expect(screen.queryByText(/yrs experience$/)).toBeNull();
   });
 });

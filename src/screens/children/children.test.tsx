@@ -10,6 +10,7 @@ import { useAuthState } from "@/core/session";
 import { confirm, showAlert } from "@/shell/dialogs";
 import { registerAccount, renderApp, secureStore, storeSessionFor, storeToken } from "@/test/render";
 import { withScriptedServer, withTestServer } from "@/test/live-server";
+import { expectNoneShown } from "@/test/texts";
 
 import { Children } from "./children";
 
@@ -112,15 +113,7 @@ describe("against the marketplace server", () => {
       expect(screen.getByText("বাতিল")).toBeOnTheScreen();
       expect(screen.getByLabelText("শিশুর নাম")).toBeOnTheScreen();
       expect(screen.getByRole("button", { name: "Aarav-এর তথ্য বদলান" })).toBeOnTheScreen();
-      for (const english of [
-        "Family & children",
-        "Add a child",
-        "Upcoming",
-        "Cancelled",
-        /years old/,
-        /session/,
-      ])
-        expect(screen.queryByText(english)).toBeNull();
+      expectNoneShown(["Family & children", "Add a child", "Upcoming", "Cancelled", /years old/, /session/]);
     } finally {
       await AsyncStorage.removeItem(LANG_KEY);
     }

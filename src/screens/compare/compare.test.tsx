@@ -7,6 +7,7 @@ import { LANG_KEY, useCompare } from "@/contexts";
 import type { ProviderSummary } from "@/core/marketplace/types";
 import { testProvider } from "@/test/fixtures";
 import { renderApp } from "@/test/render";
+import { expectNoneShown } from "@/test/texts";
 import { Compare } from "./compare";
 
 const provider = (id: string, name: string, change: Partial<ProviderSummary> = {}): ProviderSummary =>
@@ -148,7 +149,6 @@ describe("in Bengali", () => {
       expect(a.getByText(value)).toBeOnTheScreen();
     expect(column("c").getByText("বাড়ি")).toBeOnTheScreen();
     expect(column("c").getByText("ব্যক্তিগত")).toBeOnTheScreen();
-    for (const english of ["Compare (2)", "Starting price", "3 yrs", "Yes ✓", "Individual", "Clear"])
-      expect(screen.queryByText(english)).toBeNull();
+    expectNoneShown(["Compare (2)", "Starting price", "3 yrs", "Yes ✓", "Individual", "Clear"]);
   });
 });

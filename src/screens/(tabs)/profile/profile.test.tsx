@@ -16,6 +16,7 @@ import {
 import { withTestServer } from "@/test/live-server";
 
 import { translateIn } from "@/core/i18n";
+import { expectAllShown, expectNoneShown } from "@/test/texts";
 
 import { Profile, roleTagKey } from "./profile";
 
@@ -230,8 +231,8 @@ test.each([
   await AsyncStorage.setItem("ovinta_lang", JSON.stringify(lang));
   await openHub(LEARNER);
   await screen.findByText(title);
-  for (const text of [...labels, ...formerlyEnglish]) expect(screen.getByText(text)).toBeOnTheScreen();
-  for (const english of [
+  expectAllShown([...labels, ...formerlyEnglish]);
+  expectNoneShown([
     "Switch mode",
     "Learner Mode",
     "Privacy Policy",
@@ -240,8 +241,7 @@ test.each([
     "Delete account",
     "Manage child profiles",
     "Permanently remove your account & data",
-  ])
-    expect(screen.queryByText(english)).toBeNull();
+  ]);
 });
 
 test("the deletion dialog asks in the chosen language", async () => {

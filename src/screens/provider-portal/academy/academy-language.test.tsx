@@ -2,6 +2,7 @@ import { fireEvent, screen } from "@testing-library/react-native";
 
 import { renderApp } from "@/test/render";
 import { withBengaliSession } from "@/test/live-server";
+import { expectNoneShown } from "@/test/texts";
 
 import { Batches } from "./batches";
 import { AcademyHub } from "./hub";
@@ -22,9 +23,7 @@ describe("the academy in Bengali", () => {
     expect(screen.getByText(/^আপনার অ্যাকাডেমি চালান/)).toBeOnTheScreen();
     expect(screen.getByText("আদায় হওয়া ফি")).toBeOnTheScreen();
     expect(screen.getByText("পরিচালনা")).toBeOnTheScreen();
-    for (const english of ["Academy Manager", "Fees collected", "Manage", "Students", "Batches"]) {
-      expect(screen.queryByText(english)).toBeNull();
-    }
+    expectNoneShown(["Academy Manager", "Fees collected", "Manage", "Students", "Batches"]);
 
     fireEvent.press(screen.getByRole("button", { name: /^ব্যাচ/ }));
     expect(await screen.findByText("Football · 7:00 AM · শনি/রবি · ₹1,500/মাস")).toBeOnTheScreen();
