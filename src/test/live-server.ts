@@ -2,7 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { LANG_KEY } from "@/contexts";
 import { setTextLanguage } from "@/core/i18n";
-import { startHttpServer, type TestHttpServer } from "./http-server";
+import { startHttpServer, type Responder, type TestHttpServer } from "./http-server";
 import { secureStore, storeSessionFor, useServer } from "./render";
 import { startTestServer, type TestServer } from "./server";
 
@@ -51,13 +51,14 @@ export function withTestServer(each?: (server: TestServer) => unknown): TestServ
 }
 
 /**
- * A scripted HTTP server for the tests of one block (see startHttpServer): started once
- * before them, closed after them, and the app pointed at it before each test.
+ * A scripted HTTP server for the tests of one block (see startHttpServer), answering with
+ * `initial` until told otherwise: started once before them, closed after them, and the app
+ * pointed at it before each test.
  */
-export function withScriptedServer(): TestHttpServer {
+export function withScriptedServer(initial?: Responder): TestHttpServer {
   const current = forTheBlock(
     "scripted server",
-    () => startHttpServer(),
+    () => startHttpServer(initial),
     (server) => server.close(),
   );
   beforeEach(() => useServer(current().origin));

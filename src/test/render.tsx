@@ -1,6 +1,7 @@
 import { renderRouter, type MockContextConfig } from "expo-router/testing-library";
 import type { ReactNode } from "react";
-import { Text } from "react-native";
+import { useRouter, type Href } from "expo-router";
+import { Pressable, Text } from "react-native";
 
 import { config } from "@/core/config";
 import { TOKEN_KEY } from "@/core/api";
@@ -11,6 +12,18 @@ import { createQueryClient } from "@/shell/query-client";
 export function stubScreen(label: string) {
   return function Stub() {
     return <Text>{label}</Text>;
+  };
+}
+
+/** A screen to start from: one button, `label`, that pushes `href`, so that back returns to it. */
+export function startScreen(label: string, href: Href) {
+  return function Start() {
+    const router = useRouter();
+    return (
+      <Pressable accessibilityRole="button" onPress={() => router.push(href)}>
+        <Text>{label}</Text>
+      </Pressable>
+    );
   };
 }
 

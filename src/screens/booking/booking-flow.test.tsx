@@ -5,9 +5,9 @@ import { Pressable, Text } from "react-native";
 
 import { providerKeys } from "@/core/marketplace/providers";
 
-import { startHttpServer, type Reply, type SeenRequest, type TestHttpServer } from "@/test/http-server";
-import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
-import { withTestServer } from "@/test/live-server";
+import type { Reply, SeenRequest } from "@/test/http-server";
+import { renderApp, secureStore, storeSessionFor } from "@/test/render";
+import { withScriptedServer, withTestServer } from "@/test/live-server";
 
 import { BookingFlow } from "./booking-flow";
 import { bookingDays } from "./slots";
@@ -133,7 +133,6 @@ describe("against the marketplace server", () => {
 });
 
 describe("against a scripted server", () => {
-  let server: TestHttpServer;
   let answers: Record<string, () => Reply>;
   const PROVIDER = {
     provider: {
@@ -148,15 +147,11 @@ describe("against a scripted server", () => {
     },
   };
 
-  beforeAll(async () => {
-    server = await startHttpServer((req) => {
-      const answer = answers[`${req.method} ${req.url.split("?")[0]}`];
-      return answer ? answer() : { status: 404, body: { detail: "Coupon not found" } };
-    });
+  const server = withScriptedServer((req) => {
+    const answer = answers[`${req.method} ${req.url.split("?")[0]}`];
+    return answer ? answer() : { status: 404, body: { detail: "Coupon not found" } };
   });
-  afterAll(() => server.close());
   beforeEach(() => {
-    useServer(server.origin);
     secureStore().clear();
     server.requests.length = 0;
     answers = {

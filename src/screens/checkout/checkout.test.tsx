@@ -8,10 +8,10 @@ import { config } from "@/core/config";
 import { localDateKey } from "@/core/format";
 import { PHONE_REFUSED } from "@/core/input";
 import { NO_UPI_APP } from "./checkout-rules";
-import { type Reply, type SeenRequest, startHttpServer, type TestHttpServer } from "@/test/http-server";
+import type { Reply, SeenRequest } from "@/test/http-server";
 import { installXhr } from "@/test/device-files";
-import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
-import { withTestServer } from "@/test/live-server";
+import { renderApp, secureStore, storeSessionFor } from "@/test/render";
+import { withScriptedServer, withTestServer } from "@/test/live-server";
 import { Checkout } from "./checkout";
 
 // Device facilities: the link opener, the clipboard and the photo library.
@@ -166,20 +166,15 @@ describe("against the marketplace server", () => {
 });
 
 describe("against a scripted server", () => {
-  let server: TestHttpServer;
   let answers: Record<string, () => Reply>;
 
-  beforeAll(async () => {
-    installXhr();
-    server = await startHttpServer((req) => {
-      const path = req.url.split("?")[0];
-      const answer = answers[`${req.method} ${path}`];
-      return answer ? answer() : { status: 404, body: { detail: "Not found" } };
-    });
+  beforeAll(() => installXhr());
+  const server = withScriptedServer((req) => {
+    const path = req.url.split("?")[0];
+    const answer = answers[`${req.method} ${path}`];
+    return answer ? answer() : { status: 404, body: { detail: "Not found" } };
   });
-  afterAll(() => server.close());
   beforeEach(() => {
-    useServer(server.origin);
     secureStore().clear();
     server.requests.length = 0;
     openURL.mockClear();

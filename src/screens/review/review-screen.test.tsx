@@ -6,7 +6,7 @@ import { useProviderProfileQuery } from "@/core/marketplace/providers";
 import type { Reply } from "@/test/http-server";
 import { renderApp, secureStore, storeSessionFor } from "@/test/render";
 import { withScriptedServer, withTestServer } from "@/test/live-server";
-import { eventually } from "@/test/real-time";
+import { watchCalls } from "@/test/real-time";
 
 import { ReviewScreen } from "./review-screen";
 
@@ -83,15 +83,10 @@ describe("against the marketplace server", () => {
     expect(await screen.findByRole("header", { name: "Write a review" })).toBeOnTheScreen();
     const words = `My own listing ${Date.now()}`;
     fireEvent.changeText(reviewBox(), words);
-    const calls = jest.spyOn(globalThis, "fetch");
+    const calls = watchCalls();
     fireEvent.press(submitButton());
-    const sent = await eventually(() => {
-      const index = calls.mock.calls.findIndex(([url]) => String(url).endsWith("/api/reviews"));
-      expect(index).toBeGreaterThanOrEqual(0);
-      return calls.mock.results[index].value as Promise<Response>;
-    });
-    expect((await sent).status).toBe(403);
-    calls.mockRestore();
+    expect((await calls.answerTo("/api/reviews")).status).toBe(403);
+    calls.restore();
     await waitFor(() => expect(isDisabled()).toBe(false));
     expect(view.getPathname()).toBe("/review/prv_001");
     expect(reviewBox().props.value).toBe(words);

@@ -12,10 +12,10 @@ import type { User } from "@/core/user";
 import { AppProviders } from "@/shell/app-providers";
 import { createQueryClient } from "@/shell/query-client";
 import { TabsLayout } from "@/shell/tabs-layout";
-import { startHttpServer, type Reply, type SeenRequest, type TestHttpServer } from "@/test/http-server";
+import type { Reply, SeenRequest } from "@/test/http-server";
 import { testBooking } from "@/test/fixtures";
 import { renderApp, secureStore, storeSessionFor, useServer as pointApiAt } from "@/test/render";
-import { withTestServer } from "@/test/live-server";
+import { withScriptedServer, withTestServer } from "@/test/live-server";
 import { Home } from "./home";
 
 /** Any screen the home tab leads to: it names its path and the route parameters it got. */
@@ -181,13 +181,7 @@ function scripted(script: Script) {
   };
 }
 
-let fake: TestHttpServer;
-beforeAll(async () => {
-  fake = await startHttpServer();
-});
-afterAll(async () => {
-  await fake.close();
-});
+const fake = withScriptedServer();
 
 async function openHome(script: Script) {
   fake.requests.length = 0;

@@ -5,9 +5,10 @@ import { Text } from "react-native";
 
 import { LANG_KEY } from "@/contexts";
 import type { ProviderSummary } from "@/core/marketplace/types";
-import { startHttpServer, type Reply, type SeenRequest, type TestHttpServer } from "@/test/http-server";
+import type { Reply, SeenRequest } from "@/test/http-server";
+import { withScriptedServer } from "@/test/live-server";
 import { testProvider } from "@/test/fixtures";
-import { renderApp, secureStore, useServer } from "@/test/render";
+import { renderApp, secureStore } from "@/test/render";
 import { Search } from "./search";
 import { holdFrames } from "@/test/frames";
 import { expectAllShown, expectNoneShown } from "@/test/texts";
@@ -41,13 +42,8 @@ const routes = {
 
 const LOCATION = "lat=22.5867&lng=88.4171";
 
-let http: TestHttpServer;
-beforeAll(async () => {
-  http = await startHttpServer();
-});
-afterAll(() => http.close());
+const http = withScriptedServer();
 beforeEach(async () => {
-  useServer(http.origin);
   secureStore().clear();
   await AsyncStorage.clear();
   http.requests.length = 0;
