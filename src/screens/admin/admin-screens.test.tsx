@@ -6,6 +6,7 @@ import { TOKEN_KEY } from "@/core/api";
 import * as Sharing from "expo-sharing";
 import { FILE_NOT_SAVED, FILE_SAVED } from "@/shell/csv-file";
 import { confirm, showAlert } from "@/shell/dialogs";
+import { copiedWithNotice } from "@/test/copied";
 import { written } from "@/test/device-files";
 import { renderApp, secureStore, storeSessionFor } from "@/test/render";
 import { withTestServer } from "@/test/live-server";
@@ -177,13 +178,11 @@ describe("the staff screens against the marketplace server", () => {
     ).toBeOnTheScreen();
 
     press("Export CSV");
-    await waitFor(() =>
-      expect(alertMock).toHaveBeenCalledWith(
-        "Exported",
-        "The CSV was copied to your clipboard — paste it into a spreadsheet.",
-      ),
+    const csv = await copiedWithNotice(
+      alertMock,
+      "Exported",
+      "The CSV was copied to your clipboard — paste it into a spreadsheet.",
     );
-    const csv = jest.mocked(Clipboard.setStringAsync).mock.calls.at(-1)?.[0] as string;
     expect(csv.split("\r\n")[0]).toBe("time,action,actor,target,details,id");
     expect(csv).toMatch(/verification\.verify/);
     const file = [...written].find(([uri]) => /\/ovinta-audit-\d{4}-\d{2}-\d{2}\.csv$/.test(uri));

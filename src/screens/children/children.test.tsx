@@ -39,6 +39,13 @@ const nameField = () => screen.getByLabelText("Child's name");
 const ageField = () => screen.getByLabelText("Age");
 const interestsField = () => screen.getByLabelText("Interests (comma separated)");
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole("button", { name }));
+/** Adds a child by name and age through the form and waits for the new card. */
+async function addChild(name: string, age: string) {
+  fireEvent.changeText(nameField(), name);
+  fireEvent.changeText(ageField(), age);
+  press("Add child");
+  await screen.findByText(`${age} years old`);
+}
 const sessionChildren = () => screen.getByTestId("session-children").props.children as string;
 
 function isDisabled(name: string): boolean {
@@ -154,10 +161,7 @@ describe("against the marketplace server", () => {
   test("editing fills the form, saves with PATCH and returns to adding; Cancel drops the edit", async () => {
     await freshAccount();
     await open();
-    fireEvent.changeText(nameField(), "Kabir");
-    fireEvent.changeText(ageField(), "10");
-    press("Add child");
-    await screen.findByText("10 years old");
+    await addChild("Kabir", "10");
 
     press("Edit Kabir");
     expect(screen.getByText("Edit child")).toBeOnTheScreen();
@@ -182,10 +186,7 @@ describe("against the marketplace server", () => {
   test("removal asks first; Cancel keeps the child, Remove deletes it everywhere", async () => {
     await freshAccount();
     await open();
-    fireEvent.changeText(nameField(), "Tara");
-    fireEvent.changeText(ageField(), "5");
-    press("Add child");
-    await screen.findByText("5 years old");
+    await addChild("Tara", "5");
     await waitFor(() => expect(sessionChildren()).toBe("Tara"));
 
     confirmMock.mockResolvedValueOnce(false);

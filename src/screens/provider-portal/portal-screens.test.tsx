@@ -1,5 +1,4 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
-import * as Clipboard from "expo-clipboard";
 import * as DocumentPicker from "expo-document-picker";
 import * as ImagePicker from "expo-image-picker";
 import * as Sharing from "expo-sharing";
@@ -8,6 +7,7 @@ import { Text } from "react-native";
 import { TOKEN_KEY } from "@/core/api";
 import { AMOUNT_REFUSED, PHONE_REFUSED, PIN_REFUSED } from "@/core/input";
 import { confirm, showAlert } from "@/shell/dialogs";
+import { copiedWithNotice } from "@/test/copied";
 import { imageManipulatorModule, installXhr, uploadGate, written } from "@/test/device-files";
 import { registerAccount, renderApp, secureStore, storeSessionFor, storeToken } from "@/test/render";
 import { withTestServer } from "@/test/live-server";
@@ -343,13 +343,11 @@ describe("the provider portal against the marketplace server", () => {
     press("This month");
     expect(await screen.findByText("Gross earnings (2 bookings)")).toBeOnTheScreen();
     press("Download statement (CSV)");
-    await waitFor(() =>
-      expect(alertMock).toHaveBeenCalledWith(
-        "Statement exported",
-        "Your earnings statement was copied to the clipboard — paste it into a spreadsheet.",
-      ),
+    const csv = await copiedWithNotice(
+      alertMock,
+      "Statement exported",
+      "Your earnings statement was copied to the clipboard — paste it into a spreadsheet.",
     );
-    const csv = jest.mocked(Clipboard.setStringAsync).mock.calls.at(-1)?.[0] as string;
     expect(csv.split("\r\n")[0]).toBe(
       "type,date,reference,learner,service,gross,commission,net,payout,status",
     );
