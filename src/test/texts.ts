@@ -1,8 +1,11 @@
 import { screen } from "@testing-library/react-native";
 
-/** Each of `texts` is on the screen once. */
-export function expectAllShown(texts: readonly (string | RegExp)[]): void {
-  for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
+/** Each of `texts` is shown once, on the screen or within the part `scope` names. */
+export function expectAllShown(
+  texts: readonly (string | RegExp)[],
+  scope: Pick<typeof screen, "getByText"> = screen,
+): void {
+  for (const text of texts) expect(scope.getByText(text)).toBeOnTheScreen();
 }
 
 /**

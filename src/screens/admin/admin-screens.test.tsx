@@ -166,6 +166,13 @@ describe("the staff screens against the marketplace server", () => {
     expect(await screen.findAllByText("Finance")).not.toHaveLength(0);
   });
 
+  /** Presses Export CSV again and waits for the notice it shows this time. */
+  async function exportShows(title: string, message: string) {
+    alertMock.mockClear();
+    press("Export CSV");
+    await waitFor(() => expect(alertMock).toHaveBeenCalledWith(title, message));
+  }
+
   test("audit: the Staff filter, the export to the clipboard and a shared file, and a refused export that keeps the session", async () => {
     await storeSessionFor(server.origin, ADMIN);
     renderApp(routes, { initialUrl: "/admin/audit" });
@@ -193,31 +200,22 @@ describe("the staff screens against the marketplace server", () => {
     );
 
     // A browser that refuses the write: no "Exported".
-    alertMock.mockClear();
     jest.mocked(Clipboard.setStringAsync).mockResolvedValueOnce(false);
-    press("Export CSV");
-    await waitFor(() =>
-      expect(alertMock).toHaveBeenCalledWith(
-        "Export failed",
-        `Could not copy the audit log to the clipboard. Please try again.\n\n${FILE_SAVED}`,
-      ),
+    await exportShows(
+      "Export failed",
+      `Could not copy the audit log to the clipboard. Please try again.\n\n${FILE_SAVED}`,
     );
     expect(alertMock).not.toHaveBeenCalledWith("Exported", expect.anything());
 
     // Copied, but no share sheet for the file: the notice says the file was not kept.
-    alertMock.mockClear();
     jest.mocked(Sharing.isAvailableAsync).mockResolvedValueOnce(false);
-    press("Export CSV");
-    await waitFor(() =>
-      expect(alertMock).toHaveBeenCalledWith(
-        "Exported",
-        `The CSV was copied to your clipboard — paste it into a spreadsheet.\n\n${FILE_NOT_SAVED}`,
-      ),
+    await exportShows(
+      "Exported",
+      `The CSV was copied to your clipboard — paste it into a spreadsheet.\n\n${FILE_NOT_SAVED}`,
     );
 
     secureStore().set(TOKEN_KEY, JSON.stringify("not-a-session"));
-    press("Export CSV");
-    await waitFor(() => expect(alertMock).toHaveBeenCalledWith("Export failed", "Export failed (401)"));
+    await exportShows("Export failed", "Export failed (401)");
     expect(secureStore().get(TOKEN_KEY)).toBe(JSON.stringify("not-a-session"));
     expect(screen.getByText("Audit Log")).toBeOnTheScreen();
   });

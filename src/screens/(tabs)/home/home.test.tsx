@@ -16,6 +16,7 @@ import type { Reply, SeenRequest } from "@/test/http-server";
 import { testBooking } from "@/test/fixtures";
 import { renderApp, secureStore, storeSessionFor, useServer as pointApiAt } from "@/test/render";
 import { withScriptedServer, withTestServer } from "@/test/live-server";
+import { expectAllShown } from "@/test/texts";
 import { Home } from "./home";
 
 /** Any screen the home tab leads to: it names its path and the route parameters it got. */
@@ -314,7 +315,7 @@ test.each<[string, () => Booking[], string[] | null]>([
     return;
   }
   const banner = within(await screen.findByTestId("next-session"));
-  for (const line of lines) expect(banner.getByText(line)).toBeOnTheScreen();
+  expectAllShown(lines, banner);
 });
 
 test("a signed-out visitor sees no banner and no bookings call; an empty name shows ?", async () => {
