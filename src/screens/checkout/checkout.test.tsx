@@ -12,6 +12,7 @@ import type { Reply, SeenRequest } from "@/test/http-server";
 import { installXhr } from "@/test/device-files";
 import { renderApp, secureStore, storeSessionFor } from "@/test/render";
 import { withScriptedServer, withTestServer } from "@/test/live-server";
+import { expectAllShown } from "@/test/texts";
 import { Checkout } from "./checkout";
 
 // Device facilities: the link opener, the clipboard and the photo library.
@@ -233,9 +234,7 @@ describe("against a scripted server", () => {
     fireEvent.changeText(screen.getByLabelText("Name"), "Arjun Das");
     expect(screen.queryByText("Enter your name above to continue")).toBeNull();
     press("Pay now · ₹1,999");
-    expect(screen.getByText("Pay ₹1,999")).toBeOnTheScreen();
-    expect(screen.getByText("Order code: OV-7K2P")).toBeOnTheScreen();
-    expect(screen.getByText("UPI ID: ovinta@upi")).toBeOnTheScreen();
+    expectAllShown(["Pay ₹1,999", "Order code: OV-7K2P", "UPI ID: ovinta@upi"]);
     expect(
       screen.getByText("Paid the amount? Share your payment reference so we can confirm your plan."),
     ).toBeOnTheScreen();

@@ -10,7 +10,7 @@ import { useAuthState } from "@/core/session";
 import { confirm, showAlert } from "@/shell/dialogs";
 import { registerAccount, renderApp, secureStore, storeSessionFor, storeToken } from "@/test/render";
 import { withScriptedServer, withTestServer } from "@/test/live-server";
-import { expectNoneShown } from "@/test/texts";
+import { expectAllShown, expectNoneShown } from "@/test/texts";
 
 import { Children } from "./children";
 
@@ -84,9 +84,7 @@ describe("against the marketplace server", () => {
   test("the demo family is listed in the server's order with ages and interests", async () => {
     await storeSessionFor(server.origin, "learner@demo.ovinta.in");
     await open();
-    expect(screen.getByText("Aarav")).toBeOnTheScreen();
-    expect(screen.getByText("9 years old · Football, Chess")).toBeOnTheScreen();
-    expect(screen.getByText("6 years old · Dance, Drawing")).toBeOnTheScreen();
+    expectAllShown(["Aarav", "9 years old · Football, Chess", "6 years old · Dance, Drawing"]);
     const names = screen.getAllByRole("button", { name: /^Edit / }).map((b) => b.props.accessibilityLabel);
     expect(names).toEqual(["Edit Aarav", "Edit Meera"]);
     expect(
@@ -298,10 +296,7 @@ describe("sessions and failure states (scripted server)", () => {
       `Coach · ${today}`,
       `Old Coach · ${past} · 4:00 PM`,
     ]);
-    expect(screen.getByText("Cancelled")).toBeOnTheScreen();
-    expect(screen.getByText("Upcoming")).toBeOnTheScreen();
-    expect(screen.getByText("Done")).toBeOnTheScreen();
-    expect(screen.getByText("Session")).toBeOnTheScreen();
+    expectAllShown(["Cancelled", "Upcoming", "Done", "Session"]);
 
     press("Meera: 0 sessions · 0 upcoming");
     expect(screen.getByText(/No sessions booked for Meera yet\./)).toBeOnTheScreen();

@@ -202,9 +202,7 @@ test("sparse answers leave out gallery, levels, FAQs and the distance, and show 
     }),
     "missing",
   );
-  expect(screen.getByText("No reviews yet.")).toBeOnTheScreen();
-  expect(screen.getByText("Salt Lake, Kolkata")).toBeOnTheScreen();
-  expect(screen.getByText("Yoga · Academy")).toBeOnTheScreen();
+  expectAllShown(["No reviews yet.", "Salt Lake, Kolkata", "Yoga · Academy"]);
   expectNoneShown(["Gallery", "Levels taught", "FAQs", "Child-safety verified", "Verified"]);
 });
 
