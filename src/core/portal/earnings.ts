@@ -2,9 +2,9 @@ import { useCallback } from "react";
 import { useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
 
 import { api, readToken } from "../api";
-import { useChangeMutation } from "../query-hooks";
 import { config } from "../config";
 import { t } from "../i18n";
+import { useChangeMutation } from "../query-hooks";
 import { rangeQS, type EarningsRange } from "./earnings-range";
 
 export interface Payout {
