@@ -83,6 +83,17 @@ export async function storeSessionFor(
   return grant.access_token;
 }
 
+/** Signs `email` in on the server at `origin`, then renders `routes` at `initialUrl` as that user. */
+export async function renderSignedIn(
+  origin: string,
+  email: string,
+  routes: MockContextConfig,
+  initialUrl: string,
+) {
+  await storeSessionFor(origin, email);
+  return renderApp(routes, { initialUrl });
+}
+
 /**
  * Renders a set of routes (file name -> component) inside the app's real provider tree,
  * with a fresh query cache that retries nothing, starting at `initialUrl`.

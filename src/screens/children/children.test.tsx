@@ -8,7 +8,14 @@ import { localToday } from "@/core/format";
 import { NUMBER_REFUSED } from "@/core/input";
 import { useAuthState } from "@/core/session";
 import { confirm, showAlert } from "@/shell/dialogs";
-import { registerAccount, renderApp, secureStore, storeSessionFor, storeToken } from "@/test/render";
+import {
+  registerAccount,
+  renderApp,
+  renderSignedIn,
+  secureStore,
+  storeSessionFor,
+  storeToken,
+} from "@/test/render";
 import { withScriptedServer, withTestServer } from "@/test/live-server";
 import { expectAllShown, expectNoneShown } from "@/test/texts";
 
@@ -107,8 +114,7 @@ describe("against the marketplace server", () => {
   test("in Bengali the cards, counts, statuses and form read Bengali", async () => {
     await AsyncStorage.setItem(LANG_KEY, JSON.stringify("bn"));
     try {
-      await storeSessionFor(server.origin, "learner@demo.ovinta.in");
-      renderApp(routes, { initialUrl: "/children" });
+      await renderSignedIn(server.origin, "learner@demo.ovinta.in", routes, "/children");
       expect(await screen.findByText("পরিবার ও শিশু")).toBeOnTheScreen();
       // Ages and counts in Bengali; the interests stay as the parent typed them.
       expect(await screen.findByText("9 বছর বয়স · Football, Chess")).toBeOnTheScreen();

@@ -8,10 +8,11 @@ import { startHttpServer } from "@/test/http-server";
 import {
   registerAccount,
   renderApp,
+  renderSignedIn,
   secureStore,
   storeSessionFor,
-  useServer,
   stubScreen,
+  useServer,
 } from "@/test/render";
 import { withTestServer } from "@/test/live-server";
 
@@ -51,8 +52,7 @@ const server = withTestServer(async () => {
 });
 
 async function openHub(email: string) {
-  await storeSessionFor(server.origin, email);
-  const view = renderApp(routes, { initialUrl: "/profile" });
+  const view = await renderSignedIn(server.origin, email, routes, "/profile");
   await screen.findByText(email);
   return view;
 }
