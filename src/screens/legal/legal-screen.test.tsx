@@ -4,15 +4,12 @@ import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { LANG_KEY } from "@/contexts";
 import type { LegalDoc } from "@/core/reference";
 import { startHttpServer } from "@/test/http-server";
-import { renderApp, useServer } from "@/test/render";
+import { renderApp, startScreen, useServer } from "@/test/render";
 import { withTestServer } from "@/test/live-server";
-import { linkScreen } from "@/test/stub-screen";
 
 import { LegalScreen } from "./legal-screen";
 
-const Home = linkScreen("Home screen", "/legal/privacy");
-
-const routes = { index: Home, "legal/[doc]": LegalScreen };
+const routes = { index: startScreen("Home screen", "/legal/privacy"), "legal/[doc]": LegalScreen };
 
 const server = withTestServer();
 

@@ -1,17 +1,14 @@
 import { fireEvent, screen, waitFor } from "expo-router/testing-library";
 
 import type { Reply } from "@/test/http-server";
-import { renderApp, secureStore, storeSessionFor } from "@/test/render";
+import { renderApp, secureStore, startScreen, storeSessionFor } from "@/test/render";
 import { withScriptedServer, withTestServer } from "@/test/live-server";
-import { answerStatus } from "@/test/answer-status";
-import { linkScreen } from "@/test/stub-screen";
+import { watchCalls } from "@/test/real-time";
 
 import { RequestActivity } from "./request-activity";
 
-const Hub = linkScreen("Profile hub", "/request-activity");
-
 const routes = {
-  index: Hub,
+  index: startScreen("Profile hub", "/request-activity"),
   "request-activity": RequestActivity,
 };
 
@@ -65,9 +62,12 @@ describe("against the marketplace server", () => {
   });
 
   test("without a session the server refuses: the form stays with its text and can be sent again", async () => {
+    const calls = watchCalls();
     await openFromHub();
     fireEvent.changeText(activityBox(), "Santoor");
-    expect(await answerStatus("/api/activity-requests", () => fireEvent.press(submitButton()))).toBe(401);
+    fireEvent.press(submitButton());
+    expect((await calls.answerTo("/api/activity-requests")).status).toBe(401);
+    calls.restore();
     await waitFor(() => expect(isDisabled()).toBe(false));
     expect(activityBox().props.value).toBe("Santoor");
     expect(screen.queryByText("Thanks! Request received")).toBeNull();

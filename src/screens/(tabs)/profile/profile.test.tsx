@@ -5,13 +5,21 @@ import { TOKEN_KEY } from "@/core/api";
 import { confirm, showAlert } from "@/shell/dialogs";
 import { TabsLayout } from "@/shell/tabs-layout";
 import { startHttpServer } from "@/test/http-server";
-import { registerAccount, renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
+import {
+  registerAccount,
+  renderApp,
+  renderSignedIn,
+  secureStore,
+  storeSessionFor,
+  stubScreen,
+  useServer,
+} from "@/test/render";
 import { withTestServer } from "@/test/live-server";
 
 import { translateIn } from "@/core/i18n";
+import { expectAllShown, expectNoneShown } from "@/test/texts";
 
 import { Profile, roleTagKey } from "./profile";
-import { stubScreen } from "@/test/stub-screen";
 
 // Dialogs are the device's own; the test answers them.
 jest.mock("@/shell/dialogs", () => ({
@@ -44,8 +52,7 @@ const server = withTestServer(async () => {
 });
 
 async function openHub(email: string) {
-  await storeSessionFor(server.origin, email);
-  const view = renderApp(routes, { initialUrl: "/profile" });
+  const view = await renderSignedIn(server.origin, email, routes, "/profile");
   await screen.findByText(email);
   return view;
 }
@@ -224,8 +231,8 @@ test.each([
   await AsyncStorage.setItem("ovinta_lang", JSON.stringify(lang));
   await openHub(LEARNER);
   await screen.findByText(title);
-  for (const text of [...labels, ...formerlyEnglish]) expect(screen.getByText(text)).toBeOnTheScreen();
-  for (const english of [
+  expectAllShown([...labels, ...formerlyEnglish]);
+  expectNoneShown([
     "Switch mode",
     "Learner Mode",
     "Privacy Policy",
@@ -234,8 +241,7 @@ test.each([
     "Delete account",
     "Manage child profiles",
     "Permanently remove your account & data",
-  ])
-    expect(screen.queryByText(english)).toBeNull();
+  ]);
 });
 
 test("the deletion dialog asks in the chosen language", async () => {
