@@ -1,6 +1,6 @@
 import { useFocusEffect, useRouter } from "expo-router";
 import { useCallback, useRef } from "react";
-import { Pressable, Text, View } from "react-native";
+import { Pressable, View } from "react-native";
 
 import { useI18n } from "@/contexts";
 import { useConversationsQuery, type Conversation } from "@/core/marketplace/messages";
@@ -11,14 +11,15 @@ import { pageRows } from "@/core/admin/paging";
 import { config } from "@/core/config";
 import { Icon } from "@/ui/icon";
 import { ListPage } from "@/ui/list-page";
-import { font, listRow, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
+import { Text } from "@/ui/text";
+import { font, listRow, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
 
 const useStyles = makeStyles((palette) => ({
   row: { ...listRow, borderBottomWidth: 1, borderBottomColor: palette.divider },
   pressed: { backgroundColor: palette.surfaceSecondary },
   texts: { flex: 1, gap: 2 },
-  name: { fontSize: font.lg - 1, fontWeight: weight.bold, color: palette.onSurface },
-  last: { fontSize: font.base, color: palette.muted },
+  name: { fontSize: font.lg - 1 },
+  last: { fontSize: font.base },
   lead: {
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,
@@ -27,7 +28,6 @@ const useStyles = makeStyles((palette) => ({
   },
   leadText: {
     fontSize: font.sm - 2,
-    fontWeight: weight.heavy,
     letterSpacing: 0.5,
     color: palette.onBrandTertiary,
     textTransform: "uppercase",
@@ -48,16 +48,18 @@ function ConversationRow({ conversation, onPress }: { conversation: Conversation
     >
       <Avatar uri={conversation.provider_image} size={48} />
       <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text variant="heading" style={styles.name} numberOfLines={1}>
           {name}
         </Text>
-        <Text style={styles.last} numberOfLines={1} ellipsizeMode="tail">
+        <Text variant="caption" tone="muted" style={styles.last} numberOfLines={1} ellipsizeMode="tail">
           {conversation.last_message || t("common.chat.no_last_message")}
         </Text>
       </View>
       {conversation.is_provider_view ? (
         <View style={styles.lead}>
-          <Text style={styles.leadText}>{t("chat.list.lead")}</Text>
+          <Text variant="title" style={styles.leadText}>
+            {t("chat.list.lead")}
+          </Text>
         </View>
       ) : null}
       <Icon name="CaretRight" size={18} color={palette.muted} />
