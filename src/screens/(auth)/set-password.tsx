@@ -16,7 +16,7 @@ import {
 } from "./auth-rules";
 import { AuthPage, ErrorLine, PasswordField } from "./components/auth-form";
 
-const useStyles = makeStyles((palette) => ({
+const useStyles = makeStyles(() => ({
   brand: { fontSize: 36, textAlign: "center" },
   centred: { textAlign: "center" },
   top: { gap: spacing.sm, paddingVertical: spacing.md },

@@ -9,7 +9,7 @@ import { Page } from "@/ui/page";
 import { Text } from "@/ui/text";
 import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
 
-const useStyles = makeStyles((palette) => ({
+const useStyles = makeStyles(() => ({
   row: { flexDirection: "row", alignItems: "center", gap: spacing.md },
   texts: { flex: 1, gap: 2 },
   native: { fontSize: font.xl },
