@@ -1,15 +1,14 @@
 import { useState } from "react";
-import { TextInput, View } from "react-native";
+import { TextInput } from "react-native";
 
 import { pageRows, pageTotal } from "@/core/admin/paging";
 import { useAdminUsersQuery } from "@/core/admin/users";
 import { useI18n } from "@/contexts";
 import { Text } from "@/ui/text";
 import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
-import { Card } from "@/ui/card";
-import { avatarLetter, LetterAvatar } from "./components/letter-avatar";
+import { avatarLetter } from "./components/letter-avatar";
+import { PersonCard } from "./components/person-card";
 import { StaffList } from "./components/staff-list";
-import { Tag } from "./components/tag";
 import { countLine, userTags, usersEmptySubtitle } from "./users-rules";
 
 const useStyles = makeStyles((palette) => ({
@@ -25,10 +24,7 @@ const useStyles = makeStyles((palette) => ({
     fontSize: font.base,
     color: palette.onSurface,
   },
-  count: { fontSize: font.sm, fontWeight: weight.bold, color: palette.muted, marginBottom: spacing.sm },
-  row: { flexDirection: "row", alignItems: "center", gap: spacing.md },
-  texts: { flex: 1, gap: 2 },
-  tags: { flexDirection: "row", flexWrap: "wrap", gap: spacing.xs, marginTop: spacing.xs },
+  count: { fontWeight: weight.bold, marginBottom: spacing.sm },
 }));
 
 export function AdminUsers() {
@@ -57,24 +53,19 @@ export function AdminUsers() {
           accessibilityLabel={t("moderation.users.search")}
         />
       }
-      header={<Text style={styles.count}>{countLine(pageTotal(query.data))}</Text>}
+      header={
+        <Text variant="caption" tone="muted" style={styles.count}>
+          {countLine(pageTotal(query.data))}
+        </Text>
+      }
       renderRow={(a) => (
-        <Card padding="md" gap="sm" testID="user-row">
-          <View style={styles.row}>
-            <LetterAvatar letter={avatarLetter(a.name, a.email)} />
-            <View style={styles.texts}>
-              <Text variant="bodyStrong">{a.name || "—"}</Text>
-              <Text variant="caption" tone="muted">
-                {a.email}
-              </Text>
-              <View style={styles.tags}>
-                {userTags(a).map((tag) => (
-                  <Tag key={tag.text} text={tag.text} tone={tag.inactive ? "error" : "default"} />
-                ))}
-              </View>
-            </View>
-          </View>
-        </Card>
+        <PersonCard
+          letter={avatarLetter(a.name, a.email)}
+          name={a.name || "—"}
+          email={a.email}
+          tags={userTags(a).map((tag) => ({ text: tag.text, tone: tag.inactive ? "error" : "default" }))}
+          testID="user-row"
+        />
       )}
     />
   );
