@@ -13,12 +13,12 @@ import { Text } from "@/ui/text";
 import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
 import { Card } from "@/ui/card";
 import { goBack } from "@/shell/navigation";
+import { FigureCard } from "./components/figure-card";
 import { INVITE_STEPS, inviteCounters } from "./invite-rules";
 
 const useStyles = makeStyles((palette) => ({
   counters: { flexDirection: "row", gap: spacing.sm },
-  counter: { flex: 1, alignItems: "center" },
-  countLabel: { textAlign: "center" },
+  counter: { flex: 1 },
   title: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onSurface },
   code: {
     fontSize: 32,
@@ -67,14 +67,15 @@ export function CoachInvites() {
           <>
             <View style={styles.counters}>
               {inviteCounters(invite).map((c) => (
-                <Card padding="md" gap="sm" key={c.label} style={styles.counter}>
-                  <Text variant="display" tone="brand">
-                    {c.value}
-                  </Text>
-                  <Text variant="caption" tone="muted" style={styles.countLabel}>
-                    {c.label}
-                  </Text>
-                </Card>
+                <FigureCard
+                  key={c.label}
+                  value={c.value}
+                  label={c.label}
+                  size="display"
+                  tone="brand"
+                  centred
+                  style={styles.counter}
+                />
               ))}
             </View>
             <Card padding="md" gap="sm">

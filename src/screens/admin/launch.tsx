@@ -10,6 +10,7 @@ import { font, makeStyles, spacing, usePalette, weight } from "@/ui/theme";
 import { composedName } from "@/ui/a11y";
 import { Card } from "@/ui/card";
 import { Bars } from "./components/bars";
+import { FigureCard } from "./components/figure-card";
 import { goBack } from "@/shell/navigation";
 import { NEEDS_ACTION, todayTiles } from "./launch-rules";
 
@@ -85,15 +86,15 @@ export function LaunchDashboard() {
             <NativeText style={styles.section}>{t("admin.launch.today")}</NativeText>
             <View style={styles.grid}>
               {todayTiles(m).map((tile) => (
-                <Card padding="md" gap="sm" key={tile.key} style={styles.tile}>
-                  <Text variant="display">{tile.value}</Text>
-                  <Text variant="caption" tone="secondary">
-                    {tile.label}
-                  </Text>
-                  <Text variant="caption" tone="muted">
-                    {tile.week}
-                  </Text>
-                </Card>
+                <FigureCard
+                  key={tile.key}
+                  value={tile.value}
+                  label={tile.label}
+                  note={tile.week}
+                  size="display"
+                  labelTone="secondary"
+                  style={styles.tile}
+                />
               ))}
             </View>
             <NativeText style={styles.section}>{t("admin.launch.last_week")}</NativeText>
@@ -113,18 +114,12 @@ export function LaunchDashboard() {
             </Card>
             <NativeText style={styles.section}>{t("admin.launch.all_time")}</NativeText>
             <View style={styles.grid}>
-              <Card padding="md" gap="sm" style={styles.tile}>
-                <Text variant="display">{m.totals.learners}</Text>
-                <Text variant="caption" tone="secondary">
-                  {t("admin.launch.learners")}
-                </Text>
-              </Card>
-              <Card padding="md" gap="sm" style={styles.tile}>
-                <Text variant="display">{m.totals.live_coaches}</Text>
-                <Text variant="caption" tone="secondary">
-                  {t("admin.launch.live_coaches")}
-                </Text>
-              </Card>
+              {[
+                { label: t("admin.launch.learners"), value: m.totals.learners },
+                { label: t("admin.launch.live_coaches"), value: m.totals.live_coaches },
+              ].map((f) => (
+                <FigureCard key={f.label} {...f} size="display" labelTone="secondary" style={styles.tile} />
+              ))}
             </View>
           </>
         );

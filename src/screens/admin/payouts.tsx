@@ -5,18 +5,19 @@ import { usePayoutProcessMutation, usePayoutsQuery, type AdminPayout } from "@/c
 import { lastPage, pageRows } from "@/core/admin/paging";
 import { money } from "@/core/format";
 import { useAuthState } from "@/core/session";
-import { confirm } from "@/shell/dialogs";
 import { tellRefusal } from "@/shell/refusal";
 import { Text } from "@/ui/text";
 import { font, makeStyles, spacing, usePalette, weight } from "@/ui/theme";
 import { Card } from "@/ui/card";
+import { askFirst } from "./ask-first";
 import { DecisionButton } from "./components/decision-button";
+import { FigureCard } from "./components/figure-card";
 import { StaffList } from "./components/staff-list";
 import { payoutButtonsShown, payoutTone, payoutTotals, statusLabel } from "./queues-rules";
 
 const useStyles = makeStyles((palette) => ({
   boxes: { flexDirection: "row", gap: spacing.sm, marginBottom: spacing.md },
-  box: { flex: 1, alignItems: "center" },
+  box: { flex: 1 },
   top: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
   name: { flex: 1 },
   amount: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.brandPrimary },
@@ -33,16 +34,10 @@ export function AdminPayouts() {
   const process = usePayoutProcessMutation();
   // A rejected request is closed for good (the coach asks again), so it is asked first.
   const reject = async (payout: AdminPayout) => {
-    const sure = await confirm({
-      title: t("moderation.payouts.reject_title"),
-      message: t("moderation.payouts.reject_message", {
-        amount: money(payout.amount),
-        name: payout.provider_name,
-      }),
-      confirmLabel: t("moderation.reject"),
-      cancelLabel: t("moderation.cancel"),
-      destructive: true,
-    });
+    const sure = await askFirst(
+      t("moderation.payouts.reject_title"),
+      t("moderation.payouts.reject_message", { amount: money(payout.amount), name: payout.provider_name }),
+    );
     if (sure) process.mutate({ payoutId: payout.id, action: "reject" }, { onError: tellRefusal });
   };
 
@@ -58,22 +53,14 @@ export function AdminPayouts() {
       emptyUnderHeader
       header={
         <View style={styles.boxes}>
-          <Card padding="md" gap="sm" style={styles.box}>
-            <Text variant="title" tone="warning">
-              {money(totals.pending)}
-            </Text>
-            <Text variant="caption" tone="muted">
-              {t("moderation.payouts.pending")}
-            </Text>
-          </Card>
-          <Card padding="md" gap="sm" style={styles.box}>
-            <Text variant="title" tone="success">
-              {money(totals.paid)}
-            </Text>
-            <Text variant="caption" tone="muted">
-              {t("moderation.payouts.paid_out")}
-            </Text>
-          </Card>
+          {(
+            [
+              { label: t("moderation.payouts.pending"), value: money(totals.pending), tone: "warning" },
+              { label: t("moderation.payouts.paid_out"), value: money(totals.paid), tone: "success" },
+            ] as const
+          ).map((f) => (
+            <FigureCard key={f.label} {...f} centred style={styles.box} />
+          ))}
         </View>
       }
       renderRow={(p) => (

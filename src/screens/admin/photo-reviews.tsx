@@ -8,11 +8,11 @@ import {
   type ReviewAction,
 } from "@/core/admin";
 import { useI18n } from "@/contexts";
-import { confirm } from "@/shell/dialogs";
 import { Text } from "@/ui/text";
 import { makeStyles, radius, spacing } from "@/ui/theme";
 import { Photo } from "@/ui/photo";
 import { Card } from "@/ui/card";
+import { askFirst } from "./ask-first";
 import { DecisionButton } from "./components/decision-button";
 import { QueuePage } from "./components/queue-page";
 import { photoActionFailed, photoMetaLine } from "./queues-rules";
@@ -50,13 +50,11 @@ export function PhotoReviews() {
 
   // A removed photo's file is deleted, so the removal is asked first.
   const remove = async (photo: PhotoReview) => {
-    const sure = await confirm({
-      title: t("moderation.photos.remove_title"),
-      message: t("moderation.photos.remove_message", { name: photo.provider_name }),
-      confirmLabel: t("moderation.photos.remove"),
-      cancelLabel: t("moderation.cancel"),
-      destructive: true,
-    });
+    const sure = await askFirst(
+      t("moderation.photos.remove_title"),
+      t("moderation.photos.remove_message", { name: photo.provider_name }),
+      t("moderation.photos.remove"),
+    );
     if (sure) await run(photo, "reject");
   };
 

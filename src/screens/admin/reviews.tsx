@@ -4,11 +4,11 @@ import { pageRows } from "@/core/admin/paging";
 import { useAdminReviewsQuery, useDeleteReviewMutation } from "@/core/admin/reviews";
 import type { AdminReview } from "@/core/admin/types";
 import { useI18n } from "@/contexts";
-import { confirm } from "@/shell/dialogs";
 import { Icon } from "@/ui/icon";
 import { Text } from "@/ui/text";
 import { makeStyles, spacing, usePalette } from "@/ui/theme";
 import { Card } from "@/ui/card";
+import { askFirst } from "./ask-first";
 import { StaffList } from "./components/staff-list";
 import { useStaffPermission } from "./use-staff-permission";
 import { starFills } from "./reviews-rules";
@@ -30,15 +30,12 @@ export function AdminReviews() {
   const reviews = pageRows(query.data);
 
   const askDelete = async (review: AdminReview) => {
-    const sure = await confirm({
-      title: t("moderation.reviews.delete_title"),
-      message: t("moderation.reviews.delete_message"),
-      confirmLabel: t("moderation.reviews.delete"),
-      cancelLabel: t("moderation.cancel"),
-      destructive: true,
-    });
-    if (!sure) return;
-    remove.mutate(review.id);
+    const sure = await askFirst(
+      t("moderation.reviews.delete_title"),
+      t("moderation.reviews.delete_message"),
+      t("moderation.reviews.delete"),
+    );
+    if (sure) remove.mutate(review.id);
   };
 
   return (

@@ -11,6 +11,7 @@ import { Text } from "@/ui/text";
 import { makeStyles, spacing } from "@/ui/theme";
 import { Card } from "@/ui/card";
 import { Tag } from "./components/tag";
+import { FigureCard } from "./components/figure-card";
 import { goBack } from "@/shell/navigation";
 import { planTag, planTint, subscriberLastLine, subscriberPlace } from "./subscribers-rules";
 
@@ -41,26 +42,15 @@ export function AdminSubscribers() {
       {() => (
         <>
           <View style={styles.summary}>
-            <Card padding="md" gap="sm" style={styles.box}>
-              <Text variant="title">{summary.featured ?? 0}</Text>
-              <Text variant="caption" tone="muted">
-                {t("admin.subscribers.featured")}
-              </Text>
-            </Card>
-            <Card padding="md" gap="sm" style={styles.box}>
-              <Text variant="title">{summary.premium ?? 0}</Text>
-              <Text variant="caption" tone="muted">
-                {t("admin.subscribers.premium")}
-              </Text>
-            </Card>
-            <Card padding="md" gap="sm" style={styles.box}>
-              <Text variant="title" tone="success">
-                {money(summary.mrr)}
-              </Text>
-              <Text variant="caption" tone="muted">
-                {t("admin.subscribers.mrr")}
-              </Text>
-            </Card>
+            {(
+              [
+                { label: t("admin.subscribers.featured"), value: summary.featured ?? 0 },
+                { label: t("admin.subscribers.premium"), value: summary.premium ?? 0 },
+                { label: t("admin.subscribers.mrr"), value: money(summary.mrr), tone: "success" },
+              ] as const
+            ).map((f) => (
+              <FigureCard key={f.label} {...f} style={styles.box} />
+            ))}
           </View>
           {list.length === 0 ? (
             <EmptyState

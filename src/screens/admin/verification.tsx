@@ -3,12 +3,12 @@ import { View } from "react-native";
 
 import { useI18n } from "@/contexts";
 import { useModerateProviderMutation, usePendingProvidersQuery, type PendingProvider } from "@/core/admin";
-import { confirm } from "@/shell/dialogs";
 import { tellRefusal } from "@/shell/refusal";
 import { Field } from "@/ui/field";
 import { Text } from "@/ui/text";
 import { makeStyles, spacing } from "@/ui/theme";
 import { Card } from "@/ui/card";
+import { askFirst } from "./ask-first";
 import { DecisionButton } from "./components/decision-button";
 import { QueuePage } from "./components/queue-page";
 import { useStaffPermission } from "./use-staff-permission";
@@ -30,13 +30,10 @@ export function AdminVerification() {
 
   // A rejected listing leaves the queue and search, and the coach is told, so it is asked first.
   const reject = async (provider: PendingProvider) => {
-    const sure = await confirm({
-      title: t("moderation.verification.reject_title"),
-      message: t("moderation.verification.reject_message", { name: provider.name }),
-      confirmLabel: t("moderation.reject"),
-      cancelLabel: t("moderation.cancel"),
-      destructive: true,
-    });
+    const sure = await askFirst(
+      t("moderation.verification.reject_title"),
+      t("moderation.verification.reject_message", { name: provider.name }),
+    );
     if (!sure) return;
     moderate.mutate(
       { providerId: provider.id, action: "reject", reason: reasons[provider.id] },
