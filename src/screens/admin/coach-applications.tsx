@@ -13,6 +13,7 @@ import { QueuePage } from "./components/queue-page";
 import { Pill } from "./components/pill";
 import { useStaffPermission } from "./use-staff-permission";
 import { applicationLines, applicationsEmptySubtitle, quotedNote, statusButtons } from "./queues-rules";
+import { wordFor } from "./words";
 
 const useStyles = makeStyles(() => ({
   top: { flexDirection: "row", alignItems: "flex-start", gap: spacing.sm },
@@ -63,11 +64,7 @@ export function AdminCoachApplications() {
                 ))}
               </View>
               <Pill
-                text={
-                  Object.prototype.hasOwnProperty.call(STATUS_TEXTS, a.status)
-                    ? t(STATUS_TEXTS[a.status]!)
-                    : a.status.toUpperCase()
-                }
+                text={wordFor(STATUS_TEXTS, a.status, a.status.toUpperCase())}
                 tone={
                   a.status === "joined"
                     ? "success"

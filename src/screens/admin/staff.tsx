@@ -84,51 +84,44 @@ export function AdminStaff() {
   const modules = rolesQuery.data?.modules ?? [];
   const members = staffQuery.data ?? [];
 
-  const sendInvite = async () => {
-    setInviteError("");
+  /** Runs a change of a sheet; a refusal is told in that sheet, which keeps its values. */
+  const inSheet = (tell: (text: string) => void, change: () => Promise<void>) => async () => {
+    tell("");
     try {
-      const answer = await invite.mutateAsync(form);
-      setAdding(false);
-      setForm(EMPTY_FORM);
-      showAlert(t("admin.staff.invited_title"), invitedMessage(answer?.invite_email_sent));
+      await change();
     } catch (failure) {
-      setInviteError(failureText(failure));
+      tell(failureText(failure));
     }
   };
 
-  const save = async () => {
-    if (!editor) return;
-    setEditorError("");
-    try {
-      await update.mutateAsync({ id: editor.id, change: savePayload(editor) });
-      setEditor(null);
-    } catch (failure) {
-      setEditorError(failureText(failure));
-    }
-  };
+  const sendInvite = inSheet(setInviteError, async () => {
+    const answer = await invite.mutateAsync(form);
+    setAdding(false);
+    setForm(EMPTY_FORM);
+    showAlert(t("admin.staff.invited_title"), invitedMessage(answer?.invite_email_sent));
+  });
 
-  const resendInvite = async () => {
-    if (!editor) return;
-    setEditorError("");
-    try {
-      const answer = await resend.mutateAsync(editor.id);
-      showAlert(t("admin.staff.resent_title"), resentMessage(answer?.invite_email_sent));
-    } catch (failure) {
-      setEditorError(failureText(failure));
-    }
-  };
+  // The editor's changes; each needs the member the sheet is open on.
+  const onMember = (change: (member: EditorState) => Promise<void>) =>
+    inSheet(setEditorError, async () => {
+      if (editor) await change(editor);
+    });
 
-  const sendReset = async () => {
-    if (!editor) return;
-    setEditorError("");
-    try {
-      const answer = await reset.mutateAsync(editor.id);
-      setEditor((e) => (e ? { ...e, pending: true } : e));
-      showAlert(t("admin.staff.reset_title"), resetMessage(answer?.email_sent));
-    } catch (failure) {
-      setEditorError(failureText(failure));
-    }
-  };
+  const save = onMember(async (member) => {
+    await update.mutateAsync({ id: member.id, change: savePayload(member) });
+    setEditor(null);
+  });
+
+  const resendInvite = onMember(async (member) => {
+    const answer = await resend.mutateAsync(member.id);
+    showAlert(t("admin.staff.resent_title"), resentMessage(answer?.invite_email_sent));
+  });
+
+  const sendReset = onMember(async (member) => {
+    const answer = await reset.mutateAsync(member.id);
+    setEditor((e) => (e ? { ...e, pending: true } : e));
+    showAlert(t("admin.staff.reset_title"), resetMessage(answer?.email_sent));
+  });
 
   const open = (member: StaffMember) => {
     setEditorError("");
