@@ -4,8 +4,7 @@ import { ScrollView, View } from "react-native";
 import { useI18n } from "@/contexts";
 import { fetchAuditCsv, useAuditQuery } from "@/core/admin/audit";
 import { pageRows } from "@/core/admin/paging";
-import { exportNotice, saveCsvFile } from "@/shell/csv-file";
-import { showAlert } from "@/shell/dialogs";
+import { useCsvExport } from "@/shell/csv-file";
 import { Button } from "@/ui/button";
 import { Chip } from "@/ui/chip";
 import { Icon } from "@/ui/icon";
@@ -13,7 +12,6 @@ import { Text } from "@/ui/text";
 import { iconBox, makeStyles, spacing, usePalette } from "@/ui/theme";
 import { AUDIT_FILTERS, auditByLine, auditIcon, auditTime, auditTitle, keepFiltered } from "./audit-rules";
 import { Card } from "@/ui/card";
-import { copyToClipboard } from "@/shell/clipboard";
 import { StaffList } from "./components/staff-list";
 
 const useStyles = makeStyles((palette) => ({
@@ -31,30 +29,18 @@ export function AdminAudit() {
   const styles = useStyles();
   const { t } = useI18n();
   const [filter, setFilter] = useState("");
-  const [exporting, setExporting] = useState(false);
   const query = useAuditQuery(filter);
   const entries = keepFiltered(pageRows(query.data), filter);
-
-  const exportCsv = async () => {
-    setExporting(true);
-    try {
-      const text = await fetchAuditCsv();
-      const copied = await copyToClipboard(text);
-      const notice = exportNotice(copied, await saveCsvFile("ovinta-audit", text), {
-        title: t("admin.audit.exported_title"),
-        message: t("admin.audit.exported"),
-        copyFailed: t("admin.audit.copy_failed"),
-      });
-      showAlert(notice.title, notice.message);
-    } catch (failure) {
-      showAlert(
-        t("admin.audit.export_failed_title"),
-        (failure as Error)?.message || t("admin.audit.export_fallback"),
-      );
-    } finally {
-      setExporting(false);
-    }
-  };
+  // The whole log, whatever the filter.
+  const exported = useCsvExport({
+    prefix: "ovinta-audit",
+    read: fetchAuditCsv,
+    title: t("admin.audit.exported_title"),
+    message: t("admin.audit.exported"),
+    copyFailed: t("admin.audit.copy_failed"),
+    failedTitle: t("admin.audit.export_failed_title"),
+    failedMessage: t("admin.audit.export_fallback"),
+  });
 
   return (
     <StaffList
@@ -87,8 +73,8 @@ export function AdminAudit() {
             title={t("admin.audit.export")}
             variant="outline"
             icon="ListBullets"
-            loading={exporting}
-            onPress={() => void exportCsv()}
+            loading={exported.exporting}
+            onPress={() => void exported.run()}
           />
         </>
       }

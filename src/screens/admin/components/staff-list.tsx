@@ -6,12 +6,11 @@ import { config } from "@/core/config";
 import { goBack } from "@/shell/navigation";
 import { EmptyState } from "@/ui/empty-state";
 import { List, type PagedQuery } from "@/ui/list";
-import { QueryFrame, type FrameQuery } from "@/ui/query-frame";
-import { ScreenHeader } from "@/ui/screen-header";
+import { Page } from "@/ui/page";
+import type { FrameQuery } from "@/ui/query-frame";
 import { makeStyles, spacing } from "@/ui/theme";
 
-const useStyles = makeStyles((palette) => ({
-  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
+const useStyles = makeStyles(() => ({
   body: { padding: spacing.lg },
   sm: { height: spacing.sm },
   md: { height: spacing.md },
@@ -63,32 +62,32 @@ export function StaffList<T extends { id: string }>({
   const styles = useStyles();
   const picture = { image: config.emptyStateImage, ...empty };
   return (
-    <View style={styles.page}>
-      <ScreenHeader title={title} onBack={() => goBack(router, "/admin")} />
-      {above}
-      <QueryFrame
-        queries={query}
-        waiting={waiting}
-        isEmpty={emptyUnderHeader ? undefined : () => rows.length === 0}
-        empty={picture}
-      >
-        {() => (
-          <List
-            focusable
-            data={rows}
-            keyExtractor={(row) => row.id}
-            contentContainerStyle={{ ...styles.body, ...bodyStyle }}
-            keyboardShouldPersistTaps="handled"
-            ItemSeparatorComponent={() => <View style={styles[gap]} />}
-            pages={query}
-            refresh={query.refetch}
-            testID={listTestID}
-            ListHeaderComponent={header}
-            ListEmptyComponent={emptyUnderHeader ? <EmptyState {...picture} /> : undefined}
-            renderItem={({ item }) => renderRow(item)}
-          />
-        )}
-      </QueryFrame>
-    </View>
+    <Page
+      title={title}
+      onBack={() => goBack(router, "/admin")}
+      top={above}
+      queries={query}
+      waiting={waiting}
+      isEmpty={emptyUnderHeader ? undefined : () => rows.length === 0}
+      empty={picture}
+      body="none"
+    >
+      {() => (
+        <List
+          focusable
+          data={rows}
+          keyExtractor={(row) => row.id}
+          contentContainerStyle={{ ...styles.body, ...bodyStyle }}
+          keyboardShouldPersistTaps="handled"
+          ItemSeparatorComponent={() => <View style={styles[gap]} />}
+          pages={query}
+          refresh={query.refetch}
+          testID={listTestID}
+          ListHeaderComponent={header}
+          ListEmptyComponent={emptyUnderHeader ? <EmptyState {...picture} /> : undefined}
+          renderItem={({ item }) => renderRow(item)}
+        />
+      )}
+    </Page>
   );
 }
