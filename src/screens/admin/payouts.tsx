@@ -6,10 +6,10 @@ import { lastPage, pageRows } from "@/core/admin/paging";
 import { money } from "@/core/format";
 import { useAuthState } from "@/core/session";
 import { tellRefusal } from "@/shell/refusal";
-import { Text } from "@/ui/text";
 import { font, makeStyles, spacing, usePalette, weight } from "@/ui/theme";
 import { Card } from "@/ui/card";
 import { askFirst } from "./ask-first";
+import { AmountLine } from "./components/amount-line";
 import { DecisionButton } from "./components/decision-button";
 import { FigureCard } from "./components/figure-card";
 import { StaffList } from "./components/staff-list";
@@ -18,9 +18,6 @@ import { payoutButtonsShown, payoutTone, payoutTotals, statusLabel } from "./que
 const useStyles = makeStyles((palette) => ({
   boxes: { flexDirection: "row", gap: spacing.sm, marginBottom: spacing.md },
   box: { flex: 1 },
-  top: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
-  name: { flex: 1 },
-  amount: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.brandPrimary },
   status: { fontSize: font.sm, fontWeight: weight.heavy, letterSpacing: 0.4 },
   row: { flexDirection: "row", gap: spacing.sm },
 }));
@@ -65,12 +62,7 @@ export function AdminPayouts() {
       }
       renderRow={(p) => (
         <Card padding="md" gap="sm" testID="payout-card">
-          <View style={styles.top}>
-            <Text variant="heading" style={styles.name}>
-              {p.provider_name}
-            </Text>
-            <NativeText style={styles.amount}>{money(p.amount)}</NativeText>
-          </View>
+          <AmountLine name={p.provider_name} amount={p.amount} />
           <NativeText style={[styles.status, { color: palette[payoutTone(p.status)] }]}>
             {statusLabel(p.status).toUpperCase()}
           </NativeText>

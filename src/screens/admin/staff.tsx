@@ -214,32 +214,17 @@ export function AdminStaff() {
       >
         {editor ? (
           <>
+            {/* A member who never signed in gets the invite again; one who did, a reset link. */}
             <View style={styles.box}>
-              {editor.pending ? (
-                <>
-                  <Text variant="caption" tone="muted">
-                    {t("admin.staff.pending_note")}
-                  </Text>
-                  <Button
-                    title={t("admin.staff.resend")}
-                    variant="outline"
-                    loading={resend.isPending}
-                    onPress={() => void resendInvite()}
-                  />
-                </>
-              ) : (
-                <>
-                  <Text variant="caption" tone="muted">
-                    {t("admin.staff.locked_out")}
-                  </Text>
-                  <Button
-                    title={t("admin.staff.send_reset")}
-                    variant="outline"
-                    loading={reset.isPending}
-                    onPress={() => void sendReset()}
-                  />
-                </>
-              )}
+              <Text variant="caption" tone="muted">
+                {t(editor.pending ? "admin.staff.pending_note" : "admin.staff.locked_out")}
+              </Text>
+              <Button
+                title={t(editor.pending ? "admin.staff.resend" : "admin.staff.send_reset")}
+                variant="outline"
+                loading={(editor.pending ? resend : reset).isPending}
+                onPress={() => void (editor.pending ? resendInvite : sendReset)()}
+              />
             </View>
             <NativeText style={styles.label}>{t("admin.staff.role")}</NativeText>
             <RoleChips
