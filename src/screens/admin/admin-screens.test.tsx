@@ -176,13 +176,12 @@ describe("the staff screens against the marketplace server", () => {
       await screen.findByText("by Ishita Roy · Kabir Mehta · verifier@demo.ovinta.in as moderator"),
     ).toBeOnTheScreen();
 
-    press("Export CSV");
-    await waitFor(() =>
-      expect(alertMock).toHaveBeenCalledWith(
-        "Exported",
-        "The CSV was copied to your clipboard — paste it into a spreadsheet.",
-      ),
-    );
+    // Presses "Export CSV" and waits for the notice that tells what became of the export.
+    const exportSays = async (title: string, message: string) => {
+      press("Export CSV");
+      await waitFor(() => expect(alertMock).toHaveBeenCalledWith(title, message));
+    };
+    await exportSays("Exported", "The CSV was copied to your clipboard — paste it into a spreadsheet.");
     const csv = jest.mocked(Clipboard.setStringAsync).mock.calls.at(-1)?.[0] as string;
     expect(csv.split("\r\n")[0]).toBe("time,action,actor,target,details,id");
     expect(csv).toMatch(/verification\.verify/);
@@ -196,29 +195,22 @@ describe("the staff screens against the marketplace server", () => {
     // A browser that refuses the write: no "Exported".
     alertMock.mockClear();
     jest.mocked(Clipboard.setStringAsync).mockResolvedValueOnce(false);
-    press("Export CSV");
-    await waitFor(() =>
-      expect(alertMock).toHaveBeenCalledWith(
-        "Export failed",
-        `Could not copy the audit log to the clipboard. Please try again.\n\n${FILE_SAVED}`,
-      ),
+    await exportSays(
+      "Export failed",
+      `Could not copy the audit log to the clipboard. Please try again.\n\n${FILE_SAVED}`,
     );
     expect(alertMock).not.toHaveBeenCalledWith("Exported", expect.anything());
 
     // Copied, but no share sheet for the file: the notice says the file was not kept.
     alertMock.mockClear();
     jest.mocked(Sharing.isAvailableAsync).mockResolvedValueOnce(false);
-    press("Export CSV");
-    await waitFor(() =>
-      expect(alertMock).toHaveBeenCalledWith(
-        "Exported",
-        `The CSV was copied to your clipboard — paste it into a spreadsheet.\n\n${FILE_NOT_SAVED}`,
-      ),
+    await exportSays(
+      "Exported",
+      `The CSV was copied to your clipboard — paste it into a spreadsheet.\n\n${FILE_NOT_SAVED}`,
     );
 
     secureStore().set(TOKEN_KEY, JSON.stringify("not-a-session"));
-    press("Export CSV");
-    await waitFor(() => expect(alertMock).toHaveBeenCalledWith("Export failed", "Export failed (401)"));
+    await exportSays("Export failed", "Export failed (401)");
     expect(secureStore().get(TOKEN_KEY)).toBe(JSON.stringify("not-a-session"));
     expect(screen.getByText("Audit Log")).toBeOnTheScreen();
   });
