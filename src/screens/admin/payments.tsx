@@ -23,7 +23,7 @@ import { font, makeStyles, spacing, weight } from "@/ui/theme";
 import { Card } from "@/ui/card";
 import { askFirst } from "./ask-first";
 import { AmountLine } from "./components/amount-line";
-import { DecisionButton } from "./components/decision-button";
+import { ApproveOrReject } from "./components/decision-button";
 import { Pill } from "./components/pill";
 import { goBack } from "@/shell/navigation";
 import { useStaffPermission } from "./use-staff-permission";
@@ -35,7 +35,6 @@ const useStyles = makeStyles((palette) => ({
   section: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onSurface },
   awaiting: { borderColor: palette.warning, borderWidth: 1.5 },
   link: { color: palette.info },
-  row: { flexDirection: "row", gap: spacing.sm },
 }));
 
 type PaymentRow =
@@ -108,20 +107,13 @@ export function AdminPayments() {
             ) : null}
             <Pill text={t("moderation.payments.pending_review")} tone="warning" icon="Clock" />
             {mayManage ? (
-              <View style={styles.row}>
-                <DecisionButton
-                  label={t("moderation.payments.confirm")}
-                  tone="success"
-                  onPress={() =>
-                    review.mutate({ paymentId: entry.id, action: "approve" }, { onError: tellRefusal })
-                  }
-                />
-                <DecisionButton
-                  label={t("moderation.reject")}
-                  tone="danger"
-                  onPress={() => void reject(entry)}
-                />
-              </View>
+              <ApproveOrReject
+                approveLabel={t("moderation.payments.confirm")}
+                onApprove={() =>
+                  review.mutate({ paymentId: entry.id, action: "approve" }, { onError: tellRefusal })
+                }
+                onReject={() => void reject(entry)}
+              />
             ) : null}
           </Card>
         );

@@ -10,7 +10,7 @@ import { font, makeStyles, spacing, usePalette, weight } from "@/ui/theme";
 import { Card } from "@/ui/card";
 import { askFirst } from "./ask-first";
 import { AmountLine } from "./components/amount-line";
-import { DecisionButton } from "./components/decision-button";
+import { ApproveOrReject } from "./components/decision-button";
 import { FigureCard } from "./components/figure-card";
 import { StaffList } from "./components/staff-list";
 import { payoutButtonsShown, payoutTone, payoutTotals, statusLabel } from "./queues-rules";
@@ -19,7 +19,6 @@ const useStyles = makeStyles((palette) => ({
   boxes: { flexDirection: "row", gap: spacing.sm, marginBottom: spacing.md },
   box: { flex: 1 },
   status: { fontSize: font.sm, fontWeight: weight.heavy, letterSpacing: 0.4 },
-  row: { flexDirection: "row", gap: spacing.sm },
 }));
 
 export function AdminPayouts() {
@@ -67,16 +66,14 @@ export function AdminPayouts() {
             {statusLabel(p.status).toUpperCase()}
           </NativeText>
           {payoutButtonsShown(user, p.status) ? (
-            <View style={styles.row}>
-              <DecisionButton
-                label={t("moderation.payouts.mark_paid")}
-                tone="success"
-                onPress={() =>
-                  process.mutate({ payoutId: p.id, action: "approve" }, { onError: tellRefusal })
-                }
-              />
-              <DecisionButton label={t("moderation.reject")} onPress={() => void reject(p)} />
-            </View>
+            <ApproveOrReject
+              approveLabel={t("moderation.payouts.mark_paid")}
+              onApprove={() =>
+                process.mutate({ payoutId: p.id, action: "approve" }, { onError: tellRefusal })
+              }
+              onReject={() => void reject(p)}
+              rejectTone="plain"
+            />
           ) : null}
         </Card>
       )}

@@ -1,26 +1,18 @@
 import { useState } from "react";
-import { View } from "react-native";
-
 import { useI18n } from "@/contexts";
 import { useModerateProviderMutation, usePendingProvidersQuery, type PendingProvider } from "@/core/admin";
 import { tellRefusal } from "@/shell/refusal";
 import { Field } from "@/ui/field";
 import { Text } from "@/ui/text";
-import { makeStyles, spacing } from "@/ui/theme";
 import { Card } from "@/ui/card";
 import { askFirst } from "./ask-first";
-import { DecisionButton } from "./components/decision-button";
+import { ApproveOrReject } from "./components/decision-button";
 import { QueuePage } from "./components/queue-page";
 import { useStaffPermission } from "./use-staff-permission";
 import { documentsLine, providerPlaceLine } from "./queues-rules";
 
-const useStyles = makeStyles(() => ({
-  row: { flexDirection: "row", gap: spacing.sm },
-}));
-
 export function AdminVerification() {
   const { t } = useI18n();
-  const styles = useStyles();
   const query = usePendingProvidersQuery();
   const moderate = useModerateProviderMutation();
   const { allowed: mayManage, known: accountKnown } = useStaffPermission("verification.manage");
@@ -69,16 +61,13 @@ export function AdminVerification() {
             />
           ) : null}
           {mayManage ? (
-            <View style={styles.row}>
-              <DecisionButton
-                label={t("moderation.verification.approve")}
-                tone="success"
-                onPress={() =>
-                  moderate.mutate({ providerId: p.id, action: "verify" }, { onError: tellRefusal })
-                }
-              />
-              <DecisionButton label={t("moderation.reject")} tone="danger" onPress={() => void reject(p)} />
-            </View>
+            <ApproveOrReject
+              approveLabel={t("moderation.verification.approve")}
+              onApprove={() =>
+                moderate.mutate({ providerId: p.id, action: "verify" }, { onError: tellRefusal })
+              }
+              onReject={() => void reject(p)}
+            />
           ) : null}
         </Card>
       )}
