@@ -1,19 +1,16 @@
-import { Text } from "react-native";
-
 import { useI18n } from "@/contexts";
 import { useAdminActivityRequestsQuery, useApproveActivityRequestMutation } from "@/core/admin";
 import { useAuthState } from "@/core/session";
 import { tellRefusal } from "@/shell/refusal";
-import { font, makeStyles, typography } from "@/ui/theme";
+import { Text } from "@/ui/text";
+import { makeStyles } from "@/ui/theme";
 import { Card } from "@/ui/card";
 import { DecisionButton } from "./components/decision-button";
 import { QueuePage } from "./components/queue-page";
 import { Pill } from "./components/pill";
 import { addButtonShown, requestByLine, statusLabel } from "./queues-rules";
 
-const useStyles = makeStyles((palette) => ({
-  name: { ...typography.heading, color: palette.onSurface },
-  by: { fontSize: font.base, color: palette.onSurfaceTertiary },
+const useStyles = makeStyles(() => ({
   add: { flex: 0, alignSelf: "stretch" },
 }));
 
@@ -29,34 +26,29 @@ export function AdminActivityRequests() {
     <QueuePage
       title={t("moderation.requests.title")}
       query={query}
-      count={list.length}
+      rows={list}
       empty={{
         title: t("moderation.requests.empty_title"),
         subtitle: t("moderation.requests.empty_subtitle"),
       }}
-    >
-      {() => (
-        <>
-          {list.map((r) => (
-            <Card padding="md" gap="sm" key={r.id} testID="activity-request-card">
-              <Text style={styles.name}>{r.activity_name}</Text>
-              <Text style={styles.by}>{requestByLine(r)}</Text>
-              <Pill
-                text={statusLabel(r.status).toUpperCase()}
-                tone={r.status === "pending" ? "warning" : r.status === "approved" ? "success" : "default"}
-              />
-              {addButtonShown(user, r.status) ? (
-                <DecisionButton
-                  label={t("moderation.requests.add")}
-                  tone="success"
-                  style={styles.add}
-                  onPress={() => approve.mutate(r.id, { onError: tellRefusal })}
-                />
-              ) : null}
-            </Card>
-          ))}
-        </>
+      renderRow={(r) => (
+        <Card padding="md" gap="sm" testID="activity-request-card">
+          <Text variant="heading">{r.activity_name}</Text>
+          <Text tone="secondary">{requestByLine(r)}</Text>
+          <Pill
+            text={statusLabel(r.status).toUpperCase()}
+            tone={r.status === "pending" ? "warning" : r.status === "approved" ? "success" : "default"}
+          />
+          {addButtonShown(user, r.status) ? (
+            <DecisionButton
+              label={t("moderation.requests.add")}
+              tone="success"
+              style={styles.add}
+              onPress={() => approve.mutate(r.id, { onError: tellRefusal })}
+            />
+          ) : null}
+        </Card>
       )}
-    </QueuePage>
+    />
   );
 }

@@ -1,8 +1,17 @@
+import { onlineManager } from "@tanstack/react-query";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import type { ServerResponse } from "node:http";
 
+import { OFFLINE_TEXT, setTransportTimeout } from "@/core/api";
 import { ERROR_FALLBACK, ERROR_TITLE } from "@/ui/error-view";
-import { startHttpServer, type Reply, type SeenRequest, type TestHttpServer } from "@/test/http-server";
-import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
+import {
+  startHttpServer,
+  type Reply,
+  type Responder,
+  type SeenRequest,
+  type TestHttpServer,
+} from "@/test/http-server";
+import { renderApp, secureStore, storeSessionFor, storeToken, useServer } from "@/test/render";
 import { startTestServer, type TestServer } from "@/test/server";
 import { AdminAudit } from "./audit";
 import { AdminPayments } from "./payments";
@@ -22,11 +31,13 @@ const routes = {
 
 let server: TestServer;
 let front: TestHttpServer;
+/** The staff session every test starts with, signed in once (sign-ins are rate limited). */
+let token: string;
 /** Answers the staff list calls in place of the server, when set; the rest goes through. */
-let lists: ((req: SeenRequest) => Reply | "drop") | null = null;
+let lists: Responder | null = null;
 
 /** Passes a call on to the real server and its answer back. */
-function passOn(req: SeenRequest, res: import("node:http").ServerResponse) {
+function passOn(req: SeenRequest, res: ServerResponse) {
   const headers: Record<string, string> = {};
   for (const name of ["authorization", "content-type"]) {
     const value = req.headers[name];
@@ -49,17 +60,24 @@ const LIST = /^\/api\/admin\/(reviews|users|audit-logs|payments|payouts)(\?|$)/;
 
 beforeAll(async () => {
   server = await startTestServer();
-  front = await startHttpServer((req, res) => (lists && LIST.test(req.url) ? lists(req) : passOn(req, res)));
+  front = await startHttpServer((req, res) =>
+    lists && LIST.test(req.url) ? lists(req, res) : passOn(req, res),
+  );
+  token = await storeSessionFor(front.origin, "admin@demo.ovinta.in");
 });
 afterAll(async () => {
   await front.close();
   await server.stop();
 });
-beforeEach(async () => {
+afterEach(() => {
+  setTransportTimeout();
+  onlineManager.setOnline(true);
+});
+beforeEach(() => {
   lists = null;
   useServer(front.origin);
   secureStore().clear();
-  await storeSessionFor(front.origin, "admin@demo.ovinta.in");
+  storeToken(token);
 });
 
 const screens: [string, string][] = [
@@ -67,28 +85,68 @@ const screens: [string, string][] = [
   ["/admin/users", "No users found"],
   ["/admin/audit", "No activity yet"],
 ];
-const failures: [string, Reply | "drop", RegExp][] = [
-  ["500", { status: 500, body: { detail: "The database is busy." } }, /^The database is busy\.$/],
-  ["403", { status: 403, body: { detail: "Your staff role does not allow this." } }, /does not allow this/],
-  ["network down", "drop", new RegExp(`^${ERROR_FALLBACK}$`)],
+/** A failure: how the list call is answered, what the error view says, and any time limit it needs. */
+const failures: { name: string; reply: Responder; message: RegExp; limitMs?: number }[] = [
+  {
+    name: "500",
+    reply: () => ({ status: 500, body: { detail: "The database is busy." } }),
+    message: /^The database is busy\.$/,
+  },
+  {
+    name: "403",
+    reply: () => ({ status: 403, body: { detail: "Your staff role does not allow this." } }),
+    message: /does not allow this/,
+  },
+  { name: "network down", reply: () => "drop", message: new RegExp(`^${ERROR_FALLBACK}$`) },
+  // A server that never answers is told like any other lost connection.
+  {
+    name: "no answer in time",
+    reply: () => undefined,
+    message: new RegExp(`^${ERROR_FALLBACK}$`),
+    limitMs: 300,
+  },
 ];
 
 describe.each(screens)("%s tells failure from emptiness", (url, emptyTitle) => {
   test.each(failures)(
-    "%s: the error view and Retry, never the empty state",
-    async (_name, reply, message) => {
-      lists = () => reply;
+    "$name: the error view and Retry, never the empty state",
+    async ({ reply, message, limitMs }) => {
+      lists = reply;
+      setTransportTimeout(limitMs);
       renderApp(routes, { initialUrl: url });
       expect(await screen.findByText(ERROR_TITLE)).toBeOnTheScreen();
       expect(screen.getByText(message)).toBeOnTheScreen();
       expect(screen.queryByText(emptyTitle)).toBeNull();
-      // Once the server answers again, Retry shows the list.
-      lists = null;
+      // Retry shows the spinner while the list is read again, then the list.
+      setTransportTimeout();
+      const held: (() => void)[] = [];
+      lists = (req, res) => void held.push(() => passOn(req, res));
       fireEvent.press(screen.getByRole("button", { name: "Retry" }));
-      await waitFor(() => expect(screen.queryByText(ERROR_TITLE)).toBeNull());
+      expect(await screen.findByLabelText("Loading")).toBeOnTheScreen();
+      expect(screen.queryByText(ERROR_TITLE)).toBeNull();
+      await waitFor(() => expect(held.length).toBeGreaterThan(0));
+      held.forEach((answer) => answer());
+      await waitFor(() => expect(screen.queryByLabelText("Loading")).toBeNull());
+      expect(screen.queryByText(ERROR_TITLE)).toBeNull();
       expect(screen.queryByText(emptyTitle)).toBeNull();
     },
   );
+
+  test("a list lost as the phone goes offline says so, and comes back with the network", async () => {
+    lists = () => {
+      onlineManager.setOnline(false);
+      return "drop";
+    };
+    renderApp(routes, { initialUrl: url });
+    expect(await screen.findByText(OFFLINE_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText(emptyTitle)).toBeNull();
+    lists = null;
+    act(() => onlineManager.setOnline(true));
+    await waitFor(() => expect(screen.queryByText(OFFLINE_TEXT)).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText("Loading")).toBeNull());
+    expect(screen.queryByText(ERROR_TITLE)).toBeNull();
+    expect(screen.queryByText(emptyTitle)).toBeNull();
+  });
 });
 
 /** A page of `total` made-up accounts, cut as the call asks. */

@@ -1,5 +1,5 @@
 import { useRouter } from "expo-router";
-import { ScrollView, Text, View } from "react-native";
+import { Text, View } from "react-native";
 
 import { useQueryClient, type QueryClient } from "@tanstack/react-query";
 
@@ -10,8 +10,8 @@ import { money } from "@/core/format";
 import { useAuthState } from "@/core/session";
 import { Icon } from "@/ui/icon";
 import { NavTile } from "@/ui/nav-tile";
+import { Page } from "@/ui/page";
 import { QueryFrame } from "@/ui/query-frame";
-import { ScreenHeader } from "@/ui/screen-header";
 import { Stat } from "@/ui/stat";
 import { font, makeStyles, type Palette, radius, spacing, usePalette, weight } from "@/ui/theme";
 import { countText, MODULE_TILES, roleBadge, showsPurgeCard, visibleTiles } from "./admin-rules";
@@ -19,8 +19,6 @@ import { DemoPurgeCard } from "./components/purge-card";
 import { NEXT_ROUTES, usePreloadRoutes } from "@/shell/route-preload";
 
 const useStyles = makeStyles((palette) => ({
-  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
-  body: { padding: spacing.lg, gap: spacing.md },
   badge: {
     flexDirection: "row",
     alignItems: "center",
@@ -63,9 +61,6 @@ export function Admin() {
   const { t } = useI18n();
   const stats = useAdminStatsQuery();
   const queryClient = useQueryClient();
-  const header = <ScreenHeader title={t("admin.panel.title")} onBack={() => router.back()} />;
-
-  if (stats.isPending) return <QueryFrame queries={stats} header={header} style={styles.page} />;
   const data = stats.data ?? {};
   const tileTints = tints(palette);
   // The panel's figures, in the order they are laid out.
@@ -78,39 +73,36 @@ export function Admin() {
     { icon: "ChatCircleDots", value: countText(data.enquiries), label: "admin.panel.stat_enquiries" },
   ] as const;
   return (
-    <View style={styles.page}>
-      {header}
-      <ScrollView contentContainerStyle={styles.body} focusable>
-        <View style={styles.badge} testID="role-badge">
-          <Icon name="ShieldCheck" size={16} weight="fill" color={palette.onBrandSecondary} />
-          <Text style={styles.badgeText}>{roleBadge(user?.staff_role)}</Text>
-        </View>
-        {/* Failed figures show as a failure in their place; the modules stay within reach. */}
-        <QueryFrame queries={stats}>
-          {() => (
-            <View style={styles.stats}>
-              {figures.map(({ icon, value, label }) => (
-                <Stat key={label} style={styles.stat} icon={icon} value={value} label={t(label)} />
-              ))}
-            </View>
-          )}
-        </QueryFrame>
-        <Text style={styles.section}>{t("admin.panel.modules")}</Text>
-        {visibleTiles(user).map((tile) => (
-          <NavTile
-            key={tile.key}
-            icon={tile.icon}
-            name={t(tile.name)}
-            description={t(tile.sub)}
-            tint={tileTints[MODULE_TILES.indexOf(tile) % tileTints.length]}
-            onPress={() => {
-              ASKED_ON_TAP[tile.key]?.(queryClient);
-              router.push(tile.route);
-            }}
-          />
-        ))}
-        {showsPurgeCard(user) ? <DemoPurgeCard /> : null}
-      </ScrollView>
-    </View>
+    <Page title={t("admin.panel.title")} onBack={() => router.back()} waiting={stats.isPending}>
+      <View style={styles.badge} testID="role-badge">
+        <Icon name="ShieldCheck" size={16} weight="fill" color={palette.onBrandSecondary} />
+        <Text style={styles.badgeText}>{roleBadge(user?.staff_role)}</Text>
+      </View>
+      {/* Failed figures show as a failure in their place; the modules stay within reach. */}
+      <QueryFrame queries={stats}>
+        {() => (
+          <View style={styles.stats}>
+            {figures.map(({ icon, value, label }) => (
+              <Stat key={label} style={styles.stat} icon={icon} value={value} label={t(label)} />
+            ))}
+          </View>
+        )}
+      </QueryFrame>
+      <Text style={styles.section}>{t("admin.panel.modules")}</Text>
+      {visibleTiles(user).map((tile) => (
+        <NavTile
+          key={tile.key}
+          icon={tile.icon}
+          name={t(tile.name)}
+          description={t(tile.sub)}
+          tint={tileTints[MODULE_TILES.indexOf(tile) % tileTints.length]}
+          onPress={() => {
+            ASKED_ON_TAP[tile.key]?.(queryClient);
+            router.push(tile.route);
+          }}
+        />
+      ))}
+      {showsPurgeCard(user) ? <DemoPurgeCard /> : null}
+    </Page>
   );
 }

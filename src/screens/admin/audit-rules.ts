@@ -2,6 +2,7 @@ import type { AuditEntry } from "@/core/admin/types";
 import { formatDateTime } from "@/core/dates";
 import { t, type TKey } from "@/core/i18n";
 import type { IconName } from "@/ui/icon";
+import { wordFor } from "./words";
 
 export const AUDIT_FILTERS: readonly { label: TKey; key: string }[] = [
   { label: "admin.audit.filter_all", key: "" },
@@ -43,7 +44,7 @@ const has = (record: object, key: string) => Object.prototype.hasOwnProperty.cal
 
 /** The action's title; an action the app does not know yet shows as the server wrote it. */
 export function auditTitle(action: string): string {
-  return has(TITLES, action) ? t(TITLES[action]!) : action;
+  return wordFor(TITLES, action, action);
 }
 
 export function auditIcon(action: string): IconName {

@@ -56,33 +56,26 @@ export const NEEDS_ACTION: readonly {
   },
 ];
 
+const TODAY_TILES: readonly {
+  key: string;
+  field: keyof LaunchMetrics["today"];
+  label: TKey;
+  format: (figure: number) => string;
+}[] = [
+  { key: "signups", field: "signups", label: "admin.launch.signups_today", format: String },
+  { key: "coaches", field: "new_coaches", label: "admin.launch.coaches_today", format: String },
+  { key: "bookings", field: "bookings", label: "admin.launch.bookings_today", format: String },
+  { key: "revenue", field: "revenue", label: "admin.launch.value_today", format: money },
+];
+
+/** Today's figures, each with the last seven days' beside it. */
 export function todayTiles(m: LaunchMetrics): { key: string; value: string; label: string; week: string }[] {
-  return [
-    {
-      key: "signups",
-      value: String(m.today.signups),
-      label: t("admin.launch.signups_today"),
-      week: t("admin.launch.in_week", { value: String(m.week.signups) }),
-    },
-    {
-      key: "coaches",
-      value: String(m.today.new_coaches),
-      label: t("admin.launch.coaches_today"),
-      week: t("admin.launch.in_week", { value: String(m.week.new_coaches) }),
-    },
-    {
-      key: "bookings",
-      value: String(m.today.bookings),
-      label: t("admin.launch.bookings_today"),
-      week: t("admin.launch.in_week", { value: String(m.week.bookings) }),
-    },
-    {
-      key: "revenue",
-      value: money(m.today.revenue),
-      label: t("admin.launch.value_today"),
-      week: t("admin.launch.in_week", { value: money(m.week.revenue) }),
-    },
-  ];
+  return TODAY_TILES.map(({ key, field, label, format }) => ({
+    key,
+    value: format(m.today[field]),
+    label: t(label),
+    week: t("admin.launch.in_week", { value: format(m.week[field]) }),
+  }));
 }
 
 export const PLOT_HEIGHT = 90;

@@ -1,5 +1,5 @@
 import { useRouter } from "expo-router";
-import { Pressable, Text, View } from "react-native";
+import { Pressable, Text as NativeText, View } from "react-native";
 
 import {
   proofLink,
@@ -14,47 +14,31 @@ import { useI18n } from "@/contexts";
 import { usePrivateFileUrl } from "@/core/private-files";
 import { money } from "@/core/format";
 import { openLink } from "@/core/links";
-import { confirm } from "@/shell/dialogs";
 import { tellRefusal } from "@/shell/refusal";
 import { EmptyState } from "@/ui/empty-state";
 import { List } from "@/ui/list";
-import { frameReady, QueryFrame } from "@/ui/query-frame";
-import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, spacing, typography, weight } from "@/ui/theme";
+import { Page } from "@/ui/page";
+import { Text } from "@/ui/text";
+import { font, makeStyles, spacing, weight } from "@/ui/theme";
 import { Card } from "@/ui/card";
-import { DecisionButton } from "./components/decision-button";
+import { askFirst } from "./ask-first";
+import { AmountLine } from "./components/amount-line";
+import { ApproveOrReject } from "./components/decision-button";
 import { Pill } from "./components/pill";
 import { goBack } from "@/shell/navigation";
 import { useStaffPermission } from "./use-staff-permission";
 import { awaitingLines, awaitingTitle, ledgerLine, payerOf } from "./queues-rules";
 
 const useStyles = makeStyles((palette) => ({
-  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
   body: { padding: spacing.lg },
   gap: { height: spacing.md },
   section: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onSurface },
   awaiting: { borderColor: palette.warning, borderWidth: 1.5 },
-  top: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
-  payer: { flex: 1, ...typography.heading, color: palette.onSurface },
-  amount: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.brandPrimary },
-  line: { fontSize: font.base, color: palette.onSurfaceTertiary },
-  contact: { fontSize: font.base, color: palette.muted },
-  link: { ...typography.bodyStrong, color: palette.info },
-  row: { flexDirection: "row", gap: spacing.sm },
+  link: { color: palette.info },
 }));
 
 type PaymentRow =
   { kind: "awaiting-title" | "ledger-title" | "none" } | { kind: "awaiting" | "ledger"; entry: LedgerEntry };
-
-function FirstLine({ entry }: { entry: LedgerEntry }) {
-  const styles = useStyles();
-  return (
-    <View style={styles.top}>
-      <Text style={styles.payer}>{payerOf(entry)}</Text>
-      <Text style={styles.amount}>{money(entry.amount)}</Text>
-    </View>
-  );
-}
 
 export function AdminPayments() {
   const router = useRouter();
@@ -68,27 +52,13 @@ export function AdminPayments() {
 
   // A rejection cancels what was paid for and cannot be taken back, so it is asked first.
   const reject = async (entry: LedgerEntry) => {
-    const sure = await confirm({
-      title: t("moderation.payments.reject_title"),
-      message: t("moderation.payments.reject_message", {
-        amount: money(entry.amount),
-        payer: payerOf(entry),
-      }),
-      confirmLabel: t("moderation.reject"),
-      cancelLabel: t("moderation.cancel"),
-      destructive: true,
-    });
+    const sure = await askFirst(
+      t("moderation.payments.reject_title"),
+      t("moderation.payments.reject_message", { amount: money(entry.amount), payer: payerOf(entry) }),
+    );
     if (sure) review.mutate({ paymentId: entry.id, action: "reject" }, { onError: tellRefusal });
   };
 
-  const header = (
-    <ScreenHeader title={t("moderation.payments.title")} onBack={() => goBack(router, "/admin")} />
-  );
-  if (!frameReady([awaiting, ledger]) || !accountKnown) {
-    return (
-      <QueryFrame queries={[awaiting, ledger]} waiting={!accountKnown} header={header} style={styles.page} />
-    );
-  }
   const waiting = awaiting.data ?? [];
   const all = pageRows(ledger.data);
   // One list for both parts, so that the ledger, however long, is drawn as it scrolls.
@@ -107,9 +77,9 @@ export function AdminPayments() {
   const renderRow = (row: PaymentRow) => {
     switch (row.kind) {
       case "awaiting-title":
-        return <Text style={styles.section}>{awaitingTitle(waiting.length)}</Text>;
+        return <NativeText style={styles.section}>{awaitingTitle(waiting.length)}</NativeText>;
       case "ledger-title":
-        return <Text style={styles.section}>{t("moderation.payments.all")}</Text>;
+        return <NativeText style={styles.section}>{t("moderation.payments.all")}</NativeText>;
       case "none":
         return (
           <EmptyState
@@ -122,33 +92,28 @@ export function AdminPayments() {
         const { entry } = row;
         return (
           <Card padding="md" gap="sm" key={entry.id} style={styles.awaiting} testID="awaiting-payment-card">
-            <FirstLine entry={entry} />
+            <AmountLine name={payerOf(entry)} amount={entry.amount} />
             {awaitingLines(entry).map((line) => (
-              <Text key={line} style={styles.line}>
+              <Text key={line} tone="secondary">
                 {line}
               </Text>
             ))}
             {entry.proof_path ? (
               <Pressable accessibilityRole="link" onPress={() => openLink(proofUrl(entry.proof_path!))}>
-                <Text style={styles.link}>{t("moderation.payments.screenshot")}</Text>
+                <Text variant="bodyStrong" style={styles.link}>
+                  {t("moderation.payments.screenshot")}
+                </Text>
               </Pressable>
             ) : null}
             <Pill text={t("moderation.payments.pending_review")} tone="warning" icon="Clock" />
             {mayManage ? (
-              <View style={styles.row}>
-                <DecisionButton
-                  label={t("moderation.payments.confirm")}
-                  tone="success"
-                  onPress={() =>
-                    review.mutate({ paymentId: entry.id, action: "approve" }, { onError: tellRefusal })
-                  }
-                />
-                <DecisionButton
-                  label={t("moderation.reject")}
-                  tone="danger"
-                  onPress={() => void reject(entry)}
-                />
-              </View>
+              <ApproveOrReject
+                approveLabel={t("moderation.payments.confirm")}
+                onApprove={() =>
+                  review.mutate({ paymentId: entry.id, action: "approve" }, { onError: tellRefusal })
+                }
+                onReject={() => void reject(entry)}
+              />
             ) : null}
           </Card>
         );
@@ -157,29 +122,36 @@ export function AdminPayments() {
         const { entry } = row;
         return (
           <Card padding="md" gap="sm" key={entry.id} testID="ledger-card">
-            <FirstLine entry={entry} />
-            <Text style={styles.line}>{ledgerLine(entry)}</Text>
-            {entry.payer_contact ? <Text style={styles.contact}>{`📱 ${entry.payer_contact}`}</Text> : null}
+            <AmountLine name={payerOf(entry)} amount={entry.amount} />
+            <Text tone="secondary">{ledgerLine(entry)}</Text>
+            {entry.payer_contact ? <Text tone="muted">{`📱 ${entry.payer_contact}`}</Text> : null}
           </Card>
         );
       }
     }
   };
   return (
-    <View style={styles.page}>
-      {header}
-      <List
-        focusable
-        data={rows}
-        keyExtractor={(row) => ("entry" in row ? `${row.kind}-${row.entry.id}` : row.kind)}
-        getItemType={(row) => row.kind}
-        contentContainerStyle={styles.body}
-        ItemSeparatorComponent={() => <View style={styles.gap} />}
-        pages={ledger}
-        refresh={() => Promise.all([awaiting.refetch(), ledger.refetch()])}
-        testID="payment-list"
-        renderItem={({ item }) => renderRow(item)}
-      />
-    </View>
+    <Page
+      title={t("moderation.payments.title")}
+      onBack={() => goBack(router, "/admin")}
+      queries={[awaiting, ledger]}
+      waiting={!accountKnown}
+      body="none"
+    >
+      {() => (
+        <List
+          focusable
+          data={rows}
+          keyExtractor={(row) => ("entry" in row ? `${row.kind}-${row.entry.id}` : row.kind)}
+          getItemType={(row) => row.kind}
+          contentContainerStyle={styles.body}
+          ItemSeparatorComponent={() => <View style={styles.gap} />}
+          pages={ledger}
+          refresh={() => Promise.all([awaiting.refetch(), ledger.refetch()])}
+          testID="payment-list"
+          renderItem={({ item }) => renderRow(item)}
+        />
+      )}
+    </Page>
   );
 }

@@ -10,6 +10,7 @@ import { formatDate } from "@/core/dates";
 import { inr } from "@/core/format";
 import { t, type TKey } from "@/core/i18n";
 import { hasPermission, type User } from "@/core/session";
+import { wordFor } from "./words";
 
 // ------------------------------------------------------------------ coach applications
 
@@ -77,7 +78,7 @@ const PHOTO_LABELS: Record<string, TKey> = {
 
 /** A field the app does not know is labelled by its own name, so staff still see which it is. */
 export function photoFieldLabel(field: string): string {
-  return Object.prototype.hasOwnProperty.call(PHOTO_LABELS, field) ? t(PHOTO_LABELS[field]) : field;
+  return wordFor(PHOTO_LABELS, field, field);
 }
 
 /** Label, activity and the upload's date; a photo sent without its time shows the other two. */
@@ -116,9 +117,7 @@ const METHODS: Record<string, TKey> = {
 
 /** A payment method as a word; one the app does not know reads "Other", never its code. */
 export function methodLabel(method: string): string {
-  return Object.prototype.hasOwnProperty.call(METHODS, method)
-    ? t(METHODS[method])
-    : t("moderation.payments.other_method");
+  return wordFor(METHODS, method, t("moderation.payments.other_method"));
 }
 
 const STATUSES: Record<string, TKey> = {
@@ -133,9 +132,7 @@ const STATUSES: Record<string, TKey> = {
 
 /** A payment's, payout's or request's status as a word; an unknown one reads "Other". */
 export function statusLabel(status: string): string {
-  return Object.prototype.hasOwnProperty.call(STATUSES, status)
-    ? t(STATUSES[status])
-    : t("moderation.status.other");
+  return wordFor(STATUSES, status, t("moderation.status.other"));
 }
 
 export function ledgerLine(entry: LedgerEntry): string {

@@ -1,6 +1,6 @@
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { Pressable, RefreshControl, ScrollView, Switch, Text, View } from "react-native";
+import { Pressable, Switch, Text as NativeText, View } from "react-native";
 
 import {
   useInviteStaffMutation,
@@ -19,16 +19,15 @@ import { Button } from "@/ui/button";
 import { Field } from "@/ui/field";
 import { FormModal } from "@/ui/form-modal";
 import { Icon } from "@/ui/icon";
-import { failureText, QueryFrame } from "@/ui/query-frame";
-import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
+import { Page } from "@/ui/page";
+import { failureText } from "@/ui/query-frame";
+import { Text } from "@/ui/text";
+import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
 import { composedName } from "@/ui/a11y";
-import { Card } from "@/ui/card";
-import { usePullToRefresh } from "@/ui/list";
-import { avatarLetter, LetterAvatar } from "./components/letter-avatar";
+import { avatarLetter } from "./components/letter-avatar";
 import { PermissionEditor } from "./components/permission-editor";
+import { PersonCard } from "./components/person-card";
 import { RoleChips } from "./components/role-chips";
-import { Tag } from "./components/tag";
 import { goBack } from "@/shell/navigation";
 import {
   chooseRole,
@@ -48,16 +47,8 @@ import {
 } from "./staff-rules";
 
 const useStyles = makeStyles((palette) => ({
-  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
-  body: { padding: spacing.lg, gap: spacing.sm },
-  row: { flexDirection: "row", alignItems: "center", gap: spacing.md },
   pressed: { opacity: 0.7 },
-  texts: { flex: 1, gap: 2 },
-  name: { ...typography.bodyStrong, color: palette.onSurface },
-  email: { fontSize: font.sm, color: palette.muted },
-  tags: { flexDirection: "row", flexWrap: "wrap", gap: spacing.xs, marginTop: spacing.xs },
   label: { fontSize: font.base, fontWeight: weight.medium, color: palette.onSurfaceTertiary },
-  note: { fontSize: font.sm, color: palette.muted },
   box: {
     padding: spacing.md,
     gap: spacing.sm,
@@ -65,7 +56,6 @@ const useStyles = makeStyles((palette) => ({
     backgroundColor: palette.surfaceTertiary,
   },
   heading: { fontSize: font.base, fontWeight: weight.heavy, color: palette.onSurface },
-  error: { fontSize: font.base, fontWeight: weight.medium, color: palette.error },
   switchRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
 }));
 
@@ -79,7 +69,6 @@ export function AdminStaff() {
   const { t } = useI18n();
   const rolesQuery = useStaffRolesQuery();
   const staffQuery = useStaffQuery();
-  const pull = usePullToRefresh(() => Promise.all([rolesQuery.refetch(), staffQuery.refetch()]));
   const invite = useInviteStaffMutation();
   const update = useUpdateStaffMutation();
   const resend = useResendInviteMutation();
@@ -95,51 +84,44 @@ export function AdminStaff() {
   const modules = rolesQuery.data?.modules ?? [];
   const members = staffQuery.data ?? [];
 
-  const sendInvite = async () => {
-    setInviteError("");
+  /** Runs a change of a sheet; a refusal is told in that sheet, which keeps its values. */
+  const inSheet = (tell: (text: string) => void, change: () => Promise<void>) => async () => {
+    tell("");
     try {
-      const answer = await invite.mutateAsync(form);
-      setAdding(false);
-      setForm(EMPTY_FORM);
-      showAlert(t("admin.staff.invited_title"), invitedMessage(answer?.invite_email_sent));
+      await change();
     } catch (failure) {
-      setInviteError(failureText(failure));
+      tell(failureText(failure));
     }
   };
 
-  const save = async () => {
-    if (!editor) return;
-    setEditorError("");
-    try {
-      await update.mutateAsync({ id: editor.id, change: savePayload(editor) });
-      setEditor(null);
-    } catch (failure) {
-      setEditorError(failureText(failure));
-    }
-  };
+  const sendInvite = inSheet(setInviteError, async () => {
+    const answer = await invite.mutateAsync(form);
+    setAdding(false);
+    setForm(EMPTY_FORM);
+    showAlert(t("admin.staff.invited_title"), invitedMessage(answer?.invite_email_sent));
+  });
 
-  const resendInvite = async () => {
-    if (!editor) return;
-    setEditorError("");
-    try {
-      const answer = await resend.mutateAsync(editor.id);
-      showAlert(t("admin.staff.resent_title"), resentMessage(answer?.invite_email_sent));
-    } catch (failure) {
-      setEditorError(failureText(failure));
-    }
-  };
+  // The editor's changes; each needs the member the sheet is open on.
+  const onMember = (change: (member: EditorState) => Promise<void>) =>
+    inSheet(setEditorError, async () => {
+      if (editor) await change(editor);
+    });
 
-  const sendReset = async () => {
-    if (!editor) return;
-    setEditorError("");
-    try {
-      const answer = await reset.mutateAsync(editor.id);
-      setEditor((e) => (e ? { ...e, pending: true } : e));
-      showAlert(t("admin.staff.reset_title"), resetMessage(answer?.email_sent));
-    } catch (failure) {
-      setEditorError(failureText(failure));
-    }
-  };
+  const save = onMember(async (member) => {
+    await update.mutateAsync({ id: member.id, change: savePayload(member) });
+    setEditor(null);
+  });
+
+  const resendInvite = onMember(async (member) => {
+    const answer = await resend.mutateAsync(member.id);
+    showAlert(t("admin.staff.resent_title"), resentMessage(answer?.invite_email_sent));
+  });
+
+  const sendReset = onMember(async (member) => {
+    const answer = await reset.mutateAsync(member.id);
+    setEditor((e) => (e ? { ...e, pending: true } : e));
+    showAlert(t("admin.staff.reset_title"), resetMessage(answer?.email_sent));
+  });
 
   const open = (member: StaffMember) => {
     setEditorError("");
@@ -151,50 +133,39 @@ export function AdminStaff() {
   };
 
   return (
-    <View style={styles.page}>
-      <ScreenHeader
+    <>
+      <Page
         title={t("admin.staff.title")}
         onBack={() => goBack(router, "/admin")}
         actionIcon="Plus"
         actionLabel={t("admin.staff.add")}
         onAction={startAdding}
-      />
-      <QueryFrame queries={[rolesQuery, staffQuery]}>
-        {() => (
-          <ScrollView
-            contentContainerStyle={styles.body}
-            focusable
-            refreshControl={<RefreshControl {...pull} />}
-          >
-            {members.map((m) => (
-              <Pressable
-                key={m.id}
-                onPress={() => open(m)}
-                accessibilityRole="button"
-                {...composedName(t("admin.staff.edit_member", { name: m.name || m.email }))}
-              >
-                {({ pressed }) => (
-                  <Card padding="md" gap="sm" style={pressed && styles.pressed} testID="staff-row">
-                    <View style={styles.row}>
-                      <LetterAvatar letter={avatarLetter(m.name, m.email)} />
-                      <View style={styles.texts}>
-                        <Text style={styles.name}>{memberName(m, user ? String(user.id) : undefined)}</Text>
-                        <Text style={styles.email}>{m.email}</Text>
-                        <View style={styles.tags}>
-                          {memberTags(m, roles).map((tag) => (
-                            <Tag key={tag.text} text={tag.text} tone={tag.tone} />
-                          ))}
-                        </View>
-                      </View>
-                      <Icon name="CaretRight" size={18} color={palette.muted} />
-                    </View>
-                  </Card>
-                )}
-              </Pressable>
-            ))}
-          </ScrollView>
-        )}
-      </QueryFrame>
+        queries={[rolesQuery, staffQuery]}
+        gap="sm"
+      >
+        {() =>
+          members.map((m) => (
+            <Pressable
+              key={m.id}
+              onPress={() => open(m)}
+              accessibilityRole="button"
+              {...composedName(t("admin.staff.edit_member", { name: m.name || m.email }))}
+            >
+              {({ pressed }) => (
+                <PersonCard
+                  letter={avatarLetter(m.name, m.email)}
+                  name={memberName(m, user ? String(user.id) : undefined)}
+                  email={m.email}
+                  tags={memberTags(m, roles)}
+                  trailing={<Icon name="CaretRight" size={18} color={palette.muted} />}
+                  style={pressed && styles.pressed}
+                  testID="staff-row"
+                />
+              )}
+            </Pressable>
+          ))
+        }
+      </Page>
 
       <FormModal
         visible={adding}
@@ -204,6 +175,7 @@ export function AdminStaff() {
         onSubmit={() => void sendInvite()}
         loading={invite.isPending}
         submitDisabled={inviteDisabled(form.name, form.email)}
+        error={inviteError}
       >
         <Field
           label={t("admin.staff.full_name")}
@@ -220,18 +192,15 @@ export function AdminStaff() {
           value={form.email}
           onChangeText={(email) => setForm((f) => ({ ...f, email }))}
         />
-        <Text style={styles.label}>{t("admin.staff.role_required")}</Text>
+        <NativeText style={styles.label}>{t("admin.staff.role_required")}</NativeText>
         <RoleChips
           roles={roles}
           value={form.staff_role}
           onChange={(staff_role) => setForm((f) => ({ ...f, staff_role }))}
         />
-        <Text style={styles.note}>{inviteNote(form.email)}</Text>
-        {inviteError ? (
-          <Text style={styles.error} accessibilityRole="alert">
-            {inviteError}
-          </Text>
-        ) : null}
+        <Text variant="caption" tone="muted">
+          {inviteNote(form.email)}
+        </Text>
       </FormModal>
 
       <FormModal
@@ -241,43 +210,35 @@ export function AdminStaff() {
         submitLabel={t("admin.staff.save")}
         onSubmit={() => void save()}
         loading={update.isPending}
+        error={editorError}
       >
         {editor ? (
           <>
+            {/* A member who never signed in gets the invite again; one who did, a reset link. */}
             <View style={styles.box}>
-              {editor.pending ? (
-                <>
-                  <Text style={styles.note}>{t("admin.staff.pending_note")}</Text>
-                  <Button
-                    title={t("admin.staff.resend")}
-                    variant="outline"
-                    loading={resend.isPending}
-                    onPress={() => void resendInvite()}
-                  />
-                </>
-              ) : (
-                <>
-                  <Text style={styles.note}>{t("admin.staff.locked_out")}</Text>
-                  <Button
-                    title={t("admin.staff.send_reset")}
-                    variant="outline"
-                    loading={reset.isPending}
-                    onPress={() => void sendReset()}
-                  />
-                </>
-              )}
+              <Text variant="caption" tone="muted">
+                {t(editor.pending ? "admin.staff.pending_note" : "admin.staff.locked_out")}
+              </Text>
+              <Button
+                title={t(editor.pending ? "admin.staff.resend" : "admin.staff.send_reset")}
+                variant="outline"
+                loading={(editor.pending ? resend : reset).isPending}
+                onPress={() => void (editor.pending ? resendInvite : sendReset)()}
+              />
             </View>
-            <Text style={styles.label}>{t("admin.staff.role")}</Text>
+            <NativeText style={styles.label}>{t("admin.staff.role")}</NativeText>
             <RoleChips
               roles={roles}
               value={editor.role}
               onChange={(name) => setEditor((e) => (e ? chooseRole(e, name, roles) : e))}
             />
             {editor.role === SUPER_ADMIN ? (
-              <Text style={styles.note}>{t("admin.staff.super_admin_note")}</Text>
+              <Text variant="caption" tone="muted">
+                {t("admin.staff.super_admin_note")}
+              </Text>
             ) : (
               <>
-                <Text style={styles.heading}>{t("admin.staff.module_permissions")}</Text>
+                <NativeText style={styles.heading}>{t("admin.staff.module_permissions")}</NativeText>
                 <PermissionEditor
                   modules={modules}
                   permissions={editor.permissions}
@@ -288,21 +249,16 @@ export function AdminStaff() {
               </>
             )}
             <View style={styles.switchRow}>
-              <Text style={styles.label}>{t("admin.staff.account_active")}</Text>
+              <NativeText style={styles.label}>{t("admin.staff.account_active")}</NativeText>
               <Switch
                 accessibilityLabel={t("admin.staff.account_active")}
                 value={editor.active}
                 onValueChange={(active) => setEditor((e) => (e ? { ...e, active } : e))}
               />
             </View>
-            {editorError ? (
-              <Text style={styles.error} accessibilityRole="alert">
-                {editorError}
-              </Text>
-            ) : null}
           </>
         ) : null}
       </FormModal>
-    </View>
+    </>
   );
 }

@@ -1,6 +1,7 @@
 import type { Subscriber } from "@/core/admin/types";
 import { money } from "@/core/format";
 import { t, type TKey } from "@/core/i18n";
+import { wordFor } from "./words";
 
 export function subscriberPlace(s: Subscriber): string {
   return `${s.activity_name} · ${s.locality}, ${s.city}`;
@@ -23,5 +24,5 @@ const PLAN_TAGS: Record<string, TKey> = {
 
 /** The plan tag in capitals; a plan the app does not know yet shows its code as the server sends it. */
 export function planTag(plan: string): string {
-  return Object.prototype.hasOwnProperty.call(PLAN_TAGS, plan) ? t(PLAN_TAGS[plan]!) : plan.toUpperCase();
+  return wordFor(PLAN_TAGS, plan, plan.toUpperCase());
 }

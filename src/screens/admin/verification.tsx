@@ -1,28 +1,18 @@
 import { useState } from "react";
-import { Text, View } from "react-native";
-
 import { useI18n } from "@/contexts";
 import { useModerateProviderMutation, usePendingProvidersQuery, type PendingProvider } from "@/core/admin";
-import { confirm } from "@/shell/dialogs";
 import { tellRefusal } from "@/shell/refusal";
 import { Field } from "@/ui/field";
-import { font, makeStyles, spacing, typography } from "@/ui/theme";
+import { Text } from "@/ui/text";
 import { Card } from "@/ui/card";
-import { DecisionButton } from "./components/decision-button";
+import { askFirst } from "./ask-first";
+import { ApproveOrReject } from "./components/decision-button";
 import { QueuePage } from "./components/queue-page";
 import { useStaffPermission } from "./use-staff-permission";
 import { documentsLine, providerPlaceLine } from "./queues-rules";
 
-const useStyles = makeStyles((palette) => ({
-  name: { ...typography.heading, color: palette.onSurface },
-  line: { fontSize: font.base, color: palette.onSurfaceTertiary },
-  docs: { fontSize: font.sm, color: palette.muted },
-  row: { flexDirection: "row", gap: spacing.sm },
-}));
-
 export function AdminVerification() {
   const { t } = useI18n();
-  const styles = useStyles();
   const query = usePendingProvidersQuery();
   const moderate = useModerateProviderMutation();
   const { allowed: mayManage, known: accountKnown } = useStaffPermission("verification.manage");
@@ -32,13 +22,10 @@ export function AdminVerification() {
 
   // A rejected listing leaves the queue and search, and the coach is told, so it is asked first.
   const reject = async (provider: PendingProvider) => {
-    const sure = await confirm({
-      title: t("moderation.verification.reject_title"),
-      message: t("moderation.verification.reject_message", { name: provider.name }),
-      confirmLabel: t("moderation.reject"),
-      cancelLabel: t("moderation.cancel"),
-      destructive: true,
-    });
+    const sure = await askFirst(
+      t("moderation.verification.reject_title"),
+      t("moderation.verification.reject_message", { name: provider.name }),
+    );
     if (!sure) return;
     moderate.mutate(
       { providerId: provider.id, action: "reject", reason: reasons[provider.id] },
@@ -50,50 +37,40 @@ export function AdminVerification() {
     <QueuePage
       title={t("moderation.verification.title")}
       query={query}
-      count={list.length}
+      rows={list}
       waiting={!accountKnown}
       empty={{
         title: t("moderation.verification.empty_title"),
         subtitle: t("moderation.verification.empty_subtitle"),
       }}
-    >
-      {() => (
-        <>
-          {list.map((p) => (
-            <Card padding="md" gap="sm" key={p.id} testID="pending-provider-card">
-              <Text style={styles.name}>{p.name}</Text>
-              <Text style={styles.line}>{providerPlaceLine(p)}</Text>
-              <Text style={styles.docs}>{documentsLine(p)}</Text>
-              {mayManage ? (
-                <Field
-                  label=""
-                  accessibilityLabel={t("moderation.verification.reason_label", { name: p.name })}
-                  placeholder={t("moderation.verification.reason_placeholder")}
-                  value={reasons[p.id] ?? ""}
-                  onChangeText={(text) => setReasons((all) => ({ ...all, [p.id]: text }))}
-                  maxLength={500}
-                />
-              ) : null}
-              {mayManage ? (
-                <View style={styles.row}>
-                  <DecisionButton
-                    label={t("moderation.verification.approve")}
-                    tone="success"
-                    onPress={() =>
-                      moderate.mutate({ providerId: p.id, action: "verify" }, { onError: tellRefusal })
-                    }
-                  />
-                  <DecisionButton
-                    label={t("moderation.reject")}
-                    tone="danger"
-                    onPress={() => void reject(p)}
-                  />
-                </View>
-              ) : null}
-            </Card>
-          ))}
-        </>
+      renderRow={(p) => (
+        <Card padding="md" gap="sm" testID="pending-provider-card">
+          <Text variant="heading">{p.name}</Text>
+          <Text tone="secondary">{providerPlaceLine(p)}</Text>
+          <Text variant="caption" tone="muted">
+            {documentsLine(p)}
+          </Text>
+          {mayManage ? (
+            <Field
+              label=""
+              accessibilityLabel={t("moderation.verification.reason_label", { name: p.name })}
+              placeholder={t("moderation.verification.reason_placeholder")}
+              value={reasons[p.id] ?? ""}
+              onChangeText={(text) => setReasons((all) => ({ ...all, [p.id]: text }))}
+              maxLength={500}
+            />
+          ) : null}
+          {mayManage ? (
+            <ApproveOrReject
+              approveLabel={t("moderation.verification.approve")}
+              onApprove={() =>
+                moderate.mutate({ providerId: p.id, action: "verify" }, { onError: tellRefusal })
+              }
+              onReject={() => void reject(p)}
+            />
+          ) : null}
+        </Card>
       )}
-    </QueuePage>
+    />
   );
 }

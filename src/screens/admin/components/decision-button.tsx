@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
+import { useT } from "@/contexts";
 import { hapticTap } from "@/ui/haptics";
 import { Icon, type IconName } from "@/ui/icon";
 import { makeStyles, radius, spacing, typography, usePalette } from "@/ui/theme";
@@ -27,6 +28,7 @@ const useStyles = makeStyles((palette) => ({
   inactive: { opacity: 0.5 },
   pressed: { opacity: 0.8 },
   content: { flexDirection: "row", alignItems: "center", gap: spacing.xs },
+  row: { flexDirection: "row", gap: spacing.sm },
   label: { ...typography.bodyStrong },
 }));
 
@@ -92,5 +94,27 @@ export function DecisionButton({
         </View>
       )}
     </Pressable>
+  );
+}
+
+/** A queue card's two decisions side by side: approve in the success colour, then "Reject". */
+export function ApproveOrReject({
+  approveLabel,
+  onApprove,
+  onReject,
+  rejectTone = "danger",
+}: {
+  approveLabel: string;
+  onApprove: () => void;
+  onReject: () => void;
+  rejectTone?: DecisionTone;
+}) {
+  const styles = useStyles();
+  const t = useT();
+  return (
+    <View style={styles.row}>
+      <DecisionButton label={approveLabel} tone="success" onPress={onApprove} />
+      <DecisionButton label={t("moderation.reject")} tone={rejectTone} onPress={onReject} />
+    </View>
   );
 }

@@ -2,8 +2,9 @@ import { Text, View } from "react-native";
 
 import { Icon, type IconName } from "@/ui/icon";
 import { makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
+import { badgeColour, type BadgeTone } from "./badge-tone";
 
-export type PillTone = "default" | "success" | "warning" | "error" | "info";
+export type PillTone = Extract<BadgeTone, "default" | "success" | "warning" | "error" | "info">;
 
 const useStyles = makeStyles((palette) => ({
   pill: {
@@ -33,16 +34,7 @@ export function Pill({
 }) {
   const palette = usePalette();
   const styles = useStyles();
-  const color =
-    tone === "success"
-      ? palette.success
-      : tone === "warning"
-        ? palette.warning
-        : tone === "error"
-          ? palette.error
-          : tone === "info"
-            ? palette.info
-            : palette.onSurfaceTertiary;
+  const color = badgeColour(palette, tone);
   return (
     <View style={styles.pill} testID={testID}>
       {icon ? <Icon name={icon} size={12} weight="bold" color={color} /> : null}

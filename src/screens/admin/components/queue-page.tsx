@@ -1,32 +1,36 @@
 import { useRouter } from "expo-router";
-import type { ReactNode } from "react";
+import { Fragment, type ReactNode } from "react";
 
 import { config } from "@/core/config";
 import { goBack } from "@/shell/navigation";
+import { EmptyState } from "@/ui/empty-state";
 import { Page } from "@/ui/page";
 import type { FrameQuery } from "@/ui/query-frame";
 
 /**
- * A staff queue of cards: its header back to the panel, the query's loading and failure, the
- * empty picture with `empty`'s texts when nothing waits, else the cards in a page that pulls
- * to refresh.
+ * A staff queue of cards: its header back to the panel, the query's loading and failure, then
+ * the cards, or the empty picture with `empty`'s texts when nothing waits, in a page that pulls
+ * to refresh (an empty queue too, to see what has come in since).
  */
-export function QueuePage({
+export function QueuePage<T extends { id: string }>({
   title,
   query,
-  count,
+  rows,
+  renderRow,
+  top,
   waiting,
   empty,
-  children,
 }: {
   title: string;
   query: FrameQuery;
-  /** How many cards wait. */
-  count: number;
+  /** What waits, a card each. */
+  rows: readonly T[];
+  renderRow: (row: T) => ReactNode;
+  /** Drawn above the cards (what went wrong with the last decision, say). */
+  top?: ReactNode;
   /** The account is still being read (its permissions decide the cards' buttons). */
   waiting?: boolean;
   empty: { title: string; subtitle: string };
-  children: () => ReactNode;
 }) {
   const router = useRouter();
   return (
@@ -35,10 +39,18 @@ export function QueuePage({
       onBack={() => goBack(router, "/admin")}
       queries={query}
       waiting={waiting}
-      isEmpty={() => count === 0}
-      empty={{ image: config.emptyStateImage, ...empty }}
+      // The empty picture fills the page.
+      bodyStyle={{ flexGrow: 1 }}
     >
-      {children}
+      {() => (
+        <>
+          {top}
+          {rows.length === 0 ? <EmptyState image={config.emptyStateImage} {...empty} /> : null}
+          {rows.map((row) => (
+            <Fragment key={row.id}>{renderRow(row)}</Fragment>
+          ))}
+        </>
+      )}
     </Page>
   );
 }

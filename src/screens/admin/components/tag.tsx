@@ -1,8 +1,9 @@
 import { Text, View } from "react-native";
 
 import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
+import { badgeColour, type BadgeTone } from "./badge-tone";
 
-export type TagTone = "default" | "warning" | "error" | "brandPrimary" | "brandSecondary";
+export type TagTone = Extract<BadgeTone, "default" | "warning" | "error" | "brandPrimary" | "brandSecondary">;
 
 const useStyles = makeStyles(() => ({
   tag: { paddingHorizontal: spacing.sm, paddingVertical: 2, borderRadius: radius.sm, borderWidth: 1 },
@@ -12,16 +13,7 @@ const useStyles = makeStyles(() => ({
 export function Tag({ text, tone = "default" }: { text: string; tone?: TagTone }) {
   const palette = usePalette();
   const styles = useStyles();
-  const color =
-    tone === "warning"
-      ? palette.warning
-      : tone === "error"
-        ? palette.error
-        : tone === "brandPrimary"
-          ? palette.brandPrimary
-          : tone === "brandSecondary"
-            ? palette.brandSecondary
-            : palette.onSurfaceTertiary;
+  const color = badgeColour(palette, tone);
   return (
     <View style={[styles.tag, { borderColor: color }]}>
       <Text style={[styles.text, { color }]}>{text}</Text>
