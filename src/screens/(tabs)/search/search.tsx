@@ -134,8 +134,10 @@ export function Search() {
   const closeFilters = useCallback(() => sheet.current?.close(), []);
   const filtersClosed = useCallback(() => setFiltersOpen(false), []);
 
-  // Worked out on every draw: the labels follow the app's language.
-  const chips = childChips(user?.children);
+  // Worked out again with the language, which the labels follow.
+  const chips = useMemo(() => childChips(user?.children, t), [user?.children, t]);
+  // The header keeps its props while the results come in, and is not drawn again for them.
+  const submit = useCallback(() => void runAiSearch(), [runAiSearch]);
   const mode = resultsMode({
     aiRunning: state.aiRunning,
     aiResults: state.aiResults,
@@ -248,7 +250,7 @@ export function Search() {
         childChips={chips}
         autoFocus={focusAtStart}
         dispatch={dispatch}
-        onSubmit={() => void runAiSearch()}
+        onSubmit={submit}
         onOpenFilters={openFilters}
       />
       <View style={styles.results}>{results}</View>
