@@ -1,4 +1,6 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from "react";
+import { useCallback, useMemo, useState, type ReactNode } from "react";
+
+import { splitContext } from "./split-context";
 
 /**
  * What the basket needs of a provider: its `id`. The whole record the card showed is kept,
@@ -44,10 +46,8 @@ export interface CompareActions<T extends Comparable = Comparable> {
 // The basket holds whatever record the cards pass in; readers name it with useCompare<T>().
 type AnyItem = Comparable;
 
-const CompareStateContext = createContext<CompareState<AnyItem> | null>(null);
-CompareStateContext.displayName = "CompareStateContext";
-const CompareActionsContext = createContext<CompareActions<AnyItem> | null>(null);
-CompareActionsContext.displayName = "CompareActionsContext";
+// eslint-disable-next-line local/no-literal-text -- a name for developers, never shown
+const basket = splitContext<CompareState<AnyItem>, CompareActions<AnyItem>>("Compare");
 
 export function CompareProvider({ children }: { children: ReactNode }) {
   const [items, setItems] = useState<readonly AnyItem[]>([]);
@@ -69,23 +69,18 @@ export function CompareProvider({ children }: { children: ReactNode }) {
   );
 
   return (
-    <CompareActionsContext.Provider value={actions}>
-      <CompareStateContext.Provider value={state}>{children}</CompareStateContext.Provider>
-    </CompareActionsContext.Provider>
+    <basket.Provide state={state} actions={actions}>
+      {children}
+    </basket.Provide>
   );
 }
 
 /** The basket and its operations; `T` is the provider record the screens put in (`ProviderSummary`). */
 export function useCompare<T extends Comparable = Comparable>(): CompareState<T> & CompareActions<T> {
-  const state = useContext(CompareStateContext);
-  const actions = useContext(CompareActionsContext);
-  if (!state || !actions) throw new Error("useCompare must be used inside CompareProvider");
-  return { ...state, ...actions } as unknown as CompareState<T> & CompareActions<T>;
+  return basket.useBoth() as unknown as CompareState<T> & CompareActions<T>;
 }
 
 /** Only `toggle`, `remove` and `clear`: stable while the basket changes. */
 export function useCompareActions<T extends Comparable = Comparable>(): CompareActions<T> {
-  const actions = useContext(CompareActionsContext);
-  if (!actions) throw new Error("useCompareActions must be used inside CompareProvider");
-  return actions as unknown as CompareActions<T>;
+  return basket.useActions() as unknown as CompareActions<T>;
 }

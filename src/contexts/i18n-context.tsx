@@ -1,16 +1,8 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 
 import { storage } from "@/core/storage";
 import { markPageLanguage } from "./page-language";
+import { splitContext } from "./split-context";
 import {
   isLanguageLoaded,
   loadLanguage,
@@ -63,10 +55,7 @@ export interface I18nActions {
   setLang: (code: LangCode) => void;
 }
 
-const I18nStateContext = createContext<I18nState | null>(null);
-I18nStateContext.displayName = "I18nStateContext";
-const I18nActionsContext = createContext<I18nActions | null>(null);
-I18nActionsContext.displayName = "I18nActionsContext";
+const language = splitContext<I18nState, I18nActions>("I18n");
 
 export function I18nProvider({ children }: { children: ReactNode }) {
   const [lang, setLangState] = useState<string>(() => {
@@ -122,31 +111,22 @@ export function I18nProvider({ children }: { children: ReactNode }) {
   const actions = useMemo<I18nActions>(() => ({ setLang }), [setLang]);
 
   return (
-    <I18nActionsContext.Provider value={actions}>
-      <I18nStateContext.Provider value={state}>{children}</I18nStateContext.Provider>
-    </I18nActionsContext.Provider>
+    <language.Provide state={state} actions={actions}>
+      {children}
+    </language.Provide>
   );
 }
 
 /** The language, `t` and `setLang`. */
-export function useI18n(): I18nState & I18nActions {
-  const state = useContext(I18nStateContext);
-  const actions = useContext(I18nActionsContext);
-  if (!state || !actions) throw new Error("useI18n must be used inside I18nProvider");
-  return { ...state, ...actions };
-}
+export const useI18n: () => I18nState & I18nActions = language.useBoth;
 
 /**
  * `t` of the current language, for the kit's parts: inside the provider they draw again when
  * the language changes; drawn alone (a kit test, the crash screen) they read the app's texts.
  */
 export function useT(): Translate {
-  return useContext(I18nStateContext)?.t ?? translateNow;
+  return language.useMaybeState()?.t ?? translateNow;
 }
 
 /** Only `setLang`: a stable value that does not change with the language. */
-export function useI18nActions(): I18nActions {
-  const actions = useContext(I18nActionsContext);
-  if (!actions) throw new Error("useI18nActions must be used inside I18nProvider");
-  return actions;
-}
+export const useI18nActions: () => I18nActions = language.useActions;

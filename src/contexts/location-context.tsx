@@ -1,4 +1,6 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from "react";
+import { useCallback, useMemo, useState, type ReactNode } from "react";
+
+import { splitContext } from "./split-context";
 import { english, t } from "@/core/i18n";
 
 // The location service loads with the first position lookup, not with the app's first screen.
@@ -94,10 +96,8 @@ export interface LocationActions {
   requestGPS: () => Promise<GpsResult>;
 }
 
-const LocationStateContext = createContext<LocationState | null>(null);
-LocationStateContext.displayName = "LocationStateContext";
-const LocationActionsContext = createContext<LocationActions | null>(null);
-LocationActionsContext.displayName = "LocationActionsContext";
+// eslint-disable-next-line local/no-literal-text -- a name for developers, never shown
+const place = splitContext<LocationState, LocationActions>("Location");
 
 export function LocationProvider({ children }: { children: ReactNode }) {
   const [location, setLocation] = useState<LocationRecord>(DEFAULT_LOCATION);
@@ -118,23 +118,14 @@ export function LocationProvider({ children }: { children: ReactNode }) {
   const actions = useMemo<LocationActions>(() => ({ setLocation, requestGPS }), [requestGPS]);
 
   return (
-    <LocationActionsContext.Provider value={actions}>
-      <LocationStateContext.Provider value={state}>{children}</LocationStateContext.Provider>
-    </LocationActionsContext.Provider>
+    <place.Provide state={state} actions={actions}>
+      {children}
+    </place.Provide>
   );
 }
 
 /** The current location, `gpsLoading`, `setLocation` and `requestGPS`. */
-export function useLocation(): LocationState & LocationActions {
-  const state = useContext(LocationStateContext);
-  const actions = useContext(LocationActionsContext);
-  if (!state || !actions) throw new Error("useLocation must be used inside LocationProvider");
-  return { ...state, ...actions };
-}
+export const useLocation: () => LocationState & LocationActions = place.useBoth;
 
 /** Only `setLocation` and `requestGPS`: stable across location changes. */
-export function useLocationActions(): LocationActions {
-  const actions = useContext(LocationActionsContext);
-  if (!actions) throw new Error("useLocationActions must be used inside LocationProvider");
-  return actions;
-}
+export const useLocationActions: () => LocationActions = place.useActions;

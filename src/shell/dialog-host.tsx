@@ -1,7 +1,16 @@
 import { useSyncExternalStore } from "react";
 import { Modal, Pressable, Text, View } from "react-native";
 
-import { backdropColor, font, makeStyles, radius, spacing, typography, usePalette } from "@/ui/theme";
+import {
+  backdropColor,
+  font,
+  makeStyles,
+  radius,
+  spacing,
+  typography,
+  usePalette,
+  type Palette,
+} from "@/ui/theme";
 
 import type { DialogButton, DialogQueue } from "./dialog-queue";
 
@@ -43,21 +52,21 @@ const useStyles = makeStyles((palette) => ({
   label: { ...typography.bodyStrong },
 }));
 
+// A button's ground and text colours by its style: a destructive choice in the error colour, the
+// way out quiet, any other in the brand colour.
+const LOOK: Record<NonNullable<DialogButton["style"]> | "default", readonly [keyof Palette, keyof Palette]> =
+  {
+    destructive: ["error", "onError"],
+    cancel: ["surfaceTertiary", "onSurface"],
+    default: ["brandPrimary", "onBrandPrimary"],
+  };
+
 function ChoiceButton({ button, onPress }: { button: DialogButton; onPress: () => void }) {
   const palette = usePalette();
   const styles = useStyles();
-  const fill =
-    button.style === "destructive"
-      ? palette.error
-      : button.style === "cancel"
-        ? palette.surfaceTertiary
-        : palette.brandPrimary;
-  const text =
-    button.style === "destructive"
-      ? palette.onError
-      : button.style === "cancel"
-        ? palette.onSurface
-        : palette.onBrandPrimary;
+  const [ground, ink] = LOOK[button.style ?? "default"];
+  const fill = palette[ground];
+  const text = palette[ink];
   return (
     <Pressable
       accessibilityRole="button"

@@ -35,12 +35,19 @@ test.each([
   else expect(body).not.toHaveBeenCalled();
 });
 
-test("pulling a page that reads queries refetches every one of them", async () => {
-  const queries = [query(), query()];
-  render(<Page queries={queries}>{() => <Text>Body</Text>}</Page>);
-  await act(async () => pulled()!.props.onRefresh());
-  for (const q of queries) expect(q.refetch).toHaveBeenCalledTimes(1);
-});
+test.each(["scroll", "keyboard"] as const)(
+  "pulling a %s page that reads queries refetches every one of them",
+  async (body) => {
+    const queries = [query(), query()];
+    render(
+      <Page queries={queries} body={body}>
+        {() => <Text>Body</Text>}
+      </Page>,
+    );
+    await act(async () => pulled()!.props.onRefresh());
+    for (const q of queries) expect(q.refetch).toHaveBeenCalledTimes(1);
+  },
+);
 
 test("a form page turns the pull off, and a page with its own list draws no scroll of its own", () => {
   const { rerender } = render(

@@ -40,6 +40,11 @@ export interface PageProps extends Pick<
   gap?: PageGap;
   /** Extra style of the scrolling body's content. */
   bodyStyle?: StyleProp<ViewStyle>;
+  /**
+   * Drawn between the header and the queries' states, whatever they say: the chips that choose
+   * what the queries read, say, so that a choice whose read failed can still be left.
+   */
+  top?: ReactNode;
   /** Drawn under the body, outside the scroll (a bar of actions, say). */
   footer?: ReactNode;
   /** With `queries`, a function so that it reads their data only once they have answered. */
@@ -59,12 +64,6 @@ const useStyles = makeStyles((palette) => ({
  */
 export function Page({
   title,
-  onBack,
-  trailing,
-  leading,
-  actionIcon,
-  onAction,
-  actionLabel,
   ground = "quiet",
   queries,
   waiting,
@@ -74,9 +73,11 @@ export function Page({
   body = "scroll",
   gap = "md",
   bodyStyle,
+  top,
   footer,
   children,
   testID,
+  ...headerProps
 }: PageProps) {
   const styles = useStyles();
   const list: readonly FrameQuery[] =
@@ -90,7 +91,13 @@ export function Page({
     const contentStyle = [styles.body, { gap: spacing[gap] }, bodyStyle];
     if (body === "keyboard")
       return (
-        <KeyboardAwareScrollView contentContainerStyle={contentStyle} keyboardShouldPersistTaps="handled">
+        <KeyboardAwareScrollView
+          contentContainerStyle={contentStyle}
+          keyboardShouldPersistTaps="handled"
+          // A focused field stays this far above the keyboard, as on the app's other forms.
+          bottomOffset={spacing.xl}
+          refreshControl={reload ? <RefreshControl {...pull} /> : undefined}
+        >
           {draw()}
         </KeyboardAwareScrollView>
       );
@@ -108,20 +115,12 @@ export function Page({
   };
   const header =
     title === undefined ? null : (
-      <ScreenHeader
-        title={title}
-        onBack={onBack}
-        trailing={trailing}
-        leading={leading}
-        actionIcon={actionIcon}
-        onAction={onAction}
-        actionLabel={actionLabel}
-        testID={testID ? `${testID}-header` : undefined}
-      />
+      <ScreenHeader {...headerProps} title={title} testID={testID ? `${testID}-header` : undefined} />
     );
   return (
     <View style={styles[ground]} testID={testID}>
       {header}
+      {top}
       {list.length > 0 || waiting ? (
         <QueryFrame queries={list} waiting={waiting} isEmpty={isEmpty} empty={empty}>
           {content}

@@ -12,3 +12,12 @@ export type KeyOf<English> = keyof English extends infer K
     ? Stem
     : K & string
   : never;
+
+type Intersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
+
+/** A language's whole table: its areas' tables side by side (each area's keys start with its name). */
+export function joinAreas<Areas extends Readonly<Record<string, object>>>(
+  areas: Areas,
+): Intersection<Areas[keyof Areas]> {
+  return Object.assign({}, ...Object.values(areas)) as Intersection<Areas[keyof Areas]>;
+}

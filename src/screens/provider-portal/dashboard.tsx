@@ -1,5 +1,5 @@
 import { useRouter, type Href } from "expo-router";
-import { ScrollView, Text, View } from "react-native";
+import { ScrollView, View } from "react-native";
 
 import { useI18n } from "@/contexts";
 import { config } from "@/core/config";
@@ -8,11 +8,13 @@ import { usePrefetchChecklist, usePrefetchEarnings, useProviderDashboardQuery } 
 import { Button, type ButtonVariant } from "@/ui/button";
 import { EmptyState } from "@/ui/empty-state";
 import type { IconName } from "@/ui/icon";
-import { failedWithoutData, failureStatus, QueryFrame } from "@/ui/query-frame";
+import { failedWithoutData, failureStatus } from "@/ui/query-frame";
 import { ScreenHeader } from "@/ui/screen-header";
 import { Stat } from "@/ui/stat";
-import { font, makeStyles, spacing, typography, usePalette, weight } from "@/ui/theme";
+import { Text } from "@/ui/text";
+import { makeStyles, spacing, usePalette, weight } from "@/ui/theme";
 import { Card } from "@/ui/card";
+import { PortalPage } from "./components/portal-page";
 import { ProgressBar } from "./components/progress-bar";
 import { ProfileChecklist } from "./components/profile-checklist";
 import {
@@ -72,26 +74,13 @@ const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surfaceSecondary },
   band: { backgroundColor: palette.brandTertiary, paddingBottom: spacing.lg },
   bandHeader: { backgroundColor: palette.brandTertiary, borderBottomWidth: 0 },
-  status: {
-    paddingHorizontal: spacing.lg,
-    fontSize: font.base,
-    fontWeight: weight.bold,
-    color: palette.onBrandTertiary,
-  },
-  note: {
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.xs,
-    fontSize: font.sm,
-    color: palette.onBrandTertiary,
-  },
+  status: { paddingHorizontal: spacing.lg, color: palette.onBrandTertiary },
+  note: { paddingHorizontal: spacing.lg, paddingTop: spacing.xs, color: palette.onBrandTertiary },
   body: { padding: spacing.lg, gap: spacing.lg },
-  completeness: { fontSize: font.sm, color: palette.muted },
+  completeness: { gap: spacing.xs },
   tiles: { flexDirection: "row", flexWrap: "wrap", gap: spacing.md },
   tile: { minWidth: "45%" },
-  empty: { fontSize: font.base, color: palette.muted },
-  line1: { ...typography.bodyStrong, color: palette.onSurface },
-  line2: { fontSize: font.sm, color: palette.muted },
-  enquiryStatus: { fontSize: font.sm, fontWeight: weight.bold, color: palette.warning },
+  enquiryStatus: { fontWeight: weight.bold },
   row: { gap: 2 },
   actions: { gap: spacing.sm },
 }));
@@ -126,18 +115,7 @@ export function ProviderDashboard() {
     );
   }
   if (!dashboard.data?.provider) {
-    return (
-      <QueryFrame
-        queries={dashboard}
-        header={
-          <ScreenHeader
-            title={t("portal.dashboard.title")}
-            onBack={() => goBack(router, "/provider-portal")}
-          />
-        }
-        style={styles.page}
-      />
-    );
+    return <PortalPage title={t("portal.dashboard.title")} queries={dashboard} />;
   }
 
   const { provider, stats, enquiries } = dashboard.data;
@@ -152,17 +130,23 @@ export function ProviderDashboard() {
             onBack={() => goBack(router, "/provider-portal")}
             style={styles.bandHeader}
           />
-          <Text style={styles.status}>{statusLine(provider.activity_name, provider.status)}</Text>
-          {rejection ? <Text style={styles.note}>{rejection}</Text> : null}
+          <Text variant="bodyStrong" style={styles.status}>
+            {statusLine(provider.activity_name, provider.status)}
+          </Text>
+          {rejection ? (
+            <Text variant="caption" style={styles.note}>
+              {rejection}
+            </Text>
+          ) : null}
         </View>
         <View style={styles.body}>
-          <View style={{ gap: spacing.xs }}>
+          <View style={styles.completeness}>
             <ProgressBar
               percent={stats.completeness}
               color={palette.brandPrimary}
               label={t("portal.dashboard.completeness_label")}
             />
-            <Text style={styles.completeness}>
+            <Text variant="caption" tone="muted">
               {t("portal.dashboard.completeness", { percent: stats.completeness })}
             </Text>
           </View>
@@ -181,27 +165,31 @@ export function ProviderDashboard() {
           <ProfileChecklist />
           <Card compact gap="md" title={t("portal.dashboard.recent_bookings")}>
             {bookings.length === 0 ? (
-              <Text style={styles.empty}>{t("portal.dashboard.no_bookings")}</Text>
+              <Text tone="muted">{t("portal.dashboard.no_bookings")}</Text>
             ) : (
               bookings.map((b) => (
                 <View key={b.id} style={styles.row}>
-                  <Text style={styles.line1}>{b.first}</Text>
-                  <Text style={styles.line2}>{b.second}</Text>
+                  <Text variant="bodyStrong">{b.first}</Text>
+                  <Text variant="caption" tone="muted">
+                    {b.second}
+                  </Text>
                 </View>
               ))
             )}
           </Card>
           <Card compact gap="md" title={t("portal.dashboard.enquiries")}>
             {(enquiries ?? []).length === 0 ? (
-              <Text style={styles.empty}>{t("portal.dashboard.no_enquiries")}</Text>
+              <Text tone="muted">{t("portal.dashboard.no_enquiries")}</Text>
             ) : (
               (enquiries ?? []).slice(0, RECENT_LIMIT).map((e) => (
                 <View key={e.id} style={styles.row}>
-                  <Text style={styles.line1}>{e.user_name}</Text>
-                  <Text style={styles.line2} numberOfLines={2}>
+                  <Text variant="bodyStrong">{e.user_name}</Text>
+                  <Text variant="caption" tone="muted" numberOfLines={2}>
                     {e.message}
                   </Text>
-                  <Text style={styles.enquiryStatus}>{enquiryStatus(e.status)}</Text>
+                  <Text variant="caption" tone="warning" style={styles.enquiryStatus}>
+                    {enquiryStatus(e.status)}
+                  </Text>
                 </View>
               ))
             )}

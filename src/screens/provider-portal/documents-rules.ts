@@ -1,10 +1,37 @@
 import type { TKey } from "@/core/i18n";
 import type { DocumentKind, ProviderDocument } from "@/core/portal";
+import type { IconName } from "@/ui/icon";
 
 export const DOCUMENT_KINDS: { kind: DocumentKind; label: TKey }[] = [
   { kind: "id", label: "portal.documents.kind.id" },
   { kind: "certificate", label: "portal.documents.kind.certificate" },
   { kind: "award", label: "portal.documents.kind.award" },
+];
+
+/**
+ * The ways of sending a document, in the order their buttons stand; `label` names the kind
+ * too, and `busy` is the title while that kind uploads.
+ */
+export const DOCUMENT_SOURCES: readonly {
+  pdf: boolean;
+  title: TKey;
+  busy?: TKey;
+  label: TKey;
+  icon: IconName;
+}[] = [
+  {
+    pdf: false,
+    title: "portal.documents.upload_photo",
+    busy: "portal.documents.uploading",
+    label: "portal.documents.upload_photo_for",
+    icon: "Camera",
+  },
+  {
+    pdf: true,
+    title: "portal.documents.choose_pdf",
+    label: "portal.documents.choose_pdf_for",
+    icon: "FilePdf",
+  },
 ];
 
 export function documentFileName(fileName: string | null | undefined, now = Date.now()): string {

@@ -1,21 +1,24 @@
 import { useRef, useState } from "react";
-import { Pressable, Text, View } from "react-native";
+import { Pressable, View } from "react-native";
 
 import { useI18n } from "@/contexts";
 import { useProviderDashboardQuery, useUploadDocumentMutation, type DocumentKind } from "@/core/portal";
 import { openLink } from "@/core/open-link";
 import { usePrivateFileUrl } from "@/core/private-files";
 import { useUploadProgress } from "@/core/upload-progress";
-import { Button } from "@/ui/button";
 import { Icon } from "@/ui/icon";
-import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
+import { Text } from "@/ui/text";
+import { makeStyles, radius, spacing, usePalette } from "@/ui/theme";
 import { Photo } from "@/ui/photo";
 import { UploadProgress } from "@/ui/upload-progress";
 import { Card } from "@/ui/card";
 import { DashboardPage } from "./components/dashboard-page";
+import { FormNote } from "@/ui/form-note";
+import { SideButtons } from "./components/side-buttons";
 import { pickDocumentImage, pickDocumentPdf } from "./device";
 import {
   DOCUMENT_KINDS,
+  DOCUMENT_SOURCES,
   documentFileName,
   documentPdfName,
   documentsOfKind,
@@ -23,14 +26,10 @@ import {
 } from "./documents-rules";
 
 const useStyles = makeStyles((palette) => ({
-  error: { fontSize: font.base, fontWeight: weight.medium, color: palette.error },
-  intro: { fontSize: font.base, lineHeight: 20, color: palette.onSurfaceTertiary },
   row: { flexDirection: "row", alignItems: "center", gap: spacing.md },
   thumb: { width: 44, height: 44, borderRadius: radius.sm, backgroundColor: palette.surfaceTertiary },
   pdf: { alignItems: "center", justifyContent: "center" },
-  buttons: { flexDirection: "row", gap: spacing.md },
-  half: { flex: 1 },
-  name: { flex: 1, fontSize: font.base, color: palette.onSurface },
+  name: { flex: 1 },
 }));
 
 export function Documents() {
@@ -75,8 +74,8 @@ export function Documents() {
     <DashboardPage title={t("portal.documents.title")} dashboard={dashboard}>
       {() => (
         <>
-          {error ? <Text style={styles.error}>{error}</Text> : null}
-          <Text style={styles.intro}>{t("portal.documents.intro")}</Text>
+          <FormNote text={error} />
+          <Text tone="secondary">{t("portal.documents.intro")}</Text>
           {DOCUMENT_KINDS.map(({ kind, label: labelKey }) => {
             const label = t(labelKey);
             return (
@@ -102,30 +101,16 @@ export function Documents() {
                   </View>
                 ))}
                 {uploading === kind ? <UploadProgress fraction={progress.fraction} /> : null}
-                <View style={styles.buttons}>
-                  <Button
-                    title={
-                      uploading === kind
-                        ? t("portal.documents.uploading")
-                        : t("portal.documents.upload_photo")
-                    }
-                    variant="outline"
-                    icon="Camera"
-                    disabled={uploading === kind}
-                    style={styles.half}
-                    accessibilityLabel={t("portal.documents.upload_photo_for", { kind: label })}
-                    onPress={() => void pick(kind, false)}
-                  />
-                  <Button
-                    title={t("portal.documents.choose_pdf")}
-                    variant="outline"
-                    icon="FilePdf"
-                    disabled={uploading === kind}
-                    style={styles.half}
-                    accessibilityLabel={t("portal.documents.choose_pdf_for", { kind: label })}
-                    onPress={() => void pick(kind, true)}
-                  />
-                </View>
+                <SideButtons
+                  disabled={uploading === kind}
+                  buttons={DOCUMENT_SOURCES.map((source) => ({
+                    key: source.title,
+                    title: t(uploading === kind && source.busy ? source.busy : source.title),
+                    icon: source.icon,
+                    accessibilityLabel: t(source.label, { kind: label }),
+                    onPress: () => void pick(kind, source.pdf),
+                  }))}
+                />
               </Card>
             );
           })}

@@ -1,6 +1,6 @@
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { Text, View } from "react-native";
+import { View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useI18n, type TKey } from "@/contexts";
@@ -10,12 +10,11 @@ import { useOnboardMutation, useOwnListingQuery } from "@/core/portal";
 import { useAuthState } from "@/core/session";
 import { Button } from "@/ui/button";
 import { Field, type FieldProps } from "@/ui/field";
-import { KeyboardAwareScrollView } from "@/ui/keyboard";
-import { frameReady, QueryFrame } from "@/ui/query-frame";
-import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, spacing, weight } from "@/ui/theme";
-import { ChoiceRow } from "./components/choice-row";
-import { goBack } from "@/shell/navigation";
+import { frameReady } from "@/ui/query-frame";
+import { makeStyles, spacing } from "@/ui/theme";
+import { ChoiceRow } from "@/ui/choice-chips";
+import { PortalPage } from "./components/portal-page";
+import { FormNote } from "@/ui/form-note";
 import {
   formFromProfile,
   GENDERS,
@@ -32,12 +31,9 @@ import {
   type OnboardForm,
 } from "./onboard-rules";
 
-const useStyles = makeStyles((palette) => ({
-  page: { flex: 1, backgroundColor: palette.surface },
-  body: { padding: spacing.lg, gap: spacing.lg },
+const useStyles = makeStyles(() => ({
   pair: { flexDirection: "row", gap: spacing.md },
   half: { flex: 1 },
-  error: { fontSize: font.base, fontWeight: weight.medium, color: palette.error },
 }));
 
 export function ProviderOnboard() {
@@ -115,113 +111,108 @@ export function ProviderOnboard() {
     }
   };
 
-  if (!frameReady(reads) || sessionLoading) {
-    return (
-      <QueryFrame
-        queries={reads}
-        waiting={sessionLoading}
-        header={
-          <ScreenHeader
-            title={t("portal.onboard.title_loading")}
-            onBack={() => goBack(router, "/provider-portal")}
-          />
-        }
-        style={styles.page}
-      />
-    );
-  }
+  const ready = frameReady(reads) && !sessionLoading;
   const activities = (categories.data?.activities ?? [])
     .slice(0, MAX_ACTIVITY_CHIPS)
     .map((a) => ({ key: a.slug, label: a.name }));
 
   return (
-    <View style={styles.page}>
-      <ScreenHeader
-        title={editing ? t("portal.onboard.title_edit") : t("portal.onboard.title_new")}
-        onBack={() => goBack(router, "/provider-portal")}
-      />
-      <KeyboardAwareScrollView
-        keyboardShouldPersistTaps="handled"
-        bottomOffset={spacing.xl}
-        contentContainerStyle={[styles.body, { paddingBottom: spacing["3xl"] + insets.bottom }]}
-      >
-        <ChoiceRow
-          label={t("portal.onboard.type_label")}
-          options={texts(PROVIDER_TYPES)}
-          chosen={[form.provider_type]}
-          onChoose={(k) => set("provider_type", k)}
-        />
-        {field("name", "portal.onboard.name_label", t("portal.onboard.name_placeholder"))}
-        <ChoiceRow
-          label={t("portal.onboard.activity_label")}
-          options={activities}
-          chosen={[form.activity_slug]}
-          onChoose={(k) => set("activity_slug", k)}
-        />
-        {field("about", "portal.onboard.about_label", t("portal.onboard.about_placeholder"), {
-          multiline: true,
-        })}
-        <View style={styles.pair}>
-          {field("experience", "portal.onboard.experience_label", "5", {
-            keyboardType: "number-pad",
-            style: styles.half,
+    <PortalPage
+      title={
+        !ready
+          ? t("portal.onboard.title_loading")
+          : editing
+            ? t("portal.onboard.title_edit")
+            : t("portal.onboard.title_new")
+      }
+      queries={reads}
+      waiting={sessionLoading}
+      ground="plain"
+      body="keyboard"
+      refresh={false}
+      gap="lg"
+      bodyStyle={{ paddingBottom: spacing["3xl"] + insets.bottom }}
+    >
+      {() => (
+        <>
+          <ChoiceRow
+            label={t("portal.onboard.type_label")}
+            options={texts(PROVIDER_TYPES)}
+            chosen={[form.provider_type]}
+            onChoose={(k) => set("provider_type", k)}
+          />
+          {field("name", "portal.onboard.name_label", t("portal.onboard.name_placeholder"))}
+          <ChoiceRow
+            label={t("portal.onboard.activity_label")}
+            options={activities}
+            chosen={[form.activity_slug]}
+            onChoose={(k) => set("activity_slug", k)}
+          />
+          {field("about", "portal.onboard.about_label", t("portal.onboard.about_placeholder"), {
+            multiline: true,
           })}
-          <View style={styles.half}>
-            <ChoiceRow
-              label={t("portal.onboard.gender_label")}
-              options={texts(GENDERS)}
-              chosen={[form.gender]}
-              onChoose={(k) => set("gender", k)}
-            />
+          <View style={styles.pair}>
+            {field("experience", "portal.onboard.experience_label", "5", {
+              keyboardType: "number-pad",
+              style: styles.half,
+            })}
+            <View style={styles.half}>
+              <ChoiceRow
+                label={t("portal.onboard.gender_label")}
+                options={texts(GENDERS)}
+                chosen={[form.gender]}
+                onChoose={(k) => set("gender", k)}
+              />
+            </View>
           </View>
-        </View>
-        <View style={styles.pair}>
-          {field("locality", "portal.onboard.locality_label", t("portal.onboard.locality_placeholder"), {
-            style: styles.half,
+          <View style={styles.pair}>
+            {field("locality", "portal.onboard.locality_label", t("portal.onboard.locality_placeholder"), {
+              style: styles.half,
+            })}
+            {field("city", "portal.onboard.city_label", t("portal.onboard.city_placeholder"), {
+              style: styles.half,
+            })}
+          </View>
+          <View style={styles.pair}>
+            {field("pincode", "portal.onboard.pin_label", "700064", {
+              keyboardType: "number-pad",
+              style: styles.half,
+            })}
+            {field("price", "portal.onboard.price_label", "500", {
+              keyboardType: "number-pad",
+              style: styles.half,
+            })}
+          </View>
+          <ChoiceRow
+            label={t("portal.onboard.modes_label")}
+            options={texts(MODES)}
+            chosen={form.modes}
+            onChoose={(k) => toggle("modes", k)}
+          />
+          <ChoiceRow
+            label={t("portal.onboard.levels_label")}
+            options={texts(LEVELS)}
+            chosen={form.levels}
+            onChoose={(k) => toggle("levels", k)}
+          />
+          <ChoiceRow
+            label={t("portal.onboard.languages_label")}
+            options={texts(LANGUAGES)}
+            chosen={form.languages}
+            onChoose={(k) => toggle("languages", k)}
+          />
+          {field("phone", "portal.onboard.phone_label", t("portal.onboard.phone_placeholder"), {
+            keyboardType: "phone-pad",
           })}
-          {field("city", "portal.onboard.city_label", t("portal.onboard.city_placeholder"), {
-            style: styles.half,
-          })}
-        </View>
-        <View style={styles.pair}>
-          {field("pincode", "portal.onboard.pin_label", "700064", {
-            keyboardType: "number-pad",
-            style: styles.half,
-          })}
-          {field("price", "portal.onboard.price_label", "500", {
-            keyboardType: "number-pad",
-            style: styles.half,
-          })}
-        </View>
-        <ChoiceRow
-          label={t("portal.onboard.modes_label")}
-          options={texts(MODES)}
-          chosen={form.modes}
-          onChoose={(k) => toggle("modes", k)}
-        />
-        <ChoiceRow
-          label={t("portal.onboard.levels_label")}
-          options={texts(LEVELS)}
-          chosen={form.levels}
-          onChoose={(k) => toggle("levels", k)}
-        />
-        <ChoiceRow
-          label={t("portal.onboard.languages_label")}
-          options={texts(LANGUAGES)}
-          chosen={form.languages}
-          onChoose={(k) => toggle("languages", k)}
-        />
-        {field("phone", "portal.onboard.phone_label", t("portal.onboard.phone_placeholder"), {
-          keyboardType: "phone-pad",
-        })}
-        {error ? <Text style={styles.error}>{error}</Text> : null}
-        <Button
-          title={editing ? t("portal.onboard.submit_edit") : t("portal.onboard.submit_new")}
-          icon="CheckCircle"
-          loading={busy}
-          onPress={submit}
-        />
-      </KeyboardAwareScrollView>
-    </View>
+          <FormNote text={error} />
+          <Button
+            title={editing ? t("portal.onboard.submit_edit") : t("portal.onboard.submit_new")}
+            icon="CheckCircle"
+            loading={busy}
+            onPress={submit}
+          />
+        </>
+      )}
+    </PortalPage>
   );
 }

@@ -1,8 +1,20 @@
-import { t } from "@/core/i18n";
+import { t, type TKey } from "@/core/i18n";
 import type { CoachProfile } from "@/core/portal";
+import type { IconName } from "@/ui/icon";
 
 export type Slot = "avatar" | "hero_image" | "gallery";
 export type Source = "camera" | "library";
+
+/** The ways of filling a slot, in the order their buttons stand; `label` names the slot too. */
+export const SOURCES: readonly { source: Source; title: TKey; label: TKey; icon: IconName }[] = [
+  { source: "camera", title: "portal.photos.take", label: "portal.photos.take_for", icon: "Camera" },
+  {
+    source: "library",
+    title: "portal.photos.library",
+    label: "portal.photos.library_for",
+    icon: "ImageSquare",
+  },
+];
 
 export const GALLERY_MAX = 6;
 

@@ -1,6 +1,6 @@
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { ActivityIndicator, Pressable, Text, View, type StyleProp, type ViewStyle } from "react-native";
+import { ActivityIndicator, Pressable, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { useI18n, type TKey } from "@/contexts";
 import {
@@ -10,14 +10,15 @@ import {
 } from "@/core/portal";
 import { useUploadProgress } from "@/core/upload-progress";
 import { confirm } from "@/shell/dialogs";
-import { Button } from "@/ui/button";
 import { Icon } from "@/ui/icon";
-import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
+import { Text } from "@/ui/text";
+import { makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
 import { Photo } from "@/ui/photo";
 import { UploadProgress } from "@/ui/upload-progress";
 import { PhotoPreview } from "./components/photo-preview";
 import { Card } from "@/ui/card";
 import { DashboardPage } from "./components/dashboard-page";
+import { SideButtons } from "./components/side-buttons";
 import { SlotTexts } from "./components/slot-texts";
 import { ensurePermission, pickSlotImage } from "./device";
 import { providerHref } from "@/shell/navigation";
@@ -26,16 +27,14 @@ import {
   permissionTexts,
   photoFileName,
   previewOf,
+  SOURCES,
   type Slot,
   type Source,
 } from "./photos-rules";
 
 const useStyles = makeStyles((palette) => ({
-  hint: { fontSize: font.base, lineHeight: 20, color: palette.muted },
   avatar: { width: 120, height: 120, borderRadius: 60, alignSelf: "center" },
   cover: { width: "100%", aspectRatio: 16 / 9, borderRadius: radius.md },
-  buttons: { flexDirection: "row", gap: spacing.md },
-  half: { flex: 1 },
   grid: { flexDirection: "row", flexWrap: "wrap", gap: spacing.sm },
   tile: {
     width: "31%",
@@ -71,7 +70,7 @@ const useStyles = makeStyles((palette) => ({
     borderStyle: "dashed",
     borderColor: palette.borderStrong,
   },
-  link: { ...typography.bodyStrong, color: palette.brandPrimary, textAlign: "center" },
+  link: { textAlign: "center" },
 }));
 
 export function CoachPhotos() {
@@ -140,26 +139,16 @@ export function CoachPhotos() {
     <>
       {uploading === slot ? <UploadProgress fraction={progress.fraction} /> : null}
       <SlotTexts shown={lastSlot === slot} error={error} success={success} />
-      <View style={styles.buttons}>
-        <Button
-          title={t("portal.photos.take")}
-          variant="outline"
-          icon="Camera"
-          disabled={busy}
-          style={styles.half}
-          accessibilityLabel={t("portal.photos.take_for", { slot: label })}
-          onPress={() => void pick(slot, "camera")}
-        />
-        <Button
-          title={t("portal.photos.library")}
-          variant="outline"
-          icon="ImageSquare"
-          disabled={busy}
-          style={styles.half}
-          accessibilityLabel={t("portal.photos.library_for", { slot: label })}
-          onPress={() => void pick(slot, "library")}
-        />
-      </View>
+      <SideButtons
+        disabled={busy}
+        buttons={SOURCES.map(({ source, title, label: labelKey, icon }) => ({
+          key: source,
+          title: t(title),
+          icon,
+          accessibilityLabel: t(labelKey, { slot: label }),
+          onPress: () => void pick(slot, source),
+        }))}
+      />
     </>
   );
 
@@ -173,7 +162,7 @@ export function CoachPhotos() {
     const preview = previewOf(provider, slot);
     return (
       <Card compact gap="md" title={t(title)}>
-        <Text style={styles.hint}>{t(hint)}</Text>
+        <Text tone="muted">{t(hint)}</Text>
         <PhotoPreview
           url={preview.url}
           pending={preview.pending}
@@ -194,7 +183,7 @@ export function CoachPhotos() {
           {singleSlot("avatar", "portal.photos.avatar", "portal.photos.avatar_hint", styles.avatar)}
           {singleSlot("hero_image", "portal.photos.cover", "portal.photos.cover_hint", styles.cover)}
           <Card compact gap="md" title={gallery.title}>
-            <Text style={styles.hint}>{t("portal.photos.gallery_hint")}</Text>
+            <Text tone="muted">{t("portal.photos.gallery_hint")}</Text>
             <SlotTexts shown={lastSlot === "gallery"} error={error} success={success} />
             {uploading === "gallery" ? <UploadProgress fraction={progress.fraction} /> : null}
             <View style={styles.grid}>
@@ -213,7 +202,9 @@ export function CoachPhotos() {
                   />
                   {tile.pending ? (
                     <View style={styles.band}>
-                      <Text style={styles.bandText}>{t("portal.photos.awaiting")}</Text>
+                      <Text variant="caption" style={styles.bandText}>
+                        {t("portal.photos.awaiting")}
+                      </Text>
                     </View>
                   ) : null}
                   <Pressable
@@ -251,7 +242,9 @@ export function CoachPhotos() {
               if (provider?.id) router.push(providerHref(provider.id));
             }}
           >
-            <Text style={styles.link}>{t("portal.photos.see_page")}</Text>
+            <Text variant="bodyStrong" tone="brand" style={styles.link}>
+              {t("portal.photos.see_page")}
+            </Text>
           </Pressable>
         </>
       )}

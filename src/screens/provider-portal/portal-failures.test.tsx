@@ -22,22 +22,15 @@ const open = (initialUrl: string) => renderLive(PORTAL_ROUTES, { initialUrl });
 const DASHBOARD = /^\/api\/provider\/dashboard$/;
 
 const rows: ScreenFailure[] = [
-  {
+  // A failed dashboard is a failure whatever its kind, never a coach without a profile.
+  ...([500, "network"] as const).map((failure) => ({
     screen: "dashboard",
     url: "/provider-portal",
     fails: DASHBOARD,
-    failure: 500,
+    failure,
     ready: "Football · Live",
     never: ["Set up your coach profile"],
-  },
-  {
-    screen: "dashboard",
-    url: "/provider-portal",
-    fails: DASHBOARD,
-    failure: "network",
-    ready: "Football · Live",
-    never: ["Set up your coach profile"],
-  },
+  })),
   {
     screen: "onboarding's listing",
     url: "/provider-portal/onboard",

@@ -1,22 +1,20 @@
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { Pressable, ScrollView, Text, View } from "react-native";
+import { Pressable, View } from "react-native";
 
 import { useI18n } from "@/contexts";
 import { useCancelPlanMutation, usePlansQuery } from "@/core/portal";
 import { confirm, showAlert } from "@/shell/dialogs";
 import { Icon } from "@/ui/icon";
-import { failedWithoutData, failureStatus, QueryFrame } from "@/ui/query-frame";
-import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
+import { failedWithoutData, failureStatus } from "@/ui/query-frame";
+import { Text } from "@/ui/text";
+import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
 import { PlanCard } from "./components/plan-card";
 import { Card } from "@/ui/card";
-import { goBack } from "@/shell/navigation";
+import { PortalPage } from "./components/portal-page";
 import { planCards, statusCard } from "./plans-rules";
 
 const useStyles = makeStyles((palette) => ({
-  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
-  body: { padding: spacing.lg, gap: spacing.lg },
   note: {
     flexDirection: "row",
     gap: spacing.sm,
@@ -26,10 +24,6 @@ const useStyles = makeStyles((palette) => ({
     backgroundColor: palette.success,
   },
   noteText: { flex: 1, fontSize: font.base, fontWeight: weight.medium, color: palette.onSuccess },
-  intro: { fontSize: font.base, lineHeight: 20, color: palette.onSurfaceTertiary },
-  statusText: { fontSize: font.base, color: palette.onSurfaceTertiary },
-  cancel: { ...typography.bodyStrong, color: palette.error },
-  earn: { fontSize: font.base, lineHeight: 20, color: palette.onSurfaceTertiary },
 }));
 
 export function Subscription() {
@@ -75,26 +69,20 @@ export function Subscription() {
   // Without a listing (the server's 404) there is no plan to show; the notes still are.
   const noListing = failedWithoutData(plans) && failureStatus(plans.error) === 404;
   return (
-    <QueryFrame
-      queries={noListing ? [] : plans}
-      header={
-        <ScreenHeader title={t("portal.plans.title")} onBack={() => goBack(router, "/provider-portal")} />
-      }
-      style={styles.page}
-    >
+    <PortalPage title={t("portal.plans.title")} queries={noListing ? [] : plans} gap="lg">
       {() => (
-        <ScrollView contentContainerStyle={styles.body}>
+        <>
           <View style={styles.note}>
             <Icon name="GraduationCap" size={22} weight="fill" color={palette.onSuccess} />
             <Text style={styles.noteText}>{t("portal.plans.note")}</Text>
           </View>
-          <Text style={styles.intro}>{t("portal.plans.intro")}</Text>
+          <Text tone="secondary">{t("portal.plans.intro")}</Text>
           {status ? (
             <Card compact gap="md" title={status.title} testID="plan-status">
-              <Text style={styles.statusText}>{status.text}</Text>
+              <Text tone="secondary">{status.text}</Text>
               {status.canCancel ? (
                 <Pressable accessibilityRole="button" onPress={() => void askCancel()} disabled={cancelling}>
-                  <Text style={styles.cancel}>
+                  <Text variant="bodyStrong" tone="error">
                     {cancelling ? t("portal.plans.cancelling") : t("portal.plans.cancel_link")}
                   </Text>
                 </Pressable>
@@ -109,10 +97,10 @@ export function Subscription() {
             />
           ))}
           <Card compact gap="md" title={t("portal.plans.earn_title")}>
-            <Text style={styles.earn}>{t("portal.plans.earn_text")}</Text>
+            <Text tone="secondary">{t("portal.plans.earn_text")}</Text>
           </Card>
-        </ScrollView>
+        </>
       )}
-    </QueryFrame>
+    </PortalPage>
   );
 }

@@ -10,6 +10,7 @@ import portal from "./portal";
 import academy from "./academy";
 import admin from "./admin";
 import moderation from "./moderation";
+import { joinAreas } from "../table";
 
 /** Each area's English table, by area. */
 export const AREAS = {
@@ -28,19 +29,6 @@ export const AREAS = {
 };
 
 /** Every English text, by key. */
-export const en = {
-  ...base,
-  ...common,
-  ...auth,
-  ...account,
-  ...discover,
-  ...provider,
-  ...booking,
-  ...chat,
-  ...portal,
-  ...academy,
-  ...admin,
-  ...moderation,
-};
+export const en = joinAreas(AREAS);
 
 export type English = typeof en;

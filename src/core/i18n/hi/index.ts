@@ -11,7 +11,7 @@ import academy from "./academy";
 import admin from "./admin";
 import moderation from "./moderation";
 import type { English } from "../en";
-import type { Table } from "../table";
+import { joinAreas, type Table } from "../table";
 
 /** Each area's table, by area. */
 export const AREAS = {
@@ -29,17 +29,4 @@ export const AREAS = {
   moderation,
 };
 
-export const hi: Table<English> = {
-  ...base,
-  ...common,
-  ...auth,
-  ...account,
-  ...discover,
-  ...provider,
-  ...booking,
-  ...chat,
-  ...portal,
-  ...academy,
-  ...admin,
-  ...moderation,
-};
+export const hi: Table<English> = joinAreas(AREAS);

@@ -16,22 +16,15 @@ const LOCKED = ["Unlock Academy ERP", "Upgrade to Academy"];
 const NO_STUDENTS = "No students enrolled in this batch. Add them from Batches → Manage students.";
 
 const rows: ScreenFailure[] = [
-  {
+  // A failed overview is a failure whatever its kind, never the locked academy.
+  ...([500, "network"] as const).map((failure) => ({
     screen: "hub",
     url: "/provider-portal/academy",
     fails: /^\/api\/academy\/overview$/,
-    failure: 500,
+    failure,
     ready: "Fees collected",
     never: LOCKED,
-  },
-  {
-    screen: "hub",
-    url: "/provider-portal/academy",
-    fails: /^\/api\/academy\/overview$/,
-    failure: "network",
-    ready: "Fees collected",
-    never: LOCKED,
-  },
+  })),
   {
     screen: "students",
     url: "/provider-portal/academy/students",

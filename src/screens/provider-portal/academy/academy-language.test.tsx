@@ -27,9 +27,10 @@ describe("the academy in Bengali", () => {
   test("the hub and the batches read in Bengali, weekdays and the monthly fee included", async () => {
     renderApp(routes, { initialUrl: "/provider-portal/academy" });
     jest.useRealTimers();
-    // The Bengali texts load when the stored choice is read, after the first frame.
+    // The Bengali texts load when the stored choice is read, after the first frame; the header
+    // is drawn while the overview loads, so the body is waited for on its own.
     expect(await screen.findByText("অ্যাকাডেমি ম্যানেজার", {}, { timeout: 5000 })).toBeOnTheScreen();
-    expect(screen.getByText(/^আপনার অ্যাকাডেমি চালান/)).toBeOnTheScreen();
+    expect(await screen.findByText(/^আপনার অ্যাকাডেমি চালান/, {}, { timeout: 5000 })).toBeOnTheScreen();
     expect(screen.getByText("আদায় হওয়া ফি")).toBeOnTheScreen();
     expect(screen.getByText("পরিচালনা")).toBeOnTheScreen();
     for (const english of ["Academy Manager", "Fees collected", "Manage", "Students", "Batches"]) {

@@ -1,6 +1,6 @@
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { Pressable, RefreshControl, ScrollView, Text, TextInput, View } from "react-native";
+import { Pressable, TextInput, View } from "react-native";
 
 import { useI18n } from "@/contexts";
 import {
@@ -9,16 +9,14 @@ import {
   useAcademyBatchQuery,
   useSaveAttendanceMutation,
 } from "@/core/academy";
-import { config } from "@/core/config";
 import { localToday } from "@/core/format";
 import { failureText } from "@/core/input";
 import { Button } from "@/ui/button";
-import { Chip } from "@/ui/chip";
-import { EmptyState } from "@/ui/empty-state";
-import { frameReady, QueryFrame } from "@/ui/query-frame";
-import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
-import { usePullToRefresh } from "@/ui/list";
+import { ChipStrip } from "@/ui/choice-chips";
+import { FormNote } from "@/ui/form-note";
+import { QueryFrame } from "@/ui/query-frame";
+import { Text } from "@/ui/text";
+import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
 import {
   attendanceBody,
   batchChipLabel,
@@ -31,13 +29,10 @@ import {
 } from "./academy-rules";
 import type { Student } from "@/core/academy";
 import { Card } from "@/ui/card";
-import { goBack } from "@/shell/navigation";
+import { AcademyPage } from "./components/academy-page";
+import { SectionHead } from "./components/section-head";
 
 const useStyles = makeStyles((palette) => ({
-  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
-  body: { padding: spacing.lg, gap: spacing.md },
-  label: { ...typography.bodyStrong, color: palette.onSurfaceTertiary },
-  chips: { gap: spacing.sm },
   input: {
     minHeight: 48,
     borderRadius: radius.md,
@@ -48,9 +43,8 @@ const useStyles = makeStyles((palette) => ({
     fontSize: font.lg,
     color: palette.onSurface,
   },
-  note: { fontSize: font.base, color: palette.muted },
   row: { flexDirection: "row", alignItems: "center", gap: spacing.md },
-  name: { flex: 1, fontSize: font.lg, color: palette.onSurface },
+  name: { flex: 1 },
   pill: {
     minWidth: 84,
     alignItems: "center",
@@ -58,13 +52,9 @@ const useStyles = makeStyles((palette) => ({
     paddingVertical: spacing.xs + 2,
     borderRadius: radius.pill,
   },
-  pillText: { ...typography.bodyStrong },
-  saved: { ...typography.bodyStrong, color: palette.success, textAlign: "center" },
-  error: { fontSize: font.base, fontWeight: weight.medium, color: palette.error, textAlign: "center" },
-  section: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onSurface, marginTop: spacing.sm },
+  centred: { textAlign: "center" },
+  section: { marginTop: spacing.sm },
   sessionRow: { flexDirection: "row", justifyContent: "space-between" },
-  sessionDate: { ...typography.bodyStrong, color: palette.onSurface },
-  sessionCount: { fontSize: font.base, color: palette.muted },
 }));
 
 interface MarkSheet {
@@ -90,10 +80,6 @@ export function Attendance() {
   const [date, setDate] = useState(() => localToday());
   const batch = useAcademyBatchQuery(batchId);
   const history = useAcademyAttendanceQuery(batchId);
-  // The chosen batch's roll and sessions are read only while a batch is chosen.
-  const pull = usePullToRefresh(() =>
-    Promise.all([batches.refetch(), ...(batchId ? [batch.refetch(), history.refetch()] : [])]),
-  );
   const save = useSaveAttendanceMutation();
   const students = batch.data?.students;
 
@@ -106,21 +92,6 @@ export function Attendance() {
       : { batchId, date, students, marks: {}, saved: false };
   const { marks, saved } = current;
 
-  if (!frameReady(batches)) {
-    return (
-      <QueryFrame
-        queries={batches}
-        header={
-          <ScreenHeader
-            title={t("academy.attendance.title")}
-            onBack={() => goBack(router, "/provider-portal/academy")}
-          />
-        }
-        style={styles.page}
-      />
-    );
-  }
-
   const roll = students ?? [];
   const sessions = history.data ?? [];
   const submit = () => {
@@ -132,46 +103,37 @@ export function Attendance() {
   };
 
   return (
-    <View style={styles.page}>
-      <ScreenHeader
-        title={t("academy.attendance.title")}
-        onBack={() => goBack(router, "/provider-portal/academy")}
-      />
-      {list.length === 0 ? (
-        <EmptyState
-          image={config.emptyStateImage}
-          title={t("academy.attendance.empty_title")}
-          subtitle={t("academy.attendance.empty_text")}
-          actionLabel={t("academy.attendance.go_batches")}
-          onAction={() => router.push("/provider-portal/academy/batches")}
-        />
-      ) : (
-        <ScrollView
-          contentContainerStyle={styles.body}
-          keyboardShouldPersistTaps="handled"
-          refreshControl={<RefreshControl {...pull} />}
-        >
-          <Text style={styles.label}>{t("academy.attendance.select_batch")}</Text>
-          <View>
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              contentContainerStyle={styles.chips}
-            >
-              {list.map((b) => (
-                <Chip
-                  key={b.id}
-                  label={batchChipLabel(b)}
-                  active={b.id === batchId}
-                  onPress={() => {
-                    save.reset();
-                    setChosenId(b.id);
-                  }}
-                />
-              ))}
-            </ScrollView>
-          </View>
-          <Text style={styles.label}>{t("academy.attendance.date")}</Text>
+    <AcademyPage
+      title={t("academy.attendance.title")}
+      queries={batches}
+      empty={{
+        isEmpty: () => list.length === 0,
+        title: t("academy.attendance.empty_title"),
+        subtitle: t("academy.attendance.empty_text"),
+        actionLabel: t("academy.attendance.go_batches"),
+        onAction: () => router.push("/provider-portal/academy/batches"),
+      }}
+      // The chosen batch's roll and sessions are read only while a batch is chosen.
+      refresh={() =>
+        Promise.all([batches.refetch(), ...(batchId ? [batch.refetch(), history.refetch()] : [])])
+      }
+    >
+      {() => (
+        <>
+          <Text variant="bodyStrong" tone="secondary">
+            {t("academy.attendance.select_batch")}
+          </Text>
+          <ChipStrip
+            options={list.map((b) => ({ key: b.id, label: batchChipLabel(b) }))}
+            chosen={batchId}
+            onChoose={(id) => {
+              save.reset();
+              setChosenId(id);
+            }}
+          />
+          <Text variant="bodyStrong" tone="secondary">
+            {t("academy.attendance.date")}
+          </Text>
           <TextInput
             style={styles.input}
             value={date}
@@ -185,7 +147,7 @@ export function Attendance() {
           <QueryFrame queries={batch}>
             {() =>
               roll.length === 0 ? (
-                <Text style={styles.note}>{t("academy.attendance.no_students")}</Text>
+                <Text tone="muted">{t("academy.attendance.no_students")}</Text>
               ) : (
                 <>
                   {roll.map((s) => {
@@ -194,7 +156,9 @@ export function Attendance() {
                     const color = palette[look.tone];
                     return (
                       <Card compact padding="md" key={s.id} style={styles.row} testID="mark-row">
-                        <Text style={styles.name}>{s.name}</Text>
+                        <Text variant="lead" style={styles.name}>
+                          {s.name}
+                        </Text>
                         <Pressable
                           accessibilityRole="button"
                           accessibilityLabel={`${s.name}: ${label}`}
@@ -207,7 +171,9 @@ export function Attendance() {
                           }
                           style={[styles.pill, { backgroundColor: `${color}26` }]}
                         >
-                          <Text style={[styles.pillText, { color }]}>{label}</Text>
+                          <Text variant="bodyStrong" style={{ color }}>
+                            {label}
+                          </Text>
                         </Pressable>
                       </Card>
                     );
@@ -219,36 +185,41 @@ export function Attendance() {
                     onPress={submit}
                   />
                   {save.isError ? (
-                    <Text style={styles.error} accessibilityLiveRegion="polite" role="alert">
-                      {failureText(save.error, t("academy.attendance.save_failed"))}
+                    <FormNote
+                      text={failureText(save.error, t("academy.attendance.save_failed"))}
+                      style={styles.centred}
+                      accessibilityLiveRegion="polite"
+                      role="alert"
+                    />
+                  ) : null}
+                  {saved ? (
+                    <Text variant="bodyStrong" tone="success" style={styles.centred}>
+                      {t("academy.attendance.saved")}
                     </Text>
                   ) : null}
-                  {saved ? <Text style={styles.saved}>{t("academy.attendance.saved")}</Text> : null}
                 </>
               )
             }
           </QueryFrame>
-          <Text style={styles.section} accessibilityRole="header">
-            {t("academy.attendance.recent")}
-          </Text>
+          <SectionHead title={t("academy.attendance.recent")} style={styles.section} />
           <QueryFrame queries={history}>
             {() =>
               sessions.length === 0 ? (
-                <Text style={styles.note}>{t("academy.attendance.no_sessions")}</Text>
+                <Text tone="muted">{t("academy.attendance.no_sessions")}</Text>
               ) : (
                 sessions.map((session) => (
                   <Card compact gap="sm" key={session.id} testID="session-card">
                     <View style={styles.sessionRow}>
-                      <Text style={styles.sessionDate}>{session.date}</Text>
-                      <Text style={styles.sessionCount}>{sessionLine(session)}</Text>
+                      <Text variant="bodyStrong">{session.date}</Text>
+                      <Text tone="muted">{sessionLine(session)}</Text>
                     </View>
                   </Card>
                 ))
               )
             }
           </QueryFrame>
-        </ScrollView>
+        </>
       )}
-    </View>
+    </AcademyPage>
   );
 }

@@ -1,18 +1,19 @@
 import { useRouter, type Href } from "expo-router";
-import { ScrollView, Text, View } from "react-native";
+import { View } from "react-native";
 
 import { useI18n, type TKey } from "@/contexts";
 import { useAcademyOverviewQuery } from "@/core/academy";
-import { goBack } from "@/shell/navigation";
 import { Button } from "@/ui/button";
 import { Icon, type IconName } from "@/ui/icon";
 import { NavTile } from "@/ui/nav-tile";
-import { failedWithoutData, failureStatus, frameReady, QueryFrame } from "@/ui/query-frame";
-import { ScreenHeader } from "@/ui/screen-header";
+import { failedWithoutData, failureStatus } from "@/ui/query-frame";
 import { Stat } from "@/ui/stat";
-import { font, makeStyles, type Palette, spacing, typography, usePalette, weight } from "@/ui/theme";
+import { Text } from "@/ui/text";
+import { iconBox, makeStyles, type Palette, spacing, usePalette } from "@/ui/theme";
 import { hubFigures } from "./academy-rules";
 import { Card } from "@/ui/card";
+import { AcademyPage } from "./components/academy-page";
+import { SectionHead } from "./components/section-head";
 
 const TILES: { icon: IconName; name: TKey; description: TKey; color: keyof Palette; route: Href }[] = [
   {
@@ -46,22 +47,11 @@ const TILES: { icon: IconName; name: TKey; description: TKey; color: keyof Palet
 ];
 
 const useStyles = makeStyles((palette) => ({
-  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
-  body: { padding: spacing.lg, gap: spacing.md },
-  intro: { fontSize: font.base, color: palette.onSurfaceTertiary, lineHeight: 20 },
   row: { flexDirection: "row", gap: spacing.md },
-  section: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onSurface, marginTop: spacing.sm },
+  section: { marginTop: spacing.sm },
   locked: { alignItems: "center", gap: spacing.md, paddingVertical: spacing.xl },
-  circle: {
-    width: 72,
-    height: 72,
-    borderRadius: 36,
-    alignItems: "center",
-    justifyContent: "center",
-    backgroundColor: palette.brandTertiary,
-  },
-  lockedTitle: { ...typography.title, color: palette.onSurface, textAlign: "center" },
-  lockedText: { fontSize: font.base, color: palette.muted, textAlign: "center", lineHeight: 20 },
+  circle: iconBox(72, palette.brandTertiary, "round"),
+  centred: { textAlign: "center" },
   upgrade: { alignSelf: "stretch" },
 }));
 
@@ -72,44 +62,34 @@ export function AcademyHub() {
   const overview = useAcademyOverviewQuery();
   const { t } = useI18n();
 
-  const header = (
-    <ScreenHeader title={t("academy.hub.title")} onBack={() => goBack(router, "/provider-portal")} />
-  );
   // The server refuses the academy with a 403 naming the listing's plan when that plan is not
   // Academy; only then is the academy locked. Any other failure is a failure, never a reason
   // to sell the plan to a coach who may already pay for it.
   const locked = failedWithoutData(overview) && failureStatus(overview.error) === 403;
-  if (!locked && !frameReady(overview)) {
-    return <QueryFrame queries={overview} header={header} style={styles.page} />;
-  }
-  if (locked) {
-    return (
-      <View style={styles.page}>
-        {header}
-        <ScrollView contentContainerStyle={styles.body} focusable>
-          <Card compact gap="sm" style={styles.locked} testID="academy-locked">
-            <View style={styles.circle}>
-              <Icon name="Buildings" size={34} weight="bold" color={palette.brandPrimary} />
-            </View>
-            <Text style={styles.lockedTitle}>{t("academy.hub.locked_title")}</Text>
-            <Text style={styles.lockedText}>{t("academy.hub.locked_text")}</Text>
-            <Button
-              title={t("academy.hub.upgrade")}
-              icon="Sparkle"
-              style={styles.upgrade}
-              onPress={() => router.push("/provider-portal/subscription")}
-            />
-          </Card>
-        </ScrollView>
+  const lockedCard = () => (
+    <Card compact gap="sm" style={styles.locked} testID="academy-locked">
+      <View style={styles.circle}>
+        <Icon name="Buildings" size={34} weight="bold" color={palette.brandPrimary} />
       </View>
-    );
-  }
-  const f = hubFigures(overview.data);
-  return (
-    <View style={styles.page}>
-      {header}
-      <ScrollView contentContainerStyle={styles.body} focusable>
-        <Text style={styles.intro}>{t("academy.hub.intro")}</Text>
+      <Text variant="title" style={styles.centred}>
+        {t("academy.hub.locked_title")}
+      </Text>
+      <Text tone="muted" style={styles.centred}>
+        {t("academy.hub.locked_text")}
+      </Text>
+      <Button
+        title={t("academy.hub.upgrade")}
+        icon="Sparkle"
+        style={styles.upgrade}
+        onPress={() => router.push("/provider-portal/subscription")}
+      />
+    </Card>
+  );
+  const academy = () => {
+    const f = hubFigures(overview.data);
+    return (
+      <>
+        <Text tone="secondary">{t("academy.hub.intro")}</Text>
         <View style={styles.row}>
           <Stat icon="UsersThree" value={f.students} label={t("academy.hub.students")} tone="brand" />
           <Stat icon="Buildings" value={f.batches} label={t("academy.hub.batches")} tone="brandSecondary" />
@@ -121,9 +101,7 @@ export function AcademyHub() {
         <View style={styles.row}>
           <Stat icon="Ticket" value={f.pending} label={t("academy.hub.fees_pending")} tone="error" />
         </View>
-        <Text style={styles.section} accessibilityRole="header">
-          {t("academy.hub.manage")}
-        </Text>
+        <SectionHead title={t("academy.hub.manage")} style={styles.section} />
         {TILES.map((tile) => (
           <NavTile
             key={tile.name}
@@ -138,7 +116,13 @@ export function AcademyHub() {
             onPress={() => router.push(tile.route)}
           />
         ))}
-      </ScrollView>
-    </View>
+      </>
+    );
+  };
+  // A locked academy has nothing to wait for or retry: its card stands in the page alone.
+  return (
+    <AcademyPage title={t("academy.hub.title")} back="/provider-portal" queries={locked ? [] : overview}>
+      {locked ? lockedCard : academy}
+    </AcademyPage>
   );
 }

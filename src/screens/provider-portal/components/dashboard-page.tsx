@@ -1,9 +1,7 @@
-import { useRouter } from "expo-router";
 import type { ReactNode } from "react";
 
 import type { useProviderDashboardQuery } from "@/core/portal";
-import { goBack } from "@/shell/navigation";
-import { Page } from "@/ui/page";
+import { PortalPage } from "./portal-page";
 
 /**
  * A portal page that edits part of the coach's dashboard: its header with the way back to the
@@ -18,10 +16,9 @@ export function DashboardPage({
   dashboard: ReturnType<typeof useProviderDashboardQuery>;
   children: () => ReactNode;
 }) {
-  const router = useRouter();
   return (
-    <Page title={title} onBack={() => goBack(router, "/provider-portal")} queries={dashboard} gap="lg">
+    <PortalPage title={title} queries={dashboard} gap="lg">
       {children}
-    </Page>
+    </PortalPage>
   );
 }

@@ -1,8 +1,9 @@
-import { Text, View } from "react-native";
+import { Text as NativeText, View } from "react-native";
 
 import { Button } from "@/ui/button";
 import { Icon } from "@/ui/icon";
-import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
+import { Text } from "@/ui/text";
+import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
 import type { PlanCard as PlanCardView } from "../plans-rules";
 
 const useStyles = makeStyles((palette) => ({
@@ -16,7 +17,7 @@ const useStyles = makeStyles((palette) => ({
   },
   highlighted: { borderWidth: 2, borderColor: palette.brandPrimary, backgroundColor: palette.brandTertiary },
   head: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
-  name: { flex: 1, fontSize: font.lg, fontWeight: weight.heavy, color: palette.onSurface },
+  name: { flex: 1, fontWeight: weight.heavy },
   badge: {
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,
@@ -28,10 +29,8 @@ const useStyles = makeStyles((palette) => ({
     backgroundColor: palette.brandPrimary,
   },
   current: { backgroundColor: palette.success, color: palette.onSuccess },
-  price: { ...typography.title, color: palette.onSurface },
-  tagline: { fontSize: font.base, color: palette.onSurfaceTertiary },
   perk: { flexDirection: "row", gap: spacing.sm, alignItems: "center" },
-  perkText: { flex: 1, fontSize: font.base, color: palette.onSurface },
+  perkText: { flex: 1 },
 }));
 
 export function PlanCard({ plan, onSubscribe }: { plan: PlanCardView; onSubscribe: () => void }) {
@@ -41,15 +40,17 @@ export function PlanCard({ plan, onSubscribe }: { plan: PlanCardView; onSubscrib
     <View style={[styles.card, plan.highlighted && styles.highlighted]} testID={`plan-${plan.code}`}>
       <View style={styles.head}>
         <Icon name={plan.icon} size={24} weight="duotone" color={palette.brandPrimary} />
-        <Text style={styles.name}>{plan.name}</Text>
+        <Text variant="heading" style={styles.name}>
+          {plan.name}
+        </Text>
         {plan.badge ? (
-          <Text style={[styles.badge, plan.badge.kind === "current" && styles.current]}>
+          <NativeText style={[styles.badge, plan.badge.kind === "current" && styles.current]}>
             {plan.badge.label}
-          </Text>
+          </NativeText>
         ) : null}
       </View>
-      <Text style={styles.price}>{plan.price}</Text>
-      {plan.tagline ? <Text style={styles.tagline}>{plan.tagline}</Text> : null}
+      <Text variant="title">{plan.price}</Text>
+      {plan.tagline ? <Text tone="secondary">{plan.tagline}</Text> : null}
       {plan.perks.map((perk) => (
         <View key={perk} style={styles.perk}>
           <Icon name="Check" size={16} weight="bold" color={palette.success} />

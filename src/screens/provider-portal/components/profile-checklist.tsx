@@ -1,21 +1,21 @@
 import { useRouter } from "expo-router";
-import { Pressable, Text, View } from "react-native";
+import { Pressable, View } from "react-native";
 
 import { useI18n } from "@/contexts";
 import { useChecklistQuery } from "@/core/portal";
 import { Icon } from "@/ui/icon";
-import { font, makeStyles, spacing, typography, usePalette, weight } from "@/ui/theme";
+import { Text } from "@/ui/text";
+import { makeStyles, spacing, usePalette, weight } from "@/ui/theme";
 import { checklistView } from "../dashboard-rules";
 import { Card } from "@/ui/card";
+import { FormNote } from "@/ui/form-note";
 import { ProgressBar } from "./progress-bar";
 
 const useStyles = makeStyles((palette) => ({
   head: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
-  title: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onSurface },
-  count: { ...typography.bodyStrong, color: palette.success },
-  complete: { fontSize: font.base, fontWeight: weight.medium, color: palette.success },
+  title: { fontWeight: weight.heavy },
   row: { flexDirection: "row", alignItems: "center", gap: spacing.md, paddingVertical: spacing.xs },
-  label: { flex: 1, fontSize: font.base, color: palette.onSurface },
+  label: { flex: 1 },
   doneLabel: { color: palette.muted, textDecorationLine: "line-through" },
 }));
 
@@ -31,11 +31,15 @@ export function ProfileChecklist() {
   return (
     <Card compact gap="md" testID="profile-checklist">
       <View style={styles.head}>
-        <Text style={styles.title}>{t("portal.checklist.title")}</Text>
-        <Text style={styles.count}>{view.head}</Text>
+        <Text variant="heading" style={styles.title}>
+          {t("portal.checklist.title")}
+        </Text>
+        <Text variant="bodyStrong" tone="success">
+          {view.head}
+        </Text>
       </View>
       <ProgressBar percent={view.percent} color={palette.success} label={t("portal.checklist.title")} />
-      {view.complete ? <Text style={styles.complete}>{t("portal.checklist.complete")}</Text> : null}
+      {view.complete ? <FormNote tone="success" text={t("portal.checklist.complete")} /> : null}
       {view.steps.map((step) => {
         const content = (
           <>

@@ -1,8 +1,9 @@
-import { Text, View } from "react-native";
+import { View } from "react-native";
 
 import { useI18n } from "@/contexts";
 import { Button } from "@/ui/button";
-import { font, makeStyles, spacing, typography, weight } from "@/ui/theme";
+import { Text } from "@/ui/text";
+import { makeStyles, spacing, weight } from "@/ui/theme";
 
 const useStyles = makeStyles((palette) => ({
   row: {
@@ -14,9 +15,7 @@ const useStyles = makeStyles((palette) => ({
     borderBottomColor: palette.divider,
   },
   texts: { flex: 1, gap: 2 },
-  title: { ...typography.bodyStrong, color: palette.onSurface },
-  sub: { fontSize: font.sm, color: palette.muted },
-  paid: { fontSize: font.sm, fontWeight: weight.heavy, color: palette.success },
+  paid: { fontWeight: weight.heavy },
   collect: { minHeight: 36, paddingHorizontal: spacing.md },
 }));
 
@@ -39,11 +38,15 @@ export function FeeRow({
   return (
     <View style={styles.row} testID={testID}>
       <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.sub}>{sub}</Text>
+        <Text variant="bodyStrong">{title}</Text>
+        <Text variant="caption" tone="muted">
+          {sub}
+        </Text>
       </View>
       {paid ? (
-        <Text style={styles.paid}>{t("academy.fee.paid_badge")}</Text>
+        <Text variant="caption" tone="success" style={styles.paid}>
+          {t("academy.fee.paid_badge")}
+        </Text>
       ) : (
         <Button
           title={t("academy.fee.collect")}

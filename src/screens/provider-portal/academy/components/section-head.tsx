@@ -1,13 +1,13 @@
-import { Pressable, Text, View } from "react-native";
+import { Pressable, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { Icon, type IconName } from "@/ui/icon";
-import { font, makeStyles, spacing, typography, usePalette, weight } from "@/ui/theme";
+import { Text } from "@/ui/text";
+import { makeStyles, spacing, usePalette, weight } from "@/ui/theme";
 
-const useStyles = makeStyles((palette) => ({
+const useStyles = makeStyles(() => ({
   row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: spacing.md },
-  title: { flex: 1, fontSize: font.lg, fontWeight: weight.heavy, color: palette.onSurface },
+  title: { flex: 1, fontWeight: weight.heavy },
   link: { flexDirection: "row", alignItems: "center", gap: spacing.xs },
-  linkText: { ...typography.bodyStrong, color: palette.brandPrimary },
 }));
 
 /** A section's heading with an optional link on the right. */
@@ -16,17 +16,19 @@ export function SectionHead({
   link,
   icon,
   onLink,
+  style,
 }: {
   title: string;
   link?: string;
   icon?: IconName;
   onLink?: () => void;
+  style?: StyleProp<ViewStyle>;
 }) {
   const palette = usePalette();
   const styles = useStyles();
   return (
-    <View style={styles.row}>
-      <Text style={styles.title} accessibilityRole="header">
+    <View style={[styles.row, style]}>
+      <Text variant="heading" style={styles.title} accessibilityRole="header">
         {title}
       </Text>
       {link && onLink ? (
@@ -38,7 +40,9 @@ export function SectionHead({
           style={styles.link}
         >
           {icon ? <Icon name={icon} size={16} weight="bold" color={palette.brandPrimary} /> : null}
-          <Text style={styles.linkText}>{link}</Text>
+          <Text variant="bodyStrong" tone="brand">
+            {link}
+          </Text>
         </Pressable>
       ) : null}
     </View>
