@@ -1,3 +1,4 @@
+import { eachGives } from "@/test/cases";
 import { formatNumber, inr, localDateKey, localMidnight, money, qs } from "./format";
 import { loadLanguage, setTextLanguage } from "./i18n";
 
@@ -77,14 +78,12 @@ describe("numbers and amounts in every language", () => {
     expect(formatNumber(1234567)).toBe("12,34,567");
   });
 
-  test.each([
+  eachGives("formatNumber(%p) is %s", formatNumber, [
     [0, "0"],
     [999, "999"],
     [1000, "1,000"],
     [-250000, "-2,50,000"],
     [12.9, "12"],
     [Number.NaN, "0"],
-  ])("formatNumber(%p) is %s", (value, text) => {
-    expect(formatNumber(value)).toBe(text);
-  });
+  ]);
 });

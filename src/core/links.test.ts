@@ -1,4 +1,5 @@
 import * as Linking from "expo-linking";
+import { eachGives } from "@/test/cases";
 import { config } from "./config";
 import { digitsOnly, mailtoLink, openLink, telLink, whatsappLink, whatsappShareLink } from "./links";
 
@@ -36,14 +37,12 @@ test("the click-to-chat address is the build's setting", () => {
   expect(whatsappLink("9830012345")).toBe("https://api.whatsapp.example/919830012345");
 });
 
-test.each([
+eachGives("digitsOnly(%p)", digitsOnly, [
   ["+91 98300 12345", "919830012345"],
   ["983-001-2345", "9830012345"],
   [" (033) 2345 6789 ", "03323456789"],
   ["", ""],
-])("digitsOnly(%p)", (input, expected) => {
-  expect(digitsOnly(input)).toBe(expected);
-});
+]);
 
 test("a payments contact with spaces, plus and dashes gives digits only after /91", () => {
   const link = whatsappLink(digitsOnly("98300-123 45"), "x");

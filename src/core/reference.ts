@@ -1,6 +1,4 @@
-import { useQuery } from "@tanstack/react-query";
-
-import { api } from "./api";
+import { useReadQuery } from "./query-hooks";
 
 /** One section of a legal document, told apart from the others by its heading. */
 export interface LegalSection {
@@ -34,17 +32,12 @@ export const referenceKeys = {
  * carries no token. The name comes from a link, so it is sent as one path segment.
  */
 export function useLegalDocQuery(doc: string | undefined) {
-  return useQuery({
-    queryKey: referenceKeys.legal(doc ?? ""),
-    queryFn: () => api.get<LegalDoc>(`/legal/${encodeURIComponent(doc ?? "")}`),
+  return useReadQuery<LegalDoc>(referenceKeys.legal(doc ?? ""), `/legal/${encodeURIComponent(doc ?? "")}`, {
     enabled: !!doc,
   });
 }
 
 /** The localities the location screen offers, in the server's order. */
 export function useLocalitiesQuery() {
-  return useQuery({
-    queryKey: referenceKeys.localities(),
-    queryFn: () => api.get<Locality[]>("/localities"),
-  });
+  return useReadQuery<Locality[]>(referenceKeys.localities(), "/localities");
 }

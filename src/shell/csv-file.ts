@@ -1,3 +1,7 @@
+import { useState } from "react";
+
+import { copyToClipboard } from "./clipboard";
+import { showAlert } from "./dialogs";
 import { saveTextFile } from "./save-file";
 import { english, translateNow } from "@/contexts";
 
@@ -43,4 +47,36 @@ export function exportNotice(copied: boolean, saved: boolean, texts: ExportTexts
     title: translateNow("common.export.failed"),
     message: `${texts.copyFailed}\n\n${translateNow(saved ? "common.csv.saved" : "common.csv.not_saved")}`,
   };
+}
+
+export interface CsvExport extends ExportTexts {
+  /** The file name's start; the day is added. */
+  prefix: string;
+  /** Reads the CSV text from the server. */
+  read: () => Promise<string>;
+  /** The notice of a failed read: its title, and its message when the server gave none. */
+  failedTitle: string;
+  failedMessage: string;
+}
+
+/**
+ * An export button's action: read the CSV, copy it, save it as a file, then one notice of what
+ * became of both; a failed read says so with the server's reason. `exporting` is true meanwhile.
+ */
+export function useCsvExport(exported: CsvExport): { exporting: boolean; run: () => Promise<void> } {
+  const [exporting, setExporting] = useState(false);
+  const run = async () => {
+    setExporting(true);
+    try {
+      const text = await exported.read();
+      const copied = await copyToClipboard(text);
+      const notice = exportNotice(copied, await saveCsvFile(exported.prefix, text), exported);
+      showAlert(notice.title, notice.message);
+    } catch (failure) {
+      showAlert(exported.failedTitle, (failure as Error)?.message || exported.failedMessage);
+    } finally {
+      setExporting(false);
+    }
+  };
+  return { exporting, run };
 }

@@ -13,6 +13,7 @@ import { failCalls } from "@/test/failing-fetch";
 import { deadOrigin } from "@/test/http-server";
 import { secureStore, storeSessionFor, useServer } from "@/test/render";
 import { startTestServer, type TestServer } from "@/test/server";
+import { expectNoneShown } from "@/test/texts";
 import { ERROR_FALLBACK, ERROR_TITLE } from "@/ui/error-view";
 import { failureText } from "@/ui/query-frame";
 import { AppProviders } from "./app-providers";
@@ -136,7 +137,7 @@ describe("the cache kept on the device", () => {
     openApp();
     expect(await screen.findByText(`signed in as ${config.demoLogins.coach}`)).toBeOnTheScreen();
     await wait(200);
-    for (const line of lines) expect(screen.queryByText(line)).toBeNull();
+    expectNoneShown(lines);
     expect(await keptText()).not.toContain(names[0]);
   });
 });

@@ -1,6 +1,7 @@
 import { focusManager, onlineManager, QueryClient, QueryObserver } from "@tanstack/react-query";
 import type { NetworkState } from "expo-network";
 import { AppState, type AppStateStatus } from "react-native";
+import { eachGives } from "@/test/cases";
 
 import { followDevice, isOnline } from "./query-device";
 
@@ -16,15 +17,13 @@ function emitAppState(status: AppStateStatus) {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-test.each([
+eachGives("network %j counts as online=%s", isOnline, [
   [{ isConnected: true, isInternetReachable: true }, true],
   [{ isConnected: true, isInternetReachable: false }, true],
   [{ isConnected: false, isInternetReachable: false }, false],
   [{ isConnected: false }, false],
   [{}, true],
-] as [NetworkState, boolean][])("network %j counts as online=%s", (state, expected) => {
-  expect(isOnline(state)).toBe(expected);
-});
+] as [NetworkState, boolean][]);
 
 describe("the query cache follows the device", () => {
   let client: QueryClient;

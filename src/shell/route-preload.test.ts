@@ -12,6 +12,16 @@ function freshModule(): Preload {
   return mod!;
 }
 
+/** Makes every route read answer with its own key, and lists the keys in the order read. */
+function readsInto(setRouteLoader: Preload["setRouteLoader"]): string[] {
+  const read: string[] = [];
+  setRouteLoader((key) => {
+    read.push(key);
+    return Promise.resolve({ default: key });
+  });
+  return read;
+}
+
 async function settle() {
   for (let i = 0; i < 10; i++) {
     await jest.advanceTimersByTimeAsync(250);
@@ -23,11 +33,7 @@ afterEach(() => jest.useRealTimers());
 
 test("the named routes are read one after the other while idle and handed over once read", async () => {
   const { preloadRoutes, preloadedRoute, setRouteLoader } = freshModule();
-  const read: string[] = [];
-  setRouteLoader((key) => {
-    read.push(key);
-    return Promise.resolve({ default: key });
-  });
+  const read = readsInto(setRouteLoader);
   preloadRoutes(["provider/[id].tsx", "(tabs)/search.tsx"]);
   // Nothing is read in the same turn as the screen that asks.
   expect(read).toEqual([]);
@@ -59,11 +65,7 @@ test("a route whose read failed is not handed over and is read again when asked 
 
 test("a coach's or staff start reads its screen at once, a start on home or an unknown page reads nothing", async () => {
   const { preloadStartRoute, preloadedRoute, setRouteLoader } = freshModule();
-  const read: string[] = [];
-  setRouteLoader((key) => {
-    read.push(key);
-    return Promise.resolve({ default: key });
-  });
+  const read = readsInto(setRouteLoader);
   for (const path of ["/", "/search", "/provider-portal/", "/admin"]) preloadStartRoute(path);
   // In the same turn, not when idle.
   expect(read).toEqual(["./provider-portal/index.tsx", "./admin/index.tsx"]);

@@ -2,6 +2,7 @@
  * @jest-environment jsdom
  */
 import { markPageLanguage } from "@/contexts/page-language.web";
+import { eachGives } from "@/test/cases";
 
 import { pageTitle } from "./page-title";
 import { shownHeading } from "./screen-frame.web";
@@ -13,14 +14,12 @@ beforeAll(() => {
   };
 });
 
-test.each([
+eachGives("a screen titled %p names the page %p", pageTitle, [
   ["Search", "Search · Ovinta"],
   ["  Message   Asha Rao ", "Message Asha Rao · Ovinta"],
   ["", "Ovinta"],
   [undefined, "Ovinta"],
-])("a screen titled %p names the page %p", (title, page) => {
-  expect(pageTitle(title)).toBe(page);
-});
+]);
 
 test("the screen's title is the first heading it shows, past hidden and empty ones", () => {
   const main = document.createElement("main");

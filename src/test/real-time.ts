@@ -20,3 +20,20 @@ export async function eventually<T>(check: () => T, attempts = 200): Promise<T> 
     }
   }
 }
+
+/**
+ * Watches the app's calls to the server from now on: `answerTo` waits, on the real clock,
+ * for the first call to an address ending in `pathEnd` and gives the server's answer.
+ */
+export function watchCalls() {
+  const calls = jest.spyOn(globalThis, "fetch");
+  return {
+    answerTo: async (pathEnd: string): Promise<Response> =>
+      await eventually(() => {
+        const index = calls.mock.calls.findIndex(([url]) => String(url).endsWith(pathEnd));
+        expect(index).toBeGreaterThanOrEqual(0);
+        return calls.mock.results[index].value as Promise<Response>;
+      }),
+    restore: () => calls.mockRestore(),
+  };
+}

@@ -1,10 +1,31 @@
 import { renderRouter, type MockContextConfig } from "expo-router/testing-library";
 import type { ReactNode } from "react";
+import { useRouter, type Href } from "expo-router";
+import { Pressable, Text } from "react-native";
 
 import { config } from "@/core/config";
 import { TOKEN_KEY } from "@/core/api";
 import { AppProviders } from "@/shell/app-providers";
 import { createQueryClient } from "@/shell/query-client";
+
+/** A stand-in for a screen a test leads to: it shows its label and nothing else. */
+export function stubScreen(label: string) {
+  return function Stub() {
+    return <Text>{label}</Text>;
+  };
+}
+
+/** A screen to start from: one button, `label`, that pushes `href`, so that back returns to it. */
+export function startScreen(label: string, href: Href) {
+  return function Start() {
+    const router = useRouter();
+    return (
+      <Pressable accessibilityRole="button" onPress={() => router.push(href)}>
+        <Text>{label}</Text>
+      </Pressable>
+    );
+  };
+}
 
 /** The mocked keychain of jest.setup.ts. */
 export function secureStore(): Map<string, string> {
@@ -60,6 +81,17 @@ export async function storeSessionFor(
   const grant = (await res.json()) as { access_token: string };
   storeToken(grant.access_token);
   return grant.access_token;
+}
+
+/** Signs `email` in on the server at `origin`, then renders `routes` at `initialUrl` as that user. */
+export async function renderSignedIn(
+  origin: string,
+  email: string,
+  routes: MockContextConfig,
+  initialUrl: string,
+) {
+  await storeSessionFor(origin, email);
+  return renderApp(routes, { initialUrl });
 }
 
 /**

@@ -2,6 +2,7 @@ import { render, screen } from "@testing-library/react-native";
 
 import { transformFileSync } from "@babel/core";
 import path from "node:path";
+import { eachGives } from "@/test/cases";
 
 import { GROUP_ICON, ICON_WEIGHTS, Icon, groupIcon, type IconName } from "./icon";
 
@@ -33,16 +34,14 @@ describe("glyph weights in the build", () => {
 });
 
 describe("groupIcon", () => {
-  test.each([
+  eachGives("%s -> %s", groupIcon, [
     ["fitness", "Barbell"],
     ["kids", "Baby"],
     ["tech", "Code"],
     ["juggling", "Sparkle"],
     ["toString", "Sparkle"],
     [undefined, "Sparkle"],
-  ])("%s -> %s", (code, icon) => {
-    expect(groupIcon(code)).toBe(icon);
-  });
+  ]);
 
   test("covers the thirteen group codes", () => {
     expect(Object.keys(GROUP_ICON)).toHaveLength(13);

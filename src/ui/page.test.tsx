@@ -65,3 +65,18 @@ test("a form page turns the pull off, and a page with its own list draws no scro
   expect(screen.getByText("Rows")).toBeTruthy();
   expect(screen.UNSAFE_queryByType(ScrollView)).toBeNull();
 });
+
+test("a page with a header of its own draws it over every state, in place of the kit's", () => {
+  render(
+    <Page
+      title="Fees"
+      header={<Text>My bookings</Text>}
+      queries={query({ isPending: true, data: undefined })}
+    >
+      {() => <Text>Body</Text>}
+    </Page>,
+  );
+  expect(screen.getByText("My bookings")).toBeTruthy();
+  expect(screen.queryByText("Fees")).toBeNull();
+  expect(screen.getByLabelText("Loading")).toBeTruthy();
+});

@@ -18,6 +18,8 @@ export interface PageProps extends Pick<
 > {
   /** The header's title. A page without a title draws no header (a tab's own screen, say). */
   title?: string;
+  /** A header of the screen's own, drawn in place of the kit's (a tab's title and switch, say). */
+  header?: ReactNode;
   /** `quiet` unless told. */
   ground?: PageGround;
   /** The server queries the body waits for: their loading, failure with Retry and emptiness. */
@@ -64,6 +66,7 @@ const useStyles = makeStyles((palette) => ({
  */
 export function Page({
   title,
+  header: ownHeader,
   ground = "quiet",
   queries,
   waiting,
@@ -114,9 +117,10 @@ export function Page({
     );
   };
   const header =
-    title === undefined ? null : (
+    ownHeader ??
+    (title === undefined ? null : (
       <ScreenHeader {...headerProps} title={title} testID={testID ? `${testID}-header` : undefined} />
-    );
+    ));
   return (
     <View style={styles[ground]} testID={testID}>
       {header}

@@ -1,14 +1,9 @@
-import {
-  useMutation,
-  useQuery,
-  useQueryClient,
-  type QueryClient,
-  type QueryKey,
-} from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 
 import { everyRow, useAdminPages } from "../admin/paging";
 import { api } from "../api";
 import { qs } from "../format";
+import { useChangeMutation, useReadQuery } from "../query-hooks";
 import { academyKeys } from "./keys";
 import type {
   AcademyOverview,
@@ -26,14 +21,12 @@ import type {
 } from "./types";
 
 // The server refuses every academy call while the plan is not Academy: retrying a refusal
-// only delays the locked card, so no academy query retries.
+// only delays the locked card, so no academy query retries. Every change resolves once the
+// screens' data was read again.
+const FINAL = { retry: false } as const;
 
 export function useAcademyOverviewQuery() {
-  return useQuery({
-    queryKey: academyKeys.overview,
-    queryFn: () => api.get<AcademyOverview>("/academy/overview"),
-    retry: false,
-  });
+  return useReadQuery<AcademyOverview>(academyKeys.overview, "/academy/overview", FINAL);
 }
 
 /** Every student, all pages read: the pickers of the batch and fee sheets offer them all. */
@@ -41,7 +34,7 @@ export function useAcademyStudentsQuery() {
   return useQuery({
     queryKey: academyKeys.students,
     queryFn: () => everyRow<Student>("/academy/students"),
-    retry: false,
+    ...FINAL,
   });
 }
 
@@ -51,38 +44,35 @@ export function useAcademyStudentPagesQuery() {
 }
 
 export function useAcademyStudentQuery(id: string) {
-  return useQuery({
-    queryKey: academyKeys.student(id),
-    queryFn: () => api.get<StudentDetail>(`/academy/students/${encodeURIComponent(id)}`),
-    retry: false,
-  });
+  return useReadQuery<StudentDetail>(
+    academyKeys.student(id),
+    `/academy/students/${encodeURIComponent(id)}`,
+    FINAL,
+  );
 }
 
 export function useAcademyBatchesQuery() {
-  return useQuery({
-    queryKey: academyKeys.batches,
-    queryFn: () => api.get<Batch[]>("/academy/batches"),
-    retry: false,
-  });
+  return useReadQuery<Batch[]>(academyKeys.batches, "/academy/batches", FINAL);
 }
 
 /** Runs only while a batch is chosen. */
 export function useAcademyBatchQuery(id: string | null) {
-  return useQuery({
-    queryKey: academyKeys.batch(id ?? ""),
-    queryFn: () => api.get<Batch>(`/academy/batches/${encodeURIComponent(id ?? "")}`),
-    enabled: !!id,
-    retry: false,
-  });
+  return useReadQuery<Batch>(
+    academyKeys.batch(id ?? ""),
+    `/academy/batches/${encodeURIComponent(id ?? "")}`,
+    {
+      enabled: !!id,
+      ...FINAL,
+    },
+  );
 }
 
 export function useAcademyAttendanceQuery(batchId: string | null) {
-  return useQuery({
-    queryKey: academyKeys.attendance(batchId ?? ""),
-    queryFn: () => api.get<AttendanceSession[]>(`/academy/attendance${qs({ batch_id: batchId ?? "" })}`),
-    enabled: !!batchId,
-    retry: false,
-  });
+  return useReadQuery<AttendanceSession[]>(
+    academyKeys.attendance(batchId ?? ""),
+    `/academy/attendance${qs({ batch_id: batchId ?? "" })}`,
+    { enabled: !!batchId, ...FINAL },
+  );
 }
 
 /** The fees, newest first, of one status unless `all`, a page at a time; each page sums every fee. */
@@ -94,39 +84,29 @@ export function useAcademyFeesQuery(status: "all" | "pending" | "paid" = "all") 
   );
 }
 
-function invalidate(client: QueryClient, keys: QueryKey[]): Promise<unknown> {
-  return Promise.all(keys.map((queryKey) => client.invalidateQueries({ queryKey })));
-}
-
 export function useAddStudentMutation() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: (body: NewStudent) => api.post("/academy/students", body),
-    onSuccess: () => invalidate(client, [academyKeys.students, academyKeys.overview]),
-  });
+  return useChangeMutation(
+    (body: NewStudent) => api.post("/academy/students", body),
+    [academyKeys.students, academyKeys.overview],
+    true,
+  );
 }
 
 export function useRemoveStudentMutation() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: (id: string) => api.del(`/academy/students/${encodeURIComponent(id)}`),
+  return useChangeMutation(
+    (id: string) => api.del(`/academy/students/${encodeURIComponent(id)}`),
     // The batches lose the student too: their counts and rolls are read again.
-    onSuccess: () =>
-      invalidate(client, [
-        academyKeys.students,
-        academyKeys.overview,
-        academyKeys.batches,
-        academyKeys.batchPrefix,
-      ]),
-  });
+    [academyKeys.students, academyKeys.overview, academyKeys.batches, academyKeys.batchPrefix],
+    true,
+  );
 }
 
 export function useCreateBatchMutation() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: (body: NewBatch) => api.post("/academy/batches", body),
-    onSuccess: () => invalidate(client, [academyKeys.batches, academyKeys.students, academyKeys.overview]),
-  });
+  return useChangeMutation(
+    (body: NewBatch) => api.post("/academy/batches", body),
+    [academyKeys.batches, academyKeys.students, academyKeys.overview],
+    true,
+  );
 }
 
 /**
@@ -134,71 +114,51 @@ export function useCreateBatchMutation() {
  * student list is refreshed too, so the attendance screen never marks a stale roll.
  */
 export function useEnrolmentMutation() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: ({
-      batchId,
-      studentId,
-      enrolled,
-    }: {
-      batchId: string;
-      studentId: string;
-      enrolled: boolean;
-    }) =>
+  return useChangeMutation(
+    ({ batchId, studentId, enrolled }: { batchId: string; studentId: string; enrolled: boolean }) =>
       api.post(`/academy/batches/${encodeURIComponent(batchId)}/${enrolled ? "unenroll" : "enroll"}`, {
         student_id: studentId,
       }),
-    onSuccess: (_answer, { batchId }) =>
-      invalidate(client, [
-        academyKeys.batches,
-        academyKeys.students,
-        academyKeys.overview,
-        academyKeys.batch(batchId),
-      ]),
-  });
+    (_answer, { batchId }) => [
+      academyKeys.batches,
+      academyKeys.students,
+      academyKeys.overview,
+      academyKeys.batch(batchId),
+    ],
+    true,
+  );
 }
 
 export function useSaveAttendanceMutation() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: (body: NewAttendance) => api.post("/academy/attendance", body),
-    onSuccess: (_answer, body) =>
-      invalidate(client, [academyKeys.attendance(body.batch_id), academyKeys.overview]),
-  });
+  return useChangeMutation(
+    (body: NewAttendance) => api.post("/academy/attendance", body),
+    (_answer, body) => [academyKeys.attendance(body.batch_id), academyKeys.overview],
+    true,
+  );
+}
+
+/** What a fee changes: the totals, the fee list and, when named, the student's own screen. */
+function feeKeys(studentId?: string) {
+  return [...(studentId ? [academyKeys.student(studentId)] : []), academyKeys.overview, academyKeys.fees];
 }
 
 /** Raised from the fees screen, or from a student's screen when `studentId` names it. */
 export function useRaiseFeeMutation(studentId?: string) {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: (body: NewFee) => api.post("/academy/fees", body),
-    onSuccess: () =>
-      invalidate(client, [
-        ...(studentId ? [academyKeys.student(studentId)] : []),
-        academyKeys.overview,
-        academyKeys.fees,
-      ]),
-  });
+  return useChangeMutation((body: NewFee) => api.post("/academy/fees", body), feeKeys(studentId), true);
 }
 
 export function useCollectFeeMutation(studentId?: string) {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: (feeId: string) =>
-      api.post(`/academy/fees/${encodeURIComponent(feeId)}/collect`, { method: "cash" }),
-    onSuccess: () =>
-      invalidate(client, [
-        ...(studentId ? [academyKeys.student(studentId)] : []),
-        academyKeys.overview,
-        academyKeys.fees,
-      ]),
-  });
+  return useChangeMutation(
+    (feeId: string) => api.post(`/academy/fees/${encodeURIComponent(feeId)}/collect`, { method: "cash" }),
+    feeKeys(studentId),
+    true,
+  );
 }
 
 export function useAddReportMutation(studentId: string) {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: (body: NewReport) => api.post("/academy/progress", body),
-    onSuccess: () => invalidate(client, [academyKeys.student(studentId), academyKeys.overview]),
-  });
+  return useChangeMutation(
+    (body: NewReport) => api.post("/academy/progress", body),
+    [academyKeys.student(studentId), academyKeys.overview],
+    true,
+  );
 }

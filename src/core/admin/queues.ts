@@ -1,7 +1,8 @@
-import { useMutation, useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
+import { useQuery, type QueryClient } from "@tanstack/react-query";
 
 import { api } from "../api";
 import { config } from "../config";
+import { useChangeMutation, useReadQuery } from "../query-hooks";
 import { adminKeys } from "./keys";
 import { prefetchAdminPages, useAdminPages } from "./paging";
 import type {
@@ -19,46 +20,34 @@ import type {
 const id = encodeURIComponent;
 
 export function useCoachApplicationsQuery() {
-  return useQuery({
-    queryKey: adminKeys.coachApplications,
-    queryFn: () => api.get<CoachApplication[]>("/admin/coach-applications"),
+  return useReadQuery<CoachApplication[]>(adminKeys.coachApplications, "/admin/coach-applications", {
     retry: false,
   });
 }
 
 /** A move of the workflow; the launch dashboard counts new applications, so it is marked stale too. */
 export function useApplicationStatusMutation() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: ({ appId, status }: { appId: string; status: string }) =>
+  return useChangeMutation(
+    ({ appId, status }: { appId: string; status: string }) =>
       api.post(`/admin/coach-applications/${id(appId)}/status?status=${id(status)}`),
-    onSuccess: () => {
-      void client.invalidateQueries({ queryKey: adminKeys.coachApplications });
-      void client.invalidateQueries({ queryKey: adminKeys.launch });
-    },
-  });
+    [adminKeys.coachApplications, adminKeys.launch],
+  );
 }
 
 /** With the cache's usual retries. */
 export function useCoachInviteQuery() {
-  return useQuery({
-    queryKey: adminKeys.coachInvite,
-    queryFn: () => api.get<CoachInvite>("/coach-invite"),
-  });
+  return useReadQuery<CoachInvite>(adminKeys.coachInvite, "/coach-invite");
 }
 
 export function usePendingProvidersQuery() {
-  return useQuery({
-    queryKey: adminKeys.pendingProviders,
-    queryFn: () => api.get<PendingProvider[]>("/admin/providers?status=pending"),
+  return useReadQuery<PendingProvider[]>(adminKeys.pendingProviders, "/admin/providers?status=pending", {
     retry: false,
   });
 }
 
 export function useModerateProviderMutation() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: ({
+  return useChangeMutation(
+    ({
       providerId,
       action,
       reason,
@@ -72,36 +61,23 @@ export function useModerateProviderMutation() {
       const tail = why ? `&reason=${encodeURIComponent(why)}` : "";
       return api.post(`/admin/providers/${id(providerId)}/moderate?action=${action}${tail}`);
     },
-    onSuccess: () => {
-      void client.invalidateQueries({ queryKey: adminKeys.pendingProviders });
-      void client.invalidateQueries({ queryKey: adminKeys.stats });
-    },
-  });
+    [adminKeys.pendingProviders, adminKeys.stats],
+  );
 }
 
 /** With the cache's usual retries. */
 export function usePhotoReviewsQuery() {
-  return useQuery({
-    queryKey: adminKeys.photoReviews,
-    queryFn: () => api.get<PhotoReview[]>("/admin/photo-reviews"),
-  });
+  return useReadQuery<PhotoReview[]>(adminKeys.photoReviews, "/admin/photo-reviews");
 }
 
 /** Resolves once the list has reloaded, so the screen's busy mark lasts until then. */
 export function usePhotoDecisionMutation() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: async ({
-      photo,
-      action,
-    }: {
-      photo: Pick<PhotoReview, "id" | "provider_id">;
-      action: ReviewAction;
-    }) => {
-      await api.post(`/admin/photo-reviews/${id(photo.provider_id)}/${id(photo.id)}?action=${action}`);
-      await client.invalidateQueries({ queryKey: adminKeys.photoReviews });
-    },
-  });
+  return useChangeMutation(
+    ({ photo, action }: { photo: Pick<PhotoReview, "id" | "provider_id">; action: ReviewAction }) =>
+      api.post(`/admin/photo-reviews/${id(photo.provider_id)}/${id(photo.id)}?action=${action}`),
+    [adminKeys.photoReviews],
+    true,
+  );
 }
 
 const paymentReviews = {
@@ -126,15 +102,11 @@ export function prefetchPaymentQueue(client: QueryClient): void {
 }
 
 export function usePaymentReviewMutation() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: ({ paymentId, action }: { paymentId: string; action: ReviewAction }) =>
+  return useChangeMutation(
+    ({ paymentId, action }: { paymentId: string; action: ReviewAction }) =>
       api.post(`/admin/payments/${id(paymentId)}/review?action=${action}`),
-    onSuccess: () => {
-      void client.invalidateQueries({ queryKey: adminKeys.paymentReviews });
-      void client.invalidateQueries({ queryKey: adminKeys.payments });
-    },
-  });
+    [adminKeys.paymentReviews, adminKeys.payments],
+  );
 }
 
 /**
@@ -151,20 +123,15 @@ export function usePayoutsQuery() {
 }
 
 export function usePayoutProcessMutation() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: ({ payoutId, action }: { payoutId: string; action: ReviewAction }) =>
+  return useChangeMutation(
+    ({ payoutId, action }: { payoutId: string; action: ReviewAction }) =>
       api.post(`/admin/payouts/${id(payoutId)}/process?action=${action}`),
-    onSuccess: () => {
-      void client.invalidateQueries({ queryKey: adminKeys.payouts });
-    },
-  });
+    [adminKeys.payouts],
+  );
 }
 
 export function useAdminActivityRequestsQuery() {
-  return useQuery({
-    queryKey: adminKeys.activityRequests,
-    queryFn: () => api.get<AdminActivityRequest[]>("/admin/activity-requests"),
+  return useReadQuery<AdminActivityRequest[]>(adminKeys.activityRequests, "/admin/activity-requests", {
     retry: false,
   });
 }
@@ -173,12 +140,9 @@ export function useAdminActivityRequestsQuery() {
 export const REQUEST_GROUP = "indoor";
 
 export function useApproveActivityRequestMutation() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: (requestId: string) =>
+  return useChangeMutation(
+    (requestId: string) =>
       api.post(`/admin/activity-requests/${id(requestId)}/approve?group_code=${REQUEST_GROUP}`),
-    onSuccess: () => {
-      void client.invalidateQueries({ queryKey: adminKeys.activityRequests });
-    },
-  });
+    [adminKeys.activityRequests],
+  );
 }

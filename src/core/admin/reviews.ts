@@ -1,6 +1,5 @@
-import { useMutation, useQueryClient } from "@tanstack/react-query";
-
 import { api } from "../api";
+import { useChangeMutation } from "../query-hooks";
 import { adminKeys } from "./keys";
 import { useAdminPages } from "./paging";
 import type { AdminReview } from "./types";
@@ -11,11 +10,8 @@ export function useAdminReviewsQuery() {
 }
 
 export function useDeleteReviewMutation() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: (id: string) => api.del(`/admin/reviews/${encodeURIComponent(id)}`),
-    onSuccess: () => {
-      void client.invalidateQueries({ queryKey: adminKeys.reviews });
-    },
-  });
+  return useChangeMutation(
+    (id: string) => api.del(`/admin/reviews/${encodeURIComponent(id)}`),
+    [adminKeys.reviews],
+  );
 }

@@ -1,44 +1,31 @@
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useMutation } from "@tanstack/react-query";
 
 import { api } from "../api";
+import { useChangeMutation, useReadQuery } from "../query-hooks";
 import { adminKeys } from "./keys";
 import type { NewStaffInput, RolesAnswer, StaffChange, StaffMember } from "./types";
 
 export function useStaffRolesQuery() {
-  return useQuery({
-    queryKey: adminKeys.roles,
-    queryFn: () => api.get<RolesAnswer>("/admin/roles"),
-    retry: false,
-  });
+  return useReadQuery<RolesAnswer>(adminKeys.roles, "/admin/roles", { retry: false });
 }
 
 export function useStaffQuery() {
-  return useQuery({
-    queryKey: adminKeys.staff,
-    queryFn: () => api.get<StaffMember[]>("/admin/staff"),
-    retry: false,
-  });
+  return useReadQuery<StaffMember[]>(adminKeys.staff, "/admin/staff", { retry: false });
 }
 
 export function useInviteStaffMutation() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: (input: NewStaffInput) => api.post<{ invite_email_sent?: boolean }>("/admin/staff", input),
-    onSuccess: () => {
-      void client.invalidateQueries({ queryKey: adminKeys.staff });
-    },
-  });
+  return useChangeMutation(
+    (input: NewStaffInput) => api.post<{ invite_email_sent?: boolean }>("/admin/staff", input),
+    [adminKeys.staff],
+  );
 }
 
 export function useUpdateStaffMutation() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: ({ id, change }: { id: string; change: StaffChange }) =>
+  return useChangeMutation(
+    ({ id, change }: { id: string; change: StaffChange }) =>
       api.patch(`/admin/staff/${encodeURIComponent(id)}`, change),
-    onSuccess: () => {
-      void client.invalidateQueries({ queryKey: adminKeys.staff });
-    },
-  });
+    [adminKeys.staff],
+  );
 }
 
 export function useResendInviteMutation() {
@@ -49,12 +36,8 @@ export function useResendInviteMutation() {
 }
 
 export function useSendResetMutation() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: (id: string) =>
-      api.post<{ email_sent?: boolean }>(`/admin/staff/${encodeURIComponent(id)}/send-reset`),
-    onSuccess: () => {
-      void client.invalidateQueries({ queryKey: adminKeys.staff });
-    },
-  });
+  return useChangeMutation(
+    (id: string) => api.post<{ email_sent?: boolean }>(`/admin/staff/${encodeURIComponent(id)}/send-reset`),
+    [adminKeys.staff],
+  );
 }

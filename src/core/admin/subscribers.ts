@@ -1,13 +1,7 @@
-import { useQuery } from "@tanstack/react-query";
-
-import { api } from "../api";
+import { useReadQuery } from "../query-hooks";
 import { adminKeys } from "./keys";
 import type { SubscribersAnswer } from "./types";
 
 export function useSubscribersQuery() {
-  return useQuery({
-    queryKey: adminKeys.subscribers,
-    queryFn: () => api.get<SubscribersAnswer>("/admin/subscribers"),
-    retry: false,
-  });
+  return useReadQuery<SubscribersAnswer>(adminKeys.subscribers, "/admin/subscribers", { retry: false });
 }

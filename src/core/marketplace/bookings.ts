@@ -1,6 +1,7 @@
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 
 import { api } from "../api";
+import { useChangeMutation } from "../query-hooks";
 import type { Booking } from "./types";
 import { JUST_FETCHED_MS } from "./providers";
 
@@ -34,13 +35,7 @@ export function createBooking(input: NewBooking): Promise<Booking> {
 
 /** A new booking shows in My bookings, the home banner and the family screen. */
 export function useCreateBookingMutation() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: createBooking,
-    onSuccess: () => {
-      void client.invalidateQueries({ queryKey: bookingKeys.all });
-    },
-  });
+  return useChangeMutation(createBooking, [bookingKeys.all]);
 }
 
 export function cancelBooking(id: string): Promise<unknown> {
@@ -52,11 +47,5 @@ export function cancelBooking(id: string): Promise<unknown> {
  * `["bookings"]`; a refused one leaves the list as it was until it is fetched again.
  */
 export function useCancelBookingMutation() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: cancelBooking,
-    onSuccess: () => {
-      void client.invalidateQueries({ queryKey: bookingKeys.all });
-    },
-  });
+  return useChangeMutation(cancelBooking, [bookingKeys.all]);
 }

@@ -1,7 +1,8 @@
-import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useInfiniteQuery, useQuery } from "@tanstack/react-query";
 
 import { ADMIN_PAGE_SIZE, nextPageOffset, pagePath, type Page } from "../admin/paging";
 import { api } from "../api";
+import { useChangeMutation } from "../query-hooks";
 import type { Id } from "../user";
 import { conversationKeys } from "./conversations";
 import { english, t } from "../i18n";
@@ -108,13 +109,9 @@ export function useChatQuery(conversationId: string, { polling }: { polling: boo
  * stored it, and the list, whose last-message line it changes.
  */
 export function useSendMessageMutation(conversationId: string) {
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: (text: string) => sendMessage(conversationId, text),
-    onSuccess: () =>
-      Promise.all([
-        queryClient.invalidateQueries({ queryKey: conversationKeys.chat(conversationId) }),
-        queryClient.invalidateQueries({ queryKey: conversationKeys.list }),
-      ]),
-  });
+  return useChangeMutation(
+    (text: string) => sendMessage(conversationId, text),
+    [conversationKeys.chat(conversationId), conversationKeys.list],
+    true,
+  );
 }

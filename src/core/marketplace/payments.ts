@@ -1,6 +1,7 @@
-import { useMutation, useQueryClient } from "@tanstack/react-query";
+import { useMutation } from "@tanstack/react-query";
 
 import { api } from "../api";
+import { useChangeMutation } from "../query-hooks";
 import { bookingKeys } from "./bookings";
 
 /** The marketplace's receiving details carried by every payment order. */
@@ -74,14 +75,10 @@ export function usePaymentOrderMutation() {
  * learner's bookings and the coach's dashboard and plans are fetched again in either mode.
  */
 export function useReportPaymentMutation() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: reportPayment,
-    // Not awaited: the result page need not wait for three refetches.
-    onSuccess: () => {
-      void client.invalidateQueries({ queryKey: bookingKeys.all });
-      void client.invalidateQueries({ queryKey: paymentKeys.providerDashboard });
-      void client.invalidateQueries({ queryKey: paymentKeys.providerPlans });
-    },
-  });
+  // Not awaited: the result page need not wait for three refetches.
+  return useChangeMutation(reportPayment, [
+    bookingKeys.all,
+    paymentKeys.providerDashboard,
+    paymentKeys.providerPlans,
+  ]);
 }

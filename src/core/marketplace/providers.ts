@@ -1,13 +1,8 @@
-import {
-  useInfiniteQuery,
-  useMutation,
-  useQuery,
-  useQueryClient,
-  type QueryClient,
-} from "@tanstack/react-query";
+import { useInfiniteQuery, useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
 
 import { api } from "../api";
 import { qs, type QueryValue } from "../format";
+import { useChangeMutation } from "../query-hooks";
 import { AGE_GROUP, type ProviderAnswer, type ProviderList, type ProviderSummary } from "./types";
 
 export type ProviderSort = "recommended" | "distance" | "rating" | "price_low" | "price_high" | "experience";
@@ -250,9 +245,9 @@ export function useSavedQuery(enabled = true) {
 
 /** Saving toggles on the server, which answers the new state. */
 export function useToggleSavedMutation() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: (id: string) => api.post<{ saved: boolean }>(`/saved/${encodeURIComponent(id)}`),
-    onSuccess: () => client.invalidateQueries({ queryKey: providerKeys.saved }),
-  });
+  return useChangeMutation(
+    (id: string) => api.post<{ saved: boolean }>(`/saved/${encodeURIComponent(id)}`),
+    [providerKeys.saved],
+    true,
+  );
 }

@@ -1,6 +1,5 @@
-import { useMutation, useQueryClient } from "@tanstack/react-query";
-
 import { api } from "../api";
+import { useChangeMutation } from "../query-hooks";
 import { providerKeys } from "./providers";
 
 /** The three specific ratings, each a whole number 1 to 5. */
@@ -27,11 +26,5 @@ export function submitReview(review: NewReview): Promise<unknown> {
  * of that provider (profile, booking flow, review screen), so the profile shows the review.
  */
 export function useSubmitReviewMutation() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: submitReview,
-    onSuccess: (_answer, review) => {
-      void client.invalidateQueries({ queryKey: providerKeys.one(review.provider_id) });
-    },
-  });
+  return useChangeMutation(submitReview, (_answer, review) => [providerKeys.one(review.provider_id)]);
 }

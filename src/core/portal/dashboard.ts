@@ -1,6 +1,7 @@
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 
 import { api } from "../api";
+import { useChangeMutation } from "../query-hooks";
 import { useAuthActions, useAuthState } from "../session";
 import { checklistKeys } from "./checklist";
 
@@ -122,17 +123,13 @@ export function useOwnListingQuery() {
  * again so that it carries the new `provider_id`. A failed re-read is ignored.
  */
 export function useOnboardMutation() {
-  const client = useQueryClient();
   const { switchRole, refresh } = useAuthActions();
-  return useMutation({
-    mutationFn: async (body: OnboardBody) => {
+  return useChangeMutation(
+    async (body: OnboardBody) => {
       await api.post("/provider/onboard", body);
       await switchRole("provider");
       await refresh().catch(() => undefined);
     },
-    onSuccess: () => {
-      void client.invalidateQueries({ queryKey: dashboardKeys.all });
-      void client.invalidateQueries({ queryKey: checklistKeys.all });
-    },
-  });
+    [dashboardKeys.all, checklistKeys.all],
+  );
 }

@@ -1,6 +1,5 @@
-import { useMutation, useQueryClient } from "@tanstack/react-query";
-
 import { api } from "../api";
+import { useChangeMutation } from "../query-hooks";
 import { uploadForm, uploadPhoto, type UploadProgress } from "../upload";
 import { checklistKeys } from "./checklist";
 import { dashboardKeys } from "./dashboard";
@@ -30,12 +29,5 @@ export async function uploadDocument({
 }
 
 export function useUploadDocumentMutation() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: uploadDocument,
-    onSuccess: () => {
-      void client.invalidateQueries({ queryKey: dashboardKeys.all });
-      void client.invalidateQueries({ queryKey: checklistKeys.all });
-    },
-  });
+  return useChangeMutation(uploadDocument, [dashboardKeys.all, checklistKeys.all]);
 }

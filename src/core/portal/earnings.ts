@@ -1,9 +1,10 @@
 import { useCallback } from "react";
-import { useMutation, useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
+import { useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
 
 import { api, readToken } from "../api";
 import { config } from "../config";
 import { t } from "../i18n";
+import { useChangeMutation } from "../query-hooks";
 import { rangeQS, type EarningsRange } from "./earnings-range";
 
 export interface Payout {
@@ -58,13 +59,7 @@ export function usePrefetchEarnings(): () => void {
 
 /** A new request changes every period's payouts and what can be withdrawn. */
 export function useRequestPayoutMutation() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: (amount: number) => api.post("/provider/payouts", { amount }),
-    onSuccess: () => {
-      void client.invalidateQueries({ queryKey: earningsKeys.all });
-    },
-  });
+  return useChangeMutation((amount: number) => api.post("/provider/payouts", { amount }), [earningsKeys.all]);
 }
 
 /**

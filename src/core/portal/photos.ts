@@ -1,6 +1,7 @@
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 
 import { api } from "../api";
+import { useChangeMutation } from "../query-hooks";
 import { uploadedPhotoAddress, uploadPhoto, type UploadProgress } from "../upload";
 import { checklistKeys } from "./checklist";
 import { dashboardKeys } from "./dashboard";
@@ -42,11 +43,5 @@ export function removeGalleryPhoto(address: string): Promise<unknown> {
 }
 
 export function useRemoveGalleryPhotoMutation() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: removeGalleryPhoto,
-    onSuccess: () => {
-      void client.invalidateQueries({ queryKey: dashboardKeys.all });
-    },
-  });
+  return useChangeMutation(removeGalleryPhoto, [dashboardKeys.all]);
 }

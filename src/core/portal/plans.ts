@@ -1,6 +1,7 @@
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 
 import { api } from "../api";
+import { useChangeMutation } from "../query-hooks";
 
 export interface ListingPlan {
   code: string;
@@ -34,9 +35,9 @@ export function usePlansQuery() {
 
 /** The confirmation waits for the plans to be read again, so it never speaks of stale ones. */
 export function useCancelPlanMutation() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: () => api.post<CancelAnswer>("/provider/subscription/cancel"),
-    onSuccess: () => client.invalidateQueries({ queryKey: planKeys.all }),
-  });
+  return useChangeMutation(
+    () => api.post<CancelAnswer>("/provider/subscription/cancel"),
+    [planKeys.all],
+    true,
+  );
 }

@@ -1,3 +1,4 @@
+import { eachGives } from "@/test/cases";
 import {
   codeForServer,
   failureMessage,
@@ -14,22 +15,18 @@ import {
   validateSetPassword,
 } from "./auth-rules";
 
-test.each([
+eachGives("invite code %j keeps %j", filterInviteCode, [
   ["ov-12ab 34cd ef56", "OV12AB34CDEF"],
   ["abc", "ABC"],
   ["OV4F2A9B0000XYZ", "OV4F2A9B0000"],
   ["é-ß_!? ", ""],
-])("invite code %j keeps %j", (typed, kept) => {
-  expect(filterInviteCode(typed)).toBe(kept);
-});
+]);
 
-test.each([
+eachGives("one-time code %j keeps %j", filterResetCode, [
   ["abcd 1234", "ABCD1234"],
   ["ab-cd\t12\n34xyz", "ABCD1234"],
   ["abc", "ABC"],
-])("one-time code %j keeps %j", (typed, kept) => {
-  expect(filterResetCode(typed)).toBe(kept);
-});
+]);
 
 test("the code from the address is sent without white space and in capitals", () => {
   expect(codeForServer(" abcd 1234 ")).toBe("ABCD1234");
@@ -60,14 +57,12 @@ test.each([
   expect(validateRegister(name, email, password)).toBe(message);
 });
 
-test.each([
+eachGives("forgot password %j -> %j", validateForgotPassword, [
   ["no-at-sign", MESSAGES.emailInvalid],
   ["", MESSAGES.emailInvalid],
   ["@", null],
   ["someone@somewhere", null],
-])("forgot password %j -> %j", (email, message) => {
-  expect(validateForgotPassword(email)).toBe(message);
-});
+]);
 
 test.each([
   ["ABCD123", "secret", "secret", MESSAGES.codeShort],
@@ -88,14 +83,12 @@ test.each([
   expect(registerExtras(code, coach)).toEqual(extras);
 });
 
-test.each([
+eachGives("set-password for %j lands on %s", setPasswordDestination, [
   [{ roles: ["learner", "admin"], active_role: "admin" as const }, "/admin"],
   [{ roles: ["learner", "admin"], active_role: "learner" as const }, "/(tabs)"],
   [{ roles: ["learner"], active_role: "admin" as const }, "/(tabs)"],
   [{ roles: ["learner", "provider"], active_role: "provider" as const }, "/(tabs)"],
-])("set-password for %j lands on %s", (user, path) => {
-  expect(setPasswordDestination(user)).toBe(path);
-});
+]);
 
 test("login lands on the quiz until onboarding is done", () => {
   expect(loginDestination({ onboarded: true })).toBe("/(tabs)");

@@ -11,6 +11,7 @@ import { AuthLayout } from "@/shell/root-layout";
 import { deadOrigin, startHttpServer } from "@/test/http-server";
 import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
 import { withTestServer } from "@/test/live-server";
+import { expectNoneShown } from "@/test/texts";
 import { ForgotPassword } from "./forgot-password";
 import { Login } from "./login";
 import { Register } from "./register";
@@ -51,6 +52,11 @@ function type(label: string, text: string) {
   fireEvent.changeText(screen.getByLabelText(label), text);
 }
 
+/** Types each value into the field of its label, in the order given. */
+function fill(fields: Record<string, string>) {
+  for (const [label, text] of Object.entries(fields)) type(label, text);
+}
+
 async function tap(label: string) {
   await act(async () => {
     fireEvent.press(screen.getByRole("button", { name: label }));
@@ -85,8 +91,7 @@ function latestCodeFor(email: string): string {
 describe("Login", () => {
   test("an onboarded account typed with capitals and spaces lands on the tabs", async () => {
     open("/login");
-    type("Email", "  LEARNER@Demo.Ovinta.IN ");
-    type("Password", "ovinta-demo");
+    fill({ Email: "  LEARNER@Demo.Ovinta.IN ", Password: "ovinta-demo" });
     await tap("Sign In");
     expect(await screen.findByText("tabs home", {}, WAIT)).toBeTruthy();
     expect(app.getPathname()).toBe("/");
@@ -97,8 +102,7 @@ describe("Login", () => {
     const email = freshEmail();
     await registerDirectly(email, "pass word ");
     open("/login");
-    type("Email", email);
-    type("Password", "pass word ");
+    fill({ Email: email, Password: "pass word " });
     await tap("Sign In");
     expect(await screen.findByText("quiz", {}, WAIT)).toBeTruthy();
     expect(app.getPathname()).toBe("/onboarding/quiz");
@@ -107,8 +111,7 @@ describe("Login", () => {
   test("a wrong password shows the server's refusal and keeps the stored session and the fields", async () => {
     const old = await storeSessionFor(server.origin, LEARNER);
     open("/login");
-    type("Email", LEARNER);
-    type("Password", "not-the-password");
+    fill({ Email: LEARNER, Password: "not-the-password" });
     await tap("Sign In");
     expect(await screen.findByText("Invalid email or password", {}, WAIT)).toBeTruthy();
     expect(app.getPathname()).toBe("/login");
@@ -148,13 +151,7 @@ describe("in Bengali", () => {
     expect(screen.getByRole("link", { name: "পরিষেবার শর্তাবলী" })).toBeTruthy();
     await tap("সাইন ইন করুন");
     expect(screen.getByText("অনুগ্রহ করে আপনার ইমেল ও পাসওয়ার্ড দিন।")).toBeTruthy();
-    for (const english of [
-      "Welcome back",
-      "Sign In",
-      "Terms of Service",
-      "Please enter your email and password.",
-    ])
-      expect(screen.queryByText(english)).toBeNull();
+    expectNoneShown(["Welcome back", "Sign In", "Terms of Service", "Please enter your email and password."]);
   });
 
   test("the sent state fills the typed address into its Bengali line", async () => {
@@ -174,9 +171,7 @@ describe("Register", () => {
     open("/register");
     expect(screen.getByText("Join Ovinta")).toBeTruthy();
     expect(screen.queryByLabelText("Invite code (optional)")).toBeNull();
-    type("Full name", "  Asha Roy ");
-    type("Email", ` ${email.toUpperCase()} `);
-    type("Password", "123456");
+    fill({ "Full name": "  Asha Roy ", Email: ` ${email.toUpperCase()} `, Password: "123456" });
     await tap("Create Account");
     expect(await screen.findByText("quiz", {}, WAIT)).toBeTruthy();
     expect(app.getPathname()).toBe("/onboarding/quiz");
@@ -196,9 +191,7 @@ describe("Register", () => {
     // The server refuses a coach's unknown code; the local server's own code gets through.
     type("Invite code (optional)", "ovcoach");
 
-    type("Full name", "Coach Dev");
-    type("Email", freshEmail());
-    type("Password", "coach-pass");
+    fill({ "Full name": "Coach Dev", Email: freshEmail(), Password: "coach-pass" });
     await tap("Create Account");
     expect(await screen.findByText("coach onboarding", {}, WAIT)).toBeTruthy();
     expect(app.getPathname()).toBe("/provider-portal/onboard");
@@ -210,9 +203,7 @@ describe("Register", () => {
     ["Asha", LEARNER, "123456", "An account with this email already exists. Please sign in instead."],
   ])("name %j, email %j, password %j shows %j", async (name, email, password, message) => {
     open("/register");
-    type("Full name", name);
-    type("Email", email);
-    type("Password", password);
+    fill({ "Full name": name, Email: email, Password: password });
     await tap("Create Account");
     expect(await screen.findByText(message, {}, WAIT)).toBeTruthy();
     expect(app.getPathname()).toBe("/register");
@@ -260,8 +251,7 @@ describe("what the forms send", () => {
 
   test("login sends the address trimmed and lower-cased and the password exactly as typed", async () => {
     open("/login");
-    type("Email", " Learner@Demo.Ovinta.in ");
-    type("Password", "ovinta-demo ");
+    fill({ Email: " Learner@Demo.Ovinta.in ", Password: "ovinta-demo " });
     await tap("Sign In");
     expect(await screen.findByText("tabs home", {}, WAIT)).toBeTruthy();
     expect(sent("/auth/login")).toEqual({ email: LEARNER, password: "ovinta-demo " });
@@ -277,9 +267,7 @@ describe("what the forms send", () => {
       await act(async () =>
         fireEvent.press(screen.getByRole("checkbox", { name: "I'm joining as a coach / academy" })),
       );
-    type("Full name", "Asha");
-    type("Email", "asha@example.in");
-    type("Password", "secret ");
+    fill({ "Full name": "Asha", Email: "asha@example.in", Password: "secret " });
     await tap("Create Account");
     await waitFor(() => expect(sent("/auth/register")).toBeDefined(), WAIT);
     expect(sent("/auth/register")).toEqual({
@@ -294,8 +282,7 @@ describe("what the forms send", () => {
     open("/set-password?token=abcd%201234");
     // The screen's heading is its own line; the bar above it, without a title, is no heading.
     expect(screen.getAllByRole("header").map((h) => h.props.children)).toEqual(["Enter your code"]);
-    type("New password", "secret");
-    type("Confirm password", "secret");
+    fill({ "New password": "secret", "Confirm password": "secret" });
     await tap("Set password");
     expect(await screen.findByText("tabs home", {}, WAIT)).toBeTruthy();
     expect(sent("/auth/set-password")).toEqual({ token: "ABCD1234", password: "secret" });
@@ -306,8 +293,7 @@ describe("what the forms send", () => {
       req.url === "/api/auth/me" ? { status: 500, body: { detail: "Down" } } : grant({}),
     );
     open("/set-password?token=ABCD1234");
-    type("New password", "secret");
-    type("Confirm password", "secret");
+    fill({ "New password": "secret", "Confirm password": "secret" });
     await tap("Set password");
     expect(await screen.findByText("tabs home", {}, WAIT)).toBeTruthy();
     expect(secureStore().get(TOKEN_KEY)).toBe(JSON.stringify("tok"));
@@ -334,8 +320,7 @@ describe("what the forms send", () => {
     async (url, last, path, shown) => {
       open(url);
       if (url !== "/login") type("Full name", "Asha");
-      type("Email", "asha@example.in");
-      type("Password", "secret");
+      fill({ Email: "asha@example.in", Password: "secret" });
       expect(screen.getByLabelText(last).props.returnKeyType).toBe("go");
       await act(async () => {
         enter(last);
@@ -392,9 +377,11 @@ describe("password codes", () => {
     expect(await screen.findByText("Enter your code", {}, WAIT)).toBeTruthy();
     expect(app.getPathname()).toBe("/set-password");
     expect(screen.getByLabelText("Code").props.value).toBe("");
-    type("Code", latestCodeFor(email).toLowerCase());
-    type("New password", "second-pass");
-    type("Confirm password", "second-pass");
+    fill({
+      Code: latestCodeFor(email).toLowerCase(),
+      "New password": "second-pass",
+      "Confirm password": "second-pass",
+    });
     await tap("Set password");
     // A new account has not done the quiz; the tabs route itself is reached, its guard
     // (not drawn in this test) decides what follows.
@@ -424,8 +411,7 @@ describe("password codes", () => {
       body: JSON.stringify({ email: ADMIN }),
     });
     open(`/set-password?token=${latestCodeFor(ADMIN)}`);
-    type("New password", "ovinta-demo");
-    type("Confirm password", "ovinta-demo");
+    fill({ "New password": "ovinta-demo", "Confirm password": "ovinta-demo" });
     await tap("Set password");
     expect(await screen.findByText("admin panel", {}, WAIT)).toBeTruthy();
     expect(app.getPathname()).toBe("/admin");
@@ -447,9 +433,7 @@ describe("password codes", () => {
     ["ZZZZ9999", "secret", "secret", "That code didn't work. It may have expired — request a new one."],
   ])("code %j with %j / %j shows %j", async (code, password, confirm, message) => {
     open("/set-password");
-    type("Code", code);
-    type("New password", password);
-    type("Confirm password", confirm);
+    fill({ Code: code, "New password": password, "Confirm password": confirm });
     await tap("Set password");
     expect(await screen.findByText(message, {}, WAIT)).toBeTruthy();
     expect(app.getPathname()).toBe("/set-password");

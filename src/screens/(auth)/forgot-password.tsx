@@ -1,19 +1,16 @@
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { Text, View } from "react-native";
+import { View } from "react-native";
 
 import { useI18n } from "@/contexts";
 import { requestPasswordReset } from "@/core/password-reset";
-import { Button, font, Icon, makeStyles, ScreenHeader, spacing, typography, usePalette } from "@/ui";
+import { Button, Icon, makeStyles, spacing, Text, usePalette } from "@/ui";
 import { validateForgotPassword } from "./auth-rules";
-import { AuthScroll, EmailField, ErrorLine } from "./components/auth-form";
+import { AuthPage, EmailField, ErrorLine } from "./components/auth-form";
 
-const useStyles = makeStyles((palette) => ({
-  screen: { flex: 1, backgroundColor: palette.surface },
-  heading: { color: palette.onSurface, ...typography.display },
-  intro: { color: palette.muted, fontSize: font.base, lineHeight: 20 },
+const useStyles = makeStyles(() => ({
   sent: { alignItems: "center", gap: spacing.md, paddingTop: spacing["2xl"] },
-  sentText: { color: palette.muted, fontSize: font.base, lineHeight: 20, textAlign: "center" },
+  sentText: { textAlign: "center" },
   actions: { alignSelf: "stretch", gap: spacing.md, marginTop: spacing.lg },
 }));
 
@@ -44,36 +41,35 @@ export function ForgotPassword() {
   };
 
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title={t("auth.forgot.title")} onBack={() => router.back()} />
-      <AuthScroll>
-        {sent ? (
-          <View style={styles.sent}>
-            <Icon name="CheckCircle" size={72} weight="fill" color={palette.success} />
-            <Text style={styles.heading}>{t("auth.forgot.sent_heading")}</Text>
-            <Text style={styles.sentText}>{t("auth.forgot.sent_text", { email })}</Text>
-            <View style={styles.actions}>
-              <Button
-                title={t("auth.forgot.enter_code")}
-                onPress={() => router.replace("/(auth)/set-password")}
-              />
-              <Button
-                title={t("auth.forgot.back")}
-                variant="outline"
-                onPress={() => router.replace("/(auth)/login")}
-              />
-            </View>
+    <AuthPage title={t("auth.forgot.title")} onBack={() => router.back()}>
+      {sent ? (
+        <View style={styles.sent}>
+          <Icon name="CheckCircle" size={72} weight="fill" color={palette.success} />
+          <Text variant="display">{t("auth.forgot.sent_heading")}</Text>
+          <Text tone="muted" style={styles.sentText}>
+            {t("auth.forgot.sent_text", { email })}
+          </Text>
+          <View style={styles.actions}>
+            <Button
+              title={t("auth.forgot.enter_code")}
+              onPress={() => router.replace("/(auth)/set-password")}
+            />
+            <Button
+              title={t("auth.forgot.back")}
+              variant="outline"
+              onPress={() => router.replace("/(auth)/login")}
+            />
           </View>
-        ) : (
-          <>
-            <Text style={styles.heading}>{t("auth.forgot.heading")}</Text>
-            <Text style={styles.intro}>{t("auth.forgot.intro")}</Text>
-            <EmailField value={email} onChangeText={setEmail} />
-            <ErrorLine message={error} />
-            <Button title={t("auth.forgot.submit")} onPress={submit} loading={busy} disabled={email === ""} />
-          </>
-        )}
-      </AuthScroll>
-    </View>
+        </View>
+      ) : (
+        <>
+          <Text variant="display">{t("auth.forgot.heading")}</Text>
+          <Text tone="muted">{t("auth.forgot.intro")}</Text>
+          <EmailField value={email} onChangeText={setEmail} />
+          <ErrorLine message={error} />
+          <Button title={t("auth.forgot.submit")} onPress={submit} loading={busy} disabled={email === ""} />
+        </>
+      )}
+    </AuthPage>
   );
 }

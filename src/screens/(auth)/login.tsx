@@ -1,18 +1,17 @@
 import { useRouter } from "expo-router";
 import { useRef, useState } from "react";
-import { Text, View, type TextInput } from "react-native";
+import { View, type TextInput } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useI18n } from "@/contexts";
 import { useAuth } from "@/core/session";
-import { Button, font, Icon, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui";
+import { Button, font, Icon, makeStyles, radius, spacing, Text, usePalette } from "@/ui";
 import { loginDestination, MESSAGES, normaliseEmail, validateLogin } from "./auth-rules";
 import { useFormSend } from "./use-form-send";
-import { AuthScroll, EmailField, ErrorLine, GO_KEY, PasswordField } from "./components/auth-form";
+import { AuthPage, EmailField, ErrorLine, GO_KEY, PasswordField } from "./components/auth-form";
 import { LinkLine, MutedText, TextLink } from "./components/text-link";
 
 const useStyles = makeStyles((palette) => ({
-  screen: { flex: 1, backgroundColor: palette.surface },
   band: {
     backgroundColor: palette.brandPrimary,
     paddingHorizontal: spacing.xl,
@@ -28,9 +27,8 @@ const useStyles = makeStyles((palette) => ({
     justifyContent: "center",
     marginBottom: spacing.sm,
   },
-  name: { color: palette.onBrandPrimary, fontSize: 32, fontWeight: weight.heavy },
-  tagline: { color: palette.onBrandPrimary, fontSize: font.lg, lineHeight: 22 },
-  heading: { color: palette.onSurface, ...typography.display },
+  onBrand: { color: palette.onBrandPrimary },
+  name: { color: palette.onBrandPrimary, fontSize: 32 },
   links: { alignItems: "center", gap: spacing.md },
   legal: { fontSize: font.sm },
 }));
@@ -55,45 +53,48 @@ export function Login() {
     });
 
   return (
-    <View style={styles.screen}>
-      <View style={[styles.band, { paddingTop: insets.top + spacing.xl }]}>
-        <View style={styles.logo}>
-          <Icon name="GraduationCap" size={32} weight="fill" color={palette.brandPrimary} />
+    <AuthPage
+      header={
+        <View style={[styles.band, { paddingTop: insets.top + spacing.xl }]}>
+          <View style={styles.logo}>
+            <Icon name="GraduationCap" size={32} weight="fill" color={palette.brandPrimary} />
+          </View>
+          <Text variant="display" style={styles.name} accessibilityRole="header">
+            {t("auth.brand")}
+          </Text>
+          <Text variant="lead" style={styles.onBrand}>
+            {t("auth.login.tagline")}
+          </Text>
         </View>
-        <Text style={styles.name} accessibilityRole="header">
-          {t("auth.brand")}
-        </Text>
-        <Text style={styles.tagline}>{t("auth.login.tagline")}</Text>
+      }
+    >
+      <Text variant="display">{t("auth.login.heading")}</Text>
+      <EmailField value={email} onChangeText={setEmail} next={passwordInput} />
+      <PasswordField
+        ref={passwordInput}
+        label={t("auth.field.password")}
+        value={password}
+        onChangeText={setPassword}
+        placeholder="••••••••"
+        {...GO_KEY}
+        onSubmitEditing={submit}
+      />
+      <ErrorLine message={error} />
+      <Button title={t("auth.login.submit")} onPress={submit} loading={busy} />
+      <View style={styles.links}>
+        <TextLink href="/(auth)/forgot-password" title={t("auth.login.forgot")} />
+        <TextLink href="/(auth)/set-password" title={t("auth.login.have_code")} />
+        <LinkLine>
+          <MutedText>{t("auth.login.new_here")}</MutedText>
+          <TextLink href="/(auth)/register" title={t("auth.login.create_account")} />
+        </LinkLine>
+        <LinkLine>
+          <MutedText style={styles.legal}>{t("auth.login.agree")}</MutedText>
+          <TextLink href="/legal/terms" title={t("auth.login.terms")} style={styles.legal} />
+          <MutedText style={styles.legal}>{t("auth.login.and")}</MutedText>
+          <TextLink href="/legal/privacy" title={t("auth.login.privacy")} style={styles.legal} />
+        </LinkLine>
       </View>
-      <AuthScroll>
-        <Text style={styles.heading}>{t("auth.login.heading")}</Text>
-        <EmailField value={email} onChangeText={setEmail} next={passwordInput} />
-        <PasswordField
-          ref={passwordInput}
-          label={t("auth.field.password")}
-          value={password}
-          onChangeText={setPassword}
-          placeholder="••••••••"
-          {...GO_KEY}
-          onSubmitEditing={submit}
-        />
-        <ErrorLine message={error} />
-        <Button title={t("auth.login.submit")} onPress={submit} loading={busy} />
-        <View style={styles.links}>
-          <TextLink href="/(auth)/forgot-password" title={t("auth.login.forgot")} />
-          <TextLink href="/(auth)/set-password" title={t("auth.login.have_code")} />
-          <LinkLine>
-            <MutedText>{t("auth.login.new_here")}</MutedText>
-            <TextLink href="/(auth)/register" title={t("auth.login.create_account")} />
-          </LinkLine>
-          <LinkLine>
-            <MutedText style={styles.legal}>{t("auth.login.agree")}</MutedText>
-            <TextLink href="/legal/terms" title={t("auth.login.terms")} style={styles.legal} />
-            <MutedText style={styles.legal}>{t("auth.login.and")}</MutedText>
-            <TextLink href="/legal/privacy" title={t("auth.login.privacy")} style={styles.legal} />
-          </LinkLine>
-        </View>
-      </AuthScroll>
-    </View>
+    </AuthPage>
   );
 }

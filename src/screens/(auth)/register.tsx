@@ -1,21 +1,10 @@
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { useRef, useState } from "react";
-import { Text, View, type TextInput } from "react-native";
+import type { TextInput } from "react-native";
 
 import { useI18n } from "@/contexts";
 import { useAuth } from "@/core/session";
-import {
-  Button,
-  Field,
-  font,
-  Icon,
-  makeStyles,
-  ScreenHeader,
-  spacing,
-  typography,
-  usePalette,
-  weight,
-} from "@/ui";
+import { Button, Field, font, Icon, makeStyles, spacing, Text, usePalette } from "@/ui";
 import { Card } from "@/ui/card";
 import {
   filterInviteCode,
@@ -26,15 +15,12 @@ import {
   validateRegister,
 } from "./auth-rules";
 import { useFormSend } from "./use-form-send";
-import { AuthScroll, EmailField, ErrorLine, GO_KEY, NEXT_KEY, PasswordField } from "./components/auth-form";
+import { AuthPage, EmailField, ErrorLine, GO_KEY, NEXT_KEY, PasswordField } from "./components/auth-form";
 import { LinkLine, MutedText, TextLink } from "./components/text-link";
 
-const useStyles = makeStyles((palette) => ({
-  screen: { flex: 1, backgroundColor: palette.surface },
-  heading: { color: palette.onSurface, ...typography.display },
-  intro: { color: palette.muted, fontSize: font.base, lineHeight: 20 },
+const useStyles = makeStyles(() => ({
   toggle: { flexDirection: "row", alignItems: "center", gap: spacing.md, padding: spacing.md },
-  toggleText: { flex: 1, color: palette.onSurface, fontSize: font.base, fontWeight: weight.medium },
+  toggleText: { flex: 1, fontSize: font.base },
 }));
 
 /** A route parameter may come as a list when repeated in the address; the first one counts. */
@@ -67,76 +53,73 @@ export function Register() {
     });
 
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title={t("auth.register.title")} onBack={() => router.back()} />
-      <AuthScroll>
-        <Text style={styles.heading}>
-          {t(asCoach ? "auth.register.heading_coach" : "auth.register.heading")}
+    <AuthPage title={t("auth.register.title")} onBack={() => router.back()}>
+      <Text variant="display">{t(asCoach ? "auth.register.heading_coach" : "auth.register.heading")}</Text>
+      <Text tone="muted">{t(asCoach ? "auth.register.intro_coach" : "auth.register.intro")}</Text>
+      <Field
+        label={t("auth.register.name")}
+        value={name}
+        onChangeText={setName}
+        placeholder={t("auth.register.name_placeholder")}
+        autoCapitalize="words"
+        autoComplete="name"
+        textContentType="name"
+        {...NEXT_KEY}
+        onSubmitEditing={() => emailInput.current?.focus()}
+      />
+      <EmailField ref={emailInput} value={email} onChangeText={setEmail} next={passwordInput} />
+      <PasswordField
+        ref={passwordInput}
+        // With the invite code shown, the password leads on to it; otherwise it is the last field.
+        {...(asCoach ? NEXT_KEY : GO_KEY)}
+        onSubmitEditing={asCoach ? () => codeInput.current?.focus() : submit}
+        label={t("auth.field.password")}
+        value={password}
+        onChangeText={setPassword}
+        placeholder={t("auth.field.new_password_placeholder")}
+        fresh
+      />
+      <Card
+        compact
+        selected={asCoach}
+        onPress={() => setAsCoach((on) => !on)}
+        accessibilityRole="checkbox"
+        accessibilityLabel={coachToggle}
+        accessibilityState={{ checked: asCoach }}
+        // The web reads the state from aria-checked alone, and needs it when off as well.
+        aria-checked={asCoach}
+        style={styles.toggle}
+      >
+        <Icon
+          name={asCoach ? "CheckCircle" : "Circle"}
+          weight={asCoach ? "fill" : "regular"}
+          size={24}
+          color={asCoach ? palette.brandPrimary : palette.muted}
+        />
+        <Text variant="label" style={styles.toggleText}>
+          {coachToggle}
         </Text>
-        <Text style={styles.intro}>{t(asCoach ? "auth.register.intro_coach" : "auth.register.intro")}</Text>
+      </Card>
+      {asCoach ? (
         <Field
-          label={t("auth.register.name")}
-          value={name}
-          onChangeText={setName}
-          placeholder={t("auth.register.name_placeholder")}
-          autoCapitalize="words"
-          autoComplete="name"
-          textContentType="name"
-          {...NEXT_KEY}
-          onSubmitEditing={() => emailInput.current?.focus()}
+          ref={codeInput}
+          {...GO_KEY}
+          onSubmitEditing={submit}
+          label={t("auth.register.invite_code")}
+          value={inviteCode}
+          onChangeText={(text) => setInviteCode(filterInviteCode(text))}
+          placeholder={t("auth.register.invite_placeholder")}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          autoComplete="off"
         />
-        <EmailField ref={emailInput} value={email} onChangeText={setEmail} next={passwordInput} />
-        <PasswordField
-          ref={passwordInput}
-          // With the invite code shown, the password leads on to it; otherwise it is the last field.
-          {...(asCoach ? NEXT_KEY : GO_KEY)}
-          onSubmitEditing={asCoach ? () => codeInput.current?.focus() : submit}
-          label={t("auth.field.password")}
-          value={password}
-          onChangeText={setPassword}
-          placeholder={t("auth.field.new_password_placeholder")}
-          fresh
-        />
-        <Card
-          compact
-          selected={asCoach}
-          onPress={() => setAsCoach((on) => !on)}
-          accessibilityRole="checkbox"
-          accessibilityLabel={coachToggle}
-          accessibilityState={{ checked: asCoach }}
-          // The web reads the state from aria-checked alone, and needs it when off as well.
-          aria-checked={asCoach}
-          style={styles.toggle}
-        >
-          <Icon
-            name={asCoach ? "CheckCircle" : "Circle"}
-            weight={asCoach ? "fill" : "regular"}
-            size={24}
-            color={asCoach ? palette.brandPrimary : palette.muted}
-          />
-          <Text style={styles.toggleText}>{coachToggle}</Text>
-        </Card>
-        {asCoach ? (
-          <Field
-            ref={codeInput}
-            {...GO_KEY}
-            onSubmitEditing={submit}
-            label={t("auth.register.invite_code")}
-            value={inviteCode}
-            onChangeText={(text) => setInviteCode(filterInviteCode(text))}
-            placeholder={t("auth.register.invite_placeholder")}
-            autoCapitalize="characters"
-            autoCorrect={false}
-            autoComplete="off"
-          />
-        ) : null}
-        <ErrorLine message={error} />
-        <Button title={t("auth.register.submit")} onPress={submit} loading={busy} />
-        <LinkLine>
-          <MutedText>{t("auth.register.have_account")}</MutedText>
-          <TextLink href="/(auth)/login" title={t("auth.register.sign_in")} replace />
-        </LinkLine>
-      </AuthScroll>
-    </View>
+      ) : null}
+      <ErrorLine message={error} />
+      <Button title={t("auth.register.submit")} onPress={submit} loading={busy} />
+      <LinkLine>
+        <MutedText>{t("auth.register.have_account")}</MutedText>
+        <TextLink href="/(auth)/login" title={t("auth.register.sign_in")} replace />
+      </LinkLine>
+    </AuthPage>
   );
 }

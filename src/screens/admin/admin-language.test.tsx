@@ -1,11 +1,9 @@
-import AsyncStorage from "@react-native-async-storage/async-storage";
 import { fireEvent, screen } from "@testing-library/react-native";
 
-import { LANG_KEY } from "@/contexts";
-import { setTextLanguage } from "@/core/i18n";
 import bn from "@/core/i18n/bn/admin";
-import { withTestServer } from "@/test/live-server";
-import { renderApp, storeSessionFor } from "@/test/render";
+import { withBengaliSession } from "@/test/live-server";
+import { renderApp } from "@/test/render";
+import { expectNoneShown } from "@/test/texts";
 import { Admin } from "./admin";
 import { AdminAudit } from "./audit";
 import { AdminStaff } from "./staff";
@@ -15,14 +13,7 @@ jest.mock("@/shell/dialogs", () => ({ confirm: jest.fn(), showAlert: jest.fn(), 
 const routes = { "admin/index": Admin, "admin/staff": AdminStaff, "admin/audit": AdminAudit };
 
 describe("the staff screens in Bengali", () => {
-  withTestServer(async (s) => {
-    await AsyncStorage.setItem(LANG_KEY, JSON.stringify("bn"));
-    await storeSessionFor(s.origin, "admin@demo.ovinta.in");
-  });
-  afterEach(async () => {
-    await AsyncStorage.clear();
-    setTextLanguage("en");
-  });
+  withBengaliSession("admin@demo.ovinta.in");
 
   test("the panel: figures, tiles, the role badge and the purge card", async () => {
     renderApp(routes, { initialUrl: "/admin" });
@@ -36,8 +27,7 @@ describe("the staff screens in Bengali", () => {
       "admin.purge.title",
     ] as const)
       expect(screen.getByText(bn[key])).toBeOnTheScreen();
-    for (const english of ["Admin Panel", "Super Admin", "Total users", "Staff & Permissions", "Modules"])
-      expect(screen.queryByText(english)).toBeNull();
+    expectNoneShown(["Admin Panel", "Super Admin", "Total users", "Staff & Permissions", "Modules"]);
   });
 
   test("staff: the member's own row, its tags and the permission editor", async () => {

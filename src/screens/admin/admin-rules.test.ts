@@ -1,5 +1,6 @@
 import { loadLanguage, setTextLanguage, t } from "@/core/i18n";
 import type { User } from "@/core/session";
+import { eachGives } from "@/test/cases";
 import { testStaff } from "@/test/fixtures";
 import {
   MODULE_TILES,
@@ -53,16 +54,14 @@ describe("module tiles", () => {
     expect(showsPurgeCard(user({ staff_role: "operations", permissions: EVERY }))).toBe(false);
   });
 
-  test.each<[string | null | undefined, string]>([
+  eachGives("role badge of %p is %p", roleBadge, [
     ["super_admin", "Super Admin"],
     ["operations", "Operations"],
     ["night_desk", "Night_desk"],
     ["", "Staff"],
     [null, "Staff"],
     [undefined, "Staff"],
-  ])("role badge of %p is %p", (role, badge) => {
-    expect(roleBadge(role)).toBe(badge);
-  });
+  ]);
 
   test("in Bengali the roles every install has read Bengali; a custom role keeps its name", async () => {
     await loadLanguage("bn");
@@ -81,13 +80,11 @@ describe("module tiles", () => {
 });
 
 describe("purge card lines", () => {
-  test.each<[Record<string, number>, string]>([
+  eachGives("preview %p reads %p", previewLine, [
     [{ coaches: 0, reviews: 0 }, "nothing"],
     [{}, "nothing"],
     [{ coaches: 12, services: 0, reviews: 30 }, "12 coaches, 30 reviews"],
-  ])("preview %p reads %p", (preview, line) => {
-    expect(previewLine(preview)).toBe(line);
-  });
+  ]);
 
   test("12 coaches and 30 reviews make 42", () => {
     expect(purgeSuccessLine({ coaches: 12, reviews: 30 })).toBe(
@@ -202,13 +199,11 @@ describe("audit", () => {
 });
 
 describe("lists", () => {
-  test.each<[number, string]>([
+  eachGives("count line of %i", countLine, [
     [1, "1 account"],
     [2, "2 accounts"],
     [0, "0 accounts"],
-  ])("count line of %i", (n, line) => {
-    expect(countLine(n)).toBe(line);
-  });
+  ]);
 
   test("user tags in order", () => {
     const texts = (account: Parameters<typeof userTags>[0]) => userTags(account).map((tag) => tag.text);
@@ -247,14 +242,12 @@ describe("lists", () => {
     expect(subscriberLastLine({ ...sub, price: 1999 })).toBe("₹1,999/mo · active");
   });
 
-  test.each([
+  eachGives("the plan tag of %s reads %s", planTag, [
     ["premium", "PREMIUM"],
     ["featured", "FEATURED"],
     ["gold", "GOLD"], // a plan the app does not know yet keeps its code
     ["constructor", "CONSTRUCTOR"],
-  ])("the plan tag of %s reads %s", (plan, tag) => {
-    expect(planTag(plan)).toBe(tag);
-  });
+  ]);
 });
 
 describe("launch chart", () => {

@@ -6,8 +6,9 @@ import { TOKEN_KEY } from "@/core/api";
 import * as Sharing from "expo-sharing";
 import { FILE_NOT_SAVED, FILE_SAVED } from "@/shell/csv-file";
 import { confirm, showAlert } from "@/shell/dialogs";
+import { copiedWithNotice } from "@/test/copied";
 import { written } from "@/test/device-files";
-import { renderApp, secureStore, storeSessionFor } from "@/test/render";
+import { renderApp, renderSignedIn, secureStore, storeSessionFor } from "@/test/render";
 import { withTestServer } from "@/test/live-server";
 
 import { Admin } from "./admin";
@@ -54,8 +55,7 @@ describe("the staff screens against the marketplace server", () => {
   });
 
   test("panel: the payment tile asks for the queue's lists on the tap, under the keys the queue reads", async () => {
-    await storeSessionFor(server.origin, ADMIN);
-    const view = renderApp(routes, { initialUrl: "/admin" });
+    const view = await renderSignedIn(server.origin, ADMIN, routes, "/admin");
     await screen.findByText("Total users");
     fireEvent.press(screen.getByRole("button", { name: /^Payments & Ledger/ }));
     expect(await screen.findByText("Payments stand-in")).toBeOnTheScreen();
@@ -67,8 +67,7 @@ describe("the staff screens against the marketplace server", () => {
   });
 
   test("panel: the super admin sees the figures, thirteen tiles and the purge card, and reads the refusal for its own account", async () => {
-    await storeSessionFor(server.origin, ADMIN);
-    renderApp(routes, { initialUrl: "/admin" });
+    await renderSignedIn(server.origin, ADMIN, routes, "/admin");
     expect(await screen.findByText("Super Admin")).toBeOnTheScreen();
     expect(screen.getByText("Total users")).toBeOnTheScreen();
     for (const name of [
@@ -94,8 +93,7 @@ describe("the staff screens against the marketplace server", () => {
   });
 
   test("panel: a member with verification.view only sees five tiles, the role badge and no purge card", async () => {
-    await storeSessionFor(server.origin, VERIFIER);
-    renderApp(routes, { initialUrl: "/admin" });
+    await renderSignedIn(server.origin, VERIFIER, routes, "/admin");
     expect(await screen.findByText("Moderator")).toBeOnTheScreen();
     expect(screen.getByText("Modules")).toBeOnTheScreen();
     const tiles = [
@@ -112,8 +110,7 @@ describe("the staff screens against the marketplace server", () => {
   });
 
   test("staff: invite a member, then change the member's role and rights", async () => {
-    await storeSessionFor(server.origin, ADMIN);
-    renderApp(routes, { initialUrl: "/admin/staff" });
+    await renderSignedIn(server.origin, ADMIN, routes, "/admin/staff");
     expect(await screen.findByText("Ishita Roy (you)")).toBeOnTheScreen();
     expect(screen.getByText("Invite Pending")).toBeOnTheScreen();
 
@@ -165,9 +162,15 @@ describe("the staff screens against the marketplace server", () => {
     expect(await screen.findAllByText("Finance")).not.toHaveLength(0);
   });
 
+  /** Presses Export CSV again and waits for the notice it shows this time. */
+  async function exportShows(title: string, message: string) {
+    alertMock.mockClear();
+    press("Export CSV");
+    await waitFor(() => expect(alertMock).toHaveBeenCalledWith(title, message));
+  }
+
   test("audit: the Staff filter, the export to the clipboard and a shared file, and a refused export that keeps the session", async () => {
-    await storeSessionFor(server.origin, ADMIN);
-    renderApp(routes, { initialUrl: "/admin/audit" });
+    await renderSignedIn(server.origin, ADMIN, routes, "/admin/audit");
     expect((await screen.findAllByText("Created staff member")).length).toBeGreaterThan(0);
     expect(screen.getAllByText(/Approved & verified provider/).length).toBeGreaterThan(0);
     press("Staff");
@@ -177,13 +180,11 @@ describe("the staff screens against the marketplace server", () => {
     ).toBeOnTheScreen();
 
     press("Export CSV");
-    await waitFor(() =>
-      expect(alertMock).toHaveBeenCalledWith(
-        "Exported",
-        "The CSV was copied to your clipboard — paste it into a spreadsheet.",
-      ),
+    const csv = await copiedWithNotice(
+      alertMock,
+      "Exported",
+      "The CSV was copied to your clipboard — paste it into a spreadsheet.",
     );
-    const csv = jest.mocked(Clipboard.setStringAsync).mock.calls.at(-1)?.[0] as string;
     expect(csv.split("\r\n")[0]).toBe("time,action,actor,target,details,id");
     expect(csv).toMatch(/verification\.verify/);
     const file = [...written].find(([uri]) => /\/ovinta-audit-\d{4}-\d{2}-\d{2}\.csv$/.test(uri));
@@ -194,31 +195,22 @@ describe("the staff screens against the marketplace server", () => {
     );
 
     // A browser that refuses the write: no "Exported".
-    alertMock.mockClear();
     jest.mocked(Clipboard.setStringAsync).mockResolvedValueOnce(false);
-    press("Export CSV");
-    await waitFor(() =>
-      expect(alertMock).toHaveBeenCalledWith(
-        "Export failed",
-        `Could not copy the audit log to the clipboard. Please try again.\n\n${FILE_SAVED}`,
-      ),
+    await exportShows(
+      "Export failed",
+      `Could not copy the audit log to the clipboard. Please try again.\n\n${FILE_SAVED}`,
     );
     expect(alertMock).not.toHaveBeenCalledWith("Exported", expect.anything());
 
     // Copied, but no share sheet for the file: the notice says the file was not kept.
-    alertMock.mockClear();
     jest.mocked(Sharing.isAvailableAsync).mockResolvedValueOnce(false);
-    press("Export CSV");
-    await waitFor(() =>
-      expect(alertMock).toHaveBeenCalledWith(
-        "Exported",
-        `The CSV was copied to your clipboard — paste it into a spreadsheet.\n\n${FILE_NOT_SAVED}`,
-      ),
+    await exportShows(
+      "Exported",
+      `The CSV was copied to your clipboard — paste it into a spreadsheet.\n\n${FILE_NOT_SAVED}`,
     );
 
     secureStore().set(TOKEN_KEY, JSON.stringify("not-a-session"));
-    press("Export CSV");
-    await waitFor(() => expect(alertMock).toHaveBeenCalledWith("Export failed", "Export failed (401)"));
+    await exportShows("Export failed", "Export failed (401)");
     expect(secureStore().get(TOKEN_KEY)).toBe(JSON.stringify("not-a-session"));
     expect(screen.getByText("Audit Log")).toBeOnTheScreen();
   });
@@ -259,8 +251,7 @@ describe("the staff screens against the marketplace server", () => {
 
   test("reviews: a member refused the list reads the refusal, not an empty list, and no Delete", async () => {
     // The verifier holds no reviews rights: the server refuses the list.
-    await storeSessionFor(server.origin, VERIFIER);
-    renderApp(routes, { initialUrl: "/admin/reviews" });
+    await renderSignedIn(server.origin, VERIFIER, routes, "/admin/reviews");
     expect(await screen.findByText("Your staff role does not allow this.")).toBeOnTheScreen();
     expect(screen.getByRole("button", { name: "Retry" })).toBeOnTheScreen();
     expect(screen.queryByText("No reviews")).toBeNull();
@@ -268,8 +259,7 @@ describe("the staff screens against the marketplace server", () => {
   });
 
   test("users: the search asks per text, and empty answers say why", async () => {
-    await storeSessionFor(server.origin, ADMIN);
-    renderApp(routes, { initialUrl: "/admin/users" });
+    await renderSignedIn(server.origin, ADMIN, routes, "/admin/users");
     expect(await screen.findByText(/^\d+ accounts$/)).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText("Search by name or email"), "ISHITA");
     expect(await screen.findByText("1 account")).toBeOnTheScreen();
@@ -280,16 +270,14 @@ describe("the staff screens against the marketplace server", () => {
   });
 
   test("subscribers: the summary and a card per paid listing", async () => {
-    await storeSessionFor(server.origin, ADMIN);
-    renderApp(routes, { initialUrl: "/admin/subscribers" });
+    await renderSignedIn(server.origin, ADMIN, routes, "/admin/subscribers");
     expect(await screen.findByText("Est. MRR")).toBeOnTheScreen();
     expect((await screen.findAllByTestId("subscriber-card")).length).toBeGreaterThan(0);
     expect(screen.getAllByText(/\/mo · active$/).length).toBeGreaterThan(0);
   });
 
   test("launch dashboard: queues, today, the chart; a queue row opens its screen", async () => {
-    await storeSessionFor(server.origin, ADMIN);
-    renderApp(routes, { initialUrl: "/admin/launch" });
+    await renderSignedIn(server.origin, ADMIN, routes, "/admin/launch");
     expect(await screen.findByText("Coaches to approve")).toBeOnTheScreen();
     expect(screen.getByText("Sign-ups today")).toBeOnTheScreen();
     expect(screen.getAllByTestId("signups-chart-bar")).toHaveLength(7);
@@ -299,8 +287,7 @@ describe("the staff screens against the marketplace server", () => {
   });
 
   test("launch dashboard opened directly: back replaces it with the panel", async () => {
-    await storeSessionFor(server.origin, ADMIN);
-    const app = renderApp(routes, { initialUrl: "/admin/launch" });
+    const app = await renderSignedIn(server.origin, ADMIN, routes, "/admin/launch");
     expect(await screen.findByText("Coaches to approve")).toBeOnTheScreen();
     press("Back");
     expect(await screen.findByText("Modules")).toBeOnTheScreen();

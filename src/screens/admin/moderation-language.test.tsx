@@ -1,9 +1,7 @@
-import AsyncStorage from "@react-native-async-storage/async-storage";
 import { screen } from "@testing-library/react-native";
 
-import { LANG_KEY } from "@/contexts";
-import { renderApp, storeSessionFor } from "@/test/render";
-import { withTestServer } from "@/test/live-server";
+import { renderApp } from "@/test/render";
+import { withBengaliSession } from "@/test/live-server";
 import { AdminActivityRequests } from "./activity-requests";
 import { AdminPayments } from "./payments";
 import { AdminUsers } from "./users";
@@ -21,10 +19,7 @@ function open(initialUrl: string) {
 }
 
 describe("the staff queues in Bengali", () => {
-  const server = withTestServer(async () => {
-    await storeSessionFor(server.origin, "admin@demo.ovinta.in");
-    await AsyncStorage.setItem(LANG_KEY, JSON.stringify("bn"));
-  });
+  withBengaliSession("admin@demo.ovinta.in");
 
   test("payments: headings, methods and statuses read in Bengali; the server's titles stay", async () => {
     open("/admin/payments");

@@ -6,6 +6,7 @@ import { config } from "@/core/config";
 import { renderLive, storeSessionFor } from "@/test/render";
 import { withTestServer } from "@/test/live-server";
 import { STAFF_QUEUE_ROUTES } from "@/test/screen-routes";
+import { expectAllShown } from "@/test/texts";
 
 // The link opener hands over to other apps on a device.
 jest.mock("expo-linking", () => ({
@@ -129,8 +130,7 @@ describe("the queue screens against the marketplace server", () => {
     renderApp("/admin/coach-invites");
     expect(await screen.findByText("Your coach invite code")).toBeOnTheScreen();
     expect(screen.getByTestId("invite-code")).toHaveTextContent("OVCOACH");
-    for (const label of ["Signed up", "Profiles created", "Live"])
-      expect(screen.getByText(label)).toBeOnTheScreen();
+    expectAllShown(["Signed up", "Profiles created", "Live"]);
     const message = screen.getByTestId("invite-message").props.children as string;
     expect(message).toMatch(/\n/);
     fireEvent.press(screen.getByRole("button", { name: "Share on WhatsApp" }));

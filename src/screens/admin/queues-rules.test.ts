@@ -3,6 +3,7 @@ import { proofLink } from "@/core/admin";
 import { config } from "@/core/config";
 import { whatsappShareLink } from "@/core/links";
 import type { User } from "@/core/session";
+import { eachGives } from "@/test/cases";
 import { testStaff } from "@/test/fixtures";
 import { INVITE_STEPS, inviteCounters } from "./invite-rules";
 import {
@@ -113,15 +114,13 @@ test("documents missing from the answer count zero", () => {
   expect(documentsLine({})).toBe("📎 0 document(s) uploaded");
 });
 
-test.each<[string, string]>([
+eachGives("photo field %s is labelled %s", photoFieldLabel, [
   ["avatar", "Profile photo"],
   ["hero_image", "Cover photo"],
   ["gallery", "Gallery photo"],
   ["logo", "logo"],
   ["toString", "toString"],
-])("photo field %s is labelled %s", (field, label) => {
-  expect(photoFieldLabel(field)).toBe(label);
-});
+]);
 
 test("a photo card's line: label, activity and the date part of submitted_at", () => {
   const photo: PhotoReview = {
@@ -167,38 +166,32 @@ test("the ledger line shows the method, or a dash, and the status, as words", ()
   expect(ledgerLine({ ...ENTRY, method: "" })).toBe("Trial · Rahul · — · Pending");
 });
 
-test.each<[string, string]>([
+eachGives("payment method %s reads %s", methodLabel, [
   ["upi", "UPI"],
   ["cash", "Cash"],
   ["cheque", "Other"],
   ["toString", "Other"],
-])("payment method %s reads %s", (method, label) => {
-  expect(methodLabel(method)).toBe(label);
-});
+]);
 
-test.each<[string, string]>([
+eachGives("status %s reads %s", statusLabel, [
   ["rejected", "Rejected"],
   ["cancelled", "Cancelled"],
   ["paid", "Paid"],
   ["approved", "Approved"],
   ["on_hold", "Other"],
   ["constructor", "Other"],
-])("status %s reads %s", (status, label) => {
-  expect(statusLabel(status)).toBe(label);
-});
+]);
 
 test("the screenshot link carries the path and the token as stored", () => {
   expect(proofLink("ab12.png", "tok en")).toBe(`${config.apiOrigin}/api/files/ab12.png?token=tok en`);
 });
 
-test.each<[string, string]>([
+eachGives("payout status %s is coloured %s", payoutTone, [
   ["paid", "success"],
   ["rejected", "error"],
   ["pending", "warning"],
   ["on hold", "warning"],
-])("payout status %s is coloured %s", (status, tone) => {
-  expect(payoutTone(status)).toBe(tone);
-});
+]);
 
 test("payout totals and buttons", () => {
   expect(payoutTotals(undefined)).toEqual({ pending: 0, paid: 0 });

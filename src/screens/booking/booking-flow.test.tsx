@@ -5,9 +5,10 @@ import { Pressable, Text } from "react-native";
 
 import { providerKeys } from "@/core/marketplace/providers";
 
-import { startHttpServer, type Reply, type SeenRequest, type TestHttpServer } from "@/test/http-server";
-import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
-import { withTestServer } from "@/test/live-server";
+import type { Reply, SeenRequest } from "@/test/http-server";
+import { renderApp, secureStore, storeSessionFor } from "@/test/render";
+import { withScriptedServer, withTestServer } from "@/test/live-server";
+import { expectAllShown } from "@/test/texts";
 
 import { BookingFlow } from "./booking-flow";
 import { bookingDays } from "./slots";
@@ -44,11 +45,7 @@ describe("against the marketplace server", () => {
   test("the provider, its services, the family and the week; asking for a service, then a time", async () => {
     renderApp(routes, { initialUrl: "/booking/prv_001?service=not-a-service" });
     expect(await screen.findByText("Book a session")).toBeOnTheScreen();
-    expect(screen.getByText("Rahul Banerjee")).toBeOnTheScreen();
-    expect(screen.getByText("Football")).toBeOnTheScreen();
-    expect(screen.getByText("Free trial class")).toBeOnTheScreen();
-    expect(screen.getByText("45 min")).toBeOnTheScreen();
-    expect(screen.getByText("90 min · 8 sessions")).toBeOnTheScreen();
+    expectAllShown(["Rahul Banerjee", "Football", "Free trial class", "45 min", "90 min · 8 sessions"]);
     expect(await screen.findByRole("button", { name: "Aarav (9)" })).toBeOnTheScreen();
     expect(screen.getByRole("button", { name: "Meera (6)" })).toBeOnTheScreen();
     expect(screen.getByRole("button", { name: "Myself" }).props.accessibilityState.selected).toBe(true);
@@ -84,10 +81,7 @@ describe("against the marketplace server", () => {
     expect(await screen.findByText("✓ WELCOME10 applied (10% off)")).toBeOnTheScreen();
     expect(screen.queryByText("Invalid coupon code")).toBeNull();
     // 700 less 70 is 630; 18% of it is 113.4.
-    expect(screen.getByText("-₹70")).toBeOnTheScreen();
-    expect(screen.getByText("₹113")).toBeOnTheScreen();
-    expect(screen.getByText("₹743")).toBeOnTheScreen();
-    expect(screen.getByText("Secure checkout · UPI / cards / bank transfer")).toBeOnTheScreen();
+    expectAllShown(["-₹70", "₹113", "₹743", "Secure checkout · UPI / cards / bank transfer"]);
 
     press("Continue · ₹743");
     expect(await checkoutParams()).toEqual({
@@ -133,7 +127,6 @@ describe("against the marketplace server", () => {
 });
 
 describe("against a scripted server", () => {
-  let server: TestHttpServer;
   let answers: Record<string, () => Reply>;
   const PROVIDER = {
     provider: {
@@ -148,15 +141,11 @@ describe("against a scripted server", () => {
     },
   };
 
-  beforeAll(async () => {
-    server = await startHttpServer((req) => {
-      const answer = answers[`${req.method} ${req.url.split("?")[0]}`];
-      return answer ? answer() : { status: 404, body: { detail: "Coupon not found" } };
-    });
+  const server = withScriptedServer((req) => {
+    const answer = answers[`${req.method} ${req.url.split("?")[0]}`];
+    return answer ? answer() : { status: 404, body: { detail: "Coupon not found" } };
   });
-  afterAll(() => server.close());
   beforeEach(() => {
-    useServer(server.origin);
     secureStore().clear();
     server.requests.length = 0;
     answers = {

@@ -12,7 +12,7 @@ import { useAuth } from "@/core/session";
 import { goBack } from "@/shell/navigation";
 import { Chip } from "@/ui/chip";
 import { LoadingView } from "@/ui/loading-view";
-import { ScreenHeader } from "@/ui/screen-header";
+import { Page } from "@/ui/page";
 import { font, makeStyles, radius, spacing, weight } from "@/ui/theme";
 import { BookingConfirmed } from "./components/booking-confirmed";
 import { BookingFooter } from "./components/booking-footer";
@@ -30,11 +30,8 @@ import {
 } from "./booking-rules";
 import { chosenService, priceBooking } from "./pricing";
 import { availableSlots, bookingDays, timeAfterDayChange } from "./slots";
-import { KeyboardAwareScrollView } from "@/ui/keyboard";
 
 const useStyles = makeStyles((palette) => ({
-  page: { flex: 1, backgroundColor: palette.surface },
-  body: { padding: spacing.lg, gap: spacing.xl },
   provider: { flexDirection: "row", alignItems: "center", gap: spacing.md },
   photo: { width: 56, height: 56, borderRadius: radius.md, backgroundColor: palette.surfaceTertiary },
   providerText: { flex: 1, gap: 2 },
@@ -161,112 +158,112 @@ function BookingForm({
   }
 
   return (
-    <View style={styles.page}>
-      <ScreenHeader title={t("booking.flow.title")} onBack={() => goBack(router)} />
-      <KeyboardAwareScrollView
-        style={styles.page}
-        contentContainerStyle={styles.body}
-        keyboardShouldPersistTaps="handled"
-        bottomOffset={spacing.xl}
-      >
-        <View style={styles.provider}>
-          <Photo uri={provider.hero_image} style={styles.photo} />
-          <View style={styles.providerText}>
-            <Text style={styles.providerName} numberOfLines={2}>
-              {provider.name}
-            </Text>
-            <Text style={styles.activity}>{provider.activity_name}</Text>
-          </View>
+    <Page
+      title={t("booking.flow.title")}
+      onBack={() => goBack(router)}
+      ground="plain"
+      body="keyboard"
+      gap="xl"
+      footer={
+        <BookingFooter
+          hint={footerHint(service !== undefined, price.total)}
+          error={formError}
+          title={mainButtonTitle(service !== undefined, price.total)}
+          onPress={proceed}
+          sending={createBooking.isPending}
+        />
+      }
+    >
+      <View style={styles.provider}>
+        <Photo uri={provider.hero_image} style={styles.photo} />
+        <View style={styles.providerText}>
+          <Text style={styles.providerName} numberOfLines={2}>
+            {provider.name}
+          </Text>
+          <Text style={styles.activity}>{provider.activity_name}</Text>
         </View>
+      </View>
 
-        <View style={styles.section}>
-          <Text style={styles.heading}>{t("booking.flow.choose_service")}</Text>
-          {(provider.services ?? []).map((item) => (
-            <ServiceCard
-              key={String(item.id)}
-              service={item}
-              chosen={service !== undefined && String(item.id) === String(service.id)}
-              onPress={() => {
-                setServiceId(String(item.id));
-                setFormError("");
-              }}
-            />
-          ))}
-        </View>
-
-        {children.length > 0 ? (
-          <View style={styles.section}>
-            <Text style={styles.heading}>{t("booking.flow.booking_for")}</Text>
-            <View style={styles.wrap}>
-              <Chip
-                label={t("booking.flow.myself")}
-                active={childName === undefined}
-                onPress={() => setChildName(undefined)}
-              />
-              {children.map((child) => (
-                <Chip
-                  key={String(child.id)}
-                  label={`${child.name} (${child.age})`}
-                  active={childName === child.name}
-                  onPress={() => setChildName(child.name)}
-                />
-              ))}
-            </View>
-          </View>
-        ) : null}
-
-        <View style={styles.section}>
-          <Text style={styles.heading}>{t("booking.flow.select_date")}</Text>
-          <DayChips days={days} chosen={date} onChoose={chooseDay} />
-        </View>
-
-        <View style={styles.section}>
-          <Text style={styles.heading}>{t("booking.flow.select_time")}</Text>
-          {slots.length === 0 ? (
-            <Text style={styles.none}>{t("booking.flow.no_slots")}</Text>
-          ) : (
-            <View style={styles.wrap}>
-              {slots.map((slot) => (
-                <Chip
-                  key={slot}
-                  label={slot}
-                  active={slot === time}
-                  onPress={() => {
-                    setTime(slot);
-                    setFormError("");
-                  }}
-                />
-              ))}
-            </View>
-          )}
-        </View>
-
-        <View style={styles.section}>
-          <Text style={styles.heading}>{t("booking.flow.coupon")}</Text>
-          <CouponBox
-            text={couponText}
-            onChangeText={(text) => setCouponText(text.toUpperCase())}
-            onApply={() => void applyCoupon()}
-            applying={couponLookup.isPending}
-            applied={coupon}
-            error={couponError}
+      <View style={styles.section}>
+        <Text style={styles.heading}>{t("booking.flow.choose_service")}</Text>
+        {(provider.services ?? []).map((item) => (
+          <ServiceCard
+            key={String(item.id)}
+            service={item}
+            chosen={service !== undefined && String(item.id) === String(service.id)}
+            onPress={() => {
+              setServiceId(String(item.id));
+              setFormError("");
+            }}
           />
-        </View>
+        ))}
+      </View>
 
-        {service ? (
-          <View style={styles.section}>
-            <Text style={styles.heading}>{t("booking.flow.payment_summary")}</Text>
-            <PaymentSummary serviceName={service.name} price={price} />
+      {children.length > 0 ? (
+        <View style={styles.section}>
+          <Text style={styles.heading}>{t("booking.flow.booking_for")}</Text>
+          <View style={styles.wrap}>
+            <Chip
+              label={t("booking.flow.myself")}
+              active={childName === undefined}
+              onPress={() => setChildName(undefined)}
+            />
+            {children.map((child) => (
+              <Chip
+                key={String(child.id)}
+                label={`${child.name} (${child.age})`}
+                active={childName === child.name}
+                onPress={() => setChildName(child.name)}
+              />
+            ))}
           </View>
-        ) : null}
-      </KeyboardAwareScrollView>
-      <BookingFooter
-        hint={footerHint(service !== undefined, price.total)}
-        error={formError}
-        title={mainButtonTitle(service !== undefined, price.total)}
-        onPress={proceed}
-        sending={createBooking.isPending}
-      />
-    </View>
+        </View>
+      ) : null}
+
+      <View style={styles.section}>
+        <Text style={styles.heading}>{t("booking.flow.select_date")}</Text>
+        <DayChips days={days} chosen={date} onChoose={chooseDay} />
+      </View>
+
+      <View style={styles.section}>
+        <Text style={styles.heading}>{t("booking.flow.select_time")}</Text>
+        {slots.length === 0 ? (
+          <Text style={styles.none}>{t("booking.flow.no_slots")}</Text>
+        ) : (
+          <View style={styles.wrap}>
+            {slots.map((slot) => (
+              <Chip
+                key={slot}
+                label={slot}
+                active={slot === time}
+                onPress={() => {
+                  setTime(slot);
+                  setFormError("");
+                }}
+              />
+            ))}
+          </View>
+        )}
+      </View>
+
+      <View style={styles.section}>
+        <Text style={styles.heading}>{t("booking.flow.coupon")}</Text>
+        <CouponBox
+          text={couponText}
+          onChangeText={(text) => setCouponText(text.toUpperCase())}
+          onApply={() => void applyCoupon()}
+          applying={couponLookup.isPending}
+          applied={coupon}
+          error={couponError}
+        />
+      </View>
+
+      {service ? (
+        <View style={styles.section}>
+          <Text style={styles.heading}>{t("booking.flow.payment_summary")}</Text>
+          <PaymentSummary serviceName={service.name} price={price} />
+        </View>
+      ) : null}
+    </Page>
   );
 }

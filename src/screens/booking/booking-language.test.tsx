@@ -1,15 +1,13 @@
-import AsyncStorage from "@react-native-async-storage/async-storage";
 import { screen, within } from "@testing-library/react-native";
 
-import { LANG_KEY } from "@/contexts";
-import { setTextLanguage } from "@/core/i18n";
 import bnBooking from "@/core/i18n/bn/booking";
 import bnProvider from "@/core/i18n/bn/provider";
 import type { Booking } from "@/core/marketplace/types";
-import { withTestServer } from "@/test/live-server";
-import { renderLive as renderApp, secureStore, storeSessionFor } from "@/test/render";
+import { withBengaliSession } from "@/test/live-server";
+import { renderLive as renderApp, secureStore } from "@/test/render";
 import { Bookings } from "@/screens/(tabs)/bookings/bookings";
 import { ProviderProfile } from "@/screens/provider/provider-profile";
+import { expectNoneShown } from "@/test/texts";
 
 jest.mock("expo-store-review", () => ({
   isAvailableAsync: jest.fn(async () => false),
@@ -19,14 +17,7 @@ jest.mock("expo-store-review", () => ({
 const routes = { "(tabs)/bookings": Bookings, "provider/[id]": ProviderProfile };
 
 describe("the learner's booking screens in Bengali", () => {
-  const server = withTestServer(async (s) => {
-    await AsyncStorage.setItem(LANG_KEY, JSON.stringify("bn"));
-    await storeSessionFor(s.origin, "learner@demo.ovinta.in");
-  });
-  afterEach(async () => {
-    await AsyncStorage.clear();
-    setTextLanguage("en");
-  });
+  const server = withBengaliSession("learner@demo.ovinta.in");
 
   test("my bookings: the switch, a card's status, child and actions", async () => {
     renderApp(routes, { initialUrl: "/bookings" });
@@ -38,8 +29,7 @@ describe("the learner's booking screens in Bengali", () => {
     expect(card.getByText("Aarav-এর জন্য")).toBeOnTheScreen();
     expect(card.getByText(bnBooking["booking.list.view_coach"])).toBeOnTheScreen();
     expect(card.getByText(bnBooking["booking.list.cancel"])).toBeOnTheScreen();
-    for (const english of ["My Bookings", "Upcoming (2)", "CONFIRMED", "For Aarav", "View coach", "Cancel"])
-      expect(screen.queryByText(english)).toBeNull();
+    expectNoneShown(["My Bookings", "Upcoming (2)", "CONFIRMED", "For Aarav", "View coach", "Cancel"]);
   });
 
   test("a provider's profile: headings, facts and the footer", async () => {
@@ -56,15 +46,14 @@ describe("the learner's booking screens in Bengali", () => {
     expect(screen.getByText(bnProvider["provider.profile.services"])).toBeOnTheScreen();
     expect(screen.getByText(/ বছরের অভিজ্ঞতা$/)).toBeOnTheScreen();
     expect(screen.getByText(/^রিভিউ \(\d+\)$/)).toBeOnTheScreen();
-    for (const english of [
+    expectNoneShown([
       "About",
       "Quick facts",
       "Services & packages",
       "Starting from",
       "Book Now",
       "Book Trial",
-    ])
-      expect(screen.queryByText(english)).toBeNull();
+    ]);
     expect(screen.queryByText(/yrs experience$/)).toBeNull();
   });
 });

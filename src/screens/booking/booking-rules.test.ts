@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import type { ProviderService } from "@/core/marketplace/types";
+import { eachGives } from "@/test/cases";
 import { checkoutParams, footerHint, freeBookingBody, mainButtonTitle, missingChoice } from "./booking-rules";
 import { chosenService, priceBooking, serviceLine } from "./pricing";
 import { availableSlots, bookingDays, SLOTS, timeAfterDayChange, toMinutes } from "./slots";
@@ -45,16 +46,14 @@ describe("slots of today", () => {
     expect(availableSlots(false, at(23, 59))).toEqual(SLOTS);
   });
 
-  test.each([
+  eachGives("%s is minute %i of the day", toMinutes, [
     ["7:00 AM", 420],
     ["11:00 AM", 660],
     ["4:00 PM", 960],
     ["7:30 PM", 1170],
     ["12:00 PM", 720],
     ["12:15 AM", 15],
-  ])("%s is minute %i of the day", (slot, minute) => {
-    expect(toMinutes(slot)).toBe(minute);
-  });
+  ]);
 
   test.each([
     // time, moving to today?, clock, time kept
@@ -93,13 +92,11 @@ describe("choices", () => {
     expect(chosenService(services, undefined)).toBeUndefined();
   });
 
-  test.each([
+  eachGives("service line %o", serviceLine, [
     [{ duration_min: 45, sessions: 0 }, "45 min"],
     [{ duration_min: 60, sessions: null }, "60 min"],
     [{ duration_min: 60, sessions: 8 }, "60 min · 8 sessions"],
-  ])("service line %o", (service, line) => {
-    expect(serviceLine(service)).toBe(line);
-  });
+  ]);
 
   test.each([
     [false, 0, "Select a service", "Secure checkout · UPI / cards / bank transfer"],

@@ -3,7 +3,8 @@ import { router, useGlobalSearchParams, usePathname } from "expo-router";
 import { Text } from "react-native";
 
 import type { Activity, ActivityGroup } from "@/core/marketplace/types";
-import { startHttpServer, type Reply, type TestHttpServer } from "@/test/http-server";
+import type { Reply } from "@/test/http-server";
+import { withScriptedServer } from "@/test/live-server";
 import { renderApp, useServer as pointApiAt } from "@/test/render";
 import { startTestServer } from "@/test/server";
 import { Categories, groupBlocks } from "./categories";
@@ -59,17 +60,10 @@ test("the demo catalogue lists every group with its activities, and a chip opens
 });
 
 describe("with a scripted catalogue", () => {
-  let fake: TestHttpServer;
-  beforeAll(async () => {
-    fake = await startHttpServer();
-  });
-  afterAll(async () => {
-    await fake.close();
-  });
+  const fake = withScriptedServer();
 
   function open(reply: Reply | undefined) {
     fake.respond(() => reply);
-    pointApiAt(fake.origin);
     return renderApp(routes, { initialUrl: "/categories" });
   }
 

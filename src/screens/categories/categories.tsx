@@ -1,5 +1,5 @@
 import { useRouter } from "expo-router";
-import { ScrollView, Text, View } from "react-native";
+import { View } from "react-native";
 
 import { useI18n } from "@/contexts";
 import { useCategoriesQuery } from "@/core/marketplace/catalogue";
@@ -8,9 +8,10 @@ import { goBack } from "@/shell/navigation";
 import { Card } from "@/ui/card";
 import { Chip } from "@/ui/chip";
 import { Icon, groupIcon } from "@/ui/icon";
-import { QueryFrame } from "@/ui/query-frame";
-import { ScreenHeader } from "@/ui/screen-header";
-import { iconBox, makeStyles, spacing, typography, usePalette } from "@/ui/theme";
+import { LoadingView } from "@/ui/loading-view";
+import { Page } from "@/ui/page";
+import { Text } from "@/ui/text";
+import { iconBox, makeStyles, spacing, usePalette } from "@/ui/theme";
 
 export interface GroupBlock {
   group: ActivityGroup;
@@ -29,12 +30,11 @@ export function groupBlocks(groups: readonly ActivityGroup[], activities: readon
 }
 
 const useStyles = makeStyles((palette) => ({
-  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
-  content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing["3xl"] },
+  end: { paddingBottom: spacing["3xl"] },
   block: { gap: spacing.md },
   heading: { flexDirection: "row", alignItems: "center", gap: spacing.md },
   icon: iconBox(40, palette.brandTertiary),
-  name: { flex: 1, ...typography.heading, color: palette.onSurface },
+  name: { flex: 1 },
   chips: { flexDirection: "row", flexWrap: "wrap", gap: spacing.sm },
 }));
 
@@ -46,50 +46,44 @@ export function Categories() {
   const { t } = useI18n();
   const catalogue = useCategoriesQuery();
 
-  // While the catalogue first loads the frame shows only a spinner. A failed fetch leaves the
-  // header over an empty page, with no retry: the frame is shown the call as settled.
-  const frame = { isPending: catalogue.isPending, isError: false, error: null, refetch: catalogue.refetch };
+  // While the catalogue first loads the screen shows only a spinner. A failed fetch leaves the
+  // header over an empty page, with no retry.
+  if (catalogue.isPending) return <LoadingView />;
   const blocks = catalogue.data ? groupBlocks(catalogue.data.groups, catalogue.data.activities) : [];
 
   return (
-    <QueryFrame queries={frame}>
-      {() => (
-        <View style={styles.page}>
-          <ScreenHeader title={t("discover.categories.title")} onBack={() => goBack(router)} />
-          <ScrollView contentContainerStyle={styles.content}>
-            {blocks.map(({ group, activities }) => (
-              <Card key={group.code} style={styles.block} testID={`group-${group.code}`}>
-                <View style={styles.heading}>
-                  <View style={styles.icon}>
-                    <Icon
-                      name={groupIcon(group.code)}
-                      size={22}
-                      weight="duotone"
-                      color={palette.brandPrimary}
-                    />
-                  </View>
-                  <Text style={styles.name} accessibilityRole="header">
-                    {group.name}
-                  </Text>
-                </View>
-                {activities.length > 0 ? (
-                  <View style={styles.chips}>
-                    {activities.map((activity) => (
-                      <Chip
-                        key={activity.slug}
-                        label={activity.name}
-                        onPress={() =>
-                          router.push({ pathname: "/(tabs)/search", params: { activity: activity.slug } })
-                        }
-                      />
-                    ))}
-                  </View>
-                ) : null}
-              </Card>
-            ))}
-          </ScrollView>
-        </View>
-      )}
-    </QueryFrame>
+    <Page
+      title={t("discover.categories.title")}
+      onBack={() => goBack(router)}
+      refresh={catalogue.refetch}
+      gap="lg"
+      bodyStyle={styles.end}
+    >
+      {blocks.map(({ group, activities }) => (
+        <Card key={group.code} style={styles.block} testID={`group-${group.code}`}>
+          <View style={styles.heading}>
+            <View style={styles.icon}>
+              <Icon name={groupIcon(group.code)} size={22} weight="duotone" color={palette.brandPrimary} />
+            </View>
+            <Text variant="heading" style={styles.name} accessibilityRole="header">
+              {group.name}
+            </Text>
+          </View>
+          {activities.length > 0 ? (
+            <View style={styles.chips}>
+              {activities.map((activity) => (
+                <Chip
+                  key={activity.slug}
+                  label={activity.name}
+                  onPress={() =>
+                    router.push({ pathname: "/(tabs)/search", params: { activity: activity.slug } })
+                  }
+                />
+              ))}
+            </View>
+          ) : null}
+        </Card>
+      ))}
+    </Page>
   );
 }

@@ -1,3 +1,4 @@
+import { eachGives } from "@/test/cases";
 import { inputHeight, isOwnMessage, messageTime, textAfterFailedSend, textToSend } from "./chat-rules";
 
 describe("isOwnMessage", () => {
@@ -15,26 +16,22 @@ describe("isOwnMessage", () => {
 
 describe("messageTime", () => {
   // India's time, whatever the device's zone: 01:35 UTC is 7:05 in the morning there.
-  test.each([
+  eachGives("%s reads %j", messageTime, [
     ["2025-03-09T01:35:00Z", "7:05 AM"],
     ["2025-03-09T14:00:00Z", "7:30 PM"],
     ["2025-03-09T18:45:00.000Z", "12:15 AM"],
     ["not a time", ""],
-  ])("%s reads %j", (createdAt, shown) => {
-    expect(messageTime(createdAt)).toBe(shown);
-  });
+  ]);
 });
 
 describe("textToSend", () => {
-  test.each([
+  eachGives("%j sends %j", textToSend, [
     ["  hello \n", "hello"],
     ["\n first line\nsecond line \n\n", "first line\nsecond line"],
     ["   ", null],
     [" \n\t\n ", null],
     ["", null],
-  ])("%j sends %j", (typed, sent) => {
-    expect(textToSend(typed)).toBe(sent);
-  });
+  ]);
 });
 
 test.each([
@@ -45,12 +42,10 @@ test.each([
   expect(textAfterFailedSend(current, typed)).toBe(after);
 });
 
-test.each([
+eachGives("content %p high makes a box %p high", inputHeight, [
   [10, 40],
   [40, 40],
   [64.2, 65],
   [120, 120],
   [300, 120],
-])("content %p high makes a box %p high", (content, height) => {
-  expect(inputHeight(content)).toBe(height);
-});
+]);

@@ -1,6 +1,6 @@
 import { useIsFocused, useLocalSearchParams, useRouter } from "expo-router";
 import { useCallback, useRef, useState } from "react";
-import { FlatList, Text, View, type ScrollView } from "react-native";
+import { FlatList, View, type ScrollView } from "react-native";
 import { KeyboardAvoidingView } from "@/ui/keyboard";
 
 import { useI18n } from "@/contexts";
@@ -13,16 +13,16 @@ import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
 import { otherPartyName } from "@/core/marketplace/messages";
 import { isOwnMessage, textAfterFailedSend, textToSend } from "./chat-rules";
 import { Avatar } from "@/ui/avatar";
-import { ScreenHeader } from "@/ui/screen-header";
+import { Page } from "@/ui/page";
+import { Text } from "@/ui/text";
 import { ChatInputBar } from "./components/chat-input-bar";
 import { MessageBubble } from "./components/message-bubble";
 
-const useStyles = makeStyles((palette) => ({
-  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
+const useStyles = makeStyles(() => ({
   body: { flex: 1 },
   list: { flexGrow: 1, paddingVertical: spacing.md },
   hint: { flex: 1, alignItems: "center", justifyContent: "center", gap: spacing.md, padding: spacing.xl },
-  hintText: { fontSize: font.base, color: palette.muted, textAlign: "center" },
+  hintText: { fontSize: font.base, textAlign: "center" },
 }));
 
 function routeId(param: string | string[] | undefined): string {
@@ -36,7 +36,9 @@ function EmptyChat() {
   return (
     <View style={styles.hint}>
       <Icon name="ChatCircleDots" size={48} color={palette.muted} weight="duotone" />
-      <Text style={styles.hintText}>{t("chat.hint")}</Text>
+      <Text variant="caption" tone="muted" style={styles.hintText}>
+        {t("chat.hint")}
+      </Text>
     </View>
   );
 }
@@ -84,12 +86,12 @@ export function Chat() {
   const messages = chat.data?.messages ?? [];
 
   return (
-    <View style={styles.page}>
-      <ScreenHeader
-        title={otherPartyName(conversation)}
-        leading={<Avatar uri={conversation?.provider_image} size={40} />}
-        onBack={() => goBack(router)}
-      />
+    <Page
+      title={otherPartyName(conversation)}
+      leading={<Avatar uri={conversation?.provider_image} size={40} />}
+      onBack={() => goBack(router)}
+      body="none"
+    >
       <KeyboardAvoidingView behavior="padding" style={styles.body}>
         <FlatList
           ref={list}
@@ -105,6 +107,6 @@ export function Chat() {
         />
         <ChatInputBar value={text} onChangeText={setText} onSend={onSend} />
       </KeyboardAvoidingView>
-    </View>
+    </Page>
   );
 }

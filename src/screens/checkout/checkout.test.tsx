@@ -8,10 +8,11 @@ import { config } from "@/core/config";
 import { localDateKey } from "@/core/format";
 import { PHONE_REFUSED } from "@/core/input";
 import { NO_UPI_APP } from "./checkout-rules";
-import { type Reply, type SeenRequest, startHttpServer, type TestHttpServer } from "@/test/http-server";
+import type { Reply, SeenRequest } from "@/test/http-server";
 import { installXhr } from "@/test/device-files";
-import { renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
-import { withTestServer } from "@/test/live-server";
+import { renderApp, secureStore, storeSessionFor } from "@/test/render";
+import { withScriptedServer, withTestServer } from "@/test/live-server";
+import { expectAllShown } from "@/test/texts";
 import { Checkout } from "./checkout";
 
 // Device facilities: the link opener, the clipboard and the photo library.
@@ -166,20 +167,15 @@ describe("against the marketplace server", () => {
 });
 
 describe("against a scripted server", () => {
-  let server: TestHttpServer;
   let answers: Record<string, () => Reply>;
 
-  beforeAll(async () => {
-    installXhr();
-    server = await startHttpServer((req) => {
-      const path = req.url.split("?")[0];
-      const answer = answers[`${req.method} ${path}`];
-      return answer ? answer() : { status: 404, body: { detail: "Not found" } };
-    });
+  beforeAll(() => installXhr());
+  const server = withScriptedServer((req) => {
+    const path = req.url.split("?")[0];
+    const answer = answers[`${req.method} ${path}`];
+    return answer ? answer() : { status: 404, body: { detail: "Not found" } };
   });
-  afterAll(() => server.close());
   beforeEach(() => {
-    useServer(server.origin);
     secureStore().clear();
     server.requests.length = 0;
     openURL.mockClear();
@@ -238,9 +234,7 @@ describe("against a scripted server", () => {
     fireEvent.changeText(screen.getByLabelText("Name"), "Arjun Das");
     expect(screen.queryByText("Enter your name above to continue")).toBeNull();
     press("Pay now · ₹1,999");
-    expect(screen.getByText("Pay ₹1,999")).toBeOnTheScreen();
-    expect(screen.getByText("Order code: OV-7K2P")).toBeOnTheScreen();
-    expect(screen.getByText("UPI ID: ovinta@upi")).toBeOnTheScreen();
+    expectAllShown(["Pay ₹1,999", "Order code: OV-7K2P", "UPI ID: ovinta@upi"]);
     expect(
       screen.getByText("Paid the amount? Share your payment reference so we can confirm your plan."),
     ).toBeOnTheScreen();

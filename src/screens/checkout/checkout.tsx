@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { Text, View } from "react-native";
+import { View } from "react-native";
 
 import { useI18n } from "@/contexts";
 import { money } from "@/core/format";
@@ -21,8 +21,9 @@ import { Field } from "@/ui/field";
 import { FooterBar, FooterNote } from "@/ui/footer-bar";
 import { Icon, type IconName } from "@/ui/icon";
 import { LoadingView } from "@/ui/loading-view";
-import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
+import { Page } from "@/ui/page";
+import { Text } from "@/ui/text";
+import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
 import {
   channelLink,
   checkoutMode,
@@ -39,14 +40,11 @@ import { pickLibraryImage } from "@/shell/device";
 import { successPattern } from "@/ui/haptics";
 import { useCopyMark } from "./use-copy-mark";
 import { OPENS_APP_LINKS, openAppLink, openLink } from "@/core/links";
-import { KeyboardAwareScrollView } from "@/ui/keyboard";
 
 const useStyles = makeStyles((palette) => ({
-  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
-  body: { padding: spacing.lg, gap: spacing.lg },
   card: { gap: spacing.md },
-  orderTitle: { fontSize: font.base, color: palette.muted },
-  amount: { fontSize: 34, fontWeight: weight.heavy, color: palette.onSurface },
+  orderTitle: { fontSize: font.base },
+  amount: { fontSize: 34 },
   demo: {
     flexDirection: "row",
     gap: spacing.sm,
@@ -56,9 +54,9 @@ const useStyles = makeStyles((palette) => ({
     backgroundColor: palette.brandTertiary,
   },
   demoText: { flex: 1, fontSize: font.base, color: palette.onBrandTertiary },
-  heading: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onSurface },
+  heading: { fontSize: font.lg },
   step: { flexDirection: "row", gap: spacing.md, alignItems: "flex-start" },
-  stepText: { flex: 1, fontSize: font.base, lineHeight: 20, color: palette.onSurfaceTertiary },
+  stepText: { flex: 1 },
 }));
 
 type Params = Partial<
@@ -77,7 +75,9 @@ function Step({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.step}>
       <Icon name={icon} size={22} weight="duotone" color={palette.brandPrimary} />
-      <Text style={styles.stepText}>{text}</Text>
+      <Text tone="secondary" style={styles.stepText}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -209,6 +209,33 @@ export function Checkout() {
     }
   };
 
+  const sheet = order ? (
+    <PaymentSheet
+      open={sheetOpen}
+      onClose={() => setSheetOpen(false)}
+      order={order}
+      mode={mode}
+      copied={copied}
+      onCopy={copy}
+      onPayInApp={OPENS_APP_LINKS && upiLink !== "" ? () => void payInApp() : undefined}
+      noUpiApp={noUpiApp ? t("booking.checkout.no_upi_app") : ""}
+      reference={reference}
+      onChangeReference={setReference}
+      proofPreview={proofPreview}
+      uploading={uploading}
+      uploadProgress={progress.fraction}
+      onAttach={() => void pickProof()}
+      onRemoveProof={() => {
+        setProofPath("");
+        setProofPreview("");
+      }}
+      canConfirm={!nameBlank}
+      sending={report.isPending}
+      onConfirm={(channel) => void confirmPaid(channel)}
+      error={error}
+    />
+  ) : null;
+
   if (opening) return <LoadingView />;
 
   if (confirmation) {
@@ -221,108 +248,90 @@ export function Checkout() {
   }
 
   return (
-    <View style={styles.page}>
-      <ScreenHeader title={t("booking.checkout.title")} onBack={() => goBack(router)} />
-      <KeyboardAwareScrollView
-        style={styles.page}
-        contentContainerStyle={styles.body}
-        keyboardShouldPersistTaps="handled"
-        bottomOffset={spacing.xl}
-      >
-        <Card compact style={styles.card}>
-          <Text style={styles.orderTitle}>{order?.title ?? ""}</Text>
-          <Text style={styles.amount}>{amount}</Text>
-          {order?.demo ? (
-            <View style={styles.demo}>
-              <Icon name="ShieldCheck" size={20} weight="fill" color={palette.onBrandTertiary} />
-              <Text style={styles.demoText}>{t("booking.checkout.demo_note")}</Text>
-            </View>
-          ) : null}
-        </Card>
-
-        <Card compact style={styles.card}>
-          <Text style={styles.heading}>{t("booking.checkout.your_details")}</Text>
-          <Field
-            label={t("booking.checkout.name")}
-            value={payerName}
-            onChangeText={setTypedName}
-            placeholder={t("booking.checkout.name_placeholder")}
-            autoComplete="name"
-          />
-          <Field
-            label={t("booking.checkout.mobile")}
-            value={payerMobile}
-            onChangeText={(text) => {
-              setPayerMobile(text);
-              setMobileError("");
-            }}
-            error={mobileError}
-            placeholder={t("booking.checkout.mobile_placeholder")}
-            keyboardType="number-pad"
-            autoComplete="tel"
-          />
-        </Card>
-
-        <Card compact style={styles.card}>
-          <Text style={styles.heading}>{t("booking.checkout.how")}</Text>
-          <Step icon="QrCode" text={t("booking.checkout.step_pay")} />
-          <Step
-            icon="CheckCircle"
-            text={t(
-              mode === "plan" ? "booking.checkout.step_paid_plan" : "booking.checkout.step_paid_booking",
-            )}
-          />
-        </Card>
-      </KeyboardAwareScrollView>
-
-      <FooterBar>
-        <Button
-          title={t("booking.checkout.pay_now", { amount })}
-          icon="Wallet"
-          disabled={nameBlank || !order}
-          onPress={() => {
-            setError("");
-            setSheetOpen(true);
-          }}
-        />
-        {nameBlank ? <FooterNote text={t("booking.checkout.name_needed")} /> : null}
-        {error !== "" ? <FooterNote text={error} tone="error" /> : null}
-        {!order ? (
-          <Button
-            title={t("common.retry")}
-            variant="outline"
-            loading={orderCall.isPending}
-            onPress={() => void requestOrder()}
-          />
+    <Page
+      title={t("booking.checkout.title")}
+      onBack={() => goBack(router)}
+      body="keyboard"
+      gap="lg"
+      footer={
+        <>
+          <FooterBar>
+            <Button
+              title={t("booking.checkout.pay_now", { amount })}
+              icon="Wallet"
+              disabled={nameBlank || !order}
+              onPress={() => {
+                setError("");
+                setSheetOpen(true);
+              }}
+            />
+            {nameBlank ? <FooterNote text={t("booking.checkout.name_needed")} /> : null}
+            {error !== "" ? <FooterNote text={error} tone="error" /> : null}
+            {!order ? (
+              <Button
+                title={t("common.retry")}
+                variant="outline"
+                loading={orderCall.isPending}
+                onPress={() => void requestOrder()}
+              />
+            ) : null}
+          </FooterBar>
+          {sheet}
+        </>
+      }
+    >
+      <Card compact style={styles.card}>
+        <Text variant="caption" tone="muted" style={styles.orderTitle}>
+          {order?.title ?? ""}
+        </Text>
+        <Text variant="display" style={styles.amount}>
+          {amount}
+        </Text>
+        {order?.demo ? (
+          <View style={styles.demo}>
+            <Icon name="ShieldCheck" size={20} weight="fill" color={palette.onBrandTertiary} />
+            <Text variant="caption" style={styles.demoText}>
+              {t("booking.checkout.demo_note")}
+            </Text>
+          </View>
         ) : null}
-      </FooterBar>
+      </Card>
 
-      {order ? (
-        <PaymentSheet
-          open={sheetOpen}
-          onClose={() => setSheetOpen(false)}
-          order={order}
-          mode={mode}
-          copied={copied}
-          onCopy={copy}
-          onPayInApp={OPENS_APP_LINKS && upiLink !== "" ? () => void payInApp() : undefined}
-          noUpiApp={noUpiApp ? t("booking.checkout.no_upi_app") : ""}
-          reference={reference}
-          onChangeReference={setReference}
-          proofPreview={proofPreview}
-          uploading={uploading}
-          uploadProgress={progress.fraction}
-          onAttach={() => void pickProof()}
-          onRemoveProof={() => {
-            setProofPath("");
-            setProofPreview("");
-          }}
-          canConfirm={!nameBlank}
-          sending={report.isPending}
-          onConfirm={(channel) => void confirmPaid(channel)}
-          error={error}
+      <Card compact style={styles.card}>
+        <Text variant="title" style={styles.heading}>
+          {t("booking.checkout.your_details")}
+        </Text>
+        <Field
+          label={t("booking.checkout.name")}
+          value={payerName}
+          onChangeText={setTypedName}
+          placeholder={t("booking.checkout.name_placeholder")}
+          autoComplete="name"
         />
-      ) : null}
-    </View>
+        <Field
+          label={t("booking.checkout.mobile")}
+          value={payerMobile}
+          onChangeText={(text) => {
+            setPayerMobile(text);
+            setMobileError("");
+          }}
+          error={mobileError}
+          placeholder={t("booking.checkout.mobile_placeholder")}
+          keyboardType="number-pad"
+          autoComplete="tel"
+        />
+      </Card>
+
+      <Card compact style={styles.card}>
+        <Text variant="title" style={styles.heading}>
+          {t("booking.checkout.how")}
+        </Text>
+        <Step icon="QrCode" text={t("booking.checkout.step_pay")} />
+        <Step
+          icon="CheckCircle"
+          text={t(mode === "plan" ? "booking.checkout.step_paid_plan" : "booking.checkout.step_paid_booking")}
+        />
+      </Card>
+    </Page>
   );
 }

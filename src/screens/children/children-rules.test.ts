@@ -1,6 +1,7 @@
 import type { Booking } from "@/core/marketplace/types";
 import { localToday } from "@/core/format";
 import { NUMBER_REFUSED } from "@/core/input";
+import { eachGives } from "@/test/cases";
 import {
   canSave,
   childBody,
@@ -90,19 +91,15 @@ test.each([
   expect(sessionStatus(fields, TODAY)).toBe(word);
 });
 
-test.each([
+eachGives("session line of %o", sessionLine, [
   [{ provider_name: "Rahul", date: TODAY, time: "7:00 AM" }, `Rahul · ${TODAY} · 7:00 AM`],
   [{ provider_name: "", date: TODAY, time: "" }, `Coach · ${TODAY}`],
-])("session line of %o", (fields, line) => {
-  expect(sessionLine(fields)).toBe(line);
-});
+]);
 
-test.each([
+eachGives("child line of %o", childLine, [
   [{ age: 8, interests: ["Football", "Chess"] }, "8 years old · Football, Chess"],
   [{ age: 5, interests: [] }, "5 years old"],
-])("child line of %o", (child, line) => {
-  expect(childLine(child)).toBe(line);
-});
+]);
 
 describe("childBody", () => {
   test.each([
@@ -130,10 +127,8 @@ describe("childBody", () => {
   });
 });
 
-test.each([
+eachGives("form %o can be saved: %p", canSave, [
   [{ name: "A", age: "8", interests: "" }, true],
   [{ name: "", age: "8", interests: "x" }, false],
   [{ name: "A", age: "", interests: "x" }, false],
-])("form %o can be saved: %p", (form, ok) => {
-  expect(canSave(form)).toBe(ok);
-});
+]);

@@ -8,8 +8,16 @@ import { localToday } from "@/core/format";
 import { NUMBER_REFUSED } from "@/core/input";
 import { useAuthState } from "@/core/session";
 import { confirm, showAlert } from "@/shell/dialogs";
-import { registerAccount, renderApp, secureStore, storeSessionFor, storeToken } from "@/test/render";
+import {
+  registerAccount,
+  renderApp,
+  renderSignedIn,
+  secureStore,
+  storeSessionFor,
+  storeToken,
+} from "@/test/render";
 import { withScriptedServer, withTestServer } from "@/test/live-server";
+import { expectAllShown, expectNoneShown } from "@/test/texts";
 
 import { Children } from "./children";
 
@@ -38,6 +46,13 @@ const nameField = () => screen.getByLabelText("Child's name");
 const ageField = () => screen.getByLabelText("Age");
 const interestsField = () => screen.getByLabelText("Interests (comma separated)");
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole("button", { name }));
+/** Adds a child by name and age through the form and waits for the new card. */
+async function addChild(name: string, age: string) {
+  fireEvent.changeText(nameField(), name);
+  fireEvent.changeText(ageField(), age);
+  press("Add child");
+  await screen.findByText(`${age} years old`);
+}
 const sessionChildren = () => screen.getByTestId("session-children").props.children as string;
 
 function isDisabled(name: string): boolean {
@@ -76,9 +91,7 @@ describe("against the marketplace server", () => {
   test("the demo family is listed in the server's order with ages and interests", async () => {
     await storeSessionFor(server.origin, "learner@demo.ovinta.in");
     await open();
-    expect(screen.getByText("Aarav")).toBeOnTheScreen();
-    expect(screen.getByText("9 years old · Football, Chess")).toBeOnTheScreen();
-    expect(screen.getByText("6 years old · Dance, Drawing")).toBeOnTheScreen();
+    expectAllShown(["Aarav", "9 years old · Football, Chess", "6 years old · Dance, Drawing"]);
     const names = screen.getAllByRole("button", { name: /^Edit / }).map((b) => b.props.accessibilityLabel);
     expect(names).toEqual(["Edit Aarav", "Edit Meera"]);
     expect(
@@ -101,8 +114,7 @@ describe("against the marketplace server", () => {
   test("in Bengali the cards, counts, statuses and form read Bengali", async () => {
     await AsyncStorage.setItem(LANG_KEY, JSON.stringify("bn"));
     try {
-      await storeSessionFor(server.origin, "learner@demo.ovinta.in");
-      renderApp(routes, { initialUrl: "/children" });
+      await renderSignedIn(server.origin, "learner@demo.ovinta.in", routes, "/children");
       expect(await screen.findByText("পরিবার ও শিশু")).toBeOnTheScreen();
       // Ages and counts in Bengali; the interests stay as the parent typed them.
       expect(await screen.findByText("9 বছর বয়স · Football, Chess")).toBeOnTheScreen();
@@ -112,15 +124,7 @@ describe("against the marketplace server", () => {
       expect(screen.getByText("বাতিল")).toBeOnTheScreen();
       expect(screen.getByLabelText("শিশুর নাম")).toBeOnTheScreen();
       expect(screen.getByRole("button", { name: "Aarav-এর তথ্য বদলান" })).toBeOnTheScreen();
-      for (const english of [
-        "Family & children",
-        "Add a child",
-        "Upcoming",
-        "Cancelled",
-        /years old/,
-        /session/,
-      ])
-        expect(screen.queryByText(english)).toBeNull();
+      expectNoneShown(["Family & children", "Add a child", "Upcoming", "Cancelled", /years old/, /session/]);
     } finally {
       await AsyncStorage.removeItem(LANG_KEY);
     }
@@ -161,10 +165,7 @@ describe("against the marketplace server", () => {
   test("editing fills the form, saves with PATCH and returns to adding; Cancel drops the edit", async () => {
     await freshAccount();
     await open();
-    fireEvent.changeText(nameField(), "Kabir");
-    fireEvent.changeText(ageField(), "10");
-    press("Add child");
-    await screen.findByText("10 years old");
+    await addChild("Kabir", "10");
 
     press("Edit Kabir");
     expect(screen.getByText("Edit child")).toBeOnTheScreen();
@@ -189,10 +190,7 @@ describe("against the marketplace server", () => {
   test("removal asks first; Cancel keeps the child, Remove deletes it everywhere", async () => {
     await freshAccount();
     await open();
-    fireEvent.changeText(nameField(), "Tara");
-    fireEvent.changeText(ageField(), "5");
-    press("Add child");
-    await screen.findByText("5 years old");
+    await addChild("Tara", "5");
     await waitFor(() => expect(sessionChildren()).toBe("Tara"));
 
     confirmMock.mockResolvedValueOnce(false);
@@ -304,10 +302,7 @@ describe("sessions and failure states (scripted server)", () => {
       `Coach · ${today}`,
       `Old Coach · ${past} · 4:00 PM`,
     ]);
-    expect(screen.getByText("Cancelled")).toBeOnTheScreen();
-    expect(screen.getByText("Upcoming")).toBeOnTheScreen();
-    expect(screen.getByText("Done")).toBeOnTheScreen();
-    expect(screen.getByText("Session")).toBeOnTheScreen();
+    expectAllShown(["Cancelled", "Upcoming", "Done", "Session"]);
 
     press("Meera: 0 sessions · 0 upcoming");
     expect(screen.getByText(/No sessions booked for Meera yet\./)).toBeOnTheScreen();

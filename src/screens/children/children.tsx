@@ -1,9 +1,7 @@
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { RefreshControl, Text, View } from "react-native";
+import { View } from "react-native";
 import { Card } from "@/ui/card";
-import { KeyboardAwareScrollView } from "@/ui/keyboard";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useChildrenQuery, useRemoveChildMutation, useSaveChildMutation } from "@/core/family";
 import { useBookingsQuery } from "@/core/marketplace/bookings";
@@ -11,11 +9,11 @@ import type { Id } from "@/core/user";
 import { confirm } from "@/shell/dialogs";
 import { Button } from "@/ui/button";
 import { Field } from "@/ui/field";
-import { failureText, QueryFrame } from "@/ui/query-frame";
+import { failureText } from "@/ui/query-frame";
 import { tellRefusal } from "@/shell/refusal";
-import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, spacing, typography } from "@/ui/theme";
-import { usePullToRefresh } from "@/ui/list";
+import { FormPage } from "@/ui/form-page";
+import { Text } from "@/ui/text";
+import { makeStyles, spacing } from "@/ui/theme";
 import { localToday } from "@/core/format";
 import { type FieldErrors } from "@/core/input";
 import { useI18n } from "@/contexts";
@@ -31,25 +29,19 @@ import {
 } from "./children-rules";
 import { ChildCard } from "./components/child-card";
 
-const useStyles = makeStyles((palette) => ({
-  screen: { flex: 1, backgroundColor: palette.surfaceSecondary },
-  content: { padding: spacing.lg, gap: spacing.lg },
-  note: { fontSize: font.base, lineHeight: 20, color: palette.muted },
+const useStyles = makeStyles(() => ({
   list: { gap: spacing.lg },
   form: { gap: spacing.md },
-  formTitle: { ...typography.heading, color: palette.onSurface },
-  refused: { fontSize: font.sm, lineHeight: 18, color: palette.error },
-  privacy: { fontSize: font.sm, lineHeight: 18, color: palette.muted, textAlign: "center" },
+  small: { lineHeight: 18 },
+  privacy: { lineHeight: 18, textAlign: "center" },
 }));
 
 export function Children() {
   const styles = useStyles();
   const router = useRouter();
   const { t } = useI18n();
-  const insets = useSafeAreaInsets();
   const children = useChildrenQuery();
   const bookings = useBookingsQuery();
-  const pull = usePullToRefresh(() => Promise.all([children.refetch(), bookings.refetch()]));
   const save = useSaveChildMutation();
   const remove = useRemoveChildMutation();
   const [editingId, setEditingId] = useState<Id | null>(null);
@@ -104,87 +96,83 @@ export function Children() {
     }
   };
 
-  const set = (key: keyof ChildForm) => (text: string) => {
-    setForm((current) => ({ ...current, [key]: text }));
-    setErrors((current) => ({ ...current, [key]: undefined }));
-  };
+  // A field shows its part of the form and its own error; typing clears that error.
+  const field = (key: keyof ChildForm) => ({
+    value: form[key],
+    error: errors[key],
+    onChangeText: (text: string) => {
+      setForm((current) => ({ ...current, [key]: text }));
+      setErrors((current) => ({ ...current, [key]: undefined }));
+    },
+  });
 
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title={t(TEXTS.title)} onBack={() => router.back()} />
-      <QueryFrame queries={children}>
-        {() => (
-          <KeyboardAwareScrollView
-            refreshControl={<RefreshControl {...pull} />}
-            keyboardShouldPersistTaps="handled"
-            bottomOffset={spacing.xl}
-            contentContainerStyle={[styles.content, { paddingBottom: spacing["3xl"] + insets.bottom }]}
-          >
-            {list.length === 0 ? (
-              <Text style={styles.note}>{t(TEXTS.empty)}</Text>
-            ) : (
-              <View style={styles.list}>
-                {list.map((child) => (
-                  <ChildCard
-                    key={String(child.id)}
-                    child={child}
-                    sessions={sessionsOf(booked, child.name, today)}
-                    today={today}
-                    open={openId === child.id}
-                    onToggle={() => setOpenId((current) => (current === child.id ? null : child.id))}
-                    onEdit={() => {
-                      setEditingId(child.id);
-                      setForm(formOf(child));
-                    }}
-                    onRemove={() => void askRemove(child.id)}
-                  />
-                ))}
-              </View>
-            )}
+    <FormPage
+      title={t(TEXTS.title)}
+      onBack={() => router.back()}
+      queries={children}
+      refresh={() => Promise.all([children.refetch(), bookings.refetch()])}
+    >
+      {() => (
+        <>
+          {list.length === 0 ? (
+            <Text tone="muted">{t(TEXTS.empty)}</Text>
+          ) : (
+            <View style={styles.list}>
+              {list.map((child) => (
+                <ChildCard
+                  key={String(child.id)}
+                  child={child}
+                  sessions={sessionsOf(booked, child.name, today)}
+                  today={today}
+                  open={openId === child.id}
+                  onToggle={() => setOpenId((current) => (current === child.id ? null : child.id))}
+                  onEdit={() => {
+                    setEditingId(child.id);
+                    setForm(formOf(child));
+                  }}
+                  onRemove={() => void askRemove(child.id)}
+                />
+              ))}
+            </View>
+          )}
 
-            <Card style={styles.form}>
-              <Text style={styles.formTitle} accessibilityRole="header">
-                {editing ? t(TEXTS.editTitle) : t(TEXTS.addTitle)}
+          <Card style={styles.form}>
+            <Text variant="heading" accessibilityRole="header">
+              {editing ? t(TEXTS.editTitle) : t(TEXTS.addTitle)}
+            </Text>
+            <Field label={t(TEXTS.nameLabel)} placeholder={t(TEXTS.namePlaceholder)} {...field("name")} />
+            <Field
+              label={t(TEXTS.ageLabel)}
+              placeholder={AGE_PLACEHOLDER}
+              keyboardType="number-pad"
+              {...field("age")}
+            />
+            <Field
+              label={t(TEXTS.interestsLabel)}
+              placeholder={t(TEXTS.interestsPlaceholder)}
+              {...field("interests")}
+            />
+            <Button
+              title={editing ? t(TEXTS.save) : t(TEXTS.add)}
+              icon={editing ? "Check" : "Plus"}
+              onPress={() => void submit()}
+              disabled={!canSave(form)}
+              loading={save.isPending}
+            />
+            {refused ? (
+              <Text variant="caption" tone="error" style={styles.small} role="alert">
+                {refused}
               </Text>
-              <Field
-                label={t(TEXTS.nameLabel)}
-                value={form.name}
-                onChangeText={set("name")}
-                placeholder={t(TEXTS.namePlaceholder)}
-              />
-              <Field
-                label={t(TEXTS.ageLabel)}
-                value={form.age}
-                onChangeText={set("age")}
-                placeholder={AGE_PLACEHOLDER}
-                keyboardType="number-pad"
-                error={errors.age}
-              />
-              <Field
-                label={t(TEXTS.interestsLabel)}
-                value={form.interests}
-                onChangeText={set("interests")}
-                placeholder={t(TEXTS.interestsPlaceholder)}
-              />
-              <Button
-                title={editing ? t(TEXTS.save) : t(TEXTS.add)}
-                icon={editing ? "Check" : "Plus"}
-                onPress={() => void submit()}
-                disabled={!canSave(form)}
-                loading={save.isPending}
-              />
-              {refused ? (
-                <Text style={styles.refused} role="alert">
-                  {refused}
-                </Text>
-              ) : null}
-              {editing ? <Button title={t(TEXTS.cancel)} variant="outline" onPress={resetForm} /> : null}
-            </Card>
+            ) : null}
+            {editing ? <Button title={t(TEXTS.cancel)} variant="outline" onPress={resetForm} /> : null}
+          </Card>
 
-            <Text style={styles.privacy}>{t(TEXTS.privacy)}</Text>
-          </KeyboardAwareScrollView>
-        )}
-      </QueryFrame>
-    </View>
+          <Text variant="caption" tone="muted" style={styles.privacy}>
+            {t(TEXTS.privacy)}
+          </Text>
+        </>
+      )}
+    </FormPage>
   );
 }

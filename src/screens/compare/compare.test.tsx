@@ -7,6 +7,7 @@ import { LANG_KEY, useCompare } from "@/contexts";
 import type { ProviderSummary } from "@/core/marketplace/types";
 import { testProvider } from "@/test/fixtures";
 import { renderApp } from "@/test/render";
+import { expectAllShown, expectNoneShown } from "@/test/texts";
 import { Compare } from "./compare";
 
 const provider = (id: string, name: string, change: Partial<ProviderSummary> = {}): ProviderSummary =>
@@ -80,17 +81,10 @@ test("three providers side by side, each column with its own eight labelled rows
   const a = column("a");
   expect(a.getByText("Arjun Chess Academy")).toBeOnTheScreen();
   expect(a.getByLabelText("Rated 4.8, 31 reviews")).toBeOnTheScreen();
-  for (const value of [
-    "₹500",
-    "3 yrs",
-    "Behala · 1.2 km",
-    "Online, Centre",
-    "English, Hindi, Bengali",
-    "Academy",
-    "Yes ✓",
-  ]) {
-    expect(a.getByText(value)).toBeOnTheScreen();
-  }
+  expectAllShown(
+    ["₹500", "3 yrs", "Behala · 1.2 km", "Online, Centre", "English, Hindi, Bengali", "Academy", "Yes ✓"],
+    a,
+  );
   expect(column("b").getByText("Free")).toBeOnTheScreen();
   expect(column("b").getByText("Behala")).toBeOnTheScreen();
   expect(column("c").getByText("Home")).toBeOnTheScreen();
@@ -144,11 +138,9 @@ describe("in Bengali", () => {
     expect(await screen.findByText("তুলনা (2)")).toBeOnTheScreen();
     expect(screen.getAllByText("শুরুর দাম")).toHaveLength(2);
     const a = column("a");
-    for (const value of ["3 বছর", "Behala · 1.2 কিমি", "অনলাইন, সেন্টার", "অ্যাকাডেমি", "হ্যাঁ ✓", "দেখুন"])
-      expect(a.getByText(value)).toBeOnTheScreen();
+    expectAllShown(["3 বছর", "Behala · 1.2 কিমি", "অনলাইন, সেন্টার", "অ্যাকাডেমি", "হ্যাঁ ✓", "দেখুন"], a);
     expect(column("c").getByText("বাড়ি")).toBeOnTheScreen();
     expect(column("c").getByText("ব্যক্তিগত")).toBeOnTheScreen();
-    for (const english of ["Compare (2)", "Starting price", "3 yrs", "Yes ✓", "Individual", "Clear"])
-      expect(screen.queryByText(english)).toBeNull();
+    expectNoneShown(["Compare (2)", "Starting price", "3 yrs", "Yes ✓", "Individual", "Clear"]);
   });
 });

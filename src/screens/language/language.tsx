@@ -1,21 +1,19 @@
 import { useRouter } from "expo-router";
-import { ScrollView, Text, View } from "react-native";
+import { View } from "react-native";
 
 import { LANGS, useI18n } from "@/contexts";
 import { goBack } from "@/shell/navigation";
 import { Card } from "@/ui/card";
 import { Icon } from "@/ui/icon";
-import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, spacing, usePalette, weight } from "@/ui/theme";
+import { Page } from "@/ui/page";
+import { Text } from "@/ui/text";
+import { font, makeStyles, spacing, usePalette } from "@/ui/theme";
 
-const useStyles = makeStyles((palette) => ({
-  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
-  list: { padding: spacing.lg, gap: spacing.md },
+const useStyles = makeStyles(() => ({
   row: { flexDirection: "row", alignItems: "center", gap: spacing.md },
-  pressed: { opacity: 0.8 },
   texts: { flex: 1, gap: 2 },
-  native: { fontSize: font.xl, fontWeight: weight.bold, color: palette.onSurface },
-  english: { fontSize: font.base, color: palette.muted },
+  native: { fontSize: font.xl },
+  english: { fontSize: font.base },
 }));
 
 export function Language() {
@@ -25,37 +23,38 @@ export function Language() {
   const styles = useStyles();
 
   return (
-    <View style={styles.page}>
-      <ScreenHeader title={t("language")} onBack={() => goBack(router)} />
-      <ScrollView contentContainerStyle={styles.list}>
-        {LANGS.map((option) => {
-          const chosen = option.code === lang;
-          return (
-            <Card
-              key={option.code}
-              selected={chosen}
-              onPress={() => setLang(option.code)}
-              accessibilityRole="radio"
-              accessibilityLabel={
-                option.native === option.label ? option.label : `${option.native}, ${option.label}`
-              }
-              accessibilityState={{ checked: chosen }}
-              aria-checked={chosen}
-              style={styles.row}
-            >
-              <View style={styles.texts}>
-                <Text style={styles.native}>{option.native}</Text>
-                <Text style={styles.english}>{option.label}</Text>
-              </View>
-              {chosen ? (
-                <Icon name="CheckCircle" size={24} weight="fill" color={palette.brandPrimary} />
-              ) : (
-                <Icon name="Circle" size={24} color={palette.borderStrong} />
-              )}
-            </Card>
-          );
-        })}
-      </ScrollView>
-    </View>
+    <Page title={t("language")} onBack={() => goBack(router)}>
+      {LANGS.map((option) => {
+        const chosen = option.code === lang;
+        return (
+          <Card
+            key={option.code}
+            selected={chosen}
+            onPress={() => setLang(option.code)}
+            accessibilityRole="radio"
+            accessibilityLabel={
+              option.native === option.label ? option.label : `${option.native}, ${option.label}`
+            }
+            accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
+            style={styles.row}
+          >
+            <View style={styles.texts}>
+              <Text variant="heading" style={styles.native}>
+                {option.native}
+              </Text>
+              <Text variant="caption" tone="muted" style={styles.english}>
+                {option.label}
+              </Text>
+            </View>
+            {chosen ? (
+              <Icon name="CheckCircle" size={24} weight="fill" color={palette.brandPrimary} />
+            ) : (
+              <Icon name="Circle" size={24} color={palette.borderStrong} />
+            )}
+          </Card>
+        );
+      })}
+    </Page>
   );
 }

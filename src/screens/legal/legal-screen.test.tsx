@@ -1,26 +1,15 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { fireEvent, screen, waitFor } from "expo-router/testing-library";
-import { Pressable, Text } from "react-native";
-import { useRouter } from "expo-router";
 
 import { LANG_KEY } from "@/contexts";
 import type { LegalDoc } from "@/core/reference";
 import { startHttpServer } from "@/test/http-server";
-import { renderApp, useServer } from "@/test/render";
+import { renderApp, startScreen, useServer } from "@/test/render";
 import { withTestServer } from "@/test/live-server";
 
 import { LegalScreen } from "./legal-screen";
 
-function Home() {
-  const router = useRouter();
-  return (
-    <Pressable accessibilityRole="button" onPress={() => router.push("/legal/privacy")}>
-      <Text>Home screen</Text>
-    </Pressable>
-  );
-}
-
-const routes = { index: Home, "legal/[doc]": LegalScreen };
+const routes = { index: startScreen("Home screen", "/legal/privacy"), "legal/[doc]": LegalScreen };
 
 const server = withTestServer();
 

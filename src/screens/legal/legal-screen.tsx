@@ -1,27 +1,24 @@
 import { useLocalSearchParams, useRouter } from "expo-router";
-import { ScrollView, Text, View } from "react-native";
+import { View } from "react-native";
 
 import { useI18n } from "@/contexts";
 import { useLegalDocQuery } from "@/core/reference";
-import { QueryFrame } from "@/ui/query-frame";
+import { Page } from "@/ui/page";
 import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, spacing, typography } from "@/ui/theme";
+import { Text } from "@/ui/text";
+import { makeStyles, spacing } from "@/ui/theme";
 import { goBack } from "@/shell/navigation";
 
 const useStyles = makeStyles((palette) => ({
-  page: { flex: 1, backgroundColor: palette.surface },
   updated: {
-    fontSize: font.sm,
-    color: palette.muted,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
     borderBottomWidth: 1,
     borderBottomColor: palette.divider,
   },
-  body: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing["3xl"] },
+  end: { paddingBottom: spacing["3xl"] },
   section: { gap: spacing.xs },
-  heading: { ...typography.heading, color: palette.onSurface },
-  text: { fontSize: font.base, lineHeight: 21, color: palette.onSurfaceTertiary },
+  text: { lineHeight: 21 },
 }));
 
 export function LegalScreen() {
@@ -34,7 +31,10 @@ export function LegalScreen() {
   const document = query.data;
 
   return (
-    <QueryFrame
+    <Page
+      ground="plain"
+      gap="lg"
+      bodyStyle={styles.end}
       queries={{
         isPending: query.isPending,
         isError: query.isError,
@@ -44,29 +44,29 @@ export function LegalScreen() {
         isFetching: query.isFetching,
         refetch: query.refetch,
       }}
-      style={styles.page}
       header={
         <>
           <ScreenHeader title={document?.title || t("account.legal.title")} onBack={() => goBack(router)} />
           {document ? (
-            <Text style={styles.updated}>{t("account.legal.updated", { date: document.updated })}</Text>
+            <Text variant="caption" tone="muted" style={styles.updated}>
+              {t("account.legal.updated", { date: document.updated })}
+            </Text>
           ) : null}
         </>
       }
     >
-      {() => (
-        // Focusable, so the keyboard can scroll text that holds no control.
-        <ScrollView contentContainerStyle={styles.body} focusable>
-          {(document?.sections ?? []).map((section) => (
-            <View key={section.heading} style={styles.section}>
-              <Text style={styles.heading} accessibilityRole="header">
-                {section.heading}
-              </Text>
-              <Text style={styles.text}>{section.body}</Text>
-            </View>
-          ))}
-        </ScrollView>
-      )}
-    </QueryFrame>
+      {() =>
+        (document?.sections ?? []).map((section) => (
+          <View key={section.heading} style={styles.section}>
+            <Text variant="heading" accessibilityRole="header">
+              {section.heading}
+            </Text>
+            <Text tone="secondary" style={styles.text}>
+              {section.body}
+            </Text>
+          </View>
+        ))
+      }
+    </Page>
   );
 }

@@ -6,7 +6,7 @@ import { Linking, Pressable, Text } from "react-native";
 import { useLocation } from "@/contexts";
 import type { Locality } from "@/core/reference";
 import { deadOrigin } from "@/test/http-server";
-import { renderApp, useServer } from "@/test/render";
+import { renderApp, startScreen, useServer } from "@/test/render";
 import { withTestServer } from "@/test/live-server";
 
 import { LocationScreen } from "./location-screen";
@@ -137,14 +137,6 @@ test("the close button goes back without changing the location", async () => {
 });
 
 test("two taps that both find a position leave the screen once", async () => {
-  function Start() {
-    const router = useRouter();
-    return (
-      <Pressable accessibilityRole="button" onPress={() => router.push("/saved")}>
-        <Text>Start screen</Text>
-      </Pressable>
-    );
-  }
   device.requestForegroundPermissionsAsync.mockResolvedValue({ granted: true, canAskAgain: true } as never);
   device.reverseGeocodeAsync.mockResolvedValue([] as never);
   let found: () => void = () => undefined;
@@ -153,7 +145,10 @@ test("two taps that both find a position leave the screen once", async () => {
   });
   device.getCurrentPositionAsync.mockReturnValue(fix as never);
 
-  const view = renderApp({ index: Start, saved: Home, location: LocationScreen }, { initialUrl: "/" });
+  const view = renderApp(
+    { index: startScreen("Start screen", "/saved"), saved: Home, location: LocationScreen },
+    { initialUrl: "/" },
+  );
   fireEvent.press(await screen.findByText("Start screen"));
   fireEvent.press(await screen.findByText(/^At: /));
   const locate = await screen.findByRole("button", { name: "Use current location" });

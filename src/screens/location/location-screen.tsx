@@ -1,6 +1,6 @@
 import { useRouter } from "expo-router";
 import { useRef, useState } from "react";
-import { FlatList, Linking, Pressable, Text, View } from "react-native";
+import { FlatList, Linking, Pressable, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useI18n, useLocation } from "@/contexts";
@@ -11,11 +11,12 @@ import { Button } from "@/ui/button";
 import { Icon } from "@/ui/icon";
 import { IconButton } from "@/ui/icon-button";
 import { LoadingView } from "@/ui/loading-view";
-import { bannerBox, font, listRow, makeStyles, spacing, typography, usePalette, weight } from "@/ui/theme";
+import { Page } from "@/ui/page";
+import { Text } from "@/ui/text";
+import { bannerBox, font, listRow, makeStyles, spacing, usePalette } from "@/ui/theme";
 import { localityToLocation } from "./locality-location";
 
 const useStyles = makeStyles((palette) => ({
-  page: { flex: 1, backgroundColor: palette.surface },
   header: {
     flexDirection: "row",
     alignItems: "center",
@@ -26,17 +27,16 @@ const useStyles = makeStyles((palette) => ({
     borderBottomWidth: 1,
     borderBottomColor: palette.divider,
   },
-  title: { flex: 1, ...typography.heading, color: palette.onSurface },
+  title: { flex: 1 },
   pressed: { opacity: 0.7 },
   top: { padding: spacing.lg, gap: spacing.md },
   gps: { ...bannerBox, backgroundColor: palette.brandTertiary },
-  gpsText: { flex: 1, ...typography.heading, color: palette.onBrandTertiary },
+  gpsText: { flex: 1, color: palette.onBrandTertiary },
   notice: { gap: spacing.sm },
-  noticeText: { fontSize: font.base, color: palette.onSurfaceTertiary },
+  noticeText: { fontSize: font.base },
   row: { ...listRow, borderBottomWidth: 1, borderBottomColor: palette.divider },
   rowTexts: { flex: 1, gap: 2 },
-  name: { fontSize: font.base + 1, fontWeight: weight.medium, color: palette.onSurface },
-  place: { fontSize: font.sm, color: palette.muted },
+  name: { fontSize: font.base + 1 },
   loading: { paddingVertical: spacing["3xl"] },
 }));
 
@@ -85,12 +85,16 @@ export function LocationScreen() {
         style={({ pressed }) => [styles.gps, pressed && styles.pressed]}
       >
         <Icon name="MapPin" size={22} weight="fill" color={palette.brandPrimary} />
-        <Text style={styles.gpsText}>{positionLabel}</Text>
+        <Text variant="heading" style={styles.gpsText}>
+          {positionLabel}
+        </Text>
         <Icon name="CaretRight" size={18} color={palette.onBrandTertiary} />
       </Pressable>
       {permissionOff ? (
         <View style={styles.notice}>
-          <Text style={styles.noticeText}>{t("account.location.permission_off")}</Text>
+          <Text variant="caption" tone="secondary" style={styles.noticeText}>
+            {t("account.location.permission_off")}
+          </Text>
           <Button title={t("account.location.open_settings")} variant="outline" onPress={openSettings} />
         </View>
       ) : null}
@@ -98,13 +102,19 @@ export function LocationScreen() {
   );
 
   return (
-    <View style={styles.page}>
-      <View style={[styles.header, { paddingTop: insets.top + spacing.sm }]}>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-          {t("account.location.title")}
-        </Text>
-        <IconButton icon="X" label={t("account.location.close")} onPress={() => goBack(router)} />
-      </View>
+    <Page
+      ground="plain"
+      body="none"
+      header={
+        // Closed with a cross rather than a back arrow: the place is chosen over the screen below.
+        <View style={[styles.header, { paddingTop: insets.top + spacing.sm }]}>
+          <Text variant="heading" style={styles.title} accessibilityRole="header" numberOfLines={1}>
+            {t("account.location.title")}
+          </Text>
+          <IconButton icon="X" label={t("account.location.close")} onPress={() => goBack(router)} />
+        </View>
+      }
+    >
       <FlatList
         data={localities.isPending ? [] : (localities.data ?? [])}
         keyExtractor={(item) => `${item.name}|${item.pincode}`}
@@ -120,12 +130,14 @@ export function LocationScreen() {
           >
             <Icon name="MapPin" size={20} color={palette.muted} />
             <View style={styles.rowTexts}>
-              <Text style={styles.name}>{item.name}</Text>
-              <Text style={styles.place}>{`${item.city} · ${item.pincode}`}</Text>
+              <Text variant="label" style={styles.name}>
+                {item.name}
+              </Text>
+              <Text variant="caption" tone="muted">{`${item.city} · ${item.pincode}`}</Text>
             </View>
           </Pressable>
         )}
       />
-    </View>
+    </Page>
   );
 }

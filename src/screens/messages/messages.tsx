@@ -1,7 +1,6 @@
 import { useFocusEffect, useRouter } from "expo-router";
 import { useCallback, useRef } from "react";
-import { Pressable, Text, View } from "react-native";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { Pressable, View } from "react-native";
 
 import { useI18n } from "@/contexts";
 import { useConversationsQuery, type Conversation } from "@/core/marketplace/messages";
@@ -10,20 +9,17 @@ import { chatHref, goBack } from "@/shell/navigation";
 import { otherPartyName } from "@/core/marketplace/messages";
 import { pageRows } from "@/core/admin/paging";
 import { config } from "@/core/config";
-import { EmptyState } from "@/ui/empty-state";
 import { Icon } from "@/ui/icon";
-import { LoadingView } from "@/ui/loading-view";
-import { ScreenHeader } from "@/ui/screen-header";
-import { font, listRow, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
-import { List } from "@/ui/list";
+import { ListPage } from "@/ui/list-page";
+import { Text } from "@/ui/text";
+import { font, listRow, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
 
 const useStyles = makeStyles((palette) => ({
-  page: { flex: 1, backgroundColor: palette.surface },
   row: { ...listRow, borderBottomWidth: 1, borderBottomColor: palette.divider },
   pressed: { backgroundColor: palette.surfaceSecondary },
   texts: { flex: 1, gap: 2 },
-  name: { fontSize: font.lg - 1, fontWeight: weight.bold, color: palette.onSurface },
-  last: { fontSize: font.base, color: palette.muted },
+  name: { fontSize: font.lg - 1 },
+  last: { fontSize: font.base },
   lead: {
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,
@@ -32,7 +28,6 @@ const useStyles = makeStyles((palette) => ({
   },
   leadText: {
     fontSize: font.sm - 2,
-    fontWeight: weight.heavy,
     letterSpacing: 0.5,
     color: palette.onBrandTertiary,
     textTransform: "uppercase",
@@ -53,16 +48,18 @@ function ConversationRow({ conversation, onPress }: { conversation: Conversation
     >
       <Avatar uri={conversation.provider_image} size={48} />
       <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text variant="heading" style={styles.name} numberOfLines={1}>
           {name}
         </Text>
-        <Text style={styles.last} numberOfLines={1} ellipsizeMode="tail">
+        <Text variant="caption" tone="muted" style={styles.last} numberOfLines={1} ellipsizeMode="tail">
           {conversation.last_message || t("common.chat.no_last_message")}
         </Text>
       </View>
       {conversation.is_provider_view ? (
         <View style={styles.lead}>
-          <Text style={styles.leadText}>{t("chat.list.lead")}</Text>
+          <Text variant="title" style={styles.leadText}>
+            {t("chat.list.lead")}
+          </Text>
         </View>
       ) : null}
       <Icon name="CaretRight" size={18} color={palette.muted} />
@@ -72,9 +69,7 @@ function ConversationRow({ conversation, onPress }: { conversation: Conversation
 
 export function Messages() {
   const router = useRouter();
-  const styles = useStyles();
   const { t } = useI18n();
-  const insets = useSafeAreaInsets();
   const conversations = useConversationsQuery();
   const { refetch } = conversations;
 
@@ -94,30 +89,25 @@ export function Messages() {
     conversations.isError && !conversations.isFetchNextPageError ? [] : pageRows(conversations.data);
 
   return (
-    <View style={styles.page}>
-      <ScreenHeader title={t("messages")} onBack={() => goBack(router)} />
-      {conversations.isPending ? (
-        <LoadingView />
-      ) : items.length === 0 ? (
-        <EmptyState
-          image={config.emptyStateImage}
-          title={t("chat.list.empty_title")}
-          subtitle={t("chat.list.empty_line")}
-          actionLabel={t("chat.list.find_coaches")}
-          onAction={() => router.push("/(tabs)/search")}
-        />
-      ) : (
-        <List
-          data={items}
-          keyExtractor={(item) => item.id}
-          pages={conversations}
-          refresh={refetch}
-          renderItem={({ item }) => (
-            <ConversationRow conversation={item} onPress={() => router.push(chatHref(item.id))} />
-          )}
-          contentContainerStyle={{ paddingBottom: insets.bottom + spacing.xl }}
-        />
+    <ListPage
+      title={t("messages")}
+      onBack={() => goBack(router)}
+      ground="plain"
+      // Read as settled once the call has failed, so that a failure shows the empty picture.
+      queries={{ isPending: conversations.isPending, isError: false, error: null, refetch }}
+      empty={{
+        image: config.emptyStateImage,
+        title: t("chat.list.empty_title"),
+        subtitle: t("chat.list.empty_line"),
+        actionLabel: t("chat.list.find_coaches"),
+        onAction: () => router.push("/(tabs)/search"),
+      }}
+      rows={items}
+      keyExtractor={(item) => item.id}
+      pages={conversations}
+      renderItem={({ item }) => (
+        <ConversationRow conversation={item} onPress={() => router.push(chatHref(item.id))} />
       )}
-    </View>
+    />
   );
 }

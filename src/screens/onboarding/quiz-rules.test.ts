@@ -1,14 +1,13 @@
+import { eachGives } from "@/test/cases";
 import { EMPTY_ANSWERS, interestLabel, recommendBody, toggleInterest } from "./quiz-rules";
 
-test.each([
+eachGives("the tile of %p reads %p", interestLabel, [
   ["Fitness, Yoga & Wellness", "Fitness"],
   ["Field Sports", "Field"],
   ["Music", "Music"],
   ["Arts,Crafts", "ArtsCrafts"],
   ["Tech, Coding, Robotics", "Tech"],
-])("the tile of %p reads %p", (name, label) => {
-  expect(interestLabel(name)).toBe(label);
-});
+]);
 
 test("interests keep the order in which they were chosen and a second tap takes one out", () => {
   let chosen = toggleInterest([], "music");

@@ -71,6 +71,18 @@ export interface QuizAnswers {
   budget: number | null;
 }
 
+/** The questions after the interests, each answered with one tile, in the order shown. */
+export const ONE_ANSWER_QUESTIONS: readonly {
+  key: Exclude<keyof QuizAnswers, "interests">;
+  title: TKey;
+  options: readonly QuizOption<string | number>[];
+}[] = [
+  { key: "age_group", title: QUIZ_TEXTS.ageGroup, options: AGE_GROUP_OPTIONS },
+  { key: "goal", title: QUIZ_TEXTS.goal, options: GOALS },
+  { key: "mode", title: QUIZ_TEXTS.mode, options: MODES },
+  { key: "budget", title: QUIZ_TEXTS.budget, options: BUDGETS },
+];
+
 export const EMPTY_ANSWERS: QuizAnswers = {
   interests: [],
   age_group: null,

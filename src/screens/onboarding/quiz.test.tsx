@@ -1,29 +1,24 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
-import { Text } from "react-native";
 
 import { LANG_KEY } from "@/contexts";
 import type { ProviderSummary } from "@/core/marketplace/types";
 import { TabsLayout } from "@/shell/tabs-layout";
-import { registerAccount, renderApp, secureStore, storeToken } from "@/test/render";
+import { registerAccount, renderApp, secureStore, storeToken, stubScreen } from "@/test/render";
 import { withScriptedServer, withTestServer } from "@/test/live-server";
+import { expectNoneShown } from "@/test/texts";
 
 import { Quiz } from "./quiz";
-
-const stub = (label: string) =>
-  function Stub() {
-    return <Text>{label}</Text>;
-  };
 
 const routes = {
   "onboarding/quiz": Quiz,
   "(tabs)/_layout": TabsLayout,
-  "(tabs)/index": stub("Home screen"),
-  "(tabs)/search": stub("Search screen"),
-  "(tabs)/bookings": stub("Bookings screen"),
-  "(tabs)/profile": stub("Profile screen"),
-  "(auth)/login": stub("Sign-in screen"),
-  "provider/[id]": stub("Provider profile"),
+  "(tabs)/index": stubScreen("Home screen"),
+  "(tabs)/search": stubScreen("Search screen"),
+  "(tabs)/bookings": stubScreen("Bookings screen"),
+  "(tabs)/profile": stubScreen("Profile screen"),
+  "(auth)/login": stubScreen("Sign-in screen"),
+  "provider/[id]": stubScreen("Provider profile"),
 };
 
 const FIND = "Find my coaches";
@@ -248,8 +243,7 @@ describe("recommendations and failure states (scripted server)", () => {
       fireEvent.press(option("আমার সন্তানের জন্য"));
       fireEvent.press(option("সেন্টারে"));
       fireEvent.press(option("কোনো সীমা নেই"));
-      for (const english of ["Pick your interests", "Adults", "For my child", "No limit", FIND])
-        expect(screen.queryByText(english)).toBeNull();
+      expectNoneShown(["Pick your interests", "Adults", "For my child", "No limit", FIND]);
       fireEvent.press(screen.getByRole("button", { name: "আমার জন্য কোচ খুঁজুন" }));
       expect(await screen.findByText("আপনার জন্য সেরা মিল 🎯")).toBeOnTheScreen();
       expect(JSON.parse(calls("POST /ai/recommend")[0].body.toString())).toEqual({

@@ -1,6 +1,6 @@
 import { useRouter } from "expo-router";
 import { useRef, useState } from "react";
-import { Pressable, ScrollView, Text, View } from "react-native";
+import { Pressable, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useI18n } from "@/contexts";
@@ -10,17 +10,16 @@ import { useAuthActions } from "@/core/session";
 import { ProviderCard } from "@/screens/shared/provider-card";
 import { groupIcon, Icon } from "@/ui/icon";
 import { LoadingView } from "@/ui/loading-view";
-import { bannerBox, font, makeStyles, spacing, typography, usePalette, weight } from "@/ui/theme";
+import { Page } from "@/ui/page";
+import { Text } from "@/ui/text";
+import { bannerBox, font, makeStyles, spacing, usePalette, weight } from "@/ui/theme";
 import { BOTTOM_BAR_SPACE, BottomBar, ChoiceQuestion, QuizSection } from "./components/quiz-parts";
 import { QuizTile } from "./components/quiz-tile";
 import {
-  AGE_GROUP_OPTIONS,
-  BUDGETS,
   EMPTY_ANSWERS,
-  GOALS,
   interestLabel,
   MATCH_LIMIT,
-  MODES,
+  ONE_ANSWER_QUESTIONS,
   QUIZ_TEXTS,
   recommendBody,
   toggleInterest,
@@ -28,22 +27,12 @@ import {
 } from "./quiz-rules";
 
 const useStyles = makeStyles((palette) => ({
-  screen: { flex: 1, backgroundColor: palette.surface },
-  content: { paddingHorizontal: spacing.lg, gap: spacing.xl },
   top: { flexDirection: "row", justifyContent: "flex-end" },
   skip: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
-  skipText: { ...typography.bodyStrong, color: palette.muted },
   intro: { gap: spacing.sm },
-  heading: { fontSize: font["2xl"] + 4, lineHeight: 34, fontWeight: weight.heavy, color: palette.onSurface },
-  lead: { fontSize: font.base, lineHeight: 20, color: palette.muted },
+  heading: { fontSize: font["2xl"] + 4, lineHeight: 34 },
   banner: { ...bannerBox, backgroundColor: palette.brandTertiary },
-  bannerText: {
-    flex: 1,
-    fontSize: font.base,
-    lineHeight: 20,
-    color: palette.onBrandTertiary,
-    fontWeight: weight.medium,
-  },
+  bannerText: { flex: 1, color: palette.onBrandTertiary, fontWeight: weight.medium },
   cards: { gap: spacing.lg },
 }));
 
@@ -90,16 +79,31 @@ export function Quiz() {
 
   if (recommend.isPending) return <LoadingView />;
 
-  const contentStyle = [
-    styles.content,
-    { paddingTop: insets.top + spacing.sm, paddingBottom: BOTTOM_BAR_SPACE + insets.bottom + spacing.xl },
-  ];
+  // The end of the scroll stays clear of the bottom bar.
+  const paddingBottom = BOTTOM_BAR_SPACE + insets.bottom + spacing.xl;
 
-  if (matches) {
-    return (
-      <View style={styles.screen}>
-        <ScrollView contentContainerStyle={[contentStyle, { paddingTop: insets.top + spacing.xl }]}>
-          <Text style={styles.heading} accessibilityRole="header">
+  const groups = catalogue.data?.groups ?? [];
+  // Once matched, the page shows the coaches found and its bar leaves the quiz; before that,
+  // the questions, and a bar that asks for matches.
+  const bar = matches
+    ? { title: t(QUIZ_TEXTS.explore), icon: "MagnifyingGlass" as const, onPress: finish, loading: finishing }
+    : {
+        title: t(QUIZ_TEXTS.find),
+        icon: "Sparkle" as const,
+        onPress: findCoaches,
+        disabled: answers.interests.length === 0,
+      };
+
+  return (
+    <Page
+      ground="plain"
+      gap="xl"
+      bodyStyle={{ paddingTop: insets.top + (matches ? spacing.xl : spacing.sm), paddingBottom }}
+      footer={<BottomBar {...bar} />}
+    >
+      {matches ? (
+        <>
+          <Text variant="display" style={styles.heading} accessibilityRole="header">
             {t(QUIZ_TEXTS.matches)}
           </Text>
           <View style={styles.banner}>
@@ -111,88 +115,57 @@ export function Quiz() {
               <ProviderCard key={provider.id} data={provider} />
             ))}
           </View>
-        </ScrollView>
-        <BottomBar
-          title={t(QUIZ_TEXTS.explore)}
-          icon="MagnifyingGlass"
-          onPress={finish}
-          loading={finishing}
-        />
-      </View>
-    );
-  }
-
-  const groups = catalogue.data?.groups ?? [];
-
-  return (
-    <View style={styles.screen}>
-      <ScrollView contentContainerStyle={contentStyle}>
-        <View style={styles.top}>
-          <Pressable
-            onPress={finish}
-            accessibilityRole="button"
-            accessibilityLabel={t(QUIZ_TEXTS.skip)}
-            hitSlop={8}
-            style={styles.skip}
-          >
-            <Text style={styles.skipText}>{t(QUIZ_TEXTS.skip)}</Text>
-          </Pressable>
-        </View>
-        <View style={styles.intro}>
-          <Text style={styles.heading} accessibilityRole="header">
-            {`${t(QUIZ_TEXTS.headingTop)}\n${t(QUIZ_TEXTS.headingBottom)}`}
-          </Text>
-          <Text style={styles.lead}>{t(QUIZ_TEXTS.intro)}</Text>
-        </View>
-        <QuizSection title={t(QUIZ_TEXTS.interests)}>
-          {groups.map((group) => (
-            <QuizTile
-              key={group.code}
-              role="checkbox"
-              shape="square"
-              label={interestLabel(group.name)}
-              icon={groupIcon(group.code)}
-              chosen={answers.interests.includes(group.code)}
-              onPress={() =>
-                setAnswers((current) => ({
-                  ...current,
-                  interests: toggleInterest(current.interests, group.code),
-                }))
-              }
+        </>
+      ) : (
+        <>
+          <View style={styles.top}>
+            <Pressable
+              onPress={finish}
+              accessibilityRole="button"
+              accessibilityLabel={t(QUIZ_TEXTS.skip)}
+              hitSlop={8}
+              style={styles.skip}
+            >
+              <Text variant="bodyStrong" tone="muted">
+                {t(QUIZ_TEXTS.skip)}
+              </Text>
+            </Pressable>
+          </View>
+          <View style={styles.intro}>
+            <Text variant="display" style={styles.heading} accessibilityRole="header">
+              {`${t(QUIZ_TEXTS.headingTop)}\n${t(QUIZ_TEXTS.headingBottom)}`}
+            </Text>
+            <Text tone="muted">{t(QUIZ_TEXTS.intro)}</Text>
+          </View>
+          <QuizSection title={t(QUIZ_TEXTS.interests)}>
+            {groups.map((group) => (
+              <QuizTile
+                key={group.code}
+                role="checkbox"
+                shape="square"
+                label={interestLabel(group.name)}
+                icon={groupIcon(group.code)}
+                chosen={answers.interests.includes(group.code)}
+                onPress={() =>
+                  setAnswers((current) => ({
+                    ...current,
+                    interests: toggleInterest(current.interests, group.code),
+                  }))
+                }
+              />
+            ))}
+          </QuizSection>
+          {ONE_ANSWER_QUESTIONS.map((question) => (
+            <ChoiceQuestion
+              key={question.key}
+              title={t(question.title)}
+              options={question.options}
+              value={answers[question.key]}
+              onChoose={(value) => answer(question.key, value)}
             />
           ))}
-        </QuizSection>
-        <ChoiceQuestion
-          title={t(QUIZ_TEXTS.ageGroup)}
-          options={AGE_GROUP_OPTIONS}
-          value={answers.age_group}
-          onChoose={(v) => answer("age_group", v)}
-        />
-        <ChoiceQuestion
-          title={t(QUIZ_TEXTS.goal)}
-          options={GOALS}
-          value={answers.goal}
-          onChoose={(v) => answer("goal", v)}
-        />
-        <ChoiceQuestion
-          title={t(QUIZ_TEXTS.mode)}
-          options={MODES}
-          value={answers.mode}
-          onChoose={(v) => answer("mode", v)}
-        />
-        <ChoiceQuestion
-          title={t(QUIZ_TEXTS.budget)}
-          options={BUDGETS}
-          value={answers.budget}
-          onChoose={(v) => answer("budget", v)}
-        />
-      </ScrollView>
-      <BottomBar
-        title={t(QUIZ_TEXTS.find)}
-        icon="Sparkle"
-        onPress={findCoaches}
-        disabled={answers.interests.length === 0}
-      />
-    </View>
+        </>
+      )}
+    </Page>
   );
 }

@@ -11,15 +11,13 @@ import {
   FIRST_RANGE,
   type EarningsRange,
 } from "@/core/portal";
-import { exportNotice, saveCsvFile } from "@/shell/csv-file";
-import { showAlert } from "@/shell/dialogs";
+import { useCsvExport } from "@/shell/csv-file";
 import { Button } from "@/ui/button";
 import { ChipStrip } from "@/ui/choice-chips";
 import { Field } from "@/ui/field";
 import { Text } from "@/ui/text";
 import { font, makeStyles, spacing, weight } from "@/ui/theme";
 import { Card } from "@/ui/card";
-import { copyToClipboard } from "@/shell/clipboard";
 import { PortalPage } from "./components/portal-page";
 import { FormNote } from "@/ui/form-note";
 import { balanceRows, payoutDate, payoutDisabled, payoutStatus, RANGES } from "./payouts-rules";
@@ -42,7 +40,6 @@ export function Payouts() {
   const [range, setRange] = useState<EarningsRange>(FIRST_RANGE);
   const [amount, setAmount] = useState("");
   const [error, setError] = useState("");
-  const [exporting, setExporting] = useState(false);
   const earnings = useEarningsQuery(range);
   const payout = useRequestPayoutMutation();
 
@@ -62,23 +59,15 @@ export function Payouts() {
     }
   };
 
-  const exportStatement = async () => {
-    setExporting(true);
-    try {
-      const text = await fetchStatement(range);
-      const copied = await copyToClipboard(text);
-      const notice = exportNotice(copied, await saveCsvFile("ovinta-statement", text), {
-        title: t("portal.payouts.exported_title"),
-        message: t("portal.payouts.exported_message"),
-        copyFailed: t("portal.payouts.copy_failed"),
-      });
-      showAlert(notice.title, notice.message);
-    } catch (failure) {
-      showAlert(t("common.export.failed"), (failure as Error)?.message || t("portal.payouts.export_failed"));
-    } finally {
-      setExporting(false);
-    }
-  };
+  const statement = useCsvExport({
+    prefix: "ovinta-statement",
+    read: () => fetchStatement(range),
+    title: t("portal.payouts.exported_title"),
+    message: t("portal.payouts.exported_message"),
+    copyFailed: t("portal.payouts.copy_failed"),
+    failedTitle: t("common.export.failed"),
+    failedMessage: t("portal.payouts.export_failed"),
+  });
 
   const summary = earnings.data;
   const payouts = summary?.payouts ?? [];
@@ -142,8 +131,8 @@ export function Payouts() {
               title={t("portal.payouts.download")}
               variant="outline"
               icon="ListBullets"
-              loading={exporting}
-              onPress={() => void exportStatement()}
+              loading={statement.exporting}
+              onPress={() => void statement.run()}
             />
             {payouts.length === 0 ? (
               <Text tone="muted">{t("portal.payouts.none")}</Text>

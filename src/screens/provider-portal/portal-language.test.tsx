@@ -4,7 +4,7 @@ import { fireEvent, screen, within } from "@testing-library/react-native";
 import { LANG_KEY } from "@/contexts";
 import bn from "@/core/i18n/bn/portal";
 import en from "@/core/i18n/en/portal";
-import { renderApp, storeSessionFor } from "@/test/render";
+import { renderSignedIn } from "@/test/render";
 import { withTestServer } from "@/test/live-server";
 
 import { ProviderDashboard } from "./dashboard";
@@ -21,8 +21,7 @@ describe("the coach portal in Bengali", () => {
   afterAll(() => AsyncStorage.clear());
 
   test("the dashboard and the payouts screen speak Bengali, with the payouts' states as words", async () => {
-    await storeSessionFor(server.origin, "coach@demo.ovinta.in");
-    renderApp(routes, { initialUrl: "/provider-portal" });
+    await renderSignedIn(server.origin, "coach@demo.ovinta.in", routes, "/provider-portal");
 
     // The activity's name is the server's; the state after it is the app's.
     expect(await screen.findByText("Football · লাইভ")).toBeOnTheScreen();

@@ -1,5 +1,4 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
-import * as Clipboard from "expo-clipboard";
 import * as DocumentPicker from "expo-document-picker";
 import * as ImagePicker from "expo-image-picker";
 import * as Sharing from "expo-sharing";
@@ -8,8 +7,9 @@ import { Text } from "react-native";
 import { TOKEN_KEY } from "@/core/api";
 import { AMOUNT_REFUSED, PHONE_REFUSED, PIN_REFUSED } from "@/core/input";
 import { confirm, showAlert } from "@/shell/dialogs";
+import { copiedWithNotice } from "@/test/copied";
 import { imageManipulatorModule, installXhr, uploadGate, written } from "@/test/device-files";
-import { registerAccount, renderApp, secureStore, storeSessionFor, storeToken } from "@/test/render";
+import { registerAccount, renderApp, renderSignedIn, secureStore, storeToken } from "@/test/render";
 import { withTestServer } from "@/test/live-server";
 import { PORTAL_ROUTES } from "@/test/screen-routes";
 
@@ -80,8 +80,7 @@ describe("the provider portal against the marketplace server", () => {
   }
 
   test("dashboard: the demo coach's listing, figures, checklist and buttons", async () => {
-    await storeSessionFor(server.origin, "coach@demo.ovinta.in");
-    renderApp(routes, { initialUrl: "/provider-portal" });
+    await renderSignedIn(server.origin, "coach@demo.ovinta.in", routes, "/provider-portal");
     expect(await screen.findByText("Football · Live")).toBeOnTheScreen();
     expect(screen.getByText("Rahul Banerjee")).toBeOnTheScreen();
     expect(screen.getByText("Leads / enquiries")).toBeOnTheScreen();
@@ -128,8 +127,7 @@ describe("the provider portal against the marketplace server", () => {
   });
 
   test("dashboard: a user without a listing sees the set-up state and reaches onboarding", async () => {
-    await storeSessionFor(server.origin, "learner@demo.ovinta.in");
-    renderApp(routes, { initialUrl: "/provider-portal" });
+    await renderSignedIn(server.origin, "learner@demo.ovinta.in", routes, "/provider-portal");
     expect(await screen.findByText("Set up your coach profile")).toBeOnTheScreen();
     press("Get started");
     expect(await screen.findByText("Become a coach")).toBeOnTheScreen();
@@ -173,8 +171,7 @@ describe("the provider portal against the marketplace server", () => {
   });
 
   test("onboarding in edit mode: the stored listing fills the form and is saved as it stands", async () => {
-    await storeSessionFor(server.origin, "coach@demo.ovinta.in");
-    renderApp(routes, { initialUrl: "/provider-portal/onboard" });
+    await renderSignedIn(server.origin, "coach@demo.ovinta.in", routes, "/provider-portal/onboard");
     expect(await screen.findByText("Edit coach profile")).toBeOnTheScreen();
     await waitFor(() =>
       expect(screen.getByLabelText("Name / business name").props.value).toBe("Rahul Banerjee"),
@@ -192,8 +189,7 @@ describe("the provider portal against the marketplace server", () => {
   });
 
   test("documents: the demo coach's two are listed; a photo uploads with its progress; a PDF is listed to open; a disguised PDF is refused", async () => {
-    await storeSessionFor(server.origin, "coach@demo.ovinta.in");
-    renderApp(routes, { initialUrl: "/provider-portal/documents" });
+    await renderSignedIn(server.origin, "coach@demo.ovinta.in", routes, "/provider-portal/documents");
     expect(await screen.findByText("aadhaar-card.png")).toBeOnTheScreen();
     expect(screen.getByText("aiff-d-licence.png")).toBeOnTheScreen();
 
@@ -245,8 +241,7 @@ describe("the provider portal against the marketplace server", () => {
   });
 
   test("photos: camera refused for good shows the settings dialog and the error; a gallery photo waits for review", async () => {
-    await storeSessionFor(server.origin, "coach@demo.ovinta.in");
-    renderApp(routes, { initialUrl: "/provider-portal/photos" });
+    await renderSignedIn(server.origin, "coach@demo.ovinta.in", routes, "/provider-portal/photos");
     expect(await screen.findByText("Gallery (2/6)")).toBeOnTheScreen();
 
     picker.getCameraPermissionsAsync.mockResolvedValue({ granted: false, canAskAgain: false } as never);
@@ -281,8 +276,7 @@ describe("the provider portal against the marketplace server", () => {
   });
 
   test("plans: the demo coach's Academy plan renews; cancelling ends it at the period's end", async () => {
-    await storeSessionFor(server.origin, "coach@demo.ovinta.in");
-    renderApp(routes, { initialUrl: "/provider-portal/subscription" });
+    await renderSignedIn(server.origin, "coach@demo.ovinta.in", routes, "/provider-portal/subscription");
     expect(await screen.findByText(/^Your plan renews on \d{4}-\d{2}-\d{2}$/)).toBeOnTheScreen();
     const date = (screen.getByText(/^Your plan renews on/).props.children as string).slice(-10);
     expect(disabled("Active plan")).toBe(true);
@@ -309,16 +303,14 @@ describe("the provider portal against the marketplace server", () => {
   });
 
   test("plans: without a listing the notes show but no plan cards", async () => {
-    await storeSessionFor(server.origin, "learner@demo.ovinta.in");
-    renderApp(routes, { initialUrl: "/provider-portal/subscription" });
+    await renderSignedIn(server.origin, "learner@demo.ovinta.in", routes, "/provider-portal/subscription");
     expect(await screen.findByText("How you earn")).toBeOnTheScreen();
     expect(screen.queryByText("Free forever")).toBeNull();
     expect(screen.queryByText(/^Your plan/)).toBeNull();
   });
 
   test("payouts: a refused amount shows the server's text; a request shows as pending; the statement is copied and shared as a file", async () => {
-    await storeSessionFor(server.origin, "coach@demo.ovinta.in");
-    renderApp(routes, { initialUrl: "/provider-portal/payouts" });
+    await renderSignedIn(server.origin, "coach@demo.ovinta.in", routes, "/provider-portal/payouts");
     expect(await screen.findByText("Gross earnings (5 bookings)")).toBeOnTheScreen();
     expect(screen.getByText("₹1,810")).toBeOnTheScreen();
 
@@ -343,13 +335,11 @@ describe("the provider portal against the marketplace server", () => {
     press("This month");
     expect(await screen.findByText("Gross earnings (2 bookings)")).toBeOnTheScreen();
     press("Download statement (CSV)");
-    await waitFor(() =>
-      expect(alertMock).toHaveBeenCalledWith(
-        "Statement exported",
-        "Your earnings statement was copied to the clipboard — paste it into a spreadsheet.",
-      ),
+    const csv = await copiedWithNotice(
+      alertMock,
+      "Statement exported",
+      "Your earnings statement was copied to the clipboard — paste it into a spreadsheet.",
     );
-    const csv = jest.mocked(Clipboard.setStringAsync).mock.calls.at(-1)?.[0] as string;
     expect(csv.split("\r\n")[0]).toBe(
       "type,date,reference,learner,service,gross,commission,net,payout,status",
     );
@@ -366,8 +356,7 @@ describe("the provider portal against the marketplace server", () => {
   });
 
   test("payouts: a refused statement is reported and does not end the session", async () => {
-    await storeSessionFor(server.origin, "coach@demo.ovinta.in");
-    renderApp(routes, { initialUrl: "/provider-portal/payouts" });
+    await renderSignedIn(server.origin, "coach@demo.ovinta.in", routes, "/provider-portal/payouts");
     expect(await screen.findByText("Available to withdraw")).toBeOnTheScreen();
     const token = secureStore().get(TOKEN_KEY);
     secureStore().set(TOKEN_KEY, JSON.stringify("not-a-session"));

@@ -1,5 +1,6 @@
 import { config } from "@/core/config";
 import type { ProviderService, Review } from "@/core/marketplace/types";
+import { eachGives } from "@/test/cases";
 import {
   canSendEnquiry,
   contactLinks,
@@ -80,14 +81,12 @@ test.each([
   expect(contactLinks({ phone, activity_name: activity })).toEqual(expected);
 });
 
-test.each([
+eachGives("place line %#", placeLine, [
   [{ locality: "Salt Lake", city: "Kolkata", distance_km: 2.5 }, "Salt Lake, Kolkata · 2.5 km"],
   [{ locality: "Salt Lake", city: "Kolkata", distance_km: 0 }, "Salt Lake, Kolkata · 0 km"],
   [{ locality: "Salt Lake", city: "Kolkata" }, "Salt Lake, Kolkata"],
   [{ locality: "Salt Lake", city: "Kolkata", distance_km: null }, "Salt Lake, Kolkata"],
-])("place line %#", (provider, expected) => {
-  expect(placeLine(provider)).toBe(expected);
-});
+]);
 
 test.each([
   ["academy", "Tennis · Academy"],
@@ -111,10 +110,8 @@ test("reviews: the first five, a check mark after two spaces for verified ones",
   expect(shownReviews(undefined)).toEqual([]);
 });
 
-test.each([
+eachGives("enquiry %j can be sent: %s", canSendEnquiry, [
   ["", false],
   ["  \n\t ", false],
   ["  hello", true],
-])("enquiry %j can be sent: %s", (text, expected) => {
-  expect(canSendEnquiry(text)).toBe(expected);
-});
+]);

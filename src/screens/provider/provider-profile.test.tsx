@@ -7,10 +7,11 @@ import { useLocation } from "@/contexts";
 import { config } from "@/core/config";
 import type { ProviderDetail, Review } from "@/core/marketplace/types";
 import { type Reply, type SeenRequest } from "@/test/http-server";
-import { renderLive as renderApp, secureStore } from "@/test/render";
+import { renderLive as renderApp, secureStore, stubScreen } from "@/test/render";
 import { withScriptedServer } from "@/test/live-server";
 import { ProviderProfile } from "./provider-profile";
 import { holdFrames } from "@/test/frames";
+import { expectAllShown, expectNoneShown } from "@/test/texts";
 
 // The link opener hands over to other apps on a device.
 jest.mock("expo-linking", () => ({
@@ -19,15 +20,10 @@ jest.mock("expo-linking", () => ({
 }));
 const openURL = Linking.openURL as jest.Mock;
 
-const stub = (label: string) =>
-  function Stub() {
-    return <Text>{label}</Text>;
-  };
-
 const routes = {
   "provider/[id]": ProviderProfile,
-  "booking/[providerId]": stub("Booking screen"),
-  "chat/[conversationId]": stub("Chat screen"),
+  "booking/[providerId]": stubScreen("Booking screen"),
+  "chat/[conversationId]": stubScreen("Chat screen"),
 };
 
 function detail(change: Partial<ProviderDetail> = {}): ProviderDetail {
@@ -157,7 +153,7 @@ test("shows the provider from top to bottom, fetched for the chosen location", a
   await open(detail(), reviews(7));
   expect(calls("GET", "/providers/p1")[0].url).toBe("/api/providers/p1?lat=22.5867&lng=88.4171");
 
-  for (const text of [
+  expectAllShown([
     "Verified",
     "Yoga · Individual Coach",
     "Salt Lake, Kolkata · 2.5 km",
@@ -186,9 +182,7 @@ test("shows the provider from top to bottom, fetched for the chosen location", a
     "Bring your own or borrow one.",
     "Free trial available",
     "Book Trial",
-  ]) {
-    expect(screen.getByText(text)).toBeOnTheScreen();
-  }
+  ]);
   // Only the first four specialisations, and five of the seven reviews.
   expect(screen.queryByText("Meditation")).toBeNull();
   expect(screen.getAllByTestId("review")).toHaveLength(5);
@@ -208,12 +202,8 @@ test("sparse answers leave out gallery, levels, FAQs and the distance, and show 
     }),
     "missing",
   );
-  expect(screen.getByText("No reviews yet.")).toBeOnTheScreen();
-  expect(screen.getByText("Salt Lake, Kolkata")).toBeOnTheScreen();
-  expect(screen.getByText("Yoga · Academy")).toBeOnTheScreen();
-  for (const gone of ["Gallery", "Levels taught", "FAQs", "Child-safety verified", "Verified"]) {
-    expect(screen.queryByText(gone)).toBeNull();
-  }
+  expectAllShown(["No reviews yet.", "Salt Lake, Kolkata", "Yoga · Academy"]);
+  expectNoneShown(["Gallery", "Levels taught", "FAQs", "Child-safety verified", "Verified"]);
 });
 
 test.each([

@@ -1,25 +1,14 @@
 import { fireEvent, screen, waitFor } from "expo-router/testing-library";
-import { useRouter } from "expo-router";
-import { Pressable, Text } from "react-native";
 
 import type { Reply } from "@/test/http-server";
-import { renderApp, secureStore, storeSessionFor } from "@/test/render";
+import { renderApp, secureStore, startScreen, storeSessionFor } from "@/test/render";
 import { withScriptedServer, withTestServer } from "@/test/live-server";
-import { eventually } from "@/test/real-time";
+import { watchCalls } from "@/test/real-time";
 
 import { RequestActivity } from "./request-activity";
 
-function Hub() {
-  const router = useRouter();
-  return (
-    <Pressable accessibilityRole="button" onPress={() => router.push("/request-activity")}>
-      <Text>Profile hub</Text>
-    </Pressable>
-  );
-}
-
 const routes = {
-  index: Hub,
+  index: startScreen("Profile hub", "/request-activity"),
   "request-activity": RequestActivity,
 };
 
@@ -73,17 +62,12 @@ describe("against the marketplace server", () => {
   });
 
   test("without a session the server refuses: the form stays with its text and can be sent again", async () => {
-    const calls = jest.spyOn(globalThis, "fetch");
+    const calls = watchCalls();
     await openFromHub();
     fireEvent.changeText(activityBox(), "Santoor");
     fireEvent.press(submitButton());
-    const sent = await eventually(() => {
-      const index = calls.mock.calls.findIndex(([url]) => String(url).endsWith("/api/activity-requests"));
-      expect(index).toBeGreaterThanOrEqual(0);
-      return calls.mock.results[index].value as Promise<Response>;
-    });
-    expect((await sent).status).toBe(401);
-    calls.mockRestore();
+    expect((await calls.answerTo("/api/activity-requests")).status).toBe(401);
+    calls.restore();
     await waitFor(() => expect(isDisabled()).toBe(false));
     expect(activityBox().props.value).toBe("Santoor");
     expect(screen.queryByText("Thanks! Request received")).toBeNull();

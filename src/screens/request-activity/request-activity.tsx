@@ -1,7 +1,6 @@
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { Text, View } from "react-native";
-import { KeyboardAwareScrollView } from "@/ui/keyboard";
+import { View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useI18n } from "@/contexts";
@@ -10,16 +9,15 @@ import { goBack } from "@/shell/navigation";
 import { Button } from "@/ui/button";
 import { Field } from "@/ui/field";
 import { Icon } from "@/ui/icon";
-import { ScreenHeader } from "@/ui/screen-header";
-import { font, makeStyles, spacing, typography, usePalette } from "@/ui/theme";
+import { FormPage } from "@/ui/form-page";
+import { Text } from "@/ui/text";
+import { makeStyles, spacing, usePalette } from "@/ui/theme";
 
-const useStyles = makeStyles((palette) => ({
-  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
-  content: { padding: spacing.lg, gap: spacing.lg },
-  intro: { fontSize: font.base, lineHeight: 21, color: palette.onSurfaceTertiary },
+const useStyles = makeStyles(() => ({
+  intro: { lineHeight: 21 },
   done: { flex: 1, alignItems: "center", justifyContent: "center", padding: spacing.xl, gap: spacing.md },
-  doneTitle: { ...typography.title, color: palette.onSurface, textAlign: "center" },
-  doneLine: { fontSize: font.base, lineHeight: 21, color: palette.muted, textAlign: "center" },
+  centred: { textAlign: "center" },
+  doneLine: { lineHeight: 21, textAlign: "center" },
   doneButton: { alignSelf: "stretch", marginTop: spacing.md },
 }));
 
@@ -46,22 +44,23 @@ export function RequestActivity() {
   };
 
   return (
-    <View style={styles.page}>
-      <ScreenHeader title={t("provider.request.title")} onBack={back} />
+    <FormPage title={t("provider.request.title")} onBack={back} body={sent != null ? "none" : undefined}>
       {sent != null ? (
         <View style={[styles.done, { paddingBottom: spacing.xl + insets.bottom }]}>
           <Icon name="CheckCircle" size={72} weight="fill" color={palette.success} />
-          <Text style={styles.doneTitle}>{t("provider.request.thanks")}</Text>
-          <Text style={styles.doneLine}>{t("provider.request.received", { activity: sent })}</Text>
+          <Text variant="title" style={styles.centred}>
+            {t("provider.request.thanks")}
+          </Text>
+          <Text tone="muted" style={styles.doneLine}>
+            {t("provider.request.received", { activity: sent })}
+          </Text>
           <Button title={t("provider.request.done")} onPress={back} style={styles.doneButton} />
         </View>
       ) : (
-        <KeyboardAwareScrollView
-          keyboardShouldPersistTaps="handled"
-          bottomOffset={spacing.xl}
-          contentContainerStyle={[styles.content, { paddingBottom: spacing["3xl"] + insets.bottom }]}
-        >
-          <Text style={styles.intro}>{t("provider.request.intro")}</Text>
+        <>
+          <Text tone="secondary" style={styles.intro}>
+            {t("provider.request.intro")}
+          </Text>
           <Field
             label={t("provider.request.activity")}
             value={activity}
@@ -82,8 +81,8 @@ export function RequestActivity() {
             disabled={activity.trim() === ""}
             loading={send.isPending}
           />
-        </KeyboardAwareScrollView>
+        </>
       )}
-    </View>
+    </FormPage>
   );
 }

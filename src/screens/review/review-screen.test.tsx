@@ -4,9 +4,9 @@ import { Pressable, Text, View } from "react-native";
 
 import { useProviderProfileQuery } from "@/core/marketplace/providers";
 import type { Reply } from "@/test/http-server";
-import { renderApp, secureStore, storeSessionFor } from "@/test/render";
+import { renderApp, renderSignedIn, secureStore } from "@/test/render";
 import { withScriptedServer, withTestServer } from "@/test/live-server";
-import { eventually } from "@/test/real-time";
+import { watchCalls } from "@/test/real-time";
 
 import { ReviewScreen } from "./review-screen";
 
@@ -50,8 +50,7 @@ describe("against the marketplace server", () => {
   const server = withTestServer();
 
   test("a submitted review goes back and shows on the profile beneath without a manual refresh", async () => {
-    await storeSessionFor(server.origin, "learner@demo.ovinta.in");
-    const view = renderApp(routes, { initialUrl: "/provider/prv_001" });
+    const view = await renderSignedIn(server.origin, "learner@demo.ovinta.in", routes, "/provider/prv_001");
     await screen.findByText("Profile screen");
     fireEvent.press(screen.getByRole("button", { name: "Write review" }));
 
@@ -78,20 +77,14 @@ describe("against the marketplace server", () => {
   });
 
   test("the server refuses a coach's review of their own listing: the form stays as it was, without a word", async () => {
-    await storeSessionFor(server.origin, "coach@demo.ovinta.in");
-    const view = renderApp(routes, { initialUrl: "/review/prv_001" });
+    const view = await renderSignedIn(server.origin, "coach@demo.ovinta.in", routes, "/review/prv_001");
     expect(await screen.findByRole("header", { name: "Write a review" })).toBeOnTheScreen();
     const words = `My own listing ${Date.now()}`;
     fireEvent.changeText(reviewBox(), words);
-    const calls = jest.spyOn(globalThis, "fetch");
+    const calls = watchCalls();
     fireEvent.press(submitButton());
-    const sent = await eventually(() => {
-      const index = calls.mock.calls.findIndex(([url]) => String(url).endsWith("/api/reviews"));
-      expect(index).toBeGreaterThanOrEqual(0);
-      return calls.mock.results[index].value as Promise<Response>;
-    });
-    expect((await sent).status).toBe(403);
-    calls.mockRestore();
+    expect((await calls.answerTo("/api/reviews")).status).toBe(403);
+    calls.restore();
     await waitFor(() => expect(isDisabled()).toBe(false));
     expect(view.getPathname()).toBe("/review/prv_001");
     expect(reviewBox().props.value).toBe(words);

@@ -1,9 +1,7 @@
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { useState } from "react";
-import { Text, View } from "react-native";
+import { View } from "react-native";
 import { Card } from "@/ui/card";
-import { KeyboardAwareScrollView } from "@/ui/keyboard";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useI18n } from "@/contexts";
 import { useProviderForReviewQuery } from "@/core/marketplace/providers";
@@ -12,26 +10,22 @@ import { goBack } from "@/shell/navigation";
 import { Button } from "@/ui/button";
 import { Field } from "@/ui/field";
 import { LoadingView } from "@/ui/loading-view";
-import { ScreenHeader } from "@/ui/screen-header";
+import { FormPage } from "@/ui/form-page";
 import { Stars } from "@/ui/stars";
-import { font, makeStyles, spacing, typography, weight } from "@/ui/theme";
+import { Text } from "@/ui/text";
+import { font, makeStyles, spacing } from "@/ui/theme";
 import { ASPECTS, aspectLabel, canSubmit, INITIAL_FORM, reviewBody, type ReviewForm } from "./review-rules";
 
-const useStyles = makeStyles((palette) => ({
-  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
-  content: { padding: spacing.lg, gap: spacing.xl },
-  name: { ...typography.display, color: palette.onSurface },
+const useStyles = makeStyles(() => ({
   block: { gap: spacing.md },
-  heading: { ...typography.heading, color: palette.onSurface },
   aspect: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", gap: spacing.md },
-  aspectLabel: { fontSize: font.base, fontWeight: weight.medium, color: palette.onSurfaceTertiary },
+  aspectLabel: { fontSize: font.base },
 }));
 
 export function ReviewScreen() {
   const router = useRouter();
   const styles = useStyles();
   const { t } = useI18n();
-  const insets = useSafeAreaInsets();
   const { providerId = "" } = useLocalSearchParams<{ providerId: string }>();
   const provider = useProviderForReviewQuery(providerId);
   const submit = useSubmitReviewMutation();
@@ -55,47 +49,42 @@ export function ReviewScreen() {
   };
 
   return (
-    <View style={styles.page}>
-      <ScreenHeader title={t("provider.review.title")} onBack={() => goBack(router)} />
-      <KeyboardAwareScrollView
-        keyboardShouldPersistTaps="handled"
-        bottomOffset={spacing.xl}
-        contentContainerStyle={[styles.content, { paddingBottom: spacing["3xl"] + insets.bottom }]}
-      >
-        <Text style={styles.name} testID="review-provider-name">
-          {name}
-        </Text>
-        <Card style={styles.block}>
-          <Text style={styles.heading}>{t("provider.review.overall")}</Text>
-          <Stars
-            label={t("provider.review.overall")}
-            value={form.rating}
-            onChange={(rating) => setForm((current) => ({ ...current, rating }))}
-          />
-        </Card>
-        <Card style={styles.block}>
-          <Text style={styles.heading}>{t("provider.review.specifics")}</Text>
-          {ASPECTS.map((aspect) => (
-            <View key={aspect} style={styles.aspect}>
-              <Text style={styles.aspectLabel}>{aspectLabel(aspect)}</Text>
-              <Stars label={aspectLabel(aspect)} value={form.aspects[aspect]} onChange={setAspect(aspect)} />
-            </View>
-          ))}
-        </Card>
-        <Field
-          label={t("provider.review.your_review")}
-          value={form.text}
-          onChangeText={(text) => setForm((current) => ({ ...current, text }))}
-          placeholder={t("provider.review.placeholder")}
-          multiline
+    <FormPage title={t("provider.review.title")} onBack={() => goBack(router)} gap="xl">
+      <Text variant="display" testID="review-provider-name">
+        {name}
+      </Text>
+      <Card style={styles.block}>
+        <Text variant="heading">{t("provider.review.overall")}</Text>
+        <Stars
+          label={t("provider.review.overall")}
+          value={form.rating}
+          onChange={(rating) => setForm((current) => ({ ...current, rating }))}
         />
-        <Button
-          title={t("provider.review.submit")}
-          onPress={() => void send()}
-          disabled={!canSubmit(form)}
-          loading={submit.isPending}
-        />
-      </KeyboardAwareScrollView>
-    </View>
+      </Card>
+      <Card style={styles.block}>
+        <Text variant="heading">{t("provider.review.specifics")}</Text>
+        {ASPECTS.map((aspect) => (
+          <View key={aspect} style={styles.aspect}>
+            <Text variant="label" tone="secondary" style={styles.aspectLabel}>
+              {aspectLabel(aspect)}
+            </Text>
+            <Stars label={aspectLabel(aspect)} value={form.aspects[aspect]} onChange={setAspect(aspect)} />
+          </View>
+        ))}
+      </Card>
+      <Field
+        label={t("provider.review.your_review")}
+        value={form.text}
+        onChangeText={(text) => setForm((current) => ({ ...current, text }))}
+        placeholder={t("provider.review.placeholder")}
+        multiline
+      />
+      <Button
+        title={t("provider.review.submit")}
+        onPress={() => void send()}
+        disabled={!canSubmit(form)}
+        loading={submit.isPending}
+      />
+    </FormPage>
   );
 }

@@ -2,8 +2,9 @@ import { fireEvent, screen } from "expo-router/testing-library";
 import { Text } from "react-native";
 
 import type { ProviderSummary } from "@/core/marketplace/types";
-import { startHttpServer, type Reply, type TestHttpServer } from "@/test/http-server";
-import { renderApp as renderRoutes, secureStore, useServer } from "@/test/render";
+import type { Reply } from "@/test/http-server";
+import { withScriptedServer } from "@/test/live-server";
+import { renderApp as renderRoutes, secureStore } from "@/test/render";
 import { Saved } from "./saved";
 
 /**
@@ -42,18 +43,8 @@ const routes = {
   "provider/[id]": () => <Text>Profile screen</Text>,
 };
 
-let server: TestHttpServer;
-
-beforeAll(async () => {
-  server = await startHttpServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  useServer(server.origin);
-  secureStore().clear();
-});
+const server = withScriptedServer();
+beforeEach(() => secureStore().clear());
 
 function openWith(reply: Reply) {
   server.respond((req) => (req.method === "GET" && req.url === "/api/saved" ? reply : { status: 404 }));

@@ -1,6 +1,4 @@
 import { useRouter } from "expo-router";
-import { View } from "react-native";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useI18n } from "@/contexts";
 import { useSavedQuery } from "@/core/marketplace/providers";
@@ -8,25 +6,10 @@ import type { ProviderSummary } from "@/core/marketplace/types";
 import { goBack } from "@/shell/navigation";
 import { ProviderCard } from "@/screens/shared/provider-card";
 import { config } from "@/core/config";
-import { QueryFrame } from "@/ui/query-frame";
-import { ScreenHeader } from "@/ui/screen-header";
-import { makeStyles, spacing } from "@/ui/theme";
-import { List } from "@/ui/list";
-
-const useStyles = makeStyles((palette) => ({
-  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
-  list: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg },
-  gap: { height: spacing.lg },
-}));
-
-function Gap() {
-  return <View style={useStyles().gap} />;
-}
+import { ListPage } from "@/ui/list-page";
 
 export function Saved() {
   const router = useRouter();
-  const styles = useStyles();
-  const insets = useSafeAreaInsets();
   const { t } = useI18n();
   const saved = useSavedQuery();
   // A failed call reads as an empty list: this screen has no error view and no retry, so the
@@ -35,11 +18,10 @@ export function Saved() {
   const frame = { isPending: saved.isPending, isError: false, error: null, refetch: saved.refetch };
 
   return (
-    <QueryFrame
+    <ListPage
+      title={t("saved_coaches")}
+      onBack={() => goBack(router)}
       queries={frame}
-      header={<ScreenHeader title={t("saved_coaches")} onBack={() => goBack(router)} />}
-      style={styles.page}
-      isEmpty={() => items.length === 0}
       empty={{
         image: config.emptyStateImage,
         title: t("discover.saved.empty.title"),
@@ -47,17 +29,10 @@ export function Saved() {
         actionLabel: t("discover.saved.empty.action"),
         onAction: () => router.push("/(tabs)/search"),
       }}
-    >
-      {() => (
-        <List
-          data={items}
-          keyExtractor={(item) => item.id}
-          refresh={saved.refetch}
-          renderItem={({ item }) => <ProviderCard data={item} />}
-          ItemSeparatorComponent={Gap}
-          contentContainerStyle={{ ...styles.list, paddingBottom: insets.bottom + spacing.xl }}
-        />
-      )}
-    </QueryFrame>
+      rows={items}
+      spaced="lg"
+      keyExtractor={(item) => item.id}
+      renderItem={({ item }) => <ProviderCard data={item} />}
+    />
   );
 }

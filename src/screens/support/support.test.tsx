@@ -4,6 +4,7 @@ import { screen } from "expo-router/testing-library";
 import { LANG_KEY } from "@/contexts";
 import { config } from "@/core/config";
 import { renderApp } from "@/test/render";
+import { expectAllShown } from "@/test/texts";
 import { Support } from "./support";
 
 test("shows the five questions and the support address to write to", async () => {
@@ -12,9 +13,11 @@ test("shows the five questions and the support address to write to", async () =>
   try {
     renderApp({ support: Support }, { initialUrl: "/support" });
     expect(await screen.findByRole("header", { name: "Help & support" })).toBeOnTheScreen();
-    expect(screen.getByText("Still need help? Email help@example.org")).toBeOnTheScreen();
-    expect(screen.getByText("How do I book a trial class?")).toBeOnTheScreen();
-    expect(screen.getByText("Is my child's information safe?")).toBeOnTheScreen();
+    expectAllShown([
+      "Still need help? Email help@example.org",
+      "How do I book a trial class?",
+      "Is my child's information safe?",
+    ]);
   } finally {
     config.supportEmail = original;
   }

@@ -1,50 +1,50 @@
 import type { ReactNode, RefObject } from "react";
-import { Text, type StyleProp, type TextInput, type ViewStyle } from "react-native";
-import { KeyboardAwareScrollView } from "@/ui/keyboard";
+import type { TextInput } from "react-native";
 
 import { useI18n } from "@/contexts";
-import { Field, font, makeStyles, spacing, weight, type FieldProps } from "@/ui";
+import { Field, makeStyles, Page, spacing, type FieldProps } from "@/ui";
+import { FormNote } from "@/ui/form-note";
 
-const useStyles = makeStyles((palette) => ({
-  scroll: { flex: 1, backgroundColor: palette.surface },
-  content: { flexGrow: 1, padding: spacing.xl, gap: spacing.lg },
-  error: { color: palette.error, fontSize: font.base, fontWeight: weight.medium },
+const useStyles = makeStyles(() => ({
+  content: { flexGrow: 1, padding: spacing.xl },
 }));
 
 /**
- * The scrolling body of a sign-in form. Taps outside an input while the keyboard is up
- * still reach the control under the finger ("handled"), so one tap on the main button
- * both closes the keyboard and sends the form.
+ * An account form's page: its header (with the way back, or a header of its own such as the
+ * sign-in band), then the form. Taps outside an input while the keyboard is up still reach the
+ * control under the finger, so one tap on the main button both closes the keyboard and sends
+ * the form.
  */
-export function AuthScroll({
+export function AuthPage({
+  title,
+  onBack,
+  header,
   children,
-  contentStyle,
 }: {
+  title?: string;
+  onBack?: () => void;
+  header?: ReactNode;
   children: ReactNode;
-  contentStyle?: StyleProp<ViewStyle>;
 }) {
   const styles = useStyles();
   return (
-    <KeyboardAwareScrollView
-      style={styles.scroll}
-      contentContainerStyle={[styles.content, contentStyle]}
-      keyboardShouldPersistTaps="handled"
-      bottomOffset={spacing.xl}
+    <Page
+      title={title}
+      onBack={onBack}
+      header={header}
+      ground="plain"
+      body="keyboard"
+      gap="lg"
+      bodyStyle={styles.content}
     >
       {children}
-    </KeyboardAwareScrollView>
+    </Page>
   );
 }
 
 /** The one error line above a form's main button; nothing is drawn while it is empty. */
 export function ErrorLine({ message }: { message: string }) {
-  const styles = useStyles();
-  if (!message) return null;
-  return (
-    <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
-      {message}
-    </Text>
-  );
+  return <FormNote text={message} role="alert" accessibilityLiveRegion="polite" />;
 }
 
 /** The input itself, so that the form can focus it, and what its keyboard key does. */

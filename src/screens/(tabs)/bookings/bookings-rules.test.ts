@@ -1,4 +1,5 @@
 import { localToday } from "@/core/format";
+import { eachGives } from "@/test/cases";
 import {
   cardActions,
   confirmedCount,
@@ -69,25 +70,21 @@ test.each([
   expect(cardActions(booking, TODAY)).toEqual(actions);
 });
 
-test.each([
+eachGives("a %s booking's status is drawn in the %s colour", statusTone, [
   ["pending", "warning"],
   ["confirmed", "success"],
   ["completed", "success"],
   ["cancelled", "muted"],
-])("a %s booking's status is drawn in the %s colour", (status, tone) => {
-  expect(statusTone(status)).toBe(tone);
-});
+]);
 
-test.each([
+eachGives("the status %s reads %s", statusLabel, [
   ["pending", "Pending"],
   ["confirmed", "Confirmed"],
   ["cancelled", "Cancelled"],
   // A status this app does not know is never shown as its code.
   ["no_show", "Booked"],
   ["constructor", "Booked"],
-])("the status %s reads %s", (status, label) => {
-  expect(statusLabel(status)).toBe(label);
-});
+]);
 
 test("only confirmed bookings count towards the prompt", () => {
   expect(

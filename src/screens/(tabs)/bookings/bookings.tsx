@@ -1,6 +1,6 @@
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { Pressable, Text, View } from "react-native";
+import { Pressable, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useI18n } from "@/contexts";
@@ -11,18 +11,16 @@ import type { Booking } from "@/core/marketplace/types";
 import { useAuth } from "@/core/session";
 import { useRefreshOnFocus } from "@/shell/use-refresh-on-focus";
 import { config } from "@/core/config";
-import { EmptyState } from "@/ui/empty-state";
-import { LoadingView } from "@/ui/loading-view";
-import { font, makeStyles, radius, spacing, typography, weight } from "@/ui/theme";
+import { ListPage } from "@/ui/list-page";
+import { Text } from "@/ui/text";
+import { font, makeStyles, radius, spacing, weight } from "@/ui/theme";
 import { localToday } from "@/core/format";
 import { confirmedCount, splitBookings, type BookingTab } from "./bookings-rules";
 import { BookingCard } from "./components/booking-card";
 import { useRatingPrompt } from "./use-rating-prompt";
-import { List } from "@/ui/list";
 import { useDrawStage } from "@/screens/shared/use-draw-stage";
 
 const useStyles = makeStyles((palette) => ({
-  page: { flex: 1, backgroundColor: palette.surfaceSecondary },
   head: {
     paddingHorizontal: spacing.lg,
     paddingBottom: spacing.md,
@@ -31,7 +29,6 @@ const useStyles = makeStyles((palette) => ({
     borderBottomWidth: 1,
     borderBottomColor: palette.divider,
   },
-  title: { ...typography.display, color: palette.onSurface },
   switch: {
     flexDirection: "row",
     padding: spacing.xs,
@@ -40,10 +37,8 @@ const useStyles = makeStyles((palette) => ({
   },
   part: { flex: 1, minHeight: 40, borderRadius: radius.sm, alignItems: "center", justifyContent: "center" },
   partActive: { backgroundColor: palette.surface },
-  partText: { fontSize: font.base, fontWeight: weight.medium, color: palette.muted },
+  partText: { fontSize: font.base },
   partTextActive: { color: palette.brandSecondary, fontWeight: weight.heavy },
-  list: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg },
-  gap: { height: spacing.md },
 }));
 
 /** The cards that fill the first screenful of the list. */
@@ -92,58 +87,56 @@ export function Bookings() {
         accessibilityLabel={label}
         style={[styles.part, active && styles.partActive]}
       >
-        <Text style={[styles.partText, active && styles.partTextActive]}>{label}</Text>
+        <Text variant="label" tone="muted" style={[styles.partText, active && styles.partTextActive]}>
+          {label}
+        </Text>
       </Pressable>
     );
   };
 
-  return (
-    <View style={styles.page}>
-      <View style={[styles.head, { paddingTop: insets.top + spacing.lg }]}>
-        <Text style={styles.title} accessibilityRole="header">
-          {t("booking.list.title")}
-        </Text>
-        <View style={styles.switch} accessibilityRole="tablist">
-          {part("upcoming", t("booking.list.upcoming", { n: upcoming.length }))}
-          {part("past", t("booking.list.past", { n: past.length }))}
-        </View>
+  const head = (
+    <View style={[styles.head, { paddingTop: insets.top + spacing.lg }]}>
+      <Text variant="display" accessibilityRole="header">
+        {t("booking.list.title")}
+      </Text>
+      <View style={styles.switch} accessibilityRole="tablist">
+        {part("upcoming", t("booking.list.upcoming", { n: upcoming.length }))}
+        {part("past", t("booking.list.past", { n: past.length }))}
       </View>
-      {bookings.isPending ? (
-        <LoadingView />
-      ) : shown.length === 0 ? (
-        tab === "upcoming" ? (
-          <EmptyState
-            image={config.emptyStateImage}
-            title={t("booking.list.empty_upcoming_title")}
-            subtitle={t("booking.list.empty_upcoming_line")}
-            actionLabel={t("booking.list.empty_upcoming_action")}
-            onAction={() => router.push("/(tabs)/search")}
-          />
-        ) : (
-          <EmptyState
-            image={config.emptyStateImage}
-            title={t("booking.list.empty_past_title")}
-            subtitle={t("booking.list.empty_past_line")}
-          />
-        )
-      ) : (
-        <List
-          data={shown}
-          keyExtractor={(item) => item.id}
-          renderItem={({ item }) => (
-            <BookingCard
-              booking={item}
-              onViewCoach={() => openProvider(item.provider_id)}
-              onJoin={() => item.meeting_url && openLink(item.meeting_url)}
-              onCancel={() => void cancelNow(item)}
-              onReview={() => router.push(`/review/${encodeURIComponent(item.provider_id)}`)}
-            />
-          )}
-          ItemSeparatorComponent={() => <View style={styles.gap} />}
-          refresh={bookings.refetch}
-          contentContainerStyle={{ ...styles.list, paddingBottom: insets.bottom + spacing.xl }}
+    </View>
+  );
+
+  return (
+    <ListPage
+      header={head}
+      queries={{ isPending: bookings.isPending, isError: false, error: null, refetch: bookings.refetch }}
+      empty={
+        tab === "upcoming"
+          ? {
+              image: config.emptyStateImage,
+              title: t("booking.list.empty_upcoming_title"),
+              subtitle: t("booking.list.empty_upcoming_line"),
+              actionLabel: t("booking.list.empty_upcoming_action"),
+              onAction: () => router.push("/(tabs)/search"),
+            }
+          : {
+              image: config.emptyStateImage,
+              title: t("booking.list.empty_past_title"),
+              subtitle: t("booking.list.empty_past_line"),
+            }
+      }
+      rows={shown}
+      spaced="md"
+      keyExtractor={(item) => item.id}
+      renderItem={({ item }) => (
+        <BookingCard
+          booking={item}
+          onViewCoach={() => openProvider(item.provider_id)}
+          onJoin={() => item.meeting_url && openLink(item.meeting_url)}
+          onCancel={() => void cancelNow(item)}
+          onReview={() => router.push(`/review/${encodeURIComponent(item.provider_id)}`)}
         />
       )}
-    </View>
+    />
   );
 }

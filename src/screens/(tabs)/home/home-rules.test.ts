@@ -1,9 +1,10 @@
 import { loadLanguage, setTextLanguage } from "@/core/i18n";
 import type { Booking } from "@/core/marketplace/types";
+import { eachGives } from "@/test/cases";
 import { testBooking } from "@/test/fixtures";
 import { bannerDay, bannerLines, nextBooking, profileInitial, shortGroupLabel } from "./home-rules";
 
-test.each([
+eachGives("group %p gets the tile label %p", shortGroupLabel, [
   ["Music, Dance & Arts", "Music"],
   ["Arts and Crafts", "Arts and"],
   ["Fitness", "Fitness"],
@@ -13,19 +14,15 @@ test.each([
   ["Food & Lifestyle", "Food "],
   ["Racquet, Ball & Field Sports", "Racquet"],
   ["", ""],
-])("group %p gets the tile label %p", (name, label) => {
-  expect(shortGroupLabel(name)).toBe(label);
-});
+]);
 
-test.each([
+eachGives("name %p shows %p on the profile button", profileInitial, [
   ["Ananya Sen", "A"],
   ["rahul", "R"],
   ["", "?"],
   [null, "?"],
   [undefined, "?"],
-])("name %p shows %p on the profile button", (name, initial) => {
-  expect(profileInitial(name)).toBe(initial);
-});
+]);
 
 const booking = testBooking;
 

@@ -12,10 +12,11 @@ import type { User } from "@/core/user";
 import { AppProviders } from "@/shell/app-providers";
 import { createQueryClient } from "@/shell/query-client";
 import { TabsLayout } from "@/shell/tabs-layout";
-import { startHttpServer, type Reply, type SeenRequest, type TestHttpServer } from "@/test/http-server";
+import type { Reply, SeenRequest } from "@/test/http-server";
 import { testBooking } from "@/test/fixtures";
 import { renderApp, secureStore, storeSessionFor, useServer as pointApiAt } from "@/test/render";
-import { startTestServer, type TestServer } from "@/test/server";
+import { withScriptedServer, withTestServer } from "@/test/live-server";
+import { expectAllShown } from "@/test/texts";
 import { Home } from "./home";
 
 /** Any screen the home tab leads to: it names its path and the route parameters it got. */
@@ -74,17 +75,9 @@ beforeEach(() => {
 });
 
 describe("against the local marketplace server", () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(async () => {
-    await server.stop();
-  });
+  withTestServer((server) => storeSessionFor(server.origin, "learner@demo.ovinta.in"));
 
   test("the learner sees the location, the next session, the groups and the three rows", async () => {
-    pointApiAt(server.origin);
-    await storeSessionFor(server.origin, "learner@demo.ovinta.in");
     renderApp(routes, { initialUrl: "/" });
 
     expect(await screen.findByText("Salt Lake, Kolkata", {}, { timeout: 15000 })).toBeOnTheScreen();
@@ -189,13 +182,7 @@ function scripted(script: Script) {
   };
 }
 
-let fake: TestHttpServer;
-beforeAll(async () => {
-  fake = await startHttpServer();
-});
-afterAll(async () => {
-  await fake.close();
-});
+const fake = withScriptedServer();
 
 async function openHome(script: Script) {
   fake.requests.length = 0;
@@ -344,7 +331,7 @@ test.each<[string, () => Booking[], string[] | null]>([
     return;
   }
   const banner = within(await screen.findByTestId("next-session"));
-  for (const line of lines) expect(banner.getByText(line)).toBeOnTheScreen();
+  expectAllShown(lines, banner);
 });
 
 test("a signed-out visitor sees no banner and no bookings call; an empty name shows ?", async () => {

@@ -1,15 +1,23 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { fireEvent, screen, waitFor } from "expo-router/testing-library";
-import { Text } from "react-native";
 
 import { TOKEN_KEY } from "@/core/api";
 import { confirm, showAlert } from "@/shell/dialogs";
 import { TabsLayout } from "@/shell/tabs-layout";
 import { startHttpServer } from "@/test/http-server";
-import { registerAccount, renderApp, secureStore, storeSessionFor, useServer } from "@/test/render";
+import {
+  registerAccount,
+  renderApp,
+  renderSignedIn,
+  secureStore,
+  storeSessionFor,
+  stubScreen,
+  useServer,
+} from "@/test/render";
 import { withTestServer } from "@/test/live-server";
 
 import { translateIn } from "@/core/i18n";
+import { expectAllShown, expectNoneShown } from "@/test/texts";
 
 import { Profile, roleTagKey } from "./profile";
 
@@ -26,21 +34,16 @@ const LEARNER = "learner@demo.ovinta.in";
 const COACH = "coach@demo.ovinta.in";
 const ADMIN = "admin@demo.ovinta.in";
 
-const stub = (label: string) =>
-  function Stub() {
-    return <Text>{label}</Text>;
-  };
-
 const routes = {
   "(tabs)/_layout": TabsLayout,
-  "(tabs)/index": stub("Home screen"),
-  "(tabs)/search": stub("Search screen"),
-  "(tabs)/bookings": stub("Bookings screen"),
+  "(tabs)/index": stubScreen("Home screen"),
+  "(tabs)/search": stubScreen("Search screen"),
+  "(tabs)/bookings": stubScreen("Bookings screen"),
   "(tabs)/profile": Profile,
-  "(auth)/login": stub("Sign-in screen"),
-  "provider-portal/onboard": stub("Coach onboarding"),
-  "provider-portal/index": stub("Coach dashboard screen"),
-  "admin/index": stub("Admin screen"),
+  "(auth)/login": stubScreen("Sign-in screen"),
+  "provider-portal/onboard": stubScreen("Coach onboarding"),
+  "provider-portal/index": stubScreen("Coach dashboard screen"),
+  "admin/index": stubScreen("Admin screen"),
 };
 
 const server = withTestServer(async () => {
@@ -49,8 +52,7 @@ const server = withTestServer(async () => {
 });
 
 async function openHub(email: string) {
-  await storeSessionFor(server.origin, email);
-  const view = renderApp(routes, { initialUrl: "/profile" });
+  const view = await renderSignedIn(server.origin, email, routes, "/profile");
   await screen.findByText(email);
   return view;
 }
@@ -229,8 +231,8 @@ test.each([
   await AsyncStorage.setItem("ovinta_lang", JSON.stringify(lang));
   await openHub(LEARNER);
   await screen.findByText(title);
-  for (const text of [...labels, ...formerlyEnglish]) expect(screen.getByText(text)).toBeOnTheScreen();
-  for (const english of [
+  expectAllShown([...labels, ...formerlyEnglish]);
+  expectNoneShown([
     "Switch mode",
     "Learner Mode",
     "Privacy Policy",
@@ -239,8 +241,7 @@ test.each([
     "Delete account",
     "Manage child profiles",
     "Permanently remove your account & data",
-  ])
-    expect(screen.queryByText(english)).toBeNull();
+  ]);
 });
 
 test("the deletion dialog asks in the chosen language", async () => {

@@ -9,7 +9,7 @@ import { confirm, showAlert } from "@/shell/dialogs";
 import { hapticTap } from "@/ui/haptics";
 import { Icon, type IconName } from "@/ui/icon";
 import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
-import { ModeTile, ModeTiles, ProfileCard, ProfileRow, ProfileSection } from "./components/profile-parts";
+import { ModeTile, ModeTiles, ProfileCard, ProfileSection } from "./components/profile-parts";
 
 /** The head's tag: "Learner Mode", "Provider Mode", "Admin Mode". */
 const ROLE_TAG = {
@@ -173,88 +173,80 @@ export function Profile() {
       </ProfileSection>
 
       <ProfileSection title={t("activity")}>
-        <ProfileCard>
-          <ProfileRow
-            first
-            icon="ChatCircleDots"
-            label={t("messages")}
-            onPress={() => router.push("/messages")}
-          />
-          <ProfileRow icon="Heart" label={t("saved_coaches")} onPress={() => router.push("/saved")} />
-          <ProfileRow
-            icon="CalendarBlank"
-            label={t("my_bookings")}
-            onPress={() => router.push("/(tabs)/bookings")}
-          />
-          <ProfileRow
-            icon="Baby"
-            label={t("family_children")}
-            subtitle={t("account.profile.children_sub")}
-            onPress={() => router.push("/children")}
-          />
-        </ProfileCard>
+        <ProfileCard
+          rows={[
+            { icon: "ChatCircleDots", label: t("messages"), onPress: () => router.push("/messages") },
+            { icon: "Heart", label: t("saved_coaches"), onPress: () => router.push("/saved") },
+            {
+              icon: "CalendarBlank",
+              label: t("my_bookings"),
+              onPress: () => router.push("/(tabs)/bookings"),
+            },
+            {
+              icon: "Baby",
+              label: t("family_children"),
+              subtitle: t("account.profile.children_sub"),
+              onPress: () => router.push("/children"),
+            },
+          ]}
+        />
       </ProfileSection>
 
       {hasListing || staff ? (
         <ProfileSection title={t("business")}>
-          <ProfileCard>
-            {hasListing ? (
-              <ProfileRow
-                first
-                icon="Storefront"
-                label={t("coach_dashboard")}
-                onPress={() => router.push("/provider-portal")}
-              />
-            ) : null}
-            {staff ? (
-              <ProfileRow
-                first={!hasListing}
-                icon="ShieldCheck"
-                label={t("admin_panel")}
-                onPress={() => router.push("/admin")}
-              />
-            ) : null}
-          </ProfileCard>
+          <ProfileCard
+            rows={[
+              hasListing && {
+                icon: "Storefront",
+                label: t("coach_dashboard"),
+                onPress: () => router.push("/provider-portal"),
+              },
+              staff && { icon: "ShieldCheck", label: t("admin_panel"), onPress: () => router.push("/admin") },
+            ]}
+          />
         </ProfileSection>
       ) : null}
 
       <ProfileSection title={t("account")}>
-        <ProfileCard>
-          <ProfileRow first icon="Globe" label={t("language")} onPress={() => router.push("/language")} />
-          <ProfileRow
-            icon="Sparkle"
-            label={t("request_activity")}
-            subtitle={t("account.profile.request_sub")}
-            onPress={() => router.push("/request-activity")}
-          />
-          <ProfileRow icon="Gear" label={t("help_support")} onPress={() => router.push("/support")} />
-          <ProfileRow
-            icon="ShieldCheck"
-            label={t("account.profile.privacy")}
-            onPress={() => router.push("/legal/privacy")}
-          />
-          <ProfileRow
-            icon="Ticket"
-            label={t("account.profile.terms")}
-            subtitle={t("account.profile.terms_sub")}
-            onPress={() => router.push("/legal/terms")}
-          />
-          <ProfileRow danger icon="SignOut" label={t("logout")} onPress={() => void logout()} />
-        </ProfileCard>
+        <ProfileCard
+          rows={[
+            { icon: "Globe", label: t("language"), onPress: () => router.push("/language") },
+            {
+              icon: "Sparkle",
+              label: t("request_activity"),
+              subtitle: t("account.profile.request_sub"),
+              onPress: () => router.push("/request-activity"),
+            },
+            { icon: "Gear", label: t("help_support"), onPress: () => router.push("/support") },
+            {
+              icon: "ShieldCheck",
+              label: t("account.profile.privacy"),
+              onPress: () => router.push("/legal/privacy"),
+            },
+            {
+              icon: "Ticket",
+              label: t("account.profile.terms"),
+              subtitle: t("account.profile.terms_sub"),
+              onPress: () => router.push("/legal/terms"),
+            },
+            { danger: true, icon: "SignOut", label: t("logout"), onPress: () => void logout() },
+          ]}
+        />
       </ProfileSection>
 
       <ProfileSection>
-        <ProfileCard>
-          <ProfileRow
-            first
-            danger
-            icon="X"
-            label={t(deleting ? "account.profile.deleting" : "account.profile.delete")}
-            subtitle={t("account.profile.delete_sub")}
-            disabled={deleting}
-            onPress={() => void confirmDelete()}
-          />
-        </ProfileCard>
+        <ProfileCard
+          rows={[
+            {
+              danger: true,
+              icon: "X",
+              label: t(deleting ? "account.profile.deleting" : "account.profile.delete"),
+              subtitle: t("account.profile.delete_sub"),
+              disabled: deleting,
+              onPress: () => void confirmDelete(),
+            },
+          ]}
+        />
       </ProfileSection>
     </ScrollView>
   );

@@ -1,6 +1,7 @@
 import { groupSearchFilters, providerQuery } from "@/core/marketplace/providers";
 import { ageGroupForAge } from "@/core/marketplace/types";
 import type { ProviderSummary } from "@/core/marketplace/types";
+import { eachGives } from "@/test/cases";
 
 import {
   aiSummary,
@@ -44,16 +45,14 @@ describe("sort cycle", () => {
 });
 
 describe("age groups", () => {
-  test.each([
+  eachGives("a child of %i stands for %s", ageGroupForAge, [
     [4, "Kids (4-12)"],
     [12, "Kids (4-12)"],
     [13, "Teens (13-17)"],
     [17, "Teens (13-17)"],
     [18, "Adults"],
     [40, "Adults"],
-  ])("a child of %i stands for %s", (age, group) => {
-    expect(ageGroupForAge(age)).toBe(group);
-  });
+  ]);
 
   test("one chip per child, in the user's order", () => {
     const chips = childChips([
@@ -206,7 +205,7 @@ describe("filters and the AI search", () => {
     expect(overtaken.aiResults).toBeNull();
   });
 
-  test.each([
+  eachGives("summary of %j reads %s", aiSummary, [
     [
       { activity: "Yoga", gender_pref: "female", locality: "Salt Lake" },
       "AI search: Yoga · female · Salt Lake",
@@ -214,9 +213,7 @@ describe("filters and the AI search", () => {
     [{ activity: "Chess", locality: "" }, "AI search: Chess"],
     [{ gender_pref: "male", locality: null }, "AI search: male"],
     [{}, "AI search: results"],
-  ])("summary of %j reads %s", (filters, line) => {
-    expect(aiSummary(filters)).toBe(line);
-  });
+  ]);
 });
 
 describe("what the results area shows", () => {

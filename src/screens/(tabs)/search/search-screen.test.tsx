@@ -5,12 +5,14 @@ import { Text } from "react-native";
 
 import { LANG_KEY } from "@/contexts";
 import type { ProviderSummary } from "@/core/marketplace/types";
-import { startHttpServer, type Reply, type SeenRequest, type TestHttpServer } from "@/test/http-server";
+import type { Reply, SeenRequest } from "@/test/http-server";
+import { withScriptedServer } from "@/test/live-server";
 import { testProvider } from "@/test/fixtures";
-import { renderApp, secureStore, useServer } from "@/test/render";
+import { renderApp, secureStore } from "@/test/render";
 import { Search } from "./search";
 import { holdFrames } from "@/test/frames";
 import { FlashList } from "@shopify/flash-list";
+import { expectAllShown, expectNoneShown } from "@/test/texts";
 
 // Lists draw only what fits a measured window; give them the window a phone would.
 jest.mock("@shopify/flash-list/dist/recyclerview/utils/measureLayout", () =>
@@ -41,13 +43,8 @@ const routes = {
 
 const LOCATION = "lat=22.5867&lng=88.4171";
 
-let http: TestHttpServer;
-beforeAll(async () => {
-  http = await startHttpServer();
-});
-afterAll(() => http.close());
+const http = withScriptedServer();
 beforeEach(async () => {
-  useServer(http.origin);
   secureStore().clear();
   await AsyncStorage.clear();
   http.requests.length = 0;
@@ -283,19 +280,10 @@ test("in Bengali the chips, sheet, cards and lines read Bengali, while the serve
   expect(await screen.findByText("1 জন কোচ পাওয়া গেছে")).toBeOnTheScreen();
   expect(screen.getByPlaceholderText("যেমন: সল্ট লেকের কাছে মহিলা যোগ শিক্ষক")).toBeOnTheScreen();
   expect(isOn("ফ্রি ট্রায়াল")).toBe(true);
-  for (const text of ["প্রস্তাবিত", "বাড়িতে এসে", "ফিচার্ড", "ট্রায়াল", "কোচ", "6 বছর", "Salt Lake · 1.5 কিমি"])
-    expect(screen.getByText(text)).toBeOnTheScreen();
+  expectAllShown(["প্রস্তাবিত", "বাড়িতে এসে", "ফিচার্ড", "ট্রায়াল", "কোচ", "6 বছর", "Salt Lake · 1.5 কিমি"]);
   expect(screen.getByText("পরবর্তী: Tomorrow, 7:00 AM")).toBeOnTheScreen();
   expect(screen.getByText("প্রোফাইল দেখুন")).toBeOnTheScreen();
-  for (const english of [
-    "1 coaches found",
-    "Free trial",
-    "Recommended",
-    "View Profile",
-    "Featured",
-    "Compare",
-  ])
-    expect(screen.queryByText(english)).toBeNull();
+  expectNoneShown(["1 coaches found", "Free trial", "Recommended", "View Profile", "Featured", "Compare"]);
 
   fireEvent.press(screen.getByRole("button", { name: "Coach b1 তুলনা করুন" }));
   expect(screen.getByText("তুলনার জন্য 1 জন বাছাই করা হয়েছে")).toBeOnTheScreen();

@@ -1,7 +1,8 @@
-import { Text, TextInput, View } from "react-native";
+import { TextInput, View } from "react-native";
 
 import { useI18n } from "@/contexts";
 import { Button } from "@/ui/button";
+import { FormNote } from "@/ui/form-note";
 import { font, makeStyles, radius, spacing, usePalette, weight } from "@/ui/theme";
 
 const useStyles = makeStyles((palette) => ({
@@ -20,8 +21,6 @@ const useStyles = makeStyles((palette) => ({
     color: palette.onSurface,
   },
   apply: { minHeight: 48, paddingHorizontal: spacing.xl },
-  applied: { fontSize: font.base, fontWeight: weight.medium, color: palette.success },
-  error: { fontSize: font.base, fontWeight: weight.medium, color: palette.error },
 }));
 
 export interface CouponBoxProps {
@@ -61,11 +60,12 @@ export function CouponBox({ text, onChangeText, onApply, applying, applied, erro
         />
       </View>
       {applied ? (
-        <Text style={styles.applied}>
-          {t("booking.flow.coupon_applied", { code: applied.code, pct: applied.pct })}
-        </Text>
+        <FormNote
+          tone="success"
+          text={t("booking.flow.coupon_applied", { code: applied.code, pct: applied.pct })}
+        />
       ) : null}
-      {error !== "" ? <Text style={styles.error}>{error}</Text> : null}
+      <FormNote text={error} />
     </View>
   );
 }

@@ -1,7 +1,8 @@
-import { Pressable, ScrollView, Text } from "react-native";
+import { Pressable, ScrollView } from "react-native";
 
 import { hapticTap } from "@/ui/haptics";
-import { makeStyles, radius, spacing, typography } from "@/ui/theme";
+import { Text } from "@/ui/text";
+import { makeStyles, radius, spacing } from "@/ui/theme";
 import type { BookingDay } from "../slots";
 import { composedName, pressedOnWeb } from "@/ui/a11y";
 
@@ -19,8 +20,6 @@ const useStyles = makeStyles((palette) => ({
   },
   active: { backgroundColor: palette.brandSecondary, borderColor: palette.brandSecondary },
   pressed: { opacity: 0.8 },
-  label: { ...typography.label, color: palette.muted },
-  day: { ...typography.title, color: palette.onSurface },
   activeText: { color: palette.onBrandSecondary },
 }));
 
@@ -50,8 +49,12 @@ export function DayChips({ days, chosen, onChoose }: DayChipsProps) {
             {...pressedOnWeb(active)}
             style={({ pressed }) => [styles.chip, active && styles.active, pressed && styles.pressed]}
           >
-            <Text style={[styles.label, active && styles.activeText]}>{day.label}</Text>
-            <Text style={[styles.day, active && styles.activeText]}>{day.day}</Text>
+            <Text variant="label" tone="muted" style={active && styles.activeText}>
+              {day.label}
+            </Text>
+            <Text variant="title" style={active && styles.activeText}>
+              {day.day}
+            </Text>
           </Pressable>
         );
       })}

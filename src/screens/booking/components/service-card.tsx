@@ -1,10 +1,11 @@
-import { Text, View } from "react-native";
+import { View } from "react-native";
 
 import { inr } from "@/core/format";
 import type { ProviderService } from "@/core/marketplace/types";
 import { Card } from "@/ui/card";
 import { hapticTap } from "@/ui/haptics";
-import { font, makeStyles, spacing, typography, weight } from "@/ui/theme";
+import { Text } from "@/ui/text";
+import { font, makeStyles, spacing } from "@/ui/theme";
 import { serviceLine } from "../pricing";
 import { composedName, pressedOnWeb } from "@/ui/a11y";
 
@@ -12,9 +13,8 @@ const useStyles = makeStyles((palette) => ({
   card: { flexDirection: "row", alignItems: "center", gap: spacing.md },
   pressed: { opacity: 0.85 },
   text: { flex: 1, gap: 2 },
-  name: { ...typography.heading, color: palette.onSurface },
-  line: { fontSize: font.base, color: palette.muted },
-  price: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onSurface },
+  line: { fontSize: font.base },
+  price: { fontSize: font.lg },
   chosenPrice: { color: palette.onBrandTertiary },
 }));
 
@@ -43,10 +43,14 @@ export function ServiceCard({ service, chosen, onPress }: ServiceCardProps) {
       style={styles.card}
     >
       <View style={styles.text}>
-        <Text style={styles.name}>{service.name}</Text>
-        <Text style={styles.line}>{line}</Text>
+        <Text variant="heading">{service.name}</Text>
+        <Text variant="caption" tone="muted" style={styles.line}>
+          {line}
+        </Text>
       </View>
-      <Text style={[styles.price, chosen && styles.chosenPrice]}>{price}</Text>
+      <Text variant="title" style={[styles.price, chosen && styles.chosenPrice]}>
+        {price}
+      </Text>
     </Card>
   );
 }

@@ -1,5 +1,5 @@
 import { Photo } from "@/ui/photo";
-import { Pressable, Text, View } from "react-native";
+import { Pressable, View } from "react-native";
 import QRCode from "react-native-qrcode-svg";
 
 import { useI18n } from "@/contexts";
@@ -10,41 +10,35 @@ import { Card } from "@/ui/card";
 import { Field } from "@/ui/field";
 import { Icon } from "@/ui/icon";
 import { SlideUpPanel } from "@/ui/slide-up-panel";
-import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
+import { Text } from "@/ui/text";
+import { font, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
 import { UploadProgress } from "@/ui/upload-progress";
 import { FALLBACK_UPI, type Channel, type CheckoutMode } from "../checkout-rules";
 import type { CopyRow as CopyRowName } from "../use-copy-mark";
 import { CopyRow } from "./copy-row";
+import { FormNote } from "@/ui/form-note";
 
 export const QR_SIZE = 210;
 
 const useStyles = makeStyles((palette) => ({
   card: { gap: spacing.sm },
   qrCard: { alignItems: "center" },
-  qrHeading: {
-    fontSize: font.base,
-    fontWeight: weight.heavy,
-    letterSpacing: 1,
-    color: palette.brandSecondary,
-  },
+  qrHeading: { fontSize: font.base, letterSpacing: 1, color: palette.brandSecondary },
   qrBox: { padding: spacing.md, borderRadius: radius.md, backgroundColor: palette.surface },
-  amount: { ...typography.display, color: palette.onSurface },
-  payee: { fontSize: font.base, fontWeight: weight.medium, color: palette.onSurfaceTertiary },
-  small: { fontSize: font.sm, textAlign: "center", color: palette.muted },
+  base: { fontSize: font.base },
+  centred: { textAlign: "center" },
   stretch: { alignSelf: "stretch" },
   divider: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
   line: { flex: 1, height: 1, backgroundColor: palette.border },
-  dividerText: { fontSize: font.sm, fontWeight: weight.bold, color: palette.muted },
-  cardTitle: { fontSize: font.lg, fontWeight: weight.heavy, color: palette.onSurface },
+  small: { fontSize: font.sm },
+  cardTitle: { fontSize: font.lg },
   grid: { flexDirection: "row", flexWrap: "wrap", rowGap: spacing.md },
   cell: { width: "50%", paddingRight: spacing.sm, gap: 2 },
   wide: { width: "100%" },
-  cellLabel: { fontSize: font.sm, fontWeight: weight.bold, letterSpacing: 0.5, color: palette.muted },
-  cellValue: { fontSize: font.base, fontWeight: weight.medium, color: palette.onSurface },
-  hint: { fontSize: font.base, color: palette.muted },
+  cellLabel: { fontSize: font.sm, letterSpacing: 0.5 },
   attached: { flexDirection: "row", alignItems: "center", gap: spacing.md },
   thumb: { width: 48, height: 48, borderRadius: radius.sm, backgroundColor: palette.surfaceTertiary },
-  attachedText: { flex: 1, fontSize: font.base, fontWeight: weight.medium, color: palette.success },
+  attachedText: { flex: 1, fontSize: font.base },
   remove: {
     width: 32,
     height: 32,
@@ -53,9 +47,8 @@ const useStyles = makeStyles((palette) => ({
     alignItems: "center",
     justifyContent: "center",
   },
-  note: { fontSize: font.base, color: palette.onSurfaceTertiary },
-  notice: { fontSize: font.base, textAlign: "center", color: palette.onSurfaceTertiary },
-  error: { fontSize: font.base, fontWeight: weight.medium, color: palette.error, textAlign: "center" },
+  notice: { fontSize: font.base, textAlign: "center" },
+  error: { textAlign: "center" },
 }));
 
 export interface PaymentSheetProps {
@@ -89,8 +82,10 @@ function Cell({ label, value, wide }: { label: string; value?: string; wide?: bo
   const styles = useStyles();
   return (
     <View style={[styles.cell, wide && styles.wide]}>
-      <Text style={styles.cellLabel}>{label}</Text>
-      <Text style={styles.cellValue} selectable>
+      <Text variant="bodyStrong" tone="muted" style={styles.cellLabel}>
+        {label}
+      </Text>
+      <Text variant="label" style={styles.base} selectable>
         {value ?? ""}
       </Text>
     </View>
@@ -108,6 +103,23 @@ export function PaymentSheet(props: PaymentSheetProps) {
   const { t } = useI18n();
   const bank = order.bank ?? {};
   const amount = money(order.amount);
+  // The bank's details in the order they are read out; the two a payer types in can be copied.
+  const bankCells: { label: string; value?: string; copy?: { row: CopyRowName; label: string } }[] = [
+    { label: t("booking.sheet.account_name"), value: bank.account_name },
+    { label: t("booking.sheet.bank"), value: bank.bank },
+    {
+      label: t("booking.sheet.account_number"),
+      value: bank.account_number,
+      copy: { row: "acc", label: t("booking.sheet.copy_account") },
+    },
+    {
+      label: t("booking.sheet.ifsc"),
+      value: bank.ifsc,
+      copy: { row: "ifsc", label: t("booking.sheet.copy_ifsc") },
+    },
+    { label: t("booking.sheet.branch"), value: bank.branch },
+    { label: t("booking.sheet.amount"), value: amount },
+  ];
 
   return (
     <SlideUpPanel
@@ -120,7 +132,9 @@ export function PaymentSheet(props: PaymentSheetProps) {
       testID="payment-sheet"
     >
       <Card compact style={[styles.card, styles.qrCard]}>
-        <Text style={styles.qrHeading}>{t("booking.sheet.upi_heading")}</Text>
+        <Text variant="title" style={styles.qrHeading}>
+          {t("booking.sheet.upi_heading")}
+        </Text>
         <View style={styles.qrBox} testID="upi-qr">
           <QRCode
             value={order.upi_string || FALLBACK_UPI}
@@ -129,12 +143,18 @@ export function PaymentSheet(props: PaymentSheetProps) {
             backgroundColor={palette.surface}
           />
         </View>
-        <Text style={styles.amount}>{amount}</Text>
-        <Text style={styles.payee}>{bank.account_name ?? ""}</Text>
+        <Text variant="display">{amount}</Text>
+        <Text variant="label" tone="secondary" style={styles.base}>
+          {bank.account_name ?? ""}
+        </Text>
         {order.order_code ? (
-          <Text style={styles.payee}>{t("booking.sheet.order_code", { code: order.order_code })}</Text>
+          <Text variant="label" tone="secondary" style={styles.base}>
+            {t("booking.sheet.order_code", { code: order.order_code })}
+          </Text>
         ) : null}
-        <Text style={styles.small}>{t("booking.sheet.upi_hint")}</Text>
+        <Text variant="caption" tone="muted" style={styles.centred}>
+          {t("booking.sheet.upi_hint")}
+        </Text>
         <View style={styles.stretch}>
           <CopyRow
             text={t("booking.sheet.upi_id", { id: bank.upi_id ?? "" })}
@@ -147,7 +167,7 @@ export function PaymentSheet(props: PaymentSheetProps) {
           <View style={[styles.stretch, styles.card]}>
             <Button title={t("booking.sheet.pay_in_app")} icon="Wallet" onPress={props.onPayInApp} />
             {props.noUpiApp !== "" ? (
-              <Text style={styles.notice} accessibilityRole="alert">
+              <Text variant="caption" tone="secondary" style={styles.notice} accessibilityRole="alert">
                 {props.noUpiApp}
               </Text>
             ) : null}
@@ -157,42 +177,47 @@ export function PaymentSheet(props: PaymentSheetProps) {
 
       <View style={styles.divider}>
         <View style={styles.line} />
-        <Text style={styles.dividerText}>{t("booking.sheet.or_bank")}</Text>
+        <Text variant="bodyStrong" tone="muted" style={styles.small}>
+          {t("booking.sheet.or_bank")}
+        </Text>
         <View style={styles.line} />
       </View>
 
       <Card compact style={styles.card}>
-        <Text style={styles.cardTitle}>{t("booking.sheet.bank_title")}</Text>
+        <Text variant="title" style={styles.cardTitle}>
+          {t("booking.sheet.bank_title")}
+        </Text>
         <View style={styles.grid}>
-          <Cell label={t("booking.sheet.account_name")} value={bank.account_name} />
-          <Cell label={t("booking.sheet.bank")} value={bank.bank} />
-          <View style={[styles.cell, styles.wide]}>
-            <Text style={styles.cellLabel}>{t("booking.sheet.account_number")}</Text>
-            <CopyRow
-              text={bank.account_number ?? ""}
-              label={t("booking.sheet.copy_account")}
-              copied={copied === "acc"}
-              onCopy={() => onCopy("acc", bank.account_number)}
-            />
-          </View>
-          <View style={[styles.cell, styles.wide]}>
-            <Text style={styles.cellLabel}>{t("booking.sheet.ifsc")}</Text>
-            <CopyRow
-              text={bank.ifsc ?? ""}
-              label={t("booking.sheet.copy_ifsc")}
-              copied={copied === "ifsc"}
-              onCopy={() => onCopy("ifsc", bank.ifsc)}
-            />
-          </View>
-          <Cell label={t("booking.sheet.branch")} value={bank.branch} />
-          <Cell label={t("booking.sheet.amount")} value={amount} />
+          {bankCells.map(({ label, value, copy }) =>
+            copy ? (
+              <View key={label} style={[styles.cell, styles.wide]}>
+                <Text variant="bodyStrong" tone="muted" style={styles.cellLabel}>
+                  {label}
+                </Text>
+                <CopyRow
+                  text={value ?? ""}
+                  label={copy.label}
+                  copied={copied === copy.row}
+                  onCopy={() => onCopy(copy.row, value)}
+                />
+              </View>
+            ) : (
+              <Cell key={label} label={label} value={value} />
+            ),
+          )}
         </View>
       </Card>
 
       <Card compact style={styles.card}>
-        <Text style={styles.cardTitle}>{t("booking.sheet.proof_title")}</Text>
-        <Text style={styles.hint}>{t("booking.sheet.proof_hint")}</Text>
-        <Text style={styles.cellLabel}>{t("booking.sheet.reference")}</Text>
+        <Text variant="title" style={styles.cardTitle}>
+          {t("booking.sheet.proof_title")}
+        </Text>
+        <Text variant="caption" tone="muted" style={styles.base}>
+          {t("booking.sheet.proof_hint")}
+        </Text>
+        <Text variant="bodyStrong" tone="muted" style={styles.cellLabel}>
+          {t("booking.sheet.reference")}
+        </Text>
         <Field
           label=""
           value={props.reference}
@@ -204,7 +229,9 @@ export function PaymentSheet(props: PaymentSheetProps) {
         {props.proofPreview !== "" ? (
           <View style={styles.attached}>
             <Photo uri={props.proofPreview} style={styles.thumb} />
-            <Text style={styles.attachedText}>{t("booking.sheet.attached")}</Text>
+            <Text variant="label" tone="success" style={styles.attachedText}>
+              {t("booking.sheet.attached")}
+            </Text>
             <Pressable
               onPress={props.onRemoveProof}
               hitSlop={8}
@@ -229,7 +256,7 @@ export function PaymentSheet(props: PaymentSheetProps) {
         )}
       </Card>
 
-      <Text style={styles.note}>
+      <Text variant="caption" tone="secondary" style={styles.base}>
         {t(mode === "plan" ? "booking.sheet.note_plan" : "booking.sheet.note_booking")}
       </Text>
       <Button
@@ -246,7 +273,7 @@ export function PaymentSheet(props: PaymentSheetProps) {
         onPress={() => props.onConfirm("email")}
         disabled={!props.canConfirm || props.sending}
       />
-      {error !== "" ? <Text style={styles.error}>{error}</Text> : null}
+      <FormNote text={error} style={styles.error} />
     </SlideUpPanel>
   );
 }

@@ -1,4 +1,4 @@
-import { Pressable, Text, View } from "react-native";
+import { Pressable, View } from "react-native";
 
 import { useI18n } from "@/contexts";
 import type { Booking } from "@/core/marketplace/types";
@@ -6,17 +6,8 @@ import type { Child } from "@/core/user";
 import { Card } from "@/ui/card";
 import { Icon } from "@/ui/icon";
 import { IconButton } from "@/ui/icon-button";
-import {
-  font,
-  iconBox,
-  makeStyles,
-  type Palette,
-  radius,
-  spacing,
-  typography,
-  usePalette,
-  weight,
-} from "@/ui/theme";
+import { font, iconBox, makeStyles, type Palette, radius, spacing, usePalette } from "@/ui/theme";
+import { Text } from "@/ui/text";
 import {
   childLine,
   noSessionsText,
@@ -34,8 +25,7 @@ const useStyles = makeStyles((palette) => ({
   card: { flexDirection: "row", alignItems: "center", gap: spacing.md },
   avatar: iconBox(44, palette.brandTertiary, "round"),
   who: { flex: 1, gap: 2 },
-  name: { ...typography.heading, color: palette.onSurface },
-  line: { fontSize: font.base, color: palette.muted },
+  line: { fontSize: font.base },
   pill: {
     alignSelf: "flex-start",
     flexDirection: "row",
@@ -46,8 +36,8 @@ const useStyles = makeStyles((palette) => ({
     borderRadius: radius.pill,
     backgroundColor: palette.surfaceTertiary,
   },
-  pillText: { fontSize: font.sm, fontWeight: weight.bold, color: palette.onSurfaceTertiary },
-  none: { padding: spacing.md, fontSize: font.base, lineHeight: 20, color: palette.muted },
+  pillText: { fontSize: font.sm },
+  none: { padding: spacing.md },
   session: {
     flexDirection: "row",
     alignItems: "center",
@@ -59,9 +49,7 @@ const useStyles = makeStyles((palette) => ({
   },
   firstSession: { borderTopWidth: 0 },
   sessionText: { flex: 1, gap: 2 },
-  activity: { ...typography.bodyStrong, color: palette.onSurface },
-  detail: { fontSize: font.sm, color: palette.muted },
-  status: { fontSize: font.sm, fontWeight: weight.heavy, textTransform: "uppercase", letterSpacing: 0.5 },
+  status: { fontSize: font.sm, textTransform: "uppercase", letterSpacing: 0.5 },
 }));
 
 function statusColor(palette: Palette, status: SessionStatus): string {
@@ -88,14 +76,14 @@ function SessionRow({ booking, today, first }: { booking: Booking; today: string
   return (
     <View style={[styles.session, first && styles.firstSession]}>
       <View style={styles.sessionText}>
-        <Text style={styles.activity} numberOfLines={1}>
+        <Text variant="bodyStrong" numberOfLines={1}>
           {booking.activity_name || t("account.children.session")}
         </Text>
-        <Text style={styles.detail} numberOfLines={2}>
+        <Text variant="caption" tone="muted" numberOfLines={2}>
           {sessionLine(booking)}
         </Text>
       </View>
-      <Text style={[styles.status, { color: statusColor(palette, status) }]}>
+      <Text variant="title" style={[styles.status, { color: statusColor(palette, status) }]}>
         {t(SESSION_STATUS_LABEL[status])}
       </Text>
     </View>
@@ -115,10 +103,12 @@ export function ChildCard({ child, sessions, today, open, onToggle, onEdit, onRe
           <Icon name="Baby" size={24} color={palette.onBrandTertiary} />
         </View>
         <View style={styles.who}>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text variant="heading" numberOfLines={1}>
             {child.name}
           </Text>
-          <Text style={styles.line}>{childLine(child)}</Text>
+          <Text variant="caption" tone="muted" style={styles.line}>
+            {childLine(child)}
+          </Text>
         </View>
         <IconButton
           icon="Gear"
@@ -146,13 +136,17 @@ export function ChildCard({ child, sessions, today, open, onToggle, onEdit, onRe
         accessibilityState={{ expanded: open }}
       >
         <Icon name="CalendarBlank" size={14} weight="bold" color={palette.onSurfaceTertiary} />
-        <Text style={styles.pillText}>{label}</Text>
+        <Text variant="bodyStrong" tone="secondary" style={styles.pillText}>
+          {label}
+        </Text>
         <Icon name="CaretRight" size={12} weight="bold" color={palette.onSurfaceTertiary} />
       </Pressable>
       {open ? (
         <Card compact flush>
           {sessions.count === 0 ? (
-            <Text style={styles.none}>{noSessionsText(child.name)}</Text>
+            <Text tone="muted" style={styles.none}>
+              {noSessionsText(child.name)}
+            </Text>
           ) : (
             sessions.sessions
               .slice(0, SESSION_LIST_LIMIT)

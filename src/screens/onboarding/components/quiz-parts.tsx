@@ -1,17 +1,17 @@
 import type { ReactNode } from "react";
-import { Text, View } from "react-native";
+import { View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useI18n } from "@/contexts";
 import { Button } from "@/ui/button";
 import type { IconName } from "@/ui/icon";
-import { makeStyles, spacing, typography } from "@/ui/theme";
+import { Text } from "@/ui/text";
+import { makeStyles, spacing } from "@/ui/theme";
 import type { QuizOption } from "../quiz-rules";
 import { QuizTile } from "./quiz-tile";
 
 const useStyles = makeStyles((palette) => ({
   section: { gap: spacing.md },
-  title: { ...typography.heading, color: palette.onSurface },
   grid: { flexDirection: "row", flexWrap: "wrap", gap: spacing.sm },
   bar: {
     position: "absolute",
@@ -30,7 +30,7 @@ export function QuizSection({ title, children }: { title: string; children: Reac
   const styles = useStyles();
   return (
     <View style={styles.section}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text variant="heading" accessibilityRole="header">
         {title}
       </Text>
       <View style={styles.grid}>{children}</View>

@@ -1,10 +1,8 @@
-import AsyncStorage from "@react-native-async-storage/async-storage";
 import { fireEvent, screen } from "@testing-library/react-native";
 
-import { LANG_KEY } from "@/contexts";
-import { setTextLanguage } from "@/core/i18n";
-import { renderApp, storeSessionFor } from "@/test/render";
-import { withTestServer } from "@/test/live-server";
+import { renderApp } from "@/test/render";
+import { withBengaliSession } from "@/test/live-server";
+import { expectNoneShown } from "@/test/texts";
 
 import { Batches } from "./batches";
 import { AcademyHub } from "./hub";
@@ -15,14 +13,7 @@ const routes = {
 };
 
 describe("the academy in Bengali", () => {
-  const server = withTestServer(async () => {
-    await storeSessionFor(server.origin, "coach@demo.ovinta.in");
-    await AsyncStorage.setItem(LANG_KEY, JSON.stringify("bn"));
-  });
-  afterEach(async () => {
-    await AsyncStorage.clear();
-    setTextLanguage("en");
-  });
+  withBengaliSession("coach@demo.ovinta.in");
 
   test("the hub and the batches read in Bengali, weekdays and the monthly fee included", async () => {
     renderApp(routes, { initialUrl: "/provider-portal/academy" });
@@ -33,9 +24,7 @@ describe("the academy in Bengali", () => {
     expect(await screen.findByText(/^আপনার অ্যাকাডেমি চালান/, {}, { timeout: 5000 })).toBeOnTheScreen();
     expect(screen.getByText("আদায় হওয়া ফি")).toBeOnTheScreen();
     expect(screen.getByText("পরিচালনা")).toBeOnTheScreen();
-    for (const english of ["Academy Manager", "Fees collected", "Manage", "Students", "Batches"]) {
-      expect(screen.queryByText(english)).toBeNull();
-    }
+    expectNoneShown(["Academy Manager", "Fees collected", "Manage", "Students", "Batches"]);
 
     fireEvent.press(screen.getByRole("button", { name: /^ব্যাচ/ }));
     expect(await screen.findByText("Football · 7:00 AM · শনি/রবি · ₹1,500/মাস")).toBeOnTheScreen();

@@ -1,5 +1,5 @@
 import { Photo } from "@/ui/photo";
-import { Pressable, Text, View } from "react-native";
+import { Pressable, View } from "react-native";
 
 import { useI18n } from "@/contexts";
 import type { TKey } from "@/core/i18n";
@@ -7,7 +7,8 @@ import type { Booking } from "@/core/marketplace/types";
 import { Card } from "@/ui/card";
 import { hapticTap } from "@/ui/haptics";
 import { Icon } from "@/ui/icon";
-import { font, makeStyles, radius, spacing, typography, usePalette, weight, type Palette } from "@/ui/theme";
+import { Text } from "@/ui/text";
+import { font, makeStyles, radius, spacing, usePalette, type Palette } from "@/ui/theme";
 import { cardActions, statusLabel, statusTone, type CardAction, type StatusTone } from "../bookings-rules";
 import { localToday } from "@/core/format";
 
@@ -27,12 +28,12 @@ const useStyles = makeStyles((palette) => ({
   photo: { width: PHOTO, height: PHOTO, borderRadius: radius.md, backgroundColor: palette.surfaceTertiary },
   texts: { flex: 1, gap: 3 },
   nameRow: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
-  name: { flex: 1, ...typography.heading, color: palette.onSurface },
-  what: { fontSize: font.base, color: palette.onSurfaceTertiary },
+  name: { flex: 1 },
+  what: { fontSize: font.base },
   line: { flexDirection: "row", alignItems: "center", gap: spacing.xs },
-  lineText: { fontSize: font.sm + 1, color: palette.muted },
+  lineText: { fontSize: font.sm + 1 },
   status: { paddingHorizontal: spacing.sm, paddingVertical: 2, borderRadius: radius.pill },
-  statusText: { fontSize: font.sm - 1, fontWeight: weight.heavy, letterSpacing: 0.5 },
+  statusText: { fontSize: font.sm - 1, letterSpacing: 0.5 },
   actions: { flexDirection: "row", flexWrap: "wrap", gap: spacing.sm },
   action: {
     minHeight: 36,
@@ -43,7 +44,6 @@ const useStyles = makeStyles((palette) => ({
     alignItems: "center",
     gap: spacing.xs,
   },
-  actionText: { ...typography.bodyStrong },
   pressed: { opacity: 0.7 },
 }));
 
@@ -117,28 +117,30 @@ export function BookingCard({ booking, onViewCoach, onJoin, onCancel, onReview }
         <Photo uri={booking.provider_image} style={styles.photo} />
         <View style={styles.texts}>
           <View style={styles.nameRow}>
-            <Text style={styles.name} numberOfLines={1}>
+            <Text variant="heading" style={styles.name} numberOfLines={1}>
               {booking.provider_name}
             </Text>
             <View style={[styles.status, { backgroundColor: status.fill }]} testID="booking-status">
-              <Text style={[styles.statusText, { color: status.text }]}>
+              <Text variant="title" style={[styles.statusText, { color: status.text }]}>
                 {statusLabel(booking.status).toUpperCase()}
               </Text>
             </View>
           </View>
-          <Text style={styles.what} numberOfLines={2}>
+          <Text variant="caption" tone="secondary" style={styles.what} numberOfLines={2}>
             {`${booking.service_name} · ${booking.activity_name}`}
           </Text>
           <View style={styles.line}>
             <Icon name="CalendarBlank" size={14} color={palette.muted} />
-            <Text style={styles.lineText}>
+            <Text variant="caption" tone="muted" style={styles.lineText}>
               {t("booking.list.when", { date: booking.date, time: booking.time })}
             </Text>
           </View>
           {booking.child_name ? (
             <View style={styles.line}>
               <Icon name="Baby" size={14} color={palette.muted} />
-              <Text style={styles.lineText}>{t("booking.for_child", { name: booking.child_name })}</Text>
+              <Text variant="caption" tone="muted" style={styles.lineText}>
+                {t("booking.for_child", { name: booking.child_name })}
+              </Text>
             </View>
           ) : null}
         </View>
@@ -163,7 +165,9 @@ export function BookingCard({ booking, onViewCoach, onJoin, onCancel, onReview }
               ]}
             >
               <Icon name={look.icon} size={14} weight="bold" color={look.text} />
-              <Text style={[styles.actionText, { color: look.text }]}>{label}</Text>
+              <Text variant="bodyStrong" style={{ color: look.text }}>
+                {label}
+              </Text>
             </Pressable>
           );
         })}

@@ -1,17 +1,16 @@
 import type { ReactNode } from "react";
-import { Pressable, Text, View } from "react-native";
+import { Pressable, View } from "react-native";
 
 import { Card } from "@/ui/card";
 import { Icon, type IconName } from "@/ui/icon";
-import { font, iconBox, listRow, makeStyles, spacing, usePalette, weight } from "@/ui/theme";
+import { Text } from "@/ui/text";
+import { font, iconBox, listRow, makeStyles, spacing, usePalette } from "@/ui/theme";
 import { composedName } from "@/ui/a11y";
 
 const useStyles = makeStyles((palette) => ({
   section: { marginTop: spacing.xl, paddingHorizontal: spacing.lg },
   sectionTitle: {
     fontSize: font.sm,
-    fontWeight: weight.bold,
-    color: palette.muted,
     letterSpacing: 0.8,
     textTransform: "uppercase",
     marginBottom: spacing.sm,
@@ -24,9 +23,7 @@ const useStyles = makeStyles((palette) => ({
   iconBox: iconBox(36, palette.brandTertiary),
   dangerIconBox: { backgroundColor: palette.surfaceTertiary },
   texts: { flex: 1, gap: 2 },
-  label: { fontSize: font.base + 1, fontWeight: weight.medium, color: palette.onSurface },
-  danger: { color: palette.error },
-  subtitle: { fontSize: font.sm, color: palette.muted },
+  label: { fontSize: font.base + 1 },
   tiles: { flexDirection: "row", gap: spacing.sm },
   tile: {
     flex: 1,
@@ -36,13 +33,7 @@ const useStyles = makeStyles((palette) => ({
     paddingVertical: spacing.md,
     paddingHorizontal: spacing.xs,
   },
-  tileLabel: {
-    fontSize: font.sm,
-    fontWeight: weight.bold,
-    color: palette.onSurfaceTertiary,
-    textAlign: "center",
-  },
-  tileLabelChosen: { color: palette.brandPrimary },
+  tileLabel: { fontSize: font.sm, textAlign: "center" },
 }));
 
 /** A titled group of the hub; the title is drawn in capitals (the text itself is kept for screen readers). */
@@ -51,7 +42,7 @@ export function ProfileSection({ title, children }: { title?: string; children: 
   return (
     <View style={styles.section}>
       {title ? (
-        <Text style={styles.sectionTitle} accessibilityRole="header">
+        <Text variant="bodyStrong" tone="muted" style={styles.sectionTitle} accessibilityRole="header">
           {title}
         </Text>
       ) : null}
@@ -60,8 +51,16 @@ export function ProfileSection({ title, children }: { title?: string; children: 
   );
 }
 
-export function ProfileCard({ children }: { children: ReactNode }) {
-  return <Card flush>{children}</Card>;
+/** A card of rows; a row given as `false` is left out (a link only some users have). */
+export function ProfileCard({ rows }: { rows: readonly (Omit<ProfileRowProps, "first"> | false)[] }) {
+  const shown = rows.filter((row) => row !== false);
+  return (
+    <Card flush>
+      {shown.map((row, i) => (
+        <ProfileRow key={row.icon} {...row} first={i === 0} />
+      ))}
+    </Card>
+  );
 }
 
 export interface ProfileRowProps {
@@ -99,8 +98,14 @@ export function ProfileRow({ icon, label, subtitle, onPress, danger, disabled, f
         <Icon name={icon} size={20} color={tint} weight="bold" />
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.label, danger && styles.danger]}>{label}</Text>
-        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+        <Text variant="label" tone={danger ? "error" : "default"} style={styles.label}>
+          {label}
+        </Text>
+        {subtitle ? (
+          <Text variant="caption" tone="muted">
+            {subtitle}
+          </Text>
+        ) : null}
       </View>
       <Icon name="CaretRight" size={18} color={palette.muted} />
     </Pressable>
@@ -138,7 +143,12 @@ export function ModeTile({ icon, label, chosen, onPress }: ModeTileProps) {
         weight={chosen ? "fill" : "regular"}
         color={chosen ? palette.brandPrimary : palette.muted}
       />
-      <Text style={[styles.tileLabel, chosen && styles.tileLabelChosen]} numberOfLines={1}>
+      <Text
+        variant="bodyStrong"
+        tone={chosen ? "brand" : "secondary"}
+        style={styles.tileLabel}
+        numberOfLines={1}
+      >
         {label}
       </Text>
     </Card>
