@@ -15,6 +15,7 @@ jest.mock("expo-secure-store", () => {
   return {
     __store: store,
     getItemAsync: jest.fn(async (k: string) => (store.has(k) ? store.get(k)! : null)),
+    getItem: jest.fn((k: string) => (store.has(k) ? store.get(k)! : null)),
     setItemAsync: jest.fn(async (k: string, v: string) => {
       store.set(k, v);
     }),

@@ -144,6 +144,32 @@ describe("headers and bodies", () => {
     expect(server.last().headers.authorization).toBeUndefined();
   });
 
+  test.each([
+    ["a store that answers at once", true],
+    ["a store whose quick read fails", false],
+  ])(
+    "with %s, the call carries the token; it leaves at once when the store answers at once",
+    async (_name, now) => {
+      store.set(TOKEN_KEY, JSON.stringify("tok-now"));
+      const keychain = jest.requireMock("expo-secure-store") as { getItem: jest.Mock };
+      if (!now)
+        keychain.getItem.mockImplementationOnce(() => {
+          throw new Error("keychain locked");
+        });
+      const sent = jest.spyOn(globalThis, "fetch");
+      try {
+        const call = api.get("/auth/me");
+        // Nothing was awaited yet: a call on a tap leaves before the next screen is drawn.
+        expect(sent).toHaveBeenCalledTimes(now ? 1 : 0);
+        await call;
+        expect(sent).toHaveBeenCalledTimes(1);
+        expect(server.last().headers.authorization).toBe("Bearer tok-now");
+      } finally {
+        sent.mockRestore();
+      }
+    },
+  );
+
   test("caller headers replace earlier ones of any letter case; the token comes last", async () => {
     store.set(TOKEN_KEY, JSON.stringify("tok-a"));
     await apiFetch("/x", {

@@ -85,6 +85,13 @@ export async function readToken(): Promise<string> {
   return typeof token === "string" ? token : "";
 }
 
+/** The stored token when the store answers at once, else `undefined`. */
+function tokenNow(): string | undefined {
+  const token = storage.secureGetNow<unknown>(TOKEN_KEY, "");
+  if (token === undefined) return undefined;
+  return typeof token === "string" ? token : "";
+}
+
 /** Parses an answer body: empty or non-JSON text counts as an empty record. */
 export function parseBody(text: string): unknown {
   if (text === "") return {};
@@ -185,7 +192,9 @@ export async function send<T>(path: string, request: Exchange, rules: SendRules)
  * is raised: a `RequestError` for an answer outside 2xx, the transport's own error otherwise.
  */
 export async function apiFetch<T = unknown>(path: string, options: ApiFetchOptions = {}): Promise<T> {
-  const token = await readToken();
+  // Read at once where the store can: a call started on a tap then leaves in the tap's own
+  // task, not after the next screen has been drawn (which the awaited read would wait for).
+  const token = tokenNow() ?? (await readToken());
   const headers = mergeHeaders(
     { "Content-Type": "application/json" },
     options.headers ?? {},

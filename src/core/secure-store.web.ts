@@ -5,6 +5,9 @@ function store(): globalThis.Storage {
   return localStorage;
 }
 
+export function getItem(key: string): string | null {
+  return store().getItem(key);
+}
 export async function getItemAsync(key: string): Promise<string | null> {
   return store().getItem(key);
 }

@@ -5,6 +5,8 @@ type Op = "getItem" | "setItem" | "removeItem" | "secureGet" | "secureSet" | "se
 
 interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
+  /** A read answered at once, where the store can do that. */
+  getItemNow?(key: string): string | null;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
 }
@@ -36,6 +38,7 @@ export class Storage {
     this.plain = backends?.plain ?? AsyncStorage;
     this.secure = backends?.secure ?? {
       getItem: (k) => SecureStore.getItemAsync(k),
+      getItemNow: (k) => SecureStore.getItem(k),
       setItem: (k, v) => SecureStore.setItemAsync(k, v),
       removeItem: (k) => SecureStore.deleteItemAsync(k),
     };
@@ -82,6 +85,17 @@ export class Storage {
   }
   secureGet<T>(key: string, fallback: T): Promise<T> {
     return this.read("secureGet", this.secure, key, fallback);
+  }
+  /**
+   * The secure value read at once, or `undefined` when the store cannot answer at once (or the
+   * read fails: `secureGet` then reads it, and reports the failure).
+   */
+  secureGetNow<T>(key: string, fallback: T): T | undefined {
+    try {
+      return this.secure.getItemNow ? decode(this.secure.getItemNow(key), fallback) : undefined;
+    } catch {
+      return undefined;
+    }
   }
   secureSet(key: string, value: unknown): Promise<boolean> {
     return this.write("secureSet", this.secure, key, value);

@@ -235,6 +235,22 @@ test("the start-up prefetch fills what home reads, under its keys: home asks for
   expect(fake.requests.slice(prefetched).map((r) => r.url)).toEqual(["/api/auth/me"]);
 });
 
+test("a group tile's results call leaves in the tap itself, before the search screen is drawn", async () => {
+  await openHome({});
+  await screen.findByText("Music");
+  await waitFor(() => expect(calls("/providers")).toHaveLength(3));
+  const sent = jest.spyOn(globalThis, "fetch");
+  try {
+    fireEvent.press(screen.getByText("Music"));
+    // Nothing has been awaited since the tap.
+    const urls = sent.mock.calls.map(([url]) => String(url));
+    expect(urls.filter((url) => url.includes("/api/providers?group=music&"))).toHaveLength(1);
+  } finally {
+    sent.mockRestore();
+  }
+  expect(await screen.findByText('Arrived at /search {"group":"music"}')).toBeOnTheScreen();
+});
+
 test.each([
   [5, 5],
   [12, 8],

@@ -1,5 +1,5 @@
 import { inr } from "@/core/format";
-import { t, type TKey } from "@/core/i18n";
+import { t, type TKey, type Translate } from "@/core/i18n";
 import type { AiSearchAnswer, AiSearchFilters } from "@/core/marketplace/ai-search";
 import type { ProviderFilters, ProviderSort } from "@/core/marketplace/providers";
 import { ageGroupForAge, type ProviderSummary } from "@/core/marketplace/types";
@@ -41,10 +41,13 @@ export interface ChildChip {
 }
 
 /** One "For {name}" chip per child, in the user's order. */
-export function childChips(children: readonly Child[] | null | undefined): ChildChip[] {
+export function childChips(
+  children: readonly Child[] | null | undefined,
+  translate: Translate = t,
+): ChildChip[] {
   return (children ?? []).map((child, index) => ({
     key: `${String(child.id)}-${index}`,
-    label: t("discover.search.for_child", { name: child.name }),
+    label: translate("discover.search.for_child", { name: child.name }),
     ageGroup: ageGroupForAge(child.age),
   }));
 }

@@ -11,6 +11,7 @@ import { testProvider } from "@/test/fixtures";
 import { renderApp, secureStore } from "@/test/render";
 import { Search } from "./search";
 import { holdFrames } from "@/test/frames";
+import { FlashList } from "@shopify/flash-list";
 import { expectAllShown, expectNoneShown } from "@/test/texts";
 
 // Lists draw only what fits a measured window; give them the window a phone would.
@@ -235,7 +236,7 @@ test("the map shows 12 price pins that open the profile", async () => {
   expect(view.getPathname()).toBe("/provider/m0");
 });
 
-test("the first cards are drawn alone; the rest of the page follows once they are painted", async () => {
+test("the first cards are drawn alone, without the list library; the list with the rest of the page follows once they are painted", async () => {
   const frames = holdFrames();
   try {
     serve(() => ok([provider("c1"), provider("c2"), provider("c3"), provider("c4")]));
@@ -243,8 +244,11 @@ test("the first cards are drawn alone; the rest of the page follows once they ar
     await screen.findByText("4 coaches found");
     expect(screen.getByRole("button", { name: "Compare Coach c2" })).toBeOnTheScreen();
     expect(screen.queryByRole("button", { name: "Compare Coach c3" })).toBeNull();
+    // Drawn without the list library, which lays its rows out over several passes.
+    expect(screen.UNSAFE_root.findAllByType(FlashList)).toHaveLength(0);
     frames.release();
     expect(await screen.findByRole("button", { name: "Compare Coach c4" })).toBeOnTheScreen();
+    expect(screen.UNSAFE_root.findAllByType(FlashList)).toHaveLength(1);
   } finally {
     frames.restore();
   }

@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from "expo-router";
-import { useCallback, useMemo, useReducer, useRef, useState, type ReactNode } from "react";
-import { Pressable, Text, View } from "react-native";
+import { Fragment, useCallback, useMemo, useReducer, useRef, useState, type ReactNode } from "react";
+import { Pressable, ScrollView, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useCompare, useI18n, useLocation } from "@/contexts";
@@ -134,8 +134,10 @@ export function Search() {
   const closeFilters = useCallback(() => sheet.current?.close(), []);
   const filtersClosed = useCallback(() => setFiltersOpen(false), []);
 
-  // Worked out on every draw: the labels follow the app's language.
-  const chips = childChips(user?.children);
+  // Worked out again with the language, which the labels follow.
+  const chips = useMemo(() => childChips(user?.children, t), [user?.children, t]);
+  // The header keeps its props while the results come in, and is not drawn again for them.
+  const submit = useCallback(() => void runAiSearch(), [runAiSearch]);
   const mode = resultsMode({
     aiRunning: state.aiRunning,
     aiResults: state.aiResults,
@@ -201,6 +203,25 @@ export function Search() {
       />
     );
   else if (state.view === "map") results = <PriceMap providers={list} />;
+  else if (!full)
+    // The list library lays a list out in passes (it measures its window, then draws, then
+    // places the rows): the first cards are drawn without it, in the frame their data comes
+    // in, and the list takes over with the whole page in the next.
+    results = (
+      <ScrollView
+        testID="search-results"
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+      >
+        {listHead}
+        {shown.map((item, index) => (
+          <Fragment key={item.id}>
+            {index > 0 ? <Separator /> : null}
+            {renderResult({ item })}
+          </Fragment>
+        ))}
+      </ScrollView>
+    );
   else
     results = (
       <List
@@ -213,7 +234,7 @@ export function Search() {
         ItemSeparatorComponent={Separator}
         ListHeaderComponent={listHead}
         testID="search-results"
-        onEndReached={state.aiResults || !full ? undefined : loadMore}
+        onEndReached={state.aiResults ? undefined : loadMore}
         onEndReachedThreshold={0.5}
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
@@ -229,7 +250,7 @@ export function Search() {
         childChips={chips}
         autoFocus={focusAtStart}
         dispatch={dispatch}
-        onSubmit={() => void runAiSearch()}
+        onSubmit={submit}
         onOpenFilters={openFilters}
       />
       <View style={styles.results}>{results}</View>

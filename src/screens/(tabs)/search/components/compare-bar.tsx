@@ -41,13 +41,19 @@ const useStyles = makeStyles((palette) => ({
   actionText: { ...typography.bodyStrong, color: palette.onBrandPrimary },
 }));
 
-/** Floats over the list while the basket holds anyone; the whole bar opens the comparison. */
+/**
+ * Floats over the list while the basket holds anyone; the whole bar opens the comparison.
+ * While the basket is empty nothing of the bar is set up, not even its styles.
+ */
 export function CompareBar({ count }: { count: number }) {
+  return count < 1 ? null : <Bar count={count} />;
+}
+
+function Bar({ count }: { count: number }) {
   const palette = usePalette();
   const styles = useStyles();
   const router = useRouter();
   const { t } = useI18n();
-  if (count < 1) return null;
   return (
     <Pressable
       accessibilityRole="button"

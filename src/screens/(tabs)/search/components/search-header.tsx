@@ -1,6 +1,6 @@
 import { useI18n } from "@/contexts";
 import { AGE_GROUP } from "@/core/marketplace/types";
-import { useEffect, useRef } from "react";
+import { memo, useEffect, useRef } from "react";
 import { Pressable, ScrollView, TextInput, View } from "react-native";
 
 import { Chip } from "@/ui/chip";
@@ -44,7 +44,7 @@ const useStyles = makeStyles((palette) => ({
   chips: { paddingHorizontal: spacing.lg, gap: spacing.sm },
 }));
 
-export function SearchHeader({
+export const SearchHeader = memo(function SearchHeader({
   text,
   view,
   filters,
@@ -157,4 +157,4 @@ export function SearchHeader({
       </ScrollView>
     </View>
   );
-}
+});
