@@ -5,7 +5,7 @@ import {
   type QueryClient,
 } from "@tanstack/react-query";
 
-import { api, RequestError, RequestTimeoutError } from "../api";
+import { api } from "../api";
 
 /** One page of a staff list, with the size of the whole list. */
 export interface Page<T> {
@@ -88,9 +88,4 @@ export async function everyRow<T>(path: string): Promise<T[]> {
     rows.push(...(page?.items ?? []));
     if (!page?.items?.length || rows.length >= page.total) return rows;
   }
-}
-
-/** What a failed list says: the server's own text, or nothing for a transport failure (the view's plain text then). */
-export function listFailureText(error: Error | null): string | undefined {
-  return error instanceof RequestError || error instanceof RequestTimeoutError ? error.message : undefined;
 }
