@@ -16,6 +16,11 @@
 // Goal: each move at most 2.0x the reference's move of the same kind. The machine's load moves
 // the absolute times; only ratios from one paired run compare.
 //
+// The times are taken inside the page: from the tap's pointer event (or, for a cold start, the
+// navigation's start) to the first frame in which the next screen's text is visible. The
+// browser driver notices the text later, by polling at widening steps, so its own figure (the
+// "driver" column) runs long by up to a few hundred milliseconds and is printed beside it.
+//
 // It also times each role's cold start (kind "start"): a fresh signed-in context opening the
 // role's first screen until its text is visible, against the reference's first screen. Goal:
 // at most 0.9x for every role.
@@ -58,21 +63,21 @@ export const MOVES = [
     kind: "start",
     role: "learner",
     start: "",
-    next: (page) => byText(page, "View Profile"),
+    next: "View Profile",
   },
   {
     name: "coach's cold start to the dashboard",
     kind: "start",
     role: "coach",
     start: "provider-portal",
-    next: (page) => byText(page, "Recent bookings"),
+    next: "Recent bookings",
   },
   {
     name: "staff cold start to the admin panel",
     kind: "start",
     role: "admin",
     start: "admin",
-    next: (page) => byText(page, "Total users"),
+    next: "Total users",
   },
   {
     name: "search to a provider profile",
@@ -81,7 +86,7 @@ export const MOVES = [
     start: "search",
     ready: (page) => byText(page, /coaches found$/),
     tap: (page) => byText(page, "View Profile"),
-    next: (page) => byText(page, "About"),
+    next: "About",
   },
   {
     name: "home to search results",
@@ -90,7 +95,7 @@ export const MOVES = [
     start: "",
     ready: (page) => byText(page, "View Profile"),
     tap: (page) => page.getByTestId("group-grid").getByRole("button").first(),
-    next: (page) => byText(page, /coaches found$/),
+    next: /coaches found$/,
   },
   {
     name: "provider profile to booking",
@@ -99,7 +104,7 @@ export const MOVES = [
     start: "provider/prv_001",
     ready: (page) => byText(page, "About"),
     tap: (page) => byButton(page, /^Book (Trial|Now)$/),
-    next: (page) => byText(page, "Book a session"),
+    next: "Book a session",
   },
   {
     name: "coach dashboard to earnings",
@@ -108,7 +113,7 @@ export const MOVES = [
     start: "provider-portal",
     ready: (page) => byText(page, "Recent bookings"),
     tap: (page) => byButton(page, "Earnings & payouts"),
-    next: (page) => byText(page, "Payout history"),
+    next: "Payout history",
   },
   {
     name: "home to My Bookings (tab)",
@@ -117,7 +122,7 @@ export const MOVES = [
     start: "",
     ready: (page) => byText(page, "View Profile"),
     tap: (page) => page.getByRole("tab", { name: "Bookings", exact: true }).filter({ visible: true }).first(),
-    next: (page) => byText(page, "My Bookings"),
+    next: "My Bookings",
   },
   {
     name: "admin panel to the payment queue",
@@ -126,22 +131,22 @@ export const MOVES = [
     start: "admin",
     ready: (page) => byText(page, "Total users"),
     tap: (page) => byButton(page, /^Payments & Ledger/),
-    next: (page) => byText(page, "All transactions"),
+    next: "All transactions",
   },
 ];
 
 /** The reference's moves: its first screen, its Home tab's link to the login screen, and the switch to Profile. */
 const REFERENCE = {
-  start: { kind: "start", start: "", next: (page) => byText(page, "Home tab screen") },
+  start: { kind: "start", start: "", next: "Home tab screen" },
   push: {
     ready: (page) => byText(page, "Home tab screen"),
     tap: (page) => page.getByText("Go to login", { exact: true }).first(),
-    next: (page) => byText(page, /^Log in screen/),
+    next: /^Log in screen/,
   },
   tab: {
     ready: (page) => byText(page, "Home tab screen"),
     tap: (page) => page.getByRole("tab", { name: /Profile/ }).first(),
-    next: (page) => byText(page, "Profile tab screen"),
+    next: "Profile tab screen",
   },
 };
 
@@ -155,6 +160,71 @@ async function login(apiOrigin, email) {
   if (!body.access_token) throw new Error(`Sign-in of ${email} failed: ${JSON.stringify(body)}`);
   return body.access_token;
 }
+
+/**
+ * Runs in the page: watches for the next screen's text and notes the first frame that shows it
+ * (`window.__drawnAt`, on the page's clock) and the tap's pointer event (`window.__tapAt`). The
+ * page is searched again only in a frame after it changed, so the watch costs a quiet page
+ * nothing.
+ */
+function watchForText({ source, flags, exact, afterTap }) {
+  const wanted = exact === null ? new RegExp(source, flags) : null;
+  const normal = (text) => text.replace(/\s+/g, " ").trim();
+  const matches = (text) => (wanted ? wanted.test(normal(text)) : normal(text) === exact);
+  window.__drawnAt = null;
+  window.__tapAt = afterTap ? null : 0;
+  if (afterTap)
+    addEventListener("pointerdown", (event) => (window.__tapAt ??= event.timeStamp), { capture: true });
+  let dirty = true;
+  new MutationObserver(() => (dirty = true)).observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+  });
+  const shown = () => {
+    if (!document.body) return false;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (!element || !matches(element.textContent ?? "")) continue;
+      const box = element.getBoundingClientRect();
+      if (
+        box.width > 0 &&
+        box.height > 0 &&
+        element.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+      )
+        return true;
+    }
+    return false;
+  };
+  // The frame callback's own argument is the time the frame was planned for, which may lie before
+  // a long task that held the frame back: the clock is read when the frame is drawn.
+  const frame = () => {
+    if (window.__tapAt !== null && dirty) {
+      dirty = false;
+      if (shown()) {
+        window.__drawnAt = performance.now();
+        return;
+      }
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+const textArgs = (text, afterTap) =>
+  typeof text === "string"
+    ? { source: null, flags: null, exact: text, afterTap }
+    : { source: text.source, flags: text.flags, exact: null, afterTap };
+
+/** The page's own figure, once the driver has seen the text too; null if the watch missed it. */
+const inPage = (page) =>
+  page.evaluate(() =>
+    window.__drawnAt === null || window.__tapAt === null
+      ? null
+      : Math.round(window.__drawnAt - window.__tapAt),
+  );
 
 /**
  * One timed move in a fresh context: opens the start, waits until it is ready and quiet, then
@@ -176,10 +246,12 @@ async function timeMove(browser, { url, token, apiOrigin, move }) {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     if (move.kind === "start") {
       // From the navigation until the first screen's text shows, scripts and calls included.
+      await page.addInitScript(watchForText, textArgs(move.next, false));
       const opened = Date.now();
       await page.goto(new URL(move.start ?? "", url).href);
-      await move.next(page).waitFor({ state: "visible", timeout: 60_000 });
-      return { ms: Date.now() - opened, longestTask: 0, firstCall: null };
+      await byText(page, move.next).waitFor({ state: "visible", timeout: 60_000 });
+      const driverMs = Date.now() - opened;
+      return { ms: (await inPage(page)) ?? driverMs, driverMs, longestTask: 0, firstCall: null };
     }
     await page.goto(new URL(move.start ?? "", url).href);
     await move.ready(page).waitFor({ state: "visible", timeout: 60_000 });
@@ -201,11 +273,12 @@ async function timeMove(browser, { url, token, apiOrigin, move }) {
           firstCall = Date.now() - started;
       });
     }
+    await page.evaluate(watchForText, textArgs(move.next, true));
     await target.click();
-    await move.next(page).waitFor({ state: "visible", timeout: 60_000 });
-    const ms = Date.now() - started;
+    await byText(page, move.next).waitFor({ state: "visible", timeout: 60_000 });
+    const driverMs = Date.now() - started;
     const longest = await page.evaluate(() => Math.max(0, ...(window.__longTasks ?? [])));
-    return { ms, longestTask: Math.round(longest), firstCall };
+    return { ms: (await inPage(page)) ?? driverMs, driverMs, longestTask: Math.round(longest), firstCall };
   } finally {
     await context.close();
   }
@@ -277,6 +350,7 @@ async function main() {
         kind: move.kind,
         appMs: median(a.map((x) => x.ms)),
         referenceMs: median(b.map((x) => x.ms)),
+        driverRatio: +median(a.map((x, i) => x.driverMs / b[i].driverMs)).toFixed(2),
         ratio: +ratio.toFixed(2),
         longestTaskMs: median(a.map((x) => x.longestTask)),
         firstCallMs: median(a.map((x) => x.firstCall ?? -1)),
@@ -287,7 +361,8 @@ async function main() {
         `${row.move}: ${row.appMs} ms against ${row.referenceMs} ms, ${row.ratio}x ` +
           `(goal at most ${goal.toFixed(1)}x: ${row.met ? "met" : "not met"}); ` +
           `longest task after the tap ${row.longestTaskMs} ms` +
-          `${row.longestTaskMs > ROOT_CAUSE_MS ? " (over 200 ms)" : ""}; first call after ${row.firstCallMs} ms`,
+          `${row.longestTaskMs > ROOT_CAUSE_MS ? " (over 200 ms)" : ""}; first call after ${row.firstCallMs} ms; ` +
+          `as the driver saw it ${row.driverRatio}x`,
       );
     }
     console.log(JSON.stringify(rows, null, 1));
