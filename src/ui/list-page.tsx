@@ -7,7 +7,7 @@ import { Page, type PageGap, type PageProps } from "./page";
 import { spacing } from "./theme";
 
 export type ListPageProps<T> = Omit<PageProps, "body" | "gap" | "bodyStyle" | "children" | "isEmpty"> &
-  Pick<ListProps<T>, "keyExtractor" | "renderItem" | "pages"> & {
+  Pick<ListProps<T>, "keyExtractor" | "renderItem" | "pages" | "plain"> & {
     /** The rows to list; none shows `empty`, when given. */
     rows: readonly T[];
     /** Cards on padded ground with this space between them; without it, rows run edge to edge. */
@@ -33,6 +33,7 @@ export function ListPage<T>({
   keyExtractor,
   renderItem,
   pages,
+  plain,
   refresh,
   queries,
   empty,
@@ -58,6 +59,7 @@ export function ListPage<T>({
           keyExtractor={keyExtractor}
           renderItem={renderItem}
           pages={pages}
+          plain={plain}
           refresh={reload || undefined}
           ItemSeparatorComponent={spaced ? separator(spaced) : undefined}
           contentContainerStyle={{ ...padding, paddingBottom: bottom + spacing.xl }}

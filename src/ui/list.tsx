@@ -1,5 +1,6 @@
 import type { FlashListProps } from "@shopify/flash-list";
-import { lazy, Suspense, useState, type ComponentType } from "react";
+import { Fragment, isValidElement, lazy, Suspense, useState, type ComponentType } from "react";
+import { ScrollView } from "react-native";
 
 import { ErrorView } from "./error-view";
 import { LoadingView } from "./loading-view";
@@ -44,7 +45,44 @@ export type ListProps<T> = FlashListProps<T> & {
    * shows it loading, or its failure with a Retry (a failed page is not asked again by itself).
    */
   pages?: PagedQuery;
+  /**
+   * Draws the rows in a plain scroll view instead of the recycling list, which lays a list out
+   * in passes (it measures its window, draws, then measures and places the rows): for the few
+   * rows of a screen's first frame, the list taking over with the rest once they are painted.
+   */
+  plain?: boolean;
 };
+
+/** The rows, their separators and the header, drawn at once in a scroll view. */
+function PlainList<T>({
+  data,
+  renderItem,
+  keyExtractor,
+  ItemSeparatorComponent: Separator,
+  ListHeaderComponent: Header,
+  contentContainerStyle,
+  testID,
+  focusable,
+  keyboardShouldPersistTaps,
+  extraData,
+}: FlashListProps<T>) {
+  return (
+    <ScrollView
+      testID={testID}
+      contentContainerStyle={contentContainerStyle}
+      focusable={focusable}
+      keyboardShouldPersistTaps={keyboardShouldPersistTaps}
+    >
+      {isValidElement(Header) ? Header : Header ? <Header /> : null}
+      {(data ?? []).map((item, index) => (
+        <Fragment key={keyExtractor ? keyExtractor(item, index) : index}>
+          {index > 0 && Separator ? <Separator /> : null}
+          {renderItem?.({ item, index, target: "Cell", extraData })}
+        </Fragment>
+      ))}
+    </ScrollView>
+  );
+}
 
 function PageFooter({ pages, onRetry }: { pages: PagedQuery; onRetry: () => void }) {
   if (pages.isFetchNextPageError)
@@ -72,8 +110,8 @@ export function usePullToRefresh(refresh: () => unknown): { refreshing: boolean;
   };
 }
 
-/** FlashList, loaded on first use. */
-export function List<T>({ refresh, pages, ...props }: ListProps<T>) {
+/** FlashList, loaded on first use (or, `plain`, a scroll view of the rows). */
+export function List<T>({ refresh, pages, plain, ...props }: ListProps<T>) {
   const pulled = usePullToRefresh(() => refresh?.());
   const pull = refresh ? pulled : {};
   const more = () => {
@@ -88,6 +126,7 @@ export function List<T>({ refresh, pages, ...props }: ListProps<T>) {
         ListFooterComponent: <PageFooter pages={pages} onRetry={more} />,
       }
     : {};
+  if (plain) return <PlainList {...props} />;
   const Ready = ready;
   if (Ready) return <Ready {...(props as FlashListProps<unknown>)} {...pull} {...paged} />;
   return (

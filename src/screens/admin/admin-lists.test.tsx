@@ -14,7 +14,9 @@ import {
 import { renderApp, secureStore, storeSessionFor, storeToken, useServer } from "@/test/render";
 import { startTestServer, type TestServer } from "@/test/server";
 import { AdminAudit } from "./audit";
-import { AdminPayments } from "./payments";
+import { holdFrames } from "@/test/frames";
+import { FlashList } from "@shopify/flash-list";
+import { AdminPayments, FIRST_PAYMENT_ROWS } from "./payments";
 import { AdminPayouts } from "./payouts";
 import { AdminReviews } from "./reviews";
 import { AdminUsers } from "./users";
@@ -277,6 +279,29 @@ describe.each(pagedScreens)("%s", (url, path, testID, row, extra) => {
       `${path}?offset=100&limit=50`,
     ]);
   });
+});
+
+test("payments: the first rows are drawn alone, in a plain scroll view; the list follows once they are painted", async () => {
+  lists = (req) => madeUpPage(req, 20, pagedScreens[0][3]);
+  const frames = holdFrames();
+  try {
+    renderApp(routes, { initialUrl: "/admin/payments" });
+    expect(await screen.findByText("All transactions")).toBeOnTheScreen();
+    expect(screen.UNSAFE_queryByType(FlashList)).toBeNull();
+    const cards = screen.getAllByTestId(/^(ledger|awaiting-payment)-card$/);
+    expect(cards.length).toBeGreaterThan(0);
+    expect(cards.length).toBeLessThan(FIRST_PAYMENT_ROWS);
+    frames.release();
+    await waitFor(() =>
+      expect(
+        (screen.UNSAFE_getAllByProps({ testID: "payment-list" })[0].props.data as { kind: string }[]).filter(
+          (r) => r.kind === "ledger",
+        ),
+      ).toHaveLength(20),
+    );
+  } finally {
+    frames.restore();
+  }
 });
 
 test("the payout totals are the queue's own, not the sum of the rows read", async () => {

@@ -26,6 +26,7 @@ import { AmountLine } from "./components/amount-line";
 import { ApproveOrReject } from "./components/decision-button";
 import { Pill } from "./components/pill";
 import { goBack } from "@/shell/navigation";
+import { useDrawStage } from "@/screens/shared/use-draw-stage";
 import { useStaffPermission } from "./use-staff-permission";
 import { awaitingLines, awaitingTitle, ledgerLine, payerOf } from "./queues-rules";
 
@@ -39,6 +40,9 @@ const useStyles = makeStyles((palette) => ({
 
 type PaymentRow =
   { kind: "awaiting-title" | "ledger-title" | "none" } | { kind: "awaiting" | "ledger"; entry: LedgerEntry };
+
+/** The rows that fill the first screenful: the titles and the first cards. */
+export const FIRST_PAYMENT_ROWS = 6;
 
 export function AdminPayments() {
   const router = useRouter();
@@ -74,6 +78,9 @@ export function AdminPayments() {
       ? all.map((entry) => ({ kind: "ledger", entry }) as const)
       : [{ kind: "none" } as const]),
   ];
+  // The first rows are drawn alone, without the recycling list's layout passes, in the frame
+  // the lists come in; the list takes over with all of them once those are painted.
+  const full = useDrawStage(1, awaiting.data !== undefined && ledger.data !== undefined) >= 1;
   const renderRow = (row: PaymentRow) => {
     switch (row.kind) {
       case "awaiting-title":
@@ -141,7 +148,8 @@ export function AdminPayments() {
       {() => (
         <List
           focusable
-          data={rows}
+          plain={!full}
+          data={full ? rows : rows.slice(0, FIRST_PAYMENT_ROWS)}
           keyExtractor={(row) => ("entry" in row ? `${row.kind}-${row.entry.id}` : row.kind)}
           getItemType={(row) => row.kind}
           contentContainerStyle={styles.body}

@@ -17,6 +17,7 @@ import { Bookings } from "./bookings";
 import { localToday } from "@/core/format";
 import { RATING_FLAG_KEY } from "./bookings-rules";
 import { holdFrames } from "@/test/frames";
+import { FlashList } from "@shopify/flash-list";
 
 jest.mock("expo-store-review", () => ({
   isAvailableAsync: jest.fn(async () => true),
@@ -235,7 +236,7 @@ describe("against a scripted server", () => {
     expect(view.getPathname()).toBe("/search");
   });
 
-  test("the first cards are drawn alone; the rest follow once they are painted", async () => {
+  test("the first cards are drawn alone, without the recycling list; the rest follow once they are painted", async () => {
     const frames = holdFrames();
     try {
       answerBookings({ status: 200, body: ["b1", "b2", "b3", "b4", "b5"].map((id) => booking(id)) });
@@ -243,8 +244,11 @@ describe("against a scripted server", () => {
       expect(await screen.findByTestId("booking-b3")).toBeOnTheScreen();
       expect(screen.getByRole("tab", { name: "Upcoming (5)" })).toBeOnTheScreen();
       expect(screen.queryByTestId("booking-b4")).toBeNull();
+      // Without the recycling list's layout passes.
+      expect(screen.UNSAFE_queryByType(FlashList)).toBeNull();
       frames.release();
       expect(await screen.findByTestId("booking-b5")).toBeOnTheScreen();
+      expect(screen.UNSAFE_getByType(FlashList)).toBeTruthy();
     } finally {
       frames.restore();
     }

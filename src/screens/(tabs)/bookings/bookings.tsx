@@ -62,8 +62,9 @@ export function Bookings() {
   // Worked out on every draw, so a booking of today moves to past after local midnight.
   const { upcoming, past } = splitBookings(all, localToday());
   const listed = tab === "upcoming" ? upcoming : past;
-  // The first cards are drawn alone when the tab opens; the rest follow once they are painted.
-  const full = useDrawStage(1, listed.length > FIRST_BOOKINGS) >= 1;
+  // The first cards are drawn alone when the tab opens, without the recycling list's layout
+  // passes; the list takes over with the rest once they are painted.
+  const full = useDrawStage(1, bookings.data !== undefined) >= 1;
   const shown = full ? listed : listed.slice(0, FIRST_BOOKINGS);
 
   useRatingPrompt(confirmedCount(all), user?.email);
@@ -126,6 +127,7 @@ export function Bookings() {
             }
       }
       rows={shown}
+      plain={!full}
       spaced="md"
       keyExtractor={(item) => item.id}
       renderItem={({ item }) => (
