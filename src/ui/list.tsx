@@ -1,6 +1,6 @@
 import type { FlashListProps } from "@shopify/flash-list";
 import { Fragment, isValidElement, lazy, Suspense, useState, type ComponentType } from "react";
-import { ScrollView } from "react-native";
+import { RefreshControl, ScrollView } from "react-native";
 
 import { ErrorView } from "./error-view";
 import { LoadingView } from "./loading-view";
@@ -48,7 +48,8 @@ export type ListProps<T> = FlashListProps<T> & {
   /**
    * Draws the rows in a plain scroll view instead of the recycling list, which lays a list out
    * in passes (it measures its window, draws, then measures and places the rows): for the few
-   * rows of a screen's first frame, the list taking over with the rest once they are painted.
+   * rows of a screen's first frame, the list taking over with the rest once they are painted,
+   * or for a list of a few rows. It pulls to refresh; it does not page.
    */
   plain?: boolean;
 };
@@ -65,19 +66,25 @@ function PlainList<T>({
   focusable,
   keyboardShouldPersistTaps,
   extraData,
+  refreshing,
+  onRefresh,
 }: FlashListProps<T>) {
+  const row = (item: T, index: number) => renderItem?.({ item, index, target: "Cell", extraData });
   return (
     <ScrollView
       testID={testID}
       contentContainerStyle={contentContainerStyle}
       focusable={focusable}
       keyboardShouldPersistTaps={keyboardShouldPersistTaps}
+      refreshControl={
+        onRefresh ? <RefreshControl refreshing={!!refreshing} onRefresh={onRefresh} /> : undefined
+      }
     >
       {isValidElement(Header) ? Header : Header ? <Header /> : null}
       {(data ?? []).map((item, index) => (
         <Fragment key={keyExtractor ? keyExtractor(item, index) : index}>
           {index > 0 && Separator ? <Separator /> : null}
-          {renderItem?.({ item, index, target: "Cell", extraData })}
+          {row(item, index)}
         </Fragment>
       ))}
     </ScrollView>
@@ -126,7 +133,7 @@ export function List<T>({ refresh, pages, plain, ...props }: ListProps<T>) {
         ListFooterComponent: <PageFooter pages={pages} onRetry={more} />,
       }
     : {};
-  if (plain) return <PlainList {...props} />;
+  if (plain) return <PlainList {...props} {...pull} />;
   const Ready = ready;
   if (Ready) return <Ready {...(props as FlashListProps<unknown>)} {...pull} {...paged} />;
   return (

@@ -8,6 +8,7 @@ import { providerKeys } from "@/core/marketplace/providers";
 import type { Reply, SeenRequest } from "@/test/http-server";
 import { renderApp, secureStore, storeSessionFor } from "@/test/render";
 import { withScriptedServer, withTestServer } from "@/test/live-server";
+import { holdFrames } from "@/test/frames";
 import { expectAllShown } from "@/test/texts";
 
 import { BookingFlow } from "./booking-flow";
@@ -31,6 +32,8 @@ const tomorrow = () => {
   const day = bookingDays(new Date())[1];
   return { key: day.key, chip: `${day.label} ${day.day}` };
 };
+/** The times, the coupon and the summary are drawn a frame after the rest of the form. */
+const formDrawn = () => screen.findByText("Select time");
 const checkoutParams = async () =>
   JSON.parse((await screen.findByTestId("checkout-params")).props.children as string) as Record<
     string,
@@ -51,6 +54,7 @@ describe("against the marketplace server", () => {
     expect(screen.getByRole("button", { name: "Myself" }).props.accessibilityState.selected).toBe(true);
     expect(screen.getByRole("button", { name: /^Today \d+$/ }).props.accessibilityState.selected).toBe(true);
 
+    await formDrawn();
     // An id that matches no service is no choice at all.
     expect(screen.queryByText("Payment summary")).toBeNull();
     press("Select a service");
@@ -67,6 +71,7 @@ describe("against the marketplace server", () => {
   test("a paid choice with a coupon, for a child, goes to checkout with its texts", async () => {
     renderApp(routes, { initialUrl: "/booking/prv_001" });
     await screen.findByText("Rahul Banerjee");
+    await formDrawn();
     press(/^Single session,/);
     press("Meera (6)");
     press(tomorrow().chip);
@@ -98,6 +103,7 @@ describe("against the marketplace server", () => {
   test("the free trial is booked at once and shows in the learner's bookings", async () => {
     const { queryClient } = renderApp(routes, { initialUrl: "/booking/prv_001?service=svc_001_1" });
     expect(await screen.findByText("No payment needed · instant confirmation")).toBeOnTheScreen();
+    await formDrawn();
     queryClient.setQueryData(["bookings"], []);
     press(tomorrow().chip);
     press("7:00 AM");
@@ -190,6 +196,24 @@ describe("against a scripted server", () => {
     }
   });
 
+  test("the provider, the services and the week are drawn first; the times, the coupon and the summary follow once they are painted", async () => {
+    const frames = holdFrames();
+    try {
+      renderApp(routes, { initialUrl: "/booking/p1?service=s2" });
+      expect(await screen.findByText("60 min · 5 sessions")).toBeOnTheScreen();
+      expect(screen.getByRole("button", { name: /^Today \d+$/ })).toBeOnTheScreen();
+      expect(screen.queryByText("Select time")).toBeNull();
+      expect(screen.queryByLabelText("Coupon code")).toBeNull();
+      expect(screen.queryByText("Payment summary")).toBeNull();
+      frames.release();
+      expect(await screen.findByText("Select time")).toBeOnTheScreen();
+      expect(screen.getByLabelText("Coupon code")).toBeOnTheScreen();
+      expect(screen.getByText("Payment summary")).toBeOnTheScreen();
+    } finally {
+      frames.restore();
+    }
+  });
+
   test("opened from a profile just fetched, the flow shows that provider without fetching it again", async () => {
     // Stands in for the profile: its answer is in the cache under the profile's key.
     function Profile() {
@@ -217,6 +241,7 @@ describe("against a scripted server", () => {
   test("500 with 10% off costs 531; a refused coupon drops the discount again", async () => {
     renderApp(routes, { initialUrl: "/booking/p1?service=s2" });
     expect(await screen.findByText("60 min · 5 sessions")).toBeOnTheScreen();
+    await formDrawn();
     fireEvent.changeText(screen.getByLabelText("Coupon code"), " ten ");
     press("Apply");
     await screen.findByText("✓ TEN applied (10% off)");
@@ -236,6 +261,7 @@ describe("against a scripted server", () => {
     answers["POST /api/bookings"] = () => ({ status: 409, body: { detail: "That slot was just taken" } });
     renderApp(routes, { initialUrl: "/booking/p1" });
     await screen.findByText("Kavya Nair");
+    await formDrawn();
     press(/^Single session,/);
     press(tomorrow().chip);
     press("4:00 PM");

@@ -10,6 +10,7 @@ import { useProviderForBookingQuery } from "@/core/marketplace/providers";
 import type { Booking, ProviderDetail } from "@/core/marketplace/types";
 import { useAuth } from "@/core/session";
 import { goBack } from "@/shell/navigation";
+import { useDrawStage } from "@/screens/shared/use-draw-stage";
 import { Chip } from "@/ui/chip";
 import { LoadingView } from "@/ui/loading-view";
 import { Page } from "@/ui/page";
@@ -92,6 +93,11 @@ function BookingForm({
   const [couponError, setCouponError] = useState("");
   const [formError, setFormError] = useState("");
   const [created, setCreated] = useState<Booking>();
+
+  // The provider, the services, the family and the week fill the first screen and are drawn
+  // alone on the tap that opens it; the times, the coupon and the summary follow once they are
+  // painted.
+  const full = useDrawStage(1, true) >= 1;
 
   const couponLookup = useCouponMutation();
   const createBooking = useCreateBookingMutation();
@@ -225,44 +231,48 @@ function BookingForm({
         <DayChips days={days} chosen={date} onChoose={chooseDay} />
       </View>
 
-      <View style={styles.section}>
-        <Text style={styles.heading}>{t("booking.flow.select_time")}</Text>
-        {slots.length === 0 ? (
-          <Text style={styles.none}>{t("booking.flow.no_slots")}</Text>
-        ) : (
-          <View style={styles.wrap}>
-            {slots.map((slot) => (
-              <Chip
-                key={slot}
-                label={slot}
-                active={slot === time}
-                onPress={() => {
-                  setTime(slot);
-                  setFormError("");
-                }}
-              />
-            ))}
+      {full ? (
+        <>
+          <View style={styles.section}>
+            <Text style={styles.heading}>{t("booking.flow.select_time")}</Text>
+            {slots.length === 0 ? (
+              <Text style={styles.none}>{t("booking.flow.no_slots")}</Text>
+            ) : (
+              <View style={styles.wrap}>
+                {slots.map((slot) => (
+                  <Chip
+                    key={slot}
+                    label={slot}
+                    active={slot === time}
+                    onPress={() => {
+                      setTime(slot);
+                      setFormError("");
+                    }}
+                  />
+                ))}
+              </View>
+            )}
           </View>
-        )}
-      </View>
 
-      <View style={styles.section}>
-        <Text style={styles.heading}>{t("booking.flow.coupon")}</Text>
-        <CouponBox
-          text={couponText}
-          onChangeText={(text) => setCouponText(text.toUpperCase())}
-          onApply={() => void applyCoupon()}
-          applying={couponLookup.isPending}
-          applied={coupon}
-          error={couponError}
-        />
-      </View>
+          <View style={styles.section}>
+            <Text style={styles.heading}>{t("booking.flow.coupon")}</Text>
+            <CouponBox
+              text={couponText}
+              onChangeText={(text) => setCouponText(text.toUpperCase())}
+              onApply={() => void applyCoupon()}
+              applying={couponLookup.isPending}
+              applied={coupon}
+              error={couponError}
+            />
+          </View>
 
-      {service ? (
-        <View style={styles.section}>
-          <Text style={styles.heading}>{t("booking.flow.payment_summary")}</Text>
-          <PaymentSummary serviceName={service.name} price={price} />
-        </View>
+          {service ? (
+            <View style={styles.section}>
+              <Text style={styles.heading}>{t("booking.flow.payment_summary")}</Text>
+              <PaymentSummary serviceName={service.name} price={price} />
+            </View>
+          ) : null}
+        </>
       ) : null}
     </Page>
   );

@@ -13,7 +13,7 @@ import { registerAccount, renderApp, secureStore, storeSessionFor, useServer } f
 import { startTestServer, type TestServer } from "@/test/server";
 import { settle } from "@/test/real-time";
 import { palette } from "@/ui/theme";
-import { Bookings } from "./bookings";
+import { Bookings, FIRST_BOOKINGS } from "./bookings";
 import { localToday } from "@/core/format";
 import { RATING_FLAG_KEY } from "./bookings-rules";
 import { holdFrames } from "@/test/frames";
@@ -241,9 +241,9 @@ describe("against a scripted server", () => {
     try {
       answerBookings({ status: 200, body: ["b1", "b2", "b3", "b4", "b5"].map((id) => booking(id)) });
       open();
-      expect(await screen.findByTestId("booking-b3")).toBeOnTheScreen();
+      expect(await screen.findByTestId(`booking-b${FIRST_BOOKINGS}`)).toBeOnTheScreen();
       expect(screen.getByRole("tab", { name: "Upcoming (5)" })).toBeOnTheScreen();
-      expect(screen.queryByTestId("booking-b4")).toBeNull();
+      expect(screen.queryByTestId(`booking-b${FIRST_BOOKINGS + 1}`)).toBeNull();
       // Without the recycling list's layout passes.
       expect(screen.UNSAFE_queryByType(FlashList)).toBeNull();
       frames.release();

@@ -42,7 +42,7 @@ const useStyles = makeStyles((palette) => ({
 }));
 
 /** The cards that fill the first screenful of the list. */
-export const FIRST_BOOKINGS = 3;
+export const FIRST_BOOKINGS = 2;
 
 export function Bookings() {
   const router = useRouter();
@@ -63,8 +63,9 @@ export function Bookings() {
   const { upcoming, past } = splitBookings(all, localToday());
   const listed = tab === "upcoming" ? upcoming : past;
   // The first cards are drawn alone when the tab opens, without the recycling list's layout
-  // passes; the list takes over with the rest once they are painted.
-  const full = useDrawStage(1, bookings.data !== undefined) >= 1;
+  // passes; the list takes over with the rest once they are painted. A list of no more than
+  // those stays as it is.
+  const full = useDrawStage(1, listed.length > FIRST_BOOKINGS) >= 1;
   const shown = full ? listed : listed.slice(0, FIRST_BOOKINGS);
 
   useRatingPrompt(confirmedCount(all), user?.email);
