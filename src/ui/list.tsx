@@ -69,7 +69,9 @@ function PlainList<T>({
   refreshing,
   onRefresh,
 }: FlashListProps<T>) {
-  const row = (item: T, index: number) => renderItem?.({ item, index, target: "Cell", extraData });
+  const row = (item: T, index: number) =>
+    // eslint-disable-next-line local/no-literal-text -- the list library's name for a row drawn to be seen
+    renderItem?.({ item, index, target: "Cell", extraData });
   return (
     <ScrollView
       testID={testID}
