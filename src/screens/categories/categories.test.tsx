@@ -97,12 +97,15 @@ describe("with a scripted catalogue", () => {
     expect(screen.queryByText("All activities")).toBeNull();
   });
 
-  test("a failed call shows the header over an empty page, without error view or retry", async () => {
-    open({ status: 500, body: { detail: "Server fault" } });
-    expect(await screen.findByText("All activities")).toBeOnTheScreen();
-    expect(screen.queryByText("Retry")).toBeNull();
-    expect(screen.queryByText("Something went wrong")).toBeNull();
-    expect(screen.queryByText("Server fault")).toBeNull();
+  test("a failed call shows its failure with a Retry under the header, never an empty catalogue", async () => {
+    let reply: Reply = { status: 500, body: { detail: "Catalogue unavailable" } };
+    fake.respond(() => reply);
+    renderApp(routes, { initialUrl: "/categories" });
+    expect(await screen.findByText("Catalogue unavailable")).toBeOnTheScreen();
+    expect(screen.getByText("All activities")).toBeOnTheScreen();
+    reply = { status: 200, body: { groups: GROUPS, activities: ACTIVITIES } };
+    fireEvent.press(screen.getByText("Retry"));
+    expect(await screen.findByText("Guitar")).toBeOnTheScreen();
   });
 
   test("the back button returns to the screen beneath", async () => {

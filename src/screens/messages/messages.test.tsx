@@ -55,7 +55,6 @@ test("rows keep the server's order, name the other party and tag only the coach'
 test.each<[string, Reply]>([
   ["an empty list", { status: 200, body: { items: [], total: 0, offset: 0, limit: 50 } }],
   ["an answer that is not a list", { status: 200, body: { detail: "odd" } }],
-  ["a failed call", { status: 500, body: { detail: "Conversations unavailable" } }],
 ])("%s shows the empty state, whose action opens search", async (_case, reply) => {
   const view = openWith(reply);
   expect(await screen.findByText("No conversations yet")).toBeOnTheScreen();
@@ -64,6 +63,17 @@ test.each<[string, Reply]>([
   fireEvent.press(screen.getByRole("button", { name: "Find coaches" }));
   await screen.findByText("Search screen");
   expect(view.getPathname()).toBe("/search");
+});
+
+test("a failed call shows its failure with a Retry, never the empty state", async () => {
+  let reply: Reply = { status: 500, body: { detail: "Conversations unavailable" } };
+  server.respond(() => reply);
+  renderApp(routes, { initialUrl: "/messages" });
+  expect(await screen.findByText("Conversations unavailable")).toBeOnTheScreen();
+  expect(screen.queryByText("No conversations yet")).toBeNull();
+  reply = { status: 200, body: { items: conversations, total: 2, offset: 0, limit: 50 } };
+  fireEvent.press(screen.getByText("Retry"));
+  expect(await screen.findByText("Asha")).toBeOnTheScreen();
 });
 
 test("a coach's many conversations are read a page at a time as the list nears its end", async () => {

@@ -83,18 +83,16 @@ export function Messages() {
     }, [refetch]),
   );
 
-  // A failed call reads as no conversations: the list has no error text and no retry.
-  // A further page that fails shows under the rows already read.
-  const items: readonly Conversation[] =
-    conversations.isError && !conversations.isFetchNextPageError ? [] : pageRows(conversations.data);
+  // A failed first read shows the failure with a Retry, never "No conversations yet"; a further
+  // page that fails shows under the rows already read.
+  const items: readonly Conversation[] = pageRows(conversations.data);
 
   return (
     <ListPage
       title={t("messages")}
       onBack={() => goBack(router)}
       ground="plain"
-      // Read as settled once the call has failed, so that a failure shows the empty picture.
-      queries={{ isPending: conversations.isPending, isError: false, error: null, refetch }}
+      queries={conversations}
       empty={{
         image: config.emptyStateImage,
         title: t("chat.list.empty_title"),

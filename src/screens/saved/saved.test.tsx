@@ -70,7 +70,6 @@ test("lists the saved providers as cards in the server's order, without the comp
 test.each<[string, Reply]>([
   ["an empty list", { status: 200, body: [] }],
   ["a missing list", { status: 200 }],
-  ["a failed call", { status: 500, body: { detail: "Saved list unavailable" } }],
 ])("%s shows the empty state, whose action opens search", async (_case, reply) => {
   const view = openWith(reply);
   expect(await screen.findByText("No saved coaches yet")).toBeOnTheScreen();
@@ -79,4 +78,15 @@ test.each<[string, Reply]>([
   fireEvent.press(screen.getByRole("button", { name: "Explore coaches" }));
   await screen.findByText("Search screen");
   expect(view.getPathname()).toBe("/search");
+});
+
+test("a failed call shows its failure with a Retry, never the empty state", async () => {
+  let reply: Reply = { status: 500, body: { detail: "Saved list unavailable" } };
+  server.respond(() => reply);
+  renderApp(routes, { initialUrl: "/saved" });
+  expect(await screen.findByText("Saved list unavailable")).toBeOnTheScreen();
+  expect(screen.queryByText("No saved coaches yet")).toBeNull();
+  reply = { status: 200, body: [summary("p1", "First Coach")] };
+  fireEvent.press(screen.getByText("Retry"));
+  expect(await screen.findByText("First Coach")).toBeOnTheScreen();
 });

@@ -12,16 +12,15 @@ export function Saved() {
   const router = useRouter();
   const { t } = useI18n();
   const saved = useSavedQuery();
-  // A failed call reads as an empty list: this screen has no error view and no retry, so the
-  // frame is shown the call as settled once it has failed.
-  const items: readonly ProviderSummary[] = Array.isArray(saved.data) && !saved.isError ? saved.data : [];
-  const frame = { isPending: saved.isPending, isError: false, error: null, refetch: saved.refetch };
+  // A failed read shows the failure with a Retry, never "No saved coaches yet"; an answer that
+  // is not a list reads as none.
+  const items: readonly ProviderSummary[] = Array.isArray(saved.data) ? saved.data : [];
 
   return (
     <ListPage
       title={t("saved_coaches")}
       onBack={() => goBack(router)}
-      queries={frame}
+      queries={saved}
       empty={{
         image: config.emptyStateImage,
         title: t("discover.saved.empty.title"),
