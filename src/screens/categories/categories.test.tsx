@@ -8,6 +8,7 @@ import { withScriptedServer } from "@/test/live-server";
 import { renderApp, useServer as pointApiAt } from "@/test/render";
 import { startTestServer } from "@/test/server";
 import { Categories, groupBlocks } from "./categories";
+import { failThenRetry, type Failure } from "@/test/failing-fetch";
 
 function Destination() {
   const pathname = usePathname();
@@ -97,16 +98,13 @@ describe("with a scripted catalogue", () => {
     expect(screen.queryByText("All activities")).toBeNull();
   });
 
-  test("a failed call shows its failure with a Retry under the header, never an empty catalogue", async () => {
-    let reply: Reply = { status: 500, body: { detail: "Catalogue unavailable" } };
-    fake.respond(() => reply);
-    renderApp(routes, { initialUrl: "/categories" });
-    expect(await screen.findByText("Catalogue unavailable")).toBeOnTheScreen();
-    expect(screen.getByText("All activities")).toBeOnTheScreen();
-    reply = { status: 200, body: { groups: GROUPS, activities: ACTIVITIES } };
-    fireEvent.press(screen.getByText("Retry"));
-    expect(await screen.findByText("Guitar")).toBeOnTheScreen();
-  });
+  test.each<Failure>([500, "network"])("a %s failure shows with a Retry under the header", (failure) =>
+    failThenRetry(() => open({ status: 200, body: { groups: GROUPS, activities: ACTIVITIES } }), {
+      fails: /^\/api\/categories/,
+      failure,
+      ready: "Guitar",
+    }),
+  );
 
   test("the back button returns to the screen beneath", async () => {
     fake.respond(() => ({ status: 200, body: { groups: GROUPS, activities: ACTIVITIES } }));

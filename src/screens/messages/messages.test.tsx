@@ -6,6 +6,7 @@ import { type Reply } from "@/test/http-server";
 import { renderApp, secureStore } from "@/test/render";
 import { withScriptedServer } from "@/test/live-server";
 import { Messages } from "./messages";
+import { failThenRetry, type Failure } from "@/test/failing-fetch";
 
 const routes = {
   messages: Messages,
@@ -65,16 +66,17 @@ test.each<[string, Reply]>([
   expect(view.getPathname()).toBe("/search");
 });
 
-test("a failed call shows its failure with a Retry, never the empty state", async () => {
-  let reply: Reply = { status: 500, body: { detail: "Conversations unavailable" } };
-  server.respond(() => reply);
-  renderApp(routes, { initialUrl: "/messages" });
-  expect(await screen.findByText("Conversations unavailable")).toBeOnTheScreen();
-  expect(screen.queryByText("No conversations yet")).toBeNull();
-  reply = { status: 200, body: { items: conversations, total: 2, offset: 0, limit: 50 } };
-  fireEvent.press(screen.getByText("Retry"));
-  expect(await screen.findByText("Asha")).toBeOnTheScreen();
-});
+test.each<Failure>([500, "network"])("a %s failure shows with a Retry, never the empty state", (failure) =>
+  failThenRetry(
+    () => openWith({ status: 200, body: { items: conversations, total: 2, offset: 0, limit: 50 } }),
+    {
+      fails: /^\/api\/conversations/,
+      failure,
+      ready: "Asha",
+      never: ["No conversations yet"],
+    },
+  ),
+);
 
 test("a coach's many conversations are read a page at a time as the list nears its end", async () => {
   const asked: string[] = [];

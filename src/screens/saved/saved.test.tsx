@@ -6,6 +6,7 @@ import type { Reply } from "@/test/http-server";
 import { withScriptedServer } from "@/test/live-server";
 import { renderApp as renderRoutes, secureStore } from "@/test/render";
 import { Saved } from "./saved";
+import { failThenRetry, type Failure } from "@/test/failing-fetch";
 
 /**
  * The router's test renderer switches jest to fake timers; these screens wait on a real
@@ -80,13 +81,11 @@ test.each<[string, Reply]>([
   expect(view.getPathname()).toBe("/search");
 });
 
-test("a failed call shows its failure with a Retry, never the empty state", async () => {
-  let reply: Reply = { status: 500, body: { detail: "Saved list unavailable" } };
-  server.respond(() => reply);
-  renderApp(routes, { initialUrl: "/saved" });
-  expect(await screen.findByText("Saved list unavailable")).toBeOnTheScreen();
-  expect(screen.queryByText("No saved coaches yet")).toBeNull();
-  reply = { status: 200, body: [summary("p1", "First Coach")] };
-  fireEvent.press(screen.getByText("Retry"));
-  expect(await screen.findByText("First Coach")).toBeOnTheScreen();
-});
+test.each<Failure>([500, "network"])("a %s failure shows with a Retry, never the empty state", (failure) =>
+  failThenRetry(() => openWith({ status: 200, body: [summary("p1", "First Coach")] }), {
+    fails: /^\/api\/saved/,
+    failure,
+    ready: "First Coach",
+    never: ["No saved coaches yet"],
+  }),
+);
