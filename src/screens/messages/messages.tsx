@@ -8,11 +8,11 @@ import { Avatar } from "@/ui/avatar";
 import { chatHref, goBack } from "@/shell/navigation";
 import { otherPartyName } from "@/core/marketplace/messages";
 import { pageRows } from "@/core/admin/paging";
-import { config } from "@/core/config";
 import { Icon } from "@/ui/icon";
 import { ListPage } from "@/ui/list-page";
 import { Text } from "@/ui/text";
 import { font, listRow, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { emptyList } from "@/screens/shared/empty-list";
 
 const useStyles = makeStyles((palette) => ({
   row: { ...listRow, borderBottomWidth: 1, borderBottomColor: palette.divider },
@@ -93,13 +93,11 @@ export function Messages() {
       onBack={() => goBack(router)}
       ground="plain"
       queries={conversations}
-      empty={{
-        image: config.emptyStateImage,
+      empty={emptyList(router, {
         title: t("chat.list.empty_title"),
         subtitle: t("chat.list.empty_line"),
         actionLabel: t("chat.list.find_coaches"),
-        onAction: () => router.push("/(tabs)/search"),
-      }}
+      })}
       rows={items}
       keyExtractor={(item) => item.id}
       pages={conversations}

@@ -5,8 +5,8 @@ import { useSavedQuery } from "@/core/marketplace/providers";
 import type { ProviderSummary } from "@/core/marketplace/types";
 import { goBack } from "@/shell/navigation";
 import { ProviderCard } from "@/screens/shared/provider-card";
-import { config } from "@/core/config";
 import { ListPage } from "@/ui/list-page";
+import { emptyList } from "@/screens/shared/empty-list";
 
 export function Saved() {
   const router = useRouter();
@@ -21,13 +21,11 @@ export function Saved() {
       title={t("saved_coaches")}
       onBack={() => goBack(router)}
       queries={saved}
-      empty={{
-        image: config.emptyStateImage,
+      empty={emptyList(router, {
         title: t("discover.saved.empty.title"),
         subtitle: t("discover.saved.empty.line"),
         actionLabel: t("discover.saved.empty.action"),
-        onAction: () => router.push("/(tabs)/search"),
-      }}
+      })}
       rows={items}
       spaced="lg"
       keyExtractor={(item) => item.id}
