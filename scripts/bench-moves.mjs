@@ -104,7 +104,7 @@ export const MOVES = [
     start: "provider/prv_001",
     ready: (page) => byText(page, "About"),
     tap: (page) => byButton(page, /^Book (Trial|Now)$/),
-    next: "Book a session",
+    next: "Choose a service",
   },
   {
     name: "coach dashboard to earnings",

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, screen } from "@testing-library/react-native";
 import { useQueryClient } from "@tanstack/react-query";
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { Pressable, Text } from "react-native";
@@ -44,8 +44,8 @@ describe("against the marketplace server", () => {
 
   test("the provider, its services, the family and the week; asking for a service, then a time", async () => {
     renderApp(routes, { initialUrl: "/booking/prv_001?service=not-a-service" });
-    expect(await screen.findByText("Book a session")).toBeOnTheScreen();
-    expectAllShown(["Rahul Banerjee", "Football", "Free trial class", "45 min", "90 min · 8 sessions"]);
+    expect(await screen.findByText("Rahul Banerjee")).toBeOnTheScreen();
+    expectAllShown(["Book a session", "Football", "Free trial class", "45 min", "90 min · 8 sessions"]);
     expect(await screen.findByRole("button", { name: "Aarav (9)" })).toBeOnTheScreen();
     expect(screen.getByRole("button", { name: "Meera (6)" })).toBeOnTheScreen();
     expect(screen.getByRole("button", { name: "Myself" }).props.accessibilityState.selected).toBe(true);
@@ -278,11 +278,13 @@ describe("against a scripted server", () => {
     expect(screen.queryByTestId("checkout-params")).toBeNull();
   });
 
-  test("while the provider cannot be read the screen shows only its spinner", async () => {
-    answers["GET /api/providers/p1"] = () => ({ status: 500, body: { detail: "down" } });
-    const { queryClient } = renderApp(routes, { initialUrl: "/booking/p1" });
-    await waitFor(() => expect(queryClient.getQueryState(["provider", "p1", "book"])?.status).toBe("error"));
-    expect(await screen.findByLabelText("Loading")).toBeOnTheScreen();
-    expect(screen.queryByText("Book a session")).toBeNull();
+  test("a provider that cannot be read says so with a Retry, and Retry opens the form", async () => {
+    answers["GET /api/providers/p1"] = () => ({ status: 500, body: { detail: "Provider unavailable" } });
+    renderApp(routes, { initialUrl: "/booking/p1" });
+    expect(await screen.findByText("Provider unavailable")).toBeOnTheScreen();
+    expect(screen.getByRole("header", { name: "Book a session" })).toBeOnTheScreen();
+    answers["GET /api/providers/p1"] = () => ({ status: 200, body: PROVIDER });
+    fireEvent.press(screen.getByRole("button", { name: "Retry" }));
+    expect(await screen.findByText("Choose a service")).toBeOnTheScreen();
   });
 });

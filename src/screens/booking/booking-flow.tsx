@@ -11,7 +11,6 @@ import type { Booking, ProviderDetail } from "@/core/marketplace/types";
 import { useAuth } from "@/core/session";
 import { goBack } from "@/shell/navigation";
 import { Chip } from "@/ui/chip";
-import { LoadingView } from "@/ui/loading-view";
 import { Page } from "@/ui/page";
 import { font, makeStyles, radius, spacing, weight } from "@/ui/theme";
 import { BookingConfirmed } from "./components/booking-confirmed";
@@ -51,10 +50,22 @@ function param(value: string | string[] | undefined): string | undefined {
 export function BookingFlow() {
   const params = useLocalSearchParams<{ providerId: string; service?: string }>();
   const providerId = param(params.providerId) ?? "";
+  const router = useRouter();
+  const { t } = useI18n();
   const query = useProviderForBookingQuery(providerId);
   const provider = query.data?.provider;
-  // A failed or empty answer keeps the spinner: the device's back action is the way out.
-  if (!provider) return <LoadingView />;
+  // A failed read says so under the screen's header, with a Retry; an answer without the
+  // provider keeps the spinner.
+  if (!provider)
+    return (
+      <Page
+        title={t("booking.flow.title")}
+        onBack={() => goBack(router)}
+        ground="plain"
+        queries={query}
+        waiting
+      />
+    );
   return <BookingForm providerId={providerId} provider={provider} initialService={param(params.service)} />;
 }
 

@@ -8,6 +8,7 @@ import { withScriptedServer } from "@/test/live-server";
 import { renderApp, useServer as pointApiAt } from "@/test/render";
 import { startTestServer } from "@/test/server";
 import { Categories, groupBlocks } from "./categories";
+import { failThenRetry, type Failure } from "@/test/failing-fetch";
 
 function Destination() {
   const pathname = usePathname();
@@ -97,13 +98,13 @@ describe("with a scripted catalogue", () => {
     expect(screen.queryByText("All activities")).toBeNull();
   });
 
-  test("a failed call shows the header over an empty page, without error view or retry", async () => {
-    open({ status: 500, body: { detail: "Server fault" } });
-    expect(await screen.findByText("All activities")).toBeOnTheScreen();
-    expect(screen.queryByText("Retry")).toBeNull();
-    expect(screen.queryByText("Something went wrong")).toBeNull();
-    expect(screen.queryByText("Server fault")).toBeNull();
-  });
+  test.each<Failure>([500, "network"])("a %s failure shows with a Retry under the header", (failure) =>
+    failThenRetry(() => open({ status: 200, body: { groups: GROUPS, activities: ACTIVITIES } }), {
+      fails: /^\/api\/categories/,
+      failure,
+      ready: "Guitar",
+    }),
+  );
 
   test("the back button returns to the screen beneath", async () => {
     fake.respond(() => ({ status: 200, body: { groups: GROUPS, activities: ACTIVITIES } }));

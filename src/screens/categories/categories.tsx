@@ -46,8 +46,8 @@ export function Categories() {
   const { t } = useI18n();
   const catalogue = useCategoriesQuery();
 
-  // While the catalogue first loads the screen shows only a spinner. A failed fetch leaves the
-  // header over an empty page, with no retry.
+  // While the catalogue first loads the screen shows only a spinner. A failed fetch shows the
+  // failure with a Retry under the header, never an empty catalogue.
   if (catalogue.isPending) return <LoadingView />;
   const blocks = catalogue.data ? groupBlocks(catalogue.data.groups, catalogue.data.activities) : [];
 
@@ -55,7 +55,7 @@ export function Categories() {
     <Page
       title={t("discover.categories.title")}
       onBack={() => goBack(router)}
-      refresh={catalogue.refetch}
+      queries={catalogue}
       gap="lg"
       bodyStyle={styles.end}
     >

@@ -119,13 +119,14 @@ test.each([
   },
 );
 
-test("a list that fails to load is empty and silent; the position row still works", async () => {
+test("a list that fails to load says so with a Retry; the position row still works", async () => {
   useServer(await deadOrigin());
   device.requestForegroundPermissionsAsync.mockResolvedValue({ granted: false, canAskAgain: true } as never);
   await openFromHome();
-  await waitFor(() => expect(screen.queryByLabelText("Loading")).toBeNull());
+  expect(await screen.findByText("Something went wrong")).toBeOnTheScreen();
+  expect(screen.getByText("Please check your connection and try again.")).toBeOnTheScreen();
+  expect(screen.getByRole("button", { name: "Retry" })).toBeOnTheScreen();
   expect(screen.queryByText("Salt Lake")).toBeNull();
-  expect(screen.queryByText(/Something went wrong/)).toBeNull();
   fireEvent.press(screen.getByRole("button", { name: "Use current location" }));
   expect(await screen.findByText(PERMISSION_NOTICE)).toBeOnTheScreen();
 });

@@ -10,7 +10,9 @@ import { goBack } from "@/shell/navigation";
 import { Button } from "@/ui/button";
 import { Icon } from "@/ui/icon";
 import { IconButton } from "@/ui/icon-button";
+import { ErrorView } from "@/ui/error-view";
 import { LoadingView } from "@/ui/loading-view";
+import { failedWithoutData, failureText } from "@/ui/query-frame";
 import { Page } from "@/ui/page";
 import { Text } from "@/ui/text";
 import { bannerBox, font, listRow, makeStyles, spacing, usePalette } from "@/ui/theme";
@@ -119,8 +121,18 @@ export function LocationScreen() {
         data={localities.isPending ? [] : (localities.data ?? [])}
         keyExtractor={(item) => `${item.name}|${item.pincode}`}
         ListHeaderComponent={head}
-        // A list that fails to load stays empty and silent; the position row still works.
-        ListEmptyComponent={localities.isPending ? <LoadingView style={styles.loading} /> : null}
+        // A list that fails to load says so with a Retry; the position row above still works.
+        ListEmptyComponent={
+          localities.isPending ? (
+            <LoadingView style={styles.loading} />
+          ) : failedWithoutData(localities) ? (
+            <ErrorView
+              message={failureText(localities.error)}
+              onRetry={() => void localities.refetch()}
+              style={styles.loading}
+            />
+          ) : null
+        }
         renderItem={({ item }) => (
           <Pressable
             onPress={() => choose(item)}

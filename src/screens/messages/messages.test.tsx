@@ -6,6 +6,7 @@ import { type Reply } from "@/test/http-server";
 import { renderApp, secureStore } from "@/test/render";
 import { withScriptedServer } from "@/test/live-server";
 import { Messages } from "./messages";
+import { failThenRetry, type Failure } from "@/test/failing-fetch";
 
 const routes = {
   messages: Messages,
@@ -55,7 +56,6 @@ test("rows keep the server's order, name the other party and tag only the coach'
 test.each<[string, Reply]>([
   ["an empty list", { status: 200, body: { items: [], total: 0, offset: 0, limit: 50 } }],
   ["an answer that is not a list", { status: 200, body: { detail: "odd" } }],
-  ["a failed call", { status: 500, body: { detail: "Conversations unavailable" } }],
 ])("%s shows the empty state, whose action opens search", async (_case, reply) => {
   const view = openWith(reply);
   expect(await screen.findByText("No conversations yet")).toBeOnTheScreen();
@@ -65,6 +65,18 @@ test.each<[string, Reply]>([
   await screen.findByText("Search screen");
   expect(view.getPathname()).toBe("/search");
 });
+
+test.each<Failure>([500, "network"])("a %s failure shows with a Retry, never the empty state", (failure) =>
+  failThenRetry(
+    () => openWith({ status: 200, body: { items: conversations, total: 2, offset: 0, limit: 50 } }),
+    {
+      fails: /^\/api\/conversations/,
+      failure,
+      ready: "Asha",
+      never: ["No conversations yet"],
+    },
+  ),
+);
 
 test("a coach's many conversations are read a page at a time as the list nears its end", async () => {
   const asked: string[] = [];

@@ -8,11 +8,11 @@ import { Avatar } from "@/ui/avatar";
 import { chatHref, goBack } from "@/shell/navigation";
 import { otherPartyName } from "@/core/marketplace/messages";
 import { pageRows } from "@/core/admin/paging";
-import { config } from "@/core/config";
 import { Icon } from "@/ui/icon";
 import { ListPage } from "@/ui/list-page";
 import { Text } from "@/ui/text";
 import { font, listRow, makeStyles, radius, spacing, usePalette } from "@/ui/theme";
+import { emptyList } from "@/screens/shared/empty-list";
 
 const useStyles = makeStyles((palette) => ({
   row: { ...listRow, borderBottomWidth: 1, borderBottomColor: palette.divider },
@@ -83,25 +83,21 @@ export function Messages() {
     }, [refetch]),
   );
 
-  // A failed call reads as no conversations: the list has no error text and no retry.
-  // A further page that fails shows under the rows already read.
-  const items: readonly Conversation[] =
-    conversations.isError && !conversations.isFetchNextPageError ? [] : pageRows(conversations.data);
+  // A failed first read shows the failure with a Retry, never "No conversations yet"; a further
+  // page that fails shows under the rows already read.
+  const items: readonly Conversation[] = pageRows(conversations.data);
 
   return (
     <ListPage
       title={t("messages")}
       onBack={() => goBack(router)}
       ground="plain"
-      // Read as settled once the call has failed, so that a failure shows the empty picture.
-      queries={{ isPending: conversations.isPending, isError: false, error: null, refetch }}
-      empty={{
-        image: config.emptyStateImage,
+      queries={conversations}
+      empty={emptyList(router, {
         title: t("chat.list.empty_title"),
         subtitle: t("chat.list.empty_line"),
         actionLabel: t("chat.list.find_coaches"),
-        onAction: () => router.push("/(tabs)/search"),
-      }}
+      })}
       rows={items}
       keyExtractor={(item) => item.id}
       pages={conversations}

@@ -279,7 +279,7 @@ describe("recommendations and failure states (scripted server)", () => {
     expect(screen.getByRole("button", { name: "Start Exploring" })).toBeOnTheScreen();
   });
 
-  test("a failed recommendation returns to the questions with every answer kept and no message", async () => {
+  test("a failed recommendation returns to the questions with every answer kept and says why", async () => {
     serve({ "POST /ai/recommend": { status: 500, body: { detail: "Recommender is down" } } });
     await openQuiz();
     fireEvent.press(tile("Music"));
@@ -289,16 +289,16 @@ describe("recommendations and failure states (scripted server)", () => {
     await screen.findByText("Pick your interests");
     expect(checked(tile("Music"))).toBe(true);
     expect(checked(option("Teens (13-17)"))).toBe(true);
-    expect(screen.queryByText("Recommender is down")).toBeNull();
+    expect(screen.getByText("Recommender is down")).toBeOnTheScreen();
     expect(screen.queryByText("Perfect matches 🎯")).toBeNull();
     expect(findDisabled()).toBe(false);
   });
 
-  test("a catalogue that fails shows no tiles and keeps Find off; Skip still finishes without the recommender", async () => {
-    serve({ "GET /categories": { status: 500, body: { detail: "down" } } });
+  test("a catalogue that fails says so with a Retry and keeps Find off; Skip still finishes without the recommender", async () => {
+    serve({ "GET /categories": { status: 500, body: { detail: "Catalogue is down" } } });
     const view = await openQuiz({ tiles: false });
-    await waitFor(() => expect(calls("GET /categories").length).toBeGreaterThan(0));
-    await act(async () => undefined);
+    expect(await screen.findByText("Catalogue is down")).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: "Retry" })).toBeOnTheScreen();
     expect(screen.queryAllByRole("checkbox")).toHaveLength(0);
     expect(findDisabled()).toBe(true);
     fireEvent.press(screen.getByRole("button", { name: "Skip" }));
@@ -307,7 +307,7 @@ describe("recommendations and failure states (scripted server)", () => {
     expect(calls("POST /ai/recommend")).toHaveLength(0);
   });
 
-  test("a failed completeOnboarding keeps the quiz on screen without a word, and a second tap can succeed", async () => {
+  test("a failed completeOnboarding keeps the quiz on screen and says why, and a second tap can succeed", async () => {
     serve({ "POST /auth/complete-onboarding": { status: 503, body: { detail: "Try later" } } });
     const view = await openQuiz();
     fireEvent.press(screen.getByRole("button", { name: "Skip" }));
@@ -315,7 +315,7 @@ describe("recommendations and failure states (scripted server)", () => {
     await act(async () => undefined);
     expect(view.getPathname()).toBe("/onboarding/quiz");
     expect(screen.getByText("Pick your interests")).toBeOnTheScreen();
-    expect(screen.queryByText("Try later")).toBeNull();
+    expect(await screen.findByText("Try later")).toBeOnTheScreen();
 
     serve({});
     fireEvent.press(screen.getByRole("button", { name: "Skip" }));

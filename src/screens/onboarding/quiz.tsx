@@ -11,6 +11,7 @@ import { ProviderCard } from "@/screens/shared/provider-card";
 import { groupIcon, Icon } from "@/ui/icon";
 import { LoadingView } from "@/ui/loading-view";
 import { Page } from "@/ui/page";
+import { failureText, QueryFrame } from "@/ui/query-frame";
 import { Text } from "@/ui/text";
 import { bannerBox, font, makeStyles, spacing, usePalette, weight } from "@/ui/theme";
 import { BOTTOM_BAR_SPACE, BottomBar, ChoiceQuestion, QuizSection } from "./components/quiz-parts";
@@ -48,6 +49,8 @@ export function Quiz() {
   const [answers, setAnswers] = useState<QuizAnswers>(EMPTY_ANSWERS);
   const [matches, setMatches] = useState<RecommendAnswer | null>(null);
   const [finishing, setFinishing] = useState(false);
+  // Why the last Skip, Explore or Find did not go through; cleared by the next try.
+  const [failure, setFailure] = useState("");
   const finishingRef = useRef(false);
 
   const answer = <K extends keyof QuizAnswers>(key: K, value: QuizAnswers[K]) =>
@@ -58,11 +61,13 @@ export function Quiz() {
     if (finishingRef.current) return;
     finishingRef.current = true;
     setFinishing(true);
+    setFailure("");
     try {
       await completeOnboarding();
       router.replace("/(tabs)");
-    } catch {
-      // Stay put without a word; the user may tap again.
+    } catch (error) {
+      // Stay put and say why; the user may tap again.
+      setFailure(failureText(error));
     } finally {
       finishingRef.current = false;
       setFinishing(false);
@@ -70,10 +75,12 @@ export function Quiz() {
   };
 
   const findCoaches = async () => {
+    setFailure("");
     try {
       setMatches(await recommend.mutateAsync(recommendBody(answers)));
-    } catch {
-      // Back to the questions with every answer kept; the user may try again or skip.
+    } catch (error) {
+      // Back to the questions with every answer kept and the reason; the user may try again or skip.
+      setFailure(failureText(error));
     }
   };
 
@@ -93,13 +100,14 @@ export function Quiz() {
         onPress: findCoaches,
         disabled: answers.interests.length === 0,
       };
+  const barProps = { ...bar, failure };
 
   return (
     <Page
       ground="plain"
       gap="xl"
       bodyStyle={{ paddingTop: insets.top + (matches ? spacing.xl : spacing.sm), paddingBottom }}
-      footer={<BottomBar {...bar} />}
+      footer={<BottomBar {...barProps} />}
     >
       {matches ? (
         <>
@@ -138,22 +146,27 @@ export function Quiz() {
             <Text tone="muted">{t(QUIZ_TEXTS.intro)}</Text>
           </View>
           <QuizSection title={t(QUIZ_TEXTS.interests)}>
-            {groups.map((group) => (
-              <QuizTile
-                key={group.code}
-                role="checkbox"
-                shape="square"
-                label={interestLabel(group.name)}
-                icon={groupIcon(group.code)}
-                chosen={answers.interests.includes(group.code)}
-                onPress={() =>
-                  setAnswers((current) => ({
-                    ...current,
-                    interests: toggleInterest(current.interests, group.code),
-                  }))
-                }
-              />
-            ))}
+            {/* A catalogue that could not be read says so with a Retry; its tiles come once it is in. */}
+            <QueryFrame queries={catalogue}>
+              {() =>
+                groups.map((group) => (
+                  <QuizTile
+                    key={group.code}
+                    role="checkbox"
+                    shape="square"
+                    label={interestLabel(group.name)}
+                    icon={groupIcon(group.code)}
+                    chosen={answers.interests.includes(group.code)}
+                    onPress={() =>
+                      setAnswers((current) => ({
+                        ...current,
+                        interests: toggleInterest(current.interests, group.code),
+                      }))
+                    }
+                  />
+                ))
+              }
+            </QueryFrame>
           </QuizSection>
           {ONE_ANSWER_QUESTIONS.map((question) => (
             <ChoiceQuestion

@@ -6,6 +6,7 @@ import type { Reply } from "@/test/http-server";
 import { withScriptedServer } from "@/test/live-server";
 import { renderApp as renderRoutes, secureStore } from "@/test/render";
 import { Saved } from "./saved";
+import { failThenRetry, type Failure } from "@/test/failing-fetch";
 
 /**
  * The router's test renderer switches jest to fake timers; these screens wait on a real
@@ -70,7 +71,6 @@ test("lists the saved providers as cards in the server's order, without the comp
 test.each<[string, Reply]>([
   ["an empty list", { status: 200, body: [] }],
   ["a missing list", { status: 200 }],
-  ["a failed call", { status: 500, body: { detail: "Saved list unavailable" } }],
 ])("%s shows the empty state, whose action opens search", async (_case, reply) => {
   const view = openWith(reply);
   expect(await screen.findByText("No saved coaches yet")).toBeOnTheScreen();
@@ -80,3 +80,12 @@ test.each<[string, Reply]>([
   await screen.findByText("Search screen");
   expect(view.getPathname()).toBe("/search");
 });
+
+test.each<Failure>([500, "network"])("a %s failure shows with a Retry, never the empty state", (failure) =>
+  failThenRetry(() => openWith({ status: 200, body: [summary("p1", "First Coach")] }), {
+    fails: /^\/api\/saved/,
+    failure,
+    ready: "First Coach",
+    never: ["No saved coaches yet"],
+  }),
+);

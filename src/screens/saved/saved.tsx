@@ -5,30 +5,27 @@ import { useSavedQuery } from "@/core/marketplace/providers";
 import type { ProviderSummary } from "@/core/marketplace/types";
 import { goBack } from "@/shell/navigation";
 import { ProviderCard } from "@/screens/shared/provider-card";
-import { config } from "@/core/config";
 import { ListPage } from "@/ui/list-page";
+import { emptyList } from "@/screens/shared/empty-list";
 
 export function Saved() {
   const router = useRouter();
   const { t } = useI18n();
   const saved = useSavedQuery();
-  // A failed call reads as an empty list: this screen has no error view and no retry, so the
-  // frame is shown the call as settled once it has failed.
-  const items: readonly ProviderSummary[] = Array.isArray(saved.data) && !saved.isError ? saved.data : [];
-  const frame = { isPending: saved.isPending, isError: false, error: null, refetch: saved.refetch };
+  // A failed read shows the failure with a Retry, never "No saved coaches yet"; an answer that
+  // is not a list reads as none.
+  const items: readonly ProviderSummary[] = Array.isArray(saved.data) ? saved.data : [];
 
   return (
     <ListPage
       title={t("saved_coaches")}
       onBack={() => goBack(router)}
-      queries={frame}
-      empty={{
-        image: config.emptyStateImage,
+      queries={saved}
+      empty={emptyList(router, {
         title: t("discover.saved.empty.title"),
         subtitle: t("discover.saved.empty.line"),
         actionLabel: t("discover.saved.empty.action"),
-        onAction: () => router.push("/(tabs)/search"),
-      }}
+      })}
       rows={items}
       spaced="lg"
       keyExtractor={(item) => item.id}

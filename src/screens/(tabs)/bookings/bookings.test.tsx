@@ -213,11 +213,21 @@ describe("against a scripted server", () => {
     });
   }
 
-  test.each<[string, Reply]>([
-    ["a failed call", { status: 500, body: { detail: "Bookings unavailable" } }],
-    ["an empty list", { status: 200, body: [] }],
-  ])("%s shows each tab's empty state; Explore coaches opens search", async (_case, reply) => {
-    answerBookings(reply);
+  test("a failed call shows its failure with a Retry under the tabs, never an empty list", async () => {
+    answerBookings(
+      { status: 500, body: { detail: "Bookings unavailable" } },
+      { status: 200, body: [booking("b1")] },
+    );
+    open();
+    expect(await screen.findByText("Bookings unavailable")).toBeOnTheScreen();
+    expect(screen.getByRole("tab", { name: "Upcoming (0)" })).toBeOnTheScreen();
+    expect(screen.queryByText("No upcoming sessions")).toBeNull();
+    fireEvent.press(screen.getByRole("button", { name: "Retry" }));
+    expect(await screen.findByTestId("booking-b1")).toBeOnTheScreen();
+  });
+
+  test("an empty list shows each tab's empty state; Explore coaches opens search", async () => {
+    answerBookings({ status: 200, body: [] });
     const view = open();
     expect(await screen.findByText("No upcoming sessions")).toBeOnTheScreen();
     expect(screen.getByText("Discover coaches and book your first session.")).toBeOnTheScreen();

@@ -10,7 +10,6 @@ import { useBookingsQuery, useCancelBookingMutation } from "@/core/marketplace/b
 import type { Booking } from "@/core/marketplace/types";
 import { useAuth } from "@/core/session";
 import { useRefreshOnFocus } from "@/shell/use-refresh-on-focus";
-import { config } from "@/core/config";
 import { ListPage } from "@/ui/list-page";
 import { Text } from "@/ui/text";
 import { font, makeStyles, radius, spacing, weight } from "@/ui/theme";
@@ -18,6 +17,7 @@ import { localToday } from "@/core/format";
 import { confirmedCount, splitBookings, type BookingTab } from "./bookings-rules";
 import { BookingCard } from "./components/booking-card";
 import { useRatingPrompt } from "./use-rating-prompt";
+import { emptyList } from "@/screens/shared/empty-list";
 import { useDrawStage } from "@/screens/shared/use-draw-stage";
 
 const useStyles = makeStyles((palette) => ({
@@ -57,7 +57,8 @@ export function Bookings() {
   const cancel = useCancelBookingMutation();
   const [tab, setTab] = useState<BookingTab>("upcoming");
 
-  // A failed or missing answer reads as no bookings: the chosen tab's empty state shows.
+  // A failed read shows the failure with a Retry under the tabs, never "No upcoming sessions"; an
+  // answer that is not a list reads as no bookings.
   const all: readonly Booking[] = Array.isArray(bookings.data) ? bookings.data : [];
   // Worked out on every draw, so a booking of today moves to past after local midnight.
   const { upcoming, past } = splitBookings(all, localToday());
@@ -109,22 +110,17 @@ export function Bookings() {
   return (
     <ListPage
       header={head}
-      queries={{ isPending: bookings.isPending, isError: false, error: null, refetch: bookings.refetch }}
-      empty={
+      queries={bookings}
+      empty={emptyList(
+        router,
         tab === "upcoming"
           ? {
-              image: config.emptyStateImage,
               title: t("booking.list.empty_upcoming_title"),
               subtitle: t("booking.list.empty_upcoming_line"),
               actionLabel: t("booking.list.empty_upcoming_action"),
-              onAction: () => router.push("/(tabs)/search"),
             }
-          : {
-              image: config.emptyStateImage,
-              title: t("booking.list.empty_past_title"),
-              subtitle: t("booking.list.empty_past_line"),
-            }
-      }
+          : { title: t("booking.list.empty_past_title"), subtitle: t("booking.list.empty_past_line") },
+      )}
       rows={shown}
       spaced="md"
       keyExtractor={(item) => item.id}

@@ -18,6 +18,7 @@ import { withTestServer } from "@/test/live-server";
 
 import { translateIn } from "@/core/i18n";
 import { expectAllShown, expectNoneShown } from "@/test/texts";
+import { failCalls, FAILURE_TEXT } from "@/test/failing-fetch";
 
 import { Profile, roleTagKey } from "./profile";
 
@@ -118,6 +119,21 @@ test.each([
     });
   },
 );
+
+test("a refused switch keeps the mode and says why", async () => {
+  await openHub(COACH);
+  const failing = failCalls(/^\/api\/auth\/switch-role$/, 500, "POST");
+  try {
+    fireEvent.press(tile("Learner")!);
+    await waitFor(() =>
+      expect(showAlertMock).toHaveBeenCalledWith("Something went wrong", FAILURE_TEXT[500]),
+    );
+    expect(screen.getByText("Provider Mode")).toBeOnTheScreen();
+    expect(await serverMe()).toEqual({ status: 200, active_role: "provider" });
+  } finally {
+    failing.restore();
+  }
+});
 
 test("Log out signs out at once and the tab guard moves to sign-in", async () => {
   const view = await openHub(LEARNER);

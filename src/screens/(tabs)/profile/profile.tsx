@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useI18n, type TKey } from "@/contexts";
 import { useAuth, type Role, type User } from "@/core/session";
 import { confirm, showAlert } from "@/shell/dialogs";
+import { tellRefusal } from "@/shell/refusal";
 import { hapticTap } from "@/ui/haptics";
 import { Icon, type IconName } from "@/ui/icon";
 import { font, makeStyles, radius, spacing, typography, usePalette, weight } from "@/ui/theme";
@@ -106,8 +107,9 @@ export function Profile() {
     }
     try {
       await switchRole(role);
-    } catch {
-      // A refused switch leaves the mode as it was; the tiles already show that.
+    } catch (error) {
+      // A refused switch leaves the mode as it was, and says why.
+      tellRefusal(error);
       return;
     }
     if (role === "provider") router.push("/provider-portal");

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useI18n } from "@/contexts";
 import { Button } from "@/ui/button";
+import { FormNote } from "@/ui/form-note";
 import type { IconName } from "@/ui/icon";
 import { Text } from "@/ui/text";
 import { makeStyles, spacing } from "@/ui/theme";
@@ -13,6 +14,7 @@ import { QuizTile } from "./quiz-tile";
 const useStyles = makeStyles((palette) => ({
   section: { gap: spacing.md },
   grid: { flexDirection: "row", flexWrap: "wrap", gap: spacing.sm },
+  failure: { textAlign: "center", marginBottom: spacing.sm },
   bar: {
     position: "absolute",
     left: 0,
@@ -76,17 +78,21 @@ export function BottomBar({
   onPress,
   disabled,
   loading,
+  failure = "",
 }: {
   title: string;
   icon: IconName;
   onPress: () => void;
   disabled?: boolean;
   loading?: boolean;
+  /** Why the last tap did not go through, shown over the button. */
+  failure?: string;
 }) {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingBottom: spacing.md + insets.bottom }]}>
+      <FormNote text={failure} role="alert" accessibilityLiveRegion="polite" style={styles.failure} />
       <Button title={title} icon={icon} onPress={onPress} disabled={disabled} loading={loading} />
     </View>
   );
