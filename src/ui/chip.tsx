@@ -16,9 +16,12 @@ export interface ChipProps {
   accessibilityLabel?: string;
 }
 
+/** A chip's height; a row of chips is as tall. */
+export const CHIP_HEIGHT = 36;
+
 const useStyles = makeStyles((palette) => ({
   chip: {
-    height: 36,
+    height: CHIP_HEIGHT,
     borderRadius: radius.pill,
     paddingHorizontal: spacing.md + spacing.xs,
     flexDirection: "row",

@@ -1,7 +1,14 @@
 import { renderHook } from "@testing-library/react-native";
 import { Appearance } from "react-native";
 
-import { defaultScheme, makeStyles, paletteFor, setColorScheme, themes } from "./theme";
+import { defaultScheme, makeStyles, paletteFor, setColorScheme, themes, usePalette } from "./theme";
+
+// The device's scheme, as the parts of a screen would read it.
+const mockDeviceScheme = jest.fn(() => "light");
+jest.mock("react-native/Libraries/Utilities/useColorScheme", () => ({
+  __esModule: true,
+  default: () => mockDeviceScheme(),
+}));
 
 test("without a dark palette the app pins the light appearance on load", () => {
   const set = jest.fn();
@@ -41,4 +48,12 @@ test("makeStyles builds the sheet once per palette, shared across instances and 
   expect(b.result.current).toBe(first);
   expect(first.box.backgroundColor).toBe("#FFFFFF");
   expect(build).toHaveBeenCalledTimes(1);
+});
+
+test("with one palette, the parts that read it do not each listen to the device's scheme", () => {
+  const useStyles = makeStyles((p) => ({ box: { backgroundColor: p.surface } }));
+  const { result } = renderHook(() => [usePalette(), useStyles()] as const);
+  expect(result.current[0]).toBe(themes[defaultScheme]);
+  expect(result.current[1].box.backgroundColor).toBe(themes[defaultScheme]?.surface);
+  expect(mockDeviceScheme).not.toHaveBeenCalled();
 });

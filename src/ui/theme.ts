@@ -170,10 +170,17 @@ export function paletteFor(scheme: string | null | undefined): Palette {
   return own ?? (themes[defaultScheme] as Palette);
 }
 
+// With a single palette there is no scheme to follow. Reading the device's scheme would
+// subscribe every part that reads the palette (on the web a media-query listener apiece,
+// added and removed as each screen shows and hides: hundreds on a move between screens).
+const onlyPalette = themes.dark ? undefined : (themes[defaultScheme] as Palette);
+
 /** The current palette, following the device scheme. */
-export function usePalette(): Palette {
-  return paletteFor(useColorScheme());
-}
+export const usePalette: () => Palette = onlyPalette
+  ? () => onlyPalette
+  : function usePalette() {
+      return paletteFor(useColorScheme());
+    };
 
 export interface Theme {
   palette: Palette;

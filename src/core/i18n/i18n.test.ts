@@ -1,6 +1,7 @@
 import { findGaps, LANGUAGE_AREAS } from "./check";
 import {
   english,
+  i18n,
   isLanguageLoaded,
   loadLanguage,
   setTextLanguage,
@@ -17,6 +18,16 @@ test("Hindi and Bengali arrive when asked for; until then their tab labels are t
   await loadLanguage("hi");
   expect(isLanguageLoaded("hi")).toBe(true);
   expect(translateIn("hi", "common.retry")).toBe("फिर से कोशिश करें");
+});
+
+test("a plain text is looked up once per language; a text with values each time", () => {
+  const library = jest.spyOn(i18n, "t");
+  expect([translateIn("en", "tab_search"), translateIn("en", "tab_search")]).toEqual(["Search", "Search"]);
+  expect(translateIn("bn", "tab_search")).not.toBe("Search");
+  translateIn("en", "academy.hub.attendance", { count: 2 });
+  translateIn("en", "academy.hub.attendance", { count: 3 });
+  expect(library).toHaveBeenCalledTimes(4);
+  library.mockRestore();
 });
 
 describe("the tables", () => {

@@ -53,9 +53,17 @@ void instance.init({
   initAsync: false,
 });
 
+// A plain text (no values to put in) is looked up once per language: a screen reads dozens of
+// them each time it is drawn, and each look-up through the library costs a fair bit.
+const plain = new Map<string, Map<string, string>>();
+
 function lookup(lang: string, key: string, values?: TValues): string {
-  const options: TOptions = values ? { ...values, lng: lang } : { lng: lang };
-  return instance.t(key, options) as string;
+  if (values) return instance.t(key, { ...values, lng: lang } as TOptions) as string;
+  let texts = plain.get(lang);
+  if (!texts) plain.set(lang, (texts = new Map()));
+  let text = texts.get(key);
+  if (text === undefined) texts.set(key, (text = instance.t(key, { lng: lang }) as string));
+  return text;
 }
 
 const loaded = new Set<string>(["en"]);
@@ -77,6 +85,8 @@ export function loadLanguage(lang: string): Promise<void> {
     pending = LOADERS[lang]!()
       .then((table) => {
         instance.addResourceBundle(lang, "translation", table, true, true);
+        // Until now the language read English.
+        plain.delete(lang);
         loaded.add(lang);
       })
       .finally(() => loading.delete(lang));

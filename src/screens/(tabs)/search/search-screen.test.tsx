@@ -254,6 +254,20 @@ test("the first cards are drawn alone, without the list library; the list with t
   }
 });
 
+test("the search field comes in the screen's first frame; the chips follow once it is painted", async () => {
+  const frames = holdFrames();
+  try {
+    serve(() => ok([provider("c1")]));
+    open();
+    expect(await screen.findByLabelText("Search")).toBeOnTheScreen();
+    expect(screen.queryByRole("button", { name: "Verified" })).toBeNull();
+    frames.release();
+    expect(await screen.findByRole("button", { name: "Verified" })).toBeOnTheScreen();
+  } finally {
+    frames.restore();
+  }
+});
+
 test("three picked providers show the compare bar, which opens the comparison", async () => {
   serve(() => ok([provider("c1"), provider("c2"), provider("c3"), provider("c4")]));
   const view = open();

@@ -3,7 +3,8 @@ import { AGE_GROUP } from "@/core/marketplace/types";
 import { memo, useEffect, useRef } from "react";
 import { Pressable, ScrollView, TextInput, View } from "react-native";
 
-import { Chip } from "@/ui/chip";
+import { useDrawStage } from "@/screens/shared/use-draw-stage";
+import { CHIP_HEIGHT, Chip } from "@/ui/chip";
 import { Icon } from "@/ui/icon";
 import { font, iconBox, makeStyles, searchBar, spacing, usePalette } from "@/ui/theme";
 
@@ -42,6 +43,8 @@ const useStyles = makeStyles((palette) => ({
   viewButton: iconBox(44, palette.surfaceTertiary),
   viewActive: { backgroundColor: palette.brandSecondary },
   chips: { paddingHorizontal: spacing.lg, gap: spacing.sm },
+  // The chips' row before they are drawn: a chip's height, so nothing moves when they come.
+  chipsRoom: { height: CHIP_HEIGHT },
 }));
 
 export const SearchHeader = memo(function SearchHeader({
@@ -59,6 +62,9 @@ export const SearchHeader = memo(function SearchHeader({
   const { t } = useI18n();
   const input = useRef<TextInput>(null);
   const focusOnce = useRef(autoFocus);
+  // The field comes in the screen's first frame, which a tap from another screen draws with
+  // the whole screen; the row of chips follows once that frame is painted.
+  const chipsDrawn = useDrawStage(1, true) >= 1;
 
   useEffect(() => {
     if (!focusOnce.current) return;
@@ -115,46 +121,50 @@ export const SearchHeader = memo(function SearchHeader({
         {viewButton("map", "MapTrifold", t("discover.search.map_view"))}
       </View>
 
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        <Chip
-          label={sortLabel(filters.sort)}
-          icon="SlidersHorizontal"
-          accessibilityLabel={t("discover.search.sort_chip", { sort: sortLabel(filters.sort) })}
-          onPress={() => dispatch({ type: "cycleSort" })}
-        />
-        <Chip label={t("discover.search.filters")} icon="FunnelSimple" onPress={onOpenFilters} />
-        {MODE_CHIPS.map((chip) => (
+      {chipsDrawn ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
           <Chip
-            key={chip.mode}
-            label={t(chip.label)}
-            active={filters.mode === chip.mode}
-            onPress={() => dispatch({ type: "mode", mode: chip.mode })}
+            label={sortLabel(filters.sort)}
+            icon="SlidersHorizontal"
+            accessibilityLabel={t("discover.search.sort_chip", { sort: sortLabel(filters.sort) })}
+            onPress={() => dispatch({ type: "cycleSort" })}
           />
-        ))}
-        <Chip
-          label={t("common.verified")}
-          active={filters.verified}
-          onPress={() => dispatch({ type: "verified" })}
-        />
-        <Chip
-          label={t("discover.search.free_trial")}
-          active={filters.trial}
-          onPress={() => dispatch({ type: "trial" })}
-        />
-        <Chip
-          label={t("discover.search.kids")}
-          active={filters.ageGroup === AGE_GROUP.kids}
-          onPress={() => dispatch({ type: "ageGroup", ageGroup: AGE_GROUP.kids })}
-        />
-        {childChips.map((chip) => (
+          <Chip label={t("discover.search.filters")} icon="FunnelSimple" onPress={onOpenFilters} />
+          {MODE_CHIPS.map((chip) => (
+            <Chip
+              key={chip.mode}
+              label={t(chip.label)}
+              active={filters.mode === chip.mode}
+              onPress={() => dispatch({ type: "mode", mode: chip.mode })}
+            />
+          ))}
           <Chip
-            key={chip.key}
-            label={chip.label}
-            active={filters.ageGroup === chip.ageGroup}
-            onPress={() => dispatch({ type: "ageGroup", ageGroup: chip.ageGroup })}
+            label={t("common.verified")}
+            active={filters.verified}
+            onPress={() => dispatch({ type: "verified" })}
           />
-        ))}
-      </ScrollView>
+          <Chip
+            label={t("discover.search.free_trial")}
+            active={filters.trial}
+            onPress={() => dispatch({ type: "trial" })}
+          />
+          <Chip
+            label={t("discover.search.kids")}
+            active={filters.ageGroup === AGE_GROUP.kids}
+            onPress={() => dispatch({ type: "ageGroup", ageGroup: AGE_GROUP.kids })}
+          />
+          {childChips.map((chip) => (
+            <Chip
+              key={chip.key}
+              label={chip.label}
+              active={filters.ageGroup === chip.ageGroup}
+              onPress={() => dispatch({ type: "ageGroup", ageGroup: chip.ageGroup })}
+            />
+          ))}
+        </ScrollView>
+      ) : (
+        <View style={styles.chipsRoom} />
+      )}
     </View>
   );
 });
