@@ -12,6 +12,12 @@ import { withScriptedServer } from "@/test/live-server";
 import { ProviderProfile } from "./provider-profile";
 import { holdFrames } from "@/test/frames";
 import { expectAllShown, expectNoneShown } from "@/test/texts";
+import { showAlert } from "@/shell/dialogs";
+
+// A refused call is told in the app's alert; the test reads what it was told.
+jest.mock("@/shell/dialogs", () => ({ ...jest.requireActual("@/shell/dialogs"), showAlert: jest.fn() }));
+const told = (detail: string) =>
+  waitFor(() => expect(showAlert).toHaveBeenCalledWith("Something went wrong", detail));
 
 // The link opener hands over to other apps on a device.
 jest.mock("expo-linking", () => ({
@@ -225,7 +231,7 @@ test("without a trial the footer reads Starting from price_from and books withou
   expect(view.getPathnameWithParams()).toBe("/booking/p1");
 });
 
-test("the heart follows the server's answer, and stays as it was when the call fails", async () => {
+test("the heart follows the server's answer, and stays as it was when the call fails, saying why", async () => {
   let saved = false;
   let fail = false;
   await open(detail(), reviews(1), {
@@ -243,7 +249,7 @@ test("the heart follows the server's answer, and stays as it was when the call f
   await waitFor(() => expect(calls("POST", "/saved/p1")).toHaveLength(2));
   await act(async () => {});
   expect(screen.getByRole("button", { name: "Saved" })).toBeOnTheScreen();
-  expect(screen.queryByText("Database is down")).toBeNull();
+  await told("Database is down");
 });
 
 test("Share hands the provider's public page to the share sheet", async () => {
@@ -293,7 +299,7 @@ test("an enquiry is sent as typed; the sheet closes and the button reads Sent âœ
   ).toBe("");
 });
 
-test("a failed enquiry keeps the sheet open with its text", async () => {
+test("a failed enquiry keeps the sheet open with its text and says why", async () => {
   await open(detail(), reviews(1), { "POST /enquiries": () => ({ status: 500, body: { detail: "Nope" } }) });
   fireEvent.press(screen.getByRole("button", { name: "Enquiry" }));
   fireEvent.changeText(await screen.findByLabelText("Your enquiry"), "Hello");
@@ -303,7 +309,7 @@ test("a failed enquiry keeps the sheet open with its text", async () => {
   expect(screen.getByText("Message Riya Das")).toBeOnTheScreen();
   expect(screen.getByLabelText("Your enquiry").props.value).toBe("Hello");
   expect(screen.getByRole("button", { name: "Enquiry" })).toBeOnTheScreen();
-  expect(screen.queryByText("Nope")).toBeNull();
+  await told("Nope");
 });
 
 test("Message starts a conversation and opens its chat", async () => {
@@ -316,7 +322,7 @@ test("Message starts a conversation and opens its chat", async () => {
   expect(calls("POST", "/conversations").map(bodyOf)).toEqual([{ provider_id: "p1" }]);
 });
 
-test("a failed Message stops spinning and stays on the profile", async () => {
+test("a failed Message stops spinning, stays on the profile and says why", async () => {
   let release: (() => void) | undefined;
   const view = await open(detail(), reviews(1));
   server.respond((req, res) => {
@@ -335,7 +341,7 @@ test("a failed Message stops spinning and stays on the profile", async () => {
   release!();
   await waitFor(() => expect(screen.getByRole("button", { name: "Message" })).not.toBeBusy());
   expect(view.getPathname()).toBe("/provider/p1");
-  expect(screen.queryByText("Chat is down")).toBeNull();
+  await told("Chat is down");
 });
 
 test("WhatsApp and Call open the links built from the phone number", async () => {

@@ -36,6 +36,7 @@ import {
 import { useDrawStage } from "@/screens/shared/use-draw-stage";
 import { contactLinks, footerCase, placeLine, SPECIALISATIONS_SHOWN, typeLine } from "./profile-rules";
 import { NEXT_ROUTES, usePreloadRoutes } from "@/shell/route-preload";
+import { tellRefusal } from "@/shell/refusal";
 
 const useStyles = makeStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surface },
@@ -112,13 +113,13 @@ function ProfileContent({
   const links = contactLinks(provider);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
 
-  // Failures of these three calls show nothing: the heart, the sheet and the screen stay as they were.
+  // A refusal of these three calls says why; the heart, the sheet and the screen stay as they were.
   const toggleSave = () =>
-    save.mutate(id, { onSuccess: (answer) => setTapped(answer?.saved === true), onError: () => undefined });
+    save.mutate(id, { onSuccess: (answer) => setTapped(answer?.saved === true), onError: tellRefusal });
   const startChat = () =>
     conversation.mutate(id, {
       onSuccess: (answer) => router.push(chatHref(answer.id)),
-      onError: () => undefined,
+      onError: tellRefusal,
     });
   const share = () => void shareLink({ title: provider.name, url: providerPageUrl(id) });
   const sendEnquiry = () =>
@@ -130,7 +131,7 @@ function ProfileContent({
           setEnquiryText("");
           setSheetOpen(false);
         },
-        onError: () => undefined,
+        onError: tellRefusal,
       },
     );
 

@@ -18,6 +18,10 @@ import { localToday } from "@/core/format";
 import { RATING_FLAG_KEY } from "./bookings-rules";
 import { holdFrames } from "@/test/frames";
 import { FlashList } from "@shopify/flash-list";
+import { showAlert } from "@/shell/dialogs";
+
+// A refused cancellation is told in the app's alert; the test reads what it was told.
+jest.mock("@/shell/dialogs", () => ({ ...jest.requireActual("@/shell/dialogs"), showAlert: jest.fn() }));
 
 jest.mock("expo-store-review", () => ({
   isAvailableAsync: jest.fn(async () => true),
@@ -147,16 +151,15 @@ describe("against the marketplace server", () => {
     expect(buttonsOf("bkg_demo_2")).toEqual(["View coach", "Write review"]);
   });
 
-  test("another learner's booking is refused: nothing is shown and the booking stays", async () => {
+  test("another learner's booking is refused: the refusal is told and the booking stays", async () => {
     const owner = await storeSessionFor(server.origin, "learner@demo.ovinta.in");
     open();
     await screen.findByTestId("booking-bkg_demo_1");
     // The cached list still shows the demo learner's booking, but the calls now carry someone else's token.
     secureStore().set("ovinta_token", JSON.stringify(await freshLearnerToken()));
     fireEvent.press(within(card("bkg_demo_1")).getByRole("button", { name: "Cancel" }));
-    await settle(500);
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith("Something went wrong", expect.any(String)));
     expect(within(card("bkg_demo_1")).getByText("CONFIRMED")).toBeOnTheScreen();
-    expect(screen.queryByText("Something went wrong")).toBeNull();
     expect(await serverStatus(owner, "bkg_demo_1")).toBe("confirmed");
   });
 

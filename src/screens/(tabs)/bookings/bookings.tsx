@@ -18,6 +18,7 @@ import { confirmedCount, splitBookings, type BookingTab } from "./bookings-rules
 import { BookingCard } from "./components/booking-card";
 import { useRatingPrompt } from "./use-rating-prompt";
 import { emptyList } from "@/screens/shared/empty-list";
+import { tellRefusal } from "@/shell/refusal";
 import { useDrawStage } from "@/screens/shared/use-draw-stage";
 
 const useStyles = makeStyles((palette) => ({
@@ -75,8 +76,9 @@ export function Bookings() {
   const cancelNow = async (booking: Booking) => {
     try {
       await cancel.mutateAsync(booking.id);
-    } catch {
-      // A refused cancellation says nothing; the booking stays as the server last sent it.
+    } catch (error) {
+      // A refused cancellation says why; the booking stays as the server last sent it.
+      tellRefusal(error);
     }
   };
 
