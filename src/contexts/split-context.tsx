@@ -2,7 +2,7 @@ import { createContext, useContext, type ReactNode } from "react";
 
 /**
  * A provider's value in two contexts: its state, which changes, and its actions, which stay the
- * same, so a part that only acts (a button that adds to the basket) does not draw again each
+ * same, so a component that only acts (a button that adds to the basket) does not draw again each
  * time the state changes.
  */
 export function splitContext<State, Actions>(name: string) {

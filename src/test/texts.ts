@@ -1,6 +1,6 @@
 import { screen } from "@testing-library/react-native";
 
-/** Each of `texts` is shown once, on the screen or within the part `scope` names. */
+/** Each of `texts` is shown once, on the screen or within the element `scope` names. */
 export function expectAllShown(
   texts: readonly (string | RegExp)[],
   scope: Pick<typeof screen, "getByText"> = screen,

@@ -3,7 +3,7 @@ import { Appearance } from "react-native";
 
 import { defaultScheme, makeStyles, paletteFor, setColorScheme, themes, usePalette } from "./theme";
 
-// The device's scheme, as the parts of a screen would read it.
+// The device's scheme, as a screen's components would read it.
 const mockDeviceScheme = jest.fn(() => "light");
 jest.mock("react-native/Libraries/Utilities/useColorScheme", () => ({
   __esModule: true,
@@ -50,7 +50,7 @@ test("makeStyles builds the sheet once per palette, shared across instances and 
   expect(build).toHaveBeenCalledTimes(1);
 });
 
-test("with one palette, the parts that read it do not each listen to the device's scheme", () => {
+test("with one palette, the components that read it do not each listen to the device's scheme", () => {
   const useStyles = makeStyles((p) => ({ box: { backgroundColor: p.surface } }));
   const { result } = renderHook(() => [usePalette(), useStyles()] as const);
   expect(result.current[0]).toBe(themes[defaultScheme]);
